@@ -1,0 +1,46 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './scripts/find-chromium.mjs';
+
+// One server (player + sync service + demo provider) is shared by every browser test file. Its
+// database lives in a throw-away folder created once by the main process; workers inherit it.
+if (!process.env.ORVEL_E2E_DATA_DIR) {
+  process.env.ORVEL_E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
+}
+const PORT = Number(process.env.ORVEL_E2E_PORT || 18080);
+const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  fullyParallel: false,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    url: `http://127.0.0.1:${PORT}/healthz`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DEMO: '1',
+      DEMO_PORT: String(DEMO_PORT),
+      DATA_DIR: process.env.ORVEL_E2E_DATA_DIR,
+      ORVEL_TEST_MODE: '1',
+    },
+  },
+});

@@ -1,0 +1,25 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { ServerSettings } from './config';
+
+export interface BuildOptions {
+  settings: ServerSettings;
+  /** Folder of the built player; absent in tests that only need the API. */
+  staticDir?: string | null;
+  logger?: boolean;
+}
+
+/** Builds the server without listening, so tests can use app.inject. */
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 6 * 1024 * 1024 });
+
+  app.get('/healthz', async () => ({ ok: true }));
+
+  const staticDir = opts.staticDir === undefined ? resolve('dist') : opts.staticDir;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
+  }
+  return app;
+}

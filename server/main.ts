@@ -1,0 +1,30 @@
+import { readSettings } from './config';
+import { buildServer } from './app';
+import { startDemoProvider } from '../demo/index';
+
+const settings = readSettings();
+const app = await buildServer({ settings });
+const demo = settings.demo
+  ? await startDemoProvider({ port: settings.demoPort, host: settings.host, size: settings.demoSize })
+  : null;
+
+await app.listen({ port: settings.port, host: settings.host });
+const shown = settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+console.log(`IPTV ORVEL player: http://${shown}:${settings.port}/`);
+if (demo) {
+  for (const line of demo.banner) console.log(line);
+}
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal}: shutting down`);
+  try {
+    await Promise.all([app.close(), demo?.close()]);
+  } finally {
+    process.exit(0);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));

@@ -1,0 +1,157 @@
+// The device's playlists and the active connection (CONFIG), fixed for the whole run.
+import { readJson, storeGet, storeSet, writeJson, isList } from './store';
+import { ACTIVE_PLAYLIST_KEY } from './keys';
+import { reloadWithBusy } from './busy';
+
+export const PLAYLISTS_KEY = 'iptv_playlists';
+
+export interface PlaylistRecord {
+  id: string;
+  label?: string;
+  type?: 'xtream' | 'm3u';
+  baseUrl?: string;
+  username?: string;
+  password?: string;
+  m3uUrl?: string;
+  accountPlaylistId?: number | string | null;
+  accountVersion?: number | null;
+}
+
+export interface Config {
+  type: 'xtream' | 'm3u';
+  baseUrl: string;
+  username: string;
+  password: string;
+  m3uUrl: string;
+}
+
+export type PlaylistSource =
+  | { type: 'xtream'; baseUrl: string; username: string; password: string; host: string }
+  | { type: 'm3u'; m3uUrl: string; host: string };
+
+/** The active playlist's connection for this run; null while no playlist is active. */
+export let CONFIG: Config | null = null;
+
+export function loadPlaylists(): PlaylistRecord[] {
+  const stored = readJson<unknown[]>(PLAYLISTS_KEY, [], isList);
+  const byId = new Map<string, number>();
+  const out: PlaylistRecord[] = [];
+  for (const entry of stored) {
+    if (!entry || typeof entry !== 'object') {
+      out.push(entry as PlaylistRecord);
+      continue;
+    }
+    const id = String((entry as PlaylistRecord).id);
+    const at = byId.get(id);
+    if (at === undefined) {
+      byId.set(id, out.length);
+      out.push(entry as PlaylistRecord);
+    } else {
+      // A repeated id keeps its first place but takes the newer content.
+      out[at] = entry as PlaylistRecord;
+    }
+  }
+  if (out.length < stored.length) savePlaylists(out);
+  return out.filter((p) => p && typeof p === 'object');
+}
+
+export function savePlaylists(list: PlaylistRecord[]): void {
+  writeJson(PLAYLISTS_KEY, list);
+}
+
+export function persistPlaylist(record: PlaylistRecord): void {
+  const list = loadPlaylists();
+  const i = list.findIndex((p) => String(p.id) === String(record.id));
+  if (i >= 0) list[i] = record;
+  else list.push(record);
+  savePlaylists(list);
+}
+
+export function getActivePlaylistId(): string | null {
+  const v = storeGet(ACTIVE_PLAYLIST_KEY);
+  return v ? v : null;
+}
+
+export function setActivePlaylistId(id: string): void {
+  storeSet(ACTIVE_PLAYLIST_KEY, id);
+}
+
+export function configFromRecord(record: PlaylistRecord): Config {
+  return {
+    type: record.type === 'm3u' ? 'm3u' : 'xtream',
+    baseUrl: record.baseUrl ?? '',
+    username: record.username ?? '',
+    password: record.password ?? '',
+    m3uUrl: record.m3uUrl ?? '',
+  };
+}
+
+export function setActivePlaylist(record: PlaylistRecord): void {
+  CONFIG = configFromRecord(record);
+  setActivePlaylistId(String(record.id));
+}
+
+/** The start-up pick: the stored active playlist, else the first one (replacing a stale id). */
+export function pickActivePlaylist(): PlaylistRecord | null {
+  CONFIG = null;
+  const list = loadPlaylists();
+  const activeId = getActivePlaylistId();
+  const record = list.find((p) => String(p.id) === activeId) ?? list[0] ?? null;
+  if (record) setActivePlaylist(record);
+  return record;
+}
+
+export function activatePlaylist(id: string): void {
+  const record = loadPlaylists().find((p) => String(p.id) === String(id));
+  if (!record) return;
+  setActivePlaylist(record);
+  reloadWithBusy('Switching playlist…');
+}
+
+const B36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+export function genId(): string {
+  const rnd = new Uint8Array(5);
+  crypto.getRandomValues(rnd);
+  let tail = '';
+  for (const b of rnd) tail += B36[b % 36];
+  return 'pl_' + Date.now().toString(36) + tail;
+}
+
+function parseAbsolute(text: string): URL | null {
+  // Only an address that begins with a scheme counts; URL() would otherwise accept odd forms.
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(text)) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function hostOf(url: URL): string {
+  // URL.host already drops the scheme's default port.
+  return url.host;
+}
+
+export function parsePlaylistUrl(text: string): (PlaylistSource & { type: 'xtream' }) | null {
+  const url = parseAbsolute(String(text ?? '').trim());
+  if (!url) return null;
+  const username = url.searchParams.get('username');
+  const password = url.searchParams.get('password');
+  if (!username || !password) return null;
+  return { type: 'xtream', baseUrl: `${url.protocol}//${url.host}`, username, password, host: hostOf(url) };
+}
+
+export function resolvePlaylistSource(text: string | null | undefined): PlaylistSource | null {
+  const trimmed = String(text ?? '').trim();
+  const xtream = parsePlaylistUrl(trimmed);
+  if (xtream) return xtream;
+  const url = parseAbsolute(trimmed);
+  if (url) return { type: 'm3u', m3uUrl: trimmed, host: hostOf(url) };
+  return null;
+}
+
+/** Test seam: forget the run's connection. */
+export function resetPlaylistsState(): void {
+  CONFIG = null;
+}

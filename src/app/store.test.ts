@@ -1,0 +1,102 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { initStore, useMemoryStore, storeGet, storeSet, storeRemove, storeKeys, readJson, isList, flushStore } from './store';
+import { hashStr, plStorageKey } from './keys';
+import { memoryBackend, type StoreBackend } from '../platform/store-backend';
+import { rawKeyBox, webCryptoBox, SEALED_PREFIX } from '../platform/key-store';
+
+describe('hashStr', () => {
+  it.each([
+    ['', '45h'],
+    ['abc', '3772q3'],
+  ])('hash of %j is %s', (text, hash) => expect(hashStr(text)).toBe(hash));
+
+  it('counts a character outside the basic plane as its two surrogate units', () => {
+    expect(hashStr('😀')).toBe(hashStr('\ud83d\ude00'));
+    expect(hashStr('😀')).not.toBe(hashStr('\ud83d'));
+  });
+
+  it('stays unsigned over long texts', () => {
+    expect(hashStr('x'.repeat(10_000))).toMatch(/^[0-9a-z]+$/);
+  });
+});
+
+describe('plStorageKey', () => {
+  beforeEach(() => useMemoryStore());
+  it('ends in ::default while no active playlist id is stored, else follows the stored id', () => {
+    expect(plStorageKey('iptv_catalog_lang')).toBe('iptv_catalog_lang::default');
+    storeSet('iptv_active_playlist', 'pl_1');
+    expect(plStorageKey('iptv_catalog_lang')).toBe('iptv_catalog_lang::pl_1');
+  });
+});
+
+describe('guarded store', () => {
+  it('a store that refuses everything reads defaults and swallows writes', () => {
+    useMemoryStore({}, { failing: true });
+    expect(storeSet('iptv_card_size', '200')).toBe(false);
+    expect(storeSet('iptv_playlists', '[]')).toBe(false);
+    expect(storeGet('iptv_card_size')).toBeNull();
+    expect(readJson('iptv_lists', [], isList)).toEqual([]);
+    expect(storeKeys()).toEqual([]);
+    expect(() => storeRemove('iptv_lists')).not.toThrow();
+  });
+
+  it.each([
+    ['not json', '{oops'],
+    ['wrong shape', '{"a":1}'],
+    ['empty', ''],
+  ])('a %s value reads as the default', (_label, raw) => {
+    useMemoryStore({ iptv_lists: raw });
+    expect(readJson('iptv_lists', [], isList)).toEqual([]);
+  });
+});
+
+describe('protected keys at rest', () => {
+  async function openWith(backend: StoreBackend, box: ReturnType<typeof rawKeyBox>) {
+    // A disk-backed store: never volatile, so sealing applies.
+    const disk: StoreBackend = Object.create(backend, { volatile: { value: false } });
+    await initStore({ backend: disk, box });
+    return disk;
+  }
+
+  it('seals protected values on disk, reads them back plain, and survives a reopen', async () => {
+    const box = rawKeyBox(crypto.getRandomValues(new Uint8Array(32)));
+    const mem = memoryBackend();
+    const disk = await openWith(mem, box);
+    storeSet('iptv_playlists', '[{"id":"a","password":"s3cret"}]');
+    storeSet('iptv_card_size', '210');
+    expect(storeGet('iptv_playlists')).toContain('s3cret');
+    await flushStore();
+    const raw = disk.getItem('iptv_playlists') as string;
+    expect(raw.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(raw).not.toContain('s3cret');
+    expect(disk.getItem('iptv_card_size')).toBe('210');
+
+    await openWith(mem, box);
+    expect(storeGet('iptv_playlists')).toBe('[{"id":"a","password":"s3cret"}]');
+    expect(storeKeys().sort()).toEqual(['iptv_card_size', 'iptv_playlists']);
+  });
+
+  it('keeps the last of quick successive writes and a removal after a write', async () => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const box = webCryptoBox(key);
+    const mem = memoryBackend();
+    const disk = await openWith(mem, box);
+    storeSet('iptv_device_address', 'one');
+    storeSet('iptv_device_address', 'two');
+    storeSet('iptv_fritznas_pass', 'pw');
+    storeRemove('iptv_fritznas_pass');
+    await flushStore();
+    expect(disk.getItem('iptv_fritznas_pass')).toBeNull();
+    await openWith(mem, box);
+    expect(storeGet('iptv_device_address')).toBe('two');
+  });
+
+  it('seals a plain value left by an older layout', async () => {
+    const box = rawKeyBox(crypto.getRandomValues(new Uint8Array(32)));
+    const mem = memoryBackend({ iptv_tmdb_key: 'plain-key' });
+    const disk = await openWith(mem, box);
+    expect(storeGet('iptv_tmdb_key')).toBe('plain-key');
+    await flushStore();
+    expect(disk.getItem('iptv_tmdb_key')?.startsWith(SEALED_PREFIX)).toBe(true);
+  });
+});

@@ -1,0 +1,210 @@
+// The local store: the only persistent state of the player. Every operation is guarded, so a full or
+// locked store never reaches the viewer; protected keys are sealed at rest and read from a decrypted
+// in-memory copy, so readers stay synchronous.
+import { browserBackend, memoryBackend, failingBackend, type StoreBackend } from '../platform/store-backend';
+import { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from '../platform/key-store';
+
+export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
+  'iptv_playlists',
+  'iptv_fritznas_pass',
+  'iptv_tmdb_key',
+  'iptv_nas_poster_api_key',
+  'iptv_device_address',
+]);
+
+let backend: StoreBackend | null = null;
+let box: SecretBox | null = null;
+/** Plain values of the protected keys present in the store. */
+const secrets = new Map<string, string>();
+/** Protected keys whose sealed form on disk is behind the in-memory value. */
+const dirty = new Set<string>();
+let writeChain: Promise<void> = Promise.resolve();
+
+function isProtected(key: string): boolean {
+  return PROTECTED_KEYS.has(key);
+}
+
+/** Sealed writes run one after another and always write the latest value, so order never inverts. */
+function queueSealedWrite(key: string): void {
+  const b = backend;
+  if (!b || b.volatile) return;
+  dirty.add(key);
+  writeChain = writeChain.then(async () => {
+    if (!dirty.has(key) || backend !== b) return;
+    dirty.delete(key);
+    try {
+      if (!secrets.has(key)) {
+        b.removeItem(key);
+      } else if (box) {
+        b.setItem(key, await box.encrypt(secrets.get(key) as string));
+      }
+      // Without a key store the value stays in memory for this run rather than reach the disk in the clear.
+    } catch {}
+  });
+}
+
+async function loadSecrets(): Promise<void> {
+  secrets.clear();
+  dirty.clear();
+  if (!backend) return;
+  for (const key of PROTECTED_KEYS) {
+    let raw: string | null = null;
+    try {
+      raw = backend.getItem(key);
+    } catch {}
+    if (raw == null) continue;
+    if (backend.volatile) {
+      secrets.set(key, raw);
+    } else if (raw.startsWith(SEALED_PREFIX)) {
+      if (!box) continue;
+      try {
+        secrets.set(key, await box.decrypt(raw));
+      } catch {
+        // Sealed under a key that is gone: unreadable, so it reads as absent until the next write.
+      }
+    } else {
+      // A plain value from before protection existed: keep it and seal it now.
+      secrets.set(key, raw);
+      queueSealedWrite(key);
+    }
+  }
+}
+
+/** Opens the store before start-up: the protected values are decrypted here, once. */
+export async function initStore(opts: { backend?: StoreBackend | null; box?: SecretBox | null } = {}): Promise<void> {
+  backend = opts.backend !== undefined ? opts.backend : browserBackend();
+  box = opts.box !== undefined ? opts.box : backend && !backend.volatile ? await openBrowserKeyStore() : null;
+  writeChain = Promise.resolve();
+  await loadSecrets();
+}
+
+/** Resets to a fresh in-memory store (tests), or to one that refuses everything. */
+export function useMemoryStore(initial: Record<string, string> = {}, opts: { failing?: boolean } = {}): void {
+  backend = opts.failing ? failingBackend() : memoryBackend(initial);
+  box = null;
+  secrets.clear();
+  dirty.clear();
+  writeChain = Promise.resolve();
+  if (!opts.failing) {
+    for (const key of PROTECTED_KEYS) if (key in initial) secrets.set(key, initial[key]);
+  }
+}
+
+/** Resolves once every protected write is on disk; a reload waits for it. */
+export function flushStore(): Promise<void> {
+  return writeChain;
+}
+
+export function storeGet(key: string): string | null {
+  if (isProtected(key)) return secrets.has(key) ? (secrets.get(key) as string) : null;
+  try {
+    return backend ? backend.getItem(key) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores a value; false when the store refused it (callers carry on regardless). */
+export function storeSet(key: string, value: string): boolean {
+  const text = String(value);
+  if (isProtected(key)) {
+    if (!backend) return false;
+    try {
+      if (backend.volatile) backend.setItem(key, text);
+    } catch {
+      return false;
+    }
+    secrets.set(key, text);
+    queueSealedWrite(key);
+    return true;
+  }
+  try {
+    if (!backend) return false;
+    backend.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function storeRemove(key: string): void {
+  if (isProtected(key)) {
+    secrets.delete(key);
+    try {
+      if (backend?.volatile) backend.removeItem(key);
+    } catch {}
+    queueSealedWrite(key);
+    return;
+  }
+  try {
+    backend?.removeItem(key);
+  } catch {}
+}
+
+/** Every key, in the store's own order; protected keys count as present only when readable. */
+export function storeKeys(): string[] {
+  const out: string[] = [];
+  try {
+    if (backend) {
+      const n = backend.length;
+      for (let i = 0; i < n; i++) {
+        const k = backend.key(i);
+        if (k != null && !isProtected(k)) out.push(k);
+      }
+    }
+  } catch {
+    return [...secrets.keys()];
+  }
+  for (const k of secrets.keys()) out.push(k);
+  return out;
+}
+
+export function storeCount(): number {
+  return storeKeys().length;
+}
+
+export function storeKey(index: number): string | null {
+  return storeKeys()[index] ?? null;
+}
+
+export function storeClear(): void {
+  try {
+    backend?.clear();
+  } catch {}
+  for (const k of [...secrets.keys()]) {
+    secrets.delete(k);
+    dirty.delete(k);
+  }
+}
+
+// Typed accessors. A getter returns the default on any failure (absent, empty, unparsable, wrong shape);
+// a setter ignores failures.
+
+export function readText(key: string, def = ''): string {
+  const v = storeGet(key);
+  return v == null || v === '' ? def : v;
+}
+
+export function writeText(key: string, value: string): void {
+  storeSet(key, value);
+}
+
+export function readJson<T>(key: string, def: T, isShape: (v: unknown) => boolean): T {
+  const v = storeGet(key);
+  if (v == null || v === '') return def;
+  try {
+    const parsed: unknown = JSON.parse(v);
+    return isShape(parsed) ? (parsed as T) : def;
+  } catch {
+    return def;
+  }
+}
+
+export function writeJson(key: string, value: unknown): void {
+  try {
+    storeSet(key, JSON.stringify(value));
+  } catch {}
+}
+
+export const isList = (v: unknown): boolean => Array.isArray(v);
+export const isMap = (v: unknown): boolean => v !== null && typeof v === 'object' && !Array.isArray(v);

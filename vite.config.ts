@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config';
+
+// The build stamp shown in Settings comes from the moment the bundle was built.
+const buildTime = new Date().toISOString();
+
+export default defineConfig({
+  define: {
+    __BUILD_TIME__: JSON.stringify(buildTime),
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // TV browsers (Tizen, older Android WebViews) lag behind desktop Chromium.
+    target: 'es2019',
+  },
+  server: {
+    port: 5173,
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'demo/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts'],
+    restoreMocks: true,
+    testTimeout: 20000,
+  },
+});
