@@ -1,0 +1,51 @@
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { migrationProvider } from './migrations';
+import type { SyncDatabase } from './schema';
+
+export type Engine = 'sqlite' | 'pg';
+
+export interface SyncDb {
+  db: Kysely<SyncDatabase>;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  dataDir: string;
+  /** A postgres:// address; null keeps the embedded SQLite file in dataDir. */
+  databaseUrl: string | null;
+}
+
+/** Opens the database and brings its schema up to date before anything is served. */
+export async function openSyncDatabase(opts: OpenOptions): Promise<SyncDb> {
+  let db: Kysely<SyncDatabase>;
+  let engine: Engine;
+  if (opts.databaseUrl) {
+    engine = 'pg';
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // An idle connection dropped by the database must not take the process down.
+    pool.on('error', () => {});
+    db = new Kysely<SyncDatabase>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    engine = 'sqlite';
+    mkdirSync(opts.dataDir, { recursive: true });
+    const file = new Database(join(opts.dataDir, 'orvel-sync.sqlite'));
+    file.pragma('journal_mode = WAL');
+    file.pragma('synchronous = NORMAL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+    db = new Kysely<SyncDatabase>({ dialect: new SqliteDialect({ database: file }) });
+  }
+  // The migrator takes a database-wide lock, so instances starting together migrate once.
+  const migrator = new Migrator({ db, provider: migrationProvider(engine) });
+  const { error } = await migrator.migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+  return { db, engine, close: () => db.destroy() };
+}

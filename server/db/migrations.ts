@@ -1,0 +1,68 @@
+import { type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Engine } from './database';
+
+// Numbered, append-only. A released migration is never edited; a change of schema is a new entry.
+function buildMigrations(engine: Engine): Record<string, Migration> {
+  const serialId = engine === 'pg' ? ('serial' as const) : ('integer' as const);
+  return {
+    '0001_initial': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('accounts')
+          .addColumn('id', serialId, (c) => (engine === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('email_key', 'text', (c) => c.notNull().unique())
+          .addColumn('email', 'text', (c) => c.notNull())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('epg_url', 'text')
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('devices')
+          .addColumn('device_uuid', 'text', (c) => c.primaryKey())
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('linked_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('devices_account').on('devices').column('account_id').execute();
+        await db.schema
+          .createTable('settings_blobs')
+          .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+          .addColumn('version', 'integer', (c) => c.notNull())
+          .addColumn('sealed', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('playlists')
+          .addColumn('id', serialId, (c) => (engine === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('version', 'integer', (c) => c.notNull())
+          .addColumn('label', 'text')
+          .addColumn('base_url', 'text')
+          .addColumn('username', 'text')
+          .addColumn('password_sealed', 'text')
+          .addColumn('m3u_url', 'text')
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('playlists_account').on('playlists').column('account_id').execute();
+        await db.schema
+          .createTable('pairing_tokens')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('device_uuid', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .addColumn('paired_account_id', 'integer', (c) => c.references('accounts.id').onDelete('cascade'))
+          .execute();
+        await db.schema.createIndex('pairing_tokens_expiry').on('pairing_tokens').column('expires_at').execute();
+      },
+      async down(db: Kysely<any>) {
+        for (const t of ['pairing_tokens', 'playlists', 'settings_blobs', 'devices', 'accounts']) {
+          await db.schema.dropTable(t).execute();
+        }
+      },
+    },
+  };
+}
+
+export function migrationProvider(engine: Engine): MigrationProvider {
+  return { getMigrations: async () => buildMigrations(engine) };
+}

@@ -1,0 +1,59 @@
+import type { Generated } from 'kysely';
+
+// Times are milliseconds since the epoch. PostgreSQL hands bigint columns back as strings, so
+// readers pass them through Number().
+export interface AccountsTable {
+  id: Generated<number>;
+  /** Trimmed and lower-cased: the unique key logins are matched on. */
+  email_key: string;
+  /** Trimmed, as first typed; shown back to the user. */
+  email: string;
+  password_hash: string;
+  epg_url: string | null;
+  created_at: number | string;
+}
+
+export interface DevicesTable {
+  device_uuid: string;
+  account_id: number;
+  linked_at: number | string;
+}
+
+export interface SettingsBlobsTable {
+  account_id: number;
+  version: number;
+  /** The settings object as JSON, sealed with the server key. */
+  sealed: string;
+  updated_at: number | string;
+}
+
+export interface PlaylistsTable {
+  id: Generated<number>;
+  account_id: number;
+  version: number;
+  label: string | null;
+  base_url: string | null;
+  username: string | null;
+  /** Sealed with the server key; null when the playlist has none. */
+  password_sealed: string | null;
+  m3u_url: string | null;
+  created_at: number | string;
+  updated_at: number | string;
+}
+
+export interface PairingTokensTable {
+  /** SHA-256 of the token: a leaked table does not hand out live tokens. */
+  token_hash: string;
+  device_uuid: string;
+  created_at: number | string;
+  expires_at: number | string;
+  paired_account_id: number | null;
+}
+
+export interface SyncDatabase {
+  accounts: AccountsTable;
+  devices: DevicesTable;
+  settings_blobs: SettingsBlobsTable;
+  playlists: PlaylistsTable;
+  pairing_tokens: PairingTokensTable;
+}

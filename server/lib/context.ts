@@ -1,0 +1,50 @@
+import type { FastifyReply } from 'fastify';
+import type { AccountsRepository } from '../repos/accounts';
+import type { DevicesRepository } from '../repos/devices';
+import type { PairingRepository } from '../repos/pairing';
+import type { PlaylistsRepository } from '../repos/playlists';
+import type { SettingsRepository } from '../repos/settings';
+import type { ScryptCost } from './passwords';
+import type { RateLimiter } from './rate-limit';
+
+export interface AuthLimits {
+  /** Failed logins per client address and per e-mail within the window. */
+  loginPerAddress: number;
+  loginPerEmail: number;
+  /** Sign-up attempts per client address and per e-mail within the window. */
+  registerPerAddress: number;
+  registerPerEmail: number;
+  pairingPerAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  loginPerAddress: 30,
+  loginPerEmail: 10,
+  registerPerAddress: 20,
+  registerPerEmail: 10,
+  pairingPerAddress: 60,
+  windowMs: 15 * 60 * 1000,
+};
+
+/** What every route plugin of the service is handed. */
+export interface SyncContext {
+  accounts: AccountsRepository;
+  devices: DevicesRepository;
+  settings: SettingsRepository;
+  playlists: PlaylistsRepository;
+  pairing: PairingRepository;
+  scryptCost: ScryptCost;
+  pairingLifetimeMs: number;
+  limiters: {
+    loginAddress: RateLimiter;
+    loginEmail: RateLimiter;
+    registerAddress: RateLimiter;
+    registerEmail: RateLimiter;
+    pairingAddress: RateLimiter;
+  };
+}
+
+export function sendError(reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) {
+  return reply.code(status).send({ ok: false, error, ...extra });
+}

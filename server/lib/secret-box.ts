@@ -1,0 +1,67 @@
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const KEY_FILE_NAME = 'orvel-secret.key';
+
+/** Seals texts at rest with AES-256-GCM; the context binds a sealed value to its owner row. */
+export interface SecretBox {
+  seal(plain: string, context: string): string;
+  open(sealed: string, context: string): string;
+}
+
+function parseKey(text: string): Buffer | null {
+  const t = text.trim();
+  if (/^[0-9a-fA-F]{64}$/.test(t)) return Buffer.from(t, 'hex');
+  if (/^[A-Za-z0-9+/_-]{43}=?$/.test(t)) {
+    const b = Buffer.from(t, 'base64');
+    if (b.length === 32) return b;
+  }
+  return null;
+}
+
+/**
+ * The configured key, or the key file in dataDir, created owner-only on first start. Several
+ * instances must share one key: give them the same ORVEL_SECRET_KEY.
+ */
+export function loadServerKey(configured: string | null, dataDir: string): Buffer {
+  if (configured) {
+    const key = parseKey(configured);
+    if (!key) throw new Error('ORVEL_SECRET_KEY must be 32 bytes, written as 64 hex digits or in base64');
+    return key;
+  }
+  const file = join(dataDir, KEY_FILE_NAME);
+  mkdirSync(dataDir, { recursive: true });
+  try {
+    // 'wx' fails when the file exists, so two processes starting together keep one key.
+    writeFileSync(file, randomBytes(32).toString('hex') + '\n', { flag: 'wx', mode: 0o600 });
+  } catch (err: any) {
+    if (err?.code !== 'EEXIST') throw err;
+  }
+  try {
+    chmodSync(file, 0o600);
+  } catch {}
+  const key = parseKey(readFileSync(file, 'utf8'));
+  if (!key) throw new Error(`${file} does not hold a valid key`);
+  return key;
+}
+
+export function createSecretBox(key: Buffer): SecretBox {
+  return {
+    seal(plain, context) {
+      const iv = randomBytes(12);
+      const cipher = createCipheriv('aes-256-gcm', key, iv);
+      cipher.setAAD(Buffer.from(context, 'utf8'));
+      const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+      return 'v1.' + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+    },
+    open(sealed, context) {
+      if (!sealed.startsWith('v1.')) throw new Error('unknown sealed format');
+      const raw = Buffer.from(sealed.slice(3), 'base64');
+      const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
+      decipher.setAAD(Buffer.from(context, 'utf8'));
+      decipher.setAuthTag(raw.subarray(12, 28));
+      return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+    },
+  };
+}

@@ -1,0 +1,49 @@
+// Checks for outside input. Each returns the cleaned value or undefined when the input is unusable,
+// so a route can answer 400 before anything is written.
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+export const MAX_FIELD = 4096;
+
+/** A device identity in its 36-character form, lower-cased so one device has one spelling. */
+export function deviceUuid(v: unknown): string | undefined {
+  return typeof v === 'string' && UUID.test(v) ? v.toLowerCase() : undefined;
+}
+
+export function email(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  if (t.length < 3 || t.length > 254 || CONTROL.test(t) || /\s/.test(t)) return undefined;
+  const at = t.lastIndexOf('@');
+  return at > 0 && at < t.length - 1 ? t : undefined;
+}
+
+/** Taken as typed: leading or trailing spaces are part of a password. */
+export function password(v: unknown): string | undefined {
+  return typeof v === 'string' && v.length > 0 && v.length <= 1024 ? v : undefined;
+}
+
+/** A version number as sent: a non-negative integer (a decimal text is accepted too). */
+export function version(v: unknown): number | undefined {
+  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
+
+/** A text field that may be null or missing; empty counts as none. `false` = unusable. */
+export function optionalText(v: unknown, max = MAX_FIELD): string | null | false {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' || v.length > max) return false;
+  return v === '' ? null : v;
+}
+
+export function plainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A row id as this service hands it out: a positive integer, in the path as text. */
+export function rowId(v: unknown): number | undefined {
+  const s = String(v ?? '');
+  return /^[1-9]\d{0,14}$/.test(s) ? Number(s) : undefined;
+}

@@ -1,0 +1,23 @@
+import type { Kysely } from 'kysely';
+import type { SyncDatabase } from '../db/schema';
+
+export function createDevicesRepository(db: Kysely<SyncDatabase>) {
+  return {
+    /** Links the device to the account, moving it off any account it was linked to before. */
+    async link(deviceUuid: string, accountId: number): Promise<void> {
+      const linked_at = Date.now();
+      await db
+        .insertInto('devices')
+        .values({ device_uuid: deviceUuid, account_id: accountId, linked_at })
+        .onConflict((oc) => oc.column('device_uuid').doUpdateSet({ account_id: accountId, linked_at }))
+        .execute();
+    },
+
+    async accountOf(deviceUuid: string): Promise<number | null> {
+      const row = await db.selectFrom('devices').select('account_id').where('device_uuid', '=', deviceUuid).executeTakeFirst();
+      return row ? row.account_id : null;
+    },
+  };
+}
+
+export type DevicesRepository = ReturnType<typeof createDevicesRepository>;

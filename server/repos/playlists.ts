@@ -1,0 +1,101 @@
+import type { Kysely } from 'kysely';
+import type { SyncDatabase } from '../db/schema';
+import type { SecretBox } from '../lib/secret-box';
+
+/** The playlist fields as they travel on the wire. */
+export interface PlaylistFields {
+  label: string | null;
+  base_url: string | null;
+  username: string | null;
+  password: string | null;
+  m3u_url: string | null;
+}
+
+export interface PlaylistRow extends PlaylistFields {
+  id: number;
+  version: number;
+}
+
+export type PlaylistUpdateResult = { ok: true; version: number } | { ok: false; reason: 'missing' } | { ok: false; reason: 'stale'; version: number };
+
+const context = (accountId: number) => `playlist-password:${accountId}`;
+
+export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretBox) {
+  const seal = (accountId: number, password: string | null) => (password === null ? null : box.seal(password, context(accountId)));
+
+  return {
+    async list(accountId: number): Promise<PlaylistRow[]> {
+      const rows = await db
+        .selectFrom('playlists')
+        .select(['id', 'version', 'label', 'base_url', 'username', 'password_sealed', 'm3u_url'])
+        .where('account_id', '=', accountId)
+        .orderBy('id')
+        .execute();
+      return rows.map((r) => ({
+        id: r.id,
+        version: Number(r.version),
+        label: r.label,
+        base_url: r.base_url,
+        username: r.username,
+        password: r.password_sealed === null ? null : box.open(r.password_sealed, context(accountId)),
+        m3u_url: r.m3u_url,
+      }));
+    },
+
+    async create(accountId: number, f: PlaylistFields): Promise<{ id: number; version: number }> {
+      const now = Date.now();
+      const row = await db
+        .insertInto('playlists')
+        .values({
+          account_id: accountId,
+          version: 1,
+          label: f.label,
+          base_url: f.base_url,
+          username: f.username,
+          password_sealed: seal(accountId, f.password),
+          m3u_url: f.m3u_url,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning(['id', 'version'])
+        .executeTakeFirstOrThrow();
+      return { id: row.id, version: Number(row.version) };
+    },
+
+    /** Writes only when the row's version is still `expected`, in one statement. */
+    async update(accountId: number, id: number, expected: number, f: PlaylistFields): Promise<PlaylistUpdateResult> {
+      const row = await db
+        .updateTable('playlists')
+        .set((eb) => ({
+          version: eb('version', '+', 1),
+          label: f.label,
+          base_url: f.base_url,
+          username: f.username,
+          password_sealed: seal(accountId, f.password),
+          m3u_url: f.m3u_url,
+          updated_at: Date.now(),
+        }))
+        .where('id', '=', id)
+        .where('account_id', '=', accountId)
+        .where('version', '=', expected)
+        .returning('version')
+        .executeTakeFirst();
+      if (row) return { ok: true, version: Number(row.version) };
+      const now = await db
+        .selectFrom('playlists')
+        .select('version')
+        .where('id', '=', id)
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
+      return now ? { ok: false, reason: 'stale', version: Number(now.version) } : { ok: false, reason: 'missing' };
+    },
+
+    /** True when a row of this account was removed. */
+    async remove(accountId: number, id: number): Promise<boolean> {
+      const res = await db.deleteFrom('playlists').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+      return Number(res.numDeletedRows) > 0;
+    },
+  };
+}
+
+export type PlaylistsRepository = ReturnType<typeof createPlaylistsRepository>;

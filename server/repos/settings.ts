@@ -1,0 +1,52 @@
+import type { Kysely } from 'kysely';
+import type { SyncDatabase } from '../db/schema';
+import type { SecretBox } from '../lib/secret-box';
+
+export interface StoredSettings {
+  version: number;
+  /** The settings object as JSON text, ready to be sent as it is. */
+  json: string;
+}
+
+export type CompareAndSetResult = { ok: true; version: number } | { ok: false; current: StoredSettings | null };
+
+const context = (accountId: number) => `settings:${accountId}`;
+
+export function createSettingsRepository(db: Kysely<SyncDatabase>, box: SecretBox) {
+  async function get(accountId: number): Promise<StoredSettings | null> {
+    const row = await db.selectFrom('settings_blobs').select(['version', 'sealed']).where('account_id', '=', accountId).executeTakeFirst();
+    return row ? { version: Number(row.version), json: box.open(row.sealed, context(accountId)) } : null;
+  }
+
+  return {
+    get,
+
+    /**
+     * Replaces the blob only when its stored version is `expected` (0 = none stored yet). Each
+     * path is a single statement, so concurrent writers with the same expectation cannot both win.
+     */
+    async compareAndSet(accountId: number, expected: number, json: string): Promise<CompareAndSetResult> {
+      const sealed = box.seal(json, context(accountId));
+      const updated_at = Date.now();
+      const row =
+        expected === 0
+          ? await db
+              .insertInto('settings_blobs')
+              .values({ account_id: accountId, version: 1, sealed, updated_at })
+              .onConflict((oc) => oc.column('account_id').doNothing())
+              .returning('version')
+              .executeTakeFirst()
+          : await db
+              .updateTable('settings_blobs')
+              .set((eb) => ({ version: eb('version', '+', 1), sealed, updated_at }))
+              .where('account_id', '=', accountId)
+              .where('version', '=', expected)
+              .returning('version')
+              .executeTakeFirst();
+      if (row) return { ok: true, version: Number(row.version) };
+      return { ok: false, current: await get(accountId) };
+    },
+  };
+}
+
+export type SettingsRepository = ReturnType<typeof createSettingsRepository>;

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { sendError, type SyncContext } from '../lib/context';
+import * as check from '../lib/validate';
+import { accountEpgRoutes } from './account-epg';
+import { accountPlaylistRoutes } from './account-playlists';
+import { accountSettingsRoutes } from './account-settings';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account of the calling device; set for every /api/account/ request that gets through. */
+    accountId: number;
+  }
+}
+
+/** Everything under /api/account/: the device header is the credential. */
+export const accountRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
+  app.decorateRequest('accountId', 0);
+  // Decided before the body is read, so an unknown device costs no parsing and changes nothing.
+  app.addHook('onRequest', async (req, reply) => {
+    const device = check.deviceUuid(req.headers['x-device-uuid']);
+    const accountId = device ? await ctx.devices.accountOf(device) : null;
+    if (accountId === null) return sendError(reply, 401, 'unknown_device');
+    req.accountId = accountId;
+  });
+  await app.register(accountSettingsRoutes, { ctx });
+  await app.register(accountPlaylistRoutes, { ctx });
+  await app.register(accountEpgRoutes, { ctx });
+};

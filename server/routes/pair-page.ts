@@ -1,0 +1,92 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { authenticate } from '../lib/authenticate';
+import type { SyncContext } from '../lib/context';
+import { addPlaylistForm, connectedPage, loginForm, messagePage, type FormValues } from '../lib/pair-html';
+import { parsePlaylistForm } from '../lib/playlist-input';
+import * as check from '../lib/validate';
+import type { PairingLookup } from '../repos/pairing';
+
+const UNKNOWN = 'This pairing code is not valid. Show a new QR code on your TV and scan it again.';
+const EXPIRED = 'This pairing code has expired. Show a new QR code on your TV and scan it again.';
+
+function html(reply: FastifyReply, status: number, page: string) {
+  return reply.code(status).type('text/html; charset=utf-8').send(page);
+}
+
+/** Replies for an unusable token; null when the token is good. */
+function tokenProblem(reply: FastifyReply, found: PairingLookup) {
+  if (found.state === 'unknown') return html(reply, 404, messagePage('Code not valid', UNKNOWN));
+  if (found.state === 'expired') return html(reply, 410, messagePage('Code expired', EXPIRED));
+  return null;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The phone page behind the pairing QR code: log in or sign up, and enter playlists. */
+export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    // The token sits in the address: keep it out of referrers, caches and frames.
+    reply
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  app.get('/pair', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const token = text(q.token);
+    const found = await ctx.pairing.find(token);
+    const problem = tokenProblem(reply, found);
+    if (problem || found.state !== 'valid') return problem;
+    const accountId = q.login === '1' ? null : await ctx.devices.accountOf(found.token.deviceUuid);
+    const account = accountId === null ? null : await ctx.accounts.findById(accountId);
+    return html(reply, 200, account ? addPlaylistForm(token, account.email, {}) : loginForm(token, {}));
+  });
+
+  app.post('/pair', async (req, reply) => {
+    const b = check.plainObject(req.body) ? req.body : {};
+    const token = text(b.token);
+    const found = await ctx.pairing.find(token);
+    const problem = tokenProblem(reply, found);
+    if (problem || found.state !== 'valid') return problem;
+    const device = found.token.deviceUuid;
+    const values: FormValues = { email: text(b.email), label: text(b.label), link: text(b.link), server: text(b.server), user: text(b.user) };
+    const playlist = parsePlaylistForm({ label: text(b.label), link: text(b.link), server: text(b.server), user: text(b.user), pass: text(b.pass) });
+    const action = text(b.action);
+
+    if (action === 'add') {
+      const accountId = await ctx.devices.accountOf(device);
+      const account = accountId === null ? null : await ctx.accounts.findById(accountId);
+      if (!account) return html(reply, 401, loginForm(token, values, 'Please log in first.'));
+      if (!playlist.ok) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: playlist.message }));
+      if (!playlist.fields) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: 'Please enter a playlist.' }));
+      await ctx.playlists.create(account.id, playlist.fields);
+      return html(reply, 200, addPlaylistForm(token, account.email, {}, { done: 'Playlist added. It shows up on the TV in a few seconds.' }));
+    }
+
+    if (action !== 'login' && action !== 'register') return html(reply, 400, loginForm(token, values));
+    const email = check.email(b.email);
+    const password = check.password(b.password);
+    if (!email || !password) return html(reply, 400, loginForm(token, values, 'Please enter email and password.'));
+    if (!playlist.ok) return html(reply, 400, loginForm(token, values, playlist.message));
+
+    const outcome = await authenticate(ctx, action, req.ip, email, password, device);
+    if (!outcome.ok) {
+      if (outcome.error === 'rate_limited') {
+        reply.header('Retry-After', String(outcome.retryAfter));
+        return html(reply, 429, loginForm(token, values, 'Too many attempts — please wait a few minutes.'));
+      }
+      if (outcome.error === 'email_taken') return html(reply, 409, loginForm(token, values, 'This email already has an account — log in instead.'));
+      return html(reply, 401, loginForm(token, values, 'Wrong email or password.'));
+    }
+    await ctx.pairing.markPaired(token, outcome.accountId);
+    if (playlist.fields) await ctx.playlists.create(outcome.accountId, playlist.fields);
+    return html(reply, 200, connectedPage(token, outcome.email, playlist.fields !== null));
+  });
+};

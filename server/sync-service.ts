@@ -1,0 +1,100 @@
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import cors from '@fastify/cors';
+import type { ServerSettings } from './config';
+import { openSyncDatabase, type SyncDb } from './db/database';
+import { DEFAULT_AUTH_LIMITS, sendError, type AuthLimits, type SyncContext } from './lib/context';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './lib/passwords';
+import { createRateLimiter } from './lib/rate-limit';
+import { createSecretBox, loadServerKey } from './lib/secret-box';
+import { createAccountsRepository } from './repos/accounts';
+import { createDevicesRepository } from './repos/devices';
+import { createPairingRepository } from './repos/pairing';
+import { createPlaylistsRepository } from './repos/playlists';
+import { createSettingsRepository } from './repos/settings';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { pairPageRoutes } from './routes/pair-page';
+import { pairingRoutes } from './routes/pairing';
+import { qrRoutes } from './routes/qr';
+
+export interface SyncServiceOptions {
+  settings: Pick<ServerSettings, 'dataDir' | 'databaseUrl' | 'secretKey' | 'testMode'>;
+  /** Overrides for tests and benchmarks. */
+  scryptCost?: ScryptCost;
+  limits?: Partial<AuthLimits>;
+  pairingLifetimeMs?: number;
+}
+
+/** Cheap enough for test suites that sign up hundreds of accounts; never used otherwise. */
+const TEST_SCRYPT_COST: ScryptCost = { N: 2 ** 12, r: 8, p: 1 };
+
+function errorCode(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'invalid_json';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'body_too_large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'unsupported_media_type';
+    default:
+      return 'bad_request';
+  }
+}
+
+/** The sync service: /api/…, the phone page /pair and the QR pictures. */
+export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, opts) => {
+  const s = opts.settings;
+  const box = createSecretBox(loadServerKey(s.secretKey, s.dataDir));
+  const store: SyncDb = await openSyncDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
+  app.addHook('onClose', () => store.close());
+
+  const limits = { ...DEFAULT_AUTH_LIMITS, ...opts.limits };
+  // Browser tests sign up from one address all the time; the per-e-mail limits stay as they are.
+  const addressScale = s.testMode && !opts.limits ? 100 : 1;
+  const limiter = (n: number) => createRateLimiter(n, limits.windowMs);
+  const ctx: SyncContext = {
+    accounts: createAccountsRepository(store.db),
+    devices: createDevicesRepository(store.db),
+    settings: createSettingsRepository(store.db, box),
+    playlists: createPlaylistsRepository(store.db, box),
+    pairing: createPairingRepository(store.db),
+    scryptCost: opts.scryptCost ?? (s.testMode ? TEST_SCRYPT_COST : DEFAULT_SCRYPT_COST),
+    pairingLifetimeMs: opts.pairingLifetimeMs ?? 60 * 60 * 1000,
+    limiters: {
+      loginAddress: limiter(limits.loginPerAddress * addressScale),
+      loginEmail: limiter(limits.loginPerEmail),
+      registerAddress: limiter(limits.registerPerAddress * addressScale),
+      registerEmail: limiter(limits.registerPerEmail),
+      pairingAddress: limiter(limits.pairingPerAddress * addressScale),
+    },
+  };
+
+  await app.register(
+    async (api) => {
+      // The device header is the credential and no cookies are used, so any origin may call.
+      await api.register(cors, {
+        origin: '*',
+        credentials: false,
+        methods: ['GET', 'POST', 'DELETE'],
+        allowedHeaders: ['Content-Type', 'X-Device-Uuid'],
+        maxAge: 600,
+      });
+      api.setErrorHandler((err: FastifyError, req, reply) => {
+        const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+        if (status === 500) {
+          req.log.error(err);
+          return sendError(reply, 500, 'server_error');
+        }
+        return sendError(reply, status, errorCode(err));
+      });
+      api.setNotFoundHandler((_req, reply) => sendError(reply, 404, 'not_found'));
+      await api.register(authRoutes, { ctx });
+      await api.register(pairingRoutes, { ctx });
+      await api.register(accountRoutes, { ctx, prefix: '/account' });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(pairPageRoutes, { ctx });
+  await app.register(qrRoutes);
+};
