@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { parseM3u } from './m3u';
+import { hashStr } from '../app/keys';
+
+const LOGO = 'data:placeholder';
+
+describe('parseM3u', () => {
+  it('an entry with an empty logo, a group and a name - named channel, placeholder picture, group as category', () => {
+    const text = '#EXTM3U\n#EXTINF:-1 tvg-id="x" tvg-logo="" group-title="News",  Das Erste HD \nhttp://s.example/1.m3u8\n';
+    expect(parseM3u(text, LOGO)).toEqual([
+      {
+        stream_id: 'm3u_' + hashStr('http://s.example/1.m3u8'),
+        name: 'Das Erste HD',
+        stream_icon: LOGO,
+        category_id: 'News',
+        is_adult: 0,
+        _urlBase: 'm3u',
+        _streamUrl: 'http://s.example/1.m3u8',
+      },
+    ]);
+  });
+
+  it('attributes - first occurrence, any letter case; missing ones give placeholder and "0"; no comma gives "Untitled"', () => {
+    const text = [
+      '#EXTINF:-1 TVG-LOGO="http://l/1.png" Group-Title="Kids" tvg-logo="http://l/2.png",A',
+      'http://s/a',
+      '#EXTINF:-1',
+      'http://s/b',
+      '#EXTINF:-1 group-title="Sport, Live",Name',
+      'http://s/c',
+    ].join('\n');
+    const [a, b, c] = parseM3u(text, LOGO);
+    expect([a.stream_icon, a.category_id, a.name]).toEqual(['http://l/1.png', 'Kids', 'A']);
+    expect([b.stream_icon, b.category_id, b.name]).toEqual([LOGO, '0', 'Untitled']);
+    // The first comma of the line starts the name, even inside a quoted value.
+    expect([c.category_id, c.name]).toEqual(['Sport, Live', 'Live",Name']);
+  });
+
+  it('address lines, option lines and pending entries - only the last pending #EXTINF describes the next address', () => {
+    const text = [
+      'http://s/orphan',
+      '#EXTINF:-1,First',
+      '#EXTINF:-1,Second',
+      '#EXTVLCOPT:http-user-agent=x',
+      '',
+      '   http://s/one   ',
+      'http://s/after-used',
+    ].join('\r\n');
+    const out = parseM3u(text, LOGO);
+    expect(out.map((c) => [c.name, c._streamUrl])).toEqual([['Second', 'http://s/one']]);
+  });
+
+  it('Windows line endings read the same as Unix ones', () => {
+    const unix = '#EXTM3U\n#EXTINF:-1 group-title="G",One\nhttp://s/1\n#EXTINF:-1,Two\nhttp://s/2\n';
+    expect(parseM3u(unix.replace(/\n/g, '\r\n'), LOGO)).toEqual(parseM3u(unix, LOGO));
+  });
+
+  it('reordering the file - every channel keeps its id; a repeated address repeats the id', () => {
+    const entries = ['#EXTINF:-1,A\nhttp://s/a', '#EXTINF:-1,B\nhttp://s/b', '#EXTINF:-1,C\nhttp://s/c'];
+    const ids = (list: string[]) => Object.fromEntries(parseM3u(list.join('\n'), LOGO).map((c) => [c.name, c.stream_id]));
+    expect(ids([...entries].reverse())).toEqual(ids(entries));
+    const twice = parseM3u('#EXTINF:-1,X\nhttp://s/same\n#EXTINF:-1,Y\nhttp://s/same', LOGO);
+    expect(twice[0].stream_id).toBe(twice[1].stream_id);
+  });
+
+  it.each([
+    ['a group containing xxx in any case', '#EXTINF:-1 group-title="Night XxX",Harmless'],
+    ['a name containing adult', '#EXTINF:-1 group-title="Movies",Adult Swim'],
+    ['a name containing 18+', '#EXTINF:-1,Club 18+'],
+    ['a group containing porn', '#EXTINF:-1 group-title="PORNO",News'],
+  ])('%s - dropped', (_label, extinf) => {
+    expect(parseM3u(`${extinf}\nhttp://s/x\n#EXTINF:-1,Kept\nhttp://s/k`, LOGO).map((c) => c.name)).toEqual(['Kept']);
+  });
+
+  it('no channels at all - empty list', () => {
+    expect(parseM3u('#EXTM3U\n\n', LOGO)).toEqual([]);
+    expect(parseM3u('', LOGO)).toEqual([]);
+  });
+});

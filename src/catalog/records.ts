@@ -1,0 +1,72 @@
+// The record shapes of the three catalogs, as the provider sends them plus the fields added on load.
+
+export type ProviderId = string | number;
+
+export interface CategoryEntry {
+  category_id: ProviderId;
+  category_name: string;
+  item_count: number;
+}
+
+interface Classified {
+  _lang?: string | null;
+  _nameLower?: string;
+  [field: string]: unknown;
+}
+
+export interface LiveRecord extends Classified {
+  stream_id: ProviderId;
+  name: string;
+  stream_icon?: string;
+  category_id?: ProviderId;
+  is_adult?: number | string;
+  epg_channel_id?: string | null;
+  _kind?: 'live';
+  _urlBase?: 'm3u';
+  _streamUrl?: string;
+}
+
+export interface MovieRecord extends Classified {
+  stream_id: ProviderId;
+  name: string;
+  stream_icon?: string;
+  category_id?: ProviderId;
+  is_adult?: number | string;
+  container_extension?: string;
+}
+
+export interface SeriesRecord extends Classified {
+  series_id: ProviderId;
+  name: string;
+  cover?: string;
+  category_id?: ProviderId;
+  is_adult?: number | string;
+}
+
+/** The one item shape handed between grid, players, watchlists and recents. */
+export interface CatalogItem {
+  _kind?: 'live' | 'vod' | 'series';
+  stream_id: ProviderId;
+  name: string;
+  stream_icon?: string;
+  _urlBase?: 'm3u' | 'movie' | 'series' | 'local' | 'nas';
+  container_extension?: string;
+  epg_channel_id?: string | null;
+  _streamUrl?: string;
+  seriesTitle?: string;
+  seriesId?: ProviderId;
+  seasonNumber?: number | string;
+  episodeNumber?: number | string;
+  fileUrl?: string;
+  filePath?: string;
+  subtitlePath?: string | null;
+  [field: string]: unknown;
+}
+
+/** A load that cannot be used: the wrong shape of answer, or a provider refusing it. */
+export class CatalogLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CatalogLoadError';
+  }
+}

@@ -1,0 +1,61 @@
+// The provider's player_api.php actions. Each is a plain GET whose body is read as JSON whatever the
+// status; the shape of the answer is checked by the caller.
+import { getJson } from '../platform/http';
+import { apiUrl, encodeQueryValue } from './addresses';
+import type { ProviderId } from './records';
+
+export type XtreamAction =
+  | 'get_live_categories'
+  | 'get_live_streams'
+  | 'get_vod_categories'
+  | 'get_vod_streams'
+  | 'get_series_categories'
+  | 'get_series'
+  | 'get_series_info'
+  | 'get_short_epg';
+
+export function xtreamRequest<T = unknown>(action: XtreamAction, extra = ''): Promise<T> {
+  return getJson<T>(apiUrl(action, extra));
+}
+
+export interface EpisodeRecord {
+  id: ProviderId;
+  episode_num?: number | string;
+  title?: string;
+  container_extension?: string;
+  info?: { movie_image?: string } | null;
+  [field: string]: unknown;
+}
+
+export interface SeriesInfo {
+  /** Season number as text → that season's episodes. */
+  episodes: Record<string, EpisodeRecord[]>;
+}
+
+/** Series details; an answer without episodes is a series with none, not a failure. */
+export async function fetchSeriesInfo(seriesId: ProviderId): Promise<SeriesInfo> {
+  const body = await xtreamRequest<unknown>('get_series_info', '&series_id=' + encodeQueryValue(seriesId));
+  const raw = body && typeof body === 'object' ? (body as { episodes?: unknown }).episodes : undefined;
+  const episodes: Record<string, EpisodeRecord[]> = {};
+  if (raw && typeof raw === 'object') {
+    for (const [season, list] of Object.entries(raw as Record<string, unknown>)) {
+      if (Array.isArray(list)) episodes[season] = list.filter((e) => e && typeof e === 'object') as EpisodeRecord[];
+    }
+  }
+  return { episodes };
+}
+
+export interface ShortEpgListing {
+  start_timestamp?: number | string;
+  stop_timestamp?: number | string;
+  /** Base64 of the title's UTF-8 bytes */
+  title?: string;
+  [field: string]: unknown;
+}
+
+/** The next few guide entries of one channel; an answer without a listing gives an empty one. */
+export async function fetchShortEpg(streamId: ProviderId): Promise<ShortEpgListing[]> {
+  const body = await xtreamRequest<unknown>('get_short_epg', '&stream_id=' + encodeQueryValue(streamId) + '&limit=4');
+  const list = body && typeof body === 'object' ? (body as { epg_listings?: unknown }).epg_listings : undefined;
+  return Array.isArray(list) ? (list.filter((e) => e && typeof e === 'object') as ShortEpgListing[]) : [];
+}
