@@ -1,0 +1,327 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { PNG } from 'pngjs';
+import jsQR from 'jsqr';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { dataDirOf, engineCases } from '../test/pg-engines';
+
+type Answer = { status: number; body: any; text: string };
+
+function client(app: FastifyInstance) {
+  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown, headers: Record<string, string> = {}): Promise<Answer> => {
+    const res = await app.inject({ method, url, payload: payload as any, headers });
+    let body: any = null;
+    try {
+      body = JSON.parse(res.body);
+    } catch {}
+    return { status: res.statusCode, body, text: res.body };
+  };
+  return {
+    call,
+    auth: (kind: 'login' | 'register', device: string, email: string, password: string) => call('POST', `/api/auth/${kind}`, { device_uuid: device, email, password }),
+    /** A new account with its own device; answers the device identity. */
+    async signUp(email = `${randomUUID()}@example.org`, password = 'pw-1') {
+      const device = randomUUID();
+      const r = await call('POST', '/api/auth/register', { device_uuid: device, email, password });
+      expect(r.status).toBe(200);
+      return device;
+    },
+    account: (device: string, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: unknown) => call(method, `/api/account/${path}`, payload, { 'x-device-uuid': device }),
+  };
+}
+
+const xtream = { label: 'Home', base_url: 'http://provider.example:8080', username: 'anna', password: 'secret-pl', m3u_url: null };
+
+describe.each(await engineCases())('sync service on $engine', ({ startServer }) => {
+  it('signs up and logs in; a taken address and bad credentials are told apart', async () => {
+    const c = client(await startServer());
+    const [d1, d2] = [randomUUID(), randomUUID()];
+    expect((await c.auth('register', d1, '  Anna@Example.org ', 'pw')).body).toEqual({ ok: true, email: 'Anna@Example.org' });
+    const taken = await c.auth('register', d2, 'anna@EXAMPLE.org', 'other');
+    expect([taken.status, taken.body.error]).toEqual([409, 'email_taken']);
+    const wrong = await c.auth('login', d2, 'anna@example.org', 'nope');
+    const unknown = await c.auth('login', d2, 'nobody@example.org', 'pw');
+    expect([wrong.status, wrong.body]).toEqual([401, { ok: false, error: 'invalid_credentials' }]);
+    expect([unknown.status, unknown.body]).toEqual([401, { ok: false, error: 'invalid_credentials' }]);
+    expect((await c.account(d2, 'GET', 'settings')).status).toBe(401);
+    // A password is taken as typed: surrounding spaces are part of it.
+    expect((await c.auth('login', d2, 'anna@example.org', ' pw')).status).toBe(401);
+    expect((await c.auth('login', d2, ' ANNA@example.org', 'pw')).body.ok).toBe(true);
+    expect((await c.account(d2, 'GET', 'settings')).body).toEqual({ exists: false });
+  });
+
+  it('answers 429 once the per-address or per-e-mail limit is spent', async () => {
+    const limits = { loginPerEmail: 3, loginPerAddress: 5, registerPerAddress: 2, registerPerEmail: 10, pairingPerAddress: 2 };
+    const c = client(await startServer({ limits }));
+    const device = await c.signUp('limit@example.org', 'right');
+    for (let i = 0; i < 3; i++) expect((await c.auth('login', device, 'limit@example.org', 'wrong')).status).toBe(401);
+    // Spent for this address of mail: even the right password is refused now.
+    const limited = await c.auth('login', device, 'LIMIT@example.org', 'right');
+    expect(limited.status).toBe(429);
+    expect(limited.body.error).toBe('rate_limited');
+    // Another address still logs in (two failures left on the client address).
+    expect((await c.auth('login', device, 'other@example.org', 'x')).status).toBe(401);
+    expect((await c.auth('register', randomUUID(), 'new@example.org', 'x')).status).toBe(200);
+    expect((await c.auth('register', randomUUID(), 'new2@example.org', 'x')).status).toBe(429);
+    const start = () => c.call('POST', '/api/pairing/start', { device_uuid: device });
+    expect([(await start()).status, (await start()).status, (await start()).status]).toEqual([200, 200, 429]);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['not a UUID', 'device-1'],
+    ['a UUID that no account knows', randomUUID()],
+  ])('a device with %s gets 401 and changes nothing', async (_name, header) => {
+    const c = client(await startServer());
+    const owner = await c.signUp();
+    await c.account(owner, 'POST', 'settings', { expected_version: 0, settings: { iptv_card_size: '190' } });
+    const headers: Record<string, string> = header ? { 'x-device-uuid': header } : {};
+    const tries = [
+      await c.call('GET', '/api/account/settings', undefined, headers),
+      await c.call('POST', '/api/account/settings', { expected_version: 1, settings: { iptv_card_size: '1' } }, headers),
+      await c.call('GET', '/api/account/playlists', undefined, headers),
+      await c.call('POST', '/api/account/playlists', xtream, headers),
+      await c.call('POST', '/api/account/epg', { epg_url: 'http://x' }, headers),
+    ];
+    for (const t of tries) expect([t.status, t.body?.ok]).toEqual([401, false]);
+    expect((await c.account(owner, 'GET', 'settings')).body).toEqual({ exists: true, version: 1, settings: { iptv_card_size: '190' } });
+  });
+
+  it('settings: compare-and-set from version 0, stale writes answer 409 with the current blob', async () => {
+    const c = client(await startServer());
+    const d = await c.signUp();
+    const first = await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_lists: '[]' } });
+    expect([first.status, first.body.version]).toEqual([200, 1]);
+    const stale = await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_lists: '[1]' } });
+    expect(stale.status).toBe(409);
+    expect(stale.body.current).toEqual({ version: 1, settings: { iptv_lists: '[]' } });
+    const ahead = await c.account(d, 'POST', 'settings', { expected_version: 7, settings: {} });
+    expect(ahead.status).toBe(409);
+    const next = await c.account(d, 'POST', 'settings', { expected_version: 1, settings: { iptv_card_size: '220' } });
+    expect(next.body.version).toBe(2);
+    // The whole blob is replaced, not merged.
+    expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 2, settings: { iptv_card_size: '220' } });
+  });
+
+  it('settings: of 50 concurrent writers with the same expected version exactly one wins', async () => {
+    const c = client(await startServer());
+    const d = await c.signUp();
+    await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { seed: '0' } });
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => c.account(d, 'POST', 'settings', { expected_version: 1, settings: { writer: String(i) } })),
+    );
+    const won = answers.filter((a) => a.status === 200);
+    expect(won).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 409)).toHaveLength(49);
+    const stored = (await c.account(d, 'GET', 'settings')).body;
+    expect(stored.version).toBe(2);
+    expect(stored.settings).toEqual({ writer: String(answers.indexOf(won[0])) });
+  });
+
+  it('settings: writers that merge and retry on 409 lose no write', async () => {
+    const c = client(await startServer());
+    const d = await c.signUp();
+    const writer = async (i: number) => {
+      let expected = 0;
+      let mine: Record<string, string> = { [`k${i}`]: 'v' };
+      for (;;) {
+        const r = await c.account(d, 'POST', 'settings', { expected_version: expected, settings: mine });
+        if (r.status === 200) return;
+        expect(r.status).toBe(409);
+        expected = r.body.current.version;
+        mine = { ...r.body.current.settings, [`k${i}`]: 'v' };
+      }
+    };
+    await Promise.all(Array.from({ length: 12 }, (_, i) => writer(i)));
+    const stored = (await c.account(d, 'GET', 'settings')).body;
+    expect(stored.version).toBe(12);
+    expect(Object.keys(stored.settings).sort()).toEqual(Array.from({ length: 12 }, (_, i) => `k${i}`).sort());
+  });
+
+  it('playlists: versions, 409 with the current version, 404 and absence after delete, one account per device', async () => {
+    const c = client(await startServer());
+    const [d, stranger] = [await c.signUp(), await c.signUp()];
+    const made = await c.account(d, 'POST', 'playlists', xtream);
+    expect(made.body).toMatchObject({ ok: true, version: 1 });
+    const id = made.body.id;
+    const m3u = await c.account(d, 'POST', 'playlists', { label: null, base_url: null, username: null, password: null, m3u_url: 'http://lists.example/tv.m3u' });
+    const up = await c.account(d, 'POST', `playlists/${id}`, { ...xtream, label: 'Renamed', expected_version: 1 });
+    expect(up.body.version).toBe(2);
+    const stale = await c.account(d, 'POST', `playlists/${id}`, { ...xtream, expected_version: 1 });
+    expect([stale.status, stale.body.current]).toEqual([409, { version: 2 }]);
+    expect((await c.account(d, 'GET', 'playlists')).body.playlists).toEqual([
+      { id, version: 2, ...xtream, label: 'Renamed' },
+      { id: m3u.body.id, version: 1, label: null, base_url: null, username: null, password: null, m3u_url: 'http://lists.example/tv.m3u' },
+    ]);
+    // Another account's device neither sees nor changes the row.
+    expect((await c.account(stranger, 'GET', 'playlists')).body.playlists).toEqual([]);
+    expect((await c.account(stranger, 'POST', `playlists/${id}`, { ...xtream, expected_version: 2 })).status).toBe(404);
+    expect((await c.account(stranger, 'DELETE', `playlists/${id}`)).status).toBe(404);
+
+    expect((await c.account(d, 'DELETE', `playlists/${id}`)).status).toBe(200);
+    expect((await c.account(d, 'POST', `playlists/${id}`, { ...xtream, expected_version: 2 })).status).toBe(404);
+    expect((await c.account(d, 'GET', 'playlists')).body.playlists.map((p: any) => p.id)).toEqual([m3u.body.id]);
+    expect((await c.account(d, 'POST', 'playlists/not-an-id', { ...xtream, expected_version: 1 })).status).toBe(404);
+  });
+
+  it('guide address: read, set, clear', async () => {
+    const c = client(await startServer());
+    const d = await c.signUp();
+    expect((await c.account(d, 'GET', 'epg')).body).toEqual({ epg_url: null });
+    await c.account(d, 'POST', 'epg', { epg_url: 'http://guide.example/xmltv.xml' });
+    expect((await c.account(d, 'GET', 'epg')).body).toEqual({ epg_url: 'http://guide.example/xmltv.xml' });
+    await c.account(d, 'POST', 'epg', { epg_url: null });
+    expect((await c.account(d, 'GET', 'epg')).body).toEqual({ epg_url: null });
+  });
+
+  it('bad input gets a 4xx JSON error and leaves the stored data as it was', async () => {
+    const app = await startServer();
+    const c = client(app);
+    const d = await c.signUp();
+    await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_card_size: '190' } });
+    const { body: row } = await c.account(d, 'POST', 'playlists', xtream);
+    await c.account(d, 'POST', 'epg', { epg_url: 'http://guide.example/a.xml' });
+    const h = { 'x-device-uuid': d, 'content-type': 'application/json' };
+    const raw = (method: 'POST' | 'DELETE', url: string, payload: string, headers: Record<string, string> = h) => app.inject({ method, url, payload, headers });
+    const bad = [
+      await raw('POST', '/api/account/settings', '{"expected_version":1,'),
+      await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1, settings: ['x'] })),
+      await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1, settings: { iptv_card_size: 5 } })),
+      await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: -1, settings: {} })),
+      await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1.5, settings: {} })),
+      await raw('POST', '/api/account/settings', JSON.stringify({ settings: {} })),
+      await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1, settings: { big: 'x'.repeat(5.5 * 1024 * 1024) } })),
+      await raw('POST', '/api/account/settings', '{"expected_version":1,"settings":{"__proto__":{"a":"b"}}}'),
+      await raw('POST', '/api/account/settings', 'expected_version=1', { ...h, 'content-type': 'text/plain' }),
+      await raw('POST', `/api/account/playlists/${row.id}`, JSON.stringify({ ...xtream, base_url: 5, expected_version: 1 })),
+      await raw('POST', `/api/account/playlists/${row.id}`, JSON.stringify({ ...xtream, expected_version: 'one' })),
+      await raw('POST', '/api/account/playlists', JSON.stringify({ label: 'no source' })),
+      await raw('POST', '/api/account/playlists', '[]'),
+      await raw('POST', '/api/account/epg', JSON.stringify({ epg_url: 42 })),
+      await raw('POST', '/api/auth/login', JSON.stringify({ device_uuid: d, email: 'a@b.c' })),
+      await raw('POST', '/api/auth/register', JSON.stringify({ device_uuid: 'x', email: 'a@b.c', password: 'p' })),
+    ];
+    for (const r of bad) {
+      expect(r.statusCode, r.body).toBeGreaterThanOrEqual(400);
+      expect(r.statusCode, r.body).toBeLessThan(500);
+      expect(JSON.parse(r.body)).toMatchObject({ ok: false, error: expect.any(String) });
+    }
+    expect(bad[6].statusCode).toBe(413);
+    expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 1, settings: { iptv_card_size: '190' } });
+    expect((await c.account(d, 'GET', 'playlists')).body.playlists).toEqual([{ id: row.id, version: 1, ...xtream }]);
+    expect((await c.account(d, 'GET', 'epg')).body.epg_url).toBe('http://guide.example/a.xml');
+    expect((await c.call('GET', '/api/nothing-here')).status).toBe(404);
+  });
+
+  it('pairing through the phone page: sign up with a playlist, then a fresh token adds another', async () => {
+    const c = client(await startServer());
+    const tv = randomUUID();
+    const start = await c.call('POST', '/api/pairing/start', { device_uuid: tv });
+    const token: string = start.body.token;
+    expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
+    expect((await c.call('GET', `/api/pairing/status?token=${encodeURIComponent(token)}`)).body).toEqual({ paired: false });
+    expect((await c.call('GET', `/pair?token=${encodeURIComponent(token)}`)).text).toContain('name="email"');
+
+    const form = (fields: Record<string, string>) =>
+      c.call('POST', '/pair', new URLSearchParams(fields).toString(), { 'content-type': 'application/x-www-form-urlencoded' });
+    const link = 'http://provider.example:8080/get.php?username=anna&password=p%26w&type=m3u_plus';
+    const done = await form({ token, action: 'register', email: 'Phone@Example.org', password: 'pw', link, server: '', user: '', pass: '', label: '' });
+    expect(done.status).toBe(200);
+    expect(done.text).toContain('Your TV is now connected to Phone@Example.org');
+    expect((await c.call('GET', `/api/pairing/status?token=${encodeURIComponent(token)}`)).body).toEqual({ paired: true, email: 'Phone@Example.org' });
+    expect((await c.account(tv, 'GET', 'playlists')).body.playlists).toEqual([
+      { id: expect.any(Number), version: 1, label: null, base_url: 'http://provider.example:8080', username: 'anna', password: 'p&w', m3u_url: null },
+    ]);
+
+    const fresh = (await c.call('POST', '/api/pairing/start', { device_uuid: tv })).body.token;
+    const page = await c.call('GET', `/pair?token=${fresh}`);
+    expect(page.text).toContain('Add a playlist');
+    expect(page.text).toContain('Phone@Example.org');
+    const added = await form({ token: fresh, action: 'add', link: 'https://lists.example/tv.m3u', label: 'Second' });
+    expect(added.text).toContain('Playlist added');
+    const lists = (await c.account(tv, 'GET', 'playlists')).body.playlists;
+    expect(lists.map((p: any) => [p.label, p.m3u_url])).toEqual([
+      [null, null],
+      ['Second', 'https://lists.example/tv.m3u'],
+    ]);
+    // The add-only token never pairs anyone by itself.
+    expect((await c.call('GET', `/api/pairing/status?token=${fresh}`)).body.paired).toBe(false);
+  });
+
+  it('phone page: wrong password, escaped echoes, unknown and expired tokens', async () => {
+    const c = client(await startServer({ pairingLifetimeMs: 300 }));
+    await c.signUp('known@example.org', 'right');
+    const token = (await c.call('POST', '/api/pairing/start', { device_uuid: randomUUID() })).body.token;
+    const form = (fields: Record<string, string>) =>
+      c.call('POST', '/pair', new URLSearchParams(fields).toString(), { 'content-type': 'application/x-www-form-urlencoded' });
+    const wrong = await form({ token, action: 'login', email: 'known@example.org', password: 'bad', server: 'http://s', user: '"><script>alert(1)</script>', pass: 'p' });
+    expect(wrong.status).toBe(401);
+    expect(wrong.text).toContain('Wrong email or password.');
+    expect(wrong.text).not.toContain('<script>alert');
+    expect(wrong.text).toContain('&quot;&gt;&lt;script&gt;');
+    expect(wrong.text).not.toContain('value="bad"');
+    const half = await form({ token, action: 'login', email: 'known@example.org', password: 'right', server: 'http://s', user: '', pass: '' });
+    expect([half.status, half.text.includes('Please fill in server, user name and password.')]).toEqual([400, true]);
+    expect((await c.call('GET', `/api/pairing/status?token=${token}`)).body.paired).toBe(false);
+
+    const unknown = await c.call('GET', '/pair?token=nope');
+    expect([unknown.status, unknown.text.includes('This pairing code is not valid.')]).toEqual([404, true]);
+    await new Promise((r) => setTimeout(r, 350));
+    const expired = await c.call('GET', `/pair?token=${token}`);
+    expect([expired.status, expired.text.includes('This pairing code has expired.')]).toEqual([410, true]);
+    expect((await form({ token, action: 'login', email: 'known@example.org', password: 'right' })).status).toBe(410);
+    expect((await c.call('GET', `/api/pairing/status?token=${token}`)).body.paired).toBe(false);
+  });
+});
+
+describe('QR pictures, CORS, data at rest', async () => {
+  const [sqlite] = await engineCases({ sqliteOnly: true });
+
+  it('keeps settings blobs and playlist passwords sealed in the database file', async () => {
+    const app = await sqlite.startServer();
+    const c = client(app);
+    const d = await c.signUp('rest@example.org', 'login-password-123');
+    await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_fritznas_pass: 'blob-secret-456' } });
+    await c.account(d, 'POST', 'playlists', { ...xtream, password: 'playlist-secret-789' });
+    const dir = dataDirOf(app);
+    const bytes = readdirSync(dir)
+      .filter((f) => f.startsWith('orvel-sync.sqlite'))
+      .map((f) => readFileSync(join(dir, f)).toString('latin1'))
+      .join('');
+    expect(bytes).toContain('rest@example.org');
+    for (const secret of ['login-password-123', 'blob-secret-456', 'playlist-secret-789']) expect(bytes).not.toContain(secret);
+    expect(statSync(join(dir, 'orvel-secret.key')).mode & 0o777).toBe(0o600);
+    expect((await c.account(d, 'GET', 'playlists')).body.playlists[0].password).toBe('playlist-secret-789');
+  });
+
+  it('answers a PNG that decodes to the data', async () => {
+    const app = await sqlite.startServer();
+    const data = 'http://192.168.1.20:8080/pair?token=abc_DEF-123';
+    const res = await app.inject({ url: `/v1/create-qr-code/?size=280x280&data=${encodeURIComponent(data)}` });
+    expect(res.headers['content-type']).toBe('image/png');
+    const png = PNG.sync.read(res.rawPayload);
+    expect(png.width).toBe(280);
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(data);
+    for (const q of ['size=abc&data=x', 'size=5000x5000&data=x', 'size=200x200', `size=200x200&data=${'x'.repeat(3000)}`]) {
+      const bad = await app.inject({ url: `/v1/create-qr-code/?${q}` });
+      expect(bad.statusCode).toBe(400);
+    }
+  });
+
+  it('lets any origin call the API with the device header, without cookies', async () => {
+    const app = await sqlite.startServer();
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/account/settings',
+      headers: { origin: 'http://192.168.1.50:8080', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-device-uuid' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(String(pre.headers['access-control-allow-headers']).toLowerCase()).toContain('x-device-uuid');
+    expect(pre.headers['access-control-allow-credentials']).toBeUndefined();
+    const get = await app.inject({ url: '/api/account/settings', headers: { origin: 'http://tv.local' } });
+    expect([get.statusCode, get.headers['access-control-allow-origin']]).toEqual([401, '*']);
+  });
+});
