@@ -1,0 +1,35 @@
+// What other subsystems may use of the provider catalog.
+export {
+  allStreams,
+  streamById,
+  liveLangs,
+  liveCategories,
+  allVod,
+  vodLoaded,
+  vodLangs,
+  vodCategories,
+  allSeries,
+  seriesLoaded,
+  seriesLangs,
+  seriesCategories,
+  catalogLangFilter,
+  resetCatalogState,
+} from './state';
+export type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord, CatalogItem, ProviderId } from './records';
+export { CatalogLoadError } from './records';
+export { apiUrl, streamUrl, vodStreamUrl, containerExtension, encodeQueryValue, encodePathSegment } from './addresses';
+export { xtreamRequest, fetchSeriesInfo, fetchShortEpg, type SeriesInfo, type EpisodeRecord, type ShortEpgListing } from './xtream-api';
+export { parseM3u, type M3uChannel } from './m3u';
+export { ADULT_NAME_RE, categoryLangCode, classifyCatalog, formatCount, compareText } from './classify';
+export { loadData, loadVodData, loadSeriesData, loadM3uData } from './load';
+export {
+  CATALOG_LANG_KEY,
+  getPreferredCatalogLang,
+  setPreferredCatalogLang,
+  readCatalogLangPreference,
+  populateCatalogLangFilter,
+  pickCatalogLang,
+  wireCatalogLangFilter,
+  setCatalogContentTypeSource,
+} from './lang-filter';
+export { showVodEntryPoints } from './entry-points';

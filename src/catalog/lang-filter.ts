@@ -1,0 +1,107 @@
+// The catalog language selector in the Browse header, and the per-playlist preference behind it.
+import { readText, storeSet } from '../app/store';
+import { plStorageKey } from '../app/keys';
+import { compareText } from './classify';
+import { catalogLangFilter, liveLangs, seriesLangs, setCatalogLangFilterValue, vodLangs } from './state';
+
+export const CATALOG_LANG_KEY = 'iptv_catalog_lang';
+
+export function getPreferredCatalogLang(): string {
+  return readText(plStorageKey(CATALOG_LANG_KEY), 'all');
+}
+
+export function setPreferredCatalogLang(code: string): void {
+  storeSet(plStorageKey(CATALOG_LANG_KEY), code);
+}
+
+/** Start-up: the selection begins at the stored preference. */
+export function readCatalogLangPreference(): void {
+  setCatalogLangFilterValue(getPreferredCatalogLang());
+}
+
+/** DE first, EN second, then every other code in locale order. */
+export function orderLangCodes(codes: Iterable<string>): string[] {
+  const rank = (c: string): number => (c === 'DE' ? 0 : c === 'EN' ? 1 : 2);
+  return [...codes].sort((a, b) => rank(a) - rank(b) || compareText(a, b));
+}
+
+export function langsOf(contentType: string): Set<string> {
+  if (contentType === 'live') return liveLangs;
+  if (contentType === 'vod') return vodLangs;
+  if (contentType === 'series') return seriesLangs;
+  return new Set();
+}
+
+// Browse owns the current content type; until it registers its reader, the live catalog is shown.
+let contentTypeSource: () => string = () => 'live';
+
+export function setCatalogContentTypeSource(fn: () => string): void {
+  contentTypeSource = fn;
+}
+
+export function currentCatalogContentType(): string {
+  try {
+    return contentTypeSource();
+  } catch {
+    return 'live';
+  }
+}
+
+function selectEl(): HTMLSelectElement | null {
+  if (typeof document === 'undefined') return null;
+  return document.getElementById('catalogLangFilter') as HTMLSelectElement | null;
+}
+
+export function populateCatalogLangFilter(contentType: string = currentCatalogContentType()): void {
+  const sel = selectEl();
+  const codes = orderLangCodes(langsOf(contentType));
+  if (!sel) {
+    if (codes.length && !codes.includes(catalogLangFilter)) setCatalogLangFilterValue('all');
+    return;
+  }
+  sel.replaceChildren();
+  if (!codes.length) {
+    sel.hidden = true;
+    return;
+  }
+  const all = document.createElement('option');
+  all.value = 'all';
+  all.textContent = 'All languages';
+  sel.appendChild(all);
+  for (const code of codes) {
+    const opt = document.createElement('option');
+    opt.value = code;
+    opt.textContent = code;
+    sel.appendChild(opt);
+  }
+  // A stored code that this catalog lacks shows as "all" for now, without overwriting the preference.
+  if (!codes.includes(catalogLangFilter)) setCatalogLangFilterValue('all');
+  sel.value = catalogLangFilter;
+  sel.hidden = false;
+}
+
+export interface LangFilterHooks {
+  /** True in remote-navigation mode, where the selector must give up its input focus after a pick. */
+  isRemoteNav?: () => boolean;
+  /** Runs the search again, as after a keystroke. */
+  rerunSearch?: () => void;
+}
+
+/** The user picked a language: remember it for this playlist and search again. */
+export function pickCatalogLang(code: string, hooks: LangFilterHooks = {}): void {
+  setCatalogLangFilterValue(code);
+  setPreferredCatalogLang(code);
+  const sel = selectEl();
+  try {
+    if (sel && hooks.isRemoteNav?.()) sel.blur();
+  } catch {}
+  try {
+    hooks.rerunSearch?.();
+  } catch {}
+}
+
+export function wireCatalogLangFilter(hooks: LangFilterHooks = {}): void {
+  const sel = selectEl();
+  if (!sel) return;
+  sel.addEventListener('change', () => pickCatalogLang(sel.value, hooks));
+}

@@ -1,0 +1,143 @@
+// Loading the three catalogs: the live one at boot, movies and series on first demand, each lazy load
+// shared by every caller that asks while it runs.
+import { CONFIG, showBusy, hideBusy, setScreen, setStatus, PLACEHOLDER_LOGO } from '../app';
+import { focusHome } from '../navigation';
+import { getText } from '../platform/http';
+import { buildStreamById, classifyCatalog, formatCount, setNameLower } from './classify';
+import { parseM3u } from './m3u';
+import { xtreamRequest, type XtreamAction } from './xtream-api';
+import { CatalogLoadError, type LiveRecord, type MovieRecord, type SeriesRecord } from './records';
+import { showVodEntryPoints } from './entry-points';
+import { currentCatalogContentType, populateCatalogLangFilter } from './lang-filter';
+import * as state from './state';
+
+function isM3u(): boolean {
+  return CONFIG?.type === 'm3u';
+}
+
+/** Reads the M3U playlist into the live catalog. A non-success status is a failure, not an empty list. */
+export async function loadM3uData(): Promise<LiveRecord[]> {
+  const url = CONFIG?.m3uUrl ?? '';
+  const res = await getText(url);
+  if (!res.ok) throw new CatalogLoadError(`The playlist address answered with HTTP status ${res.status}.`);
+  const channels = parseM3u(res.body, PLACEHOLDER_LOGO);
+  state.setLiveCatalog(channels, new Set(), [], state.streamById);
+  return channels;
+}
+
+async function loadLiveCatalog(): Promise<void> {
+  const gen = state.catalogGen;
+  setStatus('Loading channel list…');
+  state.clearLiveLangs();
+  if (!CONFIG) throw new CatalogLoadError('No playlist configured');
+  let streams: LiveRecord[];
+  let langs = new Set<string>();
+  let categories: typeof state.liveCategories = [];
+  if (isM3u()) {
+    streams = await loadM3uData();
+    if (gen !== state.catalogGen) return;
+    setNameLower(streams);
+  } else {
+    const rawCategories = await xtreamRequest('get_live_categories');
+    const rawStreams = await xtreamRequest('get_live_streams');
+    if (gen !== state.catalogGen) return;
+    const classified = classifyCatalog<LiveRecord>(rawCategories, rawStreams);
+    streams = classified.items;
+    langs = classified.langs;
+    categories = classified.categories;
+  }
+  state.setLiveCatalog(streams, langs, categories, buildStreamById(streams));
+  setStatus(`${formatCount(streams.length)} channels`);
+  showVodEntryPoints(!isM3u());
+  setScreen('home');
+  focusHome(0);
+}
+
+/** The boot's live load, under the busy overlay; a failure reaches the caller. */
+export async function loadData(): Promise<void> {
+  showBusy('Loading channel list…');
+  try {
+    await loadLiveCatalog();
+  } finally {
+    hideBusy();
+  }
+}
+
+interface LazyKind {
+  type: 'vod' | 'series';
+  categoriesAction: XtreamAction;
+  itemsAction: XtreamAction;
+  loading: string;
+  noun: string;
+  failed: string;
+  isLoaded(): boolean;
+  store(items: unknown[], langs: Set<string>, categories: typeof state.vodCategories): void;
+}
+
+const VOD: LazyKind = {
+  type: 'vod',
+  categoriesAction: 'get_vod_categories',
+  itemsAction: 'get_vod_streams',
+  loading: 'Loading movies…',
+  noun: 'movies',
+  failed: 'Movies could not be loaded.',
+  isLoaded: () => state.vodLoaded,
+  store: (items, langs, cats) => state.setVodCatalog(items as MovieRecord[], langs, cats),
+};
+
+const SERIES: LazyKind = {
+  type: 'series',
+  categoriesAction: 'get_series_categories',
+  itemsAction: 'get_series',
+  loading: 'Loading series…',
+  noun: 'series',
+  failed: 'Series could not be loaded.',
+  isLoaded: () => state.seriesLoaded,
+  store: (items, langs, cats) => state.setSeriesCatalog(items as SeriesRecord[], langs, cats),
+};
+
+const running = new Map<LazyKind, { gen: number; load: Promise<boolean> }>();
+
+async function runLazyLoad(kind: LazyKind, gen: number): Promise<boolean> {
+  if (isM3u()) {
+    kind.store([], new Set(), []);
+    return true;
+  }
+  setStatus(kind.loading);
+  try {
+    const rawCategories = await xtreamRequest(kind.categoriesAction);
+    const rawItems = await xtreamRequest(kind.itemsAction);
+    if (gen !== state.catalogGen) return false;
+    const classified = classifyCatalog<MovieRecord | SeriesRecord>(rawCategories, rawItems);
+    kind.store(classified.items, classified.langs, classified.categories);
+    setStatus(`${formatCount(classified.items.length)} ${kind.noun}`);
+    if (currentCatalogContentType() === kind.type) populateCatalogLangFilter(kind.type);
+    return true;
+  } catch {
+    if (gen === state.catalogGen) setStatus(kind.failed);
+    return false;
+  }
+}
+
+function loadLazy(kind: LazyKind): Promise<boolean> {
+  if (kind.isLoaded()) return Promise.resolve(true);
+  const gen = state.catalogGen;
+  const current = running.get(kind);
+  if (current && current.gen === gen) return current.load;
+  const load = runLazyLoad(kind, gen).then((ok) => {
+    // Success leaves the catalog marked loaded; a failure forgets the load so the next demand retries.
+    if (running.get(kind)?.load === load) running.delete(kind);
+    return ok;
+  });
+  running.set(kind, { gen, load });
+  return load;
+}
+
+/** true once the movie catalog is in memory; callers asking while it loads share that one load. */
+export function loadVodData(): Promise<boolean> {
+  return loadLazy(VOD);
+}
+
+export function loadSeriesData(): Promise<boolean> {
+  return loadLazy(SERIES);
+}
