@@ -1,0 +1,123 @@
+// The Settings overlay's frame: open, close, the first-item focus and the build stamp. Its content
+// (account gate, main settings) is built by the account subsystem through the hooks below.
+import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from '../navigation/focus';
+import { restoreScreenFocus } from '../navigation/restore';
+
+export interface SettingsOverlayHooks {
+  /** Runs before the overlay shows (refill the fields, apply the account state). */
+  beforeOpen?: () => void;
+  /** Runs right after it is hidden, before the ring returns to the screen (stop the pairing poll). */
+  onHide?: () => void;
+  /** Runs last on closing (the settings auto-sync). */
+  afterClose?: () => void;
+}
+
+export let settingsFocusIndex = 0;
+const hooks: SettingsOverlayHooks = {};
+
+export function setSettingsOverlayHooks(more: SettingsOverlayHooks): void {
+  Object.assign(hooks, more);
+}
+
+function overlay(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('settingsOverlay');
+}
+
+export function activeSettingsOverlayEl(): HTMLElement | null {
+  return overlay();
+}
+
+export function isSettingsOpen(): boolean {
+  const o = overlay();
+  return !!o && !o.hidden;
+}
+
+const FOCUSABLE = 'input, button, select, textarea, summary';
+
+/** Every reachable field, button and section header, in screen order. */
+export function getSettingsFocusables(): HTMLElement[] {
+  const o = overlay();
+  if (!o) return [];
+  return Array.from(o.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => {
+    if (!isShown(el) || (el as HTMLButtonElement).disabled) return false;
+    // Content of a closed collapsible section is neither shown nor reachable; its summary is.
+    const details = el.closest('details');
+    return !details || details.open || el.tagName === 'SUMMARY';
+  });
+}
+
+export function scrollSettingsPanelIntoView(el: HTMLElement): void {
+  const panel = document.getElementById('settingsPanel');
+  if (!panel || !panel.contains(el)) return;
+  const p = panel.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  if (r.top < p.top) panel.scrollTop -= p.top - r.top + 16;
+  else if (r.bottom > p.bottom) panel.scrollTop += r.bottom - p.bottom + 16;
+}
+
+export function focusSettingsItem(index: number): void {
+  const items = getSettingsFocusables();
+  if (!items.length) return;
+  settingsFocusIndex = Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0));
+  setNavZone('settings');
+  setUsingRemoteNav(true);
+  applyTvFocus(items[settingsFocusIndex]);
+  scrollSettingsPanelIntoView(items[settingsFocusIndex]);
+}
+
+export function openSettingsOverlay(): void {
+  const o = overlay();
+  if (!o) return;
+  try {
+    if (hooks.beforeOpen) hooks.beforeOpen();
+    else {
+      // Until the account subsystem draws its state, the gate is what an unpaired device sees.
+      const gate = document.getElementById('accountGate');
+      if (gate) gate.hidden = false;
+    }
+  } catch (err) {
+    console.warn('Settings could not be prepared:', err);
+  }
+  o.hidden = false;
+  focusSettingsItem(0);
+}
+
+export function closeSettingsOverlay(): void {
+  const o = overlay();
+  if (!o || o.hidden) return;
+  o.hidden = true;
+  // One protected block: a failing step skips the rest, and the overlay stays hidden.
+  try {
+    hooks.onHide?.();
+    setNavZone(null);
+    applyTvFocus(null);
+    restoreScreenFocus();
+    hooks.afterClose?.();
+  } catch (err) {
+    console.warn('closeSettingsOverlay failed:', err);
+  }
+}
+
+/** "Build yyyy-mm-dd hh:mm" in local time, from the moment the bundle was built. */
+export function formatBuildStamp(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `Build ${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+export function wireSettingsOverlay(buildTime: string): void {
+  const o = overlay();
+  const stamp = document.getElementById('settingsBuildStamp');
+  if (stamp) stamp.textContent = formatBuildStamp(buildTime);
+  document.getElementById('settingsClose')?.addEventListener('click', () => closeSettingsOverlay());
+  o?.addEventListener('click', (e) => {
+    if (e.target === o) closeSettingsOverlay();
+  });
+  document.getElementById('settingsToggle')?.addEventListener('click', () => openSettingsOverlay());
+}
+
+export function resetSettingsOverlayState(): void {
+  settingsFocusIndex = 0;
+  for (const k of Object.keys(hooks)) delete hooks[k as keyof SettingsOverlayHooks];
+}

@@ -1,0 +1,150 @@
+// Start-up, in its fixed order. Every step of another subsystem is a hook; a failing hook is logged and
+// start-up goes on, so the viewer always ends on Settings or Home.
+import { initStore, readText, storeRemove } from './store';
+import { CONFIG, pickActivePlaylist } from './playlists';
+import { resetBusyState } from './busy';
+import { resetScreenState, setScreen } from './screens';
+import { closeConfirmModal, showInfo } from './dialogs';
+import { setStatus, showGridHint } from './status';
+import { openSettingsOverlay } from './settings-overlay';
+import { wireShellControls, type ContentType } from './shell-controls';
+import { focusHome } from '../navigation/home';
+import { installKeyHandlers } from '../navigation/keys';
+
+export const PAIRING_CONFIRM_KEY = 'iptv_pairing_confirm';
+export const ACCOUNT_PAIRED_KEY = 'iptv_account_paired';
+
+export interface StartupHooks {
+  /** Step 1 beyond the shell: content type "live", nothing playing. */
+  resetViewState?: () => void;
+  readCatalogLangPreference?: () => void;
+  /** The watchlist layout fold, then the favourites conversion. */
+  runStoredDataMigrations?: () => void;
+  readCategoriesCollapsed?: () => void;
+  /** Runs only under a host that offers the local library (the hook checks). */
+  setupLocalLibrary?: () => void;
+  wireControls?: () => void;
+  openContentType?: (type: ContentType) => void;
+  /** Registers the native player's listener when the Android host offers it. */
+  registerNativePlayerListener?: () => void;
+  registerVisibilityHandler?: () => void;
+  /** Replaces the built-in key handlers. */
+  registerKeyHandlers?: () => void;
+  setupPhoneRemote?: () => void;
+  applyCardSize?: () => void;
+  /** Wires Settings and installs the sync hooks; the gate decision follows here. */
+  setupSettings?: () => void;
+  renderPlaylistList?: () => void;
+  isAccountPaired?: () => boolean;
+  pullWatchState?: (forced: boolean) => unknown;
+  /** The live catalog load; rejects with an Error describing the failure. */
+  loadData?: () => Promise<unknown>;
+}
+
+export interface StartupOptions {
+  hooks?: StartupHooks;
+  /** Skip opening the store (tests that prepared it themselves). */
+  skipStoreInit?: boolean;
+  buildTime?: string;
+}
+
+export type StartupOutcome = 'settings' | 'home' | 'home-load-failed';
+
+function step(name: string, fn: (() => unknown) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (err) {
+    console.warn(`Start-up step "${name}" failed:`, err);
+  }
+}
+
+function defaultIsAccountPaired(): boolean {
+  return readText(ACCOUNT_PAIRED_KEY) === '1';
+}
+
+function describeFailure(err: unknown): string {
+  if (err instanceof Error) return err.message || String(err.name || 'Error');
+  if (typeof err === 'string') return err;
+  return 'Unknown error';
+}
+
+/** Runs start-up; resolves when the catalog load (if any) has ended. */
+export async function runStartup(opts: StartupOptions = {}): Promise<StartupOutcome> {
+  const hooks = opts.hooks ?? {};
+  if (!opts.skipStoreInit) {
+    try {
+      await initStore();
+    } catch (err) {
+      console.warn('The local store could not be opened:', err);
+    }
+  }
+
+  // 1. A clean shell.
+  resetBusyState();
+  const busy = document.getElementById('busyOverlay');
+  if (busy) busy.hidden = true;
+  closeConfirmModal();
+  resetScreenState();
+  setScreen('home');
+  step('resetViewState', hooks.resetViewState);
+
+  // 2. The playlist pick fixes CONFIG for this run.
+  step('pickActivePlaylist', pickActivePlaylist);
+
+  // 3-6.
+  step('readCatalogLangPreference', hooks.readCatalogLangPreference);
+  step('runStoredDataMigrations', hooks.runStoredDataMigrations);
+  step('readCategoriesCollapsed', hooks.readCategoriesCollapsed);
+  step('setupLocalLibrary', hooks.setupLocalLibrary);
+
+  // 7. Controls, then the native player's listener.
+  step('wireShellControls', () => wireShellControls({ openContentType: hooks.openContentType }, opts.buildTime ?? ''));
+  step('wireControls', hooks.wireControls);
+  step('registerNativePlayerListener', hooks.registerNativePlayerListener);
+
+  // 8. A one-shot confirmation left in the store.
+  step('pairingConfirm', () => {
+    const label = readText(PAIRING_CONFIRM_KEY);
+    if (!label) return;
+    storeRemove(PAIRING_CONFIRM_KEY);
+    showInfo('Playlist added', `"${label}" was set up via QR code.`);
+  });
+
+  // 9-11.
+  step('registerVisibilityHandler', hooks.registerVisibilityHandler);
+  step('registerKeyHandlers', hooks.registerKeyHandlers ?? (() => installKeyHandlers()));
+  step('setupPhoneRemote', hooks.setupPhoneRemote);
+  step('applyCardSize', hooks.applyCardSize);
+
+  // 12. Settings, then the gate: without a playlist or an account nothing loads.
+  step('setupSettings', hooks.setupSettings);
+  let paired = false;
+  try {
+    paired = (hooks.isAccountPaired ?? defaultIsAccountPaired)();
+  } catch {}
+  if (!CONFIG || !paired) {
+    setStatus('No playlist configured');
+    showGridHint('Add a playlist in Settings.');
+    step('renderPlaylistList', hooks.renderPlaylistList);
+    step('openSettingsOverlay', openSettingsOverlay);
+    return 'settings';
+  }
+
+  // 13. Boot: the forced watch pull runs alongside the catalog load.
+  step('pullWatchState', () => {
+    const pending = hooks.pullWatchState?.(true);
+    if (pending && typeof (pending as Promise<unknown>).catch === 'function') (pending as Promise<unknown>).catch(() => {});
+  });
+  try {
+    await hooks.loadData?.();
+  } catch (err) {
+    setScreen('home');
+    focusHome(0);
+    showInfo('Channel list could not be loaded', describeFailure(err));
+    return 'home-load-failed';
+  }
+  setScreen('home');
+  focusHome(0);
+  return 'home';
+}

@@ -1,0 +1,88 @@
+// The focus zone and the focus ring. The ring is only a mark (`tv-focus`); it never takes text focus.
+import { uiNow } from '../app/clock';
+
+export type NavZone =
+  | 'home'
+  | 'back'
+  | 'ctTabs'
+  | 'search'
+  | 'lang'
+  | 'zoom'
+  | 'seriesBack'
+  | 'side'
+  | 'grid'
+  | 'settings'
+  | 'listPicker'
+  | 'sideActions'
+  | 'langPopover'
+  | 'playerBack'
+  | 'playerSubtitles'
+  | 'playerAudio'
+  | null;
+
+export const TV_FOCUS_SMOOTH_GAP_MS = 500;
+
+export let navZone: NavZone = 'home';
+export let usingRemoteNav = false;
+export let tvFocusEl: HTMLElement | null = null;
+export let lastTvFocusScrollAt = 0;
+
+let onFocusChange: (() => void) | null = null;
+/** A modal layer on top may take ring moves aimed underneath (it returns true when it took one). */
+let ringCapture: ((el: HTMLElement) => boolean) | null = null;
+
+export function setRingCapture(fn: ((el: HTMLElement) => boolean) | null): void {
+  ringCapture = fn;
+}
+
+/** The phone remote listens here for every ring move (also when the ring is removed). */
+export function setFocusChangeHook(fn: (() => void) | null): void {
+  onFocusChange = fn;
+}
+
+export function setNavZone(zone: NavZone): void {
+  navZone = zone;
+}
+
+export function setUsingRemoteNav(on: boolean): void {
+  usingRemoteNav = on;
+  if (!on) applyTvFocus(null);
+}
+
+export function applyTvFocus(el: HTMLElement | null): void {
+  if (el && ringCapture?.(el)) return;
+  if (tvFocusEl) tvFocusEl.classList.remove('tv-focus');
+  if (typeof document !== 'undefined') {
+    // A stray mark (an element rebuilt while it had the ring) must not leave two rings.
+    for (const stale of Array.from(document.querySelectorAll('.tv-focus'))) stale.classList.remove('tv-focus');
+  }
+  tvFocusEl = usingRemoteNav && el ? el : null;
+  if (tvFocusEl) {
+    tvFocusEl.classList.add('tv-focus');
+    const now = uiNow();
+    const behavior: ScrollBehavior = now - lastTvFocusScrollAt > TV_FOCUS_SMOOTH_GAP_MS ? 'smooth' : 'auto';
+    lastTvFocusScrollAt = now;
+    try {
+      tvFocusEl.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior });
+    } catch {}
+  }
+  try {
+    onFocusChange?.();
+  } catch {}
+}
+
+/** Shown means laid out on screen: not hidden itself nor inside a hidden ancestor. */
+export function isShown(el: Element | null): el is HTMLElement {
+  if (!el) return false;
+  for (let cur: Element | null = el; cur; cur = cur.parentElement) {
+    if ((cur as HTMLElement).hidden) return false;
+  }
+  return true;
+}
+
+export function resetFocusState(): void {
+  navZone = 'home';
+  usingRemoteNav = false;
+  tvFocusEl = null;
+  lastTvFocusScrollAt = 0;
+}

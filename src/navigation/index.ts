@@ -1,0 +1,4 @@
+export * from './focus';
+export * from './home';
+export * from './keys';
+export * from './restore';
