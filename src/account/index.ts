@@ -1,0 +1,2 @@
+// What other subsystems may call from the account subsystem.
+export * from './sync-client';
