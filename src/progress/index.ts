@@ -1,0 +1,29 @@
+// What other subsystems may use of the watch state.
+export { watchStorageKey, watchSourceText, getPlaybackPositionKey, POSITIONS_BASE, RECENT_BASE } from './watch-keys';
+export {
+  WATCH_POSITIONS_MAX,
+  loadPlaybackPositions,
+  savePlaybackPosition,
+  getSavedPlayback,
+  getWatchFraction,
+  positionToSave,
+  recordPlaybackPosition,
+  setPlaybackSource,
+  trimPositions,
+  type PositionRecord,
+  type PositionsMap,
+  type PlaybackSnapshot,
+} from './positions';
+export {
+  WATCH_RECENT_MAX,
+  WATCH_TOMBSTONE_MAX,
+  getRecentRaw,
+  getRecent,
+  saveRecentRaw,
+  addRecent,
+  trimRecent,
+  recentItemFor,
+  isTombstone,
+  type RecentEntry,
+} from './recents';
+export { scheduleWatchSync, setScheduleWatchSyncHook } from './sync-hook';

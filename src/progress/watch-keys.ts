@@ -1,0 +1,40 @@
+// Watch state is kept per provider login, not per local playlist, so that two playlists (or two
+// devices) pointing at the same account share positions and recents.
+import { storeGet, storeSet } from '../app/store';
+import { hashStr, plStorageKey } from '../app/keys';
+import { CONFIG, type Config } from '../app/playlists';
+import { itemKey } from '../watchlists/identity';
+
+export const POSITIONS_BASE = 'iptv_playback_positions';
+export const RECENT_BASE = 'iptv_recent';
+
+/** The provider login a per-source key is formed from. */
+export function watchSourceText(config: Pick<Config, 'type' | 'baseUrl' | 'username' | 'm3uUrl'>): string {
+  if (config.type === 'm3u') return config.m3uUrl ?? '';
+  const server = String(config.baseUrl ?? '')
+    .toLowerCase()
+    .replace(/^https?:\/\//, '')
+    .replace(/\/+$/, '');
+  return `${server}|${config.username ?? ''}`;
+}
+
+export function watchStorageKey(base: string): string {
+  const legacy = plStorageKey(base);
+  if (!CONFIG) return legacy;
+  const key = `${base}::src:${hashStr(watchSourceText(CONFIG))}`;
+  try {
+    // Earlier layouts kept watch state per playlist; carry it over while the new key is missing.
+    if (storeGet(key) == null) {
+      const old = storeGet(legacy);
+      if (old != null) storeSet(key, old);
+    }
+  } catch {}
+  return key;
+}
+
+/** The key of an item in the positions map, also used by remembered subtitles and timing shifts. */
+export function getPlaybackPositionKey(item: { _urlBase?: unknown; filePath?: unknown; stream_id?: unknown }): string {
+  if (item._urlBase === 'local') return 'local:' + String(item.filePath ?? '');
+  if (item._urlBase === 'nas') return 'nas:' + String(item.filePath ?? '');
+  return itemKey('vod', item.stream_id);
+}

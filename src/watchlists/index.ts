@@ -1,0 +1,28 @@
+// What other subsystems may use of the watchlists.
+export * from './identity';
+export {
+  LISTS_KEY,
+  LIST_SORT_MODES,
+  WATCHLIST_SYNC_DELAY_MS,
+  getLists,
+  saveLists,
+  genListId,
+  createList,
+  deleteList,
+  moveList,
+  isInAnyList,
+  toggleListMembership,
+  removeFromList,
+  moveListItem,
+  sortedListItems,
+  sortModeOf,
+  getWatchlistChannels,
+  scheduleWatchlistSync,
+  setSettingsAutoSyncHook,
+  normalizeLegacyEntry,
+  type Watchlist,
+  type WatchlistEntry,
+  type ListSortMode,
+} from './store';
+export { migrateListsToFlatKey, migrateLegacyFavoritesToLists, runStoredDataMigrations, FAVORITES_MIGRATED_KEY } from './migrations';
+export { setWatchlistViewHooks, type WatchlistViewHooks } from './view-hooks';

@@ -1,0 +1,238 @@
+// The watchlist store: every named watchlist of the device in one stored array under iptv_lists.
+// Each operation reads the store afresh and writes the whole array back, so a settings pull that
+// replaced the value between two operations is never overwritten with a stale copy.
+import { storeGet, storeSet } from '../app/store';
+import { streamById } from '../catalog/state';
+import { contentType, currentView, activeListId, setActiveListId } from '../browse/view-state';
+import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike, type ListType } from './identity';
+import { callView, watchlistViews } from './view-hooks';
+
+export const LISTS_KEY = 'iptv_lists';
+export const ACCOUNT_PAIRED_KEY = 'iptv_account_paired';
+export const WATCHLIST_SYNC_DELAY_MS = 1500;
+
+export type ListSortMode = 'manual' | 'added' | 'alpha';
+
+export const LIST_SORT_MODES: ReadonlyArray<{ id: ListSortMode; label: string }> = [
+  { id: 'manual', label: 'Custom order' },
+  { id: 'added', label: 'Newest first' },
+  { id: 'alpha', label: 'A–Z' },
+];
+
+export type WatchlistEntry = ItemDescriptor & { addedAt?: number };
+
+export interface Watchlist {
+  id: string;
+  name: string;
+  type: ListType;
+  items: WatchlistEntry[];
+  sort?: string;
+}
+
+/** A bare live channel id from the older forms, resolved against the live catalog as it is now. */
+export function normalizeLegacyEntry(entry: unknown): WatchlistEntry {
+  if (typeof entry !== 'string') return entry as WatchlistEntry;
+  const ch = streamById.get(entry);
+  return {
+    _kind: 'live',
+    stream_id: entry,
+    name: ch && typeof ch.name === 'string' ? ch.name : '(unknown)',
+    stream_icon: ch && typeof ch.stream_icon === 'string' ? ch.stream_icon : '',
+  };
+}
+
+function isListType(v: unknown): v is ListType {
+  return v === 'live' || v === 'vod' || v === 'series';
+}
+
+function normalizeRecord(raw: unknown): Watchlist | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  let items: WatchlistEntry[];
+  if (Array.isArray(r.items)) items = r.items as WatchlistEntry[];
+  else if (Array.isArray(r.streamIds)) items = r.streamIds.map((id) => normalizeLegacyEntry(typeof id === 'string' ? id : String(id)));
+  else items = [];
+  const first = items.find((e) => e && typeof e === 'object');
+  const type: ListType = isListType(r.type) ? r.type : first ? classifyItemType(first as ItemLike) : 'live';
+  const list: Watchlist = { id: String(r.id ?? ''), name: r.name == null ? '' : String(r.name), type, items };
+  if (r.sort !== undefined) list.sort = r.sort as string;
+  return list;
+}
+
+export function getLists(): Watchlist[] {
+  try {
+    const text = storeGet(LISTS_KEY);
+    if (text == null || text === '') return [];
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    const out: Watchlist[] = [];
+    for (const raw of parsed) {
+      const list = normalizeRecord(raw);
+      if (list) out.push(list);
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}
+
+export function saveLists(lists: Watchlist[]): void {
+  try {
+    storeSet(LISTS_KEY, JSON.stringify(lists));
+  } catch {}
+  scheduleWatchlistSync();
+}
+
+export function genListId(): string {
+  return 'list_' + Date.now().toString(36) + Math.random().toString(36).slice(2, 7);
+}
+
+export function createList(name: string, type?: ListType): Watchlist {
+  const trimmed = String(name ?? '').trim();
+  const fallbackType: ListType = isListType(contentType) ? contentType : 'live';
+  const list: Watchlist = { id: genListId(), name: trimmed || 'New list', type: type ?? fallbackType, items: [] };
+  const lists = getLists();
+  lists.push(list);
+  saveLists(lists);
+  return list;
+}
+
+function isShowingList(listId: string): boolean {
+  return currentView === 'customlist' && activeListId === listId;
+}
+
+export function deleteList(id: string): void {
+  const lists = getLists();
+  const at = lists.findIndex((l) => l.id === id);
+  if (at < 0) return;
+  lists.splice(at, 1);
+  saveLists(lists);
+  if (isShowingList(id)) {
+    setActiveListId(null);
+    callView(watchlistViews.showContentDefaultView);
+  }
+  callView(watchlistViews.renderCustomListsSidebar);
+}
+
+export function moveList(listId: string, direction: number): void {
+  const lists = getLists();
+  const moving = lists.find((l) => l.id === listId);
+  if (!moving) return;
+  const sameType: number[] = [];
+  lists.forEach((l, i) => {
+    if (l.type === moving.type) sameType.push(i);
+  });
+  const from = sameType.findIndex((i) => lists[i].id === listId);
+  const to = from + (direction < 0 ? -1 : 1);
+  if (to < 0 || to >= sameType.length) return;
+  const a = sameType[from];
+  const b = sameType[to];
+  [lists[a], lists[b]] = [lists[b], lists[a]];
+  saveLists(lists);
+  callView(watchlistViews.renderCustomListsSidebar);
+}
+
+export function isInAnyList(kind: string, id: unknown): boolean {
+  return getLists().some((l) => l.items.some((e) => sameItem(e, kind, id)));
+}
+
+function afterEntryChange(listId: string, kind: string, id: unknown): void {
+  callView(watchlistViews.renderCustomListsSidebar);
+  callView(watchlistViews.refreshListButtonState, kindOf({ _kind: kind }), id);
+  if (isShowingList(listId)) callView(watchlistViews.renderCustomListGrid, listId, false);
+}
+
+export function toggleListMembership(listId: string, item: ItemLike): void {
+  const lists = getLists();
+  const list = lists.find((l) => l.id === listId);
+  if (!list) return;
+  const kind = kindOf(item);
+  const held = list.items.some((e) => sameItem(e, kind, item.stream_id));
+  if (held) list.items = list.items.filter((e) => !sameItem(e, kind, item.stream_id));
+  else list.items.push({ ...makeDescriptor(item), addedAt: Date.now() });
+  saveLists(lists);
+  afterEntryChange(listId, kind, item.stream_id);
+}
+
+export function removeFromList(listId: string, kind: string, id: unknown): void {
+  const lists = getLists();
+  const list = lists.find((l) => l.id === listId);
+  if (!list) return;
+  list.items = list.items.filter((e) => !sameItem(e, kind, id));
+  saveLists(lists);
+  afterEntryChange(listId, kind, id);
+}
+
+export function moveListItem(listId: string, kind: string, id: unknown, direction: number): void {
+  const lists = getLists();
+  const list = lists.find((l) => l.id === listId);
+  if (!list) return;
+  const from = list.items.findIndex((e) => sameItem(e, kind, id));
+  const to = from + (direction < 0 ? -1 : 1);
+  if (from < 0 || to < 0 || to >= list.items.length) return;
+  [list.items[from], list.items[to]] = [list.items[to], list.items[from]];
+  saveLists(lists);
+  callView(watchlistViews.renderCustomListsSidebar);
+  if (isShowingList(listId)) callView(watchlistViews.renderCustomListGrid, listId, true);
+}
+
+const alphaCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });
+
+export function sortModeOf(list: { sort?: unknown }): ListSortMode {
+  return LIST_SORT_MODES.some((m) => m.id === list.sort) ? (list.sort as ListSortMode) : 'manual';
+}
+
+export function sortedListItems(list: Watchlist): WatchlistEntry[] {
+  const indexed = list.items.map((entry, i) => ({ entry, i }));
+  const mode = sortModeOf(list);
+  if (mode === 'alpha') {
+    const nameOf = (e: WatchlistEntry): string => (e && e.name != null ? String(e.name) : '');
+    indexed.sort((a, b) => alphaCollator.compare(nameOf(a.entry), nameOf(b.entry)) || a.i - b.i);
+  } else if (mode === 'added') {
+    const at = (e: WatchlistEntry): number => (e && typeof e.addedAt === 'number' && Number.isFinite(e.addedAt) ? e.addedAt : 0);
+    indexed.sort((a, b) => at(b.entry) - at(a.entry) || b.i - a.i);
+  }
+  return indexed.map((x) => x.entry);
+}
+
+export function getWatchlistChannels(): WatchlistEntry[] {
+  const seen = new Set<string>();
+  const out: WatchlistEntry[] = [];
+  for (const list of getLists()) {
+    if (list.type !== 'live') continue;
+    for (const entry of list.items) {
+      if (!entry || typeof entry !== 'object') continue;
+      const key = itemKey('live', entry.stream_id);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.push(entry);
+    }
+  }
+  return out;
+}
+
+let settingsAutoSyncHook: (() => void) | null = null;
+let watchlistSyncTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Installed by the Settings set-up once the account client exists. */
+export function setSettingsAutoSyncHook(fn: (() => void) | null): void {
+  settingsAutoSyncHook = fn;
+}
+
+export function scheduleWatchlistSync(): void {
+  if (storeGet(ACCOUNT_PAIRED_KEY) !== '1') return;
+  if (watchlistSyncTimer) clearTimeout(watchlistSyncTimer);
+  watchlistSyncTimer = setTimeout(() => {
+    watchlistSyncTimer = null;
+    try {
+      settingsAutoSyncHook?.();
+    } catch {}
+  }, WATCHLIST_SYNC_DELAY_MS);
+}
+
+/** Test seam. */
+export function resetWatchlistStoreState(): void {
+  if (watchlistSyncTimer) clearTimeout(watchlistSyncTimer);
+  watchlistSyncTimer = null;
+  settingsAutoSyncHook = null;
+}
