@@ -1,0 +1,58 @@
+// The video surface as the players use it. Typed to the slice of <video> they touch, so tests drive the
+// players with a plain fake and the native-player proxy can stand in for the real element.
+
+export type VideoSurface = Pick<
+  HTMLVideoElement,
+  | 'src'
+  | 'currentTime'
+  | 'duration'
+  | 'paused'
+  | 'muted'
+  | 'seekable'
+  | 'readyState'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'removeAttribute'
+  | 'addEventListener'
+  | 'removeEventListener'
+>;
+
+let current: VideoSurface | null = null;
+
+/** The surface playback goes to: the one set last, else the page's own <video id="video">. */
+export function getVideoSurface(): VideoSurface | null {
+  if (current) return current;
+  if (typeof document === 'undefined') return null;
+  const el = document.getElementById('video');
+  return el && 'play' in el ? (el as HTMLVideoElement) : null;
+}
+
+/** Makes `surface` the current one (the native proxy while it plays); null goes back to the page's own. */
+export function setVideoSurface(surface: VideoSurface | null): void {
+  current = surface;
+}
+
+/** Removes the source and resets the surface, so nothing keeps loading in the background. */
+export function clearSurfaceSource(surface: VideoSurface): void {
+  try {
+    surface.removeAttribute('src');
+    surface.load();
+  } catch {}
+}
+
+export type PlayOutcome = 'played' | 'refused' | 'failed';
+
+/**
+ * Asks the surface to play. "refused" means the host wants a user gesture first; any other rejection
+ * (a newer load interrupting this one, an unplayable source) is "failed" and left to the error paths.
+ */
+export async function requestPlay(surface: VideoSurface): Promise<PlayOutcome> {
+  try {
+    const pending = surface.play() as Promise<void> | undefined;
+    if (pending && typeof pending.then === 'function') await pending;
+    return 'played';
+  } catch (err) {
+    return (err as { name?: unknown } | null)?.name === 'NotAllowedError' ? 'refused' : 'failed';
+  }
+}

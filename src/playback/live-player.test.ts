@@ -1,0 +1,338 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryStore } from '../app/store';
+import { PLACEHOLDER_LOGO } from '../app/placeholder';
+import { resetScreenState } from '../app/screens';
+import { resetCatalogState, setLiveCatalog } from '../catalog/state';
+import type { LiveRecord } from '../catalog/records';
+import { getRecent } from '../progress';
+import { saveLists } from '../watchlists';
+import { setHlsLibrary } from '../platform/hls-library';
+import { setVideoSurface, type VideoSurface } from '../platform/video-surface';
+import { makeChannel } from '../../test/fixtures';
+import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
+import { makeFakeHls } from '../../test/fake-hls';
+import {
+  BLOCKED_AUTOPLAY_TEXT,
+  MUTED_AUTOPLAY_TEXT,
+  NOT_IN_PLAYLIST_TEXT,
+  playChannel,
+  reconnectingText,
+  resetLivePlayerState,
+  unreachableText,
+  zapChannel,
+} from './live-player';
+import { currentEpgChannelId, currentStreamId, resetLiveIdentity } from './live-state';
+import { resetPlaybackHooks, setPlaybackHooks } from './hooks';
+import { hidePlayerControls, showPlayerControls } from './controls-reveal';
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+
+function mountPlayer(cardKeys: string[] = []): void {
+  document.body.replaceChildren();
+  const add = (parent: HTMLElement, tag: string, id: string, attrs: Record<string, string> = {}) => {
+    const el = document.createElement(tag);
+    el.id = id;
+    for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+    parent.appendChild(el);
+    return el;
+  };
+  const screen = add(document.body, 'section', 'playerScreen', { hidden: '' });
+  const wrap = add(screen, 'div', 'playerWrap', { class: 'player-wrap live-mode vod-mode seek-holding' });
+  add(wrap, 'div', 'videoLoadingCover', { hidden: '' });
+  const now = add(wrap, 'div', 'nowPlaying');
+  add(now, 'img', 'nowPlayingLogo');
+  add(now, 'span', 'nowPlayingTitle');
+  add(wrap, 'button', 'audioBtn');
+  add(wrap, 'div', 'customSeekBar', { class: 'custom-seek-bar ready' });
+  add(wrap, 'div', 'playerError', { hidden: '' });
+  const grid = add(document.body, 'div', 'channelGrid');
+  cardKeys.forEach((key, i) => add(grid, 'div', 'card' + i, { class: 'chan-card', 'data-item-key': key }));
+}
+
+let surface: FakeSurface;
+let channels: LiveRecord[];
+
+function loadCatalog(list: LiveRecord[]): void {
+  channels = list;
+  setLiveCatalog(list, new Set(), [], new Map(list.map((c) => [String(c.stream_id), c])));
+}
+
+const status = () => ($('playerError').hidden ? null : $('playerError').textContent);
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  useMemoryStore();
+  resetScreenState();
+  resetCatalogState();
+  resetPlaybackHooks();
+  resetLiveIdentity();
+  resetLivePlayerState();
+  setHlsLibrary(null);
+  mountPlayer();
+  surface = makeFakeSurface();
+  setVideoSurface(surface as unknown as VideoSurface);
+  loadCatalog([makeChannel({ stream_id: 1 }), makeChannel({ stream_id: 2 }), makeChannel({ stream_id: 3 })]);
+});
+
+afterEach(() => {
+  resetLivePlayerState();
+  setVideoSurface(null);
+  vi.useRealTimers();
+});
+
+/** Steps time in small slices and notes when the status text or the stream source changed. */
+async function watch(ms: number, onStep?: () => void) {
+  const log: { at: number; status?: string | null; start?: true }[] = [];
+  let lastStatus = status();
+  let lastSources = surface.sources.length;
+  for (let t = 0; t < ms; t += 100) {
+    onStep?.();
+    await vi.advanceTimersByTimeAsync(100);
+    if (status() !== lastStatus) log.push({ at: Date.now(), status: (lastStatus = status()) });
+    if (surface.sources.length !== lastSources) {
+      lastSources = surface.sources.length;
+      log.push({ at: Date.now(), start: true });
+    }
+  }
+  return log;
+}
+
+describe('stall watchdog and reconnects', () => {
+  it.each([0, 30])('a stream frozen at %i s - eight reconnects after 1,2,3,4,5,5,5,5 s, then the failure message and silence', async (frozenAt) => {
+    surface.currentTime = frozenAt;
+    playChannel(channels[0]);
+    const log = await watch(120_000);
+    const statuses = log.filter((e) => 'status' in e);
+    expect(statuses.map((e) => e.status)).toEqual([
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map(reconnectingText),
+      unreachableText('stream stalled'),
+    ]);
+    const delays = statuses.slice(0, 8).map((s) => log.find((e) => e.start && e.at > s.at)!.at - s.at);
+    expect(delays).toEqual([1000, 2000, 3000, 4000, 5000, 5000, 5000, 5000]);
+    expect(surface.sources).toHaveLength(9);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('recovers after attempt 3 - status hidden at the first moving tick, the next stall counts from 1', async () => {
+    playChannel(channels[0]);
+    const untilAttempt3 = await watch(28_000);
+    expect(untilAttempt3.filter((e) => 'status' in e).pop()?.status).toBe(reconnectingText(3));
+    expect((await watch(3_000)).some((e) => e.start)).toBe(true);
+    const moving = await watch(4_000, () => (surface.currentTime += 0.1));
+    expect(moving.some((e) => 'status' in e && e.status === null)).toBe(true);
+    const again = await watch(12_000);
+    expect(again.find((e) => 'status' in e)?.status).toBe(reconnectingText(1));
+  });
+
+  it('paused for a minute - no reconnect; playing on without progress reconnects at the next tick', async () => {
+    playChannel(channels[0]);
+    await flush();
+    surface.paused = true;
+    await watch(60_000);
+    expect(status()).toBeNull();
+    expect(surface.sources).toHaveLength(1);
+    surface.paused = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(status()).toBe(reconnectingText(1));
+  });
+
+  it('several fatal library errors while a restart is queued count once; the last category names the failure', async () => {
+    const hls = makeFakeHls();
+    setHlsLibrary(hls);
+    playChannel(channels[0]);
+    expect(hls.last().url).toBe('/live///1.m3u8');
+    expect(hls.last().attached).toBe(surface);
+    hls.last().failFatally('networkError');
+    hls.last().failFatally('networkError');
+    hls.last().failFatally('mediaError');
+    expect(status()).toBe(reconnectingText(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hls.instances).toHaveLength(2);
+    expect(hls.instances[0].destroyed).toBe(true);
+    hls.instances[0].failFatally('networkError');
+    expect(status()).toBe(reconnectingText(1));
+    for (let n = 2; n <= 9; n++) {
+      hls.last().failFatally('networkError');
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    expect(status()).toBe(unreachableText('hls networkError'));
+    expect(hls.instances).toHaveLength(9);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('direct surface path - one error listener per start, each error one attempt', async () => {
+    playChannel(channels[0]);
+    expect(surface.src).toBe('/live///1.m3u8');
+    expect(surface.listenerCount('error')).toBe(1);
+    surface.fire('error');
+    surface.fire('error');
+    expect(status()).toBe(reconnectingText(1));
+    expect(surface.listenerCount('error')).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(surface.listenerCount('error')).toBe(1);
+    surface.fire('error');
+    expect(status()).toBe(reconnectingText(2));
+  });
+
+  it('late library error, surface error and watchdog of an earlier channel - nothing happens to the new one', async () => {
+    const hls = makeFakeHls();
+    setHlsLibrary(hls);
+    playChannel(channels[0]);
+    const first = hls.last();
+    setHlsLibrary(null);
+    playChannel(channels[1]);
+    first.failFatally('networkError');
+    expect(status()).toBeNull();
+    expect(surface.listenerCount('error')).toBe(1);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(status()).toBeNull();
+    expect(currentStreamId).toBe('2');
+  });
+});
+
+describe('autoplay refusals', () => {
+  it.each([
+    ['sound allowed', 'allow', null, false],
+    ['only muted allowed', 'muted-only', MUTED_AUTOPLAY_TEXT, true],
+    ['blocked', 'block', BLOCKED_AUTOPLAY_TEXT, true],
+  ] as const)('%s - status and mute as expected', async (_name, policy, text, muted) => {
+    surface.policy = policy;
+    playChannel(channels[0]);
+    await flush();
+    expect(status()).toBe(text);
+    expect(surface.muted).toBe(muted);
+    expect($('playerError').classList.contains('info')).toBe(text !== null);
+    expect($('playerError').style.cursor).toBe(text ? 'pointer' : '');
+  });
+
+  it('muted autoplay - a click on the status unmutes, hides the line and disarms', async () => {
+    surface.policy = 'muted-only';
+    playChannel(channels[0]);
+    await flush();
+    $('playerError').click();
+    expect(surface.muted).toBe(false);
+    expect(status()).toBeNull();
+    expect($('playerError').style.cursor).toBe('');
+  });
+
+  it('blocked - a click unmutes and plays', async () => {
+    surface.policy = 'block';
+    playChannel(channels[0]);
+    await flush();
+    surface.policy = 'allow';
+    const calls = surface.playCalls;
+    $('playerError').click();
+    await flush();
+    expect(surface.playCalls).toBe(calls + 1);
+    expect(surface.paused).toBe(false);
+    expect(surface.muted).toBe(false);
+    expect(status()).toBeNull();
+  });
+});
+
+describe('playChannel', () => {
+  it('starts the channel on the Player screen with title bar, recents, playing mark and hooks', () => {
+    mountPlayer(['live:2', 'vod:2', 'live:3', 'live:2']);
+    $('card2').classList.add('playing');
+    const calls: string[] = [];
+    setPlaybackHooks({
+      leaveNativeVideo: () => calls.push('native'),
+      clearSubtitleTrack: () => calls.push('subtitle'),
+      syncPlayingFocus: (s) => calls.push('focus ' + s.stream_id),
+    });
+    const channel = makeChannel({ stream_id: 2, name: '<b>News</b> & more', stream_icon: '', epg_channel_id: 'news.de' });
+    loadCatalog([channel]);
+    playChannel(channel);
+
+    expect($('playerScreen').hidden).toBe(false);
+    expect(calls).toEqual(['native', 'subtitle', 'focus 2']);
+    expect(currentStreamId).toBe('2');
+    expect(currentEpgChannelId).toBe('news.de');
+    expect($('playerWrap').className.split(' ').sort()).toEqual(['controls-shown', 'live-mode', 'player-wrap']);
+    expect($('customSeekBar').classList.contains('ready')).toBe(false);
+    expect($('audioBtn').hidden).toBe(true);
+    expect($('nowPlayingTitle').textContent).toBe('<b>News</b> & more');
+    expect($('nowPlayingTitle').children).toHaveLength(0);
+    expect(($('nowPlayingLogo') as HTMLImageElement).src).toBe(PLACEHOLDER_LOGO);
+    expect(getRecent()[0]).toMatchObject({ _kind: 'live', stream_id: 2, name: '<b>News</b> & more' });
+    const playing = Array.from(document.querySelectorAll('.playing')).map((c) => c.id);
+    expect(playing).toEqual(['card0', 'card3']);
+  });
+
+  it('controls revealed on start hide after 3 s; a manual reveal or hide in between cancels that', async () => {
+    playChannel(channels[0]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect($('playerWrap').classList.contains('controls-shown')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect($('playerWrap').classList.contains('controls-shown')).toBe(false);
+
+    playChannel(channels[1]);
+    hidePlayerControls();
+    showPlayerControls();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect($('playerWrap').classList.contains('controls-shown')).toBe(true);
+  });
+
+  it('a stored descriptor plays the catalog record - an M3U channel keeps its own address and guide id', () => {
+    const m3u = makeChannel({ stream_id: 'abc', _urlBase: 'm3u', _streamUrl: 'http://tv.test/a.m3u8', epg_channel_id: 'a.tv' });
+    loadCatalog([m3u]);
+    playChannel({ _kind: 'live', stream_id: 'abc', name: 'A' });
+    expect(surface.src).toBe('http://tv.test/a.m3u8');
+    expect(currentEpgChannelId).toBe('a.tv');
+  });
+
+  it('a stored channel the loaded playlist lacks - says so, starts nothing, keeps no timers', async () => {
+    playChannel(channels[0]);
+    playChannel({ _kind: 'live', stream_id: 999, name: 'Elsewhere' });
+    expect(status()).toBe(NOT_IN_PLAYLIST_TEXT);
+    expect(currentStreamId).toBeNull();
+    expect(surface.src).toBe('');
+    expect($('nowPlayingTitle').textContent).toBe('Elsewhere');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(status()).toBe(NOT_IN_PLAYLIST_TEXT);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the loading cover shows on loadstart and hides on playing and on error', async () => {
+    const { initLivePlayer } = await import('./live-player');
+    initLivePlayer();
+    initLivePlayer();
+    expect(surface.listenerCount('loadstart')).toBe(1);
+    surface.fire('loadstart');
+    expect($('videoLoadingCover').hidden).toBe(false);
+    surface.fire('playing');
+    expect($('videoLoadingCover').hidden).toBe(true);
+    surface.fire('loadstart');
+    surface.fire('error');
+    expect($('videoLoadingCover').hidden).toBe(true);
+  });
+});
+
+describe('zapChannel', () => {
+  const live = (id: string, ids: number[]) => ({ id, name: id, type: 'live', items: ids.map((n) => ({ _kind: 'live', stream_id: n, name: 'C' + n })) });
+
+  beforeEach(() => {
+    loadCatalog([1, 2, 3, 4, 5].map((n) => makeChannel({ stream_id: n })));
+  });
+
+  it.each([
+    ['no live watchlist - nothing plays', [], 1, +1, '1', 1],
+    ['one channel in the cycle - replays it', [live('a', [3])], 3, +1, '3', 2],
+    ['current channel not in the cycle, Up - first entry', [live('a', [2, 3])], 5, +1, '2', 2],
+    ['current channel not in the cycle, Down - first entry', [live('a', [2, 3])], 5, -1, '2', 2],
+    ['last entry, Up - wraps to the first', [live('a', [1, 2, 3])], 3, +1, '1', 2],
+    ['first entry, Down - wraps to the last', [live('a', [1, 2, 3])], 1, -1, '3', 2],
+    ['channel in two watchlists - visited once', [live('a', [1, 2]), live('b', [2, 4]), { id: 'm', name: 'm', type: 'vod', items: [] }], 2, +1, '4', 2],
+    ['next entry not in the loaded catalog - current keeps playing', [live('a', [1, 77, 3])], 1, +1, '1', 1],
+  ])('%s', (_name, lists, playing, direction, expected, starts) => {
+    saveLists(lists as never);
+    playChannel(channels.find((c) => c.stream_id === playing)!);
+    zapChannel(direction);
+    expect(currentStreamId).toBe(expected);
+    expect(surface.sources).toHaveLength(starts);
+  });
+});

@@ -1,0 +1,305 @@
+// The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
+// delays and zaps through the live watchlists. Every timer and library callback carries the channel
+// it was started for and does nothing once another channel (or nothing) plays.
+import { setScreen } from '../app/screens';
+import { streamById, streamUrl, type LiveRecord } from '../catalog';
+import { getWatchlistChannels, itemKey } from '../watchlists';
+import { addRecent } from '../progress';
+import { clearSurfaceSource, getVideoSurface, requestPlay, type VideoSurface } from '../platform/video-surface';
+import { usableHlsLibrary } from '../platform/hls-library';
+import {
+  currentStreamId,
+  hlsInstance,
+  isCurrentStream,
+  setCurrentEpgChannelId,
+  setCurrentPlayingItem,
+  setCurrentStreamId,
+  setHlsInstance,
+} from './live-state';
+import { callHook } from './hooks';
+import { revealControlsOnStart } from './controls-reveal';
+import {
+  armPlayerStatusClick,
+  clearTitleBar,
+  hidePlayerStatus,
+  markPlayingCards,
+  setFrameMark,
+  setTitleBar,
+  showPlayerStatus,
+  wireLoadingCover,
+} from './player-screen';
+import {
+  MAX_RECONNECT_ATTEMPTS,
+  WATCHDOG_INTERVAL_MS,
+  judgeReading,
+  reconnectDelayMs,
+  type ProgressClock,
+} from './stall-watch';
+
+/** What playChannel accepts: a catalog record, or a stored descriptor of one (watchlists, recents). */
+export type LiveItem = Pick<LiveRecord, 'stream_id'> & Partial<Omit<LiveRecord, 'stream_id'>>;
+
+export const MUTED_AUTOPLAY_TEXT = 'Muted (autoplay) — click for sound.';
+export const BLOCKED_AUTOPLAY_TEXT = 'Playback blocked by the browser — click to play.';
+export const NOT_IN_PLAYLIST_TEXT = 'This channel is not in this playlist.';
+
+export function reconnectingText(attempt: number): string {
+  return `Connection lost — reconnecting… (attempt ${attempt}/${MAX_RECONNECT_ATTEMPTS})`;
+}
+
+export function unreachableText(reason: string): string {
+  return `Channel unreachable (${reason}). Please click again or choose another channel.`;
+}
+
+const MODE_MARKS_CLEARED_ON_START = ['vod-mode', 'transcode-mode', 'local-mode', 'controls-shown', 'seek-holding'];
+
+let watchdogTimer: ReturnType<typeof setInterval> | null = null;
+let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+export let reconnectAttempts = 0;
+const clock: ProgressClock = { lastProgressTime: null, lastProgressAt: 0 };
+/** Tells apart two starts of the same channel (a reconnect), so a late play() answer of the first is dropped. */
+let startGen = 0;
+let surfaceErrorListener: { surface: VideoSurface; fn: () => void } | null = null;
+
+function stopWatchdog(): void {
+  if (watchdogTimer !== null) clearInterval(watchdogTimer);
+  watchdogTimer = null;
+}
+
+/** Stops the watchdog and any queued reconnect. */
+export function clearTimers(): void {
+  stopWatchdog();
+  if (reconnectTimer !== null) clearTimeout(reconnectTimer);
+  reconnectTimer = null;
+}
+
+function detachSurfaceErrorListener(): void {
+  if (!surfaceErrorListener) return;
+  surfaceErrorListener.surface.removeEventListener('error', surfaceErrorListener.fn);
+  surfaceErrorListener = null;
+}
+
+/** Destroys the library instance, removes the surface's source and resets the surface. */
+export function destroyPlayer(): void {
+  detachSurfaceErrorListener();
+  const hls = hlsInstance;
+  setHlsInstance(null);
+  if (hls) {
+    try {
+      hls.destroy();
+    } catch {}
+  }
+  const surface = getVideoSurface();
+  if (surface) clearSurfaceSource(surface);
+}
+
+function sameStart(stream: LiveItem, gen: number): boolean {
+  return gen === startGen && isCurrentStream(stream.stream_id);
+}
+
+/** Automatic playback with sound may be refused until the viewer interacts: fall back to muted, then to a click. */
+async function startPlayback(surface: VideoSurface, stream: LiveItem, gen: number): Promise<void> {
+  if ((await requestPlay(surface)) !== 'refused' || !sameStart(stream, gen)) return;
+  surface.muted = true;
+  const mutedPlay = requestPlay(surface);
+  showPlayerStatus(MUTED_AUTOPLAY_TEXT, true);
+  armPlayerStatusClick(() => {
+    surface.muted = false;
+    hidePlayerStatus();
+  });
+  if ((await mutedPlay) !== 'refused' || !sameStart(stream, gen)) return;
+  showPlayerStatus(BLOCKED_AUTOPLAY_TEXT, true);
+  armPlayerStatusClick(() => {
+    surface.muted = false;
+    void requestPlay(surface);
+    hidePlayerStatus();
+  });
+}
+
+export function startStream(stream: LiveItem): void {
+  destroyPlayer();
+  stopWatchdog();
+  const gen = ++startGen;
+  const surface = getVideoSurface();
+  if (!surface) return;
+  const url = streamUrl(stream);
+  const lib = usableHlsLibrary();
+  let fed = false;
+  if (lib) {
+    try {
+      const hls = lib.create();
+      setHlsInstance(hls);
+      hls.onFatalError((category) => {
+        if (hlsInstance === hls) scheduleReconnect(stream, 'hls ' + category);
+      });
+      hls.loadSource(url);
+      hls.attachMedia(surface);
+      fed = true;
+    } catch {
+      // A library that cannot start here leaves the stream to the surface itself.
+      destroyPlayer();
+    }
+  }
+  if (!fed) {
+    const fn = () => {
+      detachSurfaceErrorListener();
+      scheduleReconnect(stream, 'video error');
+    };
+    surfaceErrorListener = { surface, fn };
+    surface.addEventListener('error', fn);
+    try {
+      surface.src = url;
+      surface.load();
+    } catch {}
+  }
+  try {
+    surface.muted = false;
+  } catch {}
+  void startPlayback(surface, stream, gen);
+  clock.lastProgressTime = null;
+  clock.lastProgressAt = Date.now();
+  watchdogTimer = setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS);
+}
+
+export function checkStall(stream: LiveItem): void {
+  if (!isCurrentStream(stream.stream_id)) return;
+  const surface = getVideoSurface();
+  if (!surface) return;
+  const reading = { currentTime: Number(surface.currentTime), paused: !!surface.paused };
+  const now = Date.now();
+  switch (judgeReading(clock, reading, now)) {
+    case 'baseline':
+      clock.lastProgressTime = reading.currentTime;
+      break;
+    case 'progress':
+      clock.lastProgressTime = reading.currentTime;
+      clock.lastProgressAt = now;
+      if (reconnectAttempts > 0) {
+        reconnectAttempts = 0;
+        hidePlayerStatus();
+      }
+      break;
+    case 'stall':
+      scheduleReconnect(stream, 'stream stalled');
+      break;
+    default:
+      break;
+  }
+}
+
+export function scheduleReconnect(stream: LiveItem, reason: string): void {
+  if (!isCurrentStream(stream.stream_id)) return;
+  if (reconnectTimer !== null) return;
+  // Given up already: late triggers leave the failure message as it stands.
+  if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) return;
+  reconnectAttempts++;
+  if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) {
+    clearTimers();
+    showPlayerStatus(unreachableText(reason), false);
+    return;
+  }
+  const attempt = reconnectAttempts;
+  showPlayerStatus(reconnectingText(attempt), true);
+  reconnectTimer = setTimeout(() => {
+    reconnectTimer = null;
+    if (isCurrentStream(stream.stream_id)) startStream(stream);
+  }, reconnectDelayMs(attempt));
+}
+
+function hideAudioButton(): void {
+  const btn = typeof document === 'undefined' ? null : document.getElementById('audioBtn');
+  if (btn) btn.hidden = true;
+}
+
+function removeSeekBarReady(): void {
+  if (typeof document !== 'undefined') document.getElementById('customSeekBar')?.classList.remove('ready');
+}
+
+/** Watchlist and recent cards hold stored descriptors; only the catalog's record knows the address and guide id. */
+function resolveChannel(stream: LiveItem): LiveRecord | null {
+  return streamById.get(String(stream.stream_id)) ?? null;
+}
+
+/** A stored channel from another playlist: say so instead of failing eight reconnects on an address that cannot work. */
+function showMissingChannel(stream: LiveItem): void {
+  callHook('clearSubtitleTrack');
+  hideAudioButton();
+  destroyPlayer();
+  clearTimers();
+  reconnectAttempts = 0;
+  setCurrentStreamId(null);
+  setCurrentPlayingItem(null);
+  setCurrentEpgChannelId(null);
+  for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
+  setFrameMark('live-mode', true);
+  markPlayingCards(null);
+  if (stream.name) setTitleBar(stream.name, stream.stream_icon);
+  else clearTitleBar();
+  showPlayerStatus(NOT_IN_PLAYLIST_TEXT, false);
+}
+
+export function playChannel(stream: LiveItem): void {
+  if (!stream || stream.stream_id == null) return;
+  setScreen('player');
+  callHook('leaveNativeVideo');
+  const record = resolveChannel(stream);
+  if (!record) {
+    showMissingChannel(stream);
+    return;
+  }
+  const id = String(record.stream_id);
+  setCurrentStreamId(id);
+  setCurrentPlayingItem(null);
+  setCurrentEpgChannelId(record.epg_channel_id ? String(record.epg_channel_id) : null);
+
+  callHook('clearSubtitleTrack');
+  hideAudioButton();
+
+  for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
+  removeSeekBarReady();
+  setFrameMark('live-mode', true);
+
+  destroyPlayer();
+  clearTimers();
+  reconnectAttempts = 0;
+  hidePlayerStatus();
+
+  setTitleBar(record.name, record.stream_icon);
+  try {
+    addRecent(record);
+  } catch {}
+  markPlayingCards(itemKey('live', id));
+  callHook('syncPlayingFocus', record);
+
+  startStream(record);
+  revealControlsOnStart(() => isCurrentStream(id));
+}
+
+/** +1 plays the next channel of the live watchlists, -1 the previous one; the cycle wraps at both ends. */
+export function zapChannel(direction: number): void {
+  const step = Math.sign(direction);
+  if (!step) return;
+  const cycle = getWatchlistChannels();
+  if (!cycle.length) return;
+  const at = currentStreamId === null ? -1 : cycle.findIndex((entry) => String(entry.stream_id) === currentStreamId);
+  const target = at < 0 ? cycle[0] : cycle[(((at + step) % cycle.length) + cycle.length) % cycle.length];
+  const record = streamById.get(String(target.stream_id));
+  // A channel of another playlist is skipped over silently: the current one keeps playing.
+  if (record) playChannel(record);
+}
+
+/** Wires the page's own surface once at start-up. */
+export function initLivePlayer(): void {
+  const surface = getVideoSurface();
+  if (surface) wireLoadingCover(surface);
+}
+
+/** Test seam: the state of a fresh run. */
+export function resetLivePlayerState(): void {
+  clearTimers();
+  detachSurfaceErrorListener();
+  reconnectAttempts = 0;
+  clock.lastProgressTime = null;
+  clock.lastProgressAt = 0;
+  startGen = 0;
+}
