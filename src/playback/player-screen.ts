@@ -87,7 +87,6 @@ export function setTitleBar(name: unknown, logo: unknown): void {
     setPictureSource(img, logo);
     img.hidden = false;
   }
-  byId('nowPlaying')?.classList.remove('empty');
 }
 
 export function clearTitleBar(): void {
@@ -98,7 +97,6 @@ export function clearTitleBar(): void {
     img.removeAttribute('src');
     img.hidden = true;
   }
-  byId('nowPlaying')?.classList.add('empty');
 }
 
 // ---- cards -------------------------------------------------------------------------------------
