@@ -1,14 +1,59 @@
-// Placeholder until the demo provider lands: keeps `npm start` working.
+import { buildDemoApp } from './server';
+import type { DemoSize } from './catalog';
+
 export interface DemoOptions {
   port: number;
   host: string;
-  size: 'small' | 'large';
+  size: DemoSize;
+  /** The demo login; defaults to DEMO_USERNAME / DEMO_PASSWORD, else demo / demo. */
+  username?: string;
+  password?: string;
 }
 export interface DemoHandle {
   url: string;
   banner: string[];
   close(): Promise<void>;
 }
-export async function startDemoProvider(_opts: DemoOptions): Promise<DemoHandle> {
-  return { url: '', banner: [], close: async () => {} };
+
+export { generateCatalog, DEMO_SEED, DEMO_SIZES, VOD_ID_BASE, EPISODE_ID_BASE, type DemoCatalog, type DemoSize } from './catalog';
+export { catalogActionJson, LIST_ACTIONS, type ListAction } from './api';
+export { xmltvText, shortEpgFor } from './guide';
+export { seriesInfoFor } from './series-info';
+export { plainPlaylistText } from './m3u';
+export { buildDemoApp } from './server';
+export * from './special-channels';
+
+function shownHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the demo provider beside the server and returns the lines to print for the user. */
+export async function startDemoProvider(opts: DemoOptions): Promise<DemoHandle> {
+  const username = opts.username ?? process.env.DEMO_USERNAME ?? 'demo';
+  const password = opts.password ?? process.env.DEMO_PASSWORD ?? 'demo';
+  const seed = process.env.DEMO_SEED && /^\d+$/.test(process.env.DEMO_SEED) ? Number(process.env.DEMO_SEED) : undefined;
+  const provisional = `http://${shownHost(opts.host)}:${opts.port}`;
+  const { app, catalog, prewarm, clips } = await buildDemoApp({ size: opts.size, seed, username, password, publicBaseUrl: provisional });
+  await app.listen({ port: opts.port, host: opts.host });
+  prewarm();
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const url = `http://${shownHost(opts.host)}:${port}`;
+  const count = (n: number) => n.toLocaleString('en-US');
+  const encode = encodeURIComponent;
+  return {
+    url,
+    banner: [
+      `Demo provider (${opts.size}: ${count(catalog.liveStreams.length)} channels, ${count(catalog.vodStreams.length)} movies, ${count(catalog.series.length)} series): ${url}/`,
+      `  Xtream address: ${url}/get.php?username=${encode(username)}&password=${encode(password)}&type=m3u_plus`,
+      `  M3U address:    ${url}/playlist.m3u`,
+      `  XMLTV guide:    ${url}/xmltv.xml`,
+      '  Sign up in the player, open Settings and paste one of the two playlist addresses above.',
+    ],
+    close: async () => {
+      await app.close();
+      await clips.idle();
+    },
+  };
 }

@@ -1,0 +1,208 @@
+import Fastify, { type FastifyRequest, type FastifyReply } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generateCatalog, DEMO_SEED, VOD_ID_BASE, type DemoSize } from './catalog';
+import { isListAction, listFor, accountInfo, AUTH_FAILED, seriesInfoAnswer, shortEpgAnswer } from './api';
+import { xmltvText, findLiveStream, escapeXml } from './guide';
+import { plainPlaylistText, panelPlaylistText, type Login } from './m3u';
+import { episodeExists, decodeEpisodeId, findSeries } from './series-info';
+import { latestSegmentFor, livePlaylistText, isSegmentServable, clipIndexOf, touchEpisode, type Episode } from './live-playlist';
+import { specialKindOf } from './special-channels';
+import { createLiveClipStore, type LiveClipStore } from './live-clips';
+import { filmFor } from './media-files';
+import { logoSvg, posterSvg } from './images';
+
+export interface DemoAppOptions {
+  size: DemoSize;
+  seed?: number;
+  username?: string;
+  password?: string;
+  /** The address printed in the banner; used when a request carries no usable Host header. */
+  publicBaseUrl?: string;
+  /** Render channel names into the live picture with ffmpeg (default on). */
+  renderNames?: boolean;
+  clipStore?: LiveClipStore;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+// Picture addresses are generated with this marker and get the address each request came to, so
+// the catalog works from localhost, from the LAN address and behind a proxy alike.
+const BASE_MARKER = 'http://orvel-demo-base.invalid';
+const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'media');
+
+function first(value: unknown): string | undefined {
+  if (Array.isArray(value)) value = value[0];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function query(req: FastifyRequest, name: string): string | undefined {
+  return first((req.query as Record<string, unknown> | undefined)?.[name]);
+}
+
+/** A small cache of response texts; the large catalog's bodies are tens of MB each. */
+function textCache(limit: number) {
+  const map = new Map<string, string>();
+  return (key: string, make: () => string): string => {
+    let text = map.get(key);
+    if (text === undefined) {
+      text = make();
+      map.set(key, text);
+      while (map.size > limit) map.delete(map.keys().next().value as string);
+    }
+    return text;
+  };
+}
+
+export async function buildDemoApp(opts: DemoAppOptions) {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const login: Login = { username: opts.username ?? 'demo', password: opts.password ?? 'demo' };
+  const now = opts.now ?? Date.now;
+  const catalog = generateCatalog(opts.size, opts.seed ?? DEMO_SEED, BASE_MARKER);
+  const clips = opts.clipStore ?? createLiveClipStore({ renderNames: opts.renderNames ?? true, log });
+  const episodes = new Map<string, Episode>();
+  const cached = textCache(6);
+  const fallbackBase = opts.publicBaseUrl ?? 'http://localhost:8081';
+
+  const app = Fastify({ logger: false });
+  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'OPTIONS'], exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] });
+  await app.register(fastifyStatic, { root: join(mediaDir, 'movies'), serve: false });
+
+  app.setErrorHandler((err, req, reply) => {
+    log(`demo: ${req.method} ${req.url.slice(0, 200)} failed: ${(err as Error).message}`);
+    const status = (err as { statusCode?: number }).statusCode;
+    void reply.code(status && status >= 400 && status < 500 ? status : 500).send({ error: status && status < 500 ? 'Bad request' : 'Internal error' });
+  });
+  app.setNotFoundHandler((_req, reply) => void reply.code(404).type('text/plain').send('Not found'));
+
+  /** The address this request reached the demo under; an odd Host header falls back to the banner's. */
+  function baseOf(req: FastifyRequest): string {
+    const host = req.headers.host ?? '';
+    return /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host) ? `http://${host}` : fallbackBase;
+  }
+  const withBase = (text: string, base: string) => text.replaceAll(BASE_MARKER, base);
+  const loginOk = (user: string | undefined, pass: string | undefined) => user === login.username && pass === login.password;
+
+  function sendJson(reply: FastifyReply, text: string) {
+    return reply.type('application/json; charset=utf-8').send(text);
+  }
+
+  app.get('/player_api.php', async (req, reply) => {
+    const user = query(req, 'username');
+    const pass = query(req, 'password');
+    if (!loginOk(user, pass)) return sendJson(reply, JSON.stringify(AUTH_FAILED));
+    const action = query(req, 'action') ?? '';
+    const base = baseOf(req);
+    if (isListAction(action)) {
+      const categoryId = query(req, 'category_id');
+      if (categoryId !== undefined) return sendJson(reply, withBase(JSON.stringify(listFor(catalog, action, categoryId)), base));
+      return sendJson(reply, cached(`${action}|${base}`, () => withBase(JSON.stringify(listFor(catalog, action)), base)));
+    }
+    if (action === 'get_series_info') return sendJson(reply, withBase(JSON.stringify(seriesInfoAnswer(catalog, query(req, 'series_id'))), base));
+    if (action === 'get_short_epg') return sendJson(reply, JSON.stringify(shortEpgAnswer(catalog, query(req, 'stream_id'), now(), query(req, 'limit'))));
+    const url = new URL(base);
+    return sendJson(reply, JSON.stringify(accountInfo({ ...login, host: url.hostname, port: url.port || '80', nowMs: now() })));
+  });
+
+  app.get('/get.php', async (req, reply) => {
+    if (!loginOk(query(req, 'username'), query(req, 'password'))) return reply.code(401).type('text/plain').send('Invalid login');
+    const text = panelPlaylistText(catalog, baseOf(req), login, query(req, 'type') !== 'm3u');
+    return reply.type('audio/x-mpegurl; charset=utf-8').send(withBase(text, baseOf(req)));
+  });
+
+  app.get('/playlist.m3u', async (req, reply) => {
+    const base = baseOf(req);
+    return reply.type('audio/x-mpegurl; charset=utf-8').send(cached(`m3u|${base}`, () => withBase(plainPlaylistText(catalog, base, login), base)));
+  });
+
+  const sendGuide = async (req: FastifyRequest, reply: FastifyReply) => {
+    const base = baseOf(req);
+    const hour = Math.floor(now() / 3_600_000);
+    return reply.type('application/xml; charset=utf-8').send(cached(`xmltv|${hour}|${base}`, () => withBase(xmltvText(catalog, now()), base)));
+  };
+  app.get('/xmltv.xml', sendGuide);
+  app.get('/xmltv.php', async (req, reply) => {
+    if (!loginOk(query(req, 'username'), query(req, 'password'))) return reply.code(401).type('text/plain').send('Invalid login');
+    return sendGuide(req, reply);
+  });
+  // A guide address that answers an error page, as a misconfigured guide host does.
+  app.get('/xmltv-broken.xml', async (_req, reply) => reply.type('text/html').send('<html><body><h1>502 Bad Gateway</h1><p>nginx'));
+
+  app.get<{ Params: { user: string; pass: string; file: string } }>('/live/:user/:pass/:file', async (req, reply) => {
+    if (!loginOk(req.params.user, req.params.pass)) return reply.code(403).type('text/plain').send('Forbidden');
+    const m = /^(\d{1,9})\.m3u8$/.exec(req.params.file);
+    const stream = m ? findLiveStream(catalog, m[1]) : null;
+    if (!m || !stream) return reply.code(404).type('text/plain').send('Not found');
+    const kind = specialKindOf(m[1]);
+    if (kind === 'offline') return reply.code(404).type('text/plain').send('Stream offline');
+    const episode = kind ? touchEpisode(episodes, m[1], now()) : null;
+    void clips.prepare(stream.name);
+    const text = livePlaylistText(latestSegmentFor(kind, now(), episode), (n) => `${m[1]}/${n}.ts`);
+    return reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(text);
+  });
+
+  app.get<{ Params: { user: string; pass: string; id: string; seg: string } }>('/live/:user/:pass/:id/:seg', async (req, reply) => {
+    if (!loginOk(req.params.user, req.params.pass)) return reply.code(403).type('text/plain').send('Forbidden');
+    const m = /^(\d{1,15})\.ts$/.exec(req.params.seg);
+    const stream = /^\d{1,9}$/.test(req.params.id) ? findLiveStream(catalog, req.params.id) : null;
+    const kind = specialKindOf(req.params.id);
+    if (!m || !stream || kind === 'offline') return reply.code(404).type('text/plain').send('Not found');
+    const episode = kind ? touchEpisode(episodes, req.params.id, now()) : null;
+    const n = Number(m[1]);
+    if (!isSegmentServable(n, latestSegmentFor(kind, now(), episode))) return reply.code(404).type('text/plain').send('Segment not available');
+    const data = await clips.segment(stream.name, clipIndexOf(n));
+    return reply.type('video/mp2t').header('cache-control', 'no-cache').send(data);
+  });
+
+  const vodFile = (kind: 'movie' | 'series') => async (req: FastifyRequest<{ Params: { user: string; pass: string; file: string } }>, reply: FastifyReply) => {
+    if (!loginOk(req.params.user, req.params.pass)) return reply.code(403).type('text/plain').send('Forbidden');
+    const m = /^(\d{1,9})\.([A-Za-z0-9]{2,4})$/.exec(req.params.file);
+    if (!m) return reply.code(404).type('text/plain').send('Not found');
+    const id = Number(m[1]);
+    const exists = kind === 'movie' ? id > VOD_ID_BASE && id <= VOD_ID_BASE + catalog.vodStreams.length : episodeExists(catalog, m[1]);
+    if (!exists) return reply.code(404).type('text/plain').send('Not found');
+    // Every container name plays the same MP4 bytes: the demo has no real MKV to offer.
+    return reply.type('video/mp4').sendFile(filmFor(id).file);
+  };
+  app.get('/movie/:user/:pass/:file', vodFile('movie'));
+  app.get('/series/:user/:pass/:file', vodFile('series'));
+
+  const svg = (reply: FastifyReply, text: string) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(text);
+  app.get<{ Params: { file: string } }>('/images/logo/:file', async (req, reply) => {
+    const stream = findLiveStream(catalog, req.params.file.replace(/\.svg$/, ''));
+    return stream ? svg(reply, logoSvg(stream.name)) : reply.code(404).send('Not found');
+  });
+  app.get<{ Params: { kind: string; file: string } }>('/images/poster/:kind/:file', async (req, reply) => {
+    const id = req.params.file.replace(/\.svg$/, '');
+    let title: string | null = null;
+    if (req.params.kind === 'movie' && /^\d{1,9}$/.test(id)) title = catalog.vodStreams[Number(id) - VOD_ID_BASE - 1]?.name ?? null;
+    if (req.params.kind === 'series') title = findSeries(catalog, id)?.name ?? null;
+    return title ? svg(reply, posterSvg(title)) : reply.code(404).send('Not found');
+  });
+  app.get<{ Params: { file: string } }>('/images/still/:file', async (req, reply) => {
+    const id = req.params.file.replace(/\.svg$/, '');
+    const decoded = decodeEpisodeId(id);
+    const series = decoded && findSeries(catalog, String(decoded.seriesId));
+    return series ? svg(reply, posterSvg(`${series.name} · episode ${decoded.place}`, true)) : reply.code(404).send('Not found');
+  });
+
+  app.get('/', async (req, reply) => {
+    const base = baseOf(req);
+    const lines = [
+      `Xtream address: ${base}/get.php?username=${login.username}&password=${login.password}&type=m3u_plus`,
+      `M3U address: ${base}/playlist.m3u`,
+      `XMLTV guide: ${base}/xmltv.xml`,
+    ];
+    const body = lines.map((l) => `<p>${escapeXml(l)}</p>`).join('');
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html><head><meta charset="utf-8"><title>IPTV ORVEL demo provider</title></head><body><h1>IPTV ORVEL demo provider</h1>${body}</body></html>`);
+  });
+
+  /** Renders the first channels' pictures in the background, so a newcomer sees names at once. */
+  function prewarm(count = 12) {
+    for (const stream of catalog.liveStreams.slice(0, count)) void clips.prepare(stream.name);
+  }
+
+  return { app, catalog, prewarm, clips };
+}
