@@ -52,9 +52,9 @@ export function closeConfirmModal(): void {
   }
 }
 
-function captureRingWhileOpen(target: HTMLElement): boolean {
+function captureRingWhileOpen(target: HTMLElement | null): boolean {
   const modal = el('confirmModal');
-  if (!modal || modal.hidden || modal.contains(target)) return false;
+  if (!modal || modal.hidden || (target && modal.contains(target))) return false;
   returnFocusEl = target;
   return true;
 }

@@ -55,19 +55,29 @@ export function setScreen(name: ScreenName): void {
   if (appScreen === 'player' && name !== 'player') safely(hooks.flushWatchSync);
   if (name === 'home' || name === 'browse') safely(() => hooks.pullWatchState?.(false));
   appScreen = name;
-  if (typeof document !== 'undefined') {
-    for (const [screen, id] of Object.entries(SCREEN_IDS)) {
-      const el = document.getElementById(id);
-      if (!el) continue;
-      const on = screen === name;
-      el.hidden = !on;
-      el.classList.toggle('active', on);
-    }
-    document.body?.setAttribute('data-screen', name);
-  }
+  showOnly(name);
   safely(hooks.pushRemoteStateSoon);
 }
 
+function showOnly(name: ScreenName): void {
+  if (typeof document === 'undefined') return;
+  for (const [screen, id] of Object.entries(SCREEN_IDS)) {
+    const el = document.getElementById(id);
+    if (!el) continue;
+    const on = screen === name;
+    el.hidden = !on;
+    el.classList.toggle('active', on);
+  }
+  document.body?.setAttribute('data-screen', name);
+}
+
+/** Start-up's first step: Home visible without the side effects of a screen switch (no watch pull yet). */
+export function showInitialScreen(): void {
+  appScreen = 'home';
+  showOnly('home');
+}
+
+/** Tests: back to Home and no hooks. */
 export function resetScreenState(): void {
   appScreen = 'home';
   for (const k of Object.keys(hooks)) delete hooks[k as keyof ScreenHooks];

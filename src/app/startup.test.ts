@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runStartup, type StartupHooks } from './startup';
 import { storeGet, useMemoryStore } from './store';
 import { CONFIG } from './playlists';
-import { getScreen } from './screens';
+import { getScreen, resetScreenState, setScreenHooks } from './screens';
 import { closeConfirmModal, isConfirmOpen, resetConfirmState } from './dialogs';
 import { isSettingsOpen, resetSettingsOverlayState } from './settings-overlay';
 import { resetKeyState } from '../navigation/keys';
@@ -46,6 +46,7 @@ describe('start-up gate', () => {
     resetFocusState();
     resetHomeFocusState();
     resetKeyState();
+    resetScreenState();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => resetKeyState());
@@ -58,6 +59,8 @@ describe('start-up gate', () => {
   ])('%s - Settings opens, no catalog load, no watch pull', async (_name, initial: Record<string, string>, failing) => {
     useMemoryStore(initial, { failing });
     const { hooks } = makeHooks();
+    const screenPull = vi.fn();
+    setScreenHooks({ pullWatchState: screenPull });
     await expect(runStartup({ hooks, skipStoreInit: true })).resolves.toBe('settings');
     expect(isSettingsOpen()).toBe(true);
     expect(navZone).toBe('settings');
@@ -67,6 +70,7 @@ describe('start-up gate', () => {
     expect(hooks.renderPlaylistList).toHaveBeenCalled();
     expect(hooks.loadData).not.toHaveBeenCalled();
     expect(hooks.pullWatchState).not.toHaveBeenCalled();
+    expect(screenPull).not.toHaveBeenCalled();
     expect(getScreen()).toBe('home');
   });
 

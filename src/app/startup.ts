@@ -3,7 +3,7 @@
 import { initStore, readText, storeRemove } from './store';
 import { CONFIG, pickActivePlaylist } from './playlists';
 import { resetBusyState } from './busy';
-import { resetScreenState, setScreen } from './screens';
+import { setScreen, showInitialScreen } from './screens';
 import { closeConfirmModal, showInfo } from './dialogs';
 import { setStatus, showGridHint } from './status';
 import { openSettingsOverlay } from './settings-overlay';
@@ -32,8 +32,8 @@ export interface StartupHooks {
   registerKeyHandlers?: () => void;
   setupPhoneRemote?: () => void;
   applyCardSize?: () => void;
-  /** Wires Settings and installs the sync hooks; the gate decision follows here. */
-  setupSettings?: () => void;
+  /** Wires Settings and installs the sync hooks; when it answers a boolean it has taken the gate decision (true: kept on Settings). */
+  setupSettings?: () => boolean | void;
   renderPlaylistList?: () => void;
   isAccountPaired?: () => boolean;
   pullWatchState?: (forced: boolean) => unknown;
@@ -85,8 +85,7 @@ export async function runStartup(opts: StartupOptions = {}): Promise<StartupOutc
   const busy = document.getElementById('busyOverlay');
   if (busy) busy.hidden = true;
   closeConfirmModal();
-  resetScreenState();
-  setScreen('home');
+  showInitialScreen();
   step('resetViewState', hooks.resetViewState);
 
   // 2. The playlist pick fixes CONFIG for this run.
@@ -117,13 +116,20 @@ export async function runStartup(opts: StartupOptions = {}): Promise<StartupOutc
   step('setupPhoneRemote', hooks.setupPhoneRemote);
   step('applyCardSize', hooks.applyCardSize);
 
-  // 12. Settings, then the gate: without a playlist or an account nothing loads.
-  step('setupSettings', hooks.setupSettings);
+  // 12. Settings, then the gate: without a playlist or an account nothing loads. A Settings set-up
+  // that answers true or false has taken the gate decision (and shown the gate) itself.
+  let gated: boolean | void = undefined;
+  try {
+    gated = hooks.setupSettings?.();
+  } catch (err) {
+    console.warn('Start-up step "setupSettings" failed:', err);
+  }
+  if (gated === true) return 'settings';
   let paired = false;
   try {
     paired = (hooks.isAccountPaired ?? defaultIsAccountPaired)();
   } catch {}
-  if (!CONFIG || !paired) {
+  if (gated !== false && (!CONFIG || !paired)) {
     setStatus('No playlist configured');
     showGridHint('Add a playlist in Settings.');
     step('renderPlaylistList', hooks.renderPlaylistList);

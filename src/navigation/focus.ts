@@ -29,9 +29,9 @@ export let lastTvFocusScrollAt = 0;
 
 let onFocusChange: (() => void) | null = null;
 /** A modal layer on top may take ring moves aimed underneath (it returns true when it took one). */
-let ringCapture: ((el: HTMLElement) => boolean) | null = null;
+let ringCapture: ((el: HTMLElement | null) => boolean) | null = null;
 
-export function setRingCapture(fn: ((el: HTMLElement) => boolean) | null): void {
+export function setRingCapture(fn: ((el: HTMLElement | null) => boolean) | null): void {
   ringCapture = fn;
 }
 
@@ -46,16 +46,27 @@ export function setNavZone(zone: NavZone): void {
 
 export function setUsingRemoteNav(on: boolean): void {
   usingRemoteNav = on;
-  if (!on) applyTvFocus(null);
+  // Leaving remote mode clears the ring everywhere, a modal layer included.
+  if (!on) {
+    clearRing();
+    try {
+      onFocusChange?.();
+    } catch {}
+  }
 }
 
-export function applyTvFocus(el: HTMLElement | null): void {
-  if (el && ringCapture?.(el)) return;
+function clearRing(): void {
   if (tvFocusEl) tvFocusEl.classList.remove('tv-focus');
   if (typeof document !== 'undefined') {
     // A stray mark (an element rebuilt while it had the ring) must not leave two rings.
     for (const stale of Array.from(document.querySelectorAll('.tv-focus'))) stale.classList.remove('tv-focus');
   }
+  tvFocusEl = null;
+}
+
+export function applyTvFocus(el: HTMLElement | null): void {
+  if (ringCapture?.(el)) return;
+  clearRing();
   tvFocusEl = usingRemoteNav && el ? el : null;
   if (tvFocusEl) {
     tvFocusEl.classList.add('tv-focus');
