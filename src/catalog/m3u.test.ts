@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseM3u } from './m3u';
+import { m3uChannelId, parseM3u } from './m3u';
 import { hashStr } from '../app/keys';
 
 const LOGO = 'data:placeholder';
@@ -77,3 +77,10 @@ describe('parseM3u', () => {
     expect(parseM3u('', LOGO)).toEqual([]);
   });
 });
+
+it.each(['', 'a', 'http://s.example/live/1.m3u8', 'rtmp://ü€/𝄞?x=1&y=2', 'x'.repeat(5000)])(
+  'channel id of %j - the same as "m3u_" + hashStr',
+  (url) => {
+    expect(m3uChannelId(url)).toBe('m3u_' + hashStr(url));
+  },
+);

@@ -1,7 +1,6 @@
 // Reader of extended-M3U playlists: turns each #EXTINF entry with its address line into a live channel
 // shaped like a provider's live stream. A single pass over the text with indexOf, because playlists
 // of six figures of entries are common and the peer parsers' regex-per-line approach is slow there.
-import { hashStr } from '../app/keys';
 import { isAdultName } from './classify';
 import type { LiveRecord } from './records';
 
@@ -33,13 +32,74 @@ function isSpaceCode(c: number): boolean {
   );
 }
 
-// The value runs to the closing quote, or to the end of the line when the quote is missing.
-const LOGO_ATTR = /tvg-logo="([^"]*)/i;
-const GROUP_ATTR = /group-title="([^"]*)/i;
+function lowerAscii(c: number): number {
+  return c >= 65 && c <= 90 ? c + 32 : c;
+}
 
-function attrValue(line: string, attr: RegExp): string {
-  const m = attr.exec(line);
-  return m === null ? '' : m[1];
+/** Whether `line` holds `name` (lower case) right before `end`, compared without regard to ASCII case. */
+function endsWithName(line: string, end: number, name: string): boolean {
+  const start = end - name.length;
+  if (start < 0) return false;
+  for (let i = 0; i < name.length; i++) {
+    if (lowerAscii(line.charCodeAt(start + i)) !== name.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+interface Attrs {
+  logo: string;
+  group: string;
+}
+
+/**
+ * The quoted values of the first tvg-logo="…" and group-title="…" on the line, names matched in any
+ * letter case. Every match ends in '="', so visiting those in order finds the first of each; a value
+ * without its closing quote runs to the end of the line.
+ */
+function readAttrs(line: string, out: Attrs): void {
+  out.logo = '';
+  out.group = '';
+  let haveLogo = false;
+  let haveGroup = false;
+  let at = line.indexOf('="');
+  while (at !== -1 && !(haveLogo && haveGroup)) {
+    const from = at + 2;
+    let which = 0;
+    if (!haveLogo && endsWithName(line, at, 'tvg-logo')) which = 1;
+    else if (!haveGroup && endsWithName(line, at, 'group-title')) which = 2;
+    if (which !== 0) {
+      let close = line.indexOf('"', from);
+      if (close === -1) close = line.length;
+      const value = line.slice(from, close);
+      if (which === 1) {
+        out.logo = value;
+        haveLogo = true;
+      } else {
+        out.group = value;
+        haveGroup = true;
+      }
+    }
+    at = line.indexOf('="', from);
+  }
+}
+
+const B36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/**
+ * "m3u_" + hashStr(text), written out here because an id is formed for every channel on each load and
+ * Number#toString(36) costs more than the hash itself.
+ */
+export function m3uChannelId(text: string): string {
+  let h = 5381;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 33) + text.charCodeAt(i)) | 0;
+  let n = h >>> 0;
+  let out = '';
+  do {
+    const q = (n / 36) >>> 0;
+    out = B36[n - q * 36] + out;
+    n = q;
+  } while (n > 0);
+  return 'm3u_' + out;
 }
 
 /** Channels of a playlist in file order, adult ones removed. */
@@ -50,6 +110,7 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
   let pName = '';
   let pLogo = '';
   let pGroup = '';
+  const attrs: Attrs = { logo: '', group: '' };
   let pos = 0;
   while (pos < len) {
     let nl = text.indexOf('\n', pos);
@@ -67,8 +128,9 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
         pending = true;
         const comma = line.indexOf(',');
         pName = comma === -1 ? 'Untitled' : line.slice(comma + 1).trim();
-        pLogo = attrValue(line, LOGO_ATTR);
-        pGroup = attrValue(line, GROUP_ATTR);
+        readAttrs(line, attrs);
+        pLogo = attrs.logo;
+        pGroup = attrs.group;
       }
       continue;
     }
@@ -76,7 +138,7 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     pending = false;
     const url = text.slice(s, e);
     out.push({
-      stream_id: 'm3u_' + hashStr(url),
+      stream_id: m3uChannelId(url),
       name: pName,
       stream_icon: pLogo || placeholderLogo,
       category_id: pGroup || '0',

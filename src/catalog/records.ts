@@ -49,7 +49,8 @@ export interface CatalogItem {
   stream_id: ProviderId;
   name: string;
   stream_icon?: string;
-  _urlBase?: 'm3u' | 'movie' | 'series' | 'local' | 'nas';
+  /** "m3u", "movie", "series", "local" or "nas"; a text, since stored descriptors carry it back as one */
+  _urlBase?: string;
   container_extension?: string;
   epg_channel_id?: string | null;
   _streamUrl?: string;

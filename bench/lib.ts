@@ -1,0 +1,118 @@
+// Shared pieces of the benchmark suite: figure reporting, timing, results file, and a CPU-throttled
+// headless Chromium that stands in for a TV.
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+export const RESULTS_FILE = join(BENCH_DIR, 'results.json');
+
+export interface Figure {
+  value: number;
+  unit: string;
+  note?: string;
+  goal?: string;
+  measuredAt: string;
+}
+
+export interface BenchContext {
+  /** Records one figure; printed at once and merged into bench/results.json. */
+  report(key: string, value: number, unit: string, extra?: { note?: string; goal?: string }): void;
+  log(message: string): void;
+}
+
+/** A benchmark module (bench/*.bench.ts) exports `run` as its default. */
+export type BenchRun = (ctx: BenchContext) => Promise<void>;
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+export function round(n: number, digits = 3): number {
+  const f = 10 ** digits;
+  return Math.round(n * f) / f;
+}
+
+export function readResults(): Record<string, Figure> {
+  if (!existsSync(RESULTS_FILE)) return {};
+  try {
+    const parsed = JSON.parse(readFileSync(RESULTS_FILE, 'utf8'));
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Merges figures into the results file, keeping every other module's keys. */
+export function mergeResults(figures: Record<string, Figure>): void {
+  const all = { ...readResults(), ...figures };
+  const sorted = Object.fromEntries(Object.keys(all).sort().map((k) => [k, all[k]]));
+  writeFileSync(RESULTS_FILE, JSON.stringify(sorted, null, 2) + '\n');
+}
+
+function formatValue(value: number): string {
+  return Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 1 ? value.toFixed(2) : value.toFixed(3);
+}
+
+export function makeContext(prefix: string, sink: Record<string, Figure>): BenchContext {
+  return {
+    report(key, value, unit, extra = {}) {
+      const full = `${prefix}.${key}`;
+      sink[full] = { value, unit, ...extra, measuredAt: new Date().toISOString() };
+      const goal = extra.goal ? `  (goal ${extra.goal})` : '';
+      const note = extra.note ? `  — ${extra.note}` : '';
+      console.log(`${full}: ${formatValue(value)} ${unit}${goal}${note}`);
+    },
+    log(message) {
+      console.log(`  [${prefix}] ${message}`);
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves fixed bodies by path, so a page can fetch large fixtures from its own origin. */
+export async function serveStatic(files: Record<string, { type: string; body: string | Buffer }>): Promise<StaticServer> {
+  const server: Server = createServer((req, res) => {
+    const file = files[(req.url || '/').split('?')[0]];
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-store' });
+    res.end(file.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Bundles a page entry (TypeScript) into one classic script. */
+export async function bundleForPage(entry: string): Promise<string> {
+  const esbuild = await import('esbuild');
+  const out = await esbuild.build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    platform: 'browser',
+    minify: false,
+    define: { __BUILD_TIME__: '"bench"' },
+  });
+  return out.outputFiles[0].text;
+}
