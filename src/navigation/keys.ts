@@ -3,7 +3,8 @@
 import { keyEventTime } from '../app/clock';
 import { handleConfirmKey, isConfirmOpen } from '../app/dialogs';
 import { getScreen, setScreen } from '../app/screens';
-import { closeSettingsOverlay, focusSettingsItem, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from '../app/settings-overlay';
+import { closeSettingsOverlay, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from '../app/settings-overlay';
+import { moveSettingsFocus } from './settings-focus';
 import { navZone, setUsingRemoteNav, usingRemoteNav } from './focus';
 import { focusHome, homeKey, homeTileIndex } from './home';
 
@@ -60,9 +61,8 @@ function settingsKey(e: KeyboardEvent, key: string): void {
   swallow(e);
   setUsingRemoteNav(true);
   const items = getSettingsFocusables();
-  if (key === 'ArrowDown' || key === 'ArrowRight') focusSettingsItem(settingsFocusIndex + 1);
-  else if (key === 'ArrowUp' || key === 'ArrowLeft') focusSettingsItem(settingsFocusIndex - 1);
-  else if (key === 'Enter') {
+  if (moveSettingsFocus(key)) return;
+  if (key === 'Enter') {
     const el = items[settingsFocusIndex];
     if (!el) return;
     if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.focus();

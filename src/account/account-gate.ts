@@ -1,0 +1,25 @@
+// The overlay's two states: the account gate while not paired, the main settings once paired.
+import { getAccountEmail, isAccountPaired } from './account-state';
+import { startAccountPairing, stopPairingPoll } from './pairing';
+import { pullPlaylistOnOpen } from './playlist-sync';
+import { pullSettingsOnOpen } from './settings-sync';
+import { pullEpgUrlOnOpen } from './epg-sync';
+
+
+export function renderAccountGate(): void {
+  const gate = document.getElementById('accountGate');
+  const main = document.getElementById('settingsMain');
+  const paired = isAccountPaired();
+  if (gate) gate.hidden = paired;
+  if (main) main.hidden = !paired;
+  if (!paired) {
+    void startAccountPairing();
+    return;
+  }
+  stopPairingPoll();
+  const line = document.getElementById('accountLoggedInAs');
+  if (line) line.textContent = `Logged in as ${getAccountEmail() || '(account connected)'}`;
+  void pullSettingsOnOpen();
+  void pullPlaylistOnOpen();
+  void pullEpgUrlOnOpen();
+}

@@ -1,0 +1,92 @@
+// Logging out: a last settings upload, then everything of the account leaves this device, the device
+// takes a new identity, and the program reloads.
+import {
+  ACTIVE_PLAYLIST_KEY,
+  getActivePlaylistId,
+  loadPlaylists,
+  reloadWithBusy,
+  savePlaylists,
+  setActivePlaylistId,
+  showConfirm,
+  storeKeys,
+  storeRemove,
+} from '../app';
+import { isWatchSyncKey } from './watch-merge';
+import {
+  ACCOUNT_EMAIL_KEY,
+  ACCOUNT_PAIRED_KEY,
+  DEVICE_ADDRESS_KEY,
+  PLAYLIST_VERSION_KEY,
+  SETTINGS_VERSION_KEY,
+  isAccountPaired,
+} from './account-state';
+import { SETTINGS_SYNC_KEYS } from './settings-dump';
+import { pushSettingsToAccount } from './settings-sync';
+
+/** The account's trace in the store, including the older per-playlist watch-state forms, which would otherwise be copied back into the next account's keys. */
+export function isAccountBoundKey(key: string): boolean {
+  if (isWatchSyncKey(key)) return true;
+  return key.startsWith('iptv_recent::') || key.startsWith('iptv_playback_positions::');
+}
+
+export function clearAccountData(): void {
+  for (const key of [ACCOUNT_PAIRED_KEY, ACCOUNT_EMAIL_KEY, SETTINGS_VERSION_KEY, PLAYLIST_VERSION_KEY, ...SETTINGS_SYNC_KEYS]) {
+    try {
+      storeRemove(key);
+    } catch {}
+  }
+  try {
+    const keys = storeKeys();
+    for (let i = keys.length - 1; i >= 0; i--) if (isAccountBoundKey(keys[i])) storeRemove(keys[i]);
+  } catch {}
+  try {
+    const activeId = getActivePlaylistId();
+    const list = loadPlaylists();
+    const kept = list.filter((p) => String(p.id) !== 'account');
+    if (kept.length !== list.length) savePlaylists(kept);
+    if (activeId === 'account') {
+      if (kept.length) setActivePlaylistId(String(kept[0].id));
+      else storeRemove(ACTIVE_PLAYLIST_KEY);
+    }
+  } catch {}
+  try {
+    // The identity is the only credential of the account requests and stays linked on the service;
+    // the next person at this TV must not inherit it. A new one is made on first use.
+    storeRemove(DEVICE_ADDRESS_KEY);
+  } catch {}
+}
+
+function finishLogout(): void {
+  clearAccountData();
+  reloadWithBusy('Reloading…');
+}
+
+async function logoutConfirmed(): Promise<void> {
+  let pushed = true;
+  if (isAccountPaired()) {
+    try {
+      pushed = await pushSettingsToAccount();
+    } catch {
+      pushed = false;
+    }
+  }
+  if (pushed) {
+    finishLogout();
+    return;
+  }
+  showConfirm(
+    'Not synced',
+    'The latest watchlists and settings could not be saved to the account. Log out anyway and lose what was not synced?',
+    'Log out anyway',
+    finishLogout,
+  );
+}
+
+export function startLogout(): void {
+  showConfirm(
+    'Ausloggen?',
+    'Watchlists and account settings will be removed from this device (they stay in the account if they were synced before).',
+    'Log out',
+    () => void logoutConfirmed(),
+  );
+}

@@ -1,0 +1,173 @@
+// QR pairing: one token per program run, shown as a code for the phone, and the poll that waits for
+// the phone's login. The poll timer is shared with the add-playlist code; only one runs at a time.
+import { storeSet } from '../app';
+import { isSettingsOpen } from '../app/settings-overlay';
+import { ACCOUNT_EMAIL_KEY, ACCOUNT_PAIRED_KEY } from './account-state';
+import { getPairingStatus, getSyncBase, startPairing } from './sync-client';
+import { errorMessage, setStatus } from './status-lines';
+import { pullPlaylistOnOpen } from './playlist-sync';
+
+export const PAIRING_POLL_MS = 4000;
+export const QR_NORMAL_PX = 160;
+export const QR_LARGE_PX = 320;
+
+export let currentPairingToken: string | null = null;
+let pairingPollTimer: ReturnType<typeof setTimeout> | null = null;
+/** Bumped by every start and stop, so an answer of an abandoned poll cannot schedule another one. */
+let pollRun = 0;
+
+let afterPaired: () => Promise<void> = async () => {};
+let onPairedGate: () => void = () => {};
+
+/** The gate and the first sync are wired in by the panel (they in turn start pairing). */
+export function setPairingHooks(hooks: { renderAccountGate: () => void; afterLoginSync: () => Promise<void> }): void {
+  onPairedGate = hooks.renderAccountGate;
+  afterPaired = hooks.afterLoginSync;
+}
+
+export function stopPairingPoll(): void {
+  pollRun++;
+  if (pairingPollTimer !== null) clearTimeout(pairingPollTimer);
+  pairingPollTimer = null;
+}
+
+function settingsOpen(): boolean {
+  return isSettingsOpen();
+}
+
+function qrBase(): string {
+  const configured = (import.meta.env?.VITE_QR_BASE as string | undefined) || '';
+  if (configured) return configured.replace(/\/+$/, '');
+  return typeof location !== 'undefined' ? location.origin : '';
+}
+
+export function pairingAddress(token: string): string {
+  return `${getSyncBase()}/pair?token=${encodeURIComponent(token)}`;
+}
+
+export function qrImageUrl(data: string): string {
+  return `${qrBase()}/v1/create-qr-code/?size=280x280&data=${encodeURIComponent(data)}`;
+}
+
+/** A fresh token from the service; "Server error ({status})" when the answer carries none. */
+export async function requestPairingToken(): Promise<string> {
+  const res = await startPairing();
+  if (!res.token) throw new Error(`Server error (${res.status})`);
+  return res.token;
+}
+
+export async function ensurePairingToken(): Promise<string> {
+  if (currentPairingToken) return currentPairingToken;
+  const token = await requestPairingToken();
+  currentPairingToken = token;
+  return token;
+}
+
+function showQr(imgId: string, urlId: string, address: string): void {
+  const img = document.getElementById(imgId) as HTMLImageElement | null;
+  if (img) {
+    img.src = qrImageUrl(address);
+    img.hidden = false;
+  }
+  const text = document.getElementById(urlId);
+  if (text) text.textContent = address;
+}
+
+function schedule(run: number, fn: () => void): void {
+  if (run !== pollRun) return;
+  pairingPollTimer = setTimeout(() => {
+    pairingPollTimer = null;
+    fn();
+  }, PAIRING_POLL_MS);
+}
+
+async function pollLogin(run: number): Promise<void> {
+  if (run !== pollRun) return;
+  if (!settingsOpen()) {
+    stopPairingPoll();
+    return;
+  }
+  const token = currentPairingToken;
+  if (!token) return;
+  let answer;
+  try {
+    answer = await getPairingStatus(token);
+  } catch {
+    schedule(run, () => void pollLogin(run));
+    return;
+  }
+  if (run !== pollRun) return;
+  if (!answer.paired) {
+    schedule(run, () => void pollLogin(run));
+    return;
+  }
+  stopPairingPoll();
+  storeSet(ACCOUNT_PAIRED_KEY, '1');
+  if (answer.email) storeSet(ACCOUNT_EMAIL_KEY, answer.email);
+  setStatus('pairing', 'Account connected — loading data…');
+  onPairedGate();
+  await afterPaired();
+}
+
+export async function startAccountPairing(): Promise<void> {
+  setStatus('pairing', 'Erzeuge Code…');
+  stopPairingPoll();
+  const run = pollRun;
+  let token: string;
+  try {
+    token = await ensurePairingToken();
+  } catch (err) {
+    setStatus('pairing', `Error: ${errorMessage(err)}`);
+    return;
+  }
+  if (run !== pollRun) return;
+  showQr('accountPairQr', 'accountPairUrl', pairingAddress(token));
+  setStatus('pairing', 'Open on your phone, log in or sign up and enter a playlist…');
+  await pollLogin(run);
+}
+
+async function pollAddPlaylist(run: number): Promise<void> {
+  if (run !== pollRun) return;
+  if (!settingsOpen()) {
+    stopPairingPoll();
+    return;
+  }
+  await pullPlaylistOnOpen();
+  schedule(run, () => void pollAddPlaylist(run));
+}
+
+/** "Show QR code": a new token every time, then the account's list is pulled until Settings closes. */
+export async function startAddPlaylistQr(): Promise<void> {
+  setStatus('addQr', 'Erzeuge Code…');
+  stopPairingPoll();
+  const run = pollRun;
+  let token: string;
+  try {
+    token = await requestPairingToken();
+  } catch (err) {
+    setStatus('addQr', `Error: ${errorMessage(err)}`);
+    return;
+  }
+  if (run !== pollRun) return;
+  showQr('addPlaylistQr', 'addPlaylistQrUrl', pairingAddress(token));
+  setStatus('addQr', 'Open on your phone, log in and enter a playlist…');
+  await pollAddPlaylist(run);
+}
+
+/** A click on a code toggles between its normal and double size. */
+export function toggleQrSize(img: HTMLElement): void {
+  const large = img.dataset.size === 'large';
+  img.dataset.size = large ? 'normal' : 'large';
+  const px = `${large ? QR_NORMAL_PX : QR_LARGE_PX}px`;
+  img.style.width = px;
+  img.style.height = px;
+}
+
+export function isPairingPollPending(): boolean {
+  return pairingPollTimer !== null;
+}
+
+export function resetPairingState(): void {
+  stopPairingPoll();
+  currentPairingToken = null;
+}

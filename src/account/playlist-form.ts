@@ -1,0 +1,67 @@
+// The rules of the playlist forms, kept apart from the elements so they can be checked on plain data.
+import { genId, resolvePlaylistSource, type PlaylistRecord } from '../app';
+
+export const FILL_ALL_TEXT = 'Please fill in server, username and password.';
+export const PASTE_URL_TEXT = 'Please paste a playlist URL.';
+export const UNREADABLE_URL_TEXT = 'Could not read the URL.';
+
+export type FormResult = { ok: true; record: PlaylistRecord } | { ok: false; error: string };
+
+export function stripTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+export interface XtreamFields {
+  label: string;
+  server: string;
+  username: string;
+  password: string;
+}
+
+/** "Save" of a row's edit form: every other field of the record stays as it was. */
+export function editedRecord(record: PlaylistRecord, fields: XtreamFields): FormResult {
+  const baseUrl = stripTrailingSlashes(fields.server.trim());
+  const username = fields.username.trim();
+  const password = fields.password.trim();
+  if (!baseUrl || !username || !password) return { ok: false, error: FILL_ALL_TEXT };
+  const label = fields.label.trim() || record.label || '';
+  return { ok: true, record: { ...record, label, baseUrl, username, password } };
+}
+
+/** "Apply": a pasted Xtream link or plain M3U address. */
+export function recordFromAddress(name: string, address: string, newId: () => string = genId): FormResult {
+  const text = address.trim();
+  if (!text) return { ok: false, error: PASTE_URL_TEXT };
+  const source = resolvePlaylistSource(text);
+  if (!source) return { ok: false, error: UNREADABLE_URL_TEXT };
+  const label = name.trim() || source.host;
+  if (source.type === 'm3u') return { ok: true, record: { id: newId(), label, type: 'm3u', m3uUrl: source.m3uUrl } };
+  return {
+    ok: true,
+    record: { id: newId(), label, type: 'xtream', baseUrl: source.baseUrl, username: source.username, password: source.password },
+  };
+}
+
+/** "Add playlist" under "Enter manually". */
+export function recordFromFields(fields: XtreamFields, newId: () => string = genId): FormResult {
+  const baseUrl = stripTrailingSlashes(fields.server.trim());
+  const username = fields.username.trim();
+  const password = fields.password.trim();
+  if (!baseUrl || !username || !password) return { ok: false, error: FILL_ALL_TEXT };
+  const label = fields.label.trim() || 'Playlist';
+  return { ok: true, record: { id: newId(), label, type: 'xtream', baseUrl, username, password } };
+}
+
+/** The line under a row's label. */
+export function playlistSubline(p: PlaylistRecord): string {
+  if (p.type === 'm3u') return 'M3U-Playlist';
+  return `${p.baseUrl ?? ''} · ${p.username ?? ''}`;
+}
+
+/** "Build {yyyy-mm-dd hh:mm}" in the device's local time. */
+export function buildStampText(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return 'Build';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `Build ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}

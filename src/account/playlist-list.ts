@@ -1,0 +1,197 @@
+// The playlist list of Settings with its edit form, and the add, save and delete actions behind it.
+import {
+  activatePlaylist,
+  getActivePlaylistId,
+  hideBusy,
+  isSettingsOpen,
+  focusSettingsItem,
+  loadPlaylists,
+  reloadWithBusy,
+  savePlaylists,
+  setActivePlaylist,
+  showBusy,
+  showConfirm,
+  textElement,
+  type PlaylistRecord,
+} from '../app';
+import { deletePlaylistFromAccount, pushPlaylistToAccount } from './playlist-sync';
+import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
+import { clearError, showError } from './status-lines';
+
+/** The local id of the row open for editing; one row at a time. */
+export let editingId: string | null = null;
+
+function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
+  const b = textElement('button', text, className);
+  b.type = 'button';
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+function field(value: string, placeholder: string, type = 'text'): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = type;
+  input.value = value;
+  input.placeholder = placeholder;
+  input.autocomplete = 'off';
+  input.setAttribute('autocapitalize', 'off');
+  input.setAttribute('autocorrect', 'off');
+  input.spellcheck = false;
+  return input;
+}
+
+function editForm(p: PlaylistRecord): HTMLElement {
+  const form = document.createElement('div');
+  form.className = 'playlist-row editing settings-form';
+  form.dataset.id = String(p.id);
+  const label = field(p.label ?? '', 'Name');
+  const server = field(p.baseUrl ?? '', 'Server-URL', 'url');
+  const user = field(p.username ?? '', 'Username');
+  const pass = field(p.password ?? '', 'Password', 'password');
+  const actions = document.createElement('div');
+  actions.className = 'settings-row';
+  actions.append(
+    button('Save', 'playlist-save', () => {
+      const result = editedRecord(p, { label: label.value, server: server.value, username: user.value, password: pass.value });
+      if (!result.ok) {
+        showError(result.error);
+        return;
+      }
+      clearError();
+      void savePlaylistEdit(result.record);
+    }),
+    button('Cancel', 'playlist-cancel', () => {
+      editingId = null;
+      clearError();
+      renderPlaylistList();
+    }),
+  );
+  form.append(label, server, user, pass, actions);
+  return form;
+}
+
+function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
+  const row = document.createElement('div');
+  row.className = active ? 'playlist-row active' : 'playlist-row';
+  row.dataset.id = String(p.id);
+  const text = document.createElement('div');
+  text.className = 'playlist-text';
+  text.append(textElement('div', p.label ?? '', 'playlist-label'), textElement('div', playlistSubline(p), 'playlist-sub'));
+  const actions = document.createElement('div');
+  actions.className = 'playlist-actions settings-row';
+  if (active) actions.append(textElement('span', '✓ Active', 'playlist-badge'));
+  else actions.append(button('Activate', 'playlist-activate', () => activatePlaylist(String(p.id))));
+  if (p.type !== 'm3u') {
+    actions.append(
+      button('Edit', 'playlist-edit', () => {
+        editingId = String(p.id);
+        clearError();
+        renderPlaylistList();
+      }),
+    );
+  }
+  actions.append(button('Delete', 'playlist-delete danger', () => deletePlaylist(String(p.id))));
+  row.append(text, actions);
+  return row;
+}
+
+export function renderPlaylistList(): void {
+  const box = document.getElementById('playlistList');
+  if (!box) return;
+  const list = loadPlaylists();
+  const activeId = getActivePlaylistId();
+  if (!list.length) {
+    box.replaceChildren(textElement('div', 'No playlist saved yet.', 'playlist-empty'));
+  } else {
+    box.replaceChildren(
+      ...list.map((p) => (String(p.id) === editingId ? editForm(p) : plainRow(p, String(p.id) === activeId))),
+    );
+  }
+  if (isSettingsOpen()) focusSettingsItem(0);
+}
+
+export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
+  showBusy('Saving playlist…');
+  try {
+    if (record.accountPlaylistId != null) await pushPlaylistToAccount(record);
+  } finally {
+    hideBusy();
+  }
+  const list = loadPlaylists();
+  const at = list.findIndex((p) => String(p.id) === String(record.id));
+  if (at >= 0) list[at] = record;
+  savePlaylists(list);
+  editingId = null;
+  if (String(record.id) === getActivePlaylistId()) {
+    // The connection itself may have changed.
+    setActivePlaylist(record);
+    reloadWithBusy();
+  } else {
+    renderPlaylistList();
+  }
+}
+
+export function deletePlaylist(id: string): void {
+  showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', () => {
+    const list = loadPlaylists();
+    const gone = list.find((p) => String(p.id) === id);
+    if (!gone) return;
+    const kept = list.filter((p) => p !== gone);
+    savePlaylists(kept);
+    if (gone.accountPlaylistId != null) deletePlaylistFromAccount(gone.accountPlaylistId);
+    if (editingId === id) editingId = null;
+    if (getActivePlaylistId() === id) {
+      if (kept.length) setActivePlaylist(kept[0]);
+      reloadWithBusy();
+    } else {
+      renderPlaylistList();
+    }
+  });
+}
+
+export async function addPlaylist(record: PlaylistRecord): Promise<void> {
+  showBusy('Adding playlist…');
+  try {
+    await pushPlaylistToAccount(record);
+  } finally {
+    hideBusy();
+  }
+  const list = loadPlaylists();
+  list.push(record);
+  savePlaylists(list);
+  setActivePlaylist(record);
+  reloadWithBusy();
+}
+
+function value(id: string): string {
+  return (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
+}
+
+export function applyPlaylistUrl(): void {
+  clearError();
+  const result = recordFromAddress(value('playlistNameInput'), value('playlistUrlInput'));
+  if (!result.ok) {
+    showError(result.error);
+    return;
+  }
+  void addPlaylist(result.record);
+}
+
+export function addManualPlaylist(): void {
+  clearError();
+  const result = recordFromFields({
+    label: value('manualNameInput'),
+    server: value('manualServerInput'),
+    username: value('manualUserInput'),
+    password: value('manualPassInput'),
+  });
+  if (!result.ok) {
+    showError(result.error);
+    return;
+  }
+  void addPlaylist(result.record);
+}
+
+export function resetPlaylistListState(): void {
+  editingId = null;
+}

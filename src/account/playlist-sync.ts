@@ -1,0 +1,170 @@
+// Playlists as rows of the account: upload one, delete one, and reconcile the account's list with the
+// device's by the service's row id.
+import {
+  genId,
+  getActivePlaylistId,
+  loadPlaylists,
+  reloadWithBusy,
+  resolvePlaylistSource,
+  savePlaylists,
+  setActivePlaylist,
+  type PlaylistRecord,
+} from '../app';
+import { isAccountPaired } from './account-state';
+import {
+  createAccountPlaylist,
+  deleteAccountPlaylist,
+  getAccountPlaylists,
+  updateAccountPlaylist,
+  type AccountPlaylistBody,
+  type AccountPlaylistRow,
+} from './sync-client';
+import { logDiag } from './status-lines';
+
+export type { AccountPlaylistRow };
+
+const dropScheme = (s: string) => s.replace(/^https?:\/\//i, '');
+
+function serverKey(s: string | undefined): string {
+  return dropScheme(String(s ?? '').toLowerCase()).replace(/\/+$/, '');
+}
+
+export function samePlaylistSource(local: PlaylistRecord, parsed: PlaylistRecord): boolean {
+  const a = local.type || 'xtream';
+  const b = parsed.type || 'xtream';
+  if (a !== b) return false;
+  if (a === 'm3u') return String(local.m3uUrl ?? '') === String(parsed.m3uUrl ?? '');
+  return serverKey(local.baseUrl) === serverKey(parsed.baseUrl) && String(local.username ?? '') === String(parsed.username ?? '');
+}
+
+/** The local record a row stands for (without a local id), or null when the row names no source. */
+export function recordFromRow(row: AccountPlaylistRow): Omit<PlaylistRecord, 'id'> | null {
+  const username = row.username ?? '';
+  const password = row.password ?? '';
+  const link = { accountPlaylistId: row.id, accountVersion: Number(row.version) || 0 };
+  if (username && password) {
+    const baseUrl = row.base_url ?? '';
+    return { label: row.label || dropScheme(baseUrl), type: 'xtream', baseUrl, username, password, ...link };
+  }
+  const source = resolvePlaylistSource(row.base_url || row.m3u_url || '');
+  if (!source) return null;
+  const label = row.label || source.host;
+  if (source.type === 'm3u') return { label, type: 'm3u', m3uUrl: source.m3uUrl, ...link };
+  return { label, type: 'xtream', baseUrl: source.baseUrl, username: source.username, password: source.password, ...link };
+}
+
+/** Answers true when it reloads the program, else whether anything changed. */
+export function applyAccountPlaylistsList(rows: AccountPlaylistRow[], isFirstSync: boolean): boolean {
+  const { changed, reloaded } = reconcileAccountPlaylists(rows, isFirstSync);
+  return reloaded || changed;
+}
+
+export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSync: boolean): { changed: boolean; reloaded: boolean } {
+  const list = loadPlaylists();
+  const activeId = getActivePlaylistId();
+  let activated = !!activeId;
+  let changed = false;
+  let reload = false;
+  for (const row of rows) {
+    if (!row || row.id === undefined || row.id === null) continue;
+    const fresh = recordFromRow(row);
+    if (!fresh) continue;
+    const rowId = String(row.id);
+    const at = list.findIndex((p) => p.accountPlaylistId != null && String(p.accountPlaylistId) === rowId);
+    if (at < 0) {
+      const same = list.findIndex((p) => p.accountPlaylistId == null && samePlaylistSource(p, { id: '', ...fresh }));
+      if (same >= 0) {
+        list[same] = { ...list[same], accountPlaylistId: row.id, accountVersion: fresh.accountVersion };
+        changed = true;
+        continue;
+      }
+    }
+    if (at >= 0) {
+      if (Number(list[at].accountVersion) === fresh.accountVersion) continue;
+      const record: PlaylistRecord = { id: list[at].id, ...fresh };
+      list[at] = record;
+      changed = true;
+      if (String(record.id) === activeId) {
+        setActivePlaylist(record);
+        reload = true;
+      }
+      continue;
+    }
+    const record: PlaylistRecord = { id: genId(), ...fresh };
+    list.push(record);
+    changed = true;
+    if (isFirstSync && !activated) {
+      setActivePlaylist(record);
+      reload = true;
+      activated = true;
+    }
+  }
+  if (changed) savePlaylists(list);
+  if (reload) reloadWithBusy();
+  return { changed, reloaded: reload };
+}
+
+function playlistBody(p: PlaylistRecord): AccountPlaylistBody {
+  const m3u = p.type === 'm3u';
+  return {
+    label: p.label || null,
+    base_url: m3u ? null : p.baseUrl || null,
+    username: p.username || null,
+    password: p.password || null,
+    m3u_url: m3u ? p.m3uUrl || null : null,
+  };
+}
+
+/** Creates or updates the playlist's row; the record is changed in place and stored by the caller. */
+export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
+  if (!isAccountPaired()) return;
+  try {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      if (p.accountPlaylistId == null) {
+        const res = await createAccountPlaylist(playlistBody(p));
+        if (res.created) {
+          p.accountPlaylistId = res.created.id;
+          p.accountVersion = res.created.version;
+        } else logDiag('playlist create failed', res.status);
+        return;
+      }
+      const res = await updateAccountPlaylist(p.accountPlaylistId, { ...playlistBody(p), expected_version: Number(p.accountVersion) || 0 });
+      if (res.outcome === 'updated') {
+        if (res.version !== null) p.accountVersion = res.version;
+        return;
+      }
+      if (attempt > 0) break;
+      if (res.outcome === 'missing') {
+        // Deleted on another device: it becomes a new row.
+        delete p.accountPlaylistId;
+        delete p.accountVersion;
+        continue;
+      }
+      if (res.outcome === 'conflict' && res.currentVersion !== null) {
+        p.accountVersion = res.currentVersion;
+        continue;
+      }
+      logDiag('playlist update failed', res.status);
+      return;
+    }
+  } catch (err) {
+    logDiag('playlist upload failed', err);
+  }
+}
+
+export function deletePlaylistFromAccount(accountPlaylistId: number | string): void {
+  void deleteAccountPlaylist(accountPlaylistId).catch((err: unknown) => logDiag('playlist delete failed', err));
+}
+
+let onPlaylistsChanged: (() => void) | null = null;
+
+export function setPlaylistsChangedHook(fn: (() => void) | null): void {
+  onPlaylistsChanged = fn;
+}
+
+export async function pullPlaylistOnOpen(): Promise<void> {
+  try {
+    const rows = (await getAccountPlaylists()).playlists;
+    if (rows && applyAccountPlaylistsList(rows, false)) onPlaylistsChanged?.();
+  } catch {}
+}

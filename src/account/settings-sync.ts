@@ -1,0 +1,70 @@
+// Uploading and pulling the settings blob. Best effort: a failure shows in the sync status line and the
+// next trigger tries again.
+import { storeGet, storeSet } from '../app';
+import { isWatchSyncKey, mergeWatchValue } from './watch-merge';
+import { getAccountSettings, postAccountSettings } from './sync-client';
+import { applySettingsDump, collectSettingsDump, getSettingsVersion, setSettingsVersion } from './settings-dump';
+import { errorMessage, setStatus } from './status-lines';
+
+/** Resolves true when the service accepted the blob. */
+export async function pushSettingsToAccount(expected?: number): Promise<boolean> {
+  setStatus('sync', 'Uploading…');
+  const firstAttempt = expected === undefined;
+  let answer;
+  try {
+    answer = await postAccountSettings(expected ?? getSettingsVersion(), collectSettingsDump());
+  } catch (err) {
+    setStatus('sync', `Error: ${errorMessage(err)}`);
+    return false;
+  }
+  const current = answer.current;
+  if (answer.outcome === 'conflict' && current && firstAttempt) {
+    for (const [key, value] of Object.entries(current.settings)) {
+      if (!isWatchSyncKey(key) || typeof value !== 'string') continue;
+      storeSet(key, mergeWatchValue(key, storeGet(key), value));
+    }
+    return pushSettingsToAccount(current.version);
+  }
+  if (!answer.ok) {
+    setStatus('sync', `Server error (${answer.status}) while uploading.`);
+    return false;
+  }
+  if (answer.version !== null) setSettingsVersion(answer.version);
+  setStatus('sync', 'Settings saved on the server.');
+  return true;
+}
+
+export type SettingsPull =
+  | { kind: 'blob'; version: number; settings: Record<string, unknown> }
+  | { kind: 'none' }
+  | { kind: 'unusable'; message: string };
+
+/** One settings GET, told apart the way the first sync needs it. Never rejects. */
+export async function fetchSettingsBlob(): Promise<SettingsPull> {
+  let answer;
+  try {
+    answer = await getAccountSettings();
+  } catch (err) {
+    return { kind: 'unusable', message: errorMessage(err) };
+  }
+  if (answer.blob) return { kind: 'blob', ...answer.blob };
+  if (answer.missing) return { kind: 'none' };
+  return { kind: 'unusable', message: answer.ok ? 'unreadable answer' : `Server error (${answer.status})` };
+}
+
+let onSettingsPulled: (() => void) | null = null;
+
+/** The panel refills its fields and redraws its list after a pull changed the store. */
+export function setSettingsPulledHook(fn: (() => void) | null): void {
+  onSettingsPulled = fn;
+}
+
+export async function pullSettingsOnOpen(): Promise<void> {
+  try {
+    const pull = await fetchSettingsBlob();
+    if (pull.kind !== 'blob' || pull.version <= getSettingsVersion()) return;
+    applySettingsDump(pull.settings);
+    setSettingsVersion(pull.version);
+    onSettingsPulled?.();
+  } catch {}
+}
