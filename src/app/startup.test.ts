@@ -5,7 +5,7 @@ import { storeGet, useMemoryStore } from './store';
 import { CONFIG } from './playlists';
 import { getScreen, resetScreenState, setScreenHooks } from './screens';
 import { closeConfirmModal, isConfirmOpen, resetConfirmState } from './dialogs';
-import { isSettingsOpen, resetSettingsOverlayState } from './settings-overlay';
+import { isSettingsOpen, openSettingsOverlay, resetSettingsOverlayState, setSettingsOverlayHooks } from './settings-overlay';
 import { resetKeyState } from '../navigation/keys';
 import { navZone, resetFocusState } from '../navigation/focus';
 import { resetHomeFocusState } from '../navigation/home';
@@ -97,6 +97,20 @@ describe('start-up gate', () => {
     expect(byId('confirmTitle').textContent).toBe('Channel list could not be loaded');
     expect(byId('confirmMessage').textContent).toBe('Server answered 503 <Service Unavailable>');
     expect(byId('confirmCancelBtn').hidden).toBe(true);
+  });
+
+  it('Settings set-up already opened the overlay - it is not opened a second time', async () => {
+    useMemoryStore({});
+    const { hooks } = makeHooks();
+    const beforeOpen = vi.fn();
+    hooks.setupSettings.mockImplementation(() => {
+      setSettingsOverlayHooks({ beforeOpen });
+      openSettingsOverlay();
+    });
+    await expect(runStartup({ hooks, skipStoreInit: true })).resolves.toBe('settings');
+    expect(beforeOpen).toHaveBeenCalledTimes(1);
+    expect(isSettingsOpen()).toBe(true);
+    expect(byId('status').textContent).toBe('No playlist configured');
   });
 
   it('a failing subsystem step - start-up still reaches the gate', async () => {

@@ -6,7 +6,7 @@ import { resetBusyState } from './busy';
 import { setScreen, showInitialScreen } from './screens';
 import { closeConfirmModal, showInfo } from './dialogs';
 import { setStatus, showGridHint } from './status';
-import { openSettingsOverlay } from './settings-overlay';
+import { isSettingsOpen, openSettingsOverlay } from './settings-overlay';
 import { wireShellControls, type ContentType } from './shell-controls';
 import { focusHome } from '../navigation/home';
 import { installKeyHandlers } from '../navigation/keys';
@@ -132,8 +132,11 @@ export async function runStartup(opts: StartupOptions = {}): Promise<StartupOutc
   if (gated !== false && (!CONFIG || !paired)) {
     setStatus('No playlist configured');
     showGridHint('Add a playlist in Settings.');
-    step('renderPlaylistList', hooks.renderPlaylistList);
-    step('openSettingsOverlay', openSettingsOverlay);
+    // Settings' own set-up may already have opened the overlay; opening twice would start a second pairing.
+    if (!isSettingsOpen()) {
+      step('renderPlaylistList', hooks.renderPlaylistList);
+      step('openSettingsOverlay', openSettingsOverlay);
+    }
     return 'settings';
   }
 
