@@ -88,6 +88,13 @@ export function isShown(el: Element | null): el is HTMLElement {
   for (let cur: Element | null = el; cur; cur = cur.parentElement) {
     if ((cur as HTMLElement).hidden) return false;
   }
+  // Style rules can hide an element too (the subtitle button in live mode); hosts that can tell say so.
+  const check = (el as Element & { checkVisibility?: () => boolean }).checkVisibility;
+  if (typeof check === 'function') {
+    try {
+      return check.call(el);
+    } catch {}
+  }
   return true;
 }
 
