@@ -1,6 +1,7 @@
 // The catalog language selector in the Browse header, and the per-playlist preference behind it.
 import { readText, storeSet } from '../app/store';
 import { plStorageKey } from '../app/keys';
+import { usingRemoteNav } from '../navigation';
 import { compareText } from './classify';
 import { catalogLangFilter, liveLangs, seriesLangs, setCatalogLangFilterValue, vodLangs } from './state';
 
@@ -93,7 +94,7 @@ export function pickCatalogLang(code: string, hooks: LangFilterHooks = {}): void
   setPreferredCatalogLang(code);
   const sel = selectEl();
   try {
-    if (sel && hooks.isRemoteNav?.()) sel.blur();
+    if (sel && (hooks.isRemoteNav ? hooks.isRemoteNav() : usingRemoteNav)) sel.blur();
   } catch {}
   try {
     hooks.rerunSearch?.();

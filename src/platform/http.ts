@@ -25,16 +25,6 @@ export interface HttpResponse {
 /** What actually carries a request; replaced by hosts with their own network plugin, and by test doubles. */
 export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
 
-export class HttpStatusError extends Error {
-  constructor(
-    readonly status: number,
-    readonly url: string,
-  ) {
-    super(`HTTP ${status}`);
-    this.name = 'HttpStatusError';
-  }
-}
-
 function fromFetch(res: Response): HttpResponse {
   return {
     status: res.status,
