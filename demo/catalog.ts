@@ -77,6 +77,7 @@ export interface WireSeries {
   backdrop_path: string[];
   youtube_trailer: string;
   episode_run_time: string;
+  is_adult: number | string;
   category_id: string | number;
   category_ids: number[];
 }
@@ -269,6 +270,7 @@ function generateSeries(count: number, seed: number, baseUrl: string, copies: nu
       backdrop_path: [`${baseUrl}/images/poster/series/${id}.svg`],
       youtube_trailer: '',
       episode_run_time: String(intBetween(rng, 20, 60)),
+      is_adult: i % 43 === 21 ? 1 : i % 53 === 26 ? '1' : 0,
       category_id: wireCategoryId(categoryId, i),
       category_ids: [Number(categoryId)],
     });

@@ -1,0 +1,200 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { buildDemoApp } from './server';
+import { latestSegmentAt } from './live-playlist';
+import { DEMO_STALL_CHANNEL_ID, DEMO_OFFLINE_CHANNEL_ID, DEMO_STALL_AFTER_S } from './special-channels';
+
+let clock = Date.UTC(2026, 8, 19, 8, 30, 0);
+const logs: string[] = [];
+const { app } = await buildDemoApp({ size: 'small', renderNames: false, now: () => clock, log: (l) => logs.push(l) });
+const api = (q: string) => `/player_api.php?username=demo&password=demo&${q}`;
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:8081', ...headers } });
+const json = async (url: string) => (await get(url)).json();
+
+beforeAll(() => app.ready());
+afterAll(() => app.close());
+
+const isId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+const isText = (v: unknown) => typeof v === 'string';
+
+describe('player_api.php', () => {
+  it.each([
+    ['get_live_categories', (x: any) => isId(x.category_id) && isText(x.category_name)],
+    ['get_vod_categories', (x: any) => isId(x.category_id) && isText(x.category_name)],
+    ['get_series_categories', (x: any) => isId(x.category_id) && isText(x.category_name)],
+    ['get_live_streams', (x: any) => isId(x.stream_id) && isText(x.name) && isText(x.stream_icon) && isId(x.category_id) && 'is_adult' in x && 'epg_channel_id' in x],
+    ['get_vod_streams', (x: any) => isId(x.stream_id) && isText(x.name) && isText(x.stream_icon) && isId(x.category_id) && 'is_adult' in x],
+    ['get_series', (x: any) => isId(x.series_id) && isText(x.name) && isText(x.cover) && isId(x.category_id) && 'is_adult' in x],
+  ])('%s - a list whose every item has the fields the player reads', async (action, valid) => {
+    const list = await json(api(`action=${action}`));
+    expect(Array.isArray(list)).toBe(true);
+    expect(list.length).toBeGreaterThan(10);
+    expect(list.filter((x: unknown) => !valid(x))).toEqual([]);
+  });
+
+  it('get_series_info - seasons map to episode lists with ids and stills', async () => {
+    const info = await json(api('action=get_series_info&series_id=1'));
+    const seasons = Object.keys(info.episodes);
+    expect(seasons.length).toBeGreaterThan(0);
+    for (const key of seasons) for (const e of info.episodes[key]) expect(isId(e.id)).toBe(true);
+    expect(JSON.stringify(info)).toContain('http://127.0.0.1:8081/images/still/');
+  });
+
+  it('get_short_epg - at most the asked number of listings, Base64 titles with some left plain', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => json(api(`action=get_short_epg&stream_id=${i + 1}&limit=4`))));
+    const listings = answers.flatMap((a) => a.epg_listings);
+    expect(answers.every((a) => a.epg_listings.length === 4)).toBe(true);
+    const first = listings[0];
+    expect(Number(first.start_timestamp) * 1000).toBeLessThanOrEqual(clock);
+    expect(Number(first.stop_timestamp) * 1000).toBeGreaterThan(clock);
+    const decodable = (t: string) => /^[A-Za-z0-9+/]+={0,2}$/.test(t) && t.length % 4 === 0;
+    expect(listings.some((l) => decodable(l.title) && Buffer.from(l.title, 'base64').toString('utf8').length > 3)).toBe(true);
+    expect(listings.some((l) => !decodable(l.title))).toBe(true);
+    expect(listings.some((l) => typeof l.start_timestamp === 'number') && listings.some((l) => typeof l.start_timestamp === 'string')).toBe(true);
+  });
+
+  it.each([
+    ['no login', '/player_api.php?action=get_live_streams'],
+    ['wrong password', '/player_api.php?username=demo&password=nope&action=get_live_streams'],
+    ['wrong user', '/player_api.php?username=Demo&password=demo&action=get_vod_streams'],
+    ['empty password', '/player_api.php?username=demo&password=&action=get_series'],
+  ])('%s - an auth-failure object instead of a list', async (_case, url) => {
+    const res = await get(url);
+    expect(res.json()).toEqual({ user_info: { auth: 0 } });
+  });
+
+  it('a good login without an action - the account and server info', async () => {
+    const info = await json('/player_api.php?username=demo&password=demo');
+    expect(info.user_info).toMatchObject({ auth: 1, status: 'Active', username: 'demo' });
+    expect(info.server_info.port).toBe('8081');
+  });
+
+  it('picture addresses follow the address the request came to, but never an odd Host header', async () => {
+    const [viaLan] = (await get(api('action=get_live_streams'), { host: '192.168.1.20:8081' })).json();
+    expect(viaLan.stream_icon).toMatch(/^http:\/\/192\.168\.1\.20:8081\/images\//);
+    const [odd] = (await get(api('action=get_live_streams'), { host: 'evil.test/"><script>' })).json();
+    expect(odd.stream_icon).toMatch(/^http:\/\/localhost:8081\/images\//);
+  });
+});
+
+describe('malformed requests', () => {
+  it.each([
+    api('action=get_series_info'),
+    api('action=get_series_info&series_id=abc'),
+    api('action=get_series_info&series_id[]=1'),
+    api('action=get_series_info&series_id=99999999999999999999'),
+    api('action=get_short_epg'),
+    api('action=get_short_epg&stream_id=%00&limit=-5'),
+    api('action=get_vod_streams&category_id[]=1'),
+    api('action=nonsense'),
+    '/player_api.php?username=demo&password=demo&username=x&action=get_live_streams',
+    '/player_api.php?%zz=%%%',
+    '/get.php?username=demo',
+    '/live/demo/demo/abc.m3u8',
+    '/live/demo/demo/123456789.m3u8',
+    '/live/demo/demo/1/abc.ts',
+    '/live/demo/demo/1/999999999999999.ts',
+    '/live/demo/demo/..%2F..%2Fpackage.json/1.ts',
+    '/movie/demo/demo/..%2F..%2F..%2Fpackage.json',
+    '/movie/demo/demo/100001.mp4%00.txt',
+    '/movie/demo/demo/99.mp4',
+    '/series/demo/demo/1.mp4',
+    '/images/poster/movie/..%2Fx.svg',
+    '/images/still/abc.svg',
+  ])('%s - an error answer or empty result, never a fault', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBeLessThan(500);
+    if (res.statusCode === 200) expect(res.headers['content-type']).toMatch(/json/);
+    expect(res.body).not.toContain('"name":"iptv-orvel"');
+  });
+
+  it('the server keeps serving after all of them, with CORS headers on errors too', async () => {
+    const res = await get('/nowhere', { origin: 'http://127.0.0.1:18080' });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect((await get(api('action=get_live_categories'))).statusCode).toBe(200);
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('playlists and guide', () => {
+  it('playlist.m3u - CRLF lines, logos present, empty and absent, a duplicate address and strays', async () => {
+    const res = await get('/playlist.m3u');
+    const text = res.body;
+    expect(text.startsWith('#EXTM3U')).toBe(true);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const lines = text.split('\r\n').filter(Boolean);
+    const infos = lines.filter((l) => l.startsWith('#EXTINF'));
+    expect(infos.some((l) => /tvg-logo="http/.test(l))).toBe(true);
+    expect(infos.some((l) => l.includes('tvg-logo=""'))).toBe(true);
+    expect(infos.some((l) => !l.includes('tvg-logo'))).toBe(true);
+    expect(infos.some((l) => !l.includes('group-title'))).toBe(true);
+    const urls = lines.filter((l) => !l.startsWith('#'));
+    expect(new Set(urls).size).toBeLessThan(urls.length);
+    const strays = lines.filter((l, i) => !l.startsWith('#') && !lines.slice(0, i).reverse().find((p) => p.startsWith('#EXTINF') || !p.startsWith('#'))?.startsWith('#EXTINF'));
+    expect(strays.length).toBe(1);
+    expect(lines.some((l, i) => l.startsWith('#EXTINF') && lines[i + 1]?.startsWith('#EXTINF'))).toBe(true);
+    const path = new URL(urls[10]).pathname;
+    expect((await get(path)).statusCode).toBe(200);
+  });
+
+  it('get.php - the panel playlist for a good login, 401 for a wrong one', async () => {
+    const ok = await get('/get.php?username=demo&password=demo&type=m3u_plus');
+    expect(ok.body).toMatch(/^#EXTM3U\n#EXTINF:-1 tvg-id="[^"]*" tvg-name=/);
+    expect((await get('/get.php?username=demo&password=x&type=m3u_plus')).statusCode).toBe(401);
+  });
+
+  it('xmltv.xml - escaped, stamped with offsets, covering now for the listed channels only', async () => {
+    const xml = (await get('/xmltv.xml')).body;
+    expect(xml).not.toMatch(/&(?!(amp|lt|gt|quot|apos);)/);
+    expect(xml).toContain('Tom &amp; Jerry &lt;Classic&gt;');
+    const stamps = [...xml.matchAll(/<programme start="([^"]*)" stop="([^"]*)" channel="([^"]*)"/g)];
+    const onNow = new Set<string>();
+    const toMs = (s: string) => Date.UTC(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8), +s.slice(8, 10), +s.slice(10, 12));
+    for (const [, start, stop, channel] of stamps) {
+      expect(start).toMatch(/^\d{14} \+0000$/);
+      if (/^\d{14}/.test(stop) && toMs(start) <= clock && clock < toMs(stop)) onNow.add(channel);
+    }
+    const channels = [...xml.matchAll(/<channel id="([^"]*)"/g)].map((m) => m[1]);
+    expect(channels.every((c) => onNow.has(c))).toBe(true);
+    expect(channels.some((c) => c.endsWith('.noxmltv'))).toBe(false);
+    expect(xml).toContain('stop="soon"');
+  });
+});
+
+describe('streams', () => {
+  it('a live playlist advances with the clock and its segments are MPEG-TS', async () => {
+    const first = (await get('/live/demo/demo/1.m3u8')).body;
+    clock += 10_000;
+    const later = (await get('/live/demo/demo/1.m3u8')).body;
+    const seq = (t: string) => Number(/MEDIA-SEQUENCE:(\d+)/.exec(t)![1]);
+    expect(seq(later) - seq(first)).toBe(5);
+    const seg = await app.inject({ url: `/live/demo/demo/1/${latestSegmentAt(clock)}.ts` });
+    expect(seg.statusCode).toBe(200);
+    expect(seg.rawPayload[0]).toBe(0x47); // MPEG-TS sync byte
+    expect((await get(`/live/demo/demo/1/${latestSegmentAt(clock) + 1}.ts`)).statusCode).toBe(404);
+    expect((await get('/live/demo/wrong/1.m3u8')).statusCode).toBe(403);
+  });
+
+  it('the offline channel answers 404 and the stalling one stops growing', async () => {
+    expect((await get(`/live/demo/demo/${DEMO_OFFLINE_CHANNEL_ID}.m3u8`)).statusCode).toBe(404);
+    const stall = async () => Number(/MEDIA-SEQUENCE:(\d+)/.exec((await get(`/live/demo/demo/${DEMO_STALL_CHANNEL_ID}.m3u8`)).body)![1]);
+    const start = await stall();
+    for (let s = 2; s <= DEMO_STALL_AFTER_S + 20; s += 2) {
+      clock += 2000;
+      await stall();
+    }
+    expect((await stall()) - start).toBe(DEMO_STALL_AFTER_S / 2);
+  });
+
+  it.each([
+    ['/movie/demo/demo/100001.mp4'],
+    ['/movie/demo/demo/100002.mkv'],
+    ['/series/demo/demo/1000101.mp4'],
+  ])('%s - a seekable MP4: ranges answer 206', async (url) => {
+    const res = await get(url, { range: 'bytes=1000-1999' });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-type']).toBe('video/mp4');
+    expect(res.headers['content-range']).toMatch(/^bytes 1000-1999\/\d+$/);
+    expect(res.rawPayload.length).toBe(1000);
+  });
+});
