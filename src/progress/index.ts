@@ -6,6 +6,7 @@ export {
   savePlaybackPosition,
   getSavedPlayback,
   getWatchFraction,
+  watchFractionIn,
   positionToSave,
   recordPlaybackPosition,
   setPlaybackSource,

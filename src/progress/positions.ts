@@ -74,7 +74,12 @@ export function getSavedPlayback(item: PositionItem): PositionRecord | null {
 }
 
 export function getWatchFraction(item: PositionItem): number {
-  const rec = getSavedPlayback(item);
+  return watchFractionIn(loadPlaybackPositions(), item);
+}
+
+/** The same share read from a map already in hand, for drawing many cards from one read. */
+export function watchFractionIn(map: PositionsMap, item: PositionItem): number {
+  const rec = readPositionEntry(map[getPlaybackPositionKey(item)]);
   if (!rec) return 0;
   if (rec.finished) return 1;
   const duration = Number(rec.duration);

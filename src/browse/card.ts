@@ -1,0 +1,122 @@
+// One card of the grid, built from an item. Every text reaches the card as plain text.
+import { makePicture } from '../app/placeholder';
+import { setText, textElement } from '../app/text';
+import { CONFIG } from '../app/playlists';
+import type { CatalogItem } from '../catalog/records';
+import { itemKey, type ItemKind } from '../watchlists/identity';
+import { cardActions } from './card-actions';
+
+/** What a drawing reads once instead of once per card. */
+export interface CardContext {
+  /** Item keys held by any watchlist. */
+  starred: Set<string>;
+  /** The watched share of a movie or episode. */
+  fraction: (item: CatalogItem) => number;
+  fullTitle: boolean;
+  showStars: boolean;
+  playingId: string | null;
+}
+
+const cardItems = new WeakMap<Element, CatalogItem>();
+
+/** The item a card was built from (the same object). */
+export function getCardItem(card: Element | null | undefined): CatalogItem | null {
+  return card ? (cardItems.get(card) ?? null) : null;
+}
+
+export function setStarState(star: HTMLElement, inList: boolean): void {
+  star.textContent = inList ? '★' : '☆';
+  star.title = inList ? 'Manage watchlists' : 'Add to watchlist';
+  star.classList.toggle('active', inList);
+}
+
+/** Sets, replaces or (with no fraction above 0) removes the progress bar of a poster card. */
+export function setCardProgress(card: HTMLElement, fraction: number): void {
+  const frame = card.querySelector('.poster-frame');
+  let bar = card.querySelector<HTMLElement>('.card-progress');
+  if (!(fraction > 0)) {
+    bar?.remove();
+    return;
+  }
+  if (!frame) return;
+  if (!bar) {
+    bar = document.createElement('div');
+    bar.className = 'card-progress';
+    bar.appendChild(document.createElement('div')).className = 'card-progress-fill';
+    frame.appendChild(bar);
+  }
+  (bar.firstElementChild as HTMLElement).style.width = `${Math.round(Math.min(1, fraction) * 100)}%`;
+}
+
+/** The guide's "Now:" line on a live card; an empty title removes it. */
+export function setCardNowLine(card: HTMLElement, title: string | null | undefined): void {
+  let line = card.querySelector<HTMLElement>('.chan-now');
+  if (!title) {
+    line?.remove();
+    return;
+  }
+  if (!line) {
+    line = document.createElement('div');
+    line.className = 'chan-now';
+    (card.querySelector('.card-text') ?? card).appendChild(line);
+  }
+  setText(line, `Now: ${title}`);
+}
+
+export function buildSectionHeader(text: unknown): HTMLElement {
+  return textElement('div', text, 'grid-section-header');
+}
+
+export function buildCard(item: CatalogItem, kind: ItemKind, ctx: CardContext): HTMLElement {
+  const card = document.createElement('div');
+  const id = item.stream_id == null ? '' : String(item.stream_id);
+  const live = kind === 'live';
+  card.className = live ? 'chan-card' : 'chan-card poster-card';
+  if (live && ctx.playingId !== null && ctx.playingId === id) card.classList.add('playing');
+  card.dataset.streamId = id;
+  card.dataset.itemKey = itemKey(kind, id);
+  cardItems.set(card, item);
+
+  const name = textElement('div', item.name, ctx.fullTitle ? 'chan-name full-title' : 'chan-name');
+  if (live) {
+    card.appendChild(makePicture(item.stream_icon, { className: 'chan-logo' }));
+    const text = document.createElement('div');
+    text.className = 'card-text';
+    text.appendChild(name);
+    card.appendChild(text);
+    let now: string | null = null;
+    try {
+      now = cardActions.guideNowTitle(item);
+    } catch {}
+    if (now) setCardNowLine(card, now);
+    else if (CONFIG?.type === 'xtream') {
+      try {
+        cardActions.watchForShortGuide(card, item);
+      } catch {}
+    }
+  } else {
+    const frame = document.createElement('div');
+    frame.className = 'poster-frame';
+    frame.appendChild(makePicture(item.stream_icon, { className: 'poster-img' }));
+    card.appendChild(frame);
+    if (kind === 'vod') setCardProgress(card, ctx.fraction(item));
+    card.appendChild(name);
+  }
+
+  if (ctx.showStars && !item._noStar) {
+    const star = document.createElement('button');
+    star.type = 'button';
+    star.className = 'fav-star';
+    star.tabIndex = -1;
+    setStarState(star, ctx.starred.has(card.dataset.itemKey));
+    // The star is its own control: neither its press nor its click reaches the card.
+    star.addEventListener('mousedown', (e) => e.stopPropagation());
+    star.addEventListener('click', (e) => {
+      e.stopPropagation();
+      e.preventDefault();
+      cardActions.showListPicker(item);
+    });
+    card.appendChild(star);
+  }
+  return card;
+}

@@ -1,0 +1,152 @@
+// The category section of the side column and the listing of one category.
+import { readText, storeSet } from '../app/store';
+import { plStorageKey } from '../app/keys';
+import { showGridHint } from '../app/status';
+import { textElement } from '../app/text';
+import {
+  allSeries,
+  allStreams,
+  allVod,
+  liveCategories,
+  loadSeriesData,
+  loadVodData,
+  seriesCategories,
+  seriesLoaded,
+  vodCategories,
+  vodLoaded,
+  type CategoryEntry,
+} from '../catalog';
+import { browseHooks, safeCall } from './browse-hooks';
+import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
+import {
+  activeCategoryId,
+  categoriesCollapsed,
+  contentType,
+  setActiveCategoryId,
+  setCategoriesCollapsedValue,
+  setCurrentView,
+  type ContentType,
+} from './view-state';
+
+export const CATEGORIES_COLLAPSED_KEY = 'iptv_categories_collapsed';
+
+export function readCategoriesCollapsed(): void {
+  setCategoriesCollapsedValue(readText(plStorageKey(CATEGORIES_COLLAPSED_KEY), '1') !== '0');
+}
+
+export function toggleCategoriesCollapsed(): void {
+  setCategoriesCollapsedValue(!categoriesCollapsed);
+  storeSet(plStorageKey(CATEGORIES_COLLAPSED_KEY), categoriesCollapsed ? '1' : '0');
+  renderCategoriesSidebar();
+}
+
+export function catalogLoadedFor(type: ContentType): boolean {
+  if (type === 'vod') return vodLoaded;
+  if (type === 'series') return seriesLoaded;
+  return true;
+}
+
+function categoriesOf(type: ContentType): CategoryEntry[] {
+  if (type === 'live') return liveCategories;
+  if (type === 'vod') return vodCategories;
+  if (type === 'series') return seriesCategories;
+  return [];
+}
+
+function loadingLabel(toggle: HTMLElement): void {
+  const dots = document.createElement('span');
+  dots.className = 'loading-dots';
+  for (let i = 0; i < 3; i++) dots.appendChild(textElement('span', '.'));
+  toggle.replaceChildren(document.createTextNode('Loading categories'), dots);
+}
+
+export function renderCategoriesSidebar(): void {
+  const toggle = document.getElementById('categoriesToggle');
+  const list = document.getElementById('categoryList');
+  if (!toggle || !list) return;
+  const type = contentType;
+  list.replaceChildren();
+  if (!catalogLoadedFor(type)) {
+    toggle.hidden = false;
+    list.hidden = true;
+    if (categoriesCollapsed) toggle.textContent = '▸ Categories';
+    else loadingLabel(toggle);
+    return;
+  }
+  const cats = categoriesOf(type);
+  if (!cats.length) {
+    toggle.hidden = true;
+    list.hidden = true;
+    return;
+  }
+  for (const cat of cats) {
+    const row = textElement('button', `${cat.category_name} (${cat.item_count})`, 'category-row');
+    row.type = 'button';
+    const id = String(cat.category_id);
+    row.dataset.categoryId = id;
+    if (activeCategoryId === id) row.classList.add('active');
+    row.addEventListener('click', () => void openCategory(id, String(cat.category_name ?? '')));
+    list.appendChild(row);
+  }
+  toggle.hidden = false;
+  toggle.textContent = categoriesCollapsed ? '▸ Categories' : '▾ Categories';
+  list.hidden = categoriesCollapsed;
+}
+
+/** The grid's waiting indicator, in place of whatever the grid held. */
+export function catalogLoadingSpinner(label: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'grid-spinner';
+  box.appendChild(document.createElement('div')).className = 'grid-spinner-wheel';
+  box.appendChild(textElement('div', `${label} (can take a few seconds for large catalogs)`, 'grid-spinner-text'));
+  gridElement()?.replaceChildren(box);
+  return box;
+}
+
+/** Marks the open category's row without rebuilding the rows (the ring may be on one of them). */
+export function markActiveCategoryRow(): void {
+  for (const row of Array.from(document.querySelectorAll<HTMLElement>('#categoryList .category-row'))) {
+    row.classList.toggle('active', row.dataset.categoryId === activeCategoryId);
+  }
+}
+
+let categoryOpenGen = 0;
+
+function clearSearchField(): void {
+  const search = document.getElementById('globalSearch') as HTMLInputElement | null;
+  if (search) search.value = '';
+}
+
+export async function openCategory(id: string, name: string): Promise<void> {
+  const gen = ++categoryOpenGen;
+  const type = contentType;
+  if ((type === 'vod' || type === 'series') && !catalogLoadedFor(type)) {
+    catalogLoadingSpinner(type === 'vod' ? 'Loading movies…' : 'Loading series…');
+    let ok = false;
+    try {
+      ok = await (type === 'vod' ? loadVodData() : loadSeriesData());
+    } catch {}
+    // Another category, or another content type, took the grid while the catalog loaded.
+    if (gen !== categoryOpenGen || contentType !== type) return;
+    if (!ok) {
+      showGridHint(type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?');
+      return;
+    }
+  }
+  setActiveCategoryId(String(id));
+  setCurrentView('browse');
+  clearSearchField();
+  const inCategory = <T extends { category_id?: unknown }>(items: T[]): T[] => items.filter((it) => String(it.category_id) === String(id));
+  let done: Promise<boolean>;
+  if (contentType === 'vod') done = renderVodGrid(inCategory(allVod), name, false);
+  else if (contentType === 'series') done = renderSeriesGrid(inCategory(allSeries), name, false);
+  else done = renderChannelGrid(inCategory(allStreams), name);
+  markActiveCategoryRow();
+  await done;
+  if (gen !== categoryOpenGen) return;
+  if (gridElement()?.querySelector('.chan-card')) safeCall(browseHooks.focusGrid, 0);
+}
+
+export function resetCategoriesState(): void {
+  categoryOpenGen = 0;
+}

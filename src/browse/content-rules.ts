@@ -1,0 +1,46 @@
+// Which stored items belong to which content type, and what the landing view lists. Pure.
+import type { CatalogItem } from '../catalog/records';
+import type { Watchlist } from '../watchlists';
+import { contentType as currentContentType, type ContentType } from './view-state';
+
+export type LandingItem = CatalogItem & { _sectionHeader?: string; _noStar?: boolean };
+
+export function matchesActiveContentType(item: { _kind?: unknown; _urlBase?: unknown; seriesTitle?: unknown } | null | undefined, type: ContentType = currentContentType): boolean {
+  if (!item || typeof item !== 'object') return false;
+  const kind = item._kind == null ? 'live' : item._kind;
+  if (type === 'live') return kind === 'live';
+  if (kind === 'series') return type === 'series';
+  if (kind !== 'vod') return false;
+  if (item._urlBase === 'local') return type === 'series' ? !!item.seriesTitle : type === 'vod' && !item.seriesTitle;
+  if (type === 'vod') return item._urlBase == null || item._urlBase === 'movie';
+  if (type === 'series') return item._urlBase === 'series';
+  return false;
+}
+
+export const TYPE_TITLES: Record<'live' | 'vod' | 'series', string> = { live: 'Live TV', vod: 'Movies', series: 'Series' };
+export const SEARCH_PLACEHOLDERS: Record<'live' | 'vod' | 'series', string> = {
+  live: 'Search channels…',
+  vod: 'Search movies…',
+  series: 'Search series…',
+};
+
+export function landingEmptyHint(type: ContentType): string {
+  const what = type === 'live' ? 'channels' : type === 'series' ? 'series' : 'movies';
+  return `Nothing here yet — use the search above to browse ${what}.`;
+}
+
+/** Recents of the type under "Continue watching", then each watchlist of the type as its own section. */
+export function buildLandingItems(recent: CatalogItem[], lists: Watchlist[], type: ContentType): LandingItem[] {
+  const out: LandingItem[] = [];
+  const mine = recent.filter((e) => matchesActiveContentType(e, type));
+  if (mine.length) out.push({ _sectionHeader: 'Continue watching', stream_id: '', name: '' }, ...mine);
+  for (const list of lists) {
+    if (list.type !== type) continue;
+    const entries = list.items.filter((e) => e && typeof e === 'object');
+    if (!entries.length) continue;
+    out.push({ _sectionHeader: list.name, stream_id: '', name: '' });
+    // Copies, so the star switch never reaches the stored entries.
+    for (const e of entries) out.push({ ...(e as CatalogItem), _noStar: true });
+  }
+  return out;
+}

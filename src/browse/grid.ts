@@ -1,0 +1,198 @@
+// The card grid: every listing of the player is drawn into #channelGrid through renderCards.
+import { showGridHint } from '../app/status';
+import { setText } from '../app/text';
+import type { CatalogItem, MovieRecord, SeriesRecord } from '../catalog/records';
+import { getLists, isInAnyList, itemKey, kindOf, type ItemKind } from '../watchlists';
+import { loadPlaybackPositions, watchFractionIn } from '../progress';
+import { activeListId, currentView, searchRunId } from './view-state';
+import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
+import { cardActions } from './card-actions';
+import { browseHooks, safeCall } from './browse-hooks';
+import { wireCardLongPress } from './long-press';
+import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
+
+export interface RenderOptions {
+  kind?: ItemKind;
+  fullTitle?: boolean;
+  showStars?: boolean;
+  chunkSize?: number;
+  runId?: number;
+  isSearch?: boolean;
+}
+
+export type GridItem = CatalogItem & { _sectionHeader?: string; _noStar?: boolean };
+
+export function gridElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('channelGrid');
+}
+
+function el(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function setGridHeader(text: string): void {
+  setText(el('gridHeaderText'), text);
+}
+
+export function hideSeriesBackBtn(): void {
+  const btn = el('seriesBackBtn');
+  if (btn) btn.hidden = true;
+}
+
+function starredKeys(): Set<string> {
+  const keys = new Set<string>();
+  for (const list of getLists()) {
+    for (const e of list.items) if (e && typeof e === 'object') keys.add(itemKey(kindOf(e), e.stream_id));
+  }
+  return keys;
+}
+
+function cardContext(opts: RenderOptions): CardContext {
+  let positions: ReturnType<typeof loadPlaybackPositions> | null = null;
+  let playing: unknown = null;
+  try {
+    playing = cardActions.currentLiveStreamId();
+  } catch {}
+  return {
+    starred: opts.showStars === false ? new Set() : starredKeys(),
+    fraction: (item) => watchFractionIn((positions ??= loadPlaybackPositions()), item),
+    fullTitle: !!opts.fullTitle,
+    showStars: opts.showStars !== false,
+    playingId: playing == null ? null : String(playing),
+  };
+}
+
+function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLElement {
+  const kind: ItemKind = (item._kind as ItemKind) || opts.kind || 'live';
+  item._kind = kind;
+  const card = buildCard(item, kind, ctx);
+  wireCardLongPress(card, item);
+  card.addEventListener('click', () => {
+    if (kind === 'live') cardActions.playChannel(item);
+    else if (kind === 'vod') cardActions.playVod(item);
+    else cardActions.openSeries(item.stream_id, item.name == null ? '' : String(item.name), item.stream_icon == null ? '' : String(item.stream_icon));
+  });
+  return card;
+}
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Replaces the container's content with cards. Batched (chunkSize) drawing yields between batches and
+ * stops, false, once a newer search or another listing has taken the grid.
+ */
+export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
+  safeCall(browseHooks.invalidateGridGeometry);
+  if (!(currentView === 'customlist' && activeListId)) {
+    const sort = el('listSortBtn');
+    if (sort) sort.hidden = true;
+  }
+  container.replaceChildren();
+  const ctx = cardContext(opts);
+  const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : 0;
+  const stale = (): boolean => opts.runId !== undefined && opts.runId !== searchRunId;
+  let batch = document.createDocumentFragment();
+  for (let i = 0; i < items.length; i++) {
+    if (chunk && i > 0 && i % chunk === 0) {
+      const lastAdded = batch.lastChild as Element | null;
+      container.appendChild(batch);
+      batch = document.createDocumentFragment();
+      await nextTask();
+      if (stale() || (lastAdded && lastAdded.parentNode !== container)) return false;
+    }
+    const item = items[i];
+    if (!item || typeof item !== 'object') continue;
+    if (item._sectionHeader) batch.appendChild(buildSectionHeader(item._sectionHeader));
+    else batch.appendChild(cardFor(item, opts, ctx));
+  }
+  container.appendChild(batch);
+  return !stale();
+}
+
+function drawListing(
+  list: GridItem[],
+  title: string,
+  isSearch: boolean | undefined,
+  emptyHint: string,
+  opts: RenderOptions,
+): Promise<boolean> {
+  const shown = list.slice(0, MAX_GRID_ITEMS);
+  setGridHeader(truncatedTitle(title, list.length, shown.length, isSearch));
+  const grid = gridElement();
+  if (!shown.length || !grid) {
+    safeCall(browseHooks.invalidateGridGeometry);
+    showGridHint(emptyHint);
+    return Promise.resolve(true);
+  }
+  return renderCards(grid, shown, opts);
+}
+
+export function renderChannelGrid(list: GridItem[], title: string, opts: RenderOptions = {}): Promise<boolean> {
+  return drawListing(list, title, opts.isSearch, 'No channels in this category.', opts);
+}
+
+export function movieItemFrom(rec: MovieRecord): CatalogItem {
+  return {
+    stream_id: rec.stream_id,
+    name: rec.name,
+    stream_icon: rec.stream_icon,
+    _urlBase: 'movie',
+    container_extension: rec.container_extension ? String(rec.container_extension) : 'mp4',
+  };
+}
+
+export function seriesItemFrom(rec: SeriesRecord): CatalogItem {
+  return { stream_id: rec.series_id, name: rec.name, stream_icon: rec.cover };
+}
+
+type ListingOpts = Pick<RenderOptions, 'chunkSize' | 'runId'>;
+
+export function renderVodGrid(list: MovieRecord[], title: string, isSearch?: boolean, opts: ListingOpts = {}): Promise<boolean> {
+  hideSeriesBackBtn();
+  // Only the drawn part becomes card items; the true total still names the header.
+  const items = list.slice(0, MAX_GRID_ITEMS).map(movieItemFrom);
+  setGridHeader(truncatedTitle(title, list.length, items.length, isSearch));
+  return drawItems(items, 'No movies in this category.', { kind: 'vod', fullTitle: true, chunkSize: opts.chunkSize, runId: opts.runId, isSearch });
+}
+
+export function renderSeriesGrid(list: SeriesRecord[], title: string, isSearch?: boolean, opts: ListingOpts = {}): Promise<boolean> {
+  hideSeriesBackBtn();
+  const items = list.slice(0, MAX_GRID_ITEMS).map(seriesItemFrom);
+  setGridHeader(truncatedTitle(title, list.length, items.length, isSearch));
+  return drawItems(items, 'No series in this category.', { kind: 'series', fullTitle: true, chunkSize: opts.chunkSize, runId: opts.runId, isSearch });
+}
+
+function drawItems(items: GridItem[], emptyHint: string, opts: RenderOptions): Promise<boolean> {
+  const grid = gridElement();
+  if (!items.length || !grid) {
+    safeCall(browseHooks.invalidateGridGeometry);
+    showGridHint(emptyHint);
+    return Promise.resolve(true);
+  }
+  return renderCards(grid, items, opts);
+}
+
+/** Brings the bars of the cards on screen up to date without redrawing the grid. */
+export function refreshGridProgressBars(): void {
+  const grid = gridElement();
+  if (!grid) return;
+  const positions = loadPlaybackPositions();
+  for (const card of Array.from(grid.querySelectorAll<HTMLElement>('.chan-card.poster-card'))) {
+    const item = getCardItem(card);
+    if (!item || kindOf(item) !== 'vod') continue;
+    setCardProgress(card, watchFractionIn(positions, item));
+  }
+}
+
+/** Sets every star of one item's cards from the watchlists as they are now. */
+export function refreshCardStars(kind: ItemKind, id: unknown): void {
+  const grid = gridElement();
+  if (!grid) return;
+  const key = itemKey(kind, id);
+  const inList = isInAnyList(kind, id);
+  for (const card of Array.from(grid.querySelectorAll<HTMLElement>('.chan-card'))) {
+    if (card.dataset.itemKey !== key) continue;
+    const star = card.querySelector<HTMLElement>('.fav-star');
+    if (star) setStarState(star, inList);
+  }
+}

@@ -1,0 +1,27 @@
+// What other subsystems may use of Browse.
+export * from './view-state';
+export { MAX_GRID_ITEMS, CARD_SIZE_KEY, truncatedTitle, parseCardSize, stepCardSize, clampCardSize, cardScale } from './grid-rules';
+export { getCardItem, setCardNowLine, setCardProgress, setStarState, type CardContext } from './card';
+export { setCardActions, type CardActions } from './card-actions';
+export { setBrowseHooks, type BrowseHooks } from './browse-hooks';
+export { wireCardLongPress, runCardLongPress, flashCard, LONG_PRESS_MS, LONG_PRESS_FLASH_MS } from './long-press';
+export {
+  renderCards,
+  renderChannelGrid,
+  renderVodGrid,
+  renderSeriesGrid,
+  refreshGridProgressBars,
+  refreshCardStars,
+  movieItemFrom,
+  seriesItemFrom,
+  gridElement,
+  setGridHeader,
+  hideSeriesBackBtn,
+  type RenderOptions,
+  type GridItem,
+} from './grid';
+export { setupGridZoom, applyCardSize, zoomGrid, cardSize } from './zoom';
+export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from './content-rules';
+export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView } from './content';
+export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
+export { wireBrowseControls } from './wire';

@@ -1,0 +1,50 @@
+// Holding the main mouse button on a card opens the watchlist picker (or, inside a watchlist's own
+// grid, that watchlist's item menu) instead of playing the card.
+import type { CatalogItem } from '../catalog/records';
+import { activeListId, currentView } from './view-state';
+import { cardActions } from './card-actions';
+
+export const LONG_PRESS_MS = 550;
+export const LONG_PRESS_FLASH_MS = 350;
+
+export function flashCard(card: HTMLElement): void {
+  card.classList.add('long-press-flash');
+  setTimeout(() => card.classList.remove('long-press-flash'), LONG_PRESS_FLASH_MS);
+}
+
+/** The long-press action of a card, shared with the remote's held OK. */
+export function runCardLongPress(card: HTMLElement, item: CatalogItem): void {
+  try {
+    if (currentView === 'customlist' && activeListId) cardActions.showSideActions(item, activeListId);
+    else cardActions.showListPicker(item);
+  } catch {}
+  flashCard(card);
+}
+
+/** Wire before the card's own click, so that the click ending a fired long press can be swallowed. */
+export function wireCardLongPress(card: HTMLElement, item: CatalogItem): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let fired = false;
+  const cancel = (): void => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  card.addEventListener('mousedown', (e) => {
+    if (e.button !== 0) return;
+    fired = false;
+    cancel();
+    timer = setTimeout(() => {
+      timer = null;
+      fired = true;
+      runCardLongPress(card, item);
+    }, LONG_PRESS_MS);
+  });
+  card.addEventListener('mouseup', cancel);
+  card.addEventListener('mouseleave', cancel);
+  card.addEventListener('click', (e) => {
+    if (!fired) return;
+    fired = false;
+    e.stopImmediatePropagation();
+    e.preventDefault();
+  });
+}

@@ -1,0 +1,54 @@
+// Card size: the grid's minimum card width, changed by the zoom buttons and Ctrl+wheel.
+import { readText, storeSet } from '../app/store';
+import { browseHooks, safeCall } from './browse-hooks';
+import { CARD_SIZE_KEY, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
+
+export let cardSize = 190;
+
+export function applyCardSize(size: number): void {
+  cardSize = clampCardSize(size);
+  const grid = document.getElementById('channelGrid');
+  if (grid) {
+    const s = cardScale(cardSize);
+    grid.style.setProperty('--card-min', `${cardSize}px`);
+    grid.style.setProperty('--card-gap', `${GRID_GAP_PX}px`);
+    grid.style.setProperty('--card-logo', `${s.logoPx}px`);
+    grid.style.setProperty('--card-name-size', `${s.namePx}px`);
+    grid.style.setProperty('--card-now-size', `${s.nowPx}px`);
+  }
+  safeCall(browseHooks.invalidateGridGeometry);
+  storeSet(CARD_SIZE_KEY, String(cardSize));
+}
+
+export function zoomGrid(steps: number): void {
+  applyCardSize(stepCardSize(cardSize, steps));
+}
+
+/** The start-up step: the stored size (so the key holds the size in use from the first start on). */
+export function applyStoredCardSize(): void {
+  applyCardSize(parseCardSize(readText(CARD_SIZE_KEY, '')));
+}
+
+let zoomWired = false;
+
+export function setupGridZoom(): void {
+  applyStoredCardSize();
+  if (zoomWired) return;
+  zoomWired = true;
+  document.getElementById('zoomIn')?.addEventListener('click', () => zoomGrid(1));
+  document.getElementById('zoomOut')?.addEventListener('click', () => zoomGrid(-1));
+  document.getElementById('channelGrid')?.addEventListener(
+    'wheel',
+    (e) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      zoomGrid(e.deltaY < 0 ? 1 : -1);
+    },
+    { passive: false },
+  );
+}
+
+export function resetZoomState(): void {
+  cardSize = 190;
+  zoomWired = false;
+}
