@@ -1,12 +1,21 @@
 // Wires the subsystems into start-up. Each subsystem adds its entry points to the hooks below.
 import './styles/app.css';
+import './browse/grid.css';
 import { runStartup, type StartupHooks } from './app/startup';
-import { initLivePlayer } from './playback';
+import { initLivePlayer, playChannel, currentStreamId, type LiveItem } from './playback';
+import { openContentType, readCategoriesCollapsed, resetViewState, setCardActions, setupGridZoom, wireBrowseControls } from './browse';
+import { runStoredDataMigrations } from './watchlists';
 import { installKeyHandlers } from './navigation';
 import { loadData, readCatalogLangPreference } from './catalog';
 import { isAccountPaired, renderPlaylistList, setupSettings, type PowerControl } from './account';
 
 const hooks: StartupHooks = {
+  resetViewState,
+  runStoredDataMigrations,
+  readCategoriesCollapsed,
+  wireControls: () => wireBrowseControls(),
+  openContentType,
+  applyCardSize: setupGridZoom,
   registerKeyHandlers: () => installKeyHandlers(),
   readCatalogLangPreference,
   loadData,
@@ -14,6 +23,11 @@ const hooks: StartupHooks = {
   renderPlaylistList,
   isAccountPaired,
 };
+
+setCardActions({
+  playChannel: (item) => playChannel(item as LiveItem),
+  currentLiveStreamId: () => currentStreamId,
+});
 
 // The video surface's loading cover is wired before anything can play.
 initLivePlayer();
