@@ -42,13 +42,16 @@ function query(req: FastifyRequest, name: string): string | undefined {
   return first((req.query as Record<string, unknown> | undefined)?.[name]);
 }
 
-/** A small cache of response texts; the large catalog's bodies are tens of MB each. */
+/**
+ * A small cache of response bodies, kept as UTF-8 bytes: the large catalog's bodies are tens of
+ * MB each and would take twice that as strings.
+ */
 function textCache(limit: number) {
-  const map = new Map<string, string>();
-  return (key: string, make: () => string): string => {
+  const map = new Map<string, Buffer>();
+  return (key: string, make: () => string): Buffer => {
     let text = map.get(key);
     if (text === undefined) {
-      text = make();
+      text = Buffer.from(make(), 'utf8');
       map.set(key, text);
       while (map.size > limit) map.delete(map.keys().next().value as string);
     }
@@ -85,7 +88,7 @@ export async function buildDemoApp(opts: DemoAppOptions) {
   const withBase = (text: string, base: string) => text.replaceAll(BASE_MARKER, base);
   const loginOk = (user: string | undefined, pass: string | undefined) => user === login.username && pass === login.password;
 
-  function sendJson(reply: FastifyReply, text: string) {
+  function sendJson(reply: FastifyReply, text: string | Buffer) {
     return reply.type('application/json; charset=utf-8').send(text);
   }
 
