@@ -1,0 +1,62 @@
+import { test, expect } from '@playwright/test';
+
+const DEMO = `http://127.0.0.1:${process.env.ORVEL_E2E_DEMO_PORT || 18081}`;
+
+// One browser for the file: every test drives the same paired device with the demo provider.
+test('Movies on the demo provider - the landing shows at once, the categories once the lazy load ends', async ({ page }) => {
+  const playlist = { id: 'pl_browse_movies', label: 'Demo', type: 'xtream', baseUrl: DEMO, username: 'demo', password: 'demo' };
+  await page.addInitScript((record) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('iptv_playlists', JSON.stringify([record]));
+    localStorage.setItem('iptv_active_playlist', record.id);
+    localStorage.setItem('iptv_account_paired', '1');
+    // Unfolded, so the category header shows its loading state.
+    localStorage.setItem(`iptv_categories_collapsed::${record.id}`, '0');
+  }, playlist);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (err) => pageErrors.push(err.message));
+
+  // Hold the movie list back a little, so the state before it arrives can be seen.
+  let releaseMovies!: () => void;
+  const moviesHeld = new Promise<void>((resolve) => (releaseMovies = resolve));
+  await page.route(/action=get_vod_streams/, async (route) => {
+    await moviesHeld;
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await expect(page.locator('#status')).toHaveText(/ channels$/);
+  await page.locator('.home-tile[data-type="vod"]').click();
+
+  await expect(page.locator('#browseScreen')).toBeVisible();
+  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+  await expect(page.locator('#channelGrid')).toHaveText('Nothing here yet — use the search above to browse movies.');
+  await expect(page.locator('#globalSearch')).toHaveAttribute('placeholder', 'Search movies…');
+  await expect(page.locator('#categoriesToggle')).toHaveText('Loading categories...');
+  await expect(page.locator('#categoryList')).toBeHidden();
+
+  releaseMovies();
+  await expect(page.locator('#status')).toHaveText(/^[\d,]+ movies$/);
+  await expect(page.locator('#categoriesToggle')).toHaveText('▾ Categories');
+  const rows = page.locator('#categoryList .category-row');
+  await expect(rows.first()).toBeVisible();
+  const firstRow = (await rows.first().textContent()) ?? '';
+  const [, name, count] = /^(.*) \((\d+)\)$/.exec(firstRow) ?? [];
+  expect(name).toBeTruthy();
+
+  // A category lists its movies as posters under its name.
+  await rows.first().click();
+  await expect(page.locator('#gridHeaderText')).toHaveText(new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(${count}\\)`));
+  if (Number(count) > 0) {
+    await expect(page.locator('#channelGrid .chan-card.poster-card').first()).toBeVisible();
+    expect(await page.locator('#channelGrid .chan-card').count()).toBe(Math.min(Number(count), 2000));
+  }
+
+  // Folding the list is remembered for this playlist.
+  await page.locator('#categoriesToggle').click();
+  await expect(page.locator('#categoriesToggle')).toHaveText('▸ Categories');
+  await expect(page.locator('#categoryList')).toBeHidden();
+  expect(await page.evaluate((id) => localStorage.getItem(`iptv_categories_collapsed::${id}`), playlist.id)).toBe('1');
+  expect(pageErrors).toEqual([]);
+});
