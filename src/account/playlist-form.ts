@@ -57,11 +57,3 @@ export function playlistSubline(p: PlaylistRecord): string {
   if (p.type === 'm3u') return 'M3U-Playlist';
   return `${p.baseUrl ?? ''} · ${p.username ?? ''}`;
 }
-
-/** "Build {yyyy-mm-dd hh:mm}" in the device's local time. */
-export function buildStampText(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return 'Build';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `Build ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}

@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { loadShellDom, byId } from '../../test/shell-dom';
+import { installSyncDouble, SYNC_BASE, type SyncDouble } from '../../test/sync-double';
+import { closeConfirmModal, wireConfirmModal, loadPlaylists, resetBusyState, resetPlaylistsState, setReloadImpl, storeGet, storeKeys, useMemoryStore } from '../app';
+import { SETTINGS_SYNC_KEYS } from './settings-dump';
+import { startLogout } from './logout';
+
+let sync: SyncDouble;
+let reload: ReturnType<typeof vi.fn>;
+
+const MANUAL = { id: 'pl_manual', label: 'Manual', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' };
+const LINKED = { id: 'pl_linked', label: 'Linked', type: 'm3u', m3uUrl: 'http://l.m3u', accountPlaylistId: 3, accountVersion: 1 };
+const OLD_ACCOUNT = { id: 'account', label: 'Old layout', type: 'xtream', baseUrl: 'http://b', username: 'u', password: 'p' };
+
+function seed(extra: Record<string, string> = {}) {
+  const store: Record<string, string> = {
+    iptv_account_paired: '1',
+    iptv_account_email: 'me@example.org',
+    iptv_settings_version: '4',
+    iptv_playlist_version: '2',
+    iptv_device_address: '11111111-2222-4333-8444-555555555555',
+    iptv_playlists: JSON.stringify([OLD_ACCOUNT, MANUAL, LINKED]),
+    iptv_active_playlist: 'account',
+    'iptv_recent::src:abc': '[]',
+    'iptv_playback_positions::src:abc': '{}',
+    'iptv_recent::pl_manual': '[{"stream_id":1,"t":5}]',
+    'iptv_playback_positions::default': '{"vod:1":{"position":5,"t":5}}',
+    iptv_epg_url: 'http://guide.example/epg.xml',
+    iptv_audio_lang: 'de',
+    iptv_sync_base_override: SYNC_BASE,
+    ...extra,
+  };
+  for (const k of SETTINGS_SYNC_KEYS) store[k] = 'x';
+  useMemoryStore(store);
+}
+
+beforeEach(() => {
+  seed();
+  resetPlaylistsState();
+  resetBusyState();
+  loadShellDom();
+  wireConfirmModal();
+  sync = installSyncDouble();
+  reload = vi.fn();
+  setReloadImpl(reload);
+});
+
+afterEach(() => {
+  closeConfirmModal();
+  sync.restore();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('logout', () => {
+  it('asks first; Cancel changes nothing', async () => {
+    startLogout();
+    expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
+    expect(byId('confirmMessage').textContent).toBe(
+      'Watchlists and account settings will be removed from this device (they stay in the account if they were synced before).',
+    );
+    expect(byId('confirmOkBtn').textContent).toBe('Log out');
+    byId('confirmCancelBtn').click();
+    await settle();
+    expect(storeGet('iptv_account_paired')).toBe('1');
+    expect(sync.calls).toEqual([]);
+  });
+
+  it('pushes once more, then removes the account, every synced key and all watch-state forms; keeps other playlists', async () => {
+    startLogout();
+    byId('confirmOkBtn').click();
+    await settle();
+    // The final push carried the watchlists before they left the device.
+    expect(sync.settings?.settings.iptv_lists).toBe('x');
+    const left = storeKeys().sort();
+    expect(left).toEqual(['iptv_active_playlist', 'iptv_audio_lang', 'iptv_epg_url', 'iptv_playlists', 'iptv_sync_base_override']);
+    expect(loadPlaylists()).toEqual([MANUAL, LINKED]);
+    expect(storeGet('iptv_active_playlist')).toBe('pl_manual');
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(byId('busyText').textContent).toBe('Reloading…');
+  });
+
+  it('the device takes a new identity: the next account request does not carry the old one', async () => {
+    startLogout();
+    byId('confirmOkBtn').click();
+    await settle();
+    expect(sync.calls[0].device).toBe('11111111-2222-4333-8444-555555555555');
+    const { getDeviceAddress } = await import('./sync-client');
+    const fresh = getDeviceAddress();
+    expect(fresh).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(fresh).not.toBe('11111111-2222-4333-8444-555555555555');
+  });
+
+  it('a failed final push asks again before anything is removed; Cancel keeps everything', async () => {
+    sync.override = (req) => (req.method === 'POST' && req.url.endsWith('/api/account/settings') ? { status: 500, body: {} } : undefined);
+    startLogout();
+    byId('confirmOkBtn').click();
+    await settle();
+    expect(byId('confirmModal').hidden).toBe(false);
+    expect(byId('confirmOkBtn').textContent).toBe('Log out anyway');
+    expect(byId('accountSyncStatus').textContent).toBe('Server error (500) while uploading.');
+    byId('confirmCancelBtn').click();
+    expect(storeGet('iptv_lists')).toBe('x');
+    expect(storeGet('iptv_account_paired')).toBe('1');
+    expect(reload).not.toHaveBeenCalled();
+
+    startLogout();
+    byId('confirmOkBtn').click();
+    await settle();
+    byId('confirmOkBtn').click();
+    expect(storeGet('iptv_lists')).toBeNull();
+    expect(storeGet('iptv_account_paired')).toBeNull();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('the last playlist was the old "account" one: no active playlist remains', async () => {
+    seed({ iptv_playlists: JSON.stringify([OLD_ACCOUNT]) });
+    startLogout();
+    byId('confirmOkBtn').click();
+    await settle();
+    expect(loadPlaylists()).toEqual([]);
+    expect(storeGet('iptv_active_playlist')).toBeNull();
+  });
+});

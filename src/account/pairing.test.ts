@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { loadShellDom, byId } from '../../test/shell-dom';
+import { installSyncDouble, SYNC_BASE, type SyncDouble } from '../../test/sync-double';
+import {
+  closeSettingsOverlay,
+  loadPlaylists,
+  openSettingsOverlay,
+  resetBusyState,
+  resetPlaylistsState,
+  resetSettingsOverlayState,
+  setReloadImpl,
+  storeGet,
+  useMemoryStore,
+} from '../app';
+import { resetFocusState } from '../navigation/focus';
+import { resetPairingState } from './pairing';
+import { setupSettings } from './settings-panel';
+
+let sync: SyncDouble;
+let reload: ReturnType<typeof vi.fn>;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const statusPolls = () => sync.calls.filter((c) => c.path.startsWith('/api/pairing/status')).length;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  useMemoryStore();
+  resetPlaylistsState();
+  resetSettingsOverlayState();
+  resetBusyState();
+  resetFocusState();
+  resetPairingState();
+  loadShellDom();
+  sync = installSyncDouble();
+  reload = vi.fn();
+  setReloadImpl(reload);
+});
+
+afterEach(() => {
+  resetPairingState();
+  sync.restore();
+  vi.useRealTimers();
+});
+
+describe('QR pairing on the gate', () => {
+  it('shows the code for this run, polls at once and then every 4000 ms', async () => {
+    setupSettings();
+    await settle();
+    const address = `${SYNC_BASE}/pair?token=tok1`;
+    expect(byId('accountPairUrl').textContent).toBe(address);
+    const src = byId<HTMLImageElement>('accountPairQr').getAttribute('src') ?? '';
+    expect(src).toMatch(/\/v1\/create-qr-code\/\?size=280x280&data=/);
+    expect(decodeURIComponent(src.split('data=')[1])).toBe(address);
+    expect(byId('accountPairStatus').textContent).toBe('Open on your phone, log in or sign up and enter a playlist…');
+    expect(statusPolls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(statusPolls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statusPolls()).toBe(2);
+  });
+
+  it('one token per run: reopening and "Check now" show the same address and poll at once', async () => {
+    setupSettings();
+    await settle();
+    closeSettingsOverlay();
+    openSettingsOverlay();
+    await settle();
+    byId('accountPairCheckBtn').click();
+    await settle();
+    expect(sync.count('POST', '/api/pairing/start')).toBe(1);
+    expect(byId('accountPairUrl').textContent).toBe(`${SYNC_BASE}/pair?token=tok1`);
+    expect(statusPolls()).toBe(3);
+    // Starting again cancelled the earlier timers: one poll per 4000 ms, not three.
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(statusPolls()).toBe(4);
+  });
+
+  it('closing Settings stops the poll; reopening starts it again, and an answer of the old poll does not add a second one', async () => {
+    setupSettings();
+    await settle();
+    closeSettingsOverlay();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(statusPolls()).toBe(1);
+    openSettingsOverlay();
+    await settle();
+    expect(statusPolls()).toBe(2);
+
+    // A poll is on its way while Settings closes and opens again.
+    sync.hold = '/api/pairing/status';
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(statusPolls()).toBe(3);
+    closeSettingsOverlay();
+    openSettingsOverlay();
+    await settle();
+    expect(statusPolls()).toBe(4);
+    sync.hold = null;
+    sync.release();
+    await settle();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(statusPolls()).toBe(5);
+  });
+
+  it('an unreachable service: "Error: {message}" and nothing polls; a failing status request keeps polling', async () => {
+    sync.override = (req) => (req.url.includes('/api/pairing/start') ? 'network-error' : undefined);
+    setupSettings();
+    await settle();
+    expect(byId('accountPairStatus').textContent).toBe('Error: Failed to fetch');
+    sync.override = (req) => (req.url.includes('/api/pairing/start') ? { status: 503, body: 'busy' } : undefined);
+    byId('accountPairCheckBtn').click();
+    await settle();
+    expect(byId('accountPairStatus').textContent).toBe('Error: Server error (503)');
+    expect(statusPolls()).toBe(0);
+
+    sync.override = (req) => (req.url.includes('/api/pairing/status') ? 'network-error' : undefined);
+    byId('accountPairCheckBtn').click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(statusPolls()).toBe(3);
+    expect(storeGet('iptv_account_paired')).toBeNull();
+  });
+
+  it('a status answer with paired true pairs the device, pulls the account playlist and reloads on it', async () => {
+    sync.playlists.push({ id: 9, version: 2, label: 'Living room', base_url: 'http://tv.example:8080', username: 'u', password: 'p', m3u_url: null });
+    setupSettings();
+    await settle();
+    // A non-2xx status with paired true still counts.
+    sync.override = (req) => (req.url.includes('/api/pairing/status') ? { status: 500, body: { paired: true, email: 'phone@example.org' } } : undefined);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(storeGet('iptv_account_paired')).toBe('1');
+    expect(storeGet('iptv_account_email')).toBe('phone@example.org');
+    expect(loadPlaylists()).toEqual([
+      { id: expect.any(String), label: 'Living room', type: 'xtream', baseUrl: 'http://tv.example:8080', username: 'u', password: 'p', accountPlaylistId: 9, accountVersion: 2 },
+    ]);
+    expect(storeGet('iptv_active_playlist')).toBe(loadPlaylists()[0].id);
+    expect(reload).toHaveBeenCalledTimes(1);
+    // The reload keeps the busy overlay up.
+    expect(byId('busyOverlay').hidden).toBe(false);
+    const polls = statusPolls();
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(statusPolls()).toBe(polls);
+  });
+
+  it('a click on the code toggles it between 160 and 320 px', async () => {
+    setupSettings();
+    await settle();
+    const img = byId<HTMLImageElement>('accountPairQr');
+    img.click();
+    expect(img.style.width).toBe('320px');
+    img.click();
+    expect(img.style.width).toBe('160px');
+  });
+});
