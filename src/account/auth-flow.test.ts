@@ -8,7 +8,7 @@ import { resetPairingState } from './pairing';
 import { setupSettings } from './settings-panel';
 
 let sync: SyncDouble;
-let reload: ReturnType<typeof vi.fn>;
+let reload: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,7 +20,7 @@ beforeEach(() => {
   resetPairingState();
   loadShellDom();
   sync = installSyncDouble();
-  reload = vi.fn();
+  reload = vi.fn<() => void>();
   setReloadImpl(reload);
 });
 

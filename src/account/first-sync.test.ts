@@ -6,8 +6,8 @@ import { loadPlaylists, resetBusyState, resetPlaylistsState, setReloadImpl, stor
 import { afterLoginSync, setFirstSyncGate } from './first-sync';
 
 let sync: SyncDouble;
-let reload: ReturnType<typeof vi.fn>;
-let gate: ReturnType<typeof vi.fn>;
+let reload: ReturnType<typeof vi.fn<() => void>>;
+let gate: ReturnType<typeof vi.fn<() => void>>;
 
 const LOCAL = { id: 'loc', label: 'Mine', type: 'xtream', baseUrl: 'http://tv.example', username: 'u', password: 'p' };
 const RECENT_KEY = 'iptv_recent::src:abc';
@@ -18,9 +18,9 @@ beforeEach(() => {
   resetBusyState();
   loadShellDom();
   sync = installSyncDouble();
-  reload = vi.fn();
+  reload = vi.fn<() => void>();
   setReloadImpl(reload);
-  gate = vi.fn();
+  gate = vi.fn<() => void>();
   setFirstSyncGate(gate);
 });
 

@@ -7,7 +7,7 @@ import { SETTINGS_SYNC_KEYS } from './settings-dump';
 import { startLogout } from './logout';
 
 let sync: SyncDouble;
-let reload: ReturnType<typeof vi.fn>;
+let reload: ReturnType<typeof vi.fn<() => void>>;
 
 const MANUAL = { id: 'pl_manual', label: 'Manual', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' };
 const LINKED = { id: 'pl_linked', label: 'Linked', type: 'm3u', m3uUrl: 'http://l.m3u', accountPlaylistId: 3, accountVersion: 1 };
@@ -42,7 +42,7 @@ beforeEach(() => {
   loadShellDom();
   wireConfirmModal();
   sync = installSyncDouble();
-  reload = vi.fn();
+  reload = vi.fn<() => void>();
   setReloadImpl(reload);
 });
 

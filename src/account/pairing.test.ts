@@ -18,7 +18,7 @@ import { resetPairingState } from './pairing';
 import { setupSettings } from './settings-panel';
 
 let sync: SyncDouble;
-let reload: ReturnType<typeof vi.fn>;
+let reload: ReturnType<typeof vi.fn<() => void>>;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const statusPolls = () => sync.calls.filter((c) => c.path.startsWith('/api/pairing/status')).length;
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   resetPairingState();
   loadShellDom();
   sync = installSyncDouble();
-  reload = vi.fn();
+  reload = vi.fn<() => void>();
   setReloadImpl(reload);
 });
 
