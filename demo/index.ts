@@ -53,7 +53,7 @@ export async function startDemoProvider(opts: DemoOptions): Promise<DemoHandle> 
     ],
     close: async () => {
       await app.close();
-      await clips.idle();
+      await clips.close();
     },
   };
 }

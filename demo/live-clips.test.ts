@@ -42,4 +42,14 @@ describe('live clip store', () => {
     expect(own.equals(readFileSync(join(folder!, 'seg07.m2t')))).toBe(true);
     expect(await store.prepare('Kanal <Eins> & "Zwei": 100%')).toBe(folder);
   });
+
+  it('closing - drops queued renders, ends running ones and leaves no half-written folders', async () => {
+    const cacheDir = tempDir();
+    const store = createLiveClipStore({ renderNames: true, cacheDir, log: () => {} });
+    const jobs = ['A', 'B', 'C', 'D', 'E'].map((n) => store.prepare(`Channel ${n}`));
+    await new Promise((r) => setTimeout(r, 150));
+    await store.close();
+    expect(await Promise.all(jobs)).toEqual([null, null, null, null, null]);
+    expect(readdirSync(cacheDir).filter((f) => f.includes('.part-'))).toEqual([]);
+  });
 });

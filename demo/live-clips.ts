@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHash } from 'node:crypto';
+import type { ChildProcess } from 'node:child_process';
 import { renderLiveClip, ensureTone, segmentFileName, CLIP_VERSION, PALETTE } from './live-render';
 import { GENERIC_CLIPS } from './media-files';
 import { hashText } from './random';
@@ -39,6 +40,12 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
   let running = 0;
   let renderingWorks = opts.renderNames;
   let tone: Promise<string> | null = null;
+  let closed = false;
+  const children = new Set<ChildProcess>();
+  const track = (child: ChildProcess) => {
+    children.add(child);
+    child.on('close', () => children.delete(child));
+  };
 
   function keyOf(name: string): string {
     return createHash('sha1').update(name).digest('hex').slice(0, 20);
@@ -70,11 +77,16 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
       });
       return finalDir; // rendered by an earlier run
     } catch {}
-    if (!renderingWorks) return null;
+    if (!renderingWorks || closed) return null;
     await new Promise<void>((go) => {
       queue.push(go);
       pump();
     });
+    if (closed) {
+      running--;
+      pump();
+      return null;
+    }
     const workDir = `${finalDir}.part-${process.pid}-${Math.random().toString(36).slice(2)}`;
     try {
       await mkdir(cacheDir, { recursive: true });
@@ -83,14 +95,15 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
         tone = null;
         throw err;
       });
-      await renderLiveClip({ outDir: workDir, title: name, subtitle: 'IPTV ORVEL demo · live', colour: PALETTE[hashText(name) % PALETTE.length] }, toneFile);
+      if (closed) return null;
+      await renderLiveClip({ outDir: workDir, title: name, subtitle: 'IPTV ORVEL demo · live', colour: PALETTE[hashText(name) % PALETTE.length] }, toneFile, track);
       await rm(finalDir, { recursive: true, force: true });
       await rename(workDir, finalDir);
       return finalDir;
     } catch (err) {
       await rm(workDir, { recursive: true, force: true }).catch(() => {});
       const missing = (err as NodeJS.ErrnoException).code === 'ENOENT';
-      if (renderingWorks) {
+      if (renderingWorks && !closed) {
         renderingWorks = false;
         log(
           missing
@@ -147,12 +160,19 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
     return genericSegment(name, index);
   }
 
-  /** Waits for every render under way (tests and shut-down). */
+  /** Waits for every render under way. */
   async function idle(): Promise<void> {
     await Promise.all([...pending.values()]);
   }
 
-  return { prepare, segment, idle };
+  /** Stops rendering: queued jobs are dropped and running ffmpeg processes are ended. */
+  async function close(): Promise<void> {
+    closed = true;
+    for (const child of children) child.kill('SIGKILL');
+    await idle();
+  }
+
+  return { prepare, segment, idle, close };
 }
 
 export type LiveClipStore = ReturnType<typeof createLiveClipStore>;

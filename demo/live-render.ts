@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile, readdir, rename } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -94,10 +94,11 @@ export function liveClipArgs(job: LiveClipJob, font: string | null, toneFile: st
   ];
 }
 
-export function runFfmpeg(args: string[]): Promise<void> {
+export function runFfmpeg(args: string[], track?: (child: ChildProcess) => void): Promise<void> {
   return new Promise((resolve, reject) => {
     let stderr = '';
     const child = spawn(ffmpegPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    track?.(child);
     child.stderr.on('data', (chunk: Buffer) => {
       if (stderr.length < 4000) stderr += chunk.toString();
     });
@@ -122,11 +123,11 @@ export async function ensureTone(dir: string): Promise<string> {
 }
 
 /** Renders one loop into `outDir` (private to this job); `toneFile` comes from ensureTone. */
-export async function renderLiveClip(job: LiveClipJob, toneFile: string): Promise<void> {
+export async function renderLiveClip(job: LiveClipJob, toneFile: string, track?: (child: ChildProcess) => void): Promise<void> {
   await mkdir(job.outDir, { recursive: true });
   await writeFile(join(job.outDir, 'title.txt'), job.title);
   await writeFile(join(job.outDir, 'subtitle.txt'), job.subtitle);
-  await runFfmpeg(liveClipArgs(job, findFont(), toneFile));
+  await runFfmpeg(liveClipArgs(job, findFont(), toneFile), track);
   const segments = (await readdir(job.outDir)).filter((f) => /^seg\d\d\.m2t$/.test(f));
   if (segments.length !== LOOP_SEGMENTS) throw new Error(`expected ${LOOP_SEGMENTS} segments, got ${segments.length}`);
 }
