@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL for tests: ORVEL_TEST_PG_URL when given, else a private cluster started
 // from Debian's server binaries in a temporary folder on a free port.
 import { execFile } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +10,18 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 const run = promisify(execFile);
-const BIN_DIR = process.env.ORVEL_PG_BIN || '/usr/lib/postgresql/15/bin';
+const BIN_DIR = process.env.ORVEL_PG_BIN || findBinDir();
+
+/** Debian's server binaries: 15 where this was set up, else whichever version is installed. */
+function findBinDir(): string {
+  const preferred = '/usr/lib/postgresql/15/bin';
+  if (existsSync(join(preferred, 'initdb'))) return preferred;
+  try {
+    const versions = readdirSync('/usr/lib/postgresql').sort((a, b) => Number(b) - Number(a));
+    for (const v of versions) if (existsSync(join('/usr/lib/postgresql', v, 'bin', 'initdb'))) return join('/usr/lib/postgresql', v, 'bin');
+  } catch {}
+  return preferred;
+}
 
 export interface TestPostgres {
   available: boolean;

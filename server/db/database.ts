@@ -20,6 +20,26 @@ export interface OpenOptions {
   databaseUrl: string | null;
 }
 
+/**
+ * Kysely prepares every statement anew; the service runs a handful of distinct statements, so
+ * keeping them prepared saves a parse per request.
+ */
+function withStatementCache(file: Database.Database) {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(sqlText: string) {
+      let stmt = cache.get(sqlText);
+      if (!stmt) {
+        if (cache.size >= 256) cache.clear();
+        stmt = file.prepare(sqlText);
+        cache.set(sqlText, stmt);
+      }
+      return stmt;
+    },
+  };
+}
+
 /** Opens the database and brings its schema up to date before anything is served. */
 export async function openSyncDatabase(opts: OpenOptions): Promise<SyncDb> {
   let db: Kysely<SyncDatabase>;
@@ -38,7 +58,7 @@ export async function openSyncDatabase(opts: OpenOptions): Promise<SyncDb> {
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<SyncDatabase>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<SyncDatabase>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
   }
   // The migrator takes a database-wide lock, so instances starting together migrate once.
   const migrator = new Migrator({ db, provider: migrationProvider(engine) });

@@ -4,6 +4,7 @@ import type { Engine } from './database';
 // Numbered, append-only. A released migration is never edited; a change of schema is a new entry.
 function buildMigrations(engine: Engine): Record<string, Migration> {
   const serialId = engine === 'pg' ? ('serial' as const) : ('integer' as const);
+  const bytes = engine === 'pg' ? ('bytea' as const) : ('blob' as const);
   return {
     '0001_initial': {
       async up(db: Kysely<any>) {
@@ -27,7 +28,7 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
           .createTable('settings_blobs')
           .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
           .addColumn('version', 'integer', (c) => c.notNull())
-          .addColumn('sealed', 'text', (c) => c.notNull())
+          .addColumn('sealed', bytes, (c) => c.notNull())
           .addColumn('updated_at', 'bigint', (c) => c.notNull())
           .execute();
         await db.schema
@@ -38,7 +39,7 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
           .addColumn('label', 'text')
           .addColumn('base_url', 'text')
           .addColumn('username', 'text')
-          .addColumn('password_sealed', 'text')
+          .addColumn('password_sealed', bytes)
           .addColumn('m3u_url', 'text')
           .addColumn('created_at', 'bigint', (c) => c.notNull())
           .addColumn('updated_at', 'bigint', (c) => c.notNull())

@@ -23,7 +23,7 @@ export interface SettingsBlobsTable {
   account_id: number;
   version: number;
   /** The settings object as JSON, sealed with the server key. */
-  sealed: string;
+  sealed: Buffer;
   updated_at: number | string;
 }
 
@@ -35,7 +35,7 @@ export interface PlaylistsTable {
   base_url: string | null;
   username: string | null;
   /** Sealed with the server key; null when the playlist has none. */
-  password_sealed: string | null;
+  password_sealed: Buffer | null;
   m3u_url: string | null;
   created_at: number | string;
   updated_at: number | string;

@@ -1,13 +1,16 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createSecretKey, randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const KEY_FILE_NAME = 'orvel-secret.key';
 
+/** First byte of a sealed value: format 1 = AES-256-GCM, 12-byte nonce, 16-byte tag, cipher text. */
+const FORMAT_V1 = Buffer.from([1]);
+
 /** Seals texts at rest with AES-256-GCM; the context binds a sealed value to its owner row. */
 export interface SecretBox {
-  seal(plain: string, context: string): string;
-  open(sealed: string, context: string): string;
+  seal(plain: string, context: string): Buffer;
+  open(sealed: Uint8Array, context: string): string;
 }
 
 function parseKey(text: string): Buffer | null {
@@ -46,22 +49,24 @@ export function loadServerKey(configured: string | null, dataDir: string): Buffe
   return key;
 }
 
-export function createSecretBox(key: Buffer): SecretBox {
+export function createSecretBox(rawKey: Buffer): SecretBox {
+  // A key object skips the key set-up on every call, a good part of opening a small blob.
+  const key = createSecretKey(rawKey);
   return {
     seal(plain, context) {
       const iv = randomBytes(12);
       const cipher = createCipheriv('aes-256-gcm', key, iv);
       cipher.setAAD(Buffer.from(context, 'utf8'));
       const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-      return 'v1.' + Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
+      return Buffer.concat([FORMAT_V1, iv, cipher.getAuthTag(), body]);
     },
     open(sealed, context) {
-      if (!sealed.startsWith('v1.')) throw new Error('unknown sealed format');
-      const raw = Buffer.from(sealed.slice(3), 'base64');
-      const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
+      const raw = Buffer.isBuffer(sealed) ? sealed : Buffer.from(sealed);
+      if (raw.length < 29 || raw[0] !== FORMAT_V1[0]) throw new Error('unknown sealed format');
+      const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(1, 13));
       decipher.setAAD(Buffer.from(context, 'utf8'));
-      decipher.setAuthTag(raw.subarray(12, 28));
-      return Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8');
+      decipher.setAuthTag(raw.subarray(13, 29));
+      return Buffer.concat([decipher.update(raw.subarray(29)), decipher.final()]).toString('utf8');
     },
   };
 }

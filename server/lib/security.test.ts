@@ -29,10 +29,11 @@ describe('server key and sealing', () => {
   it('opens only what it sealed, for the same owner, untouched', () => {
     const box = createSecretBox(Buffer.alloc(32, 1));
     const sealed = box.seal('{"iptv_fritznas_pass":"s3cret"}', 'settings:1');
-    expect(sealed).not.toContain('s3cret');
+    expect(sealed.toString('latin1')).not.toContain('s3cret');
     expect(box.open(sealed, 'settings:1')).toBe('{"iptv_fritznas_pass":"s3cret"}');
     expect(() => box.open(sealed, 'settings:2')).toThrow();
-    const flipped = sealed.slice(0, -4) + (sealed.at(-4) === 'A' ? 'B' : 'A') + sealed.slice(-3);
+    const flipped = Buffer.from(sealed);
+    flipped[flipped.length - 3] ^= 1;
     expect(() => box.open(flipped, 'settings:1')).toThrow();
     expect(() => createSecretBox(Buffer.alloc(32, 2)).open(sealed, 'settings:1')).toThrow();
   });

@@ -1,7 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { SyncDatabase } from '../db/schema';
+import { prepared } from '../db/prepared';
 
 export function createDevicesRepository(db: Kysely<SyncDatabase>) {
+  // Runs on every account request.
+  const accountQuery = prepared<{ account_id: number }, [string]>(db, 1, (device) =>
+    db.selectFrom('devices').select('account_id').where('device_uuid', '=', device),
+  );
+
   return {
     /** Links the device to the account, moving it off any account it was linked to before. */
     async link(deviceUuid: string, accountId: number): Promise<void> {
@@ -14,7 +20,7 @@ export function createDevicesRepository(db: Kysely<SyncDatabase>) {
     },
 
     async accountOf(deviceUuid: string): Promise<number | null> {
-      const row = await db.selectFrom('devices').select('account_id').where('device_uuid', '=', deviceUuid).executeTakeFirst();
+      const [row] = await accountQuery(deviceUuid);
       return row ? row.account_id : null;
     },
   };

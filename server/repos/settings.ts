@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { SyncDatabase } from '../db/schema';
 import type { SecretBox } from '../lib/secret-box';
+import { prepared } from '../db/prepared';
 
 export interface StoredSettings {
   version: number;
@@ -18,8 +19,27 @@ export function createSettingsRepository(db: Kysely<SyncDatabase>, box: SecretBo
     return row ? { version: Number(row.version), json: box.open(row.sealed, context(accountId)) } : null;
   }
 
+  const blobOfDevice = prepared<{ account_id: number; version: number | null; sealed: Buffer | null }, [string]>(db, 1, (device) =>
+    db
+      .selectFrom('devices')
+      .leftJoin('settings_blobs', 'settings_blobs.account_id', 'devices.account_id')
+      .select(['devices.account_id', 'settings_blobs.version', 'settings_blobs.sealed'])
+      .where('devices.device_uuid', '=', device),
+  );
+
   return {
     get,
+
+    /**
+     * The device's account and its blob in one statement, for the hottest request of the service.
+     * Null when the device is linked to no account.
+     */
+    async getForDevice(deviceUuid: string): Promise<{ accountId: number; stored: StoredSettings | null } | null> {
+      const [row] = await blobOfDevice(deviceUuid);
+      if (!row) return null;
+      const stored = row.sealed === null ? null : { version: Number(row.version), json: box.open(row.sealed, context(row.account_id)) };
+      return { accountId: row.account_id, stored };
+    },
 
     /**
      * Replaces the blob only when its stored version is `expected` (0 = none stored yet). Each

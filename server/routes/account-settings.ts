@@ -6,8 +6,10 @@ export const SETTINGS_BODY_LIMIT = 5 * 1024 * 1024;
 
 export const accountSettingsRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
   // The blob is kept as JSON text, so answers are assembled around it instead of parsed and re-encoded.
-  app.get('/settings', async (req, reply) => {
-    const stored = await ctx.settings.get(req.accountId);
+  app.get('/settings', { config: { resolvesDevice: true } }, async (req, reply) => {
+    const found = await ctx.settings.getForDevice(req.deviceUuid);
+    if (!found) return sendError(reply, 401, 'unknown_device');
+    const stored = found.stored;
     reply.type('application/json; charset=utf-8');
     return stored ? `{"exists":true,"version":${stored.version},"settings":${stored.json}}` : '{"exists":false}';
   });

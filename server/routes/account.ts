@@ -9,16 +9,26 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The account of the calling device; set for every /api/account/ request that gets through. */
     accountId: number;
+    /** The calling device, lower-cased. */
+    deviceUuid: string;
+  }
+  interface FastifyContextConfig {
+    /** The handler finds the device's account itself, in the same statement as its data. */
+    resolvesDevice?: boolean;
   }
 }
 
 /** Everything under /api/account/: the device header is the credential. */
 export const accountRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
   app.decorateRequest('accountId', 0);
+  app.decorateRequest('deviceUuid', '');
   // Decided before the body is read, so an unknown device costs no parsing and changes nothing.
   app.addHook('onRequest', async (req, reply) => {
     const device = check.deviceUuid(req.headers['x-device-uuid']);
-    const accountId = device ? await ctx.devices.accountOf(device) : null;
+    if (!device) return sendError(reply, 401, 'unknown_device');
+    req.deviceUuid = device;
+    if (req.routeOptions.config.resolvesDevice) return;
+    const accountId = await ctx.devices.accountOf(device);
     if (accountId === null) return sendError(reply, 401, 'unknown_device');
     req.accountId = accountId;
   });

@@ -1,0 +1,23 @@
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+
+/**
+ * A query built and compiled once by Kysely, then run with fresh parameters. Building a query costs
+ * more than running it on SQLite, so the hottest statements of the service skip that step. `build`
+ * receives stand-ins for the parameters; each must appear exactly once among the compiled ones.
+ */
+export function prepared<Row, Args extends unknown[]>(db: Kysely<any>, arity: number, build: (...stand: string[]) => Compilable<Row>) {
+  const stand = Array.from({ length: arity }, (_, i) => `\u0000param${i}\u0000`);
+  let compiled: CompiledQuery<Row> | null = null;
+  let slots: number[] = [];
+  return async (...args: Args): Promise<Row[]> => {
+    if (!compiled) {
+      compiled = build(...stand).compile();
+      slots = stand.map((s) => compiled!.parameters.indexOf(s));
+      if (slots.some((i) => i < 0)) throw new Error('prepared query lost a parameter');
+    }
+    const params = [...compiled.parameters];
+    slots.forEach((slot, i) => (params[slot] = args[i]));
+    const result = await db.executeQuery(CompiledQuery.raw(compiled.sql, params) as CompiledQuery<Row>);
+    return result.rows;
+  };
+}
