@@ -90,6 +90,7 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
     const workDir = `${finalDir}.part-${process.pid}-${Math.random().toString(36).slice(2)}`;
     try {
       await mkdir(cacheDir, { recursive: true });
+      await (swept ??= sweepLeftovers());
       tone ??= ensureTone(cacheDir);
       const toneFile = await tone.catch((err) => {
         tone = null;
@@ -117,6 +118,21 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
       pump();
     }
   }
+
+  /** Half-written folders of runs that were killed; each run's folders carry its process id. */
+  async function sweepLeftovers() {
+    for (const entry of await readdir(cacheDir).catch(() => [] as string[])) {
+      const m = /\.part-(\d+)-/.exec(entry);
+      if (!m) continue;
+      let alive = Number(m[1]) === process.pid;
+      try {
+        if (!alive) process.kill(Number(m[1]), 0);
+        alive = true;
+      } catch {}
+      if (!alive) await rm(join(cacheDir, entry), { recursive: true, force: true }).catch(() => {});
+    }
+  }
+  let swept: Promise<void> | null = null;
 
   function evictOld() {
     while (ready.size > maxCached) {

@@ -13,13 +13,15 @@ import { GENERIC_CLIPS, FILMS } from './media-files';
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'media');
 
 async function makeGenericClips() {
-  const tone = await ensureTone(await mkdtemp(join(tmpdir(), 'orvel-tone-')));
+  const toneDir = await mkdtemp(join(tmpdir(), 'orvel-tone-'));
+  const tone = await ensureTone(toneDir);
   for (const [i, clip] of GENERIC_CLIPS.entries()) {
     const outDir = join(mediaDir, 'live', clip.folder);
     await rm(outDir, { recursive: true, force: true });
     await renderLiveClip({ outDir, title: 'IPTV ORVEL demo channel', subtitle: 'live test picture', colour: PALETTE[i] }, tone);
     for (const extra of ['index.m3u8', 'title.txt', 'subtitle.txt']) await rm(join(outDir, extra), { force: true });
   }
+  await rm(toneDir, { recursive: true, force: true });
 }
 
 async function makeFilm(film: (typeof FILMS)[number], colour: string, tone: number) {
