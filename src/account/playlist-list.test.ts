@@ -1,0 +1,244 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { loadShellDom, byId } from '../../test/shell-dom';
+import { installSyncDouble, SYNC_BASE, type SyncDouble } from '../../test/sync-double';
+import {
+  closeConfirmModal,
+  loadPlaylists,
+  openSettingsOverlay,
+  resetBusyState,
+  resetPlaylistsState,
+  resetSettingsOverlayState,
+  setReloadImpl,
+  storeGet,
+  useMemoryStore,
+  wireConfirmModal,
+} from '../app';
+import { resetFocusState } from '../navigation/focus';
+import { resetPairingState } from './pairing';
+import { renderPlaylistList } from './playlist-list';
+import { setupSettings } from './settings-panel';
+
+const X1 = { id: 'x1', label: 'First', type: 'xtream', baseUrl: 'http://one.example', username: 'u1', password: 'p1' };
+const M1 = { id: 'm1', label: 'Radio <b>list</b>', type: 'm3u', m3uUrl: 'http://lists.example/a.m3u' };
+const X2 = { id: 'x2', label: 'Linked', type: 'xtream', baseUrl: 'http://two.example', username: 'u2', password: 'p2', accountPlaylistId: 1, accountVersion: 1 };
+
+let sync: SyncDouble;
+let reload: ReturnType<typeof vi.fn<() => void>>;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function start(playlists: object[], active: string | null, paired = true, opts: Parameters<typeof setupSettings>[0] = {}) {
+  const store: Record<string, string> = { iptv_playlists: JSON.stringify(playlists), iptv_sync_base_override: SYNC_BASE };
+  if (active) store.iptv_active_playlist = active;
+  if (paired) store.iptv_account_paired = '1';
+  useMemoryStore(store);
+  sync = installSyncDouble();
+  // The account holds exactly the linked rows of the device, so the pulls on open change nothing.
+  if (playlists.includes(X2)) sync.playlists.push({ id: 1, version: 1, label: 'Linked', base_url: 'http://two.example', username: 'u2', password: 'p2', m3u_url: null });
+  setupSettings(opts);
+  openSettingsOverlay();
+}
+
+const rows = () => Array.from(byId('playlistList').querySelectorAll<HTMLElement>('.playlist-row'));
+const buttonsOf = (row: HTMLElement) => Array.from(row.querySelectorAll('button')).map((b) => b.textContent);
+const rowOf = (id: string) => byId('playlistList').querySelector<HTMLElement>(`.playlist-row[data-id="${id}"]`) as HTMLElement;
+const click = (row: HTMLElement, text: string) => Array.from(row.querySelectorAll('button')).find((b) => b.textContent === text)?.click();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPlaylistsState();
+  resetSettingsOverlayState();
+  resetBusyState();
+  resetFocusState();
+  resetPairingState();
+  loadShellDom();
+  wireConfirmModal();
+  reload = vi.fn<() => void>();
+  setReloadImpl(reload);
+});
+
+afterEach(() => {
+  closeConfirmModal();
+  resetPairingState();
+  sync?.restore();
+  vi.useRealTimers();
+});
+
+describe('playlist rows', () => {
+  it('no playlist: only "No playlist saved yet."', () => {
+    start([], null);
+    expect(byId('playlistList').textContent).toBe('No playlist saved yet.');
+  });
+
+  it('the active row is tinted with its badge; M3U rows have no Edit; labels stay plain text', async () => {
+    start([X1, M1], 'm1');
+    await settle();
+    expect(rows().map((r) => r.dataset.id)).toEqual(['x1', 'm1']);
+    expect(buttonsOf(rowOf('x1'))).toEqual(['Activate', 'Edit', 'Delete']);
+    expect(buttonsOf(rowOf('m1'))).toEqual(['Delete']);
+    expect(rowOf('m1').classList.contains('active')).toBe(true);
+    expect(rowOf('m1').querySelector('.playlist-badge')?.textContent).toBe('✓ Active');
+    expect(rowOf('m1').querySelector('.playlist-label')?.textContent).toBe('Radio <b>list</b>');
+    expect(rowOf('m1').querySelector('b')).toBeNull();
+    expect(rowOf('m1').querySelector('.playlist-sub')?.textContent).toBe('M3U-Playlist');
+    expect(rowOf('x1').querySelector('.playlist-sub')?.textContent).toBe('http://one.example · u1');
+  });
+
+  it('Activate switches and reloads with "Switching playlist…"', async () => {
+    start([X1, M1], 'm1');
+    click(rowOf('x1'), 'Activate');
+    await settle();
+    expect(storeGet('iptv_active_playlist')).toBe('x1');
+    expect(byId('busyText').textContent).toBe('Switching playlist…');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('editing', () => {
+  it('a non-active linked row: trailing slash stripped, uploaded with its version, list redrawn without reload', async () => {
+    start([X1, X2], 'x1');
+    await settle();
+    click(rowOf('x2'), 'Edit');
+    const inputs = Array.from(rowOf('x2').querySelectorAll('input'));
+    expect(inputs.map((i) => i.placeholder)).toEqual(['Name', 'Server-URL', 'Username', 'Password']);
+    expect(inputs[3].type).toBe('password');
+    inputs[1].value = 'http://two.example:8080//';
+    inputs[0].value = '';
+    click(rowOf('x2'), 'Save');
+    await settle();
+    expect(loadPlaylists()[1]).toEqual({ ...X2, baseUrl: 'http://two.example:8080', accountVersion: 2 });
+    expect(sync.playlists[0]).toMatchObject({ base_url: 'http://two.example:8080', version: 2, label: 'Linked' });
+    expect(reload).not.toHaveBeenCalled();
+    expect(rowOf('x2').querySelector('input')).toBeNull();
+  });
+
+  it('a missing field keeps the form with the error; Cancel leaves it and empties the error', () => {
+    start([X1], 'x1');
+    click(rowOf('x1'), 'Edit');
+    const inputs = Array.from(rowOf('x1').querySelectorAll('input'));
+    inputs[2].value = '  ';
+    click(rowOf('x1'), 'Save');
+    expect(byId('settingsError').textContent).toBe('Please fill in server, username and password.');
+    expect(rowOf('x1').querySelector('input')).not.toBeNull();
+    click(rowOf('x1'), 'Cancel');
+    expect(byId('settingsError').textContent).toBe('');
+    expect(loadPlaylists()).toEqual([X1]);
+  });
+
+  it('the active playlist edited: made active again and reloaded', async () => {
+    start([X1], 'x1');
+    click(rowOf('x1'), 'Edit');
+    rowOf('x1').querySelectorAll('input')[3].value = 'new-pass';
+    click(rowOf('x1'), 'Save');
+    await settle();
+    expect(loadPlaylists()[0].password).toBe('new-pass');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('deleting', () => {
+  it('asks; a non-active linked row is removed locally and on the account, without reload', async () => {
+    start([X1, X2], 'x1');
+    await settle();
+    click(rowOf('x2'), 'Delete');
+    expect(byId('confirmTitle').textContent).toBe('Delete playlist');
+    expect(byId('confirmMessage').textContent).toBe('Really delete this playlist?');
+    byId('confirmOkBtn').click();
+    await settle();
+    expect(loadPlaylists()).toEqual([X1]);
+    expect(sync.count('DELETE', '/api/account/playlists/1')).toBe(1);
+    expect(rows().map((r) => r.dataset.id)).toEqual(['x1']);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('the active one: the first remaining becomes active, reload', async () => {
+    start([X1, M1], 'x1');
+    click(rowOf('x1'), 'Delete');
+    byId('confirmOkBtn').click();
+    await settle();
+    expect(loadPlaylists()).toEqual([M1]);
+    expect(storeGet('iptv_active_playlist')).toBe('m1');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('the last one: nothing left, reload (into the gate)', async () => {
+    start([X1], 'x1');
+    click(rowOf('x1'), 'Delete');
+    byId('confirmOkBtn').click();
+    await settle();
+    expect(loadPlaylists()).toEqual([]);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('Cancel keeps it', () => {
+    start([X1], 'x1');
+    click(rowOf('x1'), 'Delete');
+    byId('confirmCancelBtn').click();
+    expect(loadPlaylists()).toEqual([X1]);
+  });
+});
+
+describe('adding', () => {
+  it('"Apply" with a pasted Xtream link and no name: labelled by host, linked on the account, active, reload', async () => {
+    start([X1], 'x1');
+    byId<HTMLInputElement>('playlistUrlInput').value = ' http://new.example:8000/get.php?username=a&password=b ';
+    byId('playlistUrlApply').click();
+    expect(byId('busyText').textContent).toBe('Adding playlist…');
+    await settle();
+    const added = loadPlaylists()[1];
+    expect(added).toMatchObject({ label: 'new.example:8000', type: 'xtream', baseUrl: 'http://new.example:8000', username: 'a', password: 'b', accountPlaylistId: 1, accountVersion: 1 });
+    expect(storeGet('iptv_active_playlist')).toBe(added.id);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Add playlist" while not paired: added locally only, named "Playlist"', async () => {
+    start([], null, false);
+    byId<HTMLInputElement>('manualServerInput').value = 'http://hand.example/';
+    byId<HTMLInputElement>('manualUserInput').value = 'me';
+    byId<HTMLInputElement>('manualPassInput').value = 'pw';
+    byId('manualAddBtn').click();
+    await settle();
+    expect(loadPlaylists()).toEqual([{ id: expect.any(String), label: 'Playlist', type: 'xtream', baseUrl: 'http://hand.example', username: 'me', password: 'pw' }]);
+    expect(sync.count('POST', '/api/account/playlists')).toBe(0);
+  });
+
+  it.each([
+    ['playlistUrlApply', 'Please paste a playlist URL.'],
+    ['manualAddBtn', 'Please fill in server, username and password.'],
+  ])('%s with empty fields shows %j and adds nothing', (id, text) => {
+    start([], null);
+    byId(id).click();
+    expect(byId('settingsError').textContent).toBe(text);
+    expect(loadPlaylists()).toEqual([]);
+  });
+
+  it('opening Settings empties the error line', () => {
+    start([], null);
+    byId('manualAddBtn').click();
+    renderPlaylistList();
+    byId('settingsClose').click();
+    openSettingsOverlay();
+    expect(byId('settingsError').textContent).toBe('');
+  });
+});
+
+describe('power button', () => {
+  it('hidden and inert without the host\'s power control', () => {
+    start([], null);
+    expect(byId('powerBtn').hidden).toBe(true);
+    byId('powerBtn').click();
+    expect(byId('confirmModal').hidden).toBe(true);
+  });
+
+  it('with power control: asks, then shuts down', () => {
+    const shutdown = vi.fn();
+    start([], null, true, { powerControl: { shutdown } });
+    expect(byId('powerBtn').hidden).toBe(false);
+    byId('powerBtn').click();
+    expect(byId('confirmTitle').textContent).toBe('Shut down PC');
+    expect(byId('confirmMessage').textContent).toBe('Shut down this computer now?');
+    expect(byId('confirmOkBtn').textContent).toBe('Shut down');
+    byId('confirmOkBtn').click();
+    expect(shutdown).toHaveBeenCalledTimes(1);
+  });
+});
