@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { loadShellDom, byId } from '../../test/shell-dom';
+import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
+import { storeGet, storeSet, useMemoryStore } from '../app';
+import { applySettingsDump, collectSettingsDump } from './settings-dump';
+import { pullSettingsOnOpen, pushSettingsToAccount } from './settings-sync';
+import { mergeWatchValue } from './watch-merge';
+
+const RECENT = 'iptv_recent::src:abc';
+const POS = 'iptv_playback_positions::src:abc';
+let sync: SyncDouble;
+
+beforeEach(() => {
+  useMemoryStore({ iptv_account_paired: '1' });
+  loadShellDom();
+  sync = installSyncDouble();
+});
+afterEach(() => sync.restore());
+
+describe('the settings blob', () => {
+  it('carries the listed keys and every per-source watch-state key, nothing else', () => {
+    storeSet('iptv_lists', '[]');
+    storeSet('iptv_fritznas_pass', 'secret');
+    storeSet(RECENT, '[]');
+    storeSet('iptv_recent::pl_1', '[]');
+    storeSet('iptv_epg_url', 'http://g');
+    storeSet('iptv_catalog_lang::pl_1', 'DE');
+    expect(collectSettingsDump()).toEqual({ iptv_lists: '[]', iptv_fritznas_pass: 'secret', [RECENT]: '[]' });
+  });
+
+  it('applying leaves keys outside the list untouched and merges watch state', () => {
+    storeSet('iptv_epg_url', 'mine');
+    storeSet(POS, JSON.stringify({ 'vod:1': { position: 10, t: 100 } }));
+    applySettingsDump({ iptv_epg_url: 'theirs', iptv_subtitle_lang: 'eng', [POS]: JSON.stringify({ 'vod:1': { position: 99, t: 50 }, 'vod:2': { position: 5, t: 60 } }) });
+    expect(storeGet('iptv_epg_url')).toBe('mine');
+    expect(storeGet('iptv_subtitle_lang')).toBe('eng');
+    expect(JSON.parse(storeGet(POS) as string)).toEqual({ 'vod:1': { position: 10, t: 100 }, 'vod:2': { position: 5, t: 60 } });
+  });
+});
+
+describe('pushSettingsToAccount', () => {
+  it('a stale version merges the service\'s watch state before the one retry, which wins', async () => {
+    sync.settings = { version: 5, settings: { iptv_card_size: '300', [RECENT]: JSON.stringify([{ stream_id: 'b', t: 60 }]) } };
+    storeSet('iptv_card_size', '200');
+    storeSet(RECENT, JSON.stringify([{ stream_id: 'a', t: 50 }]));
+    expect(await pushSettingsToAccount()).toBe(true);
+    expect(sync.count('POST', '/api/account/settings')).toBe(2);
+    expect(JSON.parse(storeGet(RECENT) as string).map((e: { stream_id: string }) => e.stream_id)).toEqual(['b', 'a']);
+    expect(sync.settings?.settings.iptv_card_size).toBe('200');
+    expect(storeGet('iptv_settings_version')).toBe('6');
+    expect(byId('accountSyncStatus').textContent).toBe('Settings saved on the server.');
+  });
+
+  it('a second 409 ends with the status text', async () => {
+    sync.override = (req) => (req.method === 'POST' ? { status: 409, body: { current: { version: 9, settings: {} } } } : undefined);
+    expect(await pushSettingsToAccount()).toBe(false);
+    expect(sync.count('POST', '/api/account/settings')).toBe(2);
+    expect(byId('accountSyncStatus').textContent).toBe('Server error (409) while uploading.');
+  });
+
+  it('no network: "Error: {message}"', async () => {
+    sync.override = () => 'network-error';
+    expect(await pushSettingsToAccount()).toBe(false);
+    expect(byId('accountSyncStatus').textContent).toBe('Error: Failed to fetch');
+  });
+});
+
+it('a pulled blob of the same version is not applied', async () => {
+  storeSet('iptv_settings_version', '3');
+  sync.settings = { version: 3, settings: { iptv_card_size: '300' } };
+  await pullSettingsOnOpen();
+  expect(storeGet('iptv_card_size')).toBeNull();
+  sync.settings.version = 4;
+  await pullSettingsOnOpen();
+  expect(storeGet('iptv_card_size')).toBe('300');
+  expect(storeGet('iptv_settings_version')).toBe('4');
+});
+
+describe('mergeWatchValue', () => {
+  const rec = (id: string, t: number, del?: boolean) => ({ stream_id: id, t, ...(del ? { del: true } : {}) });
+  it.each([
+    ['no server value: local unchanged', '[1,', null, '[1,'],
+    ['no local value: server text exactly', null, ' [ ] ', ' [ ] '],
+  ])('%s', (_n, local, server, expected) => {
+    expect(mergeWatchValue(RECENT, local, server)).toBe(expected);
+  });
+
+  it('recents: a tie goes to the local entry; a newer tombstone removes an older watch, an older one does not', () => {
+    const merged = (l: unknown[], s: unknown[]) => JSON.parse(mergeWatchValue(RECENT, JSON.stringify(l), JSON.stringify(s)));
+    expect(merged([{ ...rec('a', 50), name: 'local' }], [{ ...rec('a', 50), name: 'server' }])).toEqual([{ ...rec('a', 50), name: 'local' }]);
+    expect(merged([rec('a', 50)], [rec('a', 60, true)])).toEqual([rec('a', 60, true)]);
+    expect(merged([rec('a', 70)], [rec('a', 60, true)])).toEqual([rec('a', 70)]);
+  });
+});
