@@ -167,6 +167,7 @@ function generateLive(count: number, seed: number, baseUrl: string, copies: numb
     if (i % 53 === 17) name = `Triple XXX ${name}`; // an odd name in a harmless group: must stay
     if (i % 61 === 29) name = `EN - ${name}`;
     if (i === 7) name = '<b>Bold</b> & "Quoted" TV';
+    if (i === 12) name = 'Adult Swim Cartoons'; // kept from the API (names are not tested there), dropped from M3U
     let epg: string | null = `${slug(name)}.${id}.orvel`;
     if (i % 10 === 9) epg = '';
     else if (i % 5 === 3) epg = `${slug(name)}.${id}.noxmltv`; // only the short guide knows this one
