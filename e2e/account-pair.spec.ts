@@ -1,0 +1,66 @@
+import { test, expect, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
+const DEMO_XTREAM = `http://127.0.0.1:${DEMO_PORT}/get.php?username=demo&password=demo&type=m3u_plus`;
+
+async function signUpOnGate(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.locator('#accountEmailInput').fill(email);
+  await page.locator('#accountPasswordInput').fill(password);
+  await page.locator('#accountRegisterBtn').click();
+  await expect(page.locator('#settingsMain')).toBeVisible();
+}
+
+// One account, two TVs: the first signs up and adds the demo provider; the second is paired by a phone
+// that scans its code and logs in on the /pair page, and then opens on the same playlist.
+test('a second TV paired through the QR code and the /pair page lands on Home with the account playlist', async ({ browser }) => {
+  const email = `pair-${randomUUID().slice(0, 8)}@example.org`;
+  const password = 'pairing-password';
+
+  const tv1 = await browser.newContext();
+  const first = await tv1.newPage();
+  await signUpOnGate(first, email, password);
+  await first.locator('#playlistNameInput').fill('Demo TV');
+  await first.locator('#playlistUrlInput').fill(DEMO_XTREAM);
+  await first.locator('#playlistUrlApply').click();
+  await expect(first.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+
+  const tv2 = await browser.newContext();
+  const second = await tv2.newPage();
+  await second.goto('/');
+  const pairUrl = second.locator('#accountPairUrl');
+  await expect(pairUrl).toHaveText(/\/pair\?token=/);
+  const address = (await pairUrl.textContent()) ?? '';
+  expect(new URL(address).origin).toBe(new URL(second.url()).origin);
+
+  // The picture on the TV is a QR code of exactly that address.
+  const src = (await second.locator('#accountPairQr').getAttribute('src')) ?? '';
+  const png = PNG.sync.read(Buffer.from(await (await tv2.request.get(src)).body()));
+  expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(address);
+
+  // A click doubles the code for a phone further away.
+  await second.locator('#accountPairQr').click();
+  await expect(second.locator('#accountPairQr')).toHaveCSS('width', '320px');
+
+  const phoneContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const phone = await phoneContext.newPage();
+  await phone.goto(address);
+  await phone.getByLabel('Email').fill(email);
+  await phone.getByLabel('Password', { exact: true }).fill(password);
+  await phone.getByRole('button', { name: 'Log in' }).click();
+  await expect(phone.getByRole('status')).toContainText(email);
+
+  // The TV's poll (every 4 s) notices, runs the first sync and reloads on the account's playlist.
+  await expect(second.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+  await expect(second.locator('#settingsOverlay')).toBeHidden();
+  for (const name of ['Live TV', 'Movies', 'Series']) await expect(second.locator('#homeTiles').getByRole('button', { name, exact: true })).toBeVisible();
+  await second.locator('#settingsToggle').click();
+  await expect(second.locator('#accountLoggedInAs')).toHaveText(`Logged in as ${email}`);
+  await expect(second.locator('#playlistList .playlist-row')).toHaveCount(1);
+  await expect(second.locator('#playlistList .playlist-row.active .playlist-label')).toHaveText('Demo TV');
+
+  await Promise.all([tv1.close(), tv2.close(), phoneContext.close()]);
+});
