@@ -5,21 +5,13 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
 import { parseM3u } from '../src/catalog/m3u';
-import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, type BenchContext } from './lib';
+import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, timeOnce, type BenchContext } from './lib';
 import { largeCatalogs, largeM3u } from './fixtures';
 
 const require = createRequire(import.meta.url);
 const iptvPlaylistParser = require('iptv-playlist-parser') as { parse(text: string): unknown };
 
 const CPU_THROTTLE = 4;
-
-function timeOnce(fn: () => unknown): number {
-  const t0 = performance.now();
-  const out = fn();
-  const dt = performance.now() - t0;
-  if (out == null) throw new Error('benchmark produced nothing');
-  return dt;
-}
 
 function runM3u(ctx: BenchContext): void {
   const text = largeM3u(100_000);
@@ -31,10 +23,10 @@ function runM3u(ctx: BenchContext): void {
   // Warm-up so every parser runs optimised code, then interleaved rounds.
   for (const fn of [ours, peerA, peerB, split]) timeOnce(fn);
   const t = { ours: [] as number[], peerA: [] as number[], peerB: [] as number[], split: [] as number[] };
-  for (let round = 0; round < 5; round++) {
+  for (let i = 0; i < 7; i++) {
     t.ours.push(timeOnce(ours));
     t.split.push(timeOnce(split));
-    if (round < 3) {
+    if (i < 3) {
       t.peerA.push(timeOnce(peerA));
       t.peerB.push(timeOnce(peerB));
     }

@@ -5,6 +5,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 export const RESULTS_FILE = join(BENCH_DIR, 'results.json');
@@ -25,6 +27,24 @@ export interface BenchContext {
 
 /** A benchmark module (bench/*.bench.ts) exports `run` as its default. */
 export type BenchRun = (ctx: BenchContext) => Promise<void>;
+
+v8.setFlagsFromString('--expose-gc');
+const nodeGc = vm.runInNewContext('gc') as () => void;
+
+/** Full garbage collection, so one timed run does not pay for the garbage of the one before. */
+export function collectGarbage(): void {
+  nodeGc();
+}
+
+/** Milliseconds of one call, started from a collected heap. */
+export function timeOnce(fn: () => unknown): number {
+  collectGarbage();
+  const t0 = performance.now();
+  const out = fn();
+  const dt = performance.now() - t0;
+  if (out == null) throw new Error('benchmark produced nothing');
+  return dt;
+}
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

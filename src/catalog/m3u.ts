@@ -9,7 +9,7 @@ export interface M3uChannel extends LiveRecord {
   name: string;
   stream_icon: string;
   category_id: string;
-  is_adult: 0 | 1;
+  is_adult: 0;
   _urlBase: 'm3u';
   _streamUrl: string;
 }
@@ -36,62 +36,41 @@ function lowerAscii(c: number): number {
   return c >= 65 && c <= 90 ? c + 32 : c;
 }
 
-/** Whether `line` holds `name` (lower case) right before `end`, compared without regard to ASCII case. */
-function endsWithName(line: string, end: number, name: string): boolean {
+/** Whether `name` (lower case) stands in text right before `end`, compared without regard to ASCII case. */
+function endsWithName(text: string, lineStart: number, end: number, name: string): boolean {
   const start = end - name.length;
-  if (start < 0) return false;
+  if (start < lineStart) return false;
   for (let i = 0; i < name.length; i++) {
-    if (lowerAscii(line.charCodeAt(start + i)) !== name.charCodeAt(i)) return false;
+    if (lowerAscii(text.charCodeAt(start + i)) !== name.charCodeAt(i)) return false;
   }
   return true;
 }
 
-interface Attrs {
-  logo: string;
-  group: string;
+/**
+ * Finds the next occurrence of a short pattern at or after a position. Lines are visited in order, so
+ * the answer of the last search is reused until the scan passes it: every search together reads the
+ * text once, however few lines hold the pattern.
+ */
+interface Cursor {
+  pattern: string;
+  /** position of the last answer; -1 when the text holds no further occurrence, -2 before the first search */
+  at: number;
 }
 
-/**
- * The quoted values of the first tvg-logo="…" and group-title="…" on the line, names matched in any
- * letter case. Every match ends in '="', so visiting those in order finds the first of each; a value
- * without its closing quote runs to the end of the line.
- */
-function readAttrs(line: string, out: Attrs): void {
-  out.logo = '';
-  out.group = '';
-  let haveLogo = false;
-  let haveGroup = false;
-  let at = line.indexOf('="');
-  while (at !== -1 && !(haveLogo && haveGroup)) {
-    const from = at + 2;
-    let which = 0;
-    if (!haveLogo && endsWithName(line, at, 'tvg-logo')) which = 1;
-    else if (!haveGroup && endsWithName(line, at, 'group-title')) which = 2;
-    if (which !== 0) {
-      let close = line.indexOf('"', from);
-      if (close === -1) close = line.length;
-      const value = line.slice(from, close);
-      if (which === 1) {
-        out.logo = value;
-        haveLogo = true;
-      } else {
-        out.group = value;
-        haveGroup = true;
-      }
-    }
-    at = line.indexOf('="', from);
-  }
+function nextAt(text: string, cur: Cursor, from: number): number {
+  if (cur.at !== -1 && cur.at < from) cur.at = text.indexOf(cur.pattern, from);
+  return cur.at;
 }
 
 const B36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
 /**
- * "m3u_" + hashStr(text), written out here because an id is formed for every channel on each load and
- * Number#toString(36) costs more than the hash itself.
+ * "m3u_" + hashStr of text[start, end), written out here because an id is formed for every channel on
+ * each load and Number#toString(36) costs more than the hash itself.
  */
-export function m3uChannelId(text: string): string {
+export function m3uChannelId(text: string, start = 0, end = text.length): string {
   let h = 5381;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 33) + text.charCodeAt(i)) | 0;
+  for (let i = start; i < end; i++) h = (Math.imul(h, 33) + text.charCodeAt(i)) | 0;
   let n = h >>> 0;
   let out = '';
   do {
@@ -106,11 +85,12 @@ export function m3uChannelId(text: string): string {
 export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
   const out: M3uChannel[] = [];
   const len = text.length;
+  const comma: Cursor = { pattern: ',', at: -2 };
+  const eq: Cursor = { pattern: '="', at: -2 };
   let pending = false;
   let pName = '';
   let pLogo = '';
   let pGroup = '';
-  const attrs: Attrs = { logo: '', group: '' };
   let pos = 0;
   while (pos < len) {
     let nl = text.indexOf('\n', pos);
@@ -123,32 +103,56 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     if (s === e) continue;
     if (text.charCodeAt(s) === 35 /* # */) {
       if (text.startsWith('#EXTINF', s)) {
-        // Searches run on the line alone, so a missing attribute never scans the rest of the file.
-        const line = text.slice(s, e);
         pending = true;
-        const comma = line.indexOf(',');
-        pName = comma === -1 ? 'Untitled' : line.slice(comma + 1).trim();
-        readAttrs(line, attrs);
-        pLogo = attrs.logo;
-        pGroup = attrs.group;
+        const c = nextAt(text, comma, s);
+        if (c === -1 || c >= e) {
+          pName = 'Untitled';
+        } else {
+          // The line's end is already trimmed; only the start of the name needs it.
+          let n = c + 1;
+          while (n < e && isSpaceCode(text.charCodeAt(n))) n++;
+          pName = text.slice(n, e);
+        }
+        // The first tvg-logo="…" and group-title="…", names in any letter case: every match ends in '="',
+        // so visiting those in order finds the first of each. A value without its closing quote runs to
+        // the end of the line.
+        pLogo = '';
+        pGroup = '';
+        let haveLogo = false;
+        let haveGroup = false;
+        let at = nextAt(text, eq, s);
+        while (at !== -1 && at < e && !(haveLogo && haveGroup)) {
+          const from = at + 2;
+          const isLogo = !haveLogo && endsWithName(text, s, at, 'tvg-logo');
+          if (isLogo || (!haveGroup && endsWithName(text, s, at, 'group-title'))) {
+            let close = text.indexOf('"', from);
+            if (close === -1 || close > e) close = e;
+            if (isLogo) {
+              pLogo = text.slice(from, close);
+              haveLogo = true;
+            } else {
+              pGroup = text.slice(from, close);
+              haveGroup = true;
+            }
+          }
+          at = nextAt(text, eq, from);
+        }
       }
       continue;
     }
     if (!pending) continue;
     pending = false;
-    const url = text.slice(s, e);
+    // Adult channels would be dropped from the finished list anyway; leaving them out here keeps the order.
+    if (isAdultName(pName) || isAdultName(pGroup)) continue;
     out.push({
-      stream_id: m3uChannelId(url),
+      stream_id: m3uChannelId(text, s, e),
       name: pName,
       stream_icon: pLogo || placeholderLogo,
       category_id: pGroup || '0',
-      is_adult: isAdultName(pName) || isAdultName(pGroup) ? 1 : 0,
+      is_adult: 0,
       _urlBase: 'm3u',
-      _streamUrl: url,
+      _streamUrl: text.slice(s, e),
     });
   }
-  let kept = 0;
-  for (let i = 0; i < out.length; i++) if (out[i].is_adult !== 1) out[kept++] = out[i];
-  out.length = kept;
   return out;
 }
