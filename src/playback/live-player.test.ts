@@ -194,6 +194,26 @@ describe('stall watchdog and reconnects', () => {
   });
 });
 
+describe('how the stream is fed', () => {
+  afterEach(() => {
+    delete (globalThis as { tizen?: unknown }).tizen;
+  });
+
+  it.each([
+    ['library supported - the library loads the address and feeds the surface', true, false, 'library'],
+    ['library not supported here - the surface plays the address itself', false, false, 'surface'],
+    ['Tizen host - the surface plays the address itself', true, true, 'surface'],
+  ])('%s', (_name, supported, tizen, expected) => {
+    if (tizen) (globalThis as { tizen?: unknown }).tizen = {};
+    const hls = makeFakeHls(supported);
+    setHlsLibrary(hls);
+    playChannel(channels[0]);
+    expect(hls.instances.length ? 'library' : 'surface').toBe(expected);
+    expect(expected === 'library' ? hls.last().url : surface.src).toBe('/live///1.m3u8');
+    expect(surface.listenerCount('error')).toBe(expected === 'surface' ? 1 : 0);
+  });
+});
+
 describe('autoplay refusals', () => {
   it.each([
     ['sound allowed', 'allow', null, false],
@@ -207,6 +227,16 @@ describe('autoplay refusals', () => {
     expect(surface.muted).toBe(muted);
     expect($('playerError').classList.contains('info')).toBe(text !== null);
     expect($('playerError').style.cursor).toBe(text ? 'pointer' : '');
+  });
+
+  it('a refusal that answers after another channel started - ignored', async () => {
+    surface.policy = 'block';
+    playChannel(channels[0]);
+    surface.policy = 'allow';
+    playChannel(channels[1]);
+    await flush();
+    expect(status()).toBeNull();
+    expect(surface.muted).toBe(false);
   });
 
   it('muted autoplay - a click on the status unmutes, hides the line and disarms', async () => {
