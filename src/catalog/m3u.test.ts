@@ -36,6 +36,13 @@ describe('parseM3u', () => {
     expect([c.category_id, c.name]).toEqual(['Sport, Live', 'Live",Name']);
   });
 
+  it('a value without its closing quote - runs to the end of its own line only', () => {
+    const text = '#EXTINF:-1 group-title="Open,Name\nhttp://s/1\n#EXTINF:-1 tvg-logo="http://l/x.png",Next\nhttp://s/2';
+    const [a, b] = parseM3u(text, LOGO);
+    expect([a.category_id, a.name, a.stream_icon]).toEqual(['Open,Name', 'Name', LOGO]);
+    expect([b.category_id, b.stream_icon]).toEqual(['0', 'http://l/x.png']);
+  });
+
   it('address lines, option lines and pending entries - only the last pending #EXTINF describes the next address', () => {
     const text = [
       'http://s/orphan',
