@@ -59,7 +59,13 @@ function devicePool(devices: string[]) {
   };
 }
 
-async function measureEngine(engine: string, databaseUrl: string | null, out: Record<string, number>) {
+/** Receives each figure; the default prints one line per figure. */
+export type SyncFigureSink = (key: string, value: number, unit: string, note: string) => void;
+
+const printFigure: SyncFigureSink = (key, value, unit, note) =>
+  console.log(`sync.${key}: ${Number.isInteger(value) ? value : value.toFixed(3)} ${unit}${note ? `  — ${note}` : ''}`);
+
+async function measureEngine(engine: string, databaseUrl: string | null, out: Record<string, number>, report: SyncFigureSink) {
   const { ready, child } = await startChild(databaseUrl);
   try {
     const blob = benchBlob();
@@ -101,13 +107,13 @@ async function measureEngine(engine: string, databaseUrl: string | null, out: Re
 
     const fig = (key: string, value: number, unit: string, note = '') => {
       out[`sync.${engine}.${key}`] = value;
-      console.log(`sync.${engine}.${key}: ${Number.isInteger(value) ? value : value.toFixed(3)} ${unit}${note ? `  — ${note}` : ''}`);
+      report(`${engine}.${key}`, value, unit, note);
     };
     fig('settings_get_rps', Math.round(get.rps), 'req/s', `${blobBytes} B blob, ${CONNECTIONS} connections, ${get.non2xx} non-2xx`);
     fig('settings_get_p99_ms', get.p99, 'ms');
     fig('bare_get_rps', Math.round(bareGet.rps), 'req/s', 'constant JSON of the same size');
     fig('bare_get_p99_ms', bareGet.p99, 'ms');
-    fig('settings_get_vs_bare', get.rps / bareGet.rps, 'ratio', 'goal ≥ 0.5');
+    fig('settings_get_vs_bare', get.rps / bareGet.rps, 'ratio', 'goal ≥ 0.5; blob unchanged between reads, as while devices poll');
     fig('settings_get_p99_vs_bare', get.p99 / Math.max(bareGet.p99, 1), 'ratio');
     fig('settings_post_rps', Math.round(post.rps), 'req/s', `each an accepted compare-and-set, ${post.non2xx} non-2xx`);
     fig('settings_post_p99_ms', post.p99, 'ms');
@@ -121,16 +127,16 @@ async function measureEngine(engine: string, databaseUrl: string | null, out: Re
 }
 
 /** Runs on SQLite, then on PostgreSQL when one can be had; answers every figure by name. */
-export async function runSyncBench(): Promise<Record<string, number>> {
+export async function runSyncBench(report: SyncFigureSink = printFigure): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  await measureEngine('sqlite', null, out);
+  await measureEngine('sqlite', null, out, report);
   const pg = await startTestPostgres();
   if (!pg.available) {
     console.log(`sync.postgresql: skipped — ${pg.reason}`);
     return out;
   }
   try {
-    await measureEngine('postgresql', await pg.newDatabase(), out);
+    await measureEngine('postgresql', await pg.newDatabase(), out, report);
   } finally {
     await pg.stop();
   }

@@ -34,7 +34,7 @@ function client(app: FastifyInstance) {
 
 const xtream = { label: 'Home', base_url: 'http://provider.example:8080', username: 'anna', password: 'secret-pl', m3u_url: null };
 
-describe.each(await engineCases())('sync service on $engine', ({ startServer }) => {
+describe.each(await engineCases())('sync service on $engine', ({ startServer, startPeer }) => {
   it('signs up and logs in; a taken address and bad credentials are told apart', async () => {
     const c = client(await startServer());
     const [d1, d2] = [randomUUID(), randomUUID()];
@@ -118,6 +118,23 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer }) 
     const stored = (await c.account(d, 'GET', 'settings')).body;
     expect(stored.version).toBe(2);
     expect(stored.settings).toEqual({ writer: String(answers.indexOf(won[0])) });
+  });
+
+  it('two instances on one database: each sees the other\'s writes at once and only one writer wins', async () => {
+    const appA = await startServer();
+    const [a, b] = [client(appA), client(await startPeer(appA))];
+    const d = await a.signUp();
+    await a.account(d, 'POST', 'settings', { expected_version: 0, settings: { n: 'a1' } });
+    expect((await b.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 1, settings: { n: 'a1' } });
+    expect((await a.account(d, 'GET', 'settings')).body.version).toBe(1);
+    await b.account(d, 'POST', 'settings', { expected_version: 1, settings: { n: 'b2' } });
+    expect((await a.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 2, settings: { n: 'b2' } });
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => (i % 2 ? a : b).account(d, 'POST', 'settings', { expected_version: 2, settings: { n: `w${i}` } })),
+    );
+    expect(answers.map((r) => r.status).sort()).toEqual([200, ...Array(19).fill(409)]);
+    const winner = answers.findIndex((r) => r.status === 200);
+    for (const c of [a, b]) expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 3, settings: { n: `w${winner}` } });
   });
 
   it('settings: writers that merge and retry on 409 lose no write', async () => {

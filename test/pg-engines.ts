@@ -15,9 +15,12 @@ export interface EngineCase {
   engine: EngineName;
   /** A fresh server on an empty database of this engine; closed after the file. */
   startServer(sync?: Omit<SyncServiceOptions, 'settings'>): Promise<FastifyInstance>;
+  /** Another instance on the same database as `app`, as behind a load balancer. */
+  startPeer(app: FastifyInstance): Promise<FastifyInstance>;
 }
 
 const dataDirs = new WeakMap<FastifyInstance, string>();
+const databases = new WeakMap<FastifyInstance, string | null>();
 
 /** The folder holding a test server's SQLite file and key file. */
 export function dataDirOf(app: FastifyInstance): string {
@@ -41,20 +44,28 @@ export async function engineCases(opts: { sqliteOnly?: boolean } = {}): Promise<
   });
   if (pg && !pg.available) console.warn(`PostgreSQL cases skipped: ${pg.reason}`);
 
-  const make =
-    (engine: EngineName): EngineCase['startServer'] =>
-    async (sync = {}) => {
+  async function boot(dataDir: string, databaseUrl: string | null, sync: Omit<SyncServiceOptions, 'settings'>) {
+    const settings = { ...readSettings({}), dataDir, databaseUrl, secretKey: null, testMode: false };
+    const app = await buildServer({ settings, staticDir: null, sync: { scryptCost: FAST_COST, ...sync } });
+    await app.ready();
+    open.push(app);
+    dataDirs.set(app, dataDir);
+    databases.set(app, databaseUrl);
+    return app;
+  }
+
+  const make = (engine: EngineName): EngineCase => ({
+    engine,
+    async startServer(sync = {}) {
       const dataDir = mkdtempSync(join(tmpdir(), 'orvel-sync-test-'));
       dirs.push(dataDir);
-      const databaseUrl = engine === 'postgresql' && pg ? await pg.newDatabase() : null;
-      const settings = { ...readSettings({}), dataDir, databaseUrl, secretKey: null, testMode: false };
-      const app = await buildServer({ settings, staticDir: null, sync: { scryptCost: FAST_COST, ...sync } });
-      open.push(app);
-      dataDirs.set(app, dataDir);
-      return app;
-    };
+      return boot(dataDir, engine === 'postgresql' && pg ? await pg.newDatabase() : null, sync);
+    },
+    // The peer shares the data folder too, and with it the key file, as instances must share a key.
+    startPeer: (app) => boot(dataDirOf(app), databases.get(app) ?? null, {}),
+  });
 
-  const cases: EngineCase[] = [{ engine: 'sqlite', startServer: make('sqlite') }];
-  if (pg?.available) cases.push({ engine: 'postgresql', startServer: make('postgresql') });
+  const cases: EngineCase[] = [make('sqlite')];
+  if (pg?.available) cases.push(make('postgresql'));
   return cases;
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { SyncDatabase } from '../db/schema';
 import type { SecretBox } from '../lib/secret-box';
 import { prepared } from '../db/prepared';
+import { createBlobCache } from '../lib/blob-cache';
 
 export interface StoredSettings {
   version: number;
@@ -14,31 +15,41 @@ export type CompareAndSetResult = { ok: true; version: number } | { ok: false; c
 const context = (accountId: number) => `settings:${accountId}`;
 
 export function createSettingsRepository(db: Kysely<SyncDatabase>, box: SecretBox) {
+  const cache = createBlobCache();
+
   async function get(accountId: number): Promise<StoredSettings | null> {
-    const row = await db.selectFrom('settings_blobs').select(['version', 'sealed']).where('account_id', '=', accountId).executeTakeFirst();
-    return row ? { version: Number(row.version), json: box.open(row.sealed, context(accountId)) } : null;
+    const row = await db
+      .selectFrom('settings_blobs')
+      .select(['version', 'sealed', 'updated_at'])
+      .where('account_id', '=', accountId)
+      .executeTakeFirst();
+    if (!row) return null;
+    const stored = { version: Number(row.version), json: box.open(row.sealed, context(accountId)) };
+    cache.put(accountId, { ...stored, updatedAt: Number(row.updated_at) });
+    return stored;
   }
 
-  const blobOfDevice = prepared<{ account_id: number; version: number | null; sealed: Buffer | null }, [string]>(db, 1, (device) =>
+  // The head of the device's blob: enough to tell whether the opened copy in the cache still holds.
+  const headOfDevice = prepared<{ account_id: number; version: number | null; updated_at: number | string | null }, [string]>(db, 1, (device) =>
     db
       .selectFrom('devices')
       .leftJoin('settings_blobs', 'settings_blobs.account_id', 'devices.account_id')
-      .select(['devices.account_id', 'settings_blobs.version', 'settings_blobs.sealed'])
+      .select(['devices.account_id', 'settings_blobs.version', 'settings_blobs.updated_at'])
       .where('devices.device_uuid', '=', device),
   );
 
   return {
     get,
 
-    /**
-     * The device's account and its blob in one statement, for the hottest request of the service.
-     * Null when the device is linked to no account.
-     */
+    /** The device's account and its blob, for the hottest request of the service; null = no account. */
     async getForDevice(deviceUuid: string): Promise<{ accountId: number; stored: StoredSettings | null } | null> {
-      const [row] = await blobOfDevice(deviceUuid);
-      if (!row) return null;
-      const stored = row.sealed === null ? null : { version: Number(row.version), json: box.open(row.sealed, context(row.account_id)) };
-      return { accountId: row.account_id, stored };
+      const [head] = await headOfDevice(deviceUuid);
+      if (!head) return null;
+      const accountId = head.account_id;
+      if (head.version === null) return { accountId, stored: null };
+      const version = Number(head.version);
+      const json = cache.get(accountId, version, Number(head.updated_at));
+      return { accountId, stored: json !== null ? { version, json } : await get(accountId) };
     },
 
     /**
@@ -63,8 +74,10 @@ export function createSettingsRepository(db: Kysely<SyncDatabase>, box: SecretBo
               .where('version', '=', expected)
               .returning('version')
               .executeTakeFirst();
-      if (row) return { ok: true, version: Number(row.version) };
-      return { ok: false, current: await get(accountId) };
+      if (!row) return { ok: false, current: await get(accountId) };
+      const version = Number(row.version);
+      cache.put(accountId, { version, updatedAt: updated_at, json });
+      return { ok: true, version };
     },
   };
 }
