@@ -51,8 +51,10 @@ export function scrollSettingsPanelIntoView(el: HTMLElement): void {
   if (!panel || !panel.contains(el)) return;
   const p = panel.getBoundingClientRect();
   const r = el.getBoundingClientRect();
-  if (r.top < p.top) panel.scrollTop -= p.top - r.top + 16;
-  else if (r.bottom > p.bottom) panel.scrollTop += r.bottom - p.bottom + 16;
+  // The ring's own scrolling may already have brought the element flush against the edge, where its
+  // outline is cut off: keep 16 px of room on either side.
+  if (r.top < p.top + 16) panel.scrollTop -= p.top - r.top + 16;
+  else if (r.bottom > p.bottom - 16) panel.scrollTop += r.bottom - p.bottom + 16;
 }
 
 export function focusSettingsItem(index: number): void {
