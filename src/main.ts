@@ -6,14 +6,17 @@ import { initLivePlayer, playChannel, currentStreamId, type LiveItem } from './p
 import { openContentType, readCategoriesCollapsed, resetViewState, setCardActions, setupGridZoom, wireBrowseControls } from './browse';
 import { runStoredDataMigrations } from './watchlists';
 import { installKeyHandlers } from './navigation';
-import { loadData, readCatalogLangPreference } from './catalog';
+import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
 import { isAccountPaired, renderPlaylistList, setupSettings, type PowerControl } from './account';
 
 const hooks: StartupHooks = {
   resetViewState,
   runStoredDataMigrations,
   readCategoriesCollapsed,
-  wireControls: () => wireBrowseControls(),
+  wireControls: () => {
+    wireBrowseControls();
+    wireCatalogLangFilter();
+  },
   openContentType,
   applyCardSize: setupGridZoom,
   registerKeyHandlers: () => installKeyHandlers(),

@@ -30,6 +30,7 @@ export {
   populateCatalogLangFilter,
   pickCatalogLang,
   wireCatalogLangFilter,
+  setCatalogLangFilterHooks,
   setCatalogContentTypeSource,
 } from './lang-filter';
 export { showVodEntryPoints } from './entry-points';

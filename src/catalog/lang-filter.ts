@@ -84,25 +84,36 @@ export function populateCatalogLangFilter(contentType: string = currentCatalogCo
 export interface LangFilterHooks {
   /** True in remote-navigation mode, where the selector must give up its input focus after a pick. */
   isRemoteNav?: () => boolean;
-  /** Runs the search again, as after a keystroke. */
+  /** Runs the search again, as after a keystroke; registered by search. */
   rerunSearch?: () => void;
 }
 
+const langHooks: LangFilterHooks = {};
+
+/** Adds to (or replaces members of) the hooks a pick calls. */
+export function setCatalogLangFilterHooks(more: LangFilterHooks): void {
+  Object.assign(langHooks, more);
+}
+
 /** The user picked a language: remember it for this playlist and search again. */
-export function pickCatalogLang(code: string, hooks: LangFilterHooks = {}): void {
+export function pickCatalogLang(code: string): void {
   setCatalogLangFilterValue(code);
   setPreferredCatalogLang(code);
   const sel = selectEl();
   try {
-    if (sel && (hooks.isRemoteNav ? hooks.isRemoteNav() : usingRemoteNav)) sel.blur();
+    if (sel && (langHooks.isRemoteNav ? langHooks.isRemoteNav() : usingRemoteNav)) sel.blur();
   } catch {}
   try {
-    hooks.rerunSearch?.();
+    langHooks.rerunSearch?.();
   } catch {}
 }
 
-export function wireCatalogLangFilter(hooks: LangFilterHooks = {}): void {
+const wired = new WeakSet<HTMLSelectElement>();
+
+/** Start-up wiring of the selector; a second call leaves the one listener in place. */
+export function wireCatalogLangFilter(): void {
   const sel = selectEl();
-  if (!sel) return;
-  sel.addEventListener('change', () => pickCatalogLang(sel.value, hooks));
+  if (!sel || wired.has(sel)) return;
+  wired.add(sel);
+  sel.addEventListener('change', () => pickCatalogLang(sel.value));
 }

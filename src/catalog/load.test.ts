@@ -207,10 +207,16 @@ describe('catalog language selector', () => {
     expect(catalog.getPreferredCatalogLang()).toBe('SV');
   });
 
-  it('a pick - stored per playlist and the search runs again', async () => {
+  it('a pick on the selector - stored per playlist and the search runs again, once however often wired', async () => {
     await loadLive(['EN', 'DE']);
     let searches = 0;
-    catalog.pickCatalogLang('EN', { rerunSearch: () => searches++ });
+    catalog.setCatalogLangFilterHooks({ rerunSearch: () => searches++ });
+    catalog.wireCatalogLangFilter();
+    catalog.wireCatalogLangFilter();
+    catalog.populateCatalogLangFilter('live');
+    const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement;
+    sel.value = 'EN';
+    sel.dispatchEvent(new Event('change'));
     expect([catalog.catalogLangFilter, catalog.getPreferredCatalogLang(), searches]).toEqual(['EN', 'EN', 1]);
     setActivePlaylist({ ...XTREAM, id: 'other' });
     expect(catalog.getPreferredCatalogLang()).toBe('all');
