@@ -3,7 +3,7 @@ import type { BenchRun } from './lib';
 import { runSyncBench } from './sync';
 
 const run: BenchRun = async (ctx) => {
-  await runSyncBench((key, value, unit, note) => ctx.report(key, value, unit, note ? { note } : {}));
+  await runSyncBench((key, value, unit, note, goal) => ctx.report(key, value, unit, { ...(note ? { note } : {}), ...(goal ? { goal } : {}) }));
 };
 
 export default run;

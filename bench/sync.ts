@@ -60,10 +60,10 @@ function devicePool(devices: string[]) {
 }
 
 /** Receives each figure; the default prints one line per figure. */
-export type SyncFigureSink = (key: string, value: number, unit: string, note: string) => void;
+export type SyncFigureSink = (key: string, value: number, unit: string, note: string, goal?: string) => void;
 
-const printFigure: SyncFigureSink = (key, value, unit, note) =>
-  console.log(`sync.${key}: ${Number.isInteger(value) ? value : value.toFixed(3)} ${unit}${note ? `  — ${note}` : ''}`);
+const printFigure: SyncFigureSink = (key, value, unit, note, goal) =>
+  console.log(`sync.${key}: ${Number.isInteger(value) ? value : value.toFixed(3)} ${unit}${goal ? `  (goal ${goal})` : ''}${note ? `  — ${note}` : ''}`);
 
 async function measureEngine(engine: string, databaseUrl: string | null, out: Record<string, number>, report: SyncFigureSink) {
   const { ready, child } = await startChild(databaseUrl);
@@ -105,15 +105,15 @@ async function measureEngine(engine: string, databaseUrl: string | null, out: Re
     const barePost = await postAs(ready.bareUrl, '/bare');
     const post = await postAs(ready.syncUrl, '/api/account/settings');
 
-    const fig = (key: string, value: number, unit: string, note = '') => {
+    const fig = (key: string, value: number, unit: string, note = '', goal?: string) => {
       out[`sync.${engine}.${key}`] = value;
-      report(`${engine}.${key}`, value, unit, note);
+      report(`${engine}.${key}`, value, unit, note, goal);
     };
     fig('settings_get_rps', Math.round(get.rps), 'req/s', `${blobBytes} B blob, ${CONNECTIONS} connections, ${get.non2xx} non-2xx`);
     fig('settings_get_p99_ms', get.p99, 'ms');
     fig('bare_get_rps', Math.round(bareGet.rps), 'req/s', 'constant JSON of the same size');
     fig('bare_get_p99_ms', bareGet.p99, 'ms');
-    fig('settings_get_vs_bare', get.rps / bareGet.rps, 'ratio', 'goal ≥ 0.5; blob unchanged between reads, as while devices poll');
+    fig('settings_get_vs_bare', get.rps / bareGet.rps, 'ratio', 'blob unchanged between reads, as while devices poll', '≥ 0.5');
     fig('settings_get_p99_vs_bare', get.p99 / Math.max(bareGet.p99, 1), 'ratio');
     fig('settings_post_rps', Math.round(post.rps), 'req/s', `each an accepted compare-and-set, ${post.non2xx} non-2xx`);
     fig('settings_post_p99_ms', post.p99, 'ms');
