@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { loadShellDom, byId } from '../../test/shell-dom';
+import { installSyncDouble, SYNC_BASE, type SyncDouble } from '../../test/sync-double';
+import {
+  closeSettingsOverlay,
+  openSettingsOverlay,
+  pickActivePlaylist,
+  resetBusyState,
+  resetPlaylistsState,
+  resetSettingsOverlayState,
+  setReloadImpl,
+  storeGet,
+  useMemoryStore,
+} from '../app';
+import { resetFocusState } from '../navigation/focus';
+import { resetPairingState } from './pairing';
+import { setupSettings } from './settings-panel';
+
+const PL = JSON.stringify([{ id: 'a', label: 'A', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' }]);
+let sync: SyncDouble;
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function boot(store: Record<string, string>) {
+  useMemoryStore({ iptv_sync_base_override: SYNC_BASE, ...store });
+  sync = installSyncDouble();
+  pickActivePlaylist();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPlaylistsState();
+  resetSettingsOverlayState();
+  resetBusyState();
+  resetFocusState();
+  resetPairingState();
+  loadShellDom();
+  setReloadImpl(() => {});
+});
+
+afterEach(() => {
+  resetPairingState();
+  sync.restore();
+  vi.useRealTimers();
+});
+
+describe('start-up gate', () => {
+  it.each([
+    ['no playlist, not paired', {}],
+    ['a playlist but not paired', { iptv_playlists: PL }],
+    ['paired without a playlist', { iptv_account_paired: '1' }],
+  ])('%s - Settings forced open', (_n, store) => {
+    boot(store);
+    expect(setupSettings()).toBe(true);
+    expect(byId('settingsOverlay').hidden).toBe(false);
+    expect(byId('status').textContent).toBe('No playlist configured');
+    expect(byId('channelGrid').textContent).toBe('Add a playlist in Settings.');
+    expect(byId('accountGate').hidden).toBe(store.iptv_account_paired === '1');
+  });
+
+  it('a playlist and a pairing - start-up goes on, Settings stays closed, no request', () => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1' });
+    expect(setupSettings()).toBe(false);
+    expect(byId('settingsOverlay').hidden).toBe(true);
+    expect(sync.calls).toEqual([]);
+  });
+});
+
+describe('opening Settings', () => {
+  it('fills the fields from the store; a router guess never overwrites what the user typed', async () => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_epg_url: 'http://g/epg.xml', iptv_nas_movies_path: '/Filme' });
+    let answer: (a: string | null) => void = () => {};
+    const guessRouterAddress = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
+    setupSettings({ guessRouterAddress });
+    openSettingsOverlay();
+    expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/epg.xml');
+    expect(byId<HTMLInputElement>('nasMoviesPathInput').value).toBe('/Filme');
+    byId<HTMLInputElement>('fritzHostInput').value = '10.0.0.1';
+    answer('192.168.178.1');
+    await settle();
+    expect(byId<HTMLInputElement>('fritzHostInput').value).toBe('10.0.0.1');
+
+    closeSettingsOverlay();
+    openSettingsOverlay();
+    byId<HTMLInputElement>('fritzHostInput').value = '';
+    answer('192.168.178.1');
+    await settle();
+    expect(guessRouterAddress).toHaveBeenCalledTimes(2);
+    expect(byId<HTMLInputElement>('fritzHostInput').value).toBe('192.168.178.1');
+    expect(storeGet('iptv_fritznas_host')).toBeNull();
+  });
+
+  it('paired: "(account connected)" without a stored address; closing pushes the settings', async () => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_card_size: '220' });
+    setupSettings();
+    openSettingsOverlay();
+    expect(byId('accountLoggedInAs').textContent).toBe('Logged in as (account connected)');
+    await settle();
+    expect(sync.count('GET', '/api/account/settings')).toBe(1);
+    expect(sync.count('GET', '/api/account/playlists')).toBe(1);
+    expect(sync.count('GET', '/api/account/epg')).toBe(1);
+    closeSettingsOverlay();
+    await settle();
+    expect(sync.settings?.settings).toEqual({ iptv_card_size: '220' });
+    expect(storeGet('iptv_settings_version')).toBe('1');
+  });
+
+  it('the guide address "Save" stores it and hands it to the account', async () => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1' });
+    setupSettings();
+    openSettingsOverlay();
+    byId<HTMLInputElement>('epgUrlInput').value = '  http://g/new.xml ';
+    byId('epgUrlSave').click();
+    expect(storeGet('iptv_epg_url')).toBe('http://g/new.xml');
+    expect(byId('epgStatus').textContent).toBe('Saved.');
+    await settle();
+    expect(sync.calls.filter((c) => c.method === 'POST' && c.path === '/api/account/epg').map((c) => c.body)).toEqual([{ epg_url: 'http://g/new.xml' }]);
+    byId<HTMLInputElement>('epgUrlInput').value = '';
+    byId('epgUrlSave').click();
+    expect(byId('epgStatus').textContent).toBe('EPG link removed.');
+    await settle();
+    expect(sync.calls.at(-1)?.body).toEqual({ epg_url: null });
+  });
+});
