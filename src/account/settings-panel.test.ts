@@ -55,7 +55,7 @@ describe('start-up gate', () => {
     expect(byId('settingsOverlay').hidden).toBe(false);
     expect(byId('status').textContent).toBe('No playlist configured');
     expect(byId('channelGrid').textContent).toBe('Add a playlist in Settings.');
-    expect(byId('accountGate').hidden).toBe(store.iptv_account_paired === '1');
+    expect(byId('accountGate').hidden).toBe((store as Record<string, string>).iptv_account_paired === '1');
   });
 
   it('a playlist and a pairing - start-up goes on, Settings stays closed, no request', () => {
