@@ -150,3 +150,37 @@ describe('QR pairing on the gate', () => {
     expect(img.style.width).toBe('160px');
   });
 });
+
+describe('add another playlist by phone', () => {
+  it('a new token each time; the account list is pulled at once and every 4000 ms until Settings closes', async () => {
+    useMemoryStore({ iptv_account_paired: '1', iptv_sync_base_override: SYNC_BASE });
+    sync = installSyncDouble();
+    setupSettings();
+    await settle();
+    const pulls = () => sync.count('GET', '/api/account/playlists');
+    const before = pulls();
+    const img = byId<HTMLImageElement>('addPlaylistQr');
+    expect(img.hidden).toBe(true);
+    byId('addPlaylistQrBtn').click();
+    expect(byId('addPlaylistQrStatus').textContent).toBe('Erzeuge Code…');
+    await settle();
+    expect(img.hidden).toBe(false);
+    expect(byId('addPlaylistQrUrl').textContent).toBe(`${SYNC_BASE}/pair?token=tok1`);
+    expect(byId('addPlaylistQrStatus').textContent).toBe('Open on your phone, log in and enter a playlist…');
+    expect(pulls()).toBe(before + 1);
+
+    // A playlist entered on the phone shows up in the list with the next pull.
+    sync.playlists.push({ id: 4, version: 1, label: 'From the phone', base_url: null, username: null, password: null, m3u_url: 'http://l/p.m3u' });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(pulls()).toBe(before + 2);
+    expect(byId('playlistList').textContent).toContain('From the phone');
+
+    byId('addPlaylistQrBtn').click();
+    await settle();
+    expect(byId('addPlaylistQrUrl').textContent).toBe(`${SYNC_BASE}/pair?token=tok2`);
+    closeSettingsOverlay();
+    const atClose = pulls();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(pulls()).toBe(atClose);
+  });
+});
