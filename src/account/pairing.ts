@@ -105,8 +105,12 @@ async function pollLogin(run: number): Promise<void> {
   storeSet(ACCOUNT_PAIRED_KEY, '1');
   if (answer.email) storeSet(ACCOUNT_EMAIL_KEY, answer.email);
   setStatus('pairing', 'Account connected — loading data…');
-  onPairedGate();
-  await afterPaired();
+  try {
+    onPairedGate();
+    await afterPaired();
+  } catch (err) {
+    setStatus('pairing', `Error: ${errorMessage(err)}`);
+  }
 }
 
 export async function startAccountPairing(): Promise<void> {
