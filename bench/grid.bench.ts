@@ -1,0 +1,72 @@
+// Card grid: drawing a 2000-card movie listing in a CPU-throttled Chromium, from the call to the
+// first paint, against 2000 plain divs with the same pictures and names; and the landing view.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, type BenchContext } from './lib';
+
+const CPU_THROTTLE = 4;
+const ROUNDS = 7;
+const ROOT = join(BENCH_DIR, '..');
+
+function shellPage(): string {
+  const html = readFileSync(join(ROOT, 'index.html'), 'utf8').replace(/<script[\s\S]*?<\/script>/g, '');
+  const css = ['src/styles/app.css', 'src/browse/grid.css'].map((f) => readFileSync(join(ROOT, f), 'utf8')).join('\n');
+  // The Browse screen is the one showing, as when a listing is drawn.
+  return html
+    .replace('</head>', `<style>${css}</style></head>`)
+    .replace('class="screen screen-home active" data-screen="home"', 'class="screen screen-home" data-screen="home" hidden')
+    .replace('class="screen screen-browse" data-screen="browse" hidden', 'class="screen screen-browse active" data-screen="browse"');
+}
+
+function posterSvg(i: number): string {
+  const hue = (i * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 300"><rect width="200" height="300" fill="hsl(${hue},45%,35%)"/><circle cx="100" cy="120" r="${30 + (i % 40)}" fill="hsl(${(hue + 90) % 360},50%,60%)"/></svg>`;
+}
+
+export default async function run(ctx: BenchContext): Promise<void> {
+  const script = await bundleForPage(join(BENCH_DIR, 'grid-page.ts'));
+  const files: Record<string, { type: string; body: string }> = { '/': { type: 'text/html', body: shellPage() } };
+  for (let i = 0; i < 500; i++) files[`/img/${i}.svg`] = { type: 'image/svg+xml', body: posterSvg(i) };
+  const server = await serveStatic(files);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page.goto(server.url + '/');
+    await page.addScriptTag({ content: script });
+    await page.evaluate((base) => (globalThis as any).__gridBench.prepare(2000, base), server.url + '/img');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+
+    // Warm-up, then interleaved rounds so both sides see the same machine state.
+    await page.evaluate(() => (globalThis as any).__gridBench.timeGrid());
+    await page.evaluate(() => (globalThis as any).__gridBench.timePlain());
+    const grid: number[] = [];
+    const plain: number[] = [];
+    const landing: number[] = [];
+    const build: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      grid.push(await page.evaluate(() => (globalThis as any).__gridBench.timeGrid()));
+      build.push(await page.evaluate(() => (globalThis as any).__gridBench.lastBuildMs()));
+      plain.push(await page.evaluate(() => (globalThis as any).__gridBench.timePlain()));
+      landing.push(await page.evaluate(() => (globalThis as any).__gridBench.timeLanding()));
+    }
+    await page.evaluate(() => (globalThis as any).__gridBench.timeGrid());
+    const cards = await page.evaluate(() => (globalThis as any).__gridBench.cardCount());
+    if (cards !== 2000) throw new Error(`the movie listing drew ${cards} cards, not 2000`);
+    const mg = median(grid);
+    const mp = median(plain);
+    const ml = median(landing);
+    ctx.report('vod_2000_cards_first_paint_vs_plain_divs', round(mg / mp), 'x', {
+      goal: '≤ 2',
+      note: `grid ${mg.toFixed(0)} ms, plain divs ${mp.toFixed(0)} ms, CPU throttle ${CPU_THROTTLE}`,
+    });
+    ctx.report('vod_2000_cards_first_paint_ms', round(mg, 1), 'ms');
+    ctx.report('vod_2000_cards_build_ms', round(median(build), 1), 'ms', { note: 'the synchronous part: building and inserting the cards' });
+    ctx.report('plain_2000_divs_first_paint_ms', round(mp, 1), 'ms');
+    ctx.report('landing_first_paint_ms', round(ml, 1), 'ms', { note: '12 recents + 4 watchlists of 50 movies' });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
