@@ -52,21 +52,27 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
     expect((await c.account(d2, 'GET', 'settings')).body).toEqual({ exists: false });
   });
 
-  it('answers 429 once the per-address or per-e-mail limit is spent', async () => {
-    const limits = { loginPerEmail: 3, loginPerAddress: 5, registerPerAddress: 2, registerPerEmail: 10, pairingPerAddress: 2 };
-    const c = client(await startServer({ limits }));
+  it('per e-mail: failed logins are limited, also when sent all at once; successful ones cost nothing', async () => {
+    const c = client(await startServer({ limits: { loginPerEmail: 3, loginPerAddress: 1000 } }));
     const device = await c.signUp('limit@example.org', 'right');
-    for (let i = 0; i < 3; i++) expect((await c.auth('login', device, 'limit@example.org', 'wrong')).status).toBe(401);
-    // Spent for this address of mail: even the right password is refused now.
-    const limited = await c.auth('login', device, 'LIMIT@example.org', 'right');
-    expect(limited.status).toBe(429);
-    expect(limited.body.error).toBe('rate_limited');
-    // Another address still logs in (two failures left on the client address).
+    for (let i = 0; i < 5; i++) expect((await c.auth('login', device, 'limit@example.org', 'right')).status).toBe(200);
+    const burst = await Promise.all(Array.from({ length: 10 }, () => c.auth('login', device, 'limit@example.org', 'wrong')));
+    expect(burst.map((r) => r.status).sort()).toEqual([401, 401, 401, ...Array(7).fill(429)]);
+    const limited = await c.auth('login', device, ' LIMIT@example.org', 'right');
+    expect([limited.status, limited.body.error]).toEqual([429, 'rate_limited']);
     expect((await c.auth('login', device, 'other@example.org', 'x')).status).toBe(401);
-    expect((await c.auth('register', randomUUID(), 'new@example.org', 'x')).status).toBe(200);
-    expect((await c.auth('register', randomUUID(), 'new2@example.org', 'x')).status).toBe(429);
-    const start = () => c.call('POST', '/api/pairing/start', { device_uuid: device });
-    expect([(await start()).status, (await start()).status, (await start()).status]).toEqual([200, 200, 429]);
+  });
+
+  it('per client address: logins, sign-ups and pairing starts answer 429 past their limits', async () => {
+    const c = client(await startServer({ limits: { loginPerAddress: 2, registerPerAddress: 2, pairingPerAddress: 2 } }));
+    const statuses = async (n: number, f: (i: number) => Promise<Answer>) => {
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) out.push((await f(i)).status);
+      return out;
+    };
+    expect(await statuses(3, (i) => c.auth('login', randomUUID(), `nobody${i}@example.org`, 'x'))).toEqual([401, 401, 429]);
+    expect(await statuses(3, (i) => c.auth('register', randomUUID(), `new${i}@example.org`, 'x'))).toEqual([200, 200, 429]);
+    expect(await statuses(3, () => c.call('POST', '/api/pairing/start', { device_uuid: randomUUID() }))).toEqual([200, 200, 429]);
   });
 
   it.each([

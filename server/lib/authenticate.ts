@@ -23,17 +23,19 @@ export async function authenticate(ctx: SyncContext, kind: AuthKind, clientAddre
     if (!l.loginAddress.allowed(clientAddress) || !l.loginEmail.allowed(key)) {
       return { ok: false, error: 'rate_limited', retryAfter: Math.max(l.loginAddress.retryAfter(clientAddress), l.loginEmail.retryAfter(key)) };
     }
+    // Counted before the slow check, so concurrent guesses cannot all slip under the limit; a
+    // successful login gives its count back, so only failures use the limit up.
+    l.loginAddress.hit(clientAddress);
+    l.loginEmail.hit(key);
     const account = await ctx.accounts.findByEmail(email);
     if (!account) {
       let decoy = decoyHashes.get(ctx.scryptCost.N);
       if (!decoy) decoyHashes.set(ctx.scryptCost.N, (decoy = hashPassword('decoy', ctx.scryptCost)));
       await verifyPassword(password, await decoy);
     }
-    if (!account || !(await verifyPassword(password, account.passwordHash))) {
-      l.loginAddress.hit(clientAddress);
-      l.loginEmail.hit(key);
-      return { ok: false, error: 'invalid_credentials' };
-    }
+    if (!account || !(await verifyPassword(password, account.passwordHash))) return { ok: false, error: 'invalid_credentials' };
+    l.loginAddress.release(clientAddress);
+    l.loginEmail.release(key);
     await ctx.devices.link(deviceUuid, account.id);
     return { ok: true, accountId: account.id, email: account.email };
   }

@@ -6,6 +6,8 @@ export interface RateLimiter {
   allowed(key: string): boolean;
   /** Counts one attempt against `key`. */
   hit(key: string): void;
+  /** Takes back one counted attempt (it turned out not to count, e.g. a successful login). */
+  release(key: string): void;
   /** Seconds until the window of `key` resets. */
   retryAfter(key: string): number;
 }
@@ -32,6 +34,10 @@ export function createRateLimiter(limit: number, windowMs: number, now: () => nu
       const w = current(key);
       if (w) w.count++;
       else windows.set(key, { start: now(), count: 1 });
+    },
+    release(key) {
+      const w = current(key);
+      if (w && w.count > 0) w.count--;
     },
     retryAfter(key) {
       const w = current(key);
