@@ -63,7 +63,8 @@ function cardContext(opts: RenderOptions): CardContext {
 }
 
 function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLElement {
-  const kind: ItemKind = (item._kind as ItemKind) || opts.kind || 'live';
+  const own = item._kind;
+  const kind: ItemKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
   item._kind = kind;
   const card = buildCard(item, kind, ctx);
   wireCardLongPress(card, item);
