@@ -13,20 +13,22 @@ function isAsciiLetter(c: number): boolean {
   return (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 }
 
-// The characters that a regular expression's \s matches.
-function isSpace(c: number): boolean {
+// The characters that a regular expression's \s matches, which are also those String.prototype.trim
+// removes; the common ASCII cases are tested first.
+export function isSpaceCode(c: number): boolean {
   return (
     c === 32 ||
     (c >= 9 && c <= 13) ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
+    (c > 127 &&
+      (c === 0xa0 ||
+        c === 0x1680 ||
+        (c >= 0x2000 && c <= 0x200a) ||
+        c === 0x2028 ||
+        c === 0x2029 ||
+        c === 0x202f ||
+        c === 0x205f ||
+        c === 0x3000 ||
+        c === 0xfeff))
   );
 }
 
@@ -47,7 +49,7 @@ export function categoryLangCode(name: unknown): string | null {
     if (second >= 2 && second <= 3) end += 1 + second;
   }
   let i = end;
-  while (i < name.length && isSpace(name.charCodeAt(i))) i++;
+  while (i < name.length && isSpaceCode(name.charCodeAt(i))) i++;
   const sep = name.charCodeAt(i);
   if (sep !== 45 /* - */ && sep !== 124 /* | */) return null;
   return name.slice(0, end).toUpperCase();

@@ -1,7 +1,7 @@
 // Reader of extended-M3U playlists: turns each #EXTINF entry with its address line into a live channel
 // shaped like a provider's live stream. A single pass over the text with indexOf, because playlists
 // of six figures of entries are common and the peer parsers' regex-per-line approach is slow there.
-import { isAdultName } from './classify';
+import { isAdultName, isSpaceCode } from './classify';
 import type { LiveRecord } from './records';
 
 export interface M3uChannel extends LiveRecord {
@@ -12,24 +12,6 @@ export interface M3uChannel extends LiveRecord {
   is_adult: 0;
   _urlBase: 'm3u';
   _streamUrl: string;
-}
-
-function isSpaceCode(c: number): boolean {
-  // Everything String.prototype.trim removes; the common ASCII cases are tested first.
-  return (
-    c === 32 ||
-    (c >= 9 && c <= 13) ||
-    (c > 127 &&
-      (c === 0xa0 ||
-        c === 0x1680 ||
-        (c >= 0x2000 && c <= 0x200a) ||
-        c === 0x2028 ||
-        c === 0x2029 ||
-        c === 0x202f ||
-        c === 0x205f ||
-        c === 0x3000 ||
-        c === 0xfeff))
-  );
 }
 
 function lowerAscii(c: number): number {
