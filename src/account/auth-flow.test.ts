@@ -1,36 +1,20 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { loadShellDom, byId } from '../../test/shell-dom';
-import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
-import { resetBusyState, resetPlaylistsState, resetSettingsOverlayState, setReloadImpl, storeGet, useMemoryStore } from '../app';
-import { resetFocusState } from '../navigation/focus';
-import { resetPairingState } from './pairing';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy } from '../../test/account-dom';
+import { byId } from '../../test/shell-dom';
+import type { SyncDouble } from '../../test/sync-double';
+import { storeGet } from '../app';
 import { setupSettings } from './settings-panel';
 
 let sync: SyncDouble;
-let reload: ReturnType<typeof vi.fn<() => void>>;
+let reload: ReloadSpy;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  useMemoryStore();
-  resetPlaylistsState();
-  resetSettingsOverlayState();
-  resetBusyState();
-  resetFocusState();
-  resetPairingState();
-  loadShellDom();
-  sync = installSyncDouble();
-  reload = vi.fn<() => void>();
-  setReloadImpl(reload);
+  loadSettingsDom();
+  ({ sync, reload } = startAccount());
 });
 
-afterEach(() => {
-  resetPairingState();
-  sync.restore();
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
+afterEach(() => endSettingsDom(sync));
 
 function fill(email: string, password: string) {
   byId<HTMLInputElement>('accountEmailInput').value = email;

@@ -1,25 +1,21 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { loadShellDom, byId } from '../../test/shell-dom';
-import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
-import { loadPlaylists, resetBusyState, resetPlaylistsState, setReloadImpl, storeGet, storeSet, useMemoryStore } from '../app';
+import { loadAccountDom, startAccount, type ReloadSpy } from '../../test/account-dom';
+import { byId } from '../../test/shell-dom';
+import type { SyncDouble } from '../../test/sync-double';
+import { loadPlaylists, storeGet, storeSet } from '../app';
 import { afterLoginSync, setFirstSyncGate } from './first-sync';
 
 let sync: SyncDouble;
-let reload: ReturnType<typeof vi.fn<() => void>>;
+let reload: ReloadSpy;
 let gate: ReturnType<typeof vi.fn<() => void>>;
 
 const LOCAL = { id: 'loc', label: 'Mine', type: 'xtream', baseUrl: 'http://tv.example', username: 'u', password: 'p' };
 const RECENT_KEY = 'iptv_recent::src:abc';
 
 beforeEach(() => {
-  useMemoryStore({ iptv_account_paired: '1' });
-  resetPlaylistsState();
-  resetBusyState();
-  loadShellDom();
-  sync = installSyncDouble();
-  reload = vi.fn<() => void>();
-  setReloadImpl(reload);
+  loadAccountDom();
+  ({ sync, reload } = startAccount({ iptv_account_paired: '1' }));
   gate = vi.fn<() => void>();
   setFirstSyncGate(gate);
 });

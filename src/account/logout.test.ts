@@ -1,19 +1,20 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { loadShellDom, byId } from '../../test/shell-dom';
-import { installSyncDouble, SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import { closeConfirmModal, wireConfirmModal, loadPlaylists, resetBusyState, resetPlaylistsState, setReloadImpl, storeGet, storeKeys, useMemoryStore } from '../app';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { loadAccountDom, startAccount, type ReloadSpy } from '../../test/account-dom';
+import { byId } from '../../test/shell-dom';
+import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
+import { closeConfirmModal, wireConfirmModal, loadPlaylists, storeGet, storeKeys, useMemoryStore } from '../app';
 import { SETTINGS_SYNC_KEYS } from './settings-dump';
 import { startLogout } from './logout';
 
 let sync: SyncDouble;
-let reload: ReturnType<typeof vi.fn<() => void>>;
+let reload: ReloadSpy;
 
 const MANUAL = { id: 'pl_manual', label: 'Manual', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' };
 const LINKED = { id: 'pl_linked', label: 'Linked', type: 'm3u', m3uUrl: 'http://l.m3u', accountPlaylistId: 3, accountVersion: 1 };
 const OLD_ACCOUNT = { id: 'account', label: 'Old layout', type: 'xtream', baseUrl: 'http://b', username: 'u', password: 'p' };
 
-function seed(extra: Record<string, string> = {}) {
+function seeded(extra: Record<string, string> = {}): Record<string, string> {
   const store: Record<string, string> = {
     iptv_account_paired: '1',
     iptv_account_email: 'me@example.org',
@@ -32,18 +33,13 @@ function seed(extra: Record<string, string> = {}) {
     ...extra,
   };
   for (const k of SETTINGS_SYNC_KEYS) store[k] = 'x';
-  useMemoryStore(store);
+  return store;
 }
 
 beforeEach(() => {
-  seed();
-  resetPlaylistsState();
-  resetBusyState();
-  loadShellDom();
+  loadAccountDom();
   wireConfirmModal();
-  sync = installSyncDouble();
-  reload = vi.fn<() => void>();
-  setReloadImpl(reload);
+  ({ sync, reload } = startAccount(seeded()));
 });
 
 afterEach(() => {
@@ -116,7 +112,7 @@ describe('logout', () => {
   });
 
   it('the last playlist was the old "account" one: no active playlist remains', async () => {
-    seed({ iptv_playlists: JSON.stringify([OLD_ACCOUNT]) });
+    useMemoryStore(seeded({ iptv_playlists: JSON.stringify([OLD_ACCOUNT]) }));
     startLogout();
     byId('confirmOkBtn').click();
     await settle();

@@ -1,46 +1,26 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { loadShellDom, byId } from '../../test/shell-dom';
-import { installSyncDouble, SYNC_BASE, type SyncDouble } from '../../test/sync-double';
+import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy } from '../../test/account-dom';
+import { byId } from '../../test/shell-dom';
+import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import {
   closeSettingsOverlay,
   loadPlaylists,
   openSettingsOverlay,
-  resetBusyState,
-  resetPlaylistsState,
-  resetSettingsOverlayState,
-  setReloadImpl,
   storeGet,
-  useMemoryStore,
 } from '../app';
-import { resetFocusState } from '../navigation/focus';
-import { resetPairingState } from './pairing';
 import { setupSettings } from './settings-panel';
 
 let sync: SyncDouble;
-let reload: ReturnType<typeof vi.fn<() => void>>;
-const settle = () => vi.advanceTimersByTimeAsync(0);
+let reload: ReloadSpy;
 const statusPolls = () => sync.calls.filter((c) => c.path.startsWith('/api/pairing/status')).length;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  useMemoryStore();
-  resetPlaylistsState();
-  resetSettingsOverlayState();
-  resetBusyState();
-  resetFocusState();
-  resetPairingState();
-  loadShellDom();
-  sync = installSyncDouble();
-  reload = vi.fn<() => void>();
-  setReloadImpl(reload);
+  loadSettingsDom();
+  ({ sync, reload } = startAccount());
 });
 
-afterEach(() => {
-  resetPairingState();
-  sync.restore();
-  vi.useRealTimers();
-});
+afterEach(() => endSettingsDom(sync));
 
 describe('QR pairing on the gate', () => {
   it('shows the code for this run, polls at once and then every 4000 ms', async () => {
@@ -153,8 +133,7 @@ describe('QR pairing on the gate', () => {
 
 describe('add another playlist by phone', () => {
   it('a new token each time; the account list is pulled at once and every 4000 ms until Settings closes', async () => {
-    useMemoryStore({ iptv_account_paired: '1', iptv_sync_base_override: SYNC_BASE });
-    sync = installSyncDouble();
+    ({ sync, reload } = startAccount({ iptv_account_paired: '1', iptv_sync_base_override: SYNC_BASE }));
     setupSettings();
     await settle();
     const pulls = () => sync.count('GET', '/api/account/playlists');

@@ -1,21 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { loadShellDom, byId } from '../../test/shell-dom';
-import { installSyncDouble, SYNC_BASE, type SyncDouble } from '../../test/sync-double';
+import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy } from '../../test/account-dom';
+import { byId } from '../../test/shell-dom';
+import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import {
   closeConfirmModal,
   loadPlaylists,
   openSettingsOverlay,
-  resetBusyState,
-  resetPlaylistsState,
-  resetSettingsOverlayState,
-  setReloadImpl,
   storeGet,
-  useMemoryStore,
   wireConfirmModal,
 } from '../app';
-import { resetFocusState } from '../navigation/focus';
-import { resetPairingState } from './pairing';
 import { renderPlaylistList } from './playlist-list';
 import { setupSettings } from './settings-panel';
 
@@ -24,15 +18,13 @@ const M1 = { id: 'm1', label: 'Radio <b>list</b>', type: 'm3u', m3uUrl: 'http://
 const X2 = { id: 'x2', label: 'Linked', type: 'xtream', baseUrl: 'http://two.example', username: 'u2', password: 'p2', accountPlaylistId: 1, accountVersion: 1 };
 
 let sync: SyncDouble;
-let reload: ReturnType<typeof vi.fn<() => void>>;
-const settle = () => vi.advanceTimersByTimeAsync(0);
+let reload: ReloadSpy;
 
 function start(playlists: object[], active: string | null, paired = true, opts: Parameters<typeof setupSettings>[0] = {}) {
   const store: Record<string, string> = { iptv_playlists: JSON.stringify(playlists), iptv_sync_base_override: SYNC_BASE };
   if (active) store.iptv_active_playlist = active;
   if (paired) store.iptv_account_paired = '1';
-  useMemoryStore(store);
-  sync = installSyncDouble();
+  ({ sync, reload } = startAccount(store));
   // The account holds exactly the linked rows of the device, so the pulls on open change nothing.
   if (playlists.includes(X2)) sync.playlists.push({ id: 1, version: 1, label: 'Linked', base_url: 'http://two.example', username: 'u2', password: 'p2', m3u_url: null });
   setupSettings(opts);
@@ -45,23 +37,13 @@ const rowOf = (id: string) => byId('playlistList').querySelector<HTMLElement>(`.
 const click = (row: HTMLElement, text: string) => Array.from(row.querySelectorAll('button')).find((b) => b.textContent === text)?.click();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetPlaylistsState();
-  resetSettingsOverlayState();
-  resetBusyState();
-  resetFocusState();
-  resetPairingState();
-  loadShellDom();
+  loadSettingsDom();
   wireConfirmModal();
-  reload = vi.fn<() => void>();
-  setReloadImpl(reload);
 });
 
 afterEach(() => {
   closeConfirmModal();
-  resetPairingState();
-  sync?.restore();
-  vi.useRealTimers();
+  endSettingsDom(sync);
 });
 
 describe('playlist rows', () => {

@@ -1,48 +1,27 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { loadShellDom, byId } from '../../test/shell-dom';
-import { installSyncDouble, SYNC_BASE, type SyncDouble } from '../../test/sync-double';
+import { endSettingsDom, loadSettingsDom, settle, startAccount } from '../../test/account-dom';
+import { byId } from '../../test/shell-dom';
+import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import {
   closeSettingsOverlay,
   openSettingsOverlay,
   pickActivePlaylist,
-  resetBusyState,
-  resetPlaylistsState,
-  resetSettingsOverlayState,
-  setReloadImpl,
   storeGet,
-  useMemoryStore,
 } from '../app';
-import { resetFocusState } from '../navigation/focus';
-import { resetPairingState } from './pairing';
 import { setupSettings } from './settings-panel';
 
 const PL = JSON.stringify([{ id: 'a', label: 'A', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' }]);
 let sync: SyncDouble;
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function boot(store: Record<string, string>) {
-  useMemoryStore({ iptv_sync_base_override: SYNC_BASE, ...store });
-  sync = installSyncDouble();
+  ({ sync } = startAccount({ iptv_sync_base_override: SYNC_BASE, ...store }));
   pickActivePlaylist();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetPlaylistsState();
-  resetSettingsOverlayState();
-  resetBusyState();
-  resetFocusState();
-  resetPairingState();
-  loadShellDom();
-  setReloadImpl(() => {});
-});
+beforeEach(loadSettingsDom);
 
-afterEach(() => {
-  resetPairingState();
-  sync.restore();
-  vi.useRealTimers();
-});
+afterEach(() => endSettingsDom(sync));
 
 describe('start-up gate', () => {
   it.each([

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { loadShellDom, byId, keyDown } from '../../test/shell-dom';
-import { installSyncDouble, SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import { resetBusyState, resetPlaylistsState, resetSettingsOverlayState, setReloadImpl, useMemoryStore } from '../app';
-import { resetPairingState } from '../account/pairing';
+import { endSettingsDom, loadSettingsDom, startAccount } from '../../test/account-dom';
+import { byId, keyDown } from '../../test/shell-dom';
+import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { setupSettings } from '../account/settings-panel';
-import { resetFocusState, tvFocusEl } from './focus';
+import { tvFocusEl } from './focus';
 import { installKeyHandlers, resetKeyState } from './keys';
 import { groupElements } from './panel-groups';
 
@@ -19,8 +18,7 @@ function addLayoutStyles() {
 }
 
 function start(store: Record<string, string>) {
-  useMemoryStore({ iptv_sync_base_override: SYNC_BASE, ...store });
-  sync = installSyncDouble();
+  ({ sync } = startAccount({ iptv_sync_base_override: SYNC_BASE, ...store }));
   setupSettings();
 }
 
@@ -35,23 +33,14 @@ function walk(key: string, times: number): (string | undefined)[] {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetPlaylistsState();
-  resetSettingsOverlayState();
-  resetBusyState();
-  resetFocusState();
-  resetPairingState();
-  loadShellDom();
+  loadSettingsDom();
   addLayoutStyles();
-  setReloadImpl(() => {});
   installKeyHandlers();
 });
 
 afterEach(() => {
   resetKeyState();
-  resetPairingState();
-  sync?.restore();
-  vi.useRealTimers();
+  endSettingsDom(sync);
 });
 
 it('grouping follows the parent\'s real layout: a row groups, a stacked form never does', () => {
