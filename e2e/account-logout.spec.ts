@@ -1,7 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-
-const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
+import { DEMO, signUpOnGate } from './fixtures';
 
 const LISTS = JSON.stringify([{ id: 'wl1', name: 'Evening', type: 'live', items: [] }]);
 
@@ -9,15 +8,11 @@ const LISTS = JSON.stringify([{ id: 'wl1', name: 'Evening', type: 'live', items:
 // logging in again brings the synced part back from the account.
 test('log out - watchlists, synced settings and watch state gone, the manual playlist stays; log in again - they return', async ({ page }) => {
   const email = `logout-${randomUUID().slice(0, 8)}@example.org`;
-  await page.goto('/');
-  await page.locator('#accountEmailInput').fill(email);
-  await page.locator('#accountPasswordInput').fill('logout-password');
-  await page.locator('#accountRegisterBtn').click();
-  await expect(page.locator('#settingsMain')).toBeVisible();
+  await signUpOnGate(page, email, 'logout-password');
 
   await page.locator('#manualPlaylistToggle').click();
   await page.locator('#manualNameInput').fill('By hand');
-  await page.locator('#manualServerInput').fill(`http://127.0.0.1:${DEMO_PORT}/`);
+  await page.locator('#manualServerInput').fill(`${DEMO}/`);
   await page.locator('#manualUserInput').fill('demo');
   await page.locator('#manualPassInput').fill('demo');
   await page.locator('#manualAddBtn').click();

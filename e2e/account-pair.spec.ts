@@ -1,18 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-
-const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
-const DEMO_XTREAM = `http://127.0.0.1:${DEMO_PORT}/get.php?username=demo&password=demo&type=m3u_plus`;
-
-async function signUpOnGate(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.locator('#accountEmailInput').fill(email);
-  await page.locator('#accountPasswordInput').fill(password);
-  await page.locator('#accountRegisterBtn').click();
-  await expect(page.locator('#settingsMain')).toBeVisible();
-}
+import { DEMO_XTREAM, signUpOnGate } from './fixtures';
 
 // One account, two TVs: the first signs up and adds the demo provider; the second is paired by a phone
 // that scans its code and logs in on the /pair page, and then opens on the same playlist.

@@ -1,7 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DEMO_STALL_CHANNEL_ID } from '../demo/special-channels';
-
-const DEMO = `http://127.0.0.1:${process.env.ORVEL_E2E_DEMO_PORT || 18081}`;
+import { DEMO } from './fixtures';
 
 async function openHlsPage(page: Page) {
   await page.goto(`${DEMO}/`);

@@ -1,28 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DEMO_OFFLINE_CHANNEL_ID, DEMO_STALL_CHANNEL_ID } from '../demo/special-channels';
+import { collectPageErrors, seedDemoPlaylist } from './fixtures';
 
-const DEMO = `http://127.0.0.1:${process.env.ORVEL_E2E_DEMO_PORT || 18081}`;
-
-// A paired device with the demo provider as its one playlist and a live watchlist, so the Live TV landing
-// shows the channels as stored entries (no address, no guide id: the player resolves them in the
-// catalog). The store seals the plain password itself.
-async function seedDemoPlaylist(page: Page) {
-  await page.addInitScript(({ baseUrl, stallId, offlineId }) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem(
-      'iptv_playlists',
-      JSON.stringify([{ id: 'demo', type: 'xtream', baseUrl, username: 'demo', password: 'demo', label: 'Demo' }]),
-    );
-    localStorage.setItem('iptv_active_playlist', 'demo');
-    localStorage.setItem('iptv_account_paired', '1');
-    const entry = (id: number, name: string) => ({ _kind: 'live', stream_id: id, name, stream_icon: '' });
-    localStorage.setItem(
-      'iptv_lists',
-      JSON.stringify([{ id: 'wl', name: 'Watchlist', type: 'live', items: [entry(8, 'Bold TV'), entry(stallId, 'Stalls'), entry(offlineId, 'Offline')] }]),
-    );
-  }, { baseUrl: DEMO, stallId: DEMO_STALL_CHANNEL_ID, offlineId: DEMO_OFFLINE_CHANNEL_ID });
-}
+// A live watchlist beside the demo playlist, so the Live TV landing shows the channels as stored entries
+// (no address, no guide id: the player resolves them in the catalog).
+const entry = (id: number, name: string) => ({ _kind: 'live', stream_id: id, name, stream_icon: '' });
+const WATCHLIST = [
+  { id: 'wl', name: 'Watchlist', type: 'live', items: [entry(8, 'Bold TV'), entry(DEMO_STALL_CHANNEL_ID, 'Stalls'), entry(DEMO_OFFLINE_CHANNEL_ID, 'Offline')] },
+];
 
 async function openChannelCard(page: Page, id: number | string) {
   await page.goto('/');
@@ -36,12 +21,11 @@ const videoTime = (page: Page) => page.evaluate(() => (document.getElementById('
 
 test.describe('live player against the demo provider', () => {
   test.beforeEach(async ({ page }) => {
-    await seedDemoPlaylist(page);
+    await seedDemoPlaylist(page, { id: 'demo', extra: { iptv_lists: JSON.stringify(WATCHLIST) } });
   });
 
   test('a channel card plays - the picture advances, the title bar shows the name as text, the card is marked playing', async ({ page }) => {
-    const pageErrors: string[] = [];
-    page.on('pageerror', (err) => pageErrors.push(err.message));
+    const pageErrors = collectPageErrors(page);
     await openChannelCard(page, 8);
     await expect(page.locator('#nowPlayingTitle')).toHaveText('<b>Bold</b> & "Quoted" TV');
     await expect(page.locator('#nowPlayingTitle b')).toHaveCount(0);

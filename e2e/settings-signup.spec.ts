@@ -1,8 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-
-const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
-const DEMO_XTREAM = `http://127.0.0.1:${DEMO_PORT}/get.php?username=demo&password=demo&type=m3u_plus`;
+import { collectPageErrors, DEMO_PORT, DEMO_XTREAM } from './fixtures';
 
 async function press(page: Page, ...keys: string[]) {
   for (const k of keys) await page.keyboard.press(k);
@@ -11,8 +9,7 @@ async function press(page: Page, ...keys: string[]) {
 // The newcomer's path, driven with the remote's keys: sign up on the gate, paste the demo provider's
 // link, and land on Home with its tiles.
 test('sign up from the gate with the remote, add the demo Xtream link - Home with the three tiles', async ({ page }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (err) => pageErrors.push(err.message));
+  const pageErrors = collectPageErrors(page);
   const email = `signup-${randomUUID().slice(0, 8)}@example.org`;
 
   await page.goto('/');

@@ -1,16 +1,14 @@
 import { test, expect } from '@playwright/test';
-
-const DEMO_PORT = String(process.env.ORVEL_E2E_DEMO_PORT || 18081);
+import { collectPageErrors, DEMO_PORT } from './fixtures';
 
 // A cold start with nothing stored: the gate opens Settings and nothing talks to a provider.
 test('cold start with an empty store - title, Settings open, "No playlist configured", no provider request', async ({ page }) => {
   const providerRequests: string[] = [];
   page.on('request', (req) => {
     const url = req.url();
-    if (new URL(url).port === DEMO_PORT || url.includes('player_api.php')) providerRequests.push(url);
+    if (new URL(url).port === String(DEMO_PORT) || url.includes('player_api.php')) providerRequests.push(url);
   });
-  const pageErrors: string[] = [];
-  page.on('pageerror', (err) => pageErrors.push(err.message));
+  const pageErrors = collectPageErrors(page);
 
   await page.goto('/');
   await expect(page).toHaveTitle('IPTV ORVEL');
