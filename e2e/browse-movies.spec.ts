@@ -1,21 +1,12 @@
 import { test, expect } from '@playwright/test';
-
-const DEMO = `http://127.0.0.1:${process.env.ORVEL_E2E_DEMO_PORT || 18081}`;
+import { collectPageErrors, seedDemoPlaylist } from './fixtures';
 
 // One browser for the file: every test drives the same paired device with the demo provider.
 test('Movies on the demo provider - the landing shows at once, the categories once the lazy load ends', async ({ page }) => {
-  const playlist = { id: 'pl_browse_movies', label: 'Demo', type: 'xtream', baseUrl: DEMO, username: 'demo', password: 'demo' };
-  await page.addInitScript((record) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('iptv_playlists', JSON.stringify([record]));
-    localStorage.setItem('iptv_active_playlist', record.id);
-    localStorage.setItem('iptv_account_paired', '1');
-    // Unfolded, so the category header shows its loading state.
-    localStorage.setItem(`iptv_categories_collapsed::${record.id}`, '0');
-  }, playlist);
-  const pageErrors: string[] = [];
-  page.on('pageerror', (err) => pageErrors.push(err.message));
+  const playlistId = 'pl_browse_movies';
+  // Unfolded, so the category header shows its loading state.
+  await seedDemoPlaylist(page, { id: playlistId, extra: { [`iptv_categories_collapsed::${playlistId}`]: '0' } });
+  const pageErrors = collectPageErrors(page);
 
   // Hold the movie list back a little, so the state before it arrives can be seen.
   let releaseMovies!: () => void;
@@ -57,6 +48,6 @@ test('Movies on the demo provider - the landing shows at once, the categories on
   await page.locator('#categoriesToggle').click();
   await expect(page.locator('#categoriesToggle')).toHaveText('▸ Categories');
   await expect(page.locator('#categoryList')).toBeHidden();
-  expect(await page.evaluate((id) => localStorage.getItem(`iptv_categories_collapsed::${id}`), playlist.id)).toBe('1');
+  expect(await page.evaluate((id) => localStorage.getItem(`iptv_categories_collapsed::${id}`), playlistId)).toBe('1');
   expect(pageErrors).toEqual([]);
 });

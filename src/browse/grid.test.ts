@@ -193,6 +193,18 @@ describe('mouse long press', () => {
     vi.advanceTimersByTime(1000);
     expect(cardActions.showListPicker).not.toHaveBeenCalled();
   });
+
+  it('a fired press released off the card - the next OK on the card plays', async () => {
+    const playChannel = vi.fn();
+    setCardActions({ playChannel, showListPicker: vi.fn() });
+    await renderCards(grid(), [makeChannel()]);
+    const card = cards()[0];
+    card.dispatchEvent(new MouseEvent('mousedown', { button: 0 }));
+    vi.advanceTimersByTime(600);
+    card.dispatchEvent(new MouseEvent('mouseleave'));
+    card.click();
+    expect(playChannel).toHaveBeenCalledOnce();
+  });
 });
 
 // happy-dom's WheelEvent drops the modifier keys of its init, so they are set on the event itself.

@@ -93,9 +93,10 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
   const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : 0;
   const stale = (): boolean => opts.runId !== undefined && opts.runId !== searchRunId;
   let batch = document.createDocumentFragment();
+  let lastAdded: Node | null = null;
   for (let i = 0; i < items.length; i++) {
     if (chunk && i > 0 && i % chunk === 0) {
-      const lastAdded = batch.lastChild as Element | null;
+      lastAdded = batch.lastChild ?? lastAdded;
       container.appendChild(batch);
       batch = document.createDocumentFragment();
       await nextTask();

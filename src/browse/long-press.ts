@@ -40,7 +40,12 @@ export function wireCardLongPress(card: HTMLElement, item: CatalogItem): void {
     }, LONG_PRESS_MS);
   });
   card.addEventListener('mouseup', cancel);
-  card.addEventListener('mouseleave', cancel);
+  // A press released off the card ends in no click here; left armed, the swallow would eat the
+  // next OK of the remote on this card instead.
+  card.addEventListener('mouseleave', () => {
+    cancel();
+    fired = false;
+  });
   card.addEventListener('click', (e) => {
     if (!fired) return;
     fired = false;
