@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { initStore, useMemoryStore, storeGet, storeSet, storeRemove, storeKeys, readJson, isList, flushStore } from './store';
+import { reloadWithBusy, setReloadImpl } from './busy';
 import { hashStr, plStorageKey } from './keys';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
 import { rawKeyBox, webCryptoBox, SEALED_PREFIX } from '../platform/key-store';
@@ -89,6 +90,40 @@ describe('protected keys at rest', () => {
     expect(disk.getItem('iptv_fritznas_pass')).toBeNull();
     await openWith(mem, box);
     expect(storeGet('iptv_device_address')).toBe('two');
+  });
+
+  it('a cipher that runs in script - the sealed value is on disk as soon as the write returns', async () => {
+    const disk = await openWith(memoryBackend(), rawKeyBox(crypto.getRandomValues(new Uint8Array(32))));
+    storeSet('iptv_fritznas_pass', 'pw');
+    // No await: a page torn down right now must still find the value.
+    expect(disk.getItem('iptv_fritznas_pass')?.startsWith(SEALED_PREFIX)).toBe(true);
+    storeRemove('iptv_fritznas_pass');
+    expect(disk.getItem('iptv_fritznas_pass')).toBeNull();
+  });
+
+  it('a reload waits for slow sealed writes, also one queued while it waits', async () => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const inner = webCryptoBox(key);
+    const slow = {
+      encrypt: (plain: string) => new Promise<string>((r) => setTimeout(() => r(inner.encrypt(plain)), 20)),
+      decrypt: inner.decrypt,
+    };
+    const mem = memoryBackend();
+    const disk = await openWith(mem, slow);
+    let onDiskAtReload: (string | null)[] = [];
+    const reloaded = new Promise<void>((resolve) =>
+      setReloadImpl(() => {
+        onDiskAtReload = [disk.getItem('iptv_playlists'), disk.getItem('iptv_device_address')];
+        resolve();
+      }),
+    );
+    storeSet('iptv_playlists', '[{"id":"a"}]');
+    reloadWithBusy();
+    setTimeout(() => storeSet('iptv_device_address', 'late'), 5);
+    await reloaded;
+    expect(onDiskAtReload.every((v) => v?.startsWith(SEALED_PREFIX))).toBe(true);
+    await openWith(mem, inner);
+    expect([storeGet('iptv_playlists'), storeGet('iptv_device_address')]).toEqual(['[{"id":"a"}]', 'late']);
   });
 
   it('seals a plain value left by an older layout', async () => {

@@ -24,10 +24,25 @@ function isProtected(key: string): boolean {
   return PROTECTED_KEYS.has(key);
 }
 
-/** Sealed writes run one after another and always write the latest value, so order never inverts. */
+/**
+ * Sealed writes run one after another and always write the latest value, so order never inverts.
+ * A cipher that runs in script seals at once, so no reload or closing of the page, however it comes
+ * about, can fall between the write and the disk. WebCrypto only seals asynchronously; there the
+ * in-app reload waits for the chain (flushStore), and nothing sound is left to do on `pagehide`: the
+ * unsealed value must not be written in the clear, so a page torn down within that millisecond keeps
+ * the previous sealed value.
+ */
 function queueSealedWrite(key: string): void {
   const b = backend;
   if (!b || b.volatile) return;
+  if (box?.encryptSync) {
+    dirty.delete(key);
+    try {
+      if (!secrets.has(key)) b.removeItem(key);
+      else b.setItem(key, box.encryptSync(secrets.get(key) as string));
+    } catch {}
+    return;
+  }
   dirty.add(key);
   writeChain = writeChain.then(async () => {
     if (!dirty.has(key) || backend !== b) return;
@@ -90,9 +105,16 @@ export function useMemoryStore(initial: Record<string, string> = {}, opts: { fai
   }
 }
 
-/** Resolves once every protected write is on disk; a reload waits for it. */
-export function flushStore(): Promise<void> {
-  return writeChain;
+/**
+ * Resolves once every protected write is on disk, including writes queued while it waits (a task
+ * that ends just before the reload may still write); a reload waits for it.
+ */
+export async function flushStore(): Promise<void> {
+  let seen: Promise<void>;
+  do {
+    seen = writeChain;
+    await seen;
+  } while (seen !== writeChain);
 }
 
 export function storeGet(key: string): string | null {

@@ -7,6 +7,8 @@ import { gcm } from '@noble/ciphers/aes.js';
 export interface SecretBox {
   encrypt(plain: string): Promise<string>;
   decrypt(sealed: string): Promise<string>;
+  /** Present where the cipher runs in script: the store then seals in the same step as the write. */
+  encryptSync?(plain: string): string;
 }
 
 export const SEALED_PREFIX = 'enc1:';
@@ -62,10 +64,14 @@ export function webCryptoBox(key: CryptoKey, subtle: SubtleCrypto = crypto.subtl
 
 /** A box over raw key bytes, for hosts without WebCrypto. */
 export function rawKeyBox(keyBytes: Uint8Array): SecretBox {
+  const encryptSync = (plain: string): string => {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    return seal(iv, gcm(keyBytes, iv).encrypt(new TextEncoder().encode(plain)));
+  };
   return {
+    encryptSync,
     async encrypt(plain) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      return seal(iv, gcm(keyBytes, iv).encrypt(new TextEncoder().encode(plain)));
+      return encryptSync(plain);
     },
     async decrypt(sealed) {
       const { iv, ct } = unseal(sealed);
