@@ -83,7 +83,8 @@ interface CategoryInfo {
 }
 
 function asList(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new CatalogLoadError(`The ${what} answer is not a list.`);
+  // An expired login typically answers with an object (user_info and auth 0) instead of the list.
+  if (!Array.isArray(value)) throw new CatalogLoadError(`The provider's ${what} is not a list.`);
   return value;
 }
 
@@ -96,8 +97,8 @@ export function classifyCatalog<T extends { name: string; category_id?: Provider
   rawCategories: unknown,
   rawItems: unknown,
 ): ClassifiedCatalog<T> {
-  const catList = asList(rawCategories, 'category');
-  const itemList = asList(rawItems, 'item');
+  const catList = asList(rawCategories, 'category list');
+  const itemList = asList(rawItems, 'item list');
 
   const byId = new Map<string, CategoryInfo>();
   const categories: CategoryEntry[] = [];

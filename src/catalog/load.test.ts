@@ -100,23 +100,24 @@ describe('live load', () => {
     expect(document.getElementById('catalogLangFilter')!.hidden).toBe(true);
   });
 
-  it.each([403, 404, 500])('M3U address answering HTTP %d - the load fails naming the status', async (code) => {
+  it.each([403, 404, 500])('M3U address answering HTTP %d - the load fails naming the status; Movies and Series stay hidden', async (code) => {
     setActivePlaylist(M3U);
     http.routes.set(M3U.m3uUrl, { status: code, body: '#EXTM3U\n#EXTINF:-1,Stale\nhttp://s/1\n' });
-    await expect(catalog.loadData()).rejects.toThrow(String(code));
+    await expect(catalog.loadData()).rejects.toThrow(`The playlist address answered with HTTP status ${code}.`);
     expect(catalog.allStreams).toEqual([]);
     expect(getBusyCount()).toBe(0);
+    expect(hiddenTypes()).toEqual(['vod', 'series', 'vod', 'series']);
   });
 
   it.each([
-    ['a transport failure', { get_live_streams: undefined }],
-    ['a body that is not JSON', { get_live_streams: '<html>Expired</html>' }],
-    ['an answer that is not a list', { get_live_streams: { user_info: { auth: 0 } } }],
-    ['a channel without a text name', { get_live_streams: [{ stream_id: 1, name: null }] }],
-  ])('%s - the live load fails', async (_label, overrides) => {
+    ['a transport failure', { get_live_streams: undefined }, 'The provider could not be reached (get_live_streams).'],
+    ['a body that is not JSON', { get_live_streams: '<html>Expired</html>' }, "The provider's answer to get_live_streams is not JSON (HTTP status 200)."],
+    ['an answer that is not a list', { get_live_streams: { user_info: { auth: 0 } } }, "The provider's item list is not a list."],
+    ['a channel without a text name', { get_live_streams: [{ stream_id: 1, name: null }] }, 'A catalog entry has no name.'],
+  ])('%s - the live load fails with a readable description', async (_label, overrides, message) => {
     setActivePlaylist(XTREAM);
     xtreamRoutes(overrides);
-    await expect(catalog.loadData()).rejects.toBeTruthy();
+    await expect(catalog.loadData()).rejects.toThrow(message);
     expect(getBusyCount()).toBe(0);
   });
 });

@@ -58,6 +58,10 @@ export async function loadData(): Promise<void> {
   showBusy('Loading channel list…');
   try {
     await loadLiveCatalog();
+  } catch (err) {
+    // Home still opens after a failure; an M3U playlist has no movies or series to offer there either.
+    if (CONFIG) showVodEntryPoints(!isM3u());
+    throw err;
   } finally {
     hideBusy();
   }

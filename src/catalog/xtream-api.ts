@@ -1,8 +1,8 @@
 // The provider's player_api.php actions. Each is a plain GET whose body is read as JSON whatever the
 // status; the shape of the answer is checked by the caller.
-import { getJson } from '../platform/http';
+import { httpGet, type HttpResponse } from '../platform/http';
 import { apiUrl, encodeQueryValue } from './addresses';
-import type { ProviderId } from './records';
+import { CatalogLoadError, type ProviderId } from './records';
 
 export type XtreamAction =
   | 'get_live_categories'
@@ -14,8 +14,22 @@ export type XtreamAction =
   | 'get_series_info'
   | 'get_short_epg';
 
-export function xtreamRequest<T = unknown>(action: XtreamAction, extra = ''): Promise<T> {
-  return getJson<T>(apiUrl(action, extra));
+/**
+ * Rejects with a description the viewer can read (it ends up in the failure dialog): the platform's
+ * own texts ("Failed to fetch", a JSON parser's position report) say nothing about what went wrong.
+ */
+export async function xtreamRequest<T = unknown>(action: XtreamAction, extra = ''): Promise<T> {
+  let res: HttpResponse;
+  try {
+    res = await httpGet(apiUrl(action, extra));
+  } catch {
+    throw new CatalogLoadError(`The provider could not be reached (${action}).`);
+  }
+  try {
+    return await res.json<T>();
+  } catch {
+    throw new CatalogLoadError(`The provider's answer to ${action} is not JSON (HTTP status ${res.status}).`);
+  }
 }
 
 export interface EpisodeRecord {
