@@ -107,6 +107,7 @@ describe('live load', () => {
     expect(catalog.allStreams).toEqual([]);
     expect(getBusyCount()).toBe(0);
     expect(hiddenTypes()).toEqual(['vod', 'series', 'vod', 'series']);
+    expect(status()).toBe('Channel list could not be loaded');
   });
 
   it.each([
@@ -119,6 +120,7 @@ describe('live load', () => {
     xtreamRoutes(overrides);
     await expect(catalog.loadData()).rejects.toThrow(message);
     expect(getBusyCount()).toBe(0);
+    expect(status()).toBe('Channel list could not be loaded');
   });
 });
 

@@ -61,6 +61,8 @@ export async function loadData(): Promise<void> {
   } catch (err) {
     // Home still opens after a failure; an M3U playlist has no movies or series to offer there either.
     if (CONFIG) showVodEntryPoints(!isM3u());
+    // The status line must not go on claiming that the channel list is loading.
+    setStatus('Channel list could not be loaded');
     throw err;
   } finally {
     hideBusy();
