@@ -55,6 +55,21 @@ describe('QR pairing on the gate', () => {
     expect(statusPolls()).toBe(4);
   });
 
+  it('"Check now" pressed while the first token is on its way - one token, shown and polled', async () => {
+    sync.hold = '/api/pairing/start';
+    setupSettings();
+    await settle();
+    byId('accountPairCheckBtn').click();
+    await settle();
+    sync.hold = null;
+    sync.release();
+    await settle();
+    expect(sync.count('POST', '/api/pairing/start')).toBe(1);
+    expect(byId('accountPairUrl').textContent).toBe(`${SYNC_BASE}/pair?token=tok1`);
+    expect(sync.calls.filter((c) => c.path.startsWith('/api/pairing/status')).every((c) => c.path.endsWith('token=tok1'))).toBe(true);
+    expect(statusPolls()).toBe(1);
+  });
+
   it('closing Settings stops the poll; reopening starts it again, and an answer of the old poll does not add a second one', async () => {
     setupSettings();
     await settle();

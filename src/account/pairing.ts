@@ -56,11 +56,23 @@ export async function requestPairingToken(): Promise<string> {
   return res.token;
 }
 
+/** The request on its way, so that "Check now" pressed before the answer does not ask for a second token. */
+let pendingToken: Promise<string> | null = null;
+
 export async function ensurePairingToken(): Promise<string> {
   if (currentPairingToken) return currentPairingToken;
-  const token = await requestPairingToken();
-  currentPairingToken = token;
-  return token;
+  pendingToken ??= requestPairingToken().then(
+    (token) => {
+      pendingToken = null;
+      currentPairingToken = token;
+      return token;
+    },
+    (err: unknown) => {
+      pendingToken = null;
+      throw err;
+    },
+  );
+  return pendingToken;
 }
 
 function showQr(imgId: string, urlId: string, address: string): void {
@@ -81,24 +93,22 @@ function schedule(run: number, fn: () => void): void {
   }, PAIRING_POLL_MS);
 }
 
-async function pollLogin(run: number): Promise<void> {
+async function pollLogin(run: number, token: string): Promise<void> {
   if (run !== pollRun) return;
   if (!settingsOpen()) {
     stopPairingPoll();
     return;
   }
-  const token = currentPairingToken;
-  if (!token) return;
   let answer;
   try {
     answer = await getPairingStatus(token);
   } catch {
-    schedule(run, () => void pollLogin(run));
+    schedule(run, () => void pollLogin(run, token));
     return;
   }
   if (run !== pollRun) return;
   if (!answer.paired) {
-    schedule(run, () => void pollLogin(run));
+    schedule(run, () => void pollLogin(run, token));
     return;
   }
   stopPairingPoll();
@@ -113,23 +123,6 @@ async function pollLogin(run: number): Promise<void> {
   }
 }
 
-export async function startAccountPairing(): Promise<void> {
-  setStatus('pairing', 'Erzeuge Code…');
-  stopPairingPoll();
-  const run = pollRun;
-  let token: string;
-  try {
-    token = await ensurePairingToken();
-  } catch (err) {
-    setStatus('pairing', `Error: ${errorMessage(err)}`);
-    return;
-  }
-  if (run !== pollRun) return;
-  showQr('accountPairQr', 'accountPairUrl', pairingAddress(token));
-  setStatus('pairing', 'Open on your phone, log in or sign up and enter a playlist…');
-  await pollLogin(run);
-}
-
 async function pollAddPlaylist(run: number): Promise<void> {
   if (run !== pollRun) return;
   if (!settingsOpen()) {
@@ -140,22 +133,54 @@ async function pollAddPlaylist(run: number): Promise<void> {
   schedule(run, () => void pollAddPlaylist(run));
 }
 
-/** "Show QR code": a new token every time, then the account's list is pulled until Settings closes. */
-export async function startAddPlaylistQr(): Promise<void> {
-  setStatus('addQr', 'Erzeuge Code…');
+interface QrFlow {
+  line: 'pairing' | 'addQr';
+  token: () => Promise<string>;
+  imgId: string;
+  urlId: string;
+  shownText: string;
+  poll: (run: number, token: string) => Promise<void>;
+}
+
+/** Both codes: take over the shared poll, get a token, show the code, then poll until Settings closes. */
+async function startQrFlow(flow: QrFlow): Promise<void> {
+  setStatus(flow.line, 'Erzeuge Code…');
   stopPairingPoll();
   const run = pollRun;
   let token: string;
   try {
-    token = await requestPairingToken();
+    token = await flow.token();
   } catch (err) {
-    setStatus('addQr', `Error: ${errorMessage(err)}`);
+    if (run === pollRun) setStatus(flow.line, `Error: ${errorMessage(err)}`);
     return;
   }
   if (run !== pollRun) return;
-  showQr('addPlaylistQr', 'addPlaylistQrUrl', pairingAddress(token));
-  setStatus('addQr', 'Open on your phone, log in and enter a playlist…');
-  await pollAddPlaylist(run);
+  showQr(flow.imgId, flow.urlId, pairingAddress(token));
+  setStatus(flow.line, flow.shownText);
+  await flow.poll(run, token);
+}
+
+export function startAccountPairing(): Promise<void> {
+  return startQrFlow({
+    line: 'pairing',
+    token: ensurePairingToken,
+    imgId: 'accountPairQr',
+    urlId: 'accountPairUrl',
+    shownText: 'Open on your phone, log in or sign up and enter a playlist…',
+    poll: pollLogin,
+  });
+}
+
+/** "Show QR code": a new token every time, then the account's list is pulled until Settings closes. */
+export function startAddPlaylistQr(): Promise<void> {
+  return startQrFlow({
+    line: 'addQr',
+    token: requestPairingToken,
+    imgId: 'addPlaylistQr',
+    urlId: 'addPlaylistQrUrl',
+    shownText: 'Open on your phone, log in and enter a playlist…',
+    poll: (run) => pollAddPlaylist(run),
+  });
 }
 
 /** A click on a code toggles between its normal and double size. */
@@ -174,4 +199,5 @@ export function isPairingPollPending(): boolean {
 export function resetPairingState(): void {
   stopPairingPoll();
   currentPairingToken = null;
+  pendingToken = null;
 }
