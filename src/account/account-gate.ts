@@ -1,17 +1,20 @@
 // The overlay's two states: the account gate while not paired, the main settings once paired.
+import { focusSettingsItem, isSettingsOpen } from '../app';
 import { getAccountEmail, isAccountPaired } from './account-state';
 import { startAccountPairing, stopPairingPoll } from './pairing';
 import { pullPlaylistOnOpen } from './playlist-sync';
 import { pullSettingsOnOpen } from './settings-sync';
 import { pullEpgUrlOnOpen } from './epg-sync';
 
-
 export function renderAccountGate(): void {
   const gate = document.getElementById('accountGate');
   const main = document.getElementById('settingsMain');
   const paired = isAccountPaired();
+  const switched = !!gate && gate.hidden !== paired;
   if (gate) gate.hidden = paired;
   if (main) main.hidden = !paired;
+  // A login from the open panel hides the button that held the ring; start again at the top.
+  if (switched && isSettingsOpen()) focusSettingsItem(0);
   if (!paired) {
     void startAccountPairing();
     return;

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import type { SyncDouble } from '../../test/sync-double';
-import { storeGet } from '../app';
+import { focusSettingsItem, getSettingsFocusables, storeGet } from '../app';
 import { setupSettings } from './settings-panel';
 
 let sync: SyncDouble;
@@ -75,5 +75,16 @@ describe('login and sign-up on the gate', () => {
     expect(reload).not.toHaveBeenCalled();
     expect(byId('settingsOverlay').hidden).toBe(false);
     expect(byId('busyOverlay').hidden).toBe(true);
+  });
+
+  it('signed up with the remote on "Sign up" - the ring leaves the hidden gate for the first item of the main settings', async () => {
+    fill('me@example.org', 'pw');
+    focusSettingsItem(getSettingsFocusables().indexOf(byId('accountRegisterBtn')));
+    byId('accountRegisterBtn').click();
+    await settle();
+    expect(byId('settingsMain').hidden).toBe(false);
+    const ring = document.querySelector('.tv-focus');
+    expect(ring).toBe(getSettingsFocusables()[0]);
+    expect(byId('accountGate').contains(ring)).toBe(false);
   });
 });
