@@ -112,8 +112,8 @@ export function openBrowserKeyStore(timeoutMs = KEY_STORE_TIMEOUT_MS): Promise<S
   });
 }
 
-/** How long start-up waits for the key store before going on without it. */
-export const KEY_STORE_TIMEOUT_MS = 3000;
+/** How long start-up waits for the key store before going on without it; generous, since a slow TV that gets there late would otherwise start without its playlists. */
+export const KEY_STORE_TIMEOUT_MS = 8000;
 
 async function openKeyStore(): Promise<SecretBox | null> {
   if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.getRandomValues) return null;
