@@ -110,6 +110,12 @@ describe('live load', () => {
     expect(status()).toBe('Channel list could not be loaded');
   });
 
+  it('M3U address that cannot be reached - the load fails with a readable description', async () => {
+    setActivePlaylist(M3U);
+    await expect(catalog.loadData()).rejects.toThrow('The playlist address could not be reached.');
+    expect(hiddenTypes()).toEqual(['vod', 'series', 'vod', 'series']);
+  });
+
   it.each([
     ['a transport failure', { get_live_streams: undefined }, 'The provider could not be reached (get_live_streams).'],
     ['a body that is not JSON', { get_live_streams: '<html>Expired</html>' }, "The provider's answer to get_live_streams is not JSON (HTTP status 200)."],

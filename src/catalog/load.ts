@@ -18,7 +18,13 @@ function isM3u(): boolean {
 /** Reads the M3U playlist into the live catalog. A non-success status is a failure, not an empty list. */
 export async function loadM3uData(): Promise<LiveRecord[]> {
   const url = CONFIG?.m3uUrl ?? '';
-  const res = await getText(url);
+  let res: Awaited<ReturnType<typeof getText>>;
+  try {
+    res = await getText(url);
+  } catch {
+    // The platform's own text ("Failed to fetch") would tell the viewer nothing.
+    throw new CatalogLoadError('The playlist address could not be reached.');
+  }
   if (!res.ok) throw new CatalogLoadError(`The playlist address answered with HTTP status ${res.status}.`);
   const channels = parseM3u(res.body, PLACEHOLDER_LOGO);
   state.setLiveCatalog(channels, new Set(), [], state.streamById);
