@@ -143,6 +143,17 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
     for (const c of [a, b]) expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 3, settings: { n: `w${winner}` } });
   });
 
+  it('settings: many devices reading at once each get their own account\'s blob, an unknown one 401', async () => {
+    const c = client(await startServer({ limits: { registerPerAddress: 100 } }));
+    const devices = await Promise.all(Array.from({ length: 40 }, () => c.signUp()));
+    await Promise.all(devices.map((d, i) => (i % 5 ? c.account(d, 'POST', 'settings', { expected_version: 0, settings: { who: d } }) : null)));
+    const stranger = randomUUID();
+    const reads = await Promise.all([...devices, devices[1], stranger].map((d) => c.account(d, 'GET', 'settings')));
+    reads.slice(0, devices.length).forEach((r, i) => expect(r.body).toEqual(i % 5 ? { exists: true, version: 1, settings: { who: devices[i] } } : { exists: false }));
+    expect(reads[devices.length].body.settings).toEqual({ who: devices[1] });
+    expect(reads[devices.length + 1].status).toBe(401);
+  });
+
   it('settings: writers that merge and retry on 409 lose no write', async () => {
     const c = client(await startServer());
     const d = await c.signUp();

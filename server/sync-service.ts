@@ -55,8 +55,8 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
   const limiter = (n: number) => createRateLimiter(n, limits.windowMs);
   const ctx: SyncContext = {
     accounts: createAccountsRepository(store.db),
-    devices: createDevicesRepository(store.db),
-    settings: createSettingsRepository(store.db, box),
+    devices: createDevicesRepository(store.db, store.direct),
+    settings: createSettingsRepository(store, box),
     playlists: createPlaylistsRepository(store.db, box),
     pairing: createPairingRepository(store.db),
     scryptCost: opts.scryptCost ?? (s.testMode ? TEST_SCRYPT_COST : DEFAULT_SCRYPT_COST),

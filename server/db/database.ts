@@ -8,9 +8,17 @@ import type { SyncDatabase } from './schema';
 
 export type Engine = 'sqlite' | 'pg';
 
+/**
+ * Runs one of the service's hottest statements under a fixed name, past the query builder. On
+ * PostgreSQL the name makes it a prepared statement on each pooled connection, parsed and planned
+ * once per connection instead of once per request.
+ */
+export type DirectQuery = (name: string, sql: string, params: unknown[]) => Promise<unknown[]>;
+
 export interface SyncDb {
   db: Kysely<SyncDatabase>;
   engine: Engine;
+  direct: DirectQuery;
   close(): Promise<void>;
 }
 
@@ -40,16 +48,20 @@ function withStatementCache(file: Database.Database) {
   };
 }
 
+const POOL_SIZE = 10;
+
 /** Opens the database and brings its schema up to date before anything is served. */
 export async function openSyncDatabase(opts: OpenOptions): Promise<SyncDb> {
   let db: Kysely<SyncDatabase>;
   let engine: Engine;
+  let direct: DirectQuery;
   if (opts.databaseUrl) {
     engine = 'pg';
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: POOL_SIZE });
     // An idle connection dropped by the database must not take the process down.
     pool.on('error', () => {});
     db = new Kysely<SyncDatabase>({ dialect: new PostgresDialect({ pool }) });
+    direct = async (name, text, values) => (await pool.query({ name, text, values })).rows;
   } else {
     engine = 'sqlite';
     mkdirSync(opts.dataDir, { recursive: true });
@@ -58,7 +70,9 @@ export async function openSyncDatabase(opts: OpenOptions): Promise<SyncDb> {
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    db = new Kysely<SyncDatabase>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+    const statements = withStatementCache(file);
+    db = new Kysely<SyncDatabase>({ dialect: new SqliteDialect({ database: statements }) });
+    direct = async (_name, sqlText, params) => statements.prepare(sqlText).all(params);
   }
   // The migrator takes a database-wide lock, so instances starting together migrate once.
   const migrator = new Migrator({ db, provider: migrationProvider(engine) });
@@ -67,5 +81,5 @@ export async function openSyncDatabase(opts: OpenOptions): Promise<SyncDb> {
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));
   }
-  return { db, engine, close: () => db.destroy() };
+  return { db, engine, direct, close: () => db.destroy() };
 }

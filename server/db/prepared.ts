@@ -1,13 +1,15 @@
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type { Compilable } from 'kysely';
+import type { DirectQuery } from './database';
 
 /**
- * A query built and compiled once by Kysely, then run with fresh parameters. Building a query costs
- * more than running it on SQLite, so the hottest statements of the service skip that step. `build`
- * receives stand-ins for the parameters; each must appear exactly once among the compiled ones.
+ * A query built and compiled once by Kysely, then run with fresh parameters straight on the
+ * driver under `name`. Building and routing a query through Kysely costs more than running it, so
+ * the hottest statements of the service skip that step. `build` receives stand-ins for the
+ * parameters; each must appear exactly once among the compiled ones.
  */
-export function prepared<Row, Args extends unknown[]>(db: Kysely<any>, arity: number, build: (...stand: string[]) => Compilable<Row>) {
+export function prepared<Row, Args extends unknown[]>(direct: DirectQuery, name: string, arity: number, build: (...stand: string[]) => Compilable<Row>) {
   const stand = Array.from({ length: arity }, (_, i) => `\u0000param${i}\u0000`);
-  let compiled: CompiledQuery<Row> | null = null;
+  let compiled: { sql: string; parameters: readonly unknown[] } | null = null;
   let slots: number[] = [];
   return async (...args: Args): Promise<Row[]> => {
     if (!compiled) {
@@ -17,7 +19,6 @@ export function prepared<Row, Args extends unknown[]>(db: Kysely<any>, arity: nu
     }
     const params = [...compiled.parameters];
     slots.forEach((slot, i) => (params[slot] = args[i]));
-    const result = await db.executeQuery(CompiledQuery.raw(compiled.sql, params) as CompiledQuery<Row>);
-    return result.rows;
+    return (await direct(name, compiled.sql, params)) as Row[];
   };
 }

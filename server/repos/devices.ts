@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { SyncDatabase } from '../db/schema';
+import type { DirectQuery } from '../db/database';
 import { prepared } from '../db/prepared';
 
-export function createDevicesRepository(db: Kysely<SyncDatabase>) {
+export function createDevicesRepository(db: Kysely<SyncDatabase>, direct: DirectQuery) {
   // Runs on every account request.
-  const accountQuery = prepared<{ account_id: number }, [string]>(db, 1, (device) =>
+  const accountQuery = prepared<{ account_id: number }, [string]>(direct, 'orvel_device_account', 1, (device) =>
     db.selectFrom('devices').select('account_id').where('device_uuid', '=', device),
   );
 

@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { SyncDatabase } from '../db/schema';
+import type { SyncDb } from '../db/database';
 import type { SecretBox } from '../lib/secret-box';
+import { batchedLookup } from '../db/batched';
 import { prepared } from '../db/prepared';
 import { createBlobCache } from '../lib/blob-cache';
 
@@ -14,7 +14,10 @@ export type CompareAndSetResult = { ok: true; version: number } | { ok: false; c
 
 const context = (accountId: number) => `settings:${accountId}`;
 
-export function createSettingsRepository(db: Kysely<SyncDatabase>, box: SecretBox) {
+type BlobHead = { device_uuid: string; account_id: number; version: number | null; updated_at: number | string | null };
+
+export function createSettingsRepository(store: SyncDb, box: SecretBox) {
+  const db = store.db;
   const cache = createBlobCache();
 
   async function get(accountId: number): Promise<StoredSettings | null> {
@@ -30,20 +33,29 @@ export function createSettingsRepository(db: Kysely<SyncDatabase>, box: SecretBo
   }
 
   // The head of the device's blob: enough to tell whether the opened copy in the cache still holds.
-  const headOfDevice = prepared<{ account_id: number; version: number | null; updated_at: number | string | null }, [string]>(db, 1, (device) =>
-    db
-      .selectFrom('devices')
-      .leftJoin('settings_blobs', 'settings_blobs.account_id', 'devices.account_id')
-      .select(['devices.account_id', 'settings_blobs.version', 'settings_blobs.updated_at'])
-      .where('devices.device_uuid', '=', device),
-  );
+  const headQuery = (name: string, where: (eb: any, devices: string) => any) =>
+    prepared<BlobHead, [string | string[]]>(store.direct, name, 1, (devices) =>
+      db
+        .selectFrom('devices')
+        .leftJoin('settings_blobs', 'settings_blobs.account_id', 'devices.account_id')
+        .select(['devices.device_uuid', 'devices.account_id', 'settings_blobs.version', 'settings_blobs.updated_at'])
+        .where((eb) => where(eb, devices)),
+    );
+  // SQLite answers in-process, so only PostgreSQL gains from gathering the lookups of one turn.
+  const headOfDevice: (device: string) => Promise<BlobHead | undefined> =
+    store.engine === 'pg'
+      ? batchedLookup(
+          headQuery('orvel_device_blob_heads', (eb, devices) => eb('devices.device_uuid', '=', eb.fn('any', [eb.val(devices)]))),
+          (row) => row.device_uuid,
+        )
+      : ((one) => async (device: string) => (await one(device))[0])(headQuery('orvel_device_blob_head', (eb, device) => eb('devices.device_uuid', '=', device)));
 
   return {
     get,
 
     /** The device's account and its blob, for the hottest request of the service; null = no account. */
     async getForDevice(deviceUuid: string): Promise<{ accountId: number; stored: StoredSettings | null } | null> {
-      const [head] = await headOfDevice(deviceUuid);
+      const head = await headOfDevice(deviceUuid);
       if (!head) return null;
       const accountId = head.account_id;
       if (head.version === null) return { accountId, stored: null };
