@@ -19,6 +19,8 @@ const secrets = new Map<string, string>();
 /** Protected keys whose sealed form on disk is behind the in-memory value. */
 const dirty = new Set<string>();
 let writeChain: Promise<void> = Promise.resolve();
+/** Sealed writes queued and not yet finished, on this chain or one a reopen left behind. */
+let pendingSealedWrites = 0;
 
 function isProtected(key: string): boolean {
   return PROTECTED_KEYS.has(key);
@@ -44,8 +46,12 @@ function queueSealedWrite(key: string): void {
     return;
   }
   dirty.add(key);
+  pendingSealedWrites++;
   writeChain = writeChain.then(async () => {
-    if (!dirty.has(key) || backend !== b) return;
+    if (!dirty.has(key) || backend !== b) {
+      pendingSealedWrites--;
+      return;
+    }
     dirty.delete(key);
     try {
       if (!secrets.has(key)) {
@@ -55,6 +61,7 @@ function queueSealedWrite(key: string): void {
       }
       // Without a key store the value stays in memory for this run rather than reach the disk in the clear.
     } catch {}
+    pendingSealedWrites--;
   });
 }
 
@@ -109,12 +116,9 @@ export function useMemoryStore(initial: Record<string, string> = {}, opts: { fai
  * Resolves once every protected write is on disk, including writes queued while it waits (a task
  * that ends just before the reload may still write); a reload waits for it.
  */
-export async function flushStore(): Promise<void> {
-  let seen: Promise<void>;
-  do {
-    seen = writeChain;
-    await seen;
-  } while (seen !== writeChain);
+export function flushStore(): Promise<void> {
+  if (pendingSealedWrites <= 0) return Promise.resolve();
+  return writeChain.then(flushStore);
 }
 
 export function storeGet(key: string): string | null {
