@@ -71,6 +71,13 @@ describe('confirm and info dialog', () => {
     expect(byId('confirmCancelBtn').hidden).toBe(false);
   });
 
+  it('opened while no ring is on screen (the start-up failure dialog) - closing puts the ring on the Home tile', () => {
+    showInfo('Channel list could not be loaded', 'The playlist address answered with HTTP status 403.');
+    handleConfirmKey('Enter', confirmModalOpenedAt + 450);
+    expect(isConfirmOpen()).toBe(false);
+    expect(tvFocusEl).toBe(byId('homeTileLive'));
+  });
+
   it('markup in a title or message - shown as the literal characters', () => {
     showInfo('<i>x</i>', 'Error: <img src=x onerror=alert(1)> & <b>bold</b>');
     expect(byId('confirmTitle').textContent).toBe('<i>x</i>');

@@ -1,6 +1,8 @@
 // The confirm dialog and its acknowledgement form, the info dialog. While open it takes every key.
 import { uiNow } from './clock';
 import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl } from '../navigation/focus';
+import { restoreScreenFocus } from '../navigation/restore';
+import { focusSettingsItem, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
 
 /** OK this soon after opening is the tail of the press (often a long press) that opened the dialog. */
 export const CONFIRM_OK_GUARD_MS = 400;
@@ -45,11 +47,20 @@ export function closeConfirmModal(): void {
   if (wasOpen) {
     const back = returnFocusEl;
     returnFocusEl = null;
-    applyTvFocus(back && back.isConnected && isShown(back) ? back : null);
+    if (back && back.isConnected && isShown(back)) applyTvFocus(back);
+    else if (isSettingsOpen()) focusSettingsItem(settingsFocusIndex);
+    // Opened with no ring on screen (the start-up failure dialog, a mouse click): the dialog switched to
+    // remote navigation, so the ring must land somewhere visible rather than vanish.
+    else if (!otherOverlayOpen()) restoreScreenFocus();
+    else applyTvFocus(null);
     try {
       onClosed?.();
     } catch {}
   }
+}
+
+function otherOverlayOpen(): boolean {
+  return !!document.querySelector('.overlay:not([hidden]):not(#confirmModal)');
 }
 
 function captureRingWhileOpen(target: HTMLElement | null): boolean {
