@@ -40,11 +40,13 @@ test.describe('live player against the demo provider', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the stalling channel - the status line reports the first reconnect', async ({ page }) => {
+  test('the stalling channel - the status line reports the first reconnect, and the seconds a restart replays do not reset the count', async ({ page }) => {
+    test.setTimeout(120_000);
     await openChannelCard(page, DEMO_STALL_CHANNEL_ID);
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
     await expect(page.locator('#playerError')).toHaveText('Connection lost — reconnecting… (attempt 1/8)', { timeout: 40_000 });
     await expect(page.locator('#playerError')).toHaveClass(/info/);
+    await expect(page.locator('#playerError')).toHaveText('Connection lost — reconnecting… (attempt 2/8)', { timeout: 40_000 });
   });
 
   test('a channel answering 404 - eight reconnects, then the failure message with the library error category', async ({ page }) => {

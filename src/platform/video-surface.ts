@@ -9,6 +9,7 @@ export type VideoSurface = Pick<
   | 'paused'
   | 'muted'
   | 'seekable'
+  | 'buffered'
   | 'readyState'
   | 'play'
   | 'pause'
@@ -39,6 +40,19 @@ export function clearSurfaceSource(surface: VideoSurface): void {
     surface.removeAttribute('src');
     surface.load();
   } catch {}
+}
+
+/** The end of the furthest buffered range in seconds; null when the surface cannot tell. */
+export function bufferedEnd(surface: VideoSurface): number | null {
+  try {
+    const ranges = surface.buffered;
+    if (!ranges || typeof ranges.length !== 'number') return null;
+    let end = 0;
+    for (let i = 0; i < ranges.length; i++) end = Math.max(end, ranges.end(i));
+    return Number.isFinite(end) ? end : null;
+  } catch {
+    return null;
+  }
 }
 
 export type PlayOutcome = 'played' | 'refused' | 'failed';

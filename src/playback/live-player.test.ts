@@ -128,6 +128,37 @@ describe('stall watchdog and reconnects', () => {
     expect(again.find((e) => 'status' in e)?.status).toBe(reconnectingText(1));
   });
 
+  it.each([
+    ['each restart only replays the seconds a frozen playlist still lists - the count climbs to the failure message', false],
+    ['each restart brings new media for a while - a recovery, the count starts over', true],
+  ])('%s', async (_name, newMedia) => {
+    let end = 20;
+    (surface as unknown as { buffered: unknown }).buffered = { length: 1, start: () => 0, end: () => end };
+    let starts = 0;
+    let replaySteps = 0;
+    playChannel(channels[0]);
+    const log = await watch(200_000, () => {
+      if (surface.sources.length !== starts) {
+        starts = surface.sources.length;
+        surface.currentTime = 10;
+        replaySteps = 50;
+      }
+      if (replaySteps > 0) {
+        replaySteps--;
+        surface.currentTime += 0.1;
+        if (newMedia) end += 0.1;
+      }
+    });
+    const statuses = log.filter((e) => 'status' in e).map((e) => e.status);
+    if (newMedia) {
+      expect(statuses.slice(0, 4)).toEqual([reconnectingText(1), null, reconnectingText(1), null]);
+      expect(statuses).not.toContain(reconnectingText(2));
+    } else {
+      expect(statuses).toEqual([...[1, 2, 3, 4, 5, 6, 7, 8].map(reconnectingText), unreachableText('stream stalled')]);
+      expect(vi.getTimerCount()).toBe(0);
+    }
+  });
+
   it('paused for a minute - no reconnect; playing on without progress reconnects at the next tick', async () => {
     playChannel(channels[0]);
     await flush();

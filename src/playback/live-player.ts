@@ -5,7 +5,7 @@ import { setScreen } from '../app/screens';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { clearSurfaceSource, getVideoSurface, requestPlay, type VideoSurface } from '../platform/video-surface';
+import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, type VideoSurface } from '../platform/video-surface';
 import { usableHlsLibrary } from '../platform/hls-library';
 import {
   currentStreamId,
@@ -31,6 +31,7 @@ import {
 import {
   MAX_RECONNECT_ATTEMPTS,
   WATCHDOG_INTERVAL_MS,
+  isRecovery,
   judgeReading,
   reconnectDelayMs,
   type ProgressClock,
@@ -56,7 +57,7 @@ const MODE_MARKS_CLEARED_ON_START = ['vod-mode', 'transcode-mode', 'local-mode',
 let watchdogTimer: ReturnType<typeof setInterval> | null = null;
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 export let reconnectAttempts = 0;
-const clock: ProgressClock = { lastProgressTime: null, lastProgressAt: 0 };
+const clock: ProgressClock = { lastProgressTime: null, lastProgressAt: 0, bufferedAtStart: null };
 /** Tells apart two starts of the same channel (a reconnect), so a late play() answer of the first is dropped. */
 let startGen = 0;
 let surfaceErrorListener: { surface: VideoSurface; fn: () => void } | null = null;
@@ -158,6 +159,7 @@ export function startStream(stream: LiveItem): void {
   void startPlayback(surface, stream, gen);
   clock.lastProgressTime = null;
   clock.lastProgressAt = Date.now();
+  clock.bufferedAtStart = null;
   watchdogTimer = setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS);
 }
 
@@ -170,11 +172,12 @@ export function checkStall(stream: LiveItem): void {
   switch (judgeReading(clock, reading, now)) {
     case 'baseline':
       clock.lastProgressTime = reading.currentTime;
+      clock.bufferedAtStart = bufferedEnd(surface);
       break;
     case 'progress':
       clock.lastProgressTime = reading.currentTime;
       clock.lastProgressAt = now;
-      if (reconnectAttempts > 0) {
+      if (reconnectAttempts > 0 && isRecovery(clock, bufferedEnd(surface))) {
         reconnectAttempts = 0;
         hidePlayerStatus();
       }
@@ -301,5 +304,6 @@ export function resetLivePlayerState(): void {
   reconnectAttempts = 0;
   clock.lastProgressTime = null;
   clock.lastProgressAt = 0;
+  clock.bufferedAtStart = null;
   startGen = 0;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { judgeReading, reconnectDelayMs, STALL_TIMEOUT_MS } from './stall-watch';
 
 describe('judgeReading', () => {
-  const at = (lastProgressTime: number | null, lastProgressAt = 0) => ({ lastProgressTime, lastProgressAt });
+  const at = (lastProgressTime: number | null, lastProgressAt = 0) => ({ lastProgressTime, lastProgressAt, bufferedAtStart: null });
 
   it.each([
     ['first reading after a start, deep in the timeline - baseline, not progress', at(null), 30, false, 2000, 'baseline'],

@@ -16,11 +16,25 @@ export interface ProgressClock {
   lastProgressTime: number | null;
   /** Wall-clock milliseconds of the last observed progress (or of the start). */
   lastProgressAt: number;
+  /** How far the surface had buffered at the baseline reading; null when unknown. */
+  bufferedAtStart: number | null;
 }
 
 export interface SurfaceReading {
   currentTime: number;
   paused: boolean;
+}
+
+/**
+ * Whether progress seen while reconnecting is a recovery. A restart on a live playlist that stopped
+ * growing plays the few seconds it still lists and freezes again; counting that as a recovery would
+ * reset the attempts on every restart and never give up. Real recovery brings new media, so the
+ * buffer must have grown past where it stood at the baseline. Where the surface cannot tell, any
+ * progress counts.
+ */
+export function isRecovery(clock: ProgressClock, bufferedEnd: number | null): boolean {
+  if (clock.bufferedAtStart === null || bufferedEnd === null) return true;
+  return bufferedEnd > clock.bufferedAtStart + PROGRESS_STEP_S;
 }
 
 export type StallVerdict = 'baseline' | 'progress' | 'stall' | 'waiting';
