@@ -308,6 +308,24 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
     expect((await form({ token, action: 'login', email: 'known@example.org', password: 'right' })).status).toBe(410);
     expect((await c.call('GET', `/api/pairing/status?token=${token}`)).body.paired).toBe(false);
   });
+
+  it('a code the TV keeps asking about stays good past its lifetime, up to its maximum age', async () => {
+    const c = client(await startServer({ pairingLifetimeMs: 1000, pairingMaxAgeMs: 2400 }));
+    const token = (await c.call('POST', '/api/pairing/start', { device_uuid: randomUUID() })).body.token;
+    const t0 = Date.now();
+    const at = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, t0 + ms - Date.now())));
+    const poll = async () => (await c.call('GET', `/api/pairing/status?token=${token}`)).status;
+    const page = async () => (await c.call('GET', `/pair?token=${token}`)).status;
+    await at(600);
+    expect(await poll()).toBe(200);
+    await at(1200);
+    expect(await page()).toBe(200);
+    expect(await poll()).toBe(200);
+    await at(1800);
+    expect(await poll()).toBe(200);
+    await at(2600);
+    expect([await page(), await poll()]).toEqual([410, 410]);
+  });
 });
 
 describe('QR pictures, CORS, data at rest', async () => {

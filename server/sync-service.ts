@@ -23,6 +23,7 @@ export interface SyncServiceOptions {
   scryptCost?: ScryptCost;
   limits?: Partial<AuthLimits>;
   pairingLifetimeMs?: number;
+  pairingMaxAgeMs?: number;
 }
 
 /** Cheap enough for test suites that sign up hundreds of accounts; never used otherwise. */
@@ -61,6 +62,7 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
     pairing: createPairingRepository(store.db),
     scryptCost: opts.scryptCost ?? (s.testMode ? TEST_SCRYPT_COST : DEFAULT_SCRYPT_COST),
     pairingLifetimeMs: opts.pairingLifetimeMs ?? 60 * 60 * 1000,
+    pairingMaxAgeMs: opts.pairingMaxAgeMs ?? 24 * 60 * 60 * 1000,
     limiters: {
       loginAddress: limiter(limits.loginPerAddress * addressScale),
       loginEmail: limiter(limits.loginPerEmail),

@@ -35,7 +35,10 @@ export interface SyncContext {
   playlists: PlaylistsRepository;
   pairing: PairingRepository;
   scryptCost: ScryptCost;
+  /** A pairing token ends this long after its TV last asked about it… */
   pairingLifetimeMs: number;
+  /** …and never later than this after it was made. */
+  pairingMaxAgeMs: number;
   limiters: {
     loginAddress: RateLimiter;
     loginEmail: RateLimiter;

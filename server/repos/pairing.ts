@@ -4,6 +4,7 @@ import type { SyncDatabase } from '../db/schema';
 
 export interface PairingToken {
   deviceUuid: string;
+  createdAt: number;
   expiresAt: number;
   pairedAccountId: number | null;
 }
@@ -36,13 +37,33 @@ export function createPairingRepository(db: Kysely<SyncDatabase>) {
       if (!token || token.length > 200) return { state: 'unknown' };
       const row = await db
         .selectFrom('pairing_tokens')
-        .select(['device_uuid', 'expires_at', 'paired_account_id'])
+        .select(['device_uuid', 'created_at', 'expires_at', 'paired_account_id'])
         .where('token_hash', '=', hashToken(token))
         .executeTakeFirst();
       if (!row) return { state: 'unknown' };
       const expiresAt = Number(row.expires_at);
       if (expiresAt <= Date.now()) return { state: 'expired' };
-      return { state: 'valid', token: { deviceUuid: row.device_uuid, expiresAt, pairedAccountId: row.paired_account_id } };
+      return { state: 'valid', token: { deviceUuid: row.device_uuid, createdAt: Number(row.created_at), expiresAt, pairedAccountId: row.paired_account_id } };
+    },
+
+    /**
+     * Keeps an unpaired token alive while its TV still asks about it, so a code left on screen for
+     * long does not go dead there (the TV shows one code per run), up to `maxAgeMs` after it was
+     * made. Written only once half the lifetime is used up, so a poll every few seconds does not
+     * write every time.
+     */
+    async renew(token: string, found: PairingToken, lifetimeMs: number, maxAgeMs: number): Promise<void> {
+      const now = Date.now();
+      if (found.pairedAccountId !== null || found.expiresAt - now > lifetimeMs / 2) return;
+      const expiresAt = Math.min(now + lifetimeMs, found.createdAt + maxAgeMs);
+      if (expiresAt <= found.expiresAt) return;
+      await db
+        .updateTable('pairing_tokens')
+        .set({ expires_at: expiresAt })
+        .where('token_hash', '=', hashToken(token))
+        .where('paired_account_id', 'is', null)
+        .where('expires_at', '>', now)
+        .execute();
     },
 
     async markPaired(token: string, accountId: number): Promise<void> {

@@ -17,12 +17,16 @@ export const pairingRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (ap
   });
 
   app.get('/pairing/status', async (req, reply) => {
-    const token = (req.query as Record<string, unknown>).token;
-    const found = await ctx.pairing.find(typeof token === 'string' ? token : '');
+    const raw = (req.query as Record<string, unknown>).token;
+    const token = typeof raw === 'string' ? raw : '';
+    const found = await ctx.pairing.find(token);
     if (found.state === 'unknown') return sendError(reply, 404, 'unknown_token', { paired: false });
     if (found.state === 'expired') return sendError(reply, 410, 'token_expired', { paired: false });
     const accountId = found.token.pairedAccountId;
-    if (accountId === null) return { paired: false };
+    if (accountId === null) {
+      await ctx.pairing.renew(token, found.token, ctx.pairingLifetimeMs, ctx.pairingMaxAgeMs);
+      return { paired: false };
+    }
     const account = await ctx.accounts.findById(accountId);
     return account ? { paired: true, email: account.email } : { paired: false };
   });
