@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeConfirmModal, confirmModalFocusIdx, confirmModalOpenedAt, handleConfirmKey, isConfirmOpen, resetConfirmState, showConfirm, showInfo, wireConfirmModal } from './dialogs';
 import { addKeyDownHandler, addKeyUpHandler, installKeyHandlers, resetKeyState } from '../navigation/keys';
-import { resetFocusState, tvFocusEl } from '../navigation/focus';
+import { resetFocusState, setUsingRemoteNav, tvFocusEl } from '../navigation/focus';
 import { byId, keyDown, keyUp, loadShellDom } from '../../test/shell-dom';
 
 describe('confirm and info dialog', () => {
@@ -76,6 +76,12 @@ describe('confirm and info dialog', () => {
     handleConfirmKey('Enter', confirmModalOpenedAt + 450);
     expect(isConfirmOpen()).toBe(false);
     expect(tvFocusEl).toBe(byId('homeTileLive'));
+    // With the mouse no ring comes back.
+    showInfo('Channel list could not be loaded', 'again');
+    setUsingRemoteNav(false); // what the mouse press does
+    byId('confirmOkBtn').click();
+    expect(isConfirmOpen()).toBe(false);
+    expect(tvFocusEl).toBeNull();
   });
 
   it('markup in a title or message - shown as the literal characters', () => {

@@ -1,6 +1,6 @@
 // The confirm dialog and its acknowledgement form, the info dialog. While open it takes every key.
 import { uiNow } from './clock';
-import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl } from '../navigation/focus';
+import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl, usingRemoteNav } from '../navigation/focus';
 import { restoreScreenFocus } from '../navigation/restore';
 import { focusSettingsItem, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
 
@@ -48,10 +48,10 @@ export function closeConfirmModal(): void {
     const back = returnFocusEl;
     returnFocusEl = null;
     if (back && back.isConnected && isShown(back)) applyTvFocus(back);
-    else if (isSettingsOpen()) focusSettingsItem(settingsFocusIndex);
-    // Opened with no ring on screen (the start-up failure dialog, a mouse click): the dialog switched to
-    // remote navigation, so the ring must land somewhere visible rather than vanish.
-    else if (!otherOverlayOpen()) restoreScreenFocus();
+    // Opened with no ring on screen (the start-up failure dialog) and closed with the remote: the ring
+    // must land somewhere visible rather than vanish. A mouse close leaves remote navigation anyway.
+    else if (usingRemoteNav && isSettingsOpen()) focusSettingsItem(settingsFocusIndex);
+    else if (usingRemoteNav && !otherOverlayOpen()) restoreScreenFocus();
     else applyTvFocus(null);
     try {
       onClosed?.();
