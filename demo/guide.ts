@@ -46,10 +46,25 @@ export function escapeXml(text: string): string {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** XMLTV stamps are written in UTC with an explicit +0000 offset, which every reader places the same. */
-export function formatXmltvTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())} +0000`;
+/**
+ * An XMLTV stamp: the wall-clock time at `offsetMin` minutes east of UTC, then that offset. Guides
+ * in the wild are written in the broadcaster's own zone, so the same instant reads differently from
+ * channel to channel; only a reader that applies the offset places them all alike.
+ */
+export function formatXmltvTime(ms: number, offsetMin = 0): string {
+  const d = new Date(ms + offsetMin * 60_000);
+  const sign = offsetMin < 0 ? '-' : '+';
+  const abs = Math.abs(offsetMin);
+  const zone = `${sign}${pad(Math.floor(abs / 60))}${pad(abs % 60)}`;
+  return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())} ${zone}`;
+}
+
+/** Zones the guide's channels are written in: most in UTC, some in Central European time and further. */
+const GUIDE_ZONES_MIN = [0, 60, 0, 120, 0, 60, -300, 0, 330];
+
+/** The zone a channel's programmes are stamped in, fixed per channel id. */
+export function guideZoneOf(epgChannelId: string): number {
+  return GUIDE_ZONES_MIN[hashText(`${epgChannelId}|zone`) % GUIDE_ZONES_MIN.length];
 }
 
 function formatPanelTime(ms: number): string {
@@ -76,9 +91,10 @@ export function xmltvText(catalog: DemoCatalog, nowMs: number): string {
   }
   channels.forEach((ch, index) => {
     const id = escapeXml(ch.epg_channel_id as string);
+    const zone = guideZoneOf(ch.epg_channel_id as string);
     for (const p of programmesFor(ch.epg_channel_id as string, catalog.seed, from, to)) {
       parts.push(
-        `  <programme start="${formatXmltvTime(p.startMs)}" stop="${formatXmltvTime(p.stopMs)}" channel="${id}">\n` +
+        `  <programme start="${formatXmltvTime(p.startMs, zone)}" stop="${formatXmltvTime(p.stopMs, zone)}" channel="${id}">\n` +
           `    <title lang="de">${escapeXml(p.title)}</title>\n    <desc lang="de">${escapeXml(p.desc)}</desc>\n  </programme>\n`,
       );
     }

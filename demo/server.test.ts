@@ -149,10 +149,29 @@ describe('playlists and guide', () => {
     expect(xml).toContain('Tom &amp; Jerry &lt;Classic&gt;');
     const stamps = [...xml.matchAll(/<programme start="([^"]*)" stop="([^"]*)" channel="([^"]*)"/g)];
     const onNow = new Set<string>();
-    const toMs = (s: string) => Date.UTC(+s.slice(0, 4), +s.slice(4, 6) - 1, +s.slice(6, 8), +s.slice(8, 10), +s.slice(10, 12));
+    // The offset is applied: "0930 +0100" is 08:30 UTC.
+    const toMs = (s: string) => {
+      const [, y, mo, d, h, mi, sec, sign, oh, om] = /^(\d{4})(\d\d)(\d\d)(\d\d)(\d\d)(\d\d) ([+-])(\d\d)(\d\d)$/.exec(s)!;
+      const offsetMs = (sign === '-' ? -1 : 1) * (+oh * 60 + +om) * 60_000;
+      return Date.UTC(+y, +mo - 1, +d, +h, +mi, +sec) - offsetMs;
+    };
+    const zones = new Set<string>();
+    const nowStart = new Map<string, [string, number]>();
     for (const [, start, stop, channel] of stamps) {
-      expect(start).toMatch(/^\d{14} \+0000$/);
-      if (/^\d{14}/.test(stop) && toMs(start) <= clock && clock < toMs(stop)) onNow.add(channel);
+      expect(start).toMatch(/^\d{14} [+-]\d{4}$/);
+      zones.add(start.slice(15));
+      if (/^\d{14} /.test(stop) && toMs(start) <= clock && clock < toMs(stop)) {
+        onNow.add(channel);
+        nowStart.set(channel, [start, toMs(start)]);
+      }
+    }
+    expect([...zones]).toEqual(expect.arrayContaining(['+0000', '+0100', '-0500']));
+    // The same instants as the short guide's, whatever zone a channel is written in.
+    const streams: any[] = await json(api('action=get_live_streams'));
+    for (const [channel, [stamp, ms]] of [...nowStart].filter(([, [st]]) => !st.endsWith('+0000')).slice(0, 5)) {
+      const stream = streams.find((x) => x.epg_channel_id === channel);
+      const short = await json(api(`action=get_short_epg&stream_id=${stream.stream_id}&limit=1`));
+      expect([stamp, Number(short.epg_listings[0].start_timestamp) * 1000]).toEqual([stamp, ms]);
     }
     const channels = [...xml.matchAll(/<channel id="([^"]*)"/g)].map((m) => m[1]);
     expect(channels.every((c) => onNow.has(c))).toBe(true);

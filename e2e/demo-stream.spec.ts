@@ -89,7 +89,8 @@ test('the XMLTV guide parses as XML in the browser; the broken guide address doe
       error: doc.querySelector('parsererror')?.textContent ?? null,
       programmes: programmes.length,
       channels: doc.querySelectorAll('channel').length,
-      badStamps: stamps.filter((s) => !/^\d{14} \+0000$/.test(s)).length,
+      badStamps: stamps.filter((s) => !/^\d{14} [+-]\d{4}$/.test(s)).length,
+      zones: [...new Set(stamps.map((s) => s.slice(15)))].sort(),
       brokenError: !!(await parse('/xmltv-broken.xml')).querySelector('parsererror'),
     };
   }, DEMO);
@@ -97,5 +98,6 @@ test('the XMLTV guide parses as XML in the browser; the broken guide address doe
   expect(report.channels).toBeGreaterThan(100);
   expect(report.programmes).toBeGreaterThan(report.channels * 5);
   expect(report.badStamps).toBe(0);
+  expect(report.zones).toEqual(expect.arrayContaining(['+0000', '+0100']));
   expect(report.brokenError).toBe(true);
 });
