@@ -55,7 +55,7 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
   const addressScale = s.testMode && !opts.limits ? 100 : 1;
   const limiter = (n: number) => createRateLimiter(n, limits.windowMs);
   const ctx: SyncContext = {
-    accounts: createAccountsRepository(store.db),
+    accounts: createAccountsRepository(store.db, box),
     devices: createDevicesRepository(store.db, store.direct),
     settings: createSettingsRepository(store, box),
     playlists: createPlaylistsRepository(store.db, box),

@@ -9,6 +9,7 @@ export interface AccountsTable {
   /** Trimmed, as first typed; shown back to the user. */
   email: string;
   password_hash: string;
+  /** Sealed with the server key (sealText): a panel's guide address carries its login. */
   epg_url: string | null;
   created_at: number | string;
 }
@@ -36,6 +37,7 @@ export interface PlaylistsTable {
   username: string | null;
   /** Sealed with the server key; null when the playlist has none. */
   password_sealed: Buffer | null;
+  /** Sealed with the server key (sealText): a panel's get.php address carries its login. */
   m3u_url: string | null;
   created_at: number | string;
   updated_at: number | string;

@@ -70,3 +70,19 @@ export function createSecretBox(rawKey: Buffer): SecretBox {
     },
   };
 }
+
+const SEALED_TEXT_PREFIX = 'sealed:1:';
+
+/**
+ * For text columns that may hold a login inside an address (a panel's get.php or xmltv.php link
+ * carries username and password in its query): the sealed bytes in base64 behind a marker.
+ */
+export function sealText(box: SecretBox, plain: string | null, context: string): string | null {
+  return plain === null ? null : SEALED_TEXT_PREFIX + box.seal(plain, context).toString('base64');
+}
+
+/** Opens what sealText wrote; a value without the marker was stored before sealing and is as it was. */
+export function openText(box: SecretBox, stored: string | null, context: string): string | null {
+  if (stored === null || !stored.startsWith(SEALED_TEXT_PREFIX)) return stored;
+  return box.open(Buffer.from(stored.slice(SEALED_TEXT_PREFIX.length), 'base64'), context);
+}

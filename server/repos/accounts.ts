@@ -1,5 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { SyncDatabase } from '../db/schema';
+import { openText, sealText, type SecretBox } from '../lib/secret-box';
+
+const epgContext = (accountId: number) => `epg-url:${accountId}`;
 
 export interface AccountRow {
   id: number;
@@ -12,7 +15,7 @@ export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export function createAccountsRepository(db: Kysely<SyncDatabase>) {
+export function createAccountsRepository(db: Kysely<SyncDatabase>, box: SecretBox) {
   return {
     async findByEmail(email: string): Promise<AccountRow | null> {
       const row = await db
@@ -41,11 +44,11 @@ export function createAccountsRepository(db: Kysely<SyncDatabase>) {
 
     async getEpgUrl(accountId: number): Promise<string | null> {
       const row = await db.selectFrom('accounts').select('epg_url').where('id', '=', accountId).executeTakeFirst();
-      return row?.epg_url ?? null;
+      return openText(box, row?.epg_url ?? null, epgContext(accountId));
     },
 
     async setEpgUrl(accountId: number, url: string | null): Promise<void> {
-      await db.updateTable('accounts').set({ epg_url: url }).where('id', '=', accountId).execute();
+      await db.updateTable('accounts').set({ epg_url: sealText(box, url, epgContext(accountId)) }).where('id', '=', accountId).execute();
     },
   };
 }

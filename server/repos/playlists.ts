@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { SyncDatabase } from '../db/schema';
-import type { SecretBox } from '../lib/secret-box';
+import { openText, sealText, type SecretBox } from '../lib/secret-box';
 
 /** The playlist fields as they travel on the wire. */
 export interface PlaylistFields {
@@ -19,6 +19,7 @@ export interface PlaylistRow extends PlaylistFields {
 export type PlaylistUpdateResult = { ok: true; version: number } | { ok: false; reason: 'missing' } | { ok: false; reason: 'stale'; version: number };
 
 const context = (accountId: number) => `playlist-password:${accountId}`;
+const m3uContext = (accountId: number) => `playlist-m3u-url:${accountId}`;
 
 export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretBox) {
   const seal = (accountId: number, password: string | null) => (password === null ? null : box.seal(password, context(accountId)));
@@ -38,7 +39,7 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
         base_url: r.base_url,
         username: r.username,
         password: r.password_sealed === null ? null : box.open(r.password_sealed, context(accountId)),
-        m3u_url: r.m3u_url,
+        m3u_url: openText(box, r.m3u_url, m3uContext(accountId)),
       }));
     },
 
@@ -53,7 +54,7 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
           base_url: f.base_url,
           username: f.username,
           password_sealed: seal(accountId, f.password),
-          m3u_url: f.m3u_url,
+          m3u_url: sealText(box, f.m3u_url, m3uContext(accountId)),
           created_at: now,
           updated_at: now,
         })
@@ -72,7 +73,7 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
           base_url: f.base_url,
           username: f.username,
           password_sealed: seal(accountId, f.password),
-          m3u_url: f.m3u_url,
+          m3u_url: sealText(box, f.m3u_url, m3uContext(accountId)),
           updated_at: Date.now(),
         }))
         .where('id', '=', id)
