@@ -3,9 +3,9 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 const markupBan = [
-  { selector: "MemberExpression[property.name='innerHTML']", message: 'Set text with textContent; outside texts must never become markup.' },
-  { selector: "MemberExpression[property.name='outerHTML']", message: 'Build elements instead of writing markup.' },
-  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Build elements instead of writing markup.' },
+  { selector: "MemberExpression[property.name='innerHTML'], MemberExpression[property.value='innerHTML']", message: 'Set text with textContent; outside texts must never become markup.' },
+  { selector: "MemberExpression[property.name='outerHTML'], MemberExpression[property.value='outerHTML']", message: 'Build elements instead of writing markup.' },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML'], CallExpression[callee.property.value='insertAdjacentHTML']", message: 'Build elements instead of writing markup.' },
   { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]", message: 'document.write is not allowed.' },
 ];
 
