@@ -280,8 +280,8 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
       [null, null],
       ['Second', 'https://lists.example/tv.m3u'],
     ]);
-    // The add-only token never pairs anyone by itself.
-    expect((await c.call('GET', `/api/pairing/status?token=${fresh}`)).body.paired).toBe(false);
+    // The device was linked already: its token now says so, for a TV still showing its login code.
+    expect((await c.call('GET', `/api/pairing/status?token=${fresh}`)).body).toEqual({ paired: true, email: 'Phone@Example.org' });
   });
 
   it('phone page: wrong password, escaped echoes, unknown and expired tokens', async () => {

@@ -67,6 +67,9 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
       if (!playlist.ok) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: playlist.message }));
       if (!playlist.fields) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: 'Please enter a playlist.' }));
       await ctx.playlists.create(account.id, playlist.fields);
+      // The device is linked to this account already; a TV still waiting on its login code (it
+      // missed the answer to its own login) learns so from this token and goes on to its first sync.
+      await ctx.pairing.markPaired(token, account.id);
       return html(reply, 200, addPlaylistForm(token, account.email, {}, { done: 'Playlist added. It shows up on the TV in a few seconds.' }));
     }
 
