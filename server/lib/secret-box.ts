@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, createSecretKey, randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const KEY_FILE_NAME = 'orvel-secret.key';
@@ -35,11 +35,16 @@ export function loadServerKey(configured: string | null, dataDir: string): Buffe
   }
   const file = join(dataDir, KEY_FILE_NAME);
   mkdirSync(dataDir, { recursive: true });
+  // Written whole under a private name, then linked into place: the link fails when the file
+  // exists, so two processes starting together keep one key, and neither can read a half-written one.
+  const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  writeFileSync(draft, randomBytes(32).toString('hex') + '\n', { flag: 'wx', mode: 0o600 });
   try {
-    // 'wx' fails when the file exists, so two processes starting together keep one key.
-    writeFileSync(file, randomBytes(32).toString('hex') + '\n', { flag: 'wx', mode: 0o600 });
+    linkSync(draft, file);
   } catch (err: any) {
     if (err?.code !== 'EEXIST') throw err;
+  } finally {
+    rmSync(draft, { force: true });
   }
   try {
     chmodSync(file, 0o600);
