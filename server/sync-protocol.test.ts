@@ -225,6 +225,11 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
       await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1, settings: { iptv_card_size: 5 } })),
       await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: -1, settings: {} })),
       await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1.5, settings: {} })),
+      // Past the 32-bit columns: PostgreSQL would refuse the statement itself.
+      await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 2 ** 31, settings: {} })),
+      await raw('POST', `/api/account/playlists/${row.id}`, JSON.stringify({ ...xtream, expected_version: 99999999999 })),
+      await raw('POST', '/api/account/playlists/2147483648', JSON.stringify({ ...xtream, expected_version: 1 })),
+      await raw('DELETE', '/api/account/playlists/99999999999999', '', { 'x-device-uuid': d }),
       await raw('POST', '/api/account/settings', JSON.stringify({ settings: {} })),
       await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1, settings: { big: 'x'.repeat(5.5 * 1024 * 1024) } })),
       await raw('POST', '/api/account/settings', '{"expected_version":1,"settings":{"__proto__":{"a":"b"}}}'),
@@ -242,7 +247,7 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
       expect(r.statusCode, r.body).toBeLessThan(500);
       expect(JSON.parse(r.body)).toMatchObject({ ok: false, error: expect.any(String) });
     }
-    expect(bad[6].statusCode).toBe(413);
+    expect(bad.filter((r) => r.statusCode === 413)).toHaveLength(1);
     expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 1, settings: { iptv_card_size: '190' } });
     expect((await c.account(d, 'GET', 'playlists')).body.playlists).toEqual([{ id: row.id, version: 1, ...xtream }]);
     expect((await c.account(d, 'GET', 'epg')).body.epg_url).toBe('http://guide.example/a.xml');

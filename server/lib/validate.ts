@@ -25,10 +25,13 @@ export function password(v: unknown): string | undefined {
   return typeof v === 'string' && v.length > 0 && v.length <= 1024 ? v : undefined;
 }
 
+/** Versions and row ids live in 32-bit integer columns; PostgreSQL refuses a larger value outright. */
+const MAX_INT4 = 2 ** 31 - 1;
+
 /** A version number as sent: a non-negative integer (a decimal text is accepted too). */
 export function version(v: unknown): number | undefined {
   const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 && n <= MAX_INT4 ? n : undefined;
 }
 
 /** A text field that may be null or missing; empty counts as none. `false` = unusable. */
@@ -45,5 +48,5 @@ export function plainObject(v: unknown): v is Record<string, unknown> {
 /** A row id as this service hands it out: a positive integer, in the path as text. */
 export function rowId(v: unknown): number | undefined {
   const s = String(v ?? '');
-  return /^[1-9]\d{0,14}$/.test(s) ? Number(s) : undefined;
+  return /^[1-9]\d{0,9}$/.test(s) && Number(s) <= MAX_INT4 ? Number(s) : undefined;
 }
