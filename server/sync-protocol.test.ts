@@ -238,6 +238,9 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
       await raw('POST', `/api/account/playlists/${row.id}`, JSON.stringify({ ...xtream, expected_version: 'one' })),
       await raw('POST', '/api/account/playlists', JSON.stringify({ label: 'no source' })),
       await raw('POST', '/api/account/playlists', '[]'),
+      // PostgreSQL text cannot hold U+0000; refused alike on both engines.
+      await raw('POST', '/api/account/playlists', JSON.stringify({ ...xtream, label: 'a\u0000b' })),
+      await raw('POST', `/api/account/playlists/${row.id}`, JSON.stringify({ ...xtream, username: '\u0000', expected_version: 1 })),
       await raw('POST', '/api/account/epg', JSON.stringify({ epg_url: 42 })),
       await raw('POST', '/api/auth/login', JSON.stringify({ device_uuid: d, email: 'a@b.c' })),
       await raw('POST', '/api/auth/register', JSON.stringify({ device_uuid: 'x', email: 'a@b.c', password: 'p' })),

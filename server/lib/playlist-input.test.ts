@@ -27,6 +27,8 @@ describe('playlist entered on the phone page', () => {
     ['server without a password', { server: 'tv.example', user: 'anna' }, { ok: false, message: 'Please fill in server, user name and password.' }],
     ['a link that is not http', { link: 'javascript:alert(1)' }, { ok: false, message: 'The playlist link must be an http or https address.' }],
     ['a server that is not http', { server: 'ftp://tv.example', user: 'a', pass: 'b' }, { ok: false, message: 'The server address is not a valid http or https address.' }],
+    ['a NUL in a link\'s login', { link: 'http://tv.example/get.php?username=a%00b&password=c' }, { ok: false, message: 'That playlist entry holds a character that is not allowed.' }],
+    ['a NUL in a name', { link: 'http://tv.example/a.m3u', label: 'a\u0000' }, { ok: false, message: 'That playlist entry holds a character that is not allowed.' }],
   ])('%s', (_name, form, expected) => {
     expect(parsePlaylistForm(form)).toEqual(expected);
   });

@@ -24,6 +24,15 @@ function httpUrl(text: string): URL | null {
  * address, or server, user and password. All empty = no playlist (the user only logs in).
  */
 export function parsePlaylistForm(form: PlaylistForm): PlaylistInput {
+  const read = readPlaylistForm(form);
+  // The database cannot store U+0000 (a link may carry one as %00), and no address or name holds one.
+  if (read.ok && read.fields && Object.values(read.fields).some((v) => v?.includes('\u0000'))) {
+    return { ok: false, message: 'That playlist entry holds a character that is not allowed.' };
+  }
+  return read;
+}
+
+function readPlaylistForm(form: PlaylistForm): PlaylistInput {
   const t = (v?: string) => (v ?? '').trim();
   const label = t(form.label).slice(0, 200) || null;
   const link = t(form.link);

@@ -37,7 +37,8 @@ export function version(v: unknown): number | undefined {
 /** A text field that may be null or missing; empty counts as none. `false` = unusable. */
 export function optionalText(v: unknown, max = MAX_FIELD): string | null | false {
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string' || v.length > max) return false;
+  // PostgreSQL text cannot hold U+0000 at all.
+  if (typeof v !== 'string' || v.length > max || v.includes('\u0000')) return false;
   return v === '' ? null : v;
 }
 
