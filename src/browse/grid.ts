@@ -111,15 +111,9 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
   return !stale();
 }
 
-function drawListing(
-  list: GridItem[],
-  title: string,
-  isSearch: boolean | undefined,
-  emptyHint: string,
-  opts: RenderOptions,
-): Promise<boolean> {
-  const shown = list.slice(0, MAX_GRID_ITEMS);
-  setGridHeader(truncatedTitle(title, list.length, shown.length, isSearch));
+/** Heads a listing of `total` items with its title and draws the part shown, or the hint when there is none. */
+function drawListing(shown: GridItem[], total: number, title: string, emptyHint: string, opts: RenderOptions): Promise<boolean> {
+  setGridHeader(truncatedTitle(title, total, shown.length, opts.isSearch));
   const grid = gridElement();
   if (!shown.length || !grid) {
     safeCall(browseHooks.invalidateGridGeometry);
@@ -130,7 +124,7 @@ function drawListing(
 }
 
 export function renderChannelGrid(list: GridItem[], title: string, opts: RenderOptions = {}): Promise<boolean> {
-  return drawListing(list, title, opts.isSearch, 'No channels in this category.', opts);
+  return drawListing(list.slice(0, MAX_GRID_ITEMS), list.length, title, 'No channels in this category.', opts);
 }
 
 export function movieItemFrom(rec: MovieRecord): CatalogItem {
@@ -153,25 +147,13 @@ export function renderVodGrid(list: MovieRecord[], title: string, isSearch?: boo
   hideSeriesBackBtn();
   // Only the drawn part becomes card items; the true total still names the header.
   const items = list.slice(0, MAX_GRID_ITEMS).map(movieItemFrom);
-  setGridHeader(truncatedTitle(title, list.length, items.length, isSearch));
-  return drawItems(items, 'No movies in this category.', { kind: 'vod', fullTitle: true, chunkSize: opts.chunkSize, runId: opts.runId, isSearch });
+  return drawListing(items, list.length, title, 'No movies in this category.', { kind: 'vod', fullTitle: true, chunkSize: opts.chunkSize, runId: opts.runId, isSearch });
 }
 
 export function renderSeriesGrid(list: SeriesRecord[], title: string, isSearch?: boolean, opts: ListingOpts = {}): Promise<boolean> {
   hideSeriesBackBtn();
   const items = list.slice(0, MAX_GRID_ITEMS).map(seriesItemFrom);
-  setGridHeader(truncatedTitle(title, list.length, items.length, isSearch));
-  return drawItems(items, 'No series in this category.', { kind: 'series', fullTitle: true, chunkSize: opts.chunkSize, runId: opts.runId, isSearch });
-}
-
-function drawItems(items: GridItem[], emptyHint: string, opts: RenderOptions): Promise<boolean> {
-  const grid = gridElement();
-  if (!items.length || !grid) {
-    safeCall(browseHooks.invalidateGridGeometry);
-    showGridHint(emptyHint);
-    return Promise.resolve(true);
-  }
-  return renderCards(grid, items, opts);
+  return drawListing(items, list.length, title, 'No series in this category.', { kind: 'series', fullTitle: true, chunkSize: opts.chunkSize, runId: opts.runId, isSearch });
 }
 
 /** Brings the bars of the cards on screen up to date without redrawing the grid. */
