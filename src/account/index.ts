@@ -20,7 +20,6 @@ export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist } fro
 export { showError, clearError } from './status-lines';
 export {
   setupSettings,
-  openSettings,
   settingsAutoSyncHook,
   watchPullHook,
   type SettingsSetupOptions,

@@ -1,18 +1,7 @@
 // Setting up the Settings panel at start-up: its controls, the sync hooks, opening it, and the gate
 // that keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import {
-  CONFIG,
-  hideBusy,
-  readText,
-  setSettingsOverlayHooks,
-  setStatus as setBrowseStatus,
-  showBusy,
-  showConfirm,
-  showGridHint,
-  openSettingsOverlay,
-  storeSet,
-} from '../app';
+import { applyStartupGate, hideBusy, readText, setSettingsOverlayHooks, showBusy, showConfirm, storeSet } from '../app';
 import { setSettingsAutoSyncHook } from '../watchlists';
 import { settingsFocusinHandler } from '../navigation/settings-focus';
 import { isAccountPaired } from './account-state';
@@ -99,10 +88,6 @@ function prepareOpen(): void {
   renderAccountGate();
 }
 
-export function openSettings(): void {
-  openSettingsOverlay();
-}
-
 function saveEpgUrl(): void {
   const input = el<HTMLInputElement>('epgUrlInput');
   const url = (input?.value ?? '').trim();
@@ -158,11 +143,6 @@ function wireControls(): void {
   wirePowerButton();
 }
 
-/** Whether start-up must stop on Settings: no playlist connection, or no account. */
-export function needsStartupGate(): boolean {
-  return !CONFIG || !isAccountPaired();
-}
-
 /**
  * Runs once at start-up. Answers true when it kept the device on Settings (the gate), in which case
  * start-up loads no catalog.
@@ -185,9 +165,5 @@ export function setupSettings(opts: SettingsSetupOptions = {}): boolean {
   opts.setWatchPullHook?.(watchPullHook);
   wireControls();
 
-  if (!needsStartupGate()) return false;
-  setBrowseStatus('No playlist configured');
-  showGridHint('Add a playlist in Settings.');
-  openSettingsOverlay();
-  return true;
+  return applyStartupGate(isAccountPaired);
 }

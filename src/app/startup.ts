@@ -32,7 +32,7 @@ export interface StartupHooks {
   registerKeyHandlers?: () => void;
   setupPhoneRemote?: () => void;
   applyCardSize?: () => void;
-  /** Wires Settings and installs the sync hooks; when it answers a boolean it has taken the gate decision (true: kept on Settings). */
+  /** Wires Settings and installs the sync hooks; when it answers a boolean it has taken the gate decision (true: kept on Settings) through `applyStartupGate`. */
   setupSettings?: () => boolean | void;
   renderPlaylistList?: () => void;
   isAccountPaired?: () => boolean;
@@ -61,6 +61,26 @@ function step(name: string, fn: (() => unknown) | undefined): void {
 
 function defaultIsAccountPaired(): boolean {
   return readText(ACCOUNT_PAIRED_KEY) === '1';
+}
+
+/**
+ * The start-up gate: without a playlist connection for this run or without an account, the Browse
+ * status and the grid say why nothing loads and Settings opens. Answers whether it gated.
+ */
+export function applyStartupGate(isPaired: () => boolean, renderPlaylistList?: () => void): boolean {
+  let paired = false;
+  try {
+    paired = isPaired();
+  } catch {}
+  if (CONFIG && paired) return false;
+  setStatus('No playlist configured');
+  showGridHint('Add a playlist in Settings.');
+  // Settings' own set-up may already have opened the overlay; opening twice would start a second pairing.
+  if (!isSettingsOpen()) {
+    step('renderPlaylistList', renderPlaylistList);
+    step('openSettingsOverlay', openSettingsOverlay);
+  }
+  return true;
 }
 
 function describeFailure(err: unknown): string {
@@ -116,29 +136,16 @@ export async function runStartup(opts: StartupOptions = {}): Promise<StartupOutc
   step('setupPhoneRemote', hooks.setupPhoneRemote);
   step('applyCardSize', hooks.applyCardSize);
 
-  // 12. Settings, then the gate: without a playlist or an account nothing loads. A Settings set-up
-  // that answers true or false has taken the gate decision (and shown the gate) itself.
+  // 12. Settings, whose last step is the gate. A set-up that answers no decision (none installed, or
+  // it failed) leaves the gate to start-up, so a device without playlist or account still loads nothing.
   let gated: boolean | void = undefined;
   try {
     gated = hooks.setupSettings?.();
   } catch (err) {
     console.warn('Start-up step "setupSettings" failed:', err);
   }
-  if (gated === true) return 'settings';
-  let paired = false;
-  try {
-    paired = (hooks.isAccountPaired ?? defaultIsAccountPaired)();
-  } catch {}
-  if (gated !== false && (!CONFIG || !paired)) {
-    setStatus('No playlist configured');
-    showGridHint('Add a playlist in Settings.');
-    // Settings' own set-up may already have opened the overlay; opening twice would start a second pairing.
-    if (!isSettingsOpen()) {
-      step('renderPlaylistList', hooks.renderPlaylistList);
-      step('openSettingsOverlay', openSettingsOverlay);
-    }
-    return 'settings';
-  }
+  if (gated === undefined) gated = applyStartupGate(hooks.isAccountPaired ?? defaultIsAccountPaired, hooks.renderPlaylistList);
+  if (gated) return 'settings';
 
   // 13. Boot: the forced watch pull runs alongside the catalog load.
   step('pullWatchState', () => {
