@@ -51,3 +51,9 @@ export interface SyncContext {
 export function sendError(reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) {
   return reply.code(status).send({ ok: false, error, ...extra });
 }
+
+/** A 429 that tells the client how many seconds to hold off. */
+export function sendRateLimited(reply: FastifyReply, retryAfterSeconds: number) {
+  reply.header('Retry-After', String(retryAfterSeconds));
+  return sendError(reply, 429, 'rate_limited');
+}

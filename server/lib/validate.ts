@@ -46,6 +46,11 @@ export function plainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A request body's fields; a body that is no JSON object has none, so each field's own check refuses it. */
+export function bodyFields(v: unknown): Record<string, unknown> {
+  return plainObject(v) ? v : {};
+}
+
 /** A row id as this service hands it out: a positive integer, in the path as text. */
 export function rowId(v: unknown): number | undefined {
   const s = String(v ?? '');

@@ -29,10 +29,10 @@ export const accountPlaylistRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = a
     return { ok: true, id: row.id, version: row.version };
   });
 
-  app.post('/playlists/:id', { bodyLimit: 64 * 1024 }, async (req, reply) => {
-    const id = check.rowId((req.params as { id?: string }).id);
+  app.post<{ Params: { id: string } }>('/playlists/:id', { bodyLimit: 64 * 1024 }, async (req, reply) => {
+    const id = check.rowId(req.params.id);
     if (id === undefined) return sendError(reply, 404, 'not_found');
-    const body = check.plainObject(req.body) ? req.body : {};
+    const body = check.bodyFields(req.body);
     const expected = check.version(body.expected_version);
     if (expected === undefined) return sendError(reply, 400, 'invalid_expected_version');
     const fields = readPlaylistFields(body);
@@ -43,8 +43,8 @@ export const accountPlaylistRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = a
     return sendError(reply, 409, 'version_conflict', { current: { version: result.version } });
   });
 
-  app.delete('/playlists/:id', async (req, reply) => {
-    const id = check.rowId((req.params as { id?: string }).id);
+  app.delete<{ Params: { id: string } }>('/playlists/:id', async (req, reply) => {
+    const id = check.rowId(req.params.id);
     if (id === undefined || !(await ctx.playlists.remove(req.accountId, id))) return sendError(reply, 404, 'not_found');
     return { ok: true };
   });

@@ -15,7 +15,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = a
   });
 
   app.post('/settings', { bodyLimit: SETTINGS_BODY_LIMIT }, async (req, reply) => {
-    const body = check.plainObject(req.body) ? req.body : {};
+    const body = check.bodyFields(req.body);
     const expected = check.version(body.expected_version);
     const settings = body.settings;
     if (expected === undefined) return sendError(reply, 400, 'invalid_expected_version');

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, type AuthKind } from '../lib/authenticate';
-import { sendError, type SyncContext } from '../lib/context';
+import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
 import * as check from '../lib/validate';
 
 export const authRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
   for (const kind of ['login', 'register'] as AuthKind[]) {
     app.post(`/auth/${kind}`, { bodyLimit: 16 * 1024 }, async (req, reply) => {
-      const body = check.plainObject(req.body) ? req.body : {};
+      const body = check.bodyFields(req.body);
       const device = check.deviceUuid(body.device_uuid);
       const email = check.email(body.email);
       const password = check.password(body.password);
@@ -14,10 +14,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, 
       if (!email || !password) return sendError(reply, 400, 'invalid_input');
       const outcome = await authenticate(ctx, kind, req.ip, email, password, device);
       if (outcome.ok) return { ok: true, email: outcome.email };
-      if (outcome.error === 'rate_limited') {
-        reply.header('Retry-After', String(outcome.retryAfter));
-        return sendError(reply, 429, 'rate_limited');
-      }
+      if (outcome.error === 'rate_limited') return sendRateLimited(reply, outcome.retryAfter);
       return sendError(reply, outcome.error === 'email_taken' ? 409 : 401, outcome.error);
     });
   }

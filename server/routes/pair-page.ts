@@ -50,7 +50,7 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
   });
 
   app.post('/pair', async (req, reply) => {
-    const b = check.plainObject(req.body) ? req.body : {};
+    const b = check.bodyFields(req.body);
     const token = text(b.token);
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);

@@ -1,16 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sendError, type SyncContext } from '../lib/context';
+import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
 import * as check from '../lib/validate';
 
 export const pairingRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
   app.post('/pairing/start', { bodyLimit: 4 * 1024 }, async (req, reply) => {
-    const device = check.deviceUuid(check.plainObject(req.body) ? req.body.device_uuid : undefined);
+    const device = check.deviceUuid(check.bodyFields(req.body).device_uuid);
     if (!device) return sendError(reply, 400, 'invalid_device_uuid');
     const limiter = ctx.limiters.pairingAddress;
-    if (!limiter.allowed(req.ip)) {
-      reply.header('Retry-After', String(limiter.retryAfter(req.ip)));
-      return sendError(reply, 429, 'rate_limited');
-    }
+    if (!limiter.allowed(req.ip)) return sendRateLimited(reply, limiter.retryAfter(req.ip));
     limiter.hit(req.ip);
     const { token, expiresAt } = await ctx.pairing.create(device, ctx.pairingLifetimeMs);
     return { ok: true, token, expires_at: expiresAt };
