@@ -133,10 +133,16 @@ export async function openCategory(id: string, name: string): Promise<void> {
       return;
     }
   }
-  setActiveCategoryId(String(id));
+  const want = String(id);
+  setActiveCategoryId(want);
   setCurrentView('browse');
   clearSearchField();
-  const inCategory = <T extends { category_id?: unknown }>(items: T[]): T[] => items.filter((it) => String(it.category_id) === String(id));
+  // Runs over whole catalogs: provider ids mostly arrive as texts already, so those are compared as they are.
+  const inCategory = <T extends { category_id?: unknown }>(items: T[]): T[] =>
+    items.filter((it) => {
+      const c = it.category_id;
+      return (typeof c === 'string' ? c : String(c)) === want;
+    });
   let done: Promise<boolean>;
   if (contentType === 'vod') done = renderVodGrid(inCategory(allVod), name, false);
   else if (contentType === 'series') done = renderSeriesGrid(inCategory(allSeries), name, false);
