@@ -3,7 +3,7 @@
 import { CONFIG, showBusy, hideBusy, setScreen, setStatus, PLACEHOLDER_LOGO } from '../app';
 import { focusHome } from '../navigation';
 import { getText } from '../platform/http';
-import { buildStreamById, classifyCatalog, formatCount, setNameLower } from './classify';
+import { buildStreamById, classifyCatalog, formatCount, setNameLower, type ClassifiedCatalog } from './classify';
 import { parseM3u } from './m3u';
 import { xtreamRequest, type XtreamAction } from './xtream-api';
 import { CatalogLoadError, type LiveRecord, type MovieRecord, type SeriesRecord } from './records';
@@ -31,6 +31,14 @@ export async function loadM3uData(): Promise<LiveRecord[]> {
   return channels;
 }
 
+/** One catalog's two requests, one after the other, classified; null once a reset has made the load stale. */
+async function fetchClassified<T extends { name: string }>(categoriesAction: XtreamAction, itemsAction: XtreamAction, gen: number): Promise<ClassifiedCatalog<T> | null> {
+  const rawCategories = await xtreamRequest(categoriesAction);
+  const rawItems = await xtreamRequest(itemsAction);
+  if (gen !== state.catalogGen) return null;
+  return classifyCatalog<T>(rawCategories, rawItems);
+}
+
 async function loadLiveCatalog(): Promise<void> {
   const gen = state.catalogGen;
   setStatus('Loading channel list…');
@@ -44,10 +52,8 @@ async function loadLiveCatalog(): Promise<void> {
     if (gen !== state.catalogGen) return;
     setNameLower(streams);
   } else {
-    const rawCategories = await xtreamRequest('get_live_categories');
-    const rawStreams = await xtreamRequest('get_live_streams');
-    if (gen !== state.catalogGen) return;
-    const classified = classifyCatalog<LiveRecord>(rawCategories, rawStreams);
+    const classified = await fetchClassified<LiveRecord>('get_live_categories', 'get_live_streams', gen);
+    if (!classified) return;
     streams = classified.items;
     langs = classified.langs;
     categories = classified.categories;
@@ -117,10 +123,8 @@ async function runLazyLoad(kind: LazyKind, gen: number): Promise<boolean> {
   }
   setStatus(kind.loading);
   try {
-    const rawCategories = await xtreamRequest(kind.categoriesAction);
-    const rawItems = await xtreamRequest(kind.itemsAction);
-    if (gen !== state.catalogGen) return false;
-    const classified = classifyCatalog<MovieRecord | SeriesRecord>(rawCategories, rawItems);
+    const classified = await fetchClassified<MovieRecord | SeriesRecord>(kind.categoriesAction, kind.itemsAction, gen);
+    if (!classified) return false;
     kind.store(classified.items, classified.langs, classified.categories);
     setStatus(`${formatCount(classified.items.length)} ${kind.noun}`);
     if (currentCatalogContentType() === kind.type) populateCatalogLangFilter(kind.type);
