@@ -57,8 +57,8 @@ export function scrollSettingsPanelIntoView(el: HTMLElement): void {
   else if (r.bottom > p.bottom - 16) panel.scrollTop += r.bottom - p.bottom + 16;
 }
 
-export function focusSettingsItem(index: number): void {
-  const items = getSettingsFocusables();
+/** `items` is the list the caller just queried, when it has one. */
+export function focusSettingsItem(index: number, items: HTMLElement[] = getSettingsFocusables()): void {
   if (!items.length) return;
   settingsFocusIndex = Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0));
   setNavZone('settings');

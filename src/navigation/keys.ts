@@ -60,10 +60,9 @@ function swallow(e: KeyboardEvent): void {
 function settingsKey(e: KeyboardEvent, key: string): void {
   swallow(e);
   setUsingRemoteNav(true);
-  const items = getSettingsFocusables();
   if (moveSettingsFocus(key)) return;
   if (key === 'Enter') {
-    const el = items[settingsFocusIndex];
+    const el = getSettingsFocusables()[settingsFocusIndex];
     if (!el) return;
     if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.focus();
     else el.click();

@@ -13,19 +13,20 @@ export function settingsGroupPos(flatIndex: number): GroupPos {
   return groupPos(getSettingsFocusGroups(), flatIndex);
 }
 
-export function focusSettingsGroupItem(g: number, i: number): void {
-  const at = flatIndexOf(getSettingsFocusGroups(), g, i);
-  if (at >= 0) focusSettingsItem(at);
+/** `groups` saves a key that already grouped the panel from querying and grouping it again. */
+export function focusSettingsGroupItem(g: number, i: number, groups: RowGroup[] = getSettingsFocusGroups()): void {
+  const at = flatIndexOf(groups, g, i);
+  if (at >= 0) focusSettingsItem(at, groups.flatMap((row) => row.items));
 }
 
 /** An arrow key in zone "settings"; false for any other key. */
 export function moveSettingsFocus(key: string): boolean {
-  const { g, i } = settingsGroupPos(settingsFocusIndex);
-  if (key === 'ArrowDown') focusSettingsGroupItem(g + 1, 0);
-  else if (key === 'ArrowUp') focusSettingsGroupItem(g - 1, 0);
-  else if (key === 'ArrowRight') focusSettingsGroupItem(g, i + 1);
-  else if (key === 'ArrowLeft') focusSettingsGroupItem(g, i - 1);
-  else return false;
+  if (key !== 'ArrowDown' && key !== 'ArrowUp' && key !== 'ArrowRight' && key !== 'ArrowLeft') return false;
+  const { g, i, groups } = settingsGroupPos(settingsFocusIndex);
+  if (key === 'ArrowDown') focusSettingsGroupItem(g + 1, 0, groups);
+  else if (key === 'ArrowUp') focusSettingsGroupItem(g - 1, 0, groups);
+  else if (key === 'ArrowRight') focusSettingsGroupItem(g, i + 1, groups);
+  else focusSettingsGroupItem(g, i - 1, groups);
   return true;
 }
 
