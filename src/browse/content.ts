@@ -80,12 +80,11 @@ export function openContentType(type: CatalogType): void {
   setStatus(type === 'vod' ? 'Movies' : 'Series');
   void renderContentLanding();
   const load = type === 'vod' ? loadVodData() : loadSeriesData();
+  // The finished load rebuilds the language selector itself; the side column's categories are Browse's.
   void load
     .catch(() => false)
     .then(() => {
-      if (contentType !== type) return;
-      safeCall(populateCatalogLangFilter, type);
-      safeCall(renderCategoriesSidebar);
+      if (contentType === type) safeCall(renderCategoriesSidebar);
     });
 }
 
