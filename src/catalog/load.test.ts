@@ -216,6 +216,22 @@ describe('catalog language selector', () => {
     expect(catalog.getPreferredCatalogLang()).toBe('SV');
   });
 
+  it.each([
+    ['vod', false, ['all', 'EN']],
+    ['live', true, []],
+  ])('a movie load finishing while %s is open - the selector hidden: %s', async (open, hidden, values) => {
+    setActivePlaylist(XTREAM);
+    xtreamRoutes();
+    catalog.setCatalogContentTypeSource(() => open);
+    try {
+      expect(await catalog.loadVodData()).toBe(true);
+    } finally {
+      catalog.setCatalogContentTypeSource(() => 'live');
+    }
+    const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement;
+    expect([sel.hidden, options().map(([v]) => v)]).toEqual([hidden, values]);
+  });
+
   it('a pick on the selector - stored per playlist and the search runs again, once however often wired', async () => {
     await loadLive(['EN', 'DE']);
     let searches = 0;
