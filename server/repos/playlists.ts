@@ -22,7 +22,14 @@ const context = (accountId: number) => `playlist-password:${accountId}`;
 const m3uContext = (accountId: number) => `playlist-m3u-url:${accountId}`;
 
 export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretBox) {
-  const seal = (accountId: number, password: string | null) => (password === null ? null : box.seal(password, context(accountId)));
+  // The stored form of the wire fields; a create and an update write the same columns.
+  const columns = (accountId: number, f: PlaylistFields) => ({
+    label: f.label,
+    base_url: f.base_url,
+    username: f.username,
+    password_sealed: f.password === null ? null : box.seal(f.password, context(accountId)),
+    m3u_url: sealText(box, f.m3u_url, m3uContext(accountId)),
+  });
 
   return {
     async list(accountId: number): Promise<PlaylistRow[]> {
@@ -47,17 +54,7 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
       const now = Date.now();
       const row = await db
         .insertInto('playlists')
-        .values({
-          account_id: accountId,
-          version: 1,
-          label: f.label,
-          base_url: f.base_url,
-          username: f.username,
-          password_sealed: seal(accountId, f.password),
-          m3u_url: sealText(box, f.m3u_url, m3uContext(accountId)),
-          created_at: now,
-          updated_at: now,
-        })
+        .values({ account_id: accountId, version: 1, ...columns(accountId, f), created_at: now, updated_at: now })
         .returning(['id', 'version'])
         .executeTakeFirstOrThrow();
       return { id: row.id, version: Number(row.version) };
@@ -67,15 +64,7 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
     async update(accountId: number, id: number, expected: number, f: PlaylistFields): Promise<PlaylistUpdateResult> {
       const row = await db
         .updateTable('playlists')
-        .set((eb) => ({
-          version: eb('version', '+', 1),
-          label: f.label,
-          base_url: f.base_url,
-          username: f.username,
-          password_sealed: seal(accountId, f.password),
-          m3u_url: sealText(box, f.m3u_url, m3uContext(accountId)),
-          updated_at: Date.now(),
-        }))
+        .set((eb) => ({ version: eb('version', '+', 1), ...columns(accountId, f), updated_at: Date.now() }))
         .where('id', '=', id)
         .where('account_id', '=', accountId)
         .where('version', '=', expected)
