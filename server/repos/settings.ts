@@ -42,26 +42,24 @@ export function createSettingsRepository(store: SyncDb, box: SecretBox) {
         .where((eb) => where(eb, devices)),
     );
   // SQLite answers in-process, so only PostgreSQL gains from gathering the lookups of one turn.
-  const headOfDevice: (device: string) => Promise<BlobHead | undefined> =
-    store.engine === 'pg'
-      ? batchedLookup(
-          headQuery('orvel_device_blob_heads', (eb, devices) => eb('devices.device_uuid', '=', eb.fn('any', [eb.val(devices)]))),
-          (row) => row.device_uuid,
-        )
-      : ((one) => async (device: string) => (await one(device))[0])(headQuery('orvel_device_blob_head', (eb, device) => eb('devices.device_uuid', '=', device)));
+  let headOfDevice: (device: string) => Promise<BlobHead | undefined>;
+  if (store.engine === 'pg') {
+    const heads = headQuery('orvel_device_blob_heads', (eb, devices) => eb('devices.device_uuid', '=', eb.fn('any', [eb.val(devices)])));
+    headOfDevice = batchedLookup(heads, (row) => row.device_uuid);
+  } else {
+    const head = headQuery('orvel_device_blob_head', (eb, device) => eb('devices.device_uuid', '=', device));
+    headOfDevice = async (device) => (await head(device))[0];
+  }
 
   return {
-    get,
-
-    /** The device's account and its blob, for the hottest request of the service; null = no account. */
-    async getForDevice(deviceUuid: string): Promise<{ accountId: number; stored: StoredSettings | null } | null> {
+    /** The blob of the device's account, for the hottest request of the service; undefined = no account. */
+    async getForDevice(deviceUuid: string): Promise<{ stored: StoredSettings | null } | undefined> {
       const head = await headOfDevice(deviceUuid);
-      if (!head) return null;
-      const accountId = head.account_id;
-      if (head.version === null) return { accountId, stored: null };
+      if (!head) return undefined;
+      if (head.version === null) return { stored: null };
       const version = Number(head.version);
-      const json = cache.get(accountId, version, Number(head.updated_at));
-      return { accountId, stored: json !== null ? { version, json } : await get(accountId) };
+      const json = cache.get(head.account_id, version, Number(head.updated_at));
+      return { stored: json !== null ? { version, json } : await get(head.account_id) };
     },
 
     /**
