@@ -66,7 +66,8 @@ export function addRecent(item: ItemLike): void {
 export function recentItemFor(item: ItemLike): ItemLike {
   const seriesId = item.seriesId;
   if (seriesId == null || seriesId === '' || item._urlBase === 'local') return item;
-  const series = allSeries.find((s) => String(s.series_id) === String(seriesId));
+  const want = String(seriesId);
+  const series = allSeries.find((s) => (typeof s.series_id === 'string' ? s.series_id : String(s.series_id)) === want);
   const cover = series && typeof series.cover === 'string' && series.cover ? series.cover : item.stream_icon;
   return {
     _kind: 'series',
