@@ -1,8 +1,7 @@
 // QR pairing: one token per program run, shown as a code for the phone, and the poll that waits for
 // the phone's login. The poll timer is shared with the add-playlist code; only one runs at a time.
-import { storeSet } from '../app';
 import { isSettingsOpen } from '../app/settings-overlay';
-import { ACCOUNT_EMAIL_KEY, ACCOUNT_PAIRED_KEY } from './account-state';
+import { enterLinkedAccount } from './account-linked';
 import { getPairingStatus, getSyncBase, startPairing } from './sync-client';
 import { errorMessage, setStatus } from './status-lines';
 import { pullPlaylistOnOpen } from './playlist-sync';
@@ -16,23 +15,10 @@ let pairingPollTimer: ReturnType<typeof setTimeout> | null = null;
 /** Bumped by every start and stop, so an answer of an abandoned poll cannot schedule another one. */
 let pollRun = 0;
 
-let afterPaired: () => Promise<void> = async () => {};
-let onPairedGate: () => void = () => {};
-
-/** The gate and the first sync are wired in by the panel (they in turn start pairing). */
-export function setPairingHooks(hooks: { renderAccountGate: () => void; afterLoginSync: () => Promise<void> }): void {
-  onPairedGate = hooks.renderAccountGate;
-  afterPaired = hooks.afterLoginSync;
-}
-
 export function stopPairingPoll(): void {
   pollRun++;
   if (pairingPollTimer !== null) clearTimeout(pairingPollTimer);
   pairingPollTimer = null;
-}
-
-function settingsOpen(): boolean {
-  return isSettingsOpen();
 }
 
 function qrBase(): string {
@@ -95,7 +81,7 @@ function schedule(run: number, fn: () => void): void {
 
 async function pollLogin(run: number, token: string): Promise<void> {
   if (run !== pollRun) return;
-  if (!settingsOpen()) {
+  if (!isSettingsOpen()) {
     stopPairingPoll();
     return;
   }
@@ -112,20 +98,13 @@ async function pollLogin(run: number, token: string): Promise<void> {
     return;
   }
   stopPairingPoll();
-  storeSet(ACCOUNT_PAIRED_KEY, '1');
-  if (answer.email) storeSet(ACCOUNT_EMAIL_KEY, answer.email);
   setStatus('pairing', 'Account connected — loading data…');
-  try {
-    onPairedGate();
-    await afterPaired();
-  } catch (err) {
-    setStatus('pairing', `Error: ${errorMessage(err)}`);
-  }
+  await enterLinkedAccount(answer.email, 'pairing');
 }
 
 async function pollAddPlaylist(run: number): Promise<void> {
   if (run !== pollRun) return;
-  if (!settingsOpen()) {
+  if (!isSettingsOpen()) {
     stopPairingPoll();
     return;
   }

@@ -6,11 +6,12 @@ import { setSettingsAutoSyncHook } from '../watchlists';
 import { settingsFocusinHandler } from '../navigation/settings-focus';
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
-import { directAuthAndPair, setAuthHooks } from './auth-flow';
+import { setAccountLinkedHooks } from './account-linked';
+import { directAuthAndPair } from './auth-flow';
 import { epgSyncPushHook, EPG_URL_KEY, setEpgPulledHook } from './epg-sync';
 import { afterLoginSync, setFirstSyncGate } from './first-sync';
 import { startLogout } from './logout';
-import { setPairingHooks, startAccountPairing, startAddPlaylistQr, stopPairingPoll, toggleQrSize } from './pairing';
+import { startAccountPairing, startAddPlaylistQr, stopPairingPoll, toggleQrSize } from './pairing';
 import { addManualPlaylist, applyPlaylistUrl, renderPlaylistList, resetPlaylistListState } from './playlist-list';
 import { pullPlaylistOnOpen, setPlaylistsChangedHook } from './playlist-sync';
 import { pullSettingsOnOpen, pushSettingsToAccount, setSettingsPulledHook } from './settings-sync';
@@ -150,9 +151,7 @@ function wireControls(): void {
 export function setupSettings(opts: SettingsSetupOptions = {}): boolean {
   options = opts;
   resetPlaylistListState();
-  const gateAndSync = { renderAccountGate, afterLoginSync };
-  setPairingHooks(gateAndSync);
-  setAuthHooks(gateAndSync);
+  setAccountLinkedHooks({ renderAccountGate, afterLoginSync });
   setFirstSyncGate(renderAccountGate);
   setSettingsPulledHook(() => {
     fillSettingsFields();
