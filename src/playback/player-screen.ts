@@ -104,7 +104,7 @@ export function clearTitleBar(): void {
 /** Moves the `playing` mark to the cards carrying `key` (none when null). */
 export function markPlayingCards(key: string | null): void {
   if (typeof document === 'undefined') return;
-  for (const card of Array.from(document.querySelectorAll('.playing[data-item-key], [data-item-key].playing'))) {
+  for (const card of Array.from(document.querySelectorAll('[data-item-key].playing'))) {
     card.classList.remove('playing');
   }
   if (key === null) return;
