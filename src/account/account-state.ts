@@ -1,12 +1,12 @@
 // The paired flag and the account's own store keys.
-import { storeGet } from '../app';
+import { ACCOUNT_PAIRED_KEY, storeGet } from '../app';
 
-export const ACCOUNT_PAIRED_KEY = 'iptv_account_paired';
+// Start-up reads the flag for its gate fallback, so the key is named there.
+export { ACCOUNT_PAIRED_KEY };
 export const ACCOUNT_EMAIL_KEY = 'iptv_account_email';
 export const SETTINGS_VERSION_KEY = 'iptv_settings_version';
 /** Written by earlier builds; nothing reads it any more, logout still clears it. */
 export const PLAYLIST_VERSION_KEY = 'iptv_playlist_version';
-export const DEVICE_ADDRESS_KEY = 'iptv_device_address';
 
 export function isAccountPaired(): boolean {
   try {

@@ -15,13 +15,13 @@ import { isWatchSyncKey } from './watch-merge';
 import {
   ACCOUNT_EMAIL_KEY,
   ACCOUNT_PAIRED_KEY,
-  DEVICE_ADDRESS_KEY,
   PLAYLIST_VERSION_KEY,
   SETTINGS_VERSION_KEY,
   isAccountPaired,
 } from './account-state';
 import { SETTINGS_SYNC_KEYS } from './settings-dump';
 import { pushSettingsToAccount } from './settings-sync';
+import { DEVICE_ADDRESS_STORE_KEY } from './sync-client';
 
 /** The account's trace in the store, including the older per-playlist watch-state forms, which would otherwise be copied back into the next account's keys. */
 export function isAccountBoundKey(key: string): boolean {
@@ -52,7 +52,7 @@ export function clearAccountData(): void {
   try {
     // The identity is the only credential of the account requests and stays linked on the service;
     // the next person at this TV must not inherit it. A new one is made on first use.
-    storeRemove(DEVICE_ADDRESS_KEY);
+    storeRemove(DEVICE_ADDRESS_STORE_KEY);
   } catch {}
 }
 
