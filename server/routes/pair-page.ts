@@ -22,6 +22,12 @@ function tokenProblem(reply: FastifyReply, found: PairingLookup) {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** The account the token's device is linked to, if any. */
+async function linkedAccount(ctx: SyncContext, deviceUuid: string) {
+  const accountId = await ctx.devices.accountOf(deviceUuid);
+  return accountId === null ? null : ctx.accounts.findById(accountId);
+}
+
 /** The phone page behind the pairing QR code: log in or sign up, and enter playlists. */
 export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
@@ -44,8 +50,7 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
-    const accountId = q.login === '1' ? null : await ctx.devices.accountOf(found.token.deviceUuid);
-    const account = accountId === null ? null : await ctx.accounts.findById(accountId);
+    const account = q.login === '1' ? null : await linkedAccount(ctx, found.token.deviceUuid);
     return html(reply, 200, account ? addPlaylistForm(token, account.email, {}) : loginForm(token, {}));
   });
 
@@ -56,13 +61,13 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
     const device = found.token.deviceUuid;
+    // Echoed back into the form on a retry; the password never is.
     const values: FormValues = { email: text(b.email), label: text(b.label), link: text(b.link), server: text(b.server), user: text(b.user) };
-    const playlist = parsePlaylistForm({ label: text(b.label), link: text(b.link), server: text(b.server), user: text(b.user), pass: text(b.pass) });
+    const playlist = parsePlaylistForm({ ...values, pass: text(b.pass) });
     const action = text(b.action);
 
     if (action === 'add') {
-      const accountId = await ctx.devices.accountOf(device);
-      const account = accountId === null ? null : await ctx.accounts.findById(accountId);
+      const account = await linkedAccount(ctx, device);
       if (!account) return html(reply, 401, loginForm(token, values, 'Please log in first.'));
       if (!playlist.ok) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: playlist.message }));
       if (!playlist.fields) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: 'Please enter a playlist.' }));
