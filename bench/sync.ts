@@ -49,9 +49,9 @@ function devicePool(devices: string[]) {
     },
     give(device: string, body: string) {
       try {
-        const v = JSON.parse(body).version;
+        const answer = JSON.parse(body);
+        const v = typeof answer.version === 'number' ? answer.version : answer.current?.version;
         if (typeof v === 'number') version.set(device, v);
-        else if (JSON.parse(body).current) version.set(device, JSON.parse(body).current.version);
       } catch {}
       free.push(device);
     },
@@ -122,7 +122,13 @@ async function measureEngine(engine: string, databaseUrl: string | null, out: Re
     fig('settings_post_vs_bare', post.rps / barePost.rps, 'ratio');
     fig('settings_post_p99_vs_bare', post.p99 / Math.max(barePost.p99, 1), 'ratio');
   } finally {
-    child.kill('SIGTERM');
+    // Its pool must be closed before the database is dropped under it, or the dropped connections
+    // crash the child with an unhandled error.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
   }
 }
 
