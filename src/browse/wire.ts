@@ -4,28 +4,26 @@ import { setWatchlistViewHooks } from '../watchlists';
 import { toggleCategoriesCollapsed } from './categories';
 import { openContentTypeTab, showContentDefaultView } from './content';
 import { refreshCardStars } from './grid';
-import { setupGridZoom } from './zoom';
 import { contentType } from './view-state';
 
-let wired = false;
+// Per element, so a second call adds no second listener and a freshly built screen is still wired.
+const wired = new WeakSet<Element>();
+
+function wireOnce(el: Element | null, type: string, fn: () => void): void {
+  if (!el || wired.has(el)) return;
+  wired.add(el);
+  el.addEventListener(type, fn);
+}
 
 /** Wires the tabs and the category toggle; the zoom is wired by setupGridZoom at its own step. */
 export function wireBrowseControls(): void {
   setCatalogContentTypeSource(() => contentType);
   setWatchlistViewHooks({ refreshListButtonState: refreshCardStars, showContentDefaultView });
-  if (wired) return;
-  wired = true;
   for (const tab of Array.from(document.querySelectorAll<HTMLElement>('#ctTabs .ct-tab'))) {
-    tab.addEventListener('click', () => {
+    wireOnce(tab, 'click', () => {
       const type = tab.dataset.type;
       if (type === 'live' || type === 'vod' || type === 'series') openContentTypeTab(type);
     });
   }
-  document.getElementById('categoriesToggle')?.addEventListener('click', toggleCategoriesCollapsed);
-}
-
-export { setupGridZoom };
-
-export function resetBrowseWiring(): void {
-  wired = false;
+  wireOnce(document.getElementById('categoriesToggle'), 'click', toggleCategoriesCollapsed);
 }
