@@ -11,6 +11,7 @@ import {
   type PlaylistRecord,
 } from '../app';
 import { isAccountPaired } from './account-state';
+import { sourceConnection } from './playlist-form';
 import {
   createAccountPlaylist,
   deleteAccountPlaylist,
@@ -48,9 +49,7 @@ export function recordFromRow(row: AccountPlaylistRow): Omit<PlaylistRecord, 'id
   }
   const source = resolvePlaylistSource(row.base_url || row.m3u_url || '');
   if (!source) return null;
-  const label = row.label || source.host;
-  if (source.type === 'm3u') return { label, type: 'm3u', m3uUrl: source.m3uUrl, ...link };
-  return { label, type: 'xtream', baseUrl: source.baseUrl, username: source.username, password: source.password, ...link };
+  return { label: row.label || source.host, ...sourceConnection(source), ...link };
 }
 
 /** Answers true when it reloads the program, else whether anything changed. */
