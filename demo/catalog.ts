@@ -122,6 +122,12 @@ function wireId(id: number, index: number): number | string {
   return index % 7 === 3 ? String(id) : id;
 }
 
+// Fields every panel sends for a live channel and the demo has no use for.
+const LIVE_UNUSED_FIELDS = { custom_sid: '', tv_archive: 0, direct_source: '', tv_archive_duration: 0 } as const;
+
+const LANGUAGE_PREFIXES = ['EN - ', 'DE - ', 'FR - '] as const;
+const SERIES_LANGUAGE_PREFIXES = ['EN - ', 'DE - ', 'ES - '] as const;
+
 function addedAt(rng: Rng): string {
   return String(ADDED_ORIGIN_S + Math.floor(rng() * 150_000_000));
 }
@@ -151,10 +157,7 @@ function generateLive(count: number, seed: number, baseUrl: string, copies: numb
     is_adult: 0,
     category_id: TEST_CATEGORY_ID,
     category_ids: [Number(TEST_CATEGORY_ID)],
-    custom_sid: '',
-    tv_archive: 0,
-    direct_source: '',
-    tv_archive_duration: 0,
+    ...LIVE_UNUSED_FIELDS,
   }));
   const combos = CHANNEL_BRANDS.length * CHANNEL_GENRES.length;
   for (let i = 0; i < count; i++) {
@@ -190,13 +193,16 @@ function generateLive(count: number, seed: number, baseUrl: string, copies: numb
       is_adult: isAdult,
       category_id: wireCategoryId(categoryId, i),
       category_ids: [Number(categoryId)],
-      custom_sid: '',
-      tv_archive: 0,
-      direct_source: '',
-      tv_archive_duration: 0,
+      ...LIVE_UNUSED_FIELDS,
     });
   }
   return { categories, streams };
+}
+
+/** A rating out of 10 and the same on the 5-point scale panels send beside it. */
+function ratingOf(rng: Rng): { rating: string; rating_5based: number } {
+  const rating = Math.round(rng() * 100) / 10;
+  return { rating: String(rating), rating_5based: Math.round(rating * 5) / 10 };
 }
 
 function titleFor(rng: Rng, i: number): string {
@@ -214,9 +220,9 @@ function generateVod(count: number, seed: number, baseUrl: string, copies: numbe
     const categoryId = drawCategory(rng, i, fillable, adult);
     const year = intBetween(rng, 1950, 2026);
     let name = `${titleFor(rng, i)} (${year})`;
-    if (i % 29 === 12) name = `${pick(rng, ['EN - ', 'DE - ', 'FR - '])}${name}`;
+    if (i % 29 === 12) name = `${pick(rng, LANGUAGE_PREFIXES)}${name}`;
     if (i === 5) name = '<img src=x onerror=alert(1)> Markup Movie';
-    const rating = Math.round(rng() * 100) / 10;
+    const rating = ratingOf(rng);
     let isAdult: number | string = 0;
     if (i % 43 === 30) isAdult = 1;
     else if (i % 47 === 31) isAdult = '1';
@@ -226,8 +232,7 @@ function generateVod(count: number, seed: number, baseUrl: string, copies: numbe
       stream_type: 'movie',
       stream_id: wireId(id, i),
       stream_icon: i % 13 === 8 ? '' : `${baseUrl}/images/poster/movie/${id}.svg`,
-      rating: String(rating),
-      rating_5based: Math.round(rating * 5) / 10,
+      ...rating,
       added: addedAt(rng),
       is_adult: isAdult,
       category_id: wireCategoryId(categoryId, i),
@@ -252,9 +257,9 @@ function generateSeries(count: number, seed: number, baseUrl: string, copies: nu
     const categoryId = drawCategory(rng, i, fillable, adult);
     let name = titleFor(rng, i + 1);
     // A series in an unprefixed group sometimes carries the language in its own name.
-    if (noPrefix.has(categoryId) && i % 3 === 0) name = `${pick(rng, ['EN - ', 'DE - ', 'ES - '])}${name}`;
+    if (noPrefix.has(categoryId) && i % 3 === 0) name = `${pick(rng, SERIES_LANGUAGE_PREFIXES)}${name}`;
     const year = intBetween(rng, 1990, 2026);
-    const rating = Math.round(rng() * 100) / 10;
+    const rating = ratingOf(rng);
     items.push({
       num: i + 1,
       name,
@@ -266,8 +271,7 @@ function generateSeries(count: number, seed: number, baseUrl: string, copies: nu
       genre: pick(rng, GENRES),
       releaseDate: `${year}-0${intBetween(rng, 1, 9)}-1${intBetween(rng, 0, 9)}`,
       last_modified: addedAt(rng),
-      rating: String(rating),
-      rating_5based: Math.round(rating * 5) / 10,
+      ...rating,
       backdrop_path: [`${baseUrl}/images/poster/series/${id}.svg`],
       youtube_trailer: '',
       episode_run_time: String(intBetween(rng, 20, 60)),
