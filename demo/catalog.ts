@@ -283,6 +283,12 @@ function generateSeries(count: number, seed: number, baseUrl: string, copies: nu
   return { categories, items };
 }
 
+/** The movie with this stream id; movie ids run on from VOD_ID_BASE in list order. */
+export function findMovie(catalog: DemoCatalog, idText: string): WireMovie | null {
+  if (!/^\d{1,9}$/.test(idText)) return null;
+  return catalog.vodStreams[Number(idText) - VOD_ID_BASE - 1] ?? null;
+}
+
 /**
  * The whole demo catalog, generated from the seed (nothing is stored). `baseUrl` is written into
  * every picture address; the demo server passes a marker and swaps in the address each request came to.

@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { generateCatalog, DEMO_SEED, VOD_ID_BASE, type DemoSize } from './catalog';
+import { generateCatalog, findMovie, DEMO_SEED, type DemoSize } from './catalog';
 import { isListAction, listFor, accountInfo, AUTH_FAILED, seriesInfoAnswer, shortEpgAnswer } from './api';
 import { xmltvText, findLiveStream, escapeXml } from './guide';
 import { plainPlaylistText, panelPlaylistText, type Login } from './m3u';
@@ -163,11 +163,10 @@ export async function buildDemoApp(opts: DemoAppOptions) {
     if (!loginOk(req.params.user, req.params.pass)) return reply.code(403).type('text/plain').send('Forbidden');
     const m = /^(\d{1,9})\.([A-Za-z0-9]{2,4})$/.exec(req.params.file);
     if (!m) return reply.code(404).type('text/plain').send('Not found');
-    const id = Number(m[1]);
-    const exists = kind === 'movie' ? id > VOD_ID_BASE && id <= VOD_ID_BASE + catalog.vodStreams.length : episodeExists(catalog, m[1]);
+    const exists = kind === 'movie' ? findMovie(catalog, m[1]) !== null : episodeExists(catalog, m[1]);
     if (!exists) return reply.code(404).type('text/plain').send('Not found');
     // Every container name plays the same MP4 bytes: the demo has no real MKV to offer.
-    return reply.type('video/mp4').sendFile(filmFor(id).file);
+    return reply.type('video/mp4').sendFile(filmFor(Number(m[1])).file);
   };
   app.get('/movie/:user/:pass/:file', vodFile('movie'));
   app.get('/series/:user/:pass/:file', vodFile('series'));
@@ -180,7 +179,7 @@ export async function buildDemoApp(opts: DemoAppOptions) {
   app.get<{ Params: { kind: string; file: string } }>('/images/poster/:kind/:file', async (req, reply) => {
     const id = req.params.file.replace(/\.svg$/, '');
     let title: string | null = null;
-    if (req.params.kind === 'movie' && /^\d{1,9}$/.test(id)) title = catalog.vodStreams[Number(id) - VOD_ID_BASE - 1]?.name ?? null;
+    if (req.params.kind === 'movie') title = findMovie(catalog, id)?.name ?? null;
     if (req.params.kind === 'series') title = findSeries(catalog, id)?.name ?? null;
     return title ? svg(reply, posterSvg(title)) : reply.code(404).send('Not found');
   });
