@@ -1,9 +1,9 @@
 // Card size: the grid's minimum card width, changed by the zoom buttons and Ctrl+wheel.
 import { readText, storeSet } from '../app/store';
 import { browseHooks, safeCall } from './browse-hooks';
-import { CARD_SIZE_KEY, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
+import { CARD_SIZE_DEFAULT, CARD_SIZE_KEY, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
 
-export let cardSize = 190;
+export let cardSize = CARD_SIZE_DEFAULT;
 
 export function applyCardSize(size: number): void {
   cardSize = clampCardSize(size);
@@ -49,6 +49,6 @@ export function setupGridZoom(): void {
 }
 
 export function resetZoomState(): void {
-  cardSize = 190;
+  cardSize = CARD_SIZE_DEFAULT;
   zoomWired = false;
 }
