@@ -38,15 +38,19 @@ export function collectSettingsDump(): SettingsDump {
   return dump;
 }
 
+/** Folds a blob's watch-state keys into the store entry by entry; its other keys are left alone. */
+export function mergeWatchDump(dump: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(dump)) {
+    if (isWatchSyncKey(key) && typeof value === 'string') storeSet(key, mergeWatchValue(key, storeGet(key), value));
+  }
+}
+
 export function applySettingsDump(dump: unknown): void {
   if (!dump || typeof dump !== 'object' || Array.isArray(dump)) return;
-  for (const [key, value] of Object.entries(dump as Record<string, unknown>)) {
-    if (typeof value !== 'string') continue;
-    if (isWatchSyncKey(key)) {
-      storeSet(key, mergeWatchValue(key, storeGet(key), value));
-    } else if (SYNC_KEY_SET.has(key)) {
-      storeSet(key, value);
-    }
+  const fields = dump as Record<string, unknown>;
+  mergeWatchDump(fields);
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === 'string' && SYNC_KEY_SET.has(key)) storeSet(key, value);
   }
 }
 

@@ -1,9 +1,7 @@
 // Uploading and pulling the settings blob. Best effort: a failure shows in the sync status line and the
 // next trigger tries again.
-import { storeGet, storeSet } from '../app';
-import { isWatchSyncKey, mergeWatchValue } from './watch-merge';
 import { getAccountSettings, postAccountSettings } from './sync-client';
-import { applySettingsDump, collectSettingsDump, getSettingsVersion, setSettingsVersion } from './settings-dump';
+import { applySettingsDump, collectSettingsDump, getSettingsVersion, mergeWatchDump, setSettingsVersion } from './settings-dump';
 import { errorMessage, setStatus } from './status-lines';
 
 /** Resolves true when the service accepted the blob. */
@@ -19,10 +17,7 @@ export async function pushSettingsToAccount(expected?: number): Promise<boolean>
   }
   const current = answer.current;
   if (answer.outcome === 'conflict' && current && firstAttempt) {
-    for (const [key, value] of Object.entries(current.settings)) {
-      if (!isWatchSyncKey(key) || typeof value !== 'string') continue;
-      storeSet(key, mergeWatchValue(key, storeGet(key), value));
-    }
+    mergeWatchDump(current.settings);
     return pushSettingsToAccount(current.version);
   }
   if (!answer.ok) {
