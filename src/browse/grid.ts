@@ -2,6 +2,7 @@
 import { showGridHint } from '../app/status';
 import { setText } from '../app/text';
 import type { CatalogItem, MovieRecord, SeriesRecord } from '../catalog/records';
+import { containerExtension } from '../catalog/addresses';
 import { getLists, isInAnyList, itemKey, kindOf, type ItemKind } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
 import { activeListId, currentView, searchRunId } from './view-state';
@@ -133,7 +134,7 @@ export function movieItemFrom(rec: MovieRecord): CatalogItem {
     name: rec.name,
     stream_icon: rec.stream_icon,
     _urlBase: 'movie',
-    container_extension: rec.container_extension ? String(rec.container_extension) : 'mp4',
+    container_extension: containerExtension(rec),
   };
 }
 

@@ -68,9 +68,9 @@ export function streamUrl(stream: LiveAddressable, conn: Conn = activeConn()): s
   return conn.baseUrl + '/live/' + loginPath(conn) + '/' + encodePathSegment(stream.stream_id) + '.m3u8';
 }
 
+/** The item's file extension, "mp4" when it has none; one rule for addresses, card items and stored entries. */
 export function containerExtension(item: { container_extension?: unknown }): string {
-  const ext = item.container_extension == null ? '' : String(item.container_extension);
-  return ext || 'mp4';
+  return item.container_extension ? String(item.container_extension) : 'mp4';
 }
 
 /** Address of a provider movie ("movie") or episode ("series"); a vod item without a base counts as a movie. */

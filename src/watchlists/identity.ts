@@ -1,5 +1,6 @@
 // Item identity: the stored descriptor, the kind-and-id key and the content-type class of an item.
 // Ids of different catalogs overlap (channel 7 and movie 7), so items are never compared by bare id.
+import { containerExtension } from '../catalog/addresses';
 
 export type ItemKind = 'live' | 'vod' | 'series';
 export type ListType = ItemKind;
@@ -68,7 +69,7 @@ export function makeDescriptor(item: ItemLike): ItemDescriptor {
   };
   if (has(item.stream_icon)) d.stream_icon = String(item.stream_icon);
   if (kind !== 'vod') return d;
-  d.container_extension = item.container_extension ? String(item.container_extension) : 'mp4';
+  d.container_extension = containerExtension(item);
   d._urlBase = item._urlBase ? String(item._urlBase) : 'movie';
   if (item.seriesTitle) {
     d.seriesTitle = String(item.seriesTitle);
