@@ -19,14 +19,16 @@ const decoyHashes = new Map<number, Promise<string>>();
 export async function authenticate(ctx: SyncContext, kind: AuthKind, clientAddress: string, email: string, password: string, deviceUuid: string): Promise<AuthOutcome> {
   const key = emailKey(email);
   const l = ctx.limiters;
+  const [byAddress, byEmail] = kind === 'login' ? [l.loginAddress, l.loginEmail] : [l.registerAddress, l.registerEmail];
+  if (!byAddress.allowed(clientAddress) || !byEmail.allowed(key)) {
+    return { ok: false, error: 'rate_limited', retryAfter: Math.max(byAddress.retryAfter(clientAddress), byEmail.retryAfter(key)) };
+  }
+  // Counted before the slow work, so concurrent attempts cannot all slip under the limit; a
+  // successful login gives its count back, so only failures use the login limit up.
+  byAddress.hit(clientAddress);
+  byEmail.hit(key);
+
   if (kind === 'login') {
-    if (!l.loginAddress.allowed(clientAddress) || !l.loginEmail.allowed(key)) {
-      return { ok: false, error: 'rate_limited', retryAfter: Math.max(l.loginAddress.retryAfter(clientAddress), l.loginEmail.retryAfter(key)) };
-    }
-    // Counted before the slow check, so concurrent guesses cannot all slip under the limit; a
-    // successful login gives its count back, so only failures use the limit up.
-    l.loginAddress.hit(clientAddress);
-    l.loginEmail.hit(key);
     const account = await ctx.accounts.findByEmail(email);
     if (!account) {
       let decoy = decoyHashes.get(ctx.scryptCost.N);
@@ -34,17 +36,12 @@ export async function authenticate(ctx: SyncContext, kind: AuthKind, clientAddre
       await verifyPassword(password, await decoy);
     }
     if (!account || !(await verifyPassword(password, account.passwordHash))) return { ok: false, error: 'invalid_credentials' };
-    l.loginAddress.release(clientAddress);
-    l.loginEmail.release(key);
+    byAddress.release(clientAddress);
+    byEmail.release(key);
     await ctx.devices.link(deviceUuid, account.id);
     return { ok: true, accountId: account.id, email: account.email };
   }
 
-  if (!l.registerAddress.allowed(clientAddress) || !l.registerEmail.allowed(key)) {
-    return { ok: false, error: 'rate_limited', retryAfter: Math.max(l.registerAddress.retryAfter(clientAddress), l.registerEmail.retryAfter(key)) };
-  }
-  l.registerAddress.hit(clientAddress);
-  l.registerEmail.hit(key);
   if (await ctx.accounts.findByEmail(email)) return { ok: false, error: 'email_taken' };
   const account = await ctx.accounts.create(email, await hashPassword(password, ctx.scryptCost));
   if (!account) return { ok: false, error: 'email_taken' };
