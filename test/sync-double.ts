@@ -2,6 +2,7 @@
 // for the Settings flows, with a per-path override to answer anything else a test needs.
 import { makeHttpResponse, setHttpTransport, type HttpRequest } from '../src/platform/http';
 import { storeSet } from '../src/app/store';
+import { SYNC_BASE_OVERRIDE_KEY } from '../src/account/sync-client';
 
 export const SYNC_BASE = 'http://sync.test';
 
@@ -25,7 +26,7 @@ export interface SyncDouble {
 
 /** Points the player at the double (through the stored base override) and installs it. */
 export function installSyncDouble(): SyncDouble {
-  storeSet('iptv_sync_base_override', SYNC_BASE);
+  storeSet(SYNC_BASE_OVERRIDE_KEY, SYNC_BASE);
   let nextId = 1;
   let waiting: (() => void)[] = [];
   const d: SyncDouble = {
