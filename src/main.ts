@@ -5,7 +5,6 @@ import { runStartup, type StartupHooks } from './app/startup';
 import { initLivePlayer, playChannel, currentStreamId, type LiveItem } from './playback';
 import { openContentType, readCategoriesCollapsed, resetViewState, setCardActions, setupGridZoom, wireBrowseControls } from './browse';
 import { runStoredDataMigrations } from './watchlists';
-import { installKeyHandlers } from './navigation';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
 import { isAccountPaired, renderPlaylistList, setupSettings, type PowerControl } from './account';
 
@@ -19,7 +18,6 @@ const hooks: StartupHooks = {
   },
   openContentType,
   applyCardSize: setupGridZoom,
-  registerKeyHandlers: () => installKeyHandlers(),
   readCatalogLangPreference,
   loadData,
   setupSettings: () => setupSettings({ powerControl: (globalThis as { powerControl?: PowerControl }).powerControl ?? null }),
