@@ -45,6 +45,9 @@ export function reloadWithBusy(label?: string): void {
   );
 }
 
+/** No count left and the overlay hidden: start-up's clean shell, and tests. */
 export function resetBusyState(): void {
   busyCount = 0;
+  const { box } = overlay();
+  if (box) box.hidden = true;
 }

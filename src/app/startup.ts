@@ -102,8 +102,6 @@ export async function runStartup(opts: StartupOptions = {}): Promise<StartupOutc
 
   // 1. A clean shell.
   resetBusyState();
-  const busy = document.getElementById('busyOverlay');
-  if (busy) busy.hidden = true;
   closeConfirmModal();
   showInitialScreen();
   step('resetViewState', hooks.resetViewState);
