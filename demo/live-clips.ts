@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import { renderLiveClip, ensureTone, segmentFileName, CLIP_VERSION, PALETTE } from './live-render';
 import { GENERIC_CLIPS } from './media-files';
+import { LOOP_SEGMENTS } from './live-playlist';
 import { hashText } from './random';
 
 export interface LiveClipStoreOptions {
@@ -73,7 +74,7 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
     const finalDir = join(cacheDir, key);
     try {
       await readdir(finalDir).then((files) => {
-        if (files.filter((f) => f.endsWith('.m2t')).length < 30) throw new Error('incomplete');
+        if (files.filter((f) => f.endsWith('.m2t')).length < LOOP_SEGMENTS) throw new Error('incomplete');
       });
       return finalDir; // rendered by an earlier run
     } catch {}
