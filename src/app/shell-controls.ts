@@ -2,7 +2,7 @@
 import { setScreen } from './screens';
 import { wireConfirmModal } from './dialogs';
 import { wireSettingsOverlay } from './settings-overlay';
-import { focusHome, homeTileIndex } from '../navigation/home';
+import { showHome } from '../navigation/home';
 
 export type ContentType = 'live' | 'vod' | 'series';
 
@@ -19,10 +19,7 @@ export function wireShellControls(hooks: ShellControlHooks, buildTime: string): 
       else setScreen('browse');
     });
   }
-  document.getElementById('browseBackBtn')?.addEventListener('click', () => {
-    setScreen('home');
-    focusHome(homeTileIndex);
-  });
+  document.getElementById('browseBackBtn')?.addEventListener('click', () => showHome());
   wireConfirmModal();
   wireSettingsOverlay(buildTime);
 }

@@ -3,12 +3,12 @@
 import { initStore, readText, storeRemove } from './store';
 import { CONFIG, pickActivePlaylist } from './playlists';
 import { resetBusyState } from './busy';
-import { setScreen, showInitialScreen } from './screens';
+import { showInitialScreen } from './screens';
 import { closeConfirmModal, showInfo } from './dialogs';
 import { setStatus, showGridHint } from './status';
 import { isSettingsOpen, openSettingsOverlay } from './settings-overlay';
 import { wireShellControls, type ContentType } from './shell-controls';
-import { focusHome } from '../navigation/home';
+import { showHome } from '../navigation/home';
 import { installKeyHandlers } from '../navigation/keys';
 
 export const PAIRING_CONFIRM_KEY = 'iptv_pairing_confirm';
@@ -153,12 +153,10 @@ export async function runStartup(opts: StartupOptions = {}): Promise<StartupOutc
   try {
     await hooks.loadData?.();
   } catch (err) {
-    setScreen('home');
-    focusHome(0);
+    showHome(0);
     showInfo('Channel list could not be loaded', describeFailure(err));
     return 'home-load-failed';
   }
-  setScreen('home');
-  focusHome(0);
+  showHome(0);
   return 'home';
 }

@@ -1,4 +1,5 @@
 // The Home screen's zone: the tile row, the top buttons (power, settings) and the phone-remote code.
+import { setScreen } from '../app/screens';
 import { applyTvFocus, isShown, navZone, setNavZone } from './focus';
 
 export type HomeRow = 'tiles' | 'top' | 'qr';
@@ -34,6 +35,12 @@ export function focusHomeTiles(index: number): void {
 /** Where other subsystems land when they return to Home. */
 export function focusHome(index: number): void {
   focusHomeTiles(index);
+}
+
+/** Switches to Home with the ring on a tile (the last one used, unless told otherwise). */
+export function showHome(index: number = homeTileIndex): void {
+  setScreen('home');
+  focusHome(index);
 }
 
 export function focusHomeTop(index: number): void {

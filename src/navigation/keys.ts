@@ -2,11 +2,11 @@
 // other subsystems add their handlers in front of the built-in Home and Settings moves.
 import { keyEventTime } from '../app/clock';
 import { handleConfirmKey, isConfirmOpen } from '../app/dialogs';
-import { getScreen, setScreen } from '../app/screens';
+import { getScreen } from '../app/screens';
 import { closeSettingsOverlay, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from '../app/settings-overlay';
 import { moveSettingsFocus } from './settings-focus';
 import { navZone, setUsingRemoteNav, usingRemoteNav } from './focus';
-import { focusHome, homeKey, homeTileIndex } from './home';
+import { homeKey, showHome } from './home';
 
 export interface KeyContext {
   /** Logical key name ("ArrowLeft", "Enter", "Escape", ...). */
@@ -93,8 +93,7 @@ function builtInKeyDown(e: KeyboardEvent, ctx: KeyContext): void {
   } else if (screen === 'browse' && (key === 'Escape' || key === 'Backspace')) {
     swallow(e);
     setUsingRemoteNav(true);
-    setScreen('home');
-    focusHome(homeTileIndex);
+    showHome();
   }
 }
 
