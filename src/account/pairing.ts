@@ -79,21 +79,20 @@ function schedule(run: number, fn: () => void): void {
   }, PAIRING_POLL_MS);
 }
 
+/** A poll round goes on only for the current run and while Settings is open; closing ends the poll. */
+function pollWanted(run: number): boolean {
+  if (run !== pollRun) return false;
+  if (isSettingsOpen()) return true;
+  stopPairingPoll();
+  return false;
+}
+
 async function pollLogin(run: number, token: string): Promise<void> {
+  if (!pollWanted(run)) return;
+  // An unreachable service is just another round without a login.
+  const answer = await getPairingStatus(token).catch(() => null);
   if (run !== pollRun) return;
-  if (!isSettingsOpen()) {
-    stopPairingPoll();
-    return;
-  }
-  let answer;
-  try {
-    answer = await getPairingStatus(token);
-  } catch {
-    schedule(run, () => void pollLogin(run, token));
-    return;
-  }
-  if (run !== pollRun) return;
-  if (!answer.paired) {
+  if (!answer?.paired) {
     schedule(run, () => void pollLogin(run, token));
     return;
   }
@@ -103,11 +102,7 @@ async function pollLogin(run: number, token: string): Promise<void> {
 }
 
 async function pollAddPlaylist(run: number): Promise<void> {
-  if (run !== pollRun) return;
-  if (!isSettingsOpen()) {
-    stopPairingPoll();
-    return;
-  }
+  if (!pollWanted(run)) return;
   await pullPlaylistOnOpen();
   schedule(run, () => void pollAddPlaylist(run));
 }
