@@ -166,10 +166,6 @@ export function toggleQrSize(img: HTMLElement): void {
   img.style.height = px;
 }
 
-export function isPairingPollPending(): boolean {
-  return pairingPollTimer !== null;
-}
-
 export function resetPairingState(): void {
   stopPairingPoll();
   currentPairingToken = null;

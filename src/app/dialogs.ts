@@ -11,7 +11,6 @@ export let confirmModalOpenedAt = 0;
 /** 0 Cancel, 1 the confirming button. */
 export let confirmModalFocusIdx = 0;
 let onOk: (() => void) | null = null;
-let onClosed: (() => void) | null = null;
 /** Where the ring goes back to once the dialog closes; moves aimed underneath while open land here. */
 let returnFocusEl: HTMLElement | null = null;
 
@@ -22,11 +21,6 @@ function el(id: string): HTMLElement | null {
 export function isConfirmOpen(): boolean {
   const modal = el('confirmModal');
   return !!modal && !modal.hidden;
-}
-
-/** Lets the navigation put the ring back where it was once the dialog closes. */
-export function setConfirmCloseHook(fn: (() => void) | null): void {
-  onClosed = fn;
 }
 
 export function confirmModalFocus(idx: number): void {
@@ -53,9 +47,6 @@ export function closeConfirmModal(): void {
     else if (usingRemoteNav && isSettingsOpen()) focusSettingsItem(settingsFocusIndex);
     else if (usingRemoteNav && !otherOverlayOpen()) restoreScreenFocus();
     else applyTvFocus(null);
-    try {
-      onClosed?.();
-    } catch {}
   }
 }
 
