@@ -111,8 +111,9 @@ export async function buildDemoApp(opts: DemoAppOptions) {
 
   app.get('/get.php', async (req, reply) => {
     if (!loginOk(query(req, 'username'), query(req, 'password'))) return reply.code(401).type('text/plain').send('Invalid login');
-    const text = panelPlaylistText(catalog, baseOf(req), login, query(req, 'type') !== 'm3u');
-    return reply.type('audio/x-mpegurl; charset=utf-8').send(withBase(text, baseOf(req)));
+    const base = baseOf(req);
+    const text = panelPlaylistText(catalog, base, login, query(req, 'type') !== 'm3u');
+    return reply.type('audio/x-mpegurl; charset=utf-8').send(withBase(text, base));
   });
 
   app.get('/playlist.m3u', async (req, reply) => {
