@@ -218,6 +218,18 @@ function removeSeekBarReady(): void {
   if (typeof document !== 'undefined') document.getElementById('customSeekBar')?.classList.remove('ready');
 }
 
+/** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
+function leavePreviousPlayback(): void {
+  callHook('clearSubtitleTrack');
+  hideAudioButton();
+  for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
+  removeSeekBarReady();
+  setFrameMark('live-mode', true);
+  destroyPlayer();
+  clearTimers();
+  reconnectAttempts = 0;
+}
+
 /** Watchlist and recent cards hold stored descriptors; only the catalog's record knows the address and guide id. */
 function resolveChannel(stream: LiveItem): LiveRecord | null {
   return streamById.get(String(stream.stream_id)) ?? null;
@@ -225,16 +237,10 @@ function resolveChannel(stream: LiveItem): LiveRecord | null {
 
 /** A stored channel from another playlist: say so instead of failing eight reconnects on an address that cannot work. */
 function showMissingChannel(stream: LiveItem): void {
-  callHook('clearSubtitleTrack');
-  hideAudioButton();
-  destroyPlayer();
-  clearTimers();
-  reconnectAttempts = 0;
+  leavePreviousPlayback();
   setCurrentStreamId(null);
   setCurrentPlayingItem(null);
   setCurrentEpgChannelId(null);
-  for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
-  setFrameMark('live-mode', true);
   markPlayingCards(null);
   if (stream.name) setTitleBar(stream.name, stream.stream_icon);
   else clearTitleBar();
@@ -255,16 +261,7 @@ export function playChannel(stream: LiveItem): void {
   setCurrentPlayingItem(null);
   setCurrentEpgChannelId(record.epg_channel_id ? String(record.epg_channel_id) : null);
 
-  callHook('clearSubtitleTrack');
-  hideAudioButton();
-
-  for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
-  removeSeekBarReady();
-  setFrameMark('live-mode', true);
-
-  destroyPlayer();
-  clearTimers();
-  reconnectAttempts = 0;
+  leavePreviousPlayback();
   hidePlayerStatus();
 
   setTitleBar(record.name, record.stream_icon);
