@@ -38,8 +38,9 @@ export function settingsFocusinHandler(event: Event): void {
   if (navZone !== 'settings' || !isSettingsOpen()) return;
   const target = event.target as HTMLElement | null;
   if (!target) return;
-  const at = getSettingsFocusables().indexOf(target);
+  const items = getSettingsFocusables();
+  const at = items.indexOf(target);
   if (at < 0 || at === settingsFocusIndex) return;
-  if (usingRemoteNav) focusSettingsItem(at);
+  if (usingRemoteNav) focusSettingsItem(at, items);
   else applyTvFocus(null);
 }
