@@ -40,7 +40,3 @@ export function revealControlsOnStart(stillCurrent: () => boolean): void {
     if (stillCurrent()) hidePlayerControls();
   }, STARTUP_REVEAL_MS);
 }
-
-export function hasStartupControlsTimer(): boolean {
-  return startupControlsTimer !== null;
-}

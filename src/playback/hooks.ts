@@ -20,10 +20,6 @@ export function setPlaybackHooks(more: PlaybackHooks): void {
   Object.assign(hooks, more);
 }
 
-export function getPlaybackHooks(): Readonly<PlaybackHooks> {
-  return hooks;
-}
-
 /** Runs a hook so that a fault in another subsystem never stops playback from starting. */
 export function callHook<K extends keyof PlaybackHooks>(name: K, ...args: Parameters<NonNullable<PlaybackHooks[K]>>): void {
   const fn = hooks[name] as ((...a: unknown[]) => void) | undefined;
