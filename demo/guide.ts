@@ -40,8 +40,10 @@ export function programmesFor(key: string, seed: number, fromMs: number, toMs: n
   return out;
 }
 
+const XML_ENTITIES: Record<string, string> = { '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' };
+
 export function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+  return text.replace(/[<>&"']/g, (c) => XML_ENTITIES[c]);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
