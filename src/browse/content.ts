@@ -88,11 +88,16 @@ export function openContentType(type: CatalogType): void {
     });
 }
 
-export async function renderContentLanding(): Promise<boolean> {
+/** The landing and the full listing leave every sub-listing (category, watchlist, own-server library). */
+function leaveSubListings(view: 'landing' | 'browse'): void {
   clearSelections();
   markActiveCategoryRow();
-  setCurrentView('landing');
+  setCurrentView(view);
   hideSeriesBackBtn();
+}
+
+export async function renderContentLanding(): Promise<boolean> {
+  leaveSubListings('landing');
   const type = contentType;
   if (type === 'nas') return true;
   setGridHeader(TYPE_TITLES[type]);
@@ -109,10 +114,7 @@ export async function renderContentLanding(): Promise<boolean> {
 }
 
 export async function renderBrowseGrid(): Promise<boolean> {
-  clearSelections();
-  markActiveCategoryRow();
-  setCurrentView('browse');
-  hideSeriesBackBtn();
+  leaveSubListings('browse');
   let done: boolean;
   if (contentType === 'live') done = await renderChannelGrid(allStreams, 'Live TV');
   else if (contentType === 'vod') done = await renderVodGrid(allVod, 'Movies');
