@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { sendError } from '../lib/context';
 
@@ -15,7 +15,7 @@ export function qrSide(size: unknown): number | undefined {
 
 /** The player's default QR-image service: answers the pairing codes as PNG pictures. */
 export const qrRoutes: FastifyPluginAsync = async (app) => {
-  const handler = async (req: any, reply: any) => {
+  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>;
     const side = qrSide(q.size);
     const data = q.data;
