@@ -61,7 +61,7 @@ export function installSyncDouble(): SyncDouble {
     }
     if (path === '/api/auth/login' || path === '/api/auth/register') return { body: { ok: true, email: body.email } };
     if (path === '/api/account/settings' && method === 'GET') {
-      return { body: d.settings ? { exists: true, ...d.settings } : { exists: false, version: 0, settings: {} } };
+      return { body: d.settings ? { exists: true, ...d.settings } : { exists: false } };
     }
     if (path === '/api/account/settings') {
       const current = d.settings?.version ?? 0;
