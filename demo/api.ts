@@ -26,14 +26,6 @@ export function listFor(catalog: DemoCatalog, action: ListAction, categoryId?: s
   return list.filter((item) => String((item as { category_id: unknown }).category_id) === categoryId);
 }
 
-/**
- * The JSON text of a catalog action, exactly as the demo server sends it (before it swaps in the
- * address the request came to). Benchmarks use this to get a large body without a server.
- */
-export function catalogActionJson(catalog: DemoCatalog, action: ListAction): string {
-  return JSON.stringify(listFor(catalog, action));
-}
-
 export interface AccountInfoOptions {
   username: string;
   password: string;

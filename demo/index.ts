@@ -16,7 +16,7 @@ export interface DemoHandle {
 }
 
 export { generateCatalog, DEMO_SEED, DEMO_SIZES, VOD_ID_BASE, EPISODE_ID_BASE, type DemoCatalog, type DemoSize } from './catalog';
-export { catalogActionJson, LIST_ACTIONS, type ListAction } from './api';
+export { LIST_ACTIONS, type ListAction } from './api';
 export { xmltvText, shortEpgFor } from './guide';
 export { seriesInfoFor } from './series-info';
 export { plainPlaylistText } from './m3u';
