@@ -1,7 +1,7 @@
 // Child process of the sync benchmark: the sync service and a bare Fastify route side by side, so the
 // load generator in the parent does not share their CPU. Prints one JSON line when ready.
 import Fastify from 'fastify';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -53,6 +53,7 @@ async function main() {
   process.stdout.write(JSON.stringify({ syncUrl, bareUrl, devices }) + '\n');
   process.on('SIGTERM', async () => {
     await Promise.all([app.close(), bare.close()]);
+    rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   });
 }
