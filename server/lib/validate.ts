@@ -46,6 +46,11 @@ export function plainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A text field of a query or form as typed; anything else reads as empty. */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
 /** A request body's fields; a body that is no JSON object has none, so each field's own check refuses it. */
 export function bodyFields(v: unknown): Record<string, unknown> {
   return plainObject(v) ? v : {};

@@ -20,8 +20,6 @@ function tokenProblem(reply: FastifyReply, found: PairingLookup) {
   return null;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /** The account the token's device is linked to, if any. */
 async function linkedAccount(ctx: SyncContext, deviceUuid: string) {
   const accountId = await ctx.devices.accountOf(deviceUuid);
@@ -46,7 +44,7 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
 
   app.get('/pair', async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    const token = text(q.token);
+    const token = check.text(q.token);
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
@@ -56,15 +54,21 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
 
   app.post('/pair', async (req, reply) => {
     const b = check.bodyFields(req.body);
-    const token = text(b.token);
+    const token = check.text(b.token);
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
     const device = found.token.deviceUuid;
     // Echoed back into the form on a retry; the password never is.
-    const values: FormValues = { email: text(b.email), label: text(b.label), link: text(b.link), server: text(b.server), user: text(b.user) };
-    const playlist = parsePlaylistForm({ ...values, pass: text(b.pass) });
-    const action = text(b.action);
+    const values: FormValues = {
+      email: check.text(b.email),
+      label: check.text(b.label),
+      link: check.text(b.link),
+      server: check.text(b.server),
+      user: check.text(b.user),
+    };
+    const playlist = parsePlaylistForm({ ...values, pass: check.text(b.pass) });
+    const action = check.text(b.action);
 
     if (action === 'add') {
       const account = await linkedAccount(ctx, device);

@@ -14,8 +14,7 @@ export const pairingRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (ap
   });
 
   app.get('/pairing/status', async (req, reply) => {
-    const raw = (req.query as Record<string, unknown>).token;
-    const token = typeof raw === 'string' ? raw : '';
+    const token = check.text((req.query as Record<string, unknown>).token);
     const found = await ctx.pairing.find(token);
     if (found.state === 'unknown') return sendError(reply, 404, 'unknown_token', { paired: false });
     if (found.state === 'expired') return sendError(reply, 410, 'token_expired', { paired: false });
