@@ -38,7 +38,8 @@ export function filterQuote(value: string): string {
   return `'${value.replace(/\\/g, '\\\\').replace(/'/g, "'\\''").replace(/:/g, '\\:')}'`;
 }
 
-function fontOption(font: string | null): string {
+/** The drawtext font option for `font`, or nothing when fontconfig picks. */
+export function fontOption(font: string | null): string {
   return font ? `fontfile=${filterQuote(font)}:` : '';
 }
 

@@ -7,7 +7,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { renderLiveClip, ensureTone, runFfmpeg, findFont, filterQuote, PALETTE, CLIP_WIDTH, CLIP_HEIGHT } from './live-render';
+import { renderLiveClip, ensureTone, runFfmpeg, findFont, filterQuote, fontOption, PALETTE, CLIP_WIDTH, CLIP_HEIGHT, CLIP_FPS } from './live-render';
 import { GENERIC_CLIPS, FILMS } from './media-files';
 
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'media');
@@ -27,8 +27,7 @@ async function makeGenericClips() {
 async function makeFilm(film: (typeof FILMS)[number], colour: string, tone: number) {
   const out = join(mediaDir, 'movies', film.file);
   await mkdir(dirname(out), { recursive: true });
-  const font = findFont();
-  const fo = font ? `fontfile=${filterQuote(font)}:` : '';
+  const fo = fontOption(findFont());
   const filters = [
     `drawtext=${fo}text=${filterQuote(film.title)}:fontcolor=white:fontsize=34:x=(w-text_w)/2:y=90`,
     `drawtext=${fo}text='%{pts\\:hms}':fontcolor=0xf1faee:fontsize=64:x=(w-text_w)/2:y=160`,
@@ -37,9 +36,9 @@ async function makeFilm(film: (typeof FILMS)[number], colour: string, tone: numb
   const graph = `[0:v]${filters.join(',')}[base];[base][2:v]overlay=x='-w+W*t/${film.seconds}':y=H-24:eval=frame:shortest=1[v]`;
   await runFfmpeg([
     '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', `color=c=${colour}:s=${CLIP_WIDTH}x${CLIP_HEIGHT}:r=10:d=${film.seconds}`,
+    '-f', 'lavfi', '-i', `color=c=${colour}:s=${CLIP_WIDTH}x${CLIP_HEIGHT}:r=${CLIP_FPS}:d=${film.seconds}`,
     '-f', 'lavfi', '-i', `sine=f=${tone}:r=44100:d=${film.seconds},volume=0.05`,
-    '-f', 'lavfi', '-i', `color=c=0xe9c46a:s=${CLIP_WIDTH}x10:r=10:d=${film.seconds}`,
+    '-f', 'lavfi', '-i', `color=c=0xe9c46a:s=${CLIP_WIDTH}x10:r=${CLIP_FPS}:d=${film.seconds}`,
     '-filter_complex', graph, '-map', '[v]', '-map', '1:a',
     '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-g', '20', '-b:v', '60k', '-maxrate', '90k', '-bufsize', '180k',
     '-c:a', 'aac', '-b:a', '24k', '-ac', '1',
