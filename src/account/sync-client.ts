@@ -225,22 +225,19 @@ export async function postAccountSettings(expectedVersion: number, settings: Rec
 
 // ---- playlists --------------------------------------------------------------------------------
 
-export interface AccountPlaylistRow {
-  id: string | number;
-  version: number;
-  label?: string | null;
-  base_url: string | null;
-  username: string | null;
-  password: string | null;
-  m3u_url: string | null;
-}
-
 export interface AccountPlaylistBody {
   label: string | null;
   base_url: string | null;
   username: string | null;
   password: string | null;
   m3u_url: string | null;
+}
+
+/** A row as the service lists it: the body's fields with its id and version; a label may be missing. */
+export interface AccountPlaylistRow extends Omit<AccountPlaylistBody, 'label'> {
+  id: string | number;
+  version: number;
+  label?: string | null;
 }
 
 export interface PlaylistsGetResult extends SyncAnswer {
