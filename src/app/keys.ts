@@ -12,6 +12,8 @@ export function hashStr(text: string): string {
 }
 
 export const ACTIVE_PLAYLIST_KEY = 'iptv_active_playlist';
+/** "1" while this device is attached to an account. */
+export const ACCOUNT_PAIRED_KEY = 'iptv_account_paired';
 
 /** Per-playlist form of a key: follows the stored active id at the moment the key is formed. */
 export function plStorageKey(base: string): string {

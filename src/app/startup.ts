@@ -1,6 +1,7 @@
 // Start-up, in its fixed order. Every step of another subsystem is a hook; a failing hook is logged and
 // start-up goes on, so the viewer always ends on Settings or Home.
 import { initStore, readText, storeRemove } from './store';
+import { ACCOUNT_PAIRED_KEY } from './keys';
 import { CONFIG, pickActivePlaylist } from './playlists';
 import { resetBusyState } from './busy';
 import { showInitialScreen } from './screens';
@@ -12,7 +13,6 @@ import { showHome } from '../navigation/home';
 import { installKeyHandlers } from '../navigation/keys';
 
 export const PAIRING_CONFIRM_KEY = 'iptv_pairing_confirm';
-export const ACCOUNT_PAIRED_KEY = 'iptv_account_paired';
 
 export interface StartupHooks {
   /** Step 1 beyond the shell: content type "live", nothing playing. */
