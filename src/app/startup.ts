@@ -157,6 +157,7 @@ export async function runStartup(opts: StartupOptions = {}): Promise<StartupOutc
     showInfo('Channel list could not be loaded', describeFailure(err));
     return 'home-load-failed';
   }
-  showHome(0);
+  // A successful live load ends on Home with the ring on the first tile by itself.
+  if (!hooks.loadData) showHome(0);
   return 'home';
 }

@@ -1,7 +1,7 @@
 // Loading the three catalogs: the live one at boot, movies and series on first demand, each lazy load
 // shared by every caller that asks while it runs.
-import { CONFIG, showBusy, hideBusy, setScreen, setStatus, PLACEHOLDER_LOGO } from '../app';
-import { focusHome } from '../navigation';
+import { CONFIG, showBusy, hideBusy, setStatus, PLACEHOLDER_LOGO } from '../app';
+import { showHome } from '../navigation';
 import { getText } from '../platform/http';
 import { buildStreamById, classifyCatalog, formatCount, setNameLower, type ClassifiedCatalog } from './classify';
 import { parseM3u } from './m3u';
@@ -61,8 +61,7 @@ async function loadLiveCatalog(): Promise<void> {
   state.setLiveCatalog(streams, langs, categories, buildStreamById(streams));
   setStatus(`${formatCount(streams.length)} channels`);
   showVodEntryPoints(!isM3u());
-  setScreen('home');
-  focusHome(0);
+  showHome(0);
 }
 
 /** The boot's live load, under the busy overlay; a failure reaches the caller. */
