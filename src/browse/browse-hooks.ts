@@ -38,8 +38,4 @@ export function setBrowseHooks(hooks: Partial<BrowseHooks>): void {
   Object.assign(browseHooks, hooks);
 }
 
-export function safeCall<A extends unknown[]>(fn: (...args: A) => void, ...args: A): void {
-  try {
-    fn(...args);
-  } catch {}
-}
+export { callSafely } from '../app/safe-call';

@@ -16,7 +16,7 @@ import {
   vodLoaded,
   type CategoryEntry,
 } from '../catalog';
-import { browseHooks, safeCall } from './browse-hooks';
+import { browseHooks, callSafely } from './browse-hooks';
 import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
 import {
   activeCategoryId,
@@ -150,7 +150,7 @@ export async function openCategory(id: string, name: string): Promise<void> {
   markActiveCategoryRow();
   await done;
   if (gen !== categoryOpenGen) return;
-  if (gridElement()?.querySelector('.chan-card')) safeCall(browseHooks.focusGrid, 0);
+  if (gridElement()?.querySelector('.chan-card')) callSafely(browseHooks.focusGrid, 0);
 }
 
 export function resetCategoriesState(): void {

@@ -6,7 +6,7 @@ import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData
 import type { CatalogItem } from '../catalog/records';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
-import { browseHooks, safeCall } from './browse-hooks';
+import { browseHooks, callSafely } from './browse-hooks';
 import { markActiveCategoryRow, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
@@ -29,14 +29,14 @@ function searchHasFocus(): boolean {
 
 function focusFirstCardUnlessTyping(): void {
   if (searchHasFocus()) return;
-  if (gridElement()?.querySelector('.chan-card')) safeCall(browseHooks.focusGrid, 0);
+  if (gridElement()?.querySelector('.chan-card')) callSafely(browseHooks.focusGrid, 0);
 }
 
 export function refreshSideLists(): void {
-  safeCall(browseHooks.renderRecentList);
-  safeCall(browseHooks.renderCustomListsSidebar);
-  safeCall(renderCategoriesSidebar);
-  safeCall(browseHooks.renderNasLibrarySidebar);
+  callSafely(browseHooks.renderRecentList);
+  callSafely(browseHooks.renderCustomListsSidebar);
+  callSafely(renderCategoriesSidebar);
+  callSafely(browseHooks.renderNasLibrarySidebar);
 }
 
 function markActiveTab(type: ContentType): void {
@@ -68,13 +68,13 @@ export function openContentType(type: CatalogType): void {
   }
   setScreen('browse');
   refreshSideLists();
-  safeCall(populateCatalogLangFilter, type);
+  callSafely(populateCatalogLangFilter, type);
   applyTvFocus(null);
   setNavZone('grid');
   if (type === 'live') {
     setStatus(`${formatCount(allStreams.length)} channels`);
     void renderContentLanding();
-    safeCall(browseHooks.loadEpgData);
+    callSafely(browseHooks.loadEpgData);
     return;
   }
   setStatus(type === 'vod' ? 'Movies' : 'Series');
@@ -84,7 +84,7 @@ export function openContentType(type: CatalogType): void {
   void load
     .catch(() => false)
     .then(() => {
-      if (contentType === type) safeCall(renderCategoriesSidebar);
+      if (contentType === type) callSafely(renderCategoriesSidebar);
     });
 }
 
@@ -104,7 +104,7 @@ export async function renderContentLanding(): Promise<boolean> {
   const items = buildLandingItems(getRecent() as unknown as CatalogItem[], getLists(), type);
   const grid = gridElement();
   if (!items.length || !grid) {
-    safeCall(browseHooks.invalidateGridGeometry);
+    callSafely(browseHooks.invalidateGridGeometry);
     showGridHint(landingEmptyHint(type));
     return true;
   }

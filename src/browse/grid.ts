@@ -8,7 +8,7 @@ import { loadPlaybackPositions, watchFractionIn } from '../progress';
 import { activeListId, currentView, searchRunId } from './view-state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 import { cardActions } from './card-actions';
-import { browseHooks, safeCall } from './browse-hooks';
+import { browseHooks, callSafely } from './browse-hooks';
 import { wireCardLongPress } from './long-press';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 
@@ -84,7 +84,7 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * stops, false, once a newer search or another listing has taken the grid.
  */
 export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
-  safeCall(browseHooks.invalidateGridGeometry);
+  callSafely(browseHooks.invalidateGridGeometry);
   if (!(currentView === 'customlist' && activeListId)) {
     const sort = el('listSortBtn');
     if (sort) sort.hidden = true;
@@ -117,7 +117,7 @@ function drawListing(shown: GridItem[], total: number, title: string, emptyHint:
   setGridHeader(truncatedTitle(title, total, shown.length, opts.isSearch));
   const grid = gridElement();
   if (!shown.length || !grid) {
-    safeCall(browseHooks.invalidateGridGeometry);
+    callSafely(browseHooks.invalidateGridGeometry);
     showGridHint(emptyHint);
     return Promise.resolve(true);
   }

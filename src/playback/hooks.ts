@@ -1,5 +1,6 @@
 // Steps of playChannel that belong to subsystems built beside this one (native proxy, guide, subtitles,
 // controls, grid focus). Each registers its part here; an absent hook is skipped.
+import { callSafely } from '../app/safe-call';
 import type { CatalogItem } from '../catalog/records';
 
 export interface PlaybackHooks {
@@ -23,10 +24,7 @@ export function setPlaybackHooks(more: PlaybackHooks): void {
 /** Runs a hook so that a fault in another subsystem never stops playback from starting. */
 export function callHook<K extends keyof PlaybackHooks>(name: K, ...args: Parameters<NonNullable<PlaybackHooks[K]>>): void {
   const fn = hooks[name] as ((...a: unknown[]) => void) | undefined;
-  if (!fn) return;
-  try {
-    fn(...args);
-  } catch {}
+  if (fn) callSafely(fn, ...args);
 }
 
 export function hasHook(name: keyof PlaybackHooks): boolean {

@@ -6,7 +6,7 @@ import { ACCOUNT_PAIRED_KEY } from '../app/keys';
 import { streamById } from '../catalog/state';
 import { contentType, currentView, activeListId, setActiveListId } from '../browse/view-state';
 import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike, type ListType } from './identity';
-import { callView, watchlistViews } from './view-hooks';
+import { callSafely, watchlistViews } from './view-hooks';
 
 export const LISTS_KEY = 'iptv_lists';
 export const WATCHLIST_SYNC_DELAY_MS = 1500;
@@ -109,9 +109,9 @@ export function deleteList(id: string): void {
   saveLists(lists);
   if (isShowingList(id)) {
     setActiveListId(null);
-    callView(watchlistViews.showContentDefaultView);
+    callSafely(watchlistViews.showContentDefaultView);
   }
-  callView(watchlistViews.renderCustomListsSidebar);
+  callSafely(watchlistViews.renderCustomListsSidebar);
 }
 
 export function moveList(listId: string, direction: number): void {
@@ -129,7 +129,7 @@ export function moveList(listId: string, direction: number): void {
   const b = sameType[to];
   [lists[a], lists[b]] = [lists[b], lists[a]];
   saveLists(lists);
-  callView(watchlistViews.renderCustomListsSidebar);
+  callSafely(watchlistViews.renderCustomListsSidebar);
 }
 
 export function isInAnyList(kind: string, id: unknown): boolean {
@@ -137,9 +137,9 @@ export function isInAnyList(kind: string, id: unknown): boolean {
 }
 
 function afterEntryChange(listId: string, kind: string, id: unknown): void {
-  callView(watchlistViews.renderCustomListsSidebar);
-  callView(watchlistViews.refreshListButtonState, kindOf({ _kind: kind }), id);
-  if (isShowingList(listId)) callView(watchlistViews.renderCustomListGrid, listId, false);
+  callSafely(watchlistViews.renderCustomListsSidebar);
+  callSafely(watchlistViews.refreshListButtonState, kindOf({ _kind: kind }), id);
+  if (isShowingList(listId)) callSafely(watchlistViews.renderCustomListGrid, listId, false);
 }
 
 export function toggleListMembership(listId: string, item: ItemLike): void {
@@ -172,8 +172,8 @@ export function moveListItem(listId: string, kind: string, id: unknown, directio
   if (from < 0 || to < 0 || to >= list.items.length) return;
   [list.items[from], list.items[to]] = [list.items[to], list.items[from]];
   saveLists(lists);
-  callView(watchlistViews.renderCustomListsSidebar);
-  if (isShowingList(listId)) callView(watchlistViews.renderCustomListGrid, listId, true);
+  callSafely(watchlistViews.renderCustomListsSidebar);
+  if (isShowingList(listId)) callSafely(watchlistViews.renderCustomListGrid, listId, true);
 }
 
 const alphaCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });

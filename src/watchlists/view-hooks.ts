@@ -24,9 +24,4 @@ export function setWatchlistViewHooks(hooks: Partial<WatchlistViewHooks>): void 
   Object.assign(watchlistViews, hooks);
 }
 
-/** A view that fails must not undo or block the store change that asked for it. */
-export function callView<A extends unknown[]>(fn: (...args: A) => void, ...args: A): void {
-  try {
-    fn(...args);
-  } catch {}
-}
+export { callSafely } from '../app/safe-call';
