@@ -1,7 +1,8 @@
 // Start and end of the account and Settings DOM tests. The panel's modules keep their state at module
 // level, so each test clears all of it and loads the real shell again before it starts.
 import { vi } from 'vitest';
-import { resetBusyState, resetPlaylistsState, resetSettingsOverlayState, setReloadImpl, useMemoryStore } from '../src/app';
+import { resetPlaylistsState, useMemoryStore } from '../src/app';
+import { resetBusyState, resetSettingsOverlayState, setReloadImpl } from '../src/shell';
 import { resetPairingState } from '../src/account/pairing';
 import { resetFocusState } from '../src/navigation/focus';
 import { loadShellDom } from './shell-dom';

@@ -1,6 +1,7 @@
 // The first sync after a login or pairing: the account's settings and playlists land on the device,
 // then the program reloads on a playlist so the catalog loads.
-import { getActivePlaylistId, hideBusy, loadPlaylists, persistPlaylist, reloadWithBusy, setActivePlaylist, showBusy } from '../app';
+import { getActivePlaylistId, loadPlaylists, persistPlaylist, setActivePlaylist } from '../app';
+import { hideBusy, reloadWithBusy, showBusy } from '../shell';
 import { applySettingsDump, setSettingsVersion } from './settings-dump';
 import { fetchSettingsBlob, pushSettingsToAccount } from './settings-sync';
 import { pushPlaylistToAccount, reconcileAccountPlaylists } from './playlist-sync';

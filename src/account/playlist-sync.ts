@@ -1,15 +1,7 @@
 // Playlists as rows of the account: upload one, delete one, and reconcile the account's list with the
 // device's by the service's row id.
-import {
-  genId,
-  getActivePlaylistId,
-  loadPlaylists,
-  reloadWithBusy,
-  resolvePlaylistSource,
-  savePlaylists,
-  setActivePlaylist,
-  type PlaylistRecord,
-} from '../app';
+import { genId, getActivePlaylistId, loadPlaylists, resolvePlaylistSource, savePlaylists, setActivePlaylist, type PlaylistRecord } from '../app';
+import { reloadWithBusy } from '../shell';
 import { isAccountPaired } from './account-state';
 import { sourceConnection } from './playlist-form';
 import {

@@ -1,7 +1,8 @@
 // Setting up the Settings panel at start-up: its controls, the sync hooks, opening it, and the gate
 // that keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { applyStartupGate, hideBusy, readText, setSettingsOverlayHooks, showBusy, showConfirm, storeSet } from '../app';
+import { applyStartupGate, readText, storeSet } from '../app';
+import { hideBusy, setSettingsOverlayHooks, showBusy, showConfirm } from '../shell';
 import { setSettingsAutoSyncHook } from '../watchlists';
 import { settingsFocusinHandler } from '../navigation/settings-focus';
 import { isAccountPaired } from './account-state';

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runStartup, type StartupHooks } from './startup';
 import { storeGet, useMemoryStore } from './store';
 import { CONFIG } from './playlists';
-import { getScreen, resetScreenState, setScreenHooks } from './screens';
-import { closeConfirmModal, isConfirmOpen, resetConfirmState } from './dialogs';
-import { isSettingsOpen, openSettingsOverlay, resetSettingsOverlayState, setSettingsOverlayHooks } from './settings-overlay';
+import { getScreen, resetScreenState, setScreenHooks } from '../shell/screens';
+import { closeConfirmModal, isConfirmOpen, resetConfirmState } from '../shell/dialogs';
+import { isSettingsOpen, openSettingsOverlay, resetSettingsOverlayState, setSettingsOverlayHooks } from '../shell/settings-overlay';
 import { resetKeyState } from '../navigation/keys';
 import { navZone, resetFocusState } from '../navigation/focus';
-import { resetHomeFocusState } from '../navigation/home';
+import { resetHomeFocusState } from '../shell/home';
 import { byId, loadShellDom } from '../../test/shell-dom';
 
 const PLAYLIST = JSON.stringify([{ id: 'pl_a', label: 'Demo', type: 'xtream', baseUrl: 'http://127.0.0.1:18081', username: 'u', password: 'p' }]);

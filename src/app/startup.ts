@@ -3,13 +3,13 @@
 import { initStore, readText, storeRemove } from './store';
 import { ACCOUNT_PAIRED_KEY } from './keys';
 import { CONFIG, pickActivePlaylist } from './playlists';
-import { resetBusyState } from './busy';
-import { showInitialScreen } from './screens';
-import { closeConfirmModal, showInfo } from './dialogs';
-import { setStatus, showGridHint } from './status';
-import { isSettingsOpen, openSettingsOverlay } from './settings-overlay';
-import { wireShellControls, type ContentType } from './shell-controls';
-import { showHome } from '../navigation/home';
+import { resetBusyState } from '../shell/busy';
+import { showInitialScreen } from '../shell/screens';
+import { closeConfirmModal, showInfo } from '../shell/dialogs';
+import { setStatus, showGridHint } from '../shell/status';
+import { isSettingsOpen, openSettingsOverlay } from '../shell/settings-overlay';
+import { wireShellControls, type ContentType } from '../shell/shell-controls';
+import { showHome } from '../shell/home';
 import { installKeyHandlers } from '../navigation/keys';
 
 export const PAIRING_CONFIRM_KEY = 'iptv_pairing_confirm';

@@ -1,5 +1,5 @@
 // One card of the grid, built from an item. Every text reaches the card as plain text.
-import { makePicture } from '../app/placeholder';
+import { makePicture } from '../shell/placeholder';
 import { setText, textElement } from '../app/text';
 import { CONFIG } from '../app/playlists';
 import type { CatalogItem } from '../catalog/records';

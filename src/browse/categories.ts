@@ -1,7 +1,7 @@
 // The category section of the side column and the listing of one category.
 import { readText, storeSet } from '../app/store';
 import { plStorageKey } from '../app/keys';
-import { showGridHint } from '../app/status';
+import { showGridHint } from '../shell/status';
 import { textElement } from '../app/text';
 import {
   allSeries,

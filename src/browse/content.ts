@@ -1,6 +1,6 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
-import { setScreen } from '../app/screens';
-import { setStatus, showGridHint } from '../app/status';
+import { setScreen } from '../shell/screens';
+import { setStatus, showGridHint } from '../shell/status';
 import { applyTvFocus, setNavZone } from '../navigation/focus';
 import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter } from '../catalog';
 import type { CatalogItem } from '../catalog/records';

@@ -1,5 +1,5 @@
 // The card grid: every listing of the player is drawn into #channelGrid through renderCards.
-import { showGridHint } from '../app/status';
+import { showGridHint } from '../shell/status';
 import { setText } from '../app/text';
 import type { CatalogItem, MovieRecord, SeriesRecord } from '../catalog/records';
 import { containerExtension } from '../catalog/addresses';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useMemoryStore } from '../app/store';
 import { setActivePlaylist, resetPlaylistsState } from '../app/playlists';
-import { resetBusyState, getBusyCount } from '../app/busy';
+import { resetBusyState, getBusyCount } from '../shell/busy';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { apiUrl } from './addresses';
 import { setUsingRemoteNav, resetFocusState } from '../navigation';

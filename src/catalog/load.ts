@@ -1,7 +1,8 @@
 // Loading the three catalogs: the live one at boot, movies and series on first demand, each lazy load
 // shared by every caller that asks while it runs.
-import { CONFIG, showBusy, hideBusy, setStatus, PLACEHOLDER_LOGO } from '../app';
-import { showHome } from '../navigation';
+import { CONFIG } from '../app';
+import { showBusy, hideBusy, setStatus, PLACEHOLDER_LOGO } from '../shell';
+import { showHome } from '../shell';
 import { getText } from '../platform/http';
 import { buildStreamById, classifyCatalog, formatCount, setNameLower, type ClassifiedCatalog } from './classify';
 import { parseM3u } from './m3u';

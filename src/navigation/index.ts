@@ -1,4 +1,3 @@
 export * from './focus';
-export * from './home';
 export * from './keys';
 export * from './restore';

@@ -1,12 +1,12 @@
 // The one key-down and key-up entry of the program. An open confirm dialog gets every key first;
 // other subsystems add their handlers in front of the built-in Home and Settings moves.
 import { keyEventTime } from '../app/clock';
-import { handleConfirmKey, isConfirmOpen } from '../app/dialogs';
-import { getScreen } from '../app/screens';
-import { closeSettingsOverlay, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from '../app/settings-overlay';
+import { handleConfirmKey, isConfirmOpen } from '../shell/dialogs';
+import { getScreen } from '../shell/screens';
+import { closeSettingsOverlay, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from '../shell/settings-overlay';
 import { moveSettingsFocus } from './settings-focus';
 import { navZone, setUsingRemoteNav, usingRemoteNav } from './focus';
-import { homeKey, showHome } from './home';
+import { homeKey, showHome } from '../shell/home';
 
 export interface KeyContext {
   /** Logical key name ("ArrowLeft", "Enter", "Escape", ...). */

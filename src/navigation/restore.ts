@@ -1,7 +1,7 @@
 // Where the ring lands when an overlay closes: the current screen's default element.
-import { getScreen } from '../app/screens';
+import { getScreen } from '../shell/screens';
 import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from './focus';
-import { focusHome, homeTileIndex } from './home';
+import { focusHome, homeTileIndex } from '../shell/home';
 
 let playerRestore: (() => void) | null = null;
 let browseRestore: (() => void) | null = null;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../app/store';
-import { PLACEHOLDER_LOGO } from '../app/placeholder';
-import { resetScreenState } from '../app/screens';
+import { PLACEHOLDER_LOGO } from '../shell/placeholder';
+import { resetScreenState } from '../shell/screens';
 import { resetCatalogState, setLiveCatalog } from '../catalog/state';
 import type { LiveRecord } from '../catalog/records';
 import { getRecent } from '../progress';

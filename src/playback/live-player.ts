@@ -1,7 +1,7 @@
 // The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
 // delays and zaps through the live watchlists. Every timer and library callback carries the channel
 // it was started for and does nothing once another channel (or nothing) plays.
-import { setScreen } from '../app/screens';
+import { setScreen } from '../shell/screens';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';

@@ -1,6 +1,6 @@
 // The Player screen's shared pieces: the frame's state marks, the status line, the title bar, the
 // playing mark on cards and the loading cover. Every kind of playback uses these.
-import { setPictureSource } from '../app/placeholder';
+import { setPictureSource } from '../shell/placeholder';
 import type { VideoSurface } from '../platform/video-surface';
 
 export const PLAYER_FRAME_ID = 'playerWrap';

@@ -1,5 +1,5 @@
 // The confirm dialog and its acknowledgement form, the info dialog. While open it takes every key.
-import { uiNow } from './clock';
+import { uiNow } from '../app/clock';
 import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl, usingRemoteNav } from '../navigation/focus';
 import { restoreScreenFocus } from '../navigation/restore';
 import { focusSettingsItem, isSettingsOpen, settingsFocusIndex } from './settings-overlay';

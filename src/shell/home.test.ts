@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installKeyHandlers, resetKeyState } from './keys';
-import { resetFocusState, setNavZone, tvFocusEl } from './focus';
+import { installKeyHandlers, resetKeyState } from '../navigation/keys';
+import { resetFocusState, setNavZone, tvFocusEl } from '../navigation/focus';
 import { focusHome, resetHomeFocusState } from './home';
-import { resetScreenState, showInitialScreen } from '../app/screens';
-import { isSettingsOpen, resetSettingsOverlayState, wireSettingsOverlay } from '../app/settings-overlay';
+import { resetScreenState, showInitialScreen } from './screens';
+import { isSettingsOpen, resetSettingsOverlayState, wireSettingsOverlay } from './settings-overlay';
 import { byId, keyDown, loadShellDom } from '../../test/shell-dom';
 
 describe('Home zone', () => {

@@ -2,7 +2,7 @@
 import { setScreen } from './screens';
 import { wireConfirmModal } from './dialogs';
 import { wireSettingsOverlay } from './settings-overlay';
-import { showHome } from '../navigation/home';
+import { showHome } from './home';
 
 export type ContentType = 'live' | 'vod' | 'series';
 
