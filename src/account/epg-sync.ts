@@ -1,9 +1,7 @@
 // The guide address follows the account: one text, last write wins.
-import { storeGet, storeSet } from '../app';
+import { EPG_URL_KEY, storeGet, storeSet } from '../app';
 import { getAccountEpg, postAccountEpg } from './sync-client';
 import { logDiag } from './status-lines';
-
-export const EPG_URL_KEY = 'iptv_epg_url';
 
 let onEpgPulled: ((url: string) => void) | null = null;
 

@@ -1,7 +1,7 @@
 // Setting up the Settings panel at start-up: its controls, the sync hooks, opening it, and the gate
 // that keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { applyStartupGate, readText, storeSet } from '../app';
+import { EPG_URL_KEY, applyStartupGate, readText, storeSet } from '../app';
 import { hideBusy, setSettingsOverlayHooks, showBusy, showConfirm } from '../shell';
 import { setSettingsAutoSyncHook } from '../watchlists';
 import { settingsFocusinHandler } from '../navigation/settings-focus';
@@ -9,7 +9,7 @@ import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { setAccountLinkedHooks } from './account-linked';
 import { directAuthAndPair } from './auth-flow';
-import { epgSyncPushHook, EPG_URL_KEY, setEpgPulledHook } from './epg-sync';
+import { epgSyncPushHook, setEpgPulledHook } from './epg-sync';
 import { afterLoginSync, setFirstSyncGate } from './first-sync';
 import { startLogout } from './logout';
 import { startAccountPairing, startAddPlaylistQr, stopPairingPoll, toggleQrSize } from './pairing';
@@ -26,8 +26,6 @@ export interface PowerControl {
 export interface SettingsSetupOptions {
   /** The desktop host's power control, when it offers one. */
   powerControl?: PowerControl | null;
-  /** Asks the network for the router's address (own-server settings); answers null when unknown. */
-  guessRouterAddress?: () => Promise<string | null>;
   /** The guide drops its loaded data and reloads on live TV after its address changed. */
   onEpgUrlChanged?: (url: string) => void;
   /** Installs the background settings pull of the watch state. */
@@ -61,12 +59,6 @@ function setValue(id: string, key: string): void {
 
 /** Refills the fields whose values live in the store (also after a settings pull). */
 export function fillSettingsFields(): void {
-  setValue('fritzHostInput', 'iptv_fritznas_host');
-  setValue('fritzUserInput', 'iptv_fritznas_user');
-  setValue('fritzPassInput', 'iptv_fritznas_pass');
-  setValue('nasMoviesPathInput', 'iptv_nas_movies_path');
-  setValue('nasSeriesPathInput', 'iptv_nas_series_path');
-  setValue('nasPosterKeyInput', 'iptv_nas_poster_api_key');
   setValue('epgUrlInput', EPG_URL_KEY);
 }
 
@@ -75,18 +67,6 @@ function prepareOpen(): void {
   clearError();
   renderPlaylistList();
   fillSettingsFields();
-  const status = el('fritzStatus');
-  if (status) status.textContent = '';
-  const host = el<HTMLInputElement>('fritzHostInput');
-  if (host && !readText('iptv_fritznas_host') && options.guessRouterAddress) {
-    void options
-      .guessRouterAddress()
-      .then((addr) => {
-        // The guess is only a suggestion: never overwrite what the user typed meanwhile.
-        if (addr && !host.value) host.value = addr;
-      })
-      .catch(() => {});
-  }
   renderAccountGate();
 }
 

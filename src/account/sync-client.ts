@@ -3,10 +3,8 @@
 // JSON) plus what the answer means to its callers; it rejects only with a SyncNetworkError, when the
 // request could not be sent or completed.
 import { storeGet, storeSet } from '../app/store';
+import { DEVICE_ADDRESS_STORE_KEY, SYNC_BASE_OVERRIDE_KEY } from '../app/store-keys';
 import { httpRequest, type HttpMethod } from '../platform/http';
-
-export const SYNC_BASE_OVERRIDE_KEY = 'iptv_sync_base_override';
-export const DEVICE_ADDRESS_STORE_KEY = 'iptv_device_address';
 
 /** The request never got an answer: no network, refused connection, cut off mid-body. */
 export class SyncNetworkError extends Error {

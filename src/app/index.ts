@@ -1,5 +1,5 @@
 export * from './store';
-export * from './keys';
+export * from './store-keys';
 export * from './playlists';
 export * from './clock';
 export * from './text';

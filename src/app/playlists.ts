@@ -1,9 +1,7 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
-import { ACTIVE_PLAYLIST_KEY } from './keys';
+import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_KEY } from './store-keys';
 import { reloadWithBusy } from '../shell/busy';
-
-export const PLAYLISTS_KEY = 'iptv_playlists';
 
 export interface PlaylistRecord {
   id: string;

@@ -1,7 +1,7 @@
 // Start-up, in its fixed order. Every step of another subsystem is a hook; a failing hook is logged and
 // start-up goes on, so the viewer always ends on Settings or Home.
 import { initStore, readText, storeRemove } from './store';
-import { ACCOUNT_PAIRED_KEY } from './keys';
+import { ACCOUNT_PAIRED_KEY, PAIRING_CONFIRM_KEY } from './store-keys';
 import { CONFIG, pickActivePlaylist } from './playlists';
 import { resetBusyState } from '../shell/busy';
 import { showInitialScreen } from '../shell/screens';
@@ -11,8 +11,6 @@ import { isSettingsOpen, openSettingsOverlay } from '../shell/settings-overlay';
 import { wireShellControls, type ContentType } from '../shell/shell-controls';
 import { showHome } from '../shell/home';
 import { installKeyHandlers } from '../navigation/keys';
-
-export const PAIRING_CONFIRM_KEY = 'iptv_pairing_confirm';
 
 export interface StartupHooks {
   /** Step 1 beyond the shell: content type "live", nothing playing. */

@@ -1,6 +1,6 @@
 // The category section of the side column and the listing of one category.
-import { readText, storeSet } from '../app/store';
-import { plStorageKey } from '../app/keys';
+import { plStorageKey, readText, storeSet } from '../app/store';
+import { CATEGORIES_COLLAPSED_KEY } from '../app/store-keys';
 import { showGridHint } from '../shell/status';
 import { textElement } from '../app/text';
 import {
@@ -27,8 +27,6 @@ import {
   setCurrentView,
   type ContentType,
 } from './view-state';
-
-export const CATEGORIES_COLLAPSED_KEY = 'iptv_categories_collapsed';
 
 export function readCategoriesCollapsed(): void {
   setCategoriesCollapsedValue(readText(plStorageKey(CATEGORIES_COLLAPSED_KEY), '1') !== '0');

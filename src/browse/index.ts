@@ -1,6 +1,6 @@
 // What other subsystems may use of Browse.
 export * from './view-state';
-export { MAX_GRID_ITEMS, CARD_SIZE_KEY, truncatedTitle, parseCardSize, stepCardSize, clampCardSize, cardScale } from './grid-rules';
+export { MAX_GRID_ITEMS, truncatedTitle, parseCardSize, stepCardSize, clampCardSize, cardScale } from './grid-rules';
 export { getCardItem, setCardNowLine, setCardProgress, setStarState, type CardContext } from './card';
 export { setCardActions, type CardActions } from './card-actions';
 export { setBrowseHooks, type BrowseHooks } from './browse-hooks';

@@ -1,11 +1,9 @@
 // The catalog language selector in the Browse header, and the per-playlist preference behind it.
-import { readText, storeSet } from '../app/store';
-import { plStorageKey } from '../app/keys';
+import { plStorageKey, readText, storeSet } from '../app/store';
+import { CATALOG_LANG_KEY } from '../app/store-keys';
 import { usingRemoteNav } from '../navigation';
 import { compareText } from './classify';
 import { catalogLangFilter, liveLangs, seriesLangs, setCatalogLangFilterValue, vodLangs } from './state';
-
-export const CATALOG_LANG_KEY = 'iptv_catalog_lang';
 
 export function getPreferredCatalogLang(): string {
   return readText(plStorageKey(CATALOG_LANG_KEY), 'all');

@@ -1,7 +1,8 @@
 // Resume positions: where each movie, episode or file was left, and the watched share shown as the
 // progress bar on posters.
 import { storeGet, storeSet } from '../app/store';
-import { getPlaybackPositionKey, POSITIONS_BASE, watchStorageKey } from './watch-keys';
+import { POSITIONS_BASE } from '../app/store-keys';
+import { getPlaybackPositionKey, watchStorageKey } from './watch-keys';
 import { scheduleWatchSync } from './sync-hook';
 
 export const WATCH_POSITIONS_MAX = 300;

@@ -4,7 +4,8 @@ import { storeGet, storeSet } from '../app/store';
 import { allSeries } from '../catalog/state';
 import { kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from '../watchlists/identity';
 import { entryTime } from './positions';
-import { RECENT_BASE, watchStorageKey } from './watch-keys';
+import { RECENT_BASE } from '../app/store-keys';
+import { watchStorageKey } from './watch-keys';
 import { scheduleWatchSync } from './sync-hook';
 
 export const WATCH_RECENT_MAX = 12;

@@ -1,12 +1,9 @@
 // Watch state is kept per provider login, not per local playlist, so that two playlists (or two
 // devices) pointing at the same account share positions and recents.
-import { storeGet, storeSet } from '../app/store';
-import { hashStr, plStorageKey } from '../app/keys';
+import { plStorageKey, storeGet, storeSet } from '../app/store';
+import { sourceKeyOf } from '../app/store-keys';
 import { CONFIG, type Config } from '../app/playlists';
 import { itemKey } from '../watchlists/identity';
-
-export const POSITIONS_BASE = 'iptv_playback_positions';
-export const RECENT_BASE = 'iptv_recent';
 
 /** The provider login a per-source key is formed from. */
 export function watchSourceText(config: Pick<Config, 'type' | 'baseUrl' | 'username' | 'm3uUrl'>): string {
@@ -21,7 +18,7 @@ export function watchSourceText(config: Pick<Config, 'type' | 'baseUrl' | 'usern
 export function watchStorageKey(base: string): string {
   const legacy = plStorageKey(base);
   if (!CONFIG) return legacy;
-  const key = `${base}::src:${hashStr(watchSourceText(CONFIG))}`;
+  const key = sourceKeyOf(base, watchSourceText(CONFIG));
   try {
     // Earlier layouts kept watch state per playlist; carry it over while the new key is missing.
     if (storeGet(key) == null) {

@@ -2,13 +2,12 @@
 // Each operation reads the store afresh and writes the whole array back, so a settings pull that
 // replaced the value between two operations is never overwritten with a stale copy.
 import { storeGet, storeSet } from '../app/store';
-import { ACCOUNT_PAIRED_KEY } from '../app/keys';
+import { ACCOUNT_PAIRED_KEY, LISTS_KEY } from '../app/store-keys';
 import { streamById } from '../catalog/state';
 import { contentType, currentView, activeListId, setActiveListId } from '../browse/view-state';
 import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike, type ListType } from './identity';
 import { callSafely, watchlistViews } from './view-hooks';
 
-export const LISTS_KEY = 'iptv_lists';
 export const WATCHLIST_SYNC_DELAY_MS = 1500;
 
 export type ListSortMode = 'manual' | 'added' | 'alpha';
