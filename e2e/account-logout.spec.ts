@@ -15,7 +15,10 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#manualServerInput').fill(`${DEMO}/`);
   await page.locator('#manualUserInput').fill('demo');
   await page.locator('#manualPassInput').fill('demo');
+  // Adding a playlist ends in a reload; the store is seeded on the page that follows it.
+  const reloaded = page.waitForEvent('load');
   await page.locator('#manualAddBtn').click();
+  await reloaded;
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
 
   // Watchlists and a synced setting, as the device holds them; closing Settings pushes them.
