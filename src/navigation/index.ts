@@ -1,3 +1,4 @@
 export * from './focus';
 export * from './keys';
-export * from './restore';
+export * from './panel-groups';
+export { resetNavigationState } from './reset';
