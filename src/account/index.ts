@@ -16,7 +16,7 @@ export { directAuthAndPair } from './auth-flow';
 export { ensurePairingToken, startAccountPairing, startAddPlaylistQr, stopPairingPoll } from './pairing';
 export { afterLoginSync } from './first-sync';
 export { startLogout } from './logout';
-export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist } from './playlist-list';
+export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist, activatePlaylist } from './playlist-list';
 export { showError, clearError } from './status-lines';
 export { setupSettings, prepareSettingsOpen, refreshSettingsPanel, type SettingsSetupOptions, type PowerControl } from './settings-panel';
 export {

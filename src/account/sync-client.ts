@@ -2,8 +2,8 @@
 // per endpoint. Every function resolves with the status and the JSON body (null when the body is not
 // JSON) plus what the answer means to its callers; it rejects only with a SyncNetworkError, when the
 // request could not be sent or completed.
-import { storeGet, storeSet } from '../app/store';
-import { httpRequest, type HttpMethod } from '../platform/http';
+import { storeGet, storeSet } from '../app';
+import { httpRequest, type HttpMethod } from '../platform';
 
 export const SYNC_BASE_OVERRIDE_KEY = 'iptv_sync_base_override';
 export const DEVICE_ADDRESS_STORE_KEY = 'iptv_device_address';

@@ -1,6 +1,6 @@
 // The confirm dialog and its acknowledgement form, the info dialog. While open it takes every key.
-import { uiNow } from '../app/clock';
-import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl, usingRemoteNav } from '../navigation/focus';
+import { uiNow } from '../app';
+import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl, usingRemoteNav } from '../navigation';
 import { restoreScreenFocus } from './restore';
 import { focusSettingsItem, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
 

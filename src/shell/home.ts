@@ -1,6 +1,6 @@
 // The Home screen's zone: the tile row, the top buttons (power, settings) and the phone-remote code.
 import { setScreen } from './screens';
-import { applyTvFocus, isShown, navZone, setNavZone } from '../navigation/focus';
+import { applyTvFocus, isShown, navZone, setNavZone } from '../navigation';
 
 export type HomeRow = 'tiles' | 'top' | 'qr';
 

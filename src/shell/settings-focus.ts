@@ -2,8 +2,7 @@
 // row to row, always landing on a row's first element. Lists are recomputed for every key because the
 // panel re-renders while the user works in it.
 import { focusSettingsItem, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
-import { applyTvFocus, navZone, usingRemoteNav } from '../navigation/focus';
-import { flatIndexOf, groupElements, groupPos, type GroupPos, type RowGroup } from '../navigation/panel-groups';
+import { applyTvFocus, flatIndexOf, groupElements, groupPos, navZone, usingRemoteNav, type GroupPos, type RowGroup } from '../navigation';
 
 export function getSettingsFocusGroups(): RowGroup[] {
   return groupElements(getSettingsFocusables());
