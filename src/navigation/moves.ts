@@ -54,6 +54,12 @@ export function homeMove(
   layout: HomeLayout,
   wasRemoteNav: boolean,
 ): FocusTarget | null {
+  // A tile or button may have been hidden since the position was stored (a new playlist kind).
+  pos = {
+    row: pos.row,
+    tileIndex: clampIndex(pos.tileIndex, layout.tiles),
+    topIndex: clampIndex(pos.topIndex, layout.topButtons),
+  };
   if (pos.row === 'tiles') {
     if (key === 'Right') return homeTiles(wasRemoteNav ? pos.tileIndex + 1 : pos.tileIndex, layout);
     if (key === 'Left') return homeTiles(pos.tileIndex - 1, layout);
