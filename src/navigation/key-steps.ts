@@ -24,10 +24,8 @@ export type KeyDownRoute =
   | { step: 'confirm' }
   | { step: 'escape'; leaveField: boolean; back: boolean }
   | { step: 'typing' }
-  | { step: 'settings' }
-  | { step: 'langPopover' }
-  | { step: 'listPicker' }
-  | { step: 'sideActions' }
+  /** A modal panel zone takes every key. */
+  | { step: PanelZone }
   | { step: 'player' }
   | { step: 'screen' }
   | { step: 'ignore' };
@@ -41,7 +39,11 @@ export interface KeyDownDecision {
   route: KeyDownRoute;
 }
 
-const PANEL_ZONES = new Set<NavZone>(['settings', 'langPopover', 'listPicker', 'sideActions']);
+export type PanelZone = 'settings' | 'langPopover' | 'listPicker' | 'sideActions';
+
+export function isPanelZone(zone: NavZone): zone is PanelZone {
+  return zone === 'settings' || zone === 'langPopover' || zone === 'listPicker' || zone === 'sideActions';
+}
 
 export function keyDownRoute(s: KeyDownSituation): KeyDownDecision {
   if (s.confirmOpen) return { dropSearchFocus: false, route: { step: 'confirm' } };
@@ -53,7 +55,7 @@ export function keyDownRoute(s: KeyDownSituation): KeyDownDecision {
     return decide({ step: 'escape', leaveField: typing, back: !(typing && s.tizenHost) });
   }
   if (typing) return decide({ step: 'typing' });
-  if (PANEL_ZONES.has(s.zone)) return decide({ step: s.zone as 'settings' });
+  if (isPanelZone(s.zone)) return decide({ step: s.zone });
   if (s.screen === 'player') return decide({ step: 'player' });
   return decide(s.key === null ? { step: 'ignore' } : { step: 'screen' });
 }
@@ -74,7 +76,7 @@ export type PanelKeyAction =
   | { do: 'swallow' };
 
 export interface PanelKeySituation {
-  zone: 'settings' | 'langPopover' | 'listPicker' | 'sideActions';
+  zone: PanelZone;
   key: LogicalKey | null;
   now: number;
   /** When the panel opened; Settings has no opening guard. */
