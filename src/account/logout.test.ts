@@ -111,6 +111,23 @@ describe('logout', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a captive portal\'s page', '<html><body>Accept the terms to go online</body></html>'],
+    ['a JSON answer without the new version', { ok: true }],
+  ])('%s answering the final push with 200 - not taken as saved: asks again, Cancel keeps the watchlists', async (_n, body) => {
+    sync.override = (req) => (req.method === 'POST' && req.url.endsWith('/api/account/settings') ? { status: 200, body } : undefined);
+    startLogout();
+    byId('confirmOkBtn').click();
+    await settle();
+    expect(byId('accountSyncStatus').textContent).toBe('Unexpected answer from the server (200); settings not saved.');
+    expect(byId('confirmOkBtn').textContent).toBe('Log out anyway');
+    byId('confirmCancelBtn').click();
+    expect(storeGet('iptv_lists')).toBe('x');
+    expect(storeGet('iptv_settings_version')).toBe('4');
+    expect(storeGet('iptv_account_paired')).toBe('1');
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it('the last playlist was the old "account" one: no active playlist remains', async () => {
     useMemoryStore(seeded({ iptv_playlists: JSON.stringify([OLD_ACCOUNT]) }));
     startLogout();

@@ -165,6 +165,11 @@ describe('what each answer means', () => {
 
   it.each([
     [200, { version: 4 }, 'accepted', 4, null],
+    // A 2xx that is not the service's answer saves nothing.
+    [200, '<html>Sign in to the hotel Wi-Fi</html>', 'unconfirmed', null, null],
+    [200, { ok: true }, 'unconfirmed', null, null],
+    [200, { version: '4' }, 'unconfirmed', null, null],
+    [204, '', 'unconfirmed', null, null],
     [409, { current: { version: 9, settings: { k: 'v' } } }, 'conflict', null, { version: 9, settings: { k: 'v' } }],
     [409, 'Conflict', 'conflict', null, null],
     [413, { error: 'body_too_large' }, 'failed', null, null],
