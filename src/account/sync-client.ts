@@ -168,13 +168,16 @@ export interface PairingStatusResult extends SyncAnswer {
   /** Counts whatever the status: someone logged in on the phone page for this token. */
   paired: boolean;
   email: string | null;
+  /** The service has ended this token (410), or no longer knows it (404 `unknown_token`, swept after it ended). */
+  expired: boolean;
 }
 
 export async function getPairingStatus(token: string): Promise<PairingStatusResult> {
   const a = await exchange('GET', `/api/pairing/status?token=${encodeURIComponent(token)}`);
   const f = fields(a.body);
   const paired = f?.paired === true;
-  return { ...a, paired, email: paired && typeof f?.email === 'string' && f.email ? f.email : null };
+  const expired = !paired && (a.status === 410 || (a.status === 404 && f?.error === 'unknown_token'));
+  return { ...a, paired, email: paired && typeof f?.email === 'string' && f.email ? f.email : null, expired };
 }
 
 // ---- settings blob ----------------------------------------------------------------------------
