@@ -30,6 +30,7 @@ function seeded(extra: Record<string, string> = {}): Record<string, string> {
     iptv_epg_url: 'http://guide.example/epg.xml',
     iptv_audio_lang: 'de',
     iptv_sync_base_override: SYNC_BASE,
+    iptv_account_deleted_playlists: '["7"]',
     ...extra,
   };
   for (const k of SETTINGS_SYNC_KEYS) store[k] = 'x';
@@ -67,8 +68,9 @@ describe('logout', () => {
     startLogout();
     byId('confirmOkBtn').click();
     await settle();
-    // The final push carried the watchlists before they left the device.
+    // The final push carried the watchlists before they left the device, and the delete still owed went out.
     expect(sync.settings?.settings.iptv_lists).toBe('x');
+    expect(sync.count('DELETE', '/api/account/playlists/7')).toBe(1);
     const left = storeKeys().sort();
     expect(left).toEqual(['iptv_active_playlist', 'iptv_audio_lang', 'iptv_epg_url', 'iptv_playlists', 'iptv_sync_base_override']);
     expect(loadPlaylists()).toEqual([MANUAL, LINKED]);
