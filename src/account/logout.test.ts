@@ -31,6 +31,7 @@ function seeded(extra: Record<string, string> = {}): Record<string, string> {
     iptv_audio_lang: 'de',
     iptv_sync_base_override: SYNC_BASE,
     iptv_account_deleted_playlists: '["7"]',
+    iptv_epg_url_unsynced: '1',
     ...extra,
   };
   for (const k of SETTINGS_SYNC_KEYS) store[k] = 'x';
@@ -68,9 +69,10 @@ describe('logout', () => {
     startLogout();
     byId('confirmOkBtn').click();
     await settle();
-    // The final push carried the watchlists before they left the device, and the delete still owed went out.
+    // The final push carried the watchlists before they left the device; the delete and the guide address still owed went out.
     expect(sync.settings?.settings.iptv_lists).toBe('x');
     expect(sync.count('DELETE', '/api/account/playlists/7')).toBe(1);
+    expect(sync.epgUrl).toBe('http://guide.example/epg.xml');
     const left = storeKeys().sort();
     expect(left).toEqual(['iptv_active_playlist', 'iptv_audio_lang', 'iptv_epg_url', 'iptv_playlists', 'iptv_sync_base_override']);
     expect(loadPlaylists()).toEqual([MANUAL, LINKED]);

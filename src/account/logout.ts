@@ -23,6 +23,7 @@ import {
 import { SETTINGS_SYNC_KEYS } from './settings-dump';
 import { pushSettingsToAccount } from './settings-sync';
 import { retryPendingDeletes } from './playlist-sync';
+import { EPG_URL_UNSYNCED_KEY, retryEpgUpload } from './epg-sync';
 import { DEVICE_ADDRESS_STORE_KEY } from './sync-client';
 
 /** The account's trace in the store, including the older per-playlist watch-state forms, which would otherwise be copied back into the next account's keys. */
@@ -32,7 +33,7 @@ export function isAccountBoundKey(key: string): boolean {
 }
 
 export function clearAccountData(): void {
-  for (const key of [ACCOUNT_PAIRED_KEY, ACCOUNT_EMAIL_KEY, SETTINGS_VERSION_KEY, PLAYLIST_VERSION_KEY, PENDING_PLAYLIST_DELETES_KEY, ...SETTINGS_SYNC_KEYS]) {
+  for (const key of [ACCOUNT_PAIRED_KEY, ACCOUNT_EMAIL_KEY, SETTINGS_VERSION_KEY, PLAYLIST_VERSION_KEY, PENDING_PLAYLIST_DELETES_KEY, EPG_URL_UNSYNCED_KEY, ...SETTINGS_SYNC_KEYS]) {
     try {
       storeRemove(key);
     } catch {}
@@ -66,8 +67,9 @@ function finishLogout(): void {
 async function logoutConfirmed(): Promise<void> {
   let pushed = true;
   if (isAccountPaired()) {
-    // Row ids mean nothing to the next account, so deletes still owed to this one go out now.
-    await retryPendingDeletes();
+    // What this account is still owed (deletes, the guide address) goes out now; the marks do not
+    // survive the logout.
+    await Promise.all([retryPendingDeletes(), retryEpgUpload()]);
     try {
       pushed = await pushSettingsToAccount();
     } catch {
