@@ -266,6 +266,21 @@ describe('against the running service', () => {
     expect((await getAccountPlaylists()).playlists?.map((p) => p.m3u_url)).toEqual(['http://lists.example/a.m3u']);
   });
 
+  it('a pairing token the service has ended reads as expired, not as "not yet paired"', async () => {
+    useMemoryStore();
+    storeSet('iptv_sync_base_override', base);
+    const { token } = await startPairing();
+    expect((await getPairingStatus(token!)).expired).toBe(false);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 25 * 60 * 60 * 1000);
+      expect(await getPairingStatus(token!)).toMatchObject({ status: 410, paired: false, expired: true });
+      expect((await getPairingStatus('never-issued')).expired).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an unknown device is refused, and a closed port is a network failure', async () => {
     useMemoryStore();
     storeSet('iptv_sync_base_override', base);
