@@ -160,6 +160,8 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
 // confirms the delete, is skipped by every reconciliation meanwhile, and its DELETE is sent again
 // before each pull.
 
+const deletesInFlight = new Map<string, Promise<void>>();
+
 function readPendingDeletes(): string[] {
   try {
     const list: unknown = JSON.parse(storeGet(PENDING_PLAYLIST_DELETES_KEY) || '[]');
@@ -179,16 +181,17 @@ function forgetPendingDelete(id: string): void {
   if (ids.includes(id)) writePendingDeletes(ids.filter((x) => x !== id));
 }
 
-/** The account list answers which deletes are done: a pending row it no longer holds is gone. */
+/**
+ * The account list answers which deletes are done: a pending row it no longer holds is gone. A delete
+ * still on its way is left to its own answer, since the list may have been read before the row existed.
+ */
 function settlePendingDeletes(rows: AccountPlaylistRow[]): Set<string> {
   const ids = readPendingDeletes();
   const listed = new Set(rows.filter((r) => r && r.id != null).map((r) => String(r.id)));
-  const still = ids.filter((id) => listed.has(id));
+  const still = ids.filter((id) => listed.has(id) || deletesInFlight.has(id));
   if (still.length !== ids.length) writePendingDeletes(still);
   return new Set(still);
 }
-
-const deletesInFlight = new Map<string, Promise<void>>();
 
 function sendDelete(id: string): Promise<void> {
   const running = deletesInFlight.get(id);
