@@ -15,11 +15,10 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#manualServerInput').fill(`${DEMO}/`);
   await page.locator('#manualUserInput').fill('demo');
   await page.locator('#manualPassInput').fill('demo');
-  // Adding a playlist ends in a reload; the store is seeded on the page that follows it.
-  const reloaded = page.waitForEvent('load');
   await page.locator('#manualAddBtn').click();
-  await reloaded;
+  // Home shows under Settings before the reload too; the closed overlay says the reload has happened.
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#settingsOverlay')).toBeHidden();
 
   // Watchlists and a synced setting, as the device holds them; closing Settings pushes them.
   await page.evaluate((lists) => {
@@ -55,6 +54,7 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#accountPasswordInput').fill('logout-password');
   await page.locator('#accountLoginBtn').click();
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#settingsOverlay')).toBeHidden();
   await page.locator('#settingsToggle').click();
   await expect(page.locator('#playlistList .playlist-row')).toHaveCount(1);
   await expect(page.locator('#playlistList .playlist-label')).toHaveText('By hand');

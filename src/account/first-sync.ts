@@ -2,17 +2,12 @@
 // then the program reloads on a playlist so the catalog loads.
 import { getActivePlaylistId, loadPlaylists, persistPlaylist, setActivePlaylist } from '../app';
 import { hideBusy, reloadWithBusy, showBusy } from '../shell';
+import { renderAccountGate } from './account-gate';
 import { applySettingsDump, setSettingsVersion } from './settings-dump';
 import { fetchSettingsBlob, pushSettingsToAccount } from './settings-sync';
 import { pushPlaylistToAccount, reconcileAccountPlaylists } from './playlist-sync';
 import { getAccountPlaylists } from './sync-client';
 import { setStatus } from './status-lines';
-
-let showGate: () => void = () => {};
-
-export function setFirstSyncGate(fn: () => void): void {
-  showGate = fn;
-}
 
 async function syncSettings(): Promise<void> {
   const pull = await fetchSettingsBlob();
@@ -56,7 +51,7 @@ export async function afterLoginSync(): Promise<void> {
       if (!list.some((p) => String(p.id) === activeId)) setActivePlaylist(list[0]);
       reloadWithBusy();
     } else {
-      showGate();
+      renderAccountGate();
     }
   } finally {
     hideBusy();

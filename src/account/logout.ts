@@ -15,6 +15,8 @@ import {
 import { reloadWithBusy, showConfirm } from '../shell';
 import { isAccountPaired } from './account-state';
 import { pushSettingsToAccount } from './settings-sync';
+import { retryPendingDeletes } from './playlist-sync';
+import { retryEpgUpload } from './epg-sync';
 
 /** A watch-state key in any of its forms: the older per-playlist ones would otherwise be copied back into the next account's keys. */
 export function isAccountBoundKey(key: string): boolean {
@@ -52,6 +54,9 @@ function finishLogout(): void {
 async function logoutConfirmed(): Promise<void> {
   let pushed = true;
   if (isAccountPaired()) {
+    // What this account is still owed (deletes, the guide address) goes out now; the marks do not
+    // survive the logout.
+    await Promise.all([retryPendingDeletes(), retryEpgUpload()]);
     try {
       pushed = await pushSettingsToAccount();
     } catch {

@@ -2,7 +2,7 @@
 // devices watching at once both keep what they watched.
 import { PLAYLIST_KEY_MARK, RECENT_BASE } from '../app';
 import { trimPositions, trimRecent, type PositionsMap } from '../progress';
-import { itemKey } from '../watchlists/identity';
+import { itemKey } from '../watchlists';
 
 function parse(text: string | null | undefined): { ok: boolean; value: unknown } {
   if (text == null) return { ok: false, value: undefined };

@@ -43,7 +43,15 @@ describe('facts read off the key table', () => {
       'iptv_tmdb_key',
     ];
     expect([...SETTINGS_SYNC_KEYS].sort()).toEqual(blob);
-    const accountOwn = ['iptv_account_email', 'iptv_account_paired', 'iptv_device_address', 'iptv_playlist_version', 'iptv_settings_version'];
+    const accountOwn = [
+      'iptv_account_deleted_playlists',
+      'iptv_account_email',
+      'iptv_account_paired',
+      'iptv_device_address',
+      'iptv_epg_url_unsynced',
+      'iptv_playlist_version',
+      'iptv_settings_version',
+    ];
     expect([...LOGOUT_KEYS].sort()).toEqual([...accountOwn, ...blob].sort());
   });
 

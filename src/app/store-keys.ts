@@ -43,6 +43,8 @@ export const RECENT_BASE = 'iptv_recent';
 export const POSITIONS_BASE = 'iptv_playback_positions';
 export const SUBTITLE_LANG_KEY = 'iptv_subtitle_lang';
 export const EPG_URL_KEY = 'iptv_epg_url';
+/** "1" while the stored guide address has not reached the account; absent otherwise. */
+export const EPG_URL_UNSYNCED_KEY = 'iptv_epg_url_unsynced';
 export const DEVICE_ADDRESS_STORE_KEY = 'iptv_device_address';
 export const SYNC_BASE_OVERRIDE_KEY = 'iptv_sync_base_override';
 /** "1" while this device is attached to an account. */
@@ -51,6 +53,8 @@ export const ACCOUNT_EMAIL_KEY = 'iptv_account_email';
 /** Written by earlier builds; nothing reads it any more, logout still clears it. */
 export const PLAYLIST_VERSION_KEY = 'iptv_playlist_version';
 export const SETTINGS_VERSION_KEY = 'iptv_settings_version';
+/** Account row ids deleted on this device whose DELETE has not gone through yet (a JSON list of texts). */
+export const PENDING_PLAYLIST_DELETES_KEY = 'iptv_account_deleted_playlists';
 export const FRITZNAS_HOST_KEY = 'iptv_fritznas_host';
 export const FRITZNAS_USER_KEY = 'iptv_fritznas_user';
 export const FRITZNAS_PASS_KEY = 'iptv_fritznas_pass';
@@ -95,6 +99,8 @@ export const STORE_KEYS: readonly StoreKeyRow[] = [
   row(SUBTITLE_LANG_KEY, 'device', ACCOUNT),
   // The guide address travels through its own call, and stays at logout.
   row(EPG_URL_KEY, 'device'),
+  // Logout first sends what the account is still owed; the mark does not outlive the account.
+  row(EPG_URL_UNSYNCED_KEY, 'device', ACCOUNT_LOCAL),
   // The identity is the only credential of the account requests and stays linked on the service: the
   // next person at this TV must not inherit it, so logout drops it and a new one is made on first use.
   row(DEVICE_ADDRESS_STORE_KEY, 'device', { ...SEALED, ...ACCOUNT_LOCAL }),
@@ -103,6 +109,7 @@ export const STORE_KEYS: readonly StoreKeyRow[] = [
   row(ACCOUNT_EMAIL_KEY, 'device', ACCOUNT_LOCAL),
   row(PLAYLIST_VERSION_KEY, 'device', ACCOUNT_LOCAL),
   row(SETTINGS_VERSION_KEY, 'device', ACCOUNT_LOCAL),
+  row(PENDING_PLAYLIST_DELETES_KEY, 'device', ACCOUNT_LOCAL),
   row(FRITZNAS_HOST_KEY, 'device', ACCOUNT),
   row(FRITZNAS_USER_KEY, 'device', ACCOUNT),
   row(FRITZNAS_PASS_KEY, 'device', { ...SEALED, ...ACCOUNT }),

@@ -1,10 +1,8 @@
 // The local store: the only persistent state of the player. Every operation is guarded, so a full or
 // locked store never reaches the viewer; protected keys are sealed at rest and read from a decrypted
 // in-memory copy, so readers stay synchronous.
-import { browserBackend, memoryBackend, failingBackend, type StoreBackend } from '../platform/store-backend';
-import { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from '../platform/key-store';
+import { browserBackend, memoryBackend, failingBackend, openBrowserKeyStore, SEALED_PREFIX, type SecretBox, type StoreBackend } from '../platform';
 import { ACTIVE_PLAYLIST_KEY, PROTECTED_KEYS, playlistKeyOf } from './store-keys';
-
 
 let backend: StoreBackend | null = null;
 let box: SecretBox | null = null;

@@ -1,3 +1,12 @@
 export * from './focus';
 export * from './keys';
-export * from './restore';
+export * from './panel-groups';
+export * from './key-names';
+export * from './key-steps';
+export * from './guards';
+export * from './grid-geometry';
+export * from './moves';
+export * from './panel-moves';
+export * from './player-keys';
+export * from './ok-back';
+export { resetNavigationState } from './reset';

@@ -1,9 +1,7 @@
 // Watch state is kept per provider login, not per local playlist, so that two playlists (or two
 // devices) pointing at the same account share positions and recents.
-import { plStorageKey, storeGet, storeSet } from '../app/store';
-import { sourceKeyOf } from '../app/store-keys';
-import { CONFIG, type Config } from '../app/playlists';
-import { itemKey } from '../watchlists/identity';
+import { CONFIG, plStorageKey, sourceKeyOf, storeGet, storeSet, type Config } from '../app';
+import { itemKey } from '../watchlists';
 
 /** The provider login a per-source key is formed from. */
 export function watchSourceText(config: Pick<Config, 'type' | 'baseUrl' | 'username' | 'm3uUrl'>): string {

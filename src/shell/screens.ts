@@ -1,19 +1,8 @@
-// The three screens. Steps owned by playback, watch-state sync and the phone remote run through hooks
-// that those subsystems register, so this file stays free of their state.
+// The three screens. What other subsystems do on a switch (the watch-state sync leaving the player,
+// the pull on Home and Browse) they do on the screen-change event, so this file stays free of them.
+import { emit, Events } from '../app';
 
 export type ScreenName = 'home' | 'browse' | 'player';
-
-export interface ScreenHooks {
-  /** True while the native player (Android host) is playing. */
-  isNativePlaybackActive?: () => boolean;
-  recordPlaybackPosition?: () => void;
-  leaveNativeVideo?: () => void;
-  /** Flushes the pending watch-state push. */
-  flushWatchSync?: () => void;
-  /** Not forced: the pull keeps its own spacing. */
-  pullWatchState?: (forced: boolean) => void;
-  pushRemoteStateSoon?: () => void;
-}
 
 const SCREEN_IDS: Record<ScreenName, string> = {
   home: 'homeScreen',
@@ -22,41 +11,17 @@ const SCREEN_IDS: Record<ScreenName, string> = {
 };
 
 export let appScreen: ScreenName = 'home';
-const hooks: ScreenHooks = {};
-
-/** Adds to (or replaces members of) the registered hooks. */
-export function setScreenHooks(more: ScreenHooks): void {
-  Object.assign(hooks, more);
-}
 
 export function getScreen(): ScreenName {
   return appScreen;
 }
 
-function safely(fn: (() => void) | undefined): void {
-  if (!fn) return;
-  try {
-    fn();
-  } catch {}
-}
-
 export function setScreen(name: ScreenName): void {
   if (!(name in SCREEN_IDS)) return;
-  if (name !== 'player') {
-    let native = false;
-    try {
-      native = !!hooks.isNativePlaybackActive?.();
-    } catch {}
-    if (native) {
-      safely(hooks.recordPlaybackPosition);
-      safely(hooks.leaveNativeVideo);
-    }
-  }
-  if (appScreen === 'player' && name !== 'player') safely(hooks.flushWatchSync);
-  if (name === 'home' || name === 'browse') safely(() => hooks.pullWatchState?.(false));
+  const previous = appScreen;
   appScreen = name;
   showOnly(name);
-  safely(hooks.pushRemoteStateSoon);
+  emit(Events.SCREEN_CHANGED, { screen: name, previous });
 }
 
 function showOnly(name: ScreenName): void {
@@ -77,8 +42,6 @@ export function showInitialScreen(): void {
   showOnly('home');
 }
 
-/** Tests: back to Home and no hooks. */
 export function resetScreenState(): void {
   appScreen = 'home';
-  for (const k of Object.keys(hooks)) delete hooks[k as keyof ScreenHooks];
 }
