@@ -1,6 +1,6 @@
 // Watch state is kept per provider login, not per local playlist, so that two playlists (or two
 // devices) pointing at the same account share positions and recents.
-import { CONFIG, hashStr, plStorageKey, storeGet, storeSet, type Config } from '../app';
+import { CONFIG, hashStr, plStorageKey, reportError, storeGet, storeSet, type Config } from '../app';
 import { itemKey } from '../watchlists';
 
 export const POSITIONS_BASE = 'iptv_playback_positions';
@@ -26,7 +26,9 @@ export function watchStorageKey(base: string): string {
       const old = storeGet(legacy);
       if (old != null) storeSet(key, old);
     }
-  } catch {}
+  } catch (err) {
+    reportError('Carrying watch state over to its per-source key', err);
+  }
   return key;
 }
 
