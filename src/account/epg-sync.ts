@@ -3,7 +3,7 @@
 // of Settings uploads it again.
 import { EPG_URL_KEY, EPG_URL_UNSYNCED_KEY, reportError, storeGet, storeRemove, storeSet } from '../app';
 import { getAccountEpg, postAccountEpg } from './sync-client';
-import { getStatus, logDiag, setStatus } from './status-lines';
+import { getStatus, setStatus } from './status-lines';
 
 export const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
 
@@ -22,9 +22,9 @@ async function uploadEpgUrl(url: string): Promise<boolean> {
     const res = await postAccountEpg(url ? url : null);
     // The service confirms with ok; a captive portal's 200 page stored nothing.
     saved = res.ok && (res.body as { ok?: unknown } | null)?.ok === true;
-    if (!saved) logDiag('guide address upload failed', res.status);
+    if (!saved) reportError('Guide address upload', res.status);
   } catch (err) {
-    logDiag('guide address upload failed', err);
+    reportError('Guide address upload', err);
   }
   // A later Save replaced the address meanwhile; its own upload settles the mark and the status line.
   if (storedEpgUrl() !== url) return saved;

@@ -6,7 +6,9 @@ import {
   LOGOUT_KEYS,
   LOGOUT_KEY_PREFIXES,
   getActivePlaylistId,
+  letExpectedFailurePass,
   loadPlaylists,
+  reportError,
   savePlaylists,
   setActivePlaylistId,
   storeKeys,
@@ -28,12 +30,16 @@ export function clearAccountData(): void {
   for (const key of LOGOUT_KEYS) {
     try {
       storeRemove(key);
-    } catch {}
+    } catch (err) {
+      reportError('Removing an account key', err);
+    }
   }
   try {
     const keys = storeKeys();
     for (let i = keys.length - 1; i >= 0; i--) if (isAccountBoundKey(keys[i])) storeRemove(keys[i]);
-  } catch {}
+  } catch (err) {
+    reportError('Removing the watch state', err);
+  }
   try {
     const activeId = getActivePlaylistId();
     const list = loadPlaylists();
@@ -43,7 +49,9 @@ export function clearAccountData(): void {
       if (kept.length) setActivePlaylistId(String(kept[0].id));
       else storeRemove(ACTIVE_PLAYLIST_KEY);
     }
-  } catch {}
+  } catch (err) {
+    reportError('Removing the account playlist', err);
+  }
 }
 
 function finishLogout(): void {
@@ -59,7 +67,8 @@ async function logoutConfirmed(): Promise<void> {
     await Promise.all([retryPendingDeletes(), retryEpgUpload()]);
     try {
       pushed = await pushSettingsToAccount();
-    } catch {
+    } catch (err) {
+      letExpectedFailurePass('The last settings upload', err);
       pushed = false;
     }
   }

@@ -1,6 +1,6 @@
 // Watch state travels inside the settings blob but is merged entry by entry, never overwritten, so two
 // devices watching at once both keep what they watched.
-import { PLAYLIST_KEY_MARK, RECENT_BASE } from '../app';
+import { PLAYLIST_KEY_MARK, RECENT_BASE, letExpectedFailurePass } from '../app';
 import { trimPositions, trimRecent, type PositionsMap } from '../progress';
 import { itemKey } from '../watchlists';
 
@@ -8,7 +8,8 @@ function parse(text: string | null | undefined): { ok: boolean; value: unknown }
   if (text == null) return { ok: false, value: undefined };
   try {
     return { ok: true, value: JSON.parse(text) };
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading a watch-state value', err);
     return { ok: false, value: undefined };
   }
 }

@@ -3,7 +3,7 @@
 // Settings or Home.
 import { initStore } from './store';
 import { pickActivePlaylist } from './playlists';
-import { guarded, reportError } from './report';
+import { guarded, reportError } from '../platform';
 import type { CatalogKind } from './kinds';
 
 export interface StartupSteps {

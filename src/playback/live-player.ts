@@ -1,7 +1,7 @@
 // The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
 // delays and zaps through the live watchlists. Every timer and library callback carries the channel
 // it was started for and does nothing once another channel (or nothing) plays.
-import { reportError } from '../app';
+import { letExpectedFailurePass, reportError } from '../app';
 import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
@@ -87,7 +87,9 @@ export function destroyPlayer(): void {
   if (hls) {
     try {
       hls.destroy();
-    } catch {}
+    } catch (err) {
+      reportError('Stopping hls.js', err);
+    }
   }
   const surface = getVideoSurface();
   if (surface) clearSurfaceSource(surface);
@@ -135,7 +137,8 @@ export function startStream(stream: LiveItem): void {
       hls.loadSource(url);
       hls.attachMedia(surface);
       fed = true;
-    } catch {
+    } catch (err) {
+      letExpectedFailurePass('Starting hls.js', err);
       // A library that cannot start here leaves the stream to the surface itself.
       destroyPlayer();
     }
@@ -150,11 +153,15 @@ export function startStream(stream: LiveItem): void {
     try {
       surface.src = url;
       surface.load();
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Handing the stream to the video surface', err);
+    }
   }
   try {
     surface.muted = false;
-  } catch {}
+  } catch (err) {
+    letExpectedFailurePass('Unmuting the video surface', err);
+  }
   void startPlayback(surface, stream, gen);
   clock.lastProgressTime = null;
   clock.lastProgressAt = Date.now();

@@ -1,6 +1,6 @@
 // Watch state is kept per provider login, not per local playlist, so that two playlists (or two
 // devices) pointing at the same account share positions and recents.
-import { CONFIG, plStorageKey, sourceKeyOf, storeGet, storeSet, type Config } from '../app';
+import { CONFIG, plStorageKey, reportError, sourceKeyOf, storeGet, storeSet, type Config } from '../app';
 import { itemKey } from '../watchlists';
 
 /** The provider login a per-source key is formed from. */
@@ -23,7 +23,9 @@ export function watchStorageKey(base: string): string {
       const old = storeGet(legacy);
       if (old != null) storeSet(key, old);
     }
-  } catch {}
+  } catch (err) {
+    reportError('Carrying watch state over to its per-source key', err);
+  }
   return key;
 }
 

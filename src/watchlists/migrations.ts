@@ -1,6 +1,6 @@
 // Start-up fold-ins of the two older stored forms of the watchlists. Both run before anything reads
 // the watchlists and before the live catalog has loaded; every store failure inside them is ignored.
-import { FAVORITES_BASE, FAVORITES_MIGRATED_KEY, LISTS_KEY, PLAYLIST_KEY_MARK, getActivePlaylistId, storeGet, storeKeys, storeRemove, storeSet, type CatalogKind } from '../app';
+import { FAVORITES_BASE, FAVORITES_MIGRATED_KEY, LISTS_KEY, PLAYLIST_KEY_MARK, getActivePlaylistId, letExpectedFailurePass, reportError, storeGet, storeKeys, storeRemove, storeSet, type CatalogKind } from '../app';
 import { classifyItemType } from './identity';
 import { genListId, getLists, normalizeLegacyEntry, saveLists, type Watchlist, type WatchlistEntry } from './store';
 
@@ -25,11 +25,15 @@ export function migrateListsToFlatKey(): void {
       try {
         const parsed: unknown = JSON.parse(storeGet(k) ?? '');
         if (Array.isArray(parsed)) merged.push(...parsed);
-      } catch {}
+      } catch (err) {
+        letExpectedFailurePass('Reading an old watchlist key', err);
+      }
     }
     if (merged.length && !storeSet(LISTS_KEY, JSON.stringify(merged))) return;
     for (const k of oldKeys) storeRemove(k);
-  } catch {}
+  } catch (err) {
+    reportError('Folding the old watchlist keys', err);
+  }
 }
 
 export function migrateLegacyFavoritesToLists(): void {
@@ -54,7 +58,9 @@ export function migrateLegacyFavoritesToLists(): void {
     const lists: Watchlist[] = getLists();
     for (const [type, items] of groups) lists.push({ id: genListId(), name: 'Watchlist', type, items });
     saveLists(lists);
-  } catch {}
+  } catch (err) {
+    reportError('Converting the old favourites', err);
+  }
 }
 
 /** The start-up step: the layout fold first, then the favourites conversion. */
