@@ -1,6 +1,6 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
 import { guarded, reportError, type CatalogKind } from '../app';
-import { applyTvFocus, setNavZone } from '../navigation';
+import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
 import { setScreen, setStatus, showGridHint } from '../shell';
 import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
 import { getLists } from '../watchlists';
@@ -92,6 +92,7 @@ export async function renderContentLanding(): Promise<boolean> {
   const items = buildLandingItems(getRecent() as unknown as CatalogItem[], getLists(), type);
   const grid = gridElement();
   if (!items.length || !grid) {
+    invalidateGridGeometry();
     showGridHint(landingEmptyHint(type));
     return true;
   }
