@@ -52,8 +52,8 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
     expect((await c.account(d2, 'GET', 'settings')).body).toEqual({ exists: false });
   });
 
-  it('per e-mail: failed logins are limited, also when sent all at once; successful ones cost nothing', async () => {
-    const c = client(await startServer({ limits: { loginPerEmail: 3, loginPerAddress: 1000 } }));
+  it('per e-mail and address: failed logins are limited, also when sent all at once; successful ones cost nothing', async () => {
+    const c = client(await startServer({ limits: { loginPerEmailAddress: 3, loginPerAddress: 1000 } }));
     const device = await c.signUp('limit@example.org', 'right');
     for (let i = 0; i < 5; i++) expect((await c.auth('login', device, 'limit@example.org', 'right')).status).toBe(200);
     const burst = await Promise.all(Array.from({ length: 10 }, () => c.auth('login', device, 'limit@example.org', 'wrong')));
@@ -145,7 +145,9 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
 
   it('settings: many devices reading at once each get their own account\'s blob, an unknown one 401', async () => {
     const c = client(await startServer({ limits: { registerPerAddress: 100 } }));
-    const devices = await Promise.all(Array.from({ length: 40 }, () => c.signUp()));
+    // One after another: a burst of sign-ups would meet the cap on concurrent password hashes.
+    const devices: string[] = [];
+    for (let i = 0; i < 40; i++) devices.push(await c.signUp());
     await Promise.all(devices.map((d, i) => (i % 5 ? c.account(d, 'POST', 'settings', { expected_version: 0, settings: { who: d } }) : null)));
     const stranger = randomUUID();
     const reads = await Promise.all([...devices, devices[1], stranger].map((d) => c.account(d, 'GET', 'settings')));

@@ -8,11 +8,11 @@ import { createSecretBox, KEY_FILE_NAME, loadServerKey } from './secret-box';
 
 describe('server key and sealing', () => {
   it('creates one owner-only key file and reuses it on the next start', () => {
-    const dir = join(mkdtempSync(join(tmpdir(), 'orvel-key-')), 'nested');
-    const first = loadServerKey(null, dir);
-    expect(statSync(join(dir, KEY_FILE_NAME)).mode & 0o777).toBe(0o600);
-    expect(loadServerKey(null, dir).equals(first)).toBe(true);
-    expect(readFileSync(join(dir, KEY_FILE_NAME), 'utf8').trim()).toBe(first.toString('hex'));
+    const file = join(mkdtempSync(join(tmpdir(), 'orvel-key-')), 'nested', KEY_FILE_NAME);
+    const first = loadServerKey(null, file);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(loadServerKey(null, file).equals(first)).toBe(true);
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.toString('hex'));
   });
 
   it.each([
@@ -21,7 +21,7 @@ describe('server key and sealing', () => {
     ['a short passphrase', 'hunter2', false],
     ['hex of 16 bytes', 'ab'.repeat(16), false],
   ])('ORVEL_SECRET_KEY as %s is accepted: %s', (_name, value, ok) => {
-    const load = () => loadServerKey(value, mkdtempSync(join(tmpdir(), 'orvel-key-')));
+    const load = () => loadServerKey(value, join(mkdtempSync(join(tmpdir(), 'orvel-key-')), KEY_FILE_NAME));
     if (ok) expect(load()).toHaveLength(32);
     else expect(load).toThrow(/ORVEL_SECRET_KEY/);
   });
