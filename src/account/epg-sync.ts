@@ -1,16 +1,9 @@
 // The guide address follows the account: one text, last write wins.
-import { storeGet, storeSet } from '../app';
+import { reportError, storeGet, storeSet } from '../app';
 import { getAccountEpg, postAccountEpg } from './sync-client';
 import { logDiag } from './status-lines';
 
 export const EPG_URL_KEY = 'iptv_epg_url';
-
-let onEpgPulled: ((url: string) => void) | null = null;
-
-/** The guide drops its loaded data and, on live TV, loads the new address. */
-export function setEpgPulledHook(fn: ((url: string) => void) | null): void {
-  onEpgPulled = fn;
-}
 
 export async function pullEpgUrlOnOpen(): Promise<void> {
   try {
@@ -20,8 +13,9 @@ export async function pullEpgUrlOnOpen(): Promise<void> {
     storeSet(EPG_URL_KEY, url);
     const field = document.getElementById('epgUrlInput') as HTMLInputElement | null;
     if (field) field.value = url;
-    onEpgPulled?.(url);
-  } catch {}
+  } catch (err) {
+    reportError('Guide address pull', err);
+  }
 }
 
 export function epgSyncPushHook(url: string): void {

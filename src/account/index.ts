@@ -18,11 +18,17 @@ export { afterLoginSync } from './first-sync';
 export { startLogout } from './logout';
 export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist } from './playlist-list';
 export { showError, clearError } from './status-lines';
+export { setupSettings, prepareSettingsOpen, refreshSettingsPanel, type SettingsSetupOptions, type PowerControl } from './settings-panel';
 export {
-  setupSettings,
   settingsAutoSyncHook,
   watchPullHook,
-  type SettingsSetupOptions,
-  type PowerControl,
-} from './settings-panel';
+  scheduleWatchSync,
+  flushWatchSync,
+  pullWatchState,
+  registerVisibilityHandler,
+  WATCH_PUSH_THROTTLE_MS,
+  WATCH_PULL_SPACING_MS,
+} from './watch-sync';
+export { wireAccount } from './wire';
 export { getSyncBase, getDeviceAddress } from './sync-client';
+export { resetAccountState } from './reset';

@@ -1,16 +1,7 @@
 // Logging out: a last settings upload, then everything of the account leaves this device, the device
 // takes a new identity, and the program reloads.
-import {
-  ACTIVE_PLAYLIST_KEY,
-  getActivePlaylistId,
-  loadPlaylists,
-  reloadWithBusy,
-  savePlaylists,
-  setActivePlaylistId,
-  showConfirm,
-  storeKeys,
-  storeRemove,
-} from '../app';
+import { ACTIVE_PLAYLIST_KEY, getActivePlaylistId, loadPlaylists, savePlaylists, setActivePlaylistId, storeKeys, storeRemove } from '../app';
+import { reloadWithBusy, showConfirm } from '../shell';
 import { isWatchSyncKey } from './watch-merge';
 import {
   ACCOUNT_EMAIL_KEY,

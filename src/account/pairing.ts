@@ -1,6 +1,6 @@
 // QR pairing: one token per program run, shown as a code for the phone, and the poll that waits for
 // the phone's login. The poll timer is shared with the add-playlist code; only one runs at a time.
-import { isSettingsOpen } from '../app/settings-overlay';
+import { isSettingsOpen } from '../shell/settings-overlay';
 import { enterLinkedAccount } from './account-linked';
 import { getPairingStatus, getSyncBase, startPairing } from './sync-client';
 import { errorMessage, setStatus } from './status-lines';

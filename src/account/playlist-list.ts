@@ -1,19 +1,6 @@
 // The playlist list of Settings with its edit form, and the add, save and delete actions behind it.
-import {
-  activatePlaylist,
-  getActivePlaylistId,
-  hideBusy,
-  isSettingsOpen,
-  focusSettingsItem,
-  loadPlaylists,
-  reloadWithBusy,
-  savePlaylists,
-  setActivePlaylist,
-  showBusy,
-  showConfirm,
-  textElement,
-  type PlaylistRecord,
-} from '../app';
+import { activatePlaylist, getActivePlaylistId, loadPlaylists, savePlaylists, setActivePlaylist, textElement, type PlaylistRecord } from '../app';
+import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, showConfirm } from '../shell';
 import { deletePlaylistFromAccount, pushPlaylistToAccount } from './playlist-sync';
 import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
 import { clearError, showError } from './status-lines';

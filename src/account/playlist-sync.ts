@@ -1,15 +1,7 @@
 // Playlists as rows of the account: upload one, delete one, and reconcile the account's list with the
 // device's by the service's row id.
-import {
-  genId,
-  getActivePlaylistId,
-  loadPlaylists,
-  reloadWithBusy,
-  resolvePlaylistSource,
-  savePlaylists,
-  setActivePlaylist,
-  type PlaylistRecord,
-} from '../app';
+import { emit, Events, reportError, genId, getActivePlaylistId, loadPlaylists, resolvePlaylistSource, savePlaylists, setActivePlaylist, type PlaylistRecord } from '../app';
+import { reloadWithBusy } from '../shell';
 import { isAccountPaired } from './account-state';
 import { sourceConnection } from './playlist-form';
 import {
@@ -155,15 +147,11 @@ export function deletePlaylistFromAccount(accountPlaylistId: number | string): v
   void deleteAccountPlaylist(accountPlaylistId).catch((err: unknown) => logDiag('playlist delete failed', err));
 }
 
-let onPlaylistsChanged: (() => void) | null = null;
-
-export function setPlaylistsChangedHook(fn: (() => void) | null): void {
-  onPlaylistsChanged = fn;
-}
-
 export async function pullPlaylistOnOpen(): Promise<void> {
   try {
     const rows = (await getAccountPlaylists()).playlists;
-    if (rows && applyAccountPlaylistsList(rows, false)) onPlaylistsChanged?.();
-  } catch {}
+    if (rows && applyAccountPlaylistsList(rows, false)) emit(Events.ACCOUNT_PLAYLISTS_CHANGED);
+  } catch (err) {
+    reportError('Playlist pull', err);
+  }
 }

@@ -3,12 +3,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import {
-  closeSettingsOverlay,
-  openSettingsOverlay,
-  pickActivePlaylist,
-  storeGet,
-} from '../app';
+import { pickActivePlaylist, storeGet } from '../app';
+import { closeSettingsOverlay, openSettingsOverlay } from '../shell';
 import { setupSettings } from './settings-panel';
 
 const PL = JSON.stringify([{ id: 'a', label: 'A', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' }]);

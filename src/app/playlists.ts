@@ -1,7 +1,7 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
 import { ACTIVE_PLAYLIST_KEY } from './keys';
-import { reloadWithBusy } from './busy';
+import { reloadWithBusy } from '../shell/busy';
 
 export const PLAYLISTS_KEY = 'iptv_playlists';
 

@@ -1,7 +1,7 @@
 export * from './focus';
-export * from './home';
 export * from './keys';
-export * from './restore';
+export * from './panel-groups';
+export { resetNavigationState } from './reset';
 export * from './key-names';
 export * from './key-steps';
 export * from './guards';
