@@ -1,11 +1,14 @@
 // Card size: the grid's minimum card width, changed by the zoom buttons and Ctrl+wheel.
 import { readText, storeSet } from '../app';
+import { invalidateGridGeometry } from '../navigation';
 import { CARD_SIZE_DEFAULT, CARD_SIZE_KEY, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
 
 export let cardSize = CARD_SIZE_DEFAULT;
 
 export function applyCardSize(size: number): void {
   cardSize = clampCardSize(size);
+  // Another card size, other rows: the next move measures the cards again.
+  invalidateGridGeometry();
   const grid = document.getElementById('channelGrid');
   if (grid) {
     const s = cardScale(cardSize);

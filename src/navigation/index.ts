@@ -1,6 +1,9 @@
 export * from './focus';
 export * from './keys';
+export * from './zones';
 export * from './panel-groups';
+export * from './select-popover';
+export { registerNavigationKeys } from './wire';
 export { resetNavigationState } from './reset';
 export * from './key-names';
 export * from './key-steps';

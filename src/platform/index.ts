@@ -4,4 +4,5 @@ export * from './hls-library';
 export * from './video-surface';
 export * from './store-backend';
 export * from './key-store';
+export * from './tv-host';
 export { resetPlatformState } from './reset';
