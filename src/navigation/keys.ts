@@ -161,7 +161,10 @@ export function onGlobalKeyDown(e: KeyboardEvent): void {
       swallowKey(e);
       e.stopImmediatePropagation();
       swallowedReleases.add(e.key);
-      run(`Key ${e.key} of the ${modal?.name}`, () => modal?.handle(ctx.key, ctx.at));
+      // Back closes the dialog through the Back guard: the Escape that the Android host sends after its
+      // direct Back call would otherwise close the very quit dialog that call just opened.
+      if (ctx.key === 'Escape' || ctx.key === 'Back') run('Back', remoteBack);
+      else run(`Key ${e.key} of the ${modal?.name}`, () => modal?.handle(ctx.key, ctx.at));
       return;
     case 'escape':
       swallowKey(e);
