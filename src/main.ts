@@ -3,12 +3,13 @@
 import './styles/app.css';
 import './browse/grid.css';
 import { reportError, runStartup, type StartupSteps } from './app';
-import { installKeyHandlers } from './navigation';
+import { installKeyHandlers, registerNavigationKeys, TIZEN_MEDIA_KEY_NAMES } from './navigation';
+import { isTizenHost, registerTizenKeys } from './platform';
 import { applyStartupGate, cleanShell, registerShellKeys, showPendingPairingConfirm, showStartupHome, wireShellControls } from './shell';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
 import { runStoredDataMigrations } from './watchlists';
-import { openContentType, readCategoriesCollapsed, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
-import { initLivePlayer } from './playback';
+import { openContentType, readCategoriesCollapsed, registerBrowseKeys, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
+import { initLivePlayer, registerPlaybackKeys } from './playback';
 import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlaylistList, setupSettings, wireAccount, type PowerControl } from './account';
 
 wireBrowse();
@@ -29,8 +30,14 @@ const steps: StartupSteps = {
   showPendingPairingConfirm,
   registerVisibilityHandler: () => registerVisibilityHandler(),
   registerKeyHandlers: () => {
+    registerNavigationKeys();
     registerShellKeys();
-    installKeyHandlers();
+    registerPlaybackKeys();
+    registerBrowseKeys();
+    const tizenHost = isTizenHost();
+    // Tizen delivers its media keys to the page only once they are asked for.
+    if (tizenHost) registerTizenKeys(TIZEN_MEDIA_KEY_NAMES);
+    installKeyHandlers({ tizenHost });
   },
   applyCardSize: setupGridZoom,
   setupSettings: () => setupSettings({ powerControl: (globalThis as { powerControl?: PowerControl }).powerControl ?? null }),

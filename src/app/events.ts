@@ -27,6 +27,10 @@ export const Events = {
   SETTINGS_PULLED: 'settingsPulled',
   /** The account's playlist list changed the device's playlists. */
   ACCOUNT_PLAYLISTS_CHANGED: 'accountPlaylistsChanged',
+  /** The focus ring moved to an element, or was removed (null). */
+  FOCUS_MOVED: 'focusMoved',
+  /** A live channel started, by any route (a card, a zap, a reconnect does not count). */
+  CHANNEL_STARTED: 'channelStarted',
 } as const;
 
 export type EventName = (typeof Events)[keyof typeof Events];
@@ -43,6 +47,9 @@ export interface EventPayloads {
   [Events.SETTINGS_CLOSED]: void;
   [Events.SETTINGS_PULLED]: void;
   [Events.ACCOUNT_PLAYLISTS_CHANGED]: void;
+  [Events.FOCUS_MOVED]: { el: HTMLElement | null };
+  /** `key` is the channel's live item key. */
+  [Events.CHANNEL_STARTED]: { key: string };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

@@ -97,12 +97,6 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
     star.className = 'fav-star';
     star.tabIndex = -1;
     setStarState(star, ctx.starred.has(card.dataset.itemKey));
-    // The star is its own control: neither its press nor its click reaches the card.
-    star.addEventListener('mousedown', (e) => e.stopPropagation());
-    star.addEventListener('click', (e) => {
-      e.stopPropagation();
-      e.preventDefault();
-    });
     card.appendChild(star);
   }
   return card;

@@ -14,7 +14,8 @@ import {
   vodLoaded,
   type CategoryEntry,
 } from '../catalog';
-import { focusGridCard, gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
+import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
+import { focusGrid } from './focus';
 import {
   activeCategoryId,
   categoriesCollapsed,
@@ -147,7 +148,7 @@ export async function openCategory(id: string, name: string): Promise<void> {
   markActiveCategoryRow();
   await done;
   if (gen !== categoryOpenGen) return;
-  if (gridElement()?.querySelector('.chan-card')) focusGridCard(0);
+  if (gridElement()?.querySelector('.chan-card')) focusGrid(0);
 }
 
 export function resetCategoriesState(): void {

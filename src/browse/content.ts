@@ -7,7 +7,8 @@ import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
 import { markActiveCategoryRow, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
-import { focusGridCard, gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import { focusGrid } from './focus';
 import { clearSelections, contentType, setContentType, setCurrentView, type ContentType } from './view-state';
 
 function el(id: string): HTMLElement | null {
@@ -25,7 +26,7 @@ function searchHasFocus(): boolean {
 
 function focusFirstCardUnlessTyping(): void {
   if (searchHasFocus()) return;
-  if (gridElement()?.querySelector('.chan-card')) focusGridCard(0);
+  if (gridElement()?.querySelector('.chan-card')) focusGrid(0);
 }
 
 /** The side column's sections; the recent row, the watchlist rows and the own-server row join with their views. */

@@ -1,6 +1,6 @@
 // The card grid: every listing of the player is drawn into #channelGrid through renderCards.
 import { setText, type CatalogKind } from '../app';
-import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
+import { invalidateGridGeometry } from '../navigation';
 import { showGridHint } from '../shell';
 import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
@@ -8,7 +8,7 @@ import { loadPlaybackPositions, watchFractionIn } from '../progress';
 import { currentStreamId, playChannel } from '../playback';
 import { activeListId, currentView, searchRunId } from './view-state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
-import { wireCardLongPress } from './long-press';
+import { wireGridPointer } from './long-press';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 
 export interface RenderOptions {
@@ -39,15 +39,6 @@ export function hideSeriesBackBtn(): void {
   if (btn) btn.hidden = true;
 }
 
-/** The ring on a card of the grid (clamped to the cards there are). */
-export function focusGridCard(index: number): void {
-  const cards = document.querySelectorAll<HTMLElement>('#channelGrid .chan-card');
-  const card = cards[Math.max(0, Math.min(cards.length - 1, index))];
-  if (!card) return;
-  setNavZone('grid');
-  applyTvFocus(card);
-}
-
 function starredKeys(): Set<string> {
   const keys = new Set<string>();
   for (const list of getLists()) {
@@ -72,11 +63,14 @@ function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLEle
   const own = item._kind;
   const kind: CatalogKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
   item._kind = kind;
-  const card = buildCard(item, kind, ctx);
-  wireCardLongPress(card, item);
+  return buildCard(item, kind, ctx);
+}
+
+/** What a click on a card does (one listener on the grid serves them all; cards hold data only). */
+function activateCard(card: HTMLElement): void {
+  const item = getCardItem(card);
   // Movies and series open with their players and the series detail, which come later.
-  if (kind === 'live') card.addEventListener('click', () => playChannel(item));
-  return card;
+  if (item && item._kind === 'live') playChannel(item);
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -92,6 +86,9 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
     if (sort) sort.hidden = true;
   }
   container.replaceChildren();
+  wireGridPointer(container, activateCard);
+  // New cards, new rows: the next move measures them again.
+  invalidateGridGeometry();
   const ctx = cardContext(opts);
   const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : 0;
   const stale = (): boolean => opts.runId !== undefined && opts.runId !== searchRunId;

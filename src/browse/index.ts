@@ -2,7 +2,7 @@
 export * from './view-state';
 export { MAX_GRID_ITEMS, truncatedTitle, parseCardSize, stepCardSize, clampCardSize, cardScale } from './grid-rules';
 export { getCardItem, setCardNowLine, setCardProgress, setStarState, type CardContext } from './card';
-export { wireCardLongPress, runCardLongPress, flashCard, LONG_PRESS_MS, LONG_PRESS_FLASH_MS } from './long-press';
+export { wireGridPointer, runCardLongPress, flashCard, LONG_PRESS_MS, LONG_PRESS_FLASH_MS } from './long-press';
 export {
   renderCards,
   renderChannelGrid,
@@ -13,7 +13,6 @@ export {
   movieItemFrom,
   seriesItemFrom,
   gridElement,
-  focusGridCard,
   setGridHeader,
   hideSeriesBackBtn,
   type RenderOptions,
@@ -24,4 +23,20 @@ export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from '.
 export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView } from './content';
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 export { wireBrowseControls, wireBrowse } from './wire';
+export {
+  focusGrid,
+  focusSide,
+  focusSearch,
+  focusLangFilter,
+  focusZoom,
+  focusContentTypeTab,
+  focusBackBtn,
+  focusSeriesBack,
+  syncPlayingFocus,
+  getGridFocusables,
+  getSideFocusables,
+  gridFocusIndex,
+  sideFocusIndex,
+} from './focus';
+export { registerBrowseKeys, returnToBrowseFromPlayer, openLangFilter } from './keys';
 export { resetBrowseState } from './reset';

@@ -2,9 +2,11 @@
 // catalog load, the stars follow the watchlists, and a deleted watchlist's open grid falls back.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
+import { invalidateGridGeometry } from '../navigation';
 import { toggleCategoriesCollapsed } from './categories';
 import { openContentTypeTab, showContentDefaultView } from './content';
 import { refreshCardStars } from './grid';
+import { syncPlayingFocus } from './focus';
 import { activeListId, contentType, currentView, setActiveListId } from './view-state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
@@ -28,6 +30,10 @@ export function wireBrowseControls(): void {
 }
 
 export function wireBrowse(): void {
+  // The grid's position follows a channel started by any route (a card, a zap).
+  on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
+  // A resized window lays the grid out in other columns.
+  if (typeof window !== 'undefined') window.addEventListener('resize', invalidateGridGeometry);
   on(Events.CATALOG_LOADED, ({ kind }) => {
     if (contentType === kind) populateCatalogLangFilter(kind);
   });

@@ -1,5 +1,6 @@
 // The focus zone and the focus ring. The ring is only a mark (`tv-focus`); it never takes text focus.
-import { letExpectedFailurePass, uiNow } from '../app';
+import { emit, Events, letExpectedFailurePass, uiNow } from '../app';
+import { ringScrollBehavior, ringScrollState } from './guards';
 
 export type NavZone =
   | 'home'
@@ -20,12 +21,10 @@ export type NavZone =
   | 'playerAudio'
   | null;
 
-export const TV_FOCUS_SMOOTH_GAP_MS = 500;
-
 export let navZone: NavZone = 'home';
 export let usingRemoteNav = false;
 export let tvFocusEl: HTMLElement | null = null;
-export let lastTvFocusScrollAt = 0;
+const ringScroll = ringScrollState();
 
 /** A modal layer on top may take ring moves aimed underneath (it returns true when it took one). */
 let ringCapture: ((el: HTMLElement | null) => boolean) | null = null;
@@ -39,18 +38,24 @@ export function setNavZone(zone: NavZone): void {
 }
 
 export function setUsingRemoteNav(on: boolean): void {
+  const was = usingRemoteNav;
   usingRemoteNav = on;
   // Leaving remote mode clears the ring everywhere, a modal layer included.
-  if (!on) clearRing();
+  if (!on) {
+    const had = clearRing();
+    if (was || had) emit(Events.FOCUS_MOVED, { el: null });
+  }
 }
 
-function clearRing(): void {
-  if (tvFocusEl) tvFocusEl.classList.remove('tv-focus');
-  if (typeof document !== 'undefined') {
-    // A stray mark (an element rebuilt while it had the ring) must not leave two rings.
-    for (const stale of Array.from(document.querySelectorAll('.tv-focus'))) stale.classList.remove('tv-focus');
+/** True when some element carried the mark. */
+function clearRing(): boolean {
+  let had = false;
+  if (tvFocusEl) {
+    tvFocusEl.classList.remove('tv-focus');
+    had = true;
   }
   tvFocusEl = null;
+  return had;
 }
 
 export function applyTvFocus(el: HTMLElement | null): void {
@@ -59,16 +64,19 @@ export function applyTvFocus(el: HTMLElement | null): void {
   tvFocusEl = usingRemoteNav && el ? el : null;
   if (tvFocusEl) {
     tvFocusEl.classList.add('tv-focus');
-    const now = uiNow();
-    const behavior: ScrollBehavior = now - lastTvFocusScrollAt > TV_FOCUS_SMOOTH_GAP_MS ? 'smooth' : 'auto';
-    lastTvFocusScrollAt = now;
+    // A held key moves the ring every 50 ms: restarting a smooth scroll each time would repaint the
+    // grid over and over, so only an isolated move glides.
+    const behavior = ringScrollBehavior(ringScroll, uiNow());
     try {
+      // "nearest" on both axes scrolls every scrolled container that holds the element, by the least.
       tvFocusEl.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior });
-    } catch {
-      // Older TV engines refuse the options form with a TypeError on every move, so this one is not
-      // reported: the ring is placed all the same, only not scrolled to.
+    } catch (err) {
+      // Older TV engines refuse the options form; the ring is placed all the same.
+      if (err instanceof TypeError && typeof tvFocusEl.scrollIntoView === 'function') tvFocusEl.scrollIntoView(false);
+      else throw err;
     }
   }
+  emit(Events.FOCUS_MOVED, { el: tvFocusEl });
 }
 
 /** Shown means laid out on screen: not hidden itself nor inside a hidden ancestor. */
@@ -94,6 +102,6 @@ export function resetFocusState(): void {
   navZone = 'home';
   usingRemoteNav = false;
   tvFocusEl = null;
-  lastTvFocusScrollAt = 0;
+  ringScroll.lastAt = null;
   ringCapture = null;
 }

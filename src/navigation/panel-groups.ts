@@ -7,12 +7,6 @@ export interface RowGroup {
   items: HTMLElement[];
 }
 
-export interface GroupPos {
-  g: number;
-  i: number;
-  groups: RowGroup[];
-}
-
 /** Whether a parent lays its children out in one horizontal row. */
 export function isRowLayout(parent: Element | null): boolean {
   if (!parent || typeof getComputedStyle === 'undefined') return false;
@@ -42,25 +36,4 @@ export function groupElements(elements: HTMLElement[], rowLayout: (parent: Eleme
     }
   }
   return groups;
-}
-
-/** `{g, i}` of a flat index; an index that no longer exists counts as the first element. */
-export function groupPos(groups: RowGroup[], flatIndex: number): GroupPos {
-  let at = 0;
-  for (let g = 0; g < groups.length; g++) {
-    const n = groups[g].items.length;
-    if (flatIndex >= at && flatIndex < at + n) return { g, i: flatIndex - at, groups };
-    at += n;
-  }
-  return { g: 0, i: 0, groups };
-}
-
-/** The flat index of `{g, i}` after clamping both into range; -1 when there are no groups. */
-export function flatIndexOf(groups: RowGroup[], g: number, i: number): number {
-  if (!groups.length) return -1;
-  const gc = Math.max(0, Math.min(groups.length - 1, g));
-  const ic = Math.max(0, Math.min(groups[gc].items.length - 1, i));
-  let at = 0;
-  for (let k = 0; k < gc; k++) at += groups[k].items.length;
-  return at + ic;
 }

@@ -5,4 +5,5 @@ export * from './video-surface';
 export * from './store-backend';
 export * from './key-store';
 export * from './report';
+export * from './tv-host';
 export { resetPlatformState } from './reset';

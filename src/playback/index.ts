@@ -2,6 +2,7 @@
 export {
   playChannel,
   zapChannel,
+  stopPlayback,
   destroyPlayer,
   clearTimers,
   initLivePlayer,
@@ -34,6 +35,19 @@ export {
   markPlayingCards,
   wireLoadingCover,
 } from './player-screen';
-export { showPlayerControls, hidePlayerControls, cancelStartupControlsTimer } from './controls-reveal';
+export {
+  showPlayerControls,
+  hidePlayerControls,
+  cancelStartupControlsTimer,
+  scheduleControlsAutoHide,
+  focusPlayerIcon,
+  getPlayerIconFocusables,
+  remotePlayPause,
+  startSeekHold,
+  stopSeekHold,
+  CONTROLS_AUTO_HIDE_MS,
+} from './controls-reveal';
+export { focusPlayerListRow, closePlayerList, isPlayerListOpen, playerListRows } from './player-lists';
+export { registerPlaybackKeys } from './keys';
 export { MAX_RECONNECT_ATTEMPTS, STALL_TIMEOUT_MS } from './stall-watch';
 export { resetPlaybackState } from './reset';

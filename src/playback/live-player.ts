@@ -1,7 +1,7 @@
 // The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
 // delays and zaps through the live watchlists. Every timer and library callback carries the channel
 // it was started for and does nothing once another channel (or nothing) plays.
-import { letExpectedFailurePass, reportError } from '../app';
+import { emit, Events, letExpectedFailurePass, reportError } from '../app';
 import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
@@ -16,7 +16,7 @@ import {
   setCurrentStreamId,
   setHlsInstance,
 } from './live-state';
-import { revealControlsOnStart } from './controls-reveal';
+import { hidePlayerControls, revealControlsOnStart } from './controls-reveal';
 import {
   armPlayerStatusClick,
   clearTitleBar,
@@ -279,6 +279,18 @@ export function playChannel(stream: LiveItem): void {
 
   startStream(record);
   revealControlsOnStart(() => isCurrentStream(id));
+  emit(Events.CHANNEL_STARTED, { key: itemKey('live', id) });
+}
+
+/** Leaving the Player: the stream is torn down and nothing counts as playing any more. */
+export function stopPlayback(): void {
+  leavePreviousPlayback();
+  hidePlayerControls();
+  hidePlayerStatus();
+  setCurrentStreamId(null);
+  setCurrentPlayingItem(null);
+  setCurrentEpgChannelId(null);
+  markPlayingCards(null);
 }
 
 /** +1 plays the next channel of the live watchlists, -1 the previous one; the cycle wraps at both ends. */

@@ -1,4 +1,5 @@
-import { cancelStartupControlsTimer } from './controls-reveal';
+import { resetControlsState } from './controls-reveal';
+import { resetPlayerListsState } from './player-lists';
 import { resetLivePlayerState } from './live-player';
 import { resetLiveIdentity } from './live-state';
 import { resetPlayerScreenState } from './player-screen';
@@ -7,5 +8,6 @@ export function resetPlaybackState(): void {
   resetLivePlayerState();
   resetLiveIdentity();
   resetPlayerScreenState();
-  cancelStartupControlsTimer();
+  resetControlsState();
+  resetPlayerListsState();
 }

@@ -2,31 +2,47 @@
 // row to row, always landing on a row's first element. Lists are recomputed for every key because the
 // panel re-renders while the user works in it.
 import { focusSettingsItem, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
-import { applyTvFocus, flatIndexOf, groupElements, groupPos, navZone, usingRemoteNav, type GroupPos, type RowGroup } from '../navigation';
+import {
+  applyTvFocus,
+  flatIndexAt,
+  groupElements,
+  groupMove,
+  groupPosition,
+  groupSizes,
+  navZone,
+  usingRemoteNav,
+  type ArrowKey,
+  type RowGroup,
+} from '../navigation';
 
 export function getSettingsFocusGroups(): RowGroup[] {
   return groupElements(getSettingsFocusables());
 }
 
-export function settingsGroupPos(flatIndex: number): GroupPos {
-  return groupPos(getSettingsFocusGroups(), flatIndex);
+export function settingsGroupPos(flatIndex: number): { g: number; i: number; groups: RowGroup[] } {
+  const groups = getSettingsFocusGroups();
+  return { ...groupPosition(groupSizes(groups), flatIndex), groups };
 }
 
-/** `groups` saves a key that already grouped the panel from querying and grouping it again. */
-export function focusSettingsGroupItem(g: number, i: number, groups: RowGroup[] = getSettingsFocusGroups()): void {
-  const at = flatIndexOf(groups, g, i);
-  if (at >= 0) focusSettingsItem(at, groups.flatMap((row) => row.items));
+export function focusSettingsGroupItem(g: number, i: number): void {
+  const groups = getSettingsFocusGroups();
+  const at = flatIndexAt(groupSizes(groups), g, i);
+  if (at !== null) focusSettingsItem(at, groups.flatMap((row) => row.items));
 }
 
-/** An arrow key in zone "settings"; false for any other key. */
-export function moveSettingsFocus(key: string): boolean {
-  if (key !== 'ArrowDown' && key !== 'ArrowUp' && key !== 'ArrowRight' && key !== 'ArrowLeft') return false;
-  const { g, i, groups } = settingsGroupPos(settingsFocusIndex);
-  if (key === 'ArrowDown') focusSettingsGroupItem(g + 1, 0, groups);
-  else if (key === 'ArrowUp') focusSettingsGroupItem(g - 1, 0, groups);
-  else if (key === 'ArrowRight') focusSettingsGroupItem(g, i + 1, groups);
-  else focusSettingsGroupItem(g, i - 1, groups);
-  return true;
+/** An arrow in zone "settings". */
+export function moveSettingsFocus(key: ArrowKey): void {
+  const groups = getSettingsFocusGroups();
+  const at = groupMove(groupSizes(groups), settingsFocusIndex, key);
+  if (at !== null) focusSettingsItem(at, groups.flatMap((row) => row.items));
+}
+
+/** OK in zone "settings": a field takes input focus (the host shows its keyboard), anything else is clicked. */
+export function activateSettingsItem(): void {
+  const el = getSettingsFocusables()[settingsFocusIndex];
+  if (!el) return;
+  if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.focus();
+  else el.click();
 }
 
 /**

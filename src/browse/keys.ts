@@ -1,0 +1,220 @@
+// Browse's tables for navigation: its screen, its zones (header, side column, grid) with their moves
+// and OK, the search field's own keys, and two layers of Back: Browse itself (narrower views first)
+// and the Player, which Back leaves for Browse.
+import {
+  applyTvFocus,
+  browseBackStep,
+  gridGeometryFor,
+  gridMove,
+  headerMove,
+  logicalKey,
+  isArrowKey,
+  navZone,
+  okAction,
+  openSelectPopover,
+  registerBackLayer,
+  registerScreen,
+  registerZone,
+  searchBlurKeepsRing,
+  searchFieldKey,
+  setNavZone,
+  setUsingRemoteNav,
+  sideMove,
+  type ArrowKey,
+  type HeaderZone,
+} from '../navigation';
+import { getScreen, setScreen, showHome } from '../shell';
+import { isTizenHost } from '../platform';
+import { currentStreamId, stopPlayback, remotePlayPause } from '../playback';
+import { itemKey } from '../watchlists';
+import {
+  browseLayout,
+  focusGrid,
+  focusLangFilter,
+  focusSide,
+  focusTarget,
+  getContentTypeTabs,
+  getGridFocusables,
+  getSideFocusables,
+  getZoomFocusables,
+  gridExits,
+  gridFocusIndex,
+  restoreBrowseFocus,
+  sideFocusIndex,
+  sideLayout,
+  sideToggleJumpedAt,
+  ctTabIndex,
+  zoomFocusIndex,
+} from './focus';
+import { refreshSideLists, showContentDefaultView } from './content';
+import { refreshGridProgressBars } from './grid';
+import { runCardLongPress } from './long-press';
+import { getCardItem } from './card';
+import { activeCategoryId, activeListId, currentView, nasLibraryActive } from './view-state';
+
+function searchField(): HTMLInputElement | null {
+  return document.getElementById('globalSearch') as HTMLInputElement | null;
+}
+
+/** OK on zone "lang": the remote-drivable popover in place of the host's own picker. */
+export function openLangFilter(): void {
+  const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement | null;
+  if (sel) openSelectPopover(sel, focusLangFilter);
+}
+
+// --- OK --------------------------------------------------------------------------------------------
+
+function ringedElement(): HTMLElement | null {
+  switch (navZone) {
+    case 'back':
+      return document.getElementById('browseBackBtn');
+    case 'ctTabs':
+      return getContentTypeTabs()[ctTabIndex] ?? null;
+    case 'seriesBack':
+      return document.getElementById('seriesBackBtn');
+    case 'zoom':
+      return getZoomFocusables()[zoomFocusIndex] ?? null;
+    case 'side':
+      return getSideFocusables()[sideFocusIndex] ?? null;
+    case 'grid':
+      return getGridFocusables()[gridFocusIndex] ?? null;
+    default:
+      return null;
+  }
+}
+
+function browseOk(fromPhone: boolean, at: number): void {
+  const el = ringedElement();
+  const card = navZone === 'grid' ? el : null;
+  const item = card ? getCardItem(card) : null;
+  const action = okAction({
+    zone: navZone,
+    fromPhone,
+    now: at,
+    onToggleHeader: !!el?.classList.contains('side-list-toggle'),
+    toggleJumpedAt: sideToggleJumpedAt,
+    cardExists: navZone === 'grid' ? !!card : true,
+    cardIsPlayingLive: !!item && currentStreamId !== null && card?.dataset.itemKey === itemKey('live', currentStreamId),
+  });
+  if (action === 'click') el?.click();
+  else if (action === 'focusSearchInput') searchField()?.focus();
+  else if (action === 'openLangFilter') openLangFilter();
+  else if (action === 'togglePlay') remotePlayPause();
+}
+
+// --- Moves -----------------------------------------------------------------------------------------
+
+function headerZoneMove(zone: HeaderZone): (key: ArrowKey) => void {
+  return (key) => focusTarget(headerMove(zone, key, browseLayout()));
+}
+
+function sideZoneMove(key: ArrowKey): void {
+  const items = getSideFocusables();
+  focusTarget(sideMove(sideLayout(items), sideFocusIndex, key, browseLayout()));
+}
+
+function gridZoneMove(key: ArrowKey): void {
+  const cards = getGridFocusables();
+  if (!cards.length) return;
+  // Left and Right need no rows; only Up and Down read the (cached) card boxes.
+  const geo = key === 'Up' || key === 'Down' || key === 'Left' ? gridGeometryFor(cards) : { count: cards.length, tops: [], lefts: [] };
+  const target = gridMove(geo, gridFocusIndex, key, browseLayout(), gridExits());
+  if (target?.zone === 'grid') focusGrid(target.index, cards);
+  else focusTarget(target);
+}
+
+/** Held OK on a card: the card's long-press action (the watchlist picker, once it is there). */
+function gridLongPress(): boolean {
+  const card = getGridFocusables()[gridFocusIndex];
+  const item = card ? getCardItem(card) : null;
+  if (!card || !item) return false;
+  runCardLongPress(card, item);
+  return true;
+}
+
+// --- The search field while it has input focus ------------------------------------------------------
+
+function searchFieldKeyDown(e: KeyboardEvent): void {
+  const field = e.currentTarget as HTMLInputElement;
+  const key = logicalKey(e.key);
+  if (!isArrowKey(key)) return;
+  const result = searchFieldKey(key, { start: field.selectionStart, end: field.selectionEnd, length: field.value.length }, browseLayout());
+  if (!result) return;
+  // Finished here: the global handler must not move the ring a second time.
+  e.preventDefault();
+  e.stopPropagation();
+  field.blur();
+  setUsingRemoteNav(true);
+  focusTarget(result.target);
+}
+
+/** Tizen's keyboard closes with the remote's own Back, which never reaches the page: keep the ring. */
+function searchFieldBlur(): void {
+  if (!searchBlurKeepsRing({ tizenHost: isTizenHost(), screen: getScreen(), zone: navZone })) return;
+  setUsingRemoteNav(true);
+  applyTvFocus(searchField());
+}
+
+// --- Back ------------------------------------------------------------------------------------------
+
+function clearSearch(): void {
+  const field = searchField();
+  if (!field) return;
+  field.value = '';
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function browseBack(): void {
+  const step = browseBackStep({
+    seriesDetail: currentView === 'seriesDetail',
+    // The own-server folder view brings its own levels with its issue; until then it never opens.
+    folderView: false,
+    folderDepth: 0,
+    folderPick: false,
+    narrowerView: activeCategoryId !== null || nasLibraryActive || activeListId !== null || currentView === 'recent',
+    searchHasText: !!searchField()?.value,
+  });
+  if (step === 'seriesBack') document.getElementById('seriesBackBtn')?.click();
+  else if (step === 'defaultView') showContentDefaultView();
+  else if (step === 'clearSearch') clearSearch();
+  else showHome();
+}
+
+/** Leaves the Player for Browse, with the ring back on the card that was played. */
+export function returnToBrowseFromPlayer(): void {
+  setNavZone(null);
+  stopPlayback();
+  setScreen('browse');
+  refreshSideLists();
+  // In place: the grid is not rebuilt, so its scroll position stays.
+  refreshGridProgressBars();
+  const cards = getGridFocusables();
+  if (cards.length) focusGrid(gridFocusIndex, cards);
+  else focusSide(0);
+}
+
+// --- Registration ----------------------------------------------------------------------------------
+
+const wired = new WeakSet<Element>();
+
+export function registerBrowseKeys(): void {
+  registerScreen({
+    screen: 'browse',
+    active: () => getScreen() === 'browse',
+    restoreFocus: restoreBrowseFocus,
+    ownsTextField: (el) => el === searchField(),
+  });
+  for (const zone of ['back', 'ctTabs', 'search', 'lang', 'zoom', 'seriesBack'] as const) {
+    registerZone({ zone, move: headerZoneMove(zone), ok: browseOk });
+  }
+  registerZone({ zone: 'side', move: sideZoneMove, ok: browseOk, longPress: () => false });
+  registerZone({ zone: 'grid', move: gridZoneMove, ok: browseOk, longPress: gridLongPress });
+  registerBackLayer('player', { isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
+  registerBackLayer('browse', { isOpen: () => getScreen() === 'browse', back: browseBack });
+  const field = searchField();
+  if (field && !wired.has(field)) {
+    wired.add(field);
+    field.addEventListener('keydown', searchFieldKeyDown);
+    field.addEventListener('blur', searchFieldBlur);
+  }
+}
