@@ -9,6 +9,7 @@ import {
   groupSizes,
   gridGeometryFor,
   isGridItemInTopRow,
+  isPanelZone,
   isShown,
   navZone,
   setNavZone,
@@ -119,6 +120,23 @@ export function focusGrid(index: number, cards: HTMLElement[] = getGridFocusable
   const topRow = gridFocusIndex === 0 || isGridItemInTopRow(gridGeometryFor(cards), gridFocusIndex);
   const grid = byId('channelGrid');
   if (topRow && grid && grid.scrollTop !== 0) grid.scrollTo({ top: 0, behavior: 'auto' });
+}
+
+/** The grid position without moving the ring (a redraw behind the row menu, which keeps the ring). */
+export function setGridFocusIndex(index: number): void {
+  gridFocusIndex = Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0);
+}
+
+/**
+ * A listing that was just drawn takes the ring on its first card, unless the user is typing in the
+ * search field or a panel drawn over the grid (the picker, the row menu) holds the ring.
+ */
+export function focusFirstCardUnlessBusy(): void {
+  const search = byId('globalSearch');
+  if (search && document.activeElement === search) return;
+  if (isPanelZone(navZone)) return;
+  const cards = getGridFocusables();
+  if (cards.length) focusGrid(0, cards);
 }
 
 /** A channel started: the grid's position follows it, and the ring too while it is in the grid. */

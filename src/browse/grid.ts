@@ -169,7 +169,7 @@ export function refreshGridProgressBars(): void {
 }
 
 /** Sets every star of one item's cards from the watchlists as they are now. */
-export function refreshCardStars(kind: CatalogKind, id: unknown): void {
+export function refreshListButtonState(kind: CatalogKind, id: unknown): void {
   const grid = gridElement();
   if (!grid) return;
   const key = itemKey(kind, id);

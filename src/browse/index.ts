@@ -9,7 +9,7 @@ export {
   renderVodGrid,
   renderSeriesGrid,
   refreshGridProgressBars,
-  refreshCardStars,
+  refreshListButtonState,
   movieItemFrom,
   seriesItemFrom,
   gridElement,
@@ -20,7 +20,10 @@ export {
 } from './grid';
 export { setupGridZoom, applyCardSize, zoomGrid, cardSize } from './zoom';
 export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from './content-rules';
-export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView } from './content';
+export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView, redrawLandingIfShown } from './content';
+export { renderRecentList, renderCustomListsSidebar, wireListRowLongPress, listOfRow, SIDE_LISTS_EMPTY_NOTE } from './side-lists';
+export { openRecentGrid, renderRecentGrid, openCustomListGrid, renderCustomListGrid, updateListSortBtn, cycleListSort, RECENT_EMPTY_HINT, LIST_EMPTY_HINT } from './list-grids';
+export { showSideActions, showListRowActions, focusSideActions, closeSideActions, isSideActionsOpen } from './side-actions';
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 export { wireBrowseControls, wireBrowse } from './wire';
 export {
@@ -38,5 +41,5 @@ export {
   gridFocusIndex,
   sideFocusIndex,
 } from './focus';
-export { registerBrowseKeys, returnToBrowseFromPlayer, openLangFilter } from './keys';
+export { registerBrowseKeys, returnToBrowseFromPlayer, openLangFilter, toggleFavoriteForFocusedCard, triggerGridLongPress } from './keys';
 export { resetBrowseState } from './reset';

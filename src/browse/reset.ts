@@ -2,10 +2,12 @@ import { resetCategoriesState } from './categories';
 import { resetViewState } from './view-state';
 import { resetZoomState } from './zoom';
 import { resetBrowseFocusState } from './focus';
+import { resetSideActionsState } from './side-actions';
 
 export function resetBrowseState(): void {
   resetViewState();
   resetCategoriesState();
   resetZoomState();
   resetBrowseFocusState();
+  resetSideActionsState();
 }

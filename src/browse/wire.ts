@@ -1,12 +1,14 @@
 // Browse's controls, and its production subscriptions: the language selector follows a finished
-// catalog load, the stars follow the watchlists, and a deleted watchlist's open grid falls back.
+// catalog load; the stars, the side column's rows, an open watchlist grid and the landing follow the
+// watchlists; a deleted watchlist's open grid falls back; a pulled settings blob redraws Recently watched.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
-import { invalidateGridGeometry } from '../navigation';
 import { toggleCategoriesCollapsed } from './categories';
-import { openContentTypeTab, showContentDefaultView } from './content';
-import { refreshCardStars } from './grid';
-import { syncPlayingFocus } from './focus';
+import { openContentTypeTab, redrawLandingIfShown, showContentDefaultView } from './content';
+import { refreshListButtonState } from './grid';
+import { cycleListSort, openRecentGrid, renderCustomListGrid, renderRecentGrid } from './list-grids';
+import { wireSideActions } from './side-actions';
+import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { activeListId, contentType, currentView, setActiveListId } from './view-state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
@@ -18,7 +20,7 @@ function wireOnce(el: Element | null, type: string, fn: () => void): void {
   el.addEventListener(type, fn);
 }
 
-/** Wires the tabs and the category toggle; the zoom is wired by setupGridZoom at its own step. */
+/** Wires the tabs, the side column's fixed rows, the sort button and the row menu; the zoom has its own step. */
 export function wireBrowseControls(): void {
   for (const tab of Array.from(document.querySelectorAll<HTMLElement>('#ctTabs .ct-tab'))) {
     wireOnce(tab, 'click', () => {
@@ -27,20 +29,39 @@ export function wireBrowseControls(): void {
     });
   }
   wireOnce(document.getElementById('categoriesToggle'), 'click', toggleCategoriesCollapsed);
+  wireOnce(document.getElementById('recentListRow'), 'click', () => void openRecentGrid());
+  wireOnce(document.getElementById('listSortBtn'), 'click', cycleListSort);
+  wireSideActions();
 }
 
+const listGridShowing = (listId: string): boolean => currentView === 'customlist' && activeListId === listId;
+
 export function wireBrowse(): void {
-  // The grid's position follows a channel started by any route (a card, a zap).
-  on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
-  // A resized window lays the grid out in other columns.
-  if (typeof window !== 'undefined') window.addEventListener('resize', invalidateGridGeometry);
   on(Events.CATALOG_LOADED, ({ kind }) => {
     if (contentType === kind) populateCatalogLangFilter(kind);
   });
-  on(Events.WATCHLIST_ITEM_CHANGED, ({ kind, id }) => refreshCardStars(kind, id));
+  on(Events.WATCHLIST_ITEM_CHANGED, ({ listId, kind, id }) => {
+    refreshListButtonState(kind, id);
+    renderCustomListsSidebar();
+    if (listGridShowing(listId)) void renderCustomListGrid(listId);
+    redrawLandingIfShown();
+  });
+  on(Events.WATCHLISTS_CHANGED, ({ listId, change }) => {
+    renderCustomListsSidebar();
+    // Behind the row menu, which keeps the ring: the grid shows the new order without taking it.
+    if (change === 'entryMoved' && listGridShowing(listId)) void renderCustomListGrid(listId, true);
+    redrawLandingIfShown();
+  });
   on(Events.WATCHLIST_DELETED, ({ listId }) => {
-    if (currentView !== 'customlist' || activeListId !== listId) return;
-    setActiveListId(null);
-    showContentDefaultView();
+    if (listGridShowing(listId)) {
+      setActiveListId(null);
+      showContentDefaultView();
+    } else redrawLandingIfShown();
+    renderCustomListsSidebar();
+  });
+  on(Events.SETTINGS_PULLED, () => {
+    renderRecentList();
+    renderCustomListsSidebar();
+    if (currentView === 'recent') void renderRecentGrid();
   });
 }
