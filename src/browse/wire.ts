@@ -3,9 +3,11 @@
 // watchlists; a deleted watchlist's open grid falls back; a pulled settings blob redraws Recently watched.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
+import { invalidateGridGeometry } from '../navigation';
 import { toggleCategoriesCollapsed } from './categories';
 import { openContentTypeTab, redrawLandingIfShown, showContentDefaultView } from './content';
 import { refreshListButtonState } from './grid';
+import { syncPlayingFocus } from './focus';
 import { cycleListSort, openRecentGrid, renderCustomListGrid, renderRecentGrid } from './list-grids';
 import { wireSideActions } from './side-actions';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
@@ -37,6 +39,10 @@ export function wireBrowseControls(): void {
 const listGridShowing = (listId: string): boolean => currentView === 'customlist' && activeListId === listId;
 
 export function wireBrowse(): void {
+  // The grid's position follows a channel started by any route (a card, a zap).
+  on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
+  // A resized window lays the grid out in other columns.
+  if (typeof window !== 'undefined') window.addEventListener('resize', invalidateGridGeometry);
   on(Events.CATALOG_LOADED, ({ kind }) => {
     if (contentType === kind) populateCatalogLangFilter(kind);
   });
