@@ -29,7 +29,7 @@ function holdOk(ms: number): void {
 }
 
 let screen: 'browse' | 'player' = 'browse';
-const calls = { ok: vi.fn(), longPress: vi.fn(() => true), move: vi.fn(), back: vi.fn(), playerKey: vi.fn(), panel: vi.fn() };
+const calls = { ok: vi.fn(), longPress: vi.fn((_zone: string) => true), move: vi.fn(), back: vi.fn(), playerKey: vi.fn(), panel: vi.fn() };
 let field: HTMLInputElement;
 let pickerOpenedAt: number | null = null;
 
