@@ -1,4 +1,5 @@
-// One card of the grid, built from an item. Every text reaches the card as plain text.
+// One card of the grid, built from an item. Every text reaches the card as plain text. Cards hold data
+// only: the grid's own listeners serve their clicks, presses and failed pictures.
 import { setText, textElement, type CatalogKind } from '../app';
 import { makePicture } from '../shell';
 import type { CatalogItem } from '../catalog';
@@ -77,7 +78,7 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
 
   const name = textElement('div', item.name, ctx.fullTitle ? 'chan-name full-title' : 'chan-name');
   if (live) {
-    card.appendChild(makePicture(item.stream_icon, { className: 'chan-logo' }));
+    card.appendChild(makePicture(item.stream_icon, { className: 'chan-logo', fallback: 'container' }));
     const text = document.createElement('div');
     text.className = 'card-text';
     text.appendChild(name);
@@ -85,7 +86,7 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
   } else {
     const frame = document.createElement('div');
     frame.className = 'poster-frame';
-    frame.appendChild(makePicture(item.stream_icon, { className: 'poster-img' }));
+    frame.appendChild(makePicture(item.stream_icon, { className: 'poster-img', fallback: 'container' }));
     card.appendChild(frame);
     if (kind === 'vod') setCardProgress(card, ctx.fraction(item));
     card.appendChild(name);

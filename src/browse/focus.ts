@@ -52,10 +52,13 @@ export function getSideFocusables(): HTMLElement[] {
   return Array.from(aside.querySelectorAll<HTMLElement>('.category-row, .side-list-toggle')).filter(isShown);
 }
 
-/** Every card of the grid in display order; section headers are not cards. */
-export function getGridFocusables(): HTMLElement[] {
+/**
+ * Every card of the grid in display order; section headers are not cards. A live list that the
+ * browser keeps up to date, so a key on 2000 cards does not copy them into an array.
+ */
+export function getGridFocusables(): ArrayLike<HTMLElement> {
   const grid = byId('channelGrid');
-  return grid ? Array.from(grid.querySelectorAll<HTMLElement>('.chan-card')) : [];
+  return grid ? (grid.getElementsByClassName('chan-card') as HTMLCollectionOf<HTMLElement>) : [];
 }
 
 export function langFilterVisible(): boolean {
@@ -111,7 +114,7 @@ export function focusSide(index: number, items: HTMLElement[] = getSideFocusable
   ring('side', items[sideFocusIndex]);
 }
 
-export function focusGrid(index: number, cards: HTMLElement[] = getGridFocusables()): void {
+export function focusGrid(index: number, cards: ArrayLike<HTMLElement> = getGridFocusables()): void {
   if (!cards.length) return;
   gridFocusIndex = clamp(index, cards.length);
   ring('grid', cards[gridFocusIndex]);
@@ -142,7 +145,7 @@ export function focusFirstCardUnlessBusy(): void {
 /** A channel started: the grid's position follows it, and the ring too while it is in the grid. */
 export function syncPlayingFocus(key: string): void {
   const cards = getGridFocusables();
-  const at = cards.findIndex((card) => card.dataset.itemKey === key);
+  const at = Array.prototype.findIndex.call(cards, (card: HTMLElement) => card.dataset.itemKey === key);
   if (at < 0) return;
   gridFocusIndex = at;
   if (navZone === 'grid') applyTvFocus(cards[at]);
@@ -191,11 +194,16 @@ export function sideLayout(items: HTMLElement[]): SideLayout {
   };
 }
 
+/** Read only when a move leaves the grid's top row. */
 export function gridExits(): GridExits {
   return {
-    seriesBackShown: seriesBackShown(),
+    get seriesBackShown() {
+      return seriesBackShown();
+    },
     folderView: contentType === 'nas',
-    sortShown: isShown(byId('listSortBtn')),
+    get sortShown() {
+      return isShown(byId('listSortBtn'));
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 // The card grid: every listing of the player is drawn into #channelGrid through renderCards.
 import { setText, type CatalogKind } from '../app';
 import { invalidateGridGeometry } from '../navigation';
-import { showGridHint } from '../shell';
+import { placeholderOnErrorWithin, showGridHint } from '../shell';
 import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
@@ -87,6 +87,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
   }
   container.replaceChildren();
   wireGridPointer(container, activateCard);
+  placeholderOnErrorWithin(container);
   // New cards, new rows: the next move measures them again.
   invalidateGridGeometry();
   const ctx = cardContext(opts);
