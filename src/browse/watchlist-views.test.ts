@@ -119,6 +119,19 @@ describe('side column', () => {
     expect(byId('recentListRow').textContent).toBe(`Recently watched (${count})`);
   });
 
+  it('OK held 0.6 s on Recently watched opens it on release, with the open type\'s entries only', async () => {
+    start([list('Sport', 'live', [live(3)])], 'live', [makeMovie({ stream_id: 5 }), makeChannel({ stream_id: 1 }), makeChannel({ stream_id: 2 })]);
+    press('ArrowLeft');
+    expect(ring()).toBe('recentListRow');
+    holdOk(600);
+    await settle();
+    expect(byId('sideActionsOverlay').hidden).toBe(true);
+    expect(byId('gridHeaderText').textContent).toBe('Recently watched (2)');
+    // Newest first, as they were watched.
+    expect(cardKeys()).toEqual(['live:2', 'live:1']);
+    expect(ring()).toBe('live:2');
+  });
+
   it.each([
     [600, 'the row menu opens and the click of the release does nothing else', true],
     [300, 'the watchlist opens', false],
@@ -276,6 +289,16 @@ describe('the picker', () => {
     expect(pickerRows()).toEqual(['✓Later']);
     expect([byId('listPickerOverlay').hidden, document.activeElement === field, ring()]).toEqual([false, false, 'listPickerClose']);
     expect(document.querySelector('#channelGrid .fav-star')?.textContent).toBe('★');
+  });
+
+  it("a card's star opens the picker for the card's item, and does not play it", () => {
+    start([list('Films', 'vod', [])], 'live', [makeChannel({ stream_id: 2 })]);
+    const star = document.querySelector<HTMLElement>('#channelGrid [data-item-key="live:2"] .fav-star')!;
+    expect([star.textContent, star.title]).toEqual(['☆', 'Add to watchlist']);
+    star.click();
+    expect(byId('listPickerOverlay').hidden).toBe(false);
+    expect(byId('listPickerRows').textContent).toBe('No watchlist for this type yet — create one below.');
+    expect(byId('playerScreen').hidden).toBe(true);
   });
 
   it('the toggle of a marked row takes the item out and closes; the star turns empty', () => {
