@@ -3,13 +3,13 @@
 // card's star, usually while the remote is still sending the OK key-downs of that press.
 import { textElement, uiNow } from '../app';
 import {
+  activatePanelElement,
   applyTvFocus,
-  flatIndexAt,
   groupElements,
-  groupMove,
-  groupPosition,
-  groupSizes,
   isShown,
+  panelArrowTarget,
+  panelGroupPos,
+  panelGroupTarget,
   restoreScreenFocus,
   setNavZone,
   setUsingRemoteNav,
@@ -51,8 +51,7 @@ export function getListPickerFocusGroups(): RowGroup[] {
 }
 
 export function listPickerGroupPos(flatIndex: number): { g: number; i: number; groups: RowGroup[] } {
-  const groups = getListPickerFocusGroups();
-  return { ...groupPosition(groupSizes(groups), flatIndex), groups };
+  return panelGroupPos(getListPickerFocusables(), flatIndex);
 }
 
 export function focusListPickerItem(index: number, items: HTMLElement[] = getListPickerFocusables()): void {
@@ -64,24 +63,19 @@ export function focusListPickerItem(index: number, items: HTMLElement[] = getLis
 }
 
 export function focusListPickerGroupItem(g: number, i: number): void {
-  const groups = getListPickerFocusGroups();
-  const at = flatIndexAt(groupSizes(groups), g, i);
-  if (at !== null) focusListPickerItem(at, groups.flatMap((group) => group.items));
+  const target = panelGroupTarget(getListPickerFocusables(), g, i);
+  if (target) focusListPickerItem(target.index, target.items);
 }
 
 /** An arrow in zone "listPicker": by row groups, as in Settings. */
 export function moveListPickerFocus(key: ArrowKey): void {
-  const groups = getListPickerFocusGroups();
-  const at = groupMove(groupSizes(groups), listPickerFocusIndex, key);
-  if (at !== null) focusListPickerItem(at, groups.flatMap((group) => group.items));
+  const target = panelArrowTarget(getListPickerFocusables(), listPickerFocusIndex, key);
+  if (target) focusListPickerItem(target.index, target.items);
 }
 
-/** OK in zone "listPicker": the name field takes input focus (the host shows its keyboard), anything else is clicked. */
+/** OK in zone "listPicker": the name field takes input focus, anything else is clicked. */
 export function activateListPickerItem(): void {
-  const target = getListPickerFocusables()[listPickerFocusIndex];
-  if (!target) return;
-  if (target.tagName === 'INPUT') target.focus();
-  else target.click();
+  activatePanelElement(getListPickerFocusables()[listPickerFocusIndex]);
 }
 
 function buildRow(list: Watchlist, item: ItemLike, kind: string): HTMLElement {
