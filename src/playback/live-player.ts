@@ -17,6 +17,7 @@ import {
   setHlsInstance,
 } from './live-state';
 import { callHook } from './hooks';
+import { setAudioButtonShown } from './audio-button';
 import { revealControlsOnStart } from './controls-reveal';
 import {
   armPlayerStatusClick,
@@ -209,11 +210,6 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   }, reconnectDelayMs(attempt));
 }
 
-function hideAudioButton(): void {
-  const btn = typeof document === 'undefined' ? null : document.getElementById('audioBtn');
-  if (btn) btn.hidden = true;
-}
-
 function removeSeekBarReady(): void {
   if (typeof document !== 'undefined') document.getElementById('customSeekBar')?.classList.remove('ready');
 }
@@ -221,7 +217,7 @@ function removeSeekBarReady(): void {
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
 function leavePreviousPlayback(): void {
   callHook('clearSubtitleTrack');
-  hideAudioButton();
+  setAudioButtonShown(false);
   for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
   removeSeekBarReady();
   setFrameMark('live-mode', true);
