@@ -18,6 +18,7 @@ import {
 } from './live-state';
 import { callHook } from './hooks';
 import { setAudioButtonShown } from './audio-button';
+import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
   armPlayerStatusClick,
@@ -210,16 +211,12 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   }, reconnectDelayMs(attempt));
 }
 
-function removeSeekBarReady(): void {
-  if (typeof document !== 'undefined') document.getElementById('customSeekBar')?.classList.remove('ready');
-}
-
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
 function leavePreviousPlayback(): void {
   callHook('clearSubtitleTrack');
   setAudioButtonShown(false);
   for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
-  removeSeekBarReady();
+  setSeekBarReady(false);
   setFrameMark('live-mode', true);
   destroyPlayer();
   clearTimers();
