@@ -1,8 +1,8 @@
 // A desktop host double for the local library's playback: probe answers come from a table keyed by
 // file path, transcode requests are recorded and answered with an address that names them, and the
 // answers can be held back to play out late arrivals.
-import type { LibraryControl, TranscodeRequest } from '../src/desktop/host-bridge';
-import type { ProbeResult } from '../src/playback/vod-rules';
+import type { LibraryControl, TranscodeRequest } from '../src/platform/host-bridge';
+import type { ProbeResult } from '../src/platform/host-bridge';
 
 export interface FakeDesktopHost {
   libraryControl: LibraryControl;

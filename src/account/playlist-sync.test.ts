@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
-import { loadPlaylists, resetPlaylistsState, setReloadImpl, storeGet, storeSet, useMemoryStore, type PlaylistRecord } from '../app';
+import { loadPlaylists, resetPlaylistsState, storeGet, storeSet, useMemoryStore, type PlaylistRecord } from '../app';
+import { setReloadImpl } from '../shell';
 import { applyAccountPlaylistsList, pushPlaylistToAccount, recordFromRow, samePlaylistSource, type AccountPlaylistRow } from './playlist-sync';
 
 const row = (over: Partial<AccountPlaylistRow>): AccountPlaylistRow => ({

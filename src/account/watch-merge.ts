@@ -1,7 +1,7 @@
 // Watch state travels inside the settings blob but is merged entry by entry, never overwritten, so two
 // devices watching at once both keep what they watched.
 import { trimPositions, trimRecent, type PositionsMap } from '../progress';
-import { itemKey } from '../watchlists/identity';
+import { itemKey } from '../watchlists';
 
 export function isWatchSyncKey(key: string): boolean {
   return key.startsWith('iptv_recent::src:') || key.startsWith('iptv_playback_positions::src:');

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { initStore, useMemoryStore, storeGet, storeSet, storeRemove, storeKeys, readJson, isList, flushStore } from './store';
-import { reloadWithBusy, setReloadImpl } from './busy';
+import { reloadWithBusy, setReloadImpl } from '../shell/busy';
 import { hashStr, plStorageKey } from './keys';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
 import { rawKeyBox, webCryptoBox, SEALED_PREFIX } from '../platform/key-store';

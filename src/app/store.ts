@@ -1,8 +1,7 @@
 // The local store: the only persistent state of the player. Every operation is guarded, so a full or
 // locked store never reaches the viewer; protected keys are sealed at rest and read from a decrypted
 // in-memory copy, so readers stay synchronous.
-import { browserBackend, memoryBackend, failingBackend, type StoreBackend } from '../platform/store-backend';
-import { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from '../platform/key-store';
+import { browserBackend, memoryBackend, failingBackend, openBrowserKeyStore, SEALED_PREFIX, type SecretBox, type StoreBackend } from '../platform';
 
 export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
   'iptv_playlists',

@@ -15,6 +15,7 @@ export {
   catalogLangFilter,
   resetCatalogState,
 } from './state';
+export { toLibraryEpisodeItem, sortedLibraryEpisodes, type LibrarySeries, type LibraryEpisode } from './library-items';
 export type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord, CatalogItem, ProviderId } from './records';
 export { CatalogLoadError } from './records';
 export { apiUrl, streamUrl, vodStreamUrl, containerExtension, encodeQueryValue, encodePathSegment } from './addresses';
@@ -30,7 +31,5 @@ export {
   populateCatalogLangFilter,
   pickCatalogLang,
   wireCatalogLangFilter,
-  setCatalogLangFilterHooks,
-  setCatalogContentTypeSource,
 } from './lang-filter';
 export { showVodEntryPoints } from './entry-points';

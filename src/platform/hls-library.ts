@@ -43,6 +43,10 @@ export function setHlsLibrary(lib: HlsLibrary | null): void {
   library = lib;
 }
 
+export function resetHlsLibrary(): void {
+  library = hlsJsLibrary;
+}
+
 /** Tizen TVs play HLS natively and their media stack does not get along with MSE players. */
 export function isTizenHost(): boolean {
   const g = globalThis as { tizen?: unknown; navigator?: { userAgent?: string } };

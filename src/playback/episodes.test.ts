@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CatalogItem } from '../catalog/records';
+import type { CatalogItem } from '../catalog';
 import { makeEpisode } from '../../test/fixtures';
-import type { LibrarySeries } from '../desktop/library-items';
+import type { LibrarySeries } from '../catalog';
 import { buildEpisodeList, getAdjacentEpisodeItem, type EpisodeSources } from './episodes';
 
 const provider = [1, 2, 3].map((n) => makeEpisode({ stream_id: 500 + n, episodeNumber: n }));

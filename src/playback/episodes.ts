@@ -1,7 +1,6 @@
 // The episodes before and after the one playing, from the same ordered list the series view draws.
 // Pure: where the lists come from is passed in.
-import type { CatalogItem } from '../catalog/records';
-import { sortedLibraryEpisodes, toLibraryEpisodeItem, type LibrarySeries } from '../desktop/library-items';
+import { sortedLibraryEpisodes, toLibraryEpisodeItem, type CatalogItem, type LibrarySeries } from '../catalog';
 
 export interface EpisodeSources {
   /** A provider series' episodes in play order, or null while its info is not cached. */

@@ -1,12 +1,12 @@
 // The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
 // delays and zaps through the live watchlists. Every timer and library callback carries the channel
 // it was started for and does nothing once another channel (or nothing) plays.
-import { setScreen } from '../app/screens';
+import { reportError } from '../app';
+import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, type VideoSurface } from '../platform/video-surface';
-import { usableHlsLibrary } from '../platform/hls-library';
+import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, usableHlsLibrary, type VideoSurface } from '../platform';
 import {
   currentStreamId,
   hlsInstance,
@@ -16,7 +16,6 @@ import {
   setCurrentStreamId,
   setHlsInstance,
 } from './live-state';
-import { callHook } from './hooks';
 import { setAudioButtonShown } from './audio-button';
 import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
@@ -213,7 +212,6 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
 
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
 function leavePreviousPlayback(): void {
-  callHook('clearSubtitleTrack');
   setAudioButtonShown(false);
   for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
   setSeekBarReady(false);
@@ -243,7 +241,6 @@ function showMissingChannel(stream: LiveItem): void {
 export function playChannel(stream: LiveItem): void {
   if (!stream || stream.stream_id == null) return;
   setScreen('player');
-  callHook('leaveNativeVideo');
   const record = resolveChannel(stream);
   if (!record) {
     showMissingChannel(stream);
@@ -260,9 +257,11 @@ export function playChannel(stream: LiveItem): void {
   setTitleBar(record.name, record.stream_icon);
   try {
     addRecent(record);
-  } catch {}
+  } catch (err) {
+    // The recent list is a side matter: the channel plays all the same.
+    reportError('Adding the channel to the recent list', err);
+  }
   markPlayingCards(itemKey('live', id));
-  callHook('syncPlayingFocus', record);
 
   startStream(record);
   revealControlsOnStart(() => isCurrentStream(id));

@@ -9,7 +9,7 @@ import { setCurrentPlayingItem } from './live-state';
 import { playerStatusText } from './player-screen';
 import { commitLocalSeek, currentAbsoluteTime, currentKnownDuration, resetLocalPlaybackState, startLocalPlayback, wireLocalErrorHandler } from './local-playback';
 import { resetVodState, vod } from './vod-state';
-import type { ProbeResult } from './vod-rules';
+import type { ProbeResult } from '../platform';
 import { CONVERTING_TEXT, NO_TRANSCODE_TEXT, PROVIDER_PLAY_FAILED_TEXT, SPOOLING_TEXT, TRANSCODE_REFUSED_TEXT } from './vod-texts';
 
 const h264Stereo: ProbeResult = { duration: 3600, video: { codec: 'h264' }, audio: [{ index: 1, codec: 'aac', channels: 2 }] };

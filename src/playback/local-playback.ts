@@ -1,15 +1,14 @@
 // Files of the local folder library under the desktop host: probed first, then played directly or
 // through the host's transcoder. A transcoded stream starts at the second it was asked for, so its
 // own clock is offset against the file's; every seek in it asks the host for a new stream.
-import type { CatalogItem } from '../catalog/records';
-import { findLibraryControl } from '../desktop/host-bridge';
-import { getVideoSurface, requestPlay, type VideoSurface } from '../platform/video-surface';
+import type { CatalogItem } from '../catalog';
+import { findLibraryControl, getVideoSurface, requestPlay, type ProbeResult, type VideoSurface } from '../platform';
 import { updateAudioTrackButton } from './audio-button';
 import { currentPlayingItem } from './live-state';
 import { hidePlayerStatus, setFrameMark, showPlayerStatus } from './player-screen';
 import { setSeekBarReady } from './seek-bar';
 import { seekOnceLoaded, setSurfaceSource, untilForSource } from './source-bound';
-import { decidePlaybackStrategy, type ProbeResult } from './vod-rules';
+import { decidePlaybackStrategy } from './vod-rules';
 import { updateVodState, vod } from './vod-state';
 import { CONVERTING_TEXT, NO_TRANSCODE_TEXT, PROVIDER_PLAY_FAILED_TEXT, SPOOLING_TEXT, TRANSCODE_REFUSED_TEXT } from './vod-texts';
 

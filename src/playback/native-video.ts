@@ -2,10 +2,20 @@
 // it looks like the page's <video> to the rest of the program, turns its members into plugin calls,
 // keeps a copy of the player's state from its events and raises each state change as the real
 // surface's event, so the seek bar, the position saves and the pause mark work unchanged.
-import { uiNow } from '../app/clock';
-import { storeGet } from '../app/store';
-import { callPlugin, findNativePlayerPlugin, type NativeAudioTrack, type NativePlayerEvent, type NativePlayerPlugin, type NativeTextTrack } from '../platform/native-player';
-import { clearSurfaceSource, getVideoSurface, requestPlay, setVideoSurface, type VideoSurface } from '../platform/video-surface';
+import { storeGet, uiNow } from '../app';
+import {
+  callPlugin,
+  clearSurfaceSource,
+  findNativePlayerPlugin,
+  getVideoSurface,
+  requestPlay,
+  setVideoSurface,
+  type NativeAudioTrack,
+  type NativePlayerEvent,
+  type NativePlayerPlugin,
+  type NativeTextTrack,
+  type VideoSurface,
+} from '../platform';
 import { setAudioButtonShown } from './audio-button';
 import { currentPlayingItem } from './live-state';
 import { showPlayerStatus } from './player-screen';

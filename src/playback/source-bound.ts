@@ -1,7 +1,7 @@
 // Handlers that belong to one source of the video surface: a resume seek waiting for the file's
 // metadata, the far seek that finds a missing duration. Setting another source drops them unrun, so a
 // seek meant for the previous title never lands on the next one.
-import type { VideoSurface } from '../platform/video-surface';
+import type { VideoSurface } from '../platform';
 
 interface Bound {
   surface: VideoSurface;

@@ -1,6 +1,7 @@
 // Pure rules of movie and episode playback: where a title resumes, whether a local file plays as it is
 // or through the host's transcoder, how far a held seek key moves, which length the seek bar uses and
 // how times read.
+import type { ProbeResult } from '../platform';
 
 /** The first seconds are not worth resuming; the same limit decides the native player's start. */
 export const RESUME_MIN_S = 5;
@@ -19,31 +20,10 @@ export function resumePosition(saved: SavedPlayback | null | undefined): number 
 
 // ---- playback strategy of local files ----------------------------------------------------------
 
+export type { ProbeResult };
+
 export const SAFE_VIDEO_CODECS: readonly string[] = ['h264', 'vp8', 'vp9', 'av1'];
 export const SAFE_AUDIO_CODECS: readonly string[] = ['aac', 'mp3', 'opus', 'vorbis', 'flac'];
-
-export interface ProbeAudioStream {
-  index: number;
-  codec?: string;
-  channels?: number;
-  title?: string;
-  language?: string;
-}
-
-export interface ProbeSubtitleStream {
-  index: number;
-  title?: string;
-  language?: string;
-}
-
-/** What the desktop host reports of a file. */
-export interface ProbeResult {
-  duration?: number;
-  error?: unknown;
-  video?: { codec?: string } | null;
-  audio?: ProbeAudioStream[];
-  subtitles?: ProbeSubtitleStream[];
-}
 
 export type PlaybackStrategy = { mode: 'native' } | { mode: 'transcode'; videoCopy: boolean; audioTrack: number | null };
 

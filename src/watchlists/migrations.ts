@@ -1,8 +1,7 @@
 // Start-up fold-ins of the two older stored forms of the watchlists. Both run before anything reads
 // the watchlists and before the live catalog has loaded; every store failure inside them is ignored.
-import { storeGet, storeKeys, storeRemove, storeSet } from '../app/store';
-import { getActivePlaylistId } from '../app/playlists';
-import { classifyItemType, type ListType } from './identity';
+import { getActivePlaylistId, storeGet, storeKeys, storeRemove, storeSet, type CatalogKind } from '../app';
+import { classifyItemType } from './identity';
 import { LISTS_KEY, genListId, getLists, normalizeLegacyEntry, saveLists, type Watchlist, type WatchlistEntry } from './store';
 
 const PER_PLAYLIST_LISTS_PREFIX = 'iptv_lists::';
@@ -46,7 +45,7 @@ export function migrateLegacyFavoritesToLists(): void {
       .filter((e) => typeof e === 'string' || (e !== null && typeof e === 'object' && !Array.isArray(e)))
       .map(normalizeLegacyEntry);
     if (!entries.length) return;
-    const groups = new Map<ListType, WatchlistEntry[]>();
+    const groups = new Map<CatalogKind, WatchlistEntry[]>();
     for (const entry of entries) {
       const type = classifyItemType(entry);
       const group = groups.get(type);

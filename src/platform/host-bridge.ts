@@ -1,7 +1,28 @@
 // What the desktop host offers the player: the phone remote (`remoteControl`), the local folder
 // library with probing and transcoding (`libraryControl`) and shutting down (`powerControl`, read by
 // Settings). Each object is there as a whole or not at all; every answer comes asynchronously.
-import type { ProbeResult } from '../playback/vod-rules';
+export interface ProbeAudioStream {
+  index: number;
+  codec?: string;
+  channels?: number;
+  title?: string;
+  language?: string;
+}
+
+export interface ProbeSubtitleStream {
+  index: number;
+  title?: string;
+  language?: string;
+}
+
+/** What the host reports of a file; `error` set, or `video` absent, when probing failed. */
+export interface ProbeResult {
+  duration?: number;
+  error?: unknown;
+  video?: { codec?: string } | null;
+  audio?: ProbeAudioStream[];
+  subtitles?: ProbeSubtitleStream[];
+}
 
 export interface LibraryScanAnswer {
   movies?: { title: string; year?: string | number; poster?: string; fileUrl: string; filePath: string; subtitlePath?: string }[];

@@ -1,6 +1,6 @@
 // The local folder library as the host reports it, and the items the grid and the player build from it.
-import type { CatalogItem } from '../catalog/records';
-import { PLACEHOLDER_LOGO } from '../app/placeholder';
+import { PLACEHOLDER_LOGO } from '../shell';
+import type { CatalogItem } from './records';
 
 export interface LibraryEpisode {
   season: number | string;

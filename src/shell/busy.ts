@@ -1,5 +1,5 @@
 // The counted busy overlay and the reload that ends every change of the stored data as a whole.
-import { flushStore } from './store';
+import { flushStore } from '../app';
 
 let busyCount = 0;
 
