@@ -41,3 +41,14 @@ export function sortedLibraryEpisodes(series: LibrarySeries): LibraryEpisode[] {
   };
   return [...(series.episodes ?? [])].sort((a, b) => num(a.season) - num(b.season) || num(a.episode) - num(b.episode));
 }
+
+/** The host's last scan of the series folder; the library view draws it, the player walks its episodes. */
+export let librarySeries: LibrarySeries[] = [];
+
+export function setLibrarySeries(list: LibrarySeries[]): void {
+  librarySeries = Array.isArray(list) ? list : [];
+}
+
+export function findLibrarySeries(title: string): LibrarySeries | null {
+  return librarySeries.find((s) => s && s.title === title) ?? null;
+}

@@ -78,6 +78,7 @@ describe('start of a local file', () => {
     if (request === null) {
       expect(host.transcodes).toEqual([]);
       expect(surface.src).toBe(item.fileUrl);
+      surface.duration = 3600;
       surface.fire('loadedmetadata');
       expect(surface.currentTime).toBe(600);
       expect(byId('playerWrap').classList.contains('transcode-mode')).toBe(false);
@@ -86,6 +87,7 @@ describe('start of a local file', () => {
       expect(surface.src).toBe(transcodeAddress(host.transcodes[0]));
       expect(playerStatusText()).toBe(CONVERTING_TEXT);
       // The stream already begins at 600 s: no seek on top.
+      surface.duration = 3000;
       surface.fire('loadedmetadata');
       expect(surface.currentTime).toBe(0);
       expect(byId('playerWrap').classList.contains('transcode-mode')).toBe(true);
@@ -178,6 +180,7 @@ describe('errors of the page surface', () => {
   ])('a file resumed at 47:00 %s', async (_name, played, expected) => {
     await start(localItem('noprobe.avi'), 2820);
     if (played) {
+      surface.duration = 5400;
       surface.fire('loadedmetadata');
       surface.fire('playing');
       surface.currentTime = 2830;

@@ -7,7 +7,7 @@ import { updateAudioTrackButton } from './audio-button';
 import { currentPlayingItem } from './live-state';
 import { hidePlayerStatus, setFrameMark, showPlayerStatus } from './player-screen';
 import { setSeekBarReady } from './seek-bar';
-import { seekOnceLoaded, setSurfaceSource, untilForSource } from './source-bound';
+import { onSourceMetadata, setSurfaceSource, untilForSource } from './source-bound';
 import { decidePlaybackStrategy } from './vod-rules';
 import { updateVodState, vod } from './vod-state';
 import { CONVERTING_TEXT, NO_TRANSCODE_TEXT, PROVIDER_PLAY_FAILED_TEXT, SPOOLING_TEXT, TRANSCODE_REFUSED_TEXT } from './vod-texts';
@@ -73,7 +73,7 @@ export async function loadLocalStream(item: CatalogItem, startSeconds: number, s
     surface.muted = false;
   } catch {}
   // A transcoded stream already begins at the start second.
-  if (!transcode && startSeconds > 0) seekOnceLoaded(surface, startSeconds);
+  onSourceMetadata(surface, transcode ? 0 : startSeconds);
   return true;
 }
 

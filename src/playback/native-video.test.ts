@@ -187,6 +187,7 @@ describe('fallback to the page surface', () => {
     expect(getVideoSurface()).toBe(surface);
     expect(surface.src).toBe(URL_A);
     expect(surface.playCalls).toBe(1);
+    surface.duration = 5000;
     surface.fire('loadedmetadata');
     expect(surface.currentTime).toBe(42);
     await flush();
@@ -219,6 +220,8 @@ describe('fallback to the page surface', () => {
     startNative();
     player.send('timeupdate', { position: 3 });
     player.send('error', { errorName: 'X' });
-    expect(surface.listenerCount('loadedmetadata')).toBe(0);
+    surface.duration = 150;
+    surface.fire('loadedmetadata');
+    expect(surface.currentTime).toBe(0);
   });
 });

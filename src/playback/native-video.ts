@@ -19,7 +19,7 @@ import {
 import { setAudioButtonShown } from './audio-button';
 import { currentPlayingItem } from './live-state';
 import { showPlayerStatus } from './player-screen';
-import { seekOnceLoaded, setSurfaceSource } from './source-bound';
+import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import { RESUME_MIN_S } from './vod-rules';
 
 export const NATIVE_VIDEO_MARK = 'native-video';
@@ -247,7 +247,7 @@ export function fallbackFromNativeVideo(message: string): void {
   try {
     surface.muted = false;
   } catch {}
-  if (at > RESUME_MIN_S) seekOnceLoaded(surface, at);
+  onSourceMetadata(surface, at > RESUME_MIN_S ? at : 0);
   void requestPlay(surface).then((outcome) => {
     if (outcome !== 'played' && currentPlayingItem === item) showPlayerStatus(nativeFailureText(message), false);
   });

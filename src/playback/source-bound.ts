@@ -49,10 +49,27 @@ export function untilForSource(surface: VideoSurface, type: string, step: () => 
   surface.addEventListener(type, entry.fn);
 }
 
-/** Seeks to `seconds` once the current source's metadata are loaded. */
-export function seekOnceLoaded(surface: VideoSurface, seconds: number): void {
+/** Far past any end: the surface settles at the real end and reports the length on the way. */
+export const FAR_SEEK_S = 1e9;
+
+const hasLength = (d: number): boolean => Number.isFinite(d) && d > 0;
+
+/**
+ * Once the current source's metadata are loaded: seek to `resumeAt` (when above 0), then, for a
+ * container whose header holds no length, find it with a far seek and come back to where playback
+ * was. One handler does both in this order, so the way back is the resume position, not 0.
+ */
+export function onSourceMetadata(surface: VideoSurface, resumeAt: number): void {
   untilForSource(surface, 'loadedmetadata', () => {
-    surface.currentTime = seconds;
+    if (resumeAt > 0) surface.currentTime = resumeAt;
+    if (hasLength(Number(surface.duration))) return true;
+    const back = Number(surface.currentTime) || 0;
+    untilForSource(surface, 'durationchange', () => {
+      if (!hasLength(Number(surface.duration))) return false;
+      surface.currentTime = back;
+      return true;
+    });
+    surface.currentTime = FAR_SEEK_S;
     return true;
   });
 }
