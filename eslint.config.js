@@ -54,7 +54,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...markupBan] },
+    rules: {
+      'no-restricted-syntax': ['error', ...markupBan],
+      // A catch reports through platform/report.ts or says in a comment why it lets the failure go.
+      'no-empty': ['error', { allowEmptyCatch: false }],
+    },
   },
   ...layerConfigs,
   {

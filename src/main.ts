@@ -2,7 +2,7 @@
 // one's production subscriptions come from its wire function, and start-up gets its steps here.
 import './styles/app.css';
 import './browse/grid.css';
-import { runStartup, type StartupSteps } from './app';
+import { reportError, runStartup, type StartupSteps } from './app';
 import { installKeyHandlers } from './navigation';
 import { applyStartupGate, cleanShell, registerShellKeys, showPendingPairingConfirm, showStartupHome, wireShellControls } from './shell';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
@@ -47,4 +47,4 @@ const steps: StartupSteps = {
 // are wired before anything can play.
 initPlayback();
 
-void runStartup({ steps, buildTime: __BUILD_TIME__ }).catch((err: unknown) => console.warn('Start-up failed:', err));
+void runStartup({ steps, buildTime: __BUILD_TIME__ }).catch((err: unknown) => reportError('Start-up', err));

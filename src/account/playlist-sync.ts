@@ -4,19 +4,21 @@ import {
   emit,
   Events,
   genId,
+  letExpectedFailurePass,
   getActivePlaylistId,
   loadPlaylists,
   reportError,
   resolvePlaylistSource,
   savePlaylists,
   setActivePlaylist,
+  PENDING_PLAYLIST_DELETES_KEY,
   storeGet,
   storeRemove,
   storeSet,
   type PlaylistRecord,
 } from '../app';
 import { reloadWithBusy } from '../shell';
-import { isAccountPaired, PENDING_PLAYLIST_DELETES_KEY } from './account-state';
+import { isAccountPaired } from './account-state';
 import { sourceConnection } from './playlist-form';
 import {
   createAccountPlaylist,
@@ -26,7 +28,6 @@ import {
   type AccountPlaylistBody,
   type AccountPlaylistRow,
 } from './sync-client';
-import { logDiag } from './status-lines';
 
 export type { AccountPlaylistRow };
 
@@ -133,7 +134,7 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
         if (res.created) {
           p.accountPlaylistId = res.created.id;
           p.accountVersion = res.created.version;
-        } else logDiag('playlist create failed', res.status);
+        } else reportError('Playlist create', res.status);
         return;
       }
       const res = await updateAccountPlaylist(p.accountPlaylistId, { ...playlistBody(p), expected_version: Number(p.accountVersion) || 0 });
@@ -152,11 +153,11 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
         p.accountVersion = res.currentVersion;
         continue;
       }
-      logDiag('playlist update failed', res.status);
+      reportError('Playlist update', res.status);
       return;
     }
   } catch (err) {
-    logDiag('playlist upload failed', err);
+    reportError('Playlist upload', err);
   }
 }
 
@@ -171,7 +172,8 @@ function readPendingDeletes(): string[] {
   try {
     const list: unknown = JSON.parse(storeGet(PENDING_PLAYLIST_DELETES_KEY) || '[]');
     return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the pending playlist deletes', err);
     return [];
   }
 }
@@ -207,9 +209,9 @@ function sendDelete(id: string): Promise<void> {
       // Anything else (a 404 included) waits for the next list, which shows whether the row is gone.
       const body = res.body as { ok?: unknown } | null;
       if (res.ok && body?.ok === true) forgetPendingDelete(id);
-      else logDiag('playlist delete failed', res.status);
+      else reportError('Playlist delete', res.status);
     })
-    .catch((err: unknown) => logDiag('playlist delete failed', err))
+    .catch((err: unknown) => reportError('Playlist delete', err))
     .finally(() => deletesInFlight.delete(id));
   deletesInFlight.set(id, sent);
   return sent;

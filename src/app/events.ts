@@ -2,7 +2,7 @@
 // a screen change telling the sync). A dependency that runs downwards is a plain import instead.
 // Every production subscription is made in a subsystem's wire.ts, called from main.ts.
 import type { CatalogKind } from './kinds';
-import { reportError } from './report';
+import { reportError } from '../platform';
 
 export const Events = {
   /** The shell switched screens (Home, Browse, Player). */

@@ -1,6 +1,6 @@
 // The card grid: every listing of the player is drawn into #channelGrid through renderCards.
 import { setText, type CatalogKind } from '../app';
-import { applyTvFocus, setNavZone } from '../navigation';
+import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
 import { showGridHint } from '../shell';
 import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
@@ -106,6 +106,7 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * stops, false, once a newer search or another listing has taken the grid.
  */
 export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
+  invalidateGridGeometry();
   if (!(currentView === 'customlist' && activeListId)) {
     const sort = el('listSortBtn');
     if (sort) sort.hidden = true;
@@ -138,6 +139,7 @@ function drawListing(shown: GridItem[], total: number, title: string, emptyHint:
   setGridHeader(truncatedTitle(title, total, shown.length, opts.isSearch));
   const grid = gridElement();
   if (!shown.length || !grid) {
+    invalidateGridGeometry();
     showGridHint(emptyHint);
     return Promise.resolve(true);
   }

@@ -1,5 +1,5 @@
 // The focus zone and the focus ring. The ring is only a mark (`tv-focus`); it never takes text focus.
-import { uiNow } from '../app';
+import { letExpectedFailurePass, uiNow } from '../app';
 
 export type NavZone =
   | 'home'
@@ -65,7 +65,8 @@ export function applyTvFocus(el: HTMLElement | null): void {
     try {
       tvFocusEl.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior });
     } catch {
-      // Older TV engines refuse the options form; the ring is placed all the same, only not scrolled to.
+      // Older TV engines refuse the options form with a TypeError on every move, so this one is not
+      // reported: the ring is placed all the same, only not scrolled to.
     }
   }
 }
@@ -81,8 +82,9 @@ export function isShown(el: Element | null): el is HTMLElement {
   if (typeof check === 'function') {
     try {
       return check.call(el);
-    } catch {
+    } catch (err) {
       // A host whose check throws is treated like one without it: the hidden attributes decide.
+      letExpectedFailurePass('Asking the host whether an element shows', err);
     }
   }
   return true;

@@ -1,6 +1,7 @@
 // What the desktop host offers the player: the phone remote (`remoteControl`), the local folder
 // library with probing and transcoding (`libraryControl`) and shutting down (`powerControl`, read by
 // Settings). Each object is there as a whole or not at all; every answer comes asynchronously.
+import { letExpectedFailurePass } from './report';
 export interface ProbeAudioStream {
   index: number;
   codec?: string;
@@ -91,7 +92,8 @@ export function findLibraryControl(host: unknown = globalThis): LibraryControl |
   try {
     const lib = (host as DesktopHost | null)?.libraryControl;
     return lib && typeof lib.probe === 'function' && typeof lib.getTranscodeUrl === 'function' ? (lib as LibraryControl) : null;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Looking for the desktop host library', err);
     return null;
   }
 }

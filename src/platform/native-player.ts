@@ -1,5 +1,6 @@
 // The Android host's native video player, offered through its plugin bridge. Its picture lies behind
 // the app's page; the program drives it with these calls and hears from it through one listener.
+import { letExpectedFailurePass } from './report';
 
 export interface NativeAudioTrack {
   group: number;
@@ -75,15 +76,19 @@ export function findNativePlayerPlugin(host: unknown = globalThis): NativePlayer
     if (!plugin) return null;
     const calls: (keyof NativePlayerPlugin)[] = ['load', 'play', 'pause', 'stop', 'seek', 'addListener'];
     return calls.every((name) => typeof plugin[name] === 'function') ? (plugin as NativePlayerPlugin) : null;
-  } catch {
+  } catch (err) {
+    // A bridge that throws on lookup offers nothing usable: the page's own video plays instead.
+    letExpectedFailurePass('Looking for the native player', err);
     return null;
   }
 }
 
 /** Fire-and-forget calls: a rejected promise from the bridge must not surface as an unhandled fault. */
-export function callPlugin(run: () => unknown): void {
+export function callPlugin(what: string, run: () => unknown): void {
   try {
     const answer = run();
-    if (answer && typeof (answer as Promise<unknown>).catch === 'function') (answer as Promise<unknown>).catch(() => {});
-  } catch {}
+    if (answer && typeof (answer as Promise<unknown>).then === 'function') (answer as Promise<unknown>).then(undefined, (err: unknown) => letExpectedFailurePass(what, err));
+  } catch (err) {
+    letExpectedFailurePass(what, err);
+  }
 }

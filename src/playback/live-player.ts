@@ -1,12 +1,12 @@
 // The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
 // delays and zaps through the live watchlists. Every timer and library callback carries the channel
 // it was started for and does nothing once another channel (or nothing) plays.
-import { reportError } from '../app';
+import { letExpectedFailurePass, reportError } from '../app';
 import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, usableHlsLibrary, type VideoSurface } from '../platform';
+import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
 import {
   currentStreamId,
   hlsInstance,
@@ -89,7 +89,9 @@ export function destroyPlayer(): void {
   if (hls) {
     try {
       hls.destroy();
-    } catch {}
+    } catch (err) {
+      reportError('Stopping hls.js', err);
+    }
   }
   const surface = getVideoSurface();
   if (surface) clearSurfaceSource(surface);
@@ -137,7 +139,8 @@ export function startStream(stream: LiveItem): void {
       hls.loadSource(url);
       hls.attachMedia(surface);
       fed = true;
-    } catch {
+    } catch (err) {
+      letExpectedFailurePass('Starting hls.js', err);
       // A library that cannot start here leaves the stream to the surface itself.
       destroyPlayer();
     }
@@ -152,11 +155,11 @@ export function startStream(stream: LiveItem): void {
     try {
       surface.src = url;
       surface.load();
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Handing the stream to the video surface', err);
+    }
   }
-  try {
-    surface.muted = false;
-  } catch {}
+  unmuteSurface(surface);
   void startPlayback(surface, stream, gen);
   clock.lastProgressTime = null;
   clock.lastProgressAt = Date.now();

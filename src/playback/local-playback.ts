@@ -2,7 +2,7 @@
 // through the host's transcoder. A transcoded stream starts at the second it was asked for, so its
 // own clock is offset against the file's; every seek in it asks the host for a new stream.
 import type { CatalogItem } from '../catalog';
-import { findLibraryControl, getVideoSurface, requestPlay, type ProbeResult, type VideoSurface } from '../platform';
+import { findLibraryControl, getVideoSurface, letExpectedFailurePass, requestPlay, unmuteSurface, type ProbeResult, type VideoSurface } from '../platform';
 import { updateAudioTrackButton } from './audio-button';
 import { currentPlayingItem } from './live-state';
 import { hidePlayerStatus, setFrameMark, showPlayerStatus } from './player-screen';
@@ -49,7 +49,9 @@ export async function loadLocalStream(item: CatalogItem, startSeconds: number, s
             audioTrack: vod.selectedAudioTrackIndex ?? (strategy.mode === 'transcode' ? strategy.audioTrack : null),
           })
         : '';
-    } catch {
+    } catch (err) {
+      // A host that fails the request cannot transcode: said as such below.
+      letExpectedFailurePass('Asking the host for a transcoded stream', err);
       url = '';
     }
     if (!isCurrent(item) || gen !== localLoadGen) return false;
@@ -69,9 +71,7 @@ export async function loadLocalStream(item: CatalogItem, startSeconds: number, s
   loadPlayed = false;
   setSurfaceSource(surface, url);
   untilForSource(surface, 'playing', () => (loadPlayed = true));
-  try {
-    surface.muted = false;
-  } catch {}
+  unmuteSurface(surface);
   // A transcoded stream already begins at the start second.
   onSourceMetadata(surface, transcode ? 0 : startSeconds);
   return true;
@@ -83,7 +83,9 @@ export async function startLocalPlayback(item: CatalogItem, startSeconds: number
   let probe: ProbeResult | null;
   try {
     probe = host ? await host.probe(String(item.filePath ?? '')) : null;
-  } catch {
+  } catch (err) {
+    // An unprobed file is played as it is; the error fallback still has the transcoder.
+    letExpectedFailurePass('Probing the local file', err);
     probe = null;
   }
   if (!isCurrent(item)) return;

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeSet, useMemoryStore } from '../app/store';
+import { AUDIO_LANG_KEY, storeSet, useMemoryStore } from '../app';
 import { getVideoSurface, setVideoSurface, type VideoSurface } from '../platform/video-surface';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import { makeFakeNativePlayer, type FakeNativePlayer } from '../../test/fake-native-player';
 import { makeMovie } from '../../test/fixtures';
 import { setCurrentPlayingItem } from './live-state';
 import {
-  AUDIO_LANG_KEY,
   canUseNativeVideo,
   enterNativeVideo,
   initNativePlayer,

@@ -2,11 +2,13 @@
 // it looks like the page's <video> to the rest of the program, turns its members into plugin calls,
 // keeps a copy of the player's state from its events and raises each state change as the real
 // surface's event, so the seek bar, the position saves and the pause mark work unchanged.
-import { storeGet, uiNow } from '../app';
+import { AUDIO_LANG_KEY, reportError, storeGet, uiNow } from '../app';
 import {
   callPlugin,
   clearSurfaceSource,
   findNativePlayerPlugin,
+  pauseSurface,
+  unmuteSurface,
   getVideoSurface,
   requestPlay,
   setVideoSurface,
@@ -23,7 +25,6 @@ import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import { RESUME_MIN_S } from './vod-rules';
 
 export const NATIVE_VIDEO_MARK = 'native-video';
-export const AUDIO_LANG_KEY = 'iptv_audio_lang';
 
 export const nativeFailureText = (message: string): string => `Playback not possible (${message}).`;
 
@@ -86,7 +87,7 @@ function load(url: string): void {
   const startMs = Math.round(Math.max(0, state.startAt) * 1000);
   const lang = storeGet(AUDIO_LANG_KEY);
   const p = plugin;
-  if (p) callPlugin(() => p.load(lang ? { gen, url, startMs, audioLang: lang } : { gen, url, startMs }));
+  if (p) callPlugin('Loading the native player', () => p.load(lang ? { gen, url, startMs, audioLang: lang } : { gen, url, startMs }));
   state.startAt = 0;
 }
 
@@ -94,7 +95,7 @@ function removeSource(): void {
   if (!state._src) return;
   state._src = '';
   const p = plugin;
-  if (p) callPlugin(() => p.stop());
+  if (p) callPlugin('Stopping the native player', () => p.stop());
 }
 
 const noRanges: TimeRanges = { length: 0, start: () => 0, end: () => 0 } as unknown as TimeRanges;
@@ -120,7 +121,7 @@ export const nativeVideo = {
     state._pos = seconds;
     state._posAt = uiNow();
     const p = plugin;
-    if (p) callPlugin(() => p.seek({ ms: Math.round(seconds * 1000) }));
+    if (p) callPlugin('Seeking the native player', () => p.seek({ ms: Math.round(seconds * 1000) }));
   },
   get duration(): number {
     return state._dur;
@@ -166,7 +167,7 @@ export const nativeVideo = {
   play(): Promise<void> {
     state._paused = false;
     const p = plugin;
-    if (p) callPlugin(() => p.play());
+    if (p) callPlugin('Starting the native player', () => p.play());
     return Promise.resolve();
   },
   pause(): void {
@@ -175,7 +176,7 @@ export const nativeVideo = {
     state._paused = true;
     state._playing = false;
     const p = plugin;
-    if (p) callPlugin(() => p.pause());
+    if (p) callPlugin('Pausing the native player', () => p.pause());
   },
   load(): void {},
   blur(): void {},
@@ -213,9 +214,7 @@ export function enterNativeVideo(): void {
   if (current && current !== nativeVideoSurface) realSurface = current;
   const real = realSurface;
   if (real) {
-    try {
-      real.pause();
-    } catch {}
+    pauseSurface(real);
     clearSurfaceSource(real);
   }
   setVideoSurface(nativeVideoSurface);
@@ -244,9 +243,7 @@ export function fallbackFromNativeVideo(message: string): void {
   const surface = getVideoSurface();
   if (!surface) return;
   setSurfaceSource(surface, url);
-  try {
-    surface.muted = false;
-  } catch {}
+  unmuteSurface(surface);
   onSourceMetadata(surface, at > RESUME_MIN_S ? at : 0);
   void requestPlay(surface).then((outcome) => {
     if (outcome !== 'played' && currentPlayingItem === item) showPlayerStatus(nativeFailureText(message), false);
@@ -258,7 +255,9 @@ function raiseOnRealSurface(type: string): void {
   if (!real?.dispatchEvent) return;
   try {
     real.dispatchEvent(new Event(type));
-  } catch {}
+  } catch (err) {
+    reportError(`The native player's "${type}" event`, err);
+  }
 }
 
 export function handleNativeEvent(event: NativePlayerEvent | null | undefined): void {
@@ -292,7 +291,7 @@ export function initNativePlayer(host: unknown = globalThis): void {
   if (!plugin || listening) return;
   listening = true;
   const p = plugin;
-  callPlugin(() => p.addListener('event', handleNativeEvent));
+  callPlugin('Listening to the native player', () => p.addListener('event', handleNativeEvent));
 }
 
 export function nativePlayerOffered(): boolean {

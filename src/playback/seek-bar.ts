@@ -1,7 +1,7 @@
 // The player's own seek bar: the `ready` mark while the length is known, the fill and the
 // "position / length" label, and dragging it with a pointer. The surface's own timeline never shows
 // for movies.
-import { getVideoSurface } from '../platform';
+import { getVideoSurface, letExpectedFailurePass } from '../platform';
 import { currentPlayingItem } from './live-state';
 import { commitLocalSeek, currentAbsoluteTime } from './local-playback';
 import { formatTime, seekDurationOf, trackFraction } from './vod-rules';
@@ -21,7 +21,8 @@ function seekableEnd(): number | null {
   try {
     const ranges = getVideoSurface()?.seekable;
     return ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : null;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the seekable ranges', err);
     return null;
   }
 }
@@ -69,7 +70,10 @@ export function wireSeekBar(): void {
     seekBarDragging = true;
     try {
       track.setPointerCapture(e.pointerId);
-    } catch {}
+    } catch (err) {
+      // A pointer the host already released cannot be captured; the drag goes on without it.
+      letExpectedFailurePass('Capturing the seek bar pointer', err);
+    }
     drawSeekBar(pointerFraction(track, e) * length, length);
   });
   track.addEventListener('pointermove', (e) => {

@@ -1,7 +1,7 @@
 // Handlers that belong to one source of the video surface: a resume seek waiting for the file's
 // metadata, the far seek that finds a missing duration. Setting another source drops them unrun, so a
 // seek meant for the previous title never lands on the next one.
-import type { VideoSurface } from '../platform';
+import { letExpectedFailurePass, reportError, type VideoSurface } from '../platform';
 
 interface Bound {
   surface: VideoSurface;
@@ -16,7 +16,9 @@ function unbind(entry: Bound): void {
   if (at >= 0) bound.splice(at, 1);
   try {
     entry.surface.removeEventListener(entry.type, entry.fn);
-  } catch {}
+  } catch (err) {
+    letExpectedFailurePass('Removing a source handler', err);
+  }
 }
 
 export function dropSourceBoundHandlers(): void {
@@ -41,7 +43,10 @@ export function untilForSource(surface: VideoSurface, type: string, step: () => 
       let done = true;
       try {
         done = step();
-      } catch {}
+      } catch (err) {
+        // Removed after its first fault, so a broken step cannot fire on every event of the source.
+        reportError(`A "${type}" step of the video source`, err);
+      }
       if (done) unbind(entry);
     },
   };

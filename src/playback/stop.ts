@@ -1,7 +1,7 @@
 // Stopping playback and leaving the player. The position is saved while the item is still current,
 // before anything is torn down.
 import { setNavZone, setUsingRemoteNav } from '../navigation';
-import { clearSurfaceSource, getVideoSurface } from '../platform';
+import { clearSurfaceSource, getVideoSurface, pauseSurface } from '../platform';
 import { setScreen } from '../shell';
 import { setAudioButtonShown } from './audio-button';
 import { clearTimers, destroyPlayer } from './live-player';
@@ -20,9 +20,7 @@ export function remoteStop(): void {
   clearTimers();
   const surface = getVideoSurface();
   if (surface) {
-    try {
-      surface.pause();
-    } catch {}
+    pauseSurface(surface);
     clearSurfaceSource(surface);
   }
   dropSourceBoundHandlers();

@@ -3,7 +3,7 @@
 // episode. Every asynchronous answer checks that its item is still the current one.
 import { emit, Events, reportError } from '../app';
 import { cachedSeriesEpisodes, findLibrarySeries, vodStreamUrl, type CatalogItem } from '../catalog';
-import { getVideoSurface, requestPlay, type VideoSurface } from '../platform';
+import { getVideoSurface, requestPlay, unmuteSurface, type VideoSurface } from '../platform';
 import { addRecent, getSavedPlayback, recentItemFor, recordPlaybackPosition, type PlaybackSnapshot } from '../progress';
 import { setScreen } from '../shell';
 import { setAudioButtonShown } from './audio-button';
@@ -63,9 +63,7 @@ function startProviderPlayback(item: CatalogItem, url: string, refusedText: stri
     setSurfaceSource(surface, url);
     onSourceMetadata(surface, position > RESUME_MIN_S ? position : 0);
   }
-  try {
-    surface.muted = false;
-  } catch {}
+  unmuteSurface(surface);
   void requestPlay(surface).then((outcome) => {
     if (outcome !== 'played' && gen === vodStartGen && currentPlayingItem === item) showPlayerStatus(refusedText, false);
   });
