@@ -82,13 +82,3 @@ export function findNativePlayerPlugin(host: unknown = globalThis): NativePlayer
     return null;
   }
 }
-
-/** Fire-and-forget calls: a rejected promise from the bridge must not surface as an unhandled fault. */
-export function callPlugin(what: string, run: () => unknown): void {
-  try {
-    const answer = run();
-    if (answer && typeof (answer as Promise<unknown>).then === 'function') (answer as Promise<unknown>).then(undefined, (err: unknown) => letExpectedFailurePass(what, err));
-  } catch (err) {
-    letExpectedFailurePass(what, err);
-  }
-}

@@ -2,9 +2,8 @@
 // it looks like the page's <video> to the rest of the program, turns its members into plugin calls,
 // keeps a copy of the player's state from its events and raises each state change as the real
 // surface's event, so the seek bar, the position saves and the pause mark work unchanged.
-import { AUDIO_LANG_KEY, reportError, storeGet, uiNow } from '../app';
+import { AUDIO_LANG_KEY, guarded, reportError, storeGet, uiNow } from '../app';
 import {
-  callPlugin,
   clearSurfaceSource,
   findNativePlayerPlugin,
   pauseSurface,
@@ -87,7 +86,7 @@ function load(url: string): void {
   const startMs = Math.round(Math.max(0, state.startAt) * 1000);
   const lang = storeGet(AUDIO_LANG_KEY);
   const p = plugin;
-  if (p) callPlugin('Loading the native player', () => p.load(lang ? { gen, url, startMs, audioLang: lang } : { gen, url, startMs }));
+  if (p) guarded('Loading the native player', () => p.load(lang ? { gen, url, startMs, audioLang: lang } : { gen, url, startMs }));
   state.startAt = 0;
 }
 
@@ -95,7 +94,7 @@ function removeSource(): void {
   if (!state._src) return;
   state._src = '';
   const p = plugin;
-  if (p) callPlugin('Stopping the native player', () => p.stop());
+  if (p) guarded('Stopping the native player', () => p.stop());
 }
 
 const noRanges: TimeRanges = { length: 0, start: () => 0, end: () => 0 } as unknown as TimeRanges;
@@ -121,7 +120,7 @@ export const nativeVideo = {
     state._pos = seconds;
     state._posAt = uiNow();
     const p = plugin;
-    if (p) callPlugin('Seeking the native player', () => p.seek({ ms: Math.round(seconds * 1000) }));
+    if (p) guarded('Seeking the native player', () => p.seek({ ms: Math.round(seconds * 1000) }));
   },
   get duration(): number {
     return state._dur;
@@ -167,7 +166,7 @@ export const nativeVideo = {
   play(): Promise<void> {
     state._paused = false;
     const p = plugin;
-    if (p) callPlugin('Starting the native player', () => p.play());
+    if (p) guarded('Starting the native player', () => p.play());
     return Promise.resolve();
   },
   pause(): void {
@@ -176,7 +175,7 @@ export const nativeVideo = {
     state._paused = true;
     state._playing = false;
     const p = plugin;
-    if (p) callPlugin('Pausing the native player', () => p.pause());
+    if (p) guarded('Pausing the native player', () => p.pause());
   },
   load(): void {},
   blur(): void {},
@@ -291,7 +290,7 @@ export function initNativePlayer(host: unknown = globalThis): void {
   if (!plugin || listening) return;
   listening = true;
   const p = plugin;
-  callPlugin('Listening to the native player', () => p.addListener('event', handleNativeEvent));
+  guarded('Listening to the native player', () => p.addListener('event', handleNativeEvent));
 }
 
 export function nativePlayerOffered(): boolean {
