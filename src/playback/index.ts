@@ -36,7 +36,8 @@ export {
 } from './player-screen';
 export { showPlayerControls, hidePlayerControls, scheduleControlsAutoHide, cancelStartupControlsTimer, CONTROLS_AUTO_HIDE_MS } from './controls-reveal';
 export { getPlayerIconFocusables, focusPlayerIcon, playerIconIndex, remotePlayPause, remoteSeek, remoteFullscreen } from './controls';
-export { playVod, playAdjacentEpisode, adjacentEpisode, saveResumePosition, playbackSnapshot } from './vod-player';
+export { playVod, playAdjacentEpisode, adjacentEpisode } from './vod-player';
+export { saveResumePosition, playbackSnapshot } from './resume-save';
 export { startLocalPlayback, loadLocalStream, commitLocalSeek, currentAbsoluteTime, currentKnownDuration } from './local-playback';
 export { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, fallbackFromNativeVideo, nativeVideo, nativeVideoActive, nativeLoadGen } from './native-video';
 export { startSeekHold, stopSeekHold, seekHoldActive } from './seek-hold';

@@ -8,6 +8,7 @@ import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
 import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
 import {
+  currentPlayingItem,
   currentStreamId,
   hlsInstance,
   isCurrentStream,
@@ -17,6 +18,8 @@ import {
   setHlsInstance,
 } from './live-state';
 import { setAudioButtonShown } from './audio-button';
+import { leaveNativeVideo } from './native-video';
+import { saveResumePosition } from './resume-save';
 import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
@@ -243,7 +246,10 @@ function showMissingChannel(stream: LiveItem): void {
 
 export function playChannel(stream: LiveItem): void {
   if (!stream || stream.stream_id == null) return;
+  // A movie replaced by a channel keeps where it was left.
+  if (currentPlayingItem) saveResumePosition();
   setScreen('player');
+  leaveNativeVideo();
   const record = resolveChannel(stream);
   if (!record) {
     showMissingChannel(stream);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import type { VideoSurface } from '../platform';
 import { FAR_SEEK_S, onSourceMetadata, setSurfaceSource, sourceBoundCount, untilForSource } from './source-bound';
@@ -63,13 +63,16 @@ describe('handlers bound to a source', () => {
     expect(surface.currentTime).toBe(0);
   });
 
-  it('a step that throws is removed instead of firing forever', () => {
+  it('a step that throws is reported once and removed instead of firing forever', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const surface = makeFakeSurface();
     setSurfaceSource(asSurface(surface), 'http://a/1.mp4');
     untilForSource(asSurface(surface), 'durationchange', () => {
       throw new Error('broken');
     });
     surface.fire('durationchange');
+    surface.fire('durationchange');
     expect(surface.listenerCount('durationchange')).toBe(0);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,7 +10,7 @@ import { leaveNativeVideo } from './native-video';
 import { clearTitleBar, hidePlayerStatus, markPlayingCards, setFrameMark } from './player-screen';
 import { cancelSeekHold } from './seek-hold';
 import { dropSourceBoundHandlers } from './source-bound';
-import { saveResumePosition } from './vod-player';
+import { saveResumePosition } from './resume-save';
 
 export function remoteStop(): void {
   setUsingRemoteNav(true);

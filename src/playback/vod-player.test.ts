@@ -2,15 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events, on } from '../app';
 import { seriesInfoCache, type CatalogItem } from '../catalog';
-import { setSeriesCatalog } from '../catalog/state';
+import { setLiveCatalog, setSeriesCatalog } from '../catalog/state';
 import { setVideoSurface } from '../platform';
 import { getPlaybackPositionKey, getRecent, getSavedPlayback, savePlaybackPosition } from '../progress';
 import { getScreen, setScreen } from '../shell';
 import type { FakeSurface } from '../../test/fake-video-surface';
 import { mountPlayerSurface } from '../../test/player-surface';
 import { makeFakeNativePlayer, type FakeNativePlayer } from '../../test/fake-native-player';
-import { makeEpisode, makeMovie, makeSeriesRecord } from '../../test/fixtures';
+import { makeChannel, makeEpisode, makeMovie, makeSeriesRecord } from '../../test/fixtures';
 import { byId } from '../../test/shell-dom';
+import { playChannel } from './live-player';
 import { currentPlayingItem } from './live-state';
 import { initNativePlayer, nativeVideoActive } from './native-video';
 import { playerStatusText } from './player-screen';
@@ -134,6 +135,18 @@ describe('the native player', () => {
     expect(player.loads).toEqual([{ gen: 1, url: '/movie///5.mp4', startMs }]);
     expect(surface.sources).toEqual([]);
     expect(nativeVideoActive()).toBe(true);
+  });
+
+  it('a channel started while the native player plays a film - the position is saved and the channel plays on the page surface', () => {
+    const channel = makeChannel({ stream_id: 3 });
+    setLiveCatalog([channel], new Set(), [], new Map([['3', channel]]));
+    const movie = makeMovie();
+    playVod(movie);
+    player.send('timeupdate', { position: 900, duration: 5400, paused: true });
+    playChannel(channel);
+    expect(getSavedPlayback(movie)?.position).toBe(900);
+    expect(nativeVideoActive()).toBe(false);
+    expect(surface.src).toBe('/live///3.m3u8');
   });
 
   it('leaving the Player while the native player plays - the position is saved, then native playback ends', () => {

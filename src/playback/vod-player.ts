@@ -4,14 +4,15 @@
 import { emit, Events, reportError } from '../app';
 import { cachedSeriesEpisodes, findLibrarySeries, vodStreamUrl, type CatalogItem } from '../catalog';
 import { getVideoSurface, requestPlay, unmuteSurface, type VideoSurface } from '../platform';
-import { addRecent, getSavedPlayback, recentItemFor, recordPlaybackPosition, type PlaybackSnapshot } from '../progress';
+import { addRecent, getSavedPlayback, recentItemFor } from '../progress';
 import { setScreen } from '../shell';
 import { setAudioButtonShown } from './audio-button';
 import { hidePlayerControls } from './controls-reveal';
 import { getAdjacentEpisodeItem, type EpisodeSources } from './episodes';
 import { clearTimers, destroyPlayer } from './live-player';
 import { currentPlayingItem, setCurrentPlayingItem, setCurrentStreamId } from './live-state';
-import { currentAbsoluteTime, currentKnownDuration, startLocalPlayback } from './local-playback';
+import { startLocalPlayback } from './local-playback';
+import { saveResumePosition } from './resume-save';
 import { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, nativeVideo, nativeVideoSurface } from './native-video';
 import { hidePlayerStatus, markPlayingCards, setFrameMark, setTitleBar, showPlayerStatus } from './player-screen';
 import { setSeekBarReady } from './seek-bar';
@@ -23,21 +24,6 @@ import { PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
 
 /** Raised by every start, so a late play() answer of an earlier start says nothing about this one. */
 let vodStartGen = 0;
-
-/** Where the current movie is, in the file's own time; null while none plays. */
-export function playbackSnapshot(): PlaybackSnapshot | null {
-  const item = currentPlayingItem;
-  if (!item) return null;
-  return { item, time: currentAbsoluteTime(), duration: currentKnownDuration() };
-}
-
-export function saveResumePosition(): void {
-  try {
-    recordPlaybackPosition(playbackSnapshot());
-  } catch (err) {
-    reportError('Saving the resume position', err);
-  }
-}
 
 /** An episode stands for its series in Recently watched; anything else is recorded as a movie. */
 function recordRecent(item: CatalogItem): void {

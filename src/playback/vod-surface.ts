@@ -7,7 +7,7 @@ import { currentAbsoluteTime, wireLocalErrorHandler } from './local-playback';
 import { setFrameMark } from './player-screen';
 import { drawSeekBar, refreshSeekBarReady, seekBarDragging, seekDuration, wireSeekBar } from './seek-bar';
 import { seekHoldActive } from './seek-hold';
-import { saveResumePosition } from './vod-player';
+import { saveResumePosition } from './resume-save';
 import { updateVodState, vod } from './vod-state';
 
 /** The periodic save while playing; pause and stop save at once. */

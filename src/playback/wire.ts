@@ -5,7 +5,7 @@ import { initLivePlayer } from './live-player';
 import { initNativePlayer, leaveNativeVideo, nativeVideoActive } from './native-video';
 import { registerPlayerKeys } from './player-key-table';
 import { returnToBrowseFromPlayer } from './stop';
-import { saveResumePosition } from './vod-player';
+import { saveResumePosition } from './resume-save';
 import { wireVodSurface } from './vod-surface';
 
 /**
