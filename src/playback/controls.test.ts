@@ -182,6 +182,29 @@ describe('controls and the icon row', () => {
   });
 
   it.each([
+    ['Pause - paused, controls shown', 'MediaPause', false, true],
+    ['Play on a paused film - playing, controls shown', 'MediaPlay', true, false],
+    ['Play/Pause on a playing film - paused', 'MediaPlayPause', false, true],
+  ])('%s', async (_name, key, pausedBefore, pausedAfter) => {
+    playMovie(5400, 600);
+    await flush();
+    if (pausedBefore) surface.pause();
+    keyDown(key);
+    await flush();
+    expect(surface.paused).toBe(pausedAfter);
+    expect(frameHas('controls-shown')).toBe(true);
+  });
+
+  it('Down in the icon row - the ring leaves it and the controls hide', () => {
+    playMovie(5400, 600);
+    keyDown('ArrowUp');
+    keyDown('ArrowDown');
+    expect(navZone).toBeNull();
+    expect(tvFocusEl).toBeNull();
+    expect(frameHas('controls-shown')).toBe(false);
+  });
+
+  it.each([
     ['back 10 s near the start - at 0', 4, -10, 0],
     ['forward 10 s near the end - at the length', 95, 10, 100],
     ['forward 10 s', 40, 10, 50],
@@ -198,9 +221,9 @@ describe('controls and the icon row', () => {
     expect(surface.currentTime).toBe(40);
   });
 
-  it('Back on the player - stops, Browse shows', () => {
+  it.each(['Escape', 'Backspace', 'MediaStop'])('%s on the player - the film stops, Browse shows', (key) => {
     playMovie(5400, 600);
-    keyDown('Escape');
+    keyDown(key);
     expect(document.body.getAttribute('data-screen')).toBe('browse');
     expect(surface.src).toBe('');
   });
