@@ -20,6 +20,7 @@ import {
 import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
 import { saveResumePosition } from './resume-save';
+import { dropSourceBoundHandlers } from './source-bound';
 import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
@@ -98,6 +99,8 @@ export function destroyPlayer(): void {
   }
   const surface = getVideoSurface();
   if (surface) clearSurfaceSource(surface);
+  // A film's resume seek still waiting for its metadata must not land on whatever plays next.
+  dropSourceBoundHandlers();
 }
 
 function sameStart(stream: LiveItem, gen: number): boolean {

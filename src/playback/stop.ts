@@ -9,7 +9,6 @@ import { setCurrentPlayingItem, setCurrentStreamId } from './live-state';
 import { leaveNativeVideo } from './native-video';
 import { clearTitleBar, hidePlayerStatus, markPlayingCards, setFrameMark } from './player-screen';
 import { cancelSeekHold } from './seek-hold';
-import { dropSourceBoundHandlers } from './source-bound';
 import { saveResumePosition } from './resume-save';
 
 export function remoteStop(): void {
@@ -23,7 +22,6 @@ export function remoteStop(): void {
     pauseSurface(surface);
     clearSurfaceSource(surface);
   }
-  dropSourceBoundHandlers();
   setCurrentStreamId(null);
   setCurrentPlayingItem(null);
   setAudioButtonShown(false);

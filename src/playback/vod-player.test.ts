@@ -81,6 +81,17 @@ describe('start and resume', () => {
     expect(surface.currentTime).toBe(0);
   });
 
+  it("a channel started before the film loaded - the film's resume seek never lands on the stream", () => {
+    const channel = makeChannel({ stream_id: 3 });
+    setLiveCatalog([channel], new Set(), [], new Map([['3', channel]]));
+    const movie = makeMovie();
+    savedAt(movie, 2820);
+    playVod(movie);
+    playChannel(channel);
+    metadata(Infinity);
+    expect(surface.currentTime).toBe(0);
+  });
+
   it('the surface refuses to play - the failure text; a refusal of an earlier title says nothing', async () => {
     surface.policy = 'block';
     playVod(makeMovie());

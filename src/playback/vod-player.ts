@@ -17,7 +17,7 @@ import { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, nativeVideo, nat
 import { hidePlayerStatus, markPlayingCards, setFrameMark, setTitleBar, showPlayerStatus } from './player-screen';
 import { setSeekBarReady } from './seek-bar';
 import { cancelSeekHold } from './seek-hold';
-import { dropSourceBoundHandlers, onSourceMetadata, setSurfaceSource } from './source-bound';
+import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import { RESUME_MIN_S, resumePosition } from './vod-rules';
 import { resetVodState } from './vod-state';
 import { PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
@@ -68,7 +68,6 @@ export function playVod(item: CatalogItem): void {
 
   cancelSeekHold();
   destroyPlayer();
-  dropSourceBoundHandlers();
   clearTimers();
   hidePlayerStatus();
 
