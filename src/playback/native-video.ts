@@ -99,8 +99,11 @@ function removeSource(): void {
 
 const noRanges: TimeRanges = { length: 0, start: () => 0, end: () => 0 } as unknown as TimeRanges;
 
+/** The page's surface, never the proxy itself (which would pass its listeners on to itself). */
 function surfaceForEvents(): VideoSurface | null {
-  return realSurface ?? getVideoSurface();
+  if (realSurface) return realSurface;
+  const current = getVideoSurface();
+  return current === nativeVideoSurface ? null : current;
 }
 
 /** The proxy itself: the members the players and listeners use of a video surface. */
