@@ -2,17 +2,19 @@
 // one's production subscriptions come from its wire function, and start-up gets its steps here.
 import './styles/app.css';
 import './browse/grid.css';
-import { runStartup, type StartupSteps } from './app';
+import { reportError, runStartup, type StartupSteps } from './app';
 import { installKeyHandlers, registerNavigationKeys, TIZEN_MEDIA_KEY_NAMES } from './navigation';
 import { isTizenHost, registerTizenKeys } from './platform';
 import { applyStartupGate, cleanShell, registerShellKeys, showPendingPairingConfirm, showStartupHome, wireShellControls } from './shell';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
 import { runStoredDataMigrations } from './watchlists';
 import { openContentType, readCategoriesCollapsed, registerBrowseKeys, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
-import { initLivePlayer, registerPlaybackKeys } from './playback';
+import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
 import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlaylistList, setupSettings, wireAccount, type PowerControl } from './account';
 
 wireBrowse();
+// Before the account: leaving the Player saves the position before the watch-state flush.
+wirePlayback();
 wireAccount();
 
 const steps: StartupSteps = {
@@ -32,7 +34,7 @@ const steps: StartupSteps = {
   registerKeyHandlers: () => {
     registerNavigationKeys();
     registerShellKeys();
-    registerPlaybackKeys();
+    registerPlayerKeys();
     registerBrowseKeys();
     const tizenHost = isTizenHost();
     // Tizen delivers its media keys to the page only once they are asked for.
@@ -47,7 +49,8 @@ const steps: StartupSteps = {
   showStartupHome,
 };
 
-// The video surface's loading cover is wired before anything can play.
-initLivePlayer();
+// The video surface (loading cover, position saves, error handler) and the native player's listener
+// are wired before anything can play.
+initPlayback();
 
-void runStartup({ steps, buildTime: __BUILD_TIME__ }).catch((err: unknown) => console.warn('Start-up failed:', err));
+void runStartup({ steps, buildTime: __BUILD_TIME__ }).catch((err: unknown) => reportError('Start-up', err));

@@ -1,6 +1,6 @@
 // The first sync after a login or pairing: the account's settings and playlists land on the device,
 // then the program reloads on a playlist so the catalog loads.
-import { getActivePlaylistId, loadPlaylists, persistPlaylist, setActivePlaylist } from '../app';
+import { getActivePlaylistId, loadPlaylists, persistPlaylist, reportError, setActivePlaylist } from '../app';
 import { hideBusy, reloadWithBusy, showBusy } from '../shell';
 import { renderAccountGate } from './account-gate';
 import { applySettingsDump, setSettingsVersion } from './settings-dump';
@@ -36,7 +36,9 @@ async function syncPlaylists(): Promise<boolean> {
       await pushPlaylistToAccount(active);
       persistPlaylist(active);
     }
-  } catch {}
+  } catch (err) {
+    reportError('The first playlist sync', err);
+  }
   return false;
 }
 

@@ -1,6 +1,22 @@
 // Playlists as rows of the account: upload one, delete one, and reconcile the account's list with the
 // device's by the service's row id.
-import { emit, Events, reportError, genId, getActivePlaylistId, loadPlaylists, resolvePlaylistSource, savePlaylists, setActivePlaylist, type PlaylistRecord } from '../app';
+import {
+  emit,
+  Events,
+  genId,
+  letExpectedFailurePass,
+  getActivePlaylistId,
+  loadPlaylists,
+  reportError,
+  resolvePlaylistSource,
+  savePlaylists,
+  setActivePlaylist,
+  PENDING_PLAYLIST_DELETES_KEY,
+  storeGet,
+  storeRemove,
+  storeSet,
+  type PlaylistRecord,
+} from '../app';
 import { reloadWithBusy } from '../shell';
 import { isAccountPaired } from './account-state';
 import { sourceConnection } from './playlist-form';
@@ -12,7 +28,6 @@ import {
   type AccountPlaylistBody,
   type AccountPlaylistRow,
 } from './sync-client';
-import { logDiag } from './status-lines';
 
 export type { AccountPlaylistRow };
 
@@ -51,6 +66,7 @@ export function applyAccountPlaylistsList(rows: AccountPlaylistRow[], isFirstSyn
 }
 
 export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSync: boolean): { changed: boolean; reloaded: boolean } {
+  const deleted = settlePendingDeletes(rows);
   const list = loadPlaylists();
   const activeId = getActivePlaylistId();
   let activated = !!activeId;
@@ -58,6 +74,8 @@ export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSyn
   let reload = false;
   for (const row of rows) {
     if (!row || row.id === undefined || row.id === null) continue;
+    // Deleted here and not yet on the account: it must not come back as a new playlist.
+    if (deleted.has(String(row.id))) continue;
     const fresh = recordFromRow(row);
     if (!fresh) continue;
     const rowId = String(row.id);
@@ -116,7 +134,7 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
         if (res.created) {
           p.accountPlaylistId = res.created.id;
           p.accountVersion = res.created.version;
-        } else logDiag('playlist create failed', res.status);
+        } else reportError('Playlist create', res.status);
         return;
       }
       const res = await updateAccountPlaylist(p.accountPlaylistId, { ...playlistBody(p), expected_version: Number(p.accountVersion) || 0 });
@@ -135,20 +153,87 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
         p.accountVersion = res.currentVersion;
         continue;
       }
-      logDiag('playlist update failed', res.status);
+      reportError('Playlist update', res.status);
       return;
     }
   } catch (err) {
-    logDiag('playlist upload failed', err);
+    reportError('Playlist upload', err);
   }
 }
 
+// A delete that fails (no network, 5xx, 429) would leave the row on the account, and the next pull
+// would add it back here as a new playlist. So the row stays listed as deleted until the service
+// confirms the delete, is skipped by every reconciliation meanwhile, and its DELETE is sent again
+// before each pull.
+
+const deletesInFlight = new Map<string, Promise<void>>();
+
+function readPendingDeletes(): string[] {
+  try {
+    const list: unknown = JSON.parse(storeGet(PENDING_PLAYLIST_DELETES_KEY) || '[]');
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+  } catch (err) {
+    letExpectedFailurePass('Reading the pending playlist deletes', err);
+    return [];
+  }
+}
+
+function writePendingDeletes(ids: string[]): void {
+  if (ids.length) storeSet(PENDING_PLAYLIST_DELETES_KEY, JSON.stringify(ids));
+  else storeRemove(PENDING_PLAYLIST_DELETES_KEY);
+}
+
+function forgetPendingDelete(id: string): void {
+  const ids = readPendingDeletes();
+  if (ids.includes(id)) writePendingDeletes(ids.filter((x) => x !== id));
+}
+
+/**
+ * The account list answers which deletes are done: a pending row it no longer holds is gone. A delete
+ * still on its way is left to its own answer, since the list may have been read before the row existed.
+ */
+function settlePendingDeletes(rows: AccountPlaylistRow[]): Set<string> {
+  const ids = readPendingDeletes();
+  const listed = new Set(rows.filter((r) => r && r.id != null).map((r) => String(r.id)));
+  const still = ids.filter((id) => listed.has(id) || deletesInFlight.has(id));
+  if (still.length !== ids.length) writePendingDeletes(still);
+  return new Set(still);
+}
+
+function sendDelete(id: string): Promise<void> {
+  const running = deletesInFlight.get(id);
+  if (running) return running;
+  const sent = deleteAccountPlaylist(id)
+    .then((res) => {
+      // Only the service's own confirmation settles it: a captive portal's 200 page deletes nothing.
+      // Anything else (a 404 included) waits for the next list, which shows whether the row is gone.
+      const body = res.body as { ok?: unknown } | null;
+      if (res.ok && body?.ok === true) forgetPendingDelete(id);
+      else reportError('Playlist delete', res.status);
+    })
+    .catch((err: unknown) => reportError('Playlist delete', err))
+    .finally(() => deletesInFlight.delete(id));
+  deletesInFlight.set(id, sent);
+  return sent;
+}
+
+/** Not awaited by the delete action; the row is remembered first, so a failure is retried later. */
 export function deletePlaylistFromAccount(accountPlaylistId: number | string): void {
-  void deleteAccountPlaylist(accountPlaylistId).catch((err: unknown) => logDiag('playlist delete failed', err));
+  const id = String(accountPlaylistId);
+  const ids = readPendingDeletes();
+  if (!ids.includes(id)) writePendingDeletes([...ids, id]);
+  void sendDelete(id);
+}
+
+/** Sends every delete that has not gone through yet, and resolves when all have answered. */
+export async function retryPendingDeletes(): Promise<void> {
+  if (!isAccountPaired()) return;
+  await Promise.all(readPendingDeletes().map(sendDelete));
 }
 
 export async function pullPlaylistOnOpen(): Promise<void> {
   try {
+    await retryPendingDeletes();
     const rows = (await getAccountPlaylists()).playlists;
     if (rows && applyAccountPlaylistsList(rows, false)) emit(Events.ACCOUNT_PLAYLISTS_CHANGED);
   } catch (err) {

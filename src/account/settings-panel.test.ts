@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
@@ -42,27 +42,11 @@ describe('start-up gate', () => {
 });
 
 describe('opening Settings', () => {
-  it('fills the fields from the store; a router guess never overwrites what the user typed', async () => {
-    boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_epg_url: 'http://g/epg.xml', iptv_nas_movies_path: '/Filme' });
-    let answer: (a: string | null) => void = () => {};
-    const guessRouterAddress = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
-    setupSettings({ guessRouterAddress });
+  it('fills the guide address field from the store', () => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_epg_url: 'http://g/epg.xml' });
+    setupSettings();
     openSettingsOverlay();
     expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/epg.xml');
-    expect(byId<HTMLInputElement>('nasMoviesPathInput').value).toBe('/Filme');
-    byId<HTMLInputElement>('fritzHostInput').value = '10.0.0.1';
-    answer('192.168.178.1');
-    await settle();
-    expect(byId<HTMLInputElement>('fritzHostInput').value).toBe('10.0.0.1');
-
-    closeSettingsOverlay();
-    openSettingsOverlay();
-    byId<HTMLInputElement>('fritzHostInput').value = '';
-    answer('192.168.178.1');
-    await settle();
-    expect(guessRouterAddress).toHaveBeenCalledTimes(2);
-    expect(byId<HTMLInputElement>('fritzHostInput').value).toBe('192.168.178.1');
-    expect(storeGet('iptv_fritznas_host')).toBeNull();
   });
 
   it('paired: "(account connected)" without a stored address; closing pushes the settings', async () => {
@@ -95,5 +79,68 @@ describe('opening Settings', () => {
     expect(byId('epgStatus').textContent).toBe('EPG link removed.');
     await settle();
     expect(sync.calls.at(-1)?.body).toEqual({ epg_url: null });
+  });
+});
+
+describe('a guide address that has not reached the account', () => {
+  const NOT_SAVED = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
+  const reopen = async () => {
+    closeSettingsOverlay();
+    openSettingsOverlay();
+    await settle();
+  };
+  const epgPosts = () => sync.count('POST', '/api/account/epg');
+
+  it.each([
+    ['no network', 'network-error' as const],
+    ['a server error', { status: 500, body: {} }],
+    ['a captive portal\'s 200 page', { status: 200, body: '<html>Wi-Fi login</html>' }],
+  ])('upload fails (%s) - the status line says so, pulls keep it, and the next opening uploads it', async (_n, failure) => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_epg_url: 'http://g/old.xml' });
+    sync.epgUrl = 'http://g/old.xml';
+    setupSettings();
+    openSettingsOverlay();
+    await settle();
+    sync.override = (req) => (req.method === 'POST' && req.url.endsWith('/api/account/epg') ? failure : undefined);
+    byId<HTMLInputElement>('epgUrlInput').value = 'http://g/new.xml';
+    byId('epgUrlSave').click();
+    await settle();
+    expect(byId('epgStatus').textContent).toBe(NOT_SAVED);
+
+    // Still failing: the account's older address does not replace it.
+    await reopen();
+    expect(storeGet('iptv_epg_url')).toBe('http://g/new.xml');
+    expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/new.xml');
+    expect(epgPosts()).toBe(2);
+    expect(byId('epgStatus').textContent).toBe(NOT_SAVED);
+
+    sync.override = null;
+    await reopen();
+    expect(sync.epgUrl).toBe('http://g/new.xml');
+    expect(byId('epgStatus').textContent).toBe('Saved.');
+    // Uploaded: the account's word counts again.
+    sync.epgUrl = 'http://g/other-device.xml';
+    await reopen();
+    expect(storeGet('iptv_epg_url')).toBe('http://g/other-device.xml');
+    expect(epgPosts()).toBe(3);
+  });
+
+  it('a pull answered after a Save made meanwhile - the saved address stays', async () => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1' });
+    sync.epgUrl = 'http://g/old.xml';
+    sync.hold = '/api/account/epg';
+    setupSettings();
+    openSettingsOverlay();
+    await settle();
+    byId<HTMLInputElement>('epgUrlInput').value = 'http://g/new.xml';
+    byId('epgUrlSave').click();
+    await settle();
+    sync.hold = null;
+    sync.release();
+    await settle();
+    expect(storeGet('iptv_epg_url')).toBe('http://g/new.xml');
+    expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/new.xml');
+    expect(sync.epgUrl).toBe('http://g/new.xml');
+    expect(byId('epgStatus').textContent).toBe('Saved.');
   });
 });

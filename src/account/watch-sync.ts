@@ -46,16 +46,17 @@ export function pullWatchState(force: boolean): void {
   void watchPullHook();
 }
 
-let visibilityWired = false;
+let visibilityWiring: { doc: Document; fn: () => void } | null = null;
 
 /** Hidden (background, screen off): push what is pending; visible again: pull at once. */
 export function registerVisibilityHandler(doc: Document = document): void {
-  if (visibilityWired) return;
-  visibilityWired = true;
-  doc.addEventListener('visibilitychange', () => {
+  if (visibilityWiring) return;
+  const fn = () => {
     if (doc.visibilityState === 'hidden') flushWatchSync();
     else pullWatchState(true);
-  });
+  };
+  visibilityWiring = { doc, fn };
+  doc.addEventListener('visibilitychange', fn);
 }
 
 export function resetWatchSyncState(): void {
@@ -63,5 +64,6 @@ export function resetWatchSyncState(): void {
   pushTimer = null;
   dirty = false;
   lastPullAt = 0;
-  visibilityWired = false;
+  visibilityWiring?.doc.removeEventListener('visibilitychange', visibilityWiring.fn);
+  visibilityWiring = null;
 }

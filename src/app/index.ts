@@ -1,10 +1,10 @@
 export * from './store';
-export * from './keys';
+export * from './store-keys';
 export * from './kinds';
 export * from './playlists';
 export * from './clock';
 export * from './text';
-export * from './report';
+export { guarded, letExpectedFailurePass, reportError } from '../platform';
 export * from './events';
 export * from './startup';
 export { resetAppState } from './reset';

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, useMemoryStore } from '../app/store';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeMovieRecord } from '../../test/fixtures';
-import { resetCatalogState, setLiveCatalog, setVodCatalog } from '../catalog/state';
+import { setLiveCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
-import { contentType, currentView, activeCategoryId, activeListId, resetViewState, setActiveListId, setCurrentView } from './view-state';
+import { contentType, currentView, activeCategoryId, activeListId, setActiveListId, setCurrentView } from './view-state';
 import { deleteList } from '../watchlists';
 import { openContentType, openContentTypeTab, renderBrowseGrid } from './content';
-import { openCategory, readCategoriesCollapsed, toggleCategoriesCollapsed, resetCategoriesState } from './categories';
+import { openCategory, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 import { wireBrowse, wireBrowseControls } from './wire';
 
 vi.mock('../catalog/load', () => ({
@@ -31,9 +31,6 @@ function deferred<T>() {
 beforeEach(() => {
   loadShellDom();
   useMemoryStore({ iptv_active_playlist: 'pl_1' });
-  resetViewState();
-  resetCatalogState();
-  resetCategoriesState();
   vi.mocked(loadVodData).mockReset();
 });
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
-import { guarded, type CatalogKind } from '../app';
-import { applyTvFocus, setNavZone } from '../navigation';
+import { guarded, reportError, type CatalogKind } from '../app';
+import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
 import { setScreen, setStatus, showGridHint } from '../shell';
 import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
 import { getLists } from '../watchlists';
@@ -71,7 +71,7 @@ export function openContentType(type: CatalogKind): void {
   const load = type === 'vod' ? loadVodData() : loadSeriesData();
   // The finished load rebuilds the language selector itself; the side column's categories are Browse's.
   void load
-    .catch(() => false)
+    .catch((err: unknown) => reportError(`Loading ${type === 'vod' ? 'movies' : 'series'}`, err))
     .then(() => {
       if (contentType === type) guarded('Drawing the categories', renderCategoriesSidebar);
     });
@@ -93,6 +93,7 @@ export async function renderContentLanding(): Promise<boolean> {
   const items = buildLandingItems(getRecent() as unknown as CatalogItem[], getLists(), type);
   const grid = gridElement();
   if (!items.length || !grid) {
+    invalidateGridGeometry();
     showGridHint(landingEmptyHint(type));
     return true;
   }

@@ -124,6 +124,12 @@ export function focusGrid(index: number, cards: ArrayLike<HTMLElement> = getGrid
   if (topRow && grid && grid.scrollTop !== 0) grid.scrollTo({ top: 0, behavior: 'auto' });
 }
 
+/** A card chosen by any route (OK, a click): the ring comes back to it from the player. */
+export function noteGridChoice(card: HTMLElement): void {
+  const at = Array.prototype.indexOf.call(getGridFocusables(), card);
+  if (at >= 0) gridFocusIndex = at;
+}
+
 /** A channel started: the grid's position follows it, and the ring too while it is in the grid. */
 export function syncPlayingFocus(key: string): void {
   const cards = getGridFocusables();

@@ -1,12 +1,13 @@
 // Browse's controls, and its production subscriptions: the language selector follows a finished
-// catalog load, the stars follow the watchlists, and a deleted watchlist's open grid falls back.
+// catalog load, the stars follow the watchlists, a deleted watchlist's open grid falls back, and a
+// return from the player redraws the progress bars and puts the ring back on the card.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
 import { invalidateGridGeometry } from '../navigation';
 import { toggleCategoriesCollapsed } from './categories';
-import { openContentTypeTab, showContentDefaultView } from './content';
-import { refreshCardStars } from './grid';
-import { syncPlayingFocus } from './focus';
+import { openContentTypeTab, refreshSideLists, showContentDefaultView } from './content';
+import { refreshCardStars, refreshGridProgressBars } from './grid';
+import { focusGrid, focusSide, getGridFocusables, gridFocusIndex, syncPlayingFocus } from './focus';
 import { activeListId, contentType, currentView, setActiveListId } from './view-state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
@@ -29,11 +30,26 @@ export function wireBrowseControls(): void {
   wireOnce(document.getElementById('categoriesToggle'), 'click', toggleCategoriesCollapsed);
 }
 
+/**
+ * Back from the player: the side lists and the bars show what was just watched (in place: the grid is
+ * not rebuilt, so its scroll position stays), and the ring returns to the card that was played.
+ */
+function returnFromPlayer(): void {
+  refreshSideLists();
+  refreshGridProgressBars();
+  const cards = getGridFocusables();
+  if (cards.length) focusGrid(gridFocusIndex, cards);
+  else focusSide(0);
+}
+
 export function wireBrowse(): void {
   // The grid's position follows a channel started by any route (a card, a zap).
   on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
   // A resized window lays the grid out in other columns.
   if (typeof window !== 'undefined') window.addEventListener('resize', invalidateGridGeometry);
+  on(Events.SCREEN_CHANGED, ({ screen, previous }) => {
+    if (screen === 'browse' && previous === 'player') returnFromPlayer();
+  });
   on(Events.CATALOG_LOADED, ({ kind }) => {
     if (contentType === kind) populateCatalogLangFilter(kind);
   });

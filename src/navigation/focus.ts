@@ -1,5 +1,5 @@
 // The focus zone and the focus ring. The ring is only a mark (`tv-focus`); it never takes text focus.
-import { emit, Events, uiNow } from '../app';
+import { emit, Events, letExpectedFailurePass, uiNow } from '../app';
 import { ringScrollBehavior, ringScrollState } from './guards';
 
 export type NavZone =
@@ -87,7 +87,15 @@ export function isShown(el: Element | null): el is HTMLElement {
   }
   // Style rules can hide an element too (the subtitle button in live mode); hosts that can tell say so.
   const check = (el as Element & { checkVisibility?: () => boolean }).checkVisibility;
-  return typeof check === 'function' ? check.call(el) : true;
+  if (typeof check === 'function') {
+    try {
+      return check.call(el);
+    } catch (err) {
+      // A host whose check throws is treated like one without it: the hidden attributes decide.
+      letExpectedFailurePass('Asking the host whether an element shows', err);
+    }
+  }
+  return true;
 }
 
 export function resetFocusState(): void {

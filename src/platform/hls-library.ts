@@ -1,5 +1,6 @@
 // The HLS player library (hls.js, bundled with the player) behind the few operations the live player
 // needs. Tests and hosts swap the library through setHlsLibrary.
+import { letExpectedFailurePass } from './report';
 import Hls from 'hls.js';
 import type { VideoSurface } from './video-surface';
 import { isTizenHost } from './tv-host';
@@ -54,7 +55,8 @@ export function usableHlsLibrary(): HlsLibrary | null {
   if (!library || isTizenHost()) return null;
   try {
     return library.isSupported() ? library : null;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Asking hls.js whether it runs here', err);
     return null;
   }
 }

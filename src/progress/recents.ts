@@ -1,10 +1,10 @@
 // Recently watched, per provider login. Deleted entries stay as tombstones for a while, so that a
 // merge with another device's older copy does not bring them back.
-import { emit, Events, reportError, storeGet, storeSet } from '../app';
+import { emit, Events, RECENT_BASE, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
 import { allSeries } from '../catalog';
 import { kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from '../watchlists';
 import { entryTime } from './positions';
-import { RECENT_BASE, watchStorageKey } from './watch-keys';
+import { watchStorageKey } from './watch-keys';
 
 export const WATCH_RECENT_MAX = 12;
 export const WATCH_TOMBSTONE_MAX = 30;
@@ -21,7 +21,8 @@ export function getRecentRaw(): RecentEntry[] {
     if (!text) return [];
     const parsed: unknown = JSON.parse(text);
     return Array.isArray(parsed) ? (parsed.filter((e) => e && typeof e === 'object') as RecentEntry[]) : [];
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the recent list', err);
     return [];
   }
 }

@@ -1,4 +1,4 @@
-import { resetBusyState } from './busy';
+import { resetBusyState, setReloadImpl } from './busy';
 import { resetConfirmState } from './dialogs';
 import { resetHomeFocusState } from './home';
 import { resetScreenState } from './screens';
@@ -6,6 +6,7 @@ import { resetSettingsOverlayState } from './settings-overlay';
 
 export function resetShellState(): void {
   resetBusyState();
+  setReloadImpl(null);
   resetConfirmState();
   resetHomeFocusState();
   resetScreenState();

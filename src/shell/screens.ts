@@ -1,6 +1,6 @@
 // The three screens. What other subsystems do on a switch (the watch-state sync leaving the player,
 // the pull on Home and Browse) they do on the screen-change event, so this file stays free of them.
-import { emit, Events } from '../app/events';
+import { emit, Events } from '../app';
 
 export type ScreenName = 'home' | 'browse' | 'player';
 

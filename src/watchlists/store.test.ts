@@ -10,7 +10,6 @@ import {
   moveList,
   moveListItem,
   removeFromList,
-  resetWatchlistStoreState,
   sortedListItems,
   toggleListMembership,
   type Watchlist,
@@ -23,7 +22,6 @@ const list = (id: string, type: string, items: unknown[] = [], extra = {}) => ({
 
 beforeEach(() => {
   useMemoryStore();
-  resetWatchlistStoreState();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -17,3 +17,12 @@ export function guarded(what: string, fn: () => unknown): void {
     reportError(what, err);
   }
 }
+
+/**
+ * For a catch that expects a failure and carries on without the result: a store that is full or
+ * locked, a host that refuses a call. Those pass quietly; a TypeError or ReferenceError says the code
+ * itself is wrong and is reported all the same.
+ */
+export function letExpectedFailurePass(what: string, err: unknown): void {
+  if (err instanceof TypeError || err instanceof ReferenceError) reportError(what, err);
+}
