@@ -5,7 +5,7 @@
 import { useMemoryStore } from '../src/app/store';
 import { installKeyHandlers, registerNavigationKeys, setUsingRemoteNav, tvFocusEl } from '../src/navigation';
 import { registerShellKeys, setScreen } from '../src/shell';
-import { registerPlaybackKeys } from '../src/playback';
+import { registerPlayerKeys } from '../src/playback';
 import { registerBrowseKeys } from '../src/browse/keys';
 import { focusGrid } from '../src/browse/focus';
 import { renderVodGrid } from '../src/browse/grid';
@@ -71,7 +71,7 @@ const api = {
     setScreen('browse');
     registerNavigationKeys();
     registerShellKeys();
-    registerPlaybackKeys();
+    registerPlayerKeys();
     registerBrowseKeys();
     installKeyHandlers();
     return movies.length;

@@ -33,7 +33,18 @@ export const Events = {
   FOCUS_MOVED: 'focusMoved',
   /** A live channel started, by any route (a card, a zap, a reconnect does not count). */
   CHANNEL_STARTED: 'channelStarted',
+  /** A movie or episode started on the Player screen (its source is set, playback was asked for). */
+  VOD_STARTED: 'vodStarted',
 } as const;
+
+/** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
+export interface StartedItem {
+  stream_id: unknown;
+  _urlBase?: unknown;
+  filePath?: unknown;
+  subtitlePath?: unknown;
+  [field: string]: unknown;
+}
 
 export type EventName = (typeof Events)[keyof typeof Events];
 
@@ -53,6 +64,7 @@ export interface EventPayloads {
   [Events.FOCUS_MOVED]: { el: HTMLElement | null };
   /** `key` is the channel's live item key. */
   [Events.CHANNEL_STARTED]: { key: string };
+  [Events.VOD_STARTED]: { item: StartedItem };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

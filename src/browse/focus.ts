@@ -142,6 +142,12 @@ export function focusFirstCardUnlessBusy(): void {
   if (cards.length) focusGrid(0, cards);
 }
 
+/** A card chosen by any route (OK, a click): the ring comes back to it from the player. */
+export function noteGridChoice(card: HTMLElement): void {
+  const at = Array.prototype.indexOf.call(getGridFocusables(), card);
+  if (at >= 0) gridFocusIndex = at;
+}
+
 /** A channel started: the grid's position follows it, and the ring too while it is in the grid. */
 export function syncPlayingFocus(key: string): void {
   const cards = getGridFocusables();

@@ -5,11 +5,12 @@ import { placeholderOnErrorWithin, showGridHint } from '../shell';
 import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
-import { currentStreamId, playChannel } from '../playback';
+import { currentStreamId, playChannel, playVod } from '../playback';
 import { activeListId, currentView, searchRunId } from './view-state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 import { wireGridPointer } from './long-press';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
+import { noteGridChoice } from './focus';
 
 export interface RenderOptions {
   kind?: CatalogKind;
@@ -69,8 +70,12 @@ function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLEle
 /** What a click on a card does (one listener on the grid serves them all; cards hold data only). */
 function activateCard(card: HTMLElement): void {
   const item = getCardItem(card);
-  // Movies and series open with their players and the series detail, which come later.
-  if (item && item._kind === 'live') playChannel(item);
+  if (!item) return;
+  // The ring comes back to the chosen card from the player, however it was chosen.
+  noteGridChoice(card);
+  // Series open with the series detail, which comes with its own change.
+  if (item._kind === 'live') playChannel(item);
+  else if (item._kind === 'vod') playVod(item);
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -80,7 +85,6 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * stops, false, once a newer search or another listing has taken the grid.
  */
 export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
-  invalidateGridGeometry();
   if (!(currentView === 'customlist' && activeListId)) {
     const sort = el('listSortBtn');
     if (sort) sort.hidden = true;

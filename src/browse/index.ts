@@ -41,5 +41,6 @@ export {
   gridFocusIndex,
   sideFocusIndex,
 } from './focus';
-export { registerBrowseKeys, returnToBrowseFromPlayer, openLangFilter, toggleFavoriteForFocusedCard, triggerGridLongPress } from './keys';
+export { registerBrowseKeys, openLangFilter, toggleFavoriteForFocusedCard, triggerGridLongPress } from './keys';
+export { remoteResume } from './remote-resume';
 export { resetBrowseState } from './reset';

@@ -1,6 +1,5 @@
 // Browse's tables for navigation: its screen, its zones (header, side column, grid) with their moves
-// and OK, the search field's own keys, and two layers of Back: Browse itself (narrower views first)
-// and the Player, which Back leaves for Browse.
+// and OK, the search field's own keys, and its layer of Back (the narrower views first).
 import {
   applyTvFocus,
   browseBackStep,
@@ -17,21 +16,19 @@ import {
   registerZone,
   searchBlurKeepsRing,
   searchFieldKey,
-  setNavZone,
   setUsingRemoteNav,
   sideMove,
   type ArrowKey,
   type HeaderZone,
 } from '../navigation';
-import { getScreen, setScreen, showHome } from '../shell';
+import { getScreen, showHome } from '../shell';
 import { isTizenHost } from '../platform';
-import { currentStreamId, stopPlayback, remotePlayPause } from '../playback';
+import { currentStreamId, remotePlayPause } from '../playback';
 import { itemKey } from '../watchlists';
 import {
   browseLayout,
   focusGrid,
   focusLangFilter,
-  focusSide,
   focusTarget,
   getContentTypeTabs,
   getGridFocusables,
@@ -46,8 +43,7 @@ import {
   ctTabIndex,
   zoomFocusIndex,
 } from './focus';
-import { refreshSideLists, showContentDefaultView } from './content';
-import { refreshGridProgressBars } from './grid';
+import { showContentDefaultView } from './content';
 import { runCardLongPress } from './long-press';
 import { getCardItem } from './card';
 import { listOfRow } from './side-lists';
@@ -196,19 +192,6 @@ function browseBack(): void {
   else showHome();
 }
 
-/** Leaves the Player for Browse, with the ring back on the card that was played. */
-export function returnToBrowseFromPlayer(): void {
-  setNavZone(null);
-  stopPlayback();
-  setScreen('browse');
-  refreshSideLists();
-  // In place: the grid is not rebuilt, so its scroll position stays.
-  refreshGridProgressBars();
-  const cards = getGridFocusables();
-  if (cards.length) focusGrid(gridFocusIndex, cards);
-  else focusSide(0);
-}
-
 // --- Registration ----------------------------------------------------------------------------------
 
 const wired = new WeakSet<Element>();
@@ -226,7 +209,6 @@ export function registerBrowseKeys(): void {
   registerZone({ zone: 'side', move: sideZoneMove, ok: browseOk, longPress: triggerGridLongPress });
   registerZone({ zone: 'grid', move: gridZoneMove, ok: browseOk, longPress: triggerGridLongPress });
   registerSideActionsKeys();
-  registerBackLayer('player', { isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
   registerBackLayer('browse', { isOpen: () => getScreen() === 'browse', back: browseBack });
   const field = searchField();
   if (field && !wired.has(field)) {

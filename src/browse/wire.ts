@@ -1,13 +1,15 @@
 // Browse's controls, and its production subscriptions: the language selector follows a finished
 // catalog load; the stars, the side column's rows, an open watchlist grid and the landing follow the
-// watchlists; a deleted watchlist's open grid falls back; a pulled settings blob redraws Recently watched.
+// watchlists; a deleted watchlist's open grid falls back; a pulled settings blob redraws Recently
+// watched; a return from the player redraws the side lists and the progress bars and puts the ring
+// back on the card.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
 import { invalidateGridGeometry } from '../navigation';
 import { toggleCategoriesCollapsed } from './categories';
-import { openContentTypeTab, redrawLandingIfShown, showContentDefaultView } from './content';
-import { refreshListButtonState } from './grid';
-import { syncPlayingFocus } from './focus';
+import { openContentTypeTab, redrawLandingIfShown, refreshSideLists, showContentDefaultView } from './content';
+import { refreshGridProgressBars, refreshListButtonState } from './grid';
+import { focusGrid, focusSide, getGridFocusables, gridFocusIndex, syncPlayingFocus } from './focus';
 import { cycleListSort, openRecentGrid, renderCustomListGrid, renderRecentGrid } from './list-grids';
 import { wireSideActions } from './side-actions';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
@@ -38,11 +40,26 @@ export function wireBrowseControls(): void {
 
 const listGridShowing = (listId: string): boolean => currentView === 'customlist' && activeListId === listId;
 
+/**
+ * Back from the player: the side lists and the bars show what was just watched (in place: the grid is
+ * not rebuilt, so its scroll position stays), and the ring returns to the card that was played.
+ */
+function returnFromPlayer(): void {
+  refreshSideLists();
+  refreshGridProgressBars();
+  const cards = getGridFocusables();
+  if (cards.length) focusGrid(gridFocusIndex, cards);
+  else focusSide(0);
+}
+
 export function wireBrowse(): void {
   // The grid's position follows a channel started by any route (a card, a zap).
   on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
   // A resized window lays the grid out in other columns.
   if (typeof window !== 'undefined') window.addEventListener('resize', invalidateGridGeometry);
+  on(Events.SCREEN_CHANGED, ({ screen, previous }) => {
+    if (screen === 'browse' && previous === 'player') returnFromPlayer();
+  });
   on(Events.CATALOG_LOADED, ({ kind }) => {
     if (contentType === kind) populateCatalogLangFilter(kind);
   });

@@ -7,8 +7,6 @@ export let cardSize = CARD_SIZE_DEFAULT;
 
 export function applyCardSize(size: number): void {
   cardSize = clampCardSize(size);
-  // Another card size, other rows: the next move measures the cards again.
-  invalidateGridGeometry();
   const grid = document.getElementById('channelGrid');
   if (grid) {
     const s = cardScale(cardSize);

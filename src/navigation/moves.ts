@@ -5,7 +5,7 @@ import type { ArrowKey } from './key-names';
 import { findGridRowNeighbor, isGridItemLeftmost, type GridGeometry } from './grid-geometry';
 import { flatIndexAt, groupMove, groupPosition } from './panel-moves';
 
-/** The rows of the Home screen: the tiles, the top buttons (power, settings), the phone-remote code. */
+/** The three rows of Home: the tiles, the buttons above them, the QR code beside them. */
 export type HomeRow = 'tiles' | 'top' | 'qr';
 
 export type FocusTarget =

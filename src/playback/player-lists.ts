@@ -6,12 +6,11 @@ import { hidePlayerControls } from './controls-reveal';
 
 export type PlayerListZone = 'playerSubtitles' | 'playerAudio';
 
-const POPOVER_IDS: Record<PlayerListZone, string> = { playerSubtitles: 'subtitlePopover', playerAudio: 'audioPopover' };
-
 export const listIndex: Record<PlayerListZone, number> = { playerSubtitles: 0, playerAudio: 0 };
 
 function popover(zone: PlayerListZone): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(POPOVER_IDS[zone]);
+  if (typeof document === 'undefined') return null;
+  return zone === 'playerSubtitles' ? document.getElementById('subtitlePopover') : document.getElementById('audioPopover');
 }
 
 export function isPlayerListOpen(zone: PlayerListZone): boolean {

@@ -1,5 +1,6 @@
-// The Player screen's table for navigation: every key on the Player ends here (transport keys, an
-// open list, the icon row, the bare picture), and Back closes an open list before the screen.
+// The Player screen's table for navigation: the navigation decides which action a key means there,
+// this file carries it out. Every key on the Player ends here (transport keys, an open list, the icon
+// row, the bare picture), and Back closes an open list before it leaves the screen.
 import {
   applyTvFocus,
   isSeekKey,
@@ -13,21 +14,14 @@ import {
   swallowKey,
   type KeyContext,
   type PlayerAction,
+  type PlayerKeySituation,
 } from '../navigation';
+import { getVideoSurface, requestPlay } from '../platform';
 import { getScreen } from '../shell';
-import {
-  focusPlayerIcon,
-  getPlayerIconFocusables,
-  hidePlayerControls,
-  playerIconIndex,
-  remotePause,
-  remotePlay,
-  remotePlayPause,
-  scheduleControlsAutoHide,
-  showPlayerControls,
-  startSeekHold,
-  stopSeekHold,
-} from './controls-reveal';
+import { focusPlayerIcon, getPlayerIconFocusables, playerIconIndex, remotePlayPause } from './controls';
+import { hidePlayerControls, scheduleControlsAutoHide, showPlayerControls } from './controls-reveal';
+import { zapChannel } from './live-player';
+import { hasFrameMark } from './player-screen';
 import {
   clickPlayerListRow,
   closePlayerList,
@@ -39,14 +33,25 @@ import {
   openSubtitleRowPopover,
   subtitleRowKind,
 } from './player-lists';
-import { hasFrameMark } from './player-screen';
-import { zapChannel } from './live-player';
+import { startSeekHold, stopSeekHold } from './seek-hold';
+import { returnToBrowseFromPlayer } from './stop';
 
-function clickIcon(id: string): void {
+function playerMode(): PlayerKeySituation['mode'] {
+  if (hasFrameMark('live-mode')) return 'live';
+  return hasFrameMark('vod-mode') || hasFrameMark('local-mode') ? 'vod' : null;
+}
+
+function iconWithRing(): PlayerKeySituation['icon'] {
+  const id = getPlayerIconFocusables()[playerIconIndex]?.id;
+  return id === 'subtitleBtn' ? 'subtitles' : id === 'audioBtn' ? 'audio' : 'other';
+}
+
+function clickById(id: string): void {
   document.getElementById(id)?.click();
 }
 
-function perform(action: PlayerAction): void {
+export function runPlayerAction(action: PlayerAction): void {
+  const surface = getVideoSurface();
   switch (action.do) {
     case 'playPause':
       showPlayerControls();
@@ -54,14 +59,17 @@ function perform(action: PlayerAction): void {
     case 'play':
       showPlayerControls();
       setUsingRemoteNav(true);
-      return remotePlay();
+      if (surface) void requestPlay(surface);
+      return;
     case 'pause':
       showPlayerControls();
       setUsingRemoteNav(true);
-      return remotePause();
+      surface?.pause();
+      return;
     case 'seekHold':
       return startSeekHold(action.dir);
     case 'back':
+      // Through the cascade and its guard: an open list closes first, a double delivery is dropped.
       return remoteBack();
     case 'zap':
       return zapChannel(action.dir);
@@ -77,11 +85,11 @@ function perform(action: PlayerAction): void {
       return focusPlayerIcon(action.index);
     case 'clickIcon':
       return getPlayerIconFocusables()[playerIconIndex]?.click();
-    // The icons' own clicks open the lists; the subtitle and audio menus draw them.
+    // The icons' own clicks open the lists, which the subtitle and audio menus draw.
     case 'openSubtitles':
-      return clickIcon('subtitleBtn');
+      return clickById('subtitleBtn');
     case 'openAudio':
-      return clickIcon('audioBtn');
+      return clickById('audioBtn');
     case 'focusAudioRow':
       return focusPlayerListRow('playerAudio', action.index);
     case 'closeAudio':
@@ -103,22 +111,25 @@ function perform(action: PlayerAction): void {
   }
 }
 
+function rowIndex(): number {
+  if (navZone === 'playerBack') return playerIconIndex;
+  if (navZone === 'playerAudio' || navZone === 'playerSubtitles') return listIndex[navZone];
+  return 0;
+}
+
 function playerKeyDown(ctx: KeyContext, e: KeyboardEvent): void {
-  const controlsShown = hasFrameMark('controls-shown');
-  const zone = navZone;
-  const iconId = zone === 'playerBack' ? getPlayerIconFocusables()[playerIconIndex]?.id : undefined;
   const decision = playerKeyAction({
     key: ctx.key,
-    zone,
-    mode: hasFrameMark('live-mode') ? 'live' : hasFrameMark('vod-mode') ? 'vod' : null,
-    controlsShown,
-    rowIndex: zone === 'playerBack' ? playerIconIndex : zone === 'playerAudio' || zone === 'playerSubtitles' ? listIndex[zone] : 0,
-    subtitleRow: zone === 'playerSubtitles' ? subtitleRowKind() : 'other',
-    icon: iconId === 'subtitleBtn' ? 'subtitles' : iconId === 'audioBtn' ? 'audio' : 'other',
+    zone: navZone,
+    mode: playerMode(),
+    controlsShown: hasFrameMark('controls-shown'),
+    rowIndex: rowIndex(),
+    subtitleRow: navZone === 'playerSubtitles' ? subtitleRowKind() : 'other',
+    icon: navZone === 'playerBack' ? iconWithRing() : 'other',
   });
   if (decision.restartAutoHide) scheduleControlsAutoHide();
   if (decision.swallow) swallowKey(e);
-  perform(decision.action);
+  runPlayerAction(decision.action);
 }
 
 function playerKeyUp(ctx: KeyContext): void {
@@ -131,15 +142,9 @@ function restorePlayerFocus(): void {
   focusPlayerIcon(0);
 }
 
-const wired = new WeakSet<Element>();
-
-export function registerPlaybackKeys(): void {
+export function registerPlayerKeys(): void {
   registerScreen({ screen: 'player', active: () => getScreen() === 'player', restoreFocus: restorePlayerFocus, keyDown: playerKeyDown, keyUp: playerKeyUp });
   registerBackLayer('playerSubtitles', { isOpen: () => isPlayerListOpen('playerSubtitles'), back: () => closePlayerListAndControls('playerSubtitles') });
   registerBackLayer('playerAudio', { isOpen: () => isPlayerListOpen('playerAudio'), back: () => closePlayerListAndControls('playerAudio') });
-  const back = document.getElementById('playerBackBtn');
-  if (back && !wired.has(back)) {
-    wired.add(back);
-    back.addEventListener('click', () => remoteBack());
-  }
+  registerBackLayer('player', { isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
 }
