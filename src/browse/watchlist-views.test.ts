@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeGet, useMemoryStore, type CatalogKind } from '../app';
+import { emit, Events, storeGet, storeSet, useMemoryStore, type CatalogKind } from '../app';
 import { installKeyHandlers, tvFocusEl, navZone, usingRemoteNav } from '../navigation';
 import { registerShellKeys, wireConfirmModal } from '../shell';
 import { setLiveCatalog } from '../catalog/state';
@@ -130,6 +130,18 @@ describe('side column', () => {
     // Newest first, as they were watched.
     expect(cardKeys()).toEqual(['live:2', 'live:1']);
     expect(ring()).toBe('live:2');
+  });
+
+  it('a pulled settings blob redraws the rows and Recently watched; the ring stays on its watchlist\'s row', async () => {
+    start([list('A', 'live', [live(1)]), list('B', 'live', [live(2)])], 'live', [makeChannel({ stream_id: 1 })]);
+    press('ArrowLeft', 'ArrowDown', 'ArrowDown');
+    expect(ring()).toBe('B');
+    storeSet('iptv_lists', JSON.stringify([list('B', 'live', [live(2)]), list('C', 'live', [])]));
+    addRecent(makeChannel({ stream_id: 3 }));
+    emit(Events.SETTINGS_PULLED);
+    expect(rowNames()).toEqual(['B', 'C']);
+    expect(byId('recentListRow').textContent).toBe('Recently watched (2)');
+    expect([navZone, ring(), tvFocusEl?.isConnected]).toEqual(['side', 'B', true]);
   });
 
   it.each([
