@@ -208,3 +208,17 @@ test.describe('remote navigation through the real layout', () => {
     expect(await cardsOnRow(page)).toBe(1);
   });
 });
+
+test('an empty Live TV landing (a new account) - Left still leads the ring out to the side column, and Up from there to the search field', async ({ page }) => {
+  await seedDemoPlaylist(page, { id: 'demo' });
+  await start(page);
+  await press(page, 'ArrowRight', 'Enter');
+  await expect(page.locator('#browseScreen')).toBeVisible();
+  await expect(page.locator('#channelGrid .chan-card')).toHaveCount(0);
+  await press(page, 'ArrowLeft');
+  expect(await ring(page)).toBe('recentListRow');
+  await press(page, 'ArrowRight');
+  expect(await ring(page)).toBe('recentListRow');
+  await press(page, 'ArrowUp');
+  expect(await ring(page)).toBe('globalSearch');
+});

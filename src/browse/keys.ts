@@ -113,7 +113,6 @@ function sideZoneMove(key: ArrowKey): void {
 
 function gridZoneMove(key: ArrowKey): void {
   const cards = getGridFocusables();
-  if (!cards.length) return;
   // Left and Right need no rows; only Up and Down read the (cached) card boxes.
   const geo = key === 'Up' || key === 'Down' || key === 'Left' ? gridGeometryFor(cards) : { count: cards.length, tops: [], lefts: [] };
   const target = gridMove(geo, gridFocusIndex, key, browseLayout(), gridExits());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeConfirmModal, confirmModalFocusIdx, confirmModalOpenedAt, handleConfirmKey, isConfirmOpen, showConfirm, showInfo, wireConfirmModal } from './dialogs';
-import { installKeyHandlers, registerScreen, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { installKeyHandlers, registerScreen, remoteBack, setUsingRemoteNav, tvFocusEl } from '../navigation';
 import { registerShellKeys } from './keys';
 import { getScreen, setScreen } from './screens';
 import { byId, keyDown, keyUp, loadShellDom } from '../../test/shell-dom';
@@ -111,5 +111,30 @@ describe('confirm and info dialog', () => {
     // Once closed, keys flow again.
     keyDown('ArrowDown');
     expect(down).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the Android host - the quit dialog, Cancel first; the Escape of the same press leaves it open', true],
+    ['any other host - nothing', false],
+  ])('Back on Home on %s', (_name, android) => {
+    const exit = vi.fn();
+    if (android) (globalThis as { AndroidExit?: unknown }).AndroidExit = { nativeExit: exit };
+    try {
+      installKeyHandlers();
+      // One hardware press arrives twice: the host's direct call, then its Escape key.
+      remoteBack();
+      keyDown('Escape');
+      expect(isConfirmOpen()).toBe(android);
+      if (!android) return;
+      expect(byId('confirmTitle').textContent).toBe('Quit app');
+      expect(byId('confirmMessage').textContent).toBe('Really quit IPTV Player?');
+      expect(byId('confirmOkBtn').textContent).toBe('Quit');
+      expect(tvFocusEl).toBe(byId('confirmCancelBtn'));
+      handleConfirmKey('Right', confirmModalOpenedAt! + 450);
+      handleConfirmKey('OK', confirmModalOpenedAt! + 500);
+      expect(exit).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (globalThis as { AndroidExit?: unknown }).AndroidExit;
+    }
   });
 });

@@ -6,6 +6,7 @@ import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { setupSettings } from '../account/settings-panel';
 import { groupElements, installKeyHandlers, tvFocusEl } from '../navigation';
 import { registerShellKeys } from './keys';
+import { confirmModalOpenedAt } from './dialogs';
 
 let sync: SyncDouble;
 
@@ -118,5 +119,25 @@ describe('the main settings with the remote', () => {
     expect(byId<HTMLDetailsElement>('manualPlaylistSection').open).toBe(true);
     keyDown('ArrowDown');
     expect(ring()).toBe('manualNameInput');
+  });
+});
+
+describe('a confirm dialog opened from Settings', () => {
+  it.each([
+    ['OK on Cancel', 'Enter'],
+    ['Back', 'Escape'],
+  ])('closed with %s - the ring returns to the button that opened it, and the next Down moves on from there', async (_name, key) => {
+    start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
+    await vi.advanceTimersByTimeAsync(0);
+    keyDown('ArrowDown');
+    expect(ring()).toBe('accountLogoutBtn');
+    keyDown('Enter');
+    expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
+    expect(ring()).toBe('confirmCancelBtn');
+    keyDown(key, confirmModalOpenedAt! + 450);
+    expect(byId('confirmModal').hidden).toBe(true);
+    expect(ring()).toBe('accountLogoutBtn');
+    keyDown('ArrowDown');
+    expect(ring()).toBe('accountRefreshBtn');
   });
 });
