@@ -5,7 +5,7 @@ import { getLists, nextSortMode, setListSort, sortModeLabel, sortedListItems, ty
 import { getRecent } from '../progress';
 import { markActiveCategoryRow } from './categories';
 import { matchesActiveContentType } from './content-rules';
-import { focusFirstCardUnlessBusy, focusZoom, getZoomFocusables, setGridFocusIndex } from './focus';
+import { focusFirstCardUnlessBusy, focusZoom, getZoomFocusables, restoreBrowseFocus, setGridFocusIndex } from './focus';
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
 import { activeListId, clearSelections, contentType, currentView, setActiveListId, setCurrentView } from './view-state';
 
@@ -68,6 +68,8 @@ export async function renderCustomListGrid(listId: string, keepFocus = false): P
   if (!list.items.length || !grid) {
     invalidateGridGeometry();
     showGridHint(LIST_EMPTY_HINT);
+    // The last entry was just removed under the ring: it must not stay on a card that is gone.
+    if (navZone === 'grid' && currentView === 'customlist') restoreBrowseFocus();
     return;
   }
   const items = sortedListItems(list).filter((e) => e && typeof e === 'object') as GridItem[];

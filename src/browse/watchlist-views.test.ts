@@ -223,6 +223,18 @@ describe('the row menu', () => {
     expect(stored()[0].items.map((e) => e.stream_id)).toEqual([3, 1, 2]);
   });
 
+  it('"🗑 Remove from watchlist" on the only entry: removed at once, the note shows and the ring moves to the side column', async () => {
+    start([list('Films', 'vod', [movie(1, 'One')])], 'vod');
+    await openCustomListGrid('Films');
+    holdOk(600);
+    wait(450);
+    press('ArrowDown', 'ArrowDown', 'Enter');
+    await settle();
+    expect(stored()[0].items).toEqual([]);
+    expect(byId('channelGrid').textContent).toBe('Empty — long-press a tile (or hold OK) to add it.');
+    expect([navZone, ring(), tvFocusEl?.isConnected]).toEqual(['side', 'recentListRow', true]);
+  });
+
   it.each([
     [1, 'Delete "Films" (1 item)?'],
     [3, 'Delete "Films" (3 items)?'],
