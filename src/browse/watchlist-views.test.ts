@@ -144,16 +144,29 @@ describe('side column', () => {
     expect([navZone, ring(), tvFocusEl?.isConnected]).toEqual(['side', 'B', true]);
   });
 
+  // A browser sends no click after a touch whose end was prevented.
+  const PRESSES = {
+    mouse: (row: HTMLElement, ms: number) => {
+      row.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+      wait(ms);
+      row.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
+      row.click();
+    },
+    touch: (row: HTMLElement, ms: number) => {
+      row.dispatchEvent(new Event('touchstart', { bubbles: true }));
+      wait(ms);
+      if (row.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }))) row.click();
+    },
+  };
+
   it.each([
-    [600, 'the row menu opens and the click of the release does nothing else', true],
-    [300, 'the watchlist opens', false],
-  ])('a mouse press of %i ms on a watchlist row: %s', async (ms, _what, menu) => {
+    ['mouse', 600, 'the row menu opens and the release does nothing else', true],
+    ['mouse', 300, 'the watchlist opens', false],
+    ['touch', 600, 'the row menu opens and the release does nothing else', true],
+    ['touch', 300, 'the watchlist opens', false],
+  ] as const)('a %s press of %i ms on a watchlist row: %s', async (input, ms, _what, menu) => {
     start([list('Sport', 'live', [live(3)])]);
-    const row = byId('customListsSection').querySelector<HTMLElement>('.category-row')!;
-    row.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
-    wait(ms);
-    row.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
-    row.click();
+    PRESSES[input](byId('customListsSection').querySelector<HTMLElement>('.category-row')!, ms);
     await settle();
     expect(byId('sideActionsOverlay').hidden).toBe(!menu);
     expect(byId('gridHeaderText').textContent).toBe(menu ? 'Live TV' : 'Sport (1)');
