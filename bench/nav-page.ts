@@ -11,8 +11,9 @@ import { focusGrid } from '../src/browse/focus';
 import { renderVodGrid } from '../src/browse/grid';
 import { setContentType } from '../src/browse/view-state';
 import type { MovieRecord } from '../src/catalog/records';
+import { nextPaint } from './page/next-paint';
 
-interface Press {
+export interface Press {
   key: string;
   /** When the remote sent it. */
   arrivedAt: number;
@@ -30,17 +31,6 @@ let listenersAdded = 0;
 
 function grid(): HTMLElement {
   return document.getElementById('channelGrid') as HTMLElement;
-}
-
-/** Resolves with the time once the frame after now has been painted. */
-function nextPaint(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve(performance.now());
-      ch.port2.postMessage(0);
-    });
-  });
 }
 
 /** Counts the listeners added while `fn` runs. */

@@ -4,10 +4,10 @@
 // time from key-down to the frame that paints the ring's new element, the layouts forced inside the
 // key handlers after the first measurement (from the browser's own trace), whether a press was still
 // unhandled when the next arrived, and what drawing the listing costs with one listener per grid.
-import { join } from 'node:path';
-import { chromium, type CDPSession } from '@playwright/test';
-import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, type BenchContext } from './lib';
-import { browseShellPage, posterPng } from './browse-page';
+import type { CDPSession } from '@playwright/test';
+import { median, round, type BenchContext } from './lib';
+import { openBrowseBenchPage } from './browse-page';
+import type { Press } from './nav-page';
 
 const CPU_THROTTLE = 4;
 const PRESSES = 200;
@@ -15,14 +15,6 @@ const INTERVAL_MS = 50;
 const FRAME_MS = 16.7;
 const BUILD_ROUNDS = 5;
 
-interface Press {
-  key: string;
-  arrivedAt: number;
-  dispatchedAt: number;
-  handledAt: number;
-  paintedAt: number | null;
-  moved: boolean;
-}
 
 interface TraceEvent {
   name: string;
@@ -62,18 +54,8 @@ async function traced<T>(cdp: CDPSession, fn: () => Promise<T>): Promise<{ resul
 }
 
 export default async function run(ctx: BenchContext): Promise<void> {
-  const script = await bundleForPage(join(BENCH_DIR, 'nav-page.ts'));
-  const files: Record<string, { type: string; body: string | Buffer }> = { '/': { type: 'text/html', body: browseShellPage() } };
-  for (let i = 0; i < 500; i++) files[`/img/${i}.png`] = { type: 'image/png', body: posterPng(i) };
-  const server = await serveStatic(files);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const { page, cdp, close } = await openBrowseBenchPage('nav-page.ts', '__navBench', 'png', CPU_THROTTLE);
   try {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.goto(server.url + '/');
-    await page.addScriptTag({ content: script });
-    await page.evaluate((base) => (globalThis as any).__navBench.prepare(2000, base), server.url + '/img');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
 
     const build: number[] = [];
     let listeners = 0;
@@ -117,7 +99,6 @@ export default async function run(ctx: BenchContext): Promise<void> {
     ctx.report('vod_2000_cards_build_ms', round(median(build), 1), 'ms', { note: 'the synchronous part of drawing the listing, one delegated listener per grid; with a listener set per card it took 166 ms in this benchmark' });
     ctx.report('vod_2000_cards_listeners_added', listeners, 'listeners', { note: 'listeners added while drawing the listing again (cards hold data only); a listener set per card added 14,000' });
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

@@ -4,6 +4,7 @@
 // the geometry cache, measured once per layout change.
 import { uiNow } from '../app';
 import {
+  afterRingScroll,
   applyTvFocus,
   groupElements,
   groupSizes,
@@ -122,7 +123,7 @@ export function focusGrid(index: number, cards: ArrayLike<HTMLElement> = getGrid
   // whole and a smooth scroll still running is cut short. Card 0 needs no measuring to know that.
   const topRow = gridFocusIndex === 0 || isGridItemInTopRow(gridGeometryFor(cards), gridFocusIndex);
   const grid = byId('channelGrid');
-  if (topRow && grid && grid.scrollTop !== 0) grid.scrollTo({ top: 0, behavior: 'auto' });
+  if (topRow && grid) afterRingScroll(() => grid.scrollTo({ top: 0, behavior: 'auto' }));
 }
 
 /** The grid position without moving the ring (a redraw behind the row menu, which keeps the ring). */

@@ -58,6 +58,42 @@ function clearRing(): boolean {
   return had;
 }
 
+let pendingScroll: { el: HTMLElement; behavior: ScrollBehavior } | null = null;
+
+function scrollNow(el: HTMLElement, behavior: ScrollBehavior): void {
+  try {
+    // "nearest" on both axes scrolls every scrolled container that holds the element, by the least.
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior });
+  } catch (err) {
+    // Older TV engines refuse the options form; the ring is placed all the same.
+    if (err instanceof TypeError && typeof el.scrollIntoView === 'function') el.scrollIntoView(false);
+    else throw err;
+  }
+}
+
+/**
+ * Scrolling needs the layout: done inside a key handler, it forces one whenever something (a poster
+ * arriving) changed the page since the last frame. The scroll is made at the start of the next
+ * frame instead, the frame that paints the ring anyway; of several moves before it, the last counts.
+ */
+function scrollRingIntoView(el: HTMLElement, behavior: ScrollBehavior): void {
+  if (typeof requestAnimationFrame !== 'function') return scrollNow(el, behavior);
+  const first = pendingScroll === null;
+  pendingScroll = { el, behavior: pendingScroll?.behavior === 'auto' ? 'auto' : behavior };
+  if (!first) return;
+  requestAnimationFrame(() => {
+    const next = pendingScroll;
+    pendingScroll = null;
+    if (next && next.el === tvFocusEl && next.el.isConnected) scrollNow(next.el, next.behavior);
+  });
+}
+
+/** Runs `fn` once the ring's own scroll is made (a scroll of its own that must come after it). */
+export function afterRingScroll(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
+  else fn();
+}
+
 export function applyTvFocus(el: HTMLElement | null): void {
   if (ringCapture?.(el)) return;
   clearRing();
@@ -66,15 +102,7 @@ export function applyTvFocus(el: HTMLElement | null): void {
     tvFocusEl.classList.add('tv-focus');
     // A held key moves the ring every 50 ms: restarting a smooth scroll each time would repaint the
     // grid over and over, so only an isolated move glides.
-    const behavior = ringScrollBehavior(ringScroll, uiNow());
-    try {
-      // "nearest" on both axes scrolls every scrolled container that holds the element, by the least.
-      tvFocusEl.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior });
-    } catch (err) {
-      // Older TV engines refuse the options form; the ring is placed all the same.
-      if (err instanceof TypeError && typeof tvFocusEl.scrollIntoView === 'function') tvFocusEl.scrollIntoView(false);
-      else throw err;
-    }
+    scrollRingIntoView(tvFocusEl, ringScrollBehavior(ringScroll, uiNow()));
   }
   emit(Events.FOCUS_MOVED, { el: tvFocusEl });
 }
@@ -104,4 +132,5 @@ export function resetFocusState(): void {
   tvFocusEl = null;
   ringScroll.lastAt = null;
   ringCapture = null;
+  pendingScroll = null;
 }
