@@ -1,16 +1,11 @@
 // The guide address follows the account: one text, last write wins.
 import { storeGet, storeSet } from '../app';
+import { resetEpgData } from '../guide';
+import { contentType, loadGuideForLive } from '../browse';
 import { getAccountEpg, postAccountEpg } from './sync-client';
 import { logDiag } from './status-lines';
 
 export const EPG_URL_KEY = 'iptv_epg_url';
-
-let onEpgPulled: ((url: string) => void) | null = null;
-
-/** The guide drops its loaded data and, on live TV, loads the new address. */
-export function setEpgPulledHook(fn: ((url: string) => void) | null): void {
-  onEpgPulled = fn;
-}
 
 export async function pullEpgUrlOnOpen(): Promise<void> {
   try {
@@ -20,7 +15,9 @@ export async function pullEpgUrlOnOpen(): Promise<void> {
     storeSet(EPG_URL_KEY, url);
     const field = document.getElementById('epgUrlInput') as HTMLInputElement | null;
     if (field) field.value = url;
-    onEpgPulled?.(url);
+    // The guide of the old address goes at once; on Live TV the new one loads.
+    resetEpgData();
+    if (contentType === 'live') loadGuideForLive();
   } catch {}
 }
 

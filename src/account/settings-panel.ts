@@ -1,14 +1,16 @@
 // Setting up the Settings panel at start-up: its controls, the sync hooks, opening it, and the gate
 // that keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { applyStartupGate, hideBusy, readText, setSettingsOverlayHooks, showBusy, showConfirm, storeSet } from '../app';
+import { applyStartupGate, hideBusy, readText, setSettingsOverlayHooks, showBusy, showConfirm } from '../app';
 import { setSettingsAutoSyncHook } from '../watchlists';
 import { settingsFocusinHandler } from '../navigation/settings-focus';
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { setAccountLinkedHooks } from './account-linked';
 import { directAuthAndPair } from './auth-flow';
-import { epgSyncPushHook, EPG_URL_KEY, setEpgPulledHook } from './epg-sync';
+import { saveEpgAddress } from '../guide';
+import { contentType, loadGuideForLive } from '../browse';
+import { epgSyncPushHook, EPG_URL_KEY } from './epg-sync';
 import { afterLoginSync, setFirstSyncGate } from './first-sync';
 import { startLogout } from './logout';
 import { startAccountPairing, startAddPlaylistQr, stopPairingPoll, toggleQrSize } from './pairing';
@@ -27,8 +29,6 @@ export interface SettingsSetupOptions {
   powerControl?: PowerControl | null;
   /** Asks the network for the router's address (own-server settings); answers null when unknown. */
   guessRouterAddress?: () => Promise<string | null>;
-  /** The guide drops its loaded data and reloads on live TV after its address changed. */
-  onEpgUrlChanged?: (url: string) => void;
   /** Installs the background settings pull of the watch state. */
   setWatchPullHook?: (fn: () => Promise<void>) => void;
 }
@@ -90,12 +90,8 @@ function prepareOpen(): void {
 }
 
 function saveEpgUrl(): void {
-  const input = el<HTMLInputElement>('epgUrlInput');
-  const url = (input?.value ?? '').trim();
-  storeSet(EPG_URL_KEY, url);
-  const status = el('epgStatus');
-  if (status) status.textContent = url ? 'Saved.' : 'EPG link removed.';
-  options.onEpgUrlChanged?.(url);
+  const url = saveEpgAddress(el<HTMLInputElement>('epgUrlInput')?.value ?? '');
+  if (contentType === 'live') loadGuideForLive();
   if (isAccountPaired()) epgSyncPushHook(url);
 }
 
@@ -158,7 +154,6 @@ export function setupSettings(opts: SettingsSetupOptions = {}): boolean {
     renderPlaylistList();
   });
   setPlaylistsChangedHook(renderPlaylistList);
-  setEpgPulledHook((url) => options.onEpgUrlChanged?.(url));
   setSettingsOverlayHooks({ beforeOpen: prepareOpen, onHide: stopPairingPoll, afterClose: settingsAutoSyncHook });
   setSettingsAutoSyncHook(settingsAutoSyncHook);
   opts.setWatchPullHook?.(watchPullHook);

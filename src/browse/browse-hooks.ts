@@ -1,12 +1,10 @@
-// Calls from Browse into subsystems that are wired later (navigation, guide, watchlist rows, own
+// Calls from Browse into subsystems that are wired later (navigation, watchlist rows, own
 // server, local library). main.ts installs them; the defaults keep Browse usable on its own.
 import { applyTvFocus, setNavZone } from '../navigation/focus';
 
 export interface BrowseHooks {
   invalidateGridGeometry: () => void;
   focusGrid: (index: number) => void;
-  /** Starts the XMLTV guide load without waiting for it. */
-  loadEpgData: () => void;
   /** Whether the desktop host offers the local folder library. */
   libraryAvailable: () => boolean;
   renderRecentList: () => void;
@@ -27,7 +25,6 @@ const noop = (): void => {};
 export const browseHooks: BrowseHooks = {
   invalidateGridGeometry: noop,
   focusGrid: defaultFocusGrid,
-  loadEpgData: noop,
   libraryAvailable: () => false,
   renderRecentList: noop,
   renderCustomListsSidebar: noop,

@@ -12,10 +12,6 @@ export interface CardActions {
   showSideActions: (item: CatalogItem, listId: string) => void;
   /** The live channel now playing, for the `playing` mark. */
   currentLiveStreamId: () => unknown;
-  /** The current programme's title from the guide, if it has one for this channel. */
-  guideNowTitle: (item: CatalogItem) => string | null;
-  /** Hands a live card to the short guide, which adds its "Now:" line once the card is in view. */
-  watchForShortGuide: (card: HTMLElement, item: CatalogItem) => void;
 }
 
 const noop = (): void => {};
@@ -27,8 +23,6 @@ export const cardActions: CardActions = {
   showListPicker: noop,
   showSideActions: noop,
   currentLiveStreamId: () => null,
-  guideNowTitle: () => null,
-  watchForShortGuide: noop,
 };
 
 export function setCardActions(actions: Partial<CardActions>): void {

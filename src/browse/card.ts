@@ -1,9 +1,9 @@
 // One card of the grid, built from an item. Every text reaches the card as plain text.
 import { makePicture } from '../app/placeholder';
 import { setText, textElement } from '../app/text';
-import { CONFIG } from '../app/playlists';
 import type { CatalogItem } from '../catalog/records';
 import { itemKey, type ItemKind } from '../watchlists/identity';
+import { getNowPlayingTitle, insertNowLine, NOW_LINE_CLASS, observeCardForShortEpg, useShortEpg } from '../guide';
 import { cardActions } from './card-actions';
 
 /** What a drawing reads once instead of once per card. */
@@ -50,17 +50,13 @@ export function setCardProgress(card: HTMLElement, fraction: number): void {
 
 /** The guide's "Now:" line on a live card; an empty title removes it. */
 export function setCardNowLine(card: HTMLElement, title: string | null | undefined): void {
-  let line = card.querySelector<HTMLElement>('.chan-now');
+  const line = card.querySelector<HTMLElement>(`.${NOW_LINE_CLASS}`);
   if (!title) {
     line?.remove();
     return;
   }
-  if (!line) {
-    line = document.createElement('div');
-    line.className = 'chan-now';
-    (card.querySelector('.card-text') ?? card).appendChild(line);
-  }
-  setText(line, `Now: ${title}`);
+  if (line) setText(line, `Now: ${title}`);
+  else insertNowLine(card, title);
 }
 
 export function buildSectionHeader(text: unknown): HTMLElement {
@@ -84,16 +80,9 @@ export function buildCard(item: CatalogItem, kind: ItemKind, ctx: CardContext): 
     text.className = 'card-text';
     text.appendChild(name);
     card.appendChild(text);
-    let now: string | null = null;
-    try {
-      now = cardActions.guideNowTitle(item);
-    } catch {}
-    if (now) setCardNowLine(card, now);
-    else if (CONFIG?.type === 'xtream') {
-      try {
-        cardActions.watchForShortGuide(card, item);
-      } catch {}
-    }
+    const now = getNowPlayingTitle(item.epg_channel_id, item.stream_id);
+    if (now) insertNowLine(card, now);
+    else if (useShortEpg()) observeCardForShortEpg(card, item);
   } else {
     const frame = document.createElement('div');
     frame.className = 'poster-frame';

@@ -6,11 +6,12 @@ import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData
 import type { CatalogItem } from '../catalog/records';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
+import { loadEpgData } from '../guide';
 import { browseHooks, callSafely } from './browse-hooks';
 import { markActiveCategoryRow, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
-import { clearSelections, contentType, setContentType, setCurrentView, type ContentType } from './view-state';
+import { clearSelections, contentType, currentView, setContentType, setCurrentView, type ContentType } from './view-state';
 
 type CatalogType = 'live' | 'vod' | 'series';
 
@@ -74,7 +75,7 @@ export function openContentType(type: CatalogType): void {
   if (type === 'live') {
     setStatus(`${formatCount(allStreams.length)} channels`);
     void renderContentLanding();
-    callSafely(browseHooks.loadEpgData);
+    loadGuideForLive();
     return;
   }
   setStatus(type === 'vod' ? 'Movies' : 'Series');
@@ -122,6 +123,18 @@ export async function renderBrowseGrid(): Promise<boolean> {
   else return true;
   focusFirstCardUnlessTyping();
   return done;
+}
+
+/**
+ * Starts the guide load without waiting for it; when it brings a guide while Live TV shows its full
+ * list or its landing, that view is drawn again with the "Now:" lines.
+ */
+export function loadGuideForLive(): void {
+  void loadEpgData().then((published) => {
+    if (!published || contentType !== 'live') return;
+    if (currentView === 'browse') void renderBrowseGrid();
+    else if (currentView === 'landing') void renderContentLanding();
+  });
 }
 
 /** What deleting the open watchlist falls back to: the full channel grid on Live TV, else the landing. */

@@ -22,6 +22,6 @@ export {
 } from './grid';
 export { setupGridZoom, applyCardSize, zoomGrid, cardSize } from './zoom';
 export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from './content-rules';
-export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView } from './content';
+export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView, loadGuideForLive } from './content';
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 export { wireBrowseControls } from './wire';

@@ -1,6 +1,9 @@
 // Revealing and hiding the player controls. The full controls (auto-hide, icon row, seek bar) plug in
-// through the hooks; without them the reveal is just the `controls-shown` mark and the now/next bar.
+// through the hooks; without them the reveal is just the `controls-shown` mark and the now/next bar,
+// which the full controls redraw through refreshEpgNowBar.
+import { updateEpgNowBar } from '../guide';
 import { callHook, hasHook } from './hooks';
+import { currentEpgChannelId, currentStreamId } from './live-state';
 import { setFrameMark } from './player-screen';
 import { STARTUP_REVEAL_MS } from './stall-watch';
 
@@ -12,6 +15,11 @@ export function cancelStartupControlsTimer(): void {
   startupControlsTimer = null;
 }
 
+/** The guide's now/next bar for the channel on screen (it hides itself outside live playback). */
+export function refreshEpgNowBar(): void {
+  updateEpgNowBar({ epgChannelId: currentEpgChannelId, streamId: currentStreamId });
+}
+
 export function showPlayerControls(): void {
   if (hasHook('showPlayerControls')) {
     callHook('showPlayerControls');
@@ -19,7 +27,7 @@ export function showPlayerControls(): void {
   }
   cancelStartupControlsTimer();
   setFrameMark('controls-shown', true);
-  callHook('updateEpgNowBar');
+  refreshEpgNowBar();
 }
 
 export function hidePlayerControls(): void {

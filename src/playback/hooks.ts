@@ -1,11 +1,10 @@
-// Steps of playChannel that belong to subsystems built beside this one (native proxy, guide, subtitles,
+// Steps of playChannel that belong to subsystems built beside this one (native proxy, subtitles,
 // controls, grid focus). Each registers its part here; an absent hook is skipped.
 import { callSafely } from '../app/safe-call';
 import type { CatalogItem } from '../catalog/records';
 
 export interface PlaybackHooks {
   leaveNativeVideo?: () => void;
-  updateEpgNowBar?: () => void;
   clearSubtitleTrack?: () => void;
   /** Replace the minimal reveal below with the full controls (auto-hide, seek bar). */
   showPlayerControls?: () => void;

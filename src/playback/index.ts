@@ -34,6 +34,6 @@ export {
   markPlayingCards,
   wireLoadingCover,
 } from './player-screen';
-export { showPlayerControls, hidePlayerControls, cancelStartupControlsTimer } from './controls-reveal';
+export { showPlayerControls, hidePlayerControls, cancelStartupControlsTimer, refreshEpgNowBar } from './controls-reveal';
 export { setPlaybackHooks, type PlaybackHooks } from './hooks';
 export { MAX_RECONNECT_ATTEMPTS, STALL_TIMEOUT_MS } from './stall-watch';
