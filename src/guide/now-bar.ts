@@ -72,6 +72,7 @@ export function updateEpgNowBar(playing: PlayingChannel = barChannel): void {
 
 /** After the XMLTV guide arrived: the bar of the channel on screen, when the player is up. */
 export function redrawNowBar(): void {
+  if (typeof document === 'undefined') return;
   const player = document.getElementById('playerScreen');
   if (player && player.hidden) return;
   if (barChannel.streamId === null && barChannel.epgChannelId === null) return;

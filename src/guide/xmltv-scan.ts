@@ -163,7 +163,13 @@ export function createXmltvScanner(): XmltvScanner {
   /** Skips the declaration, comments and doctype; answers where the body starts, or -1 to wait for more. */
   function scanProlog(data: Uint8Array, from: number): number {
     let i = from;
-    if (i === 0 && data[0] === 0xef && data[1] === 0xbb && data[2] === 0xbf) i = 3;
+    if (i === 0 && data[0] === 0xef) {
+      if (data.length < 3) {
+        carry = data.slice();
+        return -1;
+      }
+      if (data[1] === 0xbb && data[2] === 0xbf) i = 3;
+    }
     while (i < data.length) {
       const b = data[i];
       if (isSpace(b)) {
