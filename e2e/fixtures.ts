@@ -27,6 +27,21 @@ export async function seedDemoPlaylist(page: Page, opts: { id: string; extra?: R
   );
 }
 
+/** A paired device whose one playlist is a plain M3U address, plus any `extra` store keys (seeded once, as the store seals it at start). */
+export async function seedM3uPlaylist(page: Page, m3uUrl: string, extra: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ({ m3uUrl, extra }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('iptv_playlists', JSON.stringify([{ id: 'pl_m3u', label: 'Demo M3U', type: 'm3u', m3uUrl }]));
+      localStorage.setItem('iptv_active_playlist', 'pl_m3u');
+      localStorage.setItem('iptv_account_paired', '1');
+      for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
+    },
+    { m3uUrl, extra },
+  );
+}
+
 /** Errors the page throws, to be checked empty at the end of a test. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
