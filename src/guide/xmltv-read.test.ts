@@ -19,8 +19,11 @@ const GUIDE = `\uFEFF<?xml version="1.0" encoding="UTF-8"?>
   <programme start="20260919080000 +0000" stop="soon" channel="one.de"><title>Broken stop</title></programme>
   <programme start="20260919080000" stop="20260919090000" channel=""><title>No channel</title></programme>
   <programme start="20260919080000" stop="20260919090000" channel="one.de"><desc>No title</desc></programme>
+  <programme start="20260919080000" stop="20260919090000" channel="one.de"><title>Left open</programme>
+  <programme start = "20260919100000" stop="20260919110000"
+    channel="one.de" checked><title>Spaced &amp; bare attribute</title></programme>
   <programme channel='two&amp;co' stop='20260919083000' start='20260919080000' ><title>Two A</title></programme>
-  <programme start="20260919080000" stop="20260919081500" channel="two&amp;co"><title>Two B, same start</title></programme>
+  <programme start="20260919080000" stop="20260919081500" channel="two&amp;co"><desc>${'A long description. '.repeat(600)}</desc><title>Two B, same start</title></programme>
   <programme start="20260919070000" stop="20260919080000" channel="two&amp;co"><title/></programme>
 </tv>
 `;
@@ -57,13 +60,22 @@ const bytes = new TextEncoder().encode(GUIDE);
 
 describe('reading a guide', () => {
   // Every cut through tags, attributes, entities and multi-byte characters must read the same.
-  it.each([1, 2, 7, 64, 100_000])(
+  // 5000 and 9000 cut the long programme so that it spans more than one chunk.
+  it.each([1, 2, 7, 64, 5000, 9000, 100_000])(
     'in chunks of %i bytes - three fields per valid programme, sorted by start',
     (size) => {
       const index = indexOf(scan(bytes, size));
       expect([...index.keys()]).toEqual(['one.de', 'two&co']);
-      expect(titles(index, 'one.de')).toEqual(['Early <b>bird</b>', 'Tom & Jerry <Classic> é☺']);
-      expect(starts(index, 'one.de')).toEqual(['2026-09-19T06:00:00.000Z', '2026-09-19T07:00:00.000Z']);
+      expect(titles(index, 'one.de')).toEqual([
+        'Early <b>bird</b>',
+        'Tom & Jerry <Classic> é☺',
+        'Spaced & bare attribute',
+      ]);
+      expect(starts(index, 'one.de')).toEqual([
+        '2026-09-19T06:00:00.000Z',
+        '2026-09-19T07:00:00.000Z',
+        '2026-09-19T10:00:00.000Z',
+      ]);
       expect(new Date(index.get('one.de')!.stops[1]).toISOString()).toBe('2026-09-19T08:00:00.000Z');
       // Same start: document order; an empty title element is a programme with an empty title.
       expect(titles(index, 'two&co')).toEqual(['', 'Two A', 'Two B, same start']);
@@ -102,7 +114,11 @@ describe('compressed guides', () => {
     'gzip recognised by its first bytes, inflated by %s - the same index',
     async (inflater) => {
       const outcome = await readXmltvGuide(streamOf(gz, 1), inflater);
-      expect(titles(indexOf(outcome), 'one.de')).toEqual(['Early <b>bird</b>', 'Tom & Jerry <Classic> é☺']);
+      expect(titles(indexOf(outcome), 'one.de')).toEqual([
+        'Early <b>bird</b>',
+        'Tom & Jerry <Classic> é☺',
+        'Spaced & bare attribute',
+      ]);
     },
   );
 

@@ -28,9 +28,24 @@ const END_TITLE = bytesOf('/title');
 const START_ATTR = bytesOf('start');
 const STOP_ATTR = bytesOf('stop');
 const CHANNEL_ATTR = bytesOf('channel');
+/** How much of a new chunk is joined first to the element carried over from the last one. */
+const SEAM_BYTES = 4096;
+/** Distinct titles remembered per load; beyond it a guide of ever-new titles is decoded title by title. */
+const TITLE_CACHE_SIZE = 1 << 16;
 
 function bytesOf(text: string): Uint8Array {
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+/**
+ * `data.indexOf(byte, from)`, looking at the next few bytes itself first: the marks the scan looks
+ * for are mostly a few bytes away, where the call into the platform's search costs more than the
+ * search, while long texts (descriptions) still get the platform's fast scan.
+ */
+function find(data: Uint8Array, byte: number, from: number): number {
+  const near = Math.min(data.length, from + 32);
+  for (let i = from; i < near; i++) if (data[i] === byte) return i;
+  return near < data.length ? data.indexOf(byte, near) : -1;
 }
 
 function isSpace(b: number): boolean {
@@ -57,7 +72,7 @@ function tagEnd(data: Uint8Array, from: number): number {
     const b = data[i];
     if (b === GT) return i;
     if (b === QUOT || b === APOS) {
-      const close = data.indexOf(b, i + 1);
+      const close = find(data, b, i + 1);
       if (close < 0) return -1;
       i = close;
     }
@@ -219,95 +234,163 @@ export function createXmltvScanner(): XmltvScanner {
     return -1;
   }
 
-  function addProgramme(data: Uint8Array, at: number, startTagEnd: number, end: number): void {
+  /** Titles repeat all through a guide (the news many times a day), so each distinct one is decoded once and its text shared. */
+  const titleCache = new Map<number, { bytes: Uint8Array; text: string }>();
+
+  /** The text of a title's inside; null when the title runs on past its programme (a broken file). */
+  function titleText(data: Uint8Array, from: number, to: number): string | null {
+    let hash = 0x811c9dc5;
+    let bits = 0;
+    for (let i = from; i < to; i++) {
+      hash = Math.imul(hash ^ data[i], 16777619);
+      bits |= data[i];
+    }
+    const hit = titleCache.get(hash);
+    if (hit && sameBytes(data, from, to, hit.bytes)) return hit.text;
+    // Plain ASCII, as most titles are, reads the same in every encoding the scan supports; a
+    // TextDecoder call per short title costs the browser twice as much as building the string.
+    const raw =
+      bits < 0x80 && to - from <= 256
+        ? String.fromCharCode.apply(null, data.subarray(from, to) as unknown as number[])
+        : decoder.decode(data.subarray(from, to));
+    let text = raw;
+    if (raw.indexOf('<') >= 0) {
+      if (raw.indexOf('</programme') >= 0) return null;
+      text = elementText(raw);
+    } else if (raw.indexOf('&') >= 0) text = decodeEntities(raw);
+    if (!hit && titleCache.size < TITLE_CACHE_SIZE)
+      titleCache.set(hash, { bytes: data.slice(from, to), text });
+    return text;
+  }
+
+  /**
+   * Reads the programme whose start tag opens at `at`, in one pass: its attributes up to the end of
+   * the start tag, then its children up to `</programme>`, taking the first title on the way.
+   * Answers where the scan goes on after the programme, or -1 when the data ends before it (the
+   * caller carries the programme over and reads it again whole). A programme without a channel, a
+   * valid start and stop, or a title is skipped.
+   */
+  function readProgramme(data: Uint8Array, at: number): number {
+    const length = data.length;
     let chFrom = -1;
     let chTo = -1;
     let start = NaN;
     let stop = NaN;
+    let startTagEnd = -1;
     let i = at + 1 + PROGRAMME.length;
-    const attrsEnd = data[startTagEnd - 1] === SLASH ? startTagEnd - 1 : startTagEnd;
-    while (i < attrsEnd) {
-      while (i < attrsEnd && isSpace(data[i])) i++;
-      const nameFrom = i;
-      while (i < attrsEnd && data[i] !== EQ && !isSpace(data[i])) i++;
-      const nameTo = i;
-      while (i < attrsEnd && isSpace(data[i])) i++;
-      if (data[i] !== EQ) break;
-      i++;
-      while (i < attrsEnd && isSpace(data[i])) i++;
-      const quote = data[i];
-      if (quote !== QUOT && quote !== APOS) break;
-      const valueFrom = i + 1;
-      const valueTo = data.indexOf(quote, valueFrom);
-      if (valueTo < 0 || valueTo > attrsEnd) break;
-      i = valueTo + 1;
-      if (sameBytes(data, nameFrom, nameTo, START_ATTR))
-        start = parseXmltvTimeCodes(data, valueFrom, valueTo);
-      else if (sameBytes(data, nameFrom, nameTo, STOP_ATTR))
-        stop = parseXmltvTimeCodes(data, valueFrom, valueTo);
-      else if (sameBytes(data, nameFrom, nameTo, CHANNEL_ATTR)) {
-        chFrom = valueFrom;
-        chTo = valueTo;
+    while (startTagEnd < 0) {
+      while (i < length && isSpace(data[i])) i++;
+      if (i + 1 >= length) return -1;
+      const b = data[i];
+      if (b === GT) startTagEnd = i;
+      else if (b === SLASH && data[i + 1] === GT) return i + 2;
+      else {
+        const nameFrom = i;
+        while (i < length && data[i] !== EQ && data[i] !== GT && !isSpace(data[i])) i++;
+        const nameTo = i;
+        while (i < length && isSpace(data[i])) i++;
+        let quote = -1;
+        if (data[i] === EQ) {
+          i++;
+          while (i < length && isSpace(data[i])) i++;
+          quote = i < length ? data[i] : -1;
+        }
+        if (i >= length) return -1;
+        if (quote !== QUOT && quote !== APOS) {
+          // Not name="value": what was read so far counts, the rest of the tag is skipped.
+          const end = tagEnd(data, i);
+          if (end < 0) return -1;
+          if (data[end - 1] === SLASH) return end + 1;
+          startTagEnd = end;
+          break;
+        }
+        const valueFrom = i + 1;
+        const valueTo = find(data, quote, valueFrom);
+        if (valueTo < 0) return -1;
+        i = valueTo + 1;
+        if (sameBytes(data, nameFrom, nameTo, START_ATTR))
+          start = parseXmltvTimeCodes(data, valueFrom, valueTo);
+        else if (sameBytes(data, nameFrom, nameTo, STOP_ATTR))
+          stop = parseXmltvTimeCodes(data, valueFrom, valueTo);
+        else if (sameBytes(data, nameFrom, nameTo, CHANNEL_ATTR)) {
+          chFrom = valueFrom;
+          chTo = valueTo;
+        }
       }
     }
-    if (chFrom < 0 || chTo === chFrom || Number.isNaN(start) || Number.isNaN(stop)) return;
-
-    // The first <title> inside this programme.
+    const wanted = chFrom >= 0 && chTo > chFrom && !Number.isNaN(start) && !Number.isNaN(stop);
+    let title: string | null = null;
     let k = startTagEnd + 1;
-    while (k < end) {
-      const lt = data.indexOf(LT, k);
-      if (lt < 0 || lt >= end) return;
-      if (nameAt(data, lt + 1, TITLE)) {
-        const open = tagEnd(data, lt + 6);
-        if (open < 0 || open >= end) return;
-        let title = '';
-        if (data[open - 1] !== SLASH) {
-          const close = findTag(data, END_TITLE, open + 1, end);
-          if (close < 0) return;
-          const raw = decoder.decode(data.subarray(open + 1, close));
-          title = raw.indexOf('<') < 0 && raw.indexOf('&') < 0 ? raw : elementText(raw);
+    for (;;) {
+      const lt = find(data, LT, k);
+      if (lt < 0 || lt + 1 + END_PROGRAMME.length >= length) return -1;
+      if (data[lt + 1] === SLASH) {
+        if (nameAt(data, lt + 1, END_PROGRAMME)) {
+          const closeEnd = find(data, GT, lt);
+          if (closeEnd < 0) return -1;
+          if (wanted && title !== null) columns.push(channelIndex(data, chFrom, chTo), start, stop, title);
+          return closeEnd + 1;
         }
-        columns.push(channelIndex(data, chFrom, chTo), start, stop, title);
-        return;
+      } else if (wanted && title === null && nameAt(data, lt + 1, TITLE)) {
+        const open = tagEnd(data, lt + 1 + TITLE.length);
+        if (open < 0) return -1;
+        if (data[open - 1] === SLASH) {
+          title = '';
+          k = open + 1;
+          continue;
+        }
+        const close = findTag(data, END_TITLE, open + 1, length);
+        if (close < 0) return -1;
+        title = titleText(data, open + 1, close);
+        // A title left open: the programme ends inside it and has no title.
+        k = title === null ? open + 1 : close + 1;
+        continue;
       }
       k = lt + 1;
     }
   }
 
-  function scanBody(data: Uint8Array, from: number): void {
+  /** Reads the whole elements from `from` on; answers where the first unfinished one starts (the length when none is). */
+  function scanBody(data: Uint8Array, from: number): number {
     let i = from;
     for (;;) {
-      const lt = data.indexOf(LT, i);
-      if (lt < 0) return;
-      if (lt + 1 + PROGRAMME.length >= data.length) {
-        carry = data.slice(lt);
-        return;
-      }
+      const lt = find(data, LT, i);
+      if (lt < 0) return data.length;
+      if (lt + 1 + PROGRAMME.length >= data.length) return lt;
       if (!nameAt(data, lt + 1, PROGRAMME)) {
         i = lt + 1;
         continue;
       }
-      const open = tagEnd(data, lt + 1 + PROGRAMME.length);
-      if (open < 0) {
-        carry = data.slice(lt);
-        return;
+      const next = readProgramme(data, lt);
+      if (next < 0) return lt;
+      i = next;
+    }
+  }
+
+  const done = () => phase === 'done';
+
+  /** Keeps the unfinished end of `data` from `stop` on for the next chunk. */
+  function keep(data: Uint8Array, stop: number): void {
+    carry = stop < data.length ? data.slice(stop) : null;
+  }
+
+  /**
+   * Finishes the element carried over from the last chunk by joining it with only as much of the new
+   * chunk as it needs (copying every chunk whole onto its carry-over cost the browser nearly a tenth
+   * of the load); answers where the new chunk is to be read on, or -1 when all of it went into the
+   * carry.
+   */
+  function finishCarried(pending: Uint8Array, chunk: Uint8Array): number {
+    let take = Math.min(chunk.length, SEAM_BYTES);
+    for (;;) {
+      const seam = join(pending, chunk.subarray(0, take));
+      const stop = scanBody(seam, 0);
+      if (stop >= pending.length && take < chunk.length) return stop - pending.length;
+      if (take === chunk.length) {
+        keep(seam, stop);
+        return -1;
       }
-      if (data[open - 1] === SLASH) {
-        i = open + 1;
-        continue;
-      }
-      const close = findTag(data, END_PROGRAMME, open + 1, data.length);
-      if (close < 0) {
-        carry = data.slice(lt);
-        return;
-      }
-      addProgramme(data, lt, open, close);
-      const closeEnd = data.indexOf(GT, close);
-      if (closeEnd < 0) {
-        carry = data.slice(close - 1);
-        return;
-      }
-      i = closeEnd + 1;
+      take = Math.min(chunk.length, take * 4);
     }
   }
 
@@ -328,19 +411,17 @@ export function createXmltvScanner(): XmltvScanner {
       if (phase === 'failed' || !chunk.length) return;
       remember(chunk);
       if (phase === 'done') return;
-      let data = chunk;
-      if (carry && carry.length) {
-        data = new Uint8Array(carry.length + chunk.length);
-        data.set(carry, 0);
-        data.set(chunk, carry.length);
-      }
+      const pending = carry;
       carry = null;
-      let at = 0;
       if (phase === 'prolog') {
-        at = scanProlog(data, 0);
-        if (at < 0) return;
+        const data = pending ? join(pending, chunk) : chunk;
+        const at = scanProlog(data, 0);
+        // The prolog may have ended on a self-closed <tv/>, which leaves no body to read.
+        if (at >= 0 && !done()) keep(data, scanBody(data, at));
+        return;
       }
-      if (phase === 'body') scanBody(data, at);
+      const from = pending ? finishCarried(pending, chunk) : 0;
+      if (from >= 0) keep(chunk, scanBody(chunk, from));
     },
     finish() {
       if (phase === 'failed') return { ok: false, reason: failure };
@@ -354,11 +435,18 @@ export function createXmltvScanner(): XmltvScanner {
   };
 }
 
+function join(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a, 0);
+  out.set(b, a.length);
+  return out;
+}
+
 /** Where a closing tag `</name` starts (its `<`) in [from, end), or -1. */
 function findTag(data: Uint8Array, slashName: Uint8Array, from: number, end: number): number {
   let i = from;
   for (;;) {
-    const lt = data.indexOf(LT, i);
+    const lt = find(data, LT, i);
     if (lt < 0 || lt >= end) return -1;
     if (nameAt(data, lt + 1, slashName)) return lt;
     i = lt + 1;

@@ -28,9 +28,20 @@ function zoneOffsetMin(codes: ArrayLike<number>, at: number, end: number): numbe
   return sign * (hours * 60 + minutes);
 }
 
+/** Days from 1970-01-01 to a calendar date; out-of-range days roll over as with Date.UTC. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  return era * 146097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719468;
+}
+
 /**
  * The instant of a stamp held as character codes (bytes of the guide file or a text's code units)
  * in [from, end), in milliseconds since the epoch; NaN when it does not begin with a valid date.
+ * A guide holds two stamps per programme, so this runs millions of times per load: the digits are
+ * read in place and the date is worked out by arithmetic rather than through Date.
  */
 export function parseXmltvTimeCodes(codes: ArrayLike<number>, from: number, end: number): number {
   if (end - from < 14) return NaN;
@@ -40,22 +51,9 @@ export function parseXmltvTimeCodes(codes: ArrayLike<number>, from: number, end:
   const hour = digitsAt(codes, from + 8, 2);
   const minute = digitsAt(codes, from + 10, 2);
   const second = digitsAt(codes, from + 12, 2);
-  if (
-    year < 0 ||
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > 31 ||
-    hour < 0 ||
-    hour > 23 ||
-    minute < 0 ||
-    minute > 59 ||
-    second < 0 ||
-    second > 60
-  ) {
-    return NaN;
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second);
+  if (year < 0 || hour < 0 || minute < 0 || second < 0) return NaN;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 60) return NaN;
+  const utc = ((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute) * 60_000 + second * 1000;
   return utc - zoneOffsetMin(codes, from + 14, end) * 60_000;
 }
 
