@@ -1,14 +1,10 @@
 // The guide address follows the account: one text, last write wins. An address saved here that has not
 // reached the account yet is this device's newest word, so a pull leaves it alone and the next opening
 // of Settings uploads it again.
-import { storeGet, storeRemove, storeSet } from '../app';
-import { EPG_URL_KEY, resetEpgData } from '../guide';
-import { contentType, loadGuideForLive } from '../browse';
+import { EPG_URL_KEY, EPG_URL_UNSYNCED_KEY, Events, emit, reportError, storeGet, storeRemove, storeSet } from '../app';
+import { saveEpgUrl } from '../guide';
 import { getAccountEpg, postAccountEpg } from './sync-client';
-import { getStatus, logDiag, setStatus } from './status-lines';
-
-/** "1" while the stored guide address has not reached the account; absent otherwise. */
-export const EPG_URL_UNSYNCED_KEY = 'iptv_epg_url_unsynced';
+import { getStatus, setStatus } from './status-lines';
 
 export const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
 
@@ -27,9 +23,9 @@ async function uploadEpgUrl(url: string): Promise<boolean> {
     const res = await postAccountEpg(url ? url : null);
     // The service confirms with ok; a captive portal's 200 page stored nothing.
     saved = res.ok && (res.body as { ok?: unknown } | null)?.ok === true;
-    if (!saved) logDiag('guide address upload failed', res.status);
+    if (!saved) reportError('Guide address upload', res.status);
   } catch (err) {
-    logDiag('guide address upload failed', err);
+    reportError('Guide address upload', err);
   }
   // A later Save replaced the address meanwhile; its own upload settles the mark and the status line.
   if (storedEpgUrl() !== url) return saved;
@@ -56,13 +52,14 @@ export async function pullEpgUrlOnOpen(): Promise<void> {
     const url = res.epgUrl;
     // A Save while the request was out is newer than its answer, even when its upload answered first.
     if (url === null || uploadsStarted !== uploadsBefore || url === storedEpgUrl()) return;
-    storeSet(EPG_URL_KEY, url);
+    // Stored the way Save stores it: the guide of the old address goes at once, Live TV loads the new one.
+    saveEpgUrl(url);
     const field = document.getElementById('epgUrlInput') as HTMLInputElement | null;
     if (field) field.value = url;
-    // The guide of the old address goes at once; on Live TV the new one loads.
-    resetEpgData();
-    if (contentType === 'live') loadGuideForLive();
-  } catch {}
+    emit(Events.GUIDE_ADDRESS_CHANGED);
+  } catch (err) {
+    reportError('Guide address pull', err);
+  }
 }
 
 /** Resolves true once the account holds the address; a failure shows on the guide's status line. */

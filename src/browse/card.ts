@@ -1,10 +1,9 @@
 // One card of the grid, built from an item. Every text reaches the card as plain text.
-import { makePicture } from '../app/placeholder';
-import { setText, textElement } from '../app/text';
-import type { CatalogItem } from '../catalog/records';
-import { itemKey, type ItemKind } from '../watchlists/identity';
-import { getNowPlayingTitle, insertNowLine, NOW_LINE_CLASS, observeCardForShortEpg, useShortEpg } from '../guide';
-import { cardActions } from './card-actions';
+import { textElement, type CatalogKind } from '../app';
+import { makePicture } from '../shell';
+import type { CatalogItem } from '../catalog';
+import { itemKey } from '../watchlists';
+import { getNowPlayingTitle, hasNowLine, insertNowLine, observeCardForShortEpg, useShortEpg } from '../guide';
 
 /** What a drawing reads once instead of once per card. */
 export interface CardContext {
@@ -48,22 +47,24 @@ export function setCardProgress(card: HTMLElement, fraction: number): void {
   (bar.firstElementChild as HTMLElement).style.width = `${Math.round(Math.min(1, fraction) * 100)}%`;
 }
 
-/** The guide's "Now:" line on a live card; an empty title removes it. */
-export function setCardNowLine(card: HTMLElement, title: string | null | undefined): void {
-  const line = card.querySelector<HTMLElement>(`.${NOW_LINE_CLASS}`);
-  if (!title) {
-    line?.remove();
-    return;
+/**
+ * Gives the live cards under `root` that have no "Now:" line the one the guide now knows, in place, so
+ * a guide that arrives while the grid shows moves neither the ring nor the scroll position.
+ */
+export function addGuideNowLines(root: ParentNode): void {
+  for (const card of Array.from(root.querySelectorAll<HTMLElement>('.chan-card[data-item-key^="live:"]'))) {
+    if (hasNowLine(card)) continue;
+    const item = cardItems.get(card);
+    const title = item ? getNowPlayingTitle(item.epg_channel_id, item.stream_id) : null;
+    if (title) insertNowLine(card, title);
   }
-  if (line) setText(line, `Now: ${title}`);
-  else insertNowLine(card, title);
 }
 
 export function buildSectionHeader(text: unknown): HTMLElement {
   return textElement('div', text, 'grid-section-header');
 }
 
-export function buildCard(item: CatalogItem, kind: ItemKind, ctx: CardContext): HTMLElement {
+export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext): HTMLElement {
   const card = document.createElement('div');
   const id = item.stream_id == null ? '' : String(item.stream_id);
   const live = kind === 'live';
@@ -103,7 +104,6 @@ export function buildCard(item: CatalogItem, kind: ItemKind, ctx: CardContext): 
     star.addEventListener('click', (e) => {
       e.stopPropagation();
       e.preventDefault();
-      cardActions.showListPicker(item);
     });
     card.appendChild(star);
   }

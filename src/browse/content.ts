@@ -1,19 +1,16 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
-import { setScreen } from '../app/screens';
-import { setStatus, showGridHint } from '../app/status';
-import { applyTvFocus, setNavZone } from '../navigation/focus';
-import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter } from '../catalog';
-import type { CatalogItem } from '../catalog/records';
+import { guarded, reportError, type CatalogKind } from '../app';
+import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
+import { setScreen, setStatus, showGridHint } from '../shell';
+import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
 import { loadEpgData } from '../guide';
-import { browseHooks, callSafely } from './browse-hooks';
+import { addGuideNowLines } from './card';
 import { markActiveCategoryRow, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
-import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
-import { clearSelections, contentType, currentView, setContentType, setCurrentView, type ContentType } from './view-state';
-
-type CatalogType = 'live' | 'vod' | 'series';
+import { focusGridCard, gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import { clearSelections, contentType, setContentType, setCurrentView, type ContentType } from './view-state';
 
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -30,14 +27,12 @@ function searchHasFocus(): boolean {
 
 function focusFirstCardUnlessTyping(): void {
   if (searchHasFocus()) return;
-  if (gridElement()?.querySelector('.chan-card')) callSafely(browseHooks.focusGrid, 0);
+  if (gridElement()?.querySelector('.chan-card')) focusGridCard(0);
 }
 
+/** The side column's sections; the recent row, the watchlist rows and the own-server row join with their views. */
 export function refreshSideLists(): void {
-  callSafely(browseHooks.renderRecentList);
-  callSafely(browseHooks.renderCustomListsSidebar);
-  callSafely(renderCategoriesSidebar);
-  callSafely(browseHooks.renderNasLibrarySidebar);
+  guarded('Drawing the categories', renderCategoriesSidebar);
 }
 
 function markActiveTab(type: ContentType): void {
@@ -46,7 +41,7 @@ function markActiveTab(type: ContentType): void {
   }
 }
 
-export function openContentType(type: CatalogType): void {
+export function openContentType(type: CatalogKind): void {
   setContentType(type);
   hideSeriesBackBtn();
   for (const id of ['globalSearch', 'browseAside', 'ctTabs']) {
@@ -59,17 +54,12 @@ export function openContentType(type: CatalogType): void {
     search.value = '';
     search.placeholder = SEARCH_PLACEHOLDERS[type];
   }
+  // The local folder library is offered by the desktop host only, which this build does not talk to yet.
   const library = el('localLibrarySection');
-  if (library) {
-    let offered = false;
-    try {
-      offered = type !== 'live' && browseHooks.libraryAvailable();
-    } catch {}
-    library.hidden = !offered;
-  }
+  if (library) library.hidden = true;
   setScreen('browse');
   refreshSideLists();
-  callSafely(populateCatalogLangFilter, type);
+  guarded('Filling the language selector', () => populateCatalogLangFilter(type));
   applyTvFocus(null);
   setNavZone('grid');
   if (type === 'live') {
@@ -83,9 +73,9 @@ export function openContentType(type: CatalogType): void {
   const load = type === 'vod' ? loadVodData() : loadSeriesData();
   // The finished load rebuilds the language selector itself; the side column's categories are Browse's.
   void load
-    .catch(() => false)
+    .catch((err: unknown) => reportError(`Loading ${type === 'vod' ? 'movies' : 'series'}`, err))
     .then(() => {
-      if (contentType === type) callSafely(renderCategoriesSidebar);
+      if (contentType === type) guarded('Drawing the categories', renderCategoriesSidebar);
     });
 }
 
@@ -105,7 +95,7 @@ export async function renderContentLanding(): Promise<boolean> {
   const items = buildLandingItems(getRecent() as unknown as CatalogItem[], getLists(), type);
   const grid = gridElement();
   if (!items.length || !grid) {
-    callSafely(browseHooks.invalidateGridGeometry);
+    invalidateGridGeometry();
     showGridHint(landingEmptyHint(type));
     return true;
   }
@@ -126,14 +116,13 @@ export async function renderBrowseGrid(): Promise<boolean> {
 }
 
 /**
- * Starts the guide load without waiting for it; when it brings a guide while Live TV shows its full
- * list or its landing, that view is drawn again with the "Now:" lines.
+ * Starts the guide load without waiting for it; a guide it brings while Live TV shows gives the cards
+ * on screen their "Now:" lines.
  */
 export function loadGuideForLive(): void {
   void loadEpgData().then((published) => {
-    if (!published || contentType !== 'live') return;
-    if (currentView === 'browse') void renderBrowseGrid();
-    else if (currentView === 'landing') void renderContentLanding();
+    const grid = gridElement();
+    if (published && contentType === 'live' && grid) addGuideNowLines(grid);
   });
 }
 
@@ -144,7 +133,7 @@ export function showContentDefaultView(): void {
 }
 
 /** The tabs: a tab of the type already open does nothing. */
-export function openContentTypeTab(type: CatalogType): void {
+export function openContentTypeTab(type: CatalogKind): void {
   if (type === contentType) return;
   openContentType(type);
 }

@@ -1,10 +1,13 @@
-// Browse's controls, and the places where other subsystems call back into Browse.
-import { setCatalogContentTypeSource } from '../catalog';
-import { setWatchlistViewHooks } from '../watchlists';
+// Browse's controls, and its production subscriptions: the language selector follows a finished
+// catalog load, the stars follow the watchlists, Live TV loads a newly saved guide address, a deleted watchlist's open grid falls back, and a
+// return from the player redraws the progress bars and puts the ring back on the card.
+import { Events, isCatalogKind, on } from '../app';
+import { populateCatalogLangFilter } from '../catalog';
 import { toggleCategoriesCollapsed } from './categories';
-import { openContentTypeTab, showContentDefaultView } from './content';
-import { refreshCardStars } from './grid';
-import { contentType } from './view-state';
+import { loadGuideForLive, openContentTypeTab, refreshSideLists, showContentDefaultView } from './content';
+import { restoreScreenFocus } from '../shell';
+import { focusGridCard, gridElement, gridFocusIndex, refreshCardStars, refreshGridProgressBars } from './grid';
+import { activeListId, contentType, currentView, setActiveListId } from './view-state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
 const wired = new WeakSet<Element>();
@@ -17,13 +20,37 @@ function wireOnce(el: Element | null, type: string, fn: () => void): void {
 
 /** Wires the tabs and the category toggle; the zoom is wired by setupGridZoom at its own step. */
 export function wireBrowseControls(): void {
-  setCatalogContentTypeSource(() => contentType);
-  setWatchlistViewHooks({ refreshListButtonState: refreshCardStars, showContentDefaultView });
   for (const tab of Array.from(document.querySelectorAll<HTMLElement>('#ctTabs .ct-tab'))) {
     wireOnce(tab, 'click', () => {
       const type = tab.dataset.type;
-      if (type === 'live' || type === 'vod' || type === 'series') openContentTypeTab(type);
+      if (isCatalogKind(type)) openContentTypeTab(type);
     });
   }
   wireOnce(document.getElementById('categoriesToggle'), 'click', toggleCategoriesCollapsed);
+}
+
+/** Back from the player: the side lists and the bars show what was just watched, the ring returns to the card. */
+function returnFromPlayer(): void {
+  refreshSideLists();
+  refreshGridProgressBars();
+  if (gridElement()?.querySelector('.chan-card')) focusGridCard(gridFocusIndex);
+  else restoreScreenFocus();
+}
+
+export function wireBrowse(): void {
+  on(Events.SCREEN_CHANGED, ({ screen, previous }) => {
+    if (screen === 'browse' && previous === 'player') returnFromPlayer();
+  });
+  on(Events.CATALOG_LOADED, ({ kind }) => {
+    if (contentType === kind) populateCatalogLangFilter(kind);
+  });
+  on(Events.WATCHLIST_ITEM_CHANGED, ({ kind, id }) => refreshCardStars(kind, id));
+  on(Events.GUIDE_ADDRESS_CHANGED, () => {
+    if (contentType === 'live') loadGuideForLive();
+  });
+  on(Events.WATCHLIST_DELETED, ({ listId }) => {
+    if (currentView !== 'customlist' || activeListId !== listId) return;
+    setActiveListId(null);
+    showContentDefaultView();
+  });
 }

@@ -15,6 +15,16 @@ export {
   catalogLangFilter,
   resetCatalogState,
 } from './state';
+export {
+  toLibraryEpisodeItem,
+  sortedLibraryEpisodes,
+  librarySeries,
+  setLibrarySeries,
+  findLibrarySeries,
+  type LibrarySeries,
+  type LibraryEpisode,
+} from './library-items';
+export { seriesInfoCache, flattenSeriesEpisodes, cachedSeriesEpisodes, type EpisodeItem } from './series-episodes';
 export type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord, CatalogItem, ProviderId } from './records';
 export { CatalogLoadError } from './records';
 export { apiUrl, streamUrl, vodStreamUrl, containerExtension, encodeQueryValue, encodePathSegment } from './addresses';
@@ -23,14 +33,11 @@ export { parseM3u, type M3uChannel } from './m3u';
 export { ADULT_NAME_RE, categoryLangCode, classifyCatalog, formatCount, compareText } from './classify';
 export { loadData, loadVodData, loadSeriesData, loadM3uData } from './load';
 export {
-  CATALOG_LANG_KEY,
   getPreferredCatalogLang,
   setPreferredCatalogLang,
   readCatalogLangPreference,
   populateCatalogLangFilter,
   pickCatalogLang,
   wireCatalogLangFilter,
-  setCatalogLangFilterHooks,
-  setCatalogContentTypeSource,
 } from './lang-filter';
 export { showVodEntryPoints } from './entry-points';

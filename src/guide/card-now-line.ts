@@ -5,6 +5,12 @@ import type { CatalogItem } from '../catalog';
 import { fetchShortEpg, getNowPlayingTitle } from './lookup';
 
 export const NOW_LINE_CLASS = 'cname-epg';
+const NOW_LINE_SELECTOR = '.cname-epg';
+
+/** Whether the card shows a "Now:" line already (from the XMLTV guide or the short guide). */
+export function hasNowLine(card: ParentNode): boolean {
+  return card.querySelector(NOW_LINE_SELECTOR) !== null;
+}
 
 /** Cards just outside the visible area count as visible, so their line is there when they scroll in. */
 const OBSERVER_MARGIN = '200px';
@@ -30,7 +36,7 @@ export function insertNowLine(card: HTMLElement, title: string): HTMLElement {
 
 function onVisible(card: HTMLElement, stream: CatalogItem): void {
   void fetchShortEpg(stream.stream_id).then(() => {
-    if (!card.isConnected || card.querySelector(`.${NOW_LINE_CLASS}`)) return;
+    if (!card.isConnected || hasNowLine(card)) return;
     const title = getNowPlayingTitle(stream.epg_channel_id, stream.stream_id);
     if (title) insertNowLine(card, title);
   });

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryStore } from '../app/store';
-import { resetPlaylistsState, setActivePlaylist } from '../app/playlists';
+import { setActivePlaylist } from '../app';
 import { apiUrl } from '../catalog';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { loadShellDom, byId } from '../../test/shell-dom';
 import { fetchShortEpg } from './lookup';
 import { updateEpgNowBar } from './now-bar';
-import { resetGuide } from './reset';
 
 const NOW = Date.UTC(2026, 8, 19, 12, 0);
 /** Formed from the active playlist, so only after it is set. */
@@ -30,9 +28,6 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   vi.stubEnv('TZ', 'UTC');
   loadShellDom();
-  useMemoryStore();
-  resetPlaylistsState();
-  resetGuide();
   setActivePlaylist({ id: 'p', type: 'xtream', baseUrl: 'http://prov.test', username: 'u', password: 'p' });
   http = installHttpDouble();
 });

@@ -1,10 +1,10 @@
 // Test seam: the guide as a fresh run finds it.
 import { resetCardObserver } from './card-now-line';
 import { resetNowBar } from './now-bar';
-import { resetGuideState } from './state';
+import { resetGuideMemory } from './state';
 
-export function resetGuide(): void {
-  resetGuideState();
+export function resetGuideState(): void {
+  resetGuideMemory();
   resetNowBar();
   resetCardObserver();
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryStore } from '../app/store';
-import { resetPlaylistsState, setActivePlaylist } from '../app/playlists';
+import { setActivePlaylist } from '../app';
 import { apiUrl } from '../catalog';
 import { renderCards } from '../browse';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
@@ -9,7 +8,6 @@ import { loadShellDom, byId } from '../../test/shell-dom';
 import { makeChannel } from '../../test/fixtures';
 import { fetchShortEpg, getEpgNowNext } from './lookup';
 import { isShortEpgFresh } from './short-guide-queue';
-import { resetGuide } from './reset';
 
 const NOW = Date.UTC(2026, 8, 19, 12, 0);
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -63,9 +61,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   loadShellDom();
-  useMemoryStore();
-  resetPlaylistsState();
-  resetGuide();
   FakeObserver.last = null;
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   http = installHttpDouble();

@@ -43,7 +43,7 @@ export function changeShortEpgActive(delta: number): void {
 }
 
 /** Test seam: the state of a fresh run. */
-export function resetGuideState(): void {
+export function resetGuideMemory(): void {
   resetEpgData();
   epgLoadGen = 0;
   shortEpgCache.clear();

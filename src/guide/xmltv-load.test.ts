@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storeGet, useMemoryStore } from '../app/store';
-import { resetPlaylistsState, setActivePlaylist } from '../app/playlists';
+import { EPG_URL_KEY, Events, emit, setActivePlaylist, storeGet } from '../app';
+import { renderCards, setContentType, wireBrowse } from '../browse';
+import { makeChannel } from '../../test/fixtures';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { apiUrl } from '../catalog';
 import { loadShellDom, byId } from '../../test/shell-dom';
-import { EPG_URL_KEY, EPG_PARSE_FAILED_TEXT, loadEpgData, saveEpgUrl } from './xmltv-load';
+import { EPG_PARSE_FAILED_TEXT, loadEpgData, saveEpgUrl } from './xmltv-load';
 import { fetchShortEpg, getEpgNowNext, getNowPlayingTitle } from './lookup';
 import { saveEpgAddress } from './epg-address';
 import { updateEpgNowBar } from './now-bar';
 import { epgData } from './state';
-import { resetGuide } from './reset';
 
 const NOW = Date.UTC(2026, 8, 19, 12, 0);
 const GUIDE_URL = 'http://guide.test/xmltv.php?username=alice&password=secret';
@@ -33,9 +33,6 @@ const flush = async () => {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  useMemoryStore();
-  resetPlaylistsState();
-  resetGuide();
   loadShellDom();
   logs = [];
   vi.spyOn(console, 'info').mockImplementation(
@@ -192,5 +189,21 @@ describe('the two guides together', () => {
       '(14:30)',
     ]);
     vi.unstubAllEnvs();
+  });
+
+  it('an address saved while Live TV shows its cards - the guide loads and the same cards get their lines', async () => {
+    const http = installHttpDouble();
+    wireBrowse();
+    setContentType('live');
+    const channels = [makeChannel({ stream_id: 1, epg_channel_id: 'one.de' }), makeChannel({ stream_id: 2 })];
+    await renderCards(byId('channelGrid'), channels, { chunkSize: 0 });
+    const [first, second] = Array.from(byId('channelGrid').querySelectorAll('.chan-card'));
+    saveEpgUrl(GUIDE_URL);
+    emit(Events.GUIDE_ADDRESS_CHANGED);
+    await flush();
+    expect(first.isConnected).toBe(true);
+    expect(first.querySelector('.cname-epg')?.textContent).toBe('Now: Mittagsmagazin');
+    expect(second.querySelector('.cname-epg')).toBeNull();
+    http.restore();
   });
 });

@@ -1,14 +1,12 @@
 // Loading the XMLTV guide named in Settings: once per run (or per saved address), in the background,
 // with every outcome written to the diagnostic log only.
-import { readText, storeSet } from '../app';
+import { EPG_URL_KEY, readText, storeSet } from '../app';
 import { GuideFormatError, GuideNetworkError } from './guide-body';
 import { guideLog } from './guide-log';
 import { maskGuideUrl } from './mask-url';
 import { epgLoadGen, epgLoaded, resetEpgData, setEpgData, setEpgLoaded } from './state';
 import { redrawNowBar } from './now-bar';
 import { readXmltvGuide } from './xmltv-read';
-
-export const EPG_URL_KEY = 'iptv_epg_url';
 
 export const EPG_PARSE_FAILED_TEXT =
   'EPG: response did not parse as XML — wrong URL, HTML error page, or a compressed .xml.gz (not supported)?';

@@ -1,13 +1,14 @@
 // The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
 // delays and zaps through the live watchlists. Every timer and library callback carries the channel
 // it was started for and does nothing once another channel (or nothing) plays.
-import { setScreen } from '../app/screens';
+import { letExpectedFailurePass, reportError } from '../app';
+import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, type VideoSurface } from '../platform/video-surface';
-import { usableHlsLibrary } from '../platform/hls-library';
+import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
 import {
+  currentPlayingItem,
   currentStreamId,
   hlsInstance,
   isCurrentStream,
@@ -16,7 +17,11 @@ import {
   setCurrentStreamId,
   setHlsInstance,
 } from './live-state';
-import { callHook } from './hooks';
+import { setAudioButtonShown } from './audio-button';
+import { leaveNativeVideo } from './native-video';
+import { saveResumePosition } from './resume-save';
+import { dropSourceBoundHandlers } from './source-bound';
+import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
   armPlayerStatusClick,
@@ -88,10 +93,14 @@ export function destroyPlayer(): void {
   if (hls) {
     try {
       hls.destroy();
-    } catch {}
+    } catch (err) {
+      reportError('Stopping hls.js', err);
+    }
   }
   const surface = getVideoSurface();
   if (surface) clearSurfaceSource(surface);
+  // A film's resume seek still waiting for its metadata must not land on whatever plays next.
+  dropSourceBoundHandlers();
 }
 
 function sameStart(stream: LiveItem, gen: number): boolean {
@@ -136,7 +145,8 @@ export function startStream(stream: LiveItem): void {
       hls.loadSource(url);
       hls.attachMedia(surface);
       fed = true;
-    } catch {
+    } catch (err) {
+      letExpectedFailurePass('Starting hls.js', err);
       // A library that cannot start here leaves the stream to the surface itself.
       destroyPlayer();
     }
@@ -151,11 +161,11 @@ export function startStream(stream: LiveItem): void {
     try {
       surface.src = url;
       surface.load();
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Handing the stream to the video surface', err);
+    }
   }
-  try {
-    surface.muted = false;
-  } catch {}
+  unmuteSurface(surface);
   void startPlayback(surface, stream, gen);
   clock.lastProgressTime = null;
   clock.lastProgressAt = Date.now();
@@ -209,21 +219,11 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   }, reconnectDelayMs(attempt));
 }
 
-function hideAudioButton(): void {
-  const btn = typeof document === 'undefined' ? null : document.getElementById('audioBtn');
-  if (btn) btn.hidden = true;
-}
-
-function removeSeekBarReady(): void {
-  if (typeof document !== 'undefined') document.getElementById('customSeekBar')?.classList.remove('ready');
-}
-
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
 function leavePreviousPlayback(): void {
-  callHook('clearSubtitleTrack');
-  hideAudioButton();
+  setAudioButtonShown(false);
   for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
-  removeSeekBarReady();
+  setSeekBarReady(false);
   setFrameMark('live-mode', true);
   destroyPlayer();
   clearTimers();
@@ -249,8 +249,10 @@ function showMissingChannel(stream: LiveItem): void {
 
 export function playChannel(stream: LiveItem): void {
   if (!stream || stream.stream_id == null) return;
+  // A movie replaced by a channel keeps where it was left.
+  if (currentPlayingItem) saveResumePosition();
   setScreen('player');
-  callHook('leaveNativeVideo');
+  leaveNativeVideo();
   const record = resolveChannel(stream);
   if (!record) {
     showMissingChannel(stream);
@@ -267,9 +269,11 @@ export function playChannel(stream: LiveItem): void {
   setTitleBar(record.name, record.stream_icon);
   try {
     addRecent(record);
-  } catch {}
+  } catch (err) {
+    // The recent list is a side matter: the channel plays all the same.
+    reportError('Adding the channel to the recent list', err);
+  }
   markPlayingCards(itemKey('live', id));
-  callHook('syncPlayingFocus', record);
 
   startStream(record);
   revealControlsOnStart(() => isCurrentStream(id));

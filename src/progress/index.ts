@@ -1,5 +1,5 @@
 // What other subsystems may use of the watch state.
-export { watchStorageKey, watchSourceText, getPlaybackPositionKey, POSITIONS_BASE, RECENT_BASE } from './watch-keys';
+export { watchStorageKey, watchSourceText, getPlaybackPositionKey } from './watch-keys';
 export {
   WATCH_POSITIONS_MAX,
   loadPlaybackPositions,
@@ -9,7 +9,6 @@ export {
   watchFractionIn,
   positionToSave,
   recordPlaybackPosition,
-  setPlaybackSource,
   trimPositions,
   type PositionRecord,
   type PositionsMap,
@@ -27,4 +26,3 @@ export {
   isTombstone,
   type RecentEntry,
 } from './recents';
-export { scheduleWatchSync, setScheduleWatchSyncHook } from './sync-hook';
