@@ -1,9 +1,12 @@
 // Browse's controls, and the places where other subsystems call back into Browse.
-import { setCatalogContentTypeSource } from '../catalog';
+import { setCatalogContentTypeSource, setCatalogLangFilterHooks, type ProviderId } from '../catalog';
 import { setWatchlistViewHooks } from '../watchlists';
 import { toggleCategoriesCollapsed } from './categories';
 import { openContentTypeTab, showContentDefaultView } from './content';
 import { refreshCardStars } from './grid';
+import { setCardActions } from './card-actions';
+import { announceSearchChange, wireSearchField } from './search';
+import { openSeries, wireSeriesBackBtn } from './series-detail';
 import { contentType } from './view-state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
@@ -15,9 +18,14 @@ function wireOnce(el: Element | null, type: string, fn: () => void): void {
   el.addEventListener(type, fn);
 }
 
-/** Wires the tabs and the category toggle; the zoom is wired by setupGridZoom at its own step. */
+/** Wires the tabs, the search, "◀ Series" and the category toggle; the zoom is wired by setupGridZoom at its own step. */
 export function wireBrowseControls(): void {
   setCatalogContentTypeSource(() => contentType);
+  // A language picked in the selector narrows the results on screen at once, as a keystroke would.
+  setCatalogLangFilterHooks({ rerunSearch: announceSearchChange });
+  setCardActions({ openSeries: (id, name, icon) => void openSeries(id as ProviderId, name, icon) });
+  wireSearchField();
+  wireSeriesBackBtn();
   setWatchlistViewHooks({ refreshListButtonState: refreshCardStars, showContentDefaultView });
   for (const tab of Array.from(document.querySelectorAll<HTMLElement>('#ctTabs .ct-tab'))) {
     wireOnce(tab, 'click', () => {
