@@ -1,6 +1,6 @@
 // Search as you type: the field's change handler, one search run, and the drawing of its results.
 import { showGridHint } from '../app/status';
-import { allSeries, allStreams, allVod, catalogLangFilter, loadSeriesData, loadVodData, seriesLoaded, vodLoaded } from '../catalog';
+import { allSeries, allStreams, allVod, catalogLangFilter, liveLangs, loadSeriesData, loadVodData, seriesLangs, seriesLoaded, vodLangs, vodLoaded } from '../catalog';
 import { browseHooks, callSafely } from './browse-hooks';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
@@ -67,6 +67,16 @@ async function catalogReady(type: 'vod' | 'series', runId: number): Promise<bool
   return ok;
 }
 
+/**
+ * The language a scan keeps. A catalog that carries no language at all hides the selector, so nothing
+ * on screen could undo the choice there: it is searched whole, or a code picked on Live TV would leave
+ * every movie search empty. The selection itself is kept for the catalogs that have languages.
+ */
+function scanLanguage(type: 'live' | 'vod' | 'series'): string {
+  const langs = type === 'live' ? liveLangs : type === 'vod' ? vodLangs : seriesLangs;
+  return langs.size ? catalogLangFilter : 'all';
+}
+
 const NONE_FOUND = { live: 'No channels found.', vod: 'No movies found.', series: 'No series found.' } as const;
 
 /** One search for the field's current text, over the whole catalog of the content type now open. */
@@ -90,7 +100,7 @@ export async function runSearch(): Promise<void> {
   const tokens = searchTokens(query);
   const catalog: readonly Searchable[] = type === 'live' ? allStreams : type === 'vod' ? allVod : allSeries;
   setGridHeader(`Search "${query}" …`);
-  const matches = await scanCatalogAsync(catalog, query, tokens, catalogLangFilter, runId);
+  const matches = await scanCatalogAsync(catalog, query, tokens, scanLanguage(type), runId);
   if (!matches || runId !== searchRunId || contentType !== type) return;
   if (!matches.length) {
     setGridHeader(`Search "${query}": 0 results`);

@@ -1,0 +1,223 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryStore } from '../app/store';
+import { byId, loadShellDom } from '../../test/shell-dom';
+import { makeChannel, makeMovieRecord, makeSeriesRecord } from '../../test/fixtures';
+import { resetCatalogState, setCatalogLangFilterValue, setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
+import { loadVodData } from '../catalog/load';
+import { wireCatalogLangFilter } from '../catalog/lang-filter';
+import { browseHooks, setBrowseHooks } from './browse-hooks';
+import { openContentType } from './content';
+import { resetSearchScanState } from './search-scan';
+import { resetSearchState } from './search';
+import { resetViewState } from './view-state';
+import { wireBrowseControls } from './wire';
+
+vi.mock('../catalog/load', () => ({
+  loadData: vi.fn(),
+  loadM3uData: vi.fn(),
+  loadVodData: vi.fn(() => new Promise(() => {})),
+  loadSeriesData: vi.fn(() => new Promise(() => {})),
+}));
+
+const original = { ...browseHooks };
+const grid = () => byId('channelGrid');
+const header = () => byId('gridHeaderText').textContent;
+const field = () => byId<HTMLInputElement>('globalSearch');
+const cardIds = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
+
+function type(text: string): void {
+  field().value = text;
+  field().dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const movies = (n: number, name = (i: number) => `Movie ${i}`) => Array.from({ length: n }, (_, i) => makeMovieRecord({ stream_id: i + 1, name: name(i + 1) }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loadShellDom();
+  useMemoryStore({ iptv_active_playlist: 'pl_1' });
+  resetViewState();
+  resetCatalogState();
+  resetSearchScanState();
+  resetSearchState();
+  wireBrowseControls();
+});
+afterEach(() => {
+  setBrowseHooks(original);
+  vi.useRealTimers();
+});
+
+describe('typing', () => {
+  it('three letters within 120 ms start one run, for the text then in the field, with full titles', async () => {
+    setLiveCatalog([makeChannel({ stream_id: 1, name: 'Das Erste' }), makeChannel({ stream_id: 2, name: 'ZDF' }), makeChannel({ stream_id: 3, name: 'DAS VIERTE' })], new Set(), [], new Map());
+    openContentType('live');
+    type('d');
+    await vi.advanceTimersByTimeAsync(50);
+    type('da');
+    await vi.advanceTimersByTimeAsync(50);
+    type(' das ');
+    // 120 ms after the first key a run for "d" would have drawn by now.
+    await vi.advanceTimersByTimeAsync(119);
+    expect(header()).toBe('Live TV');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(header()).toBe('Search "das" (2)');
+    expect(cardIds()).toEqual(['1', '3']);
+    expect(grid().querySelectorAll('.chan-name.full-title')).toHaveLength(2);
+  });
+
+  it.each([
+    ['live', 'No channels found.'],
+    ['vod', 'No movies found.'],
+    ['series', 'No series found.'],
+  ] as const)('no match on %s: a header with 0 results and the hint', async (ct, hint) => {
+    setLiveCatalog([makeChannel()], new Set(), [], new Map());
+    setVodCatalog(movies(3), new Set(), []);
+    setSeriesCatalog([makeSeriesRecord()], new Set(), []);
+    openContentType(ct);
+    type('zzz');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(header()).toBe('Search "zzz": 0 results');
+    expect(grid().textContent).toBe(hint);
+  });
+
+  it.each([
+    ['live', 'Live TV (2)', ['1', '2']],
+    ['vod', 'Movies', []],
+  ] as const)('emptying the field on %s shows the unfiltered view', async (ct, title, ids) => {
+    setLiveCatalog([makeChannel({ stream_id: 1 }), makeChannel({ stream_id: 2 })], new Set(), [], new Map());
+    setVodCatalog(movies(2), new Set(), []);
+    openContentType(ct);
+    type('1');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(header()).toMatch(/^Search "1"/);
+    type('  ');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(header()).toBe(title);
+    expect(cardIds()).toEqual(ids);
+  });
+});
+
+describe('drawing the results', () => {
+  it('2500 matches: the true total in the header, 30 cards first, then 2000, and the ring on the first card', async () => {
+    const focusGrid = vi.fn();
+    setBrowseHooks({ focusGrid });
+    setVodCatalog(movies(2500), new Set(), []);
+    openContentType('vod');
+    type('movie');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(header()).toBe('Search "movie" (2500) — showing first 2000, keep typing to narrow down');
+    expect(cardIds()).toHaveLength(30);
+    expect(focusGrid).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(cardIds()).toHaveLength(2000);
+    expect(focusGrid).toHaveBeenCalledWith(0);
+  });
+
+  it('while the field holds the text focus the ring stays off the grid', async () => {
+    const focusGrid = vi.fn();
+    setBrowseHooks({ focusGrid });
+    setVodCatalog(movies(5), new Set(), []);
+    openContentType('vod');
+    field().focus();
+    type('movie');
+    await vi.runAllTimersAsync();
+    expect(cardIds()).toHaveLength(5);
+    expect(focusGrid).not.toHaveBeenCalled();
+  });
+
+  it('a drawing superseded after its first batch adds no cards until the newer run replaces them', async () => {
+    setVodCatalog(movies(200), new Set(), []);
+    openContentType('vod');
+    type('movie');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(cardIds()).toHaveLength(30);
+    type('movie 19');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(cardIds()).toHaveLength(30);
+    await vi.advanceTimersByTimeAsync(20);
+    await vi.runAllTimersAsync();
+    expect(cardIds()).toEqual(['19', '119', '190', '191', '192', '193', '194', '195', '196', '197', '198', '199']);
+  });
+
+  it('switching from Movies to Series during the scan: the movie results are never drawn', async () => {
+    setVodCatalog(movies(12_000), new Set(), []);
+    openContentType('vod');
+    type('movie');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(header()).toBe('Search "movie" …');
+    openContentType('series');
+    await vi.runAllTimersAsync();
+    expect(header()).toBe('Series');
+    expect(cardIds()).toEqual([]);
+  });
+});
+
+describe('a lazy catalog', () => {
+  it('typing while movies load: the indicator, then the results for the text in the field when the load ends', async () => {
+    const load = deferred<boolean>();
+    vi.mocked(loadVodData).mockReturnValue(load.promise);
+    openContentType('vod');
+    type('dar');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(grid().textContent).toBe('Loading movies… (can take a few seconds for large catalogs)');
+    type('dark');
+    await vi.advanceTimersByTimeAsync(120);
+    setVodCatalog([makeMovieRecord({ stream_id: 1, name: 'Darla' }), makeMovieRecord({ stream_id: 2, name: 'Dark City' })], new Set(), []);
+    load.resolve(true);
+    await vi.runAllTimersAsync();
+    expect(header()).toBe('Search "dark" (1)');
+    expect(cardIds()).toEqual(['2']);
+  });
+
+  it('a failed load: the grid offers to try again', async () => {
+    vi.mocked(loadVodData).mockResolvedValue(false);
+    openContentType('vod');
+    type('dark');
+    await vi.runAllTimersAsync();
+    expect(grid().textContent).toBe('Movies could not be loaded — try again?');
+  });
+});
+
+describe('languages', () => {
+  const news = () => [
+    makeChannel({ stream_id: 1, name: 'EN News', _lang: 'EN' }),
+    makeChannel({ stream_id: 2, name: 'DE News', _lang: 'DE' }),
+    makeChannel({ stream_id: 3, name: 'World News', _lang: null }),
+  ];
+
+  it('picking a language in the selector reruns the search at once, narrowed to that language', async () => {
+    wireCatalogLangFilter();
+    setLiveCatalog(news(), new Set(['EN', 'DE']), [], new Map());
+    openContentType('live');
+    type('news');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(cardIds()).toEqual(['1', '2', '3']);
+    const select = byId<HTMLSelectElement>('catalogLangFilter');
+    select.value = 'EN';
+    select.dispatchEvent(new Event('change'));
+    await vi.advanceTimersByTimeAsync(120);
+    expect(cardIds()).toEqual(['1']);
+  });
+
+  it('a catalog without any language ignores a code picked elsewhere, which stays selected', async () => {
+    setLiveCatalog(news(), new Set(['EN', 'DE']), [], new Map());
+    setVodCatalog(movies(3, (i) => `News ${i}`), new Set(), []);
+    setCatalogLangFilterValue('DE');
+    openContentType('vod');
+    expect(byId('catalogLangFilter').hidden).toBe(true);
+    type('news');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(cardIds()).toEqual(['1', '2', '3']);
+    openContentType('live');
+    type('news');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(cardIds()).toEqual(['2']);
+  });
+});
