@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryStore } from '../app/store';
+import { setScreen } from '../app/screens';
+import { byId, loadShellDom } from '../../test/shell-dom';
+import { makeSeriesRecord } from '../../test/fixtures';
+import { resetCatalogState, setSeriesCatalog } from '../catalog/state';
+import { fetchSeriesInfo, type SeriesInfo } from '../catalog/xtream-api';
+import { browseHooks, setBrowseHooks } from './browse-hooks';
+import { cardActions, setCardActions } from './card-actions';
+import { openCategory } from './categories';
+import { openContentType } from './content';
+import { resetSearchScanState } from './search-scan';
+import { resetSearchState } from './search';
+import { openSeries, resetSeriesDetailState, seriesInfoCache } from './series-detail';
+import { currentView, resetViewState } from './view-state';
+import { wireBrowseControls } from './wire';
+
+vi.mock('../catalog/load', () => ({
+  loadData: vi.fn(),
+  loadM3uData: vi.fn(),
+  loadVodData: vi.fn(() => new Promise(() => {})),
+  loadSeriesData: vi.fn(() => Promise.resolve(true)),
+}));
+vi.mock('../catalog/xtream-api', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchSeriesInfo: vi.fn() }));
+
+const originalHooks = { ...browseHooks };
+const originalActions = { ...cardActions };
+const grid = () => byId('channelGrid');
+const header = () => byId('gridHeaderText').textContent;
+const backBtn = () => byId('seriesBackBtn');
+const cardIds = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
+const info: SeriesInfo = {
+  episodes: {
+    '2': [{ id: '201', episode_num: 1, title: 'Return' }],
+    '1': [
+      { id: '101', episode_num: 1, title: 'Secrets' },
+      { id: '102', episode_num: 2, title: 'Lies' },
+    ],
+  },
+};
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+let focusGrid: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  loadShellDom();
+  useMemoryStore({ iptv_active_playlist: 'pl_1' });
+  resetViewState();
+  resetCatalogState();
+  resetSearchScanState();
+  resetSearchState();
+  resetSeriesDetailState();
+  vi.mocked(fetchSeriesInfo).mockReset();
+  focusGrid = vi.fn();
+  setBrowseHooks({ focusGrid });
+  wireBrowseControls();
+  setSeriesCatalog([makeSeriesRecord({ series_id: 7, name: 'Dark' }), makeSeriesRecord({ series_id: 8, name: 'Darker' })], new Set(), [
+    { category_id: '20', category_name: 'Drama', item_count: 2 },
+  ]);
+  openContentType('series');
+});
+afterEach(() => {
+  setBrowseHooks(originalHooks);
+  setCardActions(originalActions);
+  vi.useRealTimers();
+});
+
+describe('opening a series', () => {
+  it('shows the loading state, then the seasons in order with the ring on the episode to continue', async () => {
+    useMemoryStore({ iptv_active_playlist: 'pl_1', 'iptv_playback_positions::pl_1': JSON.stringify({ 'vod:102': { position: 300, duration: 2400, finished: false } }) });
+    const answer = deferred<SeriesInfo>();
+    vi.mocked(fetchSeriesInfo).mockReturnValue(answer.promise);
+    const opening = openSeries(7, 'Dark', 'http://img.test/dark.jpg');
+    expect([currentView, backBtn().hidden, header()]).toEqual(['seriesDetail', false, '📽 Dark — loading episodes…']);
+    expect(grid().textContent).toBe('Loading episodes… (can take a few seconds for large catalogs)');
+    answer.resolve(info);
+    await opening;
+    expect(header()).toBe('📽 Dark (3 episodes)');
+    expect(Array.from(grid().children).map((c) => c.textContent?.replace(/[☆★]$/, ''))).toEqual(['Season 1', 'S1E1 · Secrets', 'S1E2 · Lies', 'Season 2', 'S2E1 · Return']);
+    expect(focusGrid).toHaveBeenCalledWith(1);
+  });
+
+  it('choosing an episode card plays the episode', async () => {
+    const playVod = vi.fn();
+    setCardActions({ playVod });
+    vi.mocked(fetchSeriesInfo).mockResolvedValue(info);
+    await openSeries(7, 'Dark', '');
+    grid().querySelector<HTMLElement>('.chan-card')?.click();
+    expect(playVod).toHaveBeenCalledWith(expect.objectContaining({ stream_id: '101', _urlBase: 'series', seriesTitle: 'Dark', seasonNumber: 1 }));
+  });
+
+  it('an answer without episodes: "No episodes found." and a count of 0', async () => {
+    vi.mocked(fetchSeriesInfo).mockResolvedValue({ episodes: {} });
+    await openSeries(7, 'Dark', '');
+    expect(header()).toBe('📽 Dark (0 episodes)');
+    expect(grid().textContent).toBe('No episodes found.');
+  });
+
+  it('one request for two openings, also while the first is on its way', async () => {
+    const answer = deferred<SeriesInfo>();
+    vi.mocked(fetchSeriesInfo).mockReturnValue(answer.promise);
+    const first = openSeries(7, 'Dark', '');
+    const second = openSeries('7', 'Dark', '');
+    answer.resolve(info);
+    await Promise.all([first, second]);
+    await openSeries(7, 'Dark', '');
+    expect(fetchSeriesInfo).toHaveBeenCalledTimes(1);
+    expect(cardIds()).toEqual(['101', '102', '201']);
+  });
+
+  it('a failed request: the grid says so, the header keeps its text, and the next opening asks again', async () => {
+    vi.mocked(fetchSeriesInfo).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(info);
+    await openSeries(7, 'Dark', '');
+    expect(grid().textContent).toBe('Episodes could not be loaded.');
+    expect(header()).toBe('📽 Dark — loading episodes…');
+    expect(seriesInfoCache.has('7')).toBe(false);
+    await openSeries(7, 'Dark', '');
+    expect(fetchSeriesInfo).toHaveBeenCalledTimes(2);
+    expect(cardIds()).toEqual(['101', '102', '201']);
+  });
+});
+
+describe('leaving a series', () => {
+  it.each([
+    ['the search results: the same search again', async () => {
+      byId<HTMLInputElement>('globalSearch').value = 'dark';
+      byId('globalSearch').dispatchEvent(new Event('input'));
+      await vi.advanceTimersByTimeAsync(120);
+    }, 'Search "dark" (2)'],
+    ['the landing: the landing', async () => {}, 'Series'],
+    ['a category: the full listing', () => openCategory('20', 'Drama'), 'Series (2)'],
+  ])('opened from %s', async (_from, before, after) => {
+    await before();
+    vi.mocked(fetchSeriesInfo).mockResolvedValue(info);
+    await openSeries(7, 'Dark', '');
+    backBtn().click();
+    expect(backBtn().hidden).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(header()).toBe(after);
+  });
+
+  it('a late answer after leaving is only cached: the listing on screen stays', async () => {
+    const answer = deferred<SeriesInfo>();
+    vi.mocked(fetchSeriesInfo).mockReturnValue(answer.promise);
+    const opening = openSeries(7, 'Dark', '');
+    backBtn().click();
+    await vi.runAllTimersAsync();
+    expect(header()).toBe('Series');
+    answer.resolve(info);
+    await opening;
+    expect(header()).toBe('Series');
+    expect(seriesInfoCache.get('7')).toBe(info);
+  });
+
+  it('a late answer after going Home draws nothing behind it', async () => {
+    const answer = deferred<SeriesInfo>();
+    vi.mocked(fetchSeriesInfo).mockReturnValue(answer.promise);
+    const opening = openSeries(7, 'Dark', '');
+    setScreen('home');
+    answer.resolve(info);
+    await opening;
+    expect(cardIds()).toEqual([]);
+    expect(focusGrid).not.toHaveBeenCalled();
+  });
+
+  it('opening another series meanwhile: only the newer one draws', async () => {
+    const first = deferred<SeriesInfo>();
+    vi.mocked(fetchSeriesInfo).mockReturnValueOnce(first.promise).mockResolvedValueOnce({ episodes: { '1': [{ id: '801', episode_num: 1 }] } });
+    const a = openSeries(7, 'Dark', '');
+    await openSeries(8, 'Darker', '');
+    first.resolve(info);
+    await a;
+    expect(header()).toBe('📽 Darker (1 episodes)');
+    expect(cardIds()).toEqual(['801']);
+  });
+});
