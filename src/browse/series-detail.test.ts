@@ -47,7 +47,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let focusGrid: ReturnType<typeof vi.fn>;
+let focusGrid: ReturnType<typeof vi.fn<(index: number) => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -59,7 +59,7 @@ beforeEach(() => {
   resetSearchState();
   resetSeriesDetailState();
   vi.mocked(fetchSeriesInfo).mockReset();
-  focusGrid = vi.fn();
+  focusGrid = vi.fn<(index: number) => void>();
   setBrowseHooks({ focusGrid });
   wireBrowseControls();
   setSeriesCatalog([makeSeriesRecord({ series_id: 7, name: 'Dark' }), makeSeriesRecord({ series_id: 8, name: 'Darker' })], new Set(), [
