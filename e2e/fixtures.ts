@@ -42,3 +42,14 @@ export async function signUpOnGate(page: Page, email: string, password: string):
   await page.locator('#accountRegisterBtn').click();
   await expect(page.locator('#settingsMain')).toBeVisible();
 }
+
+/** Holds every request matching `url` until the returned function is called, so the state before the answer can be seen. */
+export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
-import { collectPageErrors, DEMO, seedDemoPlaylist } from './fixtures';
+import { collectPageErrors, DEMO, holdRequests, seedDemoPlaylist } from './fixtures';
 
 async function demoList(request: APIRequestContext, action: string): Promise<{ name: string; [k: string]: unknown }[]> {
   const res = await request.get(`${DEMO}/player_api.php?username=demo&password=demo&action=${action}`);
@@ -21,12 +21,7 @@ test('typing on Movies while the catalog still loads - the indicator, then the r
 
   await seedDemoPlaylist(page, { id: 'pl_search_movies' });
   const pageErrors = collectPageErrors(page);
-  let releaseMovies!: () => void;
-  const moviesHeld = new Promise<void>((resolve) => (releaseMovies = resolve));
-  await page.route(/action=get_vod_streams/, async (route) => {
-    await moviesHeld;
-    await route.continue();
-  });
+  const releaseMovies = await holdRequests(page, /action=get_vod_streams/);
 
   await page.goto('/');
   await expect(page.locator('#status')).toHaveText(/ channels$/);

@@ -25,7 +25,7 @@ export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from '.
 export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView } from './content';
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 export { wireBrowseControls } from './wire';
-export { onSearchFieldChange, announceSearchChange, runSearch, wireSearchField } from './search';
+export { onSearchFieldChange, announceSearchChange, clearSearchField, runSearch, wireSearchField } from './search';
 export { SEARCH_SCAN_SLICE, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, lastCompletedSearch, scanCatalogAsync, narrowedSearchBase, nameMatchesTokens, searchTokens } from './search-scan';
 export { openSeries, renderSeriesDetail, captureSeriesReturn, leaveSeriesDetail, setSeriesReturnFn, showSeriesBackBtn, seriesInfoCache } from './series-detail';
 export { flattenSeriesEpisodes, withSeasonHeaders, findResumeEpisodeIndex, type EpisodeItem } from './series-episodes';

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../app/store';
 import { byId, loadShellDom } from '../../test/shell-dom';
+import { deferred } from '../../test/deferred';
 import { makeChannel, makeMovieRecord, makeSeriesRecord } from '../../test/fixtures';
 import { resetCatalogState, setCatalogLangFilterValue, setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
@@ -9,7 +10,7 @@ import { wireCatalogLangFilter } from '../catalog/lang-filter';
 import { browseHooks, setBrowseHooks } from './browse-hooks';
 import { openContentType } from './content';
 import { resetSearchScanState } from './search-scan';
-import { resetSearchState } from './search';
+import { clearSearchField, resetSearchState } from './search';
 import { resetViewState } from './view-state';
 import { wireBrowseControls } from './wire';
 
@@ -31,11 +32,6 @@ function type(text: string): void {
   field().dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const movies = (n: number, name = (i: number) => `Movie ${i}`) => Array.from({ length: n }, (_, i) => makeMovieRecord({ stream_id: i + 1, name: name(i + 1) }));
 
@@ -88,16 +84,19 @@ describe('typing', () => {
   });
 
   it.each([
-    ['live', 'Live TV (2)', ['1', '2']],
-    ['vod', 'Movies', []],
-  ] as const)('emptying the field on %s shows the unfiltered view', async (ct, title, ids) => {
+    ['live', 'typing only spaces', 'Live TV (2)', ['1', '2']],
+    ['vod', 'typing only spaces', 'Movies', []],
+    ['live', 'Back', 'Live TV (2)', ['1', '2']],
+    ['vod', 'Back', 'Movies', []],
+  ] as const)('emptying the field on %s by %s shows the unfiltered view', async (ct, how, title, ids) => {
     setLiveCatalog([makeChannel({ stream_id: 1 }), makeChannel({ stream_id: 2 })], new Set(), [], new Map());
     setVodCatalog(movies(2), new Set(), []);
     openContentType(ct);
     type('1');
     await vi.advanceTimersByTimeAsync(120);
     expect(header()).toMatch(/^Search "1"/);
-    type('  ');
+    if (how === 'Back') clearSearchField();
+    else type('  ');
     await vi.advanceTimersByTimeAsync(120);
     expect(header()).toBe(title);
     expect(cardIds()).toEqual(ids);

@@ -40,6 +40,13 @@ export function announceSearchChange(): void {
   else onSearchFieldChange();
 }
 
+/** Back while the field holds text: it empties, and the view follows as it does for typing. */
+export function clearSearchField(): void {
+  const field = searchField();
+  if (field) field.value = '';
+  announceSearchChange();
+}
+
 const wired = new WeakSet<Element>();
 
 export function wireSearchField(): void {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../app/store';
 import { setScreen } from '../app/screens';
 import { byId, loadShellDom } from '../../test/shell-dom';
+import { deferred } from '../../test/deferred';
 import { makeSeriesRecord } from '../../test/fixtures';
 import { resetCatalogState, setSeriesCatalog } from '../catalog/state';
 import { fetchSeriesInfo, type SeriesInfo } from '../catalog/xtream-api';
@@ -40,12 +41,6 @@ const info: SeriesInfo = {
   },
 };
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 let focusGrid: ReturnType<typeof vi.fn<(index: number) => void>>;
 
