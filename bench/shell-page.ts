@@ -3,12 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import { composePage } from '../scripts/compose-page';
 import { BENCH_DIR } from './lib';
 
 const ROOT = join(BENCH_DIR, '..');
 
 export function browseShellPage(): string {
-  const html = readFileSync(join(ROOT, 'index.html'), 'utf8').replace(/<script[\s\S]*?<\/script>/g, '');
+  const html = composePage(ROOT).replace(/<script[\s\S]*?<\/script>/g, '');
   const css = ['src/styles/app.css', 'src/browse/grid.css'].map((f) => readFileSync(join(ROOT, f), 'utf8')).join('\n');
   return html
     .replace('</head>', `<style>${css}</style></head>`)

@@ -16,7 +16,9 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#manualUserInput').fill('demo');
   await page.locator('#manualPassInput').fill('demo');
   await page.locator('#manualAddBtn').click();
+  // Home shows under Settings before the reload too; the closed overlay says the reload has happened.
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#settingsOverlay')).toBeHidden();
 
   // Watchlists and a synced setting, as the device holds them; closing Settings pushes them.
   await page.evaluate((lists) => {
@@ -52,6 +54,7 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#accountPasswordInput').fill('logout-password');
   await page.locator('#accountLoginBtn').click();
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#settingsOverlay')).toBeHidden();
   await page.locator('#settingsToggle').click();
   await expect(page.locator('#playlistList .playlist-row')).toHaveCount(1);
   await expect(page.locator('#playlistList .playlist-label')).toHaveText('By hand');

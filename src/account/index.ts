@@ -1,6 +1,6 @@
 // What other subsystems may use of the account, its sync and the Settings panel.
-export { isAccountPaired, getAccountEmail, ACCOUNT_PAIRED_KEY, ACCOUNT_EMAIL_KEY } from './account-state';
-export { SETTINGS_SYNC_KEYS, collectSettingsDump, applySettingsDump, getSettingsVersion, setSettingsVersion } from './settings-dump';
+export { isAccountPaired, getAccountEmail } from './account-state';
+export { collectSettingsDump, applySettingsDump, getSettingsVersion, setSettingsVersion } from './settings-dump';
 export { pushSettingsToAccount, pullSettingsOnOpen } from './settings-sync';
 export {
   samePlaylistSource,
@@ -10,19 +10,25 @@ export {
   pullPlaylistOnOpen,
 } from './playlist-sync';
 export { pullEpgUrlOnOpen, epgSyncPushHook } from './epg-sync';
-export { isWatchSyncKey, mergeWatchValue } from './watch-merge';
+export { mergeWatchValue } from './watch-merge';
 export { renderAccountGate } from './account-gate';
 export { directAuthAndPair } from './auth-flow';
 export { ensurePairingToken, startAccountPairing, startAddPlaylistQr, stopPairingPoll } from './pairing';
 export { afterLoginSync } from './first-sync';
 export { startLogout } from './logout';
-export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist } from './playlist-list';
+export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist, activatePlaylist } from './playlist-list';
 export { showError, clearError } from './status-lines';
+export { setupSettings, prepareSettingsOpen, refreshSettingsPanel, type SettingsSetupOptions, type PowerControl } from './settings-panel';
 export {
-  setupSettings,
   settingsAutoSyncHook,
   watchPullHook,
-  type SettingsSetupOptions,
-  type PowerControl,
-} from './settings-panel';
+  scheduleWatchSync,
+  flushWatchSync,
+  pullWatchState,
+  registerVisibilityHandler,
+  WATCH_PUSH_THROTTLE_MS,
+  WATCH_PULL_SPACING_MS,
+} from './watch-sync';
+export { wireAccount } from './wire';
 export { getSyncBase, getDeviceAddress } from './sync-client';
+export { resetAccountState } from './reset';

@@ -1,16 +1,8 @@
 // The local store: the only persistent state of the player. Every operation is guarded, so a full or
 // locked store never reaches the viewer; protected keys are sealed at rest and read from a decrypted
 // in-memory copy, so readers stay synchronous.
-import { browserBackend, memoryBackend, failingBackend, type StoreBackend } from '../platform/store-backend';
-import { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from '../platform/key-store';
-
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
-  'iptv_playlists',
-  'iptv_fritznas_pass',
-  'iptv_tmdb_key',
-  'iptv_nas_poster_api_key',
-  'iptv_device_address',
-]);
+import { browserBackend, failingBackend, letExpectedFailurePass, memoryBackend, openBrowserKeyStore, reportError, SEALED_PREFIX, type SecretBox, type StoreBackend } from '../platform';
+import { ACTIVE_PLAYLIST_KEY, PROTECTED_KEYS, playlistKeyOf } from './store-keys';
 
 let backend: StoreBackend | null = null;
 let box: SecretBox | null = null;
@@ -42,7 +34,9 @@ function queueSealedWrite(key: string): void {
     try {
       if (!secrets.has(key)) b.removeItem(key);
       else b.setItem(key, box.encryptSync(secrets.get(key) as string));
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Sealing a protected value', err);
+    }
     return;
   }
   dirty.add(key);
@@ -60,7 +54,9 @@ function queueSealedWrite(key: string): void {
         b.setItem(key, await box.encrypt(secrets.get(key) as string));
       }
       // Without a key store the value stays in memory for this run rather than reach the disk in the clear.
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Sealing a protected value', err);
+    }
     pendingSealedWrites--;
   });
 }
@@ -73,7 +69,9 @@ async function loadSecrets(): Promise<void> {
     let raw: string | null = null;
     try {
       raw = backend.getItem(key);
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Reading a protected value', err);
+    }
     if (raw == null) continue;
     if (backend.volatile) {
       secrets.set(key, raw);
@@ -81,8 +79,9 @@ async function loadSecrets(): Promise<void> {
       if (!box) continue;
       try {
         secrets.set(key, await box.decrypt(raw));
-      } catch {
+      } catch (err) {
         // Sealed under a key that is gone: unreadable, so it reads as absent until the next write.
+        letExpectedFailurePass('Unsealing a protected value', err);
       }
     } else {
       // A plain value from before protection existed: keep it and seal it now.
@@ -125,7 +124,8 @@ export function storeGet(key: string): string | null {
   if (isProtected(key)) return secrets.has(key) ? (secrets.get(key) as string) : null;
   try {
     return backend ? backend.getItem(key) : null;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the store', err);
     return null;
   }
 }
@@ -137,7 +137,8 @@ export function storeSet(key: string, value: string): boolean {
     if (!backend) return false;
     try {
       if (backend.volatile) backend.setItem(key, text);
-    } catch {
+    } catch (err) {
+      letExpectedFailurePass('Writing the store', err);
       return false;
     }
     secrets.set(key, text);
@@ -148,7 +149,8 @@ export function storeSet(key: string, value: string): boolean {
     if (!backend) return false;
     backend.setItem(key, text);
     return true;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Writing the store', err);
     return false;
   }
 }
@@ -158,13 +160,17 @@ export function storeRemove(key: string): void {
     secrets.delete(key);
     try {
       if (backend?.volatile) backend.removeItem(key);
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Removing from the store', err);
+    }
     queueSealedWrite(key);
     return;
   }
   try {
     backend?.removeItem(key);
-  } catch {}
+  } catch (err) {
+    letExpectedFailurePass('Removing from the store', err);
+  }
 }
 
 /** Every key, in the store's own order; protected keys count as present only when readable. */
@@ -178,7 +184,8 @@ export function storeKeys(): string[] {
         if (k != null && !isProtected(k)) out.push(k);
       }
     }
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Listing the store', err);
     return [...secrets.keys()];
   }
   for (const k of secrets.keys()) out.push(k);
@@ -196,7 +203,9 @@ export function storeKey(index: number): string | null {
 export function storeClear(): void {
   try {
     backend?.clear();
-  } catch {}
+  } catch (err) {
+    letExpectedFailurePass('Clearing the store', err);
+  }
   for (const k of [...secrets.keys()]) {
     secrets.delete(k);
     dirty.delete(k);
@@ -221,7 +230,8 @@ export function readJson<T>(key: string, def: T, isShape: (v: unknown) => boolea
   try {
     const parsed: unknown = JSON.parse(v);
     return isShape(parsed) ? (parsed as T) : def;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading a stored JSON value', err);
     return def;
   }
 }
@@ -229,8 +239,15 @@ export function readJson<T>(key: string, def: T, isShape: (v: unknown) => boolea
 export function writeJson(key: string, value: unknown): void {
   try {
     storeSet(key, JSON.stringify(value));
-  } catch {}
+  } catch (err) {
+    reportError('Writing a JSON value', err);
+  }
 }
 
 export const isList = (v: unknown): boolean => Array.isArray(v);
 export const isMap = (v: unknown): boolean => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Per-playlist form of a key: follows the stored active id at the moment the key is formed. */
+export function plStorageKey(base: string): string {
+  return playlistKeyOf(base, storeGet(ACTIVE_PLAYLIST_KEY));
+}

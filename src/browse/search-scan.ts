@@ -1,7 +1,7 @@
 // The search's scan over a whole catalog: cut into slices that give way to key presses, stopped by a
-// newer keystroke, and narrowed to the previous matches while the user only types on. Pure.
-import { catalogLangFilter } from '../catalog/state';
-import { nextTask } from '../platform/next-task';
+// newer keystroke, and narrowed to the previous matches while the user only types on. No DOM.
+import { catalogLangFilter } from '../catalog';
+import { nextTask } from '../platform';
 import { searchRunId } from './view-state';
 
 /** Items tested before the scan gives way to the event loop. */

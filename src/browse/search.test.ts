@@ -1,18 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../app/store';
+import { setUsingRemoteNav } from '../navigation';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { deferred } from '../../test/deferred';
 import { makeChannel, makeMovieRecord, makeSeriesRecord } from '../../test/fixtures';
-import { resetCatalogState, setCatalogLangFilterValue, setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
+import { setCatalogLangFilterValue, setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
 import { wireCatalogLangFilter } from '../catalog/lang-filter';
-import { browseHooks, setBrowseHooks } from './browse-hooks';
 import { openContentType } from './content';
-import { resetSearchScanState } from './search-scan';
-import { clearSearchField, resetSearchState } from './search';
-import { resetViewState } from './view-state';
-import { wireBrowseControls } from './wire';
+import { clearSearchField } from './search';
+import { wireBrowse, wireBrowseControls } from './wire';
 
 vi.mock('../catalog/load', () => ({
   loadData: vi.fn(),
@@ -21,11 +19,11 @@ vi.mock('../catalog/load', () => ({
   loadSeriesData: vi.fn(() => new Promise(() => {})),
 }));
 
-const original = { ...browseHooks };
 const grid = () => byId('channelGrid');
 const header = () => byId('gridHeaderText').textContent;
 const field = () => byId<HTMLInputElement>('globalSearch');
 const cardIds = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
+const ringedCard = () => grid().querySelector<HTMLElement>('.chan-card.tv-focus')?.dataset.streamId ?? null;
 
 function type(text: string): void {
   field().value = text;
@@ -39,14 +37,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   loadShellDom();
   useMemoryStore({ iptv_active_playlist: 'pl_1' });
-  resetViewState();
-  resetCatalogState();
-  resetSearchScanState();
-  resetSearchState();
+  // Driven with the remote, so the ring shows where the focus goes.
+  setUsingRemoteNav(true);
   wireBrowseControls();
+  wireBrowse();
 });
 afterEach(() => {
-  setBrowseHooks(original);
   vi.useRealTimers();
 });
 
@@ -105,30 +101,26 @@ describe('typing', () => {
 
 describe('drawing the results', () => {
   it('2500 matches: the true total in the header, 30 cards first, then 2000, and the ring on the first card', async () => {
-    const focusGrid = vi.fn();
-    setBrowseHooks({ focusGrid });
     setVodCatalog(movies(2500), new Set(), []);
     openContentType('vod');
     type('movie');
     await vi.advanceTimersByTimeAsync(120);
     expect(header()).toBe('Search "movie" (2500) — showing first 2000, keep typing to narrow down');
     expect(cardIds()).toHaveLength(30);
-    expect(focusGrid).not.toHaveBeenCalled();
+    expect(ringedCard()).toBeNull();
     await vi.runAllTimersAsync();
     expect(cardIds()).toHaveLength(2000);
-    expect(focusGrid).toHaveBeenCalledWith(0);
+    expect(ringedCard()).toBe('1');
   });
 
   it('while the field holds the text focus the ring stays off the grid', async () => {
-    const focusGrid = vi.fn();
-    setBrowseHooks({ focusGrid });
     setVodCatalog(movies(5), new Set(), []);
     openContentType('vod');
     field().focus();
     type('movie');
     await vi.runAllTimersAsync();
     expect(cardIds()).toHaveLength(5);
-    expect(focusGrid).not.toHaveBeenCalled();
+    expect(ringedCard()).toBeNull();
   });
 
   it('a drawing superseded after its first batch adds no cards until the newer run replaces them', async () => {

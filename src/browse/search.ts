@@ -1,11 +1,11 @@
 // Search as you type: the field's change handler, one search run, and the drawing of its results.
-import { showGridHint } from '../app/status';
-import { allSeries, allStreams, allVod, catalogLangFilter, liveLangs, loadSeriesData, loadVodData, seriesLangs, seriesLoaded, vodLangs, vodLoaded } from '../catalog';
-import { browseHooks, callSafely } from './browse-hooks';
+import { reportError } from '../app';
+import { invalidateGridGeometry } from '../navigation';
+import { showGridHint } from '../shell';
+import { allSeries, allStreams, allVod, catalogLangFilter, liveLangs, loadSeriesData, loadVodData, seriesLangs, seriesLoaded, vodLangs, vodLoaded, type LiveRecord, type MovieRecord, type SeriesRecord } from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
-import { gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
-import type { LiveRecord, MovieRecord, SeriesRecord } from '../catalog/records';
+import { focusGridCard, gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, type Searchable } from './search-scan';
 import { bumpSearchRunId, contentType, searchRunId, setCurrentView } from './view-state';
 
@@ -67,7 +67,10 @@ async function catalogReady(type: 'vod' | 'series', runId: number): Promise<bool
   let ok = false;
   try {
     ok = await (type === 'vod' ? loadVodData() : loadSeriesData());
-  } catch {}
+  } catch (err) {
+    // The loads answer false for every failure they know; a rejection is a fault of the code.
+    reportError('Loading the catalog for a search', err);
+  }
   // A newer run, or another content type, owns the grid by now.
   if (runId !== searchRunId || contentType !== type) return false;
   if (!ok) showGridHint(type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?');
@@ -111,7 +114,7 @@ export async function runSearch(): Promise<void> {
   if (!matches || runId !== searchRunId || contentType !== type) return;
   if (!matches.length) {
     setGridHeader(`Search "${query}": 0 results`);
-    callSafely(browseHooks.invalidateGridGeometry);
+    invalidateGridGeometry();
     showGridHint(NONE_FOUND[type]);
     return;
   }
@@ -122,7 +125,7 @@ export async function runSearch(): Promise<void> {
   else if (type === 'series') done = await renderSeriesGrid(matches as SeriesRecord[], title, true, batched);
   else done = await renderChannelGrid(matches as LiveRecord[], title, { ...batched, isSearch: true, fullTitle: true });
   if (!done || runId !== searchRunId) return;
-  if (!searchHasInputFocus() && gridElement()?.querySelector('.chan-card')) callSafely(browseHooks.focusGrid, 0);
+  if (!searchHasInputFocus() && gridElement()?.querySelector('.chan-card')) focusGridCard(0);
 }
 
 /** Test seam: no run waiting. */

@@ -1,20 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../app/store';
-import { setScreen } from '../app/screens';
+import { setScreen } from '../shell';
+import { setUsingRemoteNav } from '../navigation';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { deferred } from '../../test/deferred';
 import { makeSeriesRecord } from '../../test/fixtures';
-import { resetCatalogState, setSeriesCatalog } from '../catalog/state';
+import { setSeriesCatalog } from '../catalog/state';
 import { fetchSeriesInfo, type SeriesInfo } from '../catalog/xtream-api';
-import { browseHooks, setBrowseHooks } from './browse-hooks';
-import { cardActions, setCardActions } from './card-actions';
 import { openCategory } from './categories';
 import { openContentType } from './content';
-import { resetSearchScanState } from './search-scan';
-import { resetSearchState } from './search';
-import { openSeries, resetSeriesDetailState, seriesInfoCache } from './series-detail';
-import { currentView, resetViewState } from './view-state';
+import { openSeries, seriesInfoCache } from './series-detail';
+import { currentView } from './view-state';
 import { wireBrowseControls } from './wire';
 
 vi.mock('../catalog/load', () => ({
@@ -25,12 +22,11 @@ vi.mock('../catalog/load', () => ({
 }));
 vi.mock('../catalog/xtream-api', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchSeriesInfo: vi.fn() }));
 
-const originalHooks = { ...browseHooks };
-const originalActions = { ...cardActions };
 const grid = () => byId('channelGrid');
 const header = () => byId('gridHeaderText').textContent;
 const backBtn = () => byId('seriesBackBtn');
 const cardIds = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
+const ringedCard = () => grid().querySelector<HTMLElement>('.chan-card.tv-focus')?.dataset.streamId ?? null;
 const info: SeriesInfo = {
   episodes: {
     '2': [{ id: '201', episode_num: 1, title: 'Return' }],
@@ -42,20 +38,13 @@ const info: SeriesInfo = {
 };
 
 
-let focusGrid: ReturnType<typeof vi.fn<(index: number) => void>>;
-
 beforeEach(() => {
   vi.useFakeTimers();
   loadShellDom();
   useMemoryStore({ iptv_active_playlist: 'pl_1' });
-  resetViewState();
-  resetCatalogState();
-  resetSearchScanState();
-  resetSearchState();
-  resetSeriesDetailState();
+  // Driven with the remote, so the ring shows where the focus goes.
+  setUsingRemoteNav(true);
   vi.mocked(fetchSeriesInfo).mockReset();
-  focusGrid = vi.fn<(index: number) => void>();
-  setBrowseHooks({ focusGrid });
   wireBrowseControls();
   setSeriesCatalog([makeSeriesRecord({ series_id: 7, name: 'Dark' }), makeSeriesRecord({ series_id: 8, name: 'Darker' })], new Set(), [
     { category_id: '20', category_name: 'Drama', item_count: 2 },
@@ -63,8 +52,6 @@ beforeEach(() => {
   openContentType('series');
 });
 afterEach(() => {
-  setBrowseHooks(originalHooks);
-  setCardActions(originalActions);
   vi.useRealTimers();
 });
 
@@ -80,16 +67,15 @@ describe('opening a series', () => {
     await opening;
     expect(header()).toBe('📽 Dark (3 episodes)');
     expect(Array.from(grid().children).map((c) => c.textContent?.replace(/[☆★]$/, ''))).toEqual(['Season 1', 'S1E1 · Secrets', 'S1E2 · Lies', 'Season 2', 'S2E1 · Return']);
-    expect(focusGrid).toHaveBeenCalledWith(1);
+    expect(ringedCard()).toBe('102');
   });
 
-  it('choosing an episode card plays the episode', async () => {
-    const playVod = vi.fn();
-    setCardActions({ playVod });
+  it('choosing a series card opens that series', async () => {
     vi.mocked(fetchSeriesInfo).mockResolvedValue(info);
-    await openSeries(7, 'Dark', '');
-    grid().querySelector<HTMLElement>('.chan-card')?.click();
-    expect(playVod).toHaveBeenCalledWith(expect.objectContaining({ stream_id: '101', _urlBase: 'series', seriesTitle: 'Dark', seasonNumber: 1 }));
+    await openCategory('20', 'Drama');
+    grid().querySelector<HTMLElement>('.chan-card[data-stream-id="8"]')?.click();
+    await vi.waitFor(() => expect(header()).toBe('📽 Darker (3 episodes)'));
+    expect(fetchSeriesInfo).toHaveBeenCalledWith(8);
   });
 
   it('an answer without episodes: "No episodes found." and a count of 0', async () => {
@@ -163,7 +149,7 @@ describe('leaving a series', () => {
     answer.resolve(info);
     await opening;
     expect(cardIds()).toEqual([]);
-    expect(focusGrid).not.toHaveBeenCalled();
+    expect(ringedCard()).toBeNull();
   });
 
   it('opening another series meanwhile: only the newer one draws', async () => {

@@ -1,11 +1,11 @@
 // A series opened in the grid: its episodes season by season, and "◀ Series" back to where it came from.
-import { getScreen } from '../app/screens';
-import { showGridHint } from '../app/status';
+import { guarded, letExpectedFailurePass } from '../app';
+import { invalidateGridGeometry } from '../navigation';
+import { getScreen, showGridHint } from '../shell';
 import { fetchSeriesInfo, type ProviderId, type SeriesInfo } from '../catalog';
-import { browseHooks, callSafely } from './browse-hooks';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
-import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
+import { focusGridCard, gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
 import { announceSearchChange, searchField } from './search';
 import { findResumeEpisodeIndex, flattenSeriesEpisodes, withSeasonHeaders } from './series-episodes';
 import { currentView, setCurrentView } from './view-state';
@@ -40,7 +40,7 @@ export function captureSeriesReturn(): () => void {
 export function leaveSeriesDetail(): void {
   hideSeriesBackBtn();
   seriesOpenGen++;
-  callSafely(seriesReturnFn);
+  guarded('Returning from the series', seriesReturnFn);
 }
 
 const wired = new WeakSet<Element>();
@@ -79,17 +79,15 @@ export async function renderSeriesDetail(seriesId: ProviderId, seriesName: strin
   setGridHeader(`📽 ${seriesName} (${flat.length} episodes)`);
   const grid = gridElement();
   if (!flat.length || !grid) {
-    callSafely(browseHooks.invalidateGridGeometry);
+    invalidateGridGeometry();
     showGridHint('No episodes found.');
     return;
   }
   await renderCards(grid, withSeasonHeaders(flat) as GridItem[], { kind: 'vod', fullTitle: true });
-  callSafely(browseHooks.focusGrid, findResumeEpisodeIndex(flat));
+  focusGridCard(findResumeEpisodeIndex(flat));
 }
 
-export async function openSeries(seriesId: ProviderId, seriesName: string, seriesCover: string): Promise<void> {
-  const name = seriesName == null ? '' : String(seriesName);
-  const cover = seriesCover == null ? '' : String(seriesCover);
+export async function openSeries(seriesId: ProviderId, name: string, cover: string): Promise<void> {
   setSeriesReturnFn(captureSeriesReturn());
   const gen = ++seriesOpenGen;
   setCurrentView('seriesDetail');
@@ -100,7 +98,9 @@ export async function openSeries(seriesId: ProviderId, seriesName: string, serie
   let info: SeriesInfo;
   try {
     info = await requestSeriesInfo(String(seriesId), seriesId);
-  } catch {
+  } catch (err) {
+    // A provider that fails or answers nonsense is said in the grid; a fault of the code is reported too.
+    letExpectedFailurePass("Loading a series' episodes", err);
     if (stillOpen()) showGridHint('Episodes could not be loaded.');
     return;
   }

@@ -1,9 +1,7 @@
 // A series' episodes as the grid and the player's next/previous commands see them: one ordered list,
 // season by season, and the episode a reopened series continues with. Pure.
-import type { CatalogItem, ProviderId } from '../catalog/records';
-import type { EpisodeRecord, SeriesInfo } from '../catalog/xtream-api';
-import { getPlaybackPositionKey, loadPlaybackPositions, type PositionsMap } from '../progress';
-import { readPositionEntry } from '../progress/positions';
+import type { CatalogItem, EpisodeRecord, ProviderId, SeriesInfo } from '../catalog';
+import { getPlaybackPositionKey, loadPlaybackPositions, readPositionEntry, type PositionsMap } from '../progress';
 
 export type EpisodeItem = CatalogItem & {
   _kind: 'vod';

@@ -1,13 +1,14 @@
-// Browse's controls, and the places where other subsystems call back into Browse.
-import { setCatalogContentTypeSource, setCatalogLangFilterHooks, type ProviderId } from '../catalog';
-import { setWatchlistViewHooks } from '../watchlists';
+// Browse's controls, and its production subscriptions: the language selector follows a finished
+// catalog load, a picked language reruns the search, the stars follow the watchlists, and a deleted
+// watchlist's open grid falls back.
+import { Events, isCatalogKind, on } from '../app';
+import { populateCatalogLangFilter } from '../catalog';
 import { toggleCategoriesCollapsed } from './categories';
 import { openContentTypeTab, showContentDefaultView } from './content';
 import { refreshCardStars } from './grid';
-import { setCardActions } from './card-actions';
 import { announceSearchChange, wireSearchField } from './search';
-import { openSeries, wireSeriesBackBtn } from './series-detail';
-import { contentType } from './view-state';
+import { wireSeriesBackBtn } from './series-detail';
+import { activeListId, contentType, currentView, setActiveListId } from './view-state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
 const wired = new WeakSet<Element>();
@@ -18,20 +19,29 @@ function wireOnce(el: Element | null, type: string, fn: () => void): void {
   el.addEventListener(type, fn);
 }
 
-/** Wires the tabs, the search, "◀ Series" and the category toggle; the zoom is wired by setupGridZoom at its own step. */
+/** Wires the tabs, the search field, "◀ Series" and the category toggle; the zoom is wired by setupGridZoom at its own step. */
 export function wireBrowseControls(): void {
-  setCatalogContentTypeSource(() => contentType);
-  // A language picked in the selector narrows the results on screen at once, as a keystroke would.
-  setCatalogLangFilterHooks({ rerunSearch: announceSearchChange });
-  setCardActions({ openSeries: (id, name, icon) => void openSeries(id as ProviderId, name, icon) });
   wireSearchField();
   wireSeriesBackBtn();
-  setWatchlistViewHooks({ refreshListButtonState: refreshCardStars, showContentDefaultView });
   for (const tab of Array.from(document.querySelectorAll<HTMLElement>('#ctTabs .ct-tab'))) {
     wireOnce(tab, 'click', () => {
       const type = tab.dataset.type;
-      if (type === 'live' || type === 'vod' || type === 'series') openContentTypeTab(type);
+      if (isCatalogKind(type)) openContentTypeTab(type);
     });
   }
   wireOnce(document.getElementById('categoriesToggle'), 'click', toggleCategoriesCollapsed);
+}
+
+export function wireBrowse(): void {
+  on(Events.CATALOG_LOADED, ({ kind }) => {
+    if (contentType === kind) populateCatalogLangFilter(kind);
+  });
+  // The results on screen follow the language at once, as after a keystroke.
+  on(Events.CATALOG_LANG_PICKED, announceSearchChange);
+  on(Events.WATCHLIST_ITEM_CHANGED, ({ kind, id }) => refreshCardStars(kind, id));
+  on(Events.WATCHLIST_DELETED, ({ listId }) => {
+    if (currentView !== 'customlist' || activeListId !== listId) return;
+    setActiveListId(null);
+    showContentDefaultView();
+  });
 }

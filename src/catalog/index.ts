@@ -23,14 +23,11 @@ export { parseM3u, type M3uChannel } from './m3u';
 export { ADULT_NAME_RE, categoryLangCode, classifyCatalog, formatCount, compareText } from './classify';
 export { loadData, loadVodData, loadSeriesData, loadM3uData } from './load';
 export {
-  CATALOG_LANG_KEY,
   getPreferredCatalogLang,
   setPreferredCatalogLang,
   readCatalogLangPreference,
   populateCatalogLangFilter,
   pickCatalogLang,
   wireCatalogLangFilter,
-  setCatalogLangFilterHooks,
-  setCatalogContentTypeSource,
 } from './lang-filter';
 export { showVodEntryPoints } from './entry-points';

@@ -1,15 +1,15 @@
 // What other subsystems may use of the watch state.
-export { watchStorageKey, watchSourceText, getPlaybackPositionKey, POSITIONS_BASE, RECENT_BASE } from './watch-keys';
+export { watchStorageKey, watchSourceText, getPlaybackPositionKey } from './watch-keys';
 export {
   WATCH_POSITIONS_MAX,
   loadPlaybackPositions,
   savePlaybackPosition,
   getSavedPlayback,
+  readPositionEntry,
   getWatchFraction,
   watchFractionIn,
   positionToSave,
   recordPlaybackPosition,
-  setPlaybackSource,
   trimPositions,
   type PositionRecord,
   type PositionsMap,
@@ -27,4 +27,3 @@ export {
   isTombstone,
   type RecentEntry,
 } from './recents';
-export { scheduleWatchSync, setScheduleWatchSyncHook } from './sync-hook';

@@ -1,0 +1,15 @@
+import { resetCategoriesState } from './categories';
+import { resetSearchScanState } from './search-scan';
+import { resetSearchState } from './search';
+import { resetSeriesDetailState } from './series-detail';
+import { resetViewState } from './view-state';
+import { resetZoomState } from './zoom';
+
+export function resetBrowseState(): void {
+  resetViewState();
+  resetCategoriesState();
+  resetZoomState();
+  resetSearchState();
+  resetSearchScanState();
+  resetSeriesDetailState();
+}

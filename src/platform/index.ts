@@ -1,0 +1,9 @@
+// What the rest of the player may use of the host platform.
+export * from './http';
+export * from './hls-library';
+export * from './video-surface';
+export * from './store-backend';
+export * from './key-store';
+export * from './report';
+export { nextTask } from './next-task';
+export { resetPlatformState } from './reset';

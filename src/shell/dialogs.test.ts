@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeConfirmModal, confirmModalFocusIdx, confirmModalOpenedAt, handleConfirmKey, isConfirmOpen, showConfirm, showInfo, wireConfirmModal } from './dialogs';
+import { addKeyDownHandler, addKeyUpHandler, installKeyHandlers, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { registerShellKeys } from './keys';
+import { byId, keyDown, keyUp, loadShellDom } from '../../test/shell-dom';
+
+describe('confirm and info dialog', () => {
+  beforeEach(() => {
+    loadShellDom();
+    wireConfirmModal();
+  });
+
+  it('OK 100 ms after opening - ignored; at 500 ms - runs the focused button', () => {
+    const onConfirm = vi.fn();
+    showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', onConfirm);
+    expect(confirmModalFocusIdx).toBe(0);
+    expect(tvFocusEl).toBe(byId('confirmCancelBtn'));
+    handleConfirmKey('ArrowRight', confirmModalOpenedAt + 50);
+    expect(tvFocusEl).toBe(byId('confirmOkBtn'));
+
+    handleConfirmKey('Enter', confirmModalOpenedAt + 100);
+    expect(isConfirmOpen()).toBe(true);
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    handleConfirmKey('Enter', confirmModalOpenedAt + 500);
+    expect(isConfirmOpen()).toBe(false);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('OK on Cancel after the guard - closes without the action', () => {
+    const onConfirm = vi.fn();
+    showConfirm('Quit app', 'Really quit IPTV Player?', 'Quit', onConfirm);
+    handleConfirmKey('Enter', confirmModalOpenedAt + 600);
+    expect(isConfirmOpen()).toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each(['Escape', 'Backspace'])('%s with OK focused - closes and never runs the action', (key) => {
+    const onConfirm = vi.fn();
+    showConfirm('Delete watchlist', 'Delete "News" (3 items)?', 'Delete', onConfirm);
+    handleConfirmKey('ArrowRight', confirmModalOpenedAt + 1000);
+    handleConfirmKey(key, confirmModalOpenedAt + 2000);
+    expect(isConfirmOpen()).toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('a click on the dimmed area closes without the action; a click on the panel does not', () => {
+    const onConfirm = vi.fn();
+    showConfirm('Shut down PC', 'Shut down this computer now?', 'Shut down', onConfirm);
+    byId('confirmPanel').click();
+    byId('confirmMessage').click();
+    expect(isConfirmOpen()).toBe(true);
+    byId('confirmModal').click();
+    expect(isConfirmOpen()).toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('info - Cancel hidden, OK focused and labelled "OK", Left stays on OK; closing brings Cancel back', () => {
+    showInfo('Playlist added', '"Sports" was set up via QR code.');
+    expect(byId('confirmCancelBtn').hidden).toBe(true);
+    expect(byId('confirmOkBtn').textContent).toBe('OK');
+    handleConfirmKey('ArrowLeft', confirmModalOpenedAt + 10);
+    expect(confirmModalFocusIdx).toBe(1);
+    handleConfirmKey('Enter', confirmModalOpenedAt + 450);
+    expect(isConfirmOpen()).toBe(false);
+    expect(byId('confirmCancelBtn').hidden).toBe(false);
+  });
+
+  it('opened while no ring is on screen (the start-up failure dialog) - closing puts the ring on the Home tile', () => {
+    showInfo('Channel list could not be loaded', 'The playlist address answered with HTTP status 403.');
+    handleConfirmKey('Enter', confirmModalOpenedAt + 450);
+    expect(isConfirmOpen()).toBe(false);
+    expect(tvFocusEl).toBe(byId('homeTileLive'));
+    // With the mouse no ring comes back.
+    showInfo('Channel list could not be loaded', 'again');
+    setUsingRemoteNav(false); // what the mouse press does
+    byId('confirmOkBtn').click();
+    expect(isConfirmOpen()).toBe(false);
+    expect(tvFocusEl).toBeNull();
+  });
+
+  it('markup in a title or message - shown as the literal characters', () => {
+    showInfo('<i>x</i>', 'Error: <img src=x onerror=alert(1)> & <b>bold</b>');
+    expect(byId('confirmTitle').textContent).toBe('<i>x</i>');
+    expect(byId('confirmMessage').textContent).toBe('Error: <img src=x onerror=alert(1)> & <b>bold</b>');
+    expect(byId('confirmModal').querySelector('img, b, i')).toBeNull();
+    closeConfirmModal();
+  });
+
+  it('keys while open - reach no other handler, including the release of the key that closed it', () => {
+    registerShellKeys();
+    installKeyHandlers();
+    const down = vi.fn(() => true);
+    const up = vi.fn(() => true);
+    addKeyDownHandler(down);
+    addKeyUpHandler(up);
+    const onConfirm = vi.fn();
+    showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', onConfirm);
+    const opened = confirmModalOpenedAt;
+    for (const key of ['ArrowDown', 'ArrowUp', 'x', 'ArrowRight']) expect(keyDown(key, opened + 20).defaultPrevented).toBe(true);
+    keyDown('Enter', opened + 100);
+    expect(isConfirmOpen()).toBe(true);
+    keyDown('Enter', opened + 700);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    keyUp('Enter');
+    expect(down).not.toHaveBeenCalled();
+    expect(up).not.toHaveBeenCalled();
+    // Once closed, keys flow again.
+    keyDown('ArrowDown');
+    expect(down).toHaveBeenCalledTimes(1);
+  });
+});

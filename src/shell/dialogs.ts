@@ -1,0 +1,147 @@
+// The confirm dialog and its acknowledgement form, the info dialog. While open it takes every key.
+import { uiNow } from '../app';
+import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl, usingRemoteNav } from '../navigation';
+import { restoreScreenFocus } from './restore';
+import { focusSettingsItem, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
+
+/** OK this soon after opening is the tail of the press (often a long press) that opened the dialog. */
+export const CONFIRM_OK_GUARD_MS = 400;
+
+export let confirmModalOpenedAt = 0;
+/** 0 Cancel, 1 the confirming button. */
+export let confirmModalFocusIdx = 0;
+let onOk: (() => void) | null = null;
+/** Where the ring goes back to once the dialog closes; moves aimed underneath while open land here. */
+let returnFocusEl: HTMLElement | null = null;
+
+function el(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+export function isConfirmOpen(): boolean {
+  const modal = el('confirmModal');
+  return !!modal && !modal.hidden;
+}
+
+export function confirmModalFocus(idx: number): void {
+  // The info dialog has no Cancel to move to.
+  if (!idx && el('confirmCancelBtn')?.hidden) return;
+  confirmModalFocusIdx = idx ? 1 : 0;
+  const btn = el(confirmModalFocusIdx === 0 ? 'confirmCancelBtn' : 'confirmOkBtn');
+  if (btn && !btn.hidden) applyTvFocus(btn);
+}
+
+export function closeConfirmModal(): void {
+  const wasOpen = isConfirmOpen();
+  const modal = el('confirmModal');
+  if (modal) modal.hidden = true;
+  const cancel = el('confirmCancelBtn');
+  if (cancel) cancel.hidden = false;
+  onOk = null;
+  if (wasOpen) {
+    const back = returnFocusEl;
+    returnFocusEl = null;
+    if (back && back.isConnected && isShown(back)) applyTvFocus(back);
+    // Opened with no ring on screen (the start-up failure dialog) and closed with the remote: the ring
+    // must land somewhere visible rather than vanish. A mouse close leaves remote navigation anyway.
+    else if (usingRemoteNav && isSettingsOpen()) focusSettingsItem(settingsFocusIndex);
+    else if (usingRemoteNav && !otherOverlayOpen()) restoreScreenFocus();
+    else applyTvFocus(null);
+  }
+}
+
+function otherOverlayOpen(): boolean {
+  return !!document.querySelector('.overlay:not([hidden]):not(#confirmModal)');
+}
+
+function captureRingWhileOpen(target: HTMLElement | null): boolean {
+  const modal = el('confirmModal');
+  if (!modal || modal.hidden || (target && modal.contains(target))) return false;
+  returnFocusEl = target;
+  return true;
+}
+
+function open(title: string, message: string, okLabel: string, action: () => void, info: boolean): void {
+  const titleEl = el('confirmTitle');
+  const messageEl = el('confirmMessage');
+  const okBtn = el('confirmOkBtn');
+  const cancel = el('confirmCancelBtn');
+  if (titleEl) titleEl.textContent = String(title ?? '');
+  if (messageEl) messageEl.textContent = String(message ?? '');
+  if (okBtn) okBtn.textContent = String(okLabel || 'OK');
+  if (cancel) cancel.hidden = info;
+  onOk = action;
+  const modal = el('confirmModal');
+  if (!isConfirmOpen()) returnFocusEl = tvFocusEl;
+  setRingCapture(captureRingWhileOpen);
+  if (modal) modal.hidden = false;
+  confirmModalOpenedAt = uiNow();
+  setUsingRemoteNav(true);
+  confirmModalFocus(info ? 1 : 0);
+}
+
+export function showConfirm(title: string, message: string, okLabel: string, onConfirm: () => void): void {
+  open(title, message, okLabel, () => {
+    closeConfirmModal();
+    onConfirm();
+  }, false);
+}
+
+export function showInfo(title: string, message: string): void {
+  open(title, message, 'OK', () => closeConfirmModal(), true);
+}
+
+function pressOk(): void {
+  const action = onOk;
+  if (action) action();
+  else closeConfirmModal();
+}
+
+/**
+ * A key while the dialog is open; `at` is the key event's time on the `uiNow` clock. Returns true when
+ * the dialog was open, in which case the key must go nowhere else.
+ */
+export function handleConfirmKey(key: string, at: number): boolean {
+  if (!isConfirmOpen()) return false;
+  switch (key) {
+    case 'ArrowLeft':
+      confirmModalFocus(0);
+      break;
+    case 'ArrowRight':
+      confirmModalFocus(1);
+      break;
+    case 'Enter':
+      if (at - confirmModalOpenedAt < CONFIRM_OK_GUARD_MS) break;
+      if (confirmModalFocusIdx === 0) closeConfirmModal();
+      else pressOk();
+      break;
+    case 'Escape':
+    case 'Backspace':
+      closeConfirmModal();
+      break;
+  }
+  return true;
+}
+
+/** Buttons and the dimmed area; a click on the panel itself does nothing. */
+export function wireConfirmModal(): void {
+  el('confirmOkBtn')?.addEventListener('click', (e) => {
+    e.stopPropagation();
+    if (isConfirmOpen()) pressOk();
+  });
+  el('confirmCancelBtn')?.addEventListener('click', (e) => {
+    e.stopPropagation();
+    closeConfirmModal();
+  });
+  const modal = el('confirmModal');
+  modal?.addEventListener('click', (e) => {
+    if (e.target === modal) closeConfirmModal();
+  });
+}
+
+export function resetConfirmState(): void {
+  confirmModalOpenedAt = 0;
+  confirmModalFocusIdx = 0;
+  onOk = null;
+  returnFocusEl = null;
+}

@@ -1,0 +1,103 @@
+// The Home screen's zone: the tile row, the top buttons (power, settings) and the phone-remote code.
+import { setScreen } from './screens';
+import { applyTvFocus, isShown, navZone, setNavZone, type HomeRow } from '../navigation';
+
+export let homeRow: HomeRow = 'tiles';
+export let homeTileIndex = 0;
+export let homeTopIndex = 0;
+
+const clamp = (i: number, n: number): number => Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
+
+export function getHomeTiles(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile')).filter(isShown);
+}
+
+export function getHomeTopButtons(): HTMLElement[] {
+  return ['powerBtn', 'settingsToggle'].map((id) => document.getElementById(id)).filter(isShown);
+}
+
+export function getHomeQr(): HTMLElement | null {
+  const qr = document.getElementById('homeQr');
+  return isShown(qr) ? qr : null;
+}
+
+export function focusHomeTiles(index: number): void {
+  const tiles = getHomeTiles();
+  if (!tiles.length) return;
+  homeTileIndex = clamp(index, tiles.length);
+  homeRow = 'tiles';
+  setNavZone('home');
+  applyTvFocus(tiles[homeTileIndex]);
+}
+
+/** Where other subsystems land when they return to Home. */
+export function focusHome(index: number): void {
+  focusHomeTiles(index);
+}
+
+/** Switches to Home with the ring on a tile (the last one used, unless told otherwise). */
+export function showHome(index: number = homeTileIndex): void {
+  setScreen('home');
+  focusHome(index);
+}
+
+export function focusHomeTop(index: number): void {
+  const buttons = getHomeTopButtons();
+  if (!buttons.length) {
+    focusHomeTiles(homeTileIndex);
+    return;
+  }
+  homeTopIndex = clamp(index, buttons.length);
+  homeRow = 'top';
+  setNavZone('home');
+  applyTvFocus(buttons[homeTopIndex]);
+}
+
+export function focusHomeQr(): void {
+  const qr = getHomeQr();
+  if (!qr) {
+    focusHomeTiles(homeTileIndex);
+    return;
+  }
+  homeRow = 'qr';
+  setNavZone('home');
+  applyTvFocus(qr);
+}
+
+export function homeFocusedElement(): HTMLElement | null {
+  if (homeRow === 'top') return getHomeTopButtons()[homeTopIndex] ?? null;
+  if (homeRow === 'qr') return getHomeQr();
+  return getHomeTiles()[homeTileIndex] ?? null;
+}
+
+/**
+ * Arrow keys and OK in zone "home". `wasRemoteNav` is the mode before this key: the first Right of a
+ * cold start only reveals the ring on the current tile instead of skipping past it.
+ */
+export function homeKey(key: 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'Enter', wasRemoteNav: boolean): void {
+  if (navZone !== 'home') return;
+  if (key === 'Enter') {
+    homeFocusedElement()?.click();
+    return;
+  }
+  if (homeRow === 'tiles') {
+    if (key === 'ArrowRight') focusHomeTiles(wasRemoteNav ? homeTileIndex + 1 : homeTileIndex);
+    else if (key === 'ArrowLeft') focusHomeTiles(homeTileIndex - 1);
+    else if (key === 'ArrowDown') {
+      if (getHomeQr()) focusHomeQr();
+    } else focusHomeTop(0);
+  } else if (homeRow === 'top') {
+    if (key === 'ArrowRight') focusHomeTop(homeTopIndex + 1);
+    else if (key === 'ArrowLeft') focusHomeTop(homeTopIndex - 1);
+    else if (key === 'ArrowDown') focusHomeTiles(homeTileIndex);
+  } else if (key === 'ArrowUp') {
+    focusHomeTiles(0);
+  }
+}
+
+export function resetHomeFocusState(): void {
+  homeRow = 'tiles';
+  homeTileIndex = 0;
+  homeTopIndex = 0;
+}
+

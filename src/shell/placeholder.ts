@@ -1,0 +1,42 @@
+// The grey TV outline shown in every picture slot without a picture, or whose picture failed.
+import placeholderSvg from './placeholder.svg?raw';
+
+export const PLACEHOLDER_LOGO = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(placeholderSvg.trim());
+
+const pendingFallback = new WeakMap<HTMLImageElement, () => void>();
+
+/**
+ * Points a picture at an address, falling back to the placeholder once if it fails. A failure of the
+ * placeholder itself is left alone, so a broken host never loops.
+ */
+export function setPictureSource(img: HTMLImageElement, url: unknown): void {
+  const old = pendingFallback.get(img);
+  if (old) {
+    img.removeEventListener('error', old);
+    pendingFallback.delete(img);
+  }
+  const src = typeof url === 'string' ? url.trim() : '';
+  if (!src || src === PLACEHOLDER_LOGO) {
+    img.src = PLACEHOLDER_LOGO;
+    return;
+  }
+  const fallBack = () => {
+    img.removeEventListener('error', fallBack);
+    pendingFallback.delete(img);
+    img.src = PLACEHOLDER_LOGO;
+  };
+  img.addEventListener('error', fallBack);
+  pendingFallback.set(img, fallBack);
+  img.src = src;
+}
+
+/** A lazily loaded picture with the placeholder fallback; alt text is plain text. */
+export function makePicture(url: unknown, opts: { alt?: string; className?: string; lazy?: boolean } = {}): HTMLImageElement {
+  const img = document.createElement('img');
+  img.alt = opts.alt ?? '';
+  if (opts.className) img.className = opts.className;
+  if (opts.lazy !== false) img.loading = 'lazy';
+  img.decoding = 'async';
+  setPictureSource(img, url);
+  return img;
+}
