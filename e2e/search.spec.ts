@@ -51,13 +51,15 @@ test('typing on Movies while the catalog still loads - the indicator, then the r
   expect(pageErrors).toEqual([]);
 });
 
-test('a series found by search opens to its seasons, and "◀ Series" brings the same results back', async ({ page, request }) => {
+test('a series found by search opens to its seasons; Back and "◀ Series" bring the same results back, the episodes asked for once', async ({ page, request }) => {
   const series = await demoList(request, 'get_series');
   const target = series.find((s) => s.name.split(/\s+/).filter((w) => /^[A-Za-z]{3,}$/.test(w)).length >= 2)!;
   const query = queryFor(target.name);
 
   await seedDemoPlaylist(page, { id: 'pl_search_series' });
   const pageErrors = collectPageErrors(page);
+  const infoRequests: string[] = [];
+  page.on('request', (req) => req.url().includes('action=get_series_info') && infoRequests.push(req.url()));
   await page.goto('/');
   await expect(page.locator('#status')).toHaveText(/ channels$/);
   await page.locator('.home-tile[data-type="series"]').click();
@@ -65,16 +67,33 @@ test('a series found by search opens to its seasons, and "◀ Series" brings the
   await page.locator('#globalSearch').fill(query);
   const header = new RegExp(`^Search "${query.toLowerCase().replace(/\s+/g, '\\s+')}" \\(\\d+\\)`);
   await expect(page.locator('#gridHeaderText')).toHaveText(header);
+  await page.locator('#globalSearch').blur();
 
-  // About the mouse: a click on the series card opens it.
-  await page.locator('#channelGrid .chan-card').first().click();
-  await expect(page.locator('#seriesBackBtn')).toBeVisible();
-  await expect(page.locator('#gridHeaderText')).toHaveText(new RegExp(`^📽 .+ \\(\\d+ episodes\\)$`));
+  // The arrow keys do not reach the cards yet: a click opens the series.
+  const openFirst = async () => {
+    await page.locator('#channelGrid .chan-card').first().click();
+    await expect(page.locator('#seriesBackBtn')).toBeVisible();
+    await expect(page.locator('#gridHeaderText')).toHaveText(/^📽 .+ \(\d+ episodes\)$/);
+  };
+  await openFirst();
   await expect(page.locator('#channelGrid .grid-section-header').first()).toHaveText(/^Season \d+$/);
   await expect(page.locator('#channelGrid .chan-card').first()).toHaveText(/^S\d+E(\d+|\?) · /);
 
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#seriesBackBtn')).toBeHidden();
+  await expect(page.locator('#gridHeaderText')).toHaveText(header);
+
+  await openFirst();
   await page.locator('#seriesBackBtn').click();
   await expect(page.locator('#seriesBackBtn')).toBeHidden();
   await expect(page.locator('#gridHeaderText')).toHaveText(header);
+  expect(infoRequests).toHaveLength(1);
+
+  // Back once more empties the field and shows the landing; the next Back goes Home.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#globalSearch')).toHaveValue('');
+  await expect(page.locator('#gridHeaderText')).toHaveText('Series');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#homeScreen')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

@@ -25,6 +25,7 @@ export { openContentType, openContentTypeTab, renderContentLanding, renderBrowse
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 export { wireBrowseControls, wireBrowse } from './wire';
 export { resetBrowseState } from './reset';
+export { registerBrowseKeys } from './keys';
 export { onSearchFieldChange, announceSearchChange, clearSearchField, runSearch } from './search';
 export { SEARCH_SCAN_SLICE, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, lastCompletedSearch, scanCatalogAsync, narrowedSearchBase, nameMatchesTokens, searchTokens } from './search-scan';
 export { openSeries, renderSeriesDetail, captureSeriesReturn, leaveSeriesDetail, setSeriesReturnFn, showSeriesBackBtn, seriesInfoCache } from './series-detail';

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../app/store';
-import { setUsingRemoteNav } from '../navigation';
-import { byId, loadShellDom } from '../../test/shell-dom';
+import { installKeyHandlers, setUsingRemoteNav } from '../navigation';
+import { getScreen, registerShellKeys } from '../shell';
+import { registerBrowseKeys } from './keys';
+import { byId, keyDown, loadShellDom } from '../../test/shell-dom';
 import { deferred } from '../../test/deferred';
 import { makeChannel, makeMovieRecord, makeSeriesRecord } from '../../test/fixtures';
 import { setCatalogLangFilterValue, setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
 import { wireCatalogLangFilter } from '../catalog/lang-filter';
 import { openContentType } from './content';
-import { clearSearchField } from './search';
 import { wireBrowse, wireBrowseControls } from './wire';
 
 vi.mock('../catalog/load', () => ({
@@ -41,6 +42,9 @@ beforeEach(() => {
   setUsingRemoteNav(true);
   wireBrowseControls();
   wireBrowse();
+  registerBrowseKeys();
+  registerShellKeys();
+  installKeyHandlers();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -84,18 +88,31 @@ describe('typing', () => {
     ['vod', 'typing only spaces', 'Movies', []],
     ['live', 'Back', 'Live TV (2)', ['1', '2']],
     ['vod', 'Back', 'Movies', []],
+    ['vod', 'Escape in the field', 'Movies', []],
   ] as const)('emptying the field on %s by %s shows the unfiltered view', async (ct, how, title, ids) => {
     setLiveCatalog([makeChannel({ stream_id: 1 }), makeChannel({ stream_id: 2 })], new Set(), [], new Map());
     setVodCatalog(movies(2), new Set(), []);
     openContentType(ct);
+    if (how === 'Escape in the field') field().focus();
     type('1');
     await vi.advanceTimersByTimeAsync(120);
     expect(header()).toMatch(/^Search "1"/);
-    if (how === 'Back') clearSearchField();
-    else type('  ');
+    if (how === 'typing only spaces') type('  ');
+    else keyDown('Escape');
     await vi.advanceTimersByTimeAsync(120);
-    expect(header()).toBe(title);
+    expect([header(), field().value, document.activeElement === field()]).toEqual([title, how === 'typing only spaces' ? '  ' : '', false]);
     expect(cardIds()).toEqual(ids);
+  });
+
+  it('Backspace in the field edits the text: the results stay and Browse stays open', async () => {
+    setVodCatalog(movies(12), new Set(), []);
+    openContentType('vod');
+    field().focus();
+    type('movie 1');
+    await vi.advanceTimersByTimeAsync(120);
+    const e = keyDown('Backspace');
+    await vi.advanceTimersByTimeAsync(120);
+    expect([e.defaultPrevented, getScreen(), header(), field().value]).toEqual([false, 'browse', 'Search "movie 1" (4)', 'movie 1']);
   });
 });
 

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../app/store';
-import { setScreen } from '../shell';
-import { setUsingRemoteNav } from '../navigation';
-import { byId, loadShellDom } from '../../test/shell-dom';
+import { getScreen, registerShellKeys, setScreen } from '../shell';
+import { installKeyHandlers, setUsingRemoteNav } from '../navigation';
+import { registerBrowseKeys } from './keys';
+import { byId, keyDown, loadShellDom } from '../../test/shell-dom';
 import { deferred } from '../../test/deferred';
 import { makeSeriesRecord } from '../../test/fixtures';
 import { setSeriesCatalog } from '../catalog/state';
@@ -46,6 +47,9 @@ beforeEach(() => {
   setUsingRemoteNav(true);
   vi.mocked(fetchSeriesInfo).mockReset();
   wireBrowseControls();
+  registerBrowseKeys();
+  registerShellKeys();
+  installKeyHandlers();
   setSeriesCatalog([makeSeriesRecord({ series_id: 7, name: 'Dark' }), makeSeriesRecord({ series_id: 8, name: 'Darker' })], new Set(), [
     { category_id: '20', category_name: 'Drama', item_count: 2 },
   ]);
@@ -110,23 +114,31 @@ describe('opening a series', () => {
 });
 
 describe('leaving a series', () => {
-  it.each([
+  const origins: [string, () => Promise<unknown> | void, string][] = [
     ['the search results: the same search again', async () => {
       byId<HTMLInputElement>('globalSearch').value = 'dark';
       byId('globalSearch').dispatchEvent(new Event('input'));
       await vi.advanceTimersByTimeAsync(120);
     }, 'Search "dark" (2)'],
-    ['the landing: the landing', async () => {}, 'Series'],
+    ['the landing: the landing', () => {}, 'Series'],
     ['a category: the full listing', () => openCategory('20', 'Drama'), 'Series (2)'],
-  ])('opened from %s', async (_from, before, after) => {
-    await before();
-    vi.mocked(fetchSeriesInfo).mockResolvedValue(info);
-    await openSeries(7, 'Dark', '');
-    backBtn().click();
-    expect(backBtn().hidden).toBe(true);
-    await vi.runAllTimersAsync();
-    expect(header()).toBe(after);
-  });
+  ];
+  const ways: [string, () => void][] = [
+    ['"◀ Series"', () => backBtn().click()],
+    ['Back', () => keyDown('Escape')],
+  ];
+  it.each(origins.flatMap(([from, before, after]) => ways.map(([way, leave]) => [from, way, before, leave, after] as const)))(
+    'opened from %s, left with %s',
+    async (_from, _way, before, leave, after) => {
+      await before();
+      vi.mocked(fetchSeriesInfo).mockResolvedValue(info);
+      await openSeries(7, 'Dark', '');
+      leave();
+      expect(backBtn().hidden).toBe(true);
+      await vi.runAllTimersAsync();
+      expect([getScreen(), header()]).toEqual(['browse', after]);
+    },
+  );
 
   it('a late answer after leaving is only cached: the listing on screen stays', async () => {
     const answer = deferred<SeriesInfo>();
