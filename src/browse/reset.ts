@@ -4,6 +4,7 @@ import { resetSearchState } from './search';
 import { resetSeriesDetailState } from './series-detail';
 import { resetViewState } from './view-state';
 import { resetZoomState } from './zoom';
+import { resetGridFocusIndex } from './grid';
 
 export function resetBrowseState(): void {
   resetViewState();
@@ -12,4 +13,5 @@ export function resetBrowseState(): void {
   resetSearchState();
   resetSearchScanState();
   resetSeriesDetailState();
+  resetGridFocusIndex();
 }

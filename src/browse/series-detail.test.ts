@@ -9,9 +9,11 @@ import { deferred } from '../../test/deferred';
 import { makeSeriesRecord } from '../../test/fixtures';
 import { setSeriesCatalog } from '../catalog/state';
 import { fetchSeriesInfo, type SeriesInfo } from '../catalog/xtream-api';
+import { seriesInfoCache } from '../catalog';
+import { playVod } from '../playback';
 import { openCategory } from './categories';
 import { openContentType } from './content';
-import { openSeries, seriesInfoCache } from './series-detail';
+import { openSeries } from './series-detail';
 import { currentView } from './view-state';
 import { wireBrowseControls } from './wire';
 
@@ -22,6 +24,7 @@ vi.mock('../catalog/load', () => ({
   loadSeriesData: vi.fn(() => Promise.resolve(true)),
 }));
 vi.mock('../catalog/xtream-api', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchSeriesInfo: vi.fn() }));
+vi.mock('../playback', async (importOriginal) => ({ ...(await importOriginal<object>()), playVod: vi.fn() }));
 
 const grid = () => byId('channelGrid');
 const header = () => byId('gridHeaderText').textContent;
@@ -72,6 +75,13 @@ describe('opening a series', () => {
     expect(header()).toBe('📽 Dark (3 episodes)');
     expect(Array.from(grid().children).map((c) => c.textContent?.replace(/[☆★]$/, ''))).toEqual(['Season 1', 'S1E1 · Secrets', 'S1E2 · Lies', 'Season 2', 'S2E1 · Return']);
     expect(ringedCard()).toBe('102');
+  });
+
+  it('choosing an episode card plays it, as an episode of its series', async () => {
+    vi.mocked(fetchSeriesInfo).mockResolvedValue(info);
+    await openSeries(7, 'Dark', '');
+    grid().querySelector<HTMLElement>('.chan-card[data-stream-id="201"]')?.click();
+    expect(playVod).toHaveBeenCalledWith(expect.objectContaining({ stream_id: '201', _urlBase: 'series', seriesId: 7, seriesTitle: 'Dark', seasonNumber: 2 }));
   });
 
   it('choosing a series card opens that series', async () => {

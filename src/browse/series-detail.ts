@@ -2,16 +2,14 @@
 import { guarded, letExpectedFailurePass } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { getScreen, showGridHint } from '../shell';
-import { fetchSeriesInfo, type ProviderId, type SeriesInfo } from '../catalog';
+import { fetchSeriesInfo, flattenSeriesEpisodes, seriesInfoCache, type ProviderId, type SeriesInfo } from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { focusGridCard, gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
 import { announceSearchChange, searchField } from './search';
-import { findResumeEpisodeIndex, flattenSeriesEpisodes, withSeasonHeaders } from './series-episodes';
+import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
 import { currentView, setCurrentView } from './view-state';
 
-/** Answers kept for the run: the player's next and previous episode rebuild the list from them. */
-export const seriesInfoCache = new Map<string, SeriesInfo>();
 /** Requests on their way, so a second opening waits for the first instead of asking again. */
 const pendingInfo = new Map<string, Promise<SeriesInfo>>();
 
@@ -109,7 +107,6 @@ export async function openSeries(seriesId: ProviderId, name: string, cover: stri
 
 /** Test seam: the state of a fresh run. */
 export function resetSeriesDetailState(): void {
-  seriesInfoCache.clear();
   pendingInfo.clear();
   seriesReturnFn = () => void renderBrowseGrid();
   seriesOpenGen = 0;

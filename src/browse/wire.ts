@@ -1,11 +1,13 @@
 // Browse's controls, and its production subscriptions: the language selector follows a finished
-// catalog load, a picked language reruns the search, the stars follow the watchlists, and a deleted
-// watchlist's open grid falls back.
+// catalog load, a picked language reruns the search, the stars follow the watchlists, a deleted
+// watchlist's open grid falls back, and a return from the player redraws the progress bars and puts
+// the ring back on the card.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
 import { toggleCategoriesCollapsed } from './categories';
-import { openContentTypeTab, showContentDefaultView } from './content';
-import { refreshCardStars } from './grid';
+import { openContentTypeTab, refreshSideLists, showContentDefaultView } from './content';
+import { restoreScreenFocus } from '../shell';
+import { focusGridCard, gridElement, gridFocusIndex, refreshCardStars, refreshGridProgressBars } from './grid';
 import { announceSearchChange, wireSearchField } from './search';
 import { wireSeriesBackBtn } from './series-detail';
 import { activeListId, contentType, currentView, setActiveListId } from './view-state';
@@ -32,7 +34,18 @@ export function wireBrowseControls(): void {
   wireOnce(document.getElementById('categoriesToggle'), 'click', toggleCategoriesCollapsed);
 }
 
+/** Back from the player: the side lists and the bars show what was just watched, the ring returns to the card. */
+function returnFromPlayer(): void {
+  refreshSideLists();
+  refreshGridProgressBars();
+  if (gridElement()?.querySelector('.chan-card')) focusGridCard(gridFocusIndex);
+  else restoreScreenFocus();
+}
+
 export function wireBrowse(): void {
+  on(Events.SCREEN_CHANGED, ({ screen, previous }) => {
+    if (screen === 'browse' && previous === 'player') returnFromPlayer();
+  });
   on(Events.CATALOG_LOADED, ({ kind }) => {
     if (contentType === kind) populateCatalogLangFilter(kind);
   });
