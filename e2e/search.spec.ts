@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
-import { collectPageErrors, DEMO, holdRequests, seedDemoPlaylist } from './fixtures';
+import { collectPageErrors, DEMO, holdRequests, openMoviesWithRemote, seedDemoPlaylist } from './fixtures';
 
 async function demoList(request: APIRequestContext, action: string): Promise<{ name: string; [k: string]: unknown }[]> {
   const res = await request.get(`${DEMO}/player_api.php?username=demo&password=demo&action=${action}`);
@@ -23,14 +23,7 @@ test('typing on Movies while the catalog still loads - the indicator, then the r
   const pageErrors = collectPageErrors(page);
   const releaseMovies = await holdRequests(page, /action=get_vod_streams/);
 
-  await page.goto('/');
-  await expect(page.locator('#status')).toHaveText(/ channels$/);
-  // The remote: the first arrow shows the ring on the first Home tile, the next one moves it to Movies.
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowRight');
-  await expect(page.locator('.home-tile[data-type="vod"]')).toHaveClass(/tv-focus/);
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+  await openMoviesWithRemote(page);
 
   await page.locator('#globalSearch').focus();
   await page.keyboard.type(query.slice(0, 4), { delay: 40 });
