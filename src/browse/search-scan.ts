@@ -1,7 +1,7 @@
 // The search's scan over a whole catalog: cut into slices that give way to key presses, stopped by a
 // newer keystroke, and narrowed to the previous matches while the user only types on. No DOM.
 import { catalogLangFilter } from '../catalog';
-import { nextTask } from '../platform';
+import { yieldToInput } from '../platform';
 import { searchRunId } from './view-state';
 
 /** Items tested before the scan gives way to the event loop. */
@@ -85,7 +85,7 @@ export async function scanCatalogAsync<T extends Searchable>(catalog: readonly T
     const to = Math.min(base.length, from + SEARCH_SCAN_SLICE);
     scanSlice(base, from, to, tokens, lang, matches);
     if (to < base.length) {
-      await nextTask();
+      await yieldToInput();
       if (runId !== searchRunId) return null;
     }
   }

@@ -9,7 +9,7 @@ interface YieldingScheduler {
   yield?: () => Promise<void>;
 }
 
-export function nextTask(): Promise<void> {
+export function yieldToInput(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
   if (scheduler && typeof scheduler.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
