@@ -2,7 +2,7 @@
 // at a time, before Back goes on to Home. Only Back is taken here; every other key passes on.
 import { addKeyDownHandler, isTypingContext, takeRemoteKey, type KeyHandler } from '../navigation';
 import { getScreen, isSettingsOpen } from '../shell';
-import { clearSearchField, searchField } from './search';
+import { clearSearchField, searchHasText } from './search';
 import { leaveSeriesDetail } from './series-detail';
 import { currentView } from './view-state';
 
@@ -12,7 +12,7 @@ const browseBack: KeyHandler = (e, ctx) => {
   const typing = isTypingContext();
   // Backspace in a text field deletes a letter.
   if (typing && ctx.key !== 'Escape') return false;
-  const step = currentView === 'seriesDetail' ? leaveSeriesDetail : (searchField()?.value ?? '').trim() ? clearSearchField : null;
+  const step = currentView === 'seriesDetail' ? leaveSeriesDetail : searchHasText() ? clearSearchField : null;
   if (!step) return false;
   // Escape in the field leaves it and goes Back, as in every other field.
   if (typing) (document.activeElement as HTMLElement | null)?.blur();

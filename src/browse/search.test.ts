@@ -10,6 +10,7 @@ import { makeChannel, makeMovieRecord, makeSeriesRecord } from '../../test/fixtu
 import { setCatalogLangFilterValue, setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
 import { wireCatalogLangFilter } from '../catalog/lang-filter';
+import { openCategory } from './categories';
 import { openContentType } from './content';
 import { wireBrowse, wireBrowseControls } from './wire';
 
@@ -212,6 +213,20 @@ describe('languages', () => {
     select.dispatchEvent(new Event('change'));
     await vi.advanceTimersByTimeAsync(120);
     expect(cardIds()).toEqual(['1']);
+  });
+
+  it('picking a language with an empty field leaves an open category as it is', async () => {
+    wireCatalogLangFilter();
+    setLiveCatalog(news(), new Set(['EN', 'DE']), [{ category_id: '1', category_name: 'News', item_count: 3 }], new Map());
+    openContentType('live');
+    await openCategory('1', 'News');
+    const before = [header(), cardIds()];
+    const select = byId<HTMLSelectElement>('catalogLangFilter');
+    select.value = 'EN';
+    select.dispatchEvent(new Event('change'));
+    await vi.runAllTimersAsync();
+    expect([header(), cardIds()]).toEqual(before);
+    expect(cardIds()).toEqual(['1', '2', '3']);
   });
 
   it('a catalog without any language ignores a code picked elsewhere, which stays selected', async () => {

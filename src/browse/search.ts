@@ -15,6 +15,23 @@ export function searchField(): HTMLInputElement | null {
   return typeof document === 'undefined' ? null : (document.getElementById('globalSearch') as HTMLInputElement | null);
 }
 
+/** The field's text as a search reads it: trimmed. */
+function searchText(): string {
+  return (searchField()?.value ?? '').trim();
+}
+
+export function searchHasText(): boolean {
+  return searchText() !== '';
+}
+
+/**
+ * A picked language changes only what a search shows. With an empty field there is nothing to narrow,
+ * and a run would replace an open category with the landing, so none starts.
+ */
+export function rerunSearchForLanguage(): void {
+  if (searchHasText()) announceSearchChange();
+}
+
 function searchHasInputFocus(): boolean {
   const field = searchField();
   return !!field && document.activeElement === field;
@@ -93,7 +110,7 @@ const NONE_FOUND = { live: 'No channels found.', vod: 'No movies found.', series
 export async function runSearch(): Promise<void> {
   const runId = searchRunId;
   hideSeriesBackBtn();
-  if (!(searchField()?.value ?? '').trim()) {
+  if (!searchHasText()) {
     await showUnfiltered();
     return;
   }
@@ -101,7 +118,7 @@ export async function runSearch(): Promise<void> {
   if (type === 'nas') return;
   if (type !== 'live' && !(await catalogReady(type, runId))) return;
   if (runId !== searchRunId) return;
-  const query = (searchField()?.value ?? '').trim().toLowerCase();
+  const query = searchText().toLowerCase();
   if (!query) {
     await showUnfiltered();
     return;

@@ -6,7 +6,7 @@ import { fetchSeriesInfo, flattenSeriesEpisodes, seriesInfoCache, type ProviderI
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { focusGridCard, gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
-import { announceSearchChange, searchField } from './search';
+import { announceSearchChange, searchHasText } from './search';
 import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
 import { currentView, setCurrentView } from './view-state';
 
@@ -29,7 +29,7 @@ export function showSeriesBackBtn(): void {
 
 /** Where "◀ Series" returns: the search again, the landing, or the full listing of the type. */
 export function captureSeriesReturn(): () => void {
-  if ((searchField()?.value ?? '').trim()) return announceSearchChange;
+  if (searchHasText()) return announceSearchChange;
   if (currentView === 'landing') return () => void renderContentLanding();
   return () => void renderBrowseGrid();
 }

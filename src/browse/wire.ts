@@ -8,7 +8,7 @@ import { toggleCategoriesCollapsed } from './categories';
 import { openContentTypeTab, refreshSideLists, showContentDefaultView } from './content';
 import { restoreScreenFocus } from '../shell';
 import { focusGridCard, gridElement, gridFocusIndex, refreshCardStars, refreshGridProgressBars } from './grid';
-import { announceSearchChange, wireSearchField } from './search';
+import { rerunSearchForLanguage, wireSearchField } from './search';
 import { wireSeriesBackBtn } from './series-detail';
 import { activeListId, contentType, currentView, setActiveListId } from './view-state';
 
@@ -49,8 +49,8 @@ export function wireBrowse(): void {
   on(Events.CATALOG_LOADED, ({ kind }) => {
     if (contentType === kind) populateCatalogLangFilter(kind);
   });
-  // The results on screen follow the language at once, as after a keystroke.
-  on(Events.CATALOG_LANG_PICKED, announceSearchChange);
+  // Search results on screen follow the language at once, as after a keystroke.
+  on(Events.CATALOG_LANG_PICKED, rerunSearchForLanguage);
   on(Events.WATCHLIST_ITEM_CHANGED, ({ kind, id }) => refreshCardStars(kind, id));
   on(Events.WATCHLIST_DELETED, ({ listId }) => {
     if (currentView !== 'customlist' || activeListId !== listId) return;
