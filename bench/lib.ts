@@ -105,10 +105,14 @@ export interface StaticServer {
 /** A fixed body, or a file on disk streamed for each request (one too large to hold in memory twice). */
 export type StaticFile = { type: string; body: string | Buffer } | { type: string; path: string };
 
-/** Serves fixed bodies by path, so a page can fetch large fixtures from its own origin. */
-export async function serveStatic(files: Record<string, StaticFile>): Promise<StaticServer> {
+/**
+ * Serves fixed bodies by path, so a page can fetch large fixtures from its own origin; `fallback`
+ * answers the paths of a whole family (one poster per catalog item) without a table entry each.
+ */
+export async function serveStatic(files: Record<string, StaticFile>, fallback?: (path: string) => StaticFile | undefined): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
-    const file = files[(req.url || '/').split('?')[0]];
+    const path = (req.url || '/').split('?')[0];
+    const file = files[path] ?? fallback?.(path);
     if (!file) {
       res.writeHead(404).end();
       return;
