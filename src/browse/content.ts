@@ -5,6 +5,8 @@ import { setScreen, setStatus, showGridHint } from '../shell';
 import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
+import { loadEpgData } from '../guide';
+import { addGuideNowLines } from './card';
 import { markActiveCategoryRow, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
@@ -64,6 +66,7 @@ export function openContentType(type: CatalogKind): void {
   if (type === 'live') {
     setStatus(`${formatCount(allStreams.length)} channels`);
     void renderContentLanding();
+    loadGuideForLive();
     return;
   }
   setStatus(type === 'vod' ? 'Movies' : 'Series');
@@ -111,6 +114,17 @@ export async function renderBrowseGrid(): Promise<boolean> {
   else return true;
   focusFirstCardUnlessTyping();
   return done;
+}
+
+/**
+ * Starts the guide load without waiting for it; a guide it brings while Live TV shows gives the cards
+ * on screen their "Now:" lines.
+ */
+export function loadGuideForLive(): void {
+  void loadEpgData().then((published) => {
+    const grid = gridElement();
+    if (published && contentType === 'live' && grid) addGuideNowLines(grid);
+  });
 }
 
 /** What deleting the open watchlist falls back to: the full channel grid on Live TV, else the landing. */

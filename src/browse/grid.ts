@@ -11,6 +11,7 @@ import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarSta
 import { wireGridPointer } from './long-press';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { noteGridChoice } from './focus';
+import { openSeries } from './series-detail';
 
 export interface RenderOptions {
   kind?: CatalogKind;
@@ -60,6 +61,8 @@ function cardContext(opts: RenderOptions): CardContext {
   };
 }
 
+const textOf = (v: unknown): string => (v == null ? '' : String(v));
+
 function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLElement {
   const own = item._kind;
   const kind: CatalogKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
@@ -73,9 +76,9 @@ function activateCard(card: HTMLElement): void {
   if (!item) return;
   // The ring comes back to the chosen card from the player, however it was chosen.
   noteGridChoice(card);
-  // Series open with the series detail, which comes with its own change.
   if (item._kind === 'live') playChannel(item);
   else if (item._kind === 'vod') playVod(item);
+  else void openSeries(item.stream_id, textOf(item.name), textOf(item.stream_icon));
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,4 +1,7 @@
 import { resetCategoriesState } from './categories';
+import { resetSearchScanState } from './search-scan';
+import { resetSearchState } from './search';
+import { resetSeriesDetailState } from './series-detail';
 import { resetViewState } from './view-state';
 import { resetZoomState } from './zoom';
 import { resetBrowseFocusState } from './focus';
@@ -8,4 +11,7 @@ export function resetBrowseState(): void {
   resetCategoriesState();
   resetZoomState();
   resetBrowseFocusState();
+  resetSearchState();
+  resetSearchScanState();
+  resetSeriesDetailState();
 }
