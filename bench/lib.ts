@@ -1,6 +1,6 @@
 // Shared pieces of the benchmark suite: figure reporting, timing, results file, and a CPU-throttled
 // headless Chromium that stands in for a TV.
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { createReadStream, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -102,16 +102,24 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves fixed bodies by path, so a page can fetch large fixtures from its own origin. */
-export async function serveStatic(files: Record<string, { type: string; body: string | Buffer }>): Promise<StaticServer> {
+/** A fixed body, or a file on disk streamed for each request (one too large to hold in memory twice). */
+export type StaticFile = { type: string; body: string | Buffer } | { type: string; path: string };
+
+/**
+ * Serves fixed bodies by path, so a page can fetch large fixtures from its own origin; `fallback`
+ * answers the paths of a whole family (one poster per catalog item) without a table entry each.
+ */
+export async function serveStatic(files: Record<string, StaticFile>, fallback?: (path: string) => StaticFile | undefined): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
-    const file = files[(req.url || '/').split('?')[0]];
+    const path = (req.url || '/').split('?')[0];
+    const file = files[path] ?? fallback?.(path);
     if (!file) {
       res.writeHead(404).end();
       return;
     }
     res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-store' });
-    res.end(file.body);
+    if ('path' in file) createReadStream(file.path).pipe(res);
+    else res.end(file.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

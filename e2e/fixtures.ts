@@ -27,6 +27,21 @@ export async function seedDemoPlaylist(page: Page, opts: { id: string; extra?: R
   );
 }
 
+/** A paired device whose one playlist is a plain M3U address, plus any `extra` store keys (seeded once, as the store seals it at start). */
+export async function seedM3uPlaylist(page: Page, m3uUrl: string, extra: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ({ m3uUrl, extra }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('iptv_playlists', JSON.stringify([{ id: 'pl_m3u', label: 'Demo M3U', type: 'm3u', m3uUrl }]));
+      localStorage.setItem('iptv_active_playlist', 'pl_m3u');
+      localStorage.setItem('iptv_account_paired', '1');
+      for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
+    },
+    { m3uUrl, extra },
+  );
+}
+
 /** Errors the page throws, to be checked empty at the end of a test. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -41,4 +56,26 @@ export async function signUpOnGate(page: Page, email: string, password: string):
   await page.locator('#accountPasswordInput').fill(password);
   await page.locator('#accountRegisterBtn').click();
   await expect(page.locator('#settingsMain')).toBeVisible();
+}
+
+/** Holds every request matching `url` until the returned function is called, so the state before the answer can be seen. */
+export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** From a fresh start on a paired device, with the remote: the first arrow shows the ring on Live TV, the next moves it to Movies, OK opens them. */
+export async function openMoviesWithRemote(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#status')).toHaveText(/ channels$/);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#homeTileVod')).toHaveClass(/tv-focus/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
 }

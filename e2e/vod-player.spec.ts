@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, seedDemoPlaylist } from './fixtures';
+import { collectPageErrors, openMoviesWithRemote, seedDemoPlaylist } from './fixtures';
 
 // Movies play from the demo provider's MP4 files (range requests) through the page's own <video>.
 // The grid's key navigation arrives with its own change, so the category and the card are chosen with
@@ -12,14 +12,7 @@ const video = (page: Page) =>
   });
 
 async function openFirstMovieCard(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('#status')).toHaveText(/ channels$/);
-  // The first key only shows the ring on Live TV; the second moves it to Movies.
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowRight');
-  await expect(page.locator('#homeTileVod')).toHaveClass(/tv-focus/);
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+  await openMoviesWithRemote(page);
   await expect(page.locator('#categoriesToggle')).toHaveText(/Categories/);
   if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
   await page.locator('#categoryList .category-row').first().click();

@@ -1,11 +1,12 @@
 // Setting up the Settings panel at start-up: its controls, what opening it draws, and the gate that
 // keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { EPG_URL_KEY, guarded, readText, storeSet } from '../app';
+import { EPG_URL_KEY, Events, emit, guarded, readText } from '../app';
 import { applyStartupGate, hideBusy, settingsFocusinHandler, showBusy, showConfirm } from '../shell';
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { directAuthAndPair } from './auth-flow';
+import { saveEpgAddress } from '../guide';
 import { epgSyncPushHook } from './epg-sync';
 import { startLogout } from './logout';
 import { startAccountPairing, startAddPlaylistQr, toggleQrSize } from './pairing';
@@ -59,11 +60,8 @@ export function refreshSettingsPanel(): void {
 }
 
 function saveEpgUrl(): void {
-  const input = el<HTMLInputElement>('epgUrlInput');
-  const url = (input?.value ?? '').trim();
-  storeSet(EPG_URL_KEY, url);
-  const status = el('epgStatus');
-  if (status) status.textContent = url ? 'Saved.' : 'EPG link removed.';
+  const url = saveEpgAddress(el<HTMLInputElement>('epgUrlInput')?.value ?? '');
+  emit(Events.GUIDE_ADDRESS_CHANGED);
   if (isAccountPaired()) epgSyncPushHook(url);
 }
 

@@ -19,6 +19,8 @@ export const Events = {
   WATCHLISTS_CHANGED: 'watchlistsChanged',
   /** A movie or series catalog finished loading. */
   CATALOG_LOADED: 'catalogLoaded',
+  /** The user picked a language in the catalog selector; `catalogLangFilter` holds it already. */
+  CATALOG_LANG_PICKED: 'catalogLangPicked',
   /** The Settings overlay is about to show: its content is drawn now. */
   SETTINGS_OPENING: 'settingsOpening',
   /** The Settings overlay was just hidden, before the ring returns to the screen. */
@@ -33,6 +35,8 @@ export const Events = {
   FOCUS_MOVED: 'focusMoved',
   /** A live channel started, by any route (a card, a zap, a reconnect does not count). */
   CHANNEL_STARTED: 'channelStarted',
+  /** The guide address was saved in Settings or pulled from the account (the old guide is already dropped). */
+  GUIDE_ADDRESS_CHANGED: 'guideAddressChanged',
   /** A movie or episode started on the Player screen (its source is set, playback was asked for). */
   VOD_STARTED: 'vodStarted',
 } as const;
@@ -56,6 +60,7 @@ export interface EventPayloads {
   [Events.WATCHLIST_DELETED]: { listId: string };
   [Events.WATCHLISTS_CHANGED]: { listId: string; change: 'created' | 'listMoved' | 'entryMoved' };
   [Events.CATALOG_LOADED]: { kind: CatalogKind };
+  [Events.CATALOG_LANG_PICKED]: { code: string };
   [Events.SETTINGS_OPENING]: void;
   [Events.SETTINGS_HIDDEN]: void;
   [Events.SETTINGS_CLOSED]: void;
@@ -64,6 +69,7 @@ export interface EventPayloads {
   [Events.FOCUS_MOVED]: { el: HTMLElement | null };
   /** `key` is the channel's live item key. */
   [Events.CHANNEL_STARTED]: { key: string };
+  [Events.GUIDE_ADDRESS_CHANGED]: void;
   [Events.VOD_STARTED]: { item: StartedItem };
 }
 

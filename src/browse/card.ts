@@ -1,9 +1,10 @@
 // One card of the grid, built from an item. Every text reaches the card as plain text. Cards hold data
 // only: the grid's own listeners serve their clicks, presses and failed pictures.
-import { setText, textElement, type CatalogKind } from '../app';
+import { textElement, type CatalogKind } from '../app';
 import { makePicture } from '../shell';
 import type { CatalogItem } from '../catalog';
 import { itemKey } from '../watchlists';
+import { getNowPlayingTitle, hasNowLine, insertNowLine, observeCardForShortEpg, useShortEpg } from '../guide';
 
 /** What a drawing reads once instead of once per card. */
 export interface CardContext {
@@ -47,19 +48,17 @@ export function setCardProgress(card: HTMLElement, fraction: number): void {
   (bar.firstElementChild as HTMLElement).style.width = `${Math.round(Math.min(1, fraction) * 100)}%`;
 }
 
-/** The guide's "Now:" line on a live card; an empty title removes it. */
-export function setCardNowLine(card: HTMLElement, title: string | null | undefined): void {
-  let line = card.querySelector<HTMLElement>('.chan-now');
-  if (!title) {
-    line?.remove();
-    return;
+/**
+ * Gives the live cards under `root` that have no "Now:" line the one the guide now knows, in place, so
+ * a guide that arrives while the grid shows moves neither the ring nor the scroll position.
+ */
+export function addGuideNowLines(root: ParentNode): void {
+  for (const card of Array.from(root.querySelectorAll<HTMLElement>('.chan-card[data-item-key^="live:"]'))) {
+    if (hasNowLine(card)) continue;
+    const item = cardItems.get(card);
+    const title = item ? getNowPlayingTitle(item.epg_channel_id, item.stream_id) : null;
+    if (title) insertNowLine(card, title);
   }
-  if (!line) {
-    line = document.createElement('div');
-    line.className = 'chan-now';
-    (card.querySelector('.card-text') ?? card).appendChild(line);
-  }
-  setText(line, `Now: ${title}`);
 }
 
 export function buildSectionHeader(text: unknown): HTMLElement {
@@ -83,6 +82,9 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
     text.className = 'card-text';
     text.appendChild(name);
     card.appendChild(text);
+    const now = getNowPlayingTitle(item.epg_channel_id, item.stream_id);
+    if (now) insertNowLine(card, now);
+    else if (useShortEpg()) observeCardForShortEpg(card, item);
   } else {
     const frame = document.createElement('div');
     frame.className = 'poster-frame';

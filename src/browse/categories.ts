@@ -16,7 +16,6 @@ import {
 } from '../catalog';
 import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
 import { focusGrid } from './focus';
-import { updateListSortBtn } from './list-grids';
 import {
   activeCategoryId,
   categoriesCollapsed,
@@ -137,7 +136,6 @@ export async function openCategory(id: string, name: string): Promise<void> {
   setActiveCategoryId(want);
   setActiveListId(null);
   setCurrentView('browse');
-  updateListSortBtn(null);
   clearSearchField();
   // Runs over whole catalogs: provider ids mostly arrive as texts already, so those are compared as they are.
   const inCategory = <T extends { category_id?: unknown }>(items: T[]): T[] =>

@@ -5,12 +5,13 @@ import { getScreen, setScreen, setStatus, showGridHint } from '../shell';
 import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
+import { loadEpgData } from '../guide';
+import { addGuideNowLines } from './card';
 import { markActiveCategoryRow, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { focusFirstCardUnlessBusy, focusGrid, gridFocusIndex } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
-import { updateListSortBtn } from './list-grids';
 import { clearSelections, contentType, currentView, setContentType, setCurrentView, type ContentType } from './view-state';
 
 function el(id: string): HTMLElement | null {
@@ -58,6 +59,7 @@ export function openContentType(type: CatalogKind): void {
   if (type === 'live') {
     setStatus(`${formatCount(allStreams.length)} channels`);
     void renderContentLanding();
+    loadGuideForLive();
     return;
   }
   setStatus(type === 'vod' ? 'Movies' : 'Series');
@@ -74,7 +76,6 @@ export function openContentType(type: CatalogKind): void {
 /** The landing and the full listing leave every sub-listing (category, watchlist, own-server library). */
 function leaveSubListings(view: 'landing' | 'browse'): void {
   clearSelections();
-  updateListSortBtn(null);
   markActiveCategoryRow();
   setCurrentView(view);
   hideSeriesBackBtn();
@@ -116,6 +117,17 @@ export async function renderBrowseGrid(): Promise<boolean> {
   else return true;
   focusFirstCardUnlessBusy();
   return done;
+}
+
+/**
+ * Starts the guide load without waiting for it; a guide it brings while Live TV shows gives the cards
+ * on screen their "Now:" lines.
+ */
+export function loadGuideForLive(): void {
+  void loadEpgData().then((published) => {
+    const grid = gridElement();
+    if (published && contentType === 'live' && grid) addGuideNowLines(grid);
+  });
 }
 
 /** What deleting the open watchlist falls back to: the full channel grid on Live TV, else the landing. */

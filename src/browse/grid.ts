@@ -11,6 +11,7 @@ import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarSta
 import { wireGridPointer } from './long-press';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { noteGridChoice } from './focus';
+import { openSeries } from './series-detail';
 
 export interface RenderOptions {
   kind?: CatalogKind;
@@ -31,8 +32,17 @@ function el(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** The sort button belongs to a watchlist's grid only; any other listing hides it. */
+function hideSortOutsideWatchlist(): void {
+  if (currentView === 'customlist' && activeListId) return;
+  const sort = el('listSortBtn');
+  if (sort) sort.hidden = true;
+}
+
+/** Every listing names itself here, even one that ends in a hint without cards. */
 export function setGridHeader(text: string): void {
   setText(el('gridHeaderText'), text);
+  hideSortOutsideWatchlist();
 }
 
 export function hideSeriesBackBtn(): void {
@@ -60,6 +70,8 @@ function cardContext(opts: RenderOptions): CardContext {
   };
 }
 
+const textOf = (v: unknown): string => (v == null ? '' : String(v));
+
 function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLElement {
   const own = item._kind;
   const kind: CatalogKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
@@ -73,9 +85,9 @@ function activateCard(card: HTMLElement): void {
   if (!item) return;
   // The ring comes back to the chosen card from the player, however it was chosen.
   noteGridChoice(card);
-  // Series open with the series detail, which comes with its own change.
   if (item._kind === 'live') playChannel(item);
   else if (item._kind === 'vod') playVod(item);
+  else void openSeries(item.stream_id, textOf(item.name), textOf(item.stream_icon));
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -85,10 +97,7 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * stops, false, once a newer search or another listing has taken the grid.
  */
 export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
-  if (!(currentView === 'customlist' && activeListId)) {
-    const sort = el('listSortBtn');
-    if (sort) sort.hidden = true;
-  }
+  hideSortOutsideWatchlist();
   container.replaceChildren();
   wireGridPointer(container, activateCard);
   placeholderOnErrorWithin(container);

@@ -44,15 +44,13 @@ import {
   zoomFocusIndex,
 } from './focus';
 import { showContentDefaultView } from './content';
+import { clearSearchField, searchField, searchHasText } from './search';
+import { leaveSeriesDetail } from './series-detail';
 import { runCardLongPress } from './long-press';
 import { getCardItem } from './card';
 import { listOfRow } from './side-lists';
 import { registerSideActionsKeys, showListRowActions } from './side-actions';
 import { activeCategoryId, activeListId, currentView, nasLibraryActive } from './view-state';
-
-function searchField(): HTMLInputElement | null {
-  return document.getElementById('globalSearch') as HTMLInputElement | null;
-}
 
 /** OK on zone "lang": the remote-drivable popover in place of the host's own picker. */
 export function openLangFilter(): void {
@@ -168,13 +166,6 @@ function searchFieldBlur(): void {
 
 // --- Back ------------------------------------------------------------------------------------------
 
-function clearSearch(): void {
-  const field = searchField();
-  if (!field) return;
-  field.value = '';
-  field.dispatchEvent(new Event('input', { bubbles: true }));
-}
-
 function browseBack(): void {
   const step = browseBackStep({
     seriesDetail: currentView === 'seriesDetail',
@@ -183,11 +174,11 @@ function browseBack(): void {
     folderDepth: 0,
     folderPick: false,
     narrowerView: activeCategoryId !== null || nasLibraryActive || activeListId !== null || currentView === 'recent',
-    searchHasText: !!searchField()?.value,
+    searchHasText: searchHasText(),
   });
-  if (step === 'seriesBack') document.getElementById('seriesBackBtn')?.click();
+  if (step === 'seriesBack') leaveSeriesDetail();
   else if (step === 'defaultView') showContentDefaultView();
-  else if (step === 'clearSearch') clearSearch();
+  else if (step === 'clearSearch') clearSearchField();
   else showHome();
 }
 

@@ -35,7 +35,6 @@ function enterPersonalListing(): void {
 }
 
 export async function renderRecentGrid(): Promise<void> {
-  updateListSortBtn(null);
   const entries = getRecent().filter((e) => matchesActiveContentType(e, contentType));
   setGridHeader(`Recently watched (${entries.length})`);
   const grid = gridElement();

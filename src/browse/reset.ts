@@ -1,4 +1,7 @@
 import { resetCategoriesState } from './categories';
+import { resetSearchScanState } from './search-scan';
+import { resetSearchState } from './search';
+import { resetSeriesDetailState } from './series-detail';
 import { resetViewState } from './view-state';
 import { resetZoomState } from './zoom';
 import { resetBrowseFocusState } from './focus';
@@ -10,4 +13,7 @@ export function resetBrowseState(): void {
   resetZoomState();
   resetBrowseFocusState();
   resetSideActionsState();
+  resetSearchState();
+  resetSearchScanState();
+  resetSeriesDetailState();
 }

@@ -182,6 +182,16 @@ describe("a watchlist's grid", () => {
     expect(byId('channelGrid').textContent).toBe('Empty — long-press a tile (or hold OK) to add it.');
   });
 
+  it('leaving it for a listing without cards (an empty Recently watched) hides the sort button', async () => {
+    start([list('Films', 'vod', [movie(1, 'One')])], 'vod');
+    await openCustomListGrid('Films');
+    expect(byId('listSortBtn').hidden).toBe(false);
+    byId('recentListRow').click();
+    await settle();
+    expect(byId('channelGrid').textContent).toBe('Nothing watched yet.');
+    expect(byId('listSortBtn').hidden).toBe(true);
+  });
+
   it('OK three times on the sort button from "Custom order": each order in turn, the ring staying on the button', async () => {
     start([list('Films', 'vod', [movie(1, 'Beta', 100), movie(2, 'alpha', 300), movie(3, 'Gamma', 200)])], 'vod');
     await openCustomListGrid('Films');

@@ -1,16 +1,18 @@
 // Browse's controls, and its production subscriptions: the language selector follows a finished
-// catalog load; the stars, the side column's rows, an open watchlist grid and the landing follow the
-// watchlists; a deleted watchlist's open grid falls back; a pulled settings blob redraws Recently
-// watched; a return from the player redraws the side lists and the progress bars and puts the ring
-// back on the card.
+// catalog load; a picked language reruns the search; the stars, the side column's rows, an open
+// watchlist grid and the landing follow the watchlists; Live TV loads a newly saved guide address; a
+// deleted watchlist's open grid falls back; a pulled settings blob redraws Recently watched; a return
+// from the player redraws the side lists and the progress bars and puts the ring back on the card.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
 import { invalidateGridGeometry } from '../navigation';
 import { toggleCategoriesCollapsed } from './categories';
-import { openContentTypeTab, redrawLandingIfShown, refreshSideLists, showContentDefaultView } from './content';
+import { loadGuideForLive, openContentTypeTab, redrawLandingIfShown, refreshSideLists, showContentDefaultView } from './content';
 import { refreshGridProgressBars, refreshListButtonState } from './grid';
 import { focusGrid, focusSide, getGridFocusables, gridFocusIndex, syncPlayingFocus } from './focus';
 import { cycleListSort, openRecentGrid, renderCustomListGrid, renderRecentGrid } from './list-grids';
+import { rerunSearchForLanguage, wireSearchField } from './search';
+import { wireSeriesBackBtn } from './series-detail';
 import { wireSideActions } from './side-actions';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { activeListId, contentType, currentView, setActiveListId } from './view-state';
@@ -24,8 +26,10 @@ function wireOnce(el: Element | null, type: string, fn: () => void): void {
   el.addEventListener(type, fn);
 }
 
-/** Wires the tabs, the side column's fixed rows, the sort button and the row menu; the zoom has its own step. */
+/** Wires the tabs, the search field, "◀ Series", the side column's fixed rows, the sort button and the row menu; the zoom has its own step. */
 export function wireBrowseControls(): void {
+  wireSearchField();
+  wireSeriesBackBtn();
   for (const tab of Array.from(document.querySelectorAll<HTMLElement>('#ctTabs .ct-tab'))) {
     wireOnce(tab, 'click', () => {
       const type = tab.dataset.type;
@@ -63,6 +67,8 @@ export function wireBrowse(): void {
   on(Events.CATALOG_LOADED, ({ kind }) => {
     if (contentType === kind) populateCatalogLangFilter(kind);
   });
+  // Search results on screen follow the language at once, as after a keystroke.
+  on(Events.CATALOG_LANG_PICKED, rerunSearchForLanguage);
   on(Events.WATCHLIST_ITEM_CHANGED, ({ listId, kind, id }) => {
     refreshListButtonState(kind, id);
     renderCustomListsSidebar();
@@ -74,6 +80,9 @@ export function wireBrowse(): void {
     // Behind the row menu, which keeps the ring: the grid shows the new order without taking it.
     if (change === 'entryMoved' && listGridShowing(listId)) void renderCustomListGrid(listId, true);
     redrawLandingIfShown();
+  });
+  on(Events.GUIDE_ADDRESS_CHANGED, () => {
+    if (contentType === 'live') loadGuideForLive();
   });
   on(Events.WATCHLIST_DELETED, ({ listId }) => {
     if (listGridShowing(listId)) {

@@ -8,4 +8,5 @@ export * from './tv-host';
 export * from './report';
 export * from './native-player';
 export * from './host-bridge';
+export { yieldToInput } from './yield-to-input';
 export { resetPlatformState } from './reset';
