@@ -5,7 +5,6 @@ import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
 import { storeGet, storeSet, useMemoryStore } from '../app';
 import { applySettingsDump, collectSettingsDump } from './settings-dump';
 import { pullSettingsOnOpen, pushSettingsToAccount } from './settings-sync';
-import { mergeWatchValue } from './watch-merge';
 
 const RECENT = 'iptv_recent::src:abc';
 const POS = 'iptv_playback_positions::src:abc';
@@ -29,11 +28,12 @@ describe('the settings blob', () => {
     expect(collectSettingsDump()).toEqual({ iptv_lists: '[]', iptv_fritznas_pass: 'secret', [RECENT]: '[]' });
   });
 
-  it('applying leaves keys outside the list untouched and merges watch state', () => {
+  it('applying leaves keys outside the list untouched, merges watch state and ignores unreadable watch state', () => {
     storeSet('iptv_epg_url', 'mine');
     storeSet(POS, JSON.stringify({ 'vod:1': { position: 10, t: 100 } }));
-    applySettingsDump({ iptv_epg_url: 'theirs', iptv_subtitle_lang: 'eng', [POS]: JSON.stringify({ 'vod:1': { position: 99, t: 50 }, 'vod:2': { position: 5, t: 60 } }) });
+    applySettingsDump({ iptv_epg_url: 'theirs', iptv_subtitle_lang: 'eng', [RECENT]: '[{"stream_id":', [POS]: JSON.stringify({ 'vod:1': { position: 99, t: 50 }, 'vod:2': { position: 5, t: 60 } }) });
     expect(storeGet('iptv_epg_url')).toBe('mine');
+    expect(storeGet(RECENT)).toBeNull();
     expect(storeGet('iptv_subtitle_lang')).toBe('eng');
     expect(JSON.parse(storeGet(POS) as string)).toEqual({ 'vod:1': { position: 10, t: 100 }, 'vod:2': { position: 5, t: 60 } });
   });
@@ -75,21 +75,4 @@ it('a pulled blob of the same version is not applied', async () => {
   await pullSettingsOnOpen();
   expect(storeGet('iptv_card_size')).toBe('300');
   expect(storeGet('iptv_settings_version')).toBe('4');
-});
-
-describe('mergeWatchValue', () => {
-  const rec = (id: string, t: number, del?: boolean) => ({ stream_id: id, t, ...(del ? { del: true } : {}) });
-  it.each([
-    ['no server value: local unchanged', '[1,', null, '[1,'],
-    ['no local value: server text exactly', null, ' [ ] ', ' [ ] '],
-  ])('%s', (_n, local, server, expected) => {
-    expect(mergeWatchValue(RECENT, local, server)).toBe(expected);
-  });
-
-  it('recents: a tie goes to the local entry; a newer tombstone removes an older watch, an older one does not', () => {
-    const merged = (l: unknown[], s: unknown[]) => JSON.parse(mergeWatchValue(RECENT, JSON.stringify(l), JSON.stringify(s)));
-    expect(merged([{ ...rec('a', 50), name: 'local' }], [{ ...rec('a', 50), name: 'server' }])).toEqual([{ ...rec('a', 50), name: 'local' }]);
-    expect(merged([rec('a', 50)], [rec('a', 60, true)])).toEqual([rec('a', 60, true)]);
-    expect(merged([rec('a', 70)], [rec('a', 60, true)])).toEqual([rec('a', 70)]);
-  });
 });

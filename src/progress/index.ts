@@ -26,3 +26,4 @@ export {
   isTombstone,
   type RecentEntry,
 } from './recents';
+export { mergeWatchValue } from './watch-merge';
