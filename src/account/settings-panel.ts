@@ -6,6 +6,7 @@ import { applyStartupGate, hideBusy, settingsFocusinHandler, showBusy, showConfi
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { directAuthAndPair } from './auth-flow';
+import { wireBackup } from './backup';
 import { epgSyncPushHook } from './epg-sync';
 import { startLogout } from './logout';
 import { startAccountPairing, startAddPlaylistQr, toggleQrSize } from './pairing';
@@ -107,6 +108,7 @@ function wireControls(): void {
     img?.addEventListener('click', () => toggleQrSize(img));
   }
   el('settingsOverlay')?.addEventListener('focusin', settingsFocusinHandler);
+  wireBackup();
   wirePowerButton();
 }
 
