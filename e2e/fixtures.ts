@@ -1,6 +1,6 @@
 // What the browser tests share: where the demo provider runs (playwright.config.ts starts it beside the
 // player) and the few steps that put a device into a known state.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
 export const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
@@ -41,4 +41,13 @@ export async function signUpOnGate(page: Page, email: string, password: string):
   await page.locator('#accountPasswordInput').fill(password);
   await page.locator('#accountRegisterBtn').click();
   await expect(page.locator('#settingsMain')).toBeVisible();
+}
+
+/** Presses `key` until the ring is on `target`, as a user steps through a screen with the remote. */
+export async function ringTo(page: Page, key: string, target: Locator): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    if (/\btv-focus\b/.test((await target.getAttribute('class')) ?? '')) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toHaveClass(/tv-focus/);
 }
