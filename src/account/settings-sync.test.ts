@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { loadShellDom, byId } from '../../test/shell-dom';
-import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
+import { installSyncDouble, type Answer, type SyncDouble } from '../../test/sync-double';
 import { storeGet, storeSet, useMemoryStore } from '../app';
 import { applySettingsDump, collectSettingsDump } from './settings-dump';
 import { pullSettingsOnOpen, pushSettingsToAccount } from './settings-sync';
@@ -52,17 +52,21 @@ describe('pushSettingsToAccount', () => {
     expect(byId('accountSyncStatus').textContent).toBe('Settings saved on the server.');
   });
 
-  it('a second 409 ends with the status text', async () => {
-    sync.override = (req) => (req.method === 'POST' ? { status: 409, body: { current: { version: 9, settings: {} } } } : undefined);
+  // What the service answers to the first upload and, when there is one, to the retry.
+  const conflict = { status: 409, body: { error: 'version_conflict', current: { version: 9, settings: {} } } };
+  it.each<[string, Answer[], number, string]>([
+    ['a second 409 ends there', [conflict, conflict], 2, 'Server error (409) while uploading.'],
+    ['a 409 without the service\'s blob is not retried', [{ status: 409, body: { error: 'version_conflict' } }], 1, 'Server error (409) while uploading.'],
+    ['a server error is not retried', [{ status: 500, body: { error: 'internal' } }], 1, 'Server error (500) while uploading.'],
+    ['a 200 without a version saved nothing', [{ status: 200, body: '<html>portal</html>' }], 1, 'Unexpected answer from the server (200); settings not saved.'],
+    ['no network', ['network-error'], 1, 'Error: Failed to fetch'],
+  ])('%s', async (_name, answers, posts, status) => {
+    let n = 0;
+    sync.override = (req) => (req.method === 'POST' ? answers[Math.min(n++, answers.length - 1)] : undefined);
     expect(await pushSettingsToAccount()).toBe(false);
-    expect(sync.count('POST', '/api/account/settings')).toBe(2);
-    expect(byId('accountSyncStatus').textContent).toBe('Server error (409) while uploading.');
-  });
-
-  it('no network: "Error: {message}"', async () => {
-    sync.override = () => 'network-error';
-    expect(await pushSettingsToAccount()).toBe(false);
-    expect(byId('accountSyncStatus').textContent).toBe('Error: Failed to fetch');
+    expect(sync.count('POST', '/api/account/settings')).toBe(posts);
+    expect(byId('accountSyncStatus').textContent).toBe(status);
+    expect(storeGet('iptv_settings_version')).toBeNull();
   });
 });
 
