@@ -27,7 +27,18 @@ export const Events = {
   SETTINGS_PULLED: 'settingsPulled',
   /** The account's playlist list changed the device's playlists. */
   ACCOUNT_PLAYLISTS_CHANGED: 'accountPlaylistsChanged',
+  /** A movie or episode started on the Player screen (its source is set, playback was asked for). */
+  VOD_STARTED: 'vodStarted',
 } as const;
+
+/** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
+export interface StartedItem {
+  stream_id: unknown;
+  _urlBase?: unknown;
+  filePath?: unknown;
+  subtitlePath?: unknown;
+  [field: string]: unknown;
+}
 
 export type EventName = (typeof Events)[keyof typeof Events];
 
@@ -43,6 +54,7 @@ export interface EventPayloads {
   [Events.SETTINGS_CLOSED]: void;
   [Events.SETTINGS_PULLED]: void;
   [Events.ACCOUNT_PLAYLISTS_CHANGED]: void;
+  [Events.VOD_STARTED]: { item: StartedItem };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

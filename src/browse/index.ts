@@ -24,4 +24,5 @@ export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from '.
 export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView } from './content';
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 export { wireBrowseControls, wireBrowse } from './wire';
+export { remoteResume } from './remote-resume';
 export { resetBrowseState } from './reset';

@@ -1,10 +1,12 @@
 // Browse's controls, and its production subscriptions: the language selector follows a finished
-// catalog load, the stars follow the watchlists, and a deleted watchlist's open grid falls back.
+// catalog load, the stars follow the watchlists, a deleted watchlist's open grid falls back, and a
+// return from the player redraws the progress bars and puts the ring back on the card.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
 import { toggleCategoriesCollapsed } from './categories';
-import { openContentTypeTab, showContentDefaultView } from './content';
-import { refreshCardStars } from './grid';
+import { openContentTypeTab, refreshSideLists, showContentDefaultView } from './content';
+import { restoreScreenFocus } from '../shell';
+import { focusGridCard, gridElement, gridFocusIndex, refreshCardStars, refreshGridProgressBars } from './grid';
 import { activeListId, contentType, currentView, setActiveListId } from './view-state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
@@ -27,7 +29,18 @@ export function wireBrowseControls(): void {
   wireOnce(document.getElementById('categoriesToggle'), 'click', toggleCategoriesCollapsed);
 }
 
+/** Back from the player: the side lists and the bars show what was just watched, the ring returns to the card. */
+function returnFromPlayer(): void {
+  refreshSideLists();
+  refreshGridProgressBars();
+  if (gridElement()?.querySelector('.chan-card')) focusGridCard(gridFocusIndex);
+  else restoreScreenFocus();
+}
+
 export function wireBrowse(): void {
+  on(Events.SCREEN_CHANGED, ({ screen, previous }) => {
+    if (screen === 'browse' && previous === 'player') returnFromPlayer();
+  });
   on(Events.CATALOG_LOADED, ({ kind }) => {
     if (contentType === kind) populateCatalogLangFilter(kind);
   });

@@ -5,4 +5,6 @@ export * from './video-surface';
 export * from './store-backend';
 export * from './key-store';
 export * from './report';
+export * from './native-player';
+export * from './host-bridge';
 export { resetPlatformState } from './reset';

@@ -45,6 +45,23 @@ export function clearSurfaceSource(surface: VideoSurface): void {
   }
 }
 
+/** Sound on for a new source; a surface that refuses changes nothing else. */
+export function unmuteSurface(surface: VideoSurface): void {
+  try {
+    surface.muted = false;
+  } catch (err) {
+    letExpectedFailurePass('Unmuting the video surface', err);
+  }
+}
+
+export function pauseSurface(surface: VideoSurface): void {
+  try {
+    surface.pause();
+  } catch (err) {
+    letExpectedFailurePass('Pausing the video surface', err);
+  }
+}
+
 /** The end of the furthest buffered range in seconds; null when the surface cannot tell. */
 export function bufferedEnd(surface: VideoSurface): number | null {
   try {
