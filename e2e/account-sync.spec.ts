@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, DEMO, ringTo } from './fixtures';
-import { accountBlob, DEMO_POSITIONS_KEY, DEMO_RECENT_KEY, newAccount, newDevice, openSettingsByRemote, startDevice, storedValue } from './devices';
+import { collectPageErrors, playFirstMovieFromHome, ringTo, videoState } from './fixtures';
+import { accountBlob, DEMO_POSITIONS_KEY, newAccount, newDevice, openSettingsByRemote, startDevice, storedValue } from './devices';
 
 const LISTS = JSON.stringify([{ id: 'wl1', name: 'Abends', type: 'live', items: [{ _kind: 'live', stream_id: 1, name: 'Kanal Eins', stream_icon: '' }] }]);
 const at = (position: number, t: number) => ({ position, duration: 5400, finished: false, t });
@@ -33,43 +33,37 @@ test('a watchlist made on device A shows on device B once B has opened Settings'
   expect(errors).toEqual([]);
 });
 
-// Movie playback is not in this build yet, so device A's stop at 12:34 is its stored position and
-// recent entry; device B's resume point is the position it stores and the bar on the poster.
-test('a movie left at 12:34 on device A: B pulls it when it shows Browse, its poster shows the bar and B holds 12:34 to resume from', async ({ browser, request }) => {
+test('a film stopped on device A resumes at that position on device B once B has shown Browse', async ({ browser, request }) => {
   const account = await newAccount(request, 'resume');
-  const vod = (await (await request.get(`${DEMO}/player_api.php?username=demo&password=demo&action=get_vod_streams`)).json()) as { stream_id: number; name: string }[];
-  const movie = vod[0];
   const b = await newDevice(browser, request, account);
   await b.page.clock.install();
   await startDevice(b.page);
 
-  const now = Date.now();
-  const a = await newDevice(browser, request, account, {
-    first: true,
-    extra: {
-      [DEMO_POSITIONS_KEY]: JSON.stringify({ [`vod:${movie.stream_id}`]: at(754, now) }),
-      [DEMO_RECENT_KEY]: JSON.stringify([{ _kind: 'vod', stream_id: movie.stream_id, name: movie.name, stream_icon: '', t: now }]),
-    },
-  });
+  const a = await newDevice(browser, request, account, { first: true });
   await startDevice(a.page);
-  await openSettingsByRemote(a.page);
+  await playFirstMovieFromHome(a.page);
+  await expect.poll(async () => (await videoState(a.page)).time, { timeout: 20_000 }).toBeGreaterThan(0.5);
+  // Three quick taps: 30 s in; Back stops it, and leaving the player pushes the position at once.
+  for (let i = 0; i < 3; i++) await a.page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await videoState(a.page)).time).toBeGreaterThan(29);
   await a.page.keyboard.press('Escape');
-  await expect.poll(async () => (await accountBlob(request, a.device))[DEMO_POSITIONS_KEY]).toContain('"position":754');
+  await expect(a.page.locator('#browseScreen')).toBeVisible();
+  const onAccount = async () => Object.values(JSON.parse((await accountBlob(request, a.device))[DEMO_POSITIONS_KEY] ?? '{}')) as { position: number }[];
+  await expect.poll(async () => (await onAccount()).length).toBe(1);
+  const stoppedAt = (await onAccount())[0].position;
+  expect(stoppedAt).toBeGreaterThan(29);
 
   // B pulled at start; Home and Browse pull again only once 30 s have passed.
   await b.page.clock.fastForward(31_000);
   const pulled = b.page.waitForResponse((r) => r.url().endsWith('/api/account/settings') && r.request().method() === 'GET');
   await openTile(b.page, '#homeTileVod');
   await pulled;
-  await expect.poll(async () => JSON.parse((await storedValue(b.page, DEMO_POSITIONS_KEY)) ?? '{}')[`vod:${movie.stream_id}`]).toEqual(at(754, now));
-
-  // The landing on screen is left as it is; the next one shows the movie under "Continue watching".
+  await expect.poll(async () => Object.keys(JSON.parse((await storedValue(b.page, DEMO_POSITIONS_KEY)) ?? '{}')).length).toBe(1);
   await b.page.keyboard.press('Escape');
   await expect(b.page.locator('#homeScreen')).toBeVisible();
-  await openTile(b.page, '#homeTileVod');
-  await expect(b.page.locator('#channelGrid .grid-section-header').first()).toHaveText('Continue watching');
-  const card = b.page.locator('#channelGrid .poster-card', { hasText: movie.name }).first();
-  await expect(card.locator('.card-progress-fill')).toHaveAttribute('style', /width: 14%/);
+  await playFirstMovieFromHome(b.page);
+  await expect.poll(async () => (await videoState(b.page)).time, { timeout: 20_000 }).toBeGreaterThan(stoppedAt - 1);
+  expect((await videoState(b.page)).time).toBeLessThan(stoppedAt + 10);
 });
 
 test('two devices write different watch entries and push within the same second - the account and both devices end with both', async ({ browser, request }) => {

@@ -12,10 +12,9 @@ export interface Account {
   firstDevice: string;
 }
 
-/** The demo login's per-source watch-state keys, as every device pointing at it forms them. */
+/** The demo login's per-source resume positions key, as every device pointing at it forms it. */
 const DEMO_SOURCE = `127.0.0.1:${DEMO_PORT}|demo`;
 export const DEMO_POSITIONS_KEY = sourceKeyOf('iptv_playback_positions', DEMO_SOURCE);
-export const DEMO_RECENT_KEY = sourceKeyOf('iptv_recent', DEMO_SOURCE);
 
 export async function newAccount(request: APIRequestContext, name: string): Promise<Account> {
   const account = { email: `${name}-${randomUUID().slice(0, 8)}@example.org`, password: `${name}-password`, firstDevice: randomUUID() };

@@ -51,3 +51,25 @@ export async function ringTo(page: Page, key: string, target: Locator): Promise<
   }
   await expect(target).toHaveClass(/tv-focus/);
 }
+
+/**
+ * From Home to the first film of the first Movies category, started. The grid is reached with the
+ * pointer (category and card), as the grid's key navigation comes with its own change.
+ */
+export async function playFirstMovieFromHome(page: Page): Promise<void> {
+  await ringTo(page, 'ArrowRight', page.locator('#homeTileVod'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+  await expect(page.locator('#categoriesToggle')).toHaveText(/Categories/);
+  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
+  await page.locator('#categoryList .category-row').first().click();
+  await page.locator('#channelGrid .chan-card.poster-card').first().click();
+  await expect(page.locator('#playerScreen')).toBeVisible();
+}
+
+/** The page video's clock and state. */
+export const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.getElementById('video') as HTMLVideoElement;
+    return { time: v.currentTime, duration: v.duration, paused: v.paused };
+  });

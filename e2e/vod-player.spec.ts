@@ -1,30 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, seedDemoPlaylist } from './fixtures';
+import { collectPageErrors, playFirstMovieFromHome, seedDemoPlaylist, videoState as video } from './fixtures';
 
 // Movies play from the demo provider's MP4 files (range requests) through the page's own <video>.
 // The grid's key navigation arrives with its own change, so the category and the card are chosen with
 // the pointer; on the Player every step is a remote key.
 
-const video = (page: Page) =>
-  page.evaluate(() => {
-    const v = document.getElementById('video') as HTMLVideoElement;
-    return { time: v.currentTime, duration: v.duration, paused: v.paused };
-  });
-
 async function openFirstMovieCard(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#status')).toHaveText(/ channels$/);
-  // The first key only shows the ring on Live TV; the second moves it to Movies.
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowRight');
-  await expect(page.locator('#homeTileVod')).toHaveClass(/tv-focus/);
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
-  await expect(page.locator('#categoriesToggle')).toHaveText(/Categories/);
-  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
-  await page.locator('#categoryList .category-row').first().click();
-  await page.locator('#channelGrid .chan-card.poster-card').first().click();
-  await expect(page.locator('#playerScreen')).toBeVisible();
+  await playFirstMovieFromHome(page);
 }
 
 async function openFirstMovie(page: Page): Promise<void> {
