@@ -53,18 +53,23 @@ export async function ringTo(page: Page, key: string, target: Locator): Promise<
 }
 
 /**
- * From Home to the first film of the first Movies category, started. The grid is reached with the
- * pointer (category and card), as the grid's key navigation comes with its own change.
+ * On Movies, the first film of the first category, started. The grid is reached with the pointer
+ * (category and card), as the grid's key navigation comes with its own change.
  */
-export async function playFirstMovieFromHome(page: Page): Promise<void> {
-  await ringTo(page, 'ArrowRight', page.locator('#homeTileVod'));
-  await page.keyboard.press('Enter');
-  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+export async function playFirstMovieOfFirstCategory(page: Page): Promise<void> {
   await expect(page.locator('#categoriesToggle')).toHaveText(/Categories/);
   if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
   await page.locator('#categoryList .category-row').first().click();
   await page.locator('#channelGrid .chan-card.poster-card').first().click();
   await expect(page.locator('#playerScreen')).toBeVisible();
+}
+
+/** From Home, wherever the ring is, to Movies and their first film, started. */
+export async function playFirstMovieFromHome(page: Page): Promise<void> {
+  await ringTo(page, 'ArrowRight', page.locator('#homeTileVod'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+  await playFirstMovieOfFirstCategory(page);
 }
 
 /** The page video's clock and state. */
@@ -73,3 +78,25 @@ export const videoState = (page: Page) =>
     const v = document.getElementById('video') as HTMLVideoElement;
     return { time: v.currentTime, duration: v.duration, paused: v.paused };
   });
+
+/** Holds every request matching `url` until the returned function is called, so the state before the answer can be seen. */
+export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** From a fresh start on a paired device, with the remote: the first arrow shows the ring on Live TV, the next moves it to Movies, OK opens them. */
+export async function openMoviesWithRemote(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#status')).toHaveText(/ channels$/);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#homeTileVod')).toHaveClass(/tv-focus/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+}

@@ -1,14 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, playFirstMovieFromHome, seedDemoPlaylist, videoState as video } from './fixtures';
+import { collectPageErrors, openMoviesWithRemote, playFirstMovieOfFirstCategory, seedDemoPlaylist, videoState as video } from './fixtures';
 
 // Movies play from the demo provider's MP4 files (range requests) through the page's own <video>.
 // The grid's key navigation arrives with its own change, so the category and the card are chosen with
 // the pointer; on the Player every step is a remote key.
 
 async function openFirstMovieCard(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('#status')).toHaveText(/ channels$/);
-  await playFirstMovieFromHome(page);
+  await openMoviesWithRemote(page);
+  await playFirstMovieOfFirstCategory(page);
 }
 
 async function openFirstMovie(page: Page): Promise<void> {

@@ -7,7 +7,7 @@ import { installKeyHandlers } from './navigation';
 import { applyStartupGate, cleanShell, registerShellKeys, showPendingPairingConfirm, showStartupHome, wireShellControls } from './shell';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
 import { runStoredDataMigrations } from './watchlists';
-import { openContentType, readCategoriesCollapsed, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
+import { openContentType, readCategoriesCollapsed, registerBrowseKeys, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
 import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
 import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlaylistList, setupSettings, wireAccount, type PowerControl } from './account';
 
@@ -31,6 +31,7 @@ const steps: StartupSteps = {
   showPendingPairingConfirm,
   registerVisibilityHandler: () => registerVisibilityHandler(),
   registerKeyHandlers: () => {
+    registerBrowseKeys();
     registerShellKeys();
     registerPlayerKeys();
     installKeyHandlers();

@@ -17,6 +17,8 @@ export const Events = {
   WATCHLIST_DELETED: 'watchlistDeleted',
   /** A movie or series catalog finished loading. */
   CATALOG_LOADED: 'catalogLoaded',
+  /** The user picked a language in the catalog selector; `catalogLangFilter` holds it already. */
+  CATALOG_LANG_PICKED: 'catalogLangPicked',
   /** The Settings overlay is about to show: its content is drawn now. */
   SETTINGS_OPENING: 'settingsOpening',
   /** The Settings overlay was just hidden, before the ring returns to the screen. */
@@ -49,6 +51,7 @@ export interface EventPayloads {
   [Events.WATCHLIST_ITEM_CHANGED]: { listId: string; kind: CatalogKind; id: unknown };
   [Events.WATCHLIST_DELETED]: { listId: string };
   [Events.CATALOG_LOADED]: { kind: CatalogKind };
+  [Events.CATALOG_LANG_PICKED]: { code: string };
   [Events.SETTINGS_OPENING]: void;
   [Events.SETTINGS_HIDDEN]: void;
   [Events.SETTINGS_CLOSED]: void;

@@ -10,6 +10,7 @@ import { activeListId, currentView, searchRunId } from './view-state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 import { wireCardLongPress } from './long-press';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
+import { openSeries } from './series-detail';
 
 export interface RenderOptions {
   kind?: CatalogKind;
@@ -87,15 +88,17 @@ function cardContext(opts: RenderOptions): CardContext {
   };
 }
 
+const textOf = (v: unknown): string => (v == null ? '' : String(v));
+
 function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLElement {
   const own = item._kind;
   const kind: CatalogKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
   item._kind = kind;
   const card = buildCard(item, kind, ctx);
   wireCardLongPress(card, item);
-  // Series open with the series detail, which comes with its own change.
   if (kind === 'live') card.addEventListener('click', () => chooseCard(card, () => playChannel(item)));
   else if (kind === 'vod') card.addEventListener('click', () => chooseCard(card, () => playVod(item)));
+  else card.addEventListener('click', () => chooseCard(card, () => void openSeries(item.stream_id, textOf(item.name), textOf(item.stream_icon))));
   return card;
 }
 

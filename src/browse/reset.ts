@@ -1,4 +1,7 @@
 import { resetCategoriesState } from './categories';
+import { resetSearchScanState } from './search-scan';
+import { resetSearchState } from './search';
+import { resetSeriesDetailState } from './series-detail';
 import { resetViewState } from './view-state';
 import { resetZoomState } from './zoom';
 import { resetGridFocusIndex } from './grid';
@@ -7,5 +10,8 @@ export function resetBrowseState(): void {
   resetViewState();
   resetCategoriesState();
   resetZoomState();
+  resetSearchState();
+  resetSearchScanState();
+  resetSeriesDetailState();
   resetGridFocusIndex();
 }

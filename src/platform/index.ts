@@ -7,4 +7,5 @@ export * from './key-store';
 export * from './report';
 export * from './native-player';
 export * from './host-bridge';
+export { yieldToInput } from './yield-to-input';
 export { resetPlatformState } from './reset';
