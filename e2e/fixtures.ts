@@ -1,6 +1,6 @@
 // What the browser tests share: where the demo provider runs (playwright.config.ts starts it beside the
 // player) and the few steps that put a device into a known state.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
 export const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
@@ -57,6 +57,42 @@ export async function signUpOnGate(page: Page, email: string, password: string):
   await page.locator('#accountRegisterBtn').click();
   await expect(page.locator('#settingsMain')).toBeVisible();
 }
+
+/** Presses `key` until the ring is on `target`, as a user steps through a screen with the remote. */
+export async function ringTo(page: Page, key: string, target: Locator): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    if (/\btv-focus\b/.test((await target.getAttribute('class')) ?? '')) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toHaveClass(/tv-focus/);
+}
+
+/**
+ * On Movies, the first film of the first category, started. The grid is reached with the pointer
+ * (category and card), as the grid's key navigation comes with its own change.
+ */
+export async function playFirstMovieOfFirstCategory(page: Page): Promise<void> {
+  await expect(page.locator('#categoriesToggle')).toHaveText(/Categories/);
+  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
+  await page.locator('#categoryList .category-row').first().click();
+  await page.locator('#channelGrid .chan-card.poster-card').first().click();
+  await expect(page.locator('#playerScreen')).toBeVisible();
+}
+
+/** From Home, wherever the ring is, to Movies and their first film, started. */
+export async function playFirstMovieFromHome(page: Page): Promise<void> {
+  await ringTo(page, 'ArrowRight', page.locator('#homeTileVod'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+  await playFirstMovieOfFirstCategory(page);
+}
+
+/** The page video's clock and state. */
+export const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.getElementById('video') as HTMLVideoElement;
+    return { time: v.currentTime, duration: v.duration, paused: v.paused };
+  });
 
 /** Holds every request matching `url` until the returned function is called, so the state before the answer can be seen. */
 export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {

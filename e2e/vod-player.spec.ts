@@ -1,23 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, openMoviesWithRemote, seedDemoPlaylist } from './fixtures';
+import { collectPageErrors, openMoviesWithRemote, playFirstMovieOfFirstCategory, seedDemoPlaylist, videoState as video } from './fixtures';
 
 // Movies play from the demo provider's MP4 files (range requests) through the page's own <video>.
 // The grid's key navigation arrives with its own change, so the category and the card are chosen with
 // the pointer; on the Player every step is a remote key.
 
-const video = (page: Page) =>
-  page.evaluate(() => {
-    const v = document.getElementById('video') as HTMLVideoElement;
-    return { time: v.currentTime, duration: v.duration, paused: v.paused };
-  });
-
 async function openFirstMovieCard(page: Page): Promise<void> {
   await openMoviesWithRemote(page);
-  await expect(page.locator('#categoriesToggle')).toHaveText(/Categories/);
-  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
-  await page.locator('#categoryList .category-row').first().click();
-  await page.locator('#channelGrid .chan-card.poster-card').first().click();
-  await expect(page.locator('#playerScreen')).toBeVisible();
+  await playFirstMovieOfFirstCategory(page);
 }
 
 async function openFirstMovie(page: Page): Promise<void> {

@@ -7,6 +7,7 @@ import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { directAuthAndPair } from './auth-flow';
 import { saveEpgAddress } from '../guide';
+import { wireBackup } from './backup';
 import { epgSyncPushHook } from './epg-sync';
 import { startLogout } from './logout';
 import { startAccountPairing, startAddPlaylistQr, toggleQrSize } from './pairing';
@@ -105,6 +106,7 @@ function wireControls(): void {
     img?.addEventListener('click', () => toggleQrSize(img));
   }
   el('settingsOverlay')?.addEventListener('focusin', settingsFocusinHandler);
+  wireBackup();
   wirePowerButton();
 }
 

@@ -98,10 +98,11 @@ describe('the main settings with the remote', () => {
   it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down; the guide row is the last', async () => {
     start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
     await vi.advanceTimersByTimeAsync(0);
-    expect([ring(), ...walk('ArrowDown', 9)]).toEqual([
+    expect([ring(), ...walk('ArrowDown', 10)]).toEqual([
       'settingsClose',
       'accountLogoutBtn',
       'accountRefreshBtn',
+      'backupExportBtn',
       'addPlaylistQrBtn',
       'playlistNameInput',
       'playlistUrlInput',
@@ -119,6 +120,17 @@ describe('the main settings with the remote', () => {
     expect(byId<HTMLDetailsElement>('manualPlaylistSection').open).toBe(true);
     keyDown('ArrowDown');
     expect(ring()).toBe('manualNameInput');
+  });
+
+  it('the two backup buttons share a row; the hidden file chooser is never on the ring', async () => {
+    start({ iptv_account_paired: '1' });
+    await vi.advanceTimersByTimeAsync(0);
+    walk('ArrowDown', 3);
+    expect(ring()).toBe('backupExportBtn');
+    keyDown('ArrowRight');
+    expect(ring()).toBe('backupImportBtn');
+    keyDown('ArrowDown');
+    expect(ring()).toBe('addPlaylistQrBtn');
   });
 });
 
