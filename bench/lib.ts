@@ -150,6 +150,8 @@ export async function bundleForPage(entry: string): Promise<string> {
     platform: 'browser',
     minify: false,
     define: { __BUILD_TIME__: '"bench"' },
+    // A page's style sheets come inlined in its HTML (shell-page.ts); one a module imports is left out.
+    loader: { '.css': 'empty' },
     plugins: [rawImports],
   });
   return out.outputFiles[0].text;
