@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { initStore, useMemoryStore, storeGet, storeSet, storeRemove, storeKeys, readJson, isList, flushStore, plStorageKey } from './store';
-import { reloadWithBusy, setReloadImpl } from '../shell/busy';
+import { reloadWithBusy, setReloadImpl } from '../shell';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
 import { rawKeyBox, webCryptoBox, SEALED_PREFIX } from '../platform/key-store';
 
