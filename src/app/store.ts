@@ -4,15 +4,18 @@
 import { browserBackend, failingBackend, letExpectedFailurePass, memoryBackend, openBrowserKeyStore, reportError, SEALED_PREFIX, type SecretBox, type StoreBackend } from '../platform';
 import { ACTIVE_PLAYLIST_KEY, PROTECTED_KEYS, playlistKeyOf } from './store-keys';
 
-let backend: StoreBackend | null = null;
-let box: SecretBox | null = null;
-/** Plain values of the protected keys present in the store. */
-const secrets = new Map<string, string>();
-/** Protected keys whose sealed form on disk is behind the in-memory value. */
-const dirty = new Set<string>();
-let writeChain: Promise<void> = Promise.resolve();
-/** Sealed writes queued and not yet finished, on this chain or one a reopen left behind. */
-let pendingSealedWrites = 0;
+import {
+  changePendingSealedWrites,
+  dirtySecrets,
+  pendingSealedWrites,
+  secretBox,
+  secrets,
+  sealedWriteChain,
+  setSealedWriteChain,
+  setSecretBox,
+  setStoreBackend,
+  storeBackend,
+} from './state';
 
 function isProtected(key: string): boolean {
   return PROTECTED_KEYS.has(key);
@@ -27,58 +30,60 @@ function isProtected(key: string): boolean {
  * the previous sealed value.
  */
 function queueSealedWrite(key: string): void {
-  const b = backend;
+  const b = storeBackend;
   if (!b || b.volatile) return;
-  if (box?.encryptSync) {
-    dirty.delete(key);
+  if (secretBox?.encryptSync) {
+    dirtySecrets.delete(key);
     try {
       if (!secrets.has(key)) b.removeItem(key);
-      else b.setItem(key, box.encryptSync(secrets.get(key) as string));
+      else b.setItem(key, secretBox.encryptSync(secrets.get(key) as string));
     } catch (err) {
       letExpectedFailurePass('Sealing a protected value', err);
     }
     return;
   }
-  dirty.add(key);
-  pendingSealedWrites++;
-  writeChain = writeChain.then(async () => {
-    if (!dirty.has(key) || backend !== b) {
-      pendingSealedWrites--;
-      return;
-    }
-    dirty.delete(key);
-    try {
-      if (!secrets.has(key)) {
-        b.removeItem(key);
-      } else if (box) {
-        b.setItem(key, await box.encrypt(secrets.get(key) as string));
+  dirtySecrets.add(key);
+  changePendingSealedWrites(1);
+  setSealedWriteChain(
+    sealedWriteChain.then(async () => {
+      if (!dirtySecrets.has(key) || storeBackend !== b) {
+        changePendingSealedWrites(-1);
+        return;
       }
-      // Without a key store the value stays in memory for this run rather than reach the disk in the clear.
-    } catch (err) {
-      letExpectedFailurePass('Sealing a protected value', err);
-    }
-    pendingSealedWrites--;
-  });
+      dirtySecrets.delete(key);
+      try {
+        if (!secrets.has(key)) {
+          b.removeItem(key);
+        } else if (secretBox) {
+          b.setItem(key, await secretBox.encrypt(secrets.get(key) as string));
+        }
+        // Without a key store the value stays in memory for this run rather than reach the disk in the clear.
+      } catch (err) {
+        letExpectedFailurePass('Sealing a protected value', err);
+      }
+      changePendingSealedWrites(-1);
+    }),
+  );
 }
 
 async function loadSecrets(): Promise<void> {
   secrets.clear();
-  dirty.clear();
-  if (!backend) return;
+  dirtySecrets.clear();
+  if (!storeBackend) return;
   for (const key of PROTECTED_KEYS) {
     let raw: string | null = null;
     try {
-      raw = backend.getItem(key);
+      raw = storeBackend.getItem(key);
     } catch (err) {
       letExpectedFailurePass('Reading a protected value', err);
     }
     if (raw == null) continue;
-    if (backend.volatile) {
+    if (storeBackend.volatile) {
       secrets.set(key, raw);
     } else if (raw.startsWith(SEALED_PREFIX)) {
-      if (!box) continue;
+      if (!secretBox) continue;
       try {
-        secrets.set(key, await box.decrypt(raw));
+        secrets.set(key, await secretBox.decrypt(raw));
       } catch (err) {
         // Sealed under a key that is gone: unreadable, so it reads as absent until the next write.
         letExpectedFailurePass('Unsealing a protected value', err);
@@ -93,19 +98,20 @@ async function loadSecrets(): Promise<void> {
 
 /** Opens the store before start-up: the protected values are decrypted here, once. */
 export async function initStore(opts: { backend?: StoreBackend | null; box?: SecretBox | null } = {}): Promise<void> {
-  backend = opts.backend !== undefined ? opts.backend : browserBackend();
-  box = opts.box !== undefined ? opts.box : backend && !backend.volatile ? await openBrowserKeyStore() : null;
-  writeChain = Promise.resolve();
+  const backend = opts.backend !== undefined ? opts.backend : browserBackend();
+  setStoreBackend(backend);
+  setSecretBox(opts.box !== undefined ? opts.box : backend && !backend.volatile ? await openBrowserKeyStore() : null);
+  setSealedWriteChain(Promise.resolve());
   await loadSecrets();
 }
 
 /** Resets to a fresh in-memory store (tests), or to one that refuses everything. */
 export function useMemoryStore(initial: Record<string, string> = {}, opts: { failing?: boolean } = {}): void {
-  backend = opts.failing ? failingBackend() : memoryBackend(initial);
-  box = null;
+  setStoreBackend(opts.failing ? failingBackend() : memoryBackend(initial));
+  setSecretBox(null);
   secrets.clear();
-  dirty.clear();
-  writeChain = Promise.resolve();
+  dirtySecrets.clear();
+  setSealedWriteChain(Promise.resolve());
   if (!opts.failing) {
     for (const key of PROTECTED_KEYS) if (key in initial) secrets.set(key, initial[key]);
   }
@@ -117,13 +123,13 @@ export function useMemoryStore(initial: Record<string, string> = {}, opts: { fai
  */
 export function flushStore(): Promise<void> {
   if (pendingSealedWrites <= 0) return Promise.resolve();
-  return writeChain.then(flushStore);
+  return sealedWriteChain.then(flushStore);
 }
 
 export function storeGet(key: string): string | null {
   if (isProtected(key)) return secrets.has(key) ? (secrets.get(key) as string) : null;
   try {
-    return backend ? backend.getItem(key) : null;
+    return storeBackend ? storeBackend.getItem(key) : null;
   } catch (err) {
     letExpectedFailurePass('Reading the store', err);
     return null;
@@ -134,9 +140,9 @@ export function storeGet(key: string): string | null {
 export function storeSet(key: string, value: string): boolean {
   const text = String(value);
   if (isProtected(key)) {
-    if (!backend) return false;
+    if (!storeBackend) return false;
     try {
-      if (backend.volatile) backend.setItem(key, text);
+      if (storeBackend.volatile) storeBackend.setItem(key, text);
     } catch (err) {
       letExpectedFailurePass('Writing the store', err);
       return false;
@@ -146,8 +152,8 @@ export function storeSet(key: string, value: string): boolean {
     return true;
   }
   try {
-    if (!backend) return false;
-    backend.setItem(key, text);
+    if (!storeBackend) return false;
+    storeBackend.setItem(key, text);
     return true;
   } catch (err) {
     letExpectedFailurePass('Writing the store', err);
@@ -159,7 +165,7 @@ export function storeRemove(key: string): void {
   if (isProtected(key)) {
     secrets.delete(key);
     try {
-      if (backend?.volatile) backend.removeItem(key);
+      if (storeBackend?.volatile) storeBackend.removeItem(key);
     } catch (err) {
       letExpectedFailurePass('Removing from the store', err);
     }
@@ -167,7 +173,7 @@ export function storeRemove(key: string): void {
     return;
   }
   try {
-    backend?.removeItem(key);
+    storeBackend?.removeItem(key);
   } catch (err) {
     letExpectedFailurePass('Removing from the store', err);
   }
@@ -177,10 +183,10 @@ export function storeRemove(key: string): void {
 export function storeKeys(): string[] {
   const out: string[] = [];
   try {
-    if (backend) {
-      const n = backend.length;
+    if (storeBackend) {
+      const n = storeBackend.length;
       for (let i = 0; i < n; i++) {
-        const k = backend.key(i);
+        const k = storeBackend.key(i);
         if (k != null && !isProtected(k)) out.push(k);
       }
     }
@@ -202,13 +208,13 @@ export function storeKey(index: number): string | null {
 
 export function storeClear(): void {
   try {
-    backend?.clear();
+    storeBackend?.clear();
   } catch (err) {
     letExpectedFailurePass('Clearing the store', err);
   }
   for (const k of [...secrets.keys()]) {
     secrets.delete(k);
-    dirty.delete(k);
+    dirtySecrets.delete(k);
   }
 }
 
@@ -227,7 +233,7 @@ function writeWholeStore(b: StoreBackend, entries: Record<string, string>): void
   b.clear();
   secrets.clear();
   // Sealed writes still queued belong to the old contents; the chain skips keys no longer marked.
-  dirty.clear();
+  dirtySecrets.clear();
   for (const [key, value] of Object.entries(entries)) {
     if (!isProtected(key)) {
       b.setItem(key, value);
@@ -236,7 +242,7 @@ function writeWholeStore(b: StoreBackend, entries: Record<string, string>): void
     secrets.set(key, value);
     if (b.volatile) b.setItem(key, value);
     // A cipher in script seals here, so a refused write is seen now; WebCrypto seals on the chain.
-    else if (box?.encryptSync) b.setItem(key, box.encryptSync(value));
+    else if (secretBox?.encryptSync) b.setItem(key, secretBox.encryptSync(value));
     else queueSealedWrite(key);
   }
 }
@@ -246,7 +252,7 @@ function writeWholeStore(b: StoreBackend, entries: Record<string, string>): void
  * held before is written back and the failure is thrown to the caller.
  */
 export function replaceStore(entries: Record<string, string>): void {
-  const b = backend;
+  const b = storeBackend;
   if (!b) throw new Error('The local store is not available');
   const before = storeEntries();
   try {
