@@ -6,6 +6,7 @@ import { initLivePlayer } from './live-player';
 import { initNativePlayer, leaveNativeVideo, nativeVideoActive } from './native-video';
 import { registerPlayerKeys } from './player-key-table';
 import { saveResumePosition } from './resume-save';
+import { wireEpisodeButtons } from './vod-player';
 import { wireVodSurface } from './vod-surface';
 
 /**
