@@ -31,6 +31,7 @@ export function initPlayback(): void {
   const back = typeof document === 'undefined' ? null : document.getElementById('playerBackBtn');
   // The ◀ button is Back on the Player: an open list closes first.
   back?.addEventListener('click', () => remoteBack());
+  wireEpisodeButtons();
 }
 
 export { registerPlayerKeys };
