@@ -120,10 +120,10 @@ export function wireEpisodeButtons(): void {
 /** The icon row offers the previous and next episode only where there is one to go to. */
 export function updateEpisodeButtons(): void {
   if (typeof document === 'undefined') return;
-  for (const [id, direction] of [['prevEpisodeBtn', -1], ['nextEpisodeBtn', 1]] as const) {
-    const btn = document.getElementById(id);
-    if (btn) btn.hidden = !adjacentEpisode(direction);
-  }
+  const prev = document.getElementById('prevEpisodeBtn');
+  const next = document.getElementById('nextEpisodeBtn');
+  if (prev) prev.hidden = !adjacentEpisode(-1);
+  if (next) next.hidden = !adjacentEpisode(1);
 }
 
 export function resetVodPlayerState(): void {
