@@ -9,6 +9,7 @@ import { currentStreamId, playChannel, playVod } from '../playback';
 import { activeListId, currentView, searchRunId } from './view-state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 import { wireGridPointer } from './long-press';
+import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { noteGridChoice } from './focus';
 import { openSeries } from './series-detail';
@@ -95,6 +96,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
   container.replaceChildren();
   wireGridPointer(container, activateCard);
   placeholderOnErrorWithin(container);
+  watchGridPictures(container);
   // New cards, new rows: the next move measures them again.
   invalidateGridGeometry();
   const ctx = cardContext(opts);
@@ -106,6 +108,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
     if (chunk && i > 0 && i % chunk === 0) {
       lastAdded = batch.lastChild ?? lastAdded;
       container.appendChild(batch);
+      loadPicturesSoon(container);
       batch = document.createDocumentFragment();
       await nextTask();
       if (stale() || (lastAdded && lastAdded.parentNode !== container)) return false;
@@ -116,6 +119,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
     else batch.appendChild(cardFor(item, opts, ctx));
   }
   container.appendChild(batch);
+  loadPicturesSoon(container);
   return !stale();
 }
 
