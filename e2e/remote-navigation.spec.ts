@@ -73,6 +73,11 @@ test.describe('remote navigation through the real layout', () => {
     // Left from a row's first card goes into the side column, at its remembered position.
     await press(page, 'ArrowLeft');
     expect(await ring(page)).toBe('recentListRow');
+    // Down visits every row in turn: the two watchlists, then the Categories header.
+    await press(page, 'ArrowDown');
+    await expect(page.locator('#customListsSection .category-row').first()).toHaveClass(/tv-focus/);
+    await press(page, 'ArrowDown');
+    await expect(page.locator('#customListsSection .category-row').nth(1)).toHaveClass(/tv-focus/);
     await press(page, 'ArrowDown');
     expect(await ring(page)).toBe('categoriesToggle');
     await press(page, 'Enter');

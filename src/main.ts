@@ -2,12 +2,13 @@
 // one's production subscriptions come from its wire function, and start-up gets its steps here.
 import './styles/app.css';
 import './browse/grid.css';
+import './watchlists/watchlists.css';
 import { reportError, runStartup, type StartupSteps } from './app';
 import { installKeyHandlers, registerNavigationKeys, TIZEN_MEDIA_KEY_NAMES } from './navigation';
 import { isTizenHost, registerTizenKeys } from './platform';
 import { applyStartupGate, cleanShell, registerShellKeys, showPendingPairingConfirm, showStartupHome, wireShellControls } from './shell';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
-import { runStoredDataMigrations } from './watchlists';
+import { registerWatchlistKeys, runStoredDataMigrations, wireListPicker } from './watchlists';
 import { openContentType, readCategoriesCollapsed, registerBrowseKeys, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
 import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
 import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlaylistList, setupSettings, wireAccount, type PowerControl } from './account';
@@ -27,6 +28,7 @@ const steps: StartupSteps = {
   openContentType,
   wireControls: () => {
     wireBrowseControls();
+    wireListPicker();
     wireCatalogLangFilter();
   },
   showPendingPairingConfirm,
@@ -35,6 +37,7 @@ const steps: StartupSteps = {
     registerNavigationKeys();
     registerShellKeys();
     registerPlayerKeys();
+    registerWatchlistKeys();
     registerBrowseKeys();
     const tizenHost = isTizenHost();
     // Tizen delivers its media keys to the page only once they are asked for.

@@ -15,6 +15,8 @@ export const Events = {
   WATCHLIST_ITEM_CHANGED: 'watchlistItemChanged',
   /** A watchlist was deleted. */
   WATCHLIST_DELETED: 'watchlistDeleted',
+  /** A watchlist was created or moved, or an entry moved within one (joins, leaves and deletes have their own events). */
+  WATCHLISTS_CHANGED: 'watchlistsChanged',
   /** A movie or series catalog finished loading. */
   CATALOG_LOADED: 'catalogLoaded',
   /** The user picked a language in the catalog selector; `catalogLangFilter` holds it already. */
@@ -56,6 +58,7 @@ export interface EventPayloads {
   [Events.WATCHLISTS_SETTLED]: void;
   [Events.WATCHLIST_ITEM_CHANGED]: { listId: string; kind: CatalogKind; id: unknown };
   [Events.WATCHLIST_DELETED]: { listId: string };
+  [Events.WATCHLISTS_CHANGED]: { listId: string; change: 'created' | 'listMoved' | 'entryMoved' };
   [Events.CATALOG_LOADED]: { kind: CatalogKind };
   [Events.CATALOG_LANG_PICKED]: { code: string };
   [Events.SETTINGS_OPENING]: void;

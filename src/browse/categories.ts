@@ -21,6 +21,7 @@ import {
   categoriesCollapsed,
   contentType,
   setActiveCategoryId,
+  setActiveListId,
   setCategoriesCollapsedValue,
   setCurrentView,
   type ContentType,
@@ -133,6 +134,7 @@ export async function openCategory(id: string, name: string): Promise<void> {
   }
   const want = String(id);
   setActiveCategoryId(want);
+  setActiveListId(null);
   setCurrentView('browse');
   clearSearchField();
   // Runs over whole catalogs: provider ids mostly arrive as texts already, so those are compared as they are.

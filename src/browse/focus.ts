@@ -10,6 +10,7 @@ import {
   groupSizes,
   gridGeometryFor,
   isGridItemInTopRow,
+  isPanelZone,
   isShown,
   navZone,
   setNavZone,
@@ -123,6 +124,23 @@ export function focusGrid(index: number, cards: ArrayLike<HTMLElement> = getGrid
   const topRow = gridFocusIndex === 0 || isGridItemInTopRow(gridGeometryFor(cards), gridFocusIndex);
   const grid = byId('channelGrid');
   if (topRow && grid) afterRingScroll(() => grid.scrollTo({ top: 0, behavior: 'auto' }));
+}
+
+/** The grid position without moving the ring (a redraw behind the row menu, which keeps the ring). */
+export function setGridFocusIndex(index: number): void {
+  gridFocusIndex = Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0);
+}
+
+/**
+ * A listing that was just drawn takes the ring on its first card, unless the user is typing in the
+ * search field or a panel drawn over the grid (the picker, the row menu) holds the ring.
+ */
+export function focusFirstCardUnlessBusy(): void {
+  const search = byId('globalSearch');
+  if (search && document.activeElement === search) return;
+  if (isPanelZone(navZone)) return;
+  const cards = getGridFocusables();
+  if (cards.length) focusGrid(0, cards);
 }
 
 /** A card chosen by any route (OK, a click): the ring comes back to it from the player. */

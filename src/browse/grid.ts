@@ -33,8 +33,17 @@ function el(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** The sort button belongs to a watchlist's grid only; any other listing hides it. */
+function hideSortOutsideWatchlist(): void {
+  if (currentView === 'customlist' && activeListId) return;
+  const sort = el('listSortBtn');
+  if (sort) sort.hidden = true;
+}
+
+/** Every listing names itself here, even one that ends in a hint without cards. */
 export function setGridHeader(text: string): void {
   setText(el('gridHeaderText'), text);
+  hideSortOutsideWatchlist();
 }
 
 export function hideSeriesBackBtn(): void {
@@ -89,10 +98,7 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * stops, false, once a newer search or another listing has taken the grid.
  */
 export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
-  if (!(currentView === 'customlist' && activeListId)) {
-    const sort = el('listSortBtn');
-    if (sort) sort.hidden = true;
-  }
+  hideSortOutsideWatchlist();
   container.replaceChildren();
   wireGridPointer(container, activateCard);
   placeholderOnErrorWithin(container);
@@ -181,7 +187,7 @@ export function refreshGridProgressBars(): void {
 }
 
 /** Sets every star of one item's cards from the watchlists as they are now. */
-export function refreshCardStars(kind: CatalogKind, id: unknown): void {
+export function refreshListButtonState(kind: CatalogKind, id: unknown): void {
   const grid = gridElement();
   if (!grid) return;
   const key = itemKey(kind, id);

@@ -9,7 +9,7 @@ export {
   renderVodGrid,
   renderSeriesGrid,
   refreshGridProgressBars,
-  refreshCardStars,
+  refreshListButtonState,
   movieItemFrom,
   seriesItemFrom,
   gridElement,
@@ -20,7 +20,10 @@ export {
 } from './grid';
 export { setupGridZoom, applyCardSize, zoomGrid, cardSize } from './zoom';
 export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from './content-rules';
-export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView, loadGuideForLive } from './content';
+export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView, redrawLandingIfShown, loadGuideForLive } from './content';
+export { renderRecentList, renderCustomListsSidebar, wireListRowLongPress, listOfRow, SIDE_LISTS_EMPTY_NOTE } from './side-lists';
+export { openRecentGrid, renderRecentGrid, openCustomListGrid, renderCustomListGrid, updateListSortBtn, cycleListSort, RECENT_EMPTY_HINT, LIST_EMPTY_HINT } from './list-grids';
+export { showSideActions, showListRowActions, focusSideActions, closeSideActions, isSideActionsOpen } from './side-actions';
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 export { wireBrowseControls, wireBrowse } from './wire';
 export {
@@ -38,7 +41,7 @@ export {
   gridFocusIndex,
   sideFocusIndex,
 } from './focus';
-export { registerBrowseKeys, openLangFilter } from './keys';
+export { registerBrowseKeys, openLangFilter, toggleFavoriteForFocusedCard, triggerGridLongPress } from './keys';
 export { remoteResume } from './remote-resume';
 export { resetBrowseState } from './reset';
 export { onSearchFieldChange, announceSearchChange, clearSearchField, runSearch } from './search';

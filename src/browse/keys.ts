@@ -48,6 +48,8 @@ import { clearSearchField, searchField, searchHasText } from './search';
 import { leaveSeriesDetail } from './series-detail';
 import { runCardLongPress } from './long-press';
 import { getCardItem } from './card';
+import { listOfRow } from './side-lists';
+import { registerSideActionsKeys, showListRowActions } from './side-actions';
 import { activeCategoryId, activeListId, currentView, nasLibraryActive } from './view-state';
 
 /** OK on zone "lang": the remote-drivable popover in place of the host's own picker. */
@@ -116,12 +118,26 @@ function gridZoneMove(key: ArrowKey): void {
   else focusTarget(target);
 }
 
-/** Held OK on a card: the card's long-press action (the watchlist picker, once it is there). */
-function gridLongPress(): boolean {
+/** The long-press action on the card at the grid position; a card without an item has none. */
+export function toggleFavoriteForFocusedCard(): void {
   const card = getGridFocusables()[gridFocusIndex];
   const item = card ? getCardItem(card) : null;
-  if (!card || !item) return false;
-  runCardLongPress(card, item);
+  if (card && item) runCardLongPress(card, item);
+}
+
+/**
+ * OK held 550 ms in zone "grid" or "side". False when there was nothing to offer (a side row that is no
+ * watchlist: Recently watched, a category), so that the release still acts as a short press.
+ */
+export function triggerGridLongPress(): boolean {
+  if (navZone === 'grid') {
+    toggleFavoriteForFocusedCard();
+    return true;
+  }
+  if (navZone !== 'side') return false;
+  const list = listOfRow(getSideFocusables()[sideFocusIndex]);
+  if (!list) return false;
+  showListRowActions(list);
   return true;
 }
 
@@ -180,8 +196,9 @@ export function registerBrowseKeys(): void {
   for (const zone of ['back', 'ctTabs', 'search', 'lang', 'zoom', 'seriesBack'] as const) {
     registerZone({ zone, move: headerZoneMove(zone), ok: browseOk });
   }
-  registerZone({ zone: 'side', move: sideZoneMove, ok: browseOk, longPress: () => false });
-  registerZone({ zone: 'grid', move: gridZoneMove, ok: browseOk, longPress: gridLongPress });
+  registerZone({ zone: 'side', move: sideZoneMove, ok: browseOk, longPress: triggerGridLongPress });
+  registerZone({ zone: 'grid', move: gridZoneMove, ok: browseOk, longPress: triggerGridLongPress });
+  registerSideActionsKeys();
   registerBackLayer('browse', { isOpen: () => getScreen() === 'browse', back: browseBack });
   const field = searchField();
   if (field && !wired.has(field)) {

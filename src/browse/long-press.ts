@@ -2,7 +2,10 @@
 // would otherwise carry 14,000 of them). Holding the main mouse button on a card is a long press
 // instead of a click: the card flashes, and the click that ends the press is swallowed.
 import type { CatalogItem } from '../catalog';
+import { showListPicker } from '../watchlists';
 import { getCardItem } from './card';
+import { showSideActions } from './side-actions';
+import { activeListId, currentView } from './view-state';
 
 export const LONG_PRESS_MS = 550;
 export const LONG_PRESS_FLASH_MS = 350;
@@ -12,8 +15,13 @@ export function flashCard(card: HTMLElement): void {
   setTimeout(() => card.classList.remove('long-press-flash'), LONG_PRESS_FLASH_MS);
 }
 
-/** The long-press action of a card, shared with the remote's held OK. */
-export function runCardLongPress(card: HTMLElement, _item: CatalogItem): void {
+/**
+ * The long-press action of a card, shared with the remote's held OK: inside a watchlist's own grid the
+ * entry's row menu, everywhere else the watchlist picker.
+ */
+export function runCardLongPress(card: HTMLElement, item: CatalogItem): void {
+  if (currentView === 'customlist' && activeListId) showSideActions(item, activeListId);
+  else showListPicker(item);
   flashCard(card);
 }
 
@@ -66,11 +74,13 @@ export function wireGridPointer(grid: HTMLElement, activate: (card: HTMLElement)
     if (card === firedOn) firedOn = null;
   });
   grid.addEventListener('click', (e) => {
+    const card = cardOf(e.target, grid);
     if (onStar(e.target)) {
       e.preventDefault();
+      const item = getCardItem(card);
+      if (item) showListPicker(item);
       return;
     }
-    const card = cardOf(e.target, grid);
     if (!card) return;
     if (firedOn === card) {
       firedOn = null;

@@ -34,6 +34,7 @@ import {
   subtitleRowKind,
 } from './player-lists';
 import { startSeekHold, stopSeekHold } from './seek-hold';
+import { playAdjacentEpisode } from './vod-player';
 import { returnToBrowseFromPlayer } from './stop';
 
 function playerMode(): PlayerKeySituation['mode'] {
@@ -73,6 +74,9 @@ export function runPlayerAction(action: PlayerAction): void {
       return remoteBack();
     case 'zap':
       return zapChannel(action.dir);
+    case 'episode':
+      setUsingRemoteNav(true);
+      return playAdjacentEpisode(action.dir);
     case 'showIconRow':
       setUsingRemoteNav(true);
       showPlayerControls();

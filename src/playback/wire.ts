@@ -6,6 +6,7 @@ import { initLivePlayer } from './live-player';
 import { initNativePlayer, leaveNativeVideo, nativeVideoActive } from './native-video';
 import { registerPlayerKeys } from './player-key-table';
 import { saveResumePosition } from './resume-save';
+import { wireEpisodeButtons } from './vod-player';
 import { wireVodSurface } from './vod-surface';
 
 /**
@@ -30,6 +31,7 @@ export function initPlayback(): void {
   const back = typeof document === 'undefined' ? null : document.getElementById('playerBackBtn');
   // The ◀ button is Back on the Player: an open list closes first.
   back?.addEventListener('click', () => remoteBack());
+  wireEpisodeButtons();
 }
 
 export { registerPlayerKeys };

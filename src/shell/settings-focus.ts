@@ -3,13 +3,13 @@
 // panel re-renders while the user works in it.
 import { focusSettingsItem, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
 import {
+  activatePanelElement,
   applyTvFocus,
-  flatIndexAt,
   groupElements,
-  groupMove,
-  groupPosition,
-  groupSizes,
   navZone,
+  panelArrowTarget,
+  panelGroupPos,
+  panelGroupTarget,
   usingRemoteNav,
   type ArrowKey,
   type RowGroup,
@@ -20,29 +20,23 @@ export function getSettingsFocusGroups(): RowGroup[] {
 }
 
 export function settingsGroupPos(flatIndex: number): { g: number; i: number; groups: RowGroup[] } {
-  const groups = getSettingsFocusGroups();
-  return { ...groupPosition(groupSizes(groups), flatIndex), groups };
+  return panelGroupPos(getSettingsFocusables(), flatIndex);
 }
 
 export function focusSettingsGroupItem(g: number, i: number): void {
-  const groups = getSettingsFocusGroups();
-  const at = flatIndexAt(groupSizes(groups), g, i);
-  if (at !== null) focusSettingsItem(at, groups.flatMap((row) => row.items));
+  const target = panelGroupTarget(getSettingsFocusables(), g, i);
+  if (target) focusSettingsItem(target.index, target.items);
 }
 
 /** An arrow in zone "settings". */
 export function moveSettingsFocus(key: ArrowKey): void {
-  const groups = getSettingsFocusGroups();
-  const at = groupMove(groupSizes(groups), settingsFocusIndex, key);
-  if (at !== null) focusSettingsItem(at, groups.flatMap((row) => row.items));
+  const target = panelArrowTarget(getSettingsFocusables(), settingsFocusIndex, key);
+  if (target) focusSettingsItem(target.index, target.items);
 }
 
-/** OK in zone "settings": a field takes input focus (the host shows its keyboard), anything else is clicked. */
+/** OK in zone "settings". */
 export function activateSettingsItem(): void {
-  const el = getSettingsFocusables()[settingsFocusIndex];
-  if (!el) return;
-  if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.focus();
-  else el.click();
+  activatePanelElement(getSettingsFocusables()[settingsFocusIndex]);
 }
 
 /**
