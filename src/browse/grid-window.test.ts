@@ -42,13 +42,19 @@ function makeGrid(): HTMLElement {
   return el;
 }
 
+let dropped: HTMLElement[] = [];
+
 function open(items: Item[]): GridWindow<Item> {
-  const win = new GridWindow<Item>(grid, () => (item) => {
-    const el = document.createElement('div');
-    el.className = item._sectionHeader ? 'grid-section-header' : 'chan-card';
-    el.dataset.n = String(item.n);
-    return el;
-  });
+  const win = new GridWindow<Item>(
+    grid,
+    () => (item) => {
+      const el = document.createElement('div');
+      el.className = item._sectionHeader ? 'grid-section-header' : 'chan-card';
+      el.dataset.n = String(item.n);
+      return el;
+    },
+    (el) => dropped.push(el),
+  );
   win.append(items);
   return win;
 }
@@ -65,6 +71,7 @@ function expectRun(first: number, count?: number): void {
 }
 
 beforeEach(() => {
+  dropped = [];
   height = 0;
   grid = makeGrid();
   vi.stubGlobal('requestAnimationFrame', undefined);
@@ -86,8 +93,11 @@ describe('the rows in the page', () => {
 
     grid.scrollTop = 100 * ROW;
     win.update();
-    // One view above and below: rows 95 to 108.
+    // One view above and below: rows 95 to 108; every card taken out is reported (the short
+    // guide's watcher lets go of it).
     expectRun(95 * 4, 14 * 4);
+    expect(dropped).toHaveLength(15 * 4);
+    expect(dropped.some((el) => el.isConnected)).toBe(false);
     expect(spacers()).toEqual([95 * ROW - 16, (500 - 109) * ROW - 16]);
 
     // Within half a view of the drawn top: rows come in above, rows leave below.

@@ -159,7 +159,12 @@ export class GridWindow<T extends WindowItem> implements GridCards {
   constructor(
     readonly grid: HTMLElement,
     private readonly builder: ElementBuilder<T>,
+    /** Told of every element taken out of the page, so nothing keeps watching it. */
+    private readonly dropped: (el: HTMLElement) => void = () => {},
   ) {
+    // The listing before lets go of its elements (and whatever watches them).
+    const previous = windows.get(grid);
+    if (previous) previous.dropRows(previous.first, previous.last);
     grid.replaceChildren(this.top, this.bottom);
     windows.set(grid, this as unknown as GridWindow<WindowItem>);
     watchGrid(grid);
@@ -293,6 +298,13 @@ export class GridWindow<T extends WindowItem> implements GridCards {
   /** The first drawing of the rows: the top ones, as many as a view holds and one view more. */
   private fill(): void {
     const rows = this.rowsLayout.rows.length;
+    // How many rows a view holds depends on the cards' height (a poster row is three times a
+    // channel row): one row is drawn and measured first, so the first drawing is not three times
+    // too large or too small.
+    if (!this.cardRowCount && rows > 0 && this.grid.clientHeight > 0) {
+      if (this.last === this.first) this.setRange(0, 2);
+      this.measureDrawn();
+    }
     if (this.last > this.first) {
       // Already drawn somewhere: extend to the end when the drawn part reached it.
       this.setRange(this.first, Math.max(this.last, Math.min(rows, this.first + 3 * this.rowsPerView())));
@@ -408,7 +420,12 @@ export class GridWindow<T extends WindowItem> implements GridCards {
     const a = Math.max(from, this.first);
     const b = Math.min(to, this.last);
     if (a >= b) return;
-    for (let r = a; r < b; r++) for (const el of this.drawn[r - this.first]) el.remove();
+    for (let r = a; r < b; r++) {
+      for (const el of this.drawn[r - this.first]) {
+        el.remove();
+        this.dropped(el);
+      }
+    }
     // Only the ends are dropped, never a middle part.
     if (a === this.first) {
       this.drawn.splice(0, b - a);

@@ -14,6 +14,7 @@ import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { noteGridChoice } from './focus';
 import { openSeries } from './series-detail';
 import { GridWindow } from './grid-window';
+import { unobserveCardForShortEpg } from '../guide';
 
 export interface RenderOptions {
   kind?: CatalogKind;
@@ -114,7 +115,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
     const ctx = cardContext(opts);
     return (item) => (item._sectionHeader ? buildSectionHeader(item._sectionHeader) : cardFor(item, opts, ctx));
   };
-  const win = new GridWindow<GridItem>(container, builder);
+  const win = new GridWindow<GridItem>(container, builder, unobserveCardForShortEpg);
   // New cards, new rows: the next move works them out again.
   invalidateGridGeometry();
   const valid = items.filter((item) => !!item && typeof item === 'object');
