@@ -4,7 +4,7 @@
 // page), and drawing a listing, a search batch or a zoom lays out only those rows. The rows are
 // worked out from the item list and the column count, so moving the ring by rows never needs the
 // cards of the rows that are not drawn.
-import { moveRingMark, tvFocusEl, type GridGeometry } from '../navigation';
+import { invalidateGridGeometry, moveRingMark, tvFocusEl, type GridGeometry } from '../navigation';
 import { GRID_GAP_PX } from './grid-rules';
 
 /** What the layout needs of an item: whether it is a section header (a row of its own). */
@@ -141,6 +141,7 @@ export class GridWindow<T extends WindowItem> implements GridCards {
   private rowsLayout: GridLayout = layoutGridRows([], 1);
   private columns = 0;
   private gap = GRID_GAP_PX;
+  private padTop = 0;
   /** Measured row heights (0: not measured yet) and the running mean of measured card rows. */
   private heights: number[] = [];
   private cardRowSum = 0;
@@ -243,6 +244,8 @@ export class GridWindow<T extends WindowItem> implements GridCards {
   }
 
   private rebuildRows(): void {
+    // Same cards, other rows: the moves must not keep the rows of before.
+    invalidateGridGeometry();
     const keep = this.firstVisibleCard();
     this.dropRows(this.first, this.last);
     this.relayoutRows();
@@ -254,7 +257,7 @@ export class GridWindow<T extends WindowItem> implements GridCards {
     const span = this.rowsPerView();
     this.setRange(row - span, row + 2 * span);
     // The card that led the view before leads it again.
-    if (row > 0) this.grid.scrollTop = this.offsetOf(row) + px(getComputedStyle(this.grid).paddingTop, 0);
+    if (row > 0) this.grid.scrollTop = this.offsetOf(row) + this.padTop;
   }
 
   /** Draws the rows the view needs after a scroll or a resize; the browser's own frame calls it. */
@@ -282,7 +285,7 @@ export class GridWindow<T extends WindowItem> implements GridCards {
     }
     const offsets = this.prefix();
     const rows = this.rowsLayout.rows.length;
-    const top = this.grid.scrollTop - px(getComputedStyle(this.grid).paddingTop, 0);
+    const top = this.grid.scrollTop - this.padTop;
     const bottom = top + view;
     // Drawn far enough around the view: nothing to do until the view comes within half a view of an edge.
     const needFirst = rowAt(offsets, rows, top - view / 2);
@@ -327,6 +330,7 @@ export class GridWindow<T extends WindowItem> implements GridCards {
   private readColumns(): boolean {
     const style = getComputedStyle(this.grid);
     this.gap = px(style.rowGap, GRID_GAP_PX);
+    this.padTop = px(style.paddingTop, 0);
     const tracks = style.gridTemplateColumns;
     // Not laid out (hidden): the declared repeat() comes back instead of the columns; keep the last count.
     if (!tracks || tracks === 'none' || tracks.includes('(')) {
@@ -392,7 +396,7 @@ export class GridWindow<T extends WindowItem> implements GridCards {
   private firstVisibleCard(): number {
     const rows = this.rowsLayout.rows.length;
     if (!rows || !(this.grid.clientHeight > 0)) return -1;
-    const row = rowAt(this.prefix(), rows, this.grid.scrollTop);
+    const row = rowAt(this.prefix(), rows, this.grid.scrollTop - this.padTop);
     const { start, end } = this.rowsLayout.rows[row];
     for (let i = start; i < end; i++) if (this.rowsLayout.itemCard[i] >= 0) return this.rowsLayout.itemCard[i];
     return -1;
