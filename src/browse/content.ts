@@ -7,7 +7,7 @@ import type { CatalogItem } from '../catalog/records';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
 import { browseHooks, callSafely } from './browse-hooks';
-import { markActiveCategoryRow, renderCategoriesSidebar } from './categories';
+import { markActiveCategoryRow, noteCatalogLoad, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { clearSelections, contentType, setContentType, setCurrentView, type ContentType } from './view-state';
@@ -47,6 +47,8 @@ function markActiveTab(type: ContentType): void {
 
 export function openContentType(type: CatalogType): void {
   setContentType(type);
+  // Opening Movies or Series starts a fresh load when the last one failed.
+  if (type !== 'live') noteCatalogLoad(type, 'started');
   hideSeriesBackBtn();
   for (const id of ['globalSearch', 'browseAside', 'ctTabs']) {
     const e = el(id);
@@ -83,7 +85,8 @@ export function openContentType(type: CatalogType): void {
   // The finished load rebuilds the language selector itself; the side column's categories are Browse's.
   void load
     .catch(() => false)
-    .then(() => {
+    .then((ok) => {
+      noteCatalogLoad(type, ok ? 'done' : 'failed');
       if (contentType === type) callSafely(renderCategoriesSidebar);
     });
 }
