@@ -1,7 +1,7 @@
 // Setting up the Settings panel at start-up: its controls, the sync hooks, opening it, and the gate
 // that keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { applyStartupGate, hideBusy, readText, setSettingsOverlayHooks, showBusy, showConfirm, storeSet } from '../app';
+import { applyStartupGate, hideBusy, readText, sealingState, setSettingsOverlayHooks, showBusy, showConfirm, storeSet } from '../app';
 import { setSettingsAutoSyncHook } from '../watchlists';
 import { settingsFocusinHandler } from '../navigation/settings-focus';
 import { isAccountPaired } from './account-state';
@@ -72,6 +72,9 @@ export function fillSettingsFields(): void {
 /** Everything opening Settings does before the overlay shows; the frame then shows it and focuses. */
 function prepareOpen(): void {
   clearError();
+  // Said once, at the top: on such a device every playlist entered is gone after the player closes.
+  const note = el('keyStoreNote');
+  if (note) note.hidden = sealingState() !== 'memory';
   renderPlaylistList();
   fillSettingsFields();
   const status = el('fritzStatus');
