@@ -12,6 +12,8 @@ export type Override = (req: HttpRequest, body: any) => Answer | undefined;
 export interface SyncDouble {
   calls: { method: string; path: string; body: any; device: string | null }[];
   settings: { version: number; settings: Record<string, string> } | null;
+  /** The account's guide address. */
+  epgUrl: string | null;
   playlists: { id: number; version: number; label: string | null; base_url: string | null; username: string | null; password: string | null; m3u_url: string | null }[];
   /** Tokens handed out, and the ones a phone has logged in on (with the account's email). */
   tokens: string[];
@@ -32,6 +34,7 @@ export function installSyncDouble(): SyncDouble {
   const d: SyncDouble = {
     calls: [],
     settings: null,
+    epgUrl: null,
     playlists: [],
     tokens: [],
     paired: new Map(),
@@ -89,7 +92,11 @@ export function installSyncDouble(): SyncDouble {
       d.playlists[at] = { ...row, ...fields, version: row.version + 1 };
       return { body: { version: row.version + 1 } };
     }
-    if (path === '/api/account/epg') return method === 'GET' ? { body: { epg_url: null } } : { body: { ok: true } };
+    if (path === '/api/account/epg' && method === 'GET') return { body: { epg_url: d.epgUrl } };
+    if (path === '/api/account/epg') {
+      d.epgUrl = body.epg_url;
+      return { body: { ok: true } };
+    }
     return { status: 404, body: { error: 'no_route' } };
   };
   setHttpTransport(async (req) => {

@@ -5,6 +5,8 @@ import { ACCOUNT_PAIRED_KEY, storeGet } from '../app';
 export { ACCOUNT_PAIRED_KEY };
 export const ACCOUNT_EMAIL_KEY = 'iptv_account_email';
 export const SETTINGS_VERSION_KEY = 'iptv_settings_version';
+/** Account row ids deleted on this device whose DELETE has not gone through yet (a JSON list of texts). */
+export const PENDING_PLAYLIST_DELETES_KEY = 'iptv_account_deleted_playlists';
 /** Written by earlier builds; nothing reads it any more, logout still clears it. */
 export const PLAYLIST_VERSION_KEY = 'iptv_playlist_version';
 

@@ -1,9 +1,15 @@
-// The guide address follows the account: one text, last write wins.
-import { storeGet, storeSet } from '../app';
+// The guide address follows the account: one text, last write wins. An address saved here that has not
+// reached the account yet is this device's newest word, so a pull leaves it alone and the next opening
+// of Settings uploads it again.
+import { storeGet, storeRemove, storeSet } from '../app';
 import { getAccountEpg, postAccountEpg } from './sync-client';
-import { logDiag } from './status-lines';
+import { getStatus, logDiag, setStatus } from './status-lines';
 
 export const EPG_URL_KEY = 'iptv_epg_url';
+/** "1" while the stored guide address has not reached the account; absent otherwise. */
+export const EPG_URL_UNSYNCED_KEY = 'iptv_epg_url_unsynced';
+
+export const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
 
 let onEpgPulled: ((url: string) => void) | null = null;
 
@@ -12,11 +18,50 @@ export function setEpgPulledHook(fn: ((url: string) => void) | null): void {
   onEpgPulled = fn;
 }
 
+const storedEpgUrl = () => storeGet(EPG_URL_KEY) ?? '';
+const isUnsynced = () => storeGet(EPG_URL_UNSYNCED_KEY) === '1';
+
+/** Counts uploads, so a pull can tell that one started while its request was out. */
+let uploadsStarted = 0;
+
+/** Resolves true once the account holds `url`. */
+async function uploadEpgUrl(url: string): Promise<boolean> {
+  uploadsStarted++;
+  storeSet(EPG_URL_UNSYNCED_KEY, '1');
+  let saved = false;
+  try {
+    const res = await postAccountEpg(url ? url : null);
+    // The service confirms with ok; a captive portal's 200 page stored nothing.
+    saved = res.ok && (res.body as { ok?: unknown } | null)?.ok === true;
+    if (!saved) logDiag('guide address upload failed', res.status);
+  } catch (err) {
+    logDiag('guide address upload failed', err);
+  }
+  // A later Save replaced the address meanwhile; its own upload settles the mark and the status line.
+  if (storedEpgUrl() !== url) return saved;
+  if (saved) storeRemove(EPG_URL_UNSYNCED_KEY);
+  else setStatus('epg', EPG_NOT_ON_ACCOUNT_TEXT);
+  return saved;
+}
+
+/** Uploads the stored address again when it has not reached the account yet. */
+export async function retryEpgUpload(): Promise<void> {
+  if (!isUnsynced()) return;
+  const url = storedEpgUrl();
+  if ((await uploadEpgUrl(url)) && getStatus('epg') === EPG_NOT_ON_ACCOUNT_TEXT) setStatus('epg', url ? 'Saved.' : 'EPG link removed.');
+}
+
 export async function pullEpgUrlOnOpen(): Promise<void> {
+  if (isUnsynced()) {
+    await retryEpgUpload();
+    return;
+  }
+  const uploadsBefore = uploadsStarted;
   try {
     const res = await getAccountEpg();
     const url = res.epgUrl;
-    if (url === null || url === (storeGet(EPG_URL_KEY) ?? '')) return;
+    // A Save while the request was out is newer than its answer, even when its upload answered first.
+    if (url === null || uploadsStarted !== uploadsBefore || url === storedEpgUrl()) return;
     storeSet(EPG_URL_KEY, url);
     const field = document.getElementById('epgUrlInput') as HTMLInputElement | null;
     if (field) field.value = url;
@@ -24,6 +69,7 @@ export async function pullEpgUrlOnOpen(): Promise<void> {
   } catch {}
 }
 
-export function epgSyncPushHook(url: string): void {
-  void postAccountEpg(url ? url : null).catch((err: unknown) => logDiag('guide address upload failed', err));
+/** Resolves true once the account holds the address; a failure shows on the guide's status line. */
+export function epgSyncPushHook(url: string): Promise<boolean> {
+  return uploadEpgUrl(url);
 }

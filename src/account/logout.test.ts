@@ -30,6 +30,8 @@ function seeded(extra: Record<string, string> = {}): Record<string, string> {
     iptv_epg_url: 'http://guide.example/epg.xml',
     iptv_audio_lang: 'de',
     iptv_sync_base_override: SYNC_BASE,
+    iptv_account_deleted_playlists: '["7"]',
+    iptv_epg_url_unsynced: '1',
     ...extra,
   };
   for (const k of SETTINGS_SYNC_KEYS) store[k] = 'x';
@@ -67,8 +69,10 @@ describe('logout', () => {
     startLogout();
     byId('confirmOkBtn').click();
     await settle();
-    // The final push carried the watchlists before they left the device.
+    // The final push carried the watchlists before they left the device; the delete and the guide address still owed went out.
     expect(sync.settings?.settings.iptv_lists).toBe('x');
+    expect(sync.count('DELETE', '/api/account/playlists/7')).toBe(1);
+    expect(sync.epgUrl).toBe('http://guide.example/epg.xml');
     const left = storeKeys().sort();
     expect(left).toEqual(['iptv_active_playlist', 'iptv_audio_lang', 'iptv_epg_url', 'iptv_playlists', 'iptv_sync_base_override']);
     expect(loadPlaylists()).toEqual([MANUAL, LINKED]);
@@ -109,6 +113,23 @@ describe('logout', () => {
     expect(storeGet('iptv_account_paired')).toBeNull();
     await settle();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a captive portal\'s page', '<html><body>Accept the terms to go online</body></html>'],
+    ['a JSON answer without the new version', { ok: true }],
+  ])('%s answering the final push with 200 - not taken as saved: asks again, Cancel keeps the watchlists', async (_n, body) => {
+    sync.override = (req) => (req.method === 'POST' && req.url.endsWith('/api/account/settings') ? { status: 200, body } : undefined);
+    startLogout();
+    byId('confirmOkBtn').click();
+    await settle();
+    expect(byId('accountSyncStatus').textContent).toBe('Unexpected answer from the server (200); settings not saved.');
+    expect(byId('confirmOkBtn').textContent).toBe('Log out anyway');
+    byId('confirmCancelBtn').click();
+    expect(storeGet('iptv_lists')).toBe('x');
+    expect(storeGet('iptv_settings_version')).toBe('4');
+    expect(storeGet('iptv_account_paired')).toBe('1');
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('the last playlist was the old "account" one: no active playlist remains', async () => {

@@ -15,12 +15,15 @@ import { isWatchSyncKey } from './watch-merge';
 import {
   ACCOUNT_EMAIL_KEY,
   ACCOUNT_PAIRED_KEY,
+  PENDING_PLAYLIST_DELETES_KEY,
   PLAYLIST_VERSION_KEY,
   SETTINGS_VERSION_KEY,
   isAccountPaired,
 } from './account-state';
 import { SETTINGS_SYNC_KEYS } from './settings-dump';
 import { pushSettingsToAccount } from './settings-sync';
+import { retryPendingDeletes } from './playlist-sync';
+import { EPG_URL_UNSYNCED_KEY, retryEpgUpload } from './epg-sync';
 import { DEVICE_ADDRESS_STORE_KEY } from './sync-client';
 
 /** The account's trace in the store, including the older per-playlist watch-state forms, which would otherwise be copied back into the next account's keys. */
@@ -30,7 +33,7 @@ export function isAccountBoundKey(key: string): boolean {
 }
 
 export function clearAccountData(): void {
-  for (const key of [ACCOUNT_PAIRED_KEY, ACCOUNT_EMAIL_KEY, SETTINGS_VERSION_KEY, PLAYLIST_VERSION_KEY, ...SETTINGS_SYNC_KEYS]) {
+  for (const key of [ACCOUNT_PAIRED_KEY, ACCOUNT_EMAIL_KEY, SETTINGS_VERSION_KEY, PLAYLIST_VERSION_KEY, PENDING_PLAYLIST_DELETES_KEY, EPG_URL_UNSYNCED_KEY, ...SETTINGS_SYNC_KEYS]) {
     try {
       storeRemove(key);
     } catch {}
@@ -64,6 +67,9 @@ function finishLogout(): void {
 async function logoutConfirmed(): Promise<void> {
   let pushed = true;
   if (isAccountPaired()) {
+    // What this account is still owed (deletes, the guide address) goes out now; the marks do not
+    // survive the logout.
+    await Promise.all([retryPendingDeletes(), retryEpgUpload()]);
     try {
       pushed = await pushSettingsToAccount();
     } catch {

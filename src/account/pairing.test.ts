@@ -135,6 +135,50 @@ describe('QR pairing on the gate', () => {
     expect(statusPolls()).toBe(polls);
   });
 
+  it.each([
+    ['410: the service ended it', { status: 410, body: { error: 'token_expired', paired: false } }],
+    ['404 unknown_token: ended and swept', { status: 404, body: { error: 'unknown_token', paired: false } }],
+  ])('the code on screen dies (%s) - a new code replaces it, is polled, and pairs', async (_n, dead) => {
+    setupSettings();
+    await settle();
+    const tokenOf = (path: string) => new URL(SYNC_BASE + path).searchParams.get('token');
+    sync.override = (req) => (req.url.includes('/api/pairing/status') && req.url.endsWith('token=tok1') ? dead : undefined);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(sync.count('POST', '/api/pairing/start')).toBe(2);
+    expect(byId('accountPairUrl').textContent).toBe(`${SYNC_BASE}/pair?token=tok2`);
+    expect(decodeURIComponent(byId('accountPairQr').getAttribute('src')?.split('data=')[1] ?? '')).toBe(`${SYNC_BASE}/pair?token=tok2`);
+    expect(byId('accountPairStatus').textContent).toBe('Open on your phone, log in or sign up and enter a playlist…');
+
+    // The new code is the run's code from now on: polled on the usual beat, and shown again by "Check now".
+    sync.paired.set('tok2', 'late@example.org');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(sync.calls.filter((c) => c.path.startsWith('/api/pairing/status')).map((c) => tokenOf(c.path))).toEqual(['tok1', 'tok1', 'tok2']);
+    expect(storeGet('iptv_account_paired')).toBe('1');
+    expect(storeGet('iptv_account_email')).toBe('late@example.org');
+  });
+
+  it('a dead code whose renewal fails: the code leaves the screen, the error shows, and renewal is tried again', async () => {
+    setupSettings();
+    await settle();
+    sync.override = (req) =>
+      req.url.includes('/api/pairing/status') ? { status: 410, body: { paired: false } } : req.url.includes('/api/pairing/start') ? { status: 429, body: {} } : undefined;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(byId('accountPairStatus').textContent).toBe('Error: Server error (429)');
+    expect(byId('accountPairQr').hidden).toBe(true);
+    expect(byId('accountPairUrl').textContent).toBe('');
+    // Tried again every 4000 ms while the service refuses, not in a loop.
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(sync.count('POST', '/api/pairing/start')).toBe(4);
+    sync.override = null;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(byId('accountPairQr').hidden).toBe(false);
+    expect(byId('accountPairUrl').textContent).toBe(`${SYNC_BASE}/pair?token=tok2`);
+    closeSettingsOverlay();
+    const calls = sync.calls.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sync.calls.length).toBe(calls);
+  });
+
   it('a click on the code toggles it between 160 and 320 px', async () => {
     setupSettings();
     await settle();

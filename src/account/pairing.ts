@@ -71,6 +71,16 @@ function showQr(imgId: string, urlId: string, address: string): void {
   if (text) text.textContent = address;
 }
 
+function hideQr(imgId: string, urlId: string): void {
+  const img = document.getElementById(imgId) as HTMLImageElement | null;
+  if (img) {
+    img.removeAttribute('src');
+    img.hidden = true;
+  }
+  const text = document.getElementById(urlId);
+  if (text) text.textContent = '';
+}
+
 function schedule(run: number, fn: () => void): void {
   if (run !== pollRun) return;
   pairingPollTimer = setTimeout(() => {
@@ -87,11 +97,17 @@ function pollWanted(run: number): boolean {
   return false;
 }
 
+const LOGIN_CODE_SHOWN = 'Open on your phone, log in or sign up and enter a playlist…';
+
 async function pollLogin(run: number, token: string): Promise<void> {
   if (!pollWanted(run)) return;
   // An unreachable service is just another round without a login.
   const answer = await getPairingStatus(token).catch(() => null);
   if (run !== pollRun) return;
+  if (answer?.expired) {
+    await renewLoginCode(run, token);
+    return;
+  }
   if (!answer?.paired) {
     schedule(run, () => void pollLogin(run, token));
     return;
@@ -99,6 +115,31 @@ async function pollLogin(run: number, token: string): Promise<void> {
   stopPairingPoll();
   setStatus('pairing', 'Account connected — loading data…');
   await enterLinkedAccount(answer.email, 'pairing');
+}
+
+/**
+ * The service ends a code that has waited too long, and the run would otherwise keep showing it: the
+ * dead code leaves the screen and a new one takes its place. Its first poll waits the usual interval,
+ * so a service that ends codes at once costs one request every few seconds, not a loop.
+ */
+async function renewLoginCode(run: number, dead: string): Promise<void> {
+  if (currentPairingToken === dead) currentPairingToken = null;
+  hideQr('accountPairQr', 'accountPairUrl');
+  let token: string;
+  try {
+    token = await ensurePairingToken();
+  } catch (err) {
+    if (run !== pollRun) return;
+    setStatus('pairing', `Error: ${errorMessage(err)}`);
+    schedule(run, () => {
+      if (pollWanted(run)) void renewLoginCode(run, dead);
+    });
+    return;
+  }
+  if (run !== pollRun) return;
+  showQr('accountPairQr', 'accountPairUrl', pairingAddress(token));
+  setStatus('pairing', LOGIN_CODE_SHOWN);
+  schedule(run, () => void pollLogin(run, token));
 }
 
 async function pollAddPlaylist(run: number): Promise<void> {
@@ -140,7 +181,7 @@ export function startAccountPairing(): Promise<void> {
     token: ensurePairingToken,
     imgId: 'accountPairQr',
     urlId: 'accountPairUrl',
-    shownText: 'Open on your phone, log in or sign up and enter a playlist…',
+    shownText: LOGIN_CODE_SHOWN,
     poll: pollLogin,
   });
 }

@@ -152,6 +152,55 @@ describe('deleting', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  const deleteOf1 = (c: { method: string; path: string }) => c.method === 'DELETE' && c.path === '/api/account/playlists/1';
+
+  it.each([
+    ['no network', 'network-error' as const],
+    ['a server error', { status: 500, body: { error: 'internal' } }],
+    ['a rate limit', { status: 429, body: { error: 'rate_limited' } }],
+    ['a captive portal\'s 200 page', { status: 200, body: '<html>Log in to the Wi-Fi</html>' }],
+  ])('a linked row whose DELETE fails (%s) - stays away through later pulls, and its DELETE is sent again until it goes through', async (_n, failure) => {
+    start([X1, X2], 'x1');
+    await settle();
+    sync.override = (req) => (deleteOf1({ method: req.method ?? 'GET', path: req.url.slice(SYNC_BASE.length) }) ? failure : undefined);
+    click(rowOf('x2'), 'Delete');
+    byId('confirmOkBtn').click();
+    await settle();
+    byId('settingsClose').click();
+    openSettingsOverlay();
+    await settle();
+    expect(loadPlaylists()).toEqual([X1]);
+    expect(rows().map((r) => r.dataset.id)).toEqual(['x1']);
+    expect(sync.calls.filter(deleteOf1)).toHaveLength(2);
+
+    sync.override = null;
+    byId('settingsClose').click();
+    openSettingsOverlay();
+    await settle();
+    expect(sync.playlists).toEqual([]);
+    expect(loadPlaylists()).toEqual([X1]);
+    expect(storeGet('iptv_account_deleted_playlists')).toBeNull();
+  });
+
+  it('a row deleted here whose DELETE keeps failing but which the account stops listing (deleted elsewhere) - forgotten, no further DELETE', async () => {
+    start([X1, X2], 'x1');
+    await settle();
+    sync.override = (req) => (req.method === 'DELETE' ? { status: 503, body: {} } : undefined);
+    click(rowOf('x2'), 'Delete');
+    byId('confirmOkBtn').click();
+    await settle();
+    sync.playlists = [];
+    byId('settingsClose').click();
+    openSettingsOverlay();
+    await settle();
+    expect(storeGet('iptv_account_deleted_playlists')).toBeNull();
+    const deletes = sync.calls.filter(deleteOf1).length;
+    byId('settingsClose').click();
+    openSettingsOverlay();
+    await settle();
+    expect(sync.calls.filter(deleteOf1)).toHaveLength(deletes);
+  });
+
   it('Cancel keeps it', () => {
     start([X1], 'x1');
     click(rowOf('x1'), 'Delete');

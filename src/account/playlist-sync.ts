@@ -10,7 +10,8 @@ import {
   setActivePlaylist,
   type PlaylistRecord,
 } from '../app';
-import { isAccountPaired } from './account-state';
+import { storeGet, storeRemove, storeSet } from '../app/store';
+import { isAccountPaired, PENDING_PLAYLIST_DELETES_KEY } from './account-state';
 import { sourceConnection } from './playlist-form';
 import {
   createAccountPlaylist,
@@ -59,6 +60,7 @@ export function applyAccountPlaylistsList(rows: AccountPlaylistRow[], isFirstSyn
 }
 
 export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSync: boolean): { changed: boolean; reloaded: boolean } {
+  const deleted = settlePendingDeletes(rows);
   const list = loadPlaylists();
   const activeId = getActivePlaylistId();
   let activated = !!activeId;
@@ -66,6 +68,8 @@ export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSyn
   let reload = false;
   for (const row of rows) {
     if (!row || row.id === undefined || row.id === null) continue;
+    // Deleted here and not yet on the account: it must not come back as a new playlist.
+    if (deleted.has(String(row.id))) continue;
     const fresh = recordFromRow(row);
     if (!fresh) continue;
     const rowId = String(row.id);
@@ -151,8 +155,73 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
   }
 }
 
+// A delete that fails (no network, 5xx, 429) would leave the row on the account, and the next pull
+// would add it back here as a new playlist. So the row stays listed as deleted until the service
+// confirms the delete, is skipped by every reconciliation meanwhile, and its DELETE is sent again
+// before each pull.
+
+const deletesInFlight = new Map<string, Promise<void>>();
+
+function readPendingDeletes(): string[] {
+  try {
+    const list: unknown = JSON.parse(storeGet(PENDING_PLAYLIST_DELETES_KEY) || '[]');
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function writePendingDeletes(ids: string[]): void {
+  if (ids.length) storeSet(PENDING_PLAYLIST_DELETES_KEY, JSON.stringify(ids));
+  else storeRemove(PENDING_PLAYLIST_DELETES_KEY);
+}
+
+function forgetPendingDelete(id: string): void {
+  const ids = readPendingDeletes();
+  if (ids.includes(id)) writePendingDeletes(ids.filter((x) => x !== id));
+}
+
+/**
+ * The account list answers which deletes are done: a pending row it no longer holds is gone. A delete
+ * still on its way is left to its own answer, since the list may have been read before the row existed.
+ */
+function settlePendingDeletes(rows: AccountPlaylistRow[]): Set<string> {
+  const ids = readPendingDeletes();
+  const listed = new Set(rows.filter((r) => r && r.id != null).map((r) => String(r.id)));
+  const still = ids.filter((id) => listed.has(id) || deletesInFlight.has(id));
+  if (still.length !== ids.length) writePendingDeletes(still);
+  return new Set(still);
+}
+
+function sendDelete(id: string): Promise<void> {
+  const running = deletesInFlight.get(id);
+  if (running) return running;
+  const sent = deleteAccountPlaylist(id)
+    .then((res) => {
+      // Only the service's own confirmation settles it: a captive portal's 200 page deletes nothing.
+      // Anything else (a 404 included) waits for the next list, which shows whether the row is gone.
+      const body = res.body as { ok?: unknown } | null;
+      if (res.ok && body?.ok === true) forgetPendingDelete(id);
+      else logDiag('playlist delete failed', res.status);
+    })
+    .catch((err: unknown) => logDiag('playlist delete failed', err))
+    .finally(() => deletesInFlight.delete(id));
+  deletesInFlight.set(id, sent);
+  return sent;
+}
+
+/** Not awaited by the delete action; the row is remembered first, so a failure is retried later. */
 export function deletePlaylistFromAccount(accountPlaylistId: number | string): void {
-  void deleteAccountPlaylist(accountPlaylistId).catch((err: unknown) => logDiag('playlist delete failed', err));
+  const id = String(accountPlaylistId);
+  const ids = readPendingDeletes();
+  if (!ids.includes(id)) writePendingDeletes([...ids, id]);
+  void sendDelete(id);
+}
+
+/** Sends every delete that has not gone through yet, and resolves when all have answered. */
+export async function retryPendingDeletes(): Promise<void> {
+  if (!isAccountPaired()) return;
+  await Promise.all(readPendingDeletes().map(sendDelete));
 }
 
 let onPlaylistsChanged: (() => void) | null = null;
@@ -163,6 +232,7 @@ export function setPlaylistsChangedHook(fn: (() => void) | null): void {
 
 export async function pullPlaylistOnOpen(): Promise<void> {
   try {
+    await retryPendingDeletes();
     const rows = (await getAccountPlaylists()).playlists;
     if (rows && applyAccountPlaylistsList(rows, false)) onPlaylistsChanged?.();
   } catch {}

@@ -116,3 +116,66 @@ describe('opening Settings', () => {
     expect(sync.calls.at(-1)?.body).toEqual({ epg_url: null });
   });
 });
+
+describe('a guide address that has not reached the account', () => {
+  const NOT_SAVED = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
+  const reopen = async () => {
+    closeSettingsOverlay();
+    openSettingsOverlay();
+    await settle();
+  };
+  const epgPosts = () => sync.count('POST', '/api/account/epg');
+
+  it.each([
+    ['no network', 'network-error' as const],
+    ['a server error', { status: 500, body: {} }],
+    ['a captive portal\'s 200 page', { status: 200, body: '<html>Wi-Fi login</html>' }],
+  ])('upload fails (%s) - the status line says so, pulls keep it, and the next opening uploads it', async (_n, failure) => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_epg_url: 'http://g/old.xml' });
+    sync.epgUrl = 'http://g/old.xml';
+    setupSettings();
+    openSettingsOverlay();
+    await settle();
+    sync.override = (req) => (req.method === 'POST' && req.url.endsWith('/api/account/epg') ? failure : undefined);
+    byId<HTMLInputElement>('epgUrlInput').value = 'http://g/new.xml';
+    byId('epgUrlSave').click();
+    await settle();
+    expect(byId('epgStatus').textContent).toBe(NOT_SAVED);
+
+    // Still failing: the account's older address does not replace it.
+    await reopen();
+    expect(storeGet('iptv_epg_url')).toBe('http://g/new.xml');
+    expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/new.xml');
+    expect(epgPosts()).toBe(2);
+    expect(byId('epgStatus').textContent).toBe(NOT_SAVED);
+
+    sync.override = null;
+    await reopen();
+    expect(sync.epgUrl).toBe('http://g/new.xml');
+    expect(byId('epgStatus').textContent).toBe('Saved.');
+    // Uploaded: the account's word counts again.
+    sync.epgUrl = 'http://g/other-device.xml';
+    await reopen();
+    expect(storeGet('iptv_epg_url')).toBe('http://g/other-device.xml');
+    expect(epgPosts()).toBe(3);
+  });
+
+  it('a pull answered after a Save made meanwhile - the saved address stays', async () => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1' });
+    sync.epgUrl = 'http://g/old.xml';
+    sync.hold = '/api/account/epg';
+    setupSettings();
+    openSettingsOverlay();
+    await settle();
+    byId<HTMLInputElement>('epgUrlInput').value = 'http://g/new.xml';
+    byId('epgUrlSave').click();
+    await settle();
+    sync.hold = null;
+    sync.release();
+    await settle();
+    expect(storeGet('iptv_epg_url')).toBe('http://g/new.xml');
+    expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/new.xml');
+    expect(sync.epgUrl).toBe('http://g/new.xml');
+    expect(byId('epgStatus').textContent).toBe('Saved.');
+  });
+});

@@ -20,11 +20,15 @@ export async function pushSettingsToAccount(expected?: number): Promise<boolean>
     mergeWatchDump(current.settings);
     return pushSettingsToAccount(current.version);
   }
-  if (!answer.ok) {
+  if (answer.outcome === 'unconfirmed') {
+    setStatus('sync', `Unexpected answer from the server (${answer.status}); settings not saved.`);
+    return false;
+  }
+  if (answer.outcome !== 'accepted' || answer.version === null) {
     setStatus('sync', `Server error (${answer.status}) while uploading.`);
     return false;
   }
-  if (answer.version !== null) setSettingsVersion(answer.version);
+  setSettingsVersion(answer.version);
   setStatus('sync', 'Settings saved on the server.');
   return true;
 }

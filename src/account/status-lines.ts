@@ -5,6 +5,7 @@ export const STATUS_IDS = {
   pairing: 'accountPairStatus',
   sync: 'accountSyncStatus',
   addQr: 'addPlaylistQrStatus',
+  epg: 'epgStatus',
   error: 'settingsError',
 } as const;
 

@@ -166,6 +166,11 @@ describe('what each answer means', () => {
 
   it.each([
     [200, { version: 4 }, 'accepted', 4, null],
+    // A 2xx that is not the service's answer saves nothing.
+    [200, '<html>Sign in to the hotel Wi-Fi</html>', 'unconfirmed', null, null],
+    [200, { ok: true }, 'unconfirmed', null, null],
+    [200, { version: '4' }, 'unconfirmed', null, null],
+    [204, '', 'unconfirmed', null, null],
     [409, { current: { version: 9, settings: { k: 'v' } } }, 'conflict', null, { version: 9, settings: { k: 'v' } }],
     [409, 'Conflict', 'conflict', null, null],
     [413, { error: 'body_too_large' }, 'failed', null, null],
@@ -269,6 +274,21 @@ describe('against the running service', () => {
     const { token } = await startPairing();
     expect(token).toBeTruthy();
     expect((await getPairingStatus(token!)).paired).toBe(false);
+  });
+
+  it('a pairing token the service has ended reads as expired, not as "not yet paired"', async () => {
+    useMemoryStore();
+    storeSet('iptv_sync_base_override', base);
+    const { token } = await startPairing();
+    expect((await getPairingStatus(token!)).expired).toBe(false);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 25 * 60 * 60 * 1000);
+      expect(await getPairingStatus(token!)).toMatchObject({ status: 410, paired: false, expired: true });
+      expect((await getPairingStatus('never-issued')).expired).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an unknown device is refused, and a closed port is a network failure', async () => {

@@ -182,13 +182,16 @@ export interface PairingStatusResult extends SyncAnswer {
   /** Counts whatever the status: someone logged in on the phone page for this token. */
   paired: boolean;
   email: string | null;
+  /** The service has ended this token (410), or no longer knows it (404 `unknown_token`, swept after it ended). */
+  expired: boolean;
 }
 
 export async function getPairingStatus(token: string): Promise<PairingStatusResult> {
   const a = await exchange('GET', `/api/pairing/status?token=${encodeURIComponent(token)}`);
   const f = fields(a.body);
   const paired = f?.paired === true;
-  return { ...a, paired, email: paired && typeof f?.email === 'string' && f.email ? f.email : null };
+  const expired = !paired && (a.status === 410 || (a.status === 404 && f?.error === 'unknown_token'));
+  return { ...a, paired, email: paired && typeof f?.email === 'string' && f.email ? f.email : null, expired };
 }
 
 // ---- settings blob ----------------------------------------------------------------------------
@@ -218,7 +221,8 @@ export async function getAccountSettings(): Promise<SettingsGetResult> {
 }
 
 export interface SettingsPostResult extends SyncAnswer {
-  outcome: 'accepted' | 'conflict' | 'failed';
+  /** `unconfirmed`: a 2xx that does not carry the new version, so nothing says the blob was stored. */
+  outcome: 'accepted' | 'unconfirmed' | 'conflict' | 'failed';
   /** The blob's new version when accepted. */
   version: number | null;
   /** The service's blob on a 409, when the answer carried it. */
@@ -228,11 +232,14 @@ export interface SettingsPostResult extends SyncAnswer {
 export async function postAccountSettings(expectedVersion: number, settings: Record<string, unknown>): Promise<SettingsPostResult> {
   const a = await exchange('POST', '/api/account/settings', { body: { expected_version: expectedVersion, settings }, device: true });
   const f = fields(a.body);
-  const outcome = a.ok ? 'accepted' : a.status === 409 ? 'conflict' : 'failed';
+  // Only the service answers with the blob's new version; a captive portal's page or another server
+  // behind a wrong base answers 200 too, and taking that for a save would let logout drop the watchlists.
+  const version = a.ok && Number.isSafeInteger(f?.version) ? (f?.version as number) : null;
+  const outcome = version !== null ? 'accepted' : a.ok ? 'unconfirmed' : a.status === 409 ? 'conflict' : 'failed';
   return {
     ...a,
     outcome,
-    version: a.ok ? asNumber(f?.version) : null,
+    version,
     current: outcome === 'conflict' && fields(f?.current) ? readBlob(f?.current) : null,
   };
 }

@@ -1,0 +1,61 @@
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { collectPageErrors, DEMO_XTREAM, signUpOnGate } from './fixtures';
+
+/** Presses `key` until the ring is on `target`, as a user steps through Settings with the remote. */
+async function ringTo(page: Page, key: string, target: Locator): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    if (/\btv-focus\b/.test((await target.getAttribute('class')) ?? '')) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toHaveClass(/tv-focus/);
+}
+
+// A delete that cannot reach the service must not bring the playlist back with the next pull; once
+// the service answers again, the delete goes through.
+test('delete the account playlist while its DELETE fails - it stays gone after the reload, and Refresh deletes it on the account', async ({ page }) => {
+  const pageErrors = collectPageErrors(page);
+  await signUpOnGate(page, `delete-${randomUUID().slice(0, 8)}@example.org`, 'delete-password');
+  await page.locator('#playlistUrlInput').fill(DEMO_XTREAM);
+  await page.locator('#playlistUrlApply').click();
+  await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+
+  let failDeletes = true;
+  const deletes: number[] = [];
+  await page.route('**/api/account/playlists/*', async (route) => {
+    if (route.request().method() !== 'DELETE') return route.continue();
+    if (failDeletes) {
+      deletes.push(503);
+      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"error":"unavailable"}' });
+    }
+    const answer = await route.fetch();
+    deletes.push(answer.status());
+    return route.fulfill({ response: answer });
+  });
+
+  await page.locator('#settingsToggle').click();
+  await expect(page.locator('#playlistList .playlist-row')).toHaveCount(1);
+  await ringTo(page, 'ArrowDown', page.locator('#playlistList .playlist-row button').first());
+  await ringTo(page, 'ArrowRight', page.locator('#playlistList .playlist-delete'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#confirmTitle')).toHaveText('Delete playlist');
+  await ringTo(page, 'ArrowRight', page.locator('#confirmOkBtn'));
+  // OK is ignored for a moment after a dialog opens, so a held key cannot confirm it by accident.
+  await page.waitForTimeout(450);
+  await page.keyboard.press('Enter');
+
+  // The last playlist is gone: the reload lands on Settings, whose pulls must not add it back.
+  await expect(page.locator('#status')).toHaveText('No playlist configured', { timeout: 30_000 });
+  await expect(page.locator('#settingsMain')).toBeVisible();
+  await expect.poll(() => deletes.length).toBeGreaterThanOrEqual(2);
+  await expect(page.locator('#playlistList')).toHaveText('No playlist saved yet.');
+
+  failDeletes = false;
+  await ringTo(page, 'ArrowDown', page.locator('#accountRefreshBtn'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#accountSyncStatus')).toHaveText('Aktuell.');
+  expect(deletes.at(-1)).toBe(200);
+  expect(await page.evaluate(() => localStorage.getItem('iptv_account_deleted_playlists'))).toBeNull();
+  await expect(page.locator('#playlistList')).toHaveText('No playlist saved yet.');
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,78 @@
+// Logical keys of the remote. Everything downstream speaks these names only: no key codes and no
+// auto-repeat flag, because the Android host sends a held key as plain key-downs every ~50 ms.
+
+export type ArrowKey = 'Left' | 'Right' | 'Up' | 'Down';
+export type MediaKey = 'PlayPause' | 'Play' | 'Pause' | 'Rewind' | 'FastForward' | 'Stop';
+export type LogicalKey = ArrowKey | 'OK' | 'Back' | 'Escape' | MediaKey;
+
+/**
+ * Host key names (`KeyboardEvent.key`) to logical keys. The short arrow names and "Esc" come from
+ * older WebKit builds still found on TVs; the XF86 names are what a Tizen TV reports for its Return
+ * and media keys on firmware that does not use the standard names.
+ */
+export const KEY_NAME_TABLE: Readonly<Record<string, LogicalKey>> = Object.freeze({
+  ArrowLeft: 'Left',
+  Left: 'Left',
+  ArrowRight: 'Right',
+  Right: 'Right',
+  ArrowUp: 'Up',
+  Up: 'Up',
+  ArrowDown: 'Down',
+  Down: 'Down',
+  Enter: 'OK',
+  // Outside text fields only: inside one it deletes text (the typing step lets it through).
+  Backspace: 'Back',
+  Escape: 'Escape',
+  Esc: 'Escape',
+  // The Tizen remote's Return key. It carries Escape's meaning, including its Tizen-only rule of
+  // merely closing the on-screen keyboard when a text field has focus.
+  XF86Back: 'Escape',
+  MediaPlayPause: 'PlayPause',
+  XF86PlayBack: 'PlayPause',
+  MediaPlay: 'Play',
+  XF86AudioPlay: 'Play',
+  MediaPause: 'Pause',
+  XF86AudioPause: 'Pause',
+  MediaRewind: 'Rewind',
+  XF86AudioRewind: 'Rewind',
+  MediaFastForward: 'FastForward',
+  XF86AudioForward: 'FastForward',
+  MediaStop: 'Stop',
+  XF86AudioStop: 'Stop',
+});
+
+/** The Tizen input-device names to register so that the media keys reach the page at all. */
+export const TIZEN_MEDIA_KEY_NAMES: readonly string[] = Object.freeze([
+  'MediaPlayPause',
+  'MediaPlay',
+  'MediaPause',
+  'MediaRewind',
+  'MediaFastForward',
+  'MediaStop',
+]);
+
+/** The logical key for a host key name; null for keys the navigation leaves alone. */
+export function logicalKey(name: string | null | undefined): LogicalKey | null {
+  if (typeof name !== 'string') return null;
+  return Object.prototype.hasOwnProperty.call(KEY_NAME_TABLE, name) ? KEY_NAME_TABLE[name] : null;
+}
+
+export function isArrowKey(key: LogicalKey | null): key is ArrowKey {
+  return key === 'Left' || key === 'Right' || key === 'Up' || key === 'Down';
+}
+
+export function isMediaKey(key: LogicalKey | null): key is MediaKey {
+  return (
+    key === 'PlayPause' ||
+    key === 'Play' ||
+    key === 'Pause' ||
+    key === 'Rewind' ||
+    key === 'FastForward' ||
+    key === 'Stop'
+  );
+}
+
+/** Keys whose release ends a held seek on the player. */
+export function isSeekKey(key: LogicalKey | null): boolean {
+  return key === 'Left' || key === 'Right' || key === 'Rewind' || key === 'FastForward';
+}
