@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { collectPageErrors, DEMO_XTREAM, signUpOnGate } from './fixtures';
+import { collectPageErrors, DEMO_XTREAM, reloadAfter, signUpOnGate } from './fixtures';
 
 /** Presses `key` until the ring is on `target`, as a user steps through Settings with the remote. */
 async function ringTo(page: Page, key: string, target: Locator): Promise<void> {
@@ -17,7 +17,7 @@ test('delete the account playlist while its DELETE fails - it stays gone after t
   const pageErrors = collectPageErrors(page);
   await signUpOnGate(page, `delete-${randomUUID().slice(0, 8)}@example.org`, 'delete-password');
   await page.locator('#playlistUrlInput').fill(DEMO_XTREAM);
-  await page.locator('#playlistUrlApply').click();
+  await reloadAfter(page, () => page.locator('#playlistUrlApply').click());
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
 
   let failDeletes = true;
@@ -42,9 +42,8 @@ test('delete the account playlist while its DELETE fails - it stays gone after t
   await ringTo(page, 'ArrowRight', page.locator('#confirmOkBtn'));
   // OK is ignored for a moment after a dialog opens, so a held key cannot confirm it by accident.
   await page.waitForTimeout(450);
-  await page.keyboard.press('Enter');
-
   // The last playlist is gone: the reload lands on Settings, whose pulls must not add it back.
+  await reloadAfter(page, () => page.keyboard.press('Enter'));
   await expect(page.locator('#status')).toHaveText('No playlist configured', { timeout: 30_000 });
   await expect(page.locator('#settingsMain')).toBeVisible();
   await expect.poll(() => deletes.length).toBeGreaterThanOrEqual(2);
