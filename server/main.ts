@@ -3,7 +3,7 @@ import { buildServer } from './app';
 import { startDemoProvider } from '../demo/index';
 
 const settings = readSettings();
-const app = await buildServer({ settings });
+const app = await buildServer({ settings, log: {} });
 const demo = settings.demo
   ? await startDemoProvider({ port: settings.demoPort, host: settings.host, size: settings.demoSize })
   : null;

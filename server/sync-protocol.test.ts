@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
+import pg from 'pg';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataDirOf, engineCases } from '../test/pg-engines';
@@ -34,7 +35,7 @@ function client(app: FastifyInstance) {
 
 const xtream = { label: 'Home', base_url: 'http://provider.example:8080', username: 'anna', password: 'secret-pl', m3u_url: null };
 
-describe.each(await engineCases())('sync service on $engine', ({ startServer, startPeer }) => {
+describe.each(await engineCases())('sync service on $engine', ({ engine, startServer, startPeer, freshStore }) => {
   it('signs up and logs in; a taken address and bad credentials are told apart', async () => {
     const c = client(await startServer());
     const [d1, d2] = [randomUUID(), randomUUID()];
@@ -52,8 +53,8 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
     expect((await c.account(d2, 'GET', 'settings')).body).toEqual({ exists: false });
   });
 
-  it('per e-mail: failed logins are limited, also when sent all at once; successful ones cost nothing', async () => {
-    const c = client(await startServer({ limits: { loginPerEmail: 3, loginPerAddress: 1000 } }));
+  it('per e-mail and address: failed logins are limited, also when sent all at once; successful ones cost nothing', async () => {
+    const c = client(await startServer({ limits: { loginPerEmailAddress: 3, loginPerAddress: 1000 } }));
     const device = await c.signUp('limit@example.org', 'right');
     for (let i = 0; i < 5; i++) expect((await c.auth('login', device, 'limit@example.org', 'right')).status).toBe(200);
     const burst = await Promise.all(Array.from({ length: 10 }, () => c.auth('login', device, 'limit@example.org', 'wrong')));
@@ -145,7 +146,9 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
 
   it('settings: many devices reading at once each get their own account\'s blob, an unknown one 401', async () => {
     const c = client(await startServer({ limits: { registerPerAddress: 100 } }));
-    const devices = await Promise.all(Array.from({ length: 40 }, () => c.signUp()));
+    // One after another: a burst of sign-ups would meet the cap on concurrent password hashes.
+    const devices: string[] = [];
+    for (let i = 0; i < 40; i++) devices.push(await c.signUp());
     await Promise.all(devices.map((d, i) => (i % 5 ? c.account(d, 'POST', 'settings', { expected_version: 0, settings: { who: d } }) : null)));
     const stranger = randomUUID();
     const reads = await Promise.all([...devices, devices[1], stranger].map((d) => c.account(d, 'GET', 'settings')));
@@ -292,6 +295,62 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
     expect((await c.call('GET', `/api/pairing/status?token=${fresh}`)).body).toEqual({ paired: true, email: 'Phone@Example.org' });
   });
 
+  // Only PostgreSQL can hold the phone's playlist write mid-way (SQLite writes in-process, in one go).
+  it.skipIf(engine !== 'postgresql')('a TV polling while the phone signs up with a playlist sees the code paired only once the playlist is there', async () => {
+    const store = await freshStore();
+    const c = client(await startServer({}, { store }));
+    const tv = randomUUID();
+    const token: string = (await c.call('POST', '/api/pairing/start', { device_uuid: tv })).body.token;
+    const status = async () => (await c.call('GET', `/api/pairing/status?token=${token}`)).body.paired;
+    const blocker = new pg.Client({ connectionString: store.databaseUrl! });
+    await blocker.connect();
+    try {
+      // Playlist inserts wait behind this lock; reads go on.
+      await blocker.query('begin; lock table playlists in share row exclusive mode');
+      const form = new URLSearchParams({ token, action: 'register', email: `${tv}@example.org`, password: 'pw', link: 'http://lists.example/tv.m3u' }).toString();
+      const phone = c.call('POST', '/pair', form, { 'content-type': 'application/x-www-form-urlencoded' });
+      const waiting = async () => Number((await blocker.query("select count(*) from pg_stat_activity where wait_event_type = 'Lock' and datname = current_database()")).rows[0].count);
+      while ((await waiting()) === 0) await new Promise((r) => setTimeout(r, 10));
+      // The phone's sign-up is done and its playlist write waits: the TV must not start its first sync yet.
+      expect(await status()).toBe(false);
+      await blocker.query('commit');
+      expect((await phone).status).toBe(200);
+    } finally {
+      await blocker.end();
+    }
+    expect(await status()).toBe(true);
+    expect((await c.account(tv, 'GET', 'playlists')).body.playlists.map((p: any) => p.m3u_url)).toEqual(['http://lists.example/tv.m3u']);
+  });
+
+  it.each([
+    ['a label', { label: 'News \ud800' }],
+    ['a user name', { username: '\udc00anna' }],
+    ['a server address', { base_url: 'http://provider.example/\udbff' }],
+  ])('a playlist whose %s is not valid UTF-16 is refused on create and update', async (_name, field) => {
+    const c = client(await startServer());
+    const d = await c.signUp();
+    const made = await c.account(d, 'POST', 'playlists', { ...xtream, ...field });
+    expect([made.status, made.body.error]).toEqual([400, 'invalid_playlist']);
+    const { body: row } = await c.account(d, 'POST', 'playlists', { ...xtream, label: 'TV 📺' });
+    const updated = await c.account(d, 'POST', `playlists/${row.id}`, { ...xtream, ...field, expected_version: 1 });
+    expect(updated.status).toBe(400);
+    // A character outside the basic plane, written as a surrogate pair, is text like any other.
+    expect((await c.account(d, 'GET', 'playlists')).body.playlists).toEqual([{ id: row.id, version: 1, ...xtream, label: 'TV 📺' }]);
+    expect((await c.account(d, 'POST', 'epg', { epg_url: 'http://guide.example/\ud800.xml' })).status).toBe(400);
+  });
+
+  it.each([
+    ['too large', 'application/x-www-form-urlencoded', () => new URLSearchParams({ token: 't', action: 'login', link: 'x'.repeat(70 * 1024) }).toString(), 413],
+    ['multipart', 'multipart/form-data; boundary=b', () => '--b\r\nContent-Disposition: form-data; name="token"\r\n\r\nt\r\n--b--\r\n', 415],
+  ])('a phone form that is %s gets the page with a plain message', async (_name, type, body, status) => {
+    const app = await startServer();
+    const res = await app.inject({ method: 'POST', url: '/pair', payload: body(), headers: { 'content-type': type } });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.body).toContain('The form could not be read.');
+  });
+
   it('phone page: wrong password, escaped echoes, unknown and expired tokens', async () => {
     const c = client(await startServer({ pairingLifetimeMs: 300 }));
     await c.signUp('known@example.org', 'right');
@@ -339,7 +398,7 @@ describe.each(await engineCases())('sync service on $engine', ({ startServer, st
 describe('QR pictures, CORS, data at rest', async () => {
   const [sqlite] = await engineCases({ sqliteOnly: true });
 
-  it('keeps settings blobs and playlist passwords sealed in the database file', async () => {
+  it('keeps settings blobs, playlist passwords and device identities out of the owner-only database files', async () => {
     const app = await sqlite.startServer();
     const c = client(app);
     const d = await c.signUp('rest@example.org', 'login-password-123');
@@ -356,8 +415,11 @@ describe('QR pictures, CORS, data at rest', async () => {
       .map((f) => readFileSync(join(dir, f)).toString('latin1'))
       .join('');
     expect(bytes).toContain('rest@example.org');
-    for (const secret of ['login-password-123', 'blob-secret-456', 'playlist-secret-789', 'm3u-secret-321', 'guide-secret-654']) expect(bytes).not.toContain(secret);
-    expect(statSync(join(dir, 'orvel-secret.key')).mode & 0o777).toBe(0o600);
+    // The device identity is its account's credential: only its digest is kept.
+    for (const secret of ['login-password-123', 'blob-secret-456', 'playlist-secret-789', 'm3u-secret-321', 'guide-secret-654', d]) expect(bytes).not.toContain(secret);
+    for (const file of ['orvel-secret.key', 'orvel-sync.sqlite', 'orvel-sync.sqlite-wal', 'orvel-sync.sqlite-shm']) {
+      expect(statSync(join(dir, file)).mode & 0o777, file).toBe(0o600);
+    }
     const rows = (await c.account(d, 'GET', 'playlists')).body.playlists;
     expect(rows.map((r: any) => [r.password, r.m3u_url])).toEqual([
       ['playlist-secret-789', null],

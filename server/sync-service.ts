@@ -5,12 +5,14 @@ import { openSyncDatabase, type SyncDb } from './db/database';
 import { DEFAULT_AUTH_LIMITS, sendError, type AuthLimits, type SyncContext } from './lib/context';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './lib/passwords';
 import { createRateLimiter } from './lib/rate-limit';
-import { createSecretBox, loadServerKey } from './lib/secret-box';
+import { createSecretBox, KEY_FILE_NAME, loadServerKey } from './lib/secret-box';
+import { createSemaphore } from './lib/semaphore';
 import { createAccountsRepository } from './repos/accounts';
 import { createDevicesRepository } from './repos/devices';
 import { createPairingRepository } from './repos/pairing';
 import { createPlaylistsRepository } from './repos/playlists';
 import { createSettingsRepository } from './repos/settings';
+import { join } from 'node:path';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { pairPageRoutes } from './routes/pair-page';
@@ -18,7 +20,10 @@ import { pairingRoutes } from './routes/pairing';
 import { qrRoutes } from './routes/qr';
 
 export interface SyncServiceOptions {
-  settings: Pick<ServerSettings, 'dataDir' | 'databaseUrl' | 'secretKey' | 'testMode'>;
+  settings: Pick<
+    ServerSettings,
+    'dataDir' | 'databaseUrl' | 'secretKey' | 'secretKeyFile' | 'testMode' | 'hashConcurrency' | 'loginWindowMs' | 'registerWindowMs' | 'pairingWindowMs'
+  >;
   /** Overrides for tests and benchmarks. */
   scryptCost?: ScryptCost;
   limits?: Partial<AuthLimits>;
@@ -46,29 +51,39 @@ function errorCode(err: FastifyError): string {
 /** The sync service: /api/…, the phone page /pair and the QR pictures. */
 export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, opts) => {
   const s = opts.settings;
-  const box = createSecretBox(loadServerKey(s.secretKey, s.dataDir));
+  const box = createSecretBox(loadServerKey(s.secretKey, s.secretKeyFile ?? join(s.dataDir, KEY_FILE_NAME)));
   const store: SyncDb = await openSyncDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
   app.addHook('onClose', () => store.close());
 
-  const limits = { ...DEFAULT_AUTH_LIMITS, ...opts.limits };
+  const limits: AuthLimits = {
+    ...DEFAULT_AUTH_LIMITS,
+    loginWindowMs: s.loginWindowMs,
+    registerWindowMs: s.registerWindowMs,
+    pairingWindowMs: s.pairingWindowMs,
+    ...opts.limits,
+  };
   // Browser tests sign up from one address all the time; the per-e-mail limits stay as they are.
   const addressScale = s.testMode && !opts.limits ? 100 : 1;
-  const limiter = (n: number) => createRateLimiter(n, limits.windowMs);
   const ctx: SyncContext = {
     accounts: createAccountsRepository(store.db, box),
     devices: createDevicesRepository(store.db, store.direct),
     settings: createSettingsRepository(store, box),
     playlists: createPlaylistsRepository(store.db, box),
     pairing: createPairingRepository(store.db),
+    transaction: (work) => store.db.transaction().execute((trx) => work({ playlists: createPlaylistsRepository(trx, box), pairing: createPairingRepository(trx) })),
     scryptCost: opts.scryptCost ?? (s.testMode ? TEST_SCRYPT_COST : DEFAULT_SCRYPT_COST),
+    // A handful may wait their turn (a second or two); past that the client is told to retry.
+    hashing: createSemaphore(s.hashConcurrency, s.hashConcurrency * 8),
     pairingLifetimeMs: opts.pairingLifetimeMs ?? 60 * 60 * 1000,
     pairingMaxAgeMs: opts.pairingMaxAgeMs ?? 24 * 60 * 60 * 1000,
     limiters: {
-      loginAddress: limiter(limits.loginPerAddress * addressScale),
-      loginEmail: limiter(limits.loginPerEmail),
-      registerAddress: limiter(limits.registerPerAddress * addressScale),
-      registerEmail: limiter(limits.registerPerEmail),
-      pairingAddress: limiter(limits.pairingPerAddress * addressScale),
+      loginAddress: createRateLimiter(limits.loginPerAddress * addressScale, limits.loginWindowMs),
+      loginEmailAddress: createRateLimiter(limits.loginPerEmailAddress, limits.loginWindowMs),
+      loginEmail: createRateLimiter(limits.loginPerEmail, limits.loginWindowMs),
+      registerAddress: createRateLimiter(limits.registerPerAddress * addressScale, limits.registerWindowMs),
+      registerEmail: createRateLimiter(limits.registerPerEmail, limits.registerWindowMs),
+      pairingAddress: createRateLimiter(limits.pairingPerAddress * addressScale, limits.pairingWindowMs),
+      qrAddress: createRateLimiter(limits.qrPerAddress * addressScale, limits.pairingWindowMs),
     },
   };
 
@@ -98,5 +113,5 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
     { prefix: '/api' },
   );
   await app.register(pairPageRoutes, { ctx });
-  await app.register(qrRoutes);
+  await app.register(qrRoutes, { ctx });
 };

@@ -5,16 +5,33 @@ import { join } from 'node:path';
 import { afterAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
-import { readSettings } from '../server/config';
+import { readSettings, type ServerSettings } from '../server/config';
 import type { SyncServiceOptions } from '../server/sync-service';
 import { startTestPostgres } from './pg-server';
 
 export type EngineName = 'sqlite' | 'postgresql';
 
+/** Where a test server keeps its data: the SQLite file and key file, or a PostgreSQL database. */
+export interface TestStore {
+  dataDir: string;
+  databaseUrl: string | null;
+}
+
+export interface ServerExtras {
+  /** Settings other than the defaults (proxy trust, hashing slots…). */
+  settings?: Partial<ServerSettings>;
+  /** Where the server log goes; no log without it. */
+  log?: { write(line: string): void };
+  /** A store prepared by the test (see freshStore); a new empty one without it. */
+  store?: TestStore;
+}
+
 export interface EngineCase {
   engine: EngineName;
+  /** A new empty store of this engine, for a test that fills it before a server opens it. */
+  freshStore(): Promise<TestStore>;
   /** A fresh server on an empty database of this engine; closed after the file. */
-  startServer(sync?: Omit<SyncServiceOptions, 'settings'>): Promise<FastifyInstance>;
+  startServer(sync?: Omit<SyncServiceOptions, 'settings'>, extras?: ServerExtras): Promise<FastifyInstance>;
   /** Another instance on the same database as `app`, as behind a load balancer. */
   startPeer(app: FastifyInstance): Promise<FastifyInstance>;
 }
@@ -44,9 +61,27 @@ export async function engineCases(opts: { sqliteOnly?: boolean } = {}): Promise<
   });
   if (pg && !pg.available) console.warn(`PostgreSQL cases skipped: ${pg.reason}`);
 
-  async function boot(dataDir: string, databaseUrl: string | null, sync: Omit<SyncServiceOptions, 'settings'>) {
-    const settings = { ...readSettings({}), dataDir, databaseUrl, secretKey: null, testMode: false };
-    const app = await buildServer({ settings, staticDir: null, sync: { scryptCost: FAST_COST, ...sync } });
+  async function boot(
+    dataDir: string,
+    databaseUrl: string | null,
+    sync: Omit<SyncServiceOptions, 'settings'>,
+    extras: ServerExtras = {},
+  ) {
+    const settings = {
+      ...readSettings({}),
+      dataDir,
+      databaseUrl,
+      secretKey: null,
+      testMode: false,
+      ...extras.settings,
+    };
+    const log = extras.log ? { stream: extras.log } : undefined;
+    const app = await buildServer({
+      settings,
+      staticDir: null,
+      log,
+      sync: { scryptCost: FAST_COST, ...sync },
+    });
     await app.ready();
     open.push(app);
     dataDirs.set(app, dataDir);
@@ -54,16 +89,23 @@ export async function engineCases(opts: { sqliteOnly?: boolean } = {}): Promise<
     return app;
   }
 
-  const make = (engine: EngineName): EngineCase => ({
-    engine,
-    async startServer(sync = {}) {
+  const make = (engine: EngineName): EngineCase => {
+    async function freshStore(): Promise<TestStore> {
       const dataDir = mkdtempSync(join(tmpdir(), 'orvel-sync-test-'));
       dirs.push(dataDir);
-      return boot(dataDir, engine === 'postgresql' && pg ? await pg.newDatabase() : null, sync);
-    },
-    // The peer shares the data folder too, and with it the key file, as instances must share a key.
-    startPeer: (app) => boot(dataDirOf(app), databases.get(app) ?? null, {}),
-  });
+      return { dataDir, databaseUrl: engine === 'postgresql' && pg ? await pg.newDatabase() : null };
+    }
+    return {
+      engine,
+      freshStore,
+      async startServer(sync = {}, extras = {}) {
+        const store = extras.store ?? (await freshStore());
+        return boot(store.dataDir, store.databaseUrl, sync, extras);
+      },
+      // The peer shares the data folder too, and with it the key file, as instances must share a key.
+      startPeer: (app) => boot(dataDirOf(app), databases.get(app) ?? null, {}),
+    };
+  };
 
   const cases: EngineCase[] = [make('sqlite')];
   if (pg?.available) cases.push(make('postgresql'));

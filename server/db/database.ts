@@ -1,7 +1,7 @@
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrationProvider } from './migrations';
 import type { SyncDatabase } from './schema';
@@ -50,6 +50,27 @@ function withStatementCache(file: Database.Database) {
 
 const POOL_SIZE = 10;
 
+export const SQLITE_FILE_NAME = 'orvel-sync.sqlite';
+
+/**
+ * The database holds every account's data, so only the server's own user may read it. SQLite
+ * gives its WAL and shared-memory files the mode of the database file, so creating that file
+ * owner-only covers all three; files left by an earlier, laxer start are tightened as well.
+ */
+function ownerOnlyDatabaseFile(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, SQLITE_FILE_NAME);
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      chmodSync(f, 0o600);
+    } catch (err: any) {
+      if (err?.code !== 'ENOENT') throw err;
+    }
+  }
+  return file;
+}
+
 /** Opens the database and brings its schema up to date before anything is served. */
 export async function openSyncDatabase(opts: OpenOptions): Promise<SyncDb> {
   let db: Kysely<SyncDatabase>;
@@ -64,10 +85,11 @@ export async function openSyncDatabase(opts: OpenOptions): Promise<SyncDb> {
     direct = async (name, text, values) => (await pool.query({ name, text, values })).rows;
   } else {
     engine = 'sqlite';
-    mkdirSync(opts.dataDir, { recursive: true });
-    const file = new Database(join(opts.dataDir, 'orvel-sync.sqlite'));
+    const file = new Database(ownerOnlyDatabaseFile(opts.dataDir));
     file.pragma('journal_mode = WAL');
-    file.pragma('synchronous = NORMAL');
+    // NORMAL survives a killed process but may lose the last commits on power loss or an OS
+    // crash; writes are rare here, and an acknowledged write must stay written.
+    file.pragma('synchronous = FULL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     const statements = withStatementCache(file);

@@ -1,5 +1,28 @@
-import { type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Engine } from './database';
+import { deviceDigest } from '../lib/device-digest';
+
+const DIGEST_LENGTH = 64;
+
+/**
+ * Replaces raw device identities in `column` by their digests, a page at a time so a large table
+ * is not held in memory. A digest is 64 characters and an identity 36, so rows already converted
+ * are told apart and a second run changes nothing.
+ */
+async function digestColumn(db: Kysely<any>, table: string, key: string, column: string) {
+  for (;;) {
+    const rows: Array<Record<string, string>> = await db
+      .selectFrom(table)
+      .select([key, column])
+      .where(sql`length(${sql.ref(column)})`, '<>', DIGEST_LENGTH)
+      .limit(500)
+      .execute();
+    if (!rows.length) return;
+    for (const row of rows) {
+      await db.updateTable(table).set({ [column]: deviceDigest(row[column]) }).where(key, '=', row[key]).execute();
+    }
+  }
+}
 
 // Numbered, append-only. A released migration is never edited; a change of schema is a new entry.
 function buildMigrations(engine: Engine): Record<string, Migration> {
@@ -59,6 +82,20 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
         for (const t of ['pairing_tokens', 'playlists', 'settings_blobs', 'devices', 'accounts']) {
           await db.schema.dropTable(t).execute();
         }
+      },
+    },
+    '0002_device_digests': {
+      // The device identity is a bearer credential: keep only its digest, like the pairing tokens.
+      async up(db: Kysely<any>) {
+        // PostgreSQL runs each migration in a transaction already; SQLite's migrations do not, and a
+        // half-done rename must not be left behind.
+        const inTransaction = (work: (trx: Kysely<any>) => Promise<void>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
+        await inTransaction(async (trx) => {
+          await trx.schema.alterTable('devices').renameColumn('device_uuid', 'device_digest').execute();
+          await trx.schema.alterTable('pairing_tokens').renameColumn('device_uuid', 'device_digest').execute();
+          await digestColumn(trx, 'devices', 'device_digest', 'device_digest');
+          await digestColumn(trx, 'pairing_tokens', 'token_hash', 'device_digest');
+        });
       },
     },
   };

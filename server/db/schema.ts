@@ -15,7 +15,8 @@ export interface AccountsTable {
 }
 
 export interface DevicesTable {
-  device_uuid: string;
+  /** SHA-256 of the device identity (deviceDigest): the identity itself is a credential. */
+  device_digest: string;
   account_id: number;
   linked_at: number | string;
 }
@@ -46,7 +47,8 @@ export interface PlaylistsTable {
 export interface PairingTokensTable {
   /** SHA-256 of the token: a leaked table does not hand out live tokens. */
   token_hash: string;
-  device_uuid: string;
+  /** The device that asked for the token, as deviceDigest. */
+  device_digest: string;
   created_at: number | string;
   expires_at: number | string;
   paired_account_id: number | null;

@@ -12,39 +12,78 @@ export type AuthOutcome =
 // Checked against when the e-mail is unknown, so both failures cost the same time.
 const decoyHashes = new Map<number, Promise<string>>();
 
+/** Seconds a client is told to wait when every hashing slot and queue place is taken. */
+export const HASHING_BUSY_RETRY_S = 2;
+
+const pairKey = (key: string, clientAddress: string) => `${key}\n${clientAddress}`;
+
+async function checkLogin(ctx: SyncContext, email: string, password: string) {
+  const account = await ctx.accounts.findByEmail(email);
+  if (!account) {
+    let decoy = decoyHashes.get(ctx.scryptCost.N);
+    if (!decoy) decoyHashes.set(ctx.scryptCost.N, (decoy = hashPassword('decoy', ctx.scryptCost)));
+    await verifyPassword(password, await decoy);
+    return null;
+  }
+  return (await verifyPassword(password, account.passwordHash)) ? account : null;
+}
+
+async function login(ctx: SyncContext, clientAddress: string, email: string, password: string, deviceDigest: string): Promise<AuthOutcome> {
+  const key = emailKey(email);
+  const l = ctx.limiters;
+  const pair = pairKey(key, clientAddress);
+  // Someone else's failures for this e-mail do not stop an address that has none of its own.
+  const ceilingApplies = l.loginEmailAddress.count(pair) > 0 && !l.loginEmail.allowed(key);
+  if (!l.loginAddress.allowed(clientAddress) || !l.loginEmailAddress.allowed(pair) || ceilingApplies) {
+    const retryAfter = Math.max(l.loginAddress.retryAfter(clientAddress), l.loginEmailAddress.retryAfter(pair), ceilingApplies ? l.loginEmail.retryAfter(key) : 0);
+    return { ok: false, error: 'rate_limited', retryAfter };
+  }
+  // Counted before the slow work, so concurrent attempts cannot all slip under the limit; a
+  // successful login, or one turned away as busy, gives its count back.
+  l.loginAddress.hit(clientAddress);
+  l.loginEmailAddress.hit(pair);
+  l.loginEmail.hit(key);
+  const giveBack = () => {
+    l.loginAddress.release(clientAddress);
+    l.loginEmailAddress.release(pair);
+    l.loginEmail.release(key);
+  };
+  const checked = await ctx.hashing.run(async () => ({ account: await checkLogin(ctx, email, password) }));
+  if (!checked) {
+    giveBack();
+    return { ok: false, error: 'rate_limited', retryAfter: HASHING_BUSY_RETRY_S };
+  }
+  if (!checked.account) return { ok: false, error: 'invalid_credentials' };
+  giveBack();
+  await ctx.devices.link(deviceDigest, checked.account.id);
+  return { ok: true, accountId: checked.account.id, email: checked.account.email };
+}
+
+async function register(ctx: SyncContext, clientAddress: string, email: string, password: string, deviceDigest: string): Promise<AuthOutcome> {
+  const key = emailKey(email);
+  const { registerAddress: byAddress, registerEmail: byEmail } = ctx.limiters;
+  if (!byAddress.allowed(clientAddress) || !byEmail.allowed(key)) {
+    return { ok: false, error: 'rate_limited', retryAfter: Math.max(byAddress.retryAfter(clientAddress), byEmail.retryAfter(key)) };
+  }
+  byAddress.hit(clientAddress);
+  byEmail.hit(key);
+  if (await ctx.accounts.findByEmail(email)) return { ok: false, error: 'email_taken' };
+  const hash = await ctx.hashing.run(() => hashPassword(password, ctx.scryptCost));
+  if (hash === null) {
+    byAddress.release(clientAddress);
+    byEmail.release(key);
+    return { ok: false, error: 'rate_limited', retryAfter: HASHING_BUSY_RETRY_S };
+  }
+  const account = await ctx.accounts.create(email, hash);
+  if (!account) return { ok: false, error: 'email_taken' };
+  await ctx.devices.link(deviceDigest, account.id);
+  return { ok: true, accountId: account.id, email: account.email };
+}
+
 /**
  * Logs in or signs up and links the device on success. Shared by the device's own requests and
  * the phone pairing page, so both obey the same limits.
  */
-export async function authenticate(ctx: SyncContext, kind: AuthKind, clientAddress: string, email: string, password: string, deviceUuid: string): Promise<AuthOutcome> {
-  const key = emailKey(email);
-  const l = ctx.limiters;
-  const [byAddress, byEmail] = kind === 'login' ? [l.loginAddress, l.loginEmail] : [l.registerAddress, l.registerEmail];
-  if (!byAddress.allowed(clientAddress) || !byEmail.allowed(key)) {
-    return { ok: false, error: 'rate_limited', retryAfter: Math.max(byAddress.retryAfter(clientAddress), byEmail.retryAfter(key)) };
-  }
-  // Counted before the slow work, so concurrent attempts cannot all slip under the limit; a
-  // successful login gives its count back, so only failures use the login limit up.
-  byAddress.hit(clientAddress);
-  byEmail.hit(key);
-
-  if (kind === 'login') {
-    const account = await ctx.accounts.findByEmail(email);
-    if (!account) {
-      let decoy = decoyHashes.get(ctx.scryptCost.N);
-      if (!decoy) decoyHashes.set(ctx.scryptCost.N, (decoy = hashPassword('decoy', ctx.scryptCost)));
-      await verifyPassword(password, await decoy);
-    }
-    if (!account || !(await verifyPassword(password, account.passwordHash))) return { ok: false, error: 'invalid_credentials' };
-    byAddress.release(clientAddress);
-    byEmail.release(key);
-    await ctx.devices.link(deviceUuid, account.id);
-    return { ok: true, accountId: account.id, email: account.email };
-  }
-
-  if (await ctx.accounts.findByEmail(email)) return { ok: false, error: 'email_taken' };
-  const account = await ctx.accounts.create(email, await hashPassword(password, ctx.scryptCost));
-  if (!account) return { ok: false, error: 'email_taken' };
-  await ctx.devices.link(deviceUuid, account.id);
-  return { ok: true, accountId: account.id, email: account.email };
+export function authenticate(ctx: SyncContext, kind: AuthKind, clientAddress: string, email: string, password: string, deviceDigest: string): Promise<AuthOutcome> {
+  return (kind === 'login' ? login : register)(ctx, clientAddress, email, password, deviceDigest);
 }

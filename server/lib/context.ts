@@ -6,25 +6,42 @@ import type { PlaylistsRepository } from '../repos/playlists';
 import type { SettingsRepository } from '../repos/settings';
 import type { ScryptCost } from './passwords';
 import type { RateLimiter } from './rate-limit';
+import type { Semaphore } from './semaphore';
 
 export interface AuthLimits {
-  /** Failed logins per client address and per e-mail within the window. */
+  /** Failed logins per client address, over all e-mails, within the login window. */
   loginPerAddress: number;
+  /** Failed logins for one e-mail from one client address. */
+  loginPerEmailAddress: number;
+  /**
+   * Failed logins for one e-mail from all addresses together. Past it, only an address with no
+   * recent failure for that e-mail still reaches the password check: a spread-out guesser gets
+   * one try per fresh address, while the owner, typing from an address of their own, is never
+   * locked out by someone else's failures.
+   */
   loginPerEmail: number;
-  /** Sign-up attempts per client address and per e-mail within the window. */
+  /** Sign-up attempts per client address and per e-mail within the sign-up window. */
   registerPerAddress: number;
   registerPerEmail: number;
+  /** Pairing starts and QR pictures per client address within the pairing window. */
   pairingPerAddress: number;
-  windowMs: number;
+  qrPerAddress: number;
+  loginWindowMs: number;
+  registerWindowMs: number;
+  pairingWindowMs: number;
 }
 
 export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   loginPerAddress: 30,
-  loginPerEmail: 10,
+  loginPerEmailAddress: 10,
+  loginPerEmail: 100,
   registerPerAddress: 20,
   registerPerEmail: 10,
   pairingPerAddress: 60,
-  windowMs: 15 * 60 * 1000,
+  qrPerAddress: 120,
+  loginWindowMs: 15 * 60 * 1000,
+  registerWindowMs: 15 * 60 * 1000,
+  pairingWindowMs: 15 * 60 * 1000,
 };
 
 /** What every route plugin of the service is handed. */
@@ -35,17 +52,24 @@ export interface SyncContext {
   playlists: PlaylistsRepository;
   pairing: PairingRepository;
   scryptCost: ScryptCost;
+  /** Every password hash and check runs through this, so a burst cannot exhaust memory. */
+  hashing: Semaphore;
   /** A pairing token ends this long after its TV last asked about it… */
   pairingLifetimeMs: number;
   /** …and never later than this after it was made. */
   pairingMaxAgeMs: number;
   limiters: {
     loginAddress: RateLimiter;
+    /** Keyed by loginPairKey(e-mail, address). */
+    loginEmailAddress: RateLimiter;
     loginEmail: RateLimiter;
     registerAddress: RateLimiter;
     registerEmail: RateLimiter;
     pairingAddress: RateLimiter;
+    qrAddress: RateLimiter;
   };
+  /** Runs `work` in one transaction, with the repositories that write inside it. */
+  transaction<T>(work: (repos: Pick<SyncContext, 'playlists' | 'pairing'>) => Promise<T>): Promise<T>;
 }
 
 export function sendError(reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) {

@@ -1,4 +1,5 @@
 import type { PlaylistFields } from '../repos/playlists';
+import { storableText } from './validate';
 
 export interface PlaylistForm {
   label?: string;
@@ -25,8 +26,8 @@ function httpUrl(text: string): URL | null {
  */
 export function parsePlaylistForm(form: PlaylistForm): PlaylistInput {
   const read = readPlaylistForm(form);
-  // The database cannot store U+0000 (a link may carry one as %00), and no address or name holds one.
-  if (read.ok && read.fields && Object.values(read.fields).some((v) => v?.includes('\u0000'))) {
+  // A link may carry U+0000 as %00; no address or name holds one, and the database cannot store it.
+  if (read.ok && read.fields && Object.values(read.fields).some((v) => v !== null && !storableText(v))) {
     return { ok: false, message: 'That playlist entry holds a character that is not allowed.' };
   }
   return read;

@@ -4,6 +4,8 @@
 export interface RateLimiter {
   /** True while `key` is still under its limit in the current window. */
   allowed(key: string): boolean;
+  /** Attempts counted against `key` in its current window. */
+  count(key: string): number;
   /** Counts one attempt against `key`. */
   hit(key: string): void;
   /** Takes back one counted attempt (it turned out not to count, e.g. a successful login). */
@@ -30,6 +32,7 @@ export function createRateLimiter(limit: number, windowMs: number, now: () => nu
 
   return {
     allowed: (key) => (current(key)?.count ?? 0) < limit,
+    count: (key) => current(key)?.count ?? 0,
     hit(key) {
       const w = current(key);
       if (w) w.count++;

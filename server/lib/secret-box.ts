@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createSecretKey, randomBytes } from 'node:crypto';
 import { chmodSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname } from 'node:path';
 
 export const KEY_FILE_NAME = 'orvel-secret.key';
 
@@ -24,17 +24,16 @@ function parseKey(text: string): Buffer | null {
 }
 
 /**
- * The configured key, or the key file in dataDir, created owner-only on first start. Several
- * instances must share one key: give them the same ORVEL_SECRET_KEY.
+ * The configured key, or the key file, created owner-only on first start. Several instances must
+ * share one key: give them the same ORVEL_SECRET_KEY (or the same key file).
  */
-export function loadServerKey(configured: string | null, dataDir: string): Buffer {
+export function loadServerKey(configured: string | null, file: string): Buffer {
   if (configured) {
     const key = parseKey(configured);
     if (!key) throw new Error('ORVEL_SECRET_KEY must be 32 bytes, written as 64 hex digits or in base64');
     return key;
   }
-  const file = join(dataDir, KEY_FILE_NAME);
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   // Written whole under a private name, then linked into place: the link fails when the file
   // exists, so two processes starting together keep one key, and neither can read a half-written one.
   const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;

@@ -1,18 +1,30 @@
-import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword, verifyPassword } from './passwords';
 import { createRateLimiter } from './rate-limit';
+import { createSemaphore } from './semaphore';
+import { parseTrustProxy, readSettings } from '../config';
 import { createSecretBox, KEY_FILE_NAME, loadServerKey } from './secret-box';
 
 describe('server key and sealing', () => {
+  const folders: string[] = [];
+  const keyFolder = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvel-key-'));
+    folders.push(dir);
+    return dir;
+  };
+  afterAll(() => {
+    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+  });
+
   it('creates one owner-only key file and reuses it on the next start', () => {
-    const dir = join(mkdtempSync(join(tmpdir(), 'orvel-key-')), 'nested');
-    const first = loadServerKey(null, dir);
-    expect(statSync(join(dir, KEY_FILE_NAME)).mode & 0o777).toBe(0o600);
-    expect(loadServerKey(null, dir).equals(first)).toBe(true);
-    expect(readFileSync(join(dir, KEY_FILE_NAME), 'utf8').trim()).toBe(first.toString('hex'));
+    const file = join(keyFolder(), 'nested', KEY_FILE_NAME);
+    const first = loadServerKey(null, file);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(loadServerKey(null, file).equals(first)).toBe(true);
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.toString('hex'));
   });
 
   it.each([
@@ -21,7 +33,7 @@ describe('server key and sealing', () => {
     ['a short passphrase', 'hunter2', false],
     ['hex of 16 bytes', 'ab'.repeat(16), false],
   ])('ORVEL_SECRET_KEY as %s is accepted: %s', (_name, value, ok) => {
-    const load = () => loadServerKey(value, mkdtempSync(join(tmpdir(), 'orvel-key-')));
+    const load = () => loadServerKey(value, join(keyFolder(), KEY_FILE_NAME));
     if (ok) expect(load()).toHaveLength(32);
     else expect(load).toThrow(/ORVEL_SECRET_KEY/);
   });
@@ -63,5 +75,80 @@ describe('rate limiter', () => {
     expect(l.retryAfter('a')).toBe(1);
     now = 1000;
     expect(l.allowed('a')).toBe(true);
+  });
+});
+
+describe('password hashing slots', () => {
+  it('run at most their number at once, queue a few more and turn the rest away', async () => {
+    const sem = createSemaphore(2, 1);
+    let running = 0;
+    let most = 0;
+    const gates: Array<() => void> = [];
+    const work = () =>
+      new Promise<string>((resolve) => {
+        most = Math.max(most, ++running);
+        gates.push(() => {
+          running--;
+          resolve('done');
+        });
+      });
+    const runs = [sem.run(work), sem.run(work), sem.run(work)];
+    expect(await sem.run(work)).toBeNull();
+    await Promise.resolve();
+    expect(gates).toHaveLength(2);
+    gates.shift()!();
+    await new Promise((r) => setImmediate(r));
+    // The freed slot went to the one waiting, and a new caller can queue again.
+    expect(gates).toHaveLength(2);
+    const late = sem.run(work);
+    while (gates.length) {
+      gates.shift()!();
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(await Promise.all([...runs, late])).toEqual(['done', 'done', 'done', 'done']);
+    expect(most).toBe(2);
+  });
+
+  it('free their slot when the work fails', async () => {
+    const sem = createSemaphore(1, 0);
+    await expect(sem.run(() => Promise.reject(new Error('scrypt failed')))).rejects.toThrow('scrypt failed');
+    expect(await sem.run(async () => 'next')).toBe('next');
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    ['', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.5, 10.1.0.0/16,fd00::/8', ['10.0.0.5', '10.1.0.0/16', 'fd00::/8']],
+  ])('%j is read as %j', (value, trust) => {
+    expect(parseTrustProxy(value)).toEqual(trust);
+  });
+
+  // "true" would believe every hop, including the ones a client writes itself.
+  it.each(['true', 'yes', '10.0.0.300', '10.0.0.0/33', 'loadbalancer.local'])('%j is refused at start', (value) => {
+    expect(() => parseTrustProxy(value)).toThrow(/TRUST_PROXY/);
+  });
+});
+
+describe('limit and log settings', () => {
+  it('read the windows in seconds and keep the defaults when unset', () => {
+    const unset = readSettings({});
+    expect([unset.loginWindowMs, unset.registerWindowMs, unset.pairingWindowMs, unset.hashConcurrency, unset.logLevel]).toEqual([900_000, 900_000, 900_000, 2, 'info']);
+    const set = readSettings({ ORVEL_LOGIN_WINDOW_SECONDS: '60', ORVEL_SIGNUP_WINDOW_SECONDS: '3600', ORVEL_PAIRING_WINDOW_SECONDS: '120', ORVEL_HASH_CONCURRENCY: '4', LOG_LEVEL: 'WARN' });
+    expect([set.loginWindowMs, set.registerWindowMs, set.pairingWindowMs, set.hashConcurrency, set.logLevel]).toEqual([60_000, 3_600_000, 120_000, 4, 'warn']);
+  });
+
+  // A typo must stop the start rather than leave a limit off or the log silent.
+  it.each([
+    ['ORVEL_LOGIN_WINDOW_SECONDS', '0'],
+    ['ORVEL_SIGNUP_WINDOW_SECONDS', '15m'],
+    ['ORVEL_PAIRING_WINDOW_SECONDS', '1.5'],
+    ['ORVEL_HASH_CONCURRENCY', '-1'],
+    ['LOG_LEVEL', 'verbose'],
+  ])('%s=%j is refused at start', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

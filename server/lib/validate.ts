@@ -7,6 +7,17 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export const MAX_FIELD = 4096;
 
+// With the u flag a surrogate pair is one code point, so this matches only a surrogate left alone.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * Text each engine can store as it came: PostgreSQL cannot hold U+0000, and a lone surrogate (no
+ * valid UTF-16) is replaced or refused differently by each driver.
+ */
+export function storableText(v: string): boolean {
+  return !v.includes('\u0000') && !LONE_SURROGATE.test(v);
+}
+
 /** A device identity in its 36-character form, lower-cased so one device has one spelling. */
 export function deviceUuid(v: unknown): string | undefined {
   return typeof v === 'string' && UUID.test(v) ? v.toLowerCase() : undefined;
@@ -15,7 +26,7 @@ export function deviceUuid(v: unknown): string | undefined {
 export function email(v: unknown): string | undefined {
   if (typeof v !== 'string') return undefined;
   const t = v.trim();
-  if (t.length < 3 || t.length > 254 || CONTROL.test(t) || /\s/.test(t)) return undefined;
+  if (t.length < 3 || t.length > 254 || CONTROL.test(t) || /\s/.test(t) || !storableText(t)) return undefined;
   const at = t.lastIndexOf('@');
   return at > 0 && at < t.length - 1 ? t : undefined;
 }
@@ -37,8 +48,7 @@ export function version(v: unknown): number | undefined {
 /** A text field that may be null or missing; empty counts as none. `false` = unusable. */
 export function optionalText(v: unknown, max = MAX_FIELD): string | null | false {
   if (v === undefined || v === null) return null;
-  // PostgreSQL text cannot hold U+0000 at all.
-  if (typeof v !== 'string' || v.length > max || v.includes('\u0000')) return false;
+  if (typeof v !== 'string' || v.length > max || !storableText(v)) return false;
   return v === '' ? null : v;
 }
 

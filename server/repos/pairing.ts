@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 import type { SyncDatabase } from '../db/schema';
 
 export interface PairingToken {
-  deviceUuid: string;
+  /** The device that asked for the token, as deviceDigest. */
+  deviceDigest: string;
   createdAt: number;
   expiresAt: number;
   pairedAccountId: number | null;
@@ -20,7 +21,7 @@ export function newPairingToken(): string {
 
 export function createPairingRepository(db: Kysely<SyncDatabase>) {
   return {
-    async create(deviceUuid: string, lifetimeMs: number): Promise<{ token: string; expiresAt: number }> {
+    async create(deviceDigest: string, lifetimeMs: number): Promise<{ token: string; expiresAt: number }> {
       const now = Date.now();
       // Finished tokens are swept here rather than by a timer, so no instance needs a scheduler.
       await db.deleteFrom('pairing_tokens').where('expires_at', '<', now).execute();
@@ -28,7 +29,7 @@ export function createPairingRepository(db: Kysely<SyncDatabase>) {
       const expiresAt = now + lifetimeMs;
       await db
         .insertInto('pairing_tokens')
-        .values({ token_hash: hashToken(token), device_uuid: deviceUuid, created_at: now, expires_at: expiresAt, paired_account_id: null })
+        .values({ token_hash: hashToken(token), device_digest: deviceDigest, created_at: now, expires_at: expiresAt, paired_account_id: null })
         .execute();
       return { token, expiresAt };
     },
@@ -37,13 +38,13 @@ export function createPairingRepository(db: Kysely<SyncDatabase>) {
       if (!token || token.length > 200) return { state: 'unknown' };
       const row = await db
         .selectFrom('pairing_tokens')
-        .select(['device_uuid', 'created_at', 'expires_at', 'paired_account_id'])
+        .select(['device_digest', 'created_at', 'expires_at', 'paired_account_id'])
         .where('token_hash', '=', hashToken(token))
         .executeTakeFirst();
       if (!row) return { state: 'unknown' };
       const expiresAt = Number(row.expires_at);
       if (expiresAt <= Date.now()) return { state: 'expired' };
-      return { state: 'valid', token: { deviceUuid: row.device_uuid, createdAt: Number(row.created_at), expiresAt, pairedAccountId: row.paired_account_id } };
+      return { state: 'valid', token: { deviceDigest: row.device_digest, createdAt: Number(row.created_at), expiresAt, pairedAccountId: row.paired_account_id } };
     },
 
     /**

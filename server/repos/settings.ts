@@ -14,7 +14,7 @@ export type CompareAndSetResult = { ok: true; version: number } | { ok: false; c
 
 const context = (accountId: number) => `settings:${accountId}`;
 
-type BlobHead = { device_uuid: string; account_id: number; version: number | null; updated_at: number | string | null };
+type BlobHead = { device_digest: string; account_id: number; version: number | null; updated_at: number | string | null };
 
 export function createSettingsRepository(store: SyncDb, box: SecretBox) {
   const db = store.db;
@@ -38,23 +38,23 @@ export function createSettingsRepository(store: SyncDb, box: SecretBox) {
       db
         .selectFrom('devices')
         .leftJoin('settings_blobs', 'settings_blobs.account_id', 'devices.account_id')
-        .select(['devices.device_uuid', 'devices.account_id', 'settings_blobs.version', 'settings_blobs.updated_at'])
+        .select(['devices.device_digest', 'devices.account_id', 'settings_blobs.version', 'settings_blobs.updated_at'])
         .where((eb) => where(eb, devices)),
     );
   // SQLite answers in-process, so only PostgreSQL gains from gathering the lookups of one turn.
   let headOfDevice: (device: string) => Promise<BlobHead | undefined>;
   if (store.engine === 'pg') {
-    const heads = headQuery('orvel_device_blob_heads', (eb, devices) => eb('devices.device_uuid', '=', eb.fn('any', [eb.val(devices)])));
-    headOfDevice = batchedLookup(heads, (row) => row.device_uuid);
+    const heads = headQuery('orvel_device_digest_blob_heads', (eb, devices) => eb('devices.device_digest', '=', eb.fn('any', [eb.val(devices)])));
+    headOfDevice = batchedLookup(heads, (row) => row.device_digest);
   } else {
-    const head = headQuery('orvel_device_blob_head', (eb, device) => eb('devices.device_uuid', '=', device));
+    const head = headQuery('orvel_device_digest_blob_head', (eb, device) => eb('devices.device_digest', '=', device));
     headOfDevice = async (device) => (await head(device))[0];
   }
 
   return {
     /** The blob of the device's account, for the hottest request of the service; undefined = no account. */
-    async getForDevice(deviceUuid: string): Promise<{ stored: StoredSettings | null } | undefined> {
-      const head = await headOfDevice(deviceUuid);
+    async getForDevice(deviceDigest: string): Promise<{ stored: StoredSettings | null } | undefined> {
+      const head = await headOfDevice(deviceDigest);
       if (!head) return undefined;
       if (head.version === null) return { stored: null };
       const version = Number(head.version);

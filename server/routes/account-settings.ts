@@ -7,7 +7,7 @@ export const SETTINGS_BODY_LIMIT = 5 * 1024 * 1024;
 export const accountSettingsRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
   // The blob is kept as JSON text, so answers are assembled around it instead of parsed and re-encoded.
   app.get('/settings', { config: { resolvesDevice: true } }, async (req, reply) => {
-    const found = await ctx.settings.getForDevice(req.deviceUuid);
+    const found = await ctx.settings.getForDevice(req.deviceDigest);
     if (!found) return sendError(reply, 401, 'unknown_device');
     const stored = found.stored;
     reply.type('application/json; charset=utf-8');

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sendError, type SyncContext } from '../lib/context';
+import { deviceDigest } from '../lib/device-digest';
 import * as check from '../lib/validate';
 import { accountEpgRoutes } from './account-epg';
 import { accountPlaylistRoutes } from './account-playlists';
@@ -9,8 +10,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The account of the calling device; set for every /api/account/ request that gets through. */
     accountId: number;
-    /** The calling device, lower-cased. */
-    deviceUuid: string;
+    /** The calling device, as deviceDigest. */
+    deviceDigest: string;
   }
   interface FastifyContextConfig {
     /** The handler finds the device's account itself, in the same statement as its data. */
@@ -21,14 +22,14 @@ declare module 'fastify' {
 /** Everything under /api/account/: the device header is the credential. */
 export const accountRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
   app.decorateRequest('accountId', 0);
-  app.decorateRequest('deviceUuid', '');
+  app.decorateRequest('deviceDigest', '');
   // Decided before the body is read, so an unknown device costs no parsing and changes nothing.
   app.addHook('onRequest', async (req, reply) => {
     const device = check.deviceUuid(req.headers['x-device-uuid']);
     if (!device) return sendError(reply, 401, 'unknown_device');
-    req.deviceUuid = device;
+    req.deviceDigest = deviceDigest(device);
     if (req.routeOptions.config.resolvesDevice) return;
-    const accountId = await ctx.devices.accountOf(device);
+    const accountId = await ctx.devices.accountOf(req.deviceDigest);
     if (accountId === null) return sendError(reply, 401, 'unknown_device');
     req.accountId = accountId;
   });

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticate, type AuthKind } from '../lib/authenticate';
 import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
+import { deviceDigest } from '../lib/device-digest';
 import * as check from '../lib/validate';
 
 export const authRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
@@ -12,7 +13,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, 
       const password = check.password(body.password);
       if (!device) return sendError(reply, 400, 'invalid_device_uuid');
       if (!email || !password) return sendError(reply, 400, 'invalid_input');
-      const outcome = await authenticate(ctx, kind, req.ip, email, password, device);
+      const outcome = await authenticate(ctx, kind, req.ip, email, password, deviceDigest(device));
       if (outcome.ok) return { ok: true, email: outcome.email };
       if (outcome.error === 'rate_limited') return sendRateLimited(reply, outcome.retryAfter);
       return sendError(reply, outcome.error === 'email_taken' ? 409 : 401, outcome.error);

@@ -1,13 +1,16 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { authenticate } from '../lib/authenticate';
 import type { SyncContext } from '../lib/context';
 import { addPlaylistForm, connectedPage, loginForm, messagePage, type FormValues } from '../lib/pair-html';
 import { parsePlaylistForm } from '../lib/playlist-input';
 import * as check from '../lib/validate';
 import type { PairingLookup } from '../repos/pairing';
+import type { PlaylistFields } from '../repos/playlists';
 
 const UNKNOWN = 'This pairing code is not valid. Show a new QR code on your TV and scan it again.';
 const EXPIRED = 'This pairing code has expired. Show a new QR code on your TV and scan it again.';
+const UNREADABLE = 'The form could not be read. Go back, check what you typed (a playlist entry is at most a few thousand characters) and send it again.';
+const FORM_LIMIT = 64 * 1024;
 
 function html(reply: FastifyReply, status: number, page: string) {
   return reply.code(status).type('text/html; charset=utf-8').send(page);
@@ -21,15 +24,38 @@ function tokenProblem(reply: FastifyReply, found: PairingLookup) {
 }
 
 /** The account the token's device is linked to, if any. */
-async function linkedAccount(ctx: SyncContext, deviceUuid: string) {
-  const accountId = await ctx.devices.accountOf(deviceUuid);
+async function linkedAccount(ctx: SyncContext, deviceDigest: string) {
+  const accountId = await ctx.devices.accountOf(deviceDigest);
   return accountId === null ? null : ctx.accounts.findById(accountId);
+}
+
+/**
+ * Stores the playlist typed on the phone and marks the token paired, in that order and in one
+ * transaction: the TV starts its first sync as soon as it sees the token paired, and must find
+ * the playlist there.
+ */
+function completePairing(ctx: SyncContext, token: string, accountId: number, fields: PlaylistFields | null) {
+  return ctx.transaction(async (trx) => {
+    if (fields) await trx.playlists.create(accountId, fields);
+    await trx.pairing.markPaired(token, accountId);
+  });
 }
 
 /** The phone page behind the pairing QR code: log in or sign up, and enter playlists. */
 export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  // A phone shows what it gets: an oversized, multipart or otherwise unreadable form gets the
+  // page with a plain message, not a JSON error.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      req.log.error(err);
+      return html(reply, 500, messagePage('Something went wrong', 'The server could not complete this step. Please try again in a moment.'));
+    }
+    return html(reply, status, messagePage('Form not sent', UNREADABLE));
   });
 
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -48,7 +74,7 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
-    const account = q.login === '1' ? null : await linkedAccount(ctx, found.token.deviceUuid);
+    const account = q.login === '1' ? null : await linkedAccount(ctx, found.token.deviceDigest);
     return html(reply, 200, account ? addPlaylistForm(token, account.email, {}) : loginForm(token, {}));
   });
 
@@ -58,7 +84,7 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
-    const device = found.token.deviceUuid;
+    const device = found.token.deviceDigest;
     // Echoed back into the form on a retry; the password never is.
     const values: FormValues = {
       email: check.text(b.email),
@@ -75,10 +101,9 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
       if (!account) return html(reply, 401, loginForm(token, values, 'Please log in first.'));
       if (!playlist.ok) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: playlist.message }));
       if (!playlist.fields) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: 'Please enter a playlist.' }));
-      await ctx.playlists.create(account.id, playlist.fields);
       // The device is linked to this account already; a TV still waiting on its login code (it
       // missed the answer to its own login) learns so from this token and goes on to its first sync.
-      await ctx.pairing.markPaired(token, account.id);
+      await completePairing(ctx, token, account.id, playlist.fields);
       return html(reply, 200, addPlaylistForm(token, account.email, {}, { done: 'Playlist added. It shows up on the TV in a few seconds.' }));
     }
 
@@ -97,8 +122,7 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
       if (outcome.error === 'email_taken') return html(reply, 409, loginForm(token, values, 'This email already has an account — log in instead.'));
       return html(reply, 401, loginForm(token, values, 'Wrong email or password.'));
     }
-    await ctx.pairing.markPaired(token, outcome.accountId);
-    if (playlist.fields) await ctx.playlists.create(outcome.accountId, playlist.fields);
+    await completePairing(ctx, token, outcome.accountId, playlist.fields);
     return html(reply, 200, connectedPage(token, outcome.email, playlist.fields !== null));
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
+import { deviceDigest } from '../lib/device-digest';
 import * as check from '../lib/validate';
 
 export const pairingRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
@@ -9,7 +10,7 @@ export const pairingRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (ap
     const limiter = ctx.limiters.pairingAddress;
     if (!limiter.allowed(req.ip)) return sendRateLimited(reply, limiter.retryAfter(req.ip));
     limiter.hit(req.ip);
-    const { token, expiresAt } = await ctx.pairing.create(device, ctx.pairingLifetimeMs);
+    const { token, expiresAt } = await ctx.pairing.create(deviceDigest(device), ctx.pairingLifetimeMs);
     return { ok: true, token, expires_at: expiresAt };
   });
 

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { engineCases } from '../test/pg-engines';
+
+/** A login or sign-up as sent from `from` (the socket's address) with optional forwarding headers. */
+function auth(app: FastifyInstance, kind: 'login' | 'register', email: string, password: string, from = '127.0.0.1', headers: Record<string, string> = {}) {
+  return app.inject({ method: 'POST', url: `/api/auth/${kind}`, payload: { device_uuid: randomUUID(), email, password }, remoteAddress: from, headers });
+}
+
+async function statuses(n: number, send: (i: number) => Promise<{ statusCode: number }>) {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push((await send(i)).statusCode);
+  return out;
+}
+
+describe.each(await engineCases())('abuse limits on $engine', ({ startServer }) => {
+  it.each([
+    ['a hop count', 1],
+    ['a list of proxy addresses', ['127.0.0.1']],
+  ])('behind a proxy trusted as %s, a client writing its own first hop still meets its limit', async (_name, trustProxy) => {
+    const app = await startServer({ limits: { loginPerAddress: 30 } }, { settings: { trustProxy } });
+    // The proxy appends the address it saw; everything before it is the client's own writing.
+    const spoofed = (i: number) => ({ 'x-forwarded-for': `198.51.100.${i}, 203.0.113.7` });
+    const answers = await statuses(45, (i) => auth(app, 'login', `nobody${i}@example.org`, 'wrong', '127.0.0.1', spoofed(i)));
+    expect(answers).toEqual([...Array(30).fill(401), ...Array(15).fill(429)]);
+    // Another client behind the same proxy is told apart.
+    expect((await auth(app, 'login', 'nobody@example.org', 'wrong', '127.0.0.1', { 'x-forwarded-for': '203.0.113.8' })).statusCode).toBe(401);
+  });
+
+  it('a burst of logins beyond the hashing slots and their queue is told to retry, and the turned-away ones are not counted', async () => {
+    const app = await startServer({ scryptCost: { N: 2 ** 14, r: 8, p: 1 }, limits: { loginPerAddress: 10, loginPerEmailAddress: 10 } }, { settings: { hashConcurrency: 1 } });
+    await auth(app, 'register', 'burst@example.org', 'right');
+    const burst = await Promise.all(Array.from({ length: 30 }, () => auth(app, 'login', 'burst@example.org', 'wrong')));
+    const busy = burst.filter((r) => r.statusCode === 429);
+    // One slot and eight waiting places: the rest are turned away before any hashing.
+    expect(busy.length).toBeGreaterThanOrEqual(30 - 9);
+    expect(busy.every((r) => r.headers['retry-after'] === '2')).toBe(true);
+    expect(burst.filter((r) => r.statusCode === 401)).toHaveLength(30 - busy.length);
+    // Had the turned-away attempts counted as failures, this address would be over its limit of 10.
+    expect((await auth(app, 'login', 'burst@example.org', 'right')).statusCode).toBe(200);
+  });
+
+  it("someone else's failed logins for an e-mail do not lock its owner out, while guessing stays limited", async () => {
+    const app = await startServer({ limits: { loginPerEmailAddress: 10, loginPerEmail: 20, loginPerAddress: 1000 } });
+    await auth(app, 'register', 'owner@example.org', 'right', '192.0.2.1');
+    const login = (password: string, from: string) => auth(app, 'login', 'owner@example.org', password, from);
+
+    // One address guessing hard is stopped, also for the right password; the owner is not.
+    expect(await statuses(12, () => login('guess', '198.51.100.1'))).toEqual([...Array(10).fill(401), 429, 429]);
+    expect((await login('right', '198.51.100.1')).statusCode).toBe(429);
+    expect((await login('right', '192.0.2.1')).statusCode).toBe(200);
+
+    // Spread over many addresses, the failures reach the e-mail's ceiling: from then on an address
+    // that already failed is stopped, a fresh one gets a single try, and the owner still gets in.
+    expect(await statuses(10, (i) => login('guess', `198.51.100.${10 + i}`))).toEqual(Array(10).fill(401));
+    expect((await login('guess', '198.51.100.10')).statusCode).toBe(429);
+    expect(await statuses(2, () => login('guess', '198.51.100.99'))).toEqual([401, 429]);
+    expect((await login('right', '192.0.2.1')).statusCode).toBe(200);
+  });
+});
+
+describe('QR pictures', async () => {
+  const [sqlite] = await engineCases({ sqliteOnly: true });
+  const qr = (app: FastifyInstance, query: string, from = '127.0.0.1') => app.inject({ url: `/v1/create-qr-code/?${query}`, remoteAddress: from });
+
+  it.each([
+    ['larger than the pages use', 'size=1024x1024&data=x'],
+    ['with data longer than a pairing address', `size=280x280&data=${'x'.repeat(600)}`],
+  ])('a picture %s is refused without rendering', async (_name, query) => {
+    const app = await sqlite.startServer();
+    expect((await qr(app, query)).statusCode).toBe(400);
+  });
+
+  it('a burst from one address is rendered only up to its limit, uncached, while the server keeps answering', async () => {
+    const app = await sqlite.startServer({ limits: { qrPerAddress: 5 } });
+    const data = encodeURIComponent(`http://tv.example:8080/pair?token=${'t'.repeat(43)}`);
+    const [health, ...burst] = await Promise.all([app.inject({ url: '/healthz' }), ...Array.from({ length: 20 }, () => qr(app, `size=512x512&data=${data}`))]);
+    expect(health.statusCode).toBe(200);
+    const drawn = burst.filter((r) => r.statusCode === 200);
+    expect(drawn).toHaveLength(5);
+    expect(drawn.every((r) => r.headers['cache-control'] === 'no-store' && r.headers['content-type'] === 'image/png')).toBe(true);
+    expect(burst.filter((r) => r.statusCode === 429).every((r) => Number(r.headers['retry-after']) > 0)).toBe(true);
+    expect((await qr(app, `size=280x280&data=${data}`, '192.0.2.50')).statusCode).toBe(200);
+  });
+});
