@@ -20,6 +20,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'demo/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts'],
     restoreMocks: true,
+    // Every subsystem's reset before each test.
+    setupFiles: ['test/setup.ts'],
     testTimeout: 20000,
   },
 });

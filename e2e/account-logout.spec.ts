@@ -17,6 +17,7 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#manualPassInput').fill('demo');
   await reloadAfter(page, () => page.locator('#manualAddBtn').click());
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#settingsOverlay')).toBeHidden();
 
   // Watchlists and a synced setting, as the device holds them; closing Settings pushes them.
   await page.evaluate((lists) => {
@@ -52,6 +53,7 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#accountPasswordInput').fill('logout-password');
   await reloadAfter(page, () => page.locator('#accountLoginBtn').click());
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#settingsOverlay')).toBeHidden();
   await page.locator('#settingsToggle').click();
   await expect(page.locator('#playlistList .playlist-row')).toHaveCount(1);
   await expect(page.locator('#playlistList .playlist-label')).toHaveText('By hand');

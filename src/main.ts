@@ -1,36 +1,46 @@
-// Wires the subsystems into start-up. Each subsystem adds its entry points to the hooks below.
+// Wires the subsystems and runs start-up. This is the one place that knows every subsystem: each
+// one's production subscriptions come from its wire function, and start-up gets its steps here.
 import './styles/app.css';
 import './browse/grid.css';
-import { runStartup, type StartupHooks } from './app/startup';
-import { initLivePlayer, playChannel, currentStreamId, type LiveItem } from './playback';
-import { openContentType, readCategoriesCollapsed, resetViewState, setCardActions, setupGridZoom, wireBrowseControls } from './browse';
-import { runStoredDataMigrations } from './watchlists';
+import { reportError, runStartup, type StartupSteps } from './app';
+import { installKeyHandlers } from './navigation';
+import { applyStartupGate, cleanShell, registerShellKeys, showPendingPairingConfirm, showStartupHome, wireShellControls } from './shell';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
-import { isAccountPaired, renderPlaylistList, setupSettings, type PowerControl } from './account';
+import { runStoredDataMigrations } from './watchlists';
+import { openContentType, readCategoriesCollapsed, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
+import { initLivePlayer } from './playback';
+import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlaylistList, setupSettings, wireAccount, type PowerControl } from './account';
 
-const hooks: StartupHooks = {
+wireBrowse();
+wireAccount();
+
+const steps: StartupSteps = {
+  cleanShell,
   resetViewState,
+  readCatalogLangPreference,
   runStoredDataMigrations,
   readCategoriesCollapsed,
+  wireShellControls,
+  openContentType,
   wireControls: () => {
     wireBrowseControls();
     wireCatalogLangFilter();
   },
-  openContentType,
+  showPendingPairingConfirm,
+  registerVisibilityHandler: () => registerVisibilityHandler(),
+  registerKeyHandlers: () => {
+    registerShellKeys();
+    installKeyHandlers();
+  },
   applyCardSize: setupGridZoom,
-  readCatalogLangPreference,
-  loadData,
   setupSettings: () => setupSettings({ powerControl: (globalThis as { powerControl?: PowerControl }).powerControl ?? null }),
-  renderPlaylistList,
-  isAccountPaired,
+  applyStartupGate: () => applyStartupGate(isAccountPaired, renderPlaylistList),
+  pullWatchState,
+  loadData,
+  showStartupHome,
 };
-
-setCardActions({
-  playChannel: (item) => playChannel(item as LiveItem),
-  currentLiveStreamId: () => currentStreamId,
-});
 
 // The video surface's loading cover is wired before anything can play.
 initLivePlayer();
 
-void runStartup({ hooks, buildTime: __BUILD_TIME__ }).catch((err) => console.warn('Start-up failed:', err));
+void runStartup({ steps, buildTime: __BUILD_TIME__ }).catch((err: unknown) => reportError('Start-up', err));

@@ -1,9 +1,9 @@
-// Start and end of the account and Settings DOM tests. The panel's modules keep their state at module
-// level, so each test clears all of it and loads the real shell again before it starts.
+// Start and end of the account and Settings DOM tests. Every subsystem's state is reset before each
+// test (test/setup.ts); these load the real shell and the account's production subscriptions.
 import { vi } from 'vitest';
-import { resetBusyState, resetPlaylistsState, resetSettingsOverlayState, setReloadImpl, useMemoryStore } from '../src/app';
-import { resetPairingState } from '../src/account/pairing';
-import { resetFocusState } from '../src/navigation/focus';
+import { useMemoryStore } from '../src/app';
+import { setReloadImpl } from '../src/shell';
+import { resetAccountState, wireAccount } from '../src/account';
 import { loadShellDom } from './shell-dom';
 import { installSyncDouble, type SyncDouble } from './sync-double';
 
@@ -11,23 +11,19 @@ export type ReloadSpy = ReturnType<typeof vi.fn<() => void>>;
 
 /** The real shell, with no playlist list cached and nothing busy: enough for flows that never open Settings. */
 export function loadAccountDom(): void {
-  resetPlaylistsState();
-  resetBusyState();
   loadShellDom();
+  wireAccount();
 }
 
-/** As loadAccountDom, with fake timers and no Settings hooks, focus or pairing left from an earlier test. */
+/** As loadAccountDom, with fake timers. */
 export function loadSettingsDom(): void {
   vi.useFakeTimers();
-  resetSettingsOverlayState();
-  resetFocusState();
-  resetPairingState();
   loadAccountDom();
 }
 
 /** Undoes loadSettingsDom: a pairing poll still running would otherwise fire into the next test. */
 export function endSettingsDom(sync: SyncDouble | undefined): void {
-  resetPairingState();
+  resetAccountState();
   sync?.restore();
   vi.useRealTimers();
 }

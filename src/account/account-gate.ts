@@ -1,5 +1,5 @@
 // The overlay's two states: the account gate while not paired, the main settings once paired.
-import { focusSettingsItem, isSettingsOpen } from '../app';
+import { focusSettingsItem, isSettingsOpen } from '../shell';
 import { getAccountEmail, isAccountPaired } from './account-state';
 import { startAccountPairing, stopPairingPoll } from './pairing';
 import { pullPlaylistOnOpen } from './playlist-sync';

@@ -2,27 +2,17 @@
 // phone's QR login): the paired flag, the gate redrawn, then the first sync.
 import { storeSet } from '../app';
 import { ACCOUNT_EMAIL_KEY, ACCOUNT_PAIRED_KEY } from './account-state';
+import { renderAccountGate } from './account-gate';
+import { afterLoginSync } from './first-sync';
 import { errorMessage, setStatus, type StatusLine } from './status-lines';
-
-export interface AccountLinkedHooks {
-  renderAccountGate: () => void;
-  afterLoginSync: () => Promise<void>;
-}
-
-/** Wired in by the panel, since the gate and the first sync in turn start logins and pairing. */
-let hooks: AccountLinkedHooks = { renderAccountGate: () => {}, afterLoginSync: async () => {} };
-
-export function setAccountLinkedHooks(more: AccountLinkedHooks): void {
-  hooks = more;
-}
 
 /** `email` null keeps whatever address is stored; a failing first sync reads "Error: …" on `line`. */
 export async function enterLinkedAccount(email: string | null, line: StatusLine): Promise<void> {
   storeSet(ACCOUNT_PAIRED_KEY, '1');
   if (email) storeSet(ACCOUNT_EMAIL_KEY, email);
   try {
-    hooks.renderAccountGate();
-    await hooks.afterLoginSync();
+    renderAccountGate();
+    await afterLoginSync();
   } catch (err) {
     setStatus(line, `Error: ${errorMessage(err)}`);
   }

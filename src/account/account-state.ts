@@ -1,5 +1,5 @@
 // The paired flag and the account's own store keys.
-import { ACCOUNT_PAIRED_KEY, storeGet } from '../app';
+import { ACCOUNT_PAIRED_KEY, reportError, storeGet } from '../app';
 
 // Start-up reads the flag for its gate fallback, so the key is named there.
 export { ACCOUNT_PAIRED_KEY };
@@ -13,7 +13,8 @@ export const PLAYLIST_VERSION_KEY = 'iptv_playlist_version';
 export function isAccountPaired(): boolean {
   try {
     return storeGet(ACCOUNT_PAIRED_KEY) === '1';
-  } catch {
+  } catch (err) {
+    reportError('Reading the account state', err);
     return false;
   }
 }
@@ -21,7 +22,8 @@ export function isAccountPaired(): boolean {
 export function getAccountEmail(): string {
   try {
     return storeGet(ACCOUNT_EMAIL_KEY) || '';
-  } catch {
+  } catch (err) {
+    reportError('Reading the account email', err);
     return '';
   }
 }

@@ -3,7 +3,8 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import type { SyncDouble } from '../../test/sync-double';
-import { focusSettingsItem, getSettingsFocusables, storeGet } from '../app';
+import { storeGet } from '../app';
+import { focusSettingsItem, getSettingsFocusables } from '../shell';
 import { setupSettings } from './settings-panel';
 
 let sync: SyncDouble;

@@ -1,22 +1,15 @@
 // The guide address follows the account: one text, last write wins. An address saved here that has not
 // reached the account yet is this device's newest word, so a pull leaves it alone and the next opening
 // of Settings uploads it again.
-import { storeGet, storeRemove, storeSet } from '../app';
+import { reportError, storeGet, storeRemove, storeSet } from '../app';
 import { getAccountEpg, postAccountEpg } from './sync-client';
-import { getStatus, logDiag, setStatus } from './status-lines';
+import { getStatus, setStatus } from './status-lines';
 
 export const EPG_URL_KEY = 'iptv_epg_url';
 /** "1" while the stored guide address has not reached the account; absent otherwise. */
 export const EPG_URL_UNSYNCED_KEY = 'iptv_epg_url_unsynced';
 
 export const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
-
-let onEpgPulled: ((url: string) => void) | null = null;
-
-/** The guide drops its loaded data and, on live TV, loads the new address. */
-export function setEpgPulledHook(fn: ((url: string) => void) | null): void {
-  onEpgPulled = fn;
-}
 
 const storedEpgUrl = () => storeGet(EPG_URL_KEY) ?? '';
 const isUnsynced = () => storeGet(EPG_URL_UNSYNCED_KEY) === '1';
@@ -33,9 +26,9 @@ async function uploadEpgUrl(url: string): Promise<boolean> {
     const res = await postAccountEpg(url ? url : null);
     // The service confirms with ok; a captive portal's 200 page stored nothing.
     saved = res.ok && (res.body as { ok?: unknown } | null)?.ok === true;
-    if (!saved) logDiag('guide address upload failed', res.status);
+    if (!saved) reportError('Guide address upload', res.status);
   } catch (err) {
-    logDiag('guide address upload failed', err);
+    reportError('Guide address upload', err);
   }
   // A later Save replaced the address meanwhile; its own upload settles the mark and the status line.
   if (storedEpgUrl() !== url) return saved;
@@ -65,8 +58,9 @@ export async function pullEpgUrlOnOpen(): Promise<void> {
     storeSet(EPG_URL_KEY, url);
     const field = document.getElementById('epgUrlInput') as HTMLInputElement | null;
     if (field) field.value = url;
-    onEpgPulled?.(url);
-  } catch {}
+  } catch (err) {
+    reportError('Guide address pull', err);
+  }
 }
 
 /** Resolves true once the account holds the address; a failure shows on the guide's status line. */

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { loadAccountDom, startAccount, type ReloadSpy } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import type { SyncDouble } from '../../test/sync-double';
 import { loadPlaylists, storeGet, storeSet } from '../app';
-import { afterLoginSync, setFirstSyncGate } from './first-sync';
+import { afterLoginSync } from './first-sync';
 
 let sync: SyncDouble;
 let reload: ReloadSpy;
-let gate: ReturnType<typeof vi.fn<() => void>>;
 
 const LOCAL = { id: 'loc', label: 'Mine', type: 'xtream', baseUrl: 'http://tv.example', username: 'u', password: 'p' };
 const RECENT_KEY = 'iptv_recent::src:abc';
@@ -16,8 +15,6 @@ const RECENT_KEY = 'iptv_recent::src:abc';
 beforeEach(() => {
   loadAccountDom();
   ({ sync, reload } = startAccount({ iptv_account_paired: '1' }));
-  gate = vi.fn<() => void>();
-  setFirstSyncGate(gate);
 });
 
 afterEach(() => sync.restore());
@@ -96,7 +93,8 @@ describe('first sync: playlists and reload', () => {
 
   it('no playlist anywhere: back to the panel, no reload, busy overlay gone', async () => {
     await afterLoginSync();
-    expect(gate).toHaveBeenCalled();
+    expect(byId('settingsMain').hidden).toBe(false);
+    expect(byId('accountLoggedInAs').textContent).toBe('Logged in as (account connected)');
     expect(reload).not.toHaveBeenCalled();
     expect(byId('busyOverlay').hidden).toBe(true);
   });

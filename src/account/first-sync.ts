@@ -1,17 +1,13 @@
 // The first sync after a login or pairing: the account's settings and playlists land on the device,
 // then the program reloads on a playlist so the catalog loads.
-import { getActivePlaylistId, hideBusy, loadPlaylists, persistPlaylist, reloadWithBusy, setActivePlaylist, showBusy } from '../app';
+import { getActivePlaylistId, loadPlaylists, persistPlaylist, reportError, setActivePlaylist } from '../app';
+import { hideBusy, reloadWithBusy, showBusy } from '../shell';
+import { renderAccountGate } from './account-gate';
 import { applySettingsDump, setSettingsVersion } from './settings-dump';
 import { fetchSettingsBlob, pushSettingsToAccount } from './settings-sync';
 import { pushPlaylistToAccount, reconcileAccountPlaylists } from './playlist-sync';
 import { getAccountPlaylists } from './sync-client';
 import { setStatus } from './status-lines';
-
-let showGate: () => void = () => {};
-
-export function setFirstSyncGate(fn: () => void): void {
-  showGate = fn;
-}
 
 async function syncSettings(): Promise<void> {
   const pull = await fetchSettingsBlob();
@@ -40,7 +36,9 @@ async function syncPlaylists(): Promise<boolean> {
       await pushPlaylistToAccount(active);
       persistPlaylist(active);
     }
-  } catch {}
+  } catch (err) {
+    reportError('The first playlist sync', err);
+  }
   return false;
 }
 
@@ -55,7 +53,7 @@ export async function afterLoginSync(): Promise<void> {
       if (!list.some((p) => String(p.id) === activeId)) setActivePlaylist(list[0]);
       reloadWithBusy();
     } else {
-      showGate();
+      renderAccountGate();
     }
   } finally {
     hideBusy();

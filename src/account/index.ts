@@ -16,13 +16,19 @@ export { directAuthAndPair } from './auth-flow';
 export { ensurePairingToken, startAccountPairing, startAddPlaylistQr, stopPairingPoll } from './pairing';
 export { afterLoginSync } from './first-sync';
 export { startLogout } from './logout';
-export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist } from './playlist-list';
+export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist, activatePlaylist } from './playlist-list';
 export { showError, clearError } from './status-lines';
+export { setupSettings, prepareSettingsOpen, refreshSettingsPanel, type SettingsSetupOptions, type PowerControl } from './settings-panel';
 export {
-  setupSettings,
   settingsAutoSyncHook,
   watchPullHook,
-  type SettingsSetupOptions,
-  type PowerControl,
-} from './settings-panel';
+  scheduleWatchSync,
+  flushWatchSync,
+  pullWatchState,
+  registerVisibilityHandler,
+  WATCH_PUSH_THROTTLE_MS,
+  WATCH_PULL_SPACING_MS,
+} from './watch-sync';
+export { wireAccount } from './wire';
 export { getSyncBase, getDeviceAddress } from './sync-client';
+export { resetAccountState } from './reset';

@@ -1,16 +1,7 @@
 // Logging out: a last settings upload, then everything of the account leaves this device, the device
 // takes a new identity, and the program reloads.
-import {
-  ACTIVE_PLAYLIST_KEY,
-  getActivePlaylistId,
-  loadPlaylists,
-  reloadWithBusy,
-  savePlaylists,
-  setActivePlaylistId,
-  showConfirm,
-  storeKeys,
-  storeRemove,
-} from '../app';
+import { ACTIVE_PLAYLIST_KEY, getActivePlaylistId, letExpectedFailurePass, loadPlaylists, reportError, savePlaylists, setActivePlaylistId, storeKeys, storeRemove } from '../app';
+import { reloadWithBusy, showConfirm } from '../shell';
 import { isWatchSyncKey } from './watch-merge';
 import {
   ACCOUNT_EMAIL_KEY,
@@ -36,12 +27,16 @@ export function clearAccountData(): void {
   for (const key of [ACCOUNT_PAIRED_KEY, ACCOUNT_EMAIL_KEY, SETTINGS_VERSION_KEY, PLAYLIST_VERSION_KEY, PENDING_PLAYLIST_DELETES_KEY, EPG_URL_UNSYNCED_KEY, ...SETTINGS_SYNC_KEYS]) {
     try {
       storeRemove(key);
-    } catch {}
+    } catch (err) {
+      reportError('Removing an account key', err);
+    }
   }
   try {
     const keys = storeKeys();
     for (let i = keys.length - 1; i >= 0; i--) if (isAccountBoundKey(keys[i])) storeRemove(keys[i]);
-  } catch {}
+  } catch (err) {
+    reportError('Removing the watch state', err);
+  }
   try {
     const activeId = getActivePlaylistId();
     const list = loadPlaylists();
@@ -51,12 +46,16 @@ export function clearAccountData(): void {
       if (kept.length) setActivePlaylistId(String(kept[0].id));
       else storeRemove(ACTIVE_PLAYLIST_KEY);
     }
-  } catch {}
+  } catch (err) {
+    reportError('Removing the account playlist', err);
+  }
   try {
     // The identity is the only credential of the account requests and stays linked on the service;
     // the next person at this TV must not inherit it. A new one is made on first use.
     storeRemove(DEVICE_ADDRESS_STORE_KEY);
-  } catch {}
+  } catch (err) {
+    reportError('Removing the device identity', err);
+  }
 }
 
 function finishLogout(): void {
@@ -72,7 +71,8 @@ async function logoutConfirmed(): Promise<void> {
     await Promise.all([retryPendingDeletes(), retryEpgUpload()]);
     try {
       pushed = await pushSettingsToAccount();
-    } catch {
+    } catch (err) {
+      letExpectedFailurePass('The last settings upload', err);
       pushed = false;
     }
   }

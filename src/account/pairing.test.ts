@@ -3,12 +3,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import {
-  closeSettingsOverlay,
-  loadPlaylists,
-  openSettingsOverlay,
-  storeGet,
-} from '../app';
+import { loadPlaylists, storeGet } from '../app';
+import { closeSettingsOverlay, openSettingsOverlay } from '../shell';
 import { setupSettings } from './settings-panel';
 
 let sync: SyncDouble;

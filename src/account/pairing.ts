@@ -1,6 +1,7 @@
 // QR pairing: one token per program run, shown as a code for the phone, and the poll that waits for
 // the phone's login. The poll timer is shared with the add-playlist code; only one runs at a time.
-import { isSettingsOpen } from '../app/settings-overlay';
+import { letExpectedFailurePass } from '../app';
+import { isSettingsOpen } from '../shell';
 import { enterLinkedAccount } from './account-linked';
 import { getPairingStatus, getSyncBase, startPairing } from './sync-client';
 import { errorMessage, setStatus } from './status-lines';
@@ -102,7 +103,10 @@ const LOGIN_CODE_SHOWN = 'Open on your phone, log in or sign up and enter a play
 async function pollLogin(run: number, token: string): Promise<void> {
   if (!pollWanted(run)) return;
   // An unreachable service is just another round without a login.
-  const answer = await getPairingStatus(token).catch(() => null);
+  const answer = await getPairingStatus(token).catch((err: unknown) => {
+    letExpectedFailurePass('The pairing poll', err);
+    return null;
+  });
   if (run !== pollRun) return;
   if (answer?.expired) {
     await renewLoginCode(run, token);

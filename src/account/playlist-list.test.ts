@@ -3,13 +3,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import {
-  closeConfirmModal,
-  loadPlaylists,
-  openSettingsOverlay,
-  storeGet,
-  wireConfirmModal,
-} from '../app';
+import { loadPlaylists, storeGet } from '../app';
+import { closeConfirmModal, openSettingsOverlay, wireConfirmModal } from '../shell';
 import { renderPlaylistList } from './playlist-list';
 import { setupSettings } from './settings-panel';
 

@@ -1,19 +1,6 @@
 // The playlist list of Settings with its edit form, and the add, save and delete actions behind it.
-import {
-  activatePlaylist,
-  getActivePlaylistId,
-  hideBusy,
-  isSettingsOpen,
-  focusSettingsItem,
-  loadPlaylists,
-  reloadWithBusy,
-  savePlaylists,
-  setActivePlaylist,
-  showBusy,
-  showConfirm,
-  textElement,
-  type PlaylistRecord,
-} from '../app';
+import { getActivePlaylistId, loadPlaylists, savePlaylists, setActivePlaylist, textElement, type PlaylistRecord } from '../app';
+import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, showConfirm } from '../shell';
 import { deletePlaylistFromAccount, pushPlaylistToAccount } from './playlist-sync';
 import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
 import { clearError, showError } from './status-lines';
@@ -129,6 +116,14 @@ export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
   } else {
     renderPlaylistList();
   }
+}
+
+/** Makes another stored playlist active; nothing goes to the account. */
+export function activatePlaylist(id: string): void {
+  const record = loadPlaylists().find((p) => String(p.id) === String(id));
+  if (!record) return;
+  setActivePlaylist(record);
+  reloadWithBusy('Switching playlist…');
 }
 
 export function deletePlaylist(id: string): void {

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
-import { loadPlaylists, resetPlaylistsState, setReloadImpl, storeGet, storeSet, useMemoryStore, type PlaylistRecord } from '../app';
+import { loadPlaylists, storeGet, storeSet, useMemoryStore, type PlaylistRecord } from '../app';
+import { setReloadImpl } from '../shell';
 import { applyAccountPlaylistsList, pushPlaylistToAccount, recordFromRow, samePlaylistSource, type AccountPlaylistRow } from './playlist-sync';
 
 const row = (over: Partial<AccountPlaylistRow>): AccountPlaylistRow => ({
@@ -17,7 +18,6 @@ const row = (over: Partial<AccountPlaylistRow>): AccountPlaylistRow => ({
 let reload: ReturnType<typeof vi.fn<() => void>>;
 beforeEach(() => {
   useMemoryStore({ iptv_account_paired: '1' });
-  resetPlaylistsState();
   reload = vi.fn<() => void>();
   setReloadImpl(reload);
 });

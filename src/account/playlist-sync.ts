@@ -1,16 +1,22 @@
 // Playlists as rows of the account: upload one, delete one, and reconcile the account's list with the
 // device's by the service's row id.
 import {
+  emit,
+  Events,
   genId,
+  letExpectedFailurePass,
   getActivePlaylistId,
   loadPlaylists,
-  reloadWithBusy,
+  reportError,
   resolvePlaylistSource,
   savePlaylists,
   setActivePlaylist,
+  storeGet,
+  storeRemove,
+  storeSet,
   type PlaylistRecord,
 } from '../app';
-import { storeGet, storeRemove, storeSet } from '../app/store';
+import { reloadWithBusy } from '../shell';
 import { isAccountPaired, PENDING_PLAYLIST_DELETES_KEY } from './account-state';
 import { sourceConnection } from './playlist-form';
 import {
@@ -21,7 +27,6 @@ import {
   type AccountPlaylistBody,
   type AccountPlaylistRow,
 } from './sync-client';
-import { logDiag } from './status-lines';
 
 export type { AccountPlaylistRow };
 
@@ -128,7 +133,7 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
         if (res.created) {
           p.accountPlaylistId = res.created.id;
           p.accountVersion = res.created.version;
-        } else logDiag('playlist create failed', res.status);
+        } else reportError('Playlist create', res.status);
         return;
       }
       const res = await updateAccountPlaylist(p.accountPlaylistId, { ...playlistBody(p), expected_version: Number(p.accountVersion) || 0 });
@@ -147,11 +152,11 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
         p.accountVersion = res.currentVersion;
         continue;
       }
-      logDiag('playlist update failed', res.status);
+      reportError('Playlist update', res.status);
       return;
     }
   } catch (err) {
-    logDiag('playlist upload failed', err);
+    reportError('Playlist upload', err);
   }
 }
 
@@ -166,7 +171,8 @@ function readPendingDeletes(): string[] {
   try {
     const list: unknown = JSON.parse(storeGet(PENDING_PLAYLIST_DELETES_KEY) || '[]');
     return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the pending playlist deletes', err);
     return [];
   }
 }
@@ -202,9 +208,9 @@ function sendDelete(id: string): Promise<void> {
       // Anything else (a 404 included) waits for the next list, which shows whether the row is gone.
       const body = res.body as { ok?: unknown } | null;
       if (res.ok && body?.ok === true) forgetPendingDelete(id);
-      else logDiag('playlist delete failed', res.status);
+      else reportError('Playlist delete', res.status);
     })
-    .catch((err: unknown) => logDiag('playlist delete failed', err))
+    .catch((err: unknown) => reportError('Playlist delete', err))
     .finally(() => deletesInFlight.delete(id));
   deletesInFlight.set(id, sent);
   return sent;
@@ -224,16 +230,12 @@ export async function retryPendingDeletes(): Promise<void> {
   await Promise.all(readPendingDeletes().map(sendDelete));
 }
 
-let onPlaylistsChanged: (() => void) | null = null;
-
-export function setPlaylistsChangedHook(fn: (() => void) | null): void {
-  onPlaylistsChanged = fn;
-}
-
 export async function pullPlaylistOnOpen(): Promise<void> {
   try {
     await retryPendingDeletes();
     const rows = (await getAccountPlaylists()).playlists;
-    if (rows && applyAccountPlaylistsList(rows, false)) onPlaylistsChanged?.();
-  } catch {}
+    if (rows && applyAccountPlaylistsList(rows, false)) emit(Events.ACCOUNT_PLAYLISTS_CHANGED);
+  } catch (err) {
+    reportError('Playlist pull', err);
+  }
 }

@@ -3,13 +3,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import {
-  closeSettingsOverlay,
-  initStore,
-  openSettingsOverlay,
-  pickActivePlaylist,
-  storeGet,
-} from '../app';
+import { initStore, pickActivePlaylist, storeGet } from '../app';
+import { closeSettingsOverlay, openSettingsOverlay } from '../shell';
 import { setupSettings } from './settings-panel';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
 import { rawKeyBox } from '../platform/key-store';

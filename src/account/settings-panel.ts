@@ -1,20 +1,17 @@
-// Setting up the Settings panel at start-up: its controls, the sync hooks, opening it, and the gate
-// that keeps a device without a playlist or an account on Settings.
+// Setting up the Settings panel at start-up: its controls, what opening it draws, and the gate that
+// keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { applyStartupGate, hideBusy, readText, sealingState, setSettingsOverlayHooks, showBusy, showConfirm, storeSet } from '../app';
-import { setSettingsAutoSyncHook } from '../watchlists';
-import { settingsFocusinHandler } from '../navigation/settings-focus';
+import { guarded, readText, reportError, sealingState, storeSet } from '../app';
+import { applyStartupGate, hideBusy, settingsFocusinHandler, showBusy, showConfirm } from '../shell';
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
-import { setAccountLinkedHooks } from './account-linked';
 import { directAuthAndPair } from './auth-flow';
-import { epgSyncPushHook, EPG_URL_KEY, setEpgPulledHook } from './epg-sync';
-import { afterLoginSync, setFirstSyncGate } from './first-sync';
+import { epgSyncPushHook, EPG_URL_KEY } from './epg-sync';
 import { startLogout } from './logout';
-import { startAccountPairing, startAddPlaylistQr, stopPairingPoll, toggleQrSize } from './pairing';
+import { startAccountPairing, startAddPlaylistQr, toggleQrSize } from './pairing';
 import { addManualPlaylist, applyPlaylistUrl, renderPlaylistList, resetPlaylistListState } from './playlist-list';
-import { pullPlaylistOnOpen, setPlaylistsChangedHook } from './playlist-sync';
-import { pullSettingsOnOpen, pushSettingsToAccount, setSettingsPulledHook } from './settings-sync';
+import { pullPlaylistOnOpen } from './playlist-sync';
+import { pullSettingsOnOpen } from './settings-sync';
 import { clearError, setStatus } from './status-lines';
 
 /** What the desktop host offers for switching the computer off. */
@@ -27,10 +24,6 @@ export interface SettingsSetupOptions {
   powerControl?: PowerControl | null;
   /** Asks the network for the router's address (own-server settings); answers null when unknown. */
   guessRouterAddress?: () => Promise<string | null>;
-  /** The guide drops its loaded data and reloads on live TV after its address changed. */
-  onEpgUrlChanged?: (url: string) => void;
-  /** Installs the background settings pull of the watch state. */
-  setWatchPullHook?: (fn: () => Promise<void>) => void;
 }
 
 let options: SettingsSetupOptions = {};
@@ -41,16 +34,6 @@ function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
 
 function on(id: string, fn: () => void): void {
   el(id)?.addEventListener('click', fn);
-}
-
-export const settingsAutoSyncHook = (): void => {
-  if (isAccountPaired()) void pushSettingsToAccount();
-};
-
-/** The background pull of the watch state: applies a newer blob exactly as opening Settings does. */
-export async function watchPullHook(): Promise<void> {
-  if (!isAccountPaired()) return;
-  await pullSettingsOnOpen();
 }
 
 function setValue(id: string, key: string): void {
@@ -70,7 +53,7 @@ export function fillSettingsFields(): void {
 }
 
 /** Everything opening Settings does before the overlay shows; the frame then shows it and focuses. */
-function prepareOpen(): void {
+export function prepareSettingsOpen(): void {
   clearError();
   // Said once, at the top: on such a device every playlist entered is gone after the player closes.
   const note = el('keyStoreNote');
@@ -87,9 +70,15 @@ function prepareOpen(): void {
         // The guess is only a suggestion: never overwrite what the user typed meanwhile.
         if (addr && !host.value) host.value = addr;
       })
-      .catch(() => {});
+      .catch((err: unknown) => reportError('Guessing the router address', err));
   }
   renderAccountGate();
+}
+
+/** After a settings pull changed the store. */
+export function refreshSettingsPanel(): void {
+  fillSettingsFields();
+  renderPlaylistList();
 }
 
 function saveEpgUrl(): void {
@@ -98,7 +87,6 @@ function saveEpgUrl(): void {
   storeSet(EPG_URL_KEY, url);
   const status = el('epgStatus');
   if (status) status.textContent = url ? 'Saved.' : 'EPG link removed.';
-  options.onEpgUrlChanged?.(url);
   if (isAccountPaired()) epgSyncPushHook(url);
 }
 
@@ -122,9 +110,7 @@ function wirePowerButton(): void {
   btn.addEventListener('click', () => {
     if (!options.powerControl) return;
     showConfirm('Shut down PC', 'Shut down this computer now?', 'Shut down', () => {
-      try {
-        void options.powerControl?.shutdown();
-      } catch {}
+      guarded('Shut down', () => options.powerControl?.shutdown());
     });
   });
 }
@@ -154,17 +140,6 @@ function wireControls(): void {
 export function setupSettings(opts: SettingsSetupOptions = {}): boolean {
   options = opts;
   resetPlaylistListState();
-  setAccountLinkedHooks({ renderAccountGate, afterLoginSync });
-  setFirstSyncGate(renderAccountGate);
-  setSettingsPulledHook(() => {
-    fillSettingsFields();
-    renderPlaylistList();
-  });
-  setPlaylistsChangedHook(renderPlaylistList);
-  setEpgPulledHook((url) => options.onEpgUrlChanged?.(url));
-  setSettingsOverlayHooks({ beforeOpen: prepareOpen, onHide: stopPairingPoll, afterClose: settingsAutoSyncHook });
-  setSettingsAutoSyncHook(settingsAutoSyncHook);
-  opts.setWatchPullHook?.(watchPullHook);
   wireControls();
 
   return applyStartupGate(isAccountPaired);

@@ -1,5 +1,6 @@
 // Uploading and pulling the settings blob. Best effort: a failure shows in the sync status line and the
 // next trigger tries again.
+import { emit, Events, reportError } from '../app';
 import { getAccountSettings, postAccountSettings } from './sync-client';
 import { applySettingsDump, collectSettingsDump, getSettingsVersion, mergeWatchDump, setSettingsVersion } from './settings-dump';
 import { errorMessage, setStatus } from './status-lines';
@@ -51,19 +52,14 @@ export async function fetchSettingsBlob(): Promise<SettingsPull> {
   return { kind: 'unusable', message: answer.ok ? 'unreadable answer' : `Server error (${answer.status})` };
 }
 
-let onSettingsPulled: (() => void) | null = null;
-
-/** The panel refills its fields and redraws its list after a pull changed the store. */
-export function setSettingsPulledHook(fn: (() => void) | null): void {
-  onSettingsPulled = fn;
-}
-
 export async function pullSettingsOnOpen(): Promise<void> {
   try {
     const pull = await fetchSettingsBlob();
     if (pull.kind !== 'blob' || pull.version <= getSettingsVersion()) return;
     applySettingsDump(pull.settings);
     setSettingsVersion(pull.version);
-    onSettingsPulled?.();
-  } catch {}
+    emit(Events.SETTINGS_PULLED);
+  } catch (err) {
+    reportError('Settings pull', err);
+  }
 }

@@ -36,9 +36,3 @@ export function errorMessage(err: unknown): string {
   return String(err);
 }
 
-/** The diagnostic log: the browser console, where a host's remote debugger shows it. */
-export function logDiag(...parts: unknown[]): void {
-  try {
-    console.warn(...parts);
-  } catch {}
-}

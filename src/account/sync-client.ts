@@ -2,8 +2,8 @@
 // per endpoint. Every function resolves with the status and the JSON body (null when the body is not
 // JSON) plus what the answer means to its callers; it rejects only with a SyncNetworkError, when the
 // request could not be sent or completed.
-import { storeGet, storeSet } from '../app/store';
-import { httpRequest, type HttpMethod } from '../platform/http';
+import { letExpectedFailurePass, storeGet, storeSet } from '../app';
+import { httpRequest, type HttpMethod } from '../platform';
 
 export const SYNC_BASE_OVERRIDE_KEY = 'iptv_sync_base_override';
 export const DEVICE_ADDRESS_STORE_KEY = 'iptv_device_address';
@@ -32,7 +32,8 @@ function startupSyncBase(): string | null {
   try {
     const search = globalThis.location?.search;
     return search ? new URLSearchParams(search).get('sync_base') : null;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the page address', err);
     return null;
   }
 }
@@ -43,7 +44,8 @@ export function defaultSyncBase(): string {
   if (configured) return configured;
   try {
     return cleanBase(globalThis.location?.origin) ?? '';
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the page origin', err);
     return '';
   }
 }
@@ -138,7 +140,9 @@ async function exchange(method: HttpMethod, path: string, opts: { body?: unknown
   let body: unknown = null;
   try {
     body = text ? JSON.parse(text) : null;
-  } catch {}
+  } catch (err) {
+    letExpectedFailurePass('Reading the sync service answer as JSON', err);
+  }
   return { status, ok: status >= 200 && status < 300, body };
 }
 

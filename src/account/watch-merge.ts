@@ -1,7 +1,8 @@
 // Watch state travels inside the settings blob but is merged entry by entry, never overwritten, so two
 // devices watching at once both keep what they watched.
+import { letExpectedFailurePass } from '../app';
 import { trimPositions, trimRecent, type PositionsMap } from '../progress';
-import { itemKey } from '../watchlists/identity';
+import { itemKey } from '../watchlists';
 
 export function isWatchSyncKey(key: string): boolean {
   return key.startsWith('iptv_recent::src:') || key.startsWith('iptv_playback_positions::src:');
@@ -11,7 +12,8 @@ function parse(text: string | null | undefined): { ok: boolean; value: unknown }
   if (text == null) return { ok: false, value: undefined };
   try {
     return { ok: true, value: JSON.parse(text) };
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading a watch-state value', err);
     return { ok: false, value: undefined };
   }
 }

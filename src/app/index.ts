@@ -1,13 +1,10 @@
 export * from './store';
 export * from './keys';
+export * from './kinds';
 export * from './playlists';
-export * from './busy';
 export * from './clock';
-export * from './screens';
-export * from './dialogs';
-export * from './status';
 export * from './text';
-export * from './placeholder';
-export * from './settings-overlay';
-export * from './shell-controls';
+export { guarded, letExpectedFailurePass, reportError } from '../platform';
+export * from './events';
 export * from './startup';
+export { resetAppState } from './reset';

@@ -1,4 +1,5 @@
 // Key naming shared by every subsystem. Pure: reads the active id through a callback-free store call.
+import { reportError } from '../platform';
 import { storeGet } from './store';
 
 /** 32-bit multiplicative hash (djb2 over UTF-16 code units), written in base 36. */
@@ -20,6 +21,8 @@ export function plStorageKey(base: string): string {
   let id: string | null = null;
   try {
     id = storeGet(ACTIVE_PLAYLIST_KEY);
-  } catch {}
+  } catch (err) {
+    reportError('Reading the active playlist id', err);
+  }
   return `${base}::${id ? id : 'default'}`;
 }

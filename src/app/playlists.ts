@@ -1,7 +1,6 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
 import { ACTIVE_PLAYLIST_KEY } from './keys';
-import { reloadWithBusy } from './busy';
 
 export const PLAYLISTS_KEY = 'iptv_playlists';
 
@@ -108,13 +107,6 @@ export function pickActivePlaylist(): PlaylistRecord | null {
   const record = list.find((p) => String(p.id) === activeId) ?? list[0] ?? null;
   if (record) setActivePlaylist(record);
   return record;
-}
-
-export function activatePlaylist(id: string): void {
-  const record = loadPlaylists().find((p) => String(p.id) === String(id));
-  if (!record) return;
-  setActivePlaylist(record);
-  reloadWithBusy('Switching playlist…');
 }
 
 const B36 = '0123456789abcdefghijklmnopqrstuvwxyz';

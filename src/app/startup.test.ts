@@ -1,55 +1,69 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runStartup, type StartupHooks } from './startup';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { runStartup, type StartupSteps } from './startup';
 import { storeGet, useMemoryStore } from './store';
 import { CONFIG } from './playlists';
-import { getScreen, resetScreenState, setScreenHooks } from './screens';
-import { closeConfirmModal, isConfirmOpen, resetConfirmState } from './dialogs';
-import { isSettingsOpen, openSettingsOverlay, resetSettingsOverlayState, setSettingsOverlayHooks } from './settings-overlay';
-import { resetKeyState } from '../navigation/keys';
-import { navZone, resetFocusState } from '../navigation/focus';
-import { resetHomeFocusState } from '../navigation/home';
+import { Events, on } from './events';
+import {
+  applyStartupGate,
+  cleanShell,
+  closeConfirmModal,
+  getScreen,
+  isConfirmOpen,
+  isSettingsOpen,
+  openSettingsOverlay,
+  showPendingPairingConfirm,
+  showStartupHome,
+  wireShellControls,
+} from '../shell';
+import { navZone } from '../navigation';
 import { byId, loadShellDom } from '../../test/shell-dom';
 
 const PLAYLIST = JSON.stringify([{ id: 'pl_a', label: 'Demo', type: 'xtream', baseUrl: 'http://127.0.0.1:18081', username: 'u', password: 'p' }]);
 
-function makeHooks(load: () => Promise<unknown> = () => Promise.resolve()) {
+/** The shell's own steps for real, every other subsystem's step recorded. */
+function makeSteps(load: () => Promise<unknown> = () => Promise.resolve()) {
   const order: string[] = [];
   const track =
     (name: string) =>
     (...args: unknown[]) => {
       order.push(args.length ? `${name}(${args.join(',')})` : name);
     };
-  const hooks = {
+  const renderPlaylistList = vi.fn(track('playlistList'));
+  const gate = () => applyStartupGate(() => storeGet('iptv_account_paired') === '1', renderPlaylistList);
+  const steps = {
+    cleanShell,
+    resetViewState: vi.fn(track('viewState')),
     readCatalogLangPreference: vi.fn(track('lang')),
     runStoredDataMigrations: vi.fn(track('migrate')),
     readCategoriesCollapsed: vi.fn(track('collapsed')),
+    wireShellControls,
+    openContentType: vi.fn(track('open')),
     wireControls: vi.fn(track('wire')),
+    showPendingPairingConfirm,
+    registerVisibilityHandler: vi.fn(track('visibility')),
     registerKeyHandlers: vi.fn(track('keys')),
     applyCardSize: vi.fn(track('cardSize')),
-    setupSettings: vi.fn(track('settings')),
-    renderPlaylistList: vi.fn(track('playlistList')),
+    setupSettings: vi.fn((): boolean => {
+      order.push('settings');
+      return gate();
+    }),
+    applyStartupGate: vi.fn(gate),
     pullWatchState: vi.fn(track('pull')),
     loadData: vi.fn(() => {
       order.push('load');
       return load();
     }),
-  } satisfies StartupHooks;
-  return { hooks, order };
+    showStartupHome,
+  } satisfies StartupSteps;
+  return { steps, order, renderPlaylistList };
 }
 
 describe('start-up gate', () => {
   beforeEach(() => {
     loadShellDom();
-    resetConfirmState();
-    resetSettingsOverlayState();
-    resetFocusState();
-    resetHomeFocusState();
-    resetKeyState();
-    resetScreenState();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
-  afterEach(() => resetKeyState());
 
   it.each([
     ['no playlist stored', {}, false],
@@ -58,27 +72,27 @@ describe('start-up gate', () => {
     ['a store that refuses everything', { iptv_playlists: PLAYLIST, iptv_account_paired: '1' }, true],
   ])('%s - Settings opens, no catalog load, no watch pull', async (_name, initial: Record<string, string>, failing) => {
     useMemoryStore(initial, { failing });
-    const { hooks } = makeHooks();
-    const screenPull = vi.fn();
-    setScreenHooks({ pullWatchState: screenPull });
-    await expect(runStartup({ hooks, skipStoreInit: true })).resolves.toBe('settings');
+    const { steps, renderPlaylistList } = makeSteps();
+    const screenChange = vi.fn();
+    on(Events.SCREEN_CHANGED, screenChange);
+    await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('settings');
     expect(isSettingsOpen()).toBe(true);
     expect(navZone).toBe('settings');
     expect(byId('settingsPanel').querySelector('.tv-focus')).not.toBeNull();
     expect(byId('status').textContent).toBe('No playlist configured');
     expect(byId('channelGrid').textContent).toBe('Add a playlist in Settings.');
-    expect(hooks.renderPlaylistList).toHaveBeenCalled();
-    expect(hooks.loadData).not.toHaveBeenCalled();
-    expect(hooks.pullWatchState).not.toHaveBeenCalled();
-    expect(screenPull).not.toHaveBeenCalled();
+    expect(renderPlaylistList).toHaveBeenCalled();
+    expect(steps.loadData).not.toHaveBeenCalled();
+    expect(steps.pullWatchState).not.toHaveBeenCalled();
+    expect(screenChange).not.toHaveBeenCalled();
     expect(getScreen()).toBe('home');
   });
 
   it('a playlist and a paired device - runs the steps in order, pulls forced, loads, lands on Home', async () => {
     useMemoryStore({ iptv_playlists: PLAYLIST, iptv_account_paired: '1', iptv_active_playlist: 'gone' });
-    const { hooks, order } = makeHooks();
-    await expect(runStartup({ hooks, skipStoreInit: true })).resolves.toBe('home');
-    expect(order).toEqual(['lang', 'migrate', 'collapsed', 'wire', 'keys', 'cardSize', 'settings', 'pull(true)', 'load']);
+    const { steps, order } = makeSteps();
+    await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('home');
+    expect(order).toEqual(['viewState', 'lang', 'migrate', 'collapsed', 'wire', 'visibility', 'keys', 'cardSize', 'settings', 'pull(true)', 'load']);
     expect(CONFIG?.baseUrl).toBe('http://127.0.0.1:18081');
     expect(storeGet('iptv_active_playlist')).toBe('pl_a');
     expect(isSettingsOpen()).toBe(false);
@@ -90,8 +104,8 @@ describe('start-up gate', () => {
 
   it('the catalog load fails - Home with the first tile, and the info dialog names the failure', async () => {
     useMemoryStore({ iptv_playlists: PLAYLIST, iptv_account_paired: '1' });
-    const { hooks } = makeHooks(() => Promise.reject(new Error('Server answered 503 <Service Unavailable>')));
-    await expect(runStartup({ hooks, skipStoreInit: true })).resolves.toBe('home-load-failed');
+    const { steps } = makeSteps(() => Promise.reject(new Error('Server answered 503 <Service Unavailable>')));
+    await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('home-load-failed');
     expect(getScreen()).toBe('home');
     expect(isConfirmOpen()).toBe(true);
     expect(byId('confirmTitle').textContent).toBe('Channel list could not be loaded');
@@ -101,32 +115,47 @@ describe('start-up gate', () => {
 
   it('Settings set-up already opened the overlay - it is not opened a second time', async () => {
     useMemoryStore({});
-    const { hooks } = makeHooks();
-    const beforeOpen = vi.fn();
-    hooks.setupSettings.mockImplementation(() => {
-      setSettingsOverlayHooks({ beforeOpen });
+    const { steps } = makeSteps();
+    const opening = vi.fn();
+    on(Events.SETTINGS_OPENING, opening);
+    const gate = steps.setupSettings.getMockImplementation()!;
+    steps.setupSettings.mockImplementation(() => {
       openSettingsOverlay();
+      return gate();
     });
-    await expect(runStartup({ hooks, skipStoreInit: true })).resolves.toBe('settings');
-    expect(beforeOpen).toHaveBeenCalledTimes(1);
+    await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('settings');
+    expect(opening).toHaveBeenCalledTimes(1);
     expect(isSettingsOpen()).toBe(true);
     expect(byId('status').textContent).toBe('No playlist configured');
   });
 
-  it('a failing subsystem step - start-up still reaches the gate', async () => {
+  it('a failing subsystem step - reported with its name, and start-up still reaches the gate', async () => {
     useMemoryStore({});
-    const { hooks } = makeHooks();
-    hooks.runStoredDataMigrations.mockImplementation(() => {
-      throw new Error('boom');
+    const { steps } = makeSteps();
+    steps.runStoredDataMigrations.mockImplementation(() => {
+      throw new TypeError('boom');
     });
-    await expect(runStartup({ hooks, skipStoreInit: true })).resolves.toBe('settings');
-    expect(hooks.applyCardSize).toHaveBeenCalled();
+    await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('settings');
+    expect(steps.applyCardSize).toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith('Start-up step "runStoredDataMigrations" failed:', expect.any(TypeError));
+  });
+
+  it('Settings set-up throws before deciding - start-up applies the gate itself', async () => {
+    useMemoryStore({ iptv_playlists: PLAYLIST });
+    const { steps } = makeSteps();
+    steps.setupSettings.mockImplementation(() => {
+      throw new Error('no panel');
+    });
+    await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('settings');
+    expect(steps.applyStartupGate).toHaveBeenCalledTimes(1);
+    expect(isSettingsOpen()).toBe(true);
+    expect(steps.loadData).not.toHaveBeenCalled();
   });
 
   it('a pending QR confirmation - shown once as plain text and removed from the store', async () => {
     useMemoryStore({ iptv_pairing_confirm: '<b>Sports</b>' });
-    const { hooks } = makeHooks();
-    await runStartup({ hooks, skipStoreInit: true });
+    const { steps } = makeSteps();
+    await runStartup({ steps, skipStoreInit: true });
     expect(storeGet('iptv_pairing_confirm')).toBeNull();
     expect(isConfirmOpen()).toBe(true);
     expect(byId('confirmTitle').textContent).toBe('Playlist added');

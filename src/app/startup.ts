@@ -1,48 +1,44 @@
-// Start-up, in its fixed order. Every step of another subsystem is a hook; a failing hook is logged and
-// start-up goes on, so the viewer always ends on Settings or Home.
-import { initStore, readText, storeRemove } from './store';
-import { ACCOUNT_PAIRED_KEY } from './keys';
-import { CONFIG, pickActivePlaylist } from './playlists';
-import { resetBusyState } from './busy';
-import { showInitialScreen } from './screens';
-import { closeConfirmModal, showInfo } from './dialogs';
-import { setStatus, showGridHint } from './status';
-import { isSettingsOpen, openSettingsOverlay } from './settings-overlay';
-import { wireShellControls, type ContentType } from './shell-controls';
-import { showHome } from '../navigation/home';
-import { installKeyHandlers } from '../navigation/keys';
+// Start-up, in its fixed order. The spine knows no view: main.ts hands in every step, each owned by
+// its subsystem. A failing step is reported and start-up goes on, so the viewer always ends on
+// Settings or Home.
+import { initStore } from './store';
+import { pickActivePlaylist } from './playlists';
+import { guarded, reportError } from '../platform';
+import type { CatalogKind } from './kinds';
 
 export const PAIRING_CONFIRM_KEY = 'iptv_pairing_confirm';
 
-export interface StartupHooks {
-  /** Step 1 beyond the shell: content type "live", nothing playing. */
-  resetViewState?: () => void;
-  readCatalogLangPreference?: () => void;
+export interface StartupSteps {
+  /** No busy count, no dialog, Home visible without the side effects of a screen switch. */
+  cleanShell: () => void;
+  /** Content type "live", nothing selected. */
+  resetViewState: () => void;
+  readCatalogLangPreference: () => void;
   /** The watchlist layout fold, then the favourites conversion. */
-  runStoredDataMigrations?: () => void;
-  readCategoriesCollapsed?: () => void;
-  /** Runs only under a host that offers the local library (the hook checks). */
-  setupLocalLibrary?: () => void;
-  wireControls?: () => void;
-  openContentType?: (type: ContentType) => void;
-  /** Registers the native player's listener when the Android host offers it. */
-  registerNativePlayerListener?: () => void;
-  registerVisibilityHandler?: () => void;
-  /** Replaces the built-in key handlers. */
-  registerKeyHandlers?: () => void;
-  setupPhoneRemote?: () => void;
-  applyCardSize?: () => void;
-  /** Wires Settings and installs the sync hooks; when it answers a boolean it has taken the gate decision (true: kept on Settings) through `applyStartupGate`. */
-  setupSettings?: () => boolean | void;
-  renderPlaylistList?: () => void;
-  isAccountPaired?: () => boolean;
-  pullWatchState?: (forced: boolean) => unknown;
+  runStoredDataMigrations: () => void;
+  readCategoriesCollapsed: () => void;
+  /** The shell's own controls; Home's tiles open Browse through `openContentType`. */
+  wireShellControls: (openContentType: (type: CatalogKind) => void, buildTime: string) => void;
+  openContentType: (type: CatalogKind) => void;
+  /** Every other subsystem's controls. */
+  wireControls: () => void;
+  showPendingPairingConfirm: () => void;
+  registerVisibilityHandler: () => void;
+  registerKeyHandlers: () => void;
+  applyCardSize: () => void;
+  /** Wires Settings and ends with the gate: true when it kept the device on Settings. */
+  setupSettings: () => boolean;
+  /** The gate on its own, for when Settings' set-up failed before it decided. */
+  applyStartupGate: () => boolean;
+  pullWatchState: (forced: boolean) => void;
   /** The live catalog load; rejects with an Error describing the failure. */
-  loadData?: () => Promise<unknown>;
+  loadData: () => Promise<unknown>;
+  /** Home with the ring on the first tile; after a failed load with the failure's text. */
+  showStartupHome: (failure?: string) => void;
 }
 
 export interface StartupOptions {
-  hooks?: StartupHooks;
+  steps: StartupSteps;
   /** Skip opening the store (tests that prepared it themselves). */
   skipStoreInit?: boolean;
   buildTime?: string;
@@ -50,37 +46,8 @@ export interface StartupOptions {
 
 export type StartupOutcome = 'settings' | 'home' | 'home-load-failed';
 
-function step(name: string, fn: (() => unknown) | undefined): void {
-  if (!fn) return;
-  try {
-    fn();
-  } catch (err) {
-    console.warn(`Start-up step "${name}" failed:`, err);
-  }
-}
-
-function defaultIsAccountPaired(): boolean {
-  return readText(ACCOUNT_PAIRED_KEY) === '1';
-}
-
-/**
- * The start-up gate: without a playlist connection for this run or without an account, the Browse
- * status and the grid say why nothing loads and Settings opens. Answers whether it gated.
- */
-export function applyStartupGate(isPaired: () => boolean, renderPlaylistList?: () => void): boolean {
-  let paired = false;
-  try {
-    paired = isPaired();
-  } catch {}
-  if (CONFIG && paired) return false;
-  setStatus('No playlist configured');
-  showGridHint('Add a playlist in Settings.');
-  // Settings' own set-up may already have opened the overlay; opening twice would start a second pairing.
-  if (!isSettingsOpen()) {
-    step('renderPlaylistList', renderPlaylistList);
-    step('openSettingsOverlay', openSettingsOverlay);
-  }
-  return true;
+function step(name: string, fn: () => unknown): void {
+  guarded(`Start-up step "${name}"`, fn);
 }
 
 function describeFailure(err: unknown): string {
@@ -90,74 +57,59 @@ function describeFailure(err: unknown): string {
 }
 
 /** Runs start-up; resolves when the catalog load (if any) has ended. */
-export async function runStartup(opts: StartupOptions = {}): Promise<StartupOutcome> {
-  const hooks = opts.hooks ?? {};
+export async function runStartup(opts: StartupOptions): Promise<StartupOutcome> {
+  const steps = opts.steps;
   if (!opts.skipStoreInit) {
     try {
       await initStore();
     } catch (err) {
-      console.warn('The local store could not be opened:', err);
+      reportError('Opening the local store', err);
     }
   }
 
   // 1. A clean shell.
-  resetBusyState();
-  closeConfirmModal();
-  showInitialScreen();
-  step('resetViewState', hooks.resetViewState);
+  step('cleanShell', steps.cleanShell);
+  step('resetViewState', steps.resetViewState);
 
   // 2. The playlist pick fixes CONFIG for this run.
   step('pickActivePlaylist', pickActivePlaylist);
 
-  // 3-6.
-  step('readCatalogLangPreference', hooks.readCatalogLangPreference);
-  step('runStoredDataMigrations', hooks.runStoredDataMigrations);
-  step('readCategoriesCollapsed', hooks.readCategoriesCollapsed);
-  step('setupLocalLibrary', hooks.setupLocalLibrary);
+  // 3-5.
+  step('readCatalogLangPreference', steps.readCatalogLangPreference);
+  step('runStoredDataMigrations', steps.runStoredDataMigrations);
+  step('readCategoriesCollapsed', steps.readCategoriesCollapsed);
 
-  // 7. Controls, then the native player's listener.
-  step('wireShellControls', () => wireShellControls({ openContentType: hooks.openContentType }, opts.buildTime ?? ''));
-  step('wireControls', hooks.wireControls);
-  step('registerNativePlayerListener', hooks.registerNativePlayerListener);
+  // 6. Controls.
+  step('wireShellControls', () => steps.wireShellControls(steps.openContentType, opts.buildTime ?? ''));
+  step('wireControls', steps.wireControls);
 
-  // 8. A one-shot confirmation left in the store.
-  step('pairingConfirm', () => {
-    const label = readText(PAIRING_CONFIRM_KEY);
-    if (!label) return;
-    storeRemove(PAIRING_CONFIRM_KEY);
-    showInfo('Playlist added', `"${label}" was set up via QR code.`);
-  });
+  // 7. A one-shot confirmation left in the store.
+  step('pairingConfirm', steps.showPendingPairingConfirm);
 
-  // 9-11.
-  step('registerVisibilityHandler', hooks.registerVisibilityHandler);
-  step('registerKeyHandlers', hooks.registerKeyHandlers ?? (() => installKeyHandlers()));
-  step('setupPhoneRemote', hooks.setupPhoneRemote);
-  step('applyCardSize', hooks.applyCardSize);
+  // 8-10.
+  step('registerVisibilityHandler', steps.registerVisibilityHandler);
+  step('registerKeyHandlers', steps.registerKeyHandlers);
+  step('applyCardSize', steps.applyCardSize);
 
-  // 12. Settings, whose last step is the gate. A set-up that answers no decision (none installed, or
-  // it failed) leaves the gate to start-up, so a device without playlist or account still loads nothing.
-  let gated: boolean | void = undefined;
+  // 11. Settings, whose last step is the gate. A set-up that failed before deciding leaves the gate
+  // to start-up, so a device without playlist or account still loads nothing.
+  let gated: boolean;
   try {
-    gated = hooks.setupSettings?.();
+    gated = steps.setupSettings();
   } catch (err) {
-    console.warn('Start-up step "setupSettings" failed:', err);
+    reportError('Start-up step "setupSettings"', err);
+    gated = steps.applyStartupGate();
   }
-  if (gated === undefined) gated = applyStartupGate(hooks.isAccountPaired ?? defaultIsAccountPaired, hooks.renderPlaylistList);
   if (gated) return 'settings';
 
-  // 13. Boot: the forced watch pull runs alongside the catalog load.
-  step('pullWatchState', () => {
-    const pending = hooks.pullWatchState?.(true);
-    if (pending && typeof (pending as Promise<unknown>).catch === 'function') (pending as Promise<unknown>).catch(() => {});
-  });
+  // 12. Boot: the forced watch pull runs alongside the catalog load, which ends on Home.
+  step('pullWatchState', () => steps.pullWatchState(true));
   try {
-    await hooks.loadData?.();
+    await steps.loadData();
   } catch (err) {
-    showHome(0);
-    showInfo('Channel list could not be loaded', describeFailure(err));
+    step('showStartupHome', () => steps.showStartupHome(describeFailure(err)));
     return 'home-load-failed';
   }
-  // A successful live load ends on Home with the ring on the first tile by itself.
-  if (!hooks.loadData) showHome(0);
+  step('showStartupHome', () => steps.showStartupHome());
   return 'home';
 }

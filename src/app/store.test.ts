@@ -12,7 +12,7 @@ import {
   sealingState,
   KEY_STORE_TIMEOUT_MS,
 } from './store';
-import { reloadWithBusy, setReloadImpl } from './busy';
+import { reloadWithBusy, setReloadImpl } from '../shell/busy';
 import { hashStr, plStorageKey } from './keys';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
 import { rawKeyBox, webCryptoBox, SEALED_PREFIX, type SecretBox } from '../platform/key-store';

@@ -1,8 +1,7 @@
 // The local store: the only persistent state of the player. Every operation is guarded, so a full or
 // locked store never reaches the viewer; protected keys are sealed at rest and read from a decrypted
 // in-memory copy, so readers stay synchronous.
-import { browserBackend, memoryBackend, failingBackend, type StoreBackend } from '../platform/store-backend';
-import { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from '../platform/key-store';
+import { browserBackend, failingBackend, letExpectedFailurePass, memoryBackend, openBrowserKeyStore, reportError, SEALED_PREFIX, type SecretBox, type StoreBackend } from '../platform';
 
 export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
   'iptv_playlists',
@@ -64,7 +63,9 @@ function queueSealedWrite(key: string): void {
     dirty.delete(key);
     try {
       b.removeItem(key);
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Removing a protected value', err);
+    }
     return;
   }
   if (box.encryptSync) {
@@ -72,7 +73,9 @@ function queueSealedWrite(key: string): void {
     try {
       if (!secrets.has(key)) b.removeItem(key);
       else b.setItem(key, box.encryptSync(secrets.get(key) as string));
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Sealing a protected value', err);
+    }
     return;
   }
   dirty.add(key);
@@ -86,7 +89,9 @@ function queueSealedWrite(key: string): void {
     try {
       if (!secrets.has(key)) b.removeItem(key);
       else if (box) b.setItem(key, await box.encrypt(secrets.get(key) as string));
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Sealing a protected value', err);
+    }
     pendingSealedWrites--;
   });
 }
@@ -96,7 +101,8 @@ async function unsealValue(raw: string): Promise<string | null> {
   if (!box) return null;
   try {
     return await box.decrypt(raw);
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Unsealing a protected value', err);
     return null;
   }
 }
@@ -109,7 +115,9 @@ async function loadSecrets(): Promise<void> {
     let raw: string | null = null;
     try {
       raw = backend.getItem(key);
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Reading a protected value', err);
+    }
     if (raw == null) continue;
     if (backend.volatile) {
       secrets.set(key, raw);
@@ -142,13 +150,17 @@ async function adoptLateKeyStore(b: StoreBackend, late: SecretBox | null): Promi
     let raw: string | null = null;
     try {
       raw = b.getItem(key);
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Reading a protected value', err);
+    }
     if (raw == null || !raw.startsWith(SEALED_PREFIX)) continue;
     const plain = await unsealValue(raw);
     let still = false;
     try {
       still = b.getItem(key) === raw;
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Reading a protected value', err);
+    }
     if (plain !== null && backend === b && still && !secrets.has(key)) secrets.set(key, plain);
   }
   if (backend !== b) return;
@@ -254,7 +266,8 @@ export function storeGet(key: string): string | null {
   if (isProtected(key)) return secrets.has(key) ? (secrets.get(key) as string) : null;
   try {
     return backend ? backend.getItem(key) : null;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the store', err);
     return null;
   }
 }
@@ -266,7 +279,8 @@ export function storeSet(key: string, value: string): boolean {
     if (!backend) return false;
     try {
       if (backend.volatile) backend.setItem(key, text);
-    } catch {
+    } catch (err) {
+      letExpectedFailurePass('Writing the store', err);
       return false;
     }
     secrets.set(key, text);
@@ -277,7 +291,8 @@ export function storeSet(key: string, value: string): boolean {
     if (!backend) return false;
     backend.setItem(key, text);
     return true;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Writing the store', err);
     return false;
   }
 }
@@ -287,13 +302,17 @@ export function storeRemove(key: string): void {
     secrets.delete(key);
     try {
       if (backend?.volatile) backend.removeItem(key);
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Removing from the store', err);
+    }
     queueSealedWrite(key);
     return;
   }
   try {
     backend?.removeItem(key);
-  } catch {}
+  } catch (err) {
+    letExpectedFailurePass('Removing from the store', err);
+  }
 }
 
 /** Every key, in the store's own order; protected keys count as present only when readable. */
@@ -307,7 +326,8 @@ export function storeKeys(): string[] {
         if (k != null && !isProtected(k)) out.push(k);
       }
     }
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Listing the store', err);
     return [...secrets.keys()];
   }
   for (const k of secrets.keys()) out.push(k);
@@ -325,7 +345,9 @@ export function storeKey(index: number): string | null {
 export function storeClear(): void {
   try {
     backend?.clear();
-  } catch {}
+  } catch (err) {
+    letExpectedFailurePass('Clearing the store', err);
+  }
   for (const k of [...secrets.keys()]) {
     secrets.delete(k);
     dirty.delete(k);
@@ -350,7 +372,8 @@ export function readJson<T>(key: string, def: T, isShape: (v: unknown) => boolea
   try {
     const parsed: unknown = JSON.parse(v);
     return isShape(parsed) ? (parsed as T) : def;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading a stored JSON value', err);
     return def;
   }
 }
@@ -358,7 +381,9 @@ export function readJson<T>(key: string, def: T, isShape: (v: unknown) => boolea
 export function writeJson(key: string, value: unknown): void {
   try {
     storeSet(key, JSON.stringify(value));
-  } catch {}
+  } catch (err) {
+    reportError('Writing a JSON value', err);
+  }
 }
 
 export const isList = (v: unknown): boolean => Array.isArray(v);

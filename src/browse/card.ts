@@ -1,10 +1,8 @@
 // One card of the grid, built from an item. Every text reaches the card as plain text.
-import { makePicture } from '../app/placeholder';
-import { setText, textElement } from '../app/text';
-import { CONFIG } from '../app/playlists';
-import type { CatalogItem } from '../catalog/records';
-import { itemKey, type ItemKind } from '../watchlists/identity';
-import { cardActions } from './card-actions';
+import { setText, textElement, type CatalogKind } from '../app';
+import { makePicture } from '../shell';
+import type { CatalogItem } from '../catalog';
+import { itemKey } from '../watchlists';
 
 /** What a drawing reads once instead of once per card. */
 export interface CardContext {
@@ -67,7 +65,7 @@ export function buildSectionHeader(text: unknown): HTMLElement {
   return textElement('div', text, 'grid-section-header');
 }
 
-export function buildCard(item: CatalogItem, kind: ItemKind, ctx: CardContext): HTMLElement {
+export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext): HTMLElement {
   const card = document.createElement('div');
   const id = item.stream_id == null ? '' : String(item.stream_id);
   const live = kind === 'live';
@@ -84,16 +82,6 @@ export function buildCard(item: CatalogItem, kind: ItemKind, ctx: CardContext): 
     text.className = 'card-text';
     text.appendChild(name);
     card.appendChild(text);
-    let now: string | null = null;
-    try {
-      now = cardActions.guideNowTitle(item);
-    } catch {}
-    if (now) setCardNowLine(card, now);
-    else if (CONFIG?.type === 'xtream') {
-      try {
-        cardActions.watchForShortGuide(card, item);
-      } catch {}
-    }
   } else {
     const frame = document.createElement('div');
     frame.className = 'poster-frame';
@@ -114,7 +102,6 @@ export function buildCard(item: CatalogItem, kind: ItemKind, ctx: CardContext): 
     star.addEventListener('click', (e) => {
       e.stopPropagation();
       e.preventDefault();
-      cardActions.showListPicker(item);
     });
     card.appendChild(star);
   }

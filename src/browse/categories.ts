@@ -1,8 +1,6 @@
 // The category section of the side column and the listing of one category.
-import { readText, storeSet } from '../app/store';
-import { plStorageKey } from '../app/keys';
-import { showGridHint } from '../app/status';
-import { textElement } from '../app/text';
+import { plStorageKey, readText, reportError, storeSet, textElement } from '../app';
+import { showGridHint } from '../shell';
 import {
   allSeries,
   allStreams,
@@ -16,8 +14,7 @@ import {
   vodLoaded,
   type CategoryEntry,
 } from '../catalog';
-import { browseHooks, callSafely } from './browse-hooks';
-import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
+import { focusGridCard, gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
 import {
   activeCategoryId,
   categoriesCollapsed,
@@ -139,7 +136,9 @@ export async function openCategory(id: string, name: string): Promise<void> {
     let ok = false;
     try {
       ok = await (type === 'vod' ? loadVodData() : loadSeriesData());
-    } catch {}
+    } catch (err) {
+      reportError('Loading the catalog for a category', err);
+    }
     // Another category, or another content type, took the grid while the catalog loaded.
     noteCatalogLoad(type, ok ? 'done' : 'failed');
     if (gen !== categoryOpenGen || contentType !== type) return;
@@ -166,7 +165,7 @@ export async function openCategory(id: string, name: string): Promise<void> {
   markActiveCategoryRow();
   await done;
   if (gen !== categoryOpenGen) return;
-  if (gridElement()?.querySelector('.chan-card')) callSafely(browseHooks.focusGrid, 0);
+  if (gridElement()?.querySelector('.chan-card')) focusGridCard(0);
 }
 
 export function resetCategoriesState(): void {

@@ -1,5 +1,5 @@
 // Which stored items belong to which content type, and what the landing view lists. Pure.
-import type { CatalogItem } from '../catalog/records';
+import type { CatalogItem } from '../catalog';
 import type { Watchlist } from '../watchlists';
 import { contentType as currentContentType, type ContentType } from './view-state';
 

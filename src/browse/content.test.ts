@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, useMemoryStore } from '../app/store';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeMovieRecord } from '../../test/fixtures';
-import { resetCatalogState, setLiveCatalog, setVodCatalog } from '../catalog/state';
+import { setLiveCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
-import { contentType, currentView, activeCategoryId, resetViewState } from './view-state';
+import { contentType, currentView, activeCategoryId, activeListId, setActiveListId, setCurrentView } from './view-state';
+import { deleteList } from '../watchlists';
 import { openContentType, openContentTypeTab, renderBrowseGrid } from './content';
-import { openCategory, readCategoriesCollapsed, toggleCategoriesCollapsed, resetCategoriesState } from './categories';
-import { wireBrowseControls } from './wire';
+import { openCategory, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
+import { wireBrowse, wireBrowseControls } from './wire';
 
 vi.mock('../catalog/load', () => ({
   loadData: vi.fn(),
@@ -30,9 +31,6 @@ function deferred<T>() {
 beforeEach(() => {
   loadShellDom();
   useMemoryStore({ iptv_active_playlist: 'pl_1' });
-  resetViewState();
-  resetCatalogState();
-  resetCategoriesState();
   vi.mocked(loadVodData).mockReset();
 });
 afterEach(() => vi.useRealTimers());
@@ -172,5 +170,28 @@ describe('tabs and the full listing', () => {
     expect(cardIds()).toEqual(['1', '2']);
     expect(byId('gridHeaderText').textContent).toBe('Live TV (2)');
     expect([activeCategoryId, currentView]).toEqual([null, 'browse']);
+  });
+});
+
+describe('deleting a watchlist', () => {
+  it('the one whose grid is open falls back to the full live grid; another leaves the open grid alone', async () => {
+    useMemoryStore({
+      iptv_active_playlist: 'pl_1',
+      iptv_lists: JSON.stringify([
+        { id: 'a', name: 'A', type: 'live', items: [] },
+        { id: 'b', name: 'B', type: 'live', items: [] },
+      ]),
+    });
+    wireBrowse();
+    setLiveCatalog([makeChannel({ stream_id: 1 })], new Set(), [], new Map());
+    openContentType('live');
+    setCurrentView('customlist');
+    setActiveListId('a');
+    grid().replaceChildren();
+    deleteList('b');
+    expect([currentView, activeListId, grid().childElementCount]).toEqual(['customlist', 'a', 0]);
+    deleteList('a');
+    await vi.waitFor(() => expect(cardIds()).toEqual(['1']));
+    expect([currentView, activeListId]).toEqual(['browse', null]);
   });
 });

@@ -1,18 +1,14 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
-import { setScreen } from '../app/screens';
-import { setStatus, showGridHint } from '../app/status';
-import { applyTvFocus, setNavZone } from '../navigation/focus';
-import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter } from '../catalog';
-import type { CatalogItem } from '../catalog/records';
+import { guarded, reportError, type CatalogKind } from '../app';
+import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
+import { setScreen, setStatus, showGridHint } from '../shell';
+import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
-import { browseHooks, callSafely } from './browse-hooks';
 import { markActiveCategoryRow, noteCatalogLoad, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
-import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import { focusGridCard, gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { clearSelections, contentType, setContentType, setCurrentView, type ContentType } from './view-state';
-
-type CatalogType = 'live' | 'vod' | 'series';
 
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -29,14 +25,12 @@ function searchHasFocus(): boolean {
 
 function focusFirstCardUnlessTyping(): void {
   if (searchHasFocus()) return;
-  if (gridElement()?.querySelector('.chan-card')) callSafely(browseHooks.focusGrid, 0);
+  if (gridElement()?.querySelector('.chan-card')) focusGridCard(0);
 }
 
+/** The side column's sections; the recent row, the watchlist rows and the own-server row join with their views. */
 export function refreshSideLists(): void {
-  callSafely(browseHooks.renderRecentList);
-  callSafely(browseHooks.renderCustomListsSidebar);
-  callSafely(renderCategoriesSidebar);
-  callSafely(browseHooks.renderNasLibrarySidebar);
+  guarded('Drawing the categories', renderCategoriesSidebar);
 }
 
 function markActiveTab(type: ContentType): void {
@@ -45,7 +39,7 @@ function markActiveTab(type: ContentType): void {
   }
 }
 
-export function openContentType(type: CatalogType): void {
+export function openContentType(type: CatalogKind): void {
   setContentType(type);
   // Opening Movies or Series starts a fresh load when the last one failed.
   if (type !== 'live') noteCatalogLoad(type, 'started');
@@ -60,23 +54,17 @@ export function openContentType(type: CatalogType): void {
     search.value = '';
     search.placeholder = SEARCH_PLACEHOLDERS[type];
   }
+  // The local folder library is offered by the desktop host only, which this build does not talk to yet.
   const library = el('localLibrarySection');
-  if (library) {
-    let offered = false;
-    try {
-      offered = type !== 'live' && browseHooks.libraryAvailable();
-    } catch {}
-    library.hidden = !offered;
-  }
+  if (library) library.hidden = true;
   setScreen('browse');
   refreshSideLists();
-  callSafely(populateCatalogLangFilter, type);
+  guarded('Filling the language selector', () => populateCatalogLangFilter(type));
   applyTvFocus(null);
   setNavZone('grid');
   if (type === 'live') {
     setStatus(`${formatCount(allStreams.length)} channels`);
     void renderContentLanding();
-    callSafely(browseHooks.loadEpgData);
     return;
   }
   setStatus(type === 'vod' ? 'Movies' : 'Series');
@@ -84,10 +72,13 @@ export function openContentType(type: CatalogType): void {
   const load = type === 'vod' ? loadVodData() : loadSeriesData();
   // The finished load rebuilds the language selector itself; the side column's categories are Browse's.
   void load
-    .catch(() => false)
+    .catch((err: unknown) => {
+      reportError(`Loading ${type === 'vod' ? 'movies' : 'series'}`, err);
+      return false;
+    })
     .then((ok) => {
       noteCatalogLoad(type, ok ? 'done' : 'failed');
-      if (contentType === type) callSafely(renderCategoriesSidebar);
+      if (contentType === type) guarded('Drawing the categories', renderCategoriesSidebar);
     });
 }
 
@@ -107,7 +98,7 @@ export async function renderContentLanding(): Promise<boolean> {
   const items = buildLandingItems(getRecent() as unknown as CatalogItem[], getLists(), type);
   const grid = gridElement();
   if (!items.length || !grid) {
-    callSafely(browseHooks.invalidateGridGeometry);
+    invalidateGridGeometry();
     showGridHint(landingEmptyHint(type));
     return true;
   }
@@ -134,7 +125,7 @@ export function showContentDefaultView(): void {
 }
 
 /** The tabs: a tab of the type already open does nothing. */
-export function openContentTypeTab(type: CatalogType): void {
+export function openContentTypeTab(type: CatalogKind): void {
   if (type === contentType) return;
   openContentType(type);
 }

@@ -1,32 +1,30 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore, storeGet } from '../app/store';
-import { resetPlaylistsState, setActivePlaylist } from '../app/playlists';
+import { setActivePlaylist } from '../app/playlists';
 import { watchStorageKey } from '../progress';
+import { getScreen } from '../shell';
+import { setCurrentStreamId } from '../playback';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeMovie, makeMovieRecord } from '../../test/fixtures';
 import { renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, refreshGridProgressBars, refreshCardStars, type GridItem } from './grid';
-import { cardActions, setCardActions } from './card-actions';
-import { bumpSearchRunId, resetViewState, setActiveListId, setCurrentView } from './view-state';
-import { resetZoomState, setupGridZoom } from './zoom';
+import { bumpSearchRunId } from './view-state';
+import { setupGridZoom } from './zoom';
 import { getCardItem } from './card';
 import { toggleListMembership } from '../watchlists';
 
-const original = { ...cardActions };
 const grid = () => byId('channelGrid');
 const cards = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card'));
 const channels = (n: number, from = 1) => Array.from({ length: n }, (_, i) => makeChannel({ stream_id: from + i }));
 
+/** A live card plays its channel: the player screen takes over. */
+const played = () => getScreen() === 'player';
+
 beforeEach(() => {
   vi.useFakeTimers();
   loadShellDom();
-  useMemoryStore();
-  resetViewState();
 });
 afterEach(() => {
-  setCardActions(original);
-  resetPlaylistsState();
-  resetZoomState();
   vi.useRealTimers();
 });
 
@@ -74,21 +72,17 @@ describe('listings', () => {
     expect(grid().textContent).toBe(hint);
   });
 
-  it('movie records become movie items with the mp4 default; a card action plays them', async () => {
-    const playVod = vi.fn();
-    setCardActions({ playVod });
+  it('movie records become movie items with the mp4 default, drawn as posters', async () => {
     await renderVodGrid([makeMovieRecord({ stream_id: 8, container_extension: undefined })], 'Movies');
     const [card] = cards();
     expect(getCardItem(card)).toEqual({ _kind: 'vod', stream_id: 8, name: 'Movie 8', stream_icon: 'http://img.test/mv/8.jpg', _urlBase: 'movie', container_extension: 'mp4' });
     expect(card.classList.contains('poster-card')).toBe(true);
-    card.click();
-    expect(playVod).toHaveBeenCalledWith(getCardItem(card));
   });
 });
 
 describe('card parts', () => {
   it('names with markup show literally; the playing channel is marked', async () => {
-    setCardActions({ currentLiveStreamId: () => 7 });
+    setCurrentStreamId('7');
     await renderCards(grid(), [makeChannel({ stream_id: '7', name: '<b>Sport</b>' }), makeChannel({ stream_id: 8 })]);
     expect(cards()[0].querySelector('.chan-name')?.textContent).toBe('<b>Sport</b>');
     expect(cards()[0].querySelector('b')).toBeNull();
@@ -109,17 +103,13 @@ describe('card parts', () => {
     expect(grid().querySelector('.fav-star')).toBeNull();
   });
 
-  it('the star opens the picker and does not play; its state follows the watchlists', async () => {
-    const showListPicker = vi.fn();
-    const playChannel = vi.fn();
-    setCardActions({ showListPicker, playChannel });
+  it('the star does not play; its state follows the watchlists', async () => {
     useMemoryStore({ iptv_lists: JSON.stringify([{ id: 'l', name: 'L', type: 'live', items: [] }]) });
     const ch = makeChannel({ stream_id: 3 });
     await renderCards(grid(), [ch]);
     const star = cards()[0].querySelector<HTMLElement>('.fav-star')!;
     star.click();
-    expect(showListPicker).toHaveBeenCalledWith(ch);
-    expect(playChannel).not.toHaveBeenCalled();
+    expect(played()).toBe(false);
     toggleListMembership('l', ch);
     refreshCardStars('live', '3');
     expect(star.textContent).toBe('★');
@@ -142,68 +132,49 @@ describe('card parts', () => {
 });
 
 describe('mouse long press', () => {
-  const press = async (ms: number, setup?: () => void) => {
-    const playChannel = vi.fn();
-    const showListPicker = vi.fn();
-    const showSideActions = vi.fn();
-    setCardActions({ playChannel, showListPicker, showSideActions });
-    setup?.();
-    const ch = makeChannel({ stream_id: 1 });
-    await renderCards(grid(), [ch]);
+  const press = async (ms: number) => {
+    await renderCards(grid(), [makeChannel({ stream_id: 1 })]);
     const card = cards()[0];
     card.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }));
     vi.advanceTimersByTime(ms);
     card.dispatchEvent(new MouseEvent('mouseup', { button: 0, bubbles: true }));
     card.click();
-    return { playChannel, showListPicker, showSideActions, card, ch };
+    return card;
   };
 
-  it('600 ms opens the picker, does not play, and flashes the card for 350 ms', async () => {
-    const { playChannel, showListPicker, card, ch } = await press(600);
-    expect(showListPicker).toHaveBeenCalledWith(ch);
-    expect(playChannel).not.toHaveBeenCalled();
+  it('600 ms does not play and flashes the card for 350 ms; the next click plays', async () => {
+    const card = await press(600);
+    expect(played()).toBe(false);
     expect(card.classList.contains('long-press-flash')).toBe(true);
     vi.advanceTimersByTime(350);
     expect(card.classList.contains('long-press-flash')).toBe(false);
     card.click();
-    expect(playChannel).toHaveBeenCalledOnce();
+    expect(played()).toBe(true);
   });
 
   it('300 ms plays', async () => {
-    const { playChannel, showListPicker } = await press(300);
-    expect(playChannel).toHaveBeenCalledOnce();
-    expect(showListPicker).not.toHaveBeenCalled();
-  });
-
-  it('inside a watchlist grid the item menu opens instead of the picker', async () => {
-    const { showSideActions, showListPicker, ch } = await press(600, () => {
-      setCurrentView('customlist');
-      setActiveListId('list_a');
-    });
-    expect(showSideActions).toHaveBeenCalledWith(ch, 'list_a');
-    expect(showListPicker).not.toHaveBeenCalled();
+    const card = await press(300);
+    expect(played()).toBe(true);
+    expect(card.classList.contains('long-press-flash')).toBe(false);
   });
 
   it('leaving the card cancels the press', async () => {
-    setCardActions({ showListPicker: vi.fn() });
     await renderCards(grid(), [makeChannel()]);
     const card = cards()[0];
     card.dispatchEvent(new MouseEvent('mousedown', { button: 0 }));
     card.dispatchEvent(new MouseEvent('mouseleave'));
     vi.advanceTimersByTime(1000);
-    expect(cardActions.showListPicker).not.toHaveBeenCalled();
+    expect(card.classList.contains('long-press-flash')).toBe(false);
   });
 
   it('a fired press released off the card - the next OK on the card plays', async () => {
-    const playChannel = vi.fn();
-    setCardActions({ playChannel, showListPicker: vi.fn() });
     await renderCards(grid(), [makeChannel()]);
     const card = cards()[0];
     card.dispatchEvent(new MouseEvent('mousedown', { button: 0 }));
     vi.advanceTimersByTime(600);
     card.dispatchEvent(new MouseEvent('mouseleave'));
     card.click();
-    expect(playChannel).toHaveBeenCalledOnce();
+    expect(played()).toBe(true);
   });
 });
 

@@ -1,19 +1,18 @@
 // The card grid: every listing of the player is drawn into #channelGrid through renderCards.
-import { showGridHint } from '../app/status';
-import { setText } from '../app/text';
-import type { CatalogItem, MovieRecord, SeriesRecord } from '../catalog/records';
-import { containerExtension } from '../catalog/addresses';
-import { getLists, isInAnyList, itemKey, kindOf, type ItemKind } from '../watchlists';
+import { setText, type CatalogKind } from '../app';
+import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
+import { showGridHint } from '../shell';
+import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
+import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
+import { currentStreamId, playChannel } from '../playback';
 import { activeListId, currentView, searchRunId } from './view-state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
-import { cardActions } from './card-actions';
-import { browseHooks, callSafely } from './browse-hooks';
 import { wireCardLongPress } from './long-press';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 
 export interface RenderOptions {
-  kind?: ItemKind;
+  kind?: CatalogKind;
   fullTitle?: boolean;
   showStars?: boolean;
   chunkSize?: number;
@@ -40,6 +39,15 @@ export function hideSeriesBackBtn(): void {
   if (btn) btn.hidden = true;
 }
 
+/** The ring on a card of the grid (clamped to the cards there are). */
+export function focusGridCard(index: number): void {
+  const cards = document.querySelectorAll<HTMLElement>('#channelGrid .chan-card');
+  const card = cards[Math.max(0, Math.min(cards.length - 1, index))];
+  if (!card) return;
+  setNavZone('grid');
+  applyTvFocus(card);
+}
+
 function starredKeys(): Set<string> {
   const keys = new Set<string>();
   for (const list of getLists()) {
@@ -50,10 +58,7 @@ function starredKeys(): Set<string> {
 
 function cardContext(opts: RenderOptions): CardContext {
   let positions: ReturnType<typeof loadPlaybackPositions> | null = null;
-  let playing: unknown = null;
-  try {
-    playing = cardActions.currentLiveStreamId();
-  } catch {}
+  const playing = currentStreamId;
   return {
     starred: opts.showStars === false ? new Set() : starredKeys(),
     fraction: (item) => watchFractionIn((positions ??= loadPlaybackPositions()), item),
@@ -65,15 +70,12 @@ function cardContext(opts: RenderOptions): CardContext {
 
 function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLElement {
   const own = item._kind;
-  const kind: ItemKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
+  const kind: CatalogKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
   item._kind = kind;
   const card = buildCard(item, kind, ctx);
   wireCardLongPress(card, item);
-  card.addEventListener('click', () => {
-    if (kind === 'live') cardActions.playChannel(item);
-    else if (kind === 'vod') cardActions.playVod(item);
-    else cardActions.openSeries(item.stream_id, item.name == null ? '' : String(item.name), item.stream_icon == null ? '' : String(item.stream_icon));
-  });
+  // Movies and series open with their players and the series detail, which come later.
+  if (kind === 'live') card.addEventListener('click', () => playChannel(item));
   return card;
 }
 
@@ -84,7 +86,7 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * stops, false, once a newer search or another listing has taken the grid.
  */
 export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
-  callSafely(browseHooks.invalidateGridGeometry);
+  invalidateGridGeometry();
   if (!(currentView === 'customlist' && activeListId)) {
     const sort = el('listSortBtn');
     if (sort) sort.hidden = true;
@@ -117,7 +119,7 @@ function drawListing(shown: GridItem[], total: number, title: string, emptyHint:
   setGridHeader(truncatedTitle(title, total, shown.length, opts.isSearch));
   const grid = gridElement();
   if (!shown.length || !grid) {
-    callSafely(browseHooks.invalidateGridGeometry);
+    invalidateGridGeometry();
     showGridHint(emptyHint);
     return Promise.resolve(true);
   }
@@ -170,7 +172,7 @@ export function refreshGridProgressBars(): void {
 }
 
 /** Sets every star of one item's cards from the watchlists as they are now. */
-export function refreshCardStars(kind: ItemKind, id: unknown): void {
+export function refreshCardStars(kind: CatalogKind, id: unknown): void {
   const grid = gridElement();
   if (!grid) return;
   const key = itemKey(kind, id);

@@ -2,8 +2,6 @@
 export * from './view-state';
 export { MAX_GRID_ITEMS, CARD_SIZE_KEY, truncatedTitle, parseCardSize, stepCardSize, clampCardSize, cardScale } from './grid-rules';
 export { getCardItem, setCardNowLine, setCardProgress, setStarState, type CardContext } from './card';
-export { setCardActions, type CardActions } from './card-actions';
-export { setBrowseHooks, type BrowseHooks } from './browse-hooks';
 export { wireCardLongPress, runCardLongPress, flashCard, LONG_PRESS_MS, LONG_PRESS_FLASH_MS } from './long-press';
 export {
   renderCards,
@@ -15,6 +13,7 @@ export {
   movieItemFrom,
   seriesItemFrom,
   gridElement,
+  focusGridCard,
   setGridHeader,
   hideSeriesBackBtn,
   type RenderOptions,
@@ -24,4 +23,5 @@ export { setupGridZoom, applyCardSize, zoomGrid, cardSize } from './zoom';
 export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from './content-rules';
 export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView } from './content';
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
-export { wireBrowseControls } from './wire';
+export { wireBrowseControls, wireBrowse } from './wire';
+export { resetBrowseState } from './reset';

@@ -1,8 +1,6 @@
-// Holding the main mouse button on a card opens the watchlist picker (or, inside a watchlist's own
-// grid, that watchlist's item menu) instead of playing the card.
-import type { CatalogItem } from '../catalog/records';
-import { activeListId, currentView } from './view-state';
-import { cardActions } from './card-actions';
+// Holding the main mouse button on a card is a long press instead of a play: the card flashes, and
+// the click that ends the press is swallowed.
+import type { CatalogItem } from '../catalog';
 
 export const LONG_PRESS_MS = 550;
 export const LONG_PRESS_FLASH_MS = 350;
@@ -13,11 +11,7 @@ export function flashCard(card: HTMLElement): void {
 }
 
 /** The long-press action of a card, shared with the remote's held OK. */
-export function runCardLongPress(card: HTMLElement, item: CatalogItem): void {
-  try {
-    if (currentView === 'customlist' && activeListId) cardActions.showSideActions(item, activeListId);
-    else cardActions.showListPicker(item);
-  } catch {}
+export function runCardLongPress(card: HTMLElement, _item: CatalogItem): void {
   flashCard(card);
 }
 

@@ -1,7 +1,10 @@
 // What Browse shows right now. Other subsystems read these bindings; only Browse and the watchlist
 // views change them, through the setters below.
 
-export type ContentType = 'live' | 'vod' | 'series' | 'nas';
+import type { CatalogKind } from '../app';
+
+/** A provider catalog, or the own-server library ("nas"). */
+export type ContentType = CatalogKind | 'nas';
 export type BrowseView = 'landing' | 'browse' | 'seriesDetail' | 'recent' | 'customlist' | 'library' | 'libraryEpisodes';
 
 export let contentType: ContentType = 'live';

@@ -1,10 +1,11 @@
-// Browse's controls, and the places where other subsystems call back into Browse.
-import { setCatalogContentTypeSource } from '../catalog';
-import { setWatchlistViewHooks } from '../watchlists';
+// Browse's controls, and its production subscriptions: the language selector follows a finished
+// catalog load, the stars follow the watchlists, and a deleted watchlist's open grid falls back.
+import { Events, isCatalogKind, on } from '../app';
+import { populateCatalogLangFilter } from '../catalog';
 import { toggleCategoriesCollapsed } from './categories';
 import { openContentTypeTab, showContentDefaultView } from './content';
 import { refreshCardStars } from './grid';
-import { contentType } from './view-state';
+import { activeListId, contentType, currentView, setActiveListId } from './view-state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
 const wired = new WeakSet<Element>();
@@ -17,13 +18,23 @@ function wireOnce(el: Element | null, type: string, fn: () => void): void {
 
 /** Wires the tabs and the category toggle; the zoom is wired by setupGridZoom at its own step. */
 export function wireBrowseControls(): void {
-  setCatalogContentTypeSource(() => contentType);
-  setWatchlistViewHooks({ refreshListButtonState: refreshCardStars, showContentDefaultView });
   for (const tab of Array.from(document.querySelectorAll<HTMLElement>('#ctTabs .ct-tab'))) {
     wireOnce(tab, 'click', () => {
       const type = tab.dataset.type;
-      if (type === 'live' || type === 'vod' || type === 'series') openContentTypeTab(type);
+      if (isCatalogKind(type)) openContentTypeTab(type);
     });
   }
   wireOnce(document.getElementById('categoriesToggle'), 'click', toggleCategoriesCollapsed);
+}
+
+export function wireBrowse(): void {
+  on(Events.CATALOG_LOADED, ({ kind }) => {
+    if (contentType === kind) populateCatalogLangFilter(kind);
+  });
+  on(Events.WATCHLIST_ITEM_CHANGED, ({ kind, id }) => refreshCardStars(kind, id));
+  on(Events.WATCHLIST_DELETED, ({ listId }) => {
+    if (currentView !== 'customlist' || activeListId !== listId) return;
+    setActiveListId(null);
+    showContentDefaultView();
+  });
 }

@@ -1,6 +1,6 @@
 // Card size: the grid's minimum card width, changed by the zoom buttons and Ctrl+wheel.
-import { readText, storeSet } from '../app/store';
-import { browseHooks, callSafely } from './browse-hooks';
+import { readText, storeSet } from '../app';
+import { invalidateGridGeometry } from '../navigation';
 import { CARD_SIZE_DEFAULT, CARD_SIZE_KEY, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
 
 export let cardSize = CARD_SIZE_DEFAULT;
@@ -16,7 +16,7 @@ export function applyCardSize(size: number): void {
     grid.style.setProperty('--card-name-size', `${s.namePx}px`);
     grid.style.setProperty('--card-now-size', `${s.nowPx}px`);
   }
-  callSafely(browseHooks.invalidateGridGeometry);
+  invalidateGridGeometry();
   storeSet(CARD_SIZE_KEY, String(cardSize));
 }
 

@@ -1,6 +1,6 @@
 // Request and stream addresses of an Xtream-style provider. Pure: the connection is passed in and
 // defaults to the run's active one.
-import { CONFIG, type Config } from '../app/playlists';
+import { CONFIG, type Config } from '../app';
 
 type Conn = Pick<Config, 'baseUrl' | 'username' | 'password'>;
 

@@ -30,7 +30,5 @@ export {
   populateCatalogLangFilter,
   pickCatalogLang,
   wireCatalogLangFilter,
-  setCatalogLangFilterHooks,
-  setCatalogContentTypeSource,
 } from './lang-filter';
 export { showVodEntryPoints } from './entry-points';

@@ -1,6 +1,5 @@
 // The catalog language selector in the Browse header, and the per-playlist preference behind it.
-import { readText, storeSet } from '../app/store';
-import { plStorageKey } from '../app/keys';
+import { plStorageKey, readText, storeSet } from '../app';
 import { usingRemoteNav } from '../navigation';
 import { compareText } from './classify';
 import { catalogLangFilter, liveLangs, seriesLangs, setCatalogLangFilterValue, vodLangs } from './state';
@@ -33,27 +32,13 @@ export function langsOf(contentType: string): Set<string> {
   return new Set();
 }
 
-// Browse owns the current content type; until it registers its reader, the live catalog is shown.
-let contentTypeSource: () => string = () => 'live';
-
-export function setCatalogContentTypeSource(fn: () => string): void {
-  contentTypeSource = fn;
-}
-
-export function currentCatalogContentType(): string {
-  try {
-    return contentTypeSource();
-  } catch {
-    return 'live';
-  }
-}
-
 function selectEl(): HTMLSelectElement | null {
   if (typeof document === 'undefined') return null;
   return document.getElementById('catalogLangFilter') as HTMLSelectElement | null;
 }
 
-export function populateCatalogLangFilter(contentType: string = currentCatalogContentType()): void {
+/** Fills the selector with the languages of `contentType`'s catalog (Browse passes the type it shows). */
+export function populateCatalogLangFilter(contentType: string): void {
   const sel = selectEl();
   const codes = orderLangCodes(langsOf(contentType));
   if (!sel) {
@@ -81,31 +66,12 @@ export function populateCatalogLangFilter(contentType: string = currentCatalogCo
   sel.hidden = false;
 }
 
-export interface LangFilterHooks {
-  /** True in remote-navigation mode, where the selector must give up its input focus after a pick. */
-  isRemoteNav?: () => boolean;
-  /** Runs the search again, as after a keystroke; registered by search. */
-  rerunSearch?: () => void;
-}
-
-const langHooks: LangFilterHooks = {};
-
-/** Adds to (or replaces members of) the hooks a pick calls. */
-export function setCatalogLangFilterHooks(more: LangFilterHooks): void {
-  Object.assign(langHooks, more);
-}
-
-/** The user picked a language: remember it for this playlist and search again. */
+/** The user picked a language: remember it for this playlist. In remote mode the selector gives up its input focus. */
 export function pickCatalogLang(code: string): void {
   setCatalogLangFilterValue(code);
   setPreferredCatalogLang(code);
   const sel = selectEl();
-  try {
-    if (sel && (langHooks.isRemoteNav ? langHooks.isRemoteNav() : usingRemoteNav)) sel.blur();
-  } catch {}
-  try {
-    langHooks.rerunSearch?.();
-  } catch {}
+  if (sel && usingRemoteNav) sel.blur();
 }
 
 const wired = new WeakSet<HTMLSelectElement>();

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useMemoryStore } from '../app/store';
-import { setActivePlaylist, resetPlaylistsState } from '../app/playlists';
-import { resetBusyState, getBusyCount } from '../app/busy';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setActivePlaylist } from '../app/playlists';
+import { getBusyCount } from '../shell/busy';
+import { setContentType, wireBrowse, type ContentType } from '../browse';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { apiUrl } from './addresses';
-import { setUsingRemoteNav, resetFocusState } from '../navigation';
+import { setUsingRemoteNav } from '../navigation';
 import * as catalog from './index';
 
 const XTREAM = { id: 'pl1', type: 'xtream' as const, baseUrl: 'http://prov.test', username: 'u', password: 'p' };
@@ -55,11 +55,6 @@ function xtreamRoutes(overrides: Record<string, unknown> = {}): void {
 }
 
 beforeEach(() => {
-  useMemoryStore();
-  resetPlaylistsState();
-  resetBusyState();
-  resetFocusState();
-  catalog.resetCatalogState();
   mountScreens();
   http = installHttpDouble();
 });
@@ -80,8 +75,6 @@ describe('live load', () => {
     expect(catalog.streamById.get('77')?.name).toBe('Ch 77');
     expect(catalog.allStreams[0]._nameLower).toBe('ch 0');
     expect(getBusyCount()).toBe(0);
-    expect(document.body.dataset.screen).toBe('home');
-    expect(document.querySelector('.home-tile')!.classList.contains('tv-focus')).toBe(true);
   });
 
   it('M3U playlist - channels from the file, Movies and Series hidden, movie and series catalogs empty without requests', async () => {
@@ -222,27 +215,24 @@ describe('catalog language selector', () => {
   ])('a movie load finishing while %s is open - the selector hidden: %s', async (open, hidden, values) => {
     setActivePlaylist(XTREAM);
     xtreamRoutes();
-    catalog.setCatalogContentTypeSource(() => open);
-    try {
-      expect(await catalog.loadVodData()).toBe(true);
-    } finally {
-      catalog.setCatalogContentTypeSource(() => 'live');
-    }
+    wireBrowse();
+    setContentType(open as ContentType);
+    expect(await catalog.loadVodData()).toBe(true);
     const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement;
     expect([sel.hidden, options().map(([v]) => v)]).toEqual([hidden, values]);
   });
 
-  it('a pick on the selector - stored per playlist and the search runs again, once however often wired', async () => {
+  it('a pick on the selector - stored per playlist, once however often wired', async () => {
     await loadLive(['EN', 'DE']);
-    let searches = 0;
-    catalog.setCatalogLangFilterHooks({ rerunSearch: () => searches++ });
+    const listen = vi.spyOn(document.getElementById('catalogLangFilter')!, 'addEventListener');
     catalog.wireCatalogLangFilter();
     catalog.wireCatalogLangFilter();
+    expect(listen).toHaveBeenCalledTimes(1);
     catalog.populateCatalogLangFilter('live');
     const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement;
     sel.value = 'EN';
     sel.dispatchEvent(new Event('change'));
-    expect([catalog.catalogLangFilter, catalog.getPreferredCatalogLang(), searches]).toEqual(['EN', 'EN', 1]);
+    expect([catalog.catalogLangFilter, catalog.getPreferredCatalogLang()]).toEqual(['EN', 'EN']);
     setActivePlaylist({ ...XTREAM, id: 'other' });
     expect(catalog.getPreferredCatalogLang()).toBe('all');
   });

@@ -1,14 +1,13 @@
 // Loading the three catalogs: the live one at boot, movies and series on first demand, each lazy load
 // shared by every caller that asks while it runs.
-import { CONFIG, showBusy, hideBusy, setStatus, PLACEHOLDER_LOGO } from '../app';
-import { showHome } from '../navigation';
-import { getText } from '../platform/http';
+import { CONFIG, emit, Events, reportError } from '../app';
+import { showBusy, hideBusy, setStatus, PLACEHOLDER_LOGO } from '../shell';
+import { getText } from '../platform';
 import { buildStreamById, classifyCatalog, formatCount, setNameLower, type ClassifiedCatalog } from './classify';
 import { parseM3u } from './m3u';
 import { xtreamRequest, type XtreamAction } from './xtream-api';
 import { CatalogLoadError, type LiveRecord, type MovieRecord, type SeriesRecord } from './records';
 import { showVodEntryPoints } from './entry-points';
-import { currentCatalogContentType, populateCatalogLangFilter } from './lang-filter';
 import * as state from './state';
 
 function isM3u(): boolean {
@@ -61,10 +60,9 @@ async function loadLiveCatalog(): Promise<void> {
   state.setLiveCatalog(streams, langs, categories, buildStreamById(streams));
   setStatus(`${formatCount(streams.length)} channels`);
   showVodEntryPoints(!isM3u());
-  showHome(0);
 }
 
-/** The boot's live load, under the busy overlay; a failure reaches the caller. */
+/** The boot's live load, under the busy overlay; a failure reaches the caller, and start-up then shows Home. */
 export async function loadData(): Promise<void> {
   showBusy('Loading channel list…');
   try {
@@ -126,9 +124,10 @@ async function runLazyLoad(kind: LazyKind, gen: number): Promise<boolean> {
     if (!classified) return false;
     kind.store(classified.items, classified.langs, classified.categories);
     setStatus(`${formatCount(classified.items.length)} ${kind.noun}`);
-    if (currentCatalogContentType() === kind.type) populateCatalogLangFilter(kind.type);
+    emit(Events.CATALOG_LOADED, { kind: kind.type });
     return true;
-  } catch {
+  } catch (err) {
+    reportError(`Loading ${kind.noun}`, err);
     if (gen === state.catalogGen) setStatus(kind.failed);
     return false;
   }

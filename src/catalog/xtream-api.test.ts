@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { useMemoryStore } from '../app/store';
-import { resetPlaylistsState, setActivePlaylist } from '../app/playlists';
+import { setActivePlaylist } from '../app/playlists';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { apiUrl } from './addresses';
 import { fetchSeriesInfo, fetchShortEpg } from './xtream-api';
@@ -9,7 +9,6 @@ let http: HttpDouble;
 
 beforeEach(() => {
   useMemoryStore();
-  resetPlaylistsState();
   setActivePlaylist({ id: 'p', type: 'xtream', baseUrl: 'http://prov.test', username: 'u', password: 'p' });
   http = installHttpDouble();
 });

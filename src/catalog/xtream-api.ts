@@ -1,6 +1,6 @@
 // The provider's player_api.php actions. Each is a plain GET whose body is read as JSON whatever the
 // status; the shape of the answer is checked by the caller.
-import { httpGet, type HttpResponse } from '../platform/http';
+import { httpGet, type HttpResponse } from '../platform';
 import { apiUrl, encodeQueryValue } from './addresses';
 import { CatalogLoadError, type ProviderId } from './records';
 

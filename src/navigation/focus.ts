@@ -1,5 +1,5 @@
 // The focus zone and the focus ring. The ring is only a mark (`tv-focus`); it never takes text focus.
-import { uiNow } from '../app/clock';
+import { letExpectedFailurePass, uiNow } from '../app';
 
 export type NavZone =
   | 'home'
@@ -27,17 +27,11 @@ export let usingRemoteNav = false;
 export let tvFocusEl: HTMLElement | null = null;
 export let lastTvFocusScrollAt = 0;
 
-let onFocusChange: (() => void) | null = null;
 /** A modal layer on top may take ring moves aimed underneath (it returns true when it took one). */
 let ringCapture: ((el: HTMLElement | null) => boolean) | null = null;
 
 export function setRingCapture(fn: ((el: HTMLElement | null) => boolean) | null): void {
   ringCapture = fn;
-}
-
-/** The phone remote listens here for every ring move (also when the ring is removed). */
-export function setFocusChangeHook(fn: (() => void) | null): void {
-  onFocusChange = fn;
 }
 
 export function setNavZone(zone: NavZone): void {
@@ -47,12 +41,7 @@ export function setNavZone(zone: NavZone): void {
 export function setUsingRemoteNav(on: boolean): void {
   usingRemoteNav = on;
   // Leaving remote mode clears the ring everywhere, a modal layer included.
-  if (!on) {
-    clearRing();
-    try {
-      onFocusChange?.();
-    } catch {}
-  }
+  if (!on) clearRing();
 }
 
 function clearRing(): void {
@@ -75,11 +64,11 @@ export function applyTvFocus(el: HTMLElement | null): void {
     lastTvFocusScrollAt = now;
     try {
       tvFocusEl.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior });
-    } catch {}
+    } catch {
+      // Older TV engines refuse the options form with a TypeError on every move, so this one is not
+      // reported: the ring is placed all the same, only not scrolled to.
+    }
   }
-  try {
-    onFocusChange?.();
-  } catch {}
 }
 
 /** Shown means laid out on screen: not hidden itself nor inside a hidden ancestor. */
@@ -93,7 +82,10 @@ export function isShown(el: Element | null): el is HTMLElement {
   if (typeof check === 'function') {
     try {
       return check.call(el);
-    } catch {}
+    } catch (err) {
+      // A host whose check throws is treated like one without it: the hidden attributes decide.
+      letExpectedFailurePass('Asking the host whether an element shows', err);
+    }
   }
   return true;
 }
@@ -103,4 +95,5 @@ export function resetFocusState(): void {
   usingRemoteNav = false;
   tvFocusEl = null;
   lastTvFocusScrollAt = 0;
+  ringCapture = null;
 }

@@ -1,7 +1,6 @@
 export * from './focus';
-export * from './home';
 export * from './keys';
-export * from './restore';
+export * from './panel-groups';
 export * from './key-names';
 export * from './key-steps';
 export * from './guards';
@@ -10,3 +9,4 @@ export * from './moves';
 export * from './panel-moves';
 export * from './player-keys';
 export * from './ok-back';
+export { resetNavigationState } from './reset';

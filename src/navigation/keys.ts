@@ -1,12 +1,8 @@
-// The one key-down and key-up entry of the program. An open confirm dialog gets every key first;
-// other subsystems add their handlers in front of the built-in Home and Settings moves.
-import { keyEventTime } from '../app/clock';
-import { handleConfirmKey, isConfirmOpen } from '../app/dialogs';
-import { getScreen } from '../app/screens';
-import { closeSettingsOverlay, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from '../app/settings-overlay';
-import { moveSettingsFocus } from './settings-focus';
-import { navZone, setUsingRemoteNav, usingRemoteNav } from './focus';
-import { homeKey, showHome } from './home';
+// The one key-down and key-up entry of the program. A modal layer that is open (the confirm dialog)
+// gets every key first; then the handlers other subsystems add; then the first active key table of
+// the screens and panels, which register their keys here as data.
+import { keyEventTime, reportError } from '../app';
+import { setUsingRemoteNav, usingRemoteNav } from './focus';
 
 export interface KeyContext {
   /** Logical key name ("ArrowLeft", "Enter", "Escape", ...). */
@@ -19,6 +15,42 @@ export interface KeyContext {
 
 /** Returns true when it handled the key; the dispatch stops there. */
 export type KeyHandler = (e: KeyboardEvent, ctx: KeyContext) => boolean;
+
+export type KeyAction = (ctx: KeyContext, e: KeyboardEvent) => void;
+
+/** The keys of one screen or panel while it is active. */
+export interface KeyTable {
+  /** Names the table when one of its actions fails. */
+  name: string;
+  active: () => boolean;
+  keys: Partial<Record<string, KeyAction>>;
+  /** Every key the table does not list; without it such keys do nothing while the table is active. */
+  other?: KeyAction;
+}
+
+/** A layer that takes every key, press and release, while it is open. */
+export interface ModalKeyLayer {
+  name: string;
+  isOpen: () => boolean;
+  /** `at` is the key event's time on the UI clock. */
+  handle: (key: string, at: number) => void;
+}
+
+const keyTables: KeyTable[] = [];
+const modalLayers: ModalKeyLayer[] = [];
+
+/** Tables are asked in the order they were registered; the first active one takes the key. */
+export function registerKeyTable(table: KeyTable): void {
+  keyTables.push(table);
+}
+
+export function registerModalKeyLayer(layer: ModalKeyLayer): void {
+  modalLayers.push(layer);
+}
+
+function openModal(): ModalKeyLayer | null {
+  return modalLayers.find((layer) => layer.isOpen()) ?? null;
+}
 
 const downHandlers: KeyHandler[] = [];
 const upHandlers: KeyHandler[] = [];
@@ -41,7 +73,6 @@ export function addKeyUpHandler(h: KeyHandler): () => void {
   };
 }
 
-const ARROWS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']);
 
 export function isTypingContext(): boolean {
   const a = typeof document === 'undefined' ? null : document.activeElement;
@@ -52,69 +83,54 @@ export function isTypingContext(): boolean {
   return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(type);
 }
 
-function swallow(e: KeyboardEvent): void {
+/** Keeps a handled key from the page and from the browser's own handling. */
+export function swallowKey(e: KeyboardEvent): void {
   e.preventDefault();
   e.stopPropagation();
 }
 
-function settingsKey(e: KeyboardEvent, key: string): void {
-  swallow(e);
+/** Swallows the key and enters remote-navigation mode: what every arrow, OK and Back of a table does first. */
+export function takeRemoteKey(e: KeyboardEvent): void {
+  swallowKey(e);
   setUsingRemoteNav(true);
-  if (moveSettingsFocus(key)) return;
-  if (key === 'Enter') {
-    const el = getSettingsFocusables()[settingsFocusIndex];
-    if (!el) return;
-    if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.focus();
-    else el.click();
-  } else if (key === 'Escape' || key === 'Backspace') closeSettingsOverlay();
 }
 
-function builtInKeyDown(e: KeyboardEvent, ctx: KeyContext): void {
-  const { key } = ctx;
+function tableKeyDown(e: KeyboardEvent, ctx: KeyContext): void {
   const typing = isTypingContext();
-  if (key === 'Escape' && typing) {
+  if (ctx.key === 'Escape' && typing) {
     (document.activeElement as HTMLElement | null)?.blur();
   } else if (typing) {
     return;
   }
-  if (isSettingsOpen() && (navZone === 'settings' || navZone === null)) {
-    settingsKey(e, key);
-    return;
-  }
-  const screen = getScreen();
-  if (screen === 'home') {
-    if (ARROWS.has(key) || key === 'Enter') {
-      swallow(e);
-      setUsingRemoteNav(true);
-      homeKey(key as 'ArrowLeft', ctx.wasRemoteNav);
-    } else if (key === 'Escape' || key === 'Backspace') {
-      swallow(e);
-    }
-  } else if (screen === 'browse' && (key === 'Escape' || key === 'Backspace')) {
-    swallow(e);
-    setUsingRemoteNav(true);
-    showHome();
+  const table = keyTables.find((t) => t.active());
+  const action = table && (table.keys[ctx.key] ?? table.other);
+  if (!table || !action) return;
+  try {
+    action(ctx, e);
+  } catch (err) {
+    reportError(`Key ${ctx.key} of ${table.name}`, err);
   }
 }
 
 export function onGlobalKeyDown(e: KeyboardEvent): void {
   const ctx: KeyContext = { key: e.key, at: keyEventTime(e), wasRemoteNav: usingRemoteNav };
-  if (isConfirmOpen()) {
-    swallow(e);
+  const modal = openModal();
+  if (modal) {
+    swallowKey(e);
     e.stopImmediatePropagation();
     swallowedReleases.add(e.key);
-    handleConfirmKey(e.key, ctx.at);
+    modal.handle(e.key, ctx.at);
     return;
   }
   for (const h of [...downHandlers]) {
     if (h(e, ctx)) return;
   }
-  builtInKeyDown(e, ctx);
+  tableKeyDown(e, ctx);
 }
 
 export function onGlobalKeyUp(e: KeyboardEvent): void {
-  if (swallowedReleases.delete(e.key) || isConfirmOpen()) {
-    swallow(e);
+  if (swallowedReleases.delete(e.key) || openModal()) {
+    swallowKey(e);
     e.stopImmediatePropagation();
     return;
   }
@@ -139,6 +155,8 @@ export function installKeyHandlers(target: Window = window): void {
 export function resetKeyState(): void {
   downHandlers.length = 0;
   upHandlers.length = 0;
+  keyTables.length = 0;
+  modalLayers.length = 0;
   swallowedReleases.clear();
   if (installed && typeof window !== 'undefined') {
     window.removeEventListener('keydown', onGlobalKeyDown);

@@ -2,9 +2,11 @@
 // counts and positions that the caller reads from the screen for each key. Every answer is a focus
 // target with its index already clamped, or null for "nothing happens".
 import type { ArrowKey } from './key-names';
-import type { HomeRow } from './home';
 import { findGridRowNeighbor, isGridItemLeftmost, type GridGeometry } from './grid-geometry';
 import { flatIndexAt, groupMove, groupPosition } from './panel-moves';
+
+/** The three rows of Home: the tiles, the buttons above them, the QR code beside them. */
+export type HomeRow = 'tiles' | 'top' | 'qr';
 
 export type FocusTarget =
   | { zone: 'home'; row: HomeRow; index: number }

@@ -1,5 +1,6 @@
 // Row groups of a panel: elements side by side in one horizontal row form a group, everything else
 // stands alone. The grouping follows the layout the parent really has, never a class name.
+import { letExpectedFailurePass } from '../app';
 
 export interface RowGroup {
   parent: Element | null;
@@ -18,7 +19,8 @@ export function isRowLayout(parent: Element | null): boolean {
   let style: CSSStyleDeclaration;
   try {
     style = getComputedStyle(parent);
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading a panel row\'s layout', err);
     return false;
   }
   const display = style.display;

@@ -1,5 +1,6 @@
 // The HLS player library (hls.js, bundled with the player) behind the few operations the live player
 // needs. Tests and hosts swap the library through setHlsLibrary.
+import { letExpectedFailurePass } from './report';
 import Hls from 'hls.js';
 import type { VideoSurface } from './video-surface';
 
@@ -46,6 +47,10 @@ export function setHlsLibrary(lib: HlsLibrary | null): void {
   library = lib;
 }
 
+export function resetHlsLibrary(): void {
+  library = hlsJsLibrary;
+}
+
 /** Tizen TVs play HLS natively and their media stack does not get along with MSE players. */
 export function isTizenHost(): boolean {
   const g = globalThis as { tizen?: unknown; navigator?: { userAgent?: string } };
@@ -58,7 +63,8 @@ export function usableHlsLibrary(): HlsLibrary | null {
   if (!library || isTizenHost()) return null;
   try {
     return library.isSupported() ? library : null;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Asking hls.js whether it runs here', err);
     return null;
   }
 }

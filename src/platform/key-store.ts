@@ -2,6 +2,7 @@
 // non-extractable WebCrypto AES-GCM key kept in IndexedDB. WebCrypto is missing on insecure origins (a TV
 // that loads the player from http://192.168.x.x), so there a random key kept in IndexedDB drives the
 // same AES-GCM cipher from @noble/ciphers; values written by either form use one text format.
+import { letExpectedFailurePass } from './report';
 import { gcm } from '@noble/ciphers/aes.js';
 
 export interface SecretBox {
@@ -128,7 +129,8 @@ export async function openBrowserKeyStore(): Promise<SecretBox | null> {
       if (again) material = again as CryptoKey | Uint8Array;
     });
     return material instanceof Uint8Array ? rawKeyBox(material) : webCryptoBox(material, subtle as SubtleCrypto);
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Opening the key store', err);
     return null;
   }
 }

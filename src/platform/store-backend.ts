@@ -1,4 +1,5 @@
 // The physical store: a synchronous key-value store of texts shaped like the Web Storage API.
+import { letExpectedFailurePass } from './report';
 
 export interface StoreBackend {
   readonly length: number;
@@ -16,7 +17,8 @@ export function browserBackend(): StoreBackend | null {
   try {
     const ls = globalThis.localStorage;
     return ls ? ls : null;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Opening localStorage', err);
     return null;
   }
 }

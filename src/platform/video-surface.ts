@@ -1,5 +1,6 @@
 // The video surface as the players use it. Typed to the slice of <video> they touch, so tests drive the
 // players with a plain fake and the native-player proxy can stand in for the real element.
+import { letExpectedFailurePass } from './report';
 
 export type VideoSurface = Pick<
   HTMLVideoElement,
@@ -38,7 +39,9 @@ export function clearSurfaceSource(surface: VideoSurface): void {
   try {
     surface.removeAttribute('src');
     surface.load();
-  } catch {}
+  } catch (err) {
+    letExpectedFailurePass('Clearing the video surface', err);
+  }
 }
 
 /**
@@ -52,7 +55,8 @@ export function seekableEnd(surface: VideoSurface): number | null {
     let end = 0;
     for (let i = 0; i < ranges.length; i++) end = Math.max(end, ranges.end(i));
     return Number.isFinite(end) && end > 0 ? end : null;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the seekable range', err);
     return null;
   }
 }

@@ -1,6 +1,5 @@
-// Revealing and hiding the player controls. The full controls (auto-hide, icon row, seek bar) plug in
-// through the hooks; without them the reveal is just the `controls-shown` mark and the now/next bar.
-import { callHook, hasHook } from './hooks';
+// Revealing and hiding the player controls: the `controls-shown` mark. The full controls (auto-hide,
+// icon row, seek bar) and the now/next bar extend these once they exist.
 import { setFrameMark } from './player-screen';
 import { STARTUP_REVEAL_MS } from './stall-watch';
 
@@ -13,20 +12,11 @@ export function cancelStartupControlsTimer(): void {
 }
 
 export function showPlayerControls(): void {
-  if (hasHook('showPlayerControls')) {
-    callHook('showPlayerControls');
-    return;
-  }
   cancelStartupControlsTimer();
   setFrameMark('controls-shown', true);
-  callHook('updateEpgNowBar');
 }
 
 export function hidePlayerControls(): void {
-  if (hasHook('hidePlayerControls')) {
-    callHook('hidePlayerControls');
-    return;
-  }
   cancelStartupControlsTimer();
   setFrameMark('controls-shown', false);
 }

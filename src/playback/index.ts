@@ -35,5 +35,5 @@ export {
   wireLoadingCover,
 } from './player-screen';
 export { showPlayerControls, hidePlayerControls, cancelStartupControlsTimer } from './controls-reveal';
-export { setPlaybackHooks, type PlaybackHooks } from './hooks';
 export { MAX_RECONNECT_ATTEMPTS, STALL_TIMEOUT_MS } from './stall-watch';
+export { resetPlaybackState } from './reset';

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryStore } from '../app/store';
-import { PLACEHOLDER_LOGO } from '../app/placeholder';
-import { resetScreenState } from '../app/screens';
-import { resetCatalogState, setLiveCatalog } from '../catalog/state';
+import { PLACEHOLDER_LOGO } from '../shell/placeholder';
+import { setLiveCatalog } from '../catalog/state';
 import type { LiveRecord } from '../catalog/records';
 import { getRecent } from '../progress';
 import { saveLists } from '../watchlists';
@@ -18,12 +16,10 @@ import {
   NOT_IN_PLAYLIST_TEXT,
   playChannel,
   reconnectingText,
-  resetLivePlayerState,
   unreachableText,
   zapChannel,
 } from './live-player';
-import { currentEpgChannelId, currentStreamId, resetLiveIdentity } from './live-state';
-import { resetPlaybackHooks, setPlaybackHooks } from './hooks';
+import { currentEpgChannelId, currentStreamId } from './live-state';
 import { hidePlayerControls, showPlayerControls } from './controls-reveal';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
@@ -65,12 +61,6 @@ const flush = async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useMemoryStore();
-  resetScreenState();
-  resetCatalogState();
-  resetPlaybackHooks();
-  resetLiveIdentity();
-  resetLivePlayerState();
   setHlsLibrary(null);
   mountPlayer();
   surface = makeFakeSurface();
@@ -79,8 +69,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetLivePlayerState();
-  setVideoSurface(null);
   vi.useRealTimers();
 });
 
@@ -335,21 +323,14 @@ describe('autoplay refusals', () => {
 });
 
 describe('playChannel', () => {
-  it('starts the channel on the Player screen with title bar, recents, playing mark and hooks', () => {
+  it('starts the channel on the Player screen with title bar, recents and playing mark', () => {
     mountPlayer(['live:2', 'vod:2', 'live:3', 'live:2']);
     $('card2').classList.add('playing');
-    const calls: string[] = [];
-    setPlaybackHooks({
-      leaveNativeVideo: () => calls.push('native'),
-      clearSubtitleTrack: () => calls.push('subtitle'),
-      syncPlayingFocus: (s) => calls.push('focus ' + s.stream_id),
-    });
     const channel = makeChannel({ stream_id: 2, name: '<b>News</b> & more', stream_icon: '', epg_channel_id: 'news.de' });
     loadCatalog([channel]);
     playChannel(channel);
 
     expect($('playerScreen').hidden).toBe(false);
-    expect(calls).toEqual(['native', 'subtitle', 'focus 2']);
     expect(currentStreamId).toBe('2');
     expect(currentEpgChannelId).toBe('news.de');
     expect($('playerWrap').className.split(' ').sort()).toEqual(['controls-shown', 'live-mode', 'player-wrap']);

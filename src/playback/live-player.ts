@@ -1,12 +1,12 @@
 // The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
 // delays and zaps through the live watchlists. Every timer and library callback carries the channel
 // it was started for and does nothing once another channel (or nothing) plays.
-import { setScreen } from '../app/screens';
+import { letExpectedFailurePass, reportError } from '../app';
+import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, type VideoSurface } from '../platform/video-surface';
-import { usableHlsLibrary } from '../platform/hls-library';
+import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, usableHlsLibrary, type VideoSurface } from '../platform';
 import {
   currentStreamId,
   hlsInstance,
@@ -16,7 +16,6 @@ import {
   setCurrentStreamId,
   setHlsInstance,
 } from './live-state';
-import { callHook } from './hooks';
 import { revealControlsOnStart } from './controls-reveal';
 import {
   armPlayerStatusClick,
@@ -89,7 +88,9 @@ export function destroyPlayer(): void {
   if (hls) {
     try {
       hls.destroy();
-    } catch {}
+    } catch (err) {
+      reportError('Stopping hls.js', err);
+    }
   }
   const surface = getVideoSurface();
   if (surface) clearSurfaceSource(surface);
@@ -106,7 +107,8 @@ function stopLoading(): void {
     try {
       hls.stopLoad();
       return;
-    } catch {
+    } catch (err) {
+      reportError('Stopping hls.js from loading', err);
       destroyPlayer();
       return;
     }
@@ -157,7 +159,8 @@ export function startStream(stream: LiveItem): void {
       hls.loadSource(url);
       hls.attachMedia(surface);
       fed = true;
-    } catch {
+    } catch (err) {
+      letExpectedFailurePass('Starting hls.js', err);
       // A library that cannot start here leaves the stream to the surface itself.
       destroyPlayer();
     }
@@ -172,11 +175,15 @@ export function startStream(stream: LiveItem): void {
     try {
       surface.src = url;
       surface.load();
-    } catch {}
+    } catch (err) {
+      letExpectedFailurePass('Handing the stream to the video surface', err);
+    }
   }
   try {
     surface.muted = false;
-  } catch {}
+  } catch (err) {
+    letExpectedFailurePass('Unmuting the video surface', err);
+  }
   void startPlayback(surface, stream, gen);
   clock.lastProgressTime = null;
   clock.lastProgressAt = Date.now();
@@ -246,7 +253,6 @@ function removeSeekBarReady(): void {
 
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
 function leavePreviousPlayback(): void {
-  callHook('clearSubtitleTrack');
   hideAudioButton();
   for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
   removeSeekBarReady();
@@ -276,7 +282,6 @@ function showMissingChannel(stream: LiveItem): void {
 export function playChannel(stream: LiveItem): void {
   if (!stream || stream.stream_id == null) return;
   setScreen('player');
-  callHook('leaveNativeVideo');
   const record = resolveChannel(stream);
   if (!record) {
     showMissingChannel(stream);
@@ -293,9 +298,11 @@ export function playChannel(stream: LiveItem): void {
   setTitleBar(record.name, record.stream_icon);
   try {
     addRecent(record);
-  } catch {}
+  } catch (err) {
+    // The recent list is a side matter: the channel plays all the same.
+    reportError('Adding the channel to the recent list', err);
+  }
   markPlayingCards(itemKey('live', id));
-  callHook('syncPlayingFocus', record);
 
   startStream(record);
   revealControlsOnStart(() => isCurrentStream(id));

@@ -1,7 +1,7 @@
 // Playback state shared by the live and movie players. Other subsystems read these live bindings and
 // change them only through the players' operations.
-import type { CatalogItem } from '../catalog/records';
-import type { HlsHandle } from '../platform/hls-library';
+import type { CatalogItem } from '../catalog';
+import type { HlsHandle } from '../platform';
 
 export let currentStreamId: string | null = null;
 export let currentEpgChannelId: string | null = null;

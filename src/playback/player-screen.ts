@@ -1,7 +1,8 @@
 // The Player screen's shared pieces: the frame's state marks, the status line, the title bar, the
 // playing mark on cards and the loading cover. Every kind of playback uses these.
-import { setPictureSource } from '../app/placeholder';
-import type { VideoSurface } from '../platform/video-surface';
+import { reportError } from '../app';
+import { setPictureSource } from '../shell';
+import type { VideoSurface } from '../platform';
 
 export const PLAYER_FRAME_ID = 'playerWrap';
 
@@ -64,7 +65,9 @@ export function armPlayerStatusClick(action: () => void): void {
     disarmStatusClick();
     try {
       action();
-    } catch {}
+    } catch (err) {
+      reportError('The status line\'s action', err);
+    }
   };
   statusClick = onClick;
   line.addEventListener('click', onClick);

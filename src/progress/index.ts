@@ -9,7 +9,6 @@ export {
   watchFractionIn,
   positionToSave,
   recordPlaybackPosition,
-  setPlaybackSource,
   trimPositions,
   type PositionRecord,
   type PositionsMap,
@@ -27,4 +26,3 @@ export {
   isTombstone,
   type RecentEntry,
 } from './recents';
-export { scheduleWatchSync, setScheduleWatchSyncHook } from './sync-hook';

@@ -2,18 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, useMemoryStore } from '../app/store';
 import { resetPlaylistsState, setActivePlaylist } from '../app/playlists';
 import { hashStr } from '../app/keys';
+import { Events, on } from '../app/events';
 import {
   getSavedPlayback,
   getWatchFraction,
   positionToSave,
   recordPlaybackPosition,
   savePlaybackPosition,
-  setPlaybackSource,
   trimPositions,
   type PositionsMap,
 } from './positions';
 import { getPlaybackPositionKey, watchStorageKey } from './watch-keys';
-import { setScheduleWatchSyncHook } from './sync-hook';
 import { makeMovie } from '../../test/fixtures';
 
 const xtream = (id: string, baseUrl: string, username: string) => ({ id, type: 'xtream' as const, baseUrl, username, password: 'p' });
@@ -24,9 +23,6 @@ beforeEach(() => {
   setActivePlaylist(xtream('pl_1', 'HTTPS://Demo.test:8080//', 'u1'));
 });
 afterEach(() => {
-  resetPlaylistsState();
-  setPlaybackSource(null);
-  setScheduleWatchSyncHook(null);
   vi.useRealTimers();
 });
 
@@ -74,22 +70,21 @@ describe('what a stop leaves behind', () => {
     expect(positionToSave(time, duration)).toEqual(expected);
   });
 
-  it('records the playing item through the player and schedules a sync even when the write fails', () => {
-    const sync = vi.fn();
-    setScheduleWatchSyncHook(sync);
+  it('records where the player stopped and announces the change even when the write fails', () => {
+    const changed = vi.fn();
+    on(Events.WATCH_STATE_CHANGED, changed);
     const movie = makeMovie({ stream_id: 3 });
-    setPlaybackSource(() => ({ item: movie, time: 7185, duration: 7200 }));
-    recordPlaybackPosition();
+    const now = { item: movie, time: 7185, duration: 7200 };
+    recordPlaybackPosition(now);
     expect(getWatchFraction(movie)).toBe(1);
     expect(getSavedPlayback(movie)).toMatchObject({ position: 7200, finished: true });
     useMemoryStore({}, { failing: true });
-    recordPlaybackPosition();
-    expect(sync).toHaveBeenCalledTimes(2);
+    recordPlaybackPosition(now);
+    expect(changed).toHaveBeenCalledTimes(2);
   });
 
   it('nothing playing records nothing', () => {
-    setPlaybackSource(() => null);
-    recordPlaybackPosition();
+    recordPlaybackPosition(null);
     expect(storeGet(SRC)).toBeNull();
   });
 });

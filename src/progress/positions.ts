@@ -1,8 +1,7 @@
 // Resume positions: where each movie, episode or file was left, and the watched share shown as the
 // progress bar on posters.
-import { storeGet, storeSet } from '../app/store';
+import { emit, Events, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
 import { getPlaybackPositionKey, POSITIONS_BASE, watchStorageKey } from './watch-keys';
-import { scheduleWatchSync } from './sync-hook';
 
 export const WATCH_POSITIONS_MAX = 300;
 /** Closer than this to the end counts as watched to the end. */
@@ -28,7 +27,8 @@ export function loadPlaybackPositions(): PositionsMap {
     if (!text) return {};
     const parsed: unknown = JSON.parse(text);
     return isMapValue(parsed) ? parsed : {};
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the resume positions', err);
     return {};
   }
 }
@@ -56,8 +56,11 @@ export function savePlaybackPosition(key: string, seconds: number, duration: num
     const map = loadPlaybackPositions();
     map[key] = { position: seconds, duration: duration || 0, finished: !!finished, t: Date.now() };
     storeSet(watchStorageKey(POSITIONS_BASE), JSON.stringify(trimPositions(map)));
-  } catch {}
-  scheduleWatchSync();
+  } catch (err) {
+    reportError('Saving a resume position', err);
+  }
+  // Asked for whether or not the write failed: the account push carries what the store holds.
+  emit(Events.WATCH_STATE_CHANGED);
 }
 
 type PositionItem = Parameters<typeof getPlaybackPositionKey>[0];
@@ -103,18 +106,8 @@ export interface PlaybackSnapshot {
   duration: number;
 }
 
-let playbackSource: (() => PlaybackSnapshot | null) | null = null;
-
-/** The movie player tells where it is; null while nothing but live TV (or nothing) plays. */
-export function setPlaybackSource(fn: (() => PlaybackSnapshot | null) | null): void {
-  playbackSource = fn;
-}
-
-export function recordPlaybackPosition(): void {
-  let now: PlaybackSnapshot | null = null;
-  try {
-    now = playbackSource?.() ?? null;
-  } catch {}
+/** Keeps where a player stopped; `now` is null while nothing but live TV (or nothing) plays. */
+export function recordPlaybackPosition(now: PlaybackSnapshot | null): void {
   if (!now || !now.item) return;
   const rec = positionToSave(Number(now.time), Number(now.duration));
   if (rec) savePlaybackPosition(getPlaybackPositionKey(now.item), rec.position, rec.duration, rec.finished);

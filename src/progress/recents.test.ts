@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../app/store';
-import { resetPlaylistsState } from '../app/playlists';
-import { resetCatalogState, setSeriesCatalog } from '../catalog/state';
+import { setSeriesCatalog } from '../catalog/state';
 import { addRecent, getRecent, getRecentRaw, recentItemFor, saveRecentRaw, trimRecent, type RecentEntry } from './recents';
 import { makeChannel, makeEpisode, makeMovie, makeSeriesRecord } from '../../test/fixtures';
 
@@ -10,13 +9,11 @@ const tomb = (id: number, t: number) => ({ _kind: 'live', stream_id: id, del: 1 
 
 beforeEach(() => {
   useMemoryStore();
-  resetPlaylistsState();
   vi.useFakeTimers();
   vi.setSystemTime(1_000_000);
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetCatalogState();
 });
 
 describe('trimRecent', () => {

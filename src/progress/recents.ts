@@ -1,11 +1,10 @@
 // Recently watched, per provider login. Deleted entries stay as tombstones for a while, so that a
 // merge with another device's older copy does not bring them back.
-import { storeGet, storeSet } from '../app/store';
-import { allSeries } from '../catalog/state';
-import { kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from '../watchlists/identity';
+import { emit, Events, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
+import { allSeries } from '../catalog';
+import { kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from '../watchlists';
 import { entryTime } from './positions';
 import { RECENT_BASE, watchStorageKey } from './watch-keys';
-import { scheduleWatchSync } from './sync-hook';
 
 export const WATCH_RECENT_MAX = 12;
 export const WATCH_TOMBSTONE_MAX = 30;
@@ -22,7 +21,8 @@ export function getRecentRaw(): RecentEntry[] {
     if (!text) return [];
     const parsed: unknown = JSON.parse(text);
     return Array.isArray(parsed) ? (parsed.filter((e) => e && typeof e === 'object') as RecentEntry[]) : [];
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the recent list', err);
     return [];
   }
 }
@@ -49,8 +49,10 @@ export function trimRecent<T>(list: T[]): T[] {
 export function saveRecentRaw(list: RecentEntry[]): void {
   try {
     storeSet(watchStorageKey(RECENT_BASE), JSON.stringify(trimRecent(list)));
-  } catch {}
-  scheduleWatchSync();
+  } catch (err) {
+    reportError('Saving the recent list', err);
+  }
+  emit(Events.WATCH_STATE_CHANGED);
 }
 
 export function addRecent(item: ItemLike): void {

@@ -1,9 +1,7 @@
 // Watch state is kept per provider login, not per local playlist, so that two playlists (or two
 // devices) pointing at the same account share positions and recents.
-import { storeGet, storeSet } from '../app/store';
-import { hashStr, plStorageKey } from '../app/keys';
-import { CONFIG, type Config } from '../app/playlists';
-import { itemKey } from '../watchlists/identity';
+import { CONFIG, hashStr, plStorageKey, reportError, storeGet, storeSet, type Config } from '../app';
+import { itemKey } from '../watchlists';
 
 export const POSITIONS_BASE = 'iptv_playback_positions';
 export const RECENT_BASE = 'iptv_recent';
@@ -28,7 +26,9 @@ export function watchStorageKey(base: string): string {
       const old = storeGet(legacy);
       if (old != null) storeSet(key, old);
     }
-  } catch {}
+  } catch (err) {
+    reportError('Carrying watch state over to its per-source key', err);
+  }
   return key;
 }
 

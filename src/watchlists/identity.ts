@@ -1,9 +1,7 @@
 // Item identity: the stored descriptor, the kind-and-id key and the content-type class of an item.
 // Ids of different catalogs overlap (channel 7 and movie 7), so items are never compared by bare id.
-import { containerExtension } from '../catalog/addresses';
-
-export type ItemKind = 'live' | 'vod' | 'series';
-export type ListType = ItemKind;
+import type { CatalogKind } from '../app';
+import { containerExtension } from '../catalog';
 
 /** The slice of an item (catalog record, card item or stored entry) that identity looks at. */
 export interface ItemLike {
@@ -24,7 +22,7 @@ export interface ItemLike {
 
 /** The self-contained stored form of an item. */
 export interface ItemDescriptor {
-  _kind: ItemKind;
+  _kind: CatalogKind;
   stream_id: string | number;
   name: string;
   stream_icon?: string;
@@ -39,7 +37,7 @@ export interface ItemDescriptor {
   [field: string]: unknown;
 }
 
-export function kindOf(item: { _kind?: unknown } | null | undefined): ItemKind {
+export function kindOf(item: { _kind?: unknown } | null | undefined): CatalogKind {
   const k = item?._kind;
   return k === 'vod' || k === 'series' ? k : 'live';
 }
@@ -84,7 +82,7 @@ export function makeDescriptor(item: ItemLike): ItemDescriptor {
   return d;
 }
 
-export function classifyItemType(item: ItemLike | null | undefined): ListType {
+export function classifyItemType(item: ItemLike | null | undefined): CatalogKind {
   const kind = kindOf(item);
   if (kind === 'live') return 'live';
   if (kind === 'series') return 'series';

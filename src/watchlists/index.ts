@@ -18,11 +18,10 @@ export {
   sortModeOf,
   getWatchlistChannels,
   scheduleWatchlistSync,
-  setSettingsAutoSyncHook,
   normalizeLegacyEntry,
   type Watchlist,
   type WatchlistEntry,
   type ListSortMode,
 } from './store';
 export { migrateListsToFlatKey, migrateLegacyFavoritesToLists, runStoredDataMigrations, FAVORITES_MIGRATED_KEY } from './migrations';
-export { setWatchlistViewHooks, type WatchlistViewHooks } from './view-hooks';
+export { resetWatchlistStoreState as resetWatchlistsState } from './store';

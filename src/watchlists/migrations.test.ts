@@ -1,12 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { storeGet, storeKeys, storeRemove, useMemoryStore } from '../app/store';
-import { resetWatchlistStoreState } from './store';
 import { migrateLegacyFavoritesToLists, migrateListsToFlatKey, runStoredDataMigrations } from './migrations';
 
 const rec = (id: string) => ({ id, name: id, type: 'live', items: [] });
 const lists = () => JSON.parse(storeGet('iptv_lists') ?? 'null');
 
-beforeEach(() => resetWatchlistStoreState());
 
 describe('folding the per-playlist layout', () => {
   it('merges every per-playlist key into the flat key and drops the old keys', () => {

@@ -1,8 +1,7 @@
 // Start-up fold-ins of the two older stored forms of the watchlists. Both run before anything reads
 // the watchlists and before the live catalog has loaded; every store failure inside them is ignored.
-import { storeGet, storeKeys, storeRemove, storeSet } from '../app/store';
-import { getActivePlaylistId } from '../app/playlists';
-import { classifyItemType, type ListType } from './identity';
+import { getActivePlaylistId, letExpectedFailurePass, reportError, storeGet, storeKeys, storeRemove, storeSet, type CatalogKind } from '../app';
+import { classifyItemType } from './identity';
 import { LISTS_KEY, genListId, getLists, normalizeLegacyEntry, saveLists, type Watchlist, type WatchlistEntry } from './store';
 
 const PER_PLAYLIST_LISTS_PREFIX = 'iptv_lists::';
@@ -27,11 +26,15 @@ export function migrateListsToFlatKey(): void {
       try {
         const parsed: unknown = JSON.parse(storeGet(k) ?? '');
         if (Array.isArray(parsed)) merged.push(...parsed);
-      } catch {}
+      } catch (err) {
+        letExpectedFailurePass('Reading an old watchlist key', err);
+      }
     }
     if (merged.length && !storeSet(LISTS_KEY, JSON.stringify(merged))) return;
     for (const k of oldKeys) storeRemove(k);
-  } catch {}
+  } catch (err) {
+    reportError('Folding the old watchlist keys', err);
+  }
 }
 
 export function migrateLegacyFavoritesToLists(): void {
@@ -46,7 +49,7 @@ export function migrateLegacyFavoritesToLists(): void {
       .filter((e) => typeof e === 'string' || (e !== null && typeof e === 'object' && !Array.isArray(e)))
       .map(normalizeLegacyEntry);
     if (!entries.length) return;
-    const groups = new Map<ListType, WatchlistEntry[]>();
+    const groups = new Map<CatalogKind, WatchlistEntry[]>();
     for (const entry of entries) {
       const type = classifyItemType(entry);
       const group = groups.get(type);
@@ -56,7 +59,9 @@ export function migrateLegacyFavoritesToLists(): void {
     const lists: Watchlist[] = getLists();
     for (const [type, items] of groups) lists.push({ id: genListId(), name: 'Watchlist', type, items });
     saveLists(lists);
-  } catch {}
+  } catch (err) {
+    reportError('Converting the old favourites', err);
+  }
 }
 
 /** The start-up step: the layout fold first, then the favourites conversion. */

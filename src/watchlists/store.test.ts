@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, useMemoryStore } from '../app/store';
-import { resetViewState, setActiveListId, setContentType, setCurrentView } from '../browse/view-state';
+import { Events, on } from '../app/events';
 import {
   createList,
   deleteList,
@@ -10,13 +10,10 @@ import {
   moveList,
   moveListItem,
   removeFromList,
-  resetWatchlistStoreState,
-  setSettingsAutoSyncHook,
   sortedListItems,
   toggleListMembership,
   type Watchlist,
 } from './store';
-import { setWatchlistViewHooks } from './view-hooks';
 import { makeChannel, makeMovie } from '../../test/fixtures';
 
 const seed = (lists: unknown) => useMemoryStore({ iptv_lists: JSON.stringify(lists) });
@@ -25,8 +22,6 @@ const list = (id: string, type: string, items: unknown[] = [], extra = {}) => ({
 
 beforeEach(() => {
   useMemoryStore();
-  resetViewState();
-  resetWatchlistStoreState();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -55,9 +50,8 @@ describe('reading the store', () => {
 });
 
 describe('changing watchlists', () => {
-  it('names a blank watchlist "New list" and types it by the open content type', () => {
-    setContentType('series');
-    const l = createList('   ');
+  it('names a blank watchlist "New list" and keeps the type it is made for', () => {
+    const l = createList('   ', 'series');
     expect(l).toMatchObject({ name: 'New list', type: 'series', items: [] });
     expect(stored()).toHaveLength(1);
   });
@@ -84,7 +78,8 @@ describe('changing watchlists', () => {
 
   it('a list id that matches nothing writes nothing', () => {
     const views = vi.fn();
-    setWatchlistViewHooks({ renderCustomListsSidebar: views });
+    on(Events.WATCHLIST_ITEM_CHANGED, views);
+    on(Events.WATCHLIST_DELETED, views);
     toggleListMembership('nope', makeChannel());
     moveList('nope', 1);
     moveListItem('nope', 'live', 1, 1);
@@ -117,17 +112,13 @@ describe('changing watchlists', () => {
     expect(sortedListItems(l).map((e) => e.name)).toEqual(['A', 'B']);
   });
 
-  it('deleting the watchlist whose grid is open shows the default view', () => {
-    const shown = vi.fn();
-    setWatchlistViewHooks({ showContentDefaultView: shown });
+  it('deleting a watchlist tells the views which one went', () => {
+    const deleted = vi.fn();
+    on(Events.WATCHLIST_DELETED, deleted);
     seed([list('a', 'live'), list('b', 'live')]);
-    setCurrentView('customlist');
-    setActiveListId('a');
     deleteList('b');
-    expect(shown).not.toHaveBeenCalled();
-    deleteList('a');
-    expect(shown).toHaveBeenCalledOnce();
-    expect(stored()).toEqual([]);
+    expect(deleted.mock.calls).toEqual([[{ listId: 'b' }]]);
+    expect(stored().map((l: Watchlist) => l.id)).toEqual(['a']);
   });
 
   it('a failing store keeps every operation silent', () => {
@@ -181,7 +172,7 @@ describe('account push', () => {
     vi.useFakeTimers();
     useMemoryStore({ iptv_account_paired: '1' });
     const push = vi.fn();
-    setSettingsAutoSyncHook(push);
+    on(Events.WATCHLISTS_SETTLED, push);
     for (let i = 0; i < 5; i++) {
       createList('L' + i, 'live');
       vi.advanceTimersByTime(200);
@@ -195,7 +186,7 @@ describe('account push', () => {
   it('an unpaired device never pushes', () => {
     vi.useFakeTimers();
     const push = vi.fn();
-    setSettingsAutoSyncHook(push);
+    on(Events.WATCHLISTS_SETTLED, push);
     createList('L', 'live');
     vi.runAllTimers();
     expect(push).not.toHaveBeenCalled();

@@ -1,12 +1,10 @@
 // The watchlist store: every named watchlist of the device in one stored array under iptv_lists.
 // Each operation reads the store afresh and writes the whole array back, so a settings pull that
 // replaced the value between two operations is never overwritten with a stale copy.
-import { storeGet, storeSet } from '../app/store';
-import { ACCOUNT_PAIRED_KEY } from '../app/keys';
-import { streamById } from '../catalog/state';
-import { contentType, currentView, activeListId, setActiveListId } from '../browse/view-state';
-import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike, type ListType } from './identity';
-import { callSafely, watchlistViews } from './view-hooks';
+// The views that show watchlists redraw on the watchlist events, so the store knows no view.
+import { ACCOUNT_PAIRED_KEY, emit, Events, isCatalogKind, letExpectedFailurePass, reportError, storeGet, storeSet, type CatalogKind } from '../app';
+import { streamById } from '../catalog';
+import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from './identity';
 
 export const LISTS_KEY = 'iptv_lists';
 export const WATCHLIST_SYNC_DELAY_MS = 1500;
@@ -24,7 +22,7 @@ export type WatchlistEntry = ItemDescriptor & { addedAt?: number };
 export interface Watchlist {
   id: string;
   name: string;
-  type: ListType;
+  type: CatalogKind;
   items: WatchlistEntry[];
   sort?: string;
 }
@@ -41,10 +39,6 @@ export function normalizeLegacyEntry(entry: unknown): WatchlistEntry {
   };
 }
 
-function isListType(v: unknown): v is ListType {
-  return v === 'live' || v === 'vod' || v === 'series';
-}
-
 function normalizeRecord(raw: unknown): Watchlist | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = raw as Record<string, unknown>;
@@ -53,7 +47,7 @@ function normalizeRecord(raw: unknown): Watchlist | null {
   else if (Array.isArray(r.streamIds)) items = r.streamIds.map((id) => normalizeLegacyEntry(typeof id === 'string' ? id : String(id)));
   else items = [];
   const first = items.find((e) => e && typeof e === 'object');
-  const type: ListType = isListType(r.type) ? r.type : first ? classifyItemType(first as ItemLike) : 'live';
+  const type: CatalogKind = isCatalogKind(r.type) ? r.type : first ? classifyItemType(first as ItemLike) : 'live';
   const list: Watchlist = { id: String(r.id ?? ''), name: r.name == null ? '' : String(r.name), type, items };
   if (r.sort !== undefined) list.sort = r.sort as string;
   return list;
@@ -71,7 +65,8 @@ export function getLists(): Watchlist[] {
       if (list) out.push(list);
     }
     return out;
-  } catch {
+  } catch (err) {
+    letExpectedFailurePass('Reading the watchlists', err);
     return [];
   }
 }
@@ -79,7 +74,9 @@ export function getLists(): Watchlist[] {
 export function saveLists(lists: Watchlist[]): void {
   try {
     storeSet(LISTS_KEY, JSON.stringify(lists));
-  } catch {}
+  } catch (err) {
+    reportError('Saving the watchlists', err);
+  }
   scheduleWatchlistSync();
 }
 
@@ -87,18 +84,14 @@ export function genListId(): string {
   return 'list_' + Date.now().toString(36) + Math.random().toString(36).slice(2, 7);
 }
 
-export function createList(name: string, type?: ListType): Watchlist {
+/** `type` is the content type the list is made for (the picker passes the one Browse shows). */
+export function createList(name: string, type: CatalogKind = 'live'): Watchlist {
   const trimmed = String(name ?? '').trim();
-  const fallbackType: ListType = isListType(contentType) ? contentType : 'live';
-  const list: Watchlist = { id: genListId(), name: trimmed || 'New list', type: type ?? fallbackType, items: [] };
+  const list: Watchlist = { id: genListId(), name: trimmed || 'New list', type, items: [] };
   const lists = getLists();
   lists.push(list);
   saveLists(lists);
   return list;
-}
-
-function isShowingList(listId: string): boolean {
-  return currentView === 'customlist' && activeListId === listId;
 }
 
 export function deleteList(id: string): void {
@@ -107,11 +100,7 @@ export function deleteList(id: string): void {
   if (at < 0) return;
   lists.splice(at, 1);
   saveLists(lists);
-  if (isShowingList(id)) {
-    setActiveListId(null);
-    callSafely(watchlistViews.showContentDefaultView);
-  }
-  callSafely(watchlistViews.renderCustomListsSidebar);
+  emit(Events.WATCHLIST_DELETED, { listId: id });
 }
 
 export function moveList(listId: string, direction: number): void {
@@ -129,7 +118,6 @@ export function moveList(listId: string, direction: number): void {
   const b = sameType[to];
   [lists[a], lists[b]] = [lists[b], lists[a]];
   saveLists(lists);
-  callSafely(watchlistViews.renderCustomListsSidebar);
 }
 
 export function isInAnyList(kind: string, id: unknown): boolean {
@@ -137,9 +125,7 @@ export function isInAnyList(kind: string, id: unknown): boolean {
 }
 
 function afterEntryChange(listId: string, kind: string, id: unknown): void {
-  callSafely(watchlistViews.renderCustomListsSidebar);
-  callSafely(watchlistViews.refreshListButtonState, kindOf({ _kind: kind }), id);
-  if (isShowingList(listId)) callSafely(watchlistViews.renderCustomListGrid, listId, false);
+  emit(Events.WATCHLIST_ITEM_CHANGED, { listId, kind: kindOf({ _kind: kind }), id });
 }
 
 export function toggleListMembership(listId: string, item: ItemLike): void {
@@ -172,8 +158,6 @@ export function moveListItem(listId: string, kind: string, id: unknown, directio
   if (from < 0 || to < 0 || to >= list.items.length) return;
   [list.items[from], list.items[to]] = [list.items[to], list.items[from]];
   saveLists(lists);
-  callSafely(watchlistViews.renderCustomListsSidebar);
-  if (isShowingList(listId)) callSafely(watchlistViews.renderCustomListGrid, listId, true);
 }
 
 const alphaCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });
@@ -211,28 +195,19 @@ export function getWatchlistChannels(): WatchlistEntry[] {
   return out;
 }
 
-let settingsAutoSyncHook: (() => void) | null = null;
 let watchlistSyncTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** Installed by the Settings set-up once the account client exists. */
-export function setSettingsAutoSyncHook(fn: (() => void) | null): void {
-  settingsAutoSyncHook = fn;
-}
-
+/** A burst of changes leads to one account push, 1500 ms after the last change. */
 export function scheduleWatchlistSync(): void {
   if (storeGet(ACCOUNT_PAIRED_KEY) !== '1') return;
   if (watchlistSyncTimer) clearTimeout(watchlistSyncTimer);
   watchlistSyncTimer = setTimeout(() => {
     watchlistSyncTimer = null;
-    try {
-      settingsAutoSyncHook?.();
-    } catch {}
+    emit(Events.WATCHLISTS_SETTLED);
   }, WATCHLIST_SYNC_DELAY_MS);
 }
 
-/** Test seam. */
 export function resetWatchlistStoreState(): void {
   if (watchlistSyncTimer) clearTimeout(watchlistSyncTimer);
   watchlistSyncTimer = null;
-  settingsAutoSyncHook = null;
 }

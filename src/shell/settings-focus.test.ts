@@ -4,9 +4,8 @@ import { endSettingsDom, loadSettingsDom, startAccount } from '../../test/accoun
 import { byId, keyDown } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { setupSettings } from '../account/settings-panel';
-import { tvFocusEl } from './focus';
-import { installKeyHandlers, resetKeyState } from './keys';
-import { groupElements } from './panel-groups';
+import { groupElements, installKeyHandlers, tvFocusEl } from '../navigation';
+import { registerShellKeys } from './keys';
 
 let sync: SyncDouble;
 
@@ -35,11 +34,11 @@ function walk(key: string, times: number): (string | undefined)[] {
 beforeEach(() => {
   loadSettingsDom();
   addLayoutStyles();
+  registerShellKeys();
   installKeyHandlers();
 });
 
 afterEach(() => {
-  resetKeyState();
   endSettingsDom(sync);
 });
 

@@ -1,7 +1,7 @@
 // The confirm dialog and its acknowledgement form, the info dialog. While open it takes every key.
-import { uiNow } from './clock';
-import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl, usingRemoteNav } from '../navigation/focus';
-import { restoreScreenFocus } from '../navigation/restore';
+import { uiNow } from '../app';
+import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl, usingRemoteNav } from '../navigation';
+import { restoreScreenFocus } from './restore';
 import { focusSettingsItem, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
 
 /** OK this soon after opening is the tail of the press (often a long press) that opened the dialog. */

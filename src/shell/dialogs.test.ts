@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeConfirmModal, confirmModalFocusIdx, confirmModalOpenedAt, handleConfirmKey, isConfirmOpen, resetConfirmState, showConfirm, showInfo, wireConfirmModal } from './dialogs';
-import { addKeyDownHandler, addKeyUpHandler, installKeyHandlers, resetKeyState } from '../navigation/keys';
-import { resetFocusState, setUsingRemoteNav, tvFocusEl } from '../navigation/focus';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeConfirmModal, confirmModalFocusIdx, confirmModalOpenedAt, handleConfirmKey, isConfirmOpen, showConfirm, showInfo, wireConfirmModal } from './dialogs';
+import { addKeyDownHandler, addKeyUpHandler, installKeyHandlers, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { registerShellKeys } from './keys';
 import { byId, keyDown, keyUp, loadShellDom } from '../../test/shell-dom';
 
 describe('confirm and info dialog', () => {
   beforeEach(() => {
     loadShellDom();
-    resetConfirmState();
-    resetFocusState();
-    resetKeyState();
     wireConfirmModal();
   });
-  afterEach(() => resetKeyState());
 
   it('OK 100 ms after opening - ignored; at 500 ms - runs the focused button', () => {
     const onConfirm = vi.fn();
@@ -93,6 +89,7 @@ describe('confirm and info dialog', () => {
   });
 
   it('keys while open - reach no other handler, including the release of the key that closed it', () => {
+    registerShellKeys();
     installKeyHandlers();
     const down = vi.fn(() => true);
     const up = vi.fn(() => true);

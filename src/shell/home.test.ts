@@ -1,26 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installKeyHandlers, resetKeyState } from './keys';
-import { resetFocusState, setNavZone, tvFocusEl } from './focus';
-import { focusHome, resetHomeFocusState } from './home';
-import { resetScreenState, showInitialScreen } from '../app/screens';
-import { isSettingsOpen, resetSettingsOverlayState, wireSettingsOverlay } from '../app/settings-overlay';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installKeyHandlers, setNavZone, tvFocusEl } from '../navigation';
+import { focusHome } from './home';
+import { registerShellKeys } from './keys';
+import { showInitialScreen } from './screens';
+import { isSettingsOpen, wireSettingsOverlay } from './settings-overlay';
 import { byId, keyDown, loadShellDom } from '../../test/shell-dom';
 
 describe('Home zone', () => {
   beforeEach(() => {
     loadShellDom();
-    resetFocusState();
-    resetHomeFocusState();
-    resetScreenState();
-    resetSettingsOverlayState();
-    resetKeyState();
     showInitialScreen();
     wireSettingsOverlay('');
+    registerShellKeys();
     installKeyHandlers();
     focusHome(0);
   });
-  afterEach(() => resetKeyState());
 
   it('cold start, Right - ring shows on "Live TV" rather than skipping; the next Right moves on', () => {
     expect(tvFocusEl).toBeNull();

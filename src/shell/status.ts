@@ -1,5 +1,5 @@
 // The Browse status line and the card grid's hint.
-import { setText, textElement } from './text';
+import { setText, textElement } from '../app';
 
 export function setStatus(text: string): void {
   setText(typeof document === 'undefined' ? null : document.getElementById('status'), text);

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getBusyCount, hideBusy, resetBusyState, showBusy } from './busy';
+import { getBusyCount, hideBusy, showBusy } from './busy';
 import { byId, loadShellDom } from '../../test/shell-dom';
 
 describe('busy overlay', () => {
   beforeEach(() => {
     loadShellDom();
-    resetBusyState();
   });
 
   it('two overlapping tasks - stays up until both end, showing the text set last', () => {

@@ -1,23 +1,10 @@
 // The Settings overlay's frame: open, close, the first-item focus and the build stamp. Its content
-// (account gate, main settings) is built by the account subsystem through the hooks below.
-import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from '../navigation/focus';
-import { restoreScreenFocus } from '../navigation/restore';
-
-export interface SettingsOverlayHooks {
-  /** Runs before the overlay shows (refill the fields, apply the account state). */
-  beforeOpen?: () => void;
-  /** Runs right after it is hidden, before the ring returns to the screen (stop the pairing poll). */
-  onHide?: () => void;
-  /** Runs last on closing (the settings auto-sync). */
-  afterClose?: () => void;
-}
+// (account gate, main settings) is drawn by the account subsystem on the overlay's events.
+import { emit, Events, reportError } from '../app';
+import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from '../navigation';
+import { restoreScreenFocus } from './restore';
 
 export let settingsFocusIndex = 0;
-const hooks: SettingsOverlayHooks = {};
-
-export function setSettingsOverlayHooks(more: SettingsOverlayHooks): void {
-  Object.assign(hooks, more);
-}
 
 function overlay(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('settingsOverlay');
@@ -70,16 +57,7 @@ export function focusSettingsItem(index: number, items: HTMLElement[] = getSetti
 export function openSettingsOverlay(): void {
   const o = overlay();
   if (!o) return;
-  try {
-    if (hooks.beforeOpen) hooks.beforeOpen();
-    else {
-      // Until the account subsystem draws its state, the gate is what an unpaired device sees.
-      const gate = document.getElementById('accountGate');
-      if (gate) gate.hidden = false;
-    }
-  } catch (err) {
-    console.warn('Settings could not be prepared:', err);
-  }
+  emit(Events.SETTINGS_OPENING);
   o.hidden = false;
   focusSettingsItem(0);
 }
@@ -90,13 +68,13 @@ export function closeSettingsOverlay(): void {
   o.hidden = true;
   // One protected block: a failing step skips the rest, and the overlay stays hidden.
   try {
-    hooks.onHide?.();
+    emit(Events.SETTINGS_HIDDEN);
     setNavZone(null);
     applyTvFocus(null);
     restoreScreenFocus();
-    hooks.afterClose?.();
+    emit(Events.SETTINGS_CLOSED);
   } catch (err) {
-    console.warn('closeSettingsOverlay failed:', err);
+    reportError('closeSettingsOverlay', err);
   }
 }
 
@@ -121,5 +99,4 @@ export function wireSettingsOverlay(buildTime: string): void {
 
 export function resetSettingsOverlayState(): void {
   settingsFocusIndex = 0;
-  for (const k of Object.keys(hooks)) delete hooks[k as keyof SettingsOverlayHooks];
 }

@@ -1,8 +1,6 @@
 // The Home screen's zone: the tile row, the top buttons (power, settings) and the phone-remote code.
-import { setScreen } from '../app/screens';
-import { applyTvFocus, isShown, navZone, setNavZone } from './focus';
-
-export type HomeRow = 'tiles' | 'top' | 'qr';
+import { setScreen } from './screens';
+import { applyTvFocus, isShown, navZone, setNavZone, type HomeRow } from '../navigation';
 
 export let homeRow: HomeRow = 'tiles';
 export let homeTileIndex = 0;

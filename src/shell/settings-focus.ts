@@ -1,9 +1,8 @@
 // Remote moves inside the Settings overlay by row groups: Left and Right within a row, Up and Down from
 // row to row, always landing on a row's first element. Lists are recomputed for every key because the
 // panel re-renders while the user works in it.
-import { focusSettingsItem, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from '../app/settings-overlay';
-import { applyTvFocus, navZone, usingRemoteNav } from './focus';
-import { flatIndexOf, groupElements, groupPos, type GroupPos, type RowGroup } from './panel-groups';
+import { focusSettingsItem, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
+import { applyTvFocus, flatIndexOf, groupElements, groupPos, navZone, usingRemoteNav, type GroupPos, type RowGroup } from '../navigation';
 
 export function getSettingsFocusGroups(): RowGroup[] {
   return groupElements(getSettingsFocusables());

@@ -1,16 +1,7 @@
 // Where the ring lands when an overlay closes: the current screen's default element.
-import { getScreen } from '../app/screens';
-import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from './focus';
+import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from '../navigation';
+import { getScreen } from './screens';
 import { focusHome, homeTileIndex } from './home';
-
-let playerRestore: (() => void) | null = null;
-let browseRestore: (() => void) | null = null;
-
-/** The playback and browse subsystems supply their own default focus. */
-export function setRestoreHandlers(h: { player?: () => void; browse?: () => void }): void {
-  if (h.player) playerRestore = h.player;
-  if (h.browse) browseRestore = h.browse;
-}
 
 export function restoreScreenFocus(): void {
   if (typeof document === 'undefined') return;
@@ -20,11 +11,7 @@ export function restoreScreenFocus(): void {
   const screen = getScreen();
   if (screen === 'home') {
     focusHome(homeTileIndex);
-  } else if (screen === 'player') {
-    playerRestore?.();
-  } else if (browseRestore) {
-    browseRestore();
-  } else {
+  } else if (screen === 'browse') {
     const card = document.querySelector<HTMLElement>('#channelGrid .chan-card');
     const search = document.getElementById('globalSearch');
     const target = [document.getElementById('seriesBackBtn'), card, search].find((e) => isShown(e)) ?? null;

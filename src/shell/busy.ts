@@ -1,5 +1,5 @@
 // The counted busy overlay and the reload that ends every change of the stored data as a whole.
-import { flushStore } from './store';
+import { flushStore } from '../app';
 
 let busyCount = 0;
 
@@ -27,13 +27,14 @@ export function hideBusy(): void {
   }
 }
 
-let reloadImpl: () => void = () => {
+const pageReload = (): void => {
   if (typeof location !== 'undefined') location.reload();
 };
+let reloadImpl: () => void = pageReload;
 
-/** Hosts (and tests) may carry out the reload their own way. */
-export function setReloadImpl(fn: () => void): void {
-  reloadImpl = fn;
+/** Hosts (and tests) may carry out the reload their own way; null goes back to reloading the page. */
+export function setReloadImpl(fn: (() => void) | null): void {
+  reloadImpl = fn ?? pageReload;
 }
 
 export function reloadWithBusy(label?: string): void {

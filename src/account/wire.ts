@@ -1,0 +1,22 @@
+// The account's production subscriptions: the watch-state sync follows the screens and every write of
+// the watch state, the settings push follows the watchlists and the closing of Settings, and the
+// panel redraws what a pull changed.
+import { Events, on } from '../app';
+import { stopPairingPoll } from './pairing';
+import { renderPlaylistList } from './playlist-list';
+import { prepareSettingsOpen, refreshSettingsPanel } from './settings-panel';
+import { flushWatchSync, pullWatchState, scheduleWatchSync, settingsAutoSyncHook } from './watch-sync';
+
+export function wireAccount(): void {
+  on(Events.WATCH_STATE_CHANGED, scheduleWatchSync);
+  on(Events.SCREEN_CHANGED, ({ screen, previous }) => {
+    if (previous === 'player' && screen !== 'player') flushWatchSync();
+    if (screen === 'home' || screen === 'browse') pullWatchState(false);
+  });
+  on(Events.WATCHLISTS_SETTLED, settingsAutoSyncHook);
+  on(Events.SETTINGS_OPENING, prepareSettingsOpen);
+  on(Events.SETTINGS_HIDDEN, stopPairingPoll);
+  on(Events.SETTINGS_CLOSED, settingsAutoSyncHook);
+  on(Events.SETTINGS_PULLED, refreshSettingsPanel);
+  on(Events.ACCOUNT_PLAYLISTS_CHANGED, renderPlaylistList);
+}

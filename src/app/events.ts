@@ -1,0 +1,91 @@
+// The event hub: notifications that run against the layers (a store telling views that it changed,
+// a screen change telling the sync). A dependency that runs downwards is a plain import instead.
+// Every production subscription is made in a subsystem's wire.ts, called from main.ts.
+import type { CatalogKind } from './kinds';
+import { reportError } from '../platform';
+
+export const Events = {
+  /** The shell switched screens (Home, Browse, Player). */
+  SCREEN_CHANGED: 'screenChanged',
+  /** A resume position or the recent list was written. */
+  WATCH_STATE_CHANGED: 'watchStateChanged',
+  /** The watchlists changed and then stayed unchanged for 1500 ms, on a device attached to an account. */
+  WATCHLISTS_SETTLED: 'watchlistsSettled',
+  /** An item joined or left a watchlist. */
+  WATCHLIST_ITEM_CHANGED: 'watchlistItemChanged',
+  /** A watchlist was deleted. */
+  WATCHLIST_DELETED: 'watchlistDeleted',
+  /** A movie or series catalog finished loading. */
+  CATALOG_LOADED: 'catalogLoaded',
+  /** The Settings overlay is about to show: its content is drawn now. */
+  SETTINGS_OPENING: 'settingsOpening',
+  /** The Settings overlay was just hidden, before the ring returns to the screen. */
+  SETTINGS_HIDDEN: 'settingsHidden',
+  /** The Settings overlay has closed and the ring is back on the screen. */
+  SETTINGS_CLOSED: 'settingsClosed',
+  /** A pulled settings blob was applied to the store. */
+  SETTINGS_PULLED: 'settingsPulled',
+  /** The account's playlist list changed the device's playlists. */
+  ACCOUNT_PLAYLISTS_CHANGED: 'accountPlaylistsChanged',
+} as const;
+
+export type EventName = (typeof Events)[keyof typeof Events];
+
+export interface EventPayloads {
+  [Events.SCREEN_CHANGED]: { screen: 'home' | 'browse' | 'player'; previous: 'home' | 'browse' | 'player' };
+  [Events.WATCH_STATE_CHANGED]: void;
+  [Events.WATCHLISTS_SETTLED]: void;
+  [Events.WATCHLIST_ITEM_CHANGED]: { listId: string; kind: CatalogKind; id: unknown };
+  [Events.WATCHLIST_DELETED]: { listId: string };
+  [Events.CATALOG_LOADED]: { kind: CatalogKind };
+  [Events.SETTINGS_OPENING]: void;
+  [Events.SETTINGS_HIDDEN]: void;
+  [Events.SETTINGS_CLOSED]: void;
+  [Events.SETTINGS_PULLED]: void;
+  [Events.ACCOUNT_PLAYLISTS_CHANGED]: void;
+}
+
+export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;
+type PayloadArgs<E extends EventName> = EventPayloads[E] extends void ? [] : [EventPayloads[E]];
+
+const listeners = new Map<EventName, Array<Listener<EventName>>>();
+
+/** Subscribes; answers the matching `off`. */
+export function on<E extends EventName>(event: E, fn: Listener<E>): () => void {
+  const list = listeners.get(event) ?? [];
+  list.push(fn as Listener<EventName>);
+  listeners.set(event, list);
+  return () => off(event, fn);
+}
+
+export function off<E extends EventName>(event: E, fn: Listener<E>): void {
+  const list = listeners.get(event);
+  if (!list) return;
+  const at = list.indexOf(fn as Listener<EventName>);
+  if (at >= 0) list.splice(at, 1);
+}
+
+/**
+ * Calls every subscriber in the order they subscribed. A subscriber's fault is reported with the
+ * event's name and the others still run, so the emitter's own step always completes.
+ */
+export function emit<E extends EventName>(event: E, ...args: PayloadArgs<E>): void {
+  const list = listeners.get(event);
+  if (!list?.length) return;
+  for (const fn of [...list]) {
+    try {
+      fn(args[0] as EventPayloads[EventName]);
+    } catch (err) {
+      reportError(`Subscriber of "${event}"`, err);
+    }
+  }
+}
+
+export function listenerCount(event: EventName): number {
+  return listeners.get(event)?.length ?? 0;
+}
+
+/** No subscriptions: a fresh run before the wiring. */
+export function resetEvents(): void {
+  listeners.clear();
+}

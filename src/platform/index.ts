@@ -1,0 +1,8 @@
+// What the rest of the player may use of the host platform.
+export * from './http';
+export * from './hls-library';
+export * from './video-surface';
+export * from './store-backend';
+export * from './key-store';
+export * from './report';
+export { resetPlatformState } from './reset';

@@ -1,0 +1,14 @@
+// What other subsystems may use of the shell.
+export * from './busy';
+export * from './screens';
+export * from './dialogs';
+export * from './status';
+export * from './placeholder';
+export * from './settings-overlay';
+export * from './settings-focus';
+export * from './shell-controls';
+export * from './home';
+export * from './restore';
+export * from './keys';
+export * from './startup-gate';
+export { resetShellState } from './reset';

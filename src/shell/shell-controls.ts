@@ -1,0 +1,18 @@
+// The controls of the shell itself: Home tiles, the Browse back button, the dialogs and Settings frame.
+import { isCatalogKind, type CatalogKind } from '../app';
+import { wireConfirmModal } from './dialogs';
+import { wireSettingsOverlay } from './settings-overlay';
+import { showHome } from './home';
+
+/** `openContentType` opens Browse on a content type; Browse sits above the shell, so start-up hands it in. */
+export function wireShellControls(openContentType: (type: CatalogKind) => void, buildTime: string): void {
+  for (const tile of Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile'))) {
+    tile.addEventListener('click', () => {
+      const type = tile.dataset.type;
+      openContentType(isCatalogKind(type) ? type : 'live');
+    });
+  }
+  document.getElementById('browseBackBtn')?.addEventListener('click', () => showHome());
+  wireConfirmModal();
+  wireSettingsOverlay(buildTime);
+}

@@ -1,0 +1,52 @@
+// What start-up shows: the clean shell it begins with, the gate that keeps a device without a
+// playlist or an account on Settings, a pending one-shot confirmation, and where it ends.
+import { CONFIG, PAIRING_CONFIRM_KEY, guarded, readText, reportError, storeRemove } from '../app';
+import { resetBusyState } from './busy';
+import { closeConfirmModal, showInfo } from './dialogs';
+import { showHome } from './home';
+import { showInitialScreen } from './screens';
+import { isSettingsOpen, openSettingsOverlay } from './settings-overlay';
+import { setStatus, showGridHint } from './status';
+
+/** No count left on the busy overlay, no dialog, Home visible. */
+export function cleanShell(): void {
+  resetBusyState();
+  closeConfirmModal();
+  showInitialScreen();
+}
+
+/**
+ * The start-up gate: without a playlist connection for this run or without an account, the Browse
+ * status and the grid say why nothing loads and Settings opens. Answers whether it gated.
+ */
+export function applyStartupGate(isPaired: () => boolean, renderPlaylistList?: () => void): boolean {
+  let paired = false;
+  try {
+    paired = isPaired();
+  } catch (err) {
+    reportError('Reading the account state', err);
+  }
+  if (CONFIG && paired) return false;
+  setStatus('No playlist configured');
+  showGridHint('Add a playlist in Settings.');
+  // Settings' own set-up may already have opened the overlay; opening twice would start a second pairing.
+  if (!isSettingsOpen()) {
+    if (renderPlaylistList) guarded('Start-up step "renderPlaylistList"', renderPlaylistList);
+    guarded('Start-up step "openSettingsOverlay"', openSettingsOverlay);
+  }
+  return true;
+}
+
+/** A confirmation left in the store by the phone's playlist pairing, shown once. */
+export function showPendingPairingConfirm(): void {
+  const label = readText(PAIRING_CONFIRM_KEY);
+  if (!label) return;
+  storeRemove(PAIRING_CONFIRM_KEY);
+  showInfo('Playlist added', `"${label}" was set up via QR code.`);
+}
+
+/** Start-up ends on Home with the ring on the first tile, after a failed load with the reason. */
+export function showStartupHome(failure?: string): void {
+  showHome(0);
+  if (failure !== undefined) showInfo('Channel list could not be loaded', failure);
+}
