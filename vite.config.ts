@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { pageFragments } from './scripts/compose-page';
 
 // The build stamp shown in Settings comes from the moment the bundle was built.
 const buildTime = new Date().toISOString();
 
 export default defineConfig({
+  plugins: [pageFragments()],
   define: {
     __BUILD_TIME__: JSON.stringify(buildTime),
   },
@@ -18,7 +20,7 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'demo/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'demo/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Every subsystem's reset before each test.
     setupFiles: ['test/setup.ts'],

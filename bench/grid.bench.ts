@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { composePage } from '../scripts/compose-page';
 import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, type BenchContext } from './lib';
 
 const CPU_THROTTLE = 4;
@@ -10,7 +11,7 @@ const ROUNDS = 7;
 const ROOT = join(BENCH_DIR, '..');
 
 function shellPage(): string {
-  const html = readFileSync(join(ROOT, 'index.html'), 'utf8').replace(/<script[\s\S]*?<\/script>/g, '');
+  const html = composePage(ROOT).replace(/<script[\s\S]*?<\/script>/g, '');
   const css = ['src/styles/app.css', 'src/browse/grid.css'].map((f) => readFileSync(join(ROOT, f), 'utf8')).join('\n');
   // The Browse screen is the one showing, as when a listing is drawn.
   return html

@@ -121,6 +121,15 @@ export async function serveStatic(files: Record<string, { type: string; body: st
   };
 }
 
+/** Vite's `?raw` imports (a file's text as a string), which the player uses for its pictures. */
+const rawImports = {
+  name: 'raw-imports',
+  setup(build: import('esbuild').PluginBuild) {
+    build.onResolve({ filter: /\?raw$/ }, (args) => ({ path: join(args.resolveDir, args.path.slice(0, -'?raw'.length)), namespace: 'raw' }));
+    build.onLoad({ filter: /.*/, namespace: 'raw' }, (args) => ({ contents: readFileSync(args.path, 'utf8'), loader: 'text' }));
+  },
+};
+
 /** Bundles a page entry (TypeScript) into one classic script. */
 export async function bundleForPage(entry: string): Promise<string> {
   const esbuild = await import('esbuild');
@@ -133,6 +142,7 @@ export async function bundleForPage(entry: string): Promise<string> {
     platform: 'browser',
     minify: false,
     define: { __BUILD_TIME__: '"bench"' },
+    plugins: [rawImports],
   });
   return out.outputFiles[0].text;
 }

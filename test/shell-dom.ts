@@ -1,10 +1,10 @@
-// Loads the player's own index.html into the happy-dom document, so DOM tests run against the real
-// element ids rather than hand-made copies.
-import { readFileSync } from 'node:fs';
+// Loads the player's page, composed from its fragments exactly as the build does, into the happy-dom
+// document, so DOM tests run against the real element ids rather than hand-made copies.
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { composePage } from '../scripts/compose-page';
 
-const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'index.html'), 'utf8');
+const html = composePage(join(dirname(fileURLToPath(import.meta.url)), '..'));
 
 export function loadShellDom(): void {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
@@ -15,7 +15,7 @@ export function loadShellDom(): void {
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
-  if (!el) throw new Error(`#${id} missing from index.html`);
+  if (!el) throw new Error(`#${id} missing from the page`);
   return el as T;
 }
 

@@ -2,7 +2,7 @@
 // for the Settings flows, with a per-path override to answer anything else a test needs.
 import { makeHttpResponse, setHttpTransport, type HttpRequest } from '../src/platform/http';
 import { storeSet } from '../src/app/store';
-import { SYNC_BASE_OVERRIDE_KEY } from '../src/account/sync-client';
+import { SYNC_BASE_OVERRIDE_KEY } from '../src/app/store-keys';
 
 export const SYNC_BASE = 'http://sync.test';
 

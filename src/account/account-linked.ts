@@ -1,7 +1,6 @@
 // What follows once the device belongs to an account, however it got there (login, sign-up or the
 // phone's QR login): the paired flag, the gate redrawn, then the first sync.
-import { storeSet } from '../app';
-import { ACCOUNT_EMAIL_KEY, ACCOUNT_PAIRED_KEY } from './account-state';
+import { ACCOUNT_EMAIL_KEY, ACCOUNT_PAIRED_KEY, storeSet } from '../app';
 import { renderAccountGate } from './account-gate';
 import { afterLoginSync } from './first-sync';
 import { errorMessage, setStatus, type StatusLine } from './status-lines';

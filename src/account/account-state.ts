@@ -1,14 +1,5 @@
-// The paired flag and the account's own store keys.
-import { ACCOUNT_PAIRED_KEY, reportError, storeGet } from '../app';
-
-// Start-up reads the flag for its gate fallback, so the key is named there.
-export { ACCOUNT_PAIRED_KEY };
-export const ACCOUNT_EMAIL_KEY = 'iptv_account_email';
-export const SETTINGS_VERSION_KEY = 'iptv_settings_version';
-/** Account row ids deleted on this device whose DELETE has not gone through yet (a JSON list of texts). */
-export const PENDING_PLAYLIST_DELETES_KEY = 'iptv_account_deleted_playlists';
-/** Written by earlier builds; nothing reads it any more, logout still clears it. */
-export const PLAYLIST_VERSION_KEY = 'iptv_playlist_version';
+// The paired flag and the account's e-mail address, as the rest of the player reads them.
+import { ACCOUNT_EMAIL_KEY, ACCOUNT_PAIRED_KEY, reportError, storeGet } from '../app';
 
 export function isAccountPaired(): boolean {
   try {

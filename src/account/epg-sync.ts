@@ -1,13 +1,9 @@
 // The guide address follows the account: one text, last write wins. An address saved here that has not
 // reached the account yet is this device's newest word, so a pull leaves it alone and the next opening
 // of Settings uploads it again.
-import { reportError, storeGet, storeRemove, storeSet } from '../app';
+import { EPG_URL_KEY, EPG_URL_UNSYNCED_KEY, reportError, storeGet, storeRemove, storeSet } from '../app';
 import { getAccountEpg, postAccountEpg } from './sync-client';
 import { getStatus, setStatus } from './status-lines';
-
-export const EPG_URL_KEY = 'iptv_epg_url';
-/** "1" while the stored guide address has not reached the account; absent otherwise. */
-export const EPG_URL_UNSYNCED_KEY = 'iptv_epg_url_unsynced';
 
 export const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
 

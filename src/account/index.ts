@@ -1,6 +1,6 @@
 // What other subsystems may use of the account, its sync and the Settings panel.
-export { isAccountPaired, getAccountEmail, ACCOUNT_PAIRED_KEY, ACCOUNT_EMAIL_KEY } from './account-state';
-export { SETTINGS_SYNC_KEYS, collectSettingsDump, applySettingsDump, getSettingsVersion, setSettingsVersion } from './settings-dump';
+export { isAccountPaired, getAccountEmail } from './account-state';
+export { collectSettingsDump, applySettingsDump, getSettingsVersion, setSettingsVersion } from './settings-dump';
 export { pushSettingsToAccount, pullSettingsOnOpen } from './settings-sync';
 export {
   samePlaylistSource,
@@ -10,7 +10,7 @@ export {
   pullPlaylistOnOpen,
 } from './playlist-sync';
 export { pullEpgUrlOnOpen, epgSyncPushHook } from './epg-sync';
-export { isWatchSyncKey, mergeWatchValue } from './watch-merge';
+export { mergeWatchValue } from './watch-merge';
 export { renderAccountGate } from './account-gate';
 export { directAuthAndPair } from './auth-flow';
 export { ensurePairingToken, startAccountPairing, startAddPlaylistQr, stopPairingPoll } from './pairing';

@@ -3,9 +3,8 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { loadAccountDom, startAccount, type ReloadSpy } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import { loadPlaylists, storeGet, storeKeys, useMemoryStore } from '../app';
+import { SETTINGS_SYNC_KEYS, loadPlaylists, storeGet, storeKeys, useMemoryStore } from '../app';
 import { closeConfirmModal, wireConfirmModal } from '../shell';
-import { SETTINGS_SYNC_KEYS } from './settings-dump';
 import { startLogout } from './logout';
 
 let sync: SyncDouble;

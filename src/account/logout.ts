@@ -1,30 +1,33 @@
 // Logging out: a last settings upload, then everything of the account leaves this device, the device
 // takes a new identity, and the program reloads.
-import { ACTIVE_PLAYLIST_KEY, getActivePlaylistId, letExpectedFailurePass, loadPlaylists, reportError, savePlaylists, setActivePlaylistId, storeKeys, storeRemove } from '../app';
-import { reloadWithBusy, showConfirm } from '../shell';
-import { isWatchSyncKey } from './watch-merge';
 import {
-  ACCOUNT_EMAIL_KEY,
-  ACCOUNT_PAIRED_KEY,
-  PENDING_PLAYLIST_DELETES_KEY,
-  PLAYLIST_VERSION_KEY,
-  SETTINGS_VERSION_KEY,
-  isAccountPaired,
-} from './account-state';
-import { SETTINGS_SYNC_KEYS } from './settings-dump';
+  ACCOUNT_PLAYLIST_ID,
+  ACTIVE_PLAYLIST_KEY,
+  LOGOUT_KEYS,
+  LOGOUT_KEY_PREFIXES,
+  getActivePlaylistId,
+  letExpectedFailurePass,
+  loadPlaylists,
+  reportError,
+  savePlaylists,
+  setActivePlaylistId,
+  storeKeys,
+  storeRemove,
+} from '../app';
+import { reloadWithBusy, showConfirm } from '../shell';
+import { isAccountPaired } from './account-state';
 import { pushSettingsToAccount } from './settings-sync';
 import { retryPendingDeletes } from './playlist-sync';
-import { EPG_URL_UNSYNCED_KEY, retryEpgUpload } from './epg-sync';
-import { DEVICE_ADDRESS_STORE_KEY } from './sync-client';
+import { retryEpgUpload } from './epg-sync';
 
-/** The account's trace in the store, including the older per-playlist watch-state forms, which would otherwise be copied back into the next account's keys. */
+/** A watch-state key in any of its forms: the older per-playlist ones would otherwise be copied back into the next account's keys. */
 export function isAccountBoundKey(key: string): boolean {
-  if (isWatchSyncKey(key)) return true;
-  return key.startsWith('iptv_recent::') || key.startsWith('iptv_playback_positions::');
+  return LOGOUT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
 }
 
 export function clearAccountData(): void {
-  for (const key of [ACCOUNT_PAIRED_KEY, ACCOUNT_EMAIL_KEY, SETTINGS_VERSION_KEY, PLAYLIST_VERSION_KEY, PENDING_PLAYLIST_DELETES_KEY, EPG_URL_UNSYNCED_KEY, ...SETTINGS_SYNC_KEYS]) {
+  // The device identity is among these keys: see its row in the store-key table.
+  for (const key of LOGOUT_KEYS) {
     try {
       storeRemove(key);
     } catch (err) {
@@ -40,21 +43,14 @@ export function clearAccountData(): void {
   try {
     const activeId = getActivePlaylistId();
     const list = loadPlaylists();
-    const kept = list.filter((p) => String(p.id) !== 'account');
+    const kept = list.filter((p) => String(p.id) !== ACCOUNT_PLAYLIST_ID);
     if (kept.length !== list.length) savePlaylists(kept);
-    if (activeId === 'account') {
+    if (activeId === ACCOUNT_PLAYLIST_ID) {
       if (kept.length) setActivePlaylistId(String(kept[0].id));
       else storeRemove(ACTIVE_PLAYLIST_KEY);
     }
   } catch (err) {
     reportError('Removing the account playlist', err);
-  }
-  try {
-    // The identity is the only credential of the account requests and stays linked on the service;
-    // the next person at this TV must not inherit it. A new one is made on first use.
-    storeRemove(DEVICE_ADDRESS_STORE_KEY);
-  } catch (err) {
-    reportError('Removing the device identity', err);
   }
 }
 

@@ -11,13 +11,14 @@ import {
   resolvePlaylistSource,
   savePlaylists,
   setActivePlaylist,
+  PENDING_PLAYLIST_DELETES_KEY,
   storeGet,
   storeRemove,
   storeSet,
   type PlaylistRecord,
 } from '../app';
 import { reloadWithBusy } from '../shell';
-import { isAccountPaired, PENDING_PLAYLIST_DELETES_KEY } from './account-state';
+import { isAccountPaired } from './account-state';
 import { sourceConnection } from './playlist-form';
 import {
   createAccountPlaylist,

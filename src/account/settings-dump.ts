@@ -1,24 +1,6 @@
 // The settings blob: which keys travel with the account and how a pulled blob lands in the store.
-import { storeGet, storeKeys, storeSet } from '../app';
-import { isWatchSyncKey, mergeWatchValue } from './watch-merge';
-import { SETTINGS_VERSION_KEY } from './account-state';
-
-export const SETTINGS_SYNC_KEYS: readonly string[] = [
-  'iptv_subtitle_lang',
-  'iptv_card_size',
-  'iptv_lists',
-  'iptv_catalog_lang::account',
-  'iptv_categories_collapsed::account',
-  'iptv_library_movies_path',
-  'iptv_library_series_path',
-  'iptv_tmdb_key',
-  'iptv_nas_movies_path',
-  'iptv_nas_series_path',
-  'iptv_nas_poster_api_key',
-  'iptv_fritznas_host',
-  'iptv_fritznas_user',
-  'iptv_fritznas_pass',
-];
+import { SETTINGS_SYNC_KEYS, SETTINGS_VERSION_KEY, isWatchSyncKey, storeGet, storeKeys, storeSet } from '../app';
+import { mergeWatchValue } from './watch-merge';
 
 const SYNC_KEY_SET = new Set(SETTINGS_SYNC_KEYS);
 

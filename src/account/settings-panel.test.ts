@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
@@ -44,27 +44,11 @@ describe('start-up gate', () => {
 });
 
 describe('opening Settings', () => {
-  it('fills the fields from the store; a router guess never overwrites what the user typed', async () => {
-    boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_epg_url: 'http://g/epg.xml', iptv_nas_movies_path: '/Filme' });
-    let answer: (a: string | null) => void = () => {};
-    const guessRouterAddress = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
-    setupSettings({ guessRouterAddress });
+  it('fills the guide address field from the store', () => {
+    boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_epg_url: 'http://g/epg.xml' });
+    setupSettings();
     openSettingsOverlay();
     expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/epg.xml');
-    expect(byId<HTMLInputElement>('nasMoviesPathInput').value).toBe('/Filme');
-    byId<HTMLInputElement>('fritzHostInput').value = '10.0.0.1';
-    answer('192.168.178.1');
-    await settle();
-    expect(byId<HTMLInputElement>('fritzHostInput').value).toBe('10.0.0.1');
-
-    closeSettingsOverlay();
-    openSettingsOverlay();
-    byId<HTMLInputElement>('fritzHostInput').value = '';
-    answer('192.168.178.1');
-    await settle();
-    expect(guessRouterAddress).toHaveBeenCalledTimes(2);
-    expect(byId<HTMLInputElement>('fritzHostInput').value).toBe('192.168.178.1');
-    expect(storeGet('iptv_fritznas_host')).toBeNull();
   });
 
   it.each([

@@ -1,12 +1,12 @@
 // Setting up the Settings panel at start-up: its controls, what opening it draws, and the gate that
 // keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { guarded, readText, reportError, sealingState, storeSet } from '../app';
+import { EPG_URL_KEY, guarded, readText, sealingState, storeSet } from '../app';
 import { applyStartupGate, hideBusy, settingsFocusinHandler, showBusy, showConfirm } from '../shell';
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { directAuthAndPair } from './auth-flow';
-import { epgSyncPushHook, EPG_URL_KEY } from './epg-sync';
+import { epgSyncPushHook } from './epg-sync';
 import { startLogout } from './logout';
 import { startAccountPairing, startAddPlaylistQr, toggleQrSize } from './pairing';
 import { addManualPlaylist, applyPlaylistUrl, renderPlaylistList, resetPlaylistListState } from './playlist-list';
@@ -22,8 +22,6 @@ export interface PowerControl {
 export interface SettingsSetupOptions {
   /** The desktop host's power control, when it offers one. */
   powerControl?: PowerControl | null;
-  /** Asks the network for the router's address (own-server settings); answers null when unknown. */
-  guessRouterAddress?: () => Promise<string | null>;
 }
 
 let options: SettingsSetupOptions = {};
@@ -43,12 +41,6 @@ function setValue(id: string, key: string): void {
 
 /** Refills the fields whose values live in the store (also after a settings pull). */
 export function fillSettingsFields(): void {
-  setValue('fritzHostInput', 'iptv_fritznas_host');
-  setValue('fritzUserInput', 'iptv_fritznas_user');
-  setValue('fritzPassInput', 'iptv_fritznas_pass');
-  setValue('nasMoviesPathInput', 'iptv_nas_movies_path');
-  setValue('nasSeriesPathInput', 'iptv_nas_series_path');
-  setValue('nasPosterKeyInput', 'iptv_nas_poster_api_key');
   setValue('epgUrlInput', EPG_URL_KEY);
 }
 
@@ -60,18 +52,6 @@ export function prepareSettingsOpen(): void {
   if (note) note.hidden = sealingState() !== 'memory';
   renderPlaylistList();
   fillSettingsFields();
-  const status = el('fritzStatus');
-  if (status) status.textContent = '';
-  const host = el<HTMLInputElement>('fritzHostInput');
-  if (host && !readText('iptv_fritznas_host') && options.guessRouterAddress) {
-    void options
-      .guessRouterAddress()
-      .then((addr) => {
-        // The guess is only a suggestion: never overwrite what the user typed meanwhile.
-        if (addr && !host.value) host.value = addr;
-      })
-      .catch((err: unknown) => reportError('Guessing the router address', err));
-  }
   renderAccountGate();
 }
 

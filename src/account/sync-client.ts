@@ -2,11 +2,8 @@
 // per endpoint. Every function resolves with the status and the JSON body (null when the body is not
 // JSON) plus what the answer means to its callers; it rejects only with a SyncNetworkError, when the
 // request could not be sent or completed.
-import { letExpectedFailurePass, storeGet, storeSet } from '../app';
+import { DEVICE_ADDRESS_STORE_KEY, SYNC_BASE_OVERRIDE_KEY, letExpectedFailurePass, storeGet, storeSet } from '../app';
 import { httpRequest, type HttpMethod } from '../platform';
-
-export const SYNC_BASE_OVERRIDE_KEY = 'iptv_sync_base_override';
-export const DEVICE_ADDRESS_STORE_KEY = 'iptv_device_address';
 
 /** The request never got an answer: no network, refused connection, cut off mid-body. */
 export class SyncNetworkError extends Error {

@@ -1,12 +1,8 @@
 // Watch state travels inside the settings blob but is merged entry by entry, never overwritten, so two
 // devices watching at once both keep what they watched.
-import { letExpectedFailurePass } from '../app';
+import { PLAYLIST_KEY_MARK, RECENT_BASE, letExpectedFailurePass } from '../app';
 import { trimPositions, trimRecent, type PositionsMap } from '../progress';
 import { itemKey } from '../watchlists';
-
-export function isWatchSyncKey(key: string): boolean {
-  return key.startsWith('iptv_recent::src:') || key.startsWith('iptv_playback_positions::src:');
-}
 
 function parse(text: string | null | undefined): { ok: boolean; value: unknown } {
   if (text == null) return { ok: false, value: undefined };
@@ -33,7 +29,7 @@ export function mergeWatchValue(key: string, localStr: string | null | undefined
   const server = parse(serverStr);
   if (!server.ok) return localStr ?? '';
   if (!local.ok) return serverStr as string;
-  if (key.startsWith('iptv_recent::')) {
+  if (key.startsWith(RECENT_BASE + PLAYLIST_KEY_MARK)) {
     if (!Array.isArray(local.value) || !Array.isArray(server.value)) return localStr as string;
     const held = new Map<string, unknown>();
     // Server entries first, then local ones: an equal time lets the local entry win.

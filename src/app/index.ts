@@ -1,5 +1,5 @@
 export * from './store';
-export * from './keys';
+export * from './store-keys';
 export * from './kinds';
 export * from './playlists';
 export * from './clock';

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { useMemoryStore, storeGet, storeSet } from './store';
-import { plStorageKey } from './keys';
+import { useMemoryStore, storeGet, storeSet, plStorageKey } from './store';
 import {
   loadPlaylists,
   pickActivePlaylist,

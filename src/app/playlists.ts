@@ -1,8 +1,6 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
-import { ACTIVE_PLAYLIST_KEY } from './keys';
-
-export const PLAYLISTS_KEY = 'iptv_playlists';
+import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_KEY } from './store-keys';
 
 export interface PlaylistRecord {
   id: string;

@@ -6,8 +6,6 @@ import { pickActivePlaylist } from './playlists';
 import { guarded, reportError } from '../platform';
 import type { CatalogKind } from './kinds';
 
-export const PAIRING_CONFIRM_KEY = 'iptv_pairing_confirm';
-
 export interface StartupSteps {
   /** No busy count, no dialog, Home visible without the side effects of a screen switch. */
   cleanShell: () => void;

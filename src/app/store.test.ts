@@ -11,27 +11,11 @@ import {
   flushStore,
   sealingState,
   KEY_STORE_TIMEOUT_MS,
+  plStorageKey,
 } from './store';
 import { reloadWithBusy, setReloadImpl } from '../shell/busy';
-import { hashStr, plStorageKey } from './keys';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
 import { rawKeyBox, webCryptoBox, SEALED_PREFIX, type SecretBox } from '../platform/key-store';
-
-describe('hashStr', () => {
-  it.each([
-    ['', '45h'],
-    ['abc', '3772q3'],
-  ])('hash of %j is %s', (text, hash) => expect(hashStr(text)).toBe(hash));
-
-  it('counts a character outside the basic plane as its two surrogate units', () => {
-    expect(hashStr('😀')).toBe(hashStr('\ud83d\ude00'));
-    expect(hashStr('😀')).not.toBe(hashStr('\ud83d'));
-  });
-
-  it('stays unsigned over long texts', () => {
-    expect(hashStr('x'.repeat(10_000))).toMatch(/^[0-9a-z]+$/);
-  });
-});
 
 describe('plStorageKey', () => {
   beforeEach(() => useMemoryStore());

@@ -2,14 +2,7 @@
 // locked store never reaches the viewer; protected keys are sealed at rest and read from a decrypted
 // in-memory copy, so readers stay synchronous.
 import { browserBackend, failingBackend, letExpectedFailurePass, memoryBackend, openBrowserKeyStore, reportError, SEALED_PREFIX, type SecretBox, type StoreBackend } from '../platform';
-
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
-  'iptv_playlists',
-  'iptv_fritznas_pass',
-  'iptv_tmdb_key',
-  'iptv_nas_poster_api_key',
-  'iptv_device_address',
-]);
+import { ACTIVE_PLAYLIST_KEY, PROTECTED_KEYS, playlistKeyOf } from './store-keys';
 
 let backend: StoreBackend | null = null;
 let box: SecretBox | null = null;
@@ -388,3 +381,8 @@ export function writeJson(key: string, value: unknown): void {
 
 export const isList = (v: unknown): boolean => Array.isArray(v);
 export const isMap = (v: unknown): boolean => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Per-playlist form of a key: follows the stored active id at the moment the key is formed. */
+export function plStorageKey(base: string): string {
+  return playlistKeyOf(base, storeGet(ACTIVE_PLAYLIST_KEY));
+}

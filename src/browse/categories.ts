@@ -1,5 +1,5 @@
 // The category section of the side column and the listing of one category.
-import { plStorageKey, readText, reportError, storeSet, textElement } from '../app';
+import { CATEGORIES_COLLAPSED_KEY, plStorageKey, readText, reportError, storeSet, textElement } from '../app';
 import { showGridHint } from '../shell';
 import {
   allSeries,
@@ -24,8 +24,6 @@ import {
   setCurrentView,
   type ContentType,
 } from './view-state';
-
-export const CATEGORIES_COLLAPSED_KEY = 'iptv_categories_collapsed';
 
 export function readCategoriesCollapsed(): void {
   setCategoriesCollapsedValue(readText(plStorageKey(CATEGORIES_COLLAPSED_KEY), '1') !== '0');

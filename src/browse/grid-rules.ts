@@ -3,7 +3,6 @@
 
 export const MAX_GRID_ITEMS = 2000;
 
-export const CARD_SIZE_KEY = 'iptv_card_size';
 export const CARD_SIZE_MIN = 110;
 export const CARD_SIZE_MAX = 360;
 export const CARD_SIZE_STEP = 50;

@@ -1,6 +1,6 @@
 // What other subsystems may use of Browse.
 export * from './view-state';
-export { MAX_GRID_ITEMS, CARD_SIZE_KEY, truncatedTitle, parseCardSize, stepCardSize, clampCardSize, cardScale } from './grid-rules';
+export { MAX_GRID_ITEMS, truncatedTitle, parseCardSize, stepCardSize, clampCardSize, cardScale } from './grid-rules';
 export { getCardItem, setCardNowLine, setCardProgress, setStarState, type CardContext } from './card';
 export { wireCardLongPress, runCardLongPress, flashCard, LONG_PRESS_MS, LONG_PRESS_FLASH_MS } from './long-press';
 export {

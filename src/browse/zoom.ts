@@ -1,7 +1,7 @@
 // Card size: the grid's minimum card width, changed by the zoom buttons and Ctrl+wheel.
-import { readText, storeSet } from '../app';
+import { CARD_SIZE_KEY, readText, storeSet } from '../app';
 import { invalidateGridGeometry } from '../navigation';
-import { CARD_SIZE_DEFAULT, CARD_SIZE_KEY, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
+import { CARD_SIZE_DEFAULT, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
 
 export let cardSize = CARD_SIZE_DEFAULT;
 

@@ -23,7 +23,6 @@ export { parseM3u, type M3uChannel } from './m3u';
 export { ADULT_NAME_RE, categoryLangCode, classifyCatalog, formatCount, compareText } from './classify';
 export { loadData, loadVodData, loadSeriesData, loadM3uData } from './load';
 export {
-  CATALOG_LANG_KEY,
   getPreferredCatalogLang,
   setPreferredCatalogLang,
   readCatalogLangPreference,

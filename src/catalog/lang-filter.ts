@@ -1,10 +1,8 @@
 // The catalog language selector in the Browse header, and the per-playlist preference behind it.
-import { plStorageKey, readText, storeSet } from '../app';
+import { CATALOG_LANG_KEY, plStorageKey, readText, storeSet } from '../app';
 import { usingRemoteNav } from '../navigation';
 import { compareText } from './classify';
 import { catalogLangFilter, liveLangs, seriesLangs, setCatalogLangFilterValue, vodLangs } from './state';
-
-export const CATALOG_LANG_KEY = 'iptv_catalog_lang';
 
 export function getPreferredCatalogLang(): string {
   return readText(plStorageKey(CATALOG_LANG_KEY), 'all');

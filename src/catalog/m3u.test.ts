@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { m3uChannelId, parseM3u } from './m3u';
-import { hashStr } from '../app/keys';
+import { hashStr } from '../app/store-keys';
 
 const LOGO = 'data:placeholder';
 

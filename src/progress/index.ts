@@ -1,5 +1,5 @@
 // What other subsystems may use of the watch state.
-export { watchStorageKey, watchSourceText, getPlaybackPositionKey, POSITIONS_BASE, RECENT_BASE } from './watch-keys';
+export { watchStorageKey, watchSourceText, getPlaybackPositionKey } from './watch-keys';
 export {
   WATCH_POSITIONS_MAX,
   loadPlaybackPositions,

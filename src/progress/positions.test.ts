@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, useMemoryStore } from '../app/store';
 import { resetPlaylistsState, setActivePlaylist } from '../app/playlists';
-import { hashStr } from '../app/keys';
+import { hashStr } from '../app/store-keys';
 import { Events, on } from '../app/events';
 import {
   getSavedPlayback,

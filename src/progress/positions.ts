@@ -1,7 +1,7 @@
 // Resume positions: where each movie, episode or file was left, and the watched share shown as the
 // progress bar on posters.
-import { emit, Events, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
-import { getPlaybackPositionKey, POSITIONS_BASE, watchStorageKey } from './watch-keys';
+import { emit, Events, POSITIONS_BASE, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
+import { getPlaybackPositionKey, watchStorageKey } from './watch-keys';
 
 export const WATCH_POSITIONS_MAX = 300;
 /** Closer than this to the end counts as watched to the end. */

@@ -1,10 +1,10 @@
 // Recently watched, per provider login. Deleted entries stay as tombstones for a while, so that a
 // merge with another device's older copy does not bring them back.
-import { emit, Events, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
+import { emit, Events, RECENT_BASE, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
 import { allSeries } from '../catalog';
 import { kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from '../watchlists';
 import { entryTime } from './positions';
-import { RECENT_BASE, watchStorageKey } from './watch-keys';
+import { watchStorageKey } from './watch-keys';
 
 export const WATCH_RECENT_MAX = 12;
 export const WATCH_TOMBSTONE_MAX = 30;

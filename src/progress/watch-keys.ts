@@ -1,10 +1,7 @@
 // Watch state is kept per provider login, not per local playlist, so that two playlists (or two
 // devices) pointing at the same account share positions and recents.
-import { CONFIG, hashStr, plStorageKey, reportError, storeGet, storeSet, type Config } from '../app';
+import { CONFIG, plStorageKey, reportError, sourceKeyOf, storeGet, storeSet, type Config } from '../app';
 import { itemKey } from '../watchlists';
-
-export const POSITIONS_BASE = 'iptv_playback_positions';
-export const RECENT_BASE = 'iptv_recent';
 
 /** The provider login a per-source key is formed from. */
 export function watchSourceText(config: Pick<Config, 'type' | 'baseUrl' | 'username' | 'm3uUrl'>): string {
@@ -19,7 +16,7 @@ export function watchSourceText(config: Pick<Config, 'type' | 'baseUrl' | 'usern
 export function watchStorageKey(base: string): string {
   const legacy = plStorageKey(base);
   if (!CONFIG) return legacy;
-  const key = `${base}::src:${hashStr(watchSourceText(CONFIG))}`;
+  const key = sourceKeyOf(base, watchSourceText(CONFIG));
   try {
     // Earlier layouts kept watch state per playlist; carry it over while the new key is missing.
     if (storeGet(key) == null) {

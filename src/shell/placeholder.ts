@@ -1,11 +1,7 @@
 // The grey TV outline shown in every picture slot without a picture, or whose picture failed.
+import placeholderSvg from './placeholder.svg?raw';
 
-const PLACEHOLDER_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#9aa0b0" stroke-width="1.5" ' +
-  'stroke-linecap="round" stroke-linejoin="round"><rect x="2.5" y="4" width="19" height="13" rx="2"/>' +
-  '<path d="M12 17v3.5M8 20.5h8"/></svg>';
-
-export const PLACEHOLDER_LOGO = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(PLACEHOLDER_SVG);
+export const PLACEHOLDER_LOGO = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(placeholderSvg.trim());
 
 const pendingFallback = new WeakMap<HTMLImageElement, () => void>();
 

@@ -94,19 +94,19 @@ describe('the gate with the remote', () => {
 });
 
 describe('the main settings with the remote', () => {
-  it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down', async () => {
+  it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down; the guide row is the last', async () => {
     start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
     await vi.advanceTimersByTimeAsync(0);
     expect([ring(), ...walk('ArrowDown', 9)]).toEqual([
       'settingsClose',
       'accountLogoutBtn',
       'accountRefreshBtn',
-      'backupExportBtn',
       'addPlaylistQrBtn',
       'playlistNameInput',
       'playlistUrlInput',
       'playlistUrlApply',
       'manualPlaylistToggle',
+      'epgUrlInput',
       'epgUrlInput',
     ]);
     // The guide address field and its Save button share a row.

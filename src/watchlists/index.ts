@@ -1,7 +1,6 @@
 // What other subsystems may use of the watchlists.
 export * from './identity';
 export {
-  LISTS_KEY,
   LIST_SORT_MODES,
   WATCHLIST_SYNC_DELAY_MS,
   getLists,
@@ -23,5 +22,5 @@ export {
   type WatchlistEntry,
   type ListSortMode,
 } from './store';
-export { migrateListsToFlatKey, migrateLegacyFavoritesToLists, runStoredDataMigrations, FAVORITES_MIGRATED_KEY } from './migrations';
+export { migrateListsToFlatKey, migrateLegacyFavoritesToLists, runStoredDataMigrations } from './migrations';
 export { resetWatchlistStoreState as resetWatchlistsState } from './store';

@@ -1,12 +1,11 @@
 // Start-up fold-ins of the two older stored forms of the watchlists. Both run before anything reads
 // the watchlists and before the live catalog has loaded; every store failure inside them is ignored.
-import { getActivePlaylistId, letExpectedFailurePass, reportError, storeGet, storeKeys, storeRemove, storeSet, type CatalogKind } from '../app';
+import { FAVORITES_BASE, FAVORITES_MIGRATED_KEY, LISTS_KEY, PLAYLIST_KEY_MARK, getActivePlaylistId, letExpectedFailurePass, reportError, storeGet, storeKeys, storeRemove, storeSet, type CatalogKind } from '../app';
 import { classifyItemType } from './identity';
-import { LISTS_KEY, genListId, getLists, normalizeLegacyEntry, saveLists, type Watchlist, type WatchlistEntry } from './store';
+import { genListId, getLists, normalizeLegacyEntry, saveLists, type Watchlist, type WatchlistEntry } from './store';
 
-const PER_PLAYLIST_LISTS_PREFIX = 'iptv_lists::';
-export const FAVORITES_MIGRATED_KEY = 'iptv_favorites_migrated';
-const FAVORITES_PREFIX = 'iptv_favorites::';
+const PER_PLAYLIST_LISTS_PREFIX = LISTS_KEY + PLAYLIST_KEY_MARK;
+const FAVORITES_PREFIX = FAVORITES_BASE + PLAYLIST_KEY_MARK;
 
 /**
  * Merges the per-playlist watchlist keys into the device-wide key. The older keys are dropped once

@@ -2,11 +2,10 @@
 // Each operation reads the store afresh and writes the whole array back, so a settings pull that
 // replaced the value between two operations is never overwritten with a stale copy.
 // The views that show watchlists redraw on the watchlist events, so the store knows no view.
-import { ACCOUNT_PAIRED_KEY, emit, Events, isCatalogKind, letExpectedFailurePass, reportError, storeGet, storeSet, type CatalogKind } from '../app';
+import { ACCOUNT_PAIRED_KEY, LISTS_KEY, emit, Events, isCatalogKind, letExpectedFailurePass, reportError, storeGet, storeSet, type CatalogKind } from '../app';
 import { streamById } from '../catalog';
 import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from './identity';
 
-export const LISTS_KEY = 'iptv_lists';
 export const WATCHLIST_SYNC_DELAY_MS = 1500;
 
 export type ListSortMode = 'manual' | 'added' | 'alpha';
