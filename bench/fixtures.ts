@@ -62,10 +62,11 @@ function ownLargeCatalogs(): LargeCatalogs {
   return { vod: asJson(vodCats, vod), series: asJson(seriesCats, series) };
 }
 
-export async function largeCatalogs(): Promise<LargeCatalogs & { source: string }> {
+/** `baseUrl` is where the pictures are addressed ("" keeps them on the page's own origin). */
+export async function largeCatalogs(baseUrl?: string): Promise<LargeCatalogs & { source: string }> {
   try {
     const demo = await import('../demo/catalog');
-    const c = demo.generateCatalog('large');
+    const c = demo.generateCatalog('large', undefined, baseUrl);
     return {
       vod: asJson(c.vodCategories, c.vodStreams),
       series: asJson(c.seriesCategories, c.series),

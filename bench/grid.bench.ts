@@ -1,33 +1,16 @@
 // Card grid: drawing a 2000-card movie listing in a CPU-throttled Chromium, from the call to the
 // first paint, against 2000 plain divs with the same pictures and names; and the landing view.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { composePage } from '../scripts/compose-page';
 import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, type BenchContext } from './lib';
+import { browseShellPage, posterSvg } from './shell-page';
 
 const CPU_THROTTLE = 4;
 const ROUNDS = 7;
-const ROOT = join(BENCH_DIR, '..');
-
-function shellPage(): string {
-  const html = composePage(ROOT).replace(/<script[\s\S]*?<\/script>/g, '');
-  const css = ['src/styles/app.css', 'src/browse/grid.css'].map((f) => readFileSync(join(ROOT, f), 'utf8')).join('\n');
-  // The Browse screen is the one showing, as when a listing is drawn.
-  return html
-    .replace('</head>', `<style>${css}</style></head>`)
-    .replace('class="screen screen-home active" data-screen="home"', 'class="screen screen-home" data-screen="home" hidden')
-    .replace('class="screen screen-browse" data-screen="browse" hidden', 'class="screen screen-browse active" data-screen="browse"');
-}
-
-function posterSvg(i: number): string {
-  const hue = (i * 47) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 300"><rect width="200" height="300" fill="hsl(${hue},45%,35%)"/><circle cx="100" cy="120" r="${30 + (i % 40)}" fill="hsl(${(hue + 90) % 360},50%,60%)"/></svg>`;
-}
 
 export default async function run(ctx: BenchContext): Promise<void> {
   const script = await bundleForPage(join(BENCH_DIR, 'grid-page.ts'));
-  const files: Record<string, { type: string; body: string }> = { '/': { type: 'text/html', body: shellPage() } };
+  const files: Record<string, { type: string; body: string }> = { '/': { type: 'text/html', body: browseShellPage() } };
   for (let i = 0; i < 500; i++) files[`/img/${i}.svg`] = { type: 'image/svg+xml', body: posterSvg(i) };
   const server = await serveStatic(files);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });

@@ -102,10 +102,19 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves fixed bodies by path, so a page can fetch large fixtures from its own origin. */
-export async function serveStatic(files: Record<string, { type: string; body: string | Buffer }>): Promise<StaticServer> {
+export interface StaticFile {
+  type: string;
+  body: string | Buffer;
+}
+
+/**
+ * Serves fixed bodies by path, so a page can fetch large fixtures from its own origin; `fallback`
+ * answers the paths of a whole family (one poster per catalog item) without a table entry each.
+ */
+export async function serveStatic(files: Record<string, StaticFile>, fallback?: (path: string) => StaticFile | undefined): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
-    const file = files[(req.url || '/').split('?')[0]];
+    const path = (req.url || '/').split('?')[0];
+    const file = files[path] ?? fallback?.(path);
     if (!file) {
       res.writeHead(404).end();
       return;

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { collectPageErrors, seedDemoPlaylist } from './fixtures';
+import { collectPageErrors, holdRequests, seedDemoPlaylist } from './fixtures';
 
 // One browser for the file: every test drives the same paired device with the demo provider.
 test('Movies on the demo provider - the landing shows at once, the categories once the lazy load ends', async ({ page }) => {
@@ -9,12 +9,7 @@ test('Movies on the demo provider - the landing shows at once, the categories on
   const pageErrors = collectPageErrors(page);
 
   // Hold the movie list back a little, so the state before it arrives can be seen.
-  let releaseMovies!: () => void;
-  const moviesHeld = new Promise<void>((resolve) => (releaseMovies = resolve));
-  await page.route(/action=get_vod_streams/, async (route) => {
-    await moviesHeld;
-    await route.continue();
-  });
+  const releaseMovies = await holdRequests(page, /action=get_vod_streams/);
 
   await page.goto('/');
   await expect(page.locator('#status')).toHaveText(/ channels$/);

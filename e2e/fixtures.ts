@@ -53,3 +53,25 @@ export async function signUpOnGate(page: Page, email: string, password: string):
   await page.locator('#accountRegisterBtn').click();
   await expect(page.locator('#settingsMain')).toBeVisible();
 }
+
+/** Holds every request matching `url` until the returned function is called, so the state before the answer can be seen. */
+export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** From a fresh start on a paired device, with the remote: the first arrow shows the ring on Live TV, the next moves it to Movies, OK opens them. */
+export async function openMoviesWithRemote(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('#status')).toHaveText(/ channels$/);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#homeTileVod')).toHaveClass(/tv-focus/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+}

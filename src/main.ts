@@ -7,11 +7,13 @@ import { installKeyHandlers } from './navigation';
 import { applyStartupGate, cleanShell, registerShellKeys, showPendingPairingConfirm, showStartupHome, wireShellControls } from './shell';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
 import { runStoredDataMigrations } from './watchlists';
-import { openContentType, readCategoriesCollapsed, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
-import { initLivePlayer } from './playback';
+import { openContentType, readCategoriesCollapsed, registerBrowseKeys, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
+import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
 import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlaylistList, setupSettings, wireAccount, type PowerControl } from './account';
 
 wireBrowse();
+// Before the account: leaving the Player saves the position before the watch-state flush.
+wirePlayback();
 wireAccount();
 
 const steps: StartupSteps = {
@@ -29,7 +31,9 @@ const steps: StartupSteps = {
   showPendingPairingConfirm,
   registerVisibilityHandler: () => registerVisibilityHandler(),
   registerKeyHandlers: () => {
+    registerBrowseKeys();
     registerShellKeys();
+    registerPlayerKeys();
     installKeyHandlers();
   },
   applyCardSize: setupGridZoom,
@@ -40,7 +44,8 @@ const steps: StartupSteps = {
   showStartupHome,
 };
 
-// The video surface's loading cover is wired before anything can play.
-initLivePlayer();
+// The video surface (loading cover, position saves, error handler) and the native player's listener
+// are wired before anything can play.
+initPlayback();
 
 void runStartup({ steps, buildTime: __BUILD_TIME__ }).catch((err: unknown) => reportError('Start-up', err));

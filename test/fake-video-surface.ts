@@ -14,6 +14,7 @@ export interface FakeSurface extends Omit<VideoSurface, 'paused' | 'duration' | 
   /** Every address set as the source, in order. */
   sources: string[];
   fire(type: string): void;
+  dispatchEvent(event: Event): boolean;
   listenerCount(type: string): number;
 }
 
@@ -73,6 +74,10 @@ export function makeFakeSurface(overrides: Partial<Pick<FakeSurface, 'policy' | 
         if (typeof fn === 'function') fn(event);
         else fn.handleEvent(event);
       }
+    },
+    dispatchEvent(event: Event) {
+      surface.fire(event.type);
+      return true;
     },
     listenerCount(type: string) {
       return listeners.get(type)?.size ?? 0;

@@ -17,6 +17,8 @@ export const Events = {
   WATCHLIST_DELETED: 'watchlistDeleted',
   /** A movie or series catalog finished loading. */
   CATALOG_LOADED: 'catalogLoaded',
+  /** The user picked a language in the catalog selector; `catalogLangFilter` holds it already. */
+  CATALOG_LANG_PICKED: 'catalogLangPicked',
   /** The Settings overlay is about to show: its content is drawn now. */
   SETTINGS_OPENING: 'settingsOpening',
   /** The Settings overlay was just hidden, before the ring returns to the screen. */
@@ -27,7 +29,18 @@ export const Events = {
   SETTINGS_PULLED: 'settingsPulled',
   /** The account's playlist list changed the device's playlists. */
   ACCOUNT_PLAYLISTS_CHANGED: 'accountPlaylistsChanged',
+  /** A movie or episode started on the Player screen (its source is set, playback was asked for). */
+  VOD_STARTED: 'vodStarted',
 } as const;
+
+/** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
+export interface StartedItem {
+  stream_id: unknown;
+  _urlBase?: unknown;
+  filePath?: unknown;
+  subtitlePath?: unknown;
+  [field: string]: unknown;
+}
 
 export type EventName = (typeof Events)[keyof typeof Events];
 
@@ -38,11 +51,13 @@ export interface EventPayloads {
   [Events.WATCHLIST_ITEM_CHANGED]: { listId: string; kind: CatalogKind; id: unknown };
   [Events.WATCHLIST_DELETED]: { listId: string };
   [Events.CATALOG_LOADED]: { kind: CatalogKind };
+  [Events.CATALOG_LANG_PICKED]: { code: string };
   [Events.SETTINGS_OPENING]: void;
   [Events.SETTINGS_HIDDEN]: void;
   [Events.SETTINGS_CLOSED]: void;
   [Events.SETTINGS_PULLED]: void;
   [Events.ACCOUNT_PLAYLISTS_CHANGED]: void;
+  [Events.VOD_STARTED]: { item: StartedItem };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

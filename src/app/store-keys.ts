@@ -42,6 +42,7 @@ export const FAVORITES_MIGRATED_KEY = 'iptv_favorites_migrated';
 export const RECENT_BASE = 'iptv_recent';
 export const POSITIONS_BASE = 'iptv_playback_positions';
 export const SUBTITLE_LANG_KEY = 'iptv_subtitle_lang';
+export const AUDIO_LANG_KEY = 'iptv_audio_lang';
 export const EPG_URL_KEY = 'iptv_epg_url';
 /** "1" while the stored guide address has not reached the account; absent otherwise. */
 export const EPG_URL_UNSYNCED_KEY = 'iptv_epg_url_unsynced';
@@ -97,6 +98,8 @@ export const STORE_KEYS: readonly StoreKeyRow[] = [
   row(RECENT_BASE, 'source', ACCOUNT),
   row(POSITIONS_BASE, 'source', ACCOUNT),
   row(SUBTITLE_LANG_KEY, 'device', ACCOUNT),
+  // The native player's preferred audio language stays with this device.
+  row(AUDIO_LANG_KEY, 'device'),
   // The guide address travels through its own call, and stays at logout.
   row(EPG_URL_KEY, 'device'),
   // Logout first sends what the account is still owed; the mark does not outlive the account.

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, useMemoryStore } from '../app/store';
 import { byId, loadShellDom } from '../../test/shell-dom';
+import { deferred } from '../../test/deferred';
 import { makeChannel, makeMovieRecord } from '../../test/fixtures';
 import { setLiveCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
@@ -22,11 +23,6 @@ const grid = () => byId('channelGrid');
 const cardIds = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
 const toggleText = () => byId('categoriesToggle').textContent;
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   loadShellDom();

@@ -5,11 +5,12 @@ import { showGridHint } from '../shell';
 import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
-import { currentStreamId, playChannel } from '../playback';
+import { currentStreamId, playChannel, playVod } from '../playback';
 import { activeListId, currentView, searchRunId } from './view-state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 import { wireCardLongPress } from './long-press';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
+import { openSeries } from './series-detail';
 
 export interface RenderOptions {
   kind?: CatalogKind;
@@ -39,13 +40,32 @@ export function hideSeriesBackBtn(): void {
   if (btn) btn.hidden = true;
 }
 
+/** The card the ring or a choice was last on, where the ring returns from the player. */
+export let gridFocusIndex = 0;
+
+function gridCards(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('#channelGrid .chan-card'));
+}
+
 /** The ring on a card of the grid (clamped to the cards there are). */
 export function focusGridCard(index: number): void {
-  const cards = document.querySelectorAll<HTMLElement>('#channelGrid .chan-card');
-  const card = cards[Math.max(0, Math.min(cards.length - 1, index))];
+  const cards = gridCards();
+  const at = Math.max(0, Math.min(cards.length - 1, index));
+  const card = cards[at];
   if (!card) return;
+  gridFocusIndex = at;
   setNavZone('grid');
   applyTvFocus(card);
+}
+
+export function resetGridFocusIndex(): void {
+  gridFocusIndex = 0;
+}
+
+function chooseCard(card: HTMLElement, play: () => void): void {
+  const at = gridCards().indexOf(card);
+  if (at >= 0) gridFocusIndex = at;
+  play();
 }
 
 function starredKeys(): Set<string> {
@@ -68,14 +88,17 @@ function cardContext(opts: RenderOptions): CardContext {
   };
 }
 
+const textOf = (v: unknown): string => (v == null ? '' : String(v));
+
 function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLElement {
   const own = item._kind;
   const kind: CatalogKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
   item._kind = kind;
   const card = buildCard(item, kind, ctx);
   wireCardLongPress(card, item);
-  // Movies and series open with their players and the series detail, which come later.
-  if (kind === 'live') card.addEventListener('click', () => playChannel(item));
+  if (kind === 'live') card.addEventListener('click', () => chooseCard(card, () => playChannel(item)));
+  else if (kind === 'vod') card.addEventListener('click', () => chooseCard(card, () => playVod(item)));
+  else card.addEventListener('click', () => chooseCard(card, () => void openSeries(item.stream_id, textOf(item.name), textOf(item.stream_icon))));
   return card;
 }
 

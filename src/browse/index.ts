@@ -24,4 +24,10 @@ export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from '.
 export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView } from './content';
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 export { wireBrowseControls, wireBrowse } from './wire';
+export { remoteResume } from './remote-resume';
 export { resetBrowseState } from './reset';
+export { registerBrowseKeys } from './keys';
+export { onSearchFieldChange, announceSearchChange, clearSearchField, runSearch } from './search';
+export { SEARCH_SCAN_SLICE, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, lastCompletedSearch, scanCatalogAsync, narrowedSearchBase, nameMatchesTokens, searchTokens } from './search-scan';
+export { openSeries, renderSeriesDetail, captureSeriesReturn, leaveSeriesDetail, setSeriesReturnFn, showSeriesBackBtn } from './series-detail';
+export { withSeasonHeaders, findResumeEpisodeIndex } from './series-episodes';

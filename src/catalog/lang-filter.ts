@@ -1,5 +1,5 @@
 // The catalog language selector in the Browse header, and the per-playlist preference behind it.
-import { CATALOG_LANG_KEY, plStorageKey, readText, storeSet } from '../app';
+import { CATALOG_LANG_KEY, emit, Events, plStorageKey, readText, storeSet } from '../app';
 import { usingRemoteNav } from '../navigation';
 import { compareText } from './classify';
 import { catalogLangFilter, liveLangs, seriesLangs, setCatalogLangFilterValue, vodLangs } from './state';
@@ -64,12 +64,13 @@ export function populateCatalogLangFilter(contentType: string): void {
   sel.hidden = false;
 }
 
-/** The user picked a language: remember it for this playlist. In remote mode the selector gives up its input focus. */
+/** The user picked a language: remember it for this playlist and tell the views. In remote mode the selector gives up its input focus. */
 export function pickCatalogLang(code: string): void {
   setCatalogLangFilterValue(code);
   setPreferredCatalogLang(code);
   const sel = selectEl();
   if (sel && usingRemoteNav) sel.blur();
+  emit(Events.CATALOG_LANG_PICKED, { code });
 }
 
 const wired = new WeakSet<HTMLSelectElement>();

@@ -1,5 +1,7 @@
 // The run's in-memory catalogs. Other subsystems read these live bindings; only this folder writes them.
 import type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord } from './records';
+import { seriesInfoCache } from './series-episodes';
+import { setLibrarySeries } from './library-items';
 
 export let allStreams: LiveRecord[] = [];
 export let streamById: Map<string, LiveRecord> = new Map();
@@ -53,6 +55,8 @@ export function setCatalogLangFilterValue(code: string): void {
 
 /** Test seam: the state of a fresh run. */
 export function resetCatalogState(): void {
+  seriesInfoCache.clear();
+  setLibrarySeries([]);
   catalogGen++;
   allStreams = [];
   streamById = new Map();

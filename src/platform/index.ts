@@ -5,4 +5,7 @@ export * from './video-surface';
 export * from './store-backend';
 export * from './key-store';
 export * from './report';
+export * from './native-player';
+export * from './host-bridge';
+export { yieldToInput } from './yield-to-input';
 export { resetPlatformState } from './reset';

@@ -44,6 +44,23 @@ export function clearSurfaceSource(surface: VideoSurface): void {
   }
 }
 
+/** Sound on for a new source; a surface that refuses changes nothing else. */
+export function unmuteSurface(surface: VideoSurface): void {
+  try {
+    surface.muted = false;
+  } catch (err) {
+    letExpectedFailurePass('Unmuting the video surface', err);
+  }
+}
+
+export function pauseSurface(surface: VideoSurface): void {
+  try {
+    surface.pause();
+  } catch (err) {
+    letExpectedFailurePass('Pausing the video surface', err);
+  }
+}
+
 /**
  * The end of the seekable range in seconds: for a live stream, the end of what its playlist lists.
  * Null when the surface cannot tell or reports no finite end.

@@ -1,9 +1,14 @@
-// Revealing and hiding the player controls: the `controls-shown` mark. The full controls (auto-hide,
-// icon row, seek bar) and the now/next bar extend these once they exist.
+// Revealing and hiding the player controls (`controls-shown`): a reveal lasts until 5 s pass without
+// a key, and hiding them never leaves the key focus in the icon row or a list that is no longer shown.
+import { applyTvFocus, navZone, setNavZone } from '../navigation';
 import { setFrameMark } from './player-screen';
+import { refreshSeekBarReady } from './seek-bar';
 import { STARTUP_REVEAL_MS } from './stall-watch';
 
+export const CONTROLS_AUTO_HIDE_MS = 5000;
+
 let startupControlsTimer: ReturnType<typeof setTimeout> | null = null;
+let controlsAutoHideTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Called by every manual reveal or hide, so the start-up reveal never hides what the viewer asked for. */
 export function cancelStartupControlsTimer(): void {
@@ -11,14 +16,40 @@ export function cancelStartupControlsTimer(): void {
   startupControlsTimer = null;
 }
 
+function cancelAutoHide(): void {
+  if (controlsAutoHideTimer !== null) clearTimeout(controlsAutoHideTimer);
+  controlsAutoHideTimer = null;
+}
+
+/** Restarts the countdown; every key pressed while the controls are up calls it. */
+export function scheduleControlsAutoHide(): void {
+  cancelAutoHide();
+  controlsAutoHideTimer = setTimeout(() => {
+    controlsAutoHideTimer = null;
+    hidePlayerControls();
+  }, CONTROLS_AUTO_HIDE_MS);
+}
+
 export function showPlayerControls(): void {
   cancelStartupControlsTimer();
   setFrameMark('controls-shown', true);
+  refreshSeekBarReady();
+  scheduleControlsAutoHide();
 }
 
 export function hidePlayerControls(): void {
   cancelStartupControlsTimer();
+  cancelAutoHide();
   setFrameMark('controls-shown', false);
+  if (navZone === 'playerBack' || navZone === 'playerSubtitles' || navZone === 'playerAudio') {
+    if (navZone === 'playerAudio') {
+      const list = typeof document === 'undefined' ? null : document.getElementById('audioPopover');
+      if (list) list.hidden = true;
+    }
+    // The subtitle list stays open without the key focus; Back or a click outside closes it.
+    setNavZone(null);
+    applyTvFocus(null);
+  }
 }
 
 /** Shows the controls on a channel start and hides them again 3 s later, if `stillCurrent` holds then. */
@@ -29,4 +60,9 @@ export function revealControlsOnStart(stillCurrent: () => boolean): void {
     startupControlsTimer = null;
     if (stillCurrent()) hidePlayerControls();
   }, STARTUP_REVEAL_MS);
+}
+
+export function resetControlsRevealState(): void {
+  cancelStartupControlsTimer();
+  cancelAutoHide();
 }

@@ -344,7 +344,7 @@ describe('playChannel', () => {
     expect(playing).toEqual(['card0', 'card3']);
   });
 
-  it('controls revealed on start hide after 3 s; a manual reveal or hide in between cancels that', async () => {
+  it('controls revealed on start hide after 3 s; a manual reveal in between lasts its own 5 s instead', async () => {
     playChannel(channels[0]);
     await vi.advanceTimersByTimeAsync(2999);
     expect($('playerWrap').classList.contains('controls-shown')).toBe(true);
@@ -354,8 +354,10 @@ describe('playChannel', () => {
     playChannel(channels[1]);
     hidePlayerControls();
     showPlayerControls();
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(4999);
     expect($('playerWrap').classList.contains('controls-shown')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect($('playerWrap').classList.contains('controls-shown')).toBe(false);
   });
 
   it('a stored descriptor plays the catalog record - an M3U channel keeps its own address and guide id', () => {

@@ -6,8 +6,9 @@ import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, usableHlsLibrary, type VideoSurface } from '../platform';
+import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
 import {
+  currentPlayingItem,
   currentStreamId,
   hlsInstance,
   isCurrentStream,
@@ -16,6 +17,11 @@ import {
   setCurrentStreamId,
   setHlsInstance,
 } from './live-state';
+import { setAudioButtonShown } from './audio-button';
+import { leaveNativeVideo } from './native-video';
+import { saveResumePosition } from './resume-save';
+import { dropSourceBoundHandlers } from './source-bound';
+import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
   armPlayerStatusClick,
@@ -94,6 +100,8 @@ export function destroyPlayer(): void {
   }
   const surface = getVideoSurface();
   if (surface) clearSurfaceSource(surface);
+  // A film's resume seek still waiting for its metadata must not land on whatever plays next.
+  dropSourceBoundHandlers();
 }
 
 /**
@@ -179,11 +187,7 @@ export function startStream(stream: LiveItem): void {
       letExpectedFailurePass('Handing the stream to the video surface', err);
     }
   }
-  try {
-    surface.muted = false;
-  } catch (err) {
-    letExpectedFailurePass('Unmuting the video surface', err);
-  }
+  unmuteSurface(surface);
   void startPlayback(surface, stream, gen);
   clock.lastProgressTime = null;
   clock.lastProgressAt = Date.now();
@@ -242,20 +246,11 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   }, reconnectDelayMs(attempt));
 }
 
-function hideAudioButton(): void {
-  const btn = typeof document === 'undefined' ? null : document.getElementById('audioBtn');
-  if (btn) btn.hidden = true;
-}
-
-function removeSeekBarReady(): void {
-  if (typeof document !== 'undefined') document.getElementById('customSeekBar')?.classList.remove('ready');
-}
-
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
 function leavePreviousPlayback(): void {
-  hideAudioButton();
+  setAudioButtonShown(false);
   for (const mark of MODE_MARKS_CLEARED_ON_START) setFrameMark(mark, false);
-  removeSeekBarReady();
+  setSeekBarReady(false);
   setFrameMark('live-mode', true);
   destroyPlayer();
   clearTimers();
@@ -281,7 +276,10 @@ function showMissingChannel(stream: LiveItem): void {
 
 export function playChannel(stream: LiveItem): void {
   if (!stream || stream.stream_id == null) return;
+  // A movie replaced by a channel keeps where it was left.
+  if (currentPlayingItem) saveResumePosition();
   setScreen('player');
+  leaveNativeVideo();
   const record = resolveChannel(stream);
   if (!record) {
     showMissingChannel(stream);

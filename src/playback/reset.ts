@@ -1,11 +1,27 @@
-import { cancelStartupControlsTimer } from './controls-reveal';
+import { resetControlsState } from './controls';
+import { resetControlsRevealState } from './controls-reveal';
 import { resetLivePlayerState } from './live-player';
 import { resetLiveIdentity } from './live-state';
+import { resetLocalPlaybackState } from './local-playback';
+import { resetNativeVideoState } from './native-video';
 import { resetPlayerScreenState } from './player-screen';
+import { resetSeekBarState } from './seek-bar';
+import { resetSeekHoldState } from './seek-hold';
+import { dropSourceBoundHandlers } from './source-bound';
+import { resetVodPlayerState } from './vod-player';
+import { resetVodState } from './vod-state';
 
 export function resetPlaybackState(): void {
   resetLivePlayerState();
   resetLiveIdentity();
   resetPlayerScreenState();
-  cancelStartupControlsTimer();
+  resetControlsRevealState();
+  resetControlsState();
+  resetSeekHoldState();
+  resetSeekBarState();
+  dropSourceBoundHandlers();
+  resetLocalPlaybackState();
+  resetNativeVideoState();
+  resetVodState();
+  resetVodPlayerState();
 }

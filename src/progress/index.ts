@@ -5,6 +5,7 @@ export {
   loadPlaybackPositions,
   savePlaybackPosition,
   getSavedPlayback,
+  readPositionEntry,
   getWatchFraction,
   watchFractionIn,
   positionToSave,

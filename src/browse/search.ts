@@ -1,0 +1,152 @@
+// Search as you type: the field's change handler, one search run, and the drawing of its results.
+import { reportError } from '../app';
+import { invalidateGridGeometry } from '../navigation';
+import { showGridHint } from '../shell';
+import { allSeries, allStreams, allVod, catalogLangFilter, liveLangs, loadSeriesData, loadVodData, seriesLangs, seriesLoaded, vodLangs, vodLoaded, type LiveRecord, type MovieRecord, type SeriesRecord } from '../catalog';
+import { catalogLoadingSpinner } from './categories';
+import { renderBrowseGrid, renderContentLanding } from './content';
+import { focusGridCard, gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, type Searchable } from './search-scan';
+import { bumpSearchRunId, contentType, searchRunId, setCurrentView } from './view-state';
+
+let pendingRun: ReturnType<typeof setTimeout> | null = null;
+
+export function searchField(): HTMLInputElement | null {
+  return typeof document === 'undefined' ? null : (document.getElementById('globalSearch') as HTMLInputElement | null);
+}
+
+/** The field's text as a search reads it: trimmed. */
+function searchText(): string {
+  return (searchField()?.value ?? '').trim();
+}
+
+export function searchHasText(): boolean {
+  return searchText() !== '';
+}
+
+/**
+ * A picked language changes only what a search shows. With an empty field there is nothing to narrow,
+ * and a run would replace an open category with the landing, so none starts.
+ */
+export function rerunSearchForLanguage(): void {
+  if (searchHasText()) announceSearchChange();
+}
+
+function searchHasInputFocus(): boolean {
+  const field = searchField();
+  return !!field && document.activeElement === field;
+}
+
+/** Every change of the field: older runs stop at their next slice, and a burst of keys starts one run. */
+export function onSearchFieldChange(): void {
+  bumpSearchRunId();
+  if (pendingRun !== null) clearTimeout(pendingRun);
+  pendingRun = setTimeout(() => {
+    pendingRun = null;
+    void runSearch();
+  }, SEARCH_WAIT_MS);
+}
+
+/**
+ * Raises the field's change event as typing does, for the callers that change what a search shows
+ * without a keystroke (the language selector, "◀ Series", Back emptying the field, the phone remote).
+ */
+export function announceSearchChange(): void {
+  const field = searchField();
+  if (field) field.dispatchEvent(new Event('input', { bubbles: true }));
+  else onSearchFieldChange();
+}
+
+/** Back while the field holds text: it empties, and the view follows as it does for typing. */
+export function clearSearchField(): void {
+  const field = searchField();
+  if (field) field.value = '';
+  announceSearchChange();
+}
+
+const wired = new WeakSet<Element>();
+
+export function wireSearchField(): void {
+  const field = searchField();
+  if (!field || wired.has(field)) return;
+  wired.add(field);
+  field.addEventListener('input', onSearchFieldChange);
+}
+
+function showUnfiltered(): Promise<boolean> {
+  return contentType === 'live' ? renderBrowseGrid() : renderContentLanding();
+}
+
+/** Movies and series arrive on first demand; true once the pinned type's catalog is in memory. */
+async function catalogReady(type: 'vod' | 'series', runId: number): Promise<boolean> {
+  if (type === 'vod' ? vodLoaded : seriesLoaded) return true;
+  catalogLoadingSpinner(type === 'vod' ? 'Loading movies…' : 'Loading series…');
+  let ok = false;
+  try {
+    ok = await (type === 'vod' ? loadVodData() : loadSeriesData());
+  } catch (err) {
+    // The loads answer false for every failure they know; a rejection is a fault of the code.
+    reportError('Loading the catalog for a search', err);
+  }
+  // A newer run, or another content type, owns the grid by now.
+  if (runId !== searchRunId || contentType !== type) return false;
+  if (!ok) showGridHint(type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?');
+  return ok;
+}
+
+/**
+ * The language a scan keeps. A catalog that carries no language at all hides the selector, so nothing
+ * on screen could undo the choice there: it is searched whole, or a code picked on Live TV would leave
+ * every movie search empty. The selection itself is kept for the catalogs that have languages.
+ */
+function scanLanguage(type: 'live' | 'vod' | 'series'): string {
+  const langs = type === 'live' ? liveLangs : type === 'vod' ? vodLangs : seriesLangs;
+  return langs.size ? catalogLangFilter : 'all';
+}
+
+const NONE_FOUND = { live: 'No channels found.', vod: 'No movies found.', series: 'No series found.' } as const;
+
+/** One search for the field's current text, over the whole catalog of the content type now open. */
+export async function runSearch(): Promise<void> {
+  const runId = searchRunId;
+  hideSeriesBackBtn();
+  if (!searchHasText()) {
+    await showUnfiltered();
+    return;
+  }
+  const type = contentType;
+  if (type === 'nas') return;
+  if (type !== 'live' && !(await catalogReady(type, runId))) return;
+  if (runId !== searchRunId) return;
+  const query = searchText().toLowerCase();
+  if (!query) {
+    await showUnfiltered();
+    return;
+  }
+  setCurrentView('browse');
+  const tokens = searchTokens(query);
+  const catalog: readonly Searchable[] = type === 'live' ? allStreams : type === 'vod' ? allVod : allSeries;
+  setGridHeader(`Search "${query}" …`);
+  const matches = await scanCatalogAsync(catalog, query, tokens, scanLanguage(type), runId);
+  if (!matches || runId !== searchRunId || contentType !== type) return;
+  if (!matches.length) {
+    setGridHeader(`Search "${query}": 0 results`);
+    invalidateGridGeometry();
+    showGridHint(NONE_FOUND[type]);
+    return;
+  }
+  const title = `Search "${query}"`;
+  const batched = { chunkSize: SEARCH_RENDER_BATCH, runId };
+  let done: boolean;
+  if (type === 'vod') done = await renderVodGrid(matches as MovieRecord[], title, true, batched);
+  else if (type === 'series') done = await renderSeriesGrid(matches as SeriesRecord[], title, true, batched);
+  else done = await renderChannelGrid(matches as LiveRecord[], title, { ...batched, isSearch: true, fullTitle: true });
+  if (!done || runId !== searchRunId) return;
+  if (!searchHasInputFocus() && gridElement()?.querySelector('.chan-card')) focusGridCard(0);
+}
+
+/** Test seam: no run waiting. */
+export function resetSearchState(): void {
+  if (pendingRun !== null) clearTimeout(pendingRun);
+  pendingRun = null;
+}

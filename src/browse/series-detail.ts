@@ -1,0 +1,113 @@
+// A series opened in the grid: its episodes season by season, and "◀ Series" back to where it came from.
+import { guarded, letExpectedFailurePass } from '../app';
+import { invalidateGridGeometry } from '../navigation';
+import { getScreen, showGridHint } from '../shell';
+import { fetchSeriesInfo, flattenSeriesEpisodes, seriesInfoCache, type ProviderId, type SeriesInfo } from '../catalog';
+import { catalogLoadingSpinner } from './categories';
+import { renderBrowseGrid, renderContentLanding } from './content';
+import { focusGridCard, gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
+import { announceSearchChange, searchHasText } from './search';
+import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
+import { currentView, setCurrentView } from './view-state';
+
+/** Requests on their way, so a second opening waits for the first instead of asking again. */
+const pendingInfo = new Map<string, Promise<SeriesInfo>>();
+
+export let seriesReturnFn: () => void = () => void renderBrowseGrid();
+/** Raised by every opening; a late answer draws only for the opening that is still on screen. */
+let seriesOpenGen = 0;
+
+/** The NAS and local libraries send "◀ Series" back to their own listings. */
+export function setSeriesReturnFn(fn: () => void): void {
+  seriesReturnFn = fn;
+}
+
+export function showSeriesBackBtn(): void {
+  const btn = document.getElementById('seriesBackBtn');
+  if (btn) btn.hidden = false;
+}
+
+/** Where "◀ Series" returns: the search again, the landing, or the full listing of the type. */
+export function captureSeriesReturn(): () => void {
+  if (searchHasText()) return announceSearchChange;
+  if (currentView === 'landing') return () => void renderContentLanding();
+  return () => void renderBrowseGrid();
+}
+
+/** "◀ Series", and Back while the episodes show. */
+export function leaveSeriesDetail(): void {
+  hideSeriesBackBtn();
+  seriesOpenGen++;
+  guarded('Returning from the series', seriesReturnFn);
+}
+
+const wired = new WeakSet<Element>();
+
+export function wireSeriesBackBtn(): void {
+  const btn = document.getElementById('seriesBackBtn');
+  if (!btn || wired.has(btn)) return;
+  wired.add(btn);
+  btn.addEventListener('click', leaveSeriesDetail);
+}
+
+function requestSeriesInfo(key: string, seriesId: ProviderId): Promise<SeriesInfo> {
+  const cached = seriesInfoCache.get(key);
+  if (cached) return Promise.resolve(cached);
+  let pending = pendingInfo.get(key);
+  if (!pending) {
+    pending = fetchSeriesInfo(seriesId).then(
+      (info) => {
+        seriesInfoCache.set(key, info);
+        pendingInfo.delete(key);
+        return info;
+      },
+      (err: unknown) => {
+        // Not cached: the next opening asks again.
+        pendingInfo.delete(key);
+        throw err;
+      },
+    );
+    pendingInfo.set(key, pending);
+  }
+  return pending;
+}
+
+export async function renderSeriesDetail(seriesId: ProviderId, seriesName: string, seriesCover: string, info: SeriesInfo): Promise<void> {
+  const flat = flattenSeriesEpisodes(seriesId, seriesName, seriesCover, info);
+  setGridHeader(`📽 ${seriesName} (${flat.length} episodes)`);
+  const grid = gridElement();
+  if (!flat.length || !grid) {
+    invalidateGridGeometry();
+    showGridHint('No episodes found.');
+    return;
+  }
+  await renderCards(grid, withSeasonHeaders(flat) as GridItem[], { kind: 'vod', fullTitle: true });
+  focusGridCard(findResumeEpisodeIndex(flat));
+}
+
+export async function openSeries(seriesId: ProviderId, name: string, cover: string): Promise<void> {
+  setSeriesReturnFn(captureSeriesReturn());
+  const gen = ++seriesOpenGen;
+  setCurrentView('seriesDetail');
+  showSeriesBackBtn();
+  setGridHeader(`📽 ${name} — loading episodes…`);
+  catalogLoadingSpinner('Loading episodes…');
+  const stillOpen = (): boolean => gen === seriesOpenGen && currentView === 'seriesDetail' && getScreen() === 'browse';
+  let info: SeriesInfo;
+  try {
+    info = await requestSeriesInfo(String(seriesId), seriesId);
+  } catch (err) {
+    // A provider that fails or answers nonsense is said in the grid; a fault of the code is reported too.
+    letExpectedFailurePass("Loading a series' episodes", err);
+    if (stillOpen()) showGridHint('Episodes could not be loaded.');
+    return;
+  }
+  if (stillOpen()) await renderSeriesDetail(seriesId, name, cover, info);
+}
+
+/** Test seam: the state of a fresh run. */
+export function resetSeriesDetailState(): void {
+  pendingInfo.clear();
+  seriesReturnFn = () => void renderBrowseGrid();
+  seriesOpenGen = 0;
+}

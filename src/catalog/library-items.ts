@@ -1,0 +1,54 @@
+// The local folder library as the host reports it, and the items the grid and the player build from it.
+import { PLACEHOLDER_LOGO } from '../shell';
+import type { CatalogItem } from './records';
+
+export interface LibraryEpisode {
+  season: number | string;
+  episode: number | string;
+  fileUrl: string;
+  filePath: string;
+  subtitlePath?: string | null;
+}
+
+export interface LibrarySeries {
+  title: string;
+  poster?: string;
+  episodes?: LibraryEpisode[];
+}
+
+/** A local episode: the file address is its id, and only its series title tells it from a local movie. */
+export function toLibraryEpisodeItem(series: LibrarySeries, ep: LibraryEpisode): CatalogItem {
+  return {
+    stream_id: ep.fileUrl,
+    name: `S${ep.season}E${ep.episode} · ${series.title}`,
+    stream_icon: series.poster || PLACEHOLDER_LOGO,
+    _urlBase: 'local',
+    container_extension: '',
+    fileUrl: ep.fileUrl,
+    filePath: ep.filePath,
+    subtitlePath: ep.subtitlePath ?? '',
+    seriesTitle: series.title,
+    seasonNumber: ep.season,
+    episodeNumber: ep.episode,
+  };
+}
+
+/** Episodes in play order: by season, then episode number, both read as numbers. */
+export function sortedLibraryEpisodes(series: LibrarySeries): LibraryEpisode[] {
+  const num = (v: unknown): number => {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  };
+  return [...(series.episodes ?? [])].sort((a, b) => num(a.season) - num(b.season) || num(a.episode) - num(b.episode));
+}
+
+/** The host's last scan of the series folder; the library view draws it, the player walks its episodes. */
+export let librarySeries: LibrarySeries[] = [];
+
+export function setLibrarySeries(list: LibrarySeries[]): void {
+  librarySeries = Array.isArray(list) ? list : [];
+}
+
+export function findLibrarySeries(title: string): LibrarySeries | null {
+  return librarySeries.find((s) => s && s.title === title) ?? null;
+}

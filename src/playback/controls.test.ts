@@ -1,0 +1,259 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLiveCatalog } from '../catalog/state';
+import { setScreen } from '../shell';
+import { installKeyHandlers, navZone, tvFocusEl } from '../navigation';
+import { setVideoSurface } from '../platform';
+import type { FakeSurface } from '../../test/fake-video-surface';
+import { mountPlayerSurface } from '../../test/player-surface';
+import { makeFakeDesktopHost } from '../../test/fake-desktop-host';
+import { makeChannel, makeMovie } from '../../test/fixtures';
+import { byId, keyDown, keyUp } from '../../test/shell-dom';
+import { getPlayerIconFocusables, remotePlayPause, remoteSeek } from './controls';
+import { playChannel } from './live-player';
+import { playerStatusText } from './player-screen';
+import { registerPlayerKeys } from './player-key-table';
+import { commitLocalSeek } from './local-playback';
+import { wireSeekBar } from './seek-bar';
+import { playVod } from './vod-player';
+import { SEEK_UNKNOWN_LENGTH_TEXT } from './vod-texts';
+
+let surface: FakeSurface;
+const frameHas = (mark: string) => byId('playerWrap').classList.contains(mark);
+const label = () => byId('customSeekLabel').textContent;
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** A provider movie of `length` seconds playing at `at`. */
+function playMovie(length: number, at: number): void {
+  playVod(makeMovie());
+  surface.duration = length;
+  surface.fire('loadedmetadata');
+  surface.currentTime = at;
+}
+
+/** Holds `key` for `ms`, then releases it; the Android host repeats a held key as key-downs. */
+async function hold(key: string, ms: number): Promise<void> {
+  keyDown(key);
+  for (let t = 0; t < ms; t += 50) {
+    await vi.advanceTimersByTimeAsync(50);
+    keyDown(key);
+  }
+  keyUp(key);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  surface = mountPlayerSurface();
+  registerPlayerKeys();
+  installKeyHandlers();
+});
+
+afterEach(() => {
+  setVideoSurface(null);
+  vi.useRealTimers();
+});
+
+describe('held seek', () => {
+  it.each([
+    ['a tap', 610, 0],
+    ['held 1 s - three ticks of 10 s', 630, 1000],
+    ['held 3 s - seven ticks of 10 s and one of 30 s', 700, 3000],
+  ])('Right, %s - one seek on release, to %s s', async (_name, target, ms) => {
+    playMovie(5400, 600);
+    const seeks: number[] = [];
+    const set = Object.getOwnPropertyDescriptor(surface, 'currentTime');
+    let time = 600;
+    Object.defineProperty(surface, 'currentTime', {
+      get: () => time,
+      set: (v: number) => {
+        time = v;
+        seeks.push(v);
+      },
+    });
+    await hold('ArrowRight', ms);
+    expect(seeks).toEqual([target]);
+    expect(frameHas('seek-holding')).toBe(false);
+    if (set) Object.defineProperty(surface, 'currentTime', set);
+  });
+
+  it('while held - the bar previews the target and playback goes on unchanged', async () => {
+    playMovie(5400, 600);
+    keyDown('ArrowRight');
+    await vi.advanceTimersByTimeAsync(450);
+    expect(frameHas('seek-holding')).toBe(true);
+    expect(label()).toBe('10:20 / 1:30:00');
+    expect(surface.currentTime).toBe(600);
+    keyUp('ArrowRight');
+    expect(surface.currentTime).toBe(620);
+  });
+
+  it.each([
+    ['back two ticks from 0:15 - stops at 0:00', 'ArrowLeft', 15, 400, 0, '0:00 / 1:00'],
+    ['forward past the end - stops at the length', 'MediaFastForward', 55, 400, 60, '1:00 / 1:00'],
+  ])('%s', async (_name, key, at, ms, target, preview) => {
+    playMovie(60, at);
+    keyDown(key);
+    await vi.advanceTimersByTimeAsync(ms);
+    expect(label()).toBe(preview);
+    keyUp(key);
+    expect(surface.currentTime).toBe(target);
+  });
+
+  it('the length is not known yet - the info text, and no seek', async () => {
+    playVod(makeMovie());
+    surface.currentTime = 30;
+    await hold('ArrowRight', 500);
+    expect(playerStatusText()).toBe(SEEK_UNKNOWN_LENGTH_TEXT);
+    expect(byId('playerError').classList.contains('info')).toBe(true);
+    expect(surface.currentTime).toBe(30);
+  });
+
+  it('live TV - Right neither seeks nor says anything', async () => {
+    setLiveCatalog([makeChannel({ stream_id: 1 })], new Set(), [], new Map([['1', makeChannel({ stream_id: 1 })]]));
+    playChannel({ stream_id: 1 });
+    surface.duration = 100;
+    surface.currentTime = 20;
+    await hold('ArrowRight', 500);
+    expect(surface.currentTime).toBe(20);
+    expect(playerStatusText()).toBeNull();
+  });
+
+  it('a transcoded stream - the hold restarts it once from the target and the bar shows file time', async () => {
+    const host = makeFakeDesktopHost({ '/f/a.mkv': { duration: 3600, video: { codec: 'hevc' }, audio: [{ index: 1, codec: 'aac', channels: 2 }] } });
+    (globalThis as { libraryControl?: unknown }).libraryControl = host.libraryControl;
+    try {
+      playVod({ stream_id: 'file:///f/a.mkv', name: 'A', _urlBase: 'local', filePath: '/f/a.mkv', fileUrl: 'file:///f/a.mkv' });
+      await flush();
+      surface.currentTime = 85;
+      await hold('ArrowRight', 0);
+      await flush();
+      expect(host.transcodes.map((r) => r.startSeconds)).toEqual([0, 95]);
+      surface.currentTime = 0;
+      surface.fire('timeupdate');
+      expect(label()).toBe('1:35 / 1:00:00');
+    } finally {
+      delete (globalThis as { libraryControl?: unknown }).libraryControl;
+    }
+  });
+});
+
+describe('controls and the icon row', () => {
+  it('keys while the controls are up keep them up; 5 s without a key hides them and drops the icon row focus', async () => {
+    playMovie(5400, 600);
+    keyDown('ArrowUp');
+    expect(frameHas('controls-shown')).toBe(true);
+    expect(navZone).toBe('playerBack');
+    expect(tvFocusEl?.id).toBe('playerBackBtn');
+    await vi.advanceTimersByTimeAsync(4000);
+    keyDown('ArrowRight');
+    expect(tvFocusEl?.id).toBe('subtitleBtn');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(frameHas('controls-shown')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(frameHas('controls-shown')).toBe(false);
+    expect(navZone).toBeNull();
+    expect(tvFocusEl).toBeNull();
+  });
+
+  it.each([
+    ['a live channel - the back button only', 'live', false, ['playerBackBtn']],
+    ['a movie with one audio track - back and subtitles', 'vod', false, ['playerBackBtn', 'subtitleBtn']],
+    ['a movie with two audio tracks - back, audio and subtitles', 'vod', true, ['playerBackBtn', 'audioBtn', 'subtitleBtn']],
+  ])('icon row for %s', (_name, mode, audio, ids) => {
+    setScreen('player');
+    byId('playerWrap').classList.toggle('live-mode', mode === 'live');
+    byId('playerWrap').classList.toggle('vod-mode', mode === 'vod');
+    byId('audioBtn').hidden = !audio;
+    expect(getPlayerIconFocusables().map((el) => el.id)).toEqual(ids);
+  });
+
+  it('OK on the picture shows the controls and toggles play and pause', async () => {
+    playMovie(5400, 600);
+    await flush();
+    expect(surface.paused).toBe(false);
+    keyDown('Enter');
+    expect(frameHas('controls-shown')).toBe(true);
+    expect(surface.paused).toBe(true);
+    remotePlayPause();
+    await flush();
+    expect(surface.paused).toBe(false);
+  });
+
+  it.each([
+    ['Pause - paused, controls shown', 'MediaPause', false, true],
+    ['Play on a paused film - playing, controls shown', 'MediaPlay', true, false],
+    ['Play/Pause on a playing film - paused', 'MediaPlayPause', false, true],
+  ])('%s', async (_name, key, pausedBefore, pausedAfter) => {
+    playMovie(5400, 600);
+    await flush();
+    if (pausedBefore) surface.pause();
+    keyDown(key);
+    await flush();
+    expect(surface.paused).toBe(pausedAfter);
+    expect(frameHas('controls-shown')).toBe(true);
+  });
+
+  it('Down in the icon row - the ring leaves it and the controls hide', () => {
+    playMovie(5400, 600);
+    keyDown('ArrowUp');
+    keyDown('ArrowDown');
+    expect(navZone).toBeNull();
+    expect(tvFocusEl).toBeNull();
+    expect(frameHas('controls-shown')).toBe(false);
+  });
+
+  it.each([
+    ['back 10 s near the start - at 0', 4, -10, 0],
+    ['forward 10 s near the end - at the length', 95, 10, 100],
+    ['forward 10 s', 40, 10, 50],
+  ])('remoteSeek, %s', (_name, at, delta, expected) => {
+    surface.duration = 100;
+    surface.currentTime = at;
+    remoteSeek(delta);
+    expect(surface.currentTime).toBe(expected);
+  });
+
+  it('remoteSeek without a known length - nothing', () => {
+    surface.currentTime = 40;
+    remoteSeek(10);
+    expect(surface.currentTime).toBe(40);
+  });
+
+  it.each(['Escape', 'Backspace', 'MediaStop'])('%s on the player - the film stops, Browse shows', (key) => {
+    playMovie(5400, 600);
+    keyDown(key);
+    expect(document.body.getAttribute('data-screen')).toBe('browse');
+    expect(surface.src).toBe('');
+  });
+});
+
+describe('seek bar drag', () => {
+  it('pointer down, move and up - previews, then one seek at the released fraction', async () => {
+    wireSeekBar();
+    playMovie(200, 10);
+    const track = byId('customSeekTrack');
+    track.getBoundingClientRect = () => ({ left: 100, width: 400, top: 0, height: 8, right: 500, bottom: 8, x: 100, y: 0, toJSON: () => ({}) });
+    track.setPointerCapture = vi.fn();
+    const pointer = (type: string, clientX: number) => track.dispatchEvent(new PointerEvent(type, { clientX, pointerId: 1, bubbles: true }));
+    pointer('pointerdown', 200);
+    expect(track.setPointerCapture).toHaveBeenCalledWith(1);
+    pointer('pointermove', 300);
+    expect(label()).toBe('1:40 / 3:20');
+    expect(surface.currentTime).toBe(10);
+    pointer('pointerup', 400);
+    await flush();
+    expect(surface.currentTime).toBe(150);
+  });
+
+  it('no movie playing - a press on the track does nothing', async () => {
+    wireSeekBar();
+    surface.duration = 200;
+    const track = byId('customSeekTrack');
+    track.dispatchEvent(new PointerEvent('pointerdown', { clientX: 0, pointerId: 1 }));
+    track.dispatchEvent(new PointerEvent('pointerup', { clientX: 0, pointerId: 1 }));
+    await commitLocalSeek(0);
+    expect(surface.currentTime).toBe(0);
+  });
+});

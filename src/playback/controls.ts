@@ -1,0 +1,61 @@
+// The player's icon row and the transport operations the key dispatch and the phone remote call.
+import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from '../navigation';
+import { getVideoSurface, requestPlay } from '../platform';
+import { hasFrameMark } from './player-screen';
+
+export let playerIconIndex = 0;
+
+function byId(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+/** Left to right: back, audio (when there is a choice), subtitles (movies and episodes only). */
+export function getPlayerIconFocusables(): HTMLElement[] {
+  const back = byId('playerBackBtn');
+  const audio = byId('audioBtn');
+  const subtitles = byId('subtitleBtn');
+  const movie = hasFrameMark('vod-mode') || hasFrameMark('local-mode');
+  return [back, audio && !audio.hidden ? audio : null, movie ? subtitles : null].filter((el): el is HTMLElement => !!el && isShown(el));
+}
+
+export function focusPlayerIcon(index: number): void {
+  const icons = getPlayerIconFocusables();
+  if (!icons.length) return;
+  playerIconIndex = Math.max(0, Math.min(icons.length - 1, index));
+  setNavZone('playerBack');
+  applyTvFocus(icons[playerIconIndex]);
+}
+
+export function remotePlayPause(): void {
+  setUsingRemoteNav(true);
+  const surface = getVideoSurface();
+  if (!surface) return;
+  if (surface.paused) void requestPlay(surface);
+  else surface.pause();
+}
+
+/** Steps of the phone remote: within the file, nothing while the length is unknown. */
+export function remoteSeek(deltaSeconds: number): void {
+  setUsingRemoteNav(true);
+  const surface = getVideoSurface();
+  if (!surface) return;
+  const duration = Number(surface.duration);
+  if (!Number.isFinite(duration)) return;
+  const target = Number(surface.currentTime) + Number(deltaSeconds);
+  surface.currentTime = Math.max(0, Math.min(duration, Number.isFinite(target) ? target : 0));
+}
+
+export function remoteFullscreen(): void {
+  setUsingRemoteNav(true);
+  if (typeof document === 'undefined') return;
+  if (document.fullscreenElement) {
+    void document.exitFullscreen?.().catch(() => {});
+    return;
+  }
+  const surface = getVideoSurface() as (ReturnType<typeof getVideoSurface> & { requestFullscreen?: () => Promise<void> }) | null;
+  void surface?.requestFullscreen?.()?.catch(() => {});
+}
+
+export function resetControlsState(): void {
+  playerIconIndex = 0;
+}

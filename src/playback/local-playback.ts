@@ -1,0 +1,182 @@
+// Files of the local folder library under the desktop host: probed first, then played directly or
+// through the host's transcoder. A transcoded stream starts at the second it was asked for, so its
+// own clock is offset against the file's; every seek in it asks the host for a new stream.
+import type { CatalogItem } from '../catalog';
+import { findLibraryControl, getVideoSurface, letExpectedFailurePass, requestPlay, unmuteSurface, type ProbeResult, type VideoSurface } from '../platform';
+import { updateAudioTrackButton } from './audio-button';
+import { currentPlayingItem } from './live-state';
+import { hidePlayerStatus, setFrameMark, showPlayerStatus } from './player-screen';
+import { setSeekBarReady } from './seek-bar';
+import { onSourceMetadata, setSurfaceSource, untilForSource } from './source-bound';
+import { decidePlaybackStrategy } from './vod-rules';
+import { updateVodState, vod } from './vod-state';
+import { CONVERTING_TEXT, NO_TRANSCODE_TEXT, PROVIDER_PLAY_FAILED_TEXT, SPOOLING_TEXT, TRANSCODE_REFUSED_TEXT } from './vod-texts';
+
+/** Raised by every load, so a late transcode address for an earlier seek never replaces a newer one. */
+let localLoadGen = 0;
+/** Where the latest load was to start in the file, and whether it got as far as playing. */
+let loadStart = 0;
+let loadPlayed = false;
+
+const isCurrent = (item: CatalogItem): boolean => currentPlayingItem === item;
+
+function probeOf(item: CatalogItem): ProbeResult | null {
+  return (item.probe as ProbeResult | null | undefined) ?? null;
+}
+
+function hideStatusOncePlaying(surface: VideoSurface, item: CatalogItem): void {
+  untilForSource(surface, 'playing', () => {
+    if (isCurrent(item)) hidePlayerStatus();
+    return true;
+  });
+}
+
+/** Sets the source of a local file from `startSeconds`; false when the start was abandoned. */
+export async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMsg?: string, forceTranscode = false): Promise<boolean> {
+  const gen = ++localLoadGen;
+  const strategy = decidePlaybackStrategy(probeOf(item));
+  const transcode = strategy.mode === 'transcode' || forceTranscode || vod.selectedAudioTrackIndex !== null;
+  let url: string;
+  if (transcode) {
+    if (statusMsg) showPlayerStatus(statusMsg, true);
+    const host = findLibraryControl();
+    try {
+      url = host
+        ? await host.getTranscodeUrl({
+            filePath: String(item.filePath ?? ''),
+            startSeconds,
+            ...(strategy.mode === 'transcode' ? { videoCopy: strategy.videoCopy } : {}),
+            audioTrack: vod.selectedAudioTrackIndex ?? (strategy.mode === 'transcode' ? strategy.audioTrack : null),
+          })
+        : '';
+    } catch (err) {
+      // A host that fails the request cannot transcode: said as such below.
+      letExpectedFailurePass('Asking the host for a transcoded stream', err);
+      url = '';
+    }
+    if (!isCurrent(item) || gen !== localLoadGen) return false;
+    if (!url) {
+      showPlayerStatus(NO_TRANSCODE_TEXT, false);
+      return false;
+    }
+  } else {
+    url = String(item.fileUrl ?? '');
+  }
+  const surface = getVideoSurface();
+  if (!surface) return false;
+  updateVodState({ usingTranscodeStream: transcode, localPlaybackOffset: transcode ? startSeconds : 0 });
+  setFrameMark('transcode-mode', transcode);
+  setSeekBarReady(vod.localTotalDuration > 0);
+  loadStart = startSeconds;
+  loadPlayed = false;
+  setSurfaceSource(surface, url);
+  untilForSource(surface, 'playing', () => (loadPlayed = true));
+  unmuteSurface(surface);
+  // A transcoded stream already begins at the start second.
+  onSourceMetadata(surface, transcode ? 0 : startSeconds);
+  return true;
+}
+
+/** Probe, then the first load and play. */
+export async function startLocalPlayback(item: CatalogItem, startSeconds: number): Promise<void> {
+  const host = findLibraryControl();
+  let probe: ProbeResult | null;
+  try {
+    probe = host ? await host.probe(String(item.filePath ?? '')) : null;
+  } catch (err) {
+    // An unprobed file is played as it is; the error fallback still has the transcoder.
+    letExpectedFailurePass('Probing the local file', err);
+    probe = null;
+  }
+  if (!isCurrent(item)) return;
+  item.probe = probe;
+  const duration = Number(probe?.duration);
+  updateVodState({ localTotalDuration: Number.isFinite(duration) && duration > 0 ? duration : 0 });
+  updateAudioTrackButton(item);
+  if (!(await loadLocalStream(item, startSeconds, CONVERTING_TEXT)) || !isCurrent(item)) return;
+  const surface = getVideoSurface();
+  if (!surface) return;
+  if (vod.usingTranscodeStream) hideStatusOncePlaying(surface, item);
+  // A refusal shows up as the surface's error and is handled there.
+  void requestPlay(surface);
+}
+
+/** The file position, in the file's own time also while a transcoded stream plays. */
+export function currentAbsoluteTime(): number {
+  const t = Number(getVideoSurface()?.currentTime ?? 0);
+  const position = Number.isFinite(t) ? t : 0;
+  return vod.usingTranscodeStream ? position + vod.localPlaybackOffset : position;
+}
+
+export function currentKnownDuration(): number {
+  if (vod.usingTranscodeStream) return vod.localTotalDuration;
+  return Number(getVideoSurface()?.duration ?? NaN);
+}
+
+/** The one seek of movie playback: a transcoded stream is restarted from the target. */
+export async function commitLocalSeek(targetSeconds: number): Promise<void> {
+  const item = currentPlayingItem;
+  if (!item) return;
+  const target = Number.isFinite(targetSeconds) && targetSeconds > 0 ? targetSeconds : 0;
+  const surface = getVideoSurface();
+  if (!surface) return;
+  if (!vod.usingTranscodeStream) {
+    surface.currentTime = target;
+    return;
+  }
+  // Stays transcoded even when the strategy would play the file directly: after the error fallback
+  // the direct form is the one that failed.
+  if (!(await loadLocalStream(item, target, SPOOLING_TEXT, true)) || !isCurrent(item)) return;
+  const now = getVideoSurface();
+  if (!now) return;
+  hideStatusOncePlaying(now, item);
+  void requestPlay(now);
+}
+
+const MEDIA_ERR_DECODE = 3;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+function isFormatError(surface: VideoSurface): boolean {
+  const code = (surface as VideoSurface & { error?: { code?: number } | null }).error?.code;
+  return code === MEDIA_ERR_DECODE || code === MEDIA_ERR_SRC_NOT_SUPPORTED;
+}
+
+/**
+ * The transcoder takes over from where the file had got to; a file that never started playing
+ * starts where its failed load was to start (the resume position), so the next save cannot
+ * overwrite the stored position with an early one.
+ */
+function fallbackStart(): number {
+  return loadPlayed ? currentAbsoluteTime() : loadStart;
+}
+
+async function onSurfaceError(surface: VideoSurface): Promise<void> {
+  const item = currentPlayingItem;
+  if (!item || item._urlBase !== 'local') return;
+  if (isFormatError(surface) && !vod.transcodeFallbackTried) {
+    updateVodState({ transcodeFallbackTried: true });
+    if (!(await loadLocalStream(item, fallbackStart(), CONVERTING_TEXT, true)) || !isCurrent(item)) return;
+    const now = getVideoSurface();
+    if (!now) return;
+    hideStatusOncePlaying(now, item);
+    if ((await requestPlay(now)) !== 'played' && isCurrent(item)) showPlayerStatus(TRANSCODE_REFUSED_TEXT, false);
+    return;
+  }
+  showPlayerStatus(PROVIDER_PLAY_FAILED_TEXT, false);
+}
+
+const wiredSurfaces = new WeakSet<object>();
+
+/** The one error handler of the page's surface, for all playback. */
+export function wireLocalErrorHandler(surface: VideoSurface): void {
+  if (wiredSurfaces.has(surface)) return;
+  wiredSurfaces.add(surface);
+  surface.addEventListener('error', () => void onSurfaceError(surface));
+}
+
+/** Test seam: the state of a fresh run. */
+export function resetLocalPlaybackState(): void {
+  localLoadGen = 0;
+  loadStart = 0;
+  loadPlayed = false;
+}

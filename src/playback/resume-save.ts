@@ -1,0 +1,21 @@
+// Saving where the current movie or episode is, in the file's own time: on pause, every few seconds
+// while playing, and before anything replaces or stops it.
+import { reportError } from '../app';
+import { recordPlaybackPosition, type PlaybackSnapshot } from '../progress';
+import { currentPlayingItem } from './live-state';
+import { currentAbsoluteTime, currentKnownDuration } from './local-playback';
+
+/** Where the current movie is, in the file's own time; null while none plays. */
+export function playbackSnapshot(): PlaybackSnapshot | null {
+  const item = currentPlayingItem;
+  if (!item) return null;
+  return { item, time: currentAbsoluteTime(), duration: currentKnownDuration() };
+}
+
+export function saveResumePosition(): void {
+  try {
+    recordPlaybackPosition(playbackSnapshot());
+  } catch (err) {
+    reportError('Saving the resume position', err);
+  }
+}

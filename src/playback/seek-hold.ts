@@ -1,0 +1,70 @@
+// The held seek: while a seek key is down the seek bar previews a target that moves in growing steps;
+// the picture jumps once, on release, so a transcoded stream is restarted only once per hold.
+import { currentPlayingItem } from './live-state';
+import { commitLocalSeek, currentAbsoluteTime } from './local-playback';
+import { setFrameMark, showPlayerStatus } from './player-screen';
+import { drawSeekBar, seekDuration } from './seek-bar';
+import { clampSeekTarget, SEEK_HOLD_TICK_MS, seekHoldStep } from './vod-rules';
+import { SEEK_UNKNOWN_LENGTH_TEXT } from './vod-texts';
+
+export let seekHoldActive = false;
+let seekHoldDirection: 1 | -1 = 1;
+let seekHoldStartedAt = 0;
+let seekHoldTimer: ReturnType<typeof setInterval> | null = null;
+let seekHoldBaseTime = 0;
+let seekHoldPendingDelta = 0;
+
+export function seekHoldTarget(): number {
+  return clampSeekTarget(seekHoldBaseTime + seekHoldPendingDelta, seekDuration());
+}
+
+export function updateSeekHoldPreview(): void {
+  const length = seekDuration();
+  if (!length) return;
+  setFrameMark('seek-holding', true);
+  drawSeekBar(seekHoldTarget(), length);
+}
+
+function tick(): void {
+  seekHoldPendingDelta += seekHoldDirection * seekHoldStep(Date.now() - seekHoldStartedAt);
+  updateSeekHoldPreview();
+}
+
+export function startSeekHold(direction: number): void {
+  if (seekHoldActive) return;
+  // Live TV has nothing to seek in.
+  if (!currentPlayingItem) return;
+  if (!seekDuration()) {
+    showPlayerStatus(SEEK_UNKNOWN_LENGTH_TEXT, true);
+    return;
+  }
+  seekHoldActive = true;
+  seekHoldDirection = direction < 0 ? -1 : 1;
+  seekHoldStartedAt = Date.now();
+  seekHoldBaseTime = currentAbsoluteTime();
+  seekHoldPendingDelta = 0;
+  tick();
+  seekHoldTimer = setInterval(tick, SEEK_HOLD_TICK_MS);
+}
+
+/** Ends a hold without seeking (a new title, a stop). */
+export function cancelSeekHold(): void {
+  if (seekHoldTimer !== null) clearInterval(seekHoldTimer);
+  seekHoldTimer = null;
+  seekHoldActive = false;
+  seekHoldPendingDelta = 0;
+  setFrameMark('seek-holding', false);
+}
+
+export function stopSeekHold(): void {
+  if (!seekHoldActive) return;
+  const target = seekHoldTarget();
+  cancelSeekHold();
+  void commitLocalSeek(target);
+}
+
+export function resetSeekHoldState(): void {
+  cancelSeekHold();
+  seekHoldBaseTime = 0;
+  seekHoldStartedAt = 0;
+}

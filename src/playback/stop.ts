@@ -1,0 +1,48 @@
+// Stopping playback and leaving the player. The position is saved while the item is still current,
+// before anything is torn down.
+import { setNavZone, setUsingRemoteNav } from '../navigation';
+import { clearSurfaceSource, getVideoSurface, pauseSurface } from '../platform';
+import { setScreen } from '../shell';
+import { setAudioButtonShown } from './audio-button';
+import { clearTimers, destroyPlayer } from './live-player';
+import { setCurrentPlayingItem, setCurrentStreamId } from './live-state';
+import { leaveNativeVideo } from './native-video';
+import { clearTitleBar, hidePlayerStatus, markPlayingCards, setFrameMark } from './player-screen';
+import { cancelSeekHold } from './seek-hold';
+import { saveResumePosition } from './resume-save';
+
+export function remoteStop(): void {
+  setUsingRemoteNav(true);
+  saveResumePosition();
+  cancelSeekHold();
+  destroyPlayer();
+  clearTimers();
+  const surface = getVideoSurface();
+  if (surface) {
+    pauseSurface(surface);
+    clearSurfaceSource(surface);
+  }
+  setCurrentStreamId(null);
+  setCurrentPlayingItem(null);
+  setAudioButtonShown(false);
+  markPlayingCards(null);
+  clearTitleBar();
+  hidePlayerStatus();
+  setFrameMark('seek-holding', false);
+  leaveNativeVideo();
+}
+
+function closePlayerLists(): void {
+  for (const id of ['subtitlePopover', 'audioPopover']) {
+    const list = typeof document === 'undefined' ? null : document.getElementById(id);
+    if (list) list.hidden = true;
+  }
+}
+
+/** Back on the Player screen ends here; Browse redraws its bars and takes the ring on the screen change. */
+export function returnToBrowseFromPlayer(): void {
+  closePlayerLists();
+  setNavZone(null);
+  remoteStop();
+  setScreen('browse');
+}

@@ -1,0 +1,115 @@
+// Movies and episodes on the Player screen: playVod's steps, the provider start (native player or
+// the page's surface), the resume position and the saves that keep it, and the next and previous
+// episode. Every asynchronous answer checks that its item is still the current one.
+import { emit, Events, reportError } from '../app';
+import { cachedSeriesEpisodes, findLibrarySeries, vodStreamUrl, type CatalogItem } from '../catalog';
+import { getVideoSurface, requestPlay, unmuteSurface, type VideoSurface } from '../platform';
+import { addRecent, getSavedPlayback, recentItemFor } from '../progress';
+import { setScreen } from '../shell';
+import { setAudioButtonShown } from './audio-button';
+import { hidePlayerControls } from './controls-reveal';
+import { getAdjacentEpisodeItem, type EpisodeSources } from './episodes';
+import { clearTimers, destroyPlayer } from './live-player';
+import { currentPlayingItem, setCurrentPlayingItem, setCurrentStreamId } from './live-state';
+import { startLocalPlayback } from './local-playback';
+import { saveResumePosition } from './resume-save';
+import { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, nativeVideo, nativeVideoSurface } from './native-video';
+import { hidePlayerStatus, markPlayingCards, setFrameMark, setTitleBar, showPlayerStatus } from './player-screen';
+import { setSeekBarReady } from './seek-bar';
+import { cancelSeekHold } from './seek-hold';
+import { onSourceMetadata, setSurfaceSource } from './source-bound';
+import { RESUME_MIN_S, resumePosition } from './vod-rules';
+import { resetVodState } from './vod-state';
+import { PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
+
+/** Raised by every start, so a late play() answer of an earlier start says nothing about this one. */
+let vodStartGen = 0;
+
+/** An episode stands for its series in Recently watched; anything else is recorded as a movie. */
+function recordRecent(item: CatalogItem): void {
+  try {
+    const entry = recentItemFor(item);
+    addRecent(entry === item ? { ...item, _kind: 'vod' } : entry);
+  } catch (err) {
+    reportError('Adding the title to the recent list', err);
+  }
+}
+
+function startProviderPlayback(item: CatalogItem, url: string, refusedText: string, position: number): void {
+  const gen = ++vodStartGen;
+  let surface: VideoSurface | null;
+  if (canUseNativeVideo(item)) {
+    enterNativeVideo();
+    nativeVideo.startAt = position > RESUME_MIN_S ? position : 0;
+    surface = nativeVideoSurface;
+    setSurfaceSource(surface, url);
+  } else {
+    surface = getVideoSurface();
+    if (!surface) return;
+    setSurfaceSource(surface, url);
+    onSourceMetadata(surface, position > RESUME_MIN_S ? position : 0);
+  }
+  unmuteSurface(surface);
+  void requestPlay(surface).then((outcome) => {
+    if (outcome !== 'played' && gen === vodStartGen && currentPlayingItem === item) showPlayerStatus(refusedText, false);
+  });
+}
+
+export function playVod(item: CatalogItem): void {
+  if (!item || item.stream_id == null) return;
+  // Switching titles in the player (the next episode) keeps where the previous one was left.
+  if (currentPlayingItem && currentPlayingItem !== item) saveResumePosition();
+  setScreen('player');
+  setCurrentStreamId(null);
+  leaveNativeVideo();
+
+  setCurrentPlayingItem(item);
+  item._nativeFallbackTried = false;
+
+  cancelSeekHold();
+  destroyPlayer();
+  clearTimers();
+  hidePlayerStatus();
+
+  setFrameMark('live-mode', false);
+  hidePlayerControls();
+  setFrameMark('vod-mode', true);
+
+  setTitleBar(item.name, item.stream_icon);
+  markPlayingCards(null);
+
+  recordRecent(item);
+
+  resetVodState();
+  setAudioButtonShown(false);
+  setFrameMark('transcode-mode', false);
+  setFrameMark('seek-holding', false);
+  setFrameMark('local-mode', item._urlBase === 'local');
+  setSeekBarReady(false);
+
+  const position = resumePosition(getSavedPlayback(item));
+
+  if (item._urlBase === 'local') void startLocalPlayback(item, position);
+  else startProviderPlayback(item, vodStreamUrl(item), PROVIDER_PLAY_FAILED_TEXT, position);
+
+  emit(Events.VOD_STARTED, { item });
+}
+
+export const episodeSources: EpisodeSources = {
+  providerEpisodes: cachedSeriesEpisodes,
+  localSeries: findLibrarySeries,
+};
+
+/** The neighbour of the episode playing (+1 next, -1 previous), or null; the phone remote shows whether there is one. */
+export function adjacentEpisode(direction: number): CatalogItem | null {
+  return getAdjacentEpisodeItem(currentPlayingItem, direction, episodeSources);
+}
+
+export function playAdjacentEpisode(direction: number): void {
+  const next = adjacentEpisode(direction);
+  if (next) playVod(next);
+}
+
+export function resetVodPlayerState(): void {
+  vodStartGen = 0;
+}

@@ -1,0 +1,34 @@
+// Playback's start-up wiring and its production subscription.
+import { Events, on } from '../app';
+import { getVideoSurface } from '../platform';
+import { initLivePlayer } from './live-player';
+import { initNativePlayer, leaveNativeVideo, nativeVideoActive } from './native-video';
+import { registerPlayerKeys } from './player-key-table';
+import { returnToBrowseFromPlayer } from './stop';
+import { saveResumePosition } from './resume-save';
+import { wireVodSurface } from './vod-surface';
+
+/**
+ * Leaving the Player while the native player plays: the position is saved before native playback
+ * ends. Subscribed before the account's screen subscription, so the watch-state flush that follows a
+ * departure from the Player already carries this position.
+ */
+export function wirePlayback(): void {
+  on(Events.SCREEN_CHANGED, ({ screen }) => {
+    if (screen === 'player' || !nativeVideoActive()) return;
+    saveResumePosition();
+    leaveNativeVideo();
+  });
+}
+
+/** The page's surface, the native player's listener and the player's own controls, once at start-up. */
+export function initPlayback(): void {
+  initLivePlayer();
+  const surface = getVideoSurface();
+  if (surface) wireVodSurface(surface);
+  initNativePlayer();
+  const back = typeof document === 'undefined' ? null : document.getElementById('playerBackBtn');
+  back?.addEventListener('click', returnToBrowseFromPlayer);
+}
+
+export { registerPlayerKeys };
