@@ -12,7 +12,7 @@ const markupBan = [
 // The player's folders as layers, lowest first. A folder imports only folders of lower layers, and
 // only through their index.ts; folders of one layer do not import each other. main.ts wires them all.
 // `npx eslint src` shows a wrong arrow as an error; test/lint-layers.test.ts proves it.
-export const LAYERS = [['platform'], ['app'], ['navigation'], ['shell'], ['catalog'], ['watchlists'], ['progress'], ['playback'], ['browse', 'account']];
+export const LAYERS = [['platform'], ['app'], ['navigation'], ['shell'], ['catalog'], ['watchlists'], ['progress'], ['guide'], ['playback'], ['browse', 'account']];
 
 const ALL_FOLDERS = LAYERS.flat();
 const anyOf = (names) => `(${names.join('|')})`;

@@ -5,20 +5,10 @@ import { renderVodGrid } from '../src/browse/grid';
 import { renderContentLanding } from '../src/browse/content';
 import { setContentType } from '../src/browse/view-state';
 import type { MovieRecord } from '../src/catalog/records';
+import { nextPaint } from './page/next-paint';
 
 let movies: MovieRecord[] = [];
 let lastBuildMs = 0;
-
-/** Resolves once the frame after the call has been painted. */
-function nextPaint(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve(performance.now());
-      ch.port2.postMessage(0);
-    });
-  });
-}
 
 function grid(): HTMLElement {
   return document.getElementById('channelGrid') as HTMLElement;

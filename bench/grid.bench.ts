@@ -1,26 +1,14 @@
 // Card grid: drawing a 2000-card movie listing in a CPU-throttled Chromium, from the call to the
 // first paint, against 2000 plain divs with the same pictures and names; and the landing view.
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, type BenchContext } from './lib';
-import { browseShellPage, posterSvg } from './shell-page';
+import { median, round, type BenchContext } from './lib';
+import { openBrowseBenchPage } from './browse-page';
 
 const CPU_THROTTLE = 4;
 const ROUNDS = 7;
 
 export default async function run(ctx: BenchContext): Promise<void> {
-  const script = await bundleForPage(join(BENCH_DIR, 'grid-page.ts'));
-  const files: Record<string, { type: string; body: string }> = { '/': { type: 'text/html', body: browseShellPage() } };
-  for (let i = 0; i < 500; i++) files[`/img/${i}.svg`] = { type: 'image/svg+xml', body: posterSvg(i) };
-  const server = await serveStatic(files);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const { page, close } = await openBrowseBenchPage('grid-page.ts', '__gridBench', 'svg', CPU_THROTTLE);
   try {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    await page.goto(server.url + '/');
-    await page.addScriptTag({ content: script });
-    await page.evaluate((base) => (globalThis as any).__gridBench.prepare(2000, base), server.url + '/img');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
 
     // Warm-up, then interleaved rounds so both sides see the same machine state.
     await page.evaluate(() => (globalThis as any).__gridBench.timeGrid());
@@ -50,7 +38,6 @@ export default async function run(ctx: BenchContext): Promise<void> {
     ctx.report('plain_2000_divs_first_paint_ms', round(mp, 1), 'ms');
     ctx.report('landing_first_paint_ms', round(ml, 1), 'ms', { note: '12 recents + 4 watchlists of 50 movies' });
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }

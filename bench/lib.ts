@@ -1,6 +1,6 @@
 // Shared pieces of the benchmark suite: figure reporting, timing, results file, and a CPU-throttled
 // headless Chromium that stands in for a TV.
-import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { createReadStream, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -102,10 +102,8 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export interface StaticFile {
-  type: string;
-  body: string | Buffer;
-}
+/** A fixed body, or a file on disk streamed for each request (one too large to hold in memory twice). */
+export type StaticFile = { type: string; body: string | Buffer } | { type: string; path: string };
 
 /**
  * Serves fixed bodies by path, so a page can fetch large fixtures from its own origin; `fallback`
@@ -120,7 +118,8 @@ export async function serveStatic(files: Record<string, StaticFile>, fallback?: 
       return;
     }
     res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-store' });
-    res.end(file.body);
+    if ('path' in file) createReadStream(file.path).pipe(res);
+    else res.end(file.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -151,6 +150,8 @@ export async function bundleForPage(entry: string): Promise<string> {
     platform: 'browser',
     minify: false,
     define: { __BUILD_TIME__: '"bench"' },
+    // A page's style sheets come inlined in its HTML (shell-page.ts); one a module imports is left out.
+    loader: { '.css': 'empty' },
     plugins: [rawImports],
   });
   return out.outputFiles[0].text;

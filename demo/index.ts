@@ -49,6 +49,7 @@ export async function startDemoProvider(opts: DemoOptions): Promise<DemoHandle> 
       `  Xtream address: ${url}/get.php?username=${encode(username)}&password=${encode(password)}&type=m3u_plus`,
       `  M3U address:    ${url}/playlist.m3u`,
       `  XMLTV guide:    ${url}/xmltv.xml`,
+      `  XMLTV (gzip):   ${url}/xmltv.xml.gz`,
       '  Sign up in the player, open Settings and paste one of the two playlist addresses above.',
     ],
     close: async () => {

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { gunzipSync } from 'node:zlib';
 import { buildDemoApp } from './server';
 import { latestSegmentAt } from './live-playlist';
 import { DEMO_STALL_CHANNEL_ID, DEMO_OFFLINE_CHANNEL_ID, DEMO_STALL_AFTER_S } from './special-channels';
@@ -177,6 +178,13 @@ describe('playlists and guide', () => {
     expect(channels.every((c) => onNow.has(c))).toBe(true);
     expect(channels.some((c) => c.endsWith('.noxmltv'))).toBe(false);
     expect(xml).toContain('stop="soon"');
+  });
+
+  it('xmltv.xml.gz - the same guide as a raw gzip file, without Content-Encoding', async () => {
+    const res = await get('/xmltv.xml.gz');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect([...res.rawPayload.subarray(0, 2)]).toEqual([0x1f, 0x8b]);
+    expect(gunzipSync(res.rawPayload).toString('utf8')).toBe((await get('/xmltv.xml')).body);
   });
 });
 

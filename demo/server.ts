@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { generateCatalog, findMovie, DEMO_SEED, type DemoSize } from './catalog';
 import { isListAction, listFor, accountInfo, AUTH_FAILED, seriesInfoAnswer, shortEpgAnswer } from './api';
 import { xmltvText, findLiveStream, escapeXml } from './guide';
@@ -121,12 +122,21 @@ export async function buildDemoApp(opts: DemoAppOptions) {
     return reply.type('audio/x-mpegurl; charset=utf-8').send(cached(`m3u|${base}`, () => withBase(plainPlaylistText(catalog, base, login), base)));
   });
 
-  const sendGuide = async (req: FastifyRequest, reply: FastifyReply) => {
+  const guideBytes = (req: FastifyRequest) => {
     const base = baseOf(req);
     const hour = Math.floor(now() / 3_600_000);
-    return reply.type('application/xml; charset=utf-8').send(cached(`xmltv|${hour}|${base}`, () => withBase(xmltvText(catalog, now()), base)));
+    return { key: `${hour}|${base}`, bytes: cached(`xmltv|${hour}|${base}`, () => withBase(xmltvText(catalog, now()), base)) };
   };
+  const sendGuide = async (req: FastifyRequest, reply: FastifyReply) => reply.type('application/xml; charset=utf-8').send(guideBytes(req).bytes);
   app.get('/xmltv.xml', sendGuide);
+  // The same guide as a compressed file, the way most guide hosts publish theirs: a gzip body
+  // without Content-Encoding, so the player has to recognise and inflate it itself.
+  let gzipped: { key: string; bytes: Buffer } | null = null;
+  app.get('/xmltv.xml.gz', async (req, reply) => {
+    const plain = guideBytes(req);
+    if (gzipped?.key !== plain.key) gzipped = { key: plain.key, bytes: gzipSync(plain.bytes) };
+    return reply.type('application/gzip').send(gzipped.bytes);
+  });
   app.get('/xmltv.php', async (req, reply) => {
     if (!loginOk(query(req, 'username'), query(req, 'password'))) return reply.code(401).type('text/plain').send('Invalid login');
     return sendGuide(req, reply);
@@ -197,6 +207,7 @@ export async function buildDemoApp(opts: DemoAppOptions) {
       `Xtream address: ${base}/get.php?username=${login.username}&password=${login.password}&type=m3u_plus`,
       `M3U address: ${base}/playlist.m3u`,
       `XMLTV guide: ${base}/xmltv.xml`,
+      `XMLTV guide (gzip): ${base}/xmltv.xml.gz`,
     ];
     const body = lines.map((l) => `<p>${escapeXml(l)}</p>`).join('');
     return reply.type('text/html; charset=utf-8').send(`<!doctype html><html><head><meta charset="utf-8"><title>IPTV ORVEL demo provider</title></head><body><h1>IPTV ORVEL demo provider</h1>${body}</body></html>`);

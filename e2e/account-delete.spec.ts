@@ -1,15 +1,6 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { collectPageErrors, DEMO_XTREAM, reloadAfter, signUpOnGate } from './fixtures';
-
-/** Presses `key` until the ring is on `target`, as a user steps through Settings with the remote. */
-async function ringTo(page: Page, key: string, target: Locator): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    if (/\btv-focus\b/.test((await target.getAttribute('class')) ?? '')) return;
-    await page.keyboard.press(key);
-  }
-  await expect(target).toHaveClass(/tv-focus/);
-}
+import { collectPageErrors, DEMO_XTREAM, reloadAfter, ringTo, signUpOnGate } from './fixtures';
 
 // A delete that cannot reach the service must not bring the playlist back with the next pull; once
 // the service answers again, the delete goes through.

@@ -1,16 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, DEMO } from './fixtures';
-
-// A paired device whose one playlist is a plain M3U address (seeded once, as the store seals it at start).
-async function seedM3uPlaylist(page: Page, m3uUrl: string): Promise<void> {
-  await page.addInitScript((m3uUrl) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('iptv_playlists', JSON.stringify([{ id: 'pl_m3u', label: 'Demo M3U', type: 'm3u', m3uUrl }]));
-    localStorage.setItem('iptv_active_playlist', 'pl_m3u');
-    localStorage.setItem('iptv_account_paired', '1');
-  }, m3uUrl);
-}
+import { test, expect } from '@playwright/test';
+import { collectPageErrors, DEMO, seedM3uPlaylist } from './fixtures';
 
 const entryPoints = '.home-tile[data-type="vod"], .home-tile[data-type="series"], .ct-tab[data-type="vod"], .ct-tab[data-type="series"]';
 

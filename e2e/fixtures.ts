@@ -1,6 +1,6 @@
 // What the browser tests share: where the demo provider runs (playwright.config.ts starts it beside the
 // player) and the few steps that put a device into a known state.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
 export const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
@@ -24,6 +24,21 @@ export async function seedDemoPlaylist(page: Page, opts: { id: string; extra?: R
       for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
     },
     { record, extra: opts.extra ?? {} },
+  );
+}
+
+/** A paired device whose one playlist is a plain M3U address, plus any `extra` store keys (seeded once, as the store seals it at start). */
+export async function seedM3uPlaylist(page: Page, m3uUrl: string, extra: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ({ m3uUrl, extra }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('iptv_playlists', JSON.stringify([{ id: 'pl_m3u', label: 'Demo M3U', type: 'm3u', m3uUrl }]));
+      localStorage.setItem('iptv_active_playlist', 'pl_m3u');
+      localStorage.setItem('iptv_account_paired', '1');
+      for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
+    },
+    { m3uUrl, extra },
   );
 }
 
@@ -53,6 +68,42 @@ export async function signUpOnGate(page: Page, email: string, password: string):
   await page.locator('#accountRegisterBtn').click();
   await expect(page.locator('#settingsMain')).toBeVisible();
 }
+
+/** Presses `key` until the ring is on `target`, as a user steps through a screen with the remote. */
+export async function ringTo(page: Page, key: string, target: Locator): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    if (/\btv-focus\b/.test((await target.getAttribute('class')) ?? '')) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toHaveClass(/tv-focus/);
+}
+
+/**
+ * On Movies, the first film of the first category, started. The grid is reached with the pointer
+ * (category and card), as the grid's key navigation comes with its own change.
+ */
+export async function playFirstMovieOfFirstCategory(page: Page): Promise<void> {
+  await expect(page.locator('#categoriesToggle')).toHaveText(/Categories/);
+  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
+  await page.locator('#categoryList .category-row').first().click();
+  await page.locator('#channelGrid .chan-card.poster-card').first().click();
+  await expect(page.locator('#playerScreen')).toBeVisible();
+}
+
+/** From Home, wherever the ring is, to Movies and their first film, started. */
+export async function playFirstMovieFromHome(page: Page): Promise<void> {
+  await ringTo(page, 'ArrowRight', page.locator('#homeTileVod'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+  await playFirstMovieOfFirstCategory(page);
+}
+
+/** The page video's clock and state. */
+export const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.getElementById('video') as HTMLVideoElement;
+    return { time: v.currentTime, duration: v.duration, paused: v.paused };
+  });
 
 /** Holds every request matching `url` until the returned function is called, so the state before the answer can be seen. */
 export async function holdRequests(page: Page, url: RegExp): Promise<() => void> {

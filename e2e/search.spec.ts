@@ -62,7 +62,7 @@ test('a series found by search opens to its seasons; Back and "◀ Series" bring
   await expect(page.locator('#gridHeaderText')).toHaveText(header);
   await page.locator('#globalSearch').blur();
 
-  // The arrow keys do not reach the cards yet: a click opens the series.
+  // A click opens the series (the mouse works beside the remote).
   const openFirst = async () => {
     await page.locator('#channelGrid .chan-card').first().click();
     await expect(page.locator('#seriesBackBtn')).toBeVisible();
@@ -82,10 +82,13 @@ test('a series found by search opens to its seasons; Back and "◀ Series" bring
   await expect(page.locator('#gridHeaderText')).toHaveText(header);
   expect(infoRequests).toHaveLength(1);
 
-  // Back once more empties the field and shows the landing; the next Back goes Home.
+  // Back once more empties the field and shows the landing; the next Back goes Home. A Back within
+  // 500 ms of the one before counts as the same press delivered twice, so each waits that long.
+  await page.waitForTimeout(550);
   await page.keyboard.press('Escape');
   await expect(page.locator('#globalSearch')).toHaveValue('');
   await expect(page.locator('#gridHeaderText')).toHaveText('Series');
+  await page.waitForTimeout(550);
   await page.keyboard.press('Escape');
   await expect(page.locator('#homeScreen')).toBeVisible();
   expect(pageErrors).toEqual([]);

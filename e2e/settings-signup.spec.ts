@@ -54,15 +54,26 @@ test('sign up from the gate with the remote, add the demo Xtream link - Home wit
   // "Enter manually" is closed: its fields are not reachable until its header is opened.
   await expect(page.locator('#manualServerInput')).toBeHidden();
 
-  await page.locator('#playlistUrlInput').fill(DEMO_XTREAM);
-  await reloadAfter(page, () => page.locator('#playlistUrlApply').click());
+  // The demo link entered with the remote: Down to the address field, OK, type, Tab to "Apply", OK.
+  await page.locator('#playlistUrlInput').fill('');
+  await page.locator('#playlistUrlInput').blur();
+  await press(page, 'ArrowUp');
+  for (let i = 0; i < 12 && !(await page.locator('#playlistUrlInput.tv-focus').count()); i++) await press(page, 'ArrowDown');
+  await expect(page.locator('#playlistUrlInput')).toHaveClass(/tv-focus/);
+  await press(page, 'Enter');
+  await expect(page.locator('#playlistUrlInput')).toBeFocused();
+  await page.keyboard.type(DEMO_XTREAM);
+  await press(page, 'Tab');
+  await expect(page.locator('#playlistUrlApply')).toHaveClass(/tv-focus/);
+  await reloadAfter(page, () => press(page, 'Enter'));
 
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#settingsOverlay')).toBeHidden();
   for (const name of ['Live TV', 'Movies', 'Series']) await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
 
-  // The playlist went to the account too, labelled with the address's host.
-  await page.locator('#settingsToggle').click();
+  // The playlist went to the account too, labelled with the address's host. Up reaches the gear.
+  await expect(page.locator('#status')).toHaveText(/ channels$/);
+  await press(page, 'ArrowUp', 'Enter');
   await expect(page.locator('#playlistList .playlist-row.active .playlist-label')).toHaveText(`127.0.0.1:${DEMO_PORT}`);
   await expect(page.locator('#playlistList .playlist-row.active .playlist-sub')).toHaveText(`http://127.0.0.1:${DEMO_PORT} · demo`);
   await expect(page.locator('#playlistList .playlist-badge')).toHaveText('✓ Active');

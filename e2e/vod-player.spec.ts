@@ -1,23 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, openMoviesWithRemote, seedDemoPlaylist } from './fixtures';
+import { collectPageErrors, openMoviesWithRemote, playFirstMovieOfFirstCategory, seedDemoPlaylist, videoState as video } from './fixtures';
 
 // Movies play from the demo provider's MP4 files (range requests) through the page's own <video>.
 // The grid's key navigation arrives with its own change, so the category and the card are chosen with
 // the pointer; on the Player every step is a remote key.
 
-const video = (page: Page) =>
-  page.evaluate(() => {
-    const v = document.getElementById('video') as HTMLVideoElement;
-    return { time: v.currentTime, duration: v.duration, paused: v.paused };
-  });
-
 async function openFirstMovieCard(page: Page): Promise<void> {
   await openMoviesWithRemote(page);
-  await expect(page.locator('#categoriesToggle')).toHaveText(/Categories/);
-  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
-  await page.locator('#categoryList .category-row').first().click();
-  await page.locator('#channelGrid .chan-card.poster-card').first().click();
-  await expect(page.locator('#playerScreen')).toBeVisible();
+  await playFirstMovieOfFirstCategory(page);
 }
 
 async function openFirstMovie(page: Page): Promise<void> {
@@ -34,24 +24,41 @@ test.describe('movies against the demo provider', () => {
     const pageErrors = collectPageErrors(page);
     await openFirstMovie(page);
     await expect(page.locator('#playerWrap')).toHaveClass(/vod-mode/);
+    // The surface raises "seeking" in a task of its own after the position has moved, so the count is
+    // read once the seek has ended ("seeked"), never right after the position changed.
     await page.evaluate(() => {
       const v = document.getElementById('video') as HTMLVideoElement;
-      (window as unknown as { seeks: number }).seeks = 0;
-      v.addEventListener('seeking', () => (window as unknown as { seeks: number }).seeks++);
+      const w = window as unknown as { seeks: number; seeked: number };
+      w.seeks = 0;
+      w.seeked = 0;
+      v.addEventListener('seeking', () => w.seeks++);
+      v.addEventListener('seeked', () => w.seeked++);
     });
+    const counts = () =>
+      page.evaluate(() => {
+        const { seeks, seeked } = window as unknown as { seeks: number; seeked: number };
+        return { seeks, seeked };
+      });
     const start = (await video(page)).time;
     await page.keyboard.down('ArrowRight');
     await expect(page.locator('#playerWrap')).toHaveClass(/seek-holding/);
     await expect(page.locator('#customSeekBar')).toBeVisible();
-    await expect(page.locator('#customSeekLabel')).toHaveText(/^\d+:\d\d \/ 2:30$|^\d+:\d\d \/ 2:00$/);
+    const label = page.locator('#customSeekLabel');
+    await expect(label).toHaveText(/^\d+:\d\d \/ 2:30$|^\d+:\d\d \/ 2:00$/);
     await page.waitForTimeout(900);
-    // Still playing on where it was: the hold only previews.
-    expect((await video(page)).time).toBeLessThan(start + 3);
-    expect(await page.evaluate(() => (window as unknown as { seeks: number }).seeks)).toBe(0);
+    // The hold only previews: no seek yet, and the picture is still short of the target shown.
+    const [mm, ss] = ((await label.textContent()) ?? '').split(' / ')[0].split(':').map(Number);
+    expect(mm * 60 + ss).toBeGreaterThanOrEqual(Math.floor(start) + 30);
+    expect((await video(page)).time).toBeLessThan(mm * 60 + ss);
+    expect(await counts()).toEqual({ seeks: 0, seeked: 0 });
     await page.keyboard.up('ArrowRight');
     await expect(page.locator('#playerWrap')).not.toHaveClass(/seek-holding/);
-    await expect.poll(async () => (await video(page)).time).toBeGreaterThan(start + 25);
-    expect(await page.evaluate(() => (window as unknown as { seeks: number }).seeks)).toBe(1);
+    await expect.poll(async () => (await counts()).seeked).toBeGreaterThanOrEqual(1);
+    expect((await video(page)).time).toBeGreaterThan(start + 25);
+    // Playback goes on from there with no second jump.
+    const after = (await video(page)).time;
+    await expect.poll(async () => (await video(page)).time).toBeGreaterThan(after + 0.5);
+    expect(await counts()).toEqual({ seeks: 1, seeked: 1 });
     expect(pageErrors).toEqual([]);
   });
 

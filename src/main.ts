@@ -2,11 +2,13 @@
 // one's production subscriptions come from its wire function, and start-up gets its steps here.
 import './styles/app.css';
 import './browse/grid.css';
+import './watchlists/watchlists.css';
 import { reportError, runStartup, type StartupSteps } from './app';
-import { installKeyHandlers } from './navigation';
+import { installKeyHandlers, registerNavigationKeys, TIZEN_MEDIA_KEY_NAMES } from './navigation';
+import { isTizenHost, registerTizenKeys } from './platform';
 import { applyStartupGate, cleanShell, registerShellKeys, showPendingPairingConfirm, showStartupHome, wireShellControls } from './shell';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
-import { runStoredDataMigrations } from './watchlists';
+import { registerWatchlistKeys, runStoredDataMigrations, wireListPicker } from './watchlists';
 import { openContentType, readCategoriesCollapsed, registerBrowseKeys, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
 import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
 import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlaylistList, setupSettings, wireAccount, type PowerControl } from './account';
@@ -26,15 +28,21 @@ const steps: StartupSteps = {
   openContentType,
   wireControls: () => {
     wireBrowseControls();
+    wireListPicker();
     wireCatalogLangFilter();
   },
   showPendingPairingConfirm,
   registerVisibilityHandler: () => registerVisibilityHandler(),
   registerKeyHandlers: () => {
-    registerBrowseKeys();
+    registerNavigationKeys();
     registerShellKeys();
     registerPlayerKeys();
-    installKeyHandlers();
+    registerWatchlistKeys();
+    registerBrowseKeys();
+    const tizenHost = isTizenHost();
+    // Tizen delivers its media keys to the page only once they are asked for.
+    if (tizenHost) registerTizenKeys(TIZEN_MEDIA_KEY_NAMES);
+    installKeyHandlers({ tizenHost });
   },
   applyCardSize: setupGridZoom,
   setupSettings: () => setupSettings({ powerControl: (globalThis as { powerControl?: PowerControl }).powerControl ?? null }),

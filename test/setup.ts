@@ -8,13 +8,14 @@ let resets: Reset[] = [];
 // Imported only once the test file is collected: a module this file imported up front would be
 // evaluated before the test file's vi.mock calls and keep the real dependency they replace.
 beforeAll(async () => {
-  const [app, platform, navigation, shell, catalog, watchlists, browse, playback, account] = await Promise.all([
+  const [app, platform, navigation, shell, catalog, watchlists, guide, browse, playback, account] = await Promise.all([
     import('../src/app'),
     import('../src/platform'),
     import('../src/navigation'),
     import('../src/shell'),
     import('../src/catalog'),
     import('../src/watchlists'),
+    import('../src/guide'),
     import('../src/browse'),
     import('../src/playback'),
     import('../src/account'),
@@ -27,6 +28,7 @@ beforeAll(async () => {
     shell.resetShellState,
     catalog.resetCatalogState,
     watchlists.resetWatchlistsState,
+    guide.resetGuideState,
     browse.resetBrowseState,
     playback.resetPlaybackState,
     account.resetAccountState,

@@ -1,8 +1,7 @@
 // The overlay's two states: the account gate while not paired, the main settings once paired.
 import { focusSettingsItem, isSettingsOpen } from '../shell';
 import { getAccountEmail, isAccountPaired } from './account-state';
-import { startAccountPairing, stopPairingPoll } from './pairing';
-import { pullPlaylistOnOpen } from './playlist-sync';
+import { startAccountPairing, startAccountPlaylistPoll } from './pairing';
 import { pullSettingsOnOpen } from './settings-sync';
 import { pullEpgUrlOnOpen } from './epg-sync';
 
@@ -19,10 +18,9 @@ export function renderAccountGate(): void {
     void startAccountPairing();
     return;
   }
-  stopPairingPoll();
   const line = document.getElementById('accountLoggedInAs');
   if (line) line.textContent = `Logged in as ${getAccountEmail() || '(account connected)'}`;
   void pullSettingsOnOpen();
-  void pullPlaylistOnOpen();
+  startAccountPlaylistPoll();
   void pullEpgUrlOnOpen();
 }

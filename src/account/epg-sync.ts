@@ -1,7 +1,8 @@
 // The guide address follows the account: one text, last write wins. An address saved here that has not
 // reached the account yet is this device's newest word, so a pull leaves it alone and the next opening
 // of Settings uploads it again.
-import { EPG_URL_KEY, EPG_URL_UNSYNCED_KEY, reportError, storeGet, storeRemove, storeSet } from '../app';
+import { EPG_URL_KEY, EPG_URL_UNSYNCED_KEY, Events, emit, reportError, storeGet, storeRemove, storeSet } from '../app';
+import { saveEpgUrl } from '../guide';
 import { getAccountEpg, postAccountEpg } from './sync-client';
 import { getStatus, setStatus } from './status-lines';
 
@@ -51,9 +52,11 @@ export async function pullEpgUrlOnOpen(): Promise<void> {
     const url = res.epgUrl;
     // A Save while the request was out is newer than its answer, even when its upload answered first.
     if (url === null || uploadsStarted !== uploadsBefore || url === storedEpgUrl()) return;
-    storeSet(EPG_URL_KEY, url);
+    // Stored the way Save stores it: the guide of the old address goes at once, Live TV loads the new one.
+    saveEpgUrl(url);
     const field = document.getElementById('epgUrlInput') as HTMLInputElement | null;
     if (field) field.value = url;
+    emit(Events.GUIDE_ADDRESS_CHANGED);
   } catch (err) {
     reportError('Guide address pull', err);
   }

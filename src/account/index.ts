@@ -10,7 +10,6 @@ export {
   pullPlaylistOnOpen,
 } from './playlist-sync';
 export { pullEpgUrlOnOpen, epgSyncPushHook } from './epg-sync';
-export { mergeWatchValue } from './watch-merge';
 export { renderAccountGate } from './account-gate';
 export { directAuthAndPair } from './auth-flow';
 export { ensurePairingToken, startAccountPairing, startAddPlaylistQr, stopPairingPoll } from './pairing';

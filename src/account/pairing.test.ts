@@ -217,4 +217,27 @@ describe('add another playlist by phone', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(pulls()).toBe(atClose);
   });
+
+  it('open Settings on a paired TV pulls the list every 4000 ms without the code, so a playlist added on the phone page shows up; closing stops it', async () => {
+    ({ sync, reload } = startAccount({ iptv_account_paired: '1', iptv_sync_base_override: SYNC_BASE }));
+    setupSettings();
+    await settle();
+    const pulls = () => sync.count('GET', '/api/account/playlists');
+    expect(pulls()).toBe(1);
+    sync.playlists.push({ id: 5, version: 1, label: 'Added on the phone', base_url: null, username: null, password: null, m3u_url: 'http://l/q.m3u' });
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(byId('playlistList').textContent).not.toContain('Added on the phone');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pulls()).toBe(2);
+    expect(byId('playlistList').textContent).toContain('Added on the phone');
+    expect(sync.tokens).toEqual([]);
+
+    closeSettingsOverlay();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(pulls()).toBe(2);
+    openSettingsOverlay();
+    await settle();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(pulls()).toBe(4);
+  });
 });

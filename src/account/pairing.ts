@@ -152,6 +152,18 @@ async function pollAddPlaylist(run: number): Promise<void> {
   schedule(run, () => void pollAddPlaylist(run));
 }
 
+/**
+ * Settings open on a paired device pulls the account's playlists at once and then on the pairing
+ * rhythm until it closes, so a playlist added on the phone page (which promises it shows up on the TV
+ * in a few seconds) appears without "Refresh from server". The first pull is the one opening Settings
+ * makes, started while the overlay is still about to show, so only the later rounds ask whether it is open.
+ */
+export function startAccountPlaylistPoll(): void {
+  stopPairingPoll();
+  const run = pollRun;
+  void pullPlaylistOnOpen().then(() => schedule(run, () => void pollAddPlaylist(run)));
+}
+
 interface QrFlow {
   line: 'pairing' | 'addQr';
   token: () => Promise<string>;

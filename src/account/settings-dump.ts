@@ -1,6 +1,6 @@
 // The settings blob: which keys travel with the account and how a pulled blob lands in the store.
 import { SETTINGS_SYNC_KEYS, SETTINGS_VERSION_KEY, isWatchSyncKey, storeGet, storeKeys, storeSet } from '../app';
-import { mergeWatchValue } from './watch-merge';
+import { mergeWatchValue } from '../progress';
 
 const SYNC_KEY_SET = new Set(SETTINGS_SYNC_KEYS);
 
@@ -23,7 +23,11 @@ export function collectSettingsDump(): SettingsDump {
 /** Folds a blob's watch-state keys into the store entry by entry; its other keys are left alone. */
 export function mergeWatchDump(dump: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(dump)) {
-    if (isWatchSyncKey(key) && typeof value === 'string') storeSet(key, mergeWatchValue(key, storeGet(key), value));
+    if (!isWatchSyncKey(key) || typeof value !== 'string') continue;
+    const local = storeGet(key);
+    const merged = mergeWatchValue(key, local, value);
+    // Unchanged is not written: an unreadable server text must not plant an empty key here.
+    if (merged !== (local ?? '')) storeSet(key, merged);
   }
 }
 

@@ -1,11 +1,13 @@
 // Setting up the Settings panel at start-up: its controls, what opening it draws, and the gate that
 // keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { EPG_URL_KEY, guarded, readText, sealingState, storeSet } from '../app';
+import { EPG_URL_KEY, Events, emit, guarded, readText, sealingState } from '../app';
 import { applyStartupGate, hideBusy, settingsFocusinHandler, showBusy, showConfirm } from '../shell';
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { directAuthAndPair } from './auth-flow';
+import { saveEpgAddress } from '../guide';
+import { wireBackup } from './backup';
 import { epgSyncPushHook } from './epg-sync';
 import { startLogout } from './logout';
 import { startAccountPairing, startAddPlaylistQr, toggleQrSize } from './pairing';
@@ -62,11 +64,8 @@ export function refreshSettingsPanel(): void {
 }
 
 function saveEpgUrl(): void {
-  const input = el<HTMLInputElement>('epgUrlInput');
-  const url = (input?.value ?? '').trim();
-  storeSet(EPG_URL_KEY, url);
-  const status = el('epgStatus');
-  if (status) status.textContent = url ? 'Saved.' : 'EPG link removed.';
+  const url = saveEpgAddress(el<HTMLInputElement>('epgUrlInput')?.value ?? '');
+  emit(Events.GUIDE_ADDRESS_CHANGED);
   if (isAccountPaired()) epgSyncPushHook(url);
 }
 
@@ -110,6 +109,7 @@ function wireControls(): void {
     img?.addEventListener('click', () => toggleQrSize(img));
   }
   el('settingsOverlay')?.addEventListener('focusin', settingsFocusinHandler);
+  wireBackup();
   wirePowerButton();
 }
 

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { loadShellDom, byId } from '../../test/shell-dom';
-import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
+import { installSyncDouble, type Answer, type SyncDouble } from '../../test/sync-double';
 import { storeGet, storeSet, useMemoryStore } from '../app';
 import { applySettingsDump, collectSettingsDump } from './settings-dump';
 import { pullSettingsOnOpen, pushSettingsToAccount } from './settings-sync';
-import { mergeWatchValue } from './watch-merge';
 
 const RECENT = 'iptv_recent::src:abc';
 const POS = 'iptv_playback_positions::src:abc';
@@ -29,11 +28,12 @@ describe('the settings blob', () => {
     expect(collectSettingsDump()).toEqual({ iptv_lists: '[]', iptv_fritznas_pass: 'secret', [RECENT]: '[]' });
   });
 
-  it('applying leaves keys outside the list untouched and merges watch state', () => {
+  it('applying leaves keys outside the list untouched, merges watch state and ignores unreadable watch state', () => {
     storeSet('iptv_epg_url', 'mine');
     storeSet(POS, JSON.stringify({ 'vod:1': { position: 10, t: 100 } }));
-    applySettingsDump({ iptv_epg_url: 'theirs', iptv_subtitle_lang: 'eng', [POS]: JSON.stringify({ 'vod:1': { position: 99, t: 50 }, 'vod:2': { position: 5, t: 60 } }) });
+    applySettingsDump({ iptv_epg_url: 'theirs', iptv_subtitle_lang: 'eng', [RECENT]: '[{"stream_id":', [POS]: JSON.stringify({ 'vod:1': { position: 99, t: 50 }, 'vod:2': { position: 5, t: 60 } }) });
     expect(storeGet('iptv_epg_url')).toBe('mine');
+    expect(storeGet(RECENT)).toBeNull();
     expect(storeGet('iptv_subtitle_lang')).toBe('eng');
     expect(JSON.parse(storeGet(POS) as string)).toEqual({ 'vod:1': { position: 10, t: 100 }, 'vod:2': { position: 5, t: 60 } });
   });
@@ -52,17 +52,21 @@ describe('pushSettingsToAccount', () => {
     expect(byId('accountSyncStatus').textContent).toBe('Settings saved on the server.');
   });
 
-  it('a second 409 ends with the status text', async () => {
-    sync.override = (req) => (req.method === 'POST' ? { status: 409, body: { current: { version: 9, settings: {} } } } : undefined);
+  // What the service answers to the first upload and, when there is one, to the retry.
+  const conflict = { status: 409, body: { error: 'version_conflict', current: { version: 9, settings: {} } } };
+  it.each<[string, Answer[], number, string]>([
+    ['a second 409 ends there', [conflict, conflict], 2, 'Server error (409) while uploading.'],
+    ['a 409 without the service\'s blob is not retried', [{ status: 409, body: { error: 'version_conflict' } }], 1, 'Server error (409) while uploading.'],
+    ['a server error is not retried', [{ status: 500, body: { error: 'internal' } }], 1, 'Server error (500) while uploading.'],
+    ['a 200 without a version saved nothing', [{ status: 200, body: '<html>portal</html>' }], 1, 'Unexpected answer from the server (200); settings not saved.'],
+    ['no network', ['network-error'], 1, 'Error: Failed to fetch'],
+  ])('%s', async (_name, answers, posts, status) => {
+    let n = 0;
+    sync.override = (req) => (req.method === 'POST' ? answers[Math.min(n++, answers.length - 1)] : undefined);
     expect(await pushSettingsToAccount()).toBe(false);
-    expect(sync.count('POST', '/api/account/settings')).toBe(2);
-    expect(byId('accountSyncStatus').textContent).toBe('Server error (409) while uploading.');
-  });
-
-  it('no network: "Error: {message}"', async () => {
-    sync.override = () => 'network-error';
-    expect(await pushSettingsToAccount()).toBe(false);
-    expect(byId('accountSyncStatus').textContent).toBe('Error: Failed to fetch');
+    expect(sync.count('POST', '/api/account/settings')).toBe(posts);
+    expect(byId('accountSyncStatus').textContent).toBe(status);
+    expect(storeGet('iptv_settings_version')).toBeNull();
   });
 });
 
@@ -75,21 +79,4 @@ it('a pulled blob of the same version is not applied', async () => {
   await pullSettingsOnOpen();
   expect(storeGet('iptv_card_size')).toBe('300');
   expect(storeGet('iptv_settings_version')).toBe('4');
-});
-
-describe('mergeWatchValue', () => {
-  const rec = (id: string, t: number, del?: boolean) => ({ stream_id: id, t, ...(del ? { del: true } : {}) });
-  it.each([
-    ['no server value: local unchanged', '[1,', null, '[1,'],
-    ['no local value: server text exactly', null, ' [ ] ', ' [ ] '],
-  ])('%s', (_n, local, server, expected) => {
-    expect(mergeWatchValue(RECENT, local, server)).toBe(expected);
-  });
-
-  it('recents: a tie goes to the local entry; a newer tombstone removes an older watch, an older one does not', () => {
-    const merged = (l: unknown[], s: unknown[]) => JSON.parse(mergeWatchValue(RECENT, JSON.stringify(l), JSON.stringify(s)));
-    expect(merged([{ ...rec('a', 50), name: 'local' }], [{ ...rec('a', 50), name: 'server' }])).toEqual([{ ...rec('a', 50), name: 'local' }]);
-    expect(merged([rec('a', 50)], [rec('a', 60, true)])).toEqual([rec('a', 60, true)]);
-    expect(merged([rec('a', 70)], [rec('a', 60, true)])).toEqual([rec('a', 70)]);
-  });
 });

@@ -6,6 +6,7 @@ export const STATUS_IDS = {
   sync: 'accountSyncStatus',
   addQr: 'addPlaylistQrStatus',
   epg: 'epgStatus',
+  backup: 'backupStatus',
   error: 'settingsError',
 } as const;
 

@@ -46,6 +46,15 @@ describe('watch-state push', () => {
     expect(pushes()).toBe(1);
   });
 
+  it('a position saved every 5 s during a long movie is pushed once a minute, not held back until it stops', async () => {
+    start(true);
+    for (let s = 0; s < 150; s += 5) {
+      write();
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    expect(pushes()).toBe(2);
+  });
+
   it.each([
     ['leaving the player', () => (setScreen('player'), setScreen('browse'))],
     ['the page going hidden', () => (registerVisibilityHandler(), setHidden(true))],

@@ -15,6 +15,8 @@ export const Events = {
   WATCHLIST_ITEM_CHANGED: 'watchlistItemChanged',
   /** A watchlist was deleted. */
   WATCHLIST_DELETED: 'watchlistDeleted',
+  /** A watchlist was created or moved, or an entry moved within one (joins, leaves and deletes have their own events). */
+  WATCHLISTS_CHANGED: 'watchlistsChanged',
   /** A movie or series catalog finished loading. */
   CATALOG_LOADED: 'catalogLoaded',
   /** The user picked a language in the catalog selector; `catalogLangFilter` holds it already. */
@@ -29,6 +31,12 @@ export const Events = {
   SETTINGS_PULLED: 'settingsPulled',
   /** The account's playlist list changed the device's playlists. */
   ACCOUNT_PLAYLISTS_CHANGED: 'accountPlaylistsChanged',
+  /** The focus ring moved to an element, or was removed (null). */
+  FOCUS_MOVED: 'focusMoved',
+  /** A live channel started, by any route (a card, a zap, a reconnect does not count). */
+  CHANNEL_STARTED: 'channelStarted',
+  /** The guide address was saved in Settings or pulled from the account (the old guide is already dropped). */
+  GUIDE_ADDRESS_CHANGED: 'guideAddressChanged',
   /** A movie or episode started on the Player screen (its source is set, playback was asked for). */
   VOD_STARTED: 'vodStarted',
 } as const;
@@ -50,6 +58,7 @@ export interface EventPayloads {
   [Events.WATCHLISTS_SETTLED]: void;
   [Events.WATCHLIST_ITEM_CHANGED]: { listId: string; kind: CatalogKind; id: unknown };
   [Events.WATCHLIST_DELETED]: { listId: string };
+  [Events.WATCHLISTS_CHANGED]: { listId: string; change: 'created' | 'listMoved' | 'entryMoved' };
   [Events.CATALOG_LOADED]: { kind: CatalogKind };
   [Events.CATALOG_LANG_PICKED]: { code: string };
   [Events.SETTINGS_OPENING]: void;
@@ -57,6 +66,10 @@ export interface EventPayloads {
   [Events.SETTINGS_CLOSED]: void;
   [Events.SETTINGS_PULLED]: void;
   [Events.ACCOUNT_PLAYLISTS_CHANGED]: void;
+  [Events.FOCUS_MOVED]: { el: HTMLElement | null };
+  /** `key` is the channel's live item key. */
+  [Events.CHANNEL_STARTED]: { key: string };
+  [Events.GUIDE_ADDRESS_CHANGED]: void;
   [Events.VOD_STARTED]: { item: StartedItem };
 }
 

@@ -347,6 +347,55 @@ export function storeClear(): void {
   }
 }
 
+/** Every key with its value, protected ones in the plain, in the store's own order. */
+export function storeEntries(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of storeKeys()) {
+    const value = storeGet(key);
+    if (value != null) out[key] = value;
+  }
+  return out;
+}
+
+/** Empties the store and writes `entries`; the first write the store refuses is thrown. */
+function writeWholeStore(b: StoreBackend, entries: Record<string, string>): void {
+  b.clear();
+  secrets.clear();
+  // Sealed writes still queued belong to the old contents; the chain skips keys no longer marked.
+  dirty.clear();
+  for (const [key, value] of Object.entries(entries)) {
+    if (!isProtected(key)) {
+      b.setItem(key, value);
+      continue;
+    }
+    secrets.set(key, value);
+    if (b.volatile) b.setItem(key, value);
+    // A cipher in script seals here, so a refused write is seen now; WebCrypto seals on the chain.
+    else if (box?.encryptSync) b.setItem(key, box.encryptSync(value));
+    else queueSealedWrite(key);
+  }
+}
+
+/**
+ * Replaces the whole store by `entries`, all or nothing: when the store refuses a write, what it
+ * held before is written back and the failure is thrown to the caller.
+ */
+export function replaceStore(entries: Record<string, string>): void {
+  const b = backend;
+  if (!b) throw new Error('The local store is not available');
+  const before = storeEntries();
+  try {
+    writeWholeStore(b, entries);
+  } catch (err) {
+    try {
+      writeWholeStore(b, before);
+    } catch (restoreErr) {
+      reportError('Putting the store back after a failed replacement', restoreErr);
+    }
+    throw err;
+  }
+}
+
 // Typed accessors. A getter returns the default on any failure (absent, empty, unparsable, wrong shape);
 // a setter ignores failures.
 

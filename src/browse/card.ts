@@ -1,8 +1,10 @@
-// One card of the grid, built from an item. Every text reaches the card as plain text.
-import { setText, textElement, type CatalogKind } from '../app';
+// One card of the grid, built from an item. Every text reaches the card as plain text. Cards hold data
+// only: the grid's own listeners serve their clicks, presses and failed pictures.
+import { textElement, type CatalogKind } from '../app';
 import { makePicture } from '../shell';
 import type { CatalogItem } from '../catalog';
 import { itemKey } from '../watchlists';
+import { getNowPlayingTitle, hasNowLine, insertNowLine, observeCardForShortEpg, useShortEpg } from '../guide';
 
 /** What a drawing reads once instead of once per card. */
 export interface CardContext {
@@ -46,19 +48,17 @@ export function setCardProgress(card: HTMLElement, fraction: number): void {
   (bar.firstElementChild as HTMLElement).style.width = `${Math.round(Math.min(1, fraction) * 100)}%`;
 }
 
-/** The guide's "Now:" line on a live card; an empty title removes it. */
-export function setCardNowLine(card: HTMLElement, title: string | null | undefined): void {
-  let line = card.querySelector<HTMLElement>('.chan-now');
-  if (!title) {
-    line?.remove();
-    return;
+/**
+ * Gives the live cards under `root` that have no "Now:" line the one the guide now knows, in place, so
+ * a guide that arrives while the grid shows moves neither the ring nor the scroll position.
+ */
+export function addGuideNowLines(root: ParentNode): void {
+  for (const card of Array.from(root.querySelectorAll<HTMLElement>('.chan-card[data-item-key^="live:"]'))) {
+    if (hasNowLine(card)) continue;
+    const item = cardItems.get(card);
+    const title = item ? getNowPlayingTitle(item.epg_channel_id, item.stream_id) : null;
+    if (title) insertNowLine(card, title);
   }
-  if (!line) {
-    line = document.createElement('div');
-    line.className = 'chan-now';
-    (card.querySelector('.card-text') ?? card).appendChild(line);
-  }
-  setText(line, `Now: ${title}`);
 }
 
 export function buildSectionHeader(text: unknown): HTMLElement {
@@ -77,15 +77,18 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
 
   const name = textElement('div', item.name, ctx.fullTitle ? 'chan-name full-title' : 'chan-name');
   if (live) {
-    card.appendChild(makePicture(item.stream_icon, { className: 'chan-logo' }));
+    card.appendChild(makePicture(item.stream_icon, { className: 'chan-logo', fallback: 'container' }));
     const text = document.createElement('div');
     text.className = 'card-text';
     text.appendChild(name);
     card.appendChild(text);
+    const now = getNowPlayingTitle(item.epg_channel_id, item.stream_id);
+    if (now) insertNowLine(card, now);
+    else if (useShortEpg()) observeCardForShortEpg(card, item);
   } else {
     const frame = document.createElement('div');
     frame.className = 'poster-frame';
-    frame.appendChild(makePicture(item.stream_icon, { className: 'poster-img' }));
+    frame.appendChild(makePicture(item.stream_icon, { className: 'poster-img', fallback: 'container' }));
     card.appendChild(frame);
     if (kind === 'vod') setCardProgress(card, ctx.fraction(item));
     card.appendChild(name);
@@ -97,12 +100,6 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
     star.className = 'fav-star';
     star.tabIndex = -1;
     setStarState(star, ctx.starred.has(card.dataset.itemKey));
-    // The star is its own control: neither its press nor its click reaches the card.
-    star.addEventListener('mousedown', (e) => e.stopPropagation());
-    star.addEventListener('click', (e) => {
-      e.stopPropagation();
-      e.preventDefault();
-    });
     card.appendChild(star);
   }
   return card;

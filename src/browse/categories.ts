@@ -14,12 +14,14 @@ import {
   vodLoaded,
   type CategoryEntry,
 } from '../catalog';
-import { focusGridCard, gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
+import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
+import { focusGrid } from './focus';
 import {
   activeCategoryId,
   categoriesCollapsed,
   contentType,
   setActiveCategoryId,
+  setActiveListId,
   setCategoriesCollapsedValue,
   setCurrentView,
   type ContentType,
@@ -148,6 +150,7 @@ export async function openCategory(id: string, name: string): Promise<void> {
   }
   const want = String(id);
   setActiveCategoryId(want);
+  setActiveListId(null);
   setCurrentView('browse');
   clearSearchField();
   // Runs over whole catalogs: provider ids mostly arrive as texts already, so those are compared as they are.
@@ -163,7 +166,7 @@ export async function openCategory(id: string, name: string): Promise<void> {
   markActiveCategoryRow();
   await done;
   if (gen !== categoryOpenGen) return;
-  if (gridElement()?.querySelector('.chan-card')) focusGridCard(0);
+  if (gridElement()?.querySelector('.chan-card')) focusGrid(0);
 }
 
 export function resetCategoriesState(): void {

@@ -17,6 +17,11 @@ export function matchesActiveContentType(item: { _kind?: unknown; _urlBase?: unk
   return false;
 }
 
+/** How many of the watched entries (tombstones never reach here) belong to the content type. */
+export function recentCountFor(recent: readonly unknown[], type: ContentType): number {
+  return recent.filter((e) => matchesActiveContentType(e as CatalogItem, type)).length;
+}
+
 export const TYPE_TITLES: Record<'live' | 'vod' | 'series', string> = { live: 'Live TV', vod: 'Movies', series: 'Series' };
 export const SEARCH_PLACEHOLDERS: Record<'live' | 'vod' | 'series', string> = {
   live: 'Search channels…',

@@ -1,14 +1,18 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
 import { guarded, reportError, type CatalogKind } from '../app';
-import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
-import { setScreen, setStatus, showGridHint } from '../shell';
+import { applyTvFocus, invalidateGridGeometry, navZone, setNavZone } from '../navigation';
+import { getScreen, setScreen, setStatus, showGridHint } from '../shell';
 import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
+import { loadEpgData } from '../guide';
+import { addGuideNowLines } from './card';
 import { markActiveCategoryRow, noteCatalogLoad, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
-import { focusGridCard, gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
-import { clearSelections, contentType, setContentType, setCurrentView, type ContentType } from './view-state';
+import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import { focusFirstCardUnlessBusy, focusGrid, gridFocusIndex } from './focus';
+import { renderCustomListsSidebar, renderRecentList } from './side-lists';
+import { clearSelections, contentType, currentView, setContentType, setCurrentView, type ContentType } from './view-state';
 
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -18,18 +22,10 @@ function searchField(): HTMLInputElement | null {
   return el('globalSearch') as HTMLInputElement | null;
 }
 
-function searchHasFocus(): boolean {
-  const s = searchField();
-  return !!s && document.activeElement === s;
-}
-
-function focusFirstCardUnlessTyping(): void {
-  if (searchHasFocus()) return;
-  if (gridElement()?.querySelector('.chan-card')) focusGridCard(0);
-}
-
-/** The side column's sections; the recent row, the watchlist rows and the own-server row join with their views. */
+/** The side column's sections: Recently watched, the watchlist rows and the categories. */
 export function refreshSideLists(): void {
+  guarded('Drawing the recent row', renderRecentList);
+  guarded('Drawing the watchlist rows', renderCustomListsSidebar);
   guarded('Drawing the categories', renderCategoriesSidebar);
 }
 
@@ -65,6 +61,7 @@ export function openContentType(type: CatalogKind): void {
   if (type === 'live') {
     setStatus(`${formatCount(allStreams.length)} channels`);
     void renderContentLanding();
+    loadGuideForLive();
     return;
   }
   setStatus(type === 'vod' ? 'Movies' : 'Series');
@@ -90,7 +87,11 @@ function leaveSubListings(view: 'landing' | 'browse'): void {
   hideSeriesBackBtn();
 }
 
-export async function renderContentLanding(): Promise<boolean> {
+/**
+ * `keepFocus`: drawn again because the watchlists changed under it; a ring in the grid stays at its
+ * position instead of going back to the first card.
+ */
+export async function renderContentLanding(keepFocus = false): Promise<boolean> {
   leaveSubListings('landing');
   const type = contentType;
   if (type === 'nas') return true;
@@ -103,8 +104,14 @@ export async function renderContentLanding(): Promise<boolean> {
     return true;
   }
   const done = await renderCards(grid, items, { fullTitle: true });
-  focusFirstCardUnlessTyping();
+  if (!keepFocus) focusFirstCardUnlessBusy();
+  else if (navZone === 'grid') focusGrid(gridFocusIndex);
   return done;
+}
+
+/** The landing lists the watchlists of its type: a change made while it shows is drawn at once. */
+export function redrawLandingIfShown(): void {
+  if (getScreen() === 'browse' && currentView === 'landing') void renderContentLanding(true);
 }
 
 export async function renderBrowseGrid(): Promise<boolean> {
@@ -114,8 +121,19 @@ export async function renderBrowseGrid(): Promise<boolean> {
   else if (contentType === 'vod') done = await renderVodGrid(allVod, 'Movies');
   else if (contentType === 'series') done = await renderSeriesGrid(allSeries, 'Series');
   else return true;
-  focusFirstCardUnlessTyping();
+  focusFirstCardUnlessBusy();
   return done;
+}
+
+/**
+ * Starts the guide load without waiting for it; a guide it brings while Live TV shows gives the cards
+ * on screen their "Now:" lines.
+ */
+export function loadGuideForLive(): void {
+  void loadEpgData().then((published) => {
+    const grid = gridElement();
+    if (published && contentType === 'live' && grid) addGuideNowLines(grid);
+  });
 }
 
 /** What deleting the open watchlist falls back to: the full channel grid on Live TV, else the landing. */

@@ -7,7 +7,7 @@ import { getScreen } from '../shell';
 import { setCurrentStreamId } from '../playback';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeMovie, makeMovieRecord } from '../../test/fixtures';
-import { renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, refreshGridProgressBars, refreshCardStars, type GridItem } from './grid';
+import { renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, refreshGridProgressBars, refreshListButtonState, type GridItem } from './grid';
 import { bumpSearchRunId } from './view-state';
 import { setupGridZoom } from './zoom';
 import { getCardItem } from './card';
@@ -111,7 +111,7 @@ describe('card parts', () => {
     star.click();
     expect(played()).toBe(false);
     toggleListMembership('l', ch);
-    refreshCardStars('live', '3');
+    refreshListButtonState('live', '3');
     expect(star.textContent).toBe('★');
   });
 

@@ -1,15 +1,16 @@
 // The card grid: every listing of the player is drawn into #channelGrid through renderCards.
 import { setText, type CatalogKind } from '../app';
-import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
-import { showGridHint } from '../shell';
+import { invalidateGridGeometry } from '../navigation';
+import { placeholderOnErrorWithin, showGridHint } from '../shell';
 import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
 import { currentStreamId, playChannel, playVod } from '../playback';
 import { activeListId, currentView, searchRunId } from './view-state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
-import { wireCardLongPress } from './long-press';
+import { wireGridPointer } from './long-press';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
+import { noteGridChoice } from './focus';
 import { openSeries } from './series-detail';
 
 export interface RenderOptions {
@@ -31,41 +32,22 @@ function el(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
+/** The sort button belongs to a watchlist's grid only; any other listing hides it. */
+function hideSortOutsideWatchlist(): void {
+  if (currentView === 'customlist' && activeListId) return;
+  const sort = el('listSortBtn');
+  if (sort) sort.hidden = true;
+}
+
+/** Every listing names itself here, even one that ends in a hint without cards. */
 export function setGridHeader(text: string): void {
   setText(el('gridHeaderText'), text);
+  hideSortOutsideWatchlist();
 }
 
 export function hideSeriesBackBtn(): void {
   const btn = el('seriesBackBtn');
   if (btn) btn.hidden = true;
-}
-
-/** The card the ring or a choice was last on, where the ring returns from the player. */
-export let gridFocusIndex = 0;
-
-function gridCards(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('#channelGrid .chan-card'));
-}
-
-/** The ring on a card of the grid (clamped to the cards there are). */
-export function focusGridCard(index: number): void {
-  const cards = gridCards();
-  const at = Math.max(0, Math.min(cards.length - 1, index));
-  const card = cards[at];
-  if (!card) return;
-  gridFocusIndex = at;
-  setNavZone('grid');
-  applyTvFocus(card);
-}
-
-export function resetGridFocusIndex(): void {
-  gridFocusIndex = 0;
-}
-
-function chooseCard(card: HTMLElement, play: () => void): void {
-  const at = gridCards().indexOf(card);
-  if (at >= 0) gridFocusIndex = at;
-  play();
 }
 
 function starredKeys(): Set<string> {
@@ -94,12 +76,18 @@ function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLEle
   const own = item._kind;
   const kind: CatalogKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
   item._kind = kind;
-  const card = buildCard(item, kind, ctx);
-  wireCardLongPress(card, item);
-  if (kind === 'live') card.addEventListener('click', () => chooseCard(card, () => playChannel(item)));
-  else if (kind === 'vod') card.addEventListener('click', () => chooseCard(card, () => playVod(item)));
-  else card.addEventListener('click', () => chooseCard(card, () => void openSeries(item.stream_id, textOf(item.name), textOf(item.stream_icon))));
-  return card;
+  return buildCard(item, kind, ctx);
+}
+
+/** What a click on a card does (one listener on the grid serves them all; cards hold data only). */
+function activateCard(card: HTMLElement): void {
+  const item = getCardItem(card);
+  if (!item) return;
+  // The ring comes back to the chosen card from the player, however it was chosen.
+  noteGridChoice(card);
+  if (item._kind === 'live') playChannel(item);
+  else if (item._kind === 'vod') playVod(item);
+  else void openSeries(item.stream_id, textOf(item.name), textOf(item.stream_icon));
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -109,12 +97,12 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * stops, false, once a newer search or another listing has taken the grid.
  */
 export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
-  invalidateGridGeometry();
-  if (!(currentView === 'customlist' && activeListId)) {
-    const sort = el('listSortBtn');
-    if (sort) sort.hidden = true;
-  }
+  hideSortOutsideWatchlist();
   container.replaceChildren();
+  wireGridPointer(container, activateCard);
+  placeholderOnErrorWithin(container);
+  // New cards, new rows: the next move measures them again.
+  invalidateGridGeometry();
   const ctx = cardContext(opts);
   const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : 0;
   const stale = (): boolean => opts.runId !== undefined && opts.runId !== searchRunId;
@@ -195,7 +183,7 @@ export function refreshGridProgressBars(): void {
 }
 
 /** Sets every star of one item's cards from the watchlists as they are now. */
-export function refreshCardStars(kind: CatalogKind, id: unknown): void {
+export function refreshListButtonState(kind: CatalogKind, id: unknown): void {
   const grid = gridElement();
   if (!grid) return;
   const key = itemKey(kind, id);

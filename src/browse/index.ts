@@ -1,19 +1,18 @@
 // What other subsystems may use of Browse.
 export * from './view-state';
 export { MAX_GRID_ITEMS, truncatedTitle, parseCardSize, stepCardSize, clampCardSize, cardScale } from './grid-rules';
-export { getCardItem, setCardNowLine, setCardProgress, setStarState, type CardContext } from './card';
-export { wireCardLongPress, runCardLongPress, flashCard, LONG_PRESS_MS, LONG_PRESS_FLASH_MS } from './long-press';
+export { getCardItem, setCardProgress, setStarState, type CardContext } from './card';
+export { wireGridPointer, runCardLongPress, flashCard, LONG_PRESS_MS, LONG_PRESS_FLASH_MS } from './long-press';
 export {
   renderCards,
   renderChannelGrid,
   renderVodGrid,
   renderSeriesGrid,
   refreshGridProgressBars,
-  refreshCardStars,
+  refreshListButtonState,
   movieItemFrom,
   seriesItemFrom,
   gridElement,
-  focusGridCard,
   setGridHeader,
   hideSeriesBackBtn,
   type RenderOptions,
@@ -21,12 +20,30 @@ export {
 } from './grid';
 export { setupGridZoom, applyCardSize, zoomGrid, cardSize } from './zoom';
 export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from './content-rules';
-export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView } from './content';
+export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView, redrawLandingIfShown, loadGuideForLive } from './content';
+export { renderRecentList, renderCustomListsSidebar, wireListRowLongPress, listOfRow, SIDE_LISTS_EMPTY_NOTE } from './side-lists';
+export { openRecentGrid, renderRecentGrid, openCustomListGrid, renderCustomListGrid, updateListSortBtn, cycleListSort, RECENT_EMPTY_HINT, LIST_EMPTY_HINT } from './list-grids';
+export { showSideActions, showListRowActions, focusSideActions, closeSideActions, isSideActionsOpen } from './side-actions';
 export { renderCategoriesSidebar, openCategory, catalogLoadingSpinner, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 export { wireBrowseControls, wireBrowse } from './wire';
+export {
+  focusGrid,
+  focusSide,
+  focusSearch,
+  focusLangFilter,
+  focusZoom,
+  focusContentTypeTab,
+  focusBackBtn,
+  focusSeriesBack,
+  syncPlayingFocus,
+  getGridFocusables,
+  getSideFocusables,
+  gridFocusIndex,
+  sideFocusIndex,
+} from './focus';
+export { registerBrowseKeys, openLangFilter, toggleFavoriteForFocusedCard, triggerGridLongPress } from './keys';
 export { remoteResume } from './remote-resume';
 export { resetBrowseState } from './reset';
-export { registerBrowseKeys } from './keys';
 export { onSearchFieldChange, announceSearchChange, clearSearchField, runSearch } from './search';
 export { SEARCH_SCAN_SLICE, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, lastCompletedSearch, scanCatalogAsync, narrowedSearchBase, nameMatchesTokens, searchTokens } from './search-scan';
 export { openSeries, renderSeriesDetail, captureSeriesReturn, leaveSeriesDetail, setSeriesReturnFn, showSeriesBackBtn } from './series-detail';

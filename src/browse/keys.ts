@@ -1,27 +1,209 @@
-// Back on Browse while a series is open or the search field holds text: those views are left one step
-// at a time, before Back goes on to Home. Only Back is taken here; every other key passes on.
-import { addKeyDownHandler, isTypingContext, takeRemoteKey, type KeyHandler } from '../navigation';
-import { getScreen, isSettingsOpen } from '../shell';
-import { clearSearchField, searchHasText } from './search';
+// Browse's tables for navigation: its screen, its zones (header, side column, grid) with their moves
+// and OK, the search field's own keys, and its layer of Back (the narrower views first).
+import {
+  applyTvFocus,
+  browseBackStep,
+  gridGeometryFor,
+  gridMove,
+  headerMove,
+  logicalKey,
+  isArrowKey,
+  navZone,
+  okAction,
+  openSelectPopover,
+  registerBackLayer,
+  registerScreen,
+  registerZone,
+  searchBlurKeepsRing,
+  searchFieldKey,
+  setUsingRemoteNav,
+  sideMove,
+  type ArrowKey,
+  type HeaderZone,
+} from '../navigation';
+import { getScreen, showHome } from '../shell';
+import { isTizenHost } from '../platform';
+import { currentStreamId, remotePlayPause } from '../playback';
+import { itemKey } from '../watchlists';
+import {
+  browseLayout,
+  focusGrid,
+  focusLangFilter,
+  focusTarget,
+  getContentTypeTabs,
+  getGridFocusables,
+  getSideFocusables,
+  getZoomFocusables,
+  gridExits,
+  gridFocusIndex,
+  restoreBrowseFocus,
+  sideFocusIndex,
+  sideLayout,
+  sideToggleJumpedAt,
+  ctTabIndex,
+  zoomFocusIndex,
+} from './focus';
+import { showContentDefaultView } from './content';
+import { clearSearchField, searchField, searchHasText } from './search';
 import { leaveSeriesDetail } from './series-detail';
-import { currentView } from './view-state';
+import { runCardLongPress } from './long-press';
+import { getCardItem } from './card';
+import { listOfRow } from './side-lists';
+import { registerSideActionsKeys, showListRowActions } from './side-actions';
+import { activeCategoryId, activeListId, currentView, nasLibraryActive } from './view-state';
 
-const browseBack: KeyHandler = (e, ctx) => {
-  if (ctx.key !== 'Escape' && ctx.key !== 'Backspace') return false;
-  if (getScreen() !== 'browse' || isSettingsOpen()) return false;
-  const typing = isTypingContext();
-  // Backspace in a text field deletes a letter.
-  if (typing && ctx.key !== 'Escape') return false;
-  const step = currentView === 'seriesDetail' ? leaveSeriesDetail : searchHasText() ? clearSearchField : null;
-  if (!step) return false;
-  // Escape in the field leaves it and goes Back, as in every other field.
-  if (typing) (document.activeElement as HTMLElement | null)?.blur();
-  takeRemoteKey(e);
-  step();
+/** OK on zone "lang": the remote-drivable popover in place of the host's own picker. */
+export function openLangFilter(): void {
+  const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement | null;
+  if (sel) openSelectPopover(sel, focusLangFilter);
+}
+
+// --- OK --------------------------------------------------------------------------------------------
+
+function ringedElement(): HTMLElement | null {
+  switch (navZone) {
+    case 'back':
+      return document.getElementById('browseBackBtn');
+    case 'ctTabs':
+      return getContentTypeTabs()[ctTabIndex] ?? null;
+    case 'seriesBack':
+      return document.getElementById('seriesBackBtn');
+    case 'zoom':
+      return getZoomFocusables()[zoomFocusIndex] ?? null;
+    case 'side':
+      return getSideFocusables()[sideFocusIndex] ?? null;
+    case 'grid':
+      return getGridFocusables()[gridFocusIndex] ?? null;
+    default:
+      return null;
+  }
+}
+
+function browseOk(fromPhone: boolean, at: number): void {
+  const el = ringedElement();
+  const card = navZone === 'grid' ? el : null;
+  const item = card ? getCardItem(card) : null;
+  const action = okAction({
+    zone: navZone,
+    fromPhone,
+    now: at,
+    onToggleHeader: !!el?.classList.contains('side-list-toggle'),
+    toggleJumpedAt: sideToggleJumpedAt,
+    cardExists: navZone === 'grid' ? !!card : true,
+    cardIsPlayingLive: !!item && currentStreamId !== null && card?.dataset.itemKey === itemKey('live', currentStreamId),
+  });
+  if (action === 'click') el?.click();
+  else if (action === 'focusSearchInput') searchField()?.focus();
+  else if (action === 'openLangFilter') openLangFilter();
+  else if (action === 'togglePlay') remotePlayPause();
+}
+
+// --- Moves -----------------------------------------------------------------------------------------
+
+function headerZoneMove(zone: HeaderZone): (key: ArrowKey) => void {
+  return (key) => focusTarget(headerMove(zone, key, browseLayout()));
+}
+
+function sideZoneMove(key: ArrowKey): void {
+  const items = getSideFocusables();
+  focusTarget(sideMove(sideLayout(items), sideFocusIndex, key, browseLayout()));
+}
+
+function gridZoneMove(key: ArrowKey): void {
+  const cards = getGridFocusables();
+  // Left and Right need no rows; only Up and Down read the (cached) card boxes.
+  const geo = key === 'Up' || key === 'Down' || key === 'Left' ? gridGeometryFor(cards) : { count: cards.length, tops: [], lefts: [] };
+  const target = gridMove(geo, gridFocusIndex, key, browseLayout(), gridExits());
+  if (target?.zone === 'grid') focusGrid(target.index, cards);
+  else focusTarget(target);
+}
+
+/** The long-press action on the card at the grid position; a card without an item has none. */
+export function toggleFavoriteForFocusedCard(): void {
+  const card = getGridFocusables()[gridFocusIndex];
+  const item = card ? getCardItem(card) : null;
+  if (card && item) runCardLongPress(card, item);
+}
+
+/**
+ * OK held 550 ms in zone "grid" or "side". False when there was nothing to offer (a side row that is no
+ * watchlist: Recently watched, a category), so that the release still acts as a short press.
+ */
+export function triggerGridLongPress(): boolean {
+  if (navZone === 'grid') {
+    toggleFavoriteForFocusedCard();
+    return true;
+  }
+  if (navZone !== 'side') return false;
+  const list = listOfRow(getSideFocusables()[sideFocusIndex]);
+  if (!list) return false;
+  showListRowActions(list);
   return true;
-};
+}
 
-/** Start-up, beside the shell's key tables: the handler runs before them and passes on what it does not take. */
+// --- The search field while it has input focus ------------------------------------------------------
+
+function searchFieldKeyDown(e: KeyboardEvent): void {
+  const field = e.currentTarget as HTMLInputElement;
+  const key = logicalKey(e.key);
+  if (!isArrowKey(key)) return;
+  const result = searchFieldKey(key, { start: field.selectionStart, end: field.selectionEnd, length: field.value.length }, browseLayout());
+  if (!result) return;
+  // Finished here: the global handler must not move the ring a second time.
+  e.preventDefault();
+  e.stopPropagation();
+  field.blur();
+  setUsingRemoteNav(true);
+  focusTarget(result.target);
+}
+
+/** Tizen's keyboard closes with the remote's own Back, which never reaches the page: keep the ring. */
+function searchFieldBlur(): void {
+  if (!searchBlurKeepsRing({ tizenHost: isTizenHost(), screen: getScreen(), zone: navZone })) return;
+  setUsingRemoteNav(true);
+  applyTvFocus(searchField());
+}
+
+// --- Back ------------------------------------------------------------------------------------------
+
+function browseBack(): void {
+  const step = browseBackStep({
+    seriesDetail: currentView === 'seriesDetail',
+    // The own-server folder view brings its own levels with its issue; until then it never opens.
+    folderView: false,
+    folderDepth: 0,
+    folderPick: false,
+    narrowerView: activeCategoryId !== null || nasLibraryActive || activeListId !== null || currentView === 'recent',
+    searchHasText: searchHasText(),
+  });
+  if (step === 'seriesBack') leaveSeriesDetail();
+  else if (step === 'defaultView') showContentDefaultView();
+  else if (step === 'clearSearch') clearSearchField();
+  else showHome();
+}
+
+// --- Registration ----------------------------------------------------------------------------------
+
+const wired = new WeakSet<Element>();
+
 export function registerBrowseKeys(): void {
-  addKeyDownHandler(browseBack);
+  registerScreen({
+    screen: 'browse',
+    active: () => getScreen() === 'browse',
+    restoreFocus: restoreBrowseFocus,
+    ownsTextField: (el) => el === searchField(),
+  });
+  for (const zone of ['back', 'ctTabs', 'search', 'lang', 'zoom', 'seriesBack'] as const) {
+    registerZone({ zone, move: headerZoneMove(zone), ok: browseOk });
+  }
+  registerZone({ zone: 'side', move: sideZoneMove, ok: browseOk, longPress: triggerGridLongPress });
+  registerZone({ zone: 'grid', move: gridZoneMove, ok: browseOk, longPress: triggerGridLongPress });
+  registerSideActionsKeys();
+  registerBackLayer('browse', { isOpen: () => getScreen() === 'browse', back: browseBack });
+  const field = searchField();
+  if (field && !wired.has(field)) {
+    wired.add(field);
+    field.addEventListener('keydown', searchFieldKeyDown);
+    field.addEventListener('blur', searchFieldBlur);
+  }
 }

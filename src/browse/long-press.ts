@@ -1,6 +1,11 @@
-// Holding the main mouse button on a card is a long press instead of a play: the card flashes, and
-// the click that ends the press is swallowed.
+// Pointer input on the grid: one set of listeners on the grid serves every card (a 2000-card listing
+// would otherwise carry 14,000 of them). Holding the main mouse button on a card is a long press
+// instead of a click: the card flashes, and the click that ends the press is swallowed.
 import type { CatalogItem } from '../catalog';
+import { showListPicker } from '../watchlists';
+import { getCardItem } from './card';
+import { showSideActions } from './side-actions';
+import { activeListId, currentView } from './view-state';
 
 export const LONG_PRESS_MS = 550;
 export const LONG_PRESS_FLASH_MS = 350;
@@ -10,40 +15,78 @@ export function flashCard(card: HTMLElement): void {
   setTimeout(() => card.classList.remove('long-press-flash'), LONG_PRESS_FLASH_MS);
 }
 
-/** The long-press action of a card, shared with the remote's held OK. */
-export function runCardLongPress(card: HTMLElement, _item: CatalogItem): void {
+/**
+ * The long-press action of a card, shared with the remote's held OK: inside a watchlist's own grid the
+ * entry's row menu, everywhere else the watchlist picker.
+ */
+export function runCardLongPress(card: HTMLElement, item: CatalogItem): void {
+  if (currentView === 'customlist' && activeListId) showSideActions(item, activeListId);
+  else showListPicker(item);
   flashCard(card);
 }
 
-/** Wire before the card's own click, so that the click ending a fired long press can be swallowed. */
-export function wireCardLongPress(card: HTMLElement, item: CatalogItem): void {
+const wiredGrids = new WeakSet<Element>();
+
+function cardOf(target: EventTarget | null, grid: HTMLElement): HTMLElement | null {
+  const el = target instanceof Element ? target.closest<HTMLElement>('.chan-card') : null;
+  return el && grid.contains(el) ? el : null;
+}
+
+/** The card's star is its own control: neither its press nor its click is the card's. */
+function onStar(target: EventTarget | null): boolean {
+  return target instanceof Element && !!target.closest('.fav-star');
+}
+
+/** Wires `grid` once; `activate` runs for a click on a card that did not end a long press. */
+export function wireGridPointer(grid: HTMLElement, activate: (card: HTMLElement) => void): void {
+  if (wiredGrids.has(grid)) return;
+  wiredGrids.add(grid);
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let fired = false;
+  let pressed: HTMLElement | null = null;
+  let firedOn: HTMLElement | null = null;
   const cancel = (): void => {
     if (timer) clearTimeout(timer);
     timer = null;
+    pressed = null;
   };
-  card.addEventListener('mousedown', (e) => {
-    if (e.button !== 0) return;
-    fired = false;
+  grid.addEventListener('mousedown', (e) => {
+    if (e.button !== 0 || onStar(e.target)) return;
+    const card = cardOf(e.target, grid);
     cancel();
+    firedOn = null;
+    if (!card) return;
+    pressed = card;
     timer = setTimeout(() => {
       timer = null;
-      fired = true;
+      const item = getCardItem(card);
+      if (!item) return;
+      firedOn = card;
       runCardLongPress(card, item);
     }, LONG_PRESS_MS);
   });
-  card.addEventListener('mouseup', cancel);
-  // A press released off the card ends in no click here; left armed, the swallow would eat the
-  // next OK of the remote on this card instead.
-  card.addEventListener('mouseleave', () => {
-    cancel();
-    fired = false;
+  grid.addEventListener('mouseup', cancel);
+  // A press released off its card ends in no click there; left armed, the swallow would eat the
+  // next OK of the remote on that card instead.
+  grid.addEventListener('mouseout', (e) => {
+    const card = cardOf(e.target, grid);
+    if (!card || (e.relatedTarget instanceof Node && card.contains(e.relatedTarget))) return;
+    if (card === pressed) cancel();
+    if (card === firedOn) firedOn = null;
   });
-  card.addEventListener('click', (e) => {
-    if (!fired) return;
-    fired = false;
-    e.stopImmediatePropagation();
-    e.preventDefault();
+  grid.addEventListener('click', (e) => {
+    const card = cardOf(e.target, grid);
+    if (onStar(e.target)) {
+      e.preventDefault();
+      const item = getCardItem(card);
+      if (item) showListPicker(item);
+      return;
+    }
+    if (!card) return;
+    if (firedOn === card) {
+      firedOn = null;
+      e.preventDefault();
+      return;
+    }
+    activate(card);
   });
 }

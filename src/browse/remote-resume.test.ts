@@ -1,14 +1,19 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLiveCatalog } from '../catalog/state';
+import { seriesInfoCache } from '../catalog';
+import { setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
 import { setVideoSurface, type VideoSurface } from '../platform';
-import { currentPlayingItem, currentStreamId } from '../playback';
-import { addRecent } from '../progress';
+import { currentPlayingItem, currentStreamId, playVod } from '../playback';
+import { addRecent, getSavedPlayback } from '../progress';
+import { getScreen, setScreen } from '../shell';
 import { makeDescriptor, saveLists } from '../watchlists';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
-import { makeChannel, makeMovie } from '../../test/fixtures';
-import { loadShellDom } from '../../test/shell-dom';
+import { makeChannel, makeEpisode, makeMovie, makeSeriesRecord } from '../../test/fixtures';
+import { byId, loadShellDom } from '../../test/shell-dom';
+import { openContentType } from './content';
 import { remoteResume } from './remote-resume';
+import { contentType, currentView } from './view-state';
+import { wireBrowseControls } from './wire';
 
 let surface: FakeSurface;
 
@@ -47,5 +52,50 @@ describe('remoteResume', () => {
     remoteResume('vod', 404);
     expect(currentPlayingItem).toBeNull();
     expect(surface.sources).toEqual([]);
+  });
+});
+
+describe('remoteResume of a series', () => {
+  const header = () => byId('gridHeaderText').textContent;
+  const cardIds = () => Array.from(byId('channelGrid').querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    wireBrowseControls();
+    setSeriesCatalog([makeSeriesRecord({ series_id: 7, name: 'Dark' })], new Set(), []);
+    setVodCatalog([], new Set(), []);
+    seriesInfoCache.set('7', { episodes: { '1': [{ id: '101', episode_num: 1 }, { id: '102', episode_num: 2 }] } });
+  });
+
+  it('asked while one of its episodes plays - the episode stops with its position saved, and Series opens on the episodes', async () => {
+    const episode = makeEpisode({ stream_id: 101, seriesId: 7, seriesTitle: 'Dark' });
+    playVod(episode);
+    surface.duration = 1500;
+    surface.fire('loadedmetadata');
+    surface.currentTime = 300;
+    remoteResume('series', '7');
+    await flush();
+    expect(currentPlayingItem).toBeNull();
+    expect(getSavedPlayback(episode)?.position).toBe(300);
+    expect([getScreen(), contentType, currentView]).toEqual(['browse', 'series', 'seriesDetail']);
+    expect(header()).toBe('📽 Dark (2 episodes)');
+    expect(cardIds()).toEqual(['101', '102']);
+  });
+
+  it.each([
+    ['from Home', () => setScreen('home')],
+    ['from the Movies landing', () => openContentType('vod')],
+  ])('a watchlist series asked %s - Browse shows Series on its episodes, and "◀ Series" goes to the Series landing', async (_name, before) => {
+    saveLists([{ id: 'l1', name: 'Shows', type: 'series', items: [makeDescriptor({ _kind: 'series', stream_id: 7, name: 'Dark', stream_icon: '' })] }]);
+    before();
+    remoteResume('series', 7);
+    await flush();
+    expect([getScreen(), contentType]).toEqual(['browse', 'series']);
+    expect(header()).toBe('📽 Dark (2 episodes)');
+    byId('seriesBackBtn').click();
+    await flush();
+    expect(header()).toBe('Series');
   });
 });

@@ -4,14 +4,16 @@ import { resetSearchState } from './search';
 import { resetSeriesDetailState } from './series-detail';
 import { resetViewState } from './view-state';
 import { resetZoomState } from './zoom';
-import { resetGridFocusIndex } from './grid';
+import { resetBrowseFocusState } from './focus';
+import { resetSideActionsState } from './side-actions';
 
 export function resetBrowseState(): void {
   resetViewState();
   resetCategoriesState();
   resetZoomState();
+  resetBrowseFocusState();
+  resetSideActionsState();
   resetSearchState();
   resetSearchScanState();
   resetSeriesDetailState();
-  resetGridFocusIndex();
 }

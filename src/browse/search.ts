@@ -5,7 +5,8 @@ import { showGridHint } from '../shell';
 import { allSeries, allStreams, allVod, catalogLangFilter, liveLangs, loadSeriesData, loadVodData, seriesLangs, seriesLoaded, vodLangs, vodLoaded, type LiveRecord, type MovieRecord, type SeriesRecord } from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
-import { focusGridCard, gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import { gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import { focusGrid } from './focus';
 import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, type Searchable } from './search-scan';
 import { bumpSearchRunId, contentType, searchRunId, setCurrentView } from './view-state';
 
@@ -142,7 +143,7 @@ export async function runSearch(): Promise<void> {
   else if (type === 'series') done = await renderSeriesGrid(matches as SeriesRecord[], title, true, batched);
   else done = await renderChannelGrid(matches as LiveRecord[], title, { ...batched, isSearch: true, fullTitle: true });
   if (!done || runId !== searchRunId) return;
-  if (!searchHasInputFocus() && gridElement()?.querySelector('.chan-card')) focusGridCard(0);
+  if (!searchHasInputFocus() && gridElement()?.querySelector('.chan-card')) focusGrid(0);
 }
 
 /** Test seam: no run waiting. */

@@ -5,7 +5,8 @@ import { getScreen, showGridHint } from '../shell';
 import { fetchSeriesInfo, flattenSeriesEpisodes, seriesInfoCache, type ProviderId, type SeriesInfo } from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
-import { focusGridCard, gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
+import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
+import { focusGrid } from './focus';
 import { announceSearchChange, searchHasText } from './search';
 import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
 import { currentView, setCurrentView } from './view-state';
@@ -82,7 +83,7 @@ export async function renderSeriesDetail(seriesId: ProviderId, seriesName: strin
     return;
   }
   await renderCards(grid, withSeasonHeaders(flat) as GridItem[], { kind: 'vod', fullTitle: true });
-  focusGridCard(findResumeEpisodeIndex(flat));
+  focusGrid(findResumeEpisodeIndex(flat));
 }
 
 export async function openSeries(seriesId: ProviderId, name: string, cover: string): Promise<void> {

@@ -1,15 +1,20 @@
 // Browse's controls, and its production subscriptions: the language selector follows a finished
-// catalog load, a picked language reruns the search, the stars follow the watchlists, a deleted
-// watchlist's open grid falls back, and a return from the player redraws the progress bars and puts
-// the ring back on the card.
+// catalog load; a picked language reruns the search; the stars, the side column's rows, an open
+// watchlist grid and the landing follow the watchlists; Live TV loads a newly saved guide address; a
+// deleted watchlist's open grid falls back; a pulled settings blob redraws Recently watched; a return
+// from the player redraws the side lists and the progress bars and puts the ring back on the card.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
+import { invalidateGridGeometry } from '../navigation';
 import { toggleCategoriesCollapsed } from './categories';
-import { openContentTypeTab, refreshSideLists, showContentDefaultView } from './content';
-import { restoreScreenFocus } from '../shell';
-import { focusGridCard, gridElement, gridFocusIndex, refreshCardStars, refreshGridProgressBars } from './grid';
+import { loadGuideForLive, openContentTypeTab, redrawLandingIfShown, refreshSideLists, showContentDefaultView } from './content';
+import { refreshGridProgressBars, refreshListButtonState } from './grid';
+import { focusGrid, focusSide, getGridFocusables, gridFocusIndex, syncPlayingFocus } from './focus';
+import { cycleListSort, openRecentGrid, renderCustomListGrid, renderRecentGrid } from './list-grids';
 import { rerunSearchForLanguage, wireSearchField } from './search';
 import { wireSeriesBackBtn } from './series-detail';
+import { wireSideActions } from './side-actions';
+import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { activeListId, contentType, currentView, setActiveListId } from './view-state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
@@ -21,7 +26,7 @@ function wireOnce(el: Element | null, type: string, fn: () => void): void {
   el.addEventListener(type, fn);
 }
 
-/** Wires the tabs, the search field, "◀ Series" and the category toggle; the zoom is wired by setupGridZoom at its own step. */
+/** Wires the tabs, the search field, "◀ Series", the side column's fixed rows, the sort button and the row menu; the zoom has its own step. */
 export function wireBrowseControls(): void {
   wireSearchField();
   wireSeriesBackBtn();
@@ -32,17 +37,30 @@ export function wireBrowseControls(): void {
     });
   }
   wireOnce(document.getElementById('categoriesToggle'), 'click', toggleCategoriesCollapsed);
+  wireOnce(document.getElementById('recentListRow'), 'click', () => void openRecentGrid());
+  wireOnce(document.getElementById('listSortBtn'), 'click', cycleListSort);
+  wireSideActions();
 }
 
-/** Back from the player: the side lists and the bars show what was just watched, the ring returns to the card. */
+const listGridShowing = (listId: string): boolean => currentView === 'customlist' && activeListId === listId;
+
+/**
+ * Back from the player: the side lists and the bars show what was just watched (in place: the grid is
+ * not rebuilt, so its scroll position stays), and the ring returns to the card that was played.
+ */
 function returnFromPlayer(): void {
   refreshSideLists();
   refreshGridProgressBars();
-  if (gridElement()?.querySelector('.chan-card')) focusGridCard(gridFocusIndex);
-  else restoreScreenFocus();
+  const cards = getGridFocusables();
+  if (cards.length) focusGrid(gridFocusIndex, cards);
+  else focusSide(0);
 }
 
 export function wireBrowse(): void {
+  // The grid's position follows a channel started by any route (a card, a zap).
+  on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
+  // A resized window lays the grid out in other columns.
+  if (typeof window !== 'undefined') window.addEventListener('resize', invalidateGridGeometry);
   on(Events.SCREEN_CHANGED, ({ screen, previous }) => {
     if (screen === 'browse' && previous === 'player') returnFromPlayer();
   });
@@ -51,10 +69,31 @@ export function wireBrowse(): void {
   });
   // Search results on screen follow the language at once, as after a keystroke.
   on(Events.CATALOG_LANG_PICKED, rerunSearchForLanguage);
-  on(Events.WATCHLIST_ITEM_CHANGED, ({ kind, id }) => refreshCardStars(kind, id));
+  on(Events.WATCHLIST_ITEM_CHANGED, ({ listId, kind, id }) => {
+    refreshListButtonState(kind, id);
+    renderCustomListsSidebar();
+    if (listGridShowing(listId)) void renderCustomListGrid(listId);
+    redrawLandingIfShown();
+  });
+  on(Events.WATCHLISTS_CHANGED, ({ listId, change }) => {
+    renderCustomListsSidebar();
+    // Behind the row menu, which keeps the ring: the grid shows the new order without taking it.
+    if (change === 'entryMoved' && listGridShowing(listId)) void renderCustomListGrid(listId, true);
+    redrawLandingIfShown();
+  });
+  on(Events.GUIDE_ADDRESS_CHANGED, () => {
+    if (contentType === 'live') loadGuideForLive();
+  });
   on(Events.WATCHLIST_DELETED, ({ listId }) => {
-    if (currentView !== 'customlist' || activeListId !== listId) return;
-    setActiveListId(null);
-    showContentDefaultView();
+    if (listGridShowing(listId)) {
+      setActiveListId(null);
+      showContentDefaultView();
+    } else redrawLandingIfShown();
+    renderCustomListsSidebar();
+  });
+  on(Events.SETTINGS_PULLED, () => {
+    renderRecentList();
+    renderCustomListsSidebar();
+    if (currentView === 'recent') void renderRecentGrid();
   });
 }

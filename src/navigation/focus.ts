@@ -1,5 +1,6 @@
 // The focus zone and the focus ring. The ring is only a mark (`tv-focus`); it never takes text focus.
-import { letExpectedFailurePass, uiNow } from '../app';
+import { emit, Events, letExpectedFailurePass, uiNow } from '../app';
+import { ringScrollBehavior, ringScrollState } from './guards';
 
 export type NavZone =
   | 'home'
@@ -20,12 +21,10 @@ export type NavZone =
   | 'playerAudio'
   | null;
 
-export const TV_FOCUS_SMOOTH_GAP_MS = 500;
-
 export let navZone: NavZone = 'home';
 export let usingRemoteNav = false;
 export let tvFocusEl: HTMLElement | null = null;
-export let lastTvFocusScrollAt = 0;
+const ringScroll = ringScrollState();
 
 /** A modal layer on top may take ring moves aimed underneath (it returns true when it took one). */
 let ringCapture: ((el: HTMLElement | null) => boolean) | null = null;
@@ -39,18 +38,60 @@ export function setNavZone(zone: NavZone): void {
 }
 
 export function setUsingRemoteNav(on: boolean): void {
+  const was = usingRemoteNav;
   usingRemoteNav = on;
   // Leaving remote mode clears the ring everywhere, a modal layer included.
-  if (!on) clearRing();
+  if (!on) {
+    const had = clearRing();
+    if (was || had) emit(Events.FOCUS_MOVED, { el: null });
+  }
 }
 
-function clearRing(): void {
-  if (tvFocusEl) tvFocusEl.classList.remove('tv-focus');
-  if (typeof document !== 'undefined') {
-    // A stray mark (an element rebuilt while it had the ring) must not leave two rings.
-    for (const stale of Array.from(document.querySelectorAll('.tv-focus'))) stale.classList.remove('tv-focus');
+/** True when some element carried the mark. */
+function clearRing(): boolean {
+  let had = false;
+  if (tvFocusEl) {
+    tvFocusEl.classList.remove('tv-focus');
+    had = true;
   }
   tvFocusEl = null;
+  return had;
+}
+
+let pendingScroll: { el: HTMLElement; behavior: ScrollBehavior } | null = null;
+
+function scrollNow(el: HTMLElement, behavior: ScrollBehavior): void {
+  try {
+    // "nearest" on both axes scrolls every scrolled container that holds the element, by the least.
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior });
+  } catch (err) {
+    // Older TV engines refuse the options form; the ring is placed all the same.
+    if (err instanceof TypeError && typeof el.scrollIntoView === 'function') el.scrollIntoView(false);
+    else throw err;
+  }
+}
+
+/**
+ * Scrolling needs the layout: done inside a key handler, it forces one whenever something (a poster
+ * arriving) changed the page since the last frame. The scroll is made at the start of the next
+ * frame instead, the frame that paints the ring anyway; of several moves before it, the last counts.
+ */
+function scrollRingIntoView(el: HTMLElement, behavior: ScrollBehavior): void {
+  if (typeof requestAnimationFrame !== 'function') return scrollNow(el, behavior);
+  const first = pendingScroll === null;
+  pendingScroll = { el, behavior: pendingScroll?.behavior === 'auto' ? 'auto' : behavior };
+  if (!first) return;
+  requestAnimationFrame(() => {
+    const next = pendingScroll;
+    pendingScroll = null;
+    if (next && next.el === tvFocusEl && next.el.isConnected) scrollNow(next.el, next.behavior);
+  });
+}
+
+/** Runs `fn` once the ring's own scroll is made (a scroll of its own that must come after it). */
+export function afterRingScroll(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
+  else fn();
 }
 
 export function applyTvFocus(el: HTMLElement | null): void {
@@ -59,16 +100,11 @@ export function applyTvFocus(el: HTMLElement | null): void {
   tvFocusEl = usingRemoteNav && el ? el : null;
   if (tvFocusEl) {
     tvFocusEl.classList.add('tv-focus');
-    const now = uiNow();
-    const behavior: ScrollBehavior = now - lastTvFocusScrollAt > TV_FOCUS_SMOOTH_GAP_MS ? 'smooth' : 'auto';
-    lastTvFocusScrollAt = now;
-    try {
-      tvFocusEl.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior });
-    } catch {
-      // Older TV engines refuse the options form with a TypeError on every move, so this one is not
-      // reported: the ring is placed all the same, only not scrolled to.
-    }
+    // A held key moves the ring every 50 ms: restarting a smooth scroll each time would repaint the
+    // grid over and over, so only an isolated move glides.
+    scrollRingIntoView(tvFocusEl, ringScrollBehavior(ringScroll, uiNow()));
   }
+  emit(Events.FOCUS_MOVED, { el: tvFocusEl });
 }
 
 /** Shown means laid out on screen: not hidden itself nor inside a hidden ancestor. */
@@ -94,6 +130,7 @@ export function resetFocusState(): void {
   navZone = 'home';
   usingRemoteNav = false;
   tvFocusEl = null;
-  lastTvFocusScrollAt = 0;
+  ringScroll.lastAt = null;
   ringCapture = null;
+  pendingScroll = null;
 }

@@ -1,6 +1,10 @@
 export * from './focus';
 export * from './keys';
+export * from './zones';
 export * from './panel-groups';
+export * from './select-popover';
+export { registerNavigationKeys } from './wire';
+export { resetNavigationState } from './reset';
 export * from './key-names';
 export * from './key-steps';
 export * from './guards';
@@ -9,4 +13,3 @@ export * from './moves';
 export * from './panel-moves';
 export * from './player-keys';
 export * from './ok-back';
-export { resetNavigationState } from './reset';

@@ -2,7 +2,7 @@
 // auto-repeat flag, because the Android host sends a held key as plain key-downs every ~50 ms.
 
 export type ArrowKey = 'Left' | 'Right' | 'Up' | 'Down';
-export type MediaKey = 'PlayPause' | 'Play' | 'Pause' | 'Rewind' | 'FastForward' | 'Stop';
+export type MediaKey = 'PlayPause' | 'Play' | 'Pause' | 'Rewind' | 'FastForward' | 'Stop' | 'NextTrack' | 'PreviousTrack';
 export type LogicalKey = ArrowKey | 'OK' | 'Back' | 'Escape' | MediaKey;
 
 /**
@@ -39,6 +39,11 @@ export const KEY_NAME_TABLE: Readonly<Record<string, LogicalKey>> = Object.freez
   XF86AudioForward: 'FastForward',
   MediaStop: 'Stop',
   XF86AudioStop: 'Stop',
+  // The remote's skip keys: on the player they move to the next or previous episode.
+  MediaTrackNext: 'NextTrack',
+  XF86AudioNext: 'NextTrack',
+  MediaTrackPrevious: 'PreviousTrack',
+  XF86AudioPrev: 'PreviousTrack',
 });
 
 /** The Tizen input-device names to register so that the media keys reach the page at all. */
@@ -49,6 +54,8 @@ export const TIZEN_MEDIA_KEY_NAMES: readonly string[] = Object.freeze([
   'MediaRewind',
   'MediaFastForward',
   'MediaStop',
+  'MediaTrackNext',
+  'MediaTrackPrevious',
 ]);
 
 /** The logical key for a host key name; null for keys the navigation leaves alone. */
@@ -68,7 +75,9 @@ export function isMediaKey(key: LogicalKey | null): key is MediaKey {
     key === 'Pause' ||
     key === 'Rewind' ||
     key === 'FastForward' ||
-    key === 'Stop'
+    key === 'Stop' ||
+    key === 'NextTrack' ||
+    key === 'PreviousTrack'
   );
 }
 

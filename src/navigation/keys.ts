@@ -1,78 +1,22 @@
-// The one key-down and key-up entry of the program. A modal layer that is open (the confirm dialog)
-// gets every key first; then the handlers other subsystems add; then the first active key table of
-// the screens and panels, which register their keys here as data.
-import { keyEventTime, reportError } from '../app';
-import { setUsingRemoteNav, usingRemoteNav } from './focus';
-
-export interface KeyContext {
-  /** Logical key name ("ArrowLeft", "Enter", "Escape", ...). */
-  key: string;
-  /** The key event's time on the UI clock. */
-  at: number;
-  /** Remote-navigation mode as it was before this key. */
-  wasRemoteNav: boolean;
-}
-
-/** Returns true when it handled the key; the dispatch stops there. */
-export type KeyHandler = (e: KeyboardEvent, ctx: KeyContext) => boolean;
-
-export type KeyAction = (ctx: KeyContext, e: KeyboardEvent) => void;
-
-/** The keys of one screen or panel while it is active. */
-export interface KeyTable {
-  /** Names the table when one of its actions fails. */
-  name: string;
-  active: () => boolean;
-  keys: Partial<Record<string, KeyAction>>;
-  /** Every key the table does not list; without it such keys do nothing while the table is active. */
-  other?: KeyAction;
-}
-
-/** A layer that takes every key, press and release, while it is open. */
-export interface ModalKeyLayer {
-  name: string;
-  isOpen: () => boolean;
-  /** `at` is the key event's time on the UI clock. */
-  handle: (key: string, at: number) => void;
-}
-
-const keyTables: KeyTable[] = [];
-const modalLayers: ModalKeyLayer[] = [];
-
-/** Tables are asked in the order they were registered; the first active one takes the key. */
-export function registerKeyTable(table: KeyTable): void {
-  keyTables.push(table);
-}
-
-export function registerModalKeyLayer(layer: ModalKeyLayer): void {
-  modalLayers.push(layer);
-}
-
-function openModal(): ModalKeyLayer | null {
-  return modalLayers.find((layer) => layer.isOpen()) ?? null;
-}
-
-const downHandlers: KeyHandler[] = [];
-const upHandlers: KeyHandler[] = [];
-/** Keys whose press the dialog took: their release must not reach a handler underneath. */
-const swallowedReleases = new Set<string>();
-
-export function addKeyDownHandler(h: KeyHandler): () => void {
-  downHandlers.push(h);
-  return () => {
-    const i = downHandlers.indexOf(h);
-    if (i >= 0) downHandlers.splice(i, 1);
-  };
-}
-
-export function addKeyUpHandler(h: KeyHandler): () => void {
-  upHandlers.push(h);
-  return () => {
-    const i = upHandlers.indexOf(h);
-    if (i >= 0) upHandlers.splice(i, 1);
-  };
-}
-
+// The one key-down and key-up entry of the program, and the remote's operations (the moves, OK and
+// Back) that the keys, the host's direct Back call and the phone remote all go through. Keys are read
+// by logical name only. The order of the steps is keyDownRoute's; the screens, zones and panels that
+// carry a step out are the tables registered in zones.ts.
+import { keyEventTime, reportError, uiNow } from '../app';
+import { navZone, setUsingRemoteNav, usingRemoteNav } from './focus';
+import { logicalKey, type ArrowKey } from './key-names';
+import { keyDownRoute, keyUpEffects, panelKeyAction, screenKeyAction } from './key-steps';
+import {
+  backGuardAccept,
+  backGuardState,
+  longPressDown,
+  longPressState,
+  longPressUp,
+  okRepeatDown,
+  okRepeatState,
+  okRepeatUp,
+} from './guards';
+import { activeScreen, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable, type KeyContext } from './zones';
 
 export function isTypingContext(): boolean {
   const a = typeof document === 'undefined' ? null : document.activeElement;
@@ -89,79 +33,214 @@ export function swallowKey(e: KeyboardEvent): void {
   e.stopPropagation();
 }
 
-/** Swallows the key and enters remote-navigation mode: what every arrow, OK and Back of a table does first. */
-export function takeRemoteKey(e: KeyboardEvent): void {
-  swallowKey(e);
-  setUsingRemoteNav(true);
+function blurActive(): void {
+  const a = document.activeElement as HTMLElement | null;
+  if (a && a !== document.body && typeof a.blur === 'function') a.blur();
 }
 
-function tableKeyDown(e: KeyboardEvent, ctx: KeyContext): void {
-  const typing = isTypingContext();
-  if (ctx.key === 'Escape' && typing) {
-    (document.activeElement as HTMLElement | null)?.blur();
-  } else if (typing) {
-    return;
-  }
-  const table = keyTables.find((t) => t.active());
-  const action = table && (table.keys[ctx.key] ?? table.other);
-  if (!table || !action) return;
+const longPress = longPressState();
+const okRepeat = okRepeatState();
+const backGuard = backGuardState();
+/** Keys whose press a modal layer took: their release must not reach a handler underneath. */
+const swallowedReleases = new Set<string>();
+let tizenHost = false;
+
+// --- The remote's operations ------------------------------------------------------------------------
+
+function move(key: ArrowKey): void {
+  const was = usingRemoteNav;
+  setUsingRemoteNav(true);
+  zoneTable(navZone)?.move?.(key, was);
+}
+
+export const remoteLeft = (): void => move('Left');
+export const remoteRight = (): void => move('Right');
+export const remoteUp = (): void => move('Up');
+export const remoteDown = (): void => move('Down');
+
+/** Activates the element with the ring. `fromPhone`: the phone remote has its own keyboard. */
+export function remoteOk(fromPhone = false, at: number = uiNow()): void {
+  setUsingRemoteNav(true);
+  zoneTable(navZone)?.ok?.(fromPhone, at);
+}
+
+/**
+ * Closes what lies on top, or steps back one screen. One hardware press can arrive twice (the host's
+ * direct call and an Escape key), so a second Back within 500 ms is dropped whatever its route.
+ */
+export function remoteBack(): void {
+  if (!backGuardAccept(backGuard, uiNow())) return;
+  setUsingRemoteNav(true);
+  openBackLayer()?.back();
+}
+
+/** Puts the ring on the current screen's default element, after an overlay closed. */
+export function restoreScreenFocus(): void {
+  if (typeof document === 'undefined') return;
+  // An OK on an overlay's real button can leave the host's own focus on that now hidden button.
+  blurActive();
+  setUsingRemoteNav(true);
+  activeScreen()?.restoreFocus();
+}
+
+// --- Key-down ---------------------------------------------------------------------------------------
+
+function run(what: string, fn: () => void): void {
   try {
-    action(ctx, e);
+    fn();
   } catch (err) {
-    reportError(`Key ${ctx.key} of ${table.name}`, err);
+    reportError(what, err);
+  }
+}
+
+function panelKey(ctx: KeyContext, zone: Parameters<typeof panelTable>[0]): void {
+  const table = panelTable(zone);
+  if (!table) return;
+  const action = panelKeyAction({ zone, key: ctx.key, now: ctx.at, openedAt: table.openedAt?.() ?? null });
+  if (action.markOkHeld) okRepeatDown(okRepeat, ctx.at);
+  switch (action.do) {
+    case 'groupMove':
+      setUsingRemoteNav(true);
+      table.move(action.key);
+      break;
+    case 'rowStep':
+      setUsingRemoteNav(true);
+      table.move(action.delta > 0 ? 'Down' : 'Up');
+      break;
+    case 'activate':
+    case 'pick':
+      setUsingRemoteNav(true);
+      table.activate();
+      break;
+    case 'close':
+      setUsingRemoteNav(true);
+      table.close();
+      break;
+    case 'back':
+      remoteBack();
+      break;
+    case 'swallow':
+      break;
+  }
+}
+
+function screenKey(ctx: KeyContext, e: KeyboardEvent): void {
+  const action = screenKeyAction(navZone, ctx.key);
+  if (action.do === 'pass') return;
+  swallowKey(e);
+  if (action.do === 'move') {
+    move(action.key);
+  } else if (action.do === 'back') {
+    remoteBack();
+  } else if (action.do === 'okLongPress') {
+    setUsingRemoteNav(true);
+    const table = zoneTable(navZone);
+    longPressDown(longPress, () => table?.longPress?.() ?? false);
+  } else if (okRepeatDown(okRepeat, ctx.at)) {
+    remoteOk(false, ctx.at);
   }
 }
 
 export function onGlobalKeyDown(e: KeyboardEvent): void {
-  const ctx: KeyContext = { key: e.key, at: keyEventTime(e), wasRemoteNav: usingRemoteNav };
-  const modal = openModal();
-  if (modal) {
-    swallowKey(e);
-    e.stopImmediatePropagation();
-    swallowedReleases.add(e.key);
-    modal.handle(e.key, ctx.at);
-    return;
+  const ctx: KeyContext = { key: logicalKey(e.key), at: keyEventTime(e), wasRemoteNav: usingRemoteNav };
+  const modal = openModalLayer();
+  const screen = activeScreen();
+  const decision = keyDownRoute({
+    key: ctx.key,
+    screen: screen?.screen ?? 'home',
+    zone: navZone,
+    confirmOpen: !!modal,
+    typing: isTypingContext(),
+    searchFocused: screen !== null && textFieldOfOtherScreen(document.activeElement, screen),
+    tizenHost,
+  });
+  const route = decision.route;
+  if (decision.dropSearchFocus) blurActive();
+  switch (route.step) {
+    case 'confirm':
+      swallowKey(e);
+      e.stopImmediatePropagation();
+      swallowedReleases.add(e.key);
+      // Back closes the dialog through the Back guard: the Escape that the Android host sends after its
+      // direct Back call would otherwise close the very quit dialog that call just opened.
+      if (ctx.key === 'Escape' || ctx.key === 'Back') run('Back', remoteBack);
+      else run(`Key ${e.key} of the ${modal?.name}`, () => modal?.handle(ctx.key, ctx.at));
+      return;
+    case 'escape':
+      swallowKey(e);
+      if (route.leaveField) blurActive();
+      if (route.back) run('Back', remoteBack);
+      return;
+    case 'typing':
+    case 'ignore':
+      return;
+    case 'player':
+      run(`Key ${e.key} on the ${screen?.screen} screen`, () => screen?.keyDown?.(ctx, e));
+      return;
+    case 'screen':
+      if (screen?.keyDown) run(`Key ${e.key} on the ${screen.screen} screen`, () => screen.keyDown?.(ctx, e));
+      else run(`Key ${e.key} in zone ${navZone}`, () => screenKey(ctx, e));
+      return;
+    default:
+      swallowKey(e);
+      run(`Key ${e.key} in zone ${route.step}`, () => panelKey(ctx, route.step));
   }
-  for (const h of [...downHandlers]) {
-    if (h(e, ctx)) return;
-  }
-  tableKeyDown(e, ctx);
 }
 
+// --- Key-up -----------------------------------------------------------------------------------------
+
 export function onGlobalKeyUp(e: KeyboardEvent): void {
-  if (swallowedReleases.delete(e.key) || openModal()) {
+  if (swallowedReleases.delete(e.key) || openModalLayer()) {
     swallowKey(e);
     e.stopImmediatePropagation();
     return;
   }
-  const ctx: KeyContext = { key: e.key, at: keyEventTime(e), wasRemoteNav: usingRemoteNav };
-  for (const h of [...upHandlers]) {
-    if (h(e, ctx)) return;
-  }
+  const ctx: KeyContext = { key: logicalKey(e.key), at: keyEventTime(e), wasRemoteNav: usingRemoteNav };
+  const effects = keyUpEffects(ctx.key);
+  const screen = activeScreen();
+  if (effects.stopSeek || effects.okReleased) run(`Release of ${e.key}`, () => screen?.keyUp?.(ctx));
+  if (!effects.okReleased) return;
+  okRepeatUp(okRepeat);
+  const pressable = navZone === 'grid' || navZone === 'side';
+  // A short press acts on release, unless the long press took it (or the ring left the zone).
+  if (longPressUp(longPress, pressable)) run('OK', () => remoteOk(false, ctx.at));
+}
+
+// --- Installing ---------------------------------------------------------------------------------------
+
+export interface KeyHostOptions {
+  /** The Tizen TV host: Escape in a text field only closes the keyboard there. */
+  tizenHost?: boolean;
 }
 
 let installed = false;
-const leaveRemoteNav = () => setUsingRemoteNav(false);
+const leaveRemoteNav = (): void => setUsingRemoteNav(false);
 
-/** Registers the key handlers and the mouse press that leaves remote-navigation mode. */
-export function installKeyHandlers(target: Window = window): void {
+/**
+ * Registers the key handlers, the mouse press that leaves remote-navigation mode, and the Android
+ * host's direct entry point for its hardware Back button (`window.remoteBack`).
+ */
+export function installKeyHandlers(options: KeyHostOptions = {}, target: Window = window): void {
+  tizenHost = !!options.tizenHost;
   if (installed) return;
   installed = true;
   target.addEventListener('keydown', onGlobalKeyDown);
   target.addEventListener('keyup', onGlobalKeyUp);
   target.addEventListener('mousedown', leaveRemoteNav, true);
+  (target as Window & { remoteBack?: () => void }).remoteBack = remoteBack;
 }
 
 export function resetKeyState(): void {
-  downHandlers.length = 0;
-  upHandlers.length = 0;
-  keyTables.length = 0;
-  modalLayers.length = 0;
+  Object.assign(longPress, longPressState());
+  Object.assign(okRepeat, okRepeatState());
+  Object.assign(backGuard, backGuardState());
   swallowedReleases.clear();
+  tizenHost = false;
   if (installed && typeof window !== 'undefined') {
     window.removeEventListener('keydown', onGlobalKeyDown);
     window.removeEventListener('keyup', onGlobalKeyUp);
     window.removeEventListener('mousedown', leaveRemoteNav, true);
+    delete (window as Window & { remoteBack?: () => void }).remoteBack;
   }
   installed = false;
 }

@@ -324,8 +324,14 @@ describe('gridMove', () => {
     expect(gridMove(geo, index, key, browse(over), { ...plain, ...exits })).toEqual(expected);
   });
 
-  it('grid with no cards - nothing', () => {
-    expect(gridMove(measureGridGeometry([]), 0, 'Right', browse(), plain)).toBeNull();
+  it.each<[ArrowKey, Partial<BrowseLayout>, unknown]>([
+    ['Right', {}, null],
+    ['Down', {}, null],
+    ['Left', {}, { zone: 'side', index: 2 }],
+    ['Left', { sideCount: 0 }, null],
+    ['Up', {}, { zone: 'search' }],
+  ])('grid with no cards (an empty landing), %s - %j', (key, over, expected) => {
+    expect(gridMove(measureGridGeometry([]), 0, key, browse({ cards: 0, ...over }), plain)).toEqual(expected);
   });
 });
 

@@ -202,7 +202,11 @@ export function gridMove(
   exits: GridExits,
 ): FocusTarget | null {
   const n = geo.count;
-  if (n <= 0) return null;
+  if (n <= 0) {
+    // An empty grid (a new account's landing) must not trap the ring: Left and Up still lead out.
+    if (key === 'Left') return sideTarget(b.sideFocusIndex, b);
+    return key === 'Up' ? topRowExit(b, exits) : null;
+  }
   const at = clampIndex(index, n);
   if (key === 'Right') return { zone: 'grid', index: Math.min(n - 1, at + 1) };
   if (key === 'Left') {
@@ -212,6 +216,11 @@ export function gridMove(
   const neighbour = findGridRowNeighbor(geo, at, key === 'Down' ? 1 : -1);
   if (neighbour !== null) return { zone: 'grid', index: neighbour };
   if (key === 'Down') return null;
+  return topRowExit(b, exits);
+}
+
+/** Up from the grid's top row. */
+function topRowExit(b: BrowseLayout, exits: GridExits): FocusTarget | null {
   if (exits.seriesBackShown) return { zone: 'seriesBack' };
   if (exits.folderView) return { zone: 'back' };
   // Through the sort button, so one more Up reaches the search field.

@@ -1,47 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { backStep, okAction, type BackSituation, type OkSituation } from './ok-back';
+import { BACK_LAYERS, browseBackStep, okAction, type BrowseBackSituation, type OkSituation } from './ok-back';
+import { openBackLayer, registerBackLayer } from './zones';
 
-const closed: BackSituation = {
-  confirmOpen: false,
-  popoverOpen: false,
-  settingsOpen: false,
-  listPickerOpen: false,
-  sideActionsOpen: false,
-  fullscreen: false,
-  subtitlesOpen: false,
-  audioOpen: false,
-  screen: 'browse',
-  seriesDetail: false,
-  folderView: false,
-  folderDepth: 0,
-  folderPick: false,
-  narrowerView: false,
-  searchHasText: false,
-  exitBridge: false,
-};
+describe('Back cascade order', () => {
+  // Each row opens every layer from it downwards, so a layer out of order shows at once.
+  it.each(BACK_LAYERS.map((layer, i) => [layer, i] as const))('everything open from %s down - %s closes first', (layer, i) => {
+    const closed: string[] = [];
+    for (const [k, name] of BACK_LAYERS.entries()) {
+      registerBackLayer(name, { isOpen: () => k >= i, back: () => closed.push(name) });
+    }
+    openBackLayer()?.back();
+    expect(closed).toEqual([layer]);
+  });
 
-describe('backStep', () => {
-  // Each row opens everything of the rows below it too, so a step out of order shows at once.
-  const layers: [Partial<BackSituation>, string][] = [
-    [{ confirmOpen: true }, 'closeConfirm'],
-    [{ popoverOpen: true }, 'closePopover'],
-    [{ settingsOpen: true }, 'closeSettings'],
-    [{ listPickerOpen: true }, 'closeListPicker'],
-    [{ sideActionsOpen: true }, 'closeSideActions'],
-    [{ fullscreen: true }, 'leaveFullscreen'],
-    [{ subtitlesOpen: true }, 'closeSubtitles'],
-    [{ audioOpen: true }, 'closeAudio'],
-    [{ screen: 'player' }, 'leavePlayer'],
-  ];
-  it.each(layers.map(([, step], i) => [step, i] as const))(
-    'everything open from this layer down - %s',
-    (step, i) => {
-      const s = Object.assign({}, closed, ...layers.slice(i).map(([over]) => over), { exitBridge: true });
-      expect(backStep(s)).toBe(step);
-    },
-  );
+  it('nothing open and no Home layer - nothing happens', () => {
+    registerBackLayer('browse', { isOpen: () => false, back: () => {} });
+    expect(openBackLayer()).toBeNull();
+  });
+});
 
-  it.each<[string, Partial<BackSituation>, string]>([
+describe('browseBackStep', () => {
+  const plain: BrowseBackSituation = {
+    seriesDetail: false,
+    folderView: false,
+    folderDepth: 0,
+    folderPick: false,
+    narrowerView: false,
+    searchHasText: false,
+  };
+
+  it.each<[string, Partial<BrowseBackSituation>, string]>([
     [
       'Browse on a series episode view inside a category - "◀ Series"',
       { seriesDetail: true, narrowerView: true },
@@ -65,10 +53,8 @@ describe('backStep', () => {
     ],
     ['Browse with text in the search field - the field emptied', { searchHasText: true }, 'clearSearch'],
     ['Browse on the default view - Home', {}, 'home'],
-    ['Home on the Android host - the quit dialog', { screen: 'home', exitBridge: true }, 'quitDialog'],
-    ['Home on Tizen or desktop - nothing', { screen: 'home' }, 'none'],
   ])('%s', (_name, over, step) => {
-    expect(backStep({ ...closed, ...over })).toBe(step);
+    expect(browseBackStep({ ...plain, ...over })).toBe(step);
   });
 });
 

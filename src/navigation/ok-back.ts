@@ -1,20 +1,32 @@
 // What OK and Back do, decided over a snapshot of what is open. Back closes what lies on top, or else
 // steps back exactly one level: within Browse the narrower views are left before the screen itself.
 import type { NavZone } from './focus';
-import type { AppScreen } from './key-steps';
 import { withinToggleJumpGuard } from './guards';
 
-export interface BackSituation {
-  confirmOpen: boolean;
-  popoverOpen: boolean;
-  settingsOpen: boolean;
-  listPickerOpen: boolean;
-  sideActionsOpen: boolean;
+/**
+ * The layers Back closes, topmost first: overlays before screens, the Player before Browse, Browse
+ * before Home. The first open one takes the press.
+ */
+export const BACK_LAYERS = [
+  'confirm',
+  'popover',
+  'settings',
+  'listPicker',
+  'sideActions',
   /** Full-screen mode of the desktop host. */
-  fullscreen: boolean;
-  subtitlesOpen: boolean;
-  audioOpen: boolean;
-  screen: AppScreen;
+  'fullscreen',
+  'playerSubtitles',
+  'playerAudio',
+  'player',
+  'browse',
+  /** Home: the quit dialog where the host can close the app. */
+  'home',
+] as const;
+
+export type BackLayer = (typeof BACK_LAYERS)[number];
+
+/** Within Browse the narrower views are left before the screen itself. */
+export interface BrowseBackSituation {
   /** `currentView` "seriesDetail". */
   seriesDetail: boolean;
   /** The own-server folder view (content type "nas"). */
@@ -25,21 +37,9 @@ export interface BackSituation {
   /** A single category, the own-server library, a watchlist's grid or Recently watched. */
   narrowerView: boolean;
   searchHasText: boolean;
-  /** The host can close the app (`AndroidExit`). */
-  exitBridge: boolean;
 }
 
-export type BackStep =
-  | 'closeConfirm'
-  | 'closePopover'
-  | 'closeSettings'
-  | 'closeListPicker'
-  | 'closeSideActions'
-  | 'leaveFullscreen'
-  /** Close the list and hide the player's controls. */
-  | 'closeSubtitles'
-  | 'closeAudio'
-  | 'leavePlayer'
+export type BrowseBackStep =
   | 'seriesBack'
   | 'folderUp'
   /** End the folder pick and open Settings. */
@@ -49,32 +49,17 @@ export type BackStep =
   /** Empty the search field and announce it as typing. */
   | 'clearSearch'
   /** Home screen, ring on the tile at `homeTileIndex`. */
-  | 'home'
-  | 'quitDialog'
-  | 'none';
+  | 'home';
 
-/** The cascade after the Back guard let the press through; the first step that applies. */
-export function backStep(s: BackSituation): BackStep {
-  if (s.confirmOpen) return 'closeConfirm';
-  if (s.popoverOpen) return 'closePopover';
-  if (s.settingsOpen) return 'closeSettings';
-  if (s.listPickerOpen) return 'closeListPicker';
-  if (s.sideActionsOpen) return 'closeSideActions';
-  if (s.fullscreen) return 'leaveFullscreen';
-  if (s.subtitlesOpen) return 'closeSubtitles';
-  if (s.audioOpen) return 'closeAudio';
-  if (s.screen === 'player') return 'leavePlayer';
-  if (s.screen === 'browse') {
-    if (s.seriesDetail) return 'seriesBack';
-    if (s.folderView) {
-      if (s.folderDepth > 0) return 'folderUp';
-      return s.folderPick ? 'endFolderPick' : 'home';
-    }
-    if (s.narrowerView) return 'defaultView';
-    if (s.searchHasText) return 'clearSearch';
-    return 'home';
+export function browseBackStep(s: BrowseBackSituation): BrowseBackStep {
+  if (s.seriesDetail) return 'seriesBack';
+  if (s.folderView) {
+    if (s.folderDepth > 0) return 'folderUp';
+    return s.folderPick ? 'endFolderPick' : 'home';
   }
-  return s.exitBridge ? 'quitDialog' : 'none';
+  if (s.narrowerView) return 'defaultView';
+  if (s.searchHasText) return 'clearSearch';
+  return 'home';
 }
 
 export interface OkSituation {

@@ -1,16 +1,12 @@
 // Row groups of a panel: elements side by side in one horizontal row form a group, everything else
 // stands alone. The grouping follows the layout the parent really has, never a class name.
 import { letExpectedFailurePass } from '../app';
+import type { ArrowKey } from './key-names';
+import { flatIndexAt, groupMove, groupPosition, groupSizes } from './panel-moves';
 
 export interface RowGroup {
   parent: Element | null;
   items: HTMLElement[];
-}
-
-export interface GroupPos {
-  g: number;
-  i: number;
-  groups: RowGroup[];
 }
 
 /** Whether a parent lays its children out in one horizontal row. */
@@ -44,23 +40,37 @@ export function groupElements(elements: HTMLElement[], rowLayout: (parent: Eleme
   return groups;
 }
 
-/** `{g, i}` of a flat index; an index that no longer exists counts as the first element. */
-export function groupPos(groups: RowGroup[], flatIndex: number): GroupPos {
-  let at = 0;
-  for (let g = 0; g < groups.length; g++) {
-    const n = groups[g].items.length;
-    if (flatIndex >= at && flatIndex < at + n) return { g, i: flatIndex - at, groups };
-    at += n;
-  }
-  return { g: 0, i: 0, groups };
+/** `{g, i}` of a flat index in a panel of `elements`, with the panel's groups. */
+export function panelGroupPos(elements: HTMLElement[], flatIndex: number): { g: number; i: number; groups: RowGroup[] } {
+  const groups = groupElements(elements);
+  return { ...groupPosition(groupSizes(groups), flatIndex), groups };
 }
 
-/** The flat index of `{g, i}` after clamping both into range; -1 when there are no groups. */
-export function flatIndexOf(groups: RowGroup[], g: number, i: number): number {
-  if (!groups.length) return -1;
-  const gc = Math.max(0, Math.min(groups.length - 1, g));
-  const ic = Math.max(0, Math.min(groups[gc].items.length - 1, i));
-  let at = 0;
-  for (let k = 0; k < gc; k++) at += groups[k].items.length;
-  return at + ic;
+/** Where a panel's ring lands: the flat index in `items`, the panel's elements in group order. */
+export interface PanelTarget {
+  index: number;
+  items: HTMLElement[];
+}
+
+function target(groups: RowGroup[], at: number | null): PanelTarget | null {
+  return at === null ? null : { index: at, items: groups.flatMap((group) => group.items) };
+}
+
+/** Group `g`, element `i`, both clamped; null for a panel without elements. */
+export function panelGroupTarget(elements: HTMLElement[], g: number, i: number): PanelTarget | null {
+  const groups = groupElements(elements);
+  return target(groups, flatIndexAt(groupSizes(groups), g, i));
+}
+
+/** An arrow inside a panel, by row groups (`groupMove`); null for a panel without elements. */
+export function panelArrowTarget(elements: HTMLElement[], flatIndex: number, key: ArrowKey): PanelTarget | null {
+  const groups = groupElements(elements);
+  return target(groups, groupMove(groupSizes(groups), flatIndex, key));
+}
+
+/** OK on a panel's element: a text field takes input focus (the host shows its keyboard), anything else is clicked. */
+export function activatePanelElement(el: HTMLElement | null | undefined): void {
+  if (!el) return;
+  if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.focus();
+  else el.click();
 }

@@ -26,6 +26,8 @@ export type PlayerAction =
   | { do: 'seekHold'; dir: 1 | -1 }
   | { do: 'back' }
   | { do: 'zap'; dir: 1 | -1 }
+  /** The next (+1) or previous (-1) episode of the series playing. */
+  | { do: 'episode'; dir: 1 | -1 }
   /** Show the controls, zone "playerBack", ring on the first icon. */
   | { do: 'showIconRow' }
   /** Zone none, ring removed, controls hidden. */
@@ -54,7 +56,7 @@ export interface PlayerKeyDecision {
   action: PlayerAction;
 }
 
-function transport(key: LogicalKey): PlayerAction | null {
+function transport(key: LogicalKey, mode: PlayerKeySituation['mode']): PlayerAction | null {
   switch (key) {
     case 'PlayPause':
       return { do: 'playPause' };
@@ -69,6 +71,11 @@ function transport(key: LogicalKey): PlayerAction | null {
     case 'Stop':
       // Exactly like Back: an open list closes first.
       return { do: 'back' };
+    // Live TV has no episodes; the skip keys do nothing there.
+    case 'NextTrack':
+      return mode === 'vod' ? { do: 'episode', dir: 1 } : { do: 'none' };
+    case 'PreviousTrack':
+      return mode === 'vod' ? { do: 'episode', dir: -1 } : { do: 'none' };
     default:
       return null;
   }
@@ -147,7 +154,7 @@ export function playerKeyAction(s: PlayerKeySituation): PlayerKeyDecision {
   const inList = s.zone === 'playerAudio' || s.zone === 'playerSubtitles';
   const navKey = isArrowKey(s.key) || s.key === 'OK' || s.key === 'Back' || isMediaKey(s.key);
   const swallow = inList || navKey;
-  const t = s.key === null ? null : transport(s.key);
+  const t = s.key === null ? null : transport(s.key, s.mode);
   if (t) return { restartAutoHide, swallow, action: t };
   let action: PlayerAction;
   if (s.zone === 'playerAudio') action = audioList(s);

@@ -1,9 +1,13 @@
 import { resetFocusState } from './focus';
-import { resetKeyState } from './keys';
 import { invalidateGridGeometry } from './grid-geometry';
+import { resetKeyState } from './keys';
+import { resetSelectPopoverState } from './select-popover';
+import { resetZoneTables } from './zones';
 
 export function resetNavigationState(): void {
   resetFocusState();
   resetKeyState();
+  resetZoneTables();
+  resetSelectPopoverState();
   invalidateGridGeometry();
 }

@@ -3,6 +3,7 @@
 import { letExpectedFailurePass } from './report';
 import Hls from 'hls.js';
 import type { VideoSurface } from './video-surface';
+import { isTizenHost } from './tv-host';
 
 export interface HlsHandle {
   /** Called once per error the library gives up on, with the library's error category. */
@@ -51,15 +52,9 @@ export function resetHlsLibrary(): void {
   library = hlsJsLibrary;
 }
 
-/** Tizen TVs play HLS natively and their media stack does not get along with MSE players. */
-export function isTizenHost(): boolean {
-  const g = globalThis as { tizen?: unknown; navigator?: { userAgent?: string } };
-  if (typeof g.tizen !== 'undefined') return true;
-  return /\bTizen\b/i.test(g.navigator?.userAgent ?? '');
-}
-
 /** The library to feed the surface with, or null when the surface should play the address itself. */
 export function usableHlsLibrary(): HlsLibrary | null {
+  // Tizen TVs play HLS natively and their media stack does not get along with MSE players.
   if (!library || isTizenHost()) return null;
   try {
     return library.isSupported() ? library : null;

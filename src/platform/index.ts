@@ -4,6 +4,7 @@ export * from './hls-library';
 export * from './video-surface';
 export * from './store-backend';
 export * from './key-store';
+export * from './tv-host';
 export * from './report';
 export * from './native-player';
 export * from './host-bridge';

@@ -1,6 +1,9 @@
 // Revealing and hiding the player controls (`controls-shown`): a reveal lasts until 5 s pass without
 // a key, and hiding them never leaves the key focus in the icon row or a list that is no longer shown.
+// Every reveal redraws the guide's now/next bar, which shows with the controls.
 import { applyTvFocus, navZone, setNavZone } from '../navigation';
+import { updateEpgNowBar } from '../guide';
+import { currentEpgChannelId, currentStreamId } from './live-state';
 import { setFrameMark } from './player-screen';
 import { refreshSeekBarReady } from './seek-bar';
 import { STARTUP_REVEAL_MS } from './stall-watch';
@@ -34,6 +37,8 @@ export function showPlayerControls(): void {
   cancelStartupControlsTimer();
   setFrameMark('controls-shown', true);
   refreshSeekBarReady();
+  // It hides itself outside live playback.
+  updateEpgNowBar({ epgChannelId: currentEpgChannelId, streamId: currentStreamId });
   scheduleControlsAutoHide();
 }
 

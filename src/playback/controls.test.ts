@@ -7,7 +7,9 @@ import { setVideoSurface } from '../platform';
 import type { FakeSurface } from '../../test/fake-video-surface';
 import { mountPlayerSurface } from '../../test/player-surface';
 import { makeFakeDesktopHost } from '../../test/fake-desktop-host';
-import { makeChannel, makeMovie } from '../../test/fixtures';
+import { seriesInfoCache } from '../catalog';
+import { getSavedPlayback } from '../progress';
+import { makeChannel, makeEpisode, makeMovie } from '../../test/fixtures';
 import { byId, keyDown, keyUp } from '../../test/shell-dom';
 import { getPlayerIconFocusables, remotePlayPause, remoteSeek } from './controls';
 import { playChannel } from './live-player';
@@ -15,7 +17,8 @@ import { playerStatusText } from './player-screen';
 import { registerPlayerKeys } from './player-key-table';
 import { commitLocalSeek } from './local-playback';
 import { wireSeekBar } from './seek-bar';
-import { playVod } from './vod-player';
+import { currentPlayingItem } from './live-state';
+import { playVod, wireEpisodeButtons } from './vod-player';
 import { SEEK_UNKNOWN_LENGTH_TEXT } from './vod-texts';
 
 let surface: FakeSurface;
@@ -226,6 +229,62 @@ describe('controls and the icon row', () => {
     keyDown(key);
     expect(document.body.getAttribute('data-screen')).toBe('browse');
     expect(surface.src).toBe('');
+  });
+});
+
+describe('next and previous episode', () => {
+  const episodes = [901, 902, 903].map((id, i) => makeEpisode({ stream_id: id, seriesId: 77, episodeNumber: i + 1 }));
+  const playing = () => String(currentPlayingItem?.stream_id);
+
+  beforeEach(() => {
+    seriesInfoCache.set('77', { episodes: { '1': [901, 902, 903].map((id, i) => ({ id, episode_num: i + 1 })) } });
+    wireEpisodeButtons();
+  });
+
+  it.each([
+    ['the first episode - back, subtitles, next', 0, ['playerBackBtn', 'subtitleBtn', 'nextEpisodeBtn']],
+    ['a middle episode - back, subtitles, previous, next', 1, ['playerBackBtn', 'subtitleBtn', 'prevEpisodeBtn', 'nextEpisodeBtn']],
+    ['the last episode - back, subtitles, previous', 2, ['playerBackBtn', 'subtitleBtn', 'prevEpisodeBtn']],
+  ])('icon row for %s', (_name, at, ids) => {
+    playVod(episodes[at]);
+    expect(getPlayerIconFocusables().map((el) => el.id)).toEqual(ids);
+  });
+
+  it('a series whose episodes are not cached, and a movie after an episode - no episode icons', () => {
+    playVod(makeEpisode({ stream_id: 5, seriesId: 78 }));
+    expect(getPlayerIconFocusables().map((el) => el.id)).toEqual(['playerBackBtn', 'subtitleBtn']);
+    playVod(episodes[1]);
+    playVod(makeMovie());
+    expect(getPlayerIconFocusables().map((el) => el.id)).toEqual(['playerBackBtn', 'subtitleBtn']);
+  });
+
+  it('Up, Right to "next" and OK - the next episode plays and the first keeps its position', () => {
+    playVod(episodes[0]);
+    surface.duration = 1500;
+    surface.fire('loadedmetadata');
+    surface.currentTime = 300;
+    keyDown('ArrowUp');
+    keyDown('ArrowRight');
+    keyDown('ArrowRight');
+    expect(tvFocusEl?.id).toBe('nextEpisodeBtn');
+    keyDown('Enter');
+    expect(playing()).toBe('902');
+    expect(surface.src).toBe('/series///902.mp4');
+    expect(getSavedPlayback(episodes[0])?.position).toBe(300);
+    // The new episode starts on the bare picture.
+    expect(frameHas('controls-shown')).toBe(false);
+    expect(navZone).toBeNull();
+  });
+
+  it('the skip keys - next and previous, nothing past the last episode', () => {
+    playVod(episodes[1]);
+    keyDown('MediaTrackNext');
+    expect(playing()).toBe('903');
+    keyDown('MediaTrackNext');
+    expect(playing()).toBe('903');
+    keyDown('MediaTrackPrevious');
+    keyDown('MediaTrackPrevious');
+    expect(playing()).toBe('901');
   });
 });
 

@@ -9,13 +9,21 @@ function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-/** Left to right: back, audio (when there is a choice), subtitles (movies and episodes only). */
+const shownIf = (el: HTMLElement | null, on: boolean): HTMLElement | null => (el && on && !el.hidden ? el : null);
+
+/**
+ * Left to right: back, audio (when there is a choice), subtitles (movies and episodes only), and the
+ * previous and next episode (episodes that have one).
+ */
 export function getPlayerIconFocusables(): HTMLElement[] {
-  const back = byId('playerBackBtn');
-  const audio = byId('audioBtn');
-  const subtitles = byId('subtitleBtn');
   const movie = hasFrameMark('vod-mode') || hasFrameMark('local-mode');
-  return [back, audio && !audio.hidden ? audio : null, movie ? subtitles : null].filter((el): el is HTMLElement => !!el && isShown(el));
+  return [
+    byId('playerBackBtn'),
+    shownIf(byId('audioBtn'), true),
+    shownIf(byId('subtitleBtn'), movie),
+    shownIf(byId('prevEpisodeBtn'), movie),
+    shownIf(byId('nextEpisodeBtn'), movie),
+  ].filter((el): el is HTMLElement => !!el && isShown(el));
 }
 
 export function focusPlayerIcon(index: number): void {

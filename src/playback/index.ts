@@ -49,5 +49,6 @@ export { decidePlaybackStrategy, formatTime, SAFE_AUDIO_CODECS, SAFE_VIDEO_CODEC
 export { buildEpisodeList, getAdjacentEpisodeItem, type EpisodeSources } from './episodes';
 export * from './vod-texts';
 export { wirePlayback, initPlayback, registerPlayerKeys } from './wire';
+export { focusPlayerListRow, closePlayerList, isPlayerListOpen, playerListRows } from './player-lists';
 export { MAX_RECONNECT_ATTEMPTS, STALL_TIMEOUT_MS } from './stall-watch';
 export { resetPlaybackState } from './reset';

@@ -1,7 +1,7 @@
 // The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
 // delays and zaps through the live watchlists. Every timer and library callback carries the channel
 // it was started for and does nothing once another channel (or nothing) plays.
-import { letExpectedFailurePass, reportError } from '../app';
+import { emit, Events, letExpectedFailurePass, reportError } from '../app';
 import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
@@ -304,6 +304,7 @@ export function playChannel(stream: LiveItem): void {
 
   startStream(record);
   revealControlsOnStart(() => isCurrentStream(id));
+  emit(Events.CHANNEL_STARTED, { key: itemKey('live', id) });
 }
 
 /** +1 plays the next channel of the live watchlists, -1 the previous one; the cycle wraps at both ends. */

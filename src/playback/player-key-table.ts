@@ -1,17 +1,18 @@
-// The Player screen's keys: the navigation decides which action a key means there, this file carries
-// it out. The subtitle and audio lists take their keys once they exist; until then their actions end
-// here without effect.
+// The Player screen's table for navigation: the navigation decides which action a key means there,
+// this file carries it out. Every key on the Player ends here (transport keys, an open list, the icon
+// row, the bare picture), and Back closes an open list before it leaves the screen.
 import {
-  addKeyUpHandler,
   applyTvFocus,
-  logicalKey,
+  isSeekKey,
   navZone,
   playerKeyAction,
-  registerKeyTable,
+  registerBackLayer,
+  registerScreen,
+  remoteBack,
   setNavZone,
   setUsingRemoteNav,
-  takeRemoteKey,
-  type LogicalKey,
+  swallowKey,
+  type KeyContext,
   type PlayerAction,
   type PlayerKeySituation,
 } from '../navigation';
@@ -21,7 +22,19 @@ import { focusPlayerIcon, getPlayerIconFocusables, playerIconIndex, remotePlayPa
 import { hidePlayerControls, scheduleControlsAutoHide, showPlayerControls } from './controls-reveal';
 import { zapChannel } from './live-player';
 import { hasFrameMark } from './player-screen';
+import {
+  clickPlayerListRow,
+  closePlayerList,
+  closePlayerListAndControls,
+  focusPlayerListRow,
+  focusSubtitleRowInput,
+  isPlayerListOpen,
+  listIndex,
+  openSubtitleRowPopover,
+  subtitleRowKind,
+} from './player-lists';
 import { startSeekHold, stopSeekHold } from './seek-hold';
+import { playAdjacentEpisode } from './vod-player';
 import { returnToBrowseFromPlayer } from './stop';
 
 function playerMode(): PlayerKeySituation['mode'] {
@@ -34,10 +47,8 @@ function iconWithRing(): PlayerKeySituation['icon'] {
   return id === 'subtitleBtn' ? 'subtitles' : id === 'audioBtn' ? 'audio' : 'other';
 }
 
-/** Escape is the remote's Back on the Android and Tizen hosts. */
-function playerKey(name: string): LogicalKey | null {
-  const key = logicalKey(name);
-  return key === 'Escape' ? 'Back' : key;
+function clickById(id: string): void {
+  document.getElementById(id)?.click();
 }
 
 export function runPlayerAction(action: PlayerAction): void {
@@ -45,74 +56,99 @@ export function runPlayerAction(action: PlayerAction): void {
   switch (action.do) {
     case 'playPause':
       showPlayerControls();
-      remotePlayPause();
-      break;
+      return remotePlayPause();
     case 'play':
       showPlayerControls();
       setUsingRemoteNav(true);
       if (surface) void requestPlay(surface);
-      break;
+      return;
     case 'pause':
       showPlayerControls();
       setUsingRemoteNav(true);
       surface?.pause();
-      break;
+      return;
     case 'seekHold':
-      startSeekHold(action.dir);
-      break;
+      return startSeekHold(action.dir);
     case 'back':
-      returnToBrowseFromPlayer();
-      break;
+      // Through the cascade and its guard: an open list closes first, a double delivery is dropped.
+      return remoteBack();
     case 'zap':
-      zapChannel(action.dir);
-      break;
+      return zapChannel(action.dir);
+    case 'episode':
+      setUsingRemoteNav(true);
+      return playAdjacentEpisode(action.dir);
     case 'showIconRow':
+      setUsingRemoteNav(true);
       showPlayerControls();
-      focusPlayerIcon(0);
-      break;
+      return focusPlayerIcon(0);
     case 'leaveIconRow':
       setNavZone(null);
       applyTvFocus(null);
-      hidePlayerControls();
-      break;
+      return hidePlayerControls();
     case 'focusIcon':
-      focusPlayerIcon(action.index);
-      break;
+      return focusPlayerIcon(action.index);
     case 'clickIcon':
-      getPlayerIconFocusables()[playerIconIndex]?.click();
-      break;
-    default:
-      break;
+      return getPlayerIconFocusables()[playerIconIndex]?.click();
+    // The icons' own clicks open the lists, which the subtitle and audio menus draw.
+    case 'openSubtitles':
+      return clickById('subtitleBtn');
+    case 'openAudio':
+      return clickById('audioBtn');
+    case 'focusAudioRow':
+      return focusPlayerListRow('playerAudio', action.index);
+    case 'closeAudio':
+      return closePlayerList('playerAudio');
+    case 'clickAudioRow':
+      return clickPlayerListRow('playerAudio');
+    case 'focusSubtitleRow':
+      return focusPlayerListRow('playerSubtitles', action.index);
+    case 'closeSubtitles':
+      return closePlayerList('playerSubtitles');
+    case 'focusRowInput':
+      return focusSubtitleRowInput();
+    case 'openRowPopover':
+      return openSubtitleRowPopover();
+    case 'clickSubtitleRow':
+      return clickPlayerListRow('playerSubtitles');
+    case 'none':
+      return;
   }
 }
 
-const SEEK_KEYS = new Set<LogicalKey>(['Left', 'Right', 'Rewind', 'FastForward']);
+function rowIndex(): number {
+  if (navZone === 'playerBack') return playerIconIndex;
+  if (navZone === 'playerAudio' || navZone === 'playerSubtitles') return listIndex[navZone];
+  return 0;
+}
+
+function playerKeyDown(ctx: KeyContext, e: KeyboardEvent): void {
+  const decision = playerKeyAction({
+    key: ctx.key,
+    zone: navZone,
+    mode: playerMode(),
+    controlsShown: hasFrameMark('controls-shown'),
+    rowIndex: rowIndex(),
+    subtitleRow: navZone === 'playerSubtitles' ? subtitleRowKind() : 'other',
+    icon: navZone === 'playerBack' ? iconWithRing() : 'other',
+  });
+  if (decision.restartAutoHide) scheduleControlsAutoHide();
+  if (decision.swallow) swallowKey(e);
+  runPlayerAction(decision.action);
+}
+
+function playerKeyUp(ctx: KeyContext): void {
+  if (isSeekKey(ctx.key)) stopSeekHold();
+}
+
+/** Where the ring lands when an overlay over the Player closes: the controls, on the first icon. */
+function restorePlayerFocus(): void {
+  showPlayerControls();
+  focusPlayerIcon(0);
+}
 
 export function registerPlayerKeys(): void {
-  registerKeyTable({
-    name: 'Player',
-    active: () => getScreen() === 'player',
-    keys: {},
-    other: (ctx, e) => {
-      const key = playerKey(ctx.key);
-      const decision = playerKeyAction({
-        key,
-        zone: navZone,
-        mode: playerMode(),
-        controlsShown: hasFrameMark('controls-shown'),
-        rowIndex: navZone === 'playerBack' ? playerIconIndex : 0,
-        subtitleRow: 'other',
-        icon: iconWithRing(),
-      });
-      if (decision.restartAutoHide) scheduleControlsAutoHide();
-      if (decision.swallow) takeRemoteKey(e);
-      runPlayerAction(decision.action);
-    },
-  });
-  addKeyUpHandler((e) => {
-    const key = playerKey(e.key);
-    if (getScreen() !== 'player' || !key || !SEEK_KEYS.has(key)) return false;
-    stopSeekHold();
-    return true;
-  });
+  registerScreen({ screen: 'player', active: () => getScreen() === 'player', restoreFocus: restorePlayerFocus, keyDown: playerKeyDown, keyUp: playerKeyUp });
+  registerBackLayer('playerSubtitles', { isOpen: () => isPlayerListOpen('playerSubtitles'), back: () => closePlayerListAndControls('playerSubtitles') });
+  registerBackLayer('playerAudio', { isOpen: () => isPlayerListOpen('playerAudio'), back: () => closePlayerListAndControls('playerAudio') });
+  registerBackLayer('player', { isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
 }

@@ -1,5 +1,6 @@
 import { resetControlsState } from './controls';
 import { resetControlsRevealState } from './controls-reveal';
+import { resetPlayerListsState } from './player-lists';
 import { resetLivePlayerState } from './live-player';
 import { resetLiveIdentity } from './live-state';
 import { resetLocalPlaybackState } from './local-playback';
@@ -24,4 +25,5 @@ export function resetPlaybackState(): void {
   resetNativeVideoState();
   resetVodState();
   resetVodPlayerState();
+  resetPlayerListsState();
 }

@@ -10,6 +10,7 @@ import { leaveNativeVideo } from './native-video';
 import { clearTitleBar, hidePlayerStatus, markPlayingCards, setFrameMark } from './player-screen';
 import { cancelSeekHold } from './seek-hold';
 import { saveResumePosition } from './resume-save';
+import { updateEpisodeButtons } from './vod-player';
 
 export function remoteStop(): void {
   setUsingRemoteNav(true);
@@ -25,6 +26,7 @@ export function remoteStop(): void {
   setCurrentStreamId(null);
   setCurrentPlayingItem(null);
   setAudioButtonShown(false);
+  updateEpisodeButtons();
   markPlayingCards(null);
   clearTitleBar();
   hidePlayerStatus();

@@ -92,6 +92,7 @@ export function playVod(item: CatalogItem): void {
   if (item._urlBase === 'local') void startLocalPlayback(item, position);
   else startProviderPlayback(item, vodStreamUrl(item), PROVIDER_PLAY_FAILED_TEXT, position);
 
+  updateEpisodeButtons();
   emit(Events.VOD_STARTED, { item });
 }
 
@@ -108,6 +109,21 @@ export function adjacentEpisode(direction: number): CatalogItem | null {
 export function playAdjacentEpisode(direction: number): void {
   const next = adjacentEpisode(direction);
   if (next) playVod(next);
+}
+
+export function wireEpisodeButtons(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById('prevEpisodeBtn')?.addEventListener('click', () => playAdjacentEpisode(-1));
+  document.getElementById('nextEpisodeBtn')?.addEventListener('click', () => playAdjacentEpisode(1));
+}
+
+/** The icon row offers the previous and next episode only where there is one to go to. */
+export function updateEpisodeButtons(): void {
+  if (typeof document === 'undefined') return;
+  const prev = document.getElementById('prevEpisodeBtn');
+  const next = document.getElementById('nextEpisodeBtn');
+  if (prev) prev.hidden = !adjacentEpisode(-1);
+  if (next) next.hidden = !adjacentEpisode(1);
 }
 
 export function resetVodPlayerState(): void {

@@ -1,11 +1,12 @@
 // Playback's start-up wiring and its production subscription.
 import { Events, on } from '../app';
+import { remoteBack } from '../navigation';
 import { getVideoSurface } from '../platform';
 import { initLivePlayer } from './live-player';
 import { initNativePlayer, leaveNativeVideo, nativeVideoActive } from './native-video';
 import { registerPlayerKeys } from './player-key-table';
-import { returnToBrowseFromPlayer } from './stop';
 import { saveResumePosition } from './resume-save';
+import { wireEpisodeButtons } from './vod-player';
 import { wireVodSurface } from './vod-surface';
 
 /**
@@ -28,7 +29,9 @@ export function initPlayback(): void {
   if (surface) wireVodSurface(surface);
   initNativePlayer();
   const back = typeof document === 'undefined' ? null : document.getElementById('playerBackBtn');
-  back?.addEventListener('click', returnToBrowseFromPlayer);
+  // The ◀ button is Back on the Player: an open list closes first.
+  back?.addEventListener('click', () => remoteBack());
+  wireEpisodeButtons();
 }
 
 export { registerPlayerKeys };

@@ -27,3 +27,4 @@ export {
   isTombstone,
   type RecentEntry,
 } from './recents';
+export { mergeWatchValue } from './watch-merge';

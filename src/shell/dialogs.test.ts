@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeConfirmModal, confirmModalFocusIdx, confirmModalOpenedAt, handleConfirmKey, isConfirmOpen, showConfirm, showInfo, wireConfirmModal } from './dialogs';
-import { addKeyDownHandler, addKeyUpHandler, installKeyHandlers, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { installKeyHandlers, registerScreen, remoteBack, setUsingRemoteNav, tvFocusEl } from '../navigation';
 import { registerShellKeys } from './keys';
+import { getScreen, setScreen } from './screens';
 import { byId, keyDown, keyUp, loadShellDom } from '../../test/shell-dom';
 
 describe('confirm and info dialog', () => {
   beforeEach(() => {
     loadShellDom();
     wireConfirmModal();
+    registerShellKeys();
   });
 
   it('OK 100 ms after opening - ignored; at 500 ms - runs the focused button', () => {
@@ -16,14 +18,14 @@ describe('confirm and info dialog', () => {
     showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', onConfirm);
     expect(confirmModalFocusIdx).toBe(0);
     expect(tvFocusEl).toBe(byId('confirmCancelBtn'));
-    handleConfirmKey('ArrowRight', confirmModalOpenedAt + 50);
+    handleConfirmKey('Right', confirmModalOpenedAt! + 50);
     expect(tvFocusEl).toBe(byId('confirmOkBtn'));
 
-    handleConfirmKey('Enter', confirmModalOpenedAt + 100);
+    handleConfirmKey('OK', confirmModalOpenedAt! + 100);
     expect(isConfirmOpen()).toBe(true);
     expect(onConfirm).not.toHaveBeenCalled();
 
-    handleConfirmKey('Enter', confirmModalOpenedAt + 500);
+    handleConfirmKey('OK', confirmModalOpenedAt! + 500);
     expect(isConfirmOpen()).toBe(false);
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
@@ -31,16 +33,16 @@ describe('confirm and info dialog', () => {
   it('OK on Cancel after the guard - closes without the action', () => {
     const onConfirm = vi.fn();
     showConfirm('Quit app', 'Really quit IPTV Player?', 'Quit', onConfirm);
-    handleConfirmKey('Enter', confirmModalOpenedAt + 600);
+    handleConfirmKey('OK', confirmModalOpenedAt! + 600);
     expect(isConfirmOpen()).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it.each(['Escape', 'Backspace'])('%s with OK focused - closes and never runs the action', (key) => {
+  it.each(['Escape', 'Back'] as const)('%s with OK focused - closes and never runs the action', (key) => {
     const onConfirm = vi.fn();
     showConfirm('Delete watchlist', 'Delete "News" (3 items)?', 'Delete', onConfirm);
-    handleConfirmKey('ArrowRight', confirmModalOpenedAt + 1000);
-    handleConfirmKey(key, confirmModalOpenedAt + 2000);
+    handleConfirmKey('Right', confirmModalOpenedAt! + 1000);
+    handleConfirmKey(key, confirmModalOpenedAt! + 2000);
     expect(isConfirmOpen()).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -60,16 +62,16 @@ describe('confirm and info dialog', () => {
     showInfo('Playlist added', '"Sports" was set up via QR code.');
     expect(byId('confirmCancelBtn').hidden).toBe(true);
     expect(byId('confirmOkBtn').textContent).toBe('OK');
-    handleConfirmKey('ArrowLeft', confirmModalOpenedAt + 10);
+    handleConfirmKey('Left', confirmModalOpenedAt! + 10);
     expect(confirmModalFocusIdx).toBe(1);
-    handleConfirmKey('Enter', confirmModalOpenedAt + 450);
+    handleConfirmKey('OK', confirmModalOpenedAt! + 450);
     expect(isConfirmOpen()).toBe(false);
     expect(byId('confirmCancelBtn').hidden).toBe(false);
   });
 
   it('opened while no ring is on screen (the start-up failure dialog) - closing puts the ring on the Home tile', () => {
     showInfo('Channel list could not be loaded', 'The playlist address answered with HTTP status 403.');
-    handleConfirmKey('Enter', confirmModalOpenedAt + 450);
+    handleConfirmKey('OK', confirmModalOpenedAt! + 450);
     expect(isConfirmOpen()).toBe(false);
     expect(tvFocusEl).toBe(byId('homeTileLive'));
     // With the mouse no ring comes back.
@@ -89,15 +91,15 @@ describe('confirm and info dialog', () => {
   });
 
   it('keys while open - reach no other handler, including the release of the key that closed it', () => {
-    registerShellKeys();
     installKeyHandlers();
-    const down = vi.fn(() => true);
-    const up = vi.fn(() => true);
-    addKeyDownHandler(down);
-    addKeyUpHandler(up);
+    const down = vi.fn();
+    const up = vi.fn();
+    // A screen underneath that takes every key.
+    registerScreen({ screen: 'player', active: () => getScreen() === 'player', restoreFocus: () => {}, keyDown: down, keyUp: up });
+    setScreen('player');
     const onConfirm = vi.fn();
     showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', onConfirm);
-    const opened = confirmModalOpenedAt;
+    const opened = confirmModalOpenedAt!;
     for (const key of ['ArrowDown', 'ArrowUp', 'x', 'ArrowRight']) expect(keyDown(key, opened + 20).defaultPrevented).toBe(true);
     keyDown('Enter', opened + 100);
     expect(isConfirmOpen()).toBe(true);
@@ -109,5 +111,30 @@ describe('confirm and info dialog', () => {
     // Once closed, keys flow again.
     keyDown('ArrowDown');
     expect(down).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the Android host - the quit dialog, Cancel first; the Escape of the same press leaves it open', true],
+    ['any other host - nothing', false],
+  ])('Back on Home on %s', (_name, android) => {
+    const exit = vi.fn();
+    if (android) (globalThis as { AndroidExit?: unknown }).AndroidExit = { nativeExit: exit };
+    try {
+      installKeyHandlers();
+      // One hardware press arrives twice: the host's direct call, then its Escape key.
+      remoteBack();
+      keyDown('Escape');
+      expect(isConfirmOpen()).toBe(android);
+      if (!android) return;
+      expect(byId('confirmTitle').textContent).toBe('Quit app');
+      expect(byId('confirmMessage').textContent).toBe('Really quit IPTV Player?');
+      expect(byId('confirmOkBtn').textContent).toBe('Quit');
+      expect(tvFocusEl).toBe(byId('confirmCancelBtn'));
+      handleConfirmKey('Right', confirmModalOpenedAt! + 450);
+      handleConfirmKey('OK', confirmModalOpenedAt! + 500);
+      expect(exit).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (globalThis as { AndroidExit?: unknown }).AndroidExit;
+    }
   });
 });

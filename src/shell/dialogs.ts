@@ -1,13 +1,20 @@
 // The confirm dialog and its acknowledgement form, the info dialog. While open it takes every key.
 import { uiNow } from '../app';
-import { applyTvFocus, isShown, setRingCapture, setUsingRemoteNav, tvFocusEl, usingRemoteNav } from '../navigation';
-import { restoreScreenFocus } from './restore';
+import {
+  applyTvFocus,
+  confirmKeyAction,
+  isShown,
+  restoreScreenFocus,
+  setRingCapture,
+  setUsingRemoteNav,
+  tvFocusEl,
+  usingRemoteNav,
+  type LogicalKey,
+} from '../navigation';
 import { focusSettingsItem, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
 
-/** OK this soon after opening is the tail of the press (often a long press) that opened the dialog. */
-export const CONFIRM_OK_GUARD_MS = 400;
-
-export let confirmModalOpenedAt = 0;
+/** OK within 400 ms of this is the tail of the press (often a long press) that opened the dialog. */
+export let confirmModalOpenedAt: number | null = null;
 /** 0 Cancel, 1 the confirming button. */
 export let confirmModalFocusIdx = 0;
 let onOk: (() => void) | null = null;
@@ -98,27 +105,17 @@ function pressOk(): void {
 }
 
 /**
- * A key while the dialog is open; `at` is the key event's time on the `uiNow` clock. Returns true when
- * the dialog was open, in which case the key must go nowhere else.
+ * A key while the dialog is open (logical name); `at` is the key event's time on the `uiNow` clock.
+ * Returns true when the dialog was open, in which case the key must go nowhere else.
  */
-export function handleConfirmKey(key: string, at: number): boolean {
+export function handleConfirmKey(key: LogicalKey | null, at: number): boolean {
   if (!isConfirmOpen()) return false;
-  switch (key) {
-    case 'ArrowLeft':
-      confirmModalFocus(0);
-      break;
-    case 'ArrowRight':
-      confirmModalFocus(1);
-      break;
-    case 'Enter':
-      if (at - confirmModalOpenedAt < CONFIRM_OK_GUARD_MS) break;
-      if (confirmModalFocusIdx === 0) closeConfirmModal();
-      else pressOk();
-      break;
-    case 'Escape':
-    case 'Backspace':
-      closeConfirmModal();
-      break;
+  const action = confirmKeyAction(key, at, confirmModalOpenedAt);
+  if (action.do === 'focus') confirmModalFocus(action.index);
+  else if (action.do === 'close') closeConfirmModal();
+  else if (action.do === 'press') {
+    if (confirmModalFocusIdx === 0) closeConfirmModal();
+    else pressOk();
   }
   return true;
 }
@@ -140,7 +137,7 @@ export function wireConfirmModal(): void {
 }
 
 export function resetConfirmState(): void {
-  confirmModalOpenedAt = 0;
+  confirmModalOpenedAt = null;
   confirmModalFocusIdx = 0;
   onOk = null;
   returnFocusEl = null;

@@ -1,6 +1,6 @@
 // The Home screen's zone: the tile row, the top buttons (power, settings) and the phone-remote code.
 import { setScreen } from './screens';
-import { applyTvFocus, isShown, navZone, setNavZone, type HomeRow } from '../navigation';
+import { applyTvFocus, homeMove, isShown, setNavZone, type ArrowKey, type HomeRow } from '../navigation';
 
 export let homeRow: HomeRow = 'tiles';
 export let homeTileIndex = 0;
@@ -71,28 +71,16 @@ export function homeFocusedElement(): HTMLElement | null {
 }
 
 /**
- * Arrow keys and OK in zone "home". `wasRemoteNav` is the mode before this key: the first Right of a
- * cold start only reveals the ring on the current tile instead of skipping past it.
+ * An arrow in zone "home". `wasRemoteNav` is the mode before this key: the first Right of a cold
+ * start only reveals the ring on the current tile instead of skipping past it.
  */
-export function homeKey(key: 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'Enter', wasRemoteNav: boolean): void {
-  if (navZone !== 'home') return;
-  if (key === 'Enter') {
-    homeFocusedElement()?.click();
-    return;
-  }
-  if (homeRow === 'tiles') {
-    if (key === 'ArrowRight') focusHomeTiles(wasRemoteNav ? homeTileIndex + 1 : homeTileIndex);
-    else if (key === 'ArrowLeft') focusHomeTiles(homeTileIndex - 1);
-    else if (key === 'ArrowDown') {
-      if (getHomeQr()) focusHomeQr();
-    } else focusHomeTop(0);
-  } else if (homeRow === 'top') {
-    if (key === 'ArrowRight') focusHomeTop(homeTopIndex + 1);
-    else if (key === 'ArrowLeft') focusHomeTop(homeTopIndex - 1);
-    else if (key === 'ArrowDown') focusHomeTiles(homeTileIndex);
-  } else if (key === 'ArrowUp') {
-    focusHomeTiles(0);
-  }
+export function moveHomeFocus(key: ArrowKey, wasRemoteNav: boolean): void {
+  const layout = { tiles: getHomeTiles().length, topButtons: getHomeTopButtons().length, qr: !!getHomeQr() };
+  const target = homeMove({ row: homeRow, tileIndex: homeTileIndex, topIndex: homeTopIndex }, key, layout, wasRemoteNav);
+  if (!target || target.zone !== 'home') return;
+  if (target.row === 'tiles') focusHomeTiles(target.index);
+  else if (target.row === 'top') focusHomeTop(target.index);
+  else focusHomeQr();
 }
 
 export function resetHomeFocusState(): void {
@@ -100,4 +88,3 @@ export function resetHomeFocusState(): void {
   homeTileIndex = 0;
   homeTopIndex = 0;
 }
-

@@ -8,7 +8,6 @@ export * from './settings-overlay';
 export * from './settings-focus';
 export * from './shell-controls';
 export * from './home';
-export * from './restore';
 export * from './keys';
 export * from './startup-gate';
 export { resetShellState } from './reset';

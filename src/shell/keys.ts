@@ -1,51 +1,34 @@
-// The shell's key tables: the confirm dialog above everything, then Settings, then Home and Browse.
-import { navZone, registerKeyTable, registerModalKeyLayer, swallowKey, takeRemoteKey, type KeyAction } from '../navigation';
-import { handleConfirmKey, isConfirmOpen } from './dialogs';
+// The shell's tables for navigation: the confirm dialog above everything, the Settings panel, the Home
+// screen and its zone, and their layers of Back (the quit dialog on Home where the host can close).
+import {
+  registerBackLayer,
+  registerModalKeyLayer,
+  registerPanel,
+  registerScreen,
+  registerZone,
+} from '../navigation';
+import { androidExitBridge } from '../platform';
+import { closeConfirmModal, handleConfirmKey, isConfirmOpen, showConfirm } from './dialogs';
 import { getScreen } from './screens';
-import { closeSettingsOverlay, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
-import { moveSettingsFocus } from './settings-focus';
-import { homeKey, showHome } from './home';
+import { closeSettingsOverlay, isSettingsOpen } from './settings-overlay';
+import { activateSettingsItem, moveSettingsFocus } from './settings-focus';
+import { focusHome, homeFocusedElement, homeTileIndex, moveHomeFocus } from './home';
 
-function settingsKey(ctx: { key: string }, e: KeyboardEvent): void {
-  takeRemoteKey(e);
-  const { key } = ctx;
-  if (moveSettingsFocus(key)) return;
-  if (key === 'Enter') {
-    const el = getSettingsFocusables()[settingsFocusIndex];
-    if (!el) return;
-    if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') el.focus();
-    else el.click();
-  } else if (key === 'Escape' || key === 'Backspace') closeSettingsOverlay();
+export const QUIT_TITLE = 'Quit app';
+export const QUIT_MESSAGE = 'Really quit IPTV Player?';
+
+/** Back on Home: only a host that can end the app asks; elsewhere Back on Home does nothing. */
+function homeBack(): void {
+  const bridge = androidExitBridge();
+  if (bridge) showConfirm(QUIT_TITLE, QUIT_MESSAGE, 'Quit', () => bridge.nativeExit());
 }
-
-const homeMove: KeyAction = (ctx, e) => {
-  takeRemoteKey(e);
-  homeKey(ctx.key as 'ArrowLeft', ctx.wasRemoteNav);
-};
-// Home is the first screen: Back has nowhere to go, and must not leave the page either.
-const homeBack: KeyAction = (_ctx, e) => swallowKey(e);
-
-const browseBack: KeyAction = (_ctx, e) => {
-  takeRemoteKey(e);
-  showHome();
-};
 
 export function registerShellKeys(): void {
   registerModalKeyLayer({ name: 'confirm dialog', isOpen: isConfirmOpen, handle: (key, at) => void handleConfirmKey(key, at) });
-  registerKeyTable({
-    name: 'Settings',
-    active: () => isSettingsOpen() && (navZone === 'settings' || navZone === null),
-    keys: {},
-    other: settingsKey,
-  });
-  registerKeyTable({
-    name: 'Home',
-    active: () => getScreen() === 'home',
-    keys: { ArrowLeft: homeMove, ArrowRight: homeMove, ArrowUp: homeMove, ArrowDown: homeMove, Enter: homeMove, Escape: homeBack, Backspace: homeBack },
-  });
-  registerKeyTable({
-    name: 'Browse',
-    active: () => getScreen() === 'browse',
-    keys: { Escape: browseBack, Backspace: browseBack },
-  });
+  registerBackLayer('confirm', { isOpen: isConfirmOpen, back: closeConfirmModal });
+  registerPanel({ zone: 'settings', move: moveSettingsFocus, activate: activateSettingsItem, close: closeSettingsOverlay });
+  registerBackLayer('settings', { isOpen: isSettingsOpen, back: closeSettingsOverlay });
+  registerScreen({ screen: 'home', active: () => getScreen() === 'home', restoreFocus: () => focusHome(homeTileIndex) });
+  registerZone({ zone: 'home', move: moveHomeFocus, ok: () => homeFocusedElement()?.click() });
+  registerBackLayer('home', { isOpen: () => getScreen() === 'home', back: homeBack });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { PLACEHOLDER_LOGO, makePicture, setPictureSource } from './placeholder';
+import { PLACEHOLDER_LOGO, makePicture, placeholderOnErrorWithin, setPictureSource } from './placeholder';
 
 /** Counts assignments to `src`, which is what a retry would be. */
 function countSrcWrites(img: HTMLImageElement): { count: () => number } {
@@ -30,8 +30,14 @@ describe('placeholder picture', () => {
     expect(makePicture(url).src).toBe(PLACEHOLDER_LOGO);
   });
 
-  it('a failing picture - switches once to the placeholder; its own failure is not retried', () => {
-    const img = makePicture('http://provider.example/logo.png');
+  it.each(['own', 'container'] as const)('a failing picture, %s fallback - switches once to the placeholder; its own failure is not retried', (fallback) => {
+    const img = makePicture('http://provider.example/logo.png', { fallback });
+    if (fallback === 'container') {
+      const grid = document.body.appendChild(document.createElement('div'));
+      placeholderOnErrorWithin(grid);
+      placeholderOnErrorWithin(grid);
+      grid.appendChild(img);
+    }
     const writes = countSrcWrites(img);
     img.dispatchEvent(new Event('error'));
     expect(img.src).toBe(PLACEHOLDER_LOGO);

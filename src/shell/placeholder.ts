@@ -30,13 +30,40 @@ export function setPictureSource(img: HTMLImageElement, url: unknown): void {
   img.src = src;
 }
 
+/** The placeholder for a failed picture, once: a failure of the placeholder itself is left alone. */
+function fallBackToPlaceholder(e: Event): void {
+  const img = e.target;
+  if (img instanceof HTMLImageElement && img.src !== PLACEHOLDER_LOGO) img.src = PLACEHOLDER_LOGO;
+}
+
+const containersWithFallback = new WeakSet<Element>();
+
+/**
+ * One listener for every picture inside `container` (a grid of 2000 cards would otherwise carry one
+ * per picture): pictures made with `{ fallback: 'container' }` rely on it.
+ */
+export function placeholderOnErrorWithin(container: HTMLElement): void {
+  if (containersWithFallback.has(container)) return;
+  containersWithFallback.add(container);
+  // A picture's error does not bubble; the capture phase still passes the container.
+  container.addEventListener('error', fallBackToPlaceholder, true);
+}
+
 /** A lazily loaded picture with the placeholder fallback; alt text is plain text. */
-export function makePicture(url: unknown, opts: { alt?: string; className?: string; lazy?: boolean } = {}): HTMLImageElement {
+export function makePicture(
+  url: unknown,
+  opts: { alt?: string; className?: string; lazy?: boolean; fallback?: 'own' | 'container' } = {},
+): HTMLImageElement {
   const img = document.createElement('img');
   img.alt = opts.alt ?? '';
   if (opts.className) img.className = opts.className;
   if (opts.lazy !== false) img.loading = 'lazy';
   img.decoding = 'async';
-  setPictureSource(img, url);
+  if (opts.fallback === 'container') {
+    const src = typeof url === 'string' ? url.trim() : '';
+    img.src = src || PLACEHOLDER_LOGO;
+  } else {
+    setPictureSource(img, url);
+  }
   return img;
 }

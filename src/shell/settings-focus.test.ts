@@ -6,6 +6,7 @@ import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { setupSettings } from '../account/settings-panel';
 import { groupElements, installKeyHandlers, tvFocusEl } from '../navigation';
 import { registerShellKeys } from './keys';
+import { confirmModalOpenedAt } from './dialogs';
 
 let sync: SyncDouble;
 
@@ -97,10 +98,11 @@ describe('the main settings with the remote', () => {
   it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down; the guide row is the last', async () => {
     start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
     await vi.advanceTimersByTimeAsync(0);
-    expect([ring(), ...walk('ArrowDown', 9)]).toEqual([
+    expect([ring(), ...walk('ArrowDown', 10)]).toEqual([
       'settingsClose',
       'accountLogoutBtn',
       'accountRefreshBtn',
+      'backupExportBtn',
       'addPlaylistQrBtn',
       'playlistNameInput',
       'playlistUrlInput',
@@ -118,5 +120,36 @@ describe('the main settings with the remote', () => {
     expect(byId<HTMLDetailsElement>('manualPlaylistSection').open).toBe(true);
     keyDown('ArrowDown');
     expect(ring()).toBe('manualNameInput');
+  });
+
+  it('the two backup buttons share a row; the hidden file chooser is never on the ring', async () => {
+    start({ iptv_account_paired: '1' });
+    await vi.advanceTimersByTimeAsync(0);
+    walk('ArrowDown', 3);
+    expect(ring()).toBe('backupExportBtn');
+    keyDown('ArrowRight');
+    expect(ring()).toBe('backupImportBtn');
+    keyDown('ArrowDown');
+    expect(ring()).toBe('addPlaylistQrBtn');
+  });
+});
+
+describe('a confirm dialog opened from Settings', () => {
+  it.each([
+    ['OK on Cancel', 'Enter'],
+    ['Back', 'Escape'],
+  ])('closed with %s - the ring returns to the button that opened it, and the next Down moves on from there', async (_name, key) => {
+    start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
+    await vi.advanceTimersByTimeAsync(0);
+    keyDown('ArrowDown');
+    expect(ring()).toBe('accountLogoutBtn');
+    keyDown('Enter');
+    expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
+    expect(ring()).toBe('confirmCancelBtn');
+    keyDown(key, confirmModalOpenedAt! + 450);
+    expect(byId('confirmModal').hidden).toBe(true);
+    expect(ring()).toBe('accountLogoutBtn');
+    keyDown('ArrowDown');
+    expect(ring()).toBe('accountRefreshBtn');
   });
 });

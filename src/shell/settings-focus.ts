@@ -2,31 +2,41 @@
 // row to row, always landing on a row's first element. Lists are recomputed for every key because the
 // panel re-renders while the user works in it.
 import { focusSettingsItem, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
-import { applyTvFocus, flatIndexOf, groupElements, groupPos, navZone, usingRemoteNav, type GroupPos, type RowGroup } from '../navigation';
+import {
+  activatePanelElement,
+  applyTvFocus,
+  groupElements,
+  navZone,
+  panelArrowTarget,
+  panelGroupPos,
+  panelGroupTarget,
+  usingRemoteNav,
+  type ArrowKey,
+  type RowGroup,
+} from '../navigation';
 
 export function getSettingsFocusGroups(): RowGroup[] {
   return groupElements(getSettingsFocusables());
 }
 
-export function settingsGroupPos(flatIndex: number): GroupPos {
-  return groupPos(getSettingsFocusGroups(), flatIndex);
+export function settingsGroupPos(flatIndex: number): { g: number; i: number; groups: RowGroup[] } {
+  return panelGroupPos(getSettingsFocusables(), flatIndex);
 }
 
-/** `groups` saves a key that already grouped the panel from querying and grouping it again. */
-export function focusSettingsGroupItem(g: number, i: number, groups: RowGroup[] = getSettingsFocusGroups()): void {
-  const at = flatIndexOf(groups, g, i);
-  if (at >= 0) focusSettingsItem(at, groups.flatMap((row) => row.items));
+export function focusSettingsGroupItem(g: number, i: number): void {
+  const target = panelGroupTarget(getSettingsFocusables(), g, i);
+  if (target) focusSettingsItem(target.index, target.items);
 }
 
-/** An arrow key in zone "settings"; false for any other key. */
-export function moveSettingsFocus(key: string): boolean {
-  if (key !== 'ArrowDown' && key !== 'ArrowUp' && key !== 'ArrowRight' && key !== 'ArrowLeft') return false;
-  const { g, i, groups } = settingsGroupPos(settingsFocusIndex);
-  if (key === 'ArrowDown') focusSettingsGroupItem(g + 1, 0, groups);
-  else if (key === 'ArrowUp') focusSettingsGroupItem(g - 1, 0, groups);
-  else if (key === 'ArrowRight') focusSettingsGroupItem(g, i + 1, groups);
-  else focusSettingsGroupItem(g, i - 1, groups);
-  return true;
+/** An arrow in zone "settings". */
+export function moveSettingsFocus(key: ArrowKey): void {
+  const target = panelArrowTarget(getSettingsFocusables(), settingsFocusIndex, key);
+  if (target) focusSettingsItem(target.index, target.items);
+}
+
+/** OK in zone "settings". */
+export function activateSettingsItem(): void {
+  activatePanelElement(getSettingsFocusables()[settingsFocusIndex]);
 }
 
 /**

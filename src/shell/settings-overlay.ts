@@ -1,8 +1,7 @@
 // The Settings overlay's frame: open, close, the first-item focus and the build stamp. Its content
 // (account gate, main settings) is drawn by the account subsystem on the overlay's events.
 import { emit, Events, reportError } from '../app';
-import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from '../navigation';
-import { restoreScreenFocus } from './restore';
+import { applyTvFocus, isShown, restoreScreenFocus, setNavZone, setUsingRemoteNav } from '../navigation';
 
 export let settingsFocusIndex = 0;
 

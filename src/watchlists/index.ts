@@ -15,6 +15,9 @@ export {
   moveListItem,
   sortedListItems,
   sortModeOf,
+  sortModeLabel,
+  setListSort,
+  nextSortMode,
   getWatchlistChannels,
   scheduleWatchlistSync,
   normalizeLegacyEntry,
@@ -23,4 +26,23 @@ export {
   type ListSortMode,
 } from './store';
 export { migrateListsToFlatKey, migrateLegacyFavoritesToLists, runStoredDataMigrations } from './migrations';
-export { resetWatchlistStoreState as resetWatchlistsState } from './store';
+export { shownSideLists, listCover, deleteListMessage, DELETE_LIST_TITLE } from './list-rules';
+export { askDeleteList } from './delete-prompt';
+export {
+  LIST_PICKER_EMPTY_NOTE,
+  showListPicker,
+  renderListPickerRows,
+  closeListPicker,
+  isListPickerOpen,
+  getListPickerFocusables,
+  getListPickerFocusGroups,
+  listPickerGroupPos,
+  focusListPickerItem,
+  focusListPickerGroupItem,
+  listPickerItem,
+  listPickerFocusIndex,
+  listPickerOpenedAt,
+  wireListPicker,
+} from './list-picker';
+export { registerWatchlistKeys } from './keys';
+export { resetWatchlistsState } from './reset';

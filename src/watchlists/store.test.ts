@@ -11,6 +11,7 @@ import {
   moveListItem,
   removeFromList,
   sortedListItems,
+  nextSortMode,
   toggleListMembership,
   type Watchlist,
 } from './store';
@@ -152,6 +153,16 @@ describe('display order', () => {
     const l = { id: 'l', name: 'l', type: 'vod', items: entries, sort } as Watchlist;
     expect(sortedListItems(l).map((e) => e.stream_id)).toEqual(ids);
     expect(l.items.map((e) => e.stream_id)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  // A list that never had an order (every new one) goes on like "manual"; a value this version does
+  // not know goes back to "manual".
+  it.each([
+    [undefined, 'added'],
+    ['bogus', 'manual'],
+    ['alpha', 'manual'],
+  ])('the sort button after %s sets %s', (sort, next) => {
+    expect(nextSortMode(sort)).toBe(next);
   });
 });
 

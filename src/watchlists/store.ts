@@ -90,6 +90,7 @@ export function createList(name: string, type: CatalogKind = 'live'): Watchlist 
   const lists = getLists();
   lists.push(list);
   saveLists(lists);
+  emit(Events.WATCHLISTS_CHANGED, { listId: list.id, change: 'created' });
   return list;
 }
 
@@ -117,6 +118,7 @@ export function moveList(listId: string, direction: number): void {
   const b = sameType[to];
   [lists[a], lists[b]] = [lists[b], lists[a]];
   saveLists(lists);
+  emit(Events.WATCHLISTS_CHANGED, { listId, change: 'listMoved' });
 }
 
 export function isInAnyList(kind: string, id: unknown): boolean {
@@ -157,6 +159,33 @@ export function moveListItem(listId: string, kind: string, id: unknown, directio
   if (from < 0 || to < 0 || to >= list.items.length) return;
   [list.items[from], list.items[to]] = [list.items[to], list.items[from]];
   saveLists(lists);
+  emit(Events.WATCHLISTS_CHANGED, { listId, change: 'entryMoved' });
+}
+
+/** Sets the display order of a watchlist; the stored order stays as it is. Null for a missing list. */
+export function setListSort(listId: string, mode: ListSortMode): Watchlist | null {
+  const lists = getLists();
+  const list = lists.find((l) => l.id === listId);
+  if (!list) return null;
+  list.sort = mode;
+  saveLists(lists);
+  return list;
+}
+
+/**
+ * The display order after `sort` in the cycle "manual", "added", "alpha". A list that never had an
+ * order shows "Custom order" and goes on to "added" like "manual" does; a value this version does
+ * not know is set back to "manual".
+ */
+export function nextSortMode(sort: unknown): ListSortMode {
+  if (sort === undefined || sort === null) return 'added';
+  const at = LIST_SORT_MODES.findIndex((m) => m.id === sort);
+  return LIST_SORT_MODES[(at + 1) % LIST_SORT_MODES.length].id;
+}
+
+export function sortModeLabel(list: { sort?: unknown }): string {
+  const mode = sortModeOf(list);
+  return LIST_SORT_MODES.find((m) => m.id === mode)?.label ?? '';
 }
 
 const alphaCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });

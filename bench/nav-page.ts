@@ -1,0 +1,122 @@
+// Runs inside the benchmark page: the Browse screen with a 2000-card movie listing, wired to the
+// player's own key handling, and the timing marks of every key press: when the remote sent it, when
+// the page dispatched it, when its handling ended, and when the frame with the ring's new element
+// was painted.
+import { useMemoryStore } from '../src/app/store';
+import { installKeyHandlers, registerNavigationKeys, setUsingRemoteNav, tvFocusEl } from '../src/navigation';
+import { registerShellKeys, setScreen } from '../src/shell';
+import { registerPlayerKeys } from '../src/playback';
+import { registerBrowseKeys } from '../src/browse/keys';
+import { focusGrid } from '../src/browse/focus';
+import { renderVodGrid } from '../src/browse/grid';
+import { setContentType } from '../src/browse/view-state';
+import type { MovieRecord } from '../src/catalog/records';
+import { nextPaint } from './page/next-paint';
+
+export interface Press {
+  key: string;
+  /** When the remote sent it. */
+  arrivedAt: number;
+  /** When the page got to it (later than sent when the page was busy). */
+  dispatchedAt: number;
+  handledAt: number;
+  paintedAt: number | null;
+  moved: boolean;
+}
+
+const presses: Press[] = [];
+let movies: MovieRecord[] = [];
+let buildMs = 0;
+let listenersAdded = 0;
+
+function grid(): HTMLElement {
+  return document.getElementById('channelGrid') as HTMLElement;
+}
+
+/** Counts the listeners added while `fn` runs. */
+function countingListeners<T>(fn: () => T): T {
+  const original = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
+    listenersAdded++;
+    return original.apply(this, args);
+  };
+  try {
+    return fn();
+  } finally {
+    EventTarget.prototype.addEventListener = original;
+  }
+}
+
+const api = {
+  async prepare(count: number, imgBase: string): Promise<number> {
+    movies = Array.from({ length: count }, (_, i) => ({
+      stream_id: 10_000 + i,
+      name: `The Long Way Home, Part ${i + 1} (${1980 + (i % 45)})`,
+      stream_icon: `${imgBase}/${i % 500}.png`,
+      category_id: '1',
+      container_extension: 'mp4',
+    }));
+    useMemoryStore({});
+    setContentType('vod');
+    setScreen('browse');
+    registerNavigationKeys();
+    registerShellKeys();
+    registerPlayerKeys();
+    registerBrowseKeys();
+    installKeyHandlers();
+    return movies.length;
+  },
+  /** Draws the listing (timing its synchronous part and counting its listeners) and rings card 0. */
+  async draw(): Promise<void> {
+    grid().replaceChildren();
+    await nextPaint();
+    listenersAdded = 0;
+    const t0 = performance.now();
+    const done = countingListeners(() => renderVodGrid(movies, 'Movies'));
+    buildMs = performance.now() - t0;
+    await done;
+    await nextPaint();
+    setUsingRemoteNav(true);
+    focusGrid(0);
+    await nextPaint();
+    presses.length = 0;
+  },
+  /**
+   * Holds `key` as the Android host sends it: a key-down every `intervalMs`, on a fixed schedule that
+   * does not wait for the page. A key-down whose turn comes while the page is still busy is dispatched
+   * late: its press counts from when the remote sent it.
+   */
+  hold(key: string, count: number, intervalMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const start = performance.now();
+      let sent = 0;
+      const tick = (): void => {
+        while (sent < count && performance.now() >= start + sent * intervalMs) {
+          const sentAt = start + sent * intervalMs;
+          sent++;
+          const before = tvFocusEl;
+          const dispatchedAt = performance.now();
+          window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+          const press: Press = { key, arrivedAt: sentAt, dispatchedAt, handledAt: performance.now(), paintedAt: null, moved: tvFocusEl !== before };
+          presses.push(press);
+          void nextPaint().then((t) => {
+            press.paintedAt = t;
+          });
+        }
+        if (sent < count) setTimeout(tick, Math.max(0, start + sent * intervalMs - performance.now()));
+        else {
+          window.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
+          void nextPaint().then(() => resolve());
+        }
+      };
+      tick();
+    });
+  },
+  buildMs: () => buildMs,
+  listenersAdded: () => listenersAdded,
+  cardCount: () => grid().querySelectorAll('.chan-card').length,
+  ringIndex: () => Array.from(grid().querySelectorAll('.chan-card')).indexOf(tvFocusEl as Element),
+  presses: () => presses,
+};
+
+(globalThis as unknown as { __navBench: typeof api }).__navBench = api;

@@ -1,0 +1,259 @@
+// Where the ring can be on the Browse screen: the header (◀ back, content-type tabs, search field,
+// language filter, sort and zoom buttons), the side column and the card grid, each zone with its
+// remembered position. Element lists are read afresh for each key; the grid's card boxes come from
+// the geometry cache, measured once per layout change.
+import { uiNow } from '../app';
+import {
+  afterRingScroll,
+  applyTvFocus,
+  groupElements,
+  groupSizes,
+  gridGeometryFor,
+  isGridItemInTopRow,
+  isPanelZone,
+  isShown,
+  navZone,
+  setNavZone,
+  type BrowseLayout,
+  type FocusTarget,
+  type GridExits,
+  type SideLayout,
+} from '../navigation';
+import { contentType } from './view-state';
+
+export let ctTabIndex = 0;
+export let zoomFocusIndex = 0;
+export let sideFocusIndex = 0;
+export let gridFocusIndex = 0;
+/** When Left last jumped onto a collapsible side header: an OK right after it is a stray. */
+export let sideToggleJumpedAt: number | null = null;
+
+const clamp = (i: number, n: number): number => Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+// --- Element lists ---------------------------------------------------------------------------------
+
+export function getContentTypeTabs(): HTMLElement[] {
+  const group = byId('ctTabs');
+  if (!isShown(group)) return [];
+  return Array.from(group.querySelectorAll<HTMLElement>('.ct-tab')).filter(isShown);
+}
+
+export function getZoomFocusables(): HTMLElement[] {
+  return ['listSortBtn', 'zoomOut', 'zoomIn'].map(byId).filter(isShown);
+}
+
+/** The side column's rows and collapsible headers in screen order; a collapsed list's rows are left out. */
+export function getSideFocusables(): HTMLElement[] {
+  const aside = byId('browseAside');
+  if (!isShown(aside)) return [];
+  return Array.from(aside.querySelectorAll<HTMLElement>('.category-row, .side-list-toggle')).filter(isShown);
+}
+
+/**
+ * Every card of the grid in display order; section headers are not cards. A live list that the
+ * browser keeps up to date, so a key on 2000 cards does not copy them into an array.
+ */
+export function getGridFocusables(): ArrayLike<HTMLElement> {
+  const grid = byId('channelGrid');
+  return grid ? (grid.getElementsByClassName('chan-card') as HTMLCollectionOf<HTMLElement>) : [];
+}
+
+export function langFilterVisible(): boolean {
+  return isShown(byId('catalogLangFilter'));
+}
+
+function seriesBackShown(): boolean {
+  return isShown(byId('seriesBackBtn'));
+}
+
+// --- Focus operations ------------------------------------------------------------------------------
+
+function ring(zone: Exclude<typeof navZone, null>, el: HTMLElement | null): void {
+  if (!el) return;
+  setNavZone(zone);
+  applyTvFocus(el);
+}
+
+export function focusContentTypeTab(index: number): void {
+  const tabs = getContentTypeTabs();
+  if (!tabs.length) return;
+  ctTabIndex = clamp(index, tabs.length);
+  ring('ctTabs', tabs[ctTabIndex]);
+}
+
+export function focusBackBtn(): void {
+  ring('back', byId('browseBackBtn'));
+}
+
+/** The ring only: the field gets text input focus on OK, so the keyboard does not pop up in passing. */
+export function focusSearch(): void {
+  ring('search', byId('globalSearch'));
+}
+
+export function focusLangFilter(): void {
+  ring('lang', byId('catalogLangFilter'));
+}
+
+export function focusZoom(index: number): void {
+  const buttons = getZoomFocusables();
+  if (!buttons.length) return;
+  zoomFocusIndex = clamp(index, buttons.length);
+  ring('zoom', buttons[zoomFocusIndex]);
+}
+
+export function focusSeriesBack(): void {
+  ring('seriesBack', byId('seriesBackBtn'));
+}
+
+export function focusSide(index: number, items: HTMLElement[] = getSideFocusables()): void {
+  if (!items.length) return;
+  sideFocusIndex = clamp(index, items.length);
+  ring('side', items[sideFocusIndex]);
+}
+
+export function focusGrid(index: number, cards: ArrayLike<HTMLElement> = getGridFocusables()): void {
+  if (!cards.length) return;
+  gridFocusIndex = clamp(index, cards.length);
+  ring('grid', cards[gridFocusIndex]);
+  // On the top row the grid goes to its very top, so that a section header above the first row shows
+  // whole and a smooth scroll still running is cut short. Card 0 needs no measuring to know that.
+  const topRow = gridFocusIndex === 0 || isGridItemInTopRow(gridGeometryFor(cards), gridFocusIndex);
+  const grid = byId('channelGrid');
+  if (topRow && grid) afterRingScroll(() => grid.scrollTo({ top: 0, behavior: 'auto' }));
+}
+
+/** The grid position without moving the ring (a redraw behind the row menu, which keeps the ring). */
+export function setGridFocusIndex(index: number): void {
+  gridFocusIndex = Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0);
+}
+
+/**
+ * A listing that was just drawn takes the ring on its first card, unless the user is typing in the
+ * search field or a panel drawn over the grid (the picker, the row menu) holds the ring.
+ */
+export function focusFirstCardUnlessBusy(): void {
+  const search = byId('globalSearch');
+  if (search && document.activeElement === search) return;
+  if (isPanelZone(navZone)) return;
+  const cards = getGridFocusables();
+  if (cards.length) focusGrid(0, cards);
+}
+
+/** A card chosen by any route (OK, a click): the ring comes back to it from the player. */
+export function noteGridChoice(card: HTMLElement): void {
+  const at = Array.prototype.indexOf.call(getGridFocusables(), card);
+  if (at >= 0) gridFocusIndex = at;
+}
+
+/** A channel started: the grid's position follows it, and the ring too while it is in the grid. */
+export function syncPlayingFocus(key: string): void {
+  const cards = getGridFocusables();
+  const at = Array.prototype.findIndex.call(cards, (card: HTMLElement) => card.dataset.itemKey === key);
+  if (at < 0) return;
+  gridFocusIndex = at;
+  if (navZone === 'grid') applyTvFocus(cards[at]);
+}
+
+// --- Moves -----------------------------------------------------------------------------------------
+
+/** What the pure moves need to know, read only when a move asks for it. */
+export function browseLayout(): BrowseLayout {
+  return {
+    get tabs() {
+      return getContentTypeTabs().length;
+    },
+    ctTabIndex,
+    get langVisible() {
+      return langFilterVisible();
+    },
+    get zoomButtons() {
+      return getZoomFocusables().length;
+    },
+    zoomFocusIndex,
+    get seriesBackShown() {
+      return seriesBackShown();
+    },
+    get sideCount() {
+      return getSideFocusables().length;
+    },
+    sideFocusIndex,
+    get cards() {
+      return getGridFocusables().length;
+    },
+    gridFocusIndex,
+  };
+}
+
+export function sideLayout(items: HTMLElement[]): SideLayout {
+  const index = new Map(items.map((el, i) => [el, i]));
+  return {
+    groupSizes: groupSizes(groupElements(items)),
+    // A row inside a side list whose header is collapsible: Left jumps onto that header.
+    listHeaderOf: items.map((el) => {
+      const list = el.parentElement;
+      const header = list?.classList.contains('side-list') ? list.previousElementSibling : null;
+      return header && header.classList.contains('side-list-toggle') ? (index.get(header as HTMLElement) ?? null) : null;
+    }),
+  };
+}
+
+/** Read only when a move leaves the grid's top row. */
+export function gridExits(): GridExits {
+  return {
+    get seriesBackShown() {
+      return seriesBackShown();
+    },
+    folderView: contentType === 'nas',
+    get sortShown() {
+      return isShown(byId('listSortBtn'));
+    },
+  };
+}
+
+/** Carries a move's answer out; null means the key does nothing. */
+export function focusTarget(target: FocusTarget | null): void {
+  if (!target) return;
+  switch (target.zone) {
+    case 'back':
+      return focusBackBtn();
+    case 'search':
+      return focusSearch();
+    case 'lang':
+      return focusLangFilter();
+    case 'seriesBack':
+      return focusSeriesBack();
+    case 'ctTabs':
+      return focusContentTypeTab(target.index);
+    case 'zoom':
+      return focusZoom(target.index);
+    case 'side':
+      if (target.toggleJump) sideToggleJumpedAt = uiNow();
+      return focusSide(target.index);
+    case 'grid':
+      return focusGrid(target.index);
+    case 'home':
+      return;
+  }
+}
+
+/** Where the ring lands when an overlay over Browse closes. */
+export function restoreBrowseFocus(): void {
+  if (seriesBackShown()) return focusSeriesBack();
+  const cards = getGridFocusables();
+  if (cards.length) return focusGrid(gridFocusIndex, cards);
+  const side = getSideFocusables();
+  if (side.length) return focusSide(0, side);
+  focusSearch();
+}
+
+export function resetBrowseFocusState(): void {
+  ctTabIndex = 0;
+  zoomFocusIndex = 0;
+  sideFocusIndex = 0;
+  gridFocusIndex = 0;
+  sideToggleJumpedAt = null;
+}

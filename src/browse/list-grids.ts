@@ -1,0 +1,103 @@
+// Recently watched and a watchlist as listings of the grid, and the sort button of a watchlist's grid.
+import { invalidateGridGeometry, navZone, usingRemoteNav } from '../navigation';
+import { showGridHint } from '../shell';
+import { getLists, nextSortMode, setListSort, sortModeLabel, sortedListItems, type Watchlist } from '../watchlists';
+import { getRecent } from '../progress';
+import { markActiveCategoryRow } from './categories';
+import { matchesActiveContentType } from './content-rules';
+import { focusFirstCardUnlessBusy, focusZoom, getZoomFocusables, restoreBrowseFocus, setGridFocusIndex } from './focus';
+import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
+import { activeListId, clearSelections, contentType, currentView, setActiveListId, setCurrentView } from './view-state';
+
+export const RECENT_EMPTY_HINT = 'Nothing watched yet.';
+export const LIST_EMPTY_HINT = 'Empty — long-press a tile (or hold OK) to add it.';
+
+function findList(id: string | null): Watchlist | null {
+  return id === null ? null : (getLists().find((l) => l.id === id) ?? null);
+}
+
+/** Shows the sort button labelled with the list's display order, or hides it (no list). */
+export function updateListSortBtn(list: Watchlist | null): void {
+  const btn = document.getElementById('listSortBtn');
+  if (!btn) return;
+  btn.hidden = !list;
+  if (list) btn.textContent = `⇅ ${sortModeLabel(list)}`;
+}
+
+/** A narrower listing replaces whatever the grid listed: no category, no search text, no "◀ Series". */
+function enterPersonalListing(): void {
+  clearSelections();
+  markActiveCategoryRow();
+  hideSeriesBackBtn();
+  const search = document.getElementById('globalSearch') as HTMLInputElement | null;
+  // Emptied quietly: no search runs for it.
+  if (search) search.value = '';
+}
+
+export async function renderRecentGrid(): Promise<void> {
+  const entries = getRecent().filter((e) => matchesActiveContentType(e, contentType));
+  setGridHeader(`Recently watched (${entries.length})`);
+  const grid = gridElement();
+  if (!entries.length || !grid) {
+    invalidateGridGeometry();
+    showGridHint(RECENT_EMPTY_HINT);
+    return;
+  }
+  // Copies: the card builder marks an item's kind, which must not reach the stored entries.
+  await renderCards(grid, entries.map((e) => ({ ...e }) as GridItem), { fullTitle: true });
+  if (currentView === 'recent') focusFirstCardUnlessBusy();
+}
+
+export function openRecentGrid(): Promise<void> {
+  enterPersonalListing();
+  setCurrentView('recent');
+  return renderRecentGrid();
+}
+
+/**
+ * `keepFocus`: drawn again behind the row menu, whose ring stays where it is; the grid position goes
+ * back to the first card.
+ */
+export async function renderCustomListGrid(listId: string, keepFocus = false): Promise<void> {
+  const list = findList(listId);
+  if (!list) return;
+  updateListSortBtn(list);
+  setGridHeader(`${list.name} (${list.items.length})`);
+  const grid = gridElement();
+  if (!list.items.length || !grid) {
+    invalidateGridGeometry();
+    showGridHint(LIST_EMPTY_HINT);
+    // The last entry was just removed under the ring: it must not stay on a card that is gone.
+    if (navZone === 'grid' && currentView === 'customlist') restoreBrowseFocus();
+    return;
+  }
+  const items = sortedListItems(list).filter((e) => e && typeof e === 'object') as GridItem[];
+  // Every card here is in the list, so none carries a star.
+  await renderCards(grid, items, { fullTitle: true, showStars: false });
+  if (currentView !== 'customlist' || activeListId !== listId) return;
+  if (keepFocus) setGridFocusIndex(0);
+  else focusFirstCardUnlessBusy();
+}
+
+export function openCustomListGrid(listId: string): Promise<void> {
+  if (!findList(listId)) return Promise.resolve();
+  enterPersonalListing();
+  setActiveListId(listId);
+  setCurrentView('customlist');
+  return renderCustomListGrid(listId);
+}
+
+/** The sort button: the next display order; with the remote the ring stays on the button, so OK cycles on. */
+export function cycleListSort(): void {
+  if (currentView !== 'customlist' || !activeListId) return;
+  const list = findList(activeListId);
+  if (!list) return;
+  setListSort(list.id, nextSortMode(list.sort));
+  if (navZone === 'zoom' && usingRemoteNav) {
+    void renderCustomListGrid(list.id, true);
+    const btn = document.getElementById('listSortBtn');
+    focusZoom(Math.max(0, getZoomFocusables().findIndex((b) => b === btn)));
+  } else {
+    void renderCustomListGrid(list.id);
+  }
+}

@@ -1,0 +1,72 @@
+// The "Now: {title}" line of live cards. A card built without one (the XMLTV guide does not know the
+// channel) is watched until it first comes near the screen, and only then is the provider's short
+// guide asked for that channel: nothing is requested for cards nobody scrolls to.
+import type { CatalogItem } from '../catalog';
+import { fetchShortEpg, getNowPlayingTitle } from './lookup';
+
+export const NOW_LINE_CLASS = 'cname-epg';
+const NOW_LINE_SELECTOR = '.cname-epg';
+
+/** Whether the card shows a "Now:" line already (from the XMLTV guide or the short guide). */
+export function hasNowLine(card: ParentNode): boolean {
+  return card.querySelector(NOW_LINE_SELECTOR) !== null;
+}
+
+/** Cards just outside the visible area count as visible, so their line is there when they scroll in. */
+const OBSERVER_MARGIN = '200px';
+
+let observer: IntersectionObserver | null = null;
+const watched = new WeakMap<Element, CatalogItem>();
+
+/**
+ * Puts the line under the channel name in the card's text column, which comes before the watchlist
+ * star; a card without that column gets it before the star, or at its end when it has none.
+ */
+export function insertNowLine(card: HTMLElement, title: string): HTMLElement {
+  const line = document.createElement('div');
+  line.className = NOW_LINE_CLASS;
+  line.textContent = `Now: ${title}`;
+  const column = card.querySelector('.card-text');
+  const star = card.querySelector(':scope > .fav-star');
+  if (column) column.appendChild(line);
+  else if (star) card.insertBefore(line, star);
+  else card.appendChild(line);
+  return line;
+}
+
+function onVisible(card: HTMLElement, stream: CatalogItem): void {
+  void fetchShortEpg(stream.stream_id).then(() => {
+    if (!card.isConnected || hasNowLine(card)) return;
+    const title = getNowPlayingTitle(stream.epg_channel_id, stream.stream_id);
+    if (title) insertNowLine(card, title);
+  });
+}
+
+function onEntries(entries: IntersectionObserverEntry[]): void {
+  for (const entry of entries) {
+    if (!entry.isIntersecting) continue;
+    const card = entry.target as HTMLElement;
+    const stream = watched.get(card);
+    observer?.unobserve(card);
+    watched.delete(card);
+    if (stream) onVisible(card, stream);
+  }
+}
+
+/** Watches a live card that has no "Now:" line yet; called while the short guide is in use. */
+export function observeCardForShortEpg(card: HTMLElement, stream: CatalogItem): void {
+  if (typeof IntersectionObserver !== 'function') return;
+  if (!observer) {
+    // The grid scrolls inside its own box, and a margin only widens the observer's own root.
+    const root = document.getElementById('channelGrid');
+    observer = new IntersectionObserver(onEntries, { root, rootMargin: OBSERVER_MARGIN });
+  }
+  watched.set(card, stream);
+  observer.observe(card);
+}
+
+/** Test seam. */
+export function resetCardObserver(): void {
+  observer?.disconnect();
+  observer = null;
+}

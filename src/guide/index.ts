@@ -1,0 +1,12 @@
+// What other subsystems may use of the programme guide.
+export { getEpgUrl, saveEpgUrl, loadEpgData } from './xmltv-load';
+export { saveEpgAddress } from './epg-address';
+export { parseXmltvTime } from './xmltv-time';
+export { nowNextFromList, formatEpgTime, type ProgrammeEntry, type NowNext } from './now-next';
+export { getEpgNowNext, getNowPlayingTitle, useShortEpg, fetchShortEpg } from './lookup';
+export { isShortEpgFresh, pumpShortEpgQueue } from './short-guide-queue';
+export { decodeBase64Utf8 } from './base64';
+export { observeCardForShortEpg, insertNowLine, hasNowLine } from './card-now-line';
+export { updateEpgNowBar, type PlayingChannel } from './now-bar';
+export { SHORT_EPG_TTL_MS, resetEpgData } from './state';
+export { resetGuideState } from './reset';

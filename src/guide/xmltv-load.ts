@@ -1,0 +1,84 @@
+// Loading the XMLTV guide named in Settings: once per run (or per saved address), in the background,
+// with every outcome written to the diagnostic log only.
+import { EPG_URL_KEY, readText, storeSet } from '../app';
+import { GuideFormatError, GuideNetworkError } from './guide-body';
+import { guideLog } from './guide-log';
+import { maskGuideUrl } from './mask-url';
+import { epgLoadGen, epgLoaded, resetEpgData, setEpgData, setEpgLoaded } from './state';
+import { redrawNowBar } from './now-bar';
+import { readXmltvGuide } from './xmltv-read';
+
+export const EPG_PARSE_FAILED_TEXT =
+  'EPG: response did not parse as XML — wrong URL, HTML error page, or a compressed .xml.gz (not supported)?';
+
+/** The stored guide address, "" when none (or when the store cannot be read). */
+export function getEpgUrl(): string {
+  return readText(EPG_URL_KEY);
+}
+
+/** Stores the address (trimmed; "" removes the guide) and drops the loaded guide at once. */
+export function saveEpgUrl(url: string): string {
+  const trimmed = url.trim();
+  storeSet(EPG_URL_KEY, trimmed);
+  resetEpgData();
+  return trimmed;
+}
+
+/** Some hosts hand back a body without a stream; it is then read whole, as one chunk. */
+async function bodyStream(res: Response): Promise<ReadableStream<Uint8Array>> {
+  if (res.body) return res.body;
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(bytes);
+      controller.close();
+    },
+  });
+}
+
+/**
+ * Loads and indexes the guide once; callers need not wait. Answers true when this call published a
+ * new guide, so a caller can redraw what shows it.
+ */
+export async function loadEpgData(): Promise<boolean> {
+  if (epgLoaded) return false;
+  setEpgLoaded(true);
+  const url = getEpgUrl();
+  if (!url) {
+    guideLog('EPG: no URL configured — nothing to load.');
+    return false;
+  }
+  const gen = epgLoadGen;
+  guideLog('EPG: fetching', maskGuideUrl(url));
+  try {
+    // Straight through fetch rather than the player's HTTP client: the guide is read as a stream.
+    const res = await globalThis.fetch(url, { credentials: 'omit' });
+    if (!res.ok) {
+      guideLog(`EPG: fetch failed, HTTP ${res.status}`);
+      return false;
+    }
+    const outcome = await readXmltvGuide(await bodyStream(res));
+    // The address was saved again meanwhile: the newer load decides what shows.
+    if (gen !== epgLoadGen) return false;
+    if (!outcome.ok) {
+      guideLog(EPG_PARSE_FAILED_TEXT);
+      return false;
+    }
+    setEpgData(outcome.index);
+    guideLog(
+      `EPG: loaded ${outcome.index.size} channels, first few ids:`,
+      [...outcome.index.keys()].slice(0, 10),
+    );
+    redrawNowBar();
+    return true;
+  } catch (err) {
+    if (gen !== epgLoadGen) return false;
+    if (err instanceof GuideFormatError) guideLog(EPG_PARSE_FAILED_TEXT);
+    else
+      guideLog(
+        'EPG: load failed (network error or CORS block):',
+        err instanceof GuideNetworkError ? err.cause : err,
+      );
+    return false;
+  }
+}

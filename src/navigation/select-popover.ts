@@ -1,0 +1,105 @@
+// The select popover: a list the remote can drive, standing in for a choice list's own picker, which
+// the hosts cannot open from the remote (the catalog language filter, the subtitle search language).
+import { uiNow } from '../app';
+import { applyTvFocus, navZone, setNavZone, setUsingRemoteNav } from './focus';
+import { pickChangesSelection, popoverPlacement, popoverStartRow, stepClamped } from './panel-moves';
+import { registerBackLayer, registerPanel } from './zones';
+
+export let langPopoverSelect: HTMLSelectElement | null = null;
+let langPopoverOnClose: (() => void) | null = null;
+export let langPopoverIndex = 0;
+export let langPopoverOpenedAt: number | null = null;
+
+function popover(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('langPopover');
+}
+
+export function isLangPopoverOpen(): boolean {
+  const p = popover();
+  return !!p && !p.hidden;
+}
+
+function rows(): HTMLElement[] {
+  const p = popover();
+  return p ? Array.from(p.querySelectorAll<HTMLElement>('.sub-row')) : [];
+}
+
+export function focusLangPopoverRow(i: number): void {
+  const all = rows();
+  const at = stepClamped(i, 0, all.length);
+  if (at === null) return;
+  langPopoverIndex = at;
+  applyTvFocus(all[at]);
+}
+
+/** Opens the popover for `sel`; `onClose` returns the ring to where it was opened from. */
+export function openSelectPopover(sel: HTMLSelectElement, onClose: (() => void) | null): void {
+  const p = popover();
+  if (!p) return;
+  langPopoverSelect = sel;
+  langPopoverOnClose = onClose;
+  const options = Array.from(sel.options);
+  p.replaceChildren(
+    ...options.map((opt, i) => {
+      const row = document.createElement('div');
+      row.className = i === sel.selectedIndex ? 'sub-row active' : 'sub-row';
+      row.textContent = opt.text;
+      row.addEventListener('click', () => pickLangOption(i));
+      return row;
+    }),
+  );
+  const box = sel.getBoundingClientRect();
+  const list = { left: box.left, top: box.top, width: box.width, height: box.height };
+  // Shown below first: its own height is only known once it is laid out.
+  p.style.left = `${Math.round(list.left)}px`;
+  p.style.minWidth = `${Math.round(list.width)}px`;
+  p.style.top = '0px';
+  p.hidden = false;
+  const place = popoverPlacement(list, p.getBoundingClientRect().height, window.innerHeight);
+  p.style.top = `${place.top}px`;
+  langPopoverOpenedAt = uiNow();
+  setNavZone('langPopover');
+  setUsingRemoteNav(true);
+  focusLangPopoverRow(popoverStartRow(sel.selectedIndex, options.length));
+}
+
+export function closeLangPopover(): void {
+  const p = popover();
+  if (p) p.hidden = true;
+  const onClose = langPopoverOnClose;
+  langPopoverSelect = null;
+  langPopoverOnClose = null;
+  // Something else may already have taken the ring away; then it stays where it is.
+  if (navZone === 'langPopover') {
+    setNavZone(null);
+    if (onClose) onClose();
+    else applyTvFocus(null);
+  }
+}
+
+/** Closes the popover, then selects option `i` and announces it as the user's own change. */
+export function pickLangOption(i: number): void {
+  const sel = langPopoverSelect;
+  closeLangPopover();
+  if (!sel || !pickChangesSelection(sel.selectedIndex, i, sel.options.length)) return;
+  sel.selectedIndex = i;
+  sel.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+export function registerSelectPopover(): void {
+  registerPanel({
+    zone: 'langPopover',
+    openedAt: () => langPopoverOpenedAt,
+    move: (key) => focusLangPopoverRow(langPopoverIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
+    activate: () => pickLangOption(langPopoverIndex),
+    close: closeLangPopover,
+  });
+  registerBackLayer('popover', { isOpen: isLangPopoverOpen, back: closeLangPopover });
+}
+
+export function resetSelectPopoverState(): void {
+  langPopoverSelect = null;
+  langPopoverOnClose = null;
+  langPopoverIndex = 0;
+  langPopoverOpenedAt = null;
+}

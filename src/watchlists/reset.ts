@@ -1,0 +1,7 @@
+import { resetListPickerState } from './list-picker';
+import { resetWatchlistStoreState } from './store';
+
+export function resetWatchlistsState(): void {
+  resetWatchlistStoreState();
+  resetListPickerState();
+}
