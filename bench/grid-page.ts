@@ -9,6 +9,11 @@ import { nextPaint } from './page/next-paint';
 
 let movies: MovieRecord[] = [];
 let lastBuildMs = 0;
+/**
+ * Every poster, loaded once and kept: both sides of the comparison then draw from the browser's
+ * memory cache, whichever of them happened to fetch a picture first.
+ */
+const keptPosters: HTMLImageElement[] = [];
 
 function grid(): HTMLElement {
   return document.getElementById('channelGrid') as HTMLElement;
@@ -21,7 +26,7 @@ async function clearGrid(): Promise<void> {
 }
 
 const api = {
-  prepare(count: number, imgBase: string): number {
+  async prepare(count: number, imgBase: string): Promise<number> {
     movies = Array.from({ length: count }, (_, i) => ({
       stream_id: 10_000 + i,
       name: `The Long Way Home, Part ${i + 1} (${1980 + (i % 45)})`,
@@ -43,6 +48,15 @@ const api = {
       'iptv_playback_positions::default': JSON.stringify(positions),
     });
     setContentType('vod');
+    const urls = [...new Set(movies.map((m) => m.stream_icon ?? ''))];
+    await Promise.all(
+      urls.map((url) => {
+        const img = new Image();
+        keptPosters.push(img);
+        img.src = url;
+        return img.decode().catch(() => undefined);
+      }),
+    );
     return movies.length;
   },
   async timeGrid(): Promise<number> {

@@ -66,13 +66,16 @@ const api = {
     installKeyHandlers();
     return movies.length;
   },
-  /** Draws the listing (timing its synchronous part and counting its listeners) and rings card 0. */
-  async draw(): Promise<void> {
+  /**
+   * Draws the listing, or its first `count` movies (timing its synchronous part and counting its
+   * listeners), and rings card 0.
+   */
+  async draw(count = movies.length): Promise<void> {
     grid().replaceChildren();
     await nextPaint();
     listenersAdded = 0;
     const t0 = performance.now();
-    const done = countingListeners(() => renderVodGrid(movies, 'Movies'));
+    const done = countingListeners(() => renderVodGrid(movies.slice(0, count), 'Movies'));
     buildMs = performance.now() - t0;
     await done;
     await nextPaint();

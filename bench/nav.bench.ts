@@ -14,6 +14,8 @@ const PRESSES = 200;
 const INTERVAL_MS = 50;
 const FRAME_MS = 16.7;
 const BUILD_ROUNDS = 5;
+const FLOOR_CARDS = 150;
+const FLOOR_PRESSES = 100;
 
 
 interface TraceEvent {
@@ -85,6 +87,13 @@ export default async function run(ctx: BenchContext): Promise<void> {
     const forced = layouts.slice(1).reduce((a, b) => a + b, 0);
     const handlerMs = presses.map((p) => p.handledAt - p.arrivedAt);
 
+    // The same hold on a short listing: what the frame clock alone costs (a key waits for the next
+    // frame, up to 16.7 ms, and the frame then paints), against which the full listing's figures read.
+    await page.evaluate((n) => (globalThis as any).__navBench.draw(n), FLOOR_CARDS);
+    await page.evaluate(([k, n, ms]) => (globalThis as any).__navBench.hold(k, n, ms), ['ArrowRight', FLOOR_PRESSES, INTERVAL_MS] as const);
+    const floorPresses: Press[] = await page.evaluate(() => (globalThis as any).__navBench.presses());
+    const floor = floorPresses.filter((p) => p.paintedAt !== null).map((p) => (p.paintedAt as number) - p.arrivedAt);
+
     const perKey = (key: string) => presses.filter((p) => p.key === key && p.paintedAt !== null).map((p) => (p.paintedAt as number) - p.arrivedAt);
     const p50 = percentile(latency, 50);
     const p95 = percentile(latency, 95);
@@ -93,6 +102,8 @@ export default async function run(ctx: BenchContext): Promise<void> {
     ctx.report('hold_down_to_ring_painted_p95_ms', round(percentile(perKey('ArrowDown'), 95), 1), 'ms', { note: 'ArrowDown alone: every press scrolls the grid by a row' });
     ctx.report('hold_right_to_ring_painted_p95_ms', round(percentile(perKey('ArrowRight'), 95), 1), 'ms', { note: 'ArrowRight alone: a scroll once per row' });
     ctx.report('hold_key_to_ring_painted_p95_frames', round(p95 / FRAME_MS, 2), 'frames', { goal: '≤ 1' });
+    ctx.report('hold_short_listing_to_ring_painted_p50_ms', round(percentile(floor, 50), 1), 'ms', { note: `the same ArrowRight hold on a ${FLOOR_CARDS}-card listing, ${floor.length} presses: the floor set by the frame clock` });
+    ctx.report('hold_short_listing_to_ring_painted_p95_ms', round(percentile(floor, 95), 1), 'ms');
     ctx.report('hold_key_handled_p95_ms', round(percentile(handlerMs, 95), 1), 'ms', { note: 'key-down sent to its handling done' });
     ctx.report('forced_layouts_in_key_handlers_after_first', forced, 'layouts', { goal: '0', note: `from the trace: Layout inside the key-dispatching tasks; first ${layouts[0] ?? 0}, ${layouts.length} tasks traced` });
     ctx.report('presses_unhandled_when_next_arrived', queued, 'presses', { goal: '0' });

@@ -37,7 +37,10 @@ test('delete the account playlist while its DELETE fails - it stays gone after t
   await reloadAfter(page, () => page.keyboard.press('Enter'));
   await expect(page.locator('#status')).toHaveText('No playlist configured', { timeout: 30_000 });
   await expect(page.locator('#settingsMain')).toBeVisible();
-  await expect.poll(() => deletes.length).toBeGreaterThanOrEqual(2);
+  // The first DELETE may be cut off by the reload before it leaves the page; the row is remembered
+  // either way, and the reloaded Settings sends it again before its pull.
+  await expect.poll(() => deletes.length).toBeGreaterThanOrEqual(1);
+  expect(await page.evaluate(() => localStorage.getItem('iptv_account_deleted_playlists'))).not.toBeNull();
   await expect(page.locator('#playlistList')).toHaveText('No playlist saved yet.');
 
   failDeletes = false;

@@ -37,6 +37,14 @@ test('Movies on the demo provider - the landing shows at once, the categories on
   if (Number(count) > 0) {
     await expect(page.locator('#channelGrid .chan-card.poster-card').first()).toBeVisible();
     expect(await page.locator('#channelGrid .chan-card').count()).toBe(Math.min(Number(count), 2000));
+    // The posters in view arrive; the last card's only once the grid has been scrolled down to it.
+    const poster = (at: 'first' | 'last') => page.locator('#channelGrid .poster-img')[at]();
+    await expect.poll(() => poster('first').evaluate((img: HTMLImageElement) => img.complete && !!img.getAttribute('src'))).toBe(true);
+    if (Number(count) > 60) {
+      expect(await poster('last').getAttribute('src')).toBeNull();
+      await page.locator('#channelGrid').evaluate((grid) => grid.scrollTo({ top: grid.scrollHeight }));
+      await expect(poster('last')).toHaveAttribute('src', /./);
+    }
   }
 
   // Folding the list is remembered for this playlist.

@@ -5,18 +5,16 @@ import { EPG_URL_KEY, EPG_URL_UNSYNCED_KEY, Events, emit, reportError, storeGet,
 import { saveEpgUrl } from '../guide';
 import { getAccountEpg, postAccountEpg } from './sync-client';
 import { getStatus, setStatus } from './status-lines';
+import { countEpgUpload, epgUploadsStarted } from './state';
 
 export const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
 
 const storedEpgUrl = () => storeGet(EPG_URL_KEY) ?? '';
 const isUnsynced = () => storeGet(EPG_URL_UNSYNCED_KEY) === '1';
 
-/** Counts uploads, so a pull can tell that one started while its request was out. */
-let uploadsStarted = 0;
-
 /** Resolves true once the account holds `url`. */
 async function uploadEpgUrl(url: string): Promise<boolean> {
-  uploadsStarted++;
+  countEpgUpload();
   storeSet(EPG_URL_UNSYNCED_KEY, '1');
   let saved = false;
   try {
@@ -46,12 +44,12 @@ export async function pullEpgUrlOnOpen(): Promise<void> {
     await retryEpgUpload();
     return;
   }
-  const uploadsBefore = uploadsStarted;
+  const uploadsBefore = epgUploadsStarted;
   try {
     const res = await getAccountEpg();
     const url = res.epgUrl;
     // A Save while the request was out is newer than its answer, even when its upload answered first.
-    if (url === null || uploadsStarted !== uploadsBefore || url === storedEpgUrl()) return;
+    if (url === null || epgUploadsStarted !== uploadsBefore || url === storedEpgUrl()) return;
     // Stored the way Save stores it: the guide of the old address goes at once, Live TV loads the new one.
     saveEpgUrl(url);
     const field = document.getElementById('epgUrlInput') as HTMLInputElement | null;

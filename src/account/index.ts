@@ -30,4 +30,4 @@ export {
 } from './watch-sync';
 export { wireAccount } from './wire';
 export { getSyncBase, getDeviceAddress } from './sync-client';
-export { resetAccountState } from './reset';
+export { resetAccountState } from './state';

@@ -6,20 +6,25 @@ import { enterLinkedAccount } from './account-linked';
 import { getPairingStatus, getSyncBase, startPairing } from './sync-client';
 import { errorMessage, setStatus } from './status-lines';
 import { pullPlaylistOnOpen } from './playlist-sync';
+import {
+  bumpPairingPollRun,
+  currentPairingToken,
+  pairingPollRun,
+  pairingPollTimer,
+  pendingPairingToken,
+  setCurrentPairingToken,
+  setPairingPollTimer,
+  setPendingPairingToken,
+} from './state';
 
 export const PAIRING_POLL_MS = 4000;
 export const QR_NORMAL_PX = 160;
 export const QR_LARGE_PX = 320;
 
-export let currentPairingToken: string | null = null;
-let pairingPollTimer: ReturnType<typeof setTimeout> | null = null;
-/** Bumped by every start and stop, so an answer of an abandoned poll cannot schedule another one. */
-let pollRun = 0;
-
 export function stopPairingPoll(): void {
-  pollRun++;
+  bumpPairingPollRun();
   if (pairingPollTimer !== null) clearTimeout(pairingPollTimer);
-  pairingPollTimer = null;
+  setPairingPollTimer(null);
 }
 
 function qrBase(): string {
@@ -43,23 +48,22 @@ export async function requestPairingToken(): Promise<string> {
   return res.token;
 }
 
-/** The request on its way, so that "Check now" pressed before the answer does not ask for a second token. */
-let pendingToken: Promise<string> | null = null;
-
 export async function ensurePairingToken(): Promise<string> {
   if (currentPairingToken) return currentPairingToken;
-  pendingToken ??= requestPairingToken().then(
+  if (pendingPairingToken) return pendingPairingToken;
+  const request = requestPairingToken().then(
     (token) => {
-      pendingToken = null;
-      currentPairingToken = token;
+      setPendingPairingToken(null);
+      setCurrentPairingToken(token);
       return token;
     },
     (err: unknown) => {
-      pendingToken = null;
+      setPendingPairingToken(null);
       throw err;
     },
   );
-  return pendingToken;
+  setPendingPairingToken(request);
+  return request;
 }
 
 function showQr(imgId: string, urlId: string, address: string): void {
@@ -83,16 +87,18 @@ function hideQr(imgId: string, urlId: string): void {
 }
 
 function schedule(run: number, fn: () => void): void {
-  if (run !== pollRun) return;
-  pairingPollTimer = setTimeout(() => {
-    pairingPollTimer = null;
-    fn();
-  }, PAIRING_POLL_MS);
+  if (run !== pairingPollRun) return;
+  setPairingPollTimer(
+    setTimeout(() => {
+      setPairingPollTimer(null);
+      fn();
+    }, PAIRING_POLL_MS),
+  );
 }
 
 /** A poll round goes on only for the current run and while Settings is open; closing ends the poll. */
 function pollWanted(run: number): boolean {
-  if (run !== pollRun) return false;
+  if (run !== pairingPollRun) return false;
   if (isSettingsOpen()) return true;
   stopPairingPoll();
   return false;
@@ -107,7 +113,7 @@ async function pollLogin(run: number, token: string): Promise<void> {
     letExpectedFailurePass('The pairing poll', err);
     return null;
   });
-  if (run !== pollRun) return;
+  if (run !== pairingPollRun) return;
   if (answer?.expired) {
     await renewLoginCode(run, token);
     return;
@@ -127,20 +133,20 @@ async function pollLogin(run: number, token: string): Promise<void> {
  * so a service that ends codes at once costs one request every few seconds, not a loop.
  */
 async function renewLoginCode(run: number, dead: string): Promise<void> {
-  if (currentPairingToken === dead) currentPairingToken = null;
+  if (currentPairingToken === dead) setCurrentPairingToken(null);
   hideQr('accountPairQr', 'accountPairUrl');
   let token: string;
   try {
     token = await ensurePairingToken();
   } catch (err) {
-    if (run !== pollRun) return;
+    if (run !== pairingPollRun) return;
     setStatus('pairing', `Error: ${errorMessage(err)}`);
     schedule(run, () => {
       if (pollWanted(run)) void renewLoginCode(run, dead);
     });
     return;
   }
-  if (run !== pollRun) return;
+  if (run !== pairingPollRun) return;
   showQr('accountPairQr', 'accountPairUrl', pairingAddress(token));
   setStatus('pairing', LOGIN_CODE_SHOWN);
   schedule(run, () => void pollLogin(run, token));
@@ -160,7 +166,7 @@ async function pollAddPlaylist(run: number): Promise<void> {
  */
 export function startAccountPlaylistPoll(): void {
   stopPairingPoll();
-  const run = pollRun;
+  const run = pairingPollRun;
   void pullPlaylistOnOpen().then(() => schedule(run, () => void pollAddPlaylist(run)));
 }
 
@@ -177,15 +183,15 @@ interface QrFlow {
 async function startQrFlow(flow: QrFlow): Promise<void> {
   setStatus(flow.line, 'Erzeuge Code…');
   stopPairingPoll();
-  const run = pollRun;
+  const run = pairingPollRun;
   let token: string;
   try {
     token = await flow.token();
   } catch (err) {
-    if (run === pollRun) setStatus(flow.line, `Error: ${errorMessage(err)}`);
+    if (run === pairingPollRun) setStatus(flow.line, `Error: ${errorMessage(err)}`);
     return;
   }
-  if (run !== pollRun) return;
+  if (run !== pairingPollRun) return;
   showQr(flow.imgId, flow.urlId, pairingAddress(token));
   setStatus(flow.line, flow.shownText);
   await flow.poll(run, token);
@@ -221,10 +227,4 @@ export function toggleQrSize(img: HTMLElement): void {
   const px = `${large ? QR_NORMAL_PX : QR_LARGE_PX}px`;
   img.style.width = px;
   img.style.height = px;
-}
-
-export function resetPairingState(): void {
-  stopPairingPoll();
-  currentPairingToken = null;
-  pendingToken = null;
 }

@@ -4,9 +4,8 @@ import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, 
 import { deletePlaylistFromAccount, pushPlaylistToAccount } from './playlist-sync';
 import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
 import { clearError, showError } from './status-lines';
+import { editingId, setEditingId } from './state';
 
-/** The local id of the row open for editing; one row at a time. */
-export let editingId: string | null = null;
 
 function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
   const b = textElement('button', text, className);
@@ -48,7 +47,7 @@ function editForm(p: PlaylistRecord): HTMLElement {
       void savePlaylistEdit(result.record);
     }),
     button('Cancel', 'playlist-cancel', () => {
-      editingId = null;
+      setEditingId(null);
       clearError();
       renderPlaylistList();
     }),
@@ -71,7 +70,7 @@ function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
   if (p.type !== 'm3u') {
     actions.append(
       button('Edit', 'playlist-edit', () => {
-        editingId = String(p.id);
+        setEditingId(String(p.id));
         clearError();
         renderPlaylistList();
       }),
@@ -108,7 +107,7 @@ export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
   const at = list.findIndex((p) => String(p.id) === String(record.id));
   if (at >= 0) list[at] = record;
   savePlaylists(list);
-  editingId = null;
+  setEditingId(null);
   if (String(record.id) === getActivePlaylistId()) {
     // The connection itself may have changed.
     setActivePlaylist(record);
@@ -134,7 +133,7 @@ export function deletePlaylist(id: string): void {
     const kept = list.filter((p) => p !== gone);
     savePlaylists(kept);
     if (gone.accountPlaylistId != null) deletePlaylistFromAccount(gone.accountPlaylistId);
-    if (editingId === id) editingId = null;
+    if (editingId === id) setEditingId(null);
     if (getActivePlaylistId() === id) {
       if (kept.length) setActivePlaylist(kept[0]);
       reloadWithBusy();
@@ -185,8 +184,4 @@ export function addManualPlaylist(): void {
     return;
   }
   void addPlaylist(result.record);
-}
-
-export function resetPlaylistListState(): void {
-  editingId = null;
 }

@@ -20,6 +20,7 @@ import {
 import { reloadWithBusy } from '../shell';
 import { isAccountPaired } from './account-state';
 import { sourceConnection } from './playlist-form';
+import { deletesInFlight } from './state';
 import {
   createAccountPlaylist,
   deleteAccountPlaylist,
@@ -165,8 +166,6 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
 // would add it back here as a new playlist. So the row stays listed as deleted until the service
 // confirms the delete, is skipped by every reconciliation meanwhile, and its DELETE is sent again
 // before each pull.
-
-const deletesInFlight = new Map<string, Promise<void>>();
 
 function readPendingDeletes(): string[] {
   try {

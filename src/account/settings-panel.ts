@@ -11,10 +11,11 @@ import { wireBackup } from './backup';
 import { epgSyncPushHook } from './epg-sync';
 import { startLogout } from './logout';
 import { startAccountPairing, startAddPlaylistQr, toggleQrSize } from './pairing';
-import { addManualPlaylist, applyPlaylistUrl, renderPlaylistList, resetPlaylistListState } from './playlist-list';
+import { addManualPlaylist, applyPlaylistUrl, renderPlaylistList } from './playlist-list';
 import { pullPlaylistOnOpen } from './playlist-sync';
 import { pullSettingsOnOpen } from './settings-sync';
 import { clearError, setStatus } from './status-lines';
+import { setEditingId, setSettingsOptions, settingsOptions } from './state';
 
 /** What the desktop host offers for switching the computer off. */
 export interface PowerControl {
@@ -25,8 +26,6 @@ export interface SettingsSetupOptions {
   /** The desktop host's power control, when it offers one. */
   powerControl?: PowerControl | null;
 }
-
-let options: SettingsSetupOptions = {};
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -84,12 +83,12 @@ async function refreshFromServer(): Promise<void> {
 function wirePowerButton(): void {
   const btn = el('powerBtn');
   if (!btn) return;
-  const power = options.powerControl;
+  const power = settingsOptions.powerControl;
   btn.hidden = !power;
   btn.addEventListener('click', () => {
-    if (!options.powerControl) return;
+    if (!settingsOptions.powerControl) return;
     showConfirm('Shut down PC', 'Shut down this computer now?', 'Shut down', () => {
-      guarded('Shut down', () => options.powerControl?.shutdown());
+      guarded('Shut down', () => settingsOptions.powerControl?.shutdown());
     });
   });
 }
@@ -118,8 +117,8 @@ function wireControls(): void {
  * start-up loads no catalog.
  */
 export function setupSettings(opts: SettingsSetupOptions = {}): boolean {
-  options = opts;
-  resetPlaylistListState();
+  setSettingsOptions(opts);
+  setEditingId(null);
   wireControls();
 
   return applyStartupGate(isAccountPaired);

@@ -3,13 +3,19 @@
 // pulls come at boot, on return to the foreground and, at most every 30 s, when Home or Browse shows.
 import { isAccountPaired } from './account-state';
 import { pullSettingsOnOpen, pushSettingsToAccount } from './settings-sync';
+import {
+  lastWatchPullAt,
+  setLastWatchPullAt,
+  setVisibilityWiring,
+  setWatchPushDirty,
+  setWatchPushTimer,
+  visibilityWiring,
+  watchPushDirty,
+  watchPushTimer,
+} from './state';
 
 export const WATCH_PUSH_THROTTLE_MS = 60000;
 export const WATCH_PULL_SPACING_MS = 30000;
-
-let pushTimer: ReturnType<typeof setTimeout> | null = null;
-let dirty = false;
-let lastPullAt = 0;
 
 /** The settings push: the whole blob, watch state included, while the device is attached. */
 export const settingsAutoSyncHook = (): void => {
@@ -25,28 +31,26 @@ export async function watchPullHook(): Promise<void> {
 /** A throttle, not a debounce: the first change arms the timer and later ones ride along. */
 export function scheduleWatchSync(): void {
   if (!isAccountPaired()) return;
-  dirty = true;
-  if (pushTimer !== null) return;
-  pushTimer = setTimeout(flushWatchSync, WATCH_PUSH_THROTTLE_MS);
+  setWatchPushDirty(true);
+  if (watchPushTimer !== null) return;
+  setWatchPushTimer(setTimeout(flushWatchSync, WATCH_PUSH_THROTTLE_MS));
 }
 
 export function flushWatchSync(): void {
-  if (pushTimer !== null) clearTimeout(pushTimer);
-  pushTimer = null;
-  if (!dirty || !isAccountPaired()) return;
-  dirty = false;
+  if (watchPushTimer !== null) clearTimeout(watchPushTimer);
+  setWatchPushTimer(null);
+  if (!watchPushDirty || !isAccountPaired()) return;
+  setWatchPushDirty(false);
   settingsAutoSyncHook();
 }
 
 export function pullWatchState(force: boolean): void {
   if (!isAccountPaired()) return;
   const now = Date.now();
-  if (!force && lastPullAt && now - lastPullAt < WATCH_PULL_SPACING_MS) return;
-  lastPullAt = now;
+  if (!force && lastWatchPullAt && now - lastWatchPullAt < WATCH_PULL_SPACING_MS) return;
+  setLastWatchPullAt(now);
   void watchPullHook();
 }
-
-let visibilityWiring: { doc: Document; fn: () => void } | null = null;
 
 /** Hidden (background, screen off): push what is pending; visible again: pull at once. */
 export function registerVisibilityHandler(doc: Document = document): void {
@@ -55,15 +59,6 @@ export function registerVisibilityHandler(doc: Document = document): void {
     if (doc.visibilityState === 'hidden') flushWatchSync();
     else pullWatchState(true);
   };
-  visibilityWiring = { doc, fn };
+  setVisibilityWiring({ doc, fn });
   doc.addEventListener('visibilitychange', fn);
-}
-
-export function resetWatchSyncState(): void {
-  if (pushTimer !== null) clearTimeout(pushTimer);
-  pushTimer = null;
-  dirty = false;
-  lastPullAt = 0;
-  visibilityWiring?.doc.removeEventListener('visibilitychange', visibilityWiring.fn);
-  visibilityWiring = null;
 }

@@ -3,6 +3,7 @@
 // Every production subscription is made in a subsystem's wire.ts, called from main.ts.
 import type { CatalogKind } from './kinds';
 import { reportError } from '../platform';
+import { eventListeners as listeners } from './state';
 
 export const Events = {
   /** The shell switched screens (Home, Browse, Player). */
@@ -76,8 +77,6 @@ export interface EventPayloads {
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;
 type PayloadArgs<E extends EventName> = EventPayloads[E] extends void ? [] : [EventPayloads[E]];
 
-const listeners = new Map<EventName, Array<Listener<EventName>>>();
-
 /** Subscribes; answers the matching `off`. */
 export function on<E extends EventName>(event: E, fn: Listener<E>): () => void {
   const list = listeners.get(event) ?? [];
@@ -111,9 +110,4 @@ export function emit<E extends EventName>(event: E, ...args: PayloadArgs<E>): vo
 
 export function listenerCount(event: EventName): number {
   return listeners.get(event)?.length ?? 0;
-}
-
-/** No subscriptions: a fresh run before the wiring. */
-export function resetEvents(): void {
-  listeners.clear();
 }

@@ -7,4 +7,4 @@ export * from './text';
 export { guarded, letExpectedFailurePass, reportError } from '../platform';
 export * from './events';
 export * from './startup';
-export { resetAppState } from './reset';
+export { CONFIG, resetAppState } from './state';

@@ -7,8 +7,8 @@ import {
   resolvePlaylistSource,
   genId,
   persistPlaylist,
-  CONFIG,
 } from './playlists';
+import { CONFIG } from './state';
 
 const A1 = { id: 'a', label: 'first A' };
 const B = { id: 'b', label: 'B' };

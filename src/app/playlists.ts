@@ -1,6 +1,7 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
 import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_KEY } from './store-keys';
+import { setConfig } from './state';
 
 export interface PlaylistRecord {
   id: string;
@@ -25,9 +26,6 @@ export interface Config {
 export type PlaylistSource =
   | { type: 'xtream'; baseUrl: string; username: string; password: string; host: string }
   | { type: 'm3u'; m3uUrl: string; host: string };
-
-/** The active playlist's connection for this run; null while no playlist is active. */
-export let CONFIG: Config | null = null;
 
 export function loadPlaylists(): PlaylistRecord[] {
   const stored = readJson<unknown[]>(PLAYLISTS_KEY, [], isList);
@@ -93,13 +91,13 @@ export function configFromRecord(record: PlaylistRecord): Config {
 }
 
 export function setActivePlaylist(record: PlaylistRecord): void {
-  CONFIG = configFromRecord(record);
+  setConfig(configFromRecord(record));
   setActivePlaylistId(String(record.id));
 }
 
 /** The start-up pick: the stored active playlist, else the first one (replacing a stale id). */
 export function pickActivePlaylist(): PlaylistRecord | null {
-  CONFIG = null;
+  setConfig(null);
   const list = loadPlaylists();
   const activeId = getActivePlaylistId();
   const record = list.find((p) => String(p.id) === activeId) ?? list[0] ?? null;
@@ -152,9 +150,4 @@ export function resolvePlaylistSource(text: string | null | undefined): Playlist
   const url = parseAbsolute(trimmed);
   if (url) return { type: 'm3u', m3uUrl: trimmed, host: hostOf(url) };
   return null;
-}
-
-/** Test seam: forget the run's connection. */
-export function resetPlaylistsState(): void {
-  CONFIG = null;
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runStartup, type StartupSteps } from './startup';
 import { storeGet, useMemoryStore } from './store';
-import { CONFIG } from './playlists';
+import { CONFIG } from './state';
 import { Events, on } from './events';
 import {
   applyStartupGate,

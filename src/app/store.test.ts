@@ -13,7 +13,7 @@ import {
   KEY_STORE_TIMEOUT_MS,
   plStorageKey,
 } from './store';
-import { reloadWithBusy, setReloadImpl } from '../shell/busy';
+import { reloadWithBusy, setReloadImpl } from '../shell';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
 import { rawKeyBox, webCryptoBox, SEALED_PREFIX, type SecretBox } from '../platform/key-store';
 

@@ -1,18 +1,31 @@
 // The local store: the only persistent state of the player. Every operation is guarded, so a full or
 // locked store never reaches the viewer; protected keys are sealed at rest and read from a decrypted
 // in-memory copy, so readers stay synchronous.
-import { browserBackend, failingBackend, letExpectedFailurePass, memoryBackend, openBrowserKeyStore, reportError, SEALED_PREFIX, type SecretBox, type StoreBackend } from '../platform';
+import {
+  browserBackend,
+  failingBackend,
+  letExpectedFailurePass,
+  memoryBackend,
+  openBrowserKeyStore,
+  reportError,
+  SEALED_PREFIX,
+  type SecretBox,
+  type StoreBackend,
+} from '../platform';
 import { ACTIVE_PLAYLIST_KEY, PROTECTED_KEYS, playlistKeyOf } from './store-keys';
 
-let backend: StoreBackend | null = null;
-let box: SecretBox | null = null;
-/** Plain values of the protected keys present in the store. */
-const secrets = new Map<string, string>();
-/** Protected keys whose sealed form on disk is behind the in-memory value. */
-const dirty = new Set<string>();
-let writeChain: Promise<void> = Promise.resolve();
-/** Sealed writes queued and not yet finished, on this chain or one a reopen left behind. */
-let pendingSealedWrites = 0;
+import {
+  changePendingSealedWrites,
+  dirtySecrets,
+  pendingSealedWrites,
+  secretBox,
+  secrets,
+  sealedWriteChain,
+  setSealedWriteChain,
+  setSecretBox,
+  setStoreBackend,
+  storeBackend,
+} from './state';
 
 /**
  * How long start-up waits for the key store before going on without it. Some WebViews leave an
@@ -44,16 +57,16 @@ function isProtected(key: string): boolean {
  * the previous sealed value.
  */
 function queueSealedWrite(key: string): void {
-  const b = backend;
+  const b = storeBackend;
   if (!b || b.volatile) return;
-  if (!box) {
+  if (!secretBox) {
     // Nothing is ever written in the clear: a value waits in memory for a key store; a removal
     // needs no key and reaches the disk at once, so no older sealed value can come back.
     if (secrets.has(key)) {
-      dirty.add(key);
+      dirtySecrets.add(key);
       return;
     }
-    dirty.delete(key);
+    dirtySecrets.delete(key);
     try {
       b.removeItem(key);
     } catch (err) {
@@ -61,39 +74,41 @@ function queueSealedWrite(key: string): void {
     }
     return;
   }
-  if (box.encryptSync) {
-    dirty.delete(key);
+  if (secretBox.encryptSync) {
+    dirtySecrets.delete(key);
     try {
       if (!secrets.has(key)) b.removeItem(key);
-      else b.setItem(key, box.encryptSync(secrets.get(key) as string));
+      else b.setItem(key, secretBox.encryptSync(secrets.get(key) as string));
     } catch (err) {
       letExpectedFailurePass('Sealing a protected value', err);
     }
     return;
   }
-  dirty.add(key);
-  pendingSealedWrites++;
-  writeChain = writeChain.then(async () => {
-    if (!dirty.has(key) || backend !== b) {
-      pendingSealedWrites--;
-      return;
-    }
-    dirty.delete(key);
-    try {
-      if (!secrets.has(key)) b.removeItem(key);
-      else if (box) b.setItem(key, await box.encrypt(secrets.get(key) as string));
-    } catch (err) {
-      letExpectedFailurePass('Sealing a protected value', err);
-    }
-    pendingSealedWrites--;
-  });
+  dirtySecrets.add(key);
+  changePendingSealedWrites(1);
+  setSealedWriteChain(
+    sealedWriteChain.then(async () => {
+      if (!dirtySecrets.has(key) || storeBackend !== b) {
+        changePendingSealedWrites(-1);
+        return;
+      }
+      dirtySecrets.delete(key);
+      try {
+        if (!secrets.has(key)) b.removeItem(key);
+        else if (secretBox) b.setItem(key, await secretBox.encrypt(secrets.get(key) as string));
+      } catch (err) {
+        letExpectedFailurePass('Sealing a protected value', err);
+      }
+      changePendingSealedWrites(-1);
+    }),
+  );
 }
 
 /** Reads a sealed value; null when it cannot be read (no key store, or sealed under a key that is gone). */
 async function unsealValue(raw: string): Promise<string | null> {
-  if (!box) return null;
+  if (!secretBox) return null;
   try {
-    return await box.decrypt(raw);
+    return await secretBox.decrypt(raw);
   } catch (err) {
     letExpectedFailurePass('Unsealing a protected value', err);
     return null;
@@ -102,17 +117,17 @@ async function unsealValue(raw: string): Promise<string | null> {
 
 async function loadSecrets(): Promise<void> {
   secrets.clear();
-  dirty.clear();
-  if (!backend) return;
+  dirtySecrets.clear();
+  if (!storeBackend) return;
   for (const key of PROTECTED_KEYS) {
     let raw: string | null = null;
     try {
-      raw = backend.getItem(key);
+      raw = storeBackend.getItem(key);
     } catch (err) {
       letExpectedFailurePass('Reading a protected value', err);
     }
     if (raw == null) continue;
-    if (backend.volatile) {
+    if (storeBackend.volatile) {
       secrets.set(key, raw);
     } else if (raw.startsWith(SEALED_PREFIX)) {
       // Unreadable values read as absent until the next write (or until a late key store opens them).
@@ -132,12 +147,12 @@ async function loadSecrets(): Promise<void> {
  * write made in the meantime is sealed and written now.
  */
 async function adoptLateKeyStore(b: StoreBackend, late: SecretBox | null): Promise<void> {
-  if (backend !== b || sealing !== 'waiting') return;
+  if (storeBackend !== b || sealing !== 'waiting') return;
   if (!late) {
     sealing = 'memory';
     return;
   }
-  box = late;
+  setSecretBox(late);
   for (const key of PROTECTED_KEYS) {
     if (secrets.has(key)) continue;
     let raw: string | null = null;
@@ -154,11 +169,11 @@ async function adoptLateKeyStore(b: StoreBackend, late: SecretBox | null): Promi
     } catch (err) {
       letExpectedFailurePass('Reading a protected value', err);
     }
-    if (plain !== null && backend === b && still && !secrets.has(key)) secrets.set(key, plain);
+    if (plain !== null && storeBackend === b && still && !secrets.has(key)) secrets.set(key, plain);
   }
-  if (backend !== b) return;
+  if (storeBackend !== b) return;
   sealing = 'sealed';
-  for (const key of [...dirty]) queueSealedWrite(key);
+  for (const key of [...dirtySecrets]) queueSealedWrite(key);
 }
 
 /** The key store's answer, or `timeout` once start-up has waited long enough. */
@@ -183,20 +198,24 @@ function waitForKeyStore(answer: Promise<SecretBox | null>): Promise<{ box: Secr
  * stands in for the platform's key store (tests).
  */
 export async function initStore(
-  opts: { backend?: StoreBackend | null; box?: SecretBox | null; openKeyStore?: () => Promise<SecretBox | null> } = {},
+  opts: {
+    backend?: StoreBackend | null;
+    box?: SecretBox | null;
+    openKeyStore?: () => Promise<SecretBox | null>;
+  } = {},
 ): Promise<void> {
   const b = opts.backend !== undefined ? opts.backend : browserBackend();
-  backend = b;
-  box = null;
+  setStoreBackend(b);
+  setSecretBox(null);
   sealing = 'sealed';
   lateKeyStore = null;
-  writeChain = Promise.resolve();
+  setSealedWriteChain(Promise.resolve());
   if (opts.box !== undefined) {
-    box = opts.box;
+    setSecretBox(opts.box);
   } else if (b && !b.volatile) {
     const answer = (opts.openKeyStore ?? openBrowserKeyStore)();
     const inTime = await waitForKeyStore(answer);
-    if (backend !== b) return;
+    if (storeBackend !== b) return;
     if (inTime === 'timeout') {
       sealing = 'waiting';
       lateKeyStore = answer.then(
@@ -204,10 +223,10 @@ export async function initStore(
         () => adoptLateKeyStore(b, null),
       );
     } else {
-      box = inTime.box;
+      setSecretBox(inTime.box);
     }
   }
-  if (!box && sealing === 'sealed' && b && !b.volatile) sealing = 'memory';
+  if (!secretBox && sealing === 'sealed' && b && !b.volatile) sealing = 'memory';
   await loadSecrets();
 }
 
@@ -218,13 +237,13 @@ export function sealingState(): SealingState {
 
 /** Resets to a fresh in-memory store (tests), or to one that refuses everything. */
 export function useMemoryStore(initial: Record<string, string> = {}, opts: { failing?: boolean } = {}): void {
-  backend = opts.failing ? failingBackend() : memoryBackend(initial);
-  box = null;
+  setStoreBackend(opts.failing ? failingBackend() : memoryBackend(initial));
+  setSecretBox(null);
   sealing = 'sealed';
   lateKeyStore = null;
   secrets.clear();
-  dirty.clear();
-  writeChain = Promise.resolve();
+  dirtySecrets.clear();
+  setSealedWriteChain(Promise.resolve());
   if (!opts.failing) {
     for (const key of PROTECTED_KEYS) if (key in initial) secrets.set(key, initial[key]);
   }
@@ -238,7 +257,7 @@ export function useMemoryStore(initial: Record<string, string> = {}, opts: { fai
  */
 export function flushStore(): Promise<void> {
   const late = lateKeyStore;
-  if (sealing === 'waiting' && dirty.size > 0 && late) {
+  if (sealing === 'waiting' && dirtySecrets.size > 0 && late) {
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, KEY_STORE_TIMEOUT_MS);
       void late.then(() => {
@@ -252,13 +271,13 @@ export function flushStore(): Promise<void> {
 
 function flushSealedWrites(): Promise<void> {
   if (pendingSealedWrites <= 0) return Promise.resolve();
-  return writeChain.then(flushSealedWrites);
+  return sealedWriteChain.then(flushSealedWrites);
 }
 
 export function storeGet(key: string): string | null {
   if (isProtected(key)) return secrets.has(key) ? (secrets.get(key) as string) : null;
   try {
-    return backend ? backend.getItem(key) : null;
+    return storeBackend ? storeBackend.getItem(key) : null;
   } catch (err) {
     letExpectedFailurePass('Reading the store', err);
     return null;
@@ -269,9 +288,9 @@ export function storeGet(key: string): string | null {
 export function storeSet(key: string, value: string): boolean {
   const text = String(value);
   if (isProtected(key)) {
-    if (!backend) return false;
+    if (!storeBackend) return false;
     try {
-      if (backend.volatile) backend.setItem(key, text);
+      if (storeBackend.volatile) storeBackend.setItem(key, text);
     } catch (err) {
       letExpectedFailurePass('Writing the store', err);
       return false;
@@ -281,8 +300,8 @@ export function storeSet(key: string, value: string): boolean {
     return true;
   }
   try {
-    if (!backend) return false;
-    backend.setItem(key, text);
+    if (!storeBackend) return false;
+    storeBackend.setItem(key, text);
     return true;
   } catch (err) {
     letExpectedFailurePass('Writing the store', err);
@@ -294,7 +313,7 @@ export function storeRemove(key: string): void {
   if (isProtected(key)) {
     secrets.delete(key);
     try {
-      if (backend?.volatile) backend.removeItem(key);
+      if (storeBackend?.volatile) storeBackend.removeItem(key);
     } catch (err) {
       letExpectedFailurePass('Removing from the store', err);
     }
@@ -302,7 +321,7 @@ export function storeRemove(key: string): void {
     return;
   }
   try {
-    backend?.removeItem(key);
+    storeBackend?.removeItem(key);
   } catch (err) {
     letExpectedFailurePass('Removing from the store', err);
   }
@@ -312,10 +331,10 @@ export function storeRemove(key: string): void {
 export function storeKeys(): string[] {
   const out: string[] = [];
   try {
-    if (backend) {
-      const n = backend.length;
+    if (storeBackend) {
+      const n = storeBackend.length;
       for (let i = 0; i < n; i++) {
-        const k = backend.key(i);
+        const k = storeBackend.key(i);
         if (k != null && !isProtected(k)) out.push(k);
       }
     }
@@ -337,13 +356,13 @@ export function storeKey(index: number): string | null {
 
 export function storeClear(): void {
   try {
-    backend?.clear();
+    storeBackend?.clear();
   } catch (err) {
     letExpectedFailurePass('Clearing the store', err);
   }
   for (const k of [...secrets.keys()]) {
     secrets.delete(k);
-    dirty.delete(k);
+    dirtySecrets.delete(k);
   }
 }
 
@@ -362,7 +381,7 @@ function writeWholeStore(b: StoreBackend, entries: Record<string, string>): void
   b.clear();
   secrets.clear();
   // Sealed writes still queued belong to the old contents; the chain skips keys no longer marked.
-  dirty.clear();
+  dirtySecrets.clear();
   for (const [key, value] of Object.entries(entries)) {
     if (!isProtected(key)) {
       b.setItem(key, value);
@@ -371,7 +390,7 @@ function writeWholeStore(b: StoreBackend, entries: Record<string, string>): void
     secrets.set(key, value);
     if (b.volatile) b.setItem(key, value);
     // A cipher in script seals here, so a refused write is seen now; WebCrypto seals on the chain.
-    else if (box?.encryptSync) b.setItem(key, box.encryptSync(value));
+    else if (secretBox?.encryptSync) b.setItem(key, secretBox.encryptSync(value));
     else queueSealedWrite(key);
   }
 }
@@ -381,7 +400,7 @@ function writeWholeStore(b: StoreBackend, entries: Record<string, string>): void
  * held before is written back and the failure is thrown to the caller.
  */
 export function replaceStore(entries: Record<string, string>): void {
-  const b = backend;
+  const b = storeBackend;
   if (!b) throw new Error('The local store is not available');
   const before = storeEntries();
   try {

@@ -1,9 +1,11 @@
 // One card of the grid, built from an item. Every text reaches the card as plain text. Cards hold data
-// only: the grid's own listeners serve their clicks, presses and failed pictures.
+// only: the grid's own listeners serve their clicks, presses and failed pictures, and start their
+// pictures when they come near the view.
 import { textElement, type CatalogKind } from '../app';
 import { makePicture } from '../shell';
 import type { CatalogItem } from '../catalog';
 import { itemKey } from '../watchlists';
+import { holdPicture } from './grid-pictures';
 import { getNowPlayingTitle, hasNowLine, insertNowLine, observeCardForShortEpg, useShortEpg } from '../guide';
 
 /** What a drawing reads once instead of once per card. */
@@ -77,7 +79,7 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
 
   const name = textElement('div', item.name, ctx.fullTitle ? 'chan-name full-title' : 'chan-name');
   if (live) {
-    card.appendChild(makePicture(item.stream_icon, { className: 'chan-logo', fallback: 'container' }));
+    card.appendChild(makePicture(item.stream_icon, { className: 'chan-logo', fallback: 'container', hold: holdPicture }));
     const text = document.createElement('div');
     text.className = 'card-text';
     text.appendChild(name);
@@ -88,7 +90,7 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
   } else {
     const frame = document.createElement('div');
     frame.className = 'poster-frame';
-    frame.appendChild(makePicture(item.stream_icon, { className: 'poster-img', fallback: 'container' }));
+    frame.appendChild(makePicture(item.stream_icon, { className: 'poster-img', fallback: 'container', hold: holdPicture }));
     card.appendChild(frame);
     if (kind === 'vod') setCardProgress(card, ctx.fraction(item));
     card.appendChild(name);

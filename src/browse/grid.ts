@@ -9,6 +9,7 @@ import { currentStreamId, playChannel, playVod } from '../playback';
 import { activeListId, currentView, searchRunId } from './view-state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 import { wireGridPointer } from './long-press';
+import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { noteGridChoice } from './focus';
 import { openSeries } from './series-detail';
@@ -101,6 +102,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
   container.replaceChildren();
   wireGridPointer(container, activateCard);
   placeholderOnErrorWithin(container);
+  watchGridPictures(container);
   // New cards, new rows: the next move measures them again.
   invalidateGridGeometry();
   const ctx = cardContext(opts);
@@ -112,6 +114,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
     if (chunk && i > 0 && i % chunk === 0) {
       lastAdded = batch.lastChild ?? lastAdded;
       container.appendChild(batch);
+      loadPicturesSoon(container);
       batch = document.createDocumentFragment();
       await nextTask();
       if (stale() || (lastAdded && lastAdded.parentNode !== container)) return false;
@@ -122,6 +125,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
     else batch.appendChild(cardFor(item, opts, ctx));
   }
   container.appendChild(batch);
+  loadPicturesSoon(container);
   return !stale();
 }
 

@@ -1,6 +1,7 @@
 // Card size: the grid's minimum card width, changed by the zoom buttons and Ctrl+wheel.
 import { CARD_SIZE_KEY, readText, storeSet } from '../app';
 import { invalidateGridGeometry } from '../navigation';
+import { loadPicturesSoon } from './grid-pictures';
 import { CARD_SIZE_DEFAULT, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
 
 export let cardSize = CARD_SIZE_DEFAULT;
@@ -15,6 +16,8 @@ export function applyCardSize(size: number): void {
     grid.style.setProperty('--card-logo', `${s.logoPx}px`);
     grid.style.setProperty('--card-name-size', `${s.namePx}px`);
     grid.style.setProperty('--card-now-size', `${s.nowPx}px`);
+    // Smaller cards bring more of them into view.
+    loadPicturesSoon(grid);
   }
   invalidateGridGeometry();
   storeSet(CARD_SIZE_KEY, String(cardSize));

@@ -13,18 +13,19 @@ export {
   seriesLangs,
   seriesCategories,
   catalogLangFilter,
+  seriesInfoCache,
+  librarySeries,
+  setLibrarySeries,
   resetCatalogState,
 } from './state';
 export {
   toLibraryEpisodeItem,
   sortedLibraryEpisodes,
-  librarySeries,
-  setLibrarySeries,
   findLibrarySeries,
   type LibrarySeries,
   type LibraryEpisode,
 } from './library-items';
-export { seriesInfoCache, flattenSeriesEpisodes, cachedSeriesEpisodes, type EpisodeItem } from './series-episodes';
+export { flattenSeriesEpisodes, cachedSeriesEpisodes, type EpisodeItem } from './series-episodes';
 export type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord, CatalogItem, ProviderId } from './records';
 export { CatalogLoadError } from './records';
 export { apiUrl, streamUrl, vodStreamUrl, containerExtension, encodeQueryValue, encodePathSegment } from './addresses';

@@ -1,6 +1,7 @@
 // The local folder library as the host reports it, and the items the grid and the player build from it.
 import { PLACEHOLDER_LOGO } from '../shell';
 import type { CatalogItem } from './records';
+import { librarySeries } from './state';
 
 export interface LibraryEpisode {
   season: number | string;
@@ -40,13 +41,6 @@ export function sortedLibraryEpisodes(series: LibrarySeries): LibraryEpisode[] {
     return Number.isFinite(n) ? n : 0;
   };
   return [...(series.episodes ?? [])].sort((a, b) => num(a.season) - num(b.season) || num(a.episode) - num(b.episode));
-}
-
-/** The host's last scan of the series folder; the library view draws it, the player walks its episodes. */
-export let librarySeries: LibrarySeries[] = [];
-
-export function setLibrarySeries(list: LibrarySeries[]): void {
-  librarySeries = Array.isArray(list) ? list : [];
 }
 
 export function findLibrarySeries(title: string): LibrarySeries | null {

@@ -111,8 +111,6 @@ const SERIES: LazyKind = {
   store: (items, langs, cats) => state.setSeriesCatalog(items as SeriesRecord[], langs, cats),
 };
 
-const running = new Map<LazyKind, { gen: number; load: Promise<boolean> }>();
-
 async function runLazyLoad(kind: LazyKind, gen: number): Promise<boolean> {
   if (isM3u()) {
     kind.store([], new Set(), []);
@@ -136,14 +134,15 @@ async function runLazyLoad(kind: LazyKind, gen: number): Promise<boolean> {
 function loadLazy(kind: LazyKind): Promise<boolean> {
   if (kind.isLoaded()) return Promise.resolve(true);
   const gen = state.catalogGen;
-  const current = running.get(kind);
+  const running = state.lazyLoadsRunning;
+  const current = running.get(kind.type);
   if (current && current.gen === gen) return current.load;
   const load = runLazyLoad(kind, gen).then((ok) => {
     // Success leaves the catalog marked loaded; a failure forgets the load so the next demand retries.
-    if (running.get(kind)?.load === load) running.delete(kind);
+    if (running.get(kind.type)?.load === load) running.delete(kind.type);
     return ok;
   });
-  running.set(kind, { gen, load });
+  running.set(kind.type, { gen, load });
   return load;
 }
 

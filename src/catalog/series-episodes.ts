@@ -1,11 +1,9 @@
-// A provider series' episodes as one ordered list, season by season, and the series answers kept for
-// the run. The series view draws from them and the player walks them for the next and previous
-// episode, so both live here, below the two. Pure apart from the cache.
+// A provider series' episodes as one ordered list, season by season, from the series answers the catalog
+// keeps for the run. The series view draws from them and the player walks them for the next and
+// previous episode, so both live here, below the two. Pure apart from reading that cache.
 import type { CatalogItem, ProviderId } from './records';
 import type { EpisodeRecord, SeriesInfo } from './xtream-api';
-
-/** Series id (as text) to its `get_series_info` answer; filled on first opening, kept for the run. */
-export const seriesInfoCache = new Map<string, SeriesInfo>();
+import { seriesInfoCache } from './state';
 
 export type EpisodeItem = CatalogItem & {
   _kind: 'vod';

@@ -1,7 +1,9 @@
-// The run's in-memory catalogs. Other subsystems read these live bindings; only this folder writes them.
+// The catalog's state for one run: the in-memory catalogs, the language picked, the series answers and
+// the local library. Other modules read these live bindings and write them only through the setters here.
+import type { CatalogKind } from '../app';
+import type { LibrarySeries } from './library-items';
 import type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord } from './records';
-import { seriesInfoCache } from './series-episodes';
-import { setLibrarySeries } from './library-items';
+import type { SeriesInfo } from './xtream-api';
 
 export let allStreams: LiveRecord[] = [];
 export let streamById: Map<string, LiveRecord> = new Map();
@@ -23,6 +25,15 @@ export let catalogLangFilter = 'all';
 
 /** Bumped by a reset, so a load that was running before it never writes into the fresh state. */
 export let catalogGen = 0;
+
+/** Series id (as text) to its `get_series_info` answer; filled on first opening, kept for the run. */
+export const seriesInfoCache = new Map<string, SeriesInfo>();
+
+/** The host's last scan of the series folder; the library view draws it, the player walks its episodes. */
+export let librarySeries: LibrarySeries[] = [];
+
+/** The movie or series load under way, with the generation it started under, shared by every caller. */
+export const lazyLoadsRunning = new Map<CatalogKind, { gen: number; load: Promise<boolean> }>();
 
 export function setLiveCatalog(streams: LiveRecord[], langs: Set<string>, categories: CategoryEntry[], byId: Map<string, LiveRecord>): void {
   allStreams = streams;
@@ -53,10 +64,15 @@ export function setCatalogLangFilterValue(code: string): void {
   catalogLangFilter = code;
 }
 
-/** Test seam: the state of a fresh run. */
+export function setLibrarySeries(list: LibrarySeries[]): void {
+  librarySeries = Array.isArray(list) ? list : [];
+}
+
+/** The catalog as a fresh run finds it. */
 export function resetCatalogState(): void {
   seriesInfoCache.clear();
-  setLibrarySeries([]);
+  librarySeries = [];
+  lazyLoadsRunning.clear();
   catalogGen++;
   allStreams = [];
   streamById = new Map();

@@ -3,6 +3,7 @@
 // guide asked for that channel: nothing is requested for cards nobody scrolls to.
 import type { CatalogItem } from '../catalog';
 import { fetchShortEpg, getNowPlayingTitle } from './lookup';
+import { cardObserver, cardObserverItems, setCardObserver } from './state';
 
 export const NOW_LINE_CLASS = 'cname-epg';
 const NOW_LINE_SELECTOR = '.cname-epg';
@@ -14,9 +15,6 @@ export function hasNowLine(card: ParentNode): boolean {
 
 /** Cards just outside the visible area count as visible, so their line is there when they scroll in. */
 const OBSERVER_MARGIN = '200px';
-
-let observer: IntersectionObserver | null = null;
-const watched = new WeakMap<Element, CatalogItem>();
 
 /**
  * Puts the line under the channel name in the card's text column, which comes before the watchlist
@@ -46,9 +44,9 @@ function onEntries(entries: IntersectionObserverEntry[]): void {
   for (const entry of entries) {
     if (!entry.isIntersecting) continue;
     const card = entry.target as HTMLElement;
-    const stream = watched.get(card);
-    observer?.unobserve(card);
-    watched.delete(card);
+    const stream = cardObserverItems.get(card);
+    cardObserver?.unobserve(card);
+    cardObserverItems.delete(card);
     if (stream) onVisible(card, stream);
   }
 }
@@ -56,17 +54,13 @@ function onEntries(entries: IntersectionObserverEntry[]): void {
 /** Watches a live card that has no "Now:" line yet; called while the short guide is in use. */
 export function observeCardForShortEpg(card: HTMLElement, stream: CatalogItem): void {
   if (typeof IntersectionObserver !== 'function') return;
+  let observer = cardObserver;
   if (!observer) {
     // The grid scrolls inside its own box, and a margin only widens the observer's own root.
     const root = document.getElementById('channelGrid');
     observer = new IntersectionObserver(onEntries, { root, rootMargin: OBSERVER_MARGIN });
+    setCardObserver(observer);
   }
-  watched.set(card, stream);
+  cardObserverItems.set(card, stream);
   observer.observe(card);
-}
-
-/** Test seam. */
-export function resetCardObserver(): void {
-  observer?.disconnect();
-  observer = null;
 }

@@ -8,5 +8,4 @@ export { isShortEpgFresh, pumpShortEpgQueue } from './short-guide-queue';
 export { decodeBase64Utf8 } from './base64';
 export { observeCardForShortEpg, insertNowLine, hasNowLine } from './card-now-line';
 export { updateEpgNowBar, type PlayingChannel } from './now-bar';
-export { SHORT_EPG_TTL_MS, resetEpgData } from './state';
-export { resetGuideState } from './reset';
+export { SHORT_EPG_TTL_MS, resetEpgData, resetGuideState } from './state';

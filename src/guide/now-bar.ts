@@ -4,15 +4,13 @@ import './guide.css';
 import { formatEpgTime, type NowNext } from './now-next';
 import { getEpgNowNext, fetchShortEpg, useShortEpg } from './lookup';
 import { isShortEpgFresh } from './short-guide-queue';
+import { barChannel, setBarChannel } from './state';
 
 /** The channel the player shows, as the guide knows it. */
 export interface PlayingChannel {
   epgChannelId: string | null;
   streamId: string | null;
 }
-
-/** The channel the bar was last drawn for; a redraw after the guide arrives uses it. */
-let barChannel: PlayingChannel = { epgChannelId: null, streamId: null };
 
 function span(text: string, className?: string): HTMLElement {
   const el = document.createElement(className === 'epg-now-title' ? 'b' : 'span');
@@ -46,7 +44,7 @@ function fillBar(bar: HTMLElement, info: NowNext): void {
 
 /** Redraws the bar for the channel now playing; the player calls it on every start and reveal. */
 export function updateEpgNowBar(playing: PlayingChannel = barChannel): void {
-  barChannel = playing;
+  setBarChannel(playing);
   const bar = document.getElementById('epgNowBar');
   if (!bar) return;
   const frame = document.getElementById('playerWrap');
@@ -77,9 +75,4 @@ export function redrawNowBar(): void {
   if (player && player.hidden) return;
   if (barChannel.streamId === null && barChannel.epgChannelId === null) return;
   updateEpgNowBar(barChannel);
-}
-
-/** Test seam. */
-export function resetNowBar(): void {
-  barChannel = { epgChannelId: null, streamId: null };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, useMemoryStore } from '../app/store';
-import { resetPlaylistsState, setActivePlaylist } from '../app/playlists';
+import { setActivePlaylist } from '../app/playlists';
+import { setConfig } from '../app/state';
 import { hashStr } from '../app/store-keys';
 import { Events, on } from '../app/events';
 import {
@@ -43,7 +44,7 @@ describe('per-source keys', () => {
   });
 
   it('without an active connection falls back to the per-playlist key', () => {
-    resetPlaylistsState();
+    setConfig(null);
     expect(watchStorageKey('iptv_recent')).toBe('iptv_recent::pl_1');
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeConfirmModal, confirmModalFocusIdx, confirmModalOpenedAt, handleConfirmKey, isConfirmOpen, showConfirm, showInfo, wireConfirmModal } from './dialogs';
+import { closeConfirmModal, handleConfirmKey, isConfirmOpen, showConfirm, showInfo, wireConfirmModal } from './dialogs';
+import { confirmModalFocusIdx, confirmModalOpenedAt } from './state';
 import { installKeyHandlers, registerScreen, remoteBack, setUsingRemoteNav, tvFocusEl } from '../navigation';
 import { registerShellKeys } from './keys';
 import { getScreen, setScreen } from './screens';

@@ -11,15 +11,18 @@ import {
   usingRemoteNav,
   type LogicalKey,
 } from '../navigation';
-import { focusSettingsItem, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
-
-/** OK within 400 ms of this is the tail of the press (often a long press) that opened the dialog. */
-export let confirmModalOpenedAt: number | null = null;
-/** 0 Cancel, 1 the confirming button. */
-export let confirmModalFocusIdx = 0;
-let onOk: (() => void) | null = null;
-/** Where the ring goes back to once the dialog closes; moves aimed underneath while open land here. */
-let returnFocusEl: HTMLElement | null = null;
+import { focusSettingsItem, isSettingsOpen } from './settings-overlay';
+import {
+  confirmModalFocusIdx,
+  confirmModalOpenedAt,
+  confirmOnOk,
+  confirmReturnFocusEl,
+  setConfirmModalFocusIdx,
+  setConfirmModalOpenedAt,
+  setConfirmOnOk,
+  setConfirmReturnFocusEl,
+  settingsFocusIndex,
+} from './state';
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -33,7 +36,7 @@ export function isConfirmOpen(): boolean {
 export function confirmModalFocus(idx: number): void {
   // The info dialog has no Cancel to move to.
   if (!idx && el('confirmCancelBtn')?.hidden) return;
-  confirmModalFocusIdx = idx ? 1 : 0;
+  setConfirmModalFocusIdx(idx ? 1 : 0);
   const btn = el(confirmModalFocusIdx === 0 ? 'confirmCancelBtn' : 'confirmOkBtn');
   if (btn && !btn.hidden) applyTvFocus(btn);
 }
@@ -44,10 +47,10 @@ export function closeConfirmModal(): void {
   if (modal) modal.hidden = true;
   const cancel = el('confirmCancelBtn');
   if (cancel) cancel.hidden = false;
-  onOk = null;
+  setConfirmOnOk(null);
   if (wasOpen) {
-    const back = returnFocusEl;
-    returnFocusEl = null;
+    const back = confirmReturnFocusEl;
+    setConfirmReturnFocusEl(null);
     if (back && back.isConnected && isShown(back)) applyTvFocus(back);
     // Opened with no ring on screen (the start-up failure dialog) and closed with the remote: the ring
     // must land somewhere visible rather than vanish. A mouse close leaves remote navigation anyway.
@@ -64,7 +67,7 @@ function otherOverlayOpen(): boolean {
 function captureRingWhileOpen(target: HTMLElement | null): boolean {
   const modal = el('confirmModal');
   if (!modal || modal.hidden || (target && modal.contains(target))) return false;
-  returnFocusEl = target;
+  setConfirmReturnFocusEl(target);
   return true;
 }
 
@@ -77,12 +80,12 @@ function open(title: string, message: string, okLabel: string, action: () => voi
   if (messageEl) messageEl.textContent = String(message ?? '');
   if (okBtn) okBtn.textContent = String(okLabel || 'OK');
   if (cancel) cancel.hidden = info;
-  onOk = action;
+  setConfirmOnOk(action);
   const modal = el('confirmModal');
-  if (!isConfirmOpen()) returnFocusEl = tvFocusEl;
+  if (!isConfirmOpen()) setConfirmReturnFocusEl(tvFocusEl);
   setRingCapture(captureRingWhileOpen);
   if (modal) modal.hidden = false;
-  confirmModalOpenedAt = uiNow();
+  setConfirmModalOpenedAt(uiNow());
   setUsingRemoteNav(true);
   confirmModalFocus(info ? 1 : 0);
 }
@@ -99,7 +102,7 @@ export function showInfo(title: string, message: string): void {
 }
 
 function pressOk(): void {
-  const action = onOk;
+  const action = confirmOnOk;
   if (action) action();
   else closeConfirmModal();
 }
@@ -134,11 +137,4 @@ export function wireConfirmModal(): void {
   modal?.addEventListener('click', (e) => {
     if (e.target === modal) closeConfirmModal();
   });
-}
-
-export function resetConfirmState(): void {
-  confirmModalOpenedAt = null;
-  confirmModalFocusIdx = 0;
-  onOk = null;
-  returnFocusEl = null;
 }

@@ -1,10 +1,7 @@
 // The Home screen's zone: the tile row, the top buttons (power, settings) and the phone-remote code.
 import { setScreen } from './screens';
-import { applyTvFocus, homeMove, isShown, setNavZone, type ArrowKey, type HomeRow } from '../navigation';
-
-export let homeRow: HomeRow = 'tiles';
-export let homeTileIndex = 0;
-export let homeTopIndex = 0;
+import { applyTvFocus, homeMove, isShown, setNavZone, type ArrowKey } from '../navigation';
+import { homeRow, homeTileIndex, homeTopIndex, setHomeRow, setHomeTileIndex, setHomeTopIndex } from './state';
 
 const clamp = (i: number, n: number): number => Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
 
@@ -24,8 +21,8 @@ export function getHomeQr(): HTMLElement | null {
 export function focusHomeTiles(index: number): void {
   const tiles = getHomeTiles();
   if (!tiles.length) return;
-  homeTileIndex = clamp(index, tiles.length);
-  homeRow = 'tiles';
+  setHomeTileIndex(clamp(index, tiles.length));
+  setHomeRow('tiles');
   setNavZone('home');
   applyTvFocus(tiles[homeTileIndex]);
 }
@@ -47,8 +44,8 @@ export function focusHomeTop(index: number): void {
     focusHomeTiles(homeTileIndex);
     return;
   }
-  homeTopIndex = clamp(index, buttons.length);
-  homeRow = 'top';
+  setHomeTopIndex(clamp(index, buttons.length));
+  setHomeRow('top');
   setNavZone('home');
   applyTvFocus(buttons[homeTopIndex]);
 }
@@ -59,7 +56,7 @@ export function focusHomeQr(): void {
     focusHomeTiles(homeTileIndex);
     return;
   }
-  homeRow = 'qr';
+  setHomeRow('qr');
   setNavZone('home');
   applyTvFocus(qr);
 }
@@ -81,10 +78,4 @@ export function moveHomeFocus(key: ArrowKey, wasRemoteNav: boolean): void {
   if (target.row === 'tiles') focusHomeTiles(target.index);
   else if (target.row === 'top') focusHomeTop(target.index);
   else focusHomeQr();
-}
-
-export function resetHomeFocusState(): void {
-  homeRow = 'tiles';
-  homeTileIndex = 0;
-  homeTopIndex = 0;
 }

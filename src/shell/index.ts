@@ -10,4 +10,15 @@ export * from './shell-controls';
 export * from './home';
 export * from './keys';
 export * from './startup-gate';
-export { resetShellState } from './reset';
+export {
+  appScreen,
+  homeRow,
+  homeTileIndex,
+  homeTopIndex,
+  settingsFocusIndex,
+  confirmModalOpenedAt,
+  confirmModalFocusIdx,
+  setReloadImpl,
+  resetShellState,
+  type ScreenName,
+} from './state';

@@ -12,7 +12,8 @@ import { closeConfirmModal, handleConfirmKey, isConfirmOpen, showConfirm } from 
 import { getScreen } from './screens';
 import { closeSettingsOverlay, isSettingsOpen } from './settings-overlay';
 import { activateSettingsItem, moveSettingsFocus } from './settings-focus';
-import { focusHome, homeFocusedElement, homeTileIndex, moveHomeFocus } from './home';
+import { focusHome, homeFocusedElement, moveHomeFocus } from './home';
+import { homeTileIndex } from './state';
 
 export const QUIT_TITLE = 'Quit app';
 export const QUIT_MESSAGE = 'Really quit IPTV Player?';

@@ -49,19 +49,29 @@ export function placeholderOnErrorWithin(container: HTMLElement): void {
   container.addEventListener('error', fallBackToPlaceholder, true);
 }
 
-/** A lazily loaded picture with the placeholder fallback; alt text is plain text. */
+/**
+ * A lazily loaded picture with the placeholder fallback; alt text is plain text. With `hold` (and the
+ * container's fallback), the address goes to `hold` instead, whose owner sets it when it is time.
+ */
 export function makePicture(
   url: unknown,
-  opts: { alt?: string; className?: string; lazy?: boolean; fallback?: 'own' | 'container' } = {},
+  opts: {
+    alt?: string;
+    className?: string;
+    lazy?: boolean;
+    fallback?: 'own' | 'container';
+    hold?: (img: HTMLImageElement, src: string) => void;
+  } = {},
 ): HTMLImageElement {
   const img = document.createElement('img');
   img.alt = opts.alt ?? '';
   if (opts.className) img.className = opts.className;
-  if (opts.lazy !== false) img.loading = 'lazy';
+  if (opts.lazy !== false && !opts.hold) img.loading = 'lazy';
   img.decoding = 'async';
   if (opts.fallback === 'container') {
     const src = typeof url === 'string' ? url.trim() : '';
-    img.src = src || PLACEHOLDER_LOGO;
+    if (opts.hold) opts.hold(img, src || PLACEHOLDER_LOGO);
+    else img.src = src || PLACEHOLDER_LOGO;
   } else {
     setPictureSource(img, url);
   }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events, on } from '../app/events';
-import { getScreen, setScreen, showInitialScreen, type ScreenName } from './screens';
+import { getScreen, setScreen, showInitialScreen } from './screens';
+import type { ScreenName } from './state';
 import { byId, loadShellDom } from '../../test/shell-dom';
 
 describe('setScreen', () => {

@@ -1,16 +1,13 @@
 // The three screens. What other subsystems do on a switch (the watch-state sync leaving the player,
 // the pull on Home and Browse) they do on the screen-change event, so this file stays free of them.
 import { emit, Events } from '../app';
-
-export type ScreenName = 'home' | 'browse' | 'player';
+import { appScreen, setAppScreen, type ScreenName } from './state';
 
 const SCREEN_IDS: Record<ScreenName, string> = {
   home: 'homeScreen',
   browse: 'browseScreen',
   player: 'playerScreen',
 };
-
-export let appScreen: ScreenName = 'home';
 
 export function getScreen(): ScreenName {
   return appScreen;
@@ -19,7 +16,7 @@ export function getScreen(): ScreenName {
 export function setScreen(name: ScreenName): void {
   if (!(name in SCREEN_IDS)) return;
   const previous = appScreen;
-  appScreen = name;
+  setAppScreen(name);
   showOnly(name);
   emit(Events.SCREEN_CHANGED, { screen: name, previous });
 }
@@ -38,10 +35,6 @@ function showOnly(name: ScreenName): void {
 
 /** Start-up's first step: Home visible without the side effects of a screen switch (no watch pull yet). */
 export function showInitialScreen(): void {
-  appScreen = 'home';
+  setAppScreen('home');
   showOnly('home');
-}
-
-export function resetScreenState(): void {
-  appScreen = 'home';
 }

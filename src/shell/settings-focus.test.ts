@@ -6,7 +6,7 @@ import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { setupSettings } from '../account/settings-panel';
 import { groupElements, installKeyHandlers, tvFocusEl } from '../navigation';
 import { registerShellKeys } from './keys';
-import { confirmModalOpenedAt } from './dialogs';
+import { confirmModalOpenedAt } from './state';
 
 let sync: SyncDouble;
 

@@ -1,7 +1,8 @@
 // Remote moves inside the Settings overlay by row groups: Left and Right within a row, Up and Down from
 // row to row, always landing on a row's first element. Lists are recomputed for every key because the
 // panel re-renders while the user works in it.
-import { focusSettingsItem, getSettingsFocusables, isSettingsOpen, settingsFocusIndex } from './settings-overlay';
+import { focusSettingsItem, getSettingsFocusables, isSettingsOpen } from './settings-overlay';
+import { settingsFocusIndex } from './state';
 import {
   activatePanelElement,
   applyTvFocus,

@@ -2,8 +2,7 @@
 // (account gate, main settings) is drawn by the account subsystem on the overlay's events.
 import { emit, Events, reportError } from '../app';
 import { applyTvFocus, isShown, restoreScreenFocus, setNavZone, setUsingRemoteNav } from '../navigation';
-
-export let settingsFocusIndex = 0;
+import { setSettingsFocusIndex, settingsFocusIndex } from './state';
 
 function overlay(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('settingsOverlay');
@@ -46,7 +45,7 @@ export function scrollSettingsPanelIntoView(el: HTMLElement): void {
 /** `items` is the list the caller just queried, when it has one. */
 export function focusSettingsItem(index: number, items: HTMLElement[] = getSettingsFocusables()): void {
   if (!items.length) return;
-  settingsFocusIndex = Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0));
+  setSettingsFocusIndex(Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0)));
   setNavZone('settings');
   setUsingRemoteNav(true);
   applyTvFocus(items[settingsFocusIndex]);
@@ -94,8 +93,4 @@ export function wireSettingsOverlay(buildTime: string): void {
     if (e.target === o) closeSettingsOverlay();
   });
   document.getElementById('settingsToggle')?.addEventListener('click', () => openSettingsOverlay());
-}
-
-export function resetSettingsOverlayState(): void {
-  settingsFocusIndex = 0;
 }

@@ -1,7 +1,7 @@
 // What start-up shows: the clean shell it begins with, the gate that keeps a device without a
 // playlist or an account on Settings, a pending one-shot confirmation, and where it ends.
 import { CONFIG, PAIRING_CONFIRM_KEY, guarded, readText, reportError, storeRemove } from '../app';
-import { resetBusyState } from './busy';
+import { clearBusy } from './busy';
 import { closeConfirmModal, showInfo } from './dialogs';
 import { showHome } from './home';
 import { showInitialScreen } from './screens';
@@ -10,7 +10,7 @@ import { setStatus, showGridHint } from './status';
 
 /** No count left on the busy overlay, no dialog, Home visible. */
 export function cleanShell(): void {
-  resetBusyState();
+  clearBusy();
   closeConfirmModal();
   showInitialScreen();
 }

@@ -39,10 +39,7 @@ export {
   listPickerGroupPos,
   focusListPickerItem,
   focusListPickerGroupItem,
-  listPickerItem,
-  listPickerFocusIndex,
-  listPickerOpenedAt,
   wireListPicker,
 } from './list-picker';
 export { registerWatchlistKeys } from './keys';
-export { resetWatchlistsState } from './reset';
+export { listPickerItem, listPickerFocusIndex, listPickerOpenedAt, resetWatchlistsState } from './state';

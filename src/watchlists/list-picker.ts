@@ -19,12 +19,9 @@ import {
 import { classifyItemType, kindOf, sameItem, type ItemLike } from './identity';
 import { askDeleteList } from './delete-prompt';
 import { createList, getLists, toggleListMembership, type Watchlist } from './store';
+import { listPickerFocusIndex, listPickerItem, setListPickerFocusIndex, setListPickerItem, setListPickerOpenedAt } from './state';
 
 export const LIST_PICKER_EMPTY_NOTE = 'No watchlist for this type yet — create one below.';
-
-export let listPickerItem: ItemLike | null = null;
-export let listPickerFocusIndex = 0;
-export let listPickerOpenedAt: number | null = null;
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -56,7 +53,7 @@ export function listPickerGroupPos(flatIndex: number): { g: number; i: number; g
 
 export function focusListPickerItem(index: number, items: HTMLElement[] = getListPickerFocusables()): void {
   if (!items.length) return;
-  listPickerFocusIndex = Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0));
+  setListPickerFocusIndex(Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0)));
   setNavZone('listPicker');
   setUsingRemoteNav(true);
   applyTvFocus(items[listPickerFocusIndex]);
@@ -125,11 +122,11 @@ export function renderListPickerRows(): void {
 export function showListPicker(item: ItemLike): void {
   const overlay = el('listPickerOverlay');
   if (!overlay) return;
-  listPickerItem = item;
+  setListPickerItem(item);
   overlay.hidden = false;
   const field = nameField();
   if (field) field.value = '';
-  listPickerOpenedAt = uiNow();
+  setListPickerOpenedAt(uiNow());
   renderListPickerRows();
   // Element 0 is the close button: an OK key-down still arriving from the long press that opened the
   // picker must not land there.
@@ -140,7 +137,7 @@ export function closeListPicker(): void {
   if (!isListPickerOpen()) return;
   const overlay = el('listPickerOverlay');
   if (overlay) overlay.hidden = true;
-  listPickerItem = null;
+  setListPickerItem(null);
   setNavZone(null);
   applyTvFocus(null);
   restoreScreenFocus();
@@ -168,7 +165,7 @@ function onNameFieldBlur(): void {
   const items = getListPickerFocusables();
   const field = nameField();
   const at = field ? items.indexOf(field) : -1;
-  listPickerFocusIndex = at < 0 ? 0 : at;
+  setListPickerFocusIndex(at < 0 ? 0 : at);
   setNavZone('listPicker');
   applyTvFocus(items[listPickerFocusIndex] ?? null);
 }
@@ -202,10 +199,4 @@ export function wireListPicker(): void {
     field.addEventListener('keydown', onNameFieldKeyDown);
     field.addEventListener('blur', onNameFieldBlur);
   }
-}
-
-export function resetListPickerState(): void {
-  listPickerItem = null;
-  listPickerFocusIndex = 0;
-  listPickerOpenedAt = null;
 }

@@ -5,6 +5,7 @@
 import { ACCOUNT_PAIRED_KEY, LISTS_KEY, emit, Events, isCatalogKind, letExpectedFailurePass, reportError, storeGet, storeSet, type CatalogKind } from '../app';
 import { streamById } from '../catalog';
 import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from './identity';
+import { setWatchlistSyncTimer, watchlistSyncTimer } from './state';
 
 export const WATCHLIST_SYNC_DELAY_MS = 1500;
 
@@ -223,19 +224,14 @@ export function getWatchlistChannels(): WatchlistEntry[] {
   return out;
 }
 
-let watchlistSyncTimer: ReturnType<typeof setTimeout> | null = null;
-
 /** A burst of changes leads to one account push, 1500 ms after the last change. */
 export function scheduleWatchlistSync(): void {
   if (storeGet(ACCOUNT_PAIRED_KEY) !== '1') return;
   if (watchlistSyncTimer) clearTimeout(watchlistSyncTimer);
-  watchlistSyncTimer = setTimeout(() => {
-    watchlistSyncTimer = null;
-    emit(Events.WATCHLISTS_SETTLED);
-  }, WATCHLIST_SYNC_DELAY_MS);
-}
-
-export function resetWatchlistStoreState(): void {
-  if (watchlistSyncTimer) clearTimeout(watchlistSyncTimer);
-  watchlistSyncTimer = null;
+  setWatchlistSyncTimer(
+    setTimeout(() => {
+      setWatchlistSyncTimer(null);
+      emit(Events.WATCHLISTS_SETTLED);
+    }, WATCHLIST_SYNC_DELAY_MS),
+  );
 }

@@ -1,0 +1,56 @@
+// The spine's state for one run: the active connection, the event hub's subscriptions and the local
+// store's open backend with its decrypted protected values. Other modules read these live bindings
+// and write them only through the setters here.
+import type { SecretBox, StoreBackend } from '../platform';
+import type { EventName, Listener } from './events';
+import type { Config } from './playlists';
+
+/** The active playlist's connection for this run; null while no playlist is active. */
+export let CONFIG: Config | null = null;
+
+/** The event hub's subscribers per event, in the order they subscribed. */
+export const eventListeners = new Map<EventName, Array<Listener<EventName>>>();
+
+export let storeBackend: StoreBackend | null = null;
+export let secretBox: SecretBox | null = null;
+/** Plain values of the protected keys present in the store. */
+export const secrets = new Map<string, string>();
+/** Protected keys whose sealed form on disk is behind the in-memory value. */
+export const dirtySecrets = new Set<string>();
+/** Sealed writes run one after another on this chain. */
+export let sealedWriteChain: Promise<void> = Promise.resolve();
+/** Sealed writes queued and not yet finished, on this chain or one a reopen left behind. */
+export let pendingSealedWrites = 0;
+
+export function setConfig(config: Config | null): void {
+  CONFIG = config;
+}
+
+export function setStoreBackend(backend: StoreBackend | null): void {
+  storeBackend = backend;
+}
+
+export function setSecretBox(box: SecretBox | null): void {
+  secretBox = box;
+}
+
+export function setSealedWriteChain(chain: Promise<void>): void {
+  sealedWriteChain = chain;
+}
+
+export function changePendingSealedWrites(delta: number): void {
+  pendingSealedWrites += delta;
+}
+
+/** The spine as a fresh run finds it, before any wiring: no connection, no subscriptions, no store open. */
+export function resetAppState(): void {
+  CONFIG = null;
+  eventListeners.clear();
+  storeBackend = null;
+  secretBox = null;
+  secrets.clear();
+  dirtySecrets.clear();
+  sealedWriteChain = Promise.resolve();
+  // Not zeroed: every sealed write still queued on an abandoned chain takes itself off this count
+  // when it runs, and a count below zero would let the next flushStore return before its writes.
+}
