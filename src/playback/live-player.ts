@@ -6,7 +6,7 @@ import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
+import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
 import {
   currentPlayingItem,
   currentStreamId,
@@ -39,6 +39,7 @@ import {
   isRecovery,
   judgeReading,
   reconnectDelayMs,
+  recoveryMarkAt,
   type ProgressClock,
 } from './stall-watch';
 
@@ -62,7 +63,7 @@ const MODE_MARKS_CLEARED_ON_START = ['vod-mode', 'transcode-mode', 'local-mode',
 let watchdogTimer: ReturnType<typeof setInterval> | null = null;
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 export let reconnectAttempts = 0;
-const clock: ProgressClock = { lastProgressTime: null, lastProgressAt: 0, bufferedAtStart: null };
+const clock: ProgressClock = { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null };
 /** Tells apart two starts of the same channel (a reconnect), so a late play() answer of the first is dropped. */
 let startGen = 0;
 let surfaceErrorListener: { surface: VideoSurface; fn: () => void } | null = null;
@@ -101,6 +102,27 @@ export function destroyPlayer(): void {
   if (surface) clearSurfaceSource(surface);
   // A film's resume seek still waiting for its metadata must not land on whatever plays next.
   dropSourceBoundHandlers();
+}
+
+/**
+ * After giving up nothing may go on asking the provider (many cap connections per login): the
+ * library stops loading but keeps its last picture; a surface that loads by itself loses its source.
+ */
+function stopLoading(): void {
+  detachSurfaceErrorListener();
+  const hls = hlsInstance;
+  if (hls) {
+    try {
+      hls.stopLoad();
+      return;
+    } catch (err) {
+      reportError('Stopping hls.js from loading', err);
+      destroyPlayer();
+      return;
+    }
+  }
+  const surface = getVideoSurface();
+  if (surface) clearSurfaceSource(surface);
 }
 
 function sameStart(stream: LiveItem, gen: number): boolean {
@@ -169,7 +191,7 @@ export function startStream(stream: LiveItem): void {
   void startPlayback(surface, stream, gen);
   clock.lastProgressTime = null;
   clock.lastProgressAt = Date.now();
-  clock.bufferedAtStart = null;
+  clock.recoveryMark = null;
   watchdogTimer = setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS);
 }
 
@@ -182,12 +204,16 @@ export function checkStall(stream: LiveItem): void {
   switch (judgeReading(clock, reading, now)) {
     case 'baseline':
       clock.lastProgressTime = reading.currentTime;
-      clock.bufferedAtStart = bufferedEnd(surface);
       break;
     case 'progress':
       clock.lastProgressTime = reading.currentTime;
       clock.lastProgressAt = now;
-      if (reconnectAttempts > 0 && isRecovery(clock, bufferedEnd(surface))) {
+      if (reconnectAttempts === 0) break;
+      // Moving again is not yet a recovery: a restart replays what its playlist still lists. The
+      // notice stays and the attempts count on until playback gets beyond that.
+      if (clock.recoveryMark === null) {
+        clock.recoveryMark = recoveryMarkAt(reading.currentTime, seekableEnd(surface));
+      } else if (isRecovery(clock, reading.currentTime)) {
         reconnectAttempts = 0;
         hidePlayerStatus();
       }
@@ -208,6 +234,7 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   reconnectAttempts++;
   if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) {
     clearTimers();
+    stopLoading();
     showPlayerStatus(unreachableText(reason), false);
     return;
   }
@@ -306,6 +333,6 @@ export function resetLivePlayerState(): void {
   reconnectAttempts = 0;
   clock.lastProgressTime = null;
   clock.lastProgressAt = 0;
-  clock.bufferedAtStart = null;
+  clock.recoveryMark = null;
   startGen = 0;
 }
