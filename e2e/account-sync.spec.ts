@@ -71,21 +71,19 @@ test('two devices write different watch entries and push within the same second 
   const now = Date.now();
   const a = await newDevice(browser, request, account, { first: true, extra: { [DEMO_POSITIONS_KEY]: JSON.stringify({ 'vod:101': at(600, now) }) } });
   const b = await newDevice(browser, request, account, { extra: { [DEMO_POSITIONS_KEY]: JSON.stringify({ 'vod:202': at(900, now + 1) }) } });
-  await startDevice(a.page);
-  await startDevice(b.page);
-  await openSettingsByRemote(a.page);
-  await openSettingsByRemote(b.page);
 
   // Each device's first upload waits until the other's has left too, so both carry the same version.
+  // The routes go in before the pages load: Chromium takes a route added to a loaded page into use a
+  // moment later, and an upload sent in that moment passes unseen while the other device's waits for it.
   let releaseBoth!: () => void;
   const bothSent = new Promise<void>((go) => (releaseBoth = go));
   let waiting = 0;
-  let posts = 0;
+  const expectedVersions: number[] = [];
   for (const { page } of [a, b]) {
     let held = false;
     await page.route('**/api/account/settings', async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
-      posts++;
+      expectedVersions.push((route.request().postDataJSON() as { expected_version: number }).expected_version);
       if (held) return route.continue();
       held = true;
       if (++waiting === 2) releaseBoth();
@@ -93,12 +91,18 @@ test('two devices write different watch entries and push within the same second 
       return route.continue();
     });
   }
+  await startDevice(a.page);
+  await startDevice(b.page);
+  await openSettingsByRemote(a.page);
+  await openSettingsByRemote(b.page);
   await Promise.all([a.page.keyboard.press('Escape'), b.page.keyboard.press('Escape')]);
+  await expect.poll(() => waiting, { message: 'both uploads have left' }).toBe(2);
 
   const both = { 'vod:101': at(600, now), 'vod:202': at(900, now + 1) };
   await expect.poll(async () => JSON.parse((await accountBlob(request, a.device))[DEMO_POSITIONS_KEY] ?? '{}')).toEqual(both);
-  // One upload was stale: it merged the account's watch state and was sent once more.
-  expect(posts).toBe(3);
+  // Both left with the version neither had moved past; the stale one merged the account's watch
+  // state and was sent once more.
+  expect([...expectedVersions].sort((x, y) => x - y)).toEqual([0, 0, 1]);
 
   for (const { page } of [a, b]) {
     await openSettingsByRemote(page);
