@@ -4,7 +4,7 @@ import { useMemoryStore } from '../src/app/store';
 import { renderVodGrid } from '../src/browse/grid';
 import { getGridFocusables } from '../src/browse/focus';
 import { renderContentLanding } from '../src/browse/content';
-import { setContentType } from '../src/browse/view-state';
+import { setContentType } from '../src/browse/state';
 import type { MovieRecord } from '../src/catalog/records';
 import { nextPaint } from './page/next-paint';
 

@@ -9,7 +9,7 @@ import { registerPlayerKeys } from '../src/playback';
 import { registerBrowseKeys } from '../src/browse/keys';
 import { focusGrid, getGridFocusables } from '../src/browse/focus';
 import { renderVodGrid } from '../src/browse/grid';
-import { setContentType } from '../src/browse/view-state';
+import { setContentType } from '../src/browse/state';
 import type { MovieRecord } from '../src/catalog/records';
 import { nextPaint } from './page/next-paint';
 

@@ -8,8 +8,8 @@ import { classifyCatalog } from '../src/catalog/classify';
 import { allVod, setVodCatalog } from '../src/catalog/state';
 import type { MovieRecord } from '../src/catalog/records';
 import { openContentType } from '../src/browse/content';
-import { resetSearchScanState, scanCatalogAsync, searchTokens } from '../src/browse/search-scan';
-import { searchRunId } from '../src/browse/view-state';
+import { scanCatalogAsync, searchTokens } from '../src/browse/search-scan';
+import { searchRunId, setLastCompletedSearch } from '../src/browse/state';
 import { getGridFocusables } from '../src/browse/focus';
 import { wireBrowseControls } from '../src/browse/wire';
 import { MARK_FIRST_BATCH } from './search-marks';
@@ -81,7 +81,7 @@ const api = {
   async startRound(query: string): Promise<void> {
     field().value = '';
     openContentType('vod');
-    resetSearchScanState();
+    setLastCompletedSearch(null);
     keys = 0;
     firstBatchSeen = false;
     watchedQuery = query.trim().toLowerCase();
@@ -115,7 +115,7 @@ const api = {
 
   /** One scan of the whole catalog as a search's first keystroke runs it, slices and yields included. */
   async timeScan(query: string): Promise<number> {
-    resetSearchScanState();
+    setLastCompletedSearch(null);
     const tokens = searchTokens(query);
     const t0 = performance.now();
     _sink = await scanCatalogAsync(allVod, query, tokens, 'all', searchRunId);
@@ -133,7 +133,7 @@ const api = {
 
   /** Both loops must find the same items, or the ratio compares different work. */
   sameMatches(query: string): Promise<boolean> {
-    resetSearchScanState();
+    setLastCompletedSearch(null);
     const tokens = searchTokens(query);
     return scanCatalogAsync(allVod, query, tokens, 'all', searchRunId).then((ours) => {
       const bare = bareScan(tokens);

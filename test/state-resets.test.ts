@@ -5,7 +5,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Events, on } from '../src/app';
 import { registerVisibilityHandler, resetAccountState, scheduleWatchSync, setupSettings } from '../src/account';
 import { createList, resetWatchlistsState } from '../src/watchlists';
+import { openContentType, resetBrowseState, wireBrowse, wireBrowseControls, currentView } from '../src/browse';
+import { setLiveCatalog } from '../src/catalog/state';
+import { useMemoryStore } from '../src/app/store';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from './account-dom';
+import { byId, loadShellDom } from './shell-dom';
+import { makeChannel } from './fixtures';
 import type { SyncDouble } from './sync-double';
 
 const PAIRED = { iptv_account_paired: '1' };
@@ -63,5 +68,26 @@ describe('a reset leaves nothing armed', () => {
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(sync!.calls.slice(requests)).toEqual([]);
     expect(settled).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reset leaves no drawing waiting', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('the search that waits for a quiet field does not draw into the fresh state', async () => {
+    vi.useFakeTimers();
+    loadShellDom();
+    useMemoryStore({ iptv_active_playlist: 'pl_1' });
+    setLiveCatalog([makeChannel({ stream_id: 1, name: 'Das Erste' })], new Set(), [], new Map());
+    wireBrowseControls();
+    wireBrowse();
+    openContentType('live');
+    const field = byId<HTMLInputElement>('globalSearch');
+    field.value = 'erste';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    resetBrowseState();
+    const grid = byId('channelGrid').innerHTML;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([currentView, byId('channelGrid').innerHTML]).toEqual(['landing', grid]);
   });
 });

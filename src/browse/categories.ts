@@ -18,14 +18,17 @@ import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from 
 import { focusGrid } from './focus';
 import {
   activeCategoryId,
+  bumpCategoryOpenGen,
   categoriesCollapsed,
+  categoryOpenGen,
   contentType,
+  failedLoads,
   setActiveCategoryId,
   setActiveListId,
   setCategoriesCollapsedValue,
   setCurrentView,
   type ContentType,
-} from './view-state';
+} from './state';
 
 export function readCategoriesCollapsed(): void {
   setCategoriesCollapsedValue(readText(plStorageKey(CATEGORIES_COLLAPSED_KEY), '1') !== '0');
@@ -37,8 +40,6 @@ export function toggleCategoriesCollapsed(): void {
   renderCategoriesSidebar();
 }
 
-/** Content types whose last catalog load failed; cleared when a new load starts. */
-const failedLoads = new Set<ContentType>();
 
 export function noteCatalogLoad(type: ContentType, outcome: 'started' | 'failed' | 'done'): void {
   if (outcome === 'failed') failedLoads.add(type);
@@ -121,15 +122,13 @@ export function markActiveCategoryRow(): void {
   }
 }
 
-let categoryOpenGen = 0;
-
 function clearSearchField(): void {
   const search = document.getElementById('globalSearch') as HTMLInputElement | null;
   if (search) search.value = '';
 }
 
 export async function openCategory(id: string, name: string): Promise<void> {
-  const gen = ++categoryOpenGen;
+  const gen = bumpCategoryOpenGen();
   const type = contentType;
   if ((type === 'vod' || type === 'series') && !catalogLoadedFor(type)) {
     catalogLoadingSpinner(type === 'vod' ? 'Loading movies…' : 'Loading series…');
@@ -167,9 +166,4 @@ export async function openCategory(id: string, name: string): Promise<void> {
   await done;
   if (gen !== categoryOpenGen) return;
   if (gridElement()?.querySelector('.chan-card')) focusGrid(0);
-}
-
-export function resetCategoriesState(): void {
-  categoryOpenGen = 0;
-  failedLoads.clear();
 }

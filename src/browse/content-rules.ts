@@ -1,7 +1,7 @@
 // Which stored items belong to which content type, and what the landing view lists. Pure.
 import type { CatalogItem } from '../catalog';
 import type { Watchlist } from '../watchlists';
-import { contentType as currentContentType, type ContentType } from './view-state';
+import { contentType as currentContentType, type ContentType } from './state';
 
 export type LandingItem = CatalogItem & { _sectionHeader?: string; _noStar?: boolean };
 

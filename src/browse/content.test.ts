@@ -6,7 +6,7 @@ import { deferred } from '../../test/deferred';
 import { makeChannel, makeMovieRecord } from '../../test/fixtures';
 import { setLiveCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
-import { contentType, currentView, activeCategoryId, activeListId, setActiveListId, setCurrentView } from './view-state';
+import { contentType, currentView, activeCategoryId, activeListId, setActiveListId, setCurrentView } from './state';
 import { deleteList } from '../watchlists';
 import { openContentType, openContentTypeTab, renderBrowseGrid } from './content';
 import { openCategory, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';

@@ -10,9 +10,9 @@ import { addGuideNowLines } from './card';
 import { markActiveCategoryRow, noteCatalogLoad, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
-import { focusFirstCardUnlessBusy, focusGrid, gridFocusIndex } from './focus';
+import { focusFirstCardUnlessBusy, focusGrid } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
-import { clearSelections, contentType, currentView, setContentType, setCurrentView, type ContentType } from './view-state';
+import { clearSelections, contentType, currentView, gridFocusIndex, setContentType, setCurrentView, type ContentType } from './state';
 
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);

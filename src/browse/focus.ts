@@ -19,20 +19,24 @@ import {
   type GridExits,
   type SideLayout,
 } from '../navigation';
-import { contentType } from './view-state';
+import {
+  contentType,
+  ctTabIndex,
+  gridFocusIndex,
+  sideFocusIndex,
+  zoomFocusIndex,
+  setCtTabIndex,
+  setGridFocusIndexValue,
+  setSideFocusIndex,
+  setSideToggleJumpedAt,
+  setZoomFocusIndex,
+} from './state';
 import { NO_CARDS, activeWindow, type GridCards, type WindowItem } from './grid-window';
 import { itemKey } from '../watchlists';
 import type { CatalogItem } from '../catalog';
 
 /** The key a card of this item carries (the drawing gave every card item its kind). */
 const keyOfItem = (item: WindowItem): string => itemKey(String((item as CatalogItem)._kind ?? 'live'), (item as CatalogItem).stream_id);
-
-export let ctTabIndex = 0;
-export let zoomFocusIndex = 0;
-export let sideFocusIndex = 0;
-export let gridFocusIndex = 0;
-/** When Left last jumped onto a collapsible side header: an OK right after it is a stray. */
-export let sideToggleJumpedAt: number | null = null;
 
 const clamp = (i: number, n: number): number => Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
 
@@ -86,7 +90,7 @@ function ring(zone: Exclude<typeof navZone, null>, el: HTMLElement | null): void
 export function focusContentTypeTab(index: number): void {
   const tabs = getContentTypeTabs();
   if (!tabs.length) return;
-  ctTabIndex = clamp(index, tabs.length);
+  setCtTabIndex(clamp(index, tabs.length));
   ring('ctTabs', tabs[ctTabIndex]);
 }
 
@@ -106,7 +110,7 @@ export function focusLangFilter(): void {
 export function focusZoom(index: number): void {
   const buttons = getZoomFocusables();
   if (!buttons.length) return;
-  zoomFocusIndex = clamp(index, buttons.length);
+  setZoomFocusIndex(clamp(index, buttons.length));
   ring('zoom', buttons[zoomFocusIndex]);
 }
 
@@ -116,13 +120,13 @@ export function focusSeriesBack(): void {
 
 export function focusSide(index: number, items: HTMLElement[] = getSideFocusables()): void {
   if (!items.length) return;
-  sideFocusIndex = clamp(index, items.length);
+  setSideFocusIndex(clamp(index, items.length));
   ring('side', items[sideFocusIndex]);
 }
 
 export function focusGrid(index: number, cards: GridCards = getGridFocusables()): void {
   if (!cards.length) return;
-  gridFocusIndex = clamp(index, cards.length);
+  setGridFocusIndexValue(clamp(index, cards.length));
   // A card whose row is not in the page is drawn first; the ring's scroll then brings it into view.
   ring('grid', cards.reveal(gridFocusIndex));
   // On the top row the grid goes to its very top, so that a section header above the first row shows
@@ -134,7 +138,7 @@ export function focusGrid(index: number, cards: GridCards = getGridFocusables())
 
 /** The grid position without moving the ring (a redraw behind the row menu, which keeps the ring). */
 export function setGridFocusIndex(index: number): void {
-  gridFocusIndex = Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0);
+  setGridFocusIndexValue(Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0));
 }
 
 /**
@@ -152,7 +156,7 @@ export function focusFirstCardUnlessBusy(): void {
 /** A card chosen by any route (OK, a click): the ring comes back to it from the player. */
 export function noteGridChoice(card: HTMLElement): void {
   const at = getGridFocusables().indexOf(card);
-  if (at >= 0) gridFocusIndex = at;
+  if (at >= 0) setGridFocusIndexValue(at);
 }
 
 /** A channel started: the grid's position follows it, and the ring too while it is in the grid. */
@@ -160,7 +164,7 @@ export function syncPlayingFocus(key: string): void {
   const cards = getGridFocusables();
   const at = cards.findIndex((item) => keyOfItem(item) === key);
   if (at < 0) return;
-  gridFocusIndex = at;
+  setGridFocusIndexValue(at);
   if (navZone === 'grid') applyTvFocus(cards.reveal(at));
 }
 
@@ -237,7 +241,7 @@ export function focusTarget(target: FocusTarget | null): void {
     case 'zoom':
       return focusZoom(target.index);
     case 'side':
-      if (target.toggleJump) sideToggleJumpedAt = uiNow();
+      if (target.toggleJump) setSideToggleJumpedAt(uiNow());
       return focusSide(target.index);
     case 'grid':
       return focusGrid(target.index);
@@ -256,10 +260,3 @@ export function restoreBrowseFocus(): void {
   focusSearch();
 }
 
-export function resetBrowseFocusState(): void {
-  ctTabIndex = 0;
-  zoomFocusIndex = 0;
-  sideFocusIndex = 0;
-  gridFocusIndex = 0;
-  sideToggleJumpedAt = null;
-}

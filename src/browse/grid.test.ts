@@ -8,7 +8,7 @@ import { setCurrentStreamId } from '../playback';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeMovie, makeMovieRecord } from '../../test/fixtures';
 import { renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, refreshGridProgressBars, refreshListButtonState, type GridItem } from './grid';
-import { bumpSearchRunId } from './view-state';
+import { bumpSearchRunId } from './state';
 import { setupGridZoom } from './zoom';
 import { getCardItem } from './card';
 import { getGridFocusables } from './focus';

@@ -6,7 +6,7 @@ import { containerExtension, type CatalogItem, type MovieRecord, type SeriesReco
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
 import { currentStreamId, playChannel, playVod } from '../playback';
-import { activeListId, currentView, searchRunId } from './view-state';
+import { activeListId, currentView, searchRunId } from './state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 import { wireGridPointer } from './long-press';
 import { loadPicturesSoon, watchGridPictures } from './grid-pictures';

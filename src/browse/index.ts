@@ -1,5 +1,30 @@
 // What other subsystems may use of Browse.
-export * from './view-state';
+export {
+  contentType,
+  currentView,
+  activeCategoryId,
+  activeListId,
+  nasLibraryActive,
+  categoriesCollapsed,
+  searchRunId,
+  setContentType,
+  setCurrentView,
+  setActiveCategoryId,
+  setActiveListId,
+  setNasLibraryActive,
+  clearSelections,
+  setCategoriesCollapsedValue,
+  bumpSearchRunId,
+  resetViewState,
+  cardSize,
+  gridFocusIndex,
+  sideFocusIndex,
+  lastCompletedSearch,
+  setSeriesReturnFn,
+  resetBrowseState,
+  type ContentType,
+  type BrowseView,
+} from './state';
 export { MAX_GRID_ITEMS, truncatedTitle, parseCardSize, stepCardSize, clampCardSize, cardScale } from './grid-rules';
 export { getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 export { wireGridPointer, runCardLongPress, flashCard, LONG_PRESS_MS, LONG_PRESS_FLASH_MS } from './long-press';
@@ -18,7 +43,7 @@ export {
   type RenderOptions,
   type GridItem,
 } from './grid';
-export { setupGridZoom, applyCardSize, zoomGrid, cardSize } from './zoom';
+export { setupGridZoom, applyCardSize, zoomGrid } from './zoom';
 export { matchesActiveContentType, buildLandingItems, landingEmptyHint } from './content-rules';
 export { openContentType, openContentTypeTab, renderContentLanding, renderBrowseGrid, refreshSideLists, showContentDefaultView, redrawLandingIfShown, loadGuideForLive } from './content';
 export { renderRecentList, renderCustomListsSidebar, wireListRowLongPress, listOfRow, SIDE_LISTS_EMPTY_NOTE } from './side-lists';
@@ -38,13 +63,10 @@ export {
   syncPlayingFocus,
   getGridFocusables,
   getSideFocusables,
-  gridFocusIndex,
-  sideFocusIndex,
 } from './focus';
 export { registerBrowseKeys, openLangFilter, toggleFavoriteForFocusedCard, triggerGridLongPress } from './keys';
 export { remoteResume } from './remote-resume';
-export { resetBrowseState } from './reset';
 export { onSearchFieldChange, announceSearchChange, clearSearchField, runSearch } from './search';
-export { SEARCH_SCAN_SLICE, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, lastCompletedSearch, scanCatalogAsync, narrowedSearchBase, nameMatchesTokens, searchTokens } from './search-scan';
-export { openSeries, renderSeriesDetail, captureSeriesReturn, leaveSeriesDetail, setSeriesReturnFn, showSeriesBackBtn } from './series-detail';
+export { SEARCH_SCAN_SLICE, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, scanCatalogAsync, narrowedSearchBase, nameMatchesTokens, searchTokens } from './search-scan';
+export { openSeries, renderSeriesDetail, captureSeriesReturn, leaveSeriesDetail, showSeriesBackBtn } from './series-detail';
 export { withSeasonHeaders, findResumeEpisodeIndex } from './series-episodes';

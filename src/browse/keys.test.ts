@@ -7,7 +7,7 @@ import { makeChannel } from '../../test/fixtures';
 import { focusGrid } from './focus';
 import { renderCards } from './grid';
 import { registerBrowseKeys } from './keys';
-import { activeCategoryId, setActiveCategoryId, setCurrentView } from './view-state';
+import { activeCategoryId, setActiveCategoryId, setCurrentView } from './state';
 import { applyCardSize } from './zoom';
 
 // The Browse screen of the real page, its grid resolved to columns of 100 px as the browser would.

@@ -35,13 +35,8 @@ import {
   getSideFocusables,
   getZoomFocusables,
   gridExits,
-  gridFocusIndex,
   restoreBrowseFocus,
-  sideFocusIndex,
   sideLayout,
-  sideToggleJumpedAt,
-  ctTabIndex,
-  zoomFocusIndex,
 } from './focus';
 import { showContentDefaultView } from './content';
 import { clearSearchField, searchField, searchHasText } from './search';
@@ -50,7 +45,17 @@ import { runCardLongPress } from './long-press';
 import { getCardItem } from './card';
 import { listOfRow } from './side-lists';
 import { registerSideActionsKeys, showListRowActions } from './side-actions';
-import { activeCategoryId, activeListId, currentView, nasLibraryActive } from './view-state';
+import {
+  activeCategoryId,
+  activeListId,
+  ctTabIndex,
+  currentView,
+  gridFocusIndex,
+  nasLibraryActive,
+  sideFocusIndex,
+  sideToggleJumpedAt,
+  zoomFocusIndex,
+} from './state';
 
 /** OK on zone "lang": the remote-drivable popover in place of the host's own picker. */
 export function openLangFilter(): void {

@@ -7,7 +7,7 @@ import { markActiveCategoryRow } from './categories';
 import { matchesActiveContentType } from './content-rules';
 import { focusFirstCardUnlessBusy, focusZoom, getZoomFocusables, restoreBrowseFocus, setGridFocusIndex } from './focus';
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
-import { activeListId, clearSelections, contentType, currentView, setActiveListId, setCurrentView } from './view-state';
+import { activeListId, clearSelections, contentType, currentView, setActiveListId, setCurrentView } from './state';
 
 export const RECENT_EMPTY_HINT = 'Nothing watched yet.';
 export const LIST_EMPTY_HINT = 'Empty — long-press a tile (or hold OK) to add it.';

@@ -5,7 +5,7 @@ import type { CatalogItem } from '../catalog';
 import { showListPicker } from '../watchlists';
 import { getCardItem } from './card';
 import { showSideActions } from './side-actions';
-import { activeListId, currentView } from './view-state';
+import { activeListId, currentView } from './state';
 
 export const LONG_PRESS_MS = 550;
 export const LONG_PRESS_FLASH_MS = 350;

@@ -12,7 +12,7 @@ import { makeChannel, makeEpisode, makeMovie, makeSeriesRecord } from '../../tes
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { openContentType } from './content';
 import { remoteResume } from './remote-resume';
-import { contentType, currentView } from './view-state';
+import { contentType, currentView } from './state';
 import { wireBrowseControls } from './wire';
 
 let surface: FakeSurface;

@@ -9,7 +9,7 @@ import { getScreen } from '../shell';
 import { getLists, sameItem } from '../watchlists';
 import { openContentType } from './content';
 import { openSeries } from './series-detail';
-import { contentType } from './view-state';
+import { contentType } from './state';
 
 function findEntry(kind: string, id: unknown): CatalogItem | null {
   const recent = getRecent().find((e) => sameItem(e, kind, id));

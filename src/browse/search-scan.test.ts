@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCatalogState, setCatalogLangFilterValue } from '../catalog/state';
-import { lastCompletedSearch, nameMatchesTokens, narrowedSearchBase, resetSearchScanState, scanCatalogAsync, searchTokens, SEARCH_SCAN_SLICE, type Searchable } from './search-scan';
-import { bumpSearchRunId, resetViewState, searchRunId } from './view-state';
+import { setCatalogLangFilterValue } from '../catalog/state';
+import { nameMatchesTokens, narrowedSearchBase, scanCatalogAsync, searchTokens, SEARCH_SCAN_SLICE, type Searchable } from './search-scan';
+import { bumpSearchRunId, lastCompletedSearch, searchRunId } from './state';
 
 const named = (name: string, lang: string | null = null): Searchable => ({ name, _nameLower: name.toLowerCase(), _lang: lang });
 const names = (list: Searchable[] | null) => list?.map((i) => i.name);
 
+// test/setup.ts has put Browse and the catalog back to a fresh run's state.
 beforeEach(() => {
   vi.useFakeTimers();
-  resetViewState();
-  resetCatalogState();
-  resetSearchScanState();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -2,7 +2,7 @@
 // newer keystroke, and narrowed to the previous matches while the user only types on. No DOM.
 import { catalogLangFilter } from '../catalog';
 import { yieldToInput } from '../platform';
-import { searchRunId } from './view-state';
+import { lastCompletedSearch, searchRunId, setLastCompletedSearch } from './state';
 
 /** Items tested before the scan gives way to the event loop. */
 export const SEARCH_SCAN_SLICE = 5000;
@@ -24,8 +24,6 @@ export interface CompletedSearch {
   query: string;
   matches: Searchable[];
 }
-
-export let lastCompletedSearch: CompletedSearch | null = null;
 
 /** The query's words: split at runs of white space, empty pieces dropped. */
 export function searchTokens(query: string): string[] {
@@ -89,10 +87,6 @@ export async function scanCatalogAsync<T extends Searchable>(catalog: readonly T
       if (runId !== searchRunId) return null;
     }
   }
-  lastCompletedSearch = { catalog, lang, query, matches };
+  setLastCompletedSearch({ catalog, lang, query, matches });
   return matches;
-}
-
-export function resetSearchScanState(): void {
-  lastCompletedSearch = null;
 }

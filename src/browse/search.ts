@@ -8,9 +8,7 @@ import { renderBrowseGrid, renderContentLanding } from './content';
 import { gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { focusGrid } from './focus';
 import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, type Searchable } from './search-scan';
-import { bumpSearchRunId, contentType, searchRunId, setCurrentView } from './view-state';
-
-let pendingRun: ReturnType<typeof setTimeout> | null = null;
+import { bumpSearchRunId, contentType, searchRunId, setCurrentView, setPendingSearchRun } from './state';
 
 export function searchField(): HTMLInputElement | null {
   return typeof document === 'undefined' ? null : (document.getElementById('globalSearch') as HTMLInputElement | null);
@@ -41,11 +39,12 @@ function searchHasInputFocus(): boolean {
 /** Every change of the field: older runs stop at their next slice, and a burst of keys starts one run. */
 export function onSearchFieldChange(): void {
   bumpSearchRunId();
-  if (pendingRun !== null) clearTimeout(pendingRun);
-  pendingRun = setTimeout(() => {
-    pendingRun = null;
-    void runSearch();
-  }, SEARCH_WAIT_MS);
+  setPendingSearchRun(
+    setTimeout(() => {
+      setPendingSearchRun(null);
+      void runSearch();
+    }, SEARCH_WAIT_MS),
+  );
 }
 
 /**
@@ -144,10 +143,4 @@ export async function runSearch(): Promise<void> {
   else done = await renderChannelGrid(matches as LiveRecord[], title, { ...batched, isSearch: true, fullTitle: true });
   if (!done || runId !== searchRunId) return;
   if (!searchHasInputFocus() && gridElement()?.querySelector('.chan-card')) focusGrid(0);
-}
-
-/** Test seam: no run waiting. */
-export function resetSearchState(): void {
-  if (pendingRun !== null) clearTimeout(pendingRun);
-  pendingRun = null;
 }

@@ -14,7 +14,7 @@ import { playVod } from '../playback';
 import { openCategory } from './categories';
 import { openContentType } from './content';
 import { openSeries } from './series-detail';
-import { currentView } from './view-state';
+import { currentView } from './state';
 import { wireBrowseControls } from './wire';
 
 vi.mock('../catalog/load', () => ({

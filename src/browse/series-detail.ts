@@ -2,26 +2,15 @@
 import { guarded, letExpectedFailurePass } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { getScreen, showGridHint } from '../shell';
-import { fetchSeriesInfo, flattenSeriesEpisodes, seriesInfoCache, type ProviderId, type SeriesInfo } from '../catalog';
+import { fetchSeriesInfo, flattenSeriesEpisodes, seriesInfoCache, setSeriesInfo, type ProviderId, type SeriesInfo } from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
 import { focusGrid } from './focus';
 import { announceSearchChange, searchHasText } from './search';
 import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
-import { currentView, setCurrentView } from './view-state';
+import { bumpSeriesOpenGen, currentView, pendingSeriesInfo, seriesOpenGen, seriesReturnFn, setCurrentView, setSeriesReturnFn } from './state';
 
-/** Requests on their way, so a second opening waits for the first instead of asking again. */
-const pendingInfo = new Map<string, Promise<SeriesInfo>>();
-
-export let seriesReturnFn: () => void = () => void renderBrowseGrid();
-/** Raised by every opening; a late answer draws only for the opening that is still on screen. */
-let seriesOpenGen = 0;
-
-/** The NAS and local libraries send "◀ Series" back to their own listings. */
-export function setSeriesReturnFn(fn: () => void): void {
-  seriesReturnFn = fn;
-}
 
 export function showSeriesBackBtn(): void {
   const btn = document.getElementById('seriesBackBtn');
@@ -38,8 +27,8 @@ export function captureSeriesReturn(): () => void {
 /** "◀ Series", and Back while the episodes show. */
 export function leaveSeriesDetail(): void {
   hideSeriesBackBtn();
-  seriesOpenGen++;
-  guarded('Returning from the series', seriesReturnFn);
+  bumpSeriesOpenGen();
+  guarded('Returning from the series', seriesReturnFn ?? (() => void renderBrowseGrid()));
 }
 
 const wired = new WeakSet<Element>();
@@ -54,21 +43,21 @@ export function wireSeriesBackBtn(): void {
 function requestSeriesInfo(key: string, seriesId: ProviderId): Promise<SeriesInfo> {
   const cached = seriesInfoCache.get(key);
   if (cached) return Promise.resolve(cached);
-  let pending = pendingInfo.get(key);
+  let pending = pendingSeriesInfo.get(key);
   if (!pending) {
     pending = fetchSeriesInfo(seriesId).then(
       (info) => {
-        seriesInfoCache.set(key, info);
-        pendingInfo.delete(key);
+        setSeriesInfo(key, info);
+        pendingSeriesInfo.delete(key);
         return info;
       },
       (err: unknown) => {
         // Not cached: the next opening asks again.
-        pendingInfo.delete(key);
+        pendingSeriesInfo.delete(key);
         throw err;
       },
     );
-    pendingInfo.set(key, pending);
+    pendingSeriesInfo.set(key, pending);
   }
   return pending;
 }
@@ -88,7 +77,7 @@ export async function renderSeriesDetail(seriesId: ProviderId, seriesName: strin
 
 export async function openSeries(seriesId: ProviderId, name: string, cover: string): Promise<void> {
   setSeriesReturnFn(captureSeriesReturn());
-  const gen = ++seriesOpenGen;
+  const gen = bumpSeriesOpenGen();
   setCurrentView('seriesDetail');
   showSeriesBackBtn();
   setGridHeader(`📽 ${name} — loading episodes…`);
@@ -104,11 +93,4 @@ export async function openSeries(seriesId: ProviderId, name: string, cover: stri
     return;
   }
   if (stillOpen()) await renderSeriesDetail(seriesId, name, cover, info);
-}
-
-/** Test seam: the state of a fresh run. */
-export function resetSeriesDetailState(): void {
-  pendingInfo.clear();
-  seriesReturnFn = () => void renderBrowseGrid();
-  seriesOpenGen = 0;
 }

@@ -5,14 +5,19 @@ import { uiNow } from '../app';
 import { applyTvFocus, registerBackLayer, registerPanel, restoreScreenFocus, setNavZone, setUsingRemoteNav, stepClamped } from '../navigation';
 import { askDeleteList, getLists, kindOf, moveList, moveListItem, removeFromList, type ItemLike, type Watchlist } from '../watchlists';
 import { focusSide, getSideFocusables } from './focus';
+import {
+  setSideActionsFocusIndex,
+  setSideActionsMode,
+  setSideActionsOpenedAt,
+  setSideActionsTarget,
+  sideActionsFocusIndex,
+  sideActionsItem,
+  sideActionsListId,
+  sideActionsMode,
+  sideActionsOpenedAt,
+} from './state';
 
 export const SIDE_ACTION_IDS = ['sideActionUp', 'sideActionDown', 'sideActionRemove', 'sideActionCancel'] as const;
-
-export let sideActionsMode: 'item' | 'list' | null = null;
-export let sideActionsItem: ItemLike | null = null;
-export let sideActionsListId: string | null = null;
-export let sideActionsFocusIndex = 0;
-export let sideActionsOpenedAt: number | null = null;
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -25,20 +30,20 @@ export function isSideActionsOpen(): boolean {
 
 export function focusSideActions(index: number): void {
   const at = stepClamped(index, 0, SIDE_ACTION_IDS.length) ?? 0;
-  sideActionsFocusIndex = at;
+  setSideActionsFocusIndex(at);
   applyTvFocus(el(SIDE_ACTION_IDS[at]));
 }
 
 function open(mode: 'item' | 'list', title: string, removeLabel: string): void {
   const overlay = el('sideActionsOverlay');
   if (!overlay) return;
-  sideActionsMode = mode;
+  setSideActionsMode(mode);
   const titleEl = el('sideActionsTitle');
   if (titleEl) titleEl.textContent = title;
   const remove = el('sideActionRemove');
   if (remove) remove.textContent = removeLabel;
   overlay.hidden = false;
-  sideActionsOpenedAt = uiNow();
+  setSideActionsOpenedAt(uiNow());
   setNavZone('sideActions');
   setUsingRemoteNav(true);
   focusSideActions(0);
@@ -46,15 +51,13 @@ function open(mode: 'item' | 'list', title: string, removeLabel: string): void {
 
 /** Item mode: an entry of the open watchlist's grid. */
 export function showSideActions(item: ItemLike, listId: string): void {
-  sideActionsItem = item;
-  sideActionsListId = listId;
+  setSideActionsTarget(item, listId);
   open('item', item.name == null ? '' : String(item.name), '🗑 Remove from watchlist');
 }
 
 /** List mode: a watchlist row of the side column. */
 export function showListRowActions(list: Watchlist): void {
-  sideActionsItem = null;
-  sideActionsListId = list.id;
+  setSideActionsTarget(null, list.id);
   open('list', list.name, '🗑 Delete watchlist');
 }
 
@@ -66,9 +69,8 @@ export function closeSideActions(): void {
   const listId = sideActionsListId;
   setNavZone(null);
   applyTvFocus(null);
-  sideActionsMode = null;
-  sideActionsItem = null;
-  sideActionsListId = null;
+  setSideActionsMode(null);
+  setSideActionsTarget(null, null);
   if (mode === 'list') {
     // The moves rebuilt the rows: the one to return to is found by its list's id, not kept.
     const items = getSideFocusables();
@@ -118,7 +120,7 @@ export function wireSideActions(): void {
     btn.addEventListener('click', () => {
       if (!isSideActionsOpen()) return;
       // A mouse press on a move keeps the menu's position in step with the button pressed.
-      sideActionsFocusIndex = index;
+      setSideActionsFocusIndex(index);
       ACTIONS[id]();
     });
   });
@@ -140,12 +142,4 @@ export function registerSideActionsKeys(): void {
     close: closeSideActions,
   });
   registerBackLayer('sideActions', { isOpen: isSideActionsOpen, back: closeSideActions });
-}
-
-export function resetSideActionsState(): void {
-  sideActionsMode = null;
-  sideActionsItem = null;
-  sideActionsListId = null;
-  sideActionsFocusIndex = 0;
-  sideActionsOpenedAt = null;
 }

@@ -7,11 +7,11 @@ import { makePicture } from '../shell';
 import { getLists, listCover, shownSideLists, type Watchlist } from '../watchlists';
 import { getRecent } from '../progress';
 import { recentCountFor } from './content-rules';
-import { focusSide, getSideFocusables, sideFocusIndex } from './focus';
+import { focusSide, getSideFocusables } from './focus';
 import { LONG_PRESS_MS } from './long-press';
 import { openCustomListGrid } from './list-grids';
 import { showListRowActions } from './side-actions';
-import { contentType } from './view-state';
+import { contentType, sideFocusIndex } from './state';
 
 export const SIDE_LISTS_EMPTY_NOTE = 'None yet — long-press a tile to create one.';
 

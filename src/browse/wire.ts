@@ -9,13 +9,13 @@ import { invalidateGridGeometry } from '../navigation';
 import { toggleCategoriesCollapsed } from './categories';
 import { loadGuideForLive, openContentTypeTab, redrawLandingIfShown, refreshSideLists, showContentDefaultView } from './content';
 import { refreshGridProgressBars, refreshListButtonState } from './grid';
-import { focusGrid, focusSide, getGridFocusables, gridFocusIndex, syncPlayingFocus } from './focus';
+import { focusGrid, focusSide, getGridFocusables, syncPlayingFocus } from './focus';
 import { cycleListSort, openRecentGrid, renderCustomListGrid, renderRecentGrid } from './list-grids';
 import { rerunSearchForLanguage, wireSearchField } from './search';
 import { wireSeriesBackBtn } from './series-detail';
 import { wireSideActions } from './side-actions';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
-import { activeListId, contentType, currentView, setActiveListId } from './view-state';
+import { activeListId, contentType, currentView, gridFocusIndex, setActiveListId } from './state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
 const wired = new WeakSet<Element>();

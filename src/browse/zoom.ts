@@ -3,12 +3,11 @@ import { CARD_SIZE_KEY, readText, storeSet } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { loadPicturesSoon } from './grid-pictures';
 import { activeWindow } from './grid-window';
-import { CARD_SIZE_DEFAULT, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
-
-export let cardSize = CARD_SIZE_DEFAULT;
+import { cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
+import { cardSize, setCardSizeValue, setZoomWired, zoomWired } from './state';
 
 export function applyCardSize(size: number): void {
-  cardSize = clampCardSize(size);
+  setCardSizeValue(clampCardSize(size));
   const grid = document.getElementById('channelGrid');
   if (grid) {
     const s = cardScale(cardSize);
@@ -35,12 +34,10 @@ export function applyStoredCardSize(): void {
   applyCardSize(parseCardSize(readText(CARD_SIZE_KEY, '')));
 }
 
-let zoomWired = false;
-
 export function setupGridZoom(): void {
   applyStoredCardSize();
   if (zoomWired) return;
-  zoomWired = true;
+  setZoomWired(true);
   document.getElementById('zoomIn')?.addEventListener('click', () => zoomGrid(1));
   document.getElementById('zoomOut')?.addEventListener('click', () => zoomGrid(-1));
   document.getElementById('channelGrid')?.addEventListener(
@@ -52,9 +49,4 @@ export function setupGridZoom(): void {
     },
     { passive: false },
   );
-}
-
-export function resetZoomState(): void {
-  cardSize = CARD_SIZE_DEFAULT;
-  zoomWired = false;
 }

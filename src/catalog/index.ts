@@ -14,6 +14,7 @@ export {
   seriesCategories,
   catalogLangFilter,
   seriesInfoCache,
+  setSeriesInfo,
   librarySeries,
   setLibrarySeries,
   resetCatalogState,

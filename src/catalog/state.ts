@@ -64,6 +64,11 @@ export function setCatalogLangFilterValue(code: string): void {
   catalogLangFilter = code;
 }
 
+/** Keeps a series' `get_series_info` answer for the rest of the run. */
+export function setSeriesInfo(seriesId: string, info: SeriesInfo): void {
+  seriesInfoCache.set(seriesId, info);
+}
+
 export function setLibrarySeries(list: LibrarySeries[]): void {
   librarySeries = Array.isArray(list) ? list : [];
 }
