@@ -7,6 +7,7 @@ import { registerVisibilityHandler, resetAccountState, scheduleWatchSync, setupS
 import { createList, resetWatchlistsState } from '../src/watchlists';
 import { openContentType, resetBrowseState, wireBrowse, wireBrowseControls, currentView } from '../src/browse';
 import { setLiveCatalog } from '../src/catalog/state';
+import { installKeyHandlers, registerScreen, registerZone, resetNavigationState, setNavZone, usingRemoteNav } from '../src/navigation';
 import { useMemoryStore } from '../src/app/store';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from './account-dom';
 import { byId, loadShellDom } from './shell-dom';
@@ -89,5 +90,30 @@ describe('a reset leaves no drawing waiting', () => {
     const grid = byId('channelGrid').innerHTML;
     await vi.advanceTimersByTimeAsync(10_000);
     expect([currentView, byId('channelGrid').innerHTML]).toEqual(['landing', grid]);
+  });
+});
+
+describe('a reset leaves no key handling armed', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a long press of OK still being measured does not fire', async () => {
+    vi.useFakeTimers();
+    const longPress = vi.fn(() => true);
+    registerScreen({ screen: 'browse', active: () => true, restoreFocus: () => {} });
+    registerZone({ zone: 'grid', longPress });
+    setNavZone('grid');
+    installKeyHandlers();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    resetNavigationState();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(longPress).not.toHaveBeenCalled();
+  });
+
+  it('handlers installed on a window of their own are taken off it', () => {
+    const host = new EventTarget() as Window & { remoteBack?: () => void };
+    installKeyHandlers({}, host);
+    resetNavigationState();
+    host.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }));
+    expect([usingRemoteNav, host.remoteBack]).toEqual([false, undefined]);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyTvFocus, findGridRowNeighbor, resetFocusState, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { applyTvFocus, findGridRowNeighbor, resetNavigationState, setUsingRemoteNav, tvFocusEl } from '../navigation';
 import { GridWindow, layoutGridRows, type WindowItem } from './grid-window';
 
 type Item = WindowItem & { n: number };
@@ -79,7 +79,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  resetFocusState();
+  resetNavigationState();
 });
 
 describe('the rows in the page', () => {

@@ -1,6 +1,16 @@
 // The focus zone and the focus ring. The ring is only a mark (`tv-focus`); it never takes text focus.
 import { emit, Events, letExpectedFailurePass, uiNow } from '../app';
-import { ringScrollBehavior, ringScrollState } from './guards';
+import { ringScrollBehavior } from './guards';
+import {
+  pendingScroll,
+  ringCapture,
+  ringScroll,
+  setPendingScroll,
+  setTvFocusEl,
+  setUsingRemoteNavValue,
+  tvFocusEl,
+  usingRemoteNav,
+} from './state';
 
 export type NavZone =
   | 'home'
@@ -21,25 +31,9 @@ export type NavZone =
   | 'playerAudio'
   | null;
 
-export let navZone: NavZone = 'home';
-export let usingRemoteNav = false;
-export let tvFocusEl: HTMLElement | null = null;
-const ringScroll = ringScrollState();
-
-/** A modal layer on top may take ring moves aimed underneath (it returns true when it took one). */
-let ringCapture: ((el: HTMLElement | null) => boolean) | null = null;
-
-export function setRingCapture(fn: ((el: HTMLElement | null) => boolean) | null): void {
-  ringCapture = fn;
-}
-
-export function setNavZone(zone: NavZone): void {
-  navZone = zone;
-}
-
 export function setUsingRemoteNav(on: boolean): void {
   const was = usingRemoteNav;
-  usingRemoteNav = on;
+  setUsingRemoteNavValue(on);
   // Leaving remote mode clears the ring everywhere, a modal layer included.
   if (!on) {
     const had = clearRing();
@@ -54,11 +48,9 @@ function clearRing(): boolean {
     tvFocusEl.classList.remove('tv-focus');
     had = true;
   }
-  tvFocusEl = null;
+  setTvFocusEl(null);
   return had;
 }
-
-let pendingScroll: { el: HTMLElement; behavior: ScrollBehavior } | null = null;
 
 function scrollNow(el: HTMLElement, behavior: ScrollBehavior): void {
   try {
@@ -79,11 +71,11 @@ function scrollNow(el: HTMLElement, behavior: ScrollBehavior): void {
 function scrollRingIntoView(el: HTMLElement, behavior: ScrollBehavior): void {
   if (typeof requestAnimationFrame !== 'function') return scrollNow(el, behavior);
   const first = pendingScroll === null;
-  pendingScroll = { el, behavior: pendingScroll?.behavior === 'auto' ? 'auto' : behavior };
+  setPendingScroll({ el, behavior: pendingScroll?.behavior === 'auto' ? 'auto' : behavior });
   if (!first) return;
   requestAnimationFrame(() => {
     const next = pendingScroll;
-    pendingScroll = null;
+    setPendingScroll(null);
     if (next && next.el === tvFocusEl && next.el.isConnected) scrollNow(next.el, next.behavior);
   });
 }
@@ -97,14 +89,15 @@ export function afterRingScroll(fn: () => void): void {
 export function applyTvFocus(el: HTMLElement | null): void {
   if (ringCapture?.(el)) return;
   clearRing();
-  tvFocusEl = usingRemoteNav && el ? el : null;
-  if (tvFocusEl) {
-    tvFocusEl.classList.add('tv-focus');
+  const ringed = usingRemoteNav && el ? el : null;
+  setTvFocusEl(ringed);
+  if (ringed) {
+    ringed.classList.add('tv-focus');
     // A held key moves the ring every 50 ms: restarting a smooth scroll each time would repaint the
     // grid over and over, so only an isolated move glides.
-    scrollRingIntoView(tvFocusEl, ringScrollBehavior(ringScroll, uiNow()));
+    scrollRingIntoView(ringed, ringScrollBehavior(ringScroll, uiNow()));
   }
-  emit(Events.FOCUS_MOVED, { el: tvFocusEl });
+  emit(Events.FOCUS_MOVED, { el: ringed });
 }
 
 /**
@@ -114,7 +107,7 @@ export function applyTvFocus(el: HTMLElement | null): void {
 export function moveRingMark(from: HTMLElement, to: HTMLElement): void {
   if (tvFocusEl !== from) return;
   from.classList.remove('tv-focus');
-  tvFocusEl = to;
+  setTvFocusEl(to);
   to.classList.add('tv-focus');
 }
 
@@ -135,13 +128,4 @@ export function isShown(el: Element | null): el is HTMLElement {
     }
   }
   return true;
-}
-
-export function resetFocusState(): void {
-  navZone = 'home';
-  usingRemoteNav = false;
-  tvFocusEl = null;
-  ringScroll.lastAt = null;
-  ringCapture = null;
-  pendingScroll = null;
 }

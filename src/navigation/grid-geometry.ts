@@ -2,6 +2,7 @@
 // the window and the card size, and section headers break rows unevenly. Reading layout inside a key
 // handler on 2000 cards stutters on a TV, so the boxes are measured in one pass per layout change and
 // every move afterwards reads the cached lists.
+import { gridGeometry, setGridGeometry } from './state';
 
 export interface RectLike {
   left: number;
@@ -38,8 +39,6 @@ export interface GridLayoutSource {
   layout(): GridGeometry;
 }
 
-let gridGeometry: GridGeometry | null = null;
-
 function isLayoutSource(x: ArrayLike<Measurable> | GridLayoutSource): x is GridLayoutSource {
   return typeof (x as GridLayoutSource).layout === 'function';
 }
@@ -52,16 +51,20 @@ function isLayoutSource(x: ArrayLike<Measurable> | GridLayoutSource): x is GridL
 export function gridGeometryFor(cards: ArrayLike<Measurable> | GridLayoutSource): GridGeometry {
   const count = isLayoutSource(cards) ? cards.count : cards.length;
   if (gridGeometry && gridGeometry.count === count) return gridGeometry;
-  if (isLayoutSource(cards)) return (gridGeometry = cards.layout());
-  const boxes = new Array<RectLike>(cards.length);
-  for (let i = 0; i < cards.length; i++) boxes[i] = cards[i].getBoundingClientRect();
-  gridGeometry = measureGridGeometry(boxes);
-  return gridGeometry;
+  const geo = isLayoutSource(cards) ? cards.layout() : measureCards(cards);
+  setGridGeometry(geo);
+  return geo;
 }
 
 /** Cards rebuilt, card size changed or window resized: the next move measures again. */
 export function invalidateGridGeometry(): void {
-  gridGeometry = null;
+  setGridGeometry(null);
+}
+
+function measureCards(cards: ArrayLike<Measurable>): GridGeometry {
+  const boxes = new Array<RectLike>(cards.length);
+  for (let i = 0; i < cards.length; i++) boxes[i] = cards[i].getBoundingClientRect();
+  return measureGridGeometry(boxes);
 }
 
 /**

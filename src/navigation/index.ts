@@ -4,7 +4,14 @@ export * from './zones';
 export * from './panel-groups';
 export * from './select-popover';
 export { registerNavigationKeys } from './wire';
-export { resetNavigationState } from './reset';
+export {
+  navZone,
+  usingRemoteNav,
+  tvFocusEl,
+  setNavZone,
+  setRingCapture,
+  resetNavigationState,
+} from './state';
 export * from './key-names';
 export * from './key-steps';
 export * from './guards';

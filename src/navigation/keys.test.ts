@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKeyHandlers, remoteBack } from './keys';
-import { navZone, setNavZone, setUsingRemoteNav, usingRemoteNav } from './focus';
+import { setUsingRemoteNav } from './focus';
+import { navZone, setNavZone, usingRemoteNav } from './state';
 import { registerBackLayer, registerPanel, registerScreen, registerZone } from './zones';
 
 // The key wiring against small tables: a Browse-like screen whose zones record what reached them.

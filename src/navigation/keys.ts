@@ -3,19 +3,22 @@
 // by logical name only. The order of the steps is keyDownRoute's; the screens, zones and panels that
 // carry a step out are the tables registered in zones.ts.
 import { keyEventTime, reportError, uiNow } from '../app';
-import { navZone, setUsingRemoteNav, usingRemoteNav } from './focus';
+import { setUsingRemoteNav } from './focus';
 import { logicalKey, type ArrowKey } from './key-names';
 import { keyDownRoute, keyUpEffects, panelKeyAction, screenKeyAction } from './key-steps';
+import { backGuardAccept, longPressDown, longPressUp, okRepeatDown, okRepeatUp } from './guards';
 import {
-  backGuardAccept,
-  backGuardState,
-  longPressDown,
-  longPressState,
-  longPressUp,
-  okRepeatDown,
-  okRepeatState,
-  okRepeatUp,
-} from './guards';
+  backGuard,
+  longPress,
+  navZone,
+  okRepeat,
+  setTizenHost,
+  setUninstallKeyHandlers,
+  swallowedReleases,
+  tizenHost,
+  uninstallKeyHandlers,
+  usingRemoteNav,
+} from './state';
 import { activeScreen, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable, type KeyContext } from './zones';
 
 export function isTypingContext(): boolean {
@@ -37,13 +40,6 @@ function blurActive(): void {
   const a = document.activeElement as HTMLElement | null;
   if (a && a !== document.body && typeof a.blur === 'function') a.blur();
 }
-
-const longPress = longPressState();
-const okRepeat = okRepeatState();
-const backGuard = backGuardState();
-/** Keys whose press a modal layer took: their release must not reach a handler underneath. */
-const swallowedReleases = new Set<string>();
-let tizenHost = false;
 
 // --- The remote's operations ------------------------------------------------------------------------
 
@@ -213,7 +209,6 @@ export interface KeyHostOptions {
   tizenHost?: boolean;
 }
 
-let installed = false;
 const leaveRemoteNav = (): void => setUsingRemoteNav(false);
 
 /**
@@ -221,26 +216,18 @@ const leaveRemoteNav = (): void => setUsingRemoteNav(false);
  * host's direct entry point for its hardware Back button (`window.remoteBack`).
  */
 export function installKeyHandlers(options: KeyHostOptions = {}, target: Window = window): void {
-  tizenHost = !!options.tizenHost;
-  if (installed) return;
-  installed = true;
+  setTizenHost(!!options.tizenHost);
+  if (uninstallKeyHandlers) return;
+  const host = target as Window & { remoteBack?: () => void };
   target.addEventListener('keydown', onGlobalKeyDown);
   target.addEventListener('keyup', onGlobalKeyUp);
   target.addEventListener('mousedown', leaveRemoteNav, true);
-  (target as Window & { remoteBack?: () => void }).remoteBack = remoteBack;
-}
-
-export function resetKeyState(): void {
-  Object.assign(longPress, longPressState());
-  Object.assign(okRepeat, okRepeatState());
-  Object.assign(backGuard, backGuardState());
-  swallowedReleases.clear();
-  tizenHost = false;
-  if (installed && typeof window !== 'undefined') {
-    window.removeEventListener('keydown', onGlobalKeyDown);
-    window.removeEventListener('keyup', onGlobalKeyUp);
-    window.removeEventListener('mousedown', leaveRemoteNav, true);
-    delete (window as Window & { remoteBack?: () => void }).remoteBack;
-  }
-  installed = false;
+  host.remoteBack = remoteBack;
+  // Taken off from the window they were put on, which need not be the global one.
+  setUninstallKeyHandlers(() => {
+    target.removeEventListener('keydown', onGlobalKeyDown);
+    target.removeEventListener('keyup', onGlobalKeyUp);
+    target.removeEventListener('mousedown', leaveRemoteNav, true);
+    delete host.remoteBack;
+  });
 }

@@ -1,14 +1,20 @@
 // The select popover: a list the remote can drive, standing in for a choice list's own picker, which
 // the hosts cannot open from the remote (the catalog language filter, the subtitle search language).
 import { uiNow } from '../app';
-import { applyTvFocus, navZone, setNavZone, setUsingRemoteNav } from './focus';
+import { applyTvFocus, setUsingRemoteNav } from './focus';
 import { pickChangesSelection, popoverPlacement, popoverStartRow, stepClamped } from './panel-moves';
 import { registerBackLayer, registerPanel } from './zones';
-
-export let langPopoverSelect: HTMLSelectElement | null = null;
-let langPopoverOnClose: (() => void) | null = null;
-export let langPopoverIndex = 0;
-export let langPopoverOpenedAt: number | null = null;
+import {
+  langPopoverIndex,
+  langPopoverOnClose,
+  langPopoverOpenedAt,
+  langPopoverSelect,
+  navZone,
+  setLangPopoverIndex,
+  setLangPopoverOpenedAt,
+  setLangPopoverTarget,
+  setNavZone,
+} from './state';
 
 function popover(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('langPopover');
@@ -28,7 +34,7 @@ export function focusLangPopoverRow(i: number): void {
   const all = rows();
   const at = stepClamped(i, 0, all.length);
   if (at === null) return;
-  langPopoverIndex = at;
+  setLangPopoverIndex(at);
   applyTvFocus(all[at]);
 }
 
@@ -36,8 +42,7 @@ export function focusLangPopoverRow(i: number): void {
 export function openSelectPopover(sel: HTMLSelectElement, onClose: (() => void) | null): void {
   const p = popover();
   if (!p) return;
-  langPopoverSelect = sel;
-  langPopoverOnClose = onClose;
+  setLangPopoverTarget(sel, onClose);
   const options = Array.from(sel.options);
   p.replaceChildren(
     ...options.map((opt, i) => {
@@ -57,7 +62,7 @@ export function openSelectPopover(sel: HTMLSelectElement, onClose: (() => void) 
   p.hidden = false;
   const place = popoverPlacement(list, p.getBoundingClientRect().height, window.innerHeight);
   p.style.top = `${place.top}px`;
-  langPopoverOpenedAt = uiNow();
+  setLangPopoverOpenedAt(uiNow());
   setNavZone('langPopover');
   setUsingRemoteNav(true);
   focusLangPopoverRow(popoverStartRow(sel.selectedIndex, options.length));
@@ -67,8 +72,7 @@ export function closeLangPopover(): void {
   const p = popover();
   if (p) p.hidden = true;
   const onClose = langPopoverOnClose;
-  langPopoverSelect = null;
-  langPopoverOnClose = null;
+  setLangPopoverTarget(null, null);
   // Something else may already have taken the ring away; then it stays where it is.
   if (navZone === 'langPopover') {
     setNavZone(null);
@@ -95,11 +99,4 @@ export function registerSelectPopover(): void {
     close: closeLangPopover,
   });
   registerBackLayer('popover', { isOpen: isLangPopoverOpen, back: closeLangPopover });
-}
-
-export function resetSelectPopoverState(): void {
-  langPopoverSelect = null;
-  langPopoverOnClose = null;
-  langPopoverIndex = 0;
-  langPopoverOpenedAt = null;
 }

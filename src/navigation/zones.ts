@@ -7,6 +7,7 @@ import type { ArrowKey, LogicalKey } from './key-names';
 import type { NavZone } from './focus';
 import type { PanelZone } from './key-steps';
 import { BACK_LAYERS, type BackLayer } from './ok-back';
+import { backLayers, modalLayers, panels, screens, zones } from './state';
 
 export interface KeyContext {
   key: LogicalKey | null;
@@ -70,11 +71,6 @@ export interface ModalKeyLayer {
   handle: (key: LogicalKey | null, at: number) => void;
 }
 
-const screens: ScreenTable[] = [];
-const zones = new Map<Exclude<NavZone, null>, ZoneTable>();
-const panels = new Map<PanelZone, PanelTable>();
-const backLayers = new Map<BackLayer, BackEntry>();
-const modalLayers: ModalKeyLayer[] = [];
 
 function claim<K, V>(map: Map<K, V>, key: K, value: V, what: string): void {
   // Two owners of one zone would make one of them silently dead: fail at wiring time instead.
@@ -131,12 +127,4 @@ export function openBackLayer(): BackEntry | null {
     if (entry?.isOpen()) return entry;
   }
   return null;
-}
-
-export function resetZoneTables(): void {
-  screens.length = 0;
-  zones.clear();
-  panels.clear();
-  backLayers.clear();
-  modalLayers.length = 0;
 }
