@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CatalogItem } from '../catalog/records';
-import { setVideoSurface, type VideoSurface } from '../platform/video-surface';
+import { setVideoSurface, type VideoSurface } from '../platform';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import { makeFakeDesktopHost, transcodeAddress, type FakeDesktopHost } from '../../test/fake-desktop-host';
 import { byId, loadShellDom } from '../../test/shell-dom';
