@@ -18,7 +18,7 @@ import {
   unreachableText,
   zapChannel,
 } from './live-player';
-import { currentEpgChannelId, currentStreamId } from './live-state';
+import { currentEpgChannelId, currentStreamId } from './state';
 import { hidePlayerControls, showPlayerControls } from './controls-reveal';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;

@@ -10,17 +10,27 @@ import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, unmuteSu
 import {
   currentPlayingItem,
   currentStreamId,
+  dropSourceBoundHandlers,
   hlsInstance,
   isCurrentStream,
+  liveStartGen,
+  nextLiveStartGen,
+  progressClock as clock,
+  reconnectAttempts,
+  reconnectTimer,
   setCurrentEpgChannelId,
   setCurrentPlayingItem,
   setCurrentStreamId,
   setHlsInstance,
-} from './live-state';
+  setReconnectAttempts,
+  setReconnectTimer,
+  setSurfaceErrorListener,
+  setWatchdogTimer,
+  updateProgressClock,
+} from './state';
 import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
 import { saveResumePosition } from './resume-save';
-import { dropSourceBoundHandlers } from './source-bound';
 import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
@@ -39,7 +49,6 @@ import {
   isRecovery,
   judgeReading,
   reconnectDelayMs,
-  type ProgressClock,
 } from './stall-watch';
 
 /** What playChannel accepts: a catalog record, or a stored descriptor of one (watchlists, recents). */
@@ -59,35 +68,15 @@ export function unreachableText(reason: string): string {
 
 const MODE_MARKS_CLEARED_ON_START = ['vod-mode', 'transcode-mode', 'local-mode', 'controls-shown', 'seek-holding'];
 
-let watchdogTimer: ReturnType<typeof setInterval> | null = null;
-let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-export let reconnectAttempts = 0;
-const clock: ProgressClock = { lastProgressTime: null, lastProgressAt: 0, bufferedAtStart: null };
-/** Tells apart two starts of the same channel (a reconnect), so a late play() answer of the first is dropped. */
-let startGen = 0;
-let surfaceErrorListener: { surface: VideoSurface; fn: () => void } | null = null;
-
-function stopWatchdog(): void {
-  if (watchdogTimer !== null) clearInterval(watchdogTimer);
-  watchdogTimer = null;
-}
-
 /** Stops the watchdog and any queued reconnect. */
 export function clearTimers(): void {
-  stopWatchdog();
-  if (reconnectTimer !== null) clearTimeout(reconnectTimer);
-  reconnectTimer = null;
-}
-
-function detachSurfaceErrorListener(): void {
-  if (!surfaceErrorListener) return;
-  surfaceErrorListener.surface.removeEventListener('error', surfaceErrorListener.fn);
-  surfaceErrorListener = null;
+  setWatchdogTimer(null);
+  setReconnectTimer(null);
 }
 
 /** Destroys the library instance, removes the surface's source and resets the surface. */
 export function destroyPlayer(): void {
-  detachSurfaceErrorListener();
+  setSurfaceErrorListener(null);
   const hls = hlsInstance;
   setHlsInstance(null);
   if (hls) {
@@ -104,7 +93,7 @@ export function destroyPlayer(): void {
 }
 
 function sameStart(stream: LiveItem, gen: number): boolean {
-  return gen === startGen && isCurrentStream(stream.stream_id);
+  return gen === liveStartGen && isCurrentStream(stream.stream_id);
 }
 
 /** Automatic playback with sound may be refused until the viewer interacts: fall back to muted, then to a click. */
@@ -128,8 +117,8 @@ async function startPlayback(surface: VideoSurface, stream: LiveItem, gen: numbe
 
 export function startStream(stream: LiveItem): void {
   destroyPlayer();
-  stopWatchdog();
-  const gen = ++startGen;
+  setWatchdogTimer(null);
+  const gen = nextLiveStartGen();
   const surface = getVideoSurface();
   if (!surface) return;
   const url = streamUrl(stream);
@@ -153,11 +142,10 @@ export function startStream(stream: LiveItem): void {
   }
   if (!fed) {
     const fn = () => {
-      detachSurfaceErrorListener();
+      setSurfaceErrorListener(null);
       scheduleReconnect(stream, 'video error');
     };
-    surfaceErrorListener = { surface, fn };
-    surface.addEventListener('error', fn);
+    setSurfaceErrorListener({ surface, fn });
     try {
       surface.src = url;
       surface.load();
@@ -167,10 +155,8 @@ export function startStream(stream: LiveItem): void {
   }
   unmuteSurface(surface);
   void startPlayback(surface, stream, gen);
-  clock.lastProgressTime = null;
-  clock.lastProgressAt = Date.now();
-  clock.bufferedAtStart = null;
-  watchdogTimer = setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS);
+  updateProgressClock({ lastProgressTime: null, lastProgressAt: Date.now(), bufferedAtStart: null });
+  setWatchdogTimer(setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS));
 }
 
 export function checkStall(stream: LiveItem): void {
@@ -181,14 +167,12 @@ export function checkStall(stream: LiveItem): void {
   const now = Date.now();
   switch (judgeReading(clock, reading, now)) {
     case 'baseline':
-      clock.lastProgressTime = reading.currentTime;
-      clock.bufferedAtStart = bufferedEnd(surface);
+      updateProgressClock({ lastProgressTime: reading.currentTime, bufferedAtStart: bufferedEnd(surface) });
       break;
     case 'progress':
-      clock.lastProgressTime = reading.currentTime;
-      clock.lastProgressAt = now;
+      updateProgressClock({ lastProgressTime: reading.currentTime, lastProgressAt: now });
       if (reconnectAttempts > 0 && isRecovery(clock, bufferedEnd(surface))) {
-        reconnectAttempts = 0;
+        setReconnectAttempts(0);
         hidePlayerStatus();
       }
       break;
@@ -205,7 +189,7 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   if (reconnectTimer !== null) return;
   // Given up already: late triggers leave the failure message as it stands.
   if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) return;
-  reconnectAttempts++;
+  setReconnectAttempts(reconnectAttempts + 1);
   if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) {
     clearTimers();
     showPlayerStatus(unreachableText(reason), false);
@@ -213,10 +197,12 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   }
   const attempt = reconnectAttempts;
   showPlayerStatus(reconnectingText(attempt), true);
-  reconnectTimer = setTimeout(() => {
-    reconnectTimer = null;
-    if (isCurrentStream(stream.stream_id)) startStream(stream);
-  }, reconnectDelayMs(attempt));
+  setReconnectTimer(
+    setTimeout(() => {
+      setReconnectTimer(null);
+      if (isCurrentStream(stream.stream_id)) startStream(stream);
+    }, reconnectDelayMs(attempt)),
+  );
 }
 
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
@@ -227,7 +213,7 @@ function leavePreviousPlayback(): void {
   setFrameMark('live-mode', true);
   destroyPlayer();
   clearTimers();
-  reconnectAttempts = 0;
+  setReconnectAttempts(0);
 }
 
 /** Watchlist and recent cards hold stored descriptors; only the catalog's record knows the address and guide id. */
@@ -297,15 +283,4 @@ export function zapChannel(direction: number): void {
 export function initLivePlayer(): void {
   const surface = getVideoSurface();
   if (surface) wireLoadingCover(surface);
-}
-
-/** Test seam: the state of a fresh run. */
-export function resetLivePlayerState(): void {
-  clearTimers();
-  detachSurfaceErrorListener();
-  reconnectAttempts = 0;
-  clock.lastProgressTime = null;
-  clock.lastProgressAt = 0;
-  clock.bufferedAtStart = null;
-  startGen = 0;
 }
