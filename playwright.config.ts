@@ -1,13 +1,16 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './scripts/find-chromium.mjs';
 
 // One server (player + sync service + demo provider) is shared by every browser test file. Its
-// database lives in a throw-away folder created once by the main process; workers inherit it.
+// database lives in a throw-away folder created once by the main process; workers inherit it. The
+// main process removes it as it exits, after the server has stopped; a folder given from outside stays.
 if (!process.env.ORVEL_E2E_DATA_DIR) {
-  process.env.ORVEL_E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvel-e2e-'));
+  process.env.ORVEL_E2E_DATA_DIR = dataDir;
+  process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 }
 const PORT = Number(process.env.ORVEL_E2E_PORT || 18080);
 const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
@@ -18,7 +21,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 4,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try is a fault to fix, never a green run.
+  retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

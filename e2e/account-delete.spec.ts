@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { collectPageErrors, DEMO_XTREAM, ringTo, signUpOnGate } from './fixtures';
+import { collectPageErrors, DEMO_XTREAM, reloadAfter, ringTo, signUpOnGate } from './fixtures';
 
 // A delete that cannot reach the service must not bring the playlist back with the next pull; once
 // the service answers again, the delete goes through.
@@ -8,7 +8,7 @@ test('delete the account playlist while its DELETE fails - it stays gone after t
   const pageErrors = collectPageErrors(page);
   await signUpOnGate(page, `delete-${randomUUID().slice(0, 8)}@example.org`, 'delete-password');
   await page.locator('#playlistUrlInput').fill(DEMO_XTREAM);
-  await page.locator('#playlistUrlApply').click();
+  await reloadAfter(page, () => page.locator('#playlistUrlApply').click());
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
 
   let failDeletes = true;
@@ -33,9 +33,8 @@ test('delete the account playlist while its DELETE fails - it stays gone after t
   await ringTo(page, 'ArrowRight', page.locator('#confirmOkBtn'));
   // OK is ignored for a moment after a dialog opens, so a held key cannot confirm it by accident.
   await page.waitForTimeout(450);
-  await page.keyboard.press('Enter');
-
   // The last playlist is gone: the reload lands on Settings, whose pulls must not add it back.
+  await reloadAfter(page, () => page.keyboard.press('Enter'));
   await expect(page.locator('#status')).toHaveText('No playlist configured', { timeout: 30_000 });
   await expect(page.locator('#settingsMain')).toBeVisible();
   // The first DELETE may be cut off by the reload before it leaves the page; the row is remembered

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { DEMO, signUpOnGate } from './fixtures';
+import { DEMO, reloadAfter, signUpOnGate } from './fixtures';
 
 const LISTS = JSON.stringify([{ id: 'wl1', name: 'Evening', type: 'live', items: [] }]);
 
@@ -15,8 +15,7 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#manualServerInput').fill(`${DEMO}/`);
   await page.locator('#manualUserInput').fill('demo');
   await page.locator('#manualPassInput').fill('demo');
-  await page.locator('#manualAddBtn').click();
-  // Home shows under Settings before the reload too; the closed overlay says the reload has happened.
+  await reloadAfter(page, () => page.locator('#manualAddBtn').click());
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#settingsOverlay')).toBeHidden();
 
@@ -37,7 +36,7 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
 
   await page.locator('#accountLogoutBtn').click();
   await expect(page.locator('#confirmTitle')).toHaveText('Ausloggen?');
-  await page.locator('#confirmOkBtn').click();
+  await reloadAfter(page, () => page.locator('#confirmOkBtn').click());
 
   await expect(page.locator('#accountGate')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#status')).toHaveText('No playlist configured');
@@ -52,7 +51,7 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   // and the watchlists come back from the account.
   await page.locator('#accountEmailInput').fill(email);
   await page.locator('#accountPasswordInput').fill('logout-password');
-  await page.locator('#accountLoginBtn').click();
+  await reloadAfter(page, () => page.locator('#accountLoginBtn').click());
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#settingsOverlay')).toBeHidden();
   await page.locator('#settingsToggle').click();

@@ -2,7 +2,7 @@ import { test, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { DEMO_XTREAM, signUpOnGate } from './fixtures';
+import { DEMO_XTREAM, reloadAfter, signUpOnGate } from './fixtures';
 
 // One account, two TVs: the first signs up and adds the demo provider; the second is paired by a phone
 // that scans its code and logs in on the /pair page, and then opens on the same playlist.
@@ -15,7 +15,7 @@ test('a second TV paired through the QR code and the /pair page lands on Home wi
   await signUpOnGate(first, email, password);
   await first.locator('#playlistNameInput').fill('Demo TV');
   await first.locator('#playlistUrlInput').fill(DEMO_XTREAM);
-  await first.locator('#playlistUrlApply').click();
+  await reloadAfter(first, () => first.locator('#playlistUrlApply').click());
   await expect(first.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
 
   const tv2 = await browser.newContext();
@@ -40,10 +40,11 @@ test('a second TV paired through the QR code and the /pair page lands on Home wi
   await phone.goto(address);
   await phone.getByLabel('Email').fill(email);
   await phone.getByLabel('Password', { exact: true }).fill(password);
-  await phone.getByRole('button', { name: 'Log in' }).click();
-  await expect(phone.getByRole('status')).toContainText(email);
-
   // The TV's poll (every 4 s) notices, runs the first sync and reloads on the account's playlist.
+  await reloadAfter(second, async () => {
+    await phone.getByRole('button', { name: 'Log in' }).click();
+    await expect(phone.getByRole('status')).toContainText(email);
+  });
   await expect(second.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
   await expect(second.locator('#settingsOverlay')).toBeHidden();
   for (const name of ['Live TV', 'Movies', 'Series']) await expect(second.locator('#homeTiles').getByRole('button', { name, exact: true })).toBeVisible();

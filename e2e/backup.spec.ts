@@ -1,7 +1,7 @@
 import { expect, test, type FileChooser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
-import { collectPageErrors, ringTo, signUpOnGate } from './fixtures';
+import { collectPageErrors, reloadAfter, ringTo, signUpOnGate } from './fixtures';
 import { newAccount, newDevice, openSettingsByRemote, startDevice, storedValue } from './devices';
 
 const LISTS = JSON.stringify([{ id: 'wl1', name: 'Abends', type: 'live', items: [{ _kind: 'live', stream_id: 1, name: 'Kanal Eins', stream_icon: '' }] }]);
@@ -40,9 +40,8 @@ test('export on a paired device, import on a fresh one - it starts paired with t
   await openFileAndConfirmShows(fresh, choosers, path, count);
   await fresh.keyboard.press('ArrowRight');
   await fresh.waitForTimeout(450);
-  await fresh.keyboard.press('Enter');
-
   // The reload starts from the imported store: paired, on the backup's playlist, with its watchlists.
+  await reloadAfter(fresh, () => fresh.keyboard.press('Enter'));
   await expect(fresh.locator('#status')).toHaveText(/ channels$/, { timeout: 30_000 });
   await expect(fresh.locator('#settingsOverlay')).toBeHidden();
   expect(await storedValue(fresh, 'iptv_lists')).toBe(LISTS);

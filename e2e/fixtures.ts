@@ -42,6 +42,17 @@ export async function seedM3uPlaylist(page: Page, m3uUrl: string, extra: Record<
   );
 }
 
+/**
+ * Runs a step that ends in the player's reload and resolves once the new page has loaded. Checks
+ * made right after such a step could otherwise pass on the old page in its last moments and then
+ * run into the navigation ("Execution context was destroyed").
+ */
+export async function reloadAfter(page: Page, step: () => Promise<unknown>): Promise<void> {
+  const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+  await step();
+  await reloaded;
+}
+
 /** Errors the page throws, to be checked empty at the end of a test. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { collectPageErrors, DEMO_PORT, DEMO_XTREAM } from './fixtures';
+import { collectPageErrors, DEMO_PORT, DEMO_XTREAM, reloadAfter } from './fixtures';
 
 async function press(page: Page, ...keys: string[]) {
   for (const k of keys) await page.keyboard.press(k);
@@ -65,7 +65,7 @@ test('sign up from the gate with the remote, add the demo Xtream link - Home wit
   await page.keyboard.type(DEMO_XTREAM);
   await press(page, 'Tab');
   await expect(page.locator('#playlistUrlApply')).toHaveClass(/tv-focus/);
-  await press(page, 'Enter');
+  await reloadAfter(page, () => press(page, 'Enter'));
 
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#settingsOverlay')).toBeHidden();

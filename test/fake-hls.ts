@@ -5,6 +5,8 @@ export interface FakeHlsHandle extends HlsHandle {
   url: string | null;
   attached: unknown;
   destroyed: boolean;
+  /** Whether the instance still loads (stopLoad ends it). */
+  loading: boolean;
   failFatally(category: string): void;
 }
 
@@ -27,10 +29,15 @@ export function makeFakeHls(supported = true): FakeHlsLibrary {
         url: null,
         attached: null,
         destroyed: false,
+        loading: true,
         onFatalError: (fn) => void fatal.push(fn),
         loadSource: (url) => void (handle.url = url),
         attachMedia: (surface) => void (handle.attached = surface),
-        destroy: () => void (handle.destroyed = true),
+        stopLoad: () => void (handle.loading = false),
+        destroy: () => {
+          handle.destroyed = true;
+          handle.loading = false;
+        },
         failFatally: (category) => {
           for (const fn of fatal) fn(category);
         },

@@ -3,9 +3,11 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import { pickActivePlaylist, storeGet } from '../app';
+import { initStore, pickActivePlaylist, storeGet } from '../app';
 import { closeSettingsOverlay, openSettingsOverlay } from '../shell';
 import { setupSettings } from './settings-panel';
+import { memoryBackend, type StoreBackend } from '../platform/store-backend';
+import { rawKeyBox } from '../platform/key-store';
 
 const PL = JSON.stringify([{ id: 'a', label: 'A', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' }]);
 let sync: SyncDouble;
@@ -47,6 +49,18 @@ describe('opening Settings', () => {
     setupSettings();
     openSettingsOverlay();
     expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/epg.xml');
+  });
+
+  it.each([
+    ['a disk but no key store - the note says playlists last until the player closes', false, true],
+    ['a key store - no note', true, false],
+  ])('%s', async (_name, withKeyStore, noteShown) => {
+    boot({});
+    const disk: StoreBackend = Object.create(memoryBackend(), { volatile: { value: false } });
+    await initStore({ backend: disk, box: withKeyStore ? rawKeyBox(crypto.getRandomValues(new Uint8Array(32))) : null });
+    setupSettings();
+    expect(byId('keyStoreNote').hidden).toBe(!noteShown);
+    expect(byId('keyStoreNote').textContent).toBe('This device cannot store protected values; playlists are kept until the player closes.');
   });
 
   it('paired: "(account connected)" without a stored address; closing pushes the settings', async () => {

@@ -1,7 +1,7 @@
 // Setting up the Settings panel at start-up: its controls, what opening it draws, and the gate that
 // keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { EPG_URL_KEY, Events, emit, guarded, readText } from '../app';
+import { EPG_URL_KEY, Events, emit, guarded, readText, sealingState } from '../app';
 import { applyStartupGate, hideBusy, settingsFocusinHandler, showBusy, showConfirm } from '../shell';
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
@@ -48,6 +48,9 @@ export function fillSettingsFields(): void {
 /** Everything opening Settings does before the overlay shows; the frame then shows it and focuses. */
 export function prepareSettingsOpen(): void {
   clearError();
+  // Said once, at the top: on such a device every playlist entered is gone after the player closes.
+  const note = el('keyStoreNote');
+  if (note) note.hidden = sealingState() !== 'memory';
   renderPlaylistList();
   fillSettingsFields();
   renderAccountGate();

@@ -22,6 +22,7 @@ import {
   postAccountSettings,
   postAuth,
   registerAccount,
+  resetDeviceAddressState,
   startPairing,
   updateAccountPlaylist,
 } from './sync-client';
@@ -84,12 +85,12 @@ describe('getDeviceAddress', () => {
     expect(storeGet('iptv_device_address')).toBe(id);
   });
 
-  it('answers a fresh unknown- identity and stores nothing when the store fails', () => {
+  it('a store that refuses it - one valid UUID for the whole run', () => {
     useMemoryStore({}, { failing: true });
-    const a = getDeviceAddress();
-    const b = getDeviceAddress();
-    expect(a).toMatch(/^unknown-[0-9a-f]{32}$/);
-    expect(b).not.toBe(a);
+    resetDeviceAddressState();
+    const id = getDeviceAddress();
+    expect(id).toMatch(UUID_V4);
+    expect(getDeviceAddress()).toBe(id);
   });
 });
 
@@ -264,6 +265,15 @@ describe('against the running service', () => {
     expect(page.status).toBe(200);
     expect(await getPairingStatus(token!)).toMatchObject({ paired: true, email: 'phone@example.org' });
     expect((await getAccountPlaylists()).playlists?.map((p) => p.m3u_url)).toEqual(['http://lists.example/a.m3u']);
+  });
+
+  it('a store that refuses everything - pairing still starts and polls under the run identity', async () => {
+    useMemoryStore({}, { failing: true });
+    resetDeviceAddressState();
+    startAt(`${base}/`);
+    const { token } = await startPairing();
+    expect(token).toBeTruthy();
+    expect((await getPairingStatus(token!)).paired).toBe(false);
   });
 
   it('a pairing token the service has ended reads as expired, not as "not yet paired"', async () => {

@@ -74,12 +74,26 @@ export function newDeviceUuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-/** This device's identity: created once and kept; a store that refuses it gets a one-off `unknown-` id. */
+/** The identity of this run when the store refuses to keep one. */
+let runDeviceAddress: string | null = null;
+
+/**
+ * This device's identity: created once and kept. A store that refuses it still gets a valid UUID,
+ * one for the whole run: the service refuses anything else, and pairing polls under the identity
+ * that started the pairing.
+ */
 export function getDeviceAddress(): string {
   const stored = storeGet(DEVICE_ADDRESS_STORE_KEY);
   if (stored) return stored;
+  if (runDeviceAddress) return runDeviceAddress;
   const created = newDeviceUuid();
-  return storeSet(DEVICE_ADDRESS_STORE_KEY, created) ? created : `unknown-${hex(randomBytes(16))}`;
+  if (!storeSet(DEVICE_ADDRESS_STORE_KEY, created)) runDeviceAddress = created;
+  return created;
+}
+
+/** Test seam: a fresh run. */
+export function resetDeviceAddressState(): void {
+  runDeviceAddress = null;
 }
 
 export interface SyncAnswer {

@@ -34,6 +34,18 @@ describe('loadPlaylists', () => {
     expect(storeGet('iptv_playlists')).toBe(raw);
   });
 
+  it('records without an id each get their own id, and all of them are written back', () => {
+    const noIds = [{ label: 'one' }, { label: 'two', id: '' }, { label: 'three', id: null }, B];
+    storeSet('iptv_playlists', JSON.stringify(noIds));
+    const list = loadPlaylists();
+    expect(list.map((p) => p.label)).toEqual(['one', 'two', 'three', 'B']);
+    expect(new Set(list.map((p) => p.id)).size).toBe(4);
+    for (const p of list.slice(0, 3)) expect(p.id).toMatch(/^pl_/);
+    // The ids are kept: a second read finds the same ones and writes nothing.
+    expect(JSON.parse(storeGet('iptv_playlists') as string)).toEqual(list);
+    expect(loadPlaylists()).toEqual(list);
+  });
+
   it('persistPlaylist replaces by id or appends', () => {
     storeSet('iptv_playlists', JSON.stringify([A1, B]));
     persistPlaylist({ id: 'b', label: 'B2', accountPlaylistId: 7 });
@@ -82,6 +94,11 @@ describe('reading playlist addresses', () => {
     ['http://h/list.m3u?username=u&password=', 'm3u'],
     ['http://h/list.m3u', 'm3u'],
     ['example.com/list.m3u', null],
+    ['localhost:8081/get.php?username=u&password=p', null],
+    ['myiptv.tv:8080/get.php?username=u&password=p', null],
+    ['ftp://h/list.m3u', null],
+    ['javascript:alert(1)', null],
+    ['HTTPS://h/list.m3u', 'm3u'],
     ['', null],
     [null, null],
   ])('%s reads as %s', (text, type) => {

@@ -31,22 +31,31 @@ export function loadPlaylists(): PlaylistRecord[] {
   const stored = readJson<unknown[]>(PLAYLISTS_KEY, [], isList);
   const byId = new Map<string, number>();
   const out: PlaylistRecord[] = [];
+  let changed = false;
   for (const entry of stored) {
     if (!entry || typeof entry !== 'object') {
       out.push(entry as PlaylistRecord);
       continue;
     }
-    const id = String((entry as PlaylistRecord).id);
+    let record = entry as PlaylistRecord;
+    if (record.id == null || record.id === '') {
+      // Records without an id would all fold into one "undefined" entry and lose the rest on the
+      // write-back; each gets an id of its own instead.
+      record = { ...record, id: genId() };
+      changed = true;
+    }
+    const id = String(record.id);
     const at = byId.get(id);
     if (at === undefined) {
       byId.set(id, out.length);
-      out.push(entry as PlaylistRecord);
+      out.push(record);
     } else {
       // A repeated id keeps its first place but takes the newer content.
-      out[at] = entry as PlaylistRecord;
+      out[at] = record;
+      changed = true;
     }
   }
-  if (out.length < stored.length) savePlaylists(out);
+  if (changed) savePlaylists(out);
   return out.filter((p) => p && typeof p === 'object');
 }
 
@@ -106,11 +115,15 @@ export function genId(): string {
   return 'pl_' + Date.now().toString(36) + tail;
 }
 
+const PLAYLIST_SCHEMES = new Set(['http:', 'https:']);
+
 function parseAbsolute(text: string): URL | null {
-  // Only an address that begins with a scheme counts; URL() would otherwise accept odd forms.
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(text)) return null;
+  // Only http and https count as schemes. "letters then a colon" would also take the host of
+  // "myiptv.tv:8080/get.php" for a scheme and yield a nameless address that can never load.
+  if (!/^https?:/i.test(text)) return null;
   try {
-    return new URL(text);
+    const url = new URL(text);
+    return PLAYLIST_SCHEMES.has(url.protocol) && url.hostname ? url : null;
   } catch {
     return null;
   }

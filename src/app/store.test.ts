@@ -1,8 +1,21 @@
-import { describe, it, expect, beforeEach } from 'vitest';
-import { initStore, useMemoryStore, storeGet, storeSet, storeRemove, storeKeys, readJson, isList, flushStore, plStorageKey } from './store';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import {
+  initStore,
+  useMemoryStore,
+  storeGet,
+  storeSet,
+  storeRemove,
+  storeKeys,
+  readJson,
+  isList,
+  flushStore,
+  sealingState,
+  KEY_STORE_TIMEOUT_MS,
+  plStorageKey,
+} from './store';
 import { reloadWithBusy, setReloadImpl } from '../shell';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
-import { rawKeyBox, webCryptoBox, SEALED_PREFIX } from '../platform/key-store';
+import { rawKeyBox, webCryptoBox, SEALED_PREFIX, type SecretBox } from '../platform/key-store';
 
 describe('plStorageKey', () => {
   beforeEach(() => useMemoryStore());
@@ -116,5 +129,102 @@ describe('protected keys at rest', () => {
     expect(storeGet('iptv_tmdb_key')).toBe('plain-key');
     await flushStore();
     expect(disk.getItem('iptv_tmdb_key')?.startsWith(SEALED_PREFIX)).toBe(true);
+  });
+});
+
+describe('a key store that is slow or missing', () => {
+  afterEach(() => {
+    setReloadImpl(() => {});
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A disk sealed under `box` by an earlier run, holding a playlist list and a NAS password. */
+  async function earlierRun(box: SecretBox) {
+    const mem = memoryBackend();
+    const disk: StoreBackend = Object.create(mem, { volatile: { value: false } });
+    await initStore({ backend: disk, box });
+    storeSet('iptv_playlists', '[{"id":"old"}]');
+    storeSet('iptv_fritznas_pass', 'nas-pw');
+    await flushStore();
+    return disk;
+  }
+
+  /** Watches the disk for a protected value written in the clear. */
+  function clearTextWatch(disk: StoreBackend, plain: string[]) {
+    const seen: string[] = [];
+    const setItem = disk.setItem.bind(disk);
+    disk.setItem = (k, v) => {
+      if (plain.some((p) => v.includes(p))) seen.push(k);
+      setItem(k, v);
+    };
+    return seen;
+  }
+
+  it('answers after start-up went on - writes made meanwhile are sealed then, a reload waits for them, and the values start-up missed become readable', async () => {
+    const box = rawKeyBox(crypto.getRandomValues(new Uint8Array(32)));
+    const disk = await earlierRun(box);
+    const inClear = clearTextWatch(disk, ['new-device', 'nas-pw', 'old']);
+    vi.useFakeTimers();
+    let answer: (b: SecretBox) => void = () => {};
+    let opened = false;
+    void initStore({ backend: disk, openKeyStore: () => new Promise((r) => (answer = r)) }).then(() => (opened = true));
+    await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS - 1);
+    expect(opened).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toBe(true);
+    expect(sealingState()).toBe('waiting');
+    expect(storeGet('iptv_playlists')).toBeNull();
+
+    storeSet('iptv_device_address', 'new-device');
+    storeRemove('iptv_fritznas_pass');
+    expect(disk.getItem('iptv_device_address')).toBeNull();
+    expect(disk.getItem('iptv_fritznas_pass')).toBeNull();
+    let onDiskAtReload: string | null = null;
+    setReloadImpl(() => (onDiskAtReload = disk.getItem('iptv_device_address')));
+    reloadWithBusy();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(onDiskAtReload).toBeNull();
+
+    answer(box);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onDiskAtReload).toMatch(new RegExp('^' + SEALED_PREFIX));
+    expect(sealingState()).toBe('sealed');
+    expect(storeGet('iptv_playlists')).toBe('[{"id":"old"}]');
+    // Removed while waiting: the old sealed value does not come back.
+    expect(storeGet('iptv_fritznas_pass')).toBeNull();
+    expect(inClear).toEqual([]);
+
+    vi.useRealTimers();
+    await initStore({ backend: disk, box });
+    expect([storeGet('iptv_device_address'), storeGet('iptv_playlists'), storeGet('iptv_fritznas_pass')]).toEqual([
+      'new-device',
+      '[{"id":"old"}]',
+      null,
+    ]);
+  });
+
+  it.each([
+    ['no IndexedDB on this device', undefined, 'memory'],
+    ['an IndexedDB open that never answers', { open: () => ({}) }, 'waiting'],
+  ])('%s - protected values stay in memory, never reach the disk, and a reload is not held up for long', async (_name, indexedDB, state) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('indexedDB', indexedDB);
+    const mem = memoryBackend({ iptv_card_size: '210' });
+    const disk: StoreBackend = Object.create(mem, { volatile: { value: false } });
+    const inClear = clearTextWatch(disk, ['s3cret']);
+    void initStore({ backend: disk });
+    await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS);
+    expect(sealingState()).toBe(state);
+    storeSet('iptv_playlists', '[{"id":"a","password":"s3cret"}]');
+    expect(storeGet('iptv_playlists')).toContain('s3cret');
+    expect(storeKeys().sort()).toEqual(['iptv_card_size', 'iptv_playlists']);
+    let reloaded = false;
+    setReloadImpl(() => (reloaded = true));
+    reloadWithBusy();
+    await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS);
+    expect(reloaded).toBe(true);
+    expect(disk.getItem('iptv_playlists')).toBeNull();
+    expect(inClear).toEqual([]);
   });
 });

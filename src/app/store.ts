@@ -1,7 +1,17 @@
 // The local store: the only persistent state of the player. Every operation is guarded, so a full or
 // locked store never reaches the viewer; protected keys are sealed at rest and read from a decrypted
 // in-memory copy, so readers stay synchronous.
-import { browserBackend, failingBackend, letExpectedFailurePass, memoryBackend, openBrowserKeyStore, reportError, SEALED_PREFIX, type SecretBox, type StoreBackend } from '../platform';
+import {
+  browserBackend,
+  failingBackend,
+  letExpectedFailurePass,
+  memoryBackend,
+  openBrowserKeyStore,
+  reportError,
+  SEALED_PREFIX,
+  type SecretBox,
+  type StoreBackend,
+} from '../platform';
 import { ACTIVE_PLAYLIST_KEY, PROTECTED_KEYS, playlistKeyOf } from './store-keys';
 
 import {
@@ -16,6 +26,23 @@ import {
   setStoreBackend,
   storeBackend,
 } from './state';
+
+/**
+ * How long start-up waits for the key store before going on without it. Some WebViews leave an
+ * IndexedDB open unanswered, and a player that never starts is worse than one whose protected values
+ * are missing for a run; generous, since a slow TV that gets there late starts without its playlists.
+ */
+export const KEY_STORE_TIMEOUT_MS = 8000;
+
+/**
+ * Where protected values go: `sealed` to the disk under the key store's key; `waiting` in memory
+ * until a key store that was slow to open answers, then sealed; `memory` only in memory for the run,
+ * because this device has a disk but no key store, and writing them in the clear is no option.
+ */
+export type SealingState = 'sealed' | 'waiting' | 'memory';
+let sealing: SealingState = 'sealed';
+/** Settles once a key store that answered after the start-up wait has been taken into use. */
+let lateKeyStore: Promise<void> | null = null;
 
 function isProtected(key: string): boolean {
   return PROTECTED_KEYS.has(key);
@@ -32,7 +59,22 @@ function isProtected(key: string): boolean {
 function queueSealedWrite(key: string): void {
   const b = storeBackend;
   if (!b || b.volatile) return;
-  if (secretBox?.encryptSync) {
+  if (!secretBox) {
+    // Nothing is ever written in the clear: a value waits in memory for a key store; a removal
+    // needs no key and reaches the disk at once, so no older sealed value can come back.
+    if (secrets.has(key)) {
+      dirtySecrets.add(key);
+      return;
+    }
+    dirtySecrets.delete(key);
+    try {
+      b.removeItem(key);
+    } catch (err) {
+      letExpectedFailurePass('Removing a protected value', err);
+    }
+    return;
+  }
+  if (secretBox.encryptSync) {
     dirtySecrets.delete(key);
     try {
       if (!secrets.has(key)) b.removeItem(key);
@@ -52,18 +94,25 @@ function queueSealedWrite(key: string): void {
       }
       dirtySecrets.delete(key);
       try {
-        if (!secrets.has(key)) {
-          b.removeItem(key);
-        } else if (secretBox) {
-          b.setItem(key, await secretBox.encrypt(secrets.get(key) as string));
-        }
-        // Without a key store the value stays in memory for this run rather than reach the disk in the clear.
+        if (!secrets.has(key)) b.removeItem(key);
+        else if (secretBox) b.setItem(key, await secretBox.encrypt(secrets.get(key) as string));
       } catch (err) {
         letExpectedFailurePass('Sealing a protected value', err);
       }
       changePendingSealedWrites(-1);
     }),
   );
+}
+
+/** Reads a sealed value; null when it cannot be read (no key store, or sealed under a key that is gone). */
+async function unsealValue(raw: string): Promise<string | null> {
+  if (!secretBox) return null;
+  try {
+    return await secretBox.decrypt(raw);
+  } catch (err) {
+    letExpectedFailurePass('Unsealing a protected value', err);
+    return null;
+  }
 }
 
 async function loadSecrets(): Promise<void> {
@@ -81,13 +130,9 @@ async function loadSecrets(): Promise<void> {
     if (storeBackend.volatile) {
       secrets.set(key, raw);
     } else if (raw.startsWith(SEALED_PREFIX)) {
-      if (!secretBox) continue;
-      try {
-        secrets.set(key, await secretBox.decrypt(raw));
-      } catch (err) {
-        // Sealed under a key that is gone: unreadable, so it reads as absent until the next write.
-        letExpectedFailurePass('Unsealing a protected value', err);
-      }
+      // Unreadable values read as absent until the next write (or until a late key store opens them).
+      const plain = await unsealValue(raw);
+      if (plain !== null) secrets.set(key, plain);
     } else {
       // A plain value from before protection existed: keep it and seal it now.
       secrets.set(key, raw);
@@ -96,19 +141,106 @@ async function loadSecrets(): Promise<void> {
   }
 }
 
-/** Opens the store before start-up: the protected values are decrypted here, once. */
-export async function initStore(opts: { backend?: StoreBackend | null; box?: SecretBox | null } = {}): Promise<void> {
-  const backend = opts.backend !== undefined ? opts.backend : browserBackend();
-  setStoreBackend(backend);
-  setSecretBox(opts.box !== undefined ? opts.box : backend && !backend.volatile ? await openBrowserKeyStore() : null);
+/**
+ * A key store that answered after start-up went on without it. The sealed values start-up could not
+ * read become readable (unless this run has written or removed them since), and every protected
+ * write made in the meantime is sealed and written now.
+ */
+async function adoptLateKeyStore(b: StoreBackend, late: SecretBox | null): Promise<void> {
+  if (storeBackend !== b || sealing !== 'waiting') return;
+  if (!late) {
+    sealing = 'memory';
+    return;
+  }
+  setSecretBox(late);
+  for (const key of PROTECTED_KEYS) {
+    if (secrets.has(key)) continue;
+    let raw: string | null = null;
+    try {
+      raw = b.getItem(key);
+    } catch (err) {
+      letExpectedFailurePass('Reading a protected value', err);
+    }
+    if (raw == null || !raw.startsWith(SEALED_PREFIX)) continue;
+    const plain = await unsealValue(raw);
+    let still = false;
+    try {
+      still = b.getItem(key) === raw;
+    } catch (err) {
+      letExpectedFailurePass('Reading a protected value', err);
+    }
+    if (plain !== null && storeBackend === b && still && !secrets.has(key)) secrets.set(key, plain);
+  }
+  if (storeBackend !== b) return;
+  sealing = 'sealed';
+  for (const key of [...dirtySecrets]) queueSealedWrite(key);
+}
+
+/** The key store's answer, or `timeout` once start-up has waited long enough. */
+function waitForKeyStore(answer: Promise<SecretBox | null>): Promise<{ box: SecretBox | null } | 'timeout'> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('timeout'), KEY_STORE_TIMEOUT_MS);
+    void answer.then(
+      (opened) => {
+        clearTimeout(timer);
+        resolve({ box: opened });
+      },
+      () => {
+        clearTimeout(timer);
+        resolve({ box: null });
+      },
+    );
+  });
+}
+
+/**
+ * Opens the store before start-up: the protected values are decrypted here, once. `openKeyStore`
+ * stands in for the platform's key store (tests).
+ */
+export async function initStore(
+  opts: {
+    backend?: StoreBackend | null;
+    box?: SecretBox | null;
+    openKeyStore?: () => Promise<SecretBox | null>;
+  } = {},
+): Promise<void> {
+  const b = opts.backend !== undefined ? opts.backend : browserBackend();
+  setStoreBackend(b);
+  setSecretBox(null);
+  sealing = 'sealed';
+  lateKeyStore = null;
   setSealedWriteChain(Promise.resolve());
+  if (opts.box !== undefined) {
+    setSecretBox(opts.box);
+  } else if (b && !b.volatile) {
+    const answer = (opts.openKeyStore ?? openBrowserKeyStore)();
+    const inTime = await waitForKeyStore(answer);
+    if (storeBackend !== b) return;
+    if (inTime === 'timeout') {
+      sealing = 'waiting';
+      lateKeyStore = answer.then(
+        (late) => adoptLateKeyStore(b, late),
+        () => adoptLateKeyStore(b, null),
+      );
+    } else {
+      setSecretBox(inTime.box);
+    }
+  }
+  if (!secretBox && sealing === 'sealed' && b && !b.volatile) sealing = 'memory';
   await loadSecrets();
+}
+
+/** Where protected values go on this device (Settings tells the viewer when they stay in memory). */
+export function sealingState(): SealingState {
+  return sealing;
 }
 
 /** Resets to a fresh in-memory store (tests), or to one that refuses everything. */
 export function useMemoryStore(initial: Record<string, string> = {}, opts: { failing?: boolean } = {}): void {
   setStoreBackend(opts.failing ? failingBackend() : memoryBackend(initial));
   setSecretBox(null);
+  sealing = 'sealed';
+  lateKeyStore = null;
   secrets.clear();
   dirtySecrets.clear();
   setSealedWriteChain(Promise.resolve());
@@ -119,11 +251,27 @@ export function useMemoryStore(initial: Record<string, string> = {}, opts: { fai
 
 /**
  * Resolves once every protected write is on disk, including writes queued while it waits (a task
- * that ends just before the reload may still write); a reload waits for it.
+ * that ends just before the reload may still write); a reload waits for it. Writes that wait for a
+ * late key store are waited for as well, once more at most as long as start-up waited: a key store
+ * that never answers must not keep the player from reloading.
  */
 export function flushStore(): Promise<void> {
+  const late = lateKeyStore;
+  if (sealing === 'waiting' && dirtySecrets.size > 0 && late) {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, KEY_STORE_TIMEOUT_MS);
+      void late.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    }).then(flushSealedWrites);
+  }
+  return flushSealedWrites();
+}
+
+function flushSealedWrites(): Promise<void> {
   if (pendingSealedWrites <= 0) return Promise.resolve();
-  return sealedWriteChain.then(flushStore);
+  return sealedWriteChain.then(flushSealedWrites);
 }
 
 export function storeGet(key: string): string | null {

@@ -37,6 +37,14 @@ export function toggleCategoriesCollapsed(): void {
   renderCategoriesSidebar();
 }
 
+/** Content types whose last catalog load failed; cleared when a new load starts. */
+const failedLoads = new Set<ContentType>();
+
+export function noteCatalogLoad(type: ContentType, outcome: 'started' | 'failed' | 'done'): void {
+  if (outcome === 'failed') failedLoads.add(type);
+  else failedLoads.delete(type);
+}
+
 export function catalogLoadedFor(type: ContentType): boolean {
   if (type === 'vod') return vodLoaded;
   if (type === 'series') return seriesLoaded;
@@ -64,6 +72,12 @@ export function renderCategoriesSidebar(): void {
   const type = contentType;
   list.replaceChildren();
   if (!catalogLoadedFor(type)) {
+    // Nothing is loading after a failure: the grid and the status line say so, the toggle goes.
+    if (failedLoads.has(type)) {
+      toggle.hidden = true;
+      list.hidden = true;
+      return;
+    }
     toggle.hidden = false;
     list.hidden = true;
     if (categoriesCollapsed) toggle.textContent = '▸ Categories';
@@ -126,8 +140,10 @@ export async function openCategory(id: string, name: string): Promise<void> {
       reportError('Loading the catalog for a category', err);
     }
     // Another category, or another content type, took the grid while the catalog loaded.
+    noteCatalogLoad(type, ok ? 'done' : 'failed');
     if (gen !== categoryOpenGen || contentType !== type) return;
     if (!ok) {
+      renderCategoriesSidebar();
       showGridHint(type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?');
       return;
     }
@@ -155,4 +171,5 @@ export async function openCategory(id: string, name: string): Promise<void> {
 
 export function resetCategoriesState(): void {
   categoryOpenGen = 0;
+  failedLoads.clear();
 }

@@ -71,6 +71,29 @@ describe('opening Movies', () => {
     expect(storeGet('iptv_categories_collapsed::pl_1')).toBe('1');
   });
 
+  it.each([
+    ['opening the content type', 'open'],
+    ['opening a category while it loads', 'category'],
+  ])('a failed load, after %s - the toggle stops saying it loads; opening again shows it loading again', async (_name, how) => {
+    useMemoryStore({ iptv_active_playlist: 'pl_1', 'iptv_categories_collapsed::pl_1': '0' });
+    readCategoriesCollapsed();
+    const load = deferred<boolean>();
+    vi.mocked(loadVodData).mockReturnValue(load.promise);
+    openContentType('vod');
+    const opening = how === 'category' ? openCategory('10', 'Action') : null;
+    expect(toggleText()).toBe('Loading categories...');
+    load.resolve(false);
+    await opening;
+    await vi.waitFor(() => expect(byId('categoriesToggle').hidden).toBe(true));
+    expect(byId('categoryList').hidden).toBe(true);
+
+    vi.mocked(loadVodData).mockReturnValue(new Promise(() => {}));
+    openContentType('live');
+    openContentType('vod');
+    expect(byId('categoriesToggle').hidden).toBe(false);
+    expect(toggleText()).toBe('Loading categories...');
+  });
+
   it('with watchlists and recents the landing lists them in sections', async () => {
     useMemoryStore({
       iptv_active_playlist: 'pl_1',

@@ -7,7 +7,7 @@ import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
 import { loadEpgData } from '../guide';
 import { addGuideNowLines } from './card';
-import { markActiveCategoryRow, renderCategoriesSidebar } from './categories';
+import { markActiveCategoryRow, noteCatalogLoad, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { focusFirstCardUnlessBusy, focusGrid, gridFocusIndex } from './focus';
@@ -37,6 +37,8 @@ function markActiveTab(type: ContentType): void {
 
 export function openContentType(type: CatalogKind): void {
   setContentType(type);
+  // Opening Movies or Series starts a fresh load when the last one failed.
+  if (type !== 'live') noteCatalogLoad(type, 'started');
   hideSeriesBackBtn();
   for (const id of ['globalSearch', 'browseAside', 'ctTabs']) {
     const e = el(id);
@@ -67,8 +69,12 @@ export function openContentType(type: CatalogKind): void {
   const load = type === 'vod' ? loadVodData() : loadSeriesData();
   // The finished load rebuilds the language selector itself; the side column's categories are Browse's.
   void load
-    .catch((err: unknown) => reportError(`Loading ${type === 'vod' ? 'movies' : 'series'}`, err))
-    .then(() => {
+    .catch((err: unknown) => {
+      reportError(`Loading ${type === 'vod' ? 'movies' : 'series'}`, err);
+      return false;
+    })
+    .then((ok) => {
+      noteCatalogLoad(type, ok ? 'done' : 'failed');
       if (contentType === type) guarded('Drawing the categories', renderCategoriesSidebar);
     });
 }

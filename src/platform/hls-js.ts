@@ -7,6 +7,8 @@ export interface HlsHandle {
   onFatalError(listener: (category: string) => void): void;
   loadSource(url: string): void;
   attachMedia(surface: VideoSurface): void;
+  /** Stops every request (playlist refreshes included) and keeps the picture shown last. */
+  stopLoad(): void;
   destroy(): void;
   /** The library's own instance, for the audio-track menu. */
   readonly raw: unknown;
@@ -31,6 +33,7 @@ export const hlsJsLibrary: HlsLibrary = {
       loadSource: (url) => hls.loadSource(url),
       // The real surface is a media element; a proxy surface never reaches this path.
       attachMedia: (surface) => hls.attachMedia(surface as unknown as HTMLMediaElement),
+      stopLoad: () => hls.stopLoad(),
       destroy: () => hls.destroy(),
     };
   },

@@ -99,24 +99,10 @@ function openDb(): Promise<IDBDatabase> {
 
 /**
  * Opens (creating on first use) the device's store key. Resolves to null when the host offers no key
- * store at all; protected values then stay in memory for the run rather than reach the disk in the clear.
+ * store at all; never rejects. An open may take long or never answer: the local store decides how
+ * long start-up waits for it.
  */
-export function openBrowserKeyStore(timeoutMs = KEY_STORE_TIMEOUT_MS): Promise<SecretBox | null> {
-  // Start-up waits for this; some WebViews leave an IndexedDB open unanswered, and a player that never
-  // starts is worse than one that keeps its secrets in memory for the run.
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), timeoutMs);
-    void openKeyStore().then((box) => {
-      clearTimeout(timer);
-      resolve(box);
-    });
-  });
-}
-
-/** How long start-up waits for the key store before going on without it; generous, since a slow TV that gets there late would otherwise start without its playlists. */
-export const KEY_STORE_TIMEOUT_MS = 8000;
-
-async function openKeyStore(): Promise<SecretBox | null> {
+export async function openBrowserKeyStore(): Promise<SecretBox | null> {
   if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.getRandomValues) return null;
   try {
     const db = await openDb();

@@ -11,7 +11,6 @@ export type VideoSurface = Pick<
   | 'paused'
   | 'muted'
   | 'seekable'
-  | 'buffered'
   | 'readyState'
   | 'play'
   | 'pause'
@@ -56,16 +55,19 @@ export function pauseSurface(surface: VideoSurface): void {
   }
 }
 
-/** The end of the furthest buffered range in seconds; null when the surface cannot tell. */
-export function bufferedEnd(surface: VideoSurface): number | null {
+/**
+ * The end of the seekable range in seconds: for a live stream, the end of what its playlist lists.
+ * Null when the surface cannot tell or reports no finite end.
+ */
+export function seekableEnd(surface: VideoSurface): number | null {
   try {
-    const ranges = surface.buffered;
-    if (!ranges || typeof ranges.length !== 'number') return null;
+    const ranges = surface.seekable;
+    if (!ranges || typeof ranges.length !== 'number' || ranges.length === 0) return null;
     let end = 0;
     for (let i = 0; i < ranges.length; i++) end = Math.max(end, ranges.end(i));
-    return Number.isFinite(end) ? end : null;
+    return Number.isFinite(end) && end > 0 ? end : null;
   } catch (err) {
-    letExpectedFailurePass('Reading the buffered ranges', err);
+    letExpectedFailurePass('Reading the seekable range', err);
     return null;
   }
 }

@@ -104,47 +104,79 @@ describe('stall watchdog and reconnects', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('recovers after attempt 3 - status hidden at the first moving tick, the next stall counts from 1', async () => {
+  it('recovers after attempt 3 on a surface that cannot say where its playlist ends - the notice stays for the first seconds of movement, goes once playback runs on; the next stall counts from 1', async () => {
     playChannel(channels[0]);
     const untilAttempt3 = await watch(28_000);
     expect(untilAttempt3.filter((e) => 'status' in e).pop()?.status).toBe(reconnectingText(3));
     expect((await watch(3_000)).some((e) => e.start)).toBe(true);
-    const moving = await watch(4_000, () => (surface.currentTime += 0.1));
-    expect(moving.some((e) => 'status' in e && e.status === null)).toBe(true);
+    const firstSeconds = await watch(10_000, () => (surface.currentTime += 0.1));
+    expect(firstSeconds).toEqual([]);
+    const runningOn = await watch(26_000, () => (surface.currentTime += 0.1));
+    expect(runningOn.map((e) => ('status' in e ? e.status : 'start'))).toEqual([null]);
     const again = await watch(12_000);
     expect(again.find((e) => 'status' in e)?.status).toBe(reconnectingText(1));
   });
 
-  it.each([
-    ['each restart only replays the seconds a frozen playlist still lists - the count climbs to the failure message', false],
-    ['each restart brings new media for a while - a recovery, the count starts over', true],
-  ])('%s', async (_name, newMedia) => {
-    let end = 20;
-    (surface as unknown as { buffered: unknown }).buffered = { length: 1, start: () => 0, end: () => end };
+  /**
+   * A live stream as the surface shows it after each start: nothing until the first picture, then
+   * playback from the join point, three segments before the end of the listed window. `frozen(n)`
+   * says whether the playlist of start n (1 = the channel start) has stopped growing.
+   */
+  function streamModel(firstFrameMs: number, frozen: (start: number) => boolean) {
+    const JOIN = 6;
+    const FROZEN_END = 12;
+    const ranges = (end: number) => ({ length: end > 0 ? 1 : 0, start: () => 0, end: () => end });
     let starts = 0;
-    let replaySteps = 0;
-    playChannel(channels[0]);
-    const log = await watch(200_000, () => {
-      if (surface.sources.length !== starts) {
-        starts = surface.sources.length;
-        surface.currentTime = 10;
-        replaySteps = 50;
-      }
-      if (replaySteps > 0) {
-        replaySteps--;
-        surface.currentTime += 0.1;
-        if (newMedia) end += 0.1;
-      }
-    });
-    const statuses = log.filter((e) => 'status' in e).map((e) => e.status);
-    if (newMedia) {
-      expect(statuses.slice(0, 4)).toEqual([reconnectingText(1), null, reconnectingText(1), null]);
-      expect(statuses).not.toContain(reconnectingText(2));
-    } else {
+    let startedAt = 0;
+    let stopped = false;
+    const model = {
+      /** From now on the stream stops advancing for good. */
+      stop: () => void (stopped = true),
+      step() {
+        if (surface.sources.length !== starts) {
+          starts = surface.sources.length;
+          startedAt = Date.now();
+          surface.currentTime = 0;
+        }
+        const end = frozen(starts) ? FROZEN_END : surface.currentTime + JOIN;
+        const shown = Date.now() - startedAt >= firstFrameMs;
+        if (shown && surface.currentTime < JOIN) surface.currentTime = JOIN;
+        else if (shown && !stopped) surface.currentTime = Math.min(surface.currentTime + 0.1, end);
+        const listed = ranges(shown ? end : 0);
+        Object.assign(surface, { seekable: listed });
+      },
+    };
+    return model;
+  }
+
+  it.each([1000, 3000])(
+    'a playlist that stopped growing, first picture %i ms after each start - the replayed tail never resets the count: eight reconnects, the failure message, then silence',
+    async (firstFrameMs) => {
+      const stream = streamModel(firstFrameMs, () => true);
+      playChannel(channels[0]);
+      const log = await watch(300_000, stream.step);
+      const statuses = log.filter((e) => 'status' in e).map((e) => e.status);
       expect(statuses).toEqual([...[1, 2, 3, 4, 5, 6, 7, 8].map(reconnectingText), unreachableText('stream stalled')]);
+      expect(surface.sources).toHaveLength(9);
+      // Giving up stops loading: the surface keeps no source that it would go on fetching.
+      expect(surface.src).toBe('');
       expect(vi.getTimerCount()).toBe(0);
-    }
-  });
+    },
+  );
+
+  it.each([1000, 3000])(
+    'a stream that runs again after two frozen restarts, first picture %i ms after each start - the attempts start over; a later stall counts from 1',
+    async (firstFrameMs) => {
+      const stream = streamModel(firstFrameMs, (start) => start <= 3);
+      playChannel(channels[0]);
+      const log = await watch(90_000, stream.step);
+      const statuses = log.filter((e) => 'status' in e).map((e) => e.status);
+      expect(statuses).toEqual([...[1, 2, 3].map(reconnectingText), null]);
+      stream.stop();
+      const again = await watch(12_000, stream.step);
+      expect(again.find((e) => 'status' in e)?.status).toBe(reconnectingText(1));
+    },
+  );
 
   it('paused for a minute - no reconnect; playing on without progress reconnects at the next tick', async () => {
     playChannel(channels[0]);
@@ -180,6 +212,13 @@ describe('stall watchdog and reconnects', () => {
     expect(status()).toBe(unreachableText('hls networkError'));
     expect(hls.instances).toHaveLength(9);
     expect(vi.getTimerCount()).toBe(0);
+    // Given up: the last instance stops every request but keeps its picture; nothing starts again.
+    expect(hls.last().loading).toBe(false);
+    expect(hls.last().destroyed).toBe(false);
+    hls.last().failFatally('networkError');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(hls.instances).toHaveLength(9);
+    expect(status()).toBe(unreachableText('hls networkError'));
   });
 
   it('direct surface path - one error listener per start, each error one attempt', async () => {

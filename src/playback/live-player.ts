@@ -6,7 +6,7 @@ import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { bufferedEnd, clearSurfaceSource, getVideoSurface, requestPlay, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
+import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
 import {
   currentPlayingItem,
   currentStreamId,
@@ -49,6 +49,7 @@ import {
   isRecovery,
   judgeReading,
   reconnectDelayMs,
+  recoveryMarkAt,
 } from './stall-watch';
 
 /** What playChannel accepts: a catalog record, or a stored descriptor of one (watchlists, recents). */
@@ -90,6 +91,27 @@ export function destroyPlayer(): void {
   if (surface) clearSurfaceSource(surface);
   // A film's resume seek still waiting for its metadata must not land on whatever plays next.
   dropSourceBoundHandlers();
+}
+
+/**
+ * After giving up nothing may go on asking the provider (many cap connections per login): the
+ * library stops loading but keeps its last picture; a surface that loads by itself loses its source.
+ */
+function stopLoading(): void {
+  setSurfaceErrorListener(null);
+  const hls = hlsInstance;
+  if (hls) {
+    try {
+      hls.stopLoad();
+      return;
+    } catch (err) {
+      reportError('Stopping hls.js from loading', err);
+      destroyPlayer();
+      return;
+    }
+  }
+  const surface = getVideoSurface();
+  if (surface) clearSurfaceSource(surface);
 }
 
 function sameStart(stream: LiveItem, gen: number): boolean {
@@ -155,7 +177,7 @@ export function startStream(stream: LiveItem): void {
   }
   unmuteSurface(surface);
   void startPlayback(surface, stream, gen);
-  updateProgressClock({ lastProgressTime: null, lastProgressAt: Date.now(), bufferedAtStart: null });
+  updateProgressClock({ lastProgressTime: null, lastProgressAt: Date.now(), recoveryMark: null });
   setWatchdogTimer(setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS));
 }
 
@@ -167,11 +189,16 @@ export function checkStall(stream: LiveItem): void {
   const now = Date.now();
   switch (judgeReading(clock, reading, now)) {
     case 'baseline':
-      updateProgressClock({ lastProgressTime: reading.currentTime, bufferedAtStart: bufferedEnd(surface) });
+      updateProgressClock({ lastProgressTime: reading.currentTime });
       break;
     case 'progress':
       updateProgressClock({ lastProgressTime: reading.currentTime, lastProgressAt: now });
-      if (reconnectAttempts > 0 && isRecovery(clock, bufferedEnd(surface))) {
+      if (reconnectAttempts === 0) break;
+      // Moving again is not yet a recovery: a restart replays what its playlist still lists. The
+      // notice stays and the attempts count on until playback gets beyond that.
+      if (clock.recoveryMark === null) {
+        updateProgressClock({ recoveryMark: recoveryMarkAt(reading.currentTime, seekableEnd(surface)) });
+      } else if (isRecovery(clock, reading.currentTime)) {
         setReconnectAttempts(0);
         hidePlayerStatus();
       }
@@ -192,6 +219,7 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   setReconnectAttempts(reconnectAttempts + 1);
   if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) {
     clearTimers();
+    stopLoading();
     showPlayerStatus(unreachableText(reason), false);
     return;
   }

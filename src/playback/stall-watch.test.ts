@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { judgeReading, reconnectDelayMs, STALL_TIMEOUT_MS } from './stall-watch';
+import { judgeReading, reconnectDelayMs, recoveryMarkAt, RECOVERY_PLAY_S, STALL_TIMEOUT_MS } from './stall-watch';
 
 describe('judgeReading', () => {
-  const at = (lastProgressTime: number | null, lastProgressAt = 0) => ({ lastProgressTime, lastProgressAt, bufferedAtStart: null });
+  const at = (lastProgressTime: number | null, lastProgressAt = 0) => ({ lastProgressTime, lastProgressAt, recoveryMark: null });
 
   it.each([
     ['first reading after a start, deep in the timeline - baseline, not progress', at(null), 30, false, 2000, 'baseline'],
@@ -22,4 +22,12 @@ describe('judgeReading', () => {
 
 it('reconnect delays grow by a second per attempt up to five seconds', () => {
   expect([1, 2, 3, 4, 5, 6, 7, 8].map(reconnectDelayMs)).toEqual([1000, 2000, 3000, 4000, 5000, 5000, 5000, 5000]);
+});
+
+it.each([
+  ['the playlist says where it ends - its end', 8, 12, 12],
+  ['the surface cannot tell - a stretch of playback beyond the first movement', 8, null, 8 + RECOVERY_PLAY_S],
+  ['a listed end already behind playback - the stretch instead', 8, 7, 8 + RECOVERY_PLAY_S],
+])('recovery mark: %s', (_name, currentTime, listedEnd, mark) => {
+  expect(recoveryMarkAt(currentTime, listedEnd)).toBe(mark);
 });

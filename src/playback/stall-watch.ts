@@ -11,13 +11,23 @@ export function reconnectDelayMs(attempt: number): number {
   return Math.min(1000 * attempt, 5000);
 }
 
+/**
+ * How far playback must run past its first movement after a restart to count as a recovery when the
+ * surface cannot say where its playlist ends: more than a frozen playlist's tail replays on common
+ * players (they join three target durations, at most about 30 s, before the end).
+ */
+export const RECOVERY_PLAY_S = 30;
+
 export interface ProgressClock {
   /** Playback time at the last observed progress; null until the first reading after a start. */
   lastProgressTime: number | null;
   /** Wall-clock milliseconds of the last observed progress (or of the start). */
   lastProgressAt: number;
-  /** How far the surface had buffered at the baseline reading; null when unknown. */
-  bufferedAtStart: number | null;
+  /**
+   * Where playback must get past for the start to count as a recovery: the end of what the playlist
+   * listed when playback first moved after the start. Null until it moved.
+   */
+  recoveryMark: number | null;
 }
 
 export interface SurfaceReading {
@@ -26,15 +36,17 @@ export interface SurfaceReading {
 }
 
 /**
- * Whether progress seen while reconnecting is a recovery. A restart on a live playlist that stopped
- * growing plays the few seconds it still lists and freezes again; counting that as a recovery would
- * reset the attempts on every restart and never give up. Real recovery brings new media, so the
- * buffer must have grown past where it stood at the baseline. Where the surface cannot tell, any
- * progress counts.
+ * The mark a restart must play past, set at its first movement. A playlist that stopped growing
+ * still lists its last segments, so a restart plays them again (after a slow start, from an empty
+ * buffer) and freezes at their end; only new media carries playback beyond that end.
  */
-export function isRecovery(clock: ProgressClock, bufferedEnd: number | null): boolean {
-  if (clock.bufferedAtStart === null || bufferedEnd === null) return true;
-  return bufferedEnd > clock.bufferedAtStart + PROGRESS_STEP_S;
+export function recoveryMarkAt(currentTime: number, listedEnd: number | null): number {
+  return listedEnd !== null && listedEnd > currentTime ? listedEnd : currentTime + RECOVERY_PLAY_S;
+}
+
+/** Whether playback has run past the restart's mark: new media has arrived, not just the replayed tail. */
+export function isRecovery(clock: ProgressClock, currentTime: number): boolean {
+  return clock.recoveryMark !== null && currentTime > clock.recoveryMark + PROGRESS_STEP_S;
 }
 
 export type StallVerdict = 'baseline' | 'progress' | 'stall' | 'waiting';

@@ -53,7 +53,7 @@ export let liveStartGen = 0;
 export let surfaceErrorListener: { surface: VideoSurface; fn: () => void } | null = null;
 
 function freshClock(): ProgressClock {
-  return { lastProgressTime: null, lastProgressAt: 0, bufferedAtStart: null };
+  return { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null };
 }
 
 export function setWatchdogTimer(timer: ReturnType<typeof setInterval> | null): void {
