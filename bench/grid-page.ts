@@ -2,6 +2,7 @@
 // first paint, against 2000 plain divs with the same pictures and names.
 import { useMemoryStore } from '../src/app/store';
 import { renderVodGrid } from '../src/browse/grid';
+import { getGridFocusables } from '../src/browse/focus';
 import { renderContentLanding } from '../src/browse/content';
 import { setContentType } from '../src/browse/view-state';
 import type { MovieRecord } from '../src/catalog/records';
@@ -94,7 +95,12 @@ const api = {
     void renderContentLanding();
     return (await nextPaint()) - t0;
   },
+  /** Cards of the listing, drawn into the page or not. */
   cardCount(): number {
+    return getGridFocusables().count;
+  },
+  /** Cards in the page (the rows near the view). */
+  pageCards(): number {
     return grid().querySelectorAll('.chan-card').length;
   },
 };

@@ -7,7 +7,7 @@ import { installKeyHandlers, registerNavigationKeys, setUsingRemoteNav, tvFocusE
 import { registerShellKeys, setScreen } from '../src/shell';
 import { registerPlayerKeys } from '../src/playback';
 import { registerBrowseKeys } from '../src/browse/keys';
-import { focusGrid } from '../src/browse/focus';
+import { focusGrid, getGridFocusables } from '../src/browse/focus';
 import { renderVodGrid } from '../src/browse/grid';
 import { setContentType } from '../src/browse/view-state';
 import type { MovieRecord } from '../src/catalog/records';
@@ -117,8 +117,11 @@ const api = {
   },
   buildMs: () => buildMs,
   listenersAdded: () => listenersAdded,
-  cardCount: () => grid().querySelectorAll('.chan-card').length,
-  ringIndex: () => Array.from(grid().querySelectorAll('.chan-card')).indexOf(tvFocusEl as Element),
+  /** Cards of the listing, drawn into the page or not. */
+  cardCount: () => getGridFocusables().count,
+  /** Cards in the page (the rows near the view). */
+  pageCards: () => grid().querySelectorAll('.chan-card').length,
+  ringIndex: () => getGridFocusables().indexOf(tvFocusEl),
   presses: () => presses,
 };
 

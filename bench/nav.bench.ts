@@ -68,6 +68,7 @@ export default async function run(ctx: BenchContext): Promise<void> {
     }
     const cards = await page.evaluate(() => (globalThis as any).__navBench.cardCount());
     if (cards !== 2000) throw new Error(`the movie listing drew ${cards} cards, not 2000`);
+    const pageCards: number = await page.evaluate(() => (globalThis as any).__navBench.pageCards());
 
     const { events } = await traced(cdp, async () => {
       for (const key of ['ArrowDown', 'ArrowRight']) {
@@ -108,6 +109,7 @@ export default async function run(ctx: BenchContext): Promise<void> {
     ctx.report('forced_layouts_in_key_handlers_after_first', forced, 'layouts', { goal: '0', note: `from the trace: Layout inside the key-dispatching tasks; first ${layouts[0] ?? 0}, ${layouts.length} tasks traced` });
     ctx.report('presses_unhandled_when_next_arrived', queued, 'presses', { goal: '0' });
     ctx.report('vod_2000_cards_build_ms', round(median(build), 1), 'ms', { note: 'the synchronous part of drawing the listing, one delegated listener per grid; with a listener set per card it took 166 ms in this benchmark' });
+    ctx.report('vod_2000_cards_in_page', pageCards, 'cards', { note: 'cards of the 2000-card listing in the page after drawing it (the rows near the view)' });
     ctx.report('vod_2000_cards_listeners_added', listeners, 'listeners', { note: 'listeners added while drawing the listing again (cards hold data only); a listener set per card added 14,000' });
   } finally {
     await close();

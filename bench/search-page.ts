@@ -10,6 +10,7 @@ import type { MovieRecord } from '../src/catalog/records';
 import { openContentType } from '../src/browse/content';
 import { resetSearchScanState, scanCatalogAsync, searchTokens } from '../src/browse/search-scan';
 import { searchRunId } from '../src/browse/view-state';
+import { getGridFocusables } from '../src/browse/focus';
 import { wireBrowseControls } from '../src/browse/wire';
 import { MARK_FIRST_BATCH } from './search-marks';
 
@@ -95,10 +96,19 @@ const api = {
       if (performance.now() > giveUpAt) throw new Error(`no results drawn for "${watchedQuery}"`);
       await pause(20);
     }
-    while (performance.now() - lastGridChangeAt < quietMs) await pause(50);
+    // Later batches only extend the listing (the page keeps the rows near the view): its count settling counts too.
+    let count = -1;
+    while (performance.now() - lastGridChangeAt < quietMs || count !== getGridFocusables().count) {
+      if (count !== getGridFocusables().count) {
+        count = getGridFocusables().count;
+        lastGridChangeAt = performance.now();
+      }
+      await pause(50);
+    }
     return {
       keys,
-      cards: grid().querySelectorAll('.chan-card').length,
+      // Cards of the listing; only the rows near the view are in the page.
+      cards: getGridFocusables().count,
       header: document.getElementById('gridHeaderText')?.textContent ?? '',
     };
   },

@@ -192,10 +192,10 @@ export default async function run(ctx: BenchContext): Promise<void> {
       note: `median of ${rounds.length} queries, worst ${Math.max(...latency).toFixed(0)} ms; ${rounds.map((r) => r.cards).join('/')} cards drawn`,
     });
 
-    // A word that most names share: the full 2000 cards are drawn, batch by batch, into a growing grid.
+    // A word that most names share: the full 2000 results are handed to the grid batch by batch.
     const [broad] = await typingRounds(ctx, browser, server.url + '/', [BROAD_QUERY]);
     ctx.report('typing_longest_task_broad_query_ms', round(broad.longestTaskMs, 1), 'ms', {
-      note: `"${BROAD_QUERY}": ${broad.cards} cards drawn, ${broad.tasksOverFrame} tasks over 16.7 ms; the frames lay out the whole grid, so they grow with it`,
+      note: `"${BROAD_QUERY}": ${broad.cards} cards in the listing, ${broad.tasksOverFrame} tasks over 16.7 ms; the page holds only the rows near the view`,
     });
 
     // The demo provider's own SVG posters are painted on the main thread, card by card.

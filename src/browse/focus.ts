@@ -20,6 +20,12 @@ import {
   type SideLayout,
 } from '../navigation';
 import { contentType } from './view-state';
+import { NO_CARDS, activeWindow, type GridCards, type WindowItem } from './grid-window';
+import { itemKey } from '../watchlists';
+import type { CatalogItem } from '../catalog';
+
+/** The key a card of this item carries (the drawing gave every card item its kind). */
+const keyOfItem = (item: WindowItem): string => itemKey(String((item as CatalogItem)._kind ?? 'live'), (item as CatalogItem).stream_id);
 
 export let ctTabIndex = 0;
 export let zoomFocusIndex = 0;
@@ -54,12 +60,11 @@ export function getSideFocusables(): HTMLElement[] {
 }
 
 /**
- * Every card of the grid in display order; section headers are not cards. A live list that the
- * browser keeps up to date, so a key on 2000 cards does not copy them into an array.
+ * Every card of the listing in display order, drawn or not; section headers are not cards. Its rows
+ * and columns come from the item list, so a key on 2000 cards reads no card.
  */
-export function getGridFocusables(): ArrayLike<HTMLElement> {
-  const grid = byId('channelGrid');
-  return grid ? (grid.getElementsByClassName('chan-card') as HTMLCollectionOf<HTMLElement>) : [];
+export function getGridFocusables(): GridCards {
+  return activeWindow(byId('channelGrid')) ?? NO_CARDS;
 }
 
 export function langFilterVisible(): boolean {
@@ -115,10 +120,11 @@ export function focusSide(index: number, items: HTMLElement[] = getSideFocusable
   ring('side', items[sideFocusIndex]);
 }
 
-export function focusGrid(index: number, cards: ArrayLike<HTMLElement> = getGridFocusables()): void {
+export function focusGrid(index: number, cards: GridCards = getGridFocusables()): void {
   if (!cards.length) return;
   gridFocusIndex = clamp(index, cards.length);
-  ring('grid', cards[gridFocusIndex]);
+  // A card whose row is not in the page is drawn first; the ring's scroll then brings it into view.
+  ring('grid', cards.reveal(gridFocusIndex));
   // On the top row the grid goes to its very top, so that a section header above the first row shows
   // whole and a smooth scroll still running is cut short. Card 0 needs no measuring to know that.
   const topRow = gridFocusIndex === 0 || isGridItemInTopRow(gridGeometryFor(cards), gridFocusIndex);
@@ -145,17 +151,17 @@ export function focusFirstCardUnlessBusy(): void {
 
 /** A card chosen by any route (OK, a click): the ring comes back to it from the player. */
 export function noteGridChoice(card: HTMLElement): void {
-  const at = Array.prototype.indexOf.call(getGridFocusables(), card);
+  const at = getGridFocusables().indexOf(card);
   if (at >= 0) gridFocusIndex = at;
 }
 
 /** A channel started: the grid's position follows it, and the ring too while it is in the grid. */
 export function syncPlayingFocus(key: string): void {
   const cards = getGridFocusables();
-  const at = Array.prototype.findIndex.call(cards, (card: HTMLElement) => card.dataset.itemKey === key);
+  const at = cards.findIndex((item) => keyOfItem(item) === key);
   if (at < 0) return;
   gridFocusIndex = at;
-  if (navZone === 'grid') applyTvFocus(cards[at]);
+  if (navZone === 'grid') applyTvFocus(cards.reveal(at));
 }
 
 // --- Moves -----------------------------------------------------------------------------------------

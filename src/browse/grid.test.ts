@@ -11,6 +11,7 @@ import { renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, refres
 import { bumpSearchRunId } from './view-state';
 import { setupGridZoom } from './zoom';
 import { getCardItem } from './card';
+import { getGridFocusables } from './focus';
 import { toggleListMembership } from '../watchlists';
 
 const grid = () => byId('channelGrid');
@@ -57,9 +58,14 @@ describe('batched drawing', () => {
 });
 
 describe('listings', () => {
-  it('2500 live channels: 2000 cards under a header naming the true total', async () => {
+  it('2500 live channels: 2000 cards under a header naming the true total, only the first rows in the page', async () => {
     await renderChannelGrid(channels(2500), 'Live TV');
-    expect(cards()).toHaveLength(2000);
+    const listing = getGridFocusables();
+    expect(listing.count).toBe(2000);
+    expect(cards().length).toBeLessThan(200);
+    // The last card is drawn when it is asked for, in its place after the rows above it.
+    expect(listing.reveal(1999)?.dataset.streamId).toBe('2000');
+    expect(cards().at(-1)?.dataset.streamId).toBe('2000');
     expect(byId('gridHeaderText').textContent).toBe('Live TV (2500) — showing first 2000, use search to narrow down');
   });
 

@@ -13,6 +13,8 @@ import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { noteGridChoice } from './focus';
 import { openSeries } from './series-detail';
+import { GridWindow } from './grid-window';
+import { unobserveCardForShortEpg } from '../guide';
 
 export interface RenderOptions {
   kind?: CatalogKind;
@@ -73,11 +75,16 @@ function cardContext(opts: RenderOptions): CardContext {
 
 const textOf = (v: unknown): string => (v == null ? '' : String(v));
 
-function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLElement {
+/** Every card item knows its kind from the drawing on, drawn into the page or not. */
+function settleKind(item: GridItem, opts: RenderOptions): CatalogKind {
   const own = item._kind;
   const kind: CatalogKind = own === 'live' || own === 'vod' || own === 'series' ? own : opts.kind || 'live';
   item._kind = kind;
-  return buildCard(item, kind, ctx);
+  return kind;
+}
+
+function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLElement {
+  return buildCard(item, settleKind(item, opts), ctx);
 }
 
 /** What a click on a card does (one listener on the grid serves them all; cards hold data only). */
@@ -94,38 +101,35 @@ function activateCard(card: HTMLElement): void {
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * Replaces the container's content with cards. Batched (chunkSize) drawing yields between batches and
+ * Replaces the container's content with the listing; only the rows near the view are in the page.
+ * Batched (chunkSize) drawing hands the items over a batch at a time, yielding between batches, and
  * stops, false, once a newer search or another listing has taken the grid.
  */
 export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
   hideSortOutsideWatchlist();
-  container.replaceChildren();
   wireGridPointer(container, activateCard);
   placeholderOnErrorWithin(container);
   watchGridPictures(container);
-  // New cards, new rows: the next move measures them again.
+  const builder = (): ((item: GridItem) => HTMLElement) => {
+    // Read once per drawing of rows, so rows drawn later show the stars, bars and playing mark of then.
+    const ctx = cardContext(opts);
+    return (item) => (item._sectionHeader ? buildSectionHeader(item._sectionHeader) : cardFor(item, opts, ctx));
+  };
+  const win = new GridWindow<GridItem>(container, builder, unobserveCardForShortEpg);
+  // New cards, new rows: the next move works them out again.
   invalidateGridGeometry();
-  const ctx = cardContext(opts);
-  const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : 0;
+  const valid = items.filter((item) => !!item && typeof item === 'object');
+  for (const item of valid) if (!item._sectionHeader) settleKind(item, opts);
+  const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : valid.length || 1;
   const stale = (): boolean => opts.runId !== undefined && opts.runId !== searchRunId;
-  let batch = document.createDocumentFragment();
-  let lastAdded: Node | null = null;
-  for (let i = 0; i < items.length; i++) {
-    if (chunk && i > 0 && i % chunk === 0) {
-      lastAdded = batch.lastChild ?? lastAdded;
-      container.appendChild(batch);
-      loadPicturesSoon(container);
-      batch = document.createDocumentFragment();
+  for (let i = 0; i < valid.length; i += chunk) {
+    if (i > 0) {
       await nextTask();
-      if (stale() || (lastAdded && lastAdded.parentNode !== container)) return false;
+      if (stale() || !win.active) return false;
     }
-    const item = items[i];
-    if (!item || typeof item !== 'object') continue;
-    if (item._sectionHeader) batch.appendChild(buildSectionHeader(item._sectionHeader));
-    else batch.appendChild(cardFor(item, opts, ctx));
+    win.append(valid.slice(i, i + chunk));
+    loadPicturesSoon(container);
   }
-  container.appendChild(batch);
-  loadPicturesSoon(container);
   return !stale();
 }
 

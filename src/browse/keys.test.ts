@@ -10,18 +10,17 @@ import { registerBrowseKeys } from './keys';
 import { activeCategoryId, setActiveCategoryId, setCurrentView } from './view-state';
 import { applyCardSize } from './zoom';
 
-// The Browse screen of the real page, with cards laid out in `columns` columns of 100 px.
-let columns = 3;
+// The Browse screen of the real page, its grid resolved to columns of 100 px as the browser would.
 let now = 10_000;
 const cards = () => Array.from(byId('channelGrid').querySelectorAll<HTMLElement>('.chan-card'));
 const ringIndex = () => cards().indexOf(tvFocusEl as HTMLElement);
 
+function setColumns(n: number): void {
+  byId('channelGrid').style.gridTemplateColumns = Array.from({ length: n }, () => '100px').join(' ');
+}
+
 async function drawCards(n: number): Promise<void> {
   await renderCards(byId('channelGrid'), Array.from({ length: n }, (_, i) => makeChannel({ stream_id: i + 1 })), { kind: 'live' });
-  cards().forEach((card, i) => {
-    // Read at measuring time, so a new card size shows only once the geometry is measured again.
-    card.getBoundingClientRect = () => ({ top: Math.floor(i / columns) * 100, left: (i % columns) * 100 }) as DOMRect;
-  });
 }
 
 function back(key = 'Escape'): void {
@@ -31,7 +30,7 @@ function back(key = 'Escape'): void {
 
 beforeEach(async () => {
   loadShellDom();
-  columns = 3;
+  setColumns(3);
   vi.spyOn(performance, 'now').mockImplementation(() => now);
   registerNavigationKeys();
   registerShellKeys();
@@ -64,7 +63,7 @@ describe('the grid by its measured rows', () => {
     focusGrid(1);
     keyDown('ArrowDown');
     expect(ringIndex()).toBe(4);
-    columns = 2;
+    setColumns(2);
     applyCardSize(300);
     focusGrid(1);
     keyDown('ArrowDown');
@@ -74,7 +73,7 @@ describe('the grid by its measured rows', () => {
   it('cards drawn anew (more of them) - measured again', async () => {
     focusGrid(0);
     keyDown('ArrowDown');
-    columns = 4;
+    setColumns(4);
     await drawCards(9);
     focusGrid(1);
     keyDown('ArrowDown');

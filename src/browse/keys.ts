@@ -73,7 +73,8 @@ function ringedElement(): HTMLElement | null {
     case 'side':
       return getSideFocusables()[sideFocusIndex] ?? null;
     case 'grid':
-      return getGridFocusables()[gridFocusIndex] ?? null;
+      // A ring whose card the mouse wheel scrolled out of the page still acts on that card.
+      return getGridFocusables().reveal(gridFocusIndex);
     default:
       return null;
   }
@@ -112,7 +113,7 @@ function sideZoneMove(key: ArrowKey): void {
 function gridZoneMove(key: ArrowKey): void {
   const cards = getGridFocusables();
   // Left and Right need no rows; only Up and Down read the (cached) card boxes.
-  const geo = key === 'Up' || key === 'Down' || key === 'Left' ? gridGeometryFor(cards) : { count: cards.length, tops: [], lefts: [] };
+  const geo = key === 'Up' || key === 'Down' || key === 'Left' ? gridGeometryFor(cards) : { count: cards.count, tops: [], lefts: [] };
   const target = gridMove(geo, gridFocusIndex, key, browseLayout(), gridExits());
   if (target?.zone === 'grid') focusGrid(target.index, cards);
   else focusTarget(target);
@@ -120,7 +121,7 @@ function gridZoneMove(key: ArrowKey): void {
 
 /** The long-press action on the card at the grid position; a card without an item has none. */
 export function toggleFavoriteForFocusedCard(): void {
-  const card = getGridFocusables()[gridFocusIndex];
+  const card = getGridFocusables().reveal(gridFocusIndex);
   const item = card ? getCardItem(card) : null;
   if (card && item) runCardLongPress(card, item);
 }

@@ -13,6 +13,7 @@ import { wireCatalogLangFilter } from '../catalog/lang-filter';
 import { openCategory } from './categories';
 import { openContentType } from './content';
 import { wireBrowse, wireBrowseControls } from './wire';
+import { getGridFocusables } from './focus';
 
 vi.mock('../catalog/load', () => ({
   loadData: vi.fn(),
@@ -127,7 +128,7 @@ describe('drawing the results', () => {
     expect(cardIds()).toHaveLength(30);
     expect(ringedCard()).toBeNull();
     await vi.runAllTimersAsync();
-    expect(cardIds()).toHaveLength(2000);
+    expect(getGridFocusables().count).toBe(2000);
     expect(ringedCard()).toBe('1');
   });
 

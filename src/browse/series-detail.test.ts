@@ -73,7 +73,7 @@ describe('opening a series', () => {
     answer.resolve(info);
     await opening;
     expect(header()).toBe('📽 Dark (3 episodes)');
-    expect(Array.from(grid().children).map((c) => c.textContent?.replace(/[☆★]$/, ''))).toEqual(['Season 1', 'S1E1 · Secrets', 'S1E2 · Lies', 'Season 2', 'S2E1 · Return']);
+    expect(Array.from(grid().querySelectorAll('.grid-section-header, .chan-card')).map((c) => c.textContent?.replace(/[☆★]$/, ''))).toEqual(['Season 1', 'S1E1 · Secrets', 'S1E2 · Lies', 'Season 2', 'S2E1 · Return']);
     expect(ringedCard()).toBe('102');
   });
 

@@ -2,6 +2,7 @@
 import { CARD_SIZE_KEY, readText, storeSet } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { loadPicturesSoon } from './grid-pictures';
+import { activeWindow } from './grid-window';
 import { CARD_SIZE_DEFAULT, cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
 
 export let cardSize = CARD_SIZE_DEFAULT;
@@ -16,6 +17,8 @@ export function applyCardSize(size: number): void {
     grid.style.setProperty('--card-logo', `${s.logoPx}px`);
     grid.style.setProperty('--card-name-size', `${s.namePx}px`);
     grid.style.setProperty('--card-now-size', `${s.nowPx}px`);
+    // Other columns, other rows: laid out again around the card that leads the view.
+    activeWindow(grid)?.relayout();
     // Smaller cards bring more of them into view.
     loadPicturesSoon(grid);
   }

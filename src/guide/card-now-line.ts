@@ -64,3 +64,10 @@ export function observeCardForShortEpg(card: HTMLElement, stream: CatalogItem): 
   cardObserverItems.set(card, stream);
   observer.observe(card);
 }
+
+/** A card taken out of the page (its grid row scrolled far away) is watched no longer. */
+export function unobserveCardForShortEpg(card: Element): void {
+  if (!cardObserverItems.has(card)) return;
+  cardObserver?.unobserve(card);
+  cardObserverItems.delete(card);
+}

@@ -107,6 +107,17 @@ export function applyTvFocus(el: HTMLElement | null): void {
   emit(Events.FOCUS_MOVED, { el: tvFocusEl });
 }
 
+/**
+ * The ringed element was drawn again as `to` (a grid row that left the page and came back): the mark
+ * moves with it, without a scroll or an announced move.
+ */
+export function moveRingMark(from: HTMLElement, to: HTMLElement): void {
+  if (tvFocusEl !== from) return;
+  from.classList.remove('tv-focus');
+  tvFocusEl = to;
+  to.classList.add('tv-focus');
+}
+
 /** Shown means laid out on screen: not hidden itself nor inside a hidden ancestor. */
 export function isShown(el: Element | null): el is HTMLElement {
   if (!el) return false;

@@ -32,14 +32,27 @@ export function measureGridGeometry(boxes: ArrayLike<RectLike>): GridGeometry {
   return { count, tops, lefts };
 }
 
+/** A grid that knows the rows and columns of its cards without measuring them (one drawn in part). */
+export interface GridLayoutSource {
+  readonly count: number;
+  layout(): GridGeometry;
+}
+
 let gridGeometry: GridGeometry | null = null;
 
+function isLayoutSource(x: ArrayLike<Measurable> | GridLayoutSource): x is GridLayoutSource {
+  return typeof (x as GridLayoutSource).layout === 'function';
+}
+
 /**
- * The cached geometry while it still describes as many cards as there are; otherwise all cards are
- * measured now. A grid still being filled in slices therefore measures again once it has grown.
+ * The cached geometry while it still describes as many cards as there are; otherwise it is worked
+ * out (or all cards are measured) now. A grid still being filled in slices therefore does so again
+ * once it has grown.
  */
-export function gridGeometryFor(cards: ArrayLike<Measurable>): GridGeometry {
-  if (gridGeometry && gridGeometry.count === cards.length) return gridGeometry;
+export function gridGeometryFor(cards: ArrayLike<Measurable> | GridLayoutSource): GridGeometry {
+  const count = isLayoutSource(cards) ? cards.count : cards.length;
+  if (gridGeometry && gridGeometry.count === count) return gridGeometry;
+  if (isLayoutSource(cards)) return (gridGeometry = cards.layout());
   const boxes = new Array<RectLike>(cards.length);
   for (let i = 0; i < cards.length; i++) boxes[i] = cards[i].getBoundingClientRect();
   gridGeometry = measureGridGeometry(boxes);
