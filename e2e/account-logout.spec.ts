@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { DEMO, reloadAfter, signUpOnGate } from './fixtures';
+import { startedOnHome } from './devices';
 
 const LISTS = JSON.stringify([{ id: 'wl1', name: 'Evening', type: 'live', items: [] }]);
 
@@ -16,8 +17,8 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#manualUserInput').fill('demo');
   await page.locator('#manualPassInput').fill('demo');
   await reloadAfter(page, () => page.locator('#manualAddBtn').click());
-  await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator('#settingsOverlay')).toBeHidden();
+  // Home is in the page before start-up has wired the gear: wait for the start-up itself.
+  await startedOnHome(page);
 
   // Watchlists and a synced setting, as the device holds them; closing Settings pushes them.
   await page.evaluate((lists) => {
@@ -52,8 +53,8 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await page.locator('#accountEmailInput').fill(email);
   await page.locator('#accountPasswordInput').fill('logout-password');
   await reloadAfter(page, () => page.locator('#accountLoginBtn').click());
-  await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator('#settingsOverlay')).toBeHidden();
+  // Home is in the page before start-up has wired the gear: wait for the start-up itself.
+  await startedOnHome(page);
   await page.locator('#settingsToggle').click();
   await expect(page.locator('#playlistList .playlist-row')).toHaveCount(1);
   await expect(page.locator('#playlistList .playlist-label')).toHaveText('By hand');

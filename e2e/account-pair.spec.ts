@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { DEMO_XTREAM, reloadAfter, signUpOnGate } from './fixtures';
+import { startedOnHome } from './devices';
 
 // One account, two TVs: the first signs up and adds the demo provider; the second is paired by a phone
 // that scans its code and logs in on the /pair page, and then opens on the same playlist.
@@ -45,8 +46,8 @@ test('a second TV paired through the QR code and the /pair page lands on Home wi
     await phone.getByRole('button', { name: 'Log in' }).click();
     await expect(phone.getByRole('status')).toContainText(email);
   });
-  await expect(second.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
-  await expect(second.locator('#settingsOverlay')).toBeHidden();
+  // Home is in the page before start-up has wired the gear: wait for the start-up itself.
+  await startedOnHome(second);
   for (const name of ['Live TV', 'Movies', 'Series']) await expect(second.locator('#homeTiles').getByRole('button', { name, exact: true })).toBeVisible();
   await second.locator('#settingsToggle').click();
   await expect(second.locator('#accountLoggedInAs')).toHaveText(`Logged in as ${email}`);

@@ -46,6 +46,14 @@ export async function newDevice(
 /** Start-up has loaded the live catalog and ended on Home. */
 export async function startDevice(page: Page): Promise<void> {
   await page.goto('/');
+  await startedOnHome(page);
+}
+
+/**
+ * The page's start-up has loaded the live catalog and ended on Home. Home alone says nothing: it is in
+ * the page before start-up has wired a single control.
+ */
+export async function startedOnHome(page: Page): Promise<void> {
   await expect(page.locator('#status')).toHaveText(/ channels$/, { timeout: 30_000 });
   await expect(page.locator('#homeScreen')).toBeVisible();
   await expect(page.locator('#settingsOverlay')).toBeHidden();

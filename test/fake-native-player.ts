@@ -35,7 +35,12 @@ export function makeFakeNativePlayer(): FakeNativePlayer {
     selectAudio: record('selectAudio'),
     addListener(_name, fn) {
       listeners.push(fn);
-      return Promise.resolve({ remove: () => undefined });
+      // As the host's bridge answers: a handle that takes this one listener off again.
+      const remove = () => {
+        const at = listeners.indexOf(fn);
+        if (at >= 0) listeners.splice(at, 1);
+      };
+      return Promise.resolve({ remove });
     },
     send(type, fields = {}) {
       const gen = fields.gen ?? loads[loads.length - 1]?.gen ?? 0;

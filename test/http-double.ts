@@ -1,6 +1,6 @@
 // An HTTP transport double: answers by exact address, counts requests, and can hold answers back
 // until a test releases them.
-import { makeHttpResponse, setHttpTransport, type HttpRequest, type HttpResponse } from '../src/platform/http';
+import { makeHttpResponse, setHttpTransport, type HttpRequest, type HttpResponse } from '../src/platform';
 
 export type Route = { status?: number; body: unknown } | ((req: HttpRequest) => { status?: number; body: unknown });
 

@@ -1,17 +1,34 @@
 // @vitest-environment happy-dom
 // A subsystem's reset is what keeps one test's timers and listeners from firing into the next: after
-// it, nothing the subsystem had armed may still reach the network or the event hub.
+// it, nothing the subsystem had armed may still reach the network, the event hub or the video surface.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Events, on } from '../src/app';
 import { registerVisibilityHandler, resetAccountState, scheduleWatchSync, setupSettings } from '../src/account';
+import { setLiveCatalog } from '../src/catalog/state';
+import { setHlsLibrary, type VideoSurface } from '../src/platform';
+import {
+  armPlayerStatusClick,
+  hasFrameMark,
+  playChannel,
+  resetPlaybackState,
+  setCurrentPlayingItem,
+  showPlayerControls,
+  startSeekHold,
+} from '../src/playback';
+import { reconnectingText } from '../src/playback/live-player';
+import { initNativePlayer } from '../src/playback/native-video';
+import { onSourceMetadata } from '../src/playback/source-bound';
 import { createList, resetWatchlistsState } from '../src/watchlists';
 import { openContentType, resetBrowseState, wireBrowse, wireBrowseControls, currentView } from '../src/browse';
-import { setLiveCatalog } from '../src/catalog/state';
 import { installKeyHandlers, registerScreen, registerZone, resetNavigationState, setNavZone, usingRemoteNav } from '../src/navigation';
 import { useMemoryStore } from '../src/app/store';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from './account-dom';
+import { makeFakeHls } from './fake-hls';
+import { makeFakeNativePlayer } from './fake-native-player';
+import { makeChannel, makeMovie } from './fixtures';
+import { mountPlayerSurface } from './player-surface';
 import { byId, loadShellDom } from './shell-dom';
-import { makeChannel } from './fixtures';
+import type { FakeSurface } from './fake-video-surface';
 import type { SyncDouble } from './sync-double';
 
 const PAIRED = { iptv_account_paired: '1' };
@@ -115,5 +132,107 @@ describe('a reset leaves no key handling armed', () => {
     resetNavigationState();
     host.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }));
     expect([usingRemoteNav, host.remoteBack]).toEqual([false, undefined]);
+  });
+});
+
+describe("playback's reset leaves nothing armed", () => {
+  let surface: FakeSurface;
+  const statusAction = vi.fn();
+
+  function playStalledChannel(): void {
+    const channel = makeChannel({ stream_id: 5 });
+    setLiveCatalog([channel], new Set(), [], new Map([['5', channel]]));
+    playChannel(channel);
+  }
+
+  // Each case arms something and may hand back a poke for anything a listener would answer to;
+  // after the reset no timer is left, and what `seen` reads stays as it was for ten minutes.
+  it.each([
+    {
+      what: "a channel's start-up reveal of the controls",
+      arrange: async () => playStalledChannel(),
+      seen: () => hasFrameMark('controls-shown'),
+    },
+    {
+      what: "the controls' auto-hide",
+      arrange: async () => showPlayerControls(),
+      seen: () => hasFrameMark('controls-shown'),
+    },
+    {
+      what: 'a held seek',
+      arrange: async () => {
+        setCurrentPlayingItem(makeMovie());
+        surface.duration = 3600;
+        startSeekHold(1);
+      },
+      seen: () => [byId('customSeekLabel').textContent, surface.currentTime],
+    },
+    {
+      what: "a resume seek waiting for the source's metadata",
+      arrange: async () => {
+        onSourceMetadata(surface as unknown as VideoSurface, 120);
+        return () => {
+          surface.duration = 3600;
+          surface.fire('loadedmetadata');
+        };
+      },
+      seen: () => surface.currentTime,
+    },
+    {
+      what: "the status line's armed click",
+      arrange: async () => {
+        armPlayerStatusClick(statusAction);
+        return () => byId('playerError').click();
+      },
+      seen: () => statusAction.mock.calls.length,
+    },
+  ])('$what', async ({ arrange, seen }) => {
+    vi.useFakeTimers();
+    setHlsLibrary(null);
+    surface = mountPlayerSurface();
+    const poke = await arrange();
+    resetPlaybackState();
+    expect(vi.getTimerCount()).toBe(0);
+    const atReset = seen();
+    poke?.();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(seen()).toEqual(atReset);
+  });
+
+  it("stops a stalled channel's watchdog and queued reconnect and takes its listeners off: the same channel played again starts once", async () => {
+    vi.useFakeTimers();
+    setHlsLibrary(null);
+    surface = mountPlayerSurface();
+    const errorListeners = surface.listenerCount('error');
+    playStalledChannel();
+    // The picture has not moved for 8 s: the stall is seen and a reconnect is queued.
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(byId('playerError').textContent).toBe(reconnectingText(1));
+    resetPlaybackState();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(surface.listenerCount('error')).toBe(errorListeners);
+    const starts = surface.sources.length;
+    playStalledChannel();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(surface.sources.length).toBe(starts + 1);
+  });
+
+  it('destroys the library instance feeding the surface', () => {
+    const hls = makeFakeHls();
+    setHlsLibrary(hls);
+    surface = mountPlayerSurface();
+    playStalledChannel();
+    resetPlaybackState();
+    expect(hls.last().destroyed).toBe(true);
+  });
+
+  it('takes its listener off the native player, so a later start-up does not hear each event twice', async () => {
+    const player = makeFakeNativePlayer();
+    initNativePlayer(player.host);
+    resetPlaybackState();
+    initNativePlayer(player.host);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.listenerCount()).toBe(1);
   });
 });

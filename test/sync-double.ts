@@ -1,6 +1,6 @@
 // A small in-memory sync service behind the player's HTTP transport: enough of the account endpoints
 // for the Settings flows, with a per-path override to answer anything else a test needs.
-import { makeHttpResponse, setHttpTransport, type HttpRequest } from '../src/platform/http';
+import { makeHttpResponse, setHttpTransport, type HttpRequest } from '../src/platform';
 import { storeSet } from '../src/app/store';
 import { SYNC_BASE_OVERRIDE_KEY } from '../src/app/store-keys';
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { storeGet, storeSet, useMemoryStore } from '../app/store';
-import { makeHttpResponse, setHttpTransport, type HttpRequest } from '../platform/http';
+import { makeHttpResponse, setHttpTransport, type HttpRequest } from '../platform';
 import { buildServer } from '../../server/app';
 import { readSettings } from '../../server/config';
 import {

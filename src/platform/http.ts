@@ -1,5 +1,6 @@
 // The one HTTP client of the player: a thin layer over fetch that never sends cookies and hands back
 // the status with the body, so each caller decides what a non-success answer means to it.
+import { httpTransport } from './state';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -48,14 +49,8 @@ export const fetchTransport: HttpTransport = async (req) => {
   return fromFetch(res);
 };
 
-let transport: HttpTransport = fetchTransport;
-
-export function setHttpTransport(next: HttpTransport | null): void {
-  transport = next ?? fetchTransport;
-}
-
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  return transport(req);
+  return (httpTransport ?? fetchTransport)(req);
 }
 
 type Headers = Record<string, string> | undefined;

@@ -1,5 +1,6 @@
 // What the rest of the player may use of the host platform.
 export * from './http';
+export * from './hls-js';
 export * from './hls-library';
 export * from './video-surface';
 export * from './store-backend';
@@ -9,4 +10,4 @@ export * from './report';
 export * from './native-player';
 export * from './host-bridge';
 export { yieldToInput } from './yield-to-input';
-export { resetPlatformState } from './reset';
+export { setVideoSurface, setHttpTransport, setHlsLibrary, resetPlatformState } from './state';

@@ -1,6 +1,7 @@
 // The video surface as the players use it. Typed to the slice of <video> they touch, so tests drive the
 // players with a plain fake and the native-player proxy can stand in for the real element.
 import { letExpectedFailurePass } from './report';
+import { videoSurface } from './state';
 
 export type VideoSurface = Pick<
   HTMLVideoElement,
@@ -19,19 +20,12 @@ export type VideoSurface = Pick<
   | 'removeEventListener'
 >;
 
-let current: VideoSurface | null = null;
-
 /** The surface playback goes to: the one set last, else the page's own <video id="video">. */
 export function getVideoSurface(): VideoSurface | null {
-  if (current) return current;
+  if (videoSurface) return videoSurface;
   if (typeof document === 'undefined') return null;
   const el = document.getElementById('video');
   return el && 'play' in el ? (el as HTMLVideoElement) : null;
-}
-
-/** Makes `surface` the current one (the native proxy while it plays); null goes back to the page's own. */
-export function setVideoSurface(surface: VideoSurface | null): void {
-  current = surface;
 }
 
 /** Removes the source and resets the surface, so nothing keeps loading in the background. */

@@ -3,34 +3,30 @@
 // Every reveal redraws the guide's now/next bar, which shows with the controls.
 import { applyTvFocus, navZone, setNavZone } from '../navigation';
 import { updateEpgNowBar } from '../guide';
-import { currentEpgChannelId, currentStreamId } from './live-state';
 import { setFrameMark } from './player-screen';
 import { refreshSeekBarReady } from './seek-bar';
 import { STARTUP_REVEAL_MS } from './stall-watch';
+import { currentEpgChannelId, currentStreamId, setControlsAutoHideTimer, setStartupControlsTimer } from './state';
 
 export const CONTROLS_AUTO_HIDE_MS = 5000;
 
-let startupControlsTimer: ReturnType<typeof setTimeout> | null = null;
-let controlsAutoHideTimer: ReturnType<typeof setTimeout> | null = null;
-
 /** Called by every manual reveal or hide, so the start-up reveal never hides what the viewer asked for. */
 export function cancelStartupControlsTimer(): void {
-  if (startupControlsTimer !== null) clearTimeout(startupControlsTimer);
-  startupControlsTimer = null;
+  setStartupControlsTimer(null);
 }
 
 function cancelAutoHide(): void {
-  if (controlsAutoHideTimer !== null) clearTimeout(controlsAutoHideTimer);
-  controlsAutoHideTimer = null;
+  setControlsAutoHideTimer(null);
 }
 
 /** Restarts the countdown; every key pressed while the controls are up calls it. */
 export function scheduleControlsAutoHide(): void {
-  cancelAutoHide();
-  controlsAutoHideTimer = setTimeout(() => {
-    controlsAutoHideTimer = null;
-    hidePlayerControls();
-  }, CONTROLS_AUTO_HIDE_MS);
+  setControlsAutoHideTimer(
+    setTimeout(() => {
+      setControlsAutoHideTimer(null);
+      hidePlayerControls();
+    }, CONTROLS_AUTO_HIDE_MS),
+  );
 }
 
 export function showPlayerControls(): void {
@@ -60,14 +56,10 @@ export function hidePlayerControls(): void {
 /** Shows the controls on a channel start and hides them again 3 s later, if `stillCurrent` holds then. */
 export function revealControlsOnStart(stillCurrent: () => boolean): void {
   showPlayerControls();
-  cancelStartupControlsTimer();
-  startupControlsTimer = setTimeout(() => {
-    startupControlsTimer = null;
-    if (stillCurrent()) hidePlayerControls();
-  }, STARTUP_REVEAL_MS);
-}
-
-export function resetControlsRevealState(): void {
-  cancelStartupControlsTimer();
-  cancelAutoHide();
+  setStartupControlsTimer(
+    setTimeout(() => {
+      setStartupControlsTimer(null);
+      if (stillCurrent()) hidePlayerControls();
+    }, STARTUP_REVEAL_MS),
+  );
 }

@@ -17,7 +17,7 @@ import { playerStatusText } from './player-screen';
 import { registerPlayerKeys } from './player-key-table';
 import { commitLocalSeek } from './local-playback';
 import { wireSeekBar } from './seek-bar';
-import { currentPlayingItem } from './live-state';
+import { currentPlayingItem } from './state';
 import { playVod, wireEpisodeButtons } from './vod-player';
 import { SEEK_UNKNOWN_LENGTH_TEXT } from './vod-texts';
 

@@ -2,8 +2,7 @@
 import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from '../navigation';
 import { getVideoSurface, requestPlay } from '../platform';
 import { hasFrameMark } from './player-screen';
-
-export let playerIconIndex = 0;
+import { playerIconIndex, setPlayerIconIndex } from './state';
 
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -29,7 +28,7 @@ export function getPlayerIconFocusables(): HTMLElement[] {
 export function focusPlayerIcon(index: number): void {
   const icons = getPlayerIconFocusables();
   if (!icons.length) return;
-  playerIconIndex = Math.max(0, Math.min(icons.length - 1, index));
+  setPlayerIconIndex(Math.max(0, Math.min(icons.length - 1, index)));
   setNavZone('playerBack');
   applyTvFocus(icons[playerIconIndex]);
 }
@@ -62,8 +61,4 @@ export function remoteFullscreen(): void {
   }
   const surface = getVideoSurface() as (ReturnType<typeof getVideoSurface> & { requestFullscreen?: () => Promise<void> }) | null;
   void surface?.requestFullscreen?.()?.catch(() => {});
-}
-
-export function resetControlsState(): void {
-  playerIconIndex = 0;
 }

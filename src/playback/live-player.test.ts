@@ -5,8 +5,7 @@ import { setLiveCatalog } from '../catalog/state';
 import type { LiveRecord } from '../catalog/records';
 import { getRecent } from '../progress';
 import { saveLists } from '../watchlists';
-import { setHlsLibrary } from '../platform/hls-library';
-import { setVideoSurface, type VideoSurface } from '../platform/video-surface';
+import { setHlsLibrary, setVideoSurface, type VideoSurface } from '../platform';
 import { makeChannel } from '../../test/fixtures';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import { makeFakeHls } from '../../test/fake-hls';
@@ -19,7 +18,7 @@ import {
   unreachableText,
   zapChannel,
 } from './live-player';
-import { currentEpgChannelId, currentStreamId } from './live-state';
+import { currentEpgChannelId, currentStreamId } from './state';
 import { hidePlayerControls, showPlayerControls } from './controls-reveal';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;

@@ -10,17 +10,27 @@ import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSu
 import {
   currentPlayingItem,
   currentStreamId,
+  dropSourceBoundHandlers,
   hlsInstance,
   isCurrentStream,
+  liveStartGen,
+  nextLiveStartGen,
+  progressClock as clock,
+  reconnectAttempts,
+  reconnectTimer,
   setCurrentEpgChannelId,
   setCurrentPlayingItem,
   setCurrentStreamId,
   setHlsInstance,
-} from './live-state';
+  setReconnectAttempts,
+  setReconnectTimer,
+  setSurfaceErrorListener,
+  setWatchdogTimer,
+  updateProgressClock,
+} from './state';
 import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
 import { saveResumePosition } from './resume-save';
-import { dropSourceBoundHandlers } from './source-bound';
 import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
@@ -40,7 +50,6 @@ import {
   judgeReading,
   reconnectDelayMs,
   recoveryMarkAt,
-  type ProgressClock,
 } from './stall-watch';
 
 /** What playChannel accepts: a catalog record, or a stored descriptor of one (watchlists, recents). */
@@ -60,35 +69,15 @@ export function unreachableText(reason: string): string {
 
 const MODE_MARKS_CLEARED_ON_START = ['vod-mode', 'transcode-mode', 'local-mode', 'controls-shown', 'seek-holding'];
 
-let watchdogTimer: ReturnType<typeof setInterval> | null = null;
-let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-export let reconnectAttempts = 0;
-const clock: ProgressClock = { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null };
-/** Tells apart two starts of the same channel (a reconnect), so a late play() answer of the first is dropped. */
-let startGen = 0;
-let surfaceErrorListener: { surface: VideoSurface; fn: () => void } | null = null;
-
-function stopWatchdog(): void {
-  if (watchdogTimer !== null) clearInterval(watchdogTimer);
-  watchdogTimer = null;
-}
-
 /** Stops the watchdog and any queued reconnect. */
 export function clearTimers(): void {
-  stopWatchdog();
-  if (reconnectTimer !== null) clearTimeout(reconnectTimer);
-  reconnectTimer = null;
-}
-
-function detachSurfaceErrorListener(): void {
-  if (!surfaceErrorListener) return;
-  surfaceErrorListener.surface.removeEventListener('error', surfaceErrorListener.fn);
-  surfaceErrorListener = null;
+  setWatchdogTimer(null);
+  setReconnectTimer(null);
 }
 
 /** Destroys the library instance, removes the surface's source and resets the surface. */
 export function destroyPlayer(): void {
-  detachSurfaceErrorListener();
+  setSurfaceErrorListener(null);
   const hls = hlsInstance;
   setHlsInstance(null);
   if (hls) {
@@ -109,7 +98,7 @@ export function destroyPlayer(): void {
  * library stops loading but keeps its last picture; a surface that loads by itself loses its source.
  */
 function stopLoading(): void {
-  detachSurfaceErrorListener();
+  setSurfaceErrorListener(null);
   const hls = hlsInstance;
   if (hls) {
     try {
@@ -126,7 +115,7 @@ function stopLoading(): void {
 }
 
 function sameStart(stream: LiveItem, gen: number): boolean {
-  return gen === startGen && isCurrentStream(stream.stream_id);
+  return gen === liveStartGen && isCurrentStream(stream.stream_id);
 }
 
 /** Automatic playback with sound may be refused until the viewer interacts: fall back to muted, then to a click. */
@@ -150,8 +139,8 @@ async function startPlayback(surface: VideoSurface, stream: LiveItem, gen: numbe
 
 export function startStream(stream: LiveItem): void {
   destroyPlayer();
-  stopWatchdog();
-  const gen = ++startGen;
+  setWatchdogTimer(null);
+  const gen = nextLiveStartGen();
   const surface = getVideoSurface();
   if (!surface) return;
   const url = streamUrl(stream);
@@ -175,11 +164,10 @@ export function startStream(stream: LiveItem): void {
   }
   if (!fed) {
     const fn = () => {
-      detachSurfaceErrorListener();
+      setSurfaceErrorListener(null);
       scheduleReconnect(stream, 'video error');
     };
-    surfaceErrorListener = { surface, fn };
-    surface.addEventListener('error', fn);
+    setSurfaceErrorListener({ surface, fn });
     try {
       surface.src = url;
       surface.load();
@@ -189,10 +177,8 @@ export function startStream(stream: LiveItem): void {
   }
   unmuteSurface(surface);
   void startPlayback(surface, stream, gen);
-  clock.lastProgressTime = null;
-  clock.lastProgressAt = Date.now();
-  clock.recoveryMark = null;
-  watchdogTimer = setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS);
+  updateProgressClock({ lastProgressTime: null, lastProgressAt: Date.now(), recoveryMark: null });
+  setWatchdogTimer(setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS));
 }
 
 export function checkStall(stream: LiveItem): void {
@@ -203,18 +189,17 @@ export function checkStall(stream: LiveItem): void {
   const now = Date.now();
   switch (judgeReading(clock, reading, now)) {
     case 'baseline':
-      clock.lastProgressTime = reading.currentTime;
+      updateProgressClock({ lastProgressTime: reading.currentTime });
       break;
     case 'progress':
-      clock.lastProgressTime = reading.currentTime;
-      clock.lastProgressAt = now;
+      updateProgressClock({ lastProgressTime: reading.currentTime, lastProgressAt: now });
       if (reconnectAttempts === 0) break;
       // Moving again is not yet a recovery: a restart replays what its playlist still lists. The
       // notice stays and the attempts count on until playback gets beyond that.
       if (clock.recoveryMark === null) {
-        clock.recoveryMark = recoveryMarkAt(reading.currentTime, seekableEnd(surface));
+        updateProgressClock({ recoveryMark: recoveryMarkAt(reading.currentTime, seekableEnd(surface)) });
       } else if (isRecovery(clock, reading.currentTime)) {
-        reconnectAttempts = 0;
+        setReconnectAttempts(0);
         hidePlayerStatus();
       }
       break;
@@ -231,7 +216,7 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   if (reconnectTimer !== null) return;
   // Given up already: late triggers leave the failure message as it stands.
   if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) return;
-  reconnectAttempts++;
+  setReconnectAttempts(reconnectAttempts + 1);
   if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) {
     clearTimers();
     stopLoading();
@@ -240,10 +225,12 @@ export function scheduleReconnect(stream: LiveItem, reason: string): void {
   }
   const attempt = reconnectAttempts;
   showPlayerStatus(reconnectingText(attempt), true);
-  reconnectTimer = setTimeout(() => {
-    reconnectTimer = null;
-    if (isCurrentStream(stream.stream_id)) startStream(stream);
-  }, reconnectDelayMs(attempt));
+  setReconnectTimer(
+    setTimeout(() => {
+      setReconnectTimer(null);
+      if (isCurrentStream(stream.stream_id)) startStream(stream);
+    }, reconnectDelayMs(attempt)),
+  );
 }
 
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
@@ -254,7 +241,7 @@ function leavePreviousPlayback(): void {
   setFrameMark('live-mode', true);
   destroyPlayer();
   clearTimers();
-  reconnectAttempts = 0;
+  setReconnectAttempts(0);
 }
 
 /** Watchlist and recent cards hold stored descriptors; only the catalog's record knows the address and guide id. */
@@ -324,15 +311,4 @@ export function zapChannel(direction: number): void {
 export function initLivePlayer(): void {
   const surface = getVideoSurface();
   if (surface) wireLoadingCover(surface);
-}
-
-/** Test seam: the state of a fresh run. */
-export function resetLivePlayerState(): void {
-  clearTimers();
-  detachSurfaceErrorListener();
-  reconnectAttempts = 0;
-  clock.lastProgressTime = null;
-  clock.lastProgressAt = 0;
-  clock.recoveryMark = null;
-  startGen = 0;
 }

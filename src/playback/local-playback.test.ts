@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CatalogItem } from '../catalog/records';
-import { setVideoSurface, type VideoSurface } from '../platform/video-surface';
+import { setVideoSurface, type VideoSurface } from '../platform';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import { makeFakeDesktopHost, transcodeAddress, type FakeDesktopHost } from '../../test/fake-desktop-host';
 import { byId, loadShellDom } from '../../test/shell-dom';
-import { setCurrentPlayingItem } from './live-state';
+import { setCurrentPlayingItem, vod } from './state';
 import { playerStatusText } from './player-screen';
-import { commitLocalSeek, currentAbsoluteTime, currentKnownDuration, resetLocalPlaybackState, startLocalPlayback, wireLocalErrorHandler } from './local-playback';
-import { resetVodState, vod } from './vod-state';
+import { commitLocalSeek, currentAbsoluteTime, currentKnownDuration, startLocalPlayback, wireLocalErrorHandler } from './local-playback';
 import type { ProbeResult } from '../platform';
 import { CONVERTING_TEXT, NO_TRANSCODE_TEXT, PROVIDER_PLAY_FAILED_TEXT, SPOOLING_TEXT, TRANSCODE_REFUSED_TEXT } from './vod-texts';
 
@@ -45,8 +44,6 @@ function failWith(code: number): void {
 
 beforeEach(() => {
   loadShellDom();
-  resetVodState();
-  resetLocalPlaybackState();
   surface = makeFakeSurface();
   setVideoSurface(surface as unknown as VideoSurface);
   wireLocalErrorHandler(surface as unknown as VideoSurface);

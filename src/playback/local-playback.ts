@@ -4,19 +4,12 @@
 import type { CatalogItem } from '../catalog';
 import { findLibraryControl, getVideoSurface, letExpectedFailurePass, requestPlay, unmuteSurface, type ProbeResult, type VideoSurface } from '../platform';
 import { updateAudioTrackButton } from './audio-button';
-import { currentPlayingItem } from './live-state';
 import { hidePlayerStatus, setFrameMark, showPlayerStatus } from './player-screen';
 import { setSeekBarReady } from './seek-bar';
 import { onSourceMetadata, setSurfaceSource, untilForSource } from './source-bound';
+import { beginLocalLoad, currentPlayingItem, localLoadGen, localLoadPlayed, localLoadStart, nextLocalLoadGen, setLocalLoadPlayed, updateVodState, vod } from './state';
 import { decidePlaybackStrategy } from './vod-rules';
-import { updateVodState, vod } from './vod-state';
 import { CONVERTING_TEXT, NO_TRANSCODE_TEXT, PROVIDER_PLAY_FAILED_TEXT, SPOOLING_TEXT, TRANSCODE_REFUSED_TEXT } from './vod-texts';
-
-/** Raised by every load, so a late transcode address for an earlier seek never replaces a newer one. */
-let localLoadGen = 0;
-/** Where the latest load was to start in the file, and whether it got as far as playing. */
-let loadStart = 0;
-let loadPlayed = false;
 
 const isCurrent = (item: CatalogItem): boolean => currentPlayingItem === item;
 
@@ -33,7 +26,7 @@ function hideStatusOncePlaying(surface: VideoSurface, item: CatalogItem): void {
 
 /** Sets the source of a local file from `startSeconds`; false when the start was abandoned. */
 export async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMsg?: string, forceTranscode = false): Promise<boolean> {
-  const gen = ++localLoadGen;
+  const gen = nextLocalLoadGen();
   const strategy = decidePlaybackStrategy(probeOf(item));
   const transcode = strategy.mode === 'transcode' || forceTranscode || vod.selectedAudioTrackIndex !== null;
   let url: string;
@@ -67,10 +60,12 @@ export async function loadLocalStream(item: CatalogItem, startSeconds: number, s
   updateVodState({ usingTranscodeStream: transcode, localPlaybackOffset: transcode ? startSeconds : 0 });
   setFrameMark('transcode-mode', transcode);
   setSeekBarReady(vod.localTotalDuration > 0);
-  loadStart = startSeconds;
-  loadPlayed = false;
+  beginLocalLoad(startSeconds);
   setSurfaceSource(surface, url);
-  untilForSource(surface, 'playing', () => (loadPlayed = true));
+  untilForSource(surface, 'playing', () => {
+    setLocalLoadPlayed();
+    return true;
+  });
   unmuteSurface(surface);
   // A transcoded stream already begins at the start second.
   onSourceMetadata(surface, transcode ? 0 : startSeconds);
@@ -147,7 +142,7 @@ function isFormatError(surface: VideoSurface): boolean {
  * overwrite the stored position with an early one.
  */
 function fallbackStart(): number {
-  return loadPlayed ? currentAbsoluteTime() : loadStart;
+  return localLoadPlayed ? currentAbsoluteTime() : localLoadStart;
 }
 
 async function onSurfaceError(surface: VideoSurface): Promise<void> {
@@ -172,11 +167,4 @@ export function wireLocalErrorHandler(surface: VideoSurface): void {
   if (wiredSurfaces.has(surface)) return;
   wiredSurfaces.add(surface);
   surface.addEventListener('error', () => void onSurfaceError(surface));
-}
-
-/** Test seam: the state of a fresh run. */
-export function resetLocalPlaybackState(): void {
-  localLoadGen = 0;
-  loadStart = 0;
-  loadPlayed = false;
 }

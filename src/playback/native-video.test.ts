@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUDIO_LANG_KEY, storeSet, useMemoryStore } from '../app';
-import { getVideoSurface, setVideoSurface, type VideoSurface } from '../platform/video-surface';
+import { getVideoSurface, setVideoSurface, type VideoSurface } from '../platform';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import { makeFakeNativePlayer, type FakeNativePlayer } from '../../test/fake-native-player';
 import { makeMovie } from '../../test/fixtures';
-import { setCurrentPlayingItem } from './live-state';
+import { resetPlaybackState, setCurrentPlayingItem } from './state';
 import {
   canUseNativeVideo,
   enterNativeVideo,
@@ -15,7 +15,6 @@ import {
   nativeVideo,
   nativeVideoActive,
   nativeVideoSurface,
-  resetNativeVideoState,
 } from './native-video';
 
 let surface: FakeSurface;
@@ -41,7 +40,6 @@ beforeEach(() => {
   const frame = Object.assign(document.createElement('div'), { id: 'playerWrap' });
   frame.append(Object.assign(document.createElement('button'), { id: 'audioBtn', hidden: true }), Object.assign(document.createElement('div'), { id: 'playerError', hidden: true }));
   document.body.replaceChildren(frame);
-  resetNativeVideoState();
   surface = makeFakeSurface();
   setVideoSurface(surface as unknown as VideoSurface);
   player = makeFakeNativePlayer();
@@ -50,7 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetNativeVideoState();
+  resetPlaybackState();
   setVideoSurface(null);
   setCurrentPlayingItem(null);
   vi.useRealTimers();
@@ -62,7 +60,7 @@ describe('detection and switching', () => {
     expect(player.listenerCount()).toBe(1);
     expect(canUseNativeVideo(makeMovie())).toBe(true);
     expect(canUseNativeVideo(makeMovie({ _urlBase: 'local' }))).toBe(false);
-    resetNativeVideoState();
+    resetPlaybackState();
     initNativePlayer({});
     expect(canUseNativeVideo(makeMovie())).toBe(false);
   });

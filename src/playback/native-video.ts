@@ -13,86 +13,58 @@ import {
   setVideoSurface,
   type NativeAudioTrack,
   type NativePlayerEvent,
-  type NativePlayerPlugin,
   type NativeTextTrack,
   type VideoSurface,
 } from '../platform';
 import { setAudioButtonShown } from './audio-button';
-import { currentPlayingItem } from './live-state';
 import { showPlayerStatus } from './player-screen';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
+import {
+  currentPlayingItem,
+  NATIVE_VIDEO_MARK,
+  nativeListener,
+  nativeLoadGen,
+  nativePlayerPlugin as plugin,
+  nativeProxy,
+  nextNativeLoadGen,
+  realSurface,
+  setNativeListener,
+  setNativePlayerPlugin,
+  setRealSurface,
+  updateNativeProxy,
+} from './state';
 import { RESUME_MIN_S } from './vod-rules';
-
-export const NATIVE_VIDEO_MARK = 'native-video';
 
 export const nativeFailureText = (message: string): string => `Playback not possible (${message}).`;
 
-let plugin: NativePlayerPlugin | null = null;
-let listening = false;
-export let nativeLoadGen = 0;
-/** The page's surface, put back when native playback ends. */
-let realSurface: VideoSurface | null = null;
-
-interface ProxyState {
-  _src: string;
-  _pos: number;
-  _posAt: number;
-  _dur: number;
-  _paused: boolean;
-  _playing: boolean;
-  _ended: boolean;
-  startAt: number;
-  error: { code: unknown; message: unknown } | null;
-  muted: boolean;
-  audioTracks: NativeAudioTrack[];
-  textTracks: NativeTextTrack[];
-}
-
-const state: ProxyState = freshState();
-
-function freshState(): ProxyState {
-  return {
-    _src: '',
-    _pos: 0,
-    _posAt: 0,
-    _dur: NaN,
-    _paused: true,
-    _playing: false,
-    _ended: false,
-    startAt: 0,
-    error: null,
-    muted: false,
-    audioTracks: [],
-    textTracks: [],
-  };
-}
-
 function position(): number {
-  return state._playing ? state._pos + (uiNow() - state._posAt) / 1000 : state._pos;
+  return nativeProxy._playing ? nativeProxy._pos + (uiNow() - nativeProxy._posAt) / 1000 : nativeProxy._pos;
 }
 
 function load(url: string): void {
-  state._src = url;
-  state.error = null;
-  state._pos = state.startAt;
-  state._posAt = uiNow();
-  state._dur = NaN;
-  state._paused = false;
-  state._playing = false;
-  state._ended = false;
-  state.audioTracks = [];
-  state.textTracks = [];
-  const gen = ++nativeLoadGen;
-  const startMs = Math.round(Math.max(0, state.startAt) * 1000);
+  updateNativeProxy({
+    _src: url,
+    error: null,
+    _pos: nativeProxy.startAt,
+    _posAt: uiNow(),
+    _dur: NaN,
+    _paused: false,
+    _playing: false,
+    _ended: false,
+    audioTracks: [],
+    textTracks: [],
+  });
+  const gen = nextNativeLoadGen();
+  const startMs = Math.round(Math.max(0, nativeProxy.startAt) * 1000);
   const lang = storeGet(AUDIO_LANG_KEY);
   const p = plugin;
   if (p) guarded('Loading the native player', () => p.load(lang ? { gen, url, startMs, audioLang: lang } : { gen, url, startMs }));
-  state.startAt = 0;
+  updateNativeProxy({ startAt: 0 });
 }
 
 function removeSource(): void {
-  if (!state._src) return;
-  state._src = '';
+  if (!nativeProxy._src) return;
+  updateNativeProxy({ _src: '' });
   const p = plugin;
   if (p) guarded('Stopping the native player', () => p.stop());
 }
@@ -109,7 +81,7 @@ function surfaceForEvents(): VideoSurface | null {
 /** The proxy itself: the members the players and listeners use of a video surface. */
 export const nativeVideo = {
   get src(): string {
-    return state._src;
+    return nativeProxy._src;
   },
   set src(url: string) {
     if (url) load(String(url));
@@ -120,28 +92,27 @@ export const nativeVideo = {
   },
   set currentTime(value: number) {
     const seconds = Number.isFinite(Number(value)) ? Math.max(0, Number(value)) : 0;
-    state._pos = seconds;
-    state._posAt = uiNow();
+    updateNativeProxy({ _pos: seconds, _posAt: uiNow() });
     const p = plugin;
     if (p) guarded('Seeking the native player', () => p.seek({ ms: Math.round(seconds * 1000) }));
   },
   get duration(): number {
-    return state._dur;
+    return nativeProxy._dur;
   },
   get paused(): boolean {
-    return state._paused;
+    return nativeProxy._paused;
   },
   get ended(): boolean {
-    return state._ended;
+    return nativeProxy._ended;
   },
   get muted(): boolean {
-    return state.muted;
+    return nativeProxy.muted;
   },
   set muted(on: boolean) {
-    state.muted = !!on;
+    updateNativeProxy({ muted: !!on });
   },
   get seekable(): TimeRanges {
-    const d = state._dur;
+    const d = nativeProxy._dur;
     if (!(Number.isFinite(d) && d > 0)) return noRanges;
     return { length: 1, start: () => 0, end: () => d } as unknown as TimeRanges;
   },
@@ -149,34 +120,31 @@ export const nativeVideo = {
     return noRanges;
   },
   get readyState(): number {
-    return Number.isFinite(state._dur) ? 1 : 0;
+    return Number.isFinite(nativeProxy._dur) ? 1 : 0;
   },
   get audioTracks(): NativeAudioTrack[] {
-    return state.audioTracks;
+    return nativeProxy.audioTracks;
   },
   get textTracks(): NativeTextTrack[] {
-    return state.textTracks;
+    return nativeProxy.textTracks;
   },
   get startAt(): number {
-    return state.startAt;
+    return nativeProxy.startAt;
   },
   set startAt(seconds: number) {
-    state.startAt = Number.isFinite(Number(seconds)) ? Number(seconds) : 0;
+    updateNativeProxy({ startAt: Number.isFinite(Number(seconds)) ? Number(seconds) : 0 });
   },
   get error(): { code: unknown; message: unknown } | null {
-    return state.error;
+    return nativeProxy.error;
   },
   play(): Promise<void> {
-    state._paused = false;
+    updateNativeProxy({ _paused: false });
     const p = plugin;
     if (p) guarded('Starting the native player', () => p.play());
     return Promise.resolve();
   },
   pause(): void {
-    state._pos = position();
-    state._posAt = uiNow();
-    state._paused = true;
-    state._playing = false;
+    updateNativeProxy({ _pos: position(), _posAt: uiNow(), _paused: true, _playing: false });
     const p = plugin;
     if (p) guarded('Pausing the native player', () => p.pause());
   },
@@ -213,7 +181,7 @@ export function canUseNativeVideo(item: { _urlBase?: unknown } | null | undefine
 
 export function enterNativeVideo(): void {
   const current = getVideoSurface();
-  if (current && current !== nativeVideoSurface) realSurface = current;
+  if (current && current !== nativeVideoSurface) setRealSurface(current);
   const real = realSurface;
   if (real) {
     pauseSurface(real);
@@ -233,7 +201,7 @@ export function leaveNativeVideo(): void {
 /** The same address once more on the page's own surface, from where the native player was. */
 export function fallbackFromNativeVideo(message: string): void {
   const item = currentPlayingItem;
-  const url = state._src;
+  const url = nativeProxy._src;
   const at = position();
   leaveNativeVideo();
   setAudioButtonShown(false);
@@ -265,21 +233,23 @@ function raiseOnRealSurface(type: string): void {
 export function handleNativeEvent(event: NativePlayerEvent | null | undefined): void {
   if (!nativeVideoActive() || !event || event.gen !== nativeLoadGen) return;
   const pos = Number(event.position);
-  state._pos = Number.isFinite(pos) ? pos : 0;
-  state._posAt = uiNow();
   const dur = Number(event.duration);
-  state._dur = Number.isFinite(dur) && dur > 0 ? dur : NaN;
-  state._paused = !!event.paused;
-  state._playing = !!event.playing;
-  state._ended = !!event.ended;
-  if (Array.isArray(event.audioTracks)) state.audioTracks = event.audioTracks;
-  if (Array.isArray(event.textTracks)) state.textTracks = event.textTracks;
+  updateNativeProxy({
+    _pos: Number.isFinite(pos) ? pos : 0,
+    _posAt: uiNow(),
+    _dur: Number.isFinite(dur) && dur > 0 ? dur : NaN,
+    _paused: !!event.paused,
+    _playing: !!event.playing,
+    _ended: !!event.ended,
+  });
+  if (Array.isArray(event.audioTracks)) updateNativeProxy({ audioTracks: event.audioTracks });
+  if (Array.isArray(event.textTracks)) updateNativeProxy({ textTracks: event.textTracks });
   if (event.type === 'tracks') {
-    setAudioButtonShown(state.audioTracks.length >= 2);
+    setAudioButtonShown(nativeProxy.audioTracks.length >= 2);
     return;
   }
   if (event.type === 'error') {
-    state.error = { code: event.errorCode, message: event.errorMessage };
+    updateNativeProxy({ error: { code: event.errorCode, message: event.errorMessage } });
     console.warn('NativePlayer error', event.errorName, event.errorMessage);
     fallbackFromNativeVideo(event.errorName || 'Error');
     return;
@@ -289,23 +259,14 @@ export function handleNativeEvent(event: NativePlayerEvent | null | undefined): 
 
 /** Start-up: looks for the host's native player and listens to it once. */
 export function initNativePlayer(host: unknown = globalThis): void {
-  plugin = findNativePlayerPlugin(host);
-  if (!plugin || listening) return;
-  listening = true;
+  setNativePlayerPlugin(findNativePlayerPlugin(host));
   const p = plugin;
-  guarded('Listening to the native player', () => p.addListener('event', handleNativeEvent));
+  if (!p || nativeListener) return;
+  let handle: unknown;
+  guarded('Listening to the native player', () => (handle = p.addListener('event', handleNativeEvent)));
+  setNativeListener(handle);
 }
 
 export function nativePlayerOffered(): boolean {
   return plugin !== null;
-}
-
-/** Test seam: the state of a fresh run. */
-export function resetNativeVideoState(): void {
-  Object.assign(state, freshState());
-  plugin = null;
-  listening = false;
-  nativeLoadGen = 0;
-  realSurface = null;
-  setNativeMark(false);
 }

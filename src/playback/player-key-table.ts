@@ -18,7 +18,7 @@ import {
 } from '../navigation';
 import { getVideoSurface, requestPlay } from '../platform';
 import { getScreen } from '../shell';
-import { focusPlayerIcon, getPlayerIconFocusables, playerIconIndex, remotePlayPause } from './controls';
+import { focusPlayerIcon, getPlayerIconFocusables, remotePlayPause } from './controls';
 import { hidePlayerControls, scheduleControlsAutoHide, showPlayerControls } from './controls-reveal';
 import { zapChannel } from './live-player';
 import { hasFrameMark } from './player-screen';
@@ -29,13 +29,14 @@ import {
   focusPlayerListRow,
   focusSubtitleRowInput,
   isPlayerListOpen,
-  listIndex,
+  playerListIndex,
   openSubtitleRowPopover,
   subtitleRowKind,
 } from './player-lists';
 import { startSeekHold, stopSeekHold } from './seek-hold';
 import { playAdjacentEpisode } from './vod-player';
 import { returnToBrowseFromPlayer } from './stop';
+import { playerIconIndex } from './state';
 
 function playerMode(): PlayerKeySituation['mode'] {
   if (hasFrameMark('live-mode')) return 'live';
@@ -117,7 +118,7 @@ export function runPlayerAction(action: PlayerAction): void {
 
 function rowIndex(): number {
   if (navZone === 'playerBack') return playerIconIndex;
-  if (navZone === 'playerAudio' || navZone === 'playerSubtitles') return listIndex[navZone];
+  if (navZone === 'playerAudio' || navZone === 'playerSubtitles') return playerListIndex(navZone);
   return 0;
 }
 

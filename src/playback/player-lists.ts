@@ -3,10 +3,14 @@
 // them, opens the select popover for a row's choice list, and closes a list.
 import { applyTvFocus, openSelectPopover, setNavZone } from '../navigation';
 import { hidePlayerControls } from './controls-reveal';
+import { playerAudioIndex, playerSubtitleIndex, setPlayerListIndex } from './state';
 
 export type PlayerListZone = 'playerSubtitles' | 'playerAudio';
 
-export const listIndex: Record<PlayerListZone, number> = { playerSubtitles: 0, playerAudio: 0 };
+/** The row with the ring in the list. */
+export function playerListIndex(zone: PlayerListZone): number {
+  return zone === 'playerSubtitles' ? playerSubtitleIndex : playerAudioIndex;
+}
 
 function popover(zone: PlayerListZone): HTMLElement | null {
   if (typeof document === 'undefined') return null;
@@ -26,9 +30,9 @@ export function playerListRows(zone: PlayerListZone): HTMLElement[] {
 export function focusPlayerListRow(zone: PlayerListZone, index: number): void {
   const rows = playerListRows(zone);
   if (!rows.length) return;
-  listIndex[zone] = Math.max(0, Math.min(rows.length - 1, Math.trunc(index) || 0));
+  setPlayerListIndex(zone, Math.max(0, Math.min(rows.length - 1, Math.trunc(index) || 0)));
   setNavZone(zone);
-  applyTvFocus(rows[listIndex[zone]]);
+  applyTvFocus(rows[playerListIndex(zone)]);
 }
 
 /** Closes the list; the zone goes to none and the ring is removed. */
@@ -41,7 +45,7 @@ export function closePlayerList(zone: PlayerListZone): void {
 
 /** What the subtitle row with the ring holds: a text input, a choice list, or a plain row. */
 export function subtitleRowKind(): 'input' | 'choice' | 'other' {
-  const row = playerListRows('playerSubtitles')[listIndex.playerSubtitles];
+  const row = playerListRows('playerSubtitles')[playerSubtitleIndex];
   if (!row) return 'other';
   if (row.querySelector('input, textarea')) return 'input';
   if (row.querySelector('select')) return 'choice';
@@ -49,12 +53,12 @@ export function subtitleRowKind(): 'input' | 'choice' | 'other' {
 }
 
 export function focusSubtitleRowInput(): void {
-  playerListRows('playerSubtitles')[listIndex.playerSubtitles]?.querySelector<HTMLElement>('input, textarea')?.focus();
+  playerListRows('playerSubtitles')[playerSubtitleIndex]?.querySelector<HTMLElement>('input, textarea')?.focus();
 }
 
 /** The row's choice list opens in the select popover; closing it brings the ring back to the row. */
 export function openSubtitleRowPopover(): void {
-  const row = playerListRows('playerSubtitles')[listIndex.playerSubtitles];
+  const row = playerListRows('playerSubtitles')[playerSubtitleIndex];
   const sel = row?.querySelector('select');
   if (!row || !sel) return;
   openSelectPopover(sel, () => {
@@ -64,16 +68,11 @@ export function openSubtitleRowPopover(): void {
 }
 
 export function clickPlayerListRow(zone: PlayerListZone): void {
-  playerListRows(zone)[listIndex[zone]]?.click();
+  playerListRows(zone)[playerListIndex(zone)]?.click();
 }
 
 /** Back with a list open: close it and hide the controls. */
 export function closePlayerListAndControls(zone: PlayerListZone): void {
   closePlayerList(zone);
   hidePlayerControls();
-}
-
-export function resetPlayerListsState(): void {
-  listIndex.playerSubtitles = 0;
-  listIndex.playerAudio = 0;
 }

@@ -3,6 +3,7 @@
 import { reportError } from '../app';
 import { setPictureSource } from '../shell';
 import type { VideoSurface } from '../platform';
+import { setStatusClick } from './state';
 
 export const PLAYER_FRAME_ID = 'playerWrap';
 
@@ -24,16 +25,13 @@ export function hasFrameMark(mark: string): boolean {
 
 // ---- status line -------------------------------------------------------------------------------
 
-let statusClick: (() => void) | null = null;
-
 function statusLine(): HTMLElement | null {
   return byId('playerError');
 }
 
 function disarmStatusClick(): void {
+  setStatusClick(null);
   const line = statusLine();
-  if (line && statusClick) line.removeEventListener('click', statusClick);
-  statusClick = null;
   if (line) line.style.cursor = '';
 }
 
@@ -69,8 +67,7 @@ export function armPlayerStatusClick(action: () => void): void {
       reportError('The status line\'s action', err);
     }
   };
-  statusClick = onClick;
-  line.addEventListener('click', onClick);
+  setStatusClick({ line, fn: onClick });
   line.style.cursor = 'pointer';
 }
 
@@ -131,8 +128,4 @@ export function wireLoadingCover(surface: VideoSurface): void {
   surface.addEventListener('loadstart', () => show(true));
   surface.addEventListener('playing', () => show(false));
   surface.addEventListener('error', () => show(false));
-}
-
-export function resetPlayerScreenState(): void {
-  statusClick = null;
 }

@@ -2,7 +2,7 @@
 // while playing, and before anything replaces or stops it.
 import { reportError } from '../app';
 import { recordPlaybackPosition, type PlaybackSnapshot } from '../progress';
-import { currentPlayingItem } from './live-state';
+import { currentPlayingItem } from './state';
 import { currentAbsoluteTime, currentKnownDuration } from './local-playback';
 
 /** Where the current movie is, in the file's own time; null while none plays. */

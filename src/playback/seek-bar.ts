@@ -2,16 +2,13 @@
 // "position / length" label, and dragging it with a pointer. The surface's own timeline never shows
 // for movies.
 import { getVideoSurface, letExpectedFailurePass } from '../platform';
-import { currentPlayingItem } from './live-state';
 import { commitLocalSeek, currentAbsoluteTime } from './local-playback';
+import { currentPlayingItem, seekBarDragging, setSeekBarDragging, vod } from './state';
 import { formatTime, seekDurationOf, trackFraction } from './vod-rules';
-import { vod } from './vod-state';
 
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
-
-export let seekBarDragging = false;
 
 export function setSeekBarReady(on: boolean): void {
   byId('customSeekBar')?.classList.toggle('ready', on);
@@ -67,7 +64,7 @@ export function wireSeekBar(): void {
   track.addEventListener('pointerdown', (e) => {
     const length = seekDuration();
     if (!currentPlayingItem || !length) return;
-    seekBarDragging = true;
+    setSeekBarDragging(true);
     try {
       track.setPointerCapture(e.pointerId);
     } catch (err) {
@@ -82,14 +79,8 @@ export function wireSeekBar(): void {
   });
   track.addEventListener('pointerup', (e) => {
     if (!seekBarDragging) return;
-    seekBarDragging = false;
+    setSeekBarDragging(false);
     void commitLocalSeek(pointerFraction(track, e) * seekDuration());
   });
-  track.addEventListener('pointercancel', () => {
-    seekBarDragging = false;
-  });
-}
-
-export function resetSeekBarState(): void {
-  seekBarDragging = false;
+  track.addEventListener('pointercancel', () => setSeekBarDragging(false));
 }

@@ -1,18 +1,22 @@
 // The held seek: while a seek key is down the seek bar previews a target that moves in growing steps;
 // the picture jumps once, on release, so a transcoded stream is restarted only once per hold.
-import { currentPlayingItem } from './live-state';
 import { commitLocalSeek, currentAbsoluteTime } from './local-playback';
 import { setFrameMark, showPlayerStatus } from './player-screen';
 import { drawSeekBar, seekDuration } from './seek-bar';
+import {
+  addSeekHoldDelta,
+  beginSeekHold,
+  currentPlayingItem,
+  endSeekHold,
+  seekHoldActive,
+  seekHoldBaseTime,
+  seekHoldDirection,
+  seekHoldPendingDelta,
+  seekHoldStartedAt,
+  setSeekHoldTimer,
+} from './state';
 import { clampSeekTarget, SEEK_HOLD_TICK_MS, seekHoldStep } from './vod-rules';
 import { SEEK_UNKNOWN_LENGTH_TEXT } from './vod-texts';
-
-export let seekHoldActive = false;
-let seekHoldDirection: 1 | -1 = 1;
-let seekHoldStartedAt = 0;
-let seekHoldTimer: ReturnType<typeof setInterval> | null = null;
-let seekHoldBaseTime = 0;
-let seekHoldPendingDelta = 0;
 
 export function seekHoldTarget(): number {
   return clampSeekTarget(seekHoldBaseTime + seekHoldPendingDelta, seekDuration());
@@ -26,7 +30,7 @@ export function updateSeekHoldPreview(): void {
 }
 
 function tick(): void {
-  seekHoldPendingDelta += seekHoldDirection * seekHoldStep(Date.now() - seekHoldStartedAt);
+  addSeekHoldDelta(seekHoldDirection * seekHoldStep(Date.now() - seekHoldStartedAt));
   updateSeekHoldPreview();
 }
 
@@ -38,21 +42,14 @@ export function startSeekHold(direction: number): void {
     showPlayerStatus(SEEK_UNKNOWN_LENGTH_TEXT, true);
     return;
   }
-  seekHoldActive = true;
-  seekHoldDirection = direction < 0 ? -1 : 1;
-  seekHoldStartedAt = Date.now();
-  seekHoldBaseTime = currentAbsoluteTime();
-  seekHoldPendingDelta = 0;
+  beginSeekHold(direction < 0 ? -1 : 1, Date.now(), currentAbsoluteTime());
   tick();
-  seekHoldTimer = setInterval(tick, SEEK_HOLD_TICK_MS);
+  setSeekHoldTimer(setInterval(tick, SEEK_HOLD_TICK_MS));
 }
 
 /** Ends a hold without seeking (a new title, a stop). */
 export function cancelSeekHold(): void {
-  if (seekHoldTimer !== null) clearInterval(seekHoldTimer);
-  seekHoldTimer = null;
-  seekHoldActive = false;
-  seekHoldPendingDelta = 0;
+  endSeekHold();
   setFrameMark('seek-holding', false);
 }
 
@@ -61,10 +58,4 @@ export function stopSeekHold(): void {
   const target = seekHoldTarget();
   cancelSeekHold();
   void commitLocalSeek(target);
-}
-
-export function resetSeekHoldState(): void {
-  cancelSeekHold();
-  seekHoldBaseTime = 0;
-  seekHoldStartedAt = 0;
 }

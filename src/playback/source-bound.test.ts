@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import type { VideoSurface } from '../platform';
-import { FAR_SEEK_S, onSourceMetadata, setSurfaceSource, sourceBoundCount, untilForSource } from './source-bound';
+import { FAR_SEEK_S, onSourceMetadata, setSurfaceSource, untilForSource } from './source-bound';
+import { sourceBoundHandlers } from './state';
 
 const asSurface = (s: FakeSurface) => s as unknown as VideoSurface;
 
@@ -20,7 +21,7 @@ describe('handlers bound to a source', () => {
     surface.currentTime = 3;
     surface.fire('loadedmetadata');
     expect(surface.currentTime).toBe(3);
-    expect(sourceBoundCount()).toBe(0);
+    expect(sourceBoundHandlers).toHaveLength(0);
   });
 
   it('another source set before the metadata came - the first seek is dropped, the second applies', () => {
@@ -48,7 +49,7 @@ describe('handlers bound to a source', () => {
     surface.fire('durationchange');
     expect(surface.currentTime).toBe(600);
     surface.fire('durationchange');
-    expect(sourceBoundCount()).toBe(0);
+    expect(sourceBoundHandlers).toHaveLength(0);
   });
 
   it('a far seek under way when the next title is set - its way back is dropped', () => {

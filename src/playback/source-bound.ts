@@ -1,29 +1,8 @@
 // Handlers that belong to one source of the video surface: a resume seek waiting for the file's
 // metadata, the far seek that finds a missing duration. Setting another source drops them unrun, so a
 // seek meant for the previous title never lands on the next one.
-import { letExpectedFailurePass, reportError, type VideoSurface } from '../platform';
-
-interface Bound {
-  surface: VideoSurface;
-  type: string;
-  fn: () => void;
-}
-
-const bound: Bound[] = [];
-
-function unbind(entry: Bound): void {
-  const at = bound.indexOf(entry);
-  if (at >= 0) bound.splice(at, 1);
-  try {
-    entry.surface.removeEventListener(entry.type, entry.fn);
-  } catch (err) {
-    letExpectedFailurePass('Removing a source handler', err);
-  }
-}
-
-export function dropSourceBoundHandlers(): void {
-  for (const entry of [...bound]) unbind(entry);
-}
+import { reportError, type VideoSurface } from '../platform';
+import { addSourceBoundHandler, dropSourceBoundHandlers, removeSourceBoundHandler, type SourceBoundHandler } from './state';
 
 /** Every source change of movie playback goes through here. */
 export function setSurfaceSource(surface: VideoSurface, url: string): void {
@@ -36,7 +15,7 @@ export function setSurfaceSource(surface: VideoSurface, url: string): void {
  * it. Register it after setting the source: the surface raises its events only later.
  */
 export function untilForSource(surface: VideoSurface, type: string, step: () => boolean): void {
-  const entry: Bound = {
+  const entry: SourceBoundHandler = {
     surface,
     type,
     fn: () => {
@@ -47,11 +26,10 @@ export function untilForSource(surface: VideoSurface, type: string, step: () => 
         // Removed after its first fault, so a broken step cannot fire on every event of the source.
         reportError(`A "${type}" step of the video source`, err);
       }
-      if (done) unbind(entry);
+      if (done) removeSourceBoundHandler(entry);
     },
   };
-  bound.push(entry);
-  surface.addEventListener(type, entry.fn);
+  addSourceBoundHandler(entry);
 }
 
 /** Far past any end: the surface settles at the real end and reports the length on the way. */
@@ -77,8 +55,4 @@ export function onSourceMetadata(surface: VideoSurface, resumeAt: number): void 
     surface.currentTime = FAR_SEEK_S;
     return true;
   });
-}
-
-export function sourceBoundCount(): number {
-  return bound.length;
 }

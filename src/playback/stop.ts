@@ -5,11 +5,11 @@ import { clearSurfaceSource, getVideoSurface, pauseSurface } from '../platform';
 import { setScreen } from '../shell';
 import { setAudioButtonShown } from './audio-button';
 import { clearTimers, destroyPlayer } from './live-player';
-import { setCurrentPlayingItem, setCurrentStreamId } from './live-state';
 import { leaveNativeVideo } from './native-video';
 import { clearTitleBar, hidePlayerStatus, markPlayingCards, setFrameMark } from './player-screen';
 import { cancelSeekHold } from './seek-hold';
 import { saveResumePosition } from './resume-save';
+import { setCurrentPlayingItem, setCurrentStreamId } from './state';
 import { updateEpisodeButtons } from './vod-player';
 
 export function remoteStop(): void {

@@ -12,7 +12,7 @@ import { makeFakeNativePlayer, type FakeNativePlayer } from '../../test/fake-nat
 import { makeChannel, makeEpisode, makeMovie, makeSeriesRecord } from '../../test/fixtures';
 import { byId } from '../../test/shell-dom';
 import { playChannel } from './live-player';
-import { currentPlayingItem } from './live-state';
+import { currentPlayingItem } from './state';
 import { initNativePlayer, nativeVideoActive } from './native-video';
 import { playerStatusText } from './player-screen';
 import { remoteStop } from './stop';

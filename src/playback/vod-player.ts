@@ -10,7 +10,6 @@ import { setAudioButtonShown } from './audio-button';
 import { hidePlayerControls } from './controls-reveal';
 import { getAdjacentEpisodeItem, type EpisodeSources } from './episodes';
 import { clearTimers, destroyPlayer } from './live-player';
-import { currentPlayingItem, setCurrentPlayingItem, setCurrentStreamId } from './live-state';
 import { startLocalPlayback } from './local-playback';
 import { saveResumePosition } from './resume-save';
 import { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, nativeVideo, nativeVideoSurface } from './native-video';
@@ -18,12 +17,9 @@ import { hidePlayerStatus, markPlayingCards, setFrameMark, setTitleBar, showPlay
 import { setSeekBarReady } from './seek-bar';
 import { cancelSeekHold } from './seek-hold';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
+import { currentPlayingItem, nextVodStartGen, resetVodState, setCurrentPlayingItem, setCurrentStreamId, vodStartGen } from './state';
 import { RESUME_MIN_S, resumePosition } from './vod-rules';
-import { resetVodState } from './vod-state';
 import { PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
-
-/** Raised by every start, so a late play() answer of an earlier start says nothing about this one. */
-let vodStartGen = 0;
 
 /** An episode stands for its series in Recently watched; anything else is recorded as a movie. */
 function recordRecent(item: CatalogItem): void {
@@ -36,7 +32,7 @@ function recordRecent(item: CatalogItem): void {
 }
 
 function startProviderPlayback(item: CatalogItem, url: string, refusedText: string, position: number): void {
-  const gen = ++vodStartGen;
+  const gen = nextVodStartGen();
   let surface: VideoSurface | null;
   if (canUseNativeVideo(item)) {
     enterNativeVideo();
@@ -124,8 +120,4 @@ export function updateEpisodeButtons(): void {
   const next = document.getElementById('nextEpisodeBtn');
   if (prev) prev.hidden = !adjacentEpisode(-1);
   if (next) next.hidden = !adjacentEpisode(1);
-}
-
-export function resetVodPlayerState(): void {
-  vodStartGen = 0;
 }

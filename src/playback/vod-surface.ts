@@ -2,13 +2,11 @@
 // position saves, the pause mark, the seek bar, the surface giving up focus, and the one error handler.
 // The native proxy raises its events on this same surface, so all of it works for the native player too.
 import type { VideoSurface } from '../platform';
-import { currentPlayingItem } from './live-state';
 import { currentAbsoluteTime, wireLocalErrorHandler } from './local-playback';
 import { setFrameMark } from './player-screen';
-import { drawSeekBar, refreshSeekBarReady, seekBarDragging, seekDuration, wireSeekBar } from './seek-bar';
-import { seekHoldActive } from './seek-hold';
+import { drawSeekBar, refreshSeekBarReady, seekDuration, wireSeekBar } from './seek-bar';
 import { saveResumePosition } from './resume-save';
-import { updateVodState, vod } from './vod-state';
+import { currentPlayingItem, seekBarDragging, seekHoldActive, updateVodState, vod } from './state';
 
 /** The periodic save while playing; pause and stop save at once. */
 export const POSITION_SAVE_INTERVAL_MS = 5000;
