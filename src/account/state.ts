@@ -13,6 +13,9 @@ export let pairingPollTimer: ReturnType<typeof setTimeout> | null = null;
 /** Bumped by every start and stop, so an answer of an abandoned poll cannot schedule another one. */
 export let pairingPollRun = 0;
 
+/** This run's device identity when the store refuses to keep one. */
+export let runDeviceAddress: string | null = null;
+
 /** The local id of the playlist row open for editing; one row at a time. */
 export let editingId: string | null = null;
 
@@ -78,7 +81,12 @@ export function setSettingsOptions(opts: SettingsSetupOptions): void {
 }
 
 /** The account as a fresh run finds it: no code, no poll, no push pending, no listener installed. */
+export function setRunDeviceAddress(address: string | null): void {
+  runDeviceAddress = address;
+}
+
 export function resetAccountState(): void {
+  runDeviceAddress = null;
   pairingPollRun++;
   if (pairingPollTimer !== null) clearTimeout(pairingPollTimer);
   pairingPollTimer = null;

@@ -4,6 +4,7 @@
 // request could not be sent or completed.
 import { DEVICE_ADDRESS_STORE_KEY, SYNC_BASE_OVERRIDE_KEY, letExpectedFailurePass, storeGet, storeSet } from '../app';
 import { httpRequest, type HttpMethod } from '../platform';
+import { runDeviceAddress, setRunDeviceAddress } from './state';
 
 /** The request never got an answer: no network, refused connection, cut off mid-body. */
 export class SyncNetworkError extends Error {
@@ -74,9 +75,6 @@ export function newDeviceUuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-/** The identity of this run when the store refuses to keep one. */
-let runDeviceAddress: string | null = null;
-
 /**
  * This device's identity: created once and kept. A store that refuses it still gets a valid UUID,
  * one for the whole run: the service refuses anything else, and pairing polls under the identity
@@ -87,13 +85,13 @@ export function getDeviceAddress(): string {
   if (stored) return stored;
   if (runDeviceAddress) return runDeviceAddress;
   const created = newDeviceUuid();
-  if (!storeSet(DEVICE_ADDRESS_STORE_KEY, created)) runDeviceAddress = created;
+  if (!storeSet(DEVICE_ADDRESS_STORE_KEY, created)) setRunDeviceAddress(created);
   return created;
 }
 
 /** Test seam: a fresh run. */
 export function resetDeviceAddressState(): void {
-  runDeviceAddress = null;
+  setRunDeviceAddress(null);
 }
 
 export interface SyncAnswer {

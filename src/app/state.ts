@@ -22,6 +22,21 @@ export let sealedWriteChain: Promise<void> = Promise.resolve();
 /** Sealed writes queued and not yet finished, on this chain or one a reopen left behind. */
 export let pendingSealedWrites = 0;
 
+/**
+ * Where protected values go: `sealed` to the disk under the key store's key; `waiting` in memory
+ * until a key store that was slow to open answers, then sealed; `memory` only in memory for the run,
+ * because this device has a disk but no key store, and writing them in the clear is no option.
+ */
+export type SealingState = 'sealed' | 'waiting' | 'memory';
+export let sealing: SealingState = 'sealed';
+/** Settles once a key store that answered after the start-up wait has been taken into use. */
+export let lateKeyStore: Promise<void> | null = null;
+
+export function setSealing(state: SealingState, late: Promise<void> | null = lateKeyStore): void {
+  sealing = state;
+  lateKeyStore = late;
+}
+
 export function setConfig(config: Config | null): void {
   CONFIG = config;
 }
@@ -51,6 +66,8 @@ export function resetAppState(): void {
   secrets.clear();
   dirtySecrets.clear();
   sealedWriteChain = Promise.resolve();
+  sealing = 'sealed';
+  lateKeyStore = null;
   // Not zeroed: every sealed write still queued on an abandoned chain takes itself off this count
   // when it runs, and a count below zero would let the next flushStore return before its writes.
 }

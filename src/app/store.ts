@@ -17,11 +17,14 @@ import { ACTIVE_PLAYLIST_KEY, PROTECTED_KEYS, playlistKeyOf } from './store-keys
 import {
   changePendingSealedWrites,
   dirtySecrets,
+  lateKeyStore,
   pendingSealedWrites,
+  sealing,
   secretBox,
   secrets,
   sealedWriteChain,
   setSealedWriteChain,
+  setSealing,
   setSecretBox,
   setStoreBackend,
   storeBackend,
@@ -34,15 +37,8 @@ import {
  */
 export const KEY_STORE_TIMEOUT_MS = 8000;
 
-/**
- * Where protected values go: `sealed` to the disk under the key store's key; `waiting` in memory
- * until a key store that was slow to open answers, then sealed; `memory` only in memory for the run,
- * because this device has a disk but no key store, and writing them in the clear is no option.
- */
-export type SealingState = 'sealed' | 'waiting' | 'memory';
-let sealing: SealingState = 'sealed';
-/** Settles once a key store that answered after the start-up wait has been taken into use. */
-let lateKeyStore: Promise<void> | null = null;
+import type { SealingState } from './state';
+export type { SealingState };
 
 function isProtected(key: string): boolean {
   return PROTECTED_KEYS.has(key);
@@ -149,7 +145,7 @@ async function loadSecrets(): Promise<void> {
 async function adoptLateKeyStore(b: StoreBackend, late: SecretBox | null): Promise<void> {
   if (storeBackend !== b || sealing !== 'waiting') return;
   if (!late) {
-    sealing = 'memory';
+    setSealing('memory');
     return;
   }
   setSecretBox(late);
@@ -172,7 +168,7 @@ async function adoptLateKeyStore(b: StoreBackend, late: SecretBox | null): Promi
     if (plain !== null && storeBackend === b && still && !secrets.has(key)) secrets.set(key, plain);
   }
   if (storeBackend !== b) return;
-  sealing = 'sealed';
+  setSealing('sealed');
   for (const key of [...dirtySecrets]) queueSealedWrite(key);
 }
 
@@ -207,8 +203,7 @@ export async function initStore(
   const b = opts.backend !== undefined ? opts.backend : browserBackend();
   setStoreBackend(b);
   setSecretBox(null);
-  sealing = 'sealed';
-  lateKeyStore = null;
+  setSealing('sealed', null);
   setSealedWriteChain(Promise.resolve());
   if (opts.box !== undefined) {
     setSecretBox(opts.box);
@@ -217,16 +212,18 @@ export async function initStore(
     const inTime = await waitForKeyStore(answer);
     if (storeBackend !== b) return;
     if (inTime === 'timeout') {
-      sealing = 'waiting';
-      lateKeyStore = answer.then(
-        (late) => adoptLateKeyStore(b, late),
-        () => adoptLateKeyStore(b, null),
+      setSealing(
+        'waiting',
+        answer.then(
+          (late) => adoptLateKeyStore(b, late),
+          () => adoptLateKeyStore(b, null),
+        ),
       );
     } else {
       setSecretBox(inTime.box);
     }
   }
-  if (!secretBox && sealing === 'sealed' && b && !b.volatile) sealing = 'memory';
+  if (!secretBox && sealing === 'sealed' && b && !b.volatile) setSealing('memory');
   await loadSecrets();
 }
 
@@ -239,8 +236,7 @@ export function sealingState(): SealingState {
 export function useMemoryStore(initial: Record<string, string> = {}, opts: { failing?: boolean } = {}): void {
   setStoreBackend(opts.failing ? failingBackend() : memoryBackend(initial));
   setSecretBox(null);
-  sealing = 'sealed';
-  lateKeyStore = null;
+  setSealing('sealed', null);
   secrets.clear();
   dirtySecrets.clear();
   setSealedWriteChain(Promise.resolve());
