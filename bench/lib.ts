@@ -46,6 +46,17 @@ export function timeOnce(fn: () => unknown): number {
   return dt;
 }
 
+/** One event of a Chromium performance trace, as the page benchmarks read them. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;

@@ -5,7 +5,7 @@
 // key handlers after the first measurement (from the browser's own trace), whether a press was still
 // unhandled when the next arrived, and what drawing the listing costs with one listener per grid.
 import type { CDPSession } from '@playwright/test';
-import { median, round, type BenchContext } from './lib';
+import { median, round, type BenchContext, type TraceEvent } from './lib';
 import { openBrowseBenchPage } from './browse-page';
 import type { Press } from './nav-page';
 
@@ -18,14 +18,6 @@ const FLOOR_CARDS = 150;
 const FLOOR_PRESSES = 100;
 
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { type?: string } };
-}
 
 function percentile(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);

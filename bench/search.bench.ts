@@ -5,7 +5,7 @@
 // loop over the same lower-case names.
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, type BenchContext } from './lib';
+import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, type BenchContext, type TraceEvent } from './lib';
 import { largeCatalogs } from './fixtures';
 import { browseShellPage, posterPng, posterSvg } from './shell-page';
 import { MARK_DRAWN, MARK_FIRST_BATCH, MARK_TYPING } from './search-marks';
@@ -19,15 +19,6 @@ const BROAD_QUERY = 'the';
 const DRAWN_QUIET_MS = 1000;
 type PosterKind = 'png' | 'svg';
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string } };
-}
 
 /** The page's main-thread events of one round; the marks are written there, which names the thread. */
 function mainThreadEvents(trace: Buffer): { events: TraceEvent[]; mark(name: string): TraceEvent } {
