@@ -10,8 +10,9 @@ import { registerBrowseKeys } from '../src/browse/keys';
 import { focusGrid, getGridFocusables } from '../src/browse/focus';
 import { renderVodGrid } from '../src/browse/grid';
 import { setContentType } from '../src/browse/state';
+import { wireBrowse } from '../src/browse/wire';
 import type { MovieRecord } from '../src/catalog/records';
-import { nextPaint } from './page/next-paint';
+import { nextFrame, nextPaint } from './page/next-paint';
 
 export interface Press {
   key: string;
@@ -20,6 +21,8 @@ export interface Press {
   /** When the page got to it (later than sent when the page was busy). */
   dispatchedAt: number;
   handledAt: number;
+  /** The display tick that began the first frame after the handling, and when that frame was painted. */
+  frameAt: number | null;
   paintedAt: number | null;
   moved: boolean;
 }
@@ -63,6 +66,8 @@ const api = {
     registerShellKeys();
     registerPlayerKeys();
     registerBrowseKeys();
+    // Browse's own subscriptions, as start-up makes them (the ring's moves hold back the pictures).
+    wireBrowse();
     installKeyHandlers();
     return movies.length;
   },
@@ -87,11 +92,16 @@ const api = {
   /**
    * Holds `key` as the Android host sends it: a key-down every `intervalMs`, on a fixed schedule that
    * does not wait for the page. A key-down whose turn comes while the page is still busy is dispatched
-   * late: its press counts from when the remote sent it.
+   * late: its press counts from when the remote sent it. The first key-down is sent `phaseMs` after
+   * a display tick: 50 ms is three ticks of a 60 Hz display, so within one hold every press meets the
+   * frame clock at about the same point, and holds started at other points show the others.
    */
-  hold(key: string, count: number, intervalMs: number): Promise<void> {
+  async hold(key: string, count: number, intervalMs: number, phaseMs = 0): Promise<void> {
+    const tick0 = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    // The next tick after the one just seen, plus the phase: far enough ahead to be still to come.
+    const start = tick0 + 1000 / 60 + phaseMs;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - performance.now())));
     return new Promise((resolve) => {
-      const start = performance.now();
       let sent = 0;
       const tick = (): void => {
         while (sent < count && performance.now() >= start + sent * intervalMs) {
@@ -100,10 +110,11 @@ const api = {
           const before = tvFocusEl;
           const dispatchedAt = performance.now();
           window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-          const press: Press = { key, arrivedAt: sentAt, dispatchedAt, handledAt: performance.now(), paintedAt: null, moved: tvFocusEl !== before };
+          const press: Press = { key, arrivedAt: sentAt, dispatchedAt, handledAt: performance.now(), frameAt: null, paintedAt: null, moved: tvFocusEl !== before };
           presses.push(press);
-          void nextPaint().then((t) => {
-            press.paintedAt = t;
+          void nextFrame().then((f) => {
+            press.frameAt = f.frameAt;
+            press.paintedAt = f.paintedAt;
           });
         }
         if (sent < count) setTimeout(tick, Math.max(0, start + sent * intervalMs - performance.now()));
@@ -114,6 +125,20 @@ const api = {
       };
       tick();
     });
+  },
+  /** The display tick: the median gap between the begin times of 30 frames in a row. */
+  async tickMs(): Promise<number> {
+    const at: number[] = [];
+    await new Promise<void>((resolve) => {
+      const step = (t: number): void => {
+        at.push(t);
+        if (at.length < 31) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    const gaps = at.slice(1).map((t, i) => t - at[i]).sort((a, b) => a - b);
+    return gaps[gaps.length >> 1];
   },
   buildMs: () => buildMs,
   listenersAdded: () => listenersAdded,

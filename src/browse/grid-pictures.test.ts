@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyTvFocus, setUsingRemoteNav } from '../navigation';
 import { holdPicture, loadPicturesNearView, loadPicturesSoon, PICTURE_SETTLE_MS, watchGridPictures } from './grid-pictures';
+import { wireBrowse } from './wire';
 
 // A grid 600 px high showing rows of 4 cards, 200 px per row, scrolled by `scrolled` px: the boxes are
 // what the browser would report, so the search for the cards near the view reads real positions.
@@ -88,6 +90,43 @@ describe('when they start', () => {
     vi.advanceTimersByTime(PICTURE_SETTLE_MS);
     vi.runOnlyPendingTimers();
     expect(started(pictures)).toEqual(range(72, 100));
+  });
+
+  // Holding Right along a row scrolls once per row, so the scroll alone would let the pictures in
+  // between rows, in the middle of the hold; the ring's moves keep them waiting until it rests.
+  it('a ring moving through a scrolled grid keeps its pictures waiting; a drawing and other elements are not held back', () => {
+    wireBrowse();
+    setUsingRemoteNav(true);
+    const { grid, pictures } = makeGrid(200);
+    const outside = document.body.appendChild(document.createElement('button'));
+    watchGridPictures(grid);
+    scrolled = 10 * ROW;
+    grid.dispatchEvent(new Event('scroll'));
+    for (let i = 0; i < 8; i++) {
+      vi.advanceTimersByTime(50);
+      applyTvFocus(grid.children[40 + i] as HTMLElement);
+    }
+    vi.advanceTimersByTime(PICTURE_SETTLE_MS - 1);
+    vi.runOnlyPendingTimers();
+    expect(started(pictures)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.runOnlyPendingTimers();
+    expect(started(pictures)).toEqual(range(32, 60));
+
+    // A move outside the grid leaves its wait alone, and so does a move after a drawing's look.
+    scrolled = 20 * ROW;
+    grid.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(PICTURE_SETTLE_MS - 10);
+    applyTvFocus(outside);
+    vi.advanceTimersByTime(10);
+    vi.runOnlyPendingTimers();
+    expect(started(pictures)).toContain(75);
+    scrolled = 30 * ROW;
+    loadPicturesSoon(grid);
+    applyTvFocus(grid.children[120] as HTMLElement);
+    vi.advanceTimersByTime(0);
+    vi.runOnlyPendingTimers();
+    expect(started(pictures)).toContain(115);
   });
 
   it('a drawing asks at once (next frame), without waiting for a scroll', () => {

@@ -3,6 +3,10 @@
 // frame (2000 of them on a large listing) and fetches far ahead of the view; while a held key scrolls
 // the grid a row every 50 ms, that work and the pictures flying past would cost the frames the ring
 // needs. Cards hold their picture's address until then; the grid's one scroll listener does the rest.
+// A held arrow key that runs along a row scrolls only once per row, with gaps longer than the wait:
+// each ring move inside a grid whose pictures are waiting starts the wait again, so they arrive
+// once the key is let go and not in the middle of the hold (at 4x CPU, a row of pictures arriving
+// costs about two frames of the main thread).
 
 /** Quiet time after the last scroll before pictures are fetched. */
 export const PICTURE_SETTLE_MS = 120;
@@ -11,7 +15,8 @@ const MARGIN_SHARE = 0.5;
 
 const waiting = new WeakMap<HTMLImageElement, string>();
 const watched = new WeakSet<HTMLElement>();
-const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+/** A grid's pending look, and whether it is the wait after a scroll (a drawing's look is not put off). */
+const timers = new WeakMap<HTMLElement, { timer: ReturnType<typeof setTimeout>; settling: boolean }>();
 
 /** A picture whose address is kept until its card comes near the view. */
 export function holdPicture(img: HTMLImageElement, src: string): HTMLImageElement {
@@ -56,16 +61,14 @@ export function loadPicturesNearView(grid: HTMLElement): void {
 /** Looks for pictures to start after `delayMs` (a later call before then starts the wait again). */
 export function loadPicturesSoon(grid: HTMLElement, delayMs = 0): void {
   const pending = timers.get(grid);
-  if (pending !== undefined) clearTimeout(pending);
-  timers.set(
-    grid,
-    setTimeout(() => {
-      timers.delete(grid);
-      // Read in the next frame, whose layout the browser makes anyway.
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => loadPicturesNearView(grid));
-      else loadPicturesNearView(grid);
-    }, delayMs),
-  );
+  if (pending !== undefined) clearTimeout(pending.timer);
+  const timer = setTimeout(() => {
+    timers.delete(grid);
+    // Read in the next frame, whose layout the browser makes anyway.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => loadPicturesNearView(grid));
+    else loadPicturesNearView(grid);
+  }, delayMs);
+  timers.set(grid, { timer, settling: delayMs >= PICTURE_SETTLE_MS });
 }
 
 /** One scroll listener and one resize observer per grid, however often it is drawn. */
@@ -75,4 +78,11 @@ export function watchGridPictures(grid: HTMLElement): void {
   grid.addEventListener('scroll', () => loadPicturesSoon(grid, PICTURE_SETTLE_MS), { passive: true });
   // Shown after being hidden, or resized with the window: other cards are in view.
   if (typeof ResizeObserver === 'function') new ResizeObserver(() => loadPicturesSoon(grid)).observe(grid);
+}
+
+/** The ring moved onto `el`: the grid holding it, when it waits for its scroll to settle, waits again. */
+export function postponePicturesForMove(el: Element | null): void {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    if (timers.get(p)?.settling) return loadPicturesSoon(p, PICTURE_SETTLE_MS);
+  }
 }

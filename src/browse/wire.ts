@@ -9,6 +9,7 @@ import { invalidateGridGeometry } from '../navigation';
 import { toggleCategoriesCollapsed } from './categories';
 import { loadGuideForLive, openContentTypeTab, redrawLandingIfShown, refreshSideLists, showContentDefaultView } from './content';
 import { refreshGridProgressBars, refreshListButtonState } from './grid';
+import { postponePicturesForMove } from './grid-pictures';
 import { focusGrid, focusSide, getGridFocusables, syncPlayingFocus } from './focus';
 import { cycleListSort, openRecentGrid, renderCustomListGrid, renderRecentGrid } from './list-grids';
 import { rerunSearchForLanguage, wireSearchField } from './search';
@@ -59,6 +60,8 @@ function returnFromPlayer(): void {
 export function wireBrowse(): void {
   // The grid's position follows a channel started by any route (a card, a zap).
   on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
+  // A held key's ring moves keep the pictures of a scrolled grid waiting until the key is let go.
+  on(Events.FOCUS_MOVED, ({ el }) => postponePicturesForMove(el));
   // A resized window lays the grid out in other columns.
   if (typeof window !== 'undefined') window.addEventListener('resize', invalidateGridGeometry);
   on(Events.SCREEN_CHANGED, ({ screen, previous }) => {
