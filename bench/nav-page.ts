@@ -28,6 +28,7 @@ export interface Press {
 }
 
 const presses: Press[] = [];
+
 let movies: MovieRecord[] = [];
 let buildMs = 0;
 let listenersAdded = 0;
@@ -103,6 +104,12 @@ const api = {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - performance.now())));
     return new Promise((resolve) => {
       let sent = 0;
+      // Each timer is set from a message task, never from a timer: a chain of timers set from timers
+      // is held to 4 ms steps by the browser, so a timer that fired a moment early would send its key
+      // 4 ms late. A remote's key-downs come in as input, with no such step.
+      const hop = new MessageChannel();
+      hop.port1.onmessage = () => tick();
+      const wake = (): void => hop.port2.postMessage(0);
       const tick = (): void => {
         while (sent < count && performance.now() >= start + sent * intervalMs) {
           const sentAt = start + sent * intervalMs;
@@ -117,8 +124,9 @@ const api = {
             press.paintedAt = f.paintedAt;
           });
         }
-        if (sent < count) setTimeout(tick, Math.max(0, start + sent * intervalMs - performance.now()));
+        if (sent < count) setTimeout(wake, Math.max(0, start + sent * intervalMs - performance.now()));
         else {
+          hop.port1.close();
           window.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
           void nextPaint().then(() => resolve());
         }

@@ -136,10 +136,8 @@ export default async function run(ctx: BenchContext): Promise<void> {
     const perKey = (key: string) => pressFrames(presses.filter((p) => p.key === key), tick).map((f) => f.latency);
     const p50 = percentile(latency, 50);
     const p95 = percentile(latency, 95);
-    const missedAt = frames.flatMap((f, i) => {
-      const p = presses[i];
-      return f.frames > 1 ? [`${p.key} #${(i % PRESSES) + 1}, dispatched ${round(p.dispatchedAt - p.arrivedAt, 1)} ms after it was sent`] : [];
-    });
+    const missedPresses = presses.filter((_, i) => frames[i].frames > 1);
+    const missedAt = missedPresses.map((p) => `${p.key} #${(presses.indexOf(p) % PRESSES) + 1}, reached the page ${round(p.dispatchedAt - p.arrivedAt, 1)} ms after it was sent`);
     const missed = missedAt.length;
     const held = `${presses.length} presses, ArrowDown then ArrowRight every ${INTERVAL_MS} ms, each key held at ${PHASES.length} points of the display tick, CPU throttle ${CPU_THROTTLE}`;
     ctx.report('hold_key_to_ring_painted_p50_ms', round(p50, 1), 'ms', { note: `${held}, ring ended on card ${ringAt}` });
@@ -147,7 +145,7 @@ export default async function run(ctx: BenchContext): Promise<void> {
     ctx.report('hold_wait_for_next_tick_p95_ms', round(percentile(frames.map((f) => f.waitForTick), 95), 1), 'ms', { note: `key sent to the display tick after it; the tick measured ${round(tick, 2)} ms` });
     ctx.report('hold_tick_to_ring_painted_p95_ms', round(percentile(frames.map((f) => f.tickToPainted), 95), 1), 'ms', { goal: `≤ ${FRAME_MS}`, note: 'the next display tick to the ring painted: the part the handling and the frame cost' });
     ctx.report('hold_frames_to_ring_painted_p95', percentile(frames.map((f) => f.frames), 95), 'frames', { goal: '≤ 1', note: 'display ticks from the key to the frame that paints the ring; 1: the next frame' });
-    ctx.report('hold_presses_missing_next_frame', missed, 'presses', { goal: '0', note: `of ${frames.length}: the ring came a frame or more later than the next${missed ? ` (${missedAt.slice(0, 5).join(', ')})` : ''}` });
+    ctx.report('hold_presses_missing_next_frame', missed, 'presses', { goal: '0', note: `of ${frames.length}: the ring came a frame or more later than the next${missed ? ` (${missedAt.slice(0, 4).join('; ')})` : ''}` });
     ctx.report('hold_down_to_ring_painted_p95_ms', round(percentile(perKey('ArrowDown'), 95), 1), 'ms', { note: 'ArrowDown alone: every press scrolls the grid by a row' });
     ctx.report('hold_right_to_ring_painted_p95_ms', round(percentile(perKey('ArrowRight'), 95), 1), 'ms', { note: 'ArrowRight alone: a scroll once per row' });
     ctx.report('hold_short_listing_to_ring_painted_p50_ms', round(percentile(floor, 50), 1), 'ms', { note: `the same ArrowRight hold on a ${FLOOR_CARDS}-card listing, ${floor.length} presses: the floor set by the frame clock` });
