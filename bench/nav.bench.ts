@@ -9,9 +9,9 @@
 import type { CDPSession } from '@playwright/test';
 import { median, round, type BenchContext, type TraceEvent } from './lib';
 import { openBrowseBenchPage, type BrowseBenchPage } from './browse-page';
+import type { Press } from './nav-page';
 
 type BenchPage = BrowseBenchPage['page'];
-import type { Press } from './nav-page';
 
 const CPU_THROTTLE = 4;
 const PRESSES = 200;
