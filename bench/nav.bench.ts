@@ -43,6 +43,9 @@ function layoutsPerKeyTask(events: TraceEvent[]): number[] {
 }
 
 interface PressFrames {
+  press: Press;
+  /** Its place in its key's presses, from 1. */
+  nth: number;
   /** Sent to painted. */
   latency: number;
   /** Sent to the next display tick, which no handling can bring forward. */
@@ -63,15 +66,16 @@ interface PressFrames {
 function pressFrames(presses: Press[], tick: number): PressFrames[] {
   // Begin times carry a little jitter; a tick is matched to within a tenth of its length.
   const slack = tick / 10;
-  return presses
-    .filter((p) => p.paintedAt !== null && p.frameAt !== null)
-    .map((p) => {
-      const frameAt = p.frameAt as number;
-      const paintedAt = p.paintedAt as number;
-      const firstTick = frameAt + Math.ceil((p.arrivedAt - frameAt - slack) / tick) * tick;
-      const frames = 1 + Math.max(0, Math.ceil((paintedAt - firstTick - tick - slack) / tick));
-      return { latency: paintedAt - p.arrivedAt, waitForTick: Math.max(0, firstTick - p.arrivedAt), tickToPainted: paintedAt - firstTick, frames };
-    });
+  const seen = new Map<string, number>();
+  return presses.flatMap((p) => {
+    const nth = (seen.get(p.key) ?? 0) + 1;
+    seen.set(p.key, nth);
+    const { frameAt, paintedAt } = p;
+    if (paintedAt === null || frameAt === null) return [];
+    const firstTick = frameAt + Math.ceil((p.arrivedAt - frameAt - slack) / tick) * tick;
+    const frames = 1 + Math.max(0, Math.ceil((paintedAt - firstTick - tick - slack) / tick));
+    return [{ press: p, nth, latency: paintedAt - p.arrivedAt, waitForTick: Math.max(0, firstTick - p.arrivedAt), tickToPainted: paintedAt - firstTick, frames }];
+  });
 }
 
 async function holdAtEveryPhase(page: BenchPage, key: string, presses: number, tick: number): Promise<void> {
@@ -133,11 +137,12 @@ export default async function run(ctx: BenchContext): Promise<void> {
     const floorPresses: Press[] = await page.evaluate(() => (globalThis as any).__navBench.presses());
     const floor = pressFrames(floorPresses, tick).map((f) => f.latency);
 
-    const perKey = (key: string) => pressFrames(presses.filter((p) => p.key === key), tick).map((f) => f.latency);
+    const perKey = (key: string) => frames.filter((f) => f.press.key === key).map((f) => f.latency);
     const p50 = percentile(latency, 50);
     const p95 = percentile(latency, 95);
-    const missedPresses = presses.filter((_, i) => frames[i].frames > 1);
-    const missedAt = missedPresses.map((p) => `${p.key} #${(presses.indexOf(p) % PRESSES) + 1}, reached the page ${round(p.dispatchedAt - p.arrivedAt, 1)} ms after it was sent`);
+    const missedAt = frames
+      .filter((f) => f.frames > 1)
+      .map(({ press: p, nth }) => `${p.key} #${nth}, reached the page ${round(p.dispatchedAt - p.arrivedAt, 1)} ms after it was sent`);
     const missed = missedAt.length;
     const held = `${presses.length} presses, ArrowDown then ArrowRight every ${INTERVAL_MS} ms, each key held at ${PHASES.length} points of the display tick, CPU throttle ${CPU_THROTTLE}`;
     ctx.report('hold_key_to_ring_painted_p50_ms', round(p50, 1), 'ms', { note: `${held}, ring ended on card ${ringAt}` });
