@@ -17,7 +17,8 @@ export { afterLoginSync } from './first-sync';
 export { startLogout } from './logout';
 export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist, activatePlaylist } from './playlist-list';
 export { showError, clearError } from './status-lines';
-export { setupSettings, prepareSettingsOpen, refreshSettingsPanel, type SettingsSetupOptions, type PowerControl } from './settings-panel';
+export { setupSettings, prepareSettingsOpen, refreshSettingsPanel } from './settings-panel';
+export type { SettingsSetupOptions, PowerControl } from './state';
 export {
   settingsAutoSyncHook,
   watchPullHook,

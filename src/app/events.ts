@@ -32,6 +32,8 @@ export const Events = {
   SETTINGS_PULLED: 'settingsPulled',
   /** The account's playlist list changed the device's playlists. */
   ACCOUNT_PLAYLISTS_CHANGED: 'accountPlaylistsChanged',
+  /** The device joined an account (login, sign-up, the phone's login), or its first sync found no playlist to load: Settings shows the account. */
+  ACCOUNT_LINKED: 'accountLinked',
   /** The focus ring moved to an element, or was removed (null). */
   FOCUS_MOVED: 'focusMoved',
   /** A live channel started, by any route (a card, a zap, a reconnect does not count). */
@@ -67,6 +69,7 @@ export interface EventPayloads {
   [Events.SETTINGS_CLOSED]: void;
   [Events.SETTINGS_PULLED]: void;
   [Events.ACCOUNT_PLAYLISTS_CHANGED]: void;
+  [Events.ACCOUNT_LINKED]: void;
   [Events.FOCUS_MOVED]: { el: HTMLElement | null };
   /** `key` is the channel's live item key. */
   [Events.CHANNEL_STARTED]: { key: string };
@@ -80,7 +83,7 @@ type PayloadArgs<E extends EventName> = EventPayloads[E] extends void ? [] : [Ev
 /** Subscribes; answers the matching `off`. */
 export function on<E extends EventName>(event: E, fn: Listener<E>): () => void {
   const list = listeners.get(event) ?? [];
-  list.push(fn as Listener<EventName>);
+  list.push(fn as (data: unknown) => void);
   listeners.set(event, list);
   return () => off(event, fn);
 }
@@ -88,7 +91,7 @@ export function on<E extends EventName>(event: E, fn: Listener<E>): () => void {
 export function off<E extends EventName>(event: E, fn: Listener<E>): void {
   const list = listeners.get(event);
   if (!list) return;
-  const at = list.indexOf(fn as Listener<EventName>);
+  const at = list.indexOf(fn as (data: unknown) => void);
   if (at >= 0) list.splice(at, 1);
 }
 
@@ -101,7 +104,7 @@ export function emit<E extends EventName>(event: E, ...args: PayloadArgs<E>): vo
   if (!list?.length) return;
   for (const fn of [...list]) {
     try {
-      fn(args[0] as EventPayloads[EventName]);
+      fn(args[0]);
     } catch (err) {
       reportError(`Subscriber of "${event}"`, err);
     }

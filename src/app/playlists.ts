@@ -1,7 +1,7 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
 import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_KEY } from './store-keys';
-import { setConfig } from './state';
+import { setConfig, type Config } from './state';
 
 export interface PlaylistRecord {
   id: string;
@@ -15,13 +15,7 @@ export interface PlaylistRecord {
   accountVersion?: number | null;
 }
 
-export interface Config {
-  type: 'xtream' | 'm3u';
-  baseUrl: string;
-  username: string;
-  password: string;
-  m3uUrl: string;
-}
+export type { Config };
 
 export type PlaylistSource =
   | { type: 'xtream'; baseUrl: string; username: string; password: string; host: string }

@@ -12,6 +12,7 @@ import { bumpSearchRunId } from './state';
 import { setupGridZoom } from './zoom';
 import { getCardItem } from './card';
 import { getGridFocusables } from './focus';
+import { wireCardChoice } from './card-choice';
 import { toggleListMembership } from '../watchlists';
 
 const grid = () => byId('channelGrid');
@@ -138,6 +139,8 @@ describe('card parts', () => {
 });
 
 describe('mouse long press', () => {
+  beforeEach(wireCardChoice);
+
   const press = async (ms: number) => {
     await renderCards(grid(), [makeChannel({ stream_id: 1 })]);
     const card = cards()[0];

@@ -7,7 +7,8 @@ import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { focusGrid } from './focus';
-import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, type Searchable } from './search-scan';
+import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS } from './search-scan';
+import type { Searchable } from './state';
 import { bumpSearchRunId, contentType, searchRunId, setCurrentView, setPendingSearchRun } from './state';
 
 export function searchField(): HTMLInputElement | null {

@@ -5,7 +5,6 @@ import type { CatalogKind } from '../app';
 import type { ItemLike } from '../watchlists';
 import type { SeriesInfo } from '../catalog';
 import { CARD_SIZE_DEFAULT } from './grid-rules';
-import type { CompletedSearch } from './search-scan';
 
 /** A provider catalog, or the own-server library ("nas"). */
 export type ContentType = CatalogKind | 'nas';
@@ -144,6 +143,22 @@ export function bumpCategoryOpenGen(): number {
 }
 
 // --- Search ----------------------------------------------------------------------------------------------
+
+/** A catalog entry as the search reads it. */
+export interface Searchable {
+  name?: unknown;
+  _nameLower?: string;
+  _lang?: string | null;
+}
+
+/** The last search that ran to its end, so the next keystroke can narrow it. */
+export interface CompletedSearch {
+  /** The very list in memory that was scanned. */
+  catalog: readonly Searchable[];
+  lang: string;
+  query: string;
+  matches: Searchable[];
+}
 
 export let lastCompletedSearch: CompletedSearch | null = null;
 /** The search run waiting for the quiet time after the last keystroke. */

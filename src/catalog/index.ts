@@ -23,11 +23,9 @@ export {
   toLibraryEpisodeItem,
   sortedLibraryEpisodes,
   findLibrarySeries,
-  type LibrarySeries,
-  type LibraryEpisode,
 } from './library-items';
 export { flattenSeriesEpisodes, cachedSeriesEpisodes, type EpisodeItem } from './series-episodes';
-export type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord, CatalogItem, ProviderId } from './records';
+export type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord, CatalogItem, ProviderId, LibrarySeries, LibraryEpisode } from './records';
 export { CatalogLoadError } from './records';
 export { apiUrl, streamUrl, vodStreamUrl, containerExtension, encodeQueryValue, encodePathSegment } from './addresses';
 export { xtreamRequest, fetchSeriesInfo, fetchShortEpg, type SeriesInfo, type EpisodeRecord, type ShortEpgListing } from './xtream-api';

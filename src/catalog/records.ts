@@ -71,3 +71,18 @@ export class CatalogLoadError extends Error {
     this.name = 'CatalogLoadError';
   }
 }
+
+/** The local folder library as the host reports it: an episode's file and its sidecar subtitle. */
+export interface LibraryEpisode {
+  season: number | string;
+  episode: number | string;
+  fileUrl: string;
+  filePath: string;
+  subtitlePath?: string | null;
+}
+
+export interface LibrarySeries {
+  title: string;
+  poster?: string;
+  episodes?: LibraryEpisode[];
+}

@@ -7,5 +7,5 @@ export { getEpgNowNext, getNowPlayingTitle, useShortEpg, fetchShortEpg } from '.
 export { isShortEpgFresh, pumpShortEpgQueue } from './short-guide-queue';
 export { decodeBase64Utf8 } from './base64';
 export { observeCardForShortEpg, unobserveCardForShortEpg, insertNowLine, hasNowLine } from './card-now-line';
-export { updateEpgNowBar, type PlayingChannel } from './now-bar';
-export { SHORT_EPG_TTL_MS, resetEpgData, resetGuideState } from './state';
+export { updateEpgNowBar } from './now-bar';
+export { SHORT_EPG_TTL_MS, resetEpgData, resetGuideState, type PlayingChannel } from './state';

@@ -4,14 +4,9 @@ import './guide.css';
 import { formatEpgTime, type NowNext } from './now-next';
 import { getEpgNowNext, fetchShortEpg, useShortEpg } from './lookup';
 import { isShortEpgFresh } from './short-guide-queue';
-import { barChannel, setBarChannel } from './state';
+import { barChannel, setBarChannel, type PlayingChannel } from './state';
 
 /** The channel the player shows, as the guide knows it. */
-export interface PlayingChannel {
-  epgChannelId: string | null;
-  streamId: string | null;
-}
-
 function span(text: string, className?: string): HTMLElement {
   const el = document.createElement(className === 'epg-now-title' ? 'b' : 'span');
   if (className) el.className = className;

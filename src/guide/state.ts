@@ -3,7 +3,6 @@
 // these live bindings and write them only through the setters here.
 import type { CatalogItem } from '../catalog';
 import type { GuideIndex } from './guide-index';
-import type { PlayingChannel } from './now-bar';
 import type { ProgrammeEntry } from './now-next';
 
 /** The XMLTV guide, once a load has finished. */
@@ -50,6 +49,12 @@ export function changeShortEpgActive(delta: number): void {
 export let cardObserver: IntersectionObserver | null = null;
 /** The channel of each card the observer watches. */
 export let cardObserverItems = new WeakMap<Element, CatalogItem>();
+
+/** The channel the player's now/next bar is about. */
+export interface PlayingChannel {
+  epgChannelId: string | null;
+  streamId: string | null;
+}
 
 /** The channel the now/next bar was last drawn for; a redraw after the guide arrives uses it. */
 export let barChannel: PlayingChannel = { epgChannelId: null, streamId: null };

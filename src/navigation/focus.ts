@@ -12,25 +12,6 @@ import {
   usingRemoteNav,
 } from './state';
 
-export type NavZone =
-  | 'home'
-  | 'back'
-  | 'ctTabs'
-  | 'search'
-  | 'lang'
-  | 'zoom'
-  | 'seriesBack'
-  | 'side'
-  | 'grid'
-  | 'settings'
-  | 'listPicker'
-  | 'sideActions'
-  | 'langPopover'
-  | 'playerBack'
-  | 'playerSubtitles'
-  | 'playerAudio'
-  | null;
-
 export function setUsingRemoteNav(on: boolean): void {
   const was = usingRemoteNav;
   setUsingRemoteNavValue(on);

@@ -20,3 +20,5 @@ export * from './moves';
 export * from './panel-moves';
 export * from './player-keys';
 export * from './ok-back';
+export * from './tables';
+export type { GridGeometry } from './state';

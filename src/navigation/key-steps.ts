@@ -2,11 +2,9 @@
 // snapshot of the situation. The first step that applies ends the handling; the DOM handler carries
 // the decision out. Keeping the order here, in one function, is what stops a panel on top from
 // leaking keys to the screen beneath it.
-import type { NavZone } from './focus';
+import type { AppScreen, NavZone, PanelZone } from './tables';
 import { isArrowKey, isSeekKey, type ArrowKey, type LogicalKey } from './key-names';
 import { withinOpenedGuard } from './guards';
-
-export type AppScreen = 'home' | 'browse' | 'player';
 
 export interface KeyDownSituation {
   key: LogicalKey | null;
@@ -39,7 +37,6 @@ export interface KeyDownDecision {
   route: KeyDownRoute;
 }
 
-export type PanelZone = 'settings' | 'langPopover' | 'listPicker' | 'sideActions';
 
 export function isPanelZone(zone: NavZone): zone is PanelZone {
   return zone === 'settings' || zone === 'langPopover' || zone === 'listPicker' || zone === 'sideActions';

@@ -19,7 +19,8 @@ import {
   uninstallKeyHandlers,
   usingRemoteNav,
 } from './state';
-import { activeScreen, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable, type KeyContext } from './zones';
+import { activeScreen, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable } from './zones';
+import type { KeyContext } from './tables';
 
 export function isTypingContext(): boolean {
   const a = typeof document === 'undefined' ? null : document.activeElement;

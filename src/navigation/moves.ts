@@ -2,7 +2,8 @@
 // counts and positions that the caller reads from the screen for each key. Every answer is a focus
 // target with its index already clamped, or null for "nothing happens".
 import type { ArrowKey } from './key-names';
-import { findGridRowNeighbor, isGridItemLeftmost, type GridGeometry } from './grid-geometry';
+import { findGridRowNeighbor, isGridItemLeftmost } from './grid-geometry';
+import type { GridGeometry } from './state';
 import { flatIndexAt, groupMove, groupPosition } from './panel-moves';
 
 /** The three rows of Home: the tiles, the buttons above them, the QR code beside them. */

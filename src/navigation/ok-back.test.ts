@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BACK_LAYERS, browseBackStep, okAction, type BrowseBackSituation, type OkSituation } from './ok-back';
+import { browseBackStep, okAction, type BrowseBackSituation, type OkSituation } from './ok-back';
+import { BACK_LAYERS } from './tables';
 import { openBackLayer, registerBackLayer } from './zones';
 
 describe('Back cascade order', () => {

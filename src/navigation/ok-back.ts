@@ -1,29 +1,7 @@
 // What OK and Back do, decided over a snapshot of what is open. Back closes what lies on top, or else
 // steps back exactly one level: within Browse the narrower views are left before the screen itself.
-import type { NavZone } from './focus';
+import type { NavZone } from './tables';
 import { withinToggleJumpGuard } from './guards';
-
-/**
- * The layers Back closes, topmost first: overlays before screens, the Player before Browse, Browse
- * before Home. The first open one takes the press.
- */
-export const BACK_LAYERS = [
-  'confirm',
-  'popover',
-  'settings',
-  'listPicker',
-  'sideActions',
-  /** Full-screen mode of the desktop host. */
-  'fullscreen',
-  'playerSubtitles',
-  'playerAudio',
-  'player',
-  'browse',
-  /** Home: the quit dialog where the host can close the app. */
-  'home',
-] as const;
-
-export type BackLayer = (typeof BACK_LAYERS)[number];
 
 /** Within Browse the narrower views are left before the screen itself. */
 export interface BrowseBackSituation {

@@ -1,30 +1,7 @@
 // The one HTTP client of the player: a thin layer over fetch that never sends cookies and hands back
 // the status with the body, so each caller decides what a non-success answer means to it.
+import type { HttpRequest, HttpResponse, HttpTransport } from './seams';
 import { httpTransport } from './state';
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-export interface HttpRequest {
-  method?: HttpMethod;
-  url: string;
-  headers?: Record<string, string>;
-  body?: string | Uint8Array | URLSearchParams;
-  signal?: AbortSignal;
-}
-
-export interface HttpResponse {
-  status: number;
-  /** true for a 2xx status */
-  ok: boolean;
-  header(name: string): string | null;
-  text(): Promise<string>;
-  /** Rejects when the body is not JSON. */
-  json<T = unknown>(): Promise<T>;
-  bytes(): Promise<Uint8Array>;
-}
-
-/** What actually carries a request; replaced by hosts with their own network plugin, and by test doubles. */
-export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
 
 function fromFetch(res: Response): HttpResponse {
   return {

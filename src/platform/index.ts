@@ -1,5 +1,6 @@
 // What the rest of the player may use of the host platform.
 export * from './http';
+export * from './seams';
 export * from './hls-js';
 export * from './hls-library';
 export * from './video-surface';

@@ -31,7 +31,6 @@ import {
 import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
 import { saveResumePosition } from './resume-save';
-import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
   armPlayerStatusClick,
@@ -39,6 +38,7 @@ import {
   hidePlayerStatus,
   markPlayingCards,
   setFrameMark,
+  setSeekBarReady,
   setTitleBar,
   showPlayerStatus,
   wireLoadingCover,

@@ -4,8 +4,7 @@
 import type { CatalogItem } from '../catalog';
 import { findLibraryControl, getVideoSurface, letExpectedFailurePass, requestPlay, unmuteSurface, type ProbeResult, type VideoSurface } from '../platform';
 import { updateAudioTrackButton } from './audio-button';
-import { hidePlayerStatus, setFrameMark, showPlayerStatus } from './player-screen';
-import { setSeekBarReady } from './seek-bar';
+import { hidePlayerStatus, setFrameMark, setSeekBarReady, showPlayerStatus } from './player-screen';
 import { onSourceMetadata, setSurfaceSource, untilForSource } from './source-bound';
 import { beginLocalLoad, currentPlayingItem, localLoadGen, localLoadPlayed, localLoadStart, nextLocalLoadGen, setLocalLoadPlayed, updateVodState, vod } from './state';
 import { decidePlaybackStrategy } from './vod-rules';

@@ -3,9 +3,7 @@
 // them, opens the select popover for a row's choice list, and closes a list.
 import { applyTvFocus, openSelectPopover, setNavZone } from '../navigation';
 import { hidePlayerControls } from './controls-reveal';
-import { playerAudioIndex, playerSubtitleIndex, setPlayerListIndex } from './state';
-
-export type PlayerListZone = 'playerSubtitles' | 'playerAudio';
+import { playerAudioIndex, playerSubtitleIndex, setPlayerListIndex, type PlayerListZone } from './state';
 
 /** The row with the ring in the list. */
 export function playerListIndex(zone: PlayerListZone): number {

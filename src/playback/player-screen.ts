@@ -23,6 +23,11 @@ export function hasFrameMark(mark: string): boolean {
   return !!playerFrame()?.classList.contains(mark);
 }
 
+/** The seek bar's `ready` mark, while the length is known. */
+export function setSeekBarReady(on: boolean): void {
+  byId('customSeekBar')?.classList.toggle('ready', on);
+}
+
 // ---- status line -------------------------------------------------------------------------------
 
 function statusLine(): HTMLElement | null {

@@ -4,7 +4,6 @@
 // through the setters here; a setter that takes a timer or a listener stops the one it replaces.
 import type { CatalogItem } from '../catalog';
 import { letExpectedFailurePass, reportError, type HlsHandle, type NativeAudioTrack, type NativePlayerPlugin, type NativeTextTrack, type VideoSurface } from '../platform';
-import type { PlayerListZone } from './player-lists';
 import type { ProgressClock } from './stall-watch';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -111,6 +110,9 @@ export function setControlsAutoHideTimer(timer: Timer | null): void {
 export function setPlayerIconIndex(index: number): void {
   playerIconIndex = index;
 }
+
+/** The player's two lists: the subtitles and the audio tracks. */
+export type PlayerListZone = 'playerSubtitles' | 'playerAudio';
 
 export function setPlayerListIndex(zone: PlayerListZone, index: number): void {
   if (zone === 'playerSubtitles') playerSubtitleIndex = index;
