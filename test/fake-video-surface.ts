@@ -2,7 +2,7 @@
 // follows the autoplay policy the test picks.
 import type { VideoSurface } from '../src/platform/seams';
 
-export type AutoplayPolicy = 'allow' | 'muted-only' | 'block';
+type AutoplayPolicy = 'allow' | 'muted-only' | 'block';
 
 export interface FakeSurface extends Omit<VideoSurface, 'paused' | 'duration' | 'readyState'> {
   paused: boolean;

@@ -5,7 +5,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
-export const MAX_FIELD = 4096;
+const MAX_FIELD = 4096;
 
 // With the u flag a surrogate pair is one code point, so this matches only a surrogate left alone.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;

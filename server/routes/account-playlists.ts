@@ -6,7 +6,7 @@ import type { PlaylistFields } from '../repos/playlists';
 const FIELDS = ['label', 'base_url', 'username', 'password', 'm3u_url'] as const;
 
 /** The playlist body, or the name of the first field that is unusable. */
-export function readPlaylistFields(body: Record<string, unknown>): PlaylistFields | string {
+function readPlaylistFields(body: Record<string, unknown>): PlaylistFields | string {
   const out: Partial<PlaylistFields> = {};
   for (const name of FIELDS) {
     const v = check.optionalText(body[name]);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sendError, type SyncContext } from '../lib/context';
 import * as check from '../lib/validate';
 
-export const SETTINGS_BODY_LIMIT = 5 * 1024 * 1024;
+const SETTINGS_BODY_LIMIT = 5 * 1024 * 1024;
 
 export const accountSettingsRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
   // The blob is kept as JSON text, so answers are assembled around it instead of parsed and re-encoded.

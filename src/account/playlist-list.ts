@@ -96,7 +96,7 @@ export function renderPlaylistList(): void {
   if (isSettingsOpen()) focusSettingsItem(0);
 }
 
-export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
+async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
   showBusy('Saving playlist…');
   try {
     if (record.accountPlaylistId != null) await pushPlaylistToAccount(record);
@@ -118,14 +118,14 @@ export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
 }
 
 /** Makes another stored playlist active; nothing goes to the account. */
-export function activatePlaylist(id: string): void {
+function activatePlaylist(id: string): void {
   const record = loadPlaylists().find((p) => String(p.id) === String(id));
   if (!record) return;
   setActivePlaylist(record);
   reloadWithBusy('Switching playlist…');
 }
 
-export function deletePlaylist(id: string): void {
+function deletePlaylist(id: string): void {
   showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', () => {
     const list = loadPlaylists();
     const gone = list.find((p) => String(p.id) === id);
@@ -143,7 +143,7 @@ export function deletePlaylist(id: string): void {
   });
 }
 
-export async function addPlaylist(record: PlaylistRecord): Promise<void> {
+async function addPlaylist(record: PlaylistRecord): Promise<void> {
   showBusy('Adding playlist…');
   try {
     await pushPlaylistToAccount(record);

@@ -31,7 +31,7 @@ function setValue(id: string, key: string): void {
 }
 
 /** Refills the fields whose values live in the store (also after a settings pull). */
-export function fillSettingsFields(): void {
+function fillSettingsFields(): void {
   setValue('epgUrlInput', EPG_URL_KEY);
 }
 

@@ -45,7 +45,7 @@ export const Events = {
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
-export interface StartedItem {
+interface StartedItem {
   stream_id: unknown;
   _urlBase?: unknown;
   filePath?: unknown;
@@ -55,7 +55,7 @@ export interface StartedItem {
 
 export type EventName = (typeof Events)[keyof typeof Events];
 
-export interface EventPayloads {
+interface EventPayloads {
   [Events.SCREEN_CHANGED]: { screen: 'home' | 'browse' | 'player'; previous: 'home' | 'browse' | 'player' };
   [Events.WATCH_STATE_CHANGED]: void;
   [Events.WATCHLISTS_SETTLED]: void;

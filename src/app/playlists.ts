@@ -15,8 +15,6 @@ export interface PlaylistRecord {
   accountVersion?: number | null;
 }
 
-export type { Config };
-
 export type PlaylistSource =
   | { type: 'xtream'; baseUrl: string; username: string; password: string; host: string }
   | { type: 'm3u'; m3uUrl: string; host: string };
@@ -74,7 +72,7 @@ export function setActivePlaylistId(id: string): void {
   storeSet(ACTIVE_PLAYLIST_KEY, id);
 }
 
-export function configFromRecord(record: PlaylistRecord): Config {
+function configFromRecord(record: PlaylistRecord): Config {
   return {
     type: record.type === 'm3u' ? 'm3u' : 'xtream',
     baseUrl: record.baseUrl ?? '',

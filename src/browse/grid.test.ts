@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore, storeGet } from '../app/store';
 import { setActivePlaylist } from '../app/playlists';
-import { watchStorageKey } from '../progress';
+import { watchStorageKey } from '../progress/watch-keys';
 import { getScreen } from '../shell';
-import { setCurrentStreamId } from '../playback';
+import { setCurrentStreamId } from '../playback/state';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeMovie, makeMovieRecord } from '../../test/fixtures';
 import { renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, refreshGridProgressBars, refreshListButtonState, type GridItem } from './grid';
@@ -13,7 +13,7 @@ import { setupGridZoom } from './zoom';
 import { getCardItem } from './card';
 import { getGridFocusables } from './focus';
 import { wireCardChoice } from './card-choice';
-import { toggleListMembership } from '../watchlists';
+import { toggleListMembership } from '../watchlists/store';
 
 const grid = () => byId('channelGrid');
 const cards = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card'));

@@ -132,7 +132,7 @@ export function renderChannelGrid(list: GridItem[], title: string, opts: RenderO
   return drawListing(list.slice(0, MAX_GRID_ITEMS), list.length, title, 'No channels in this category.', opts);
 }
 
-export function movieItemFrom(rec: MovieRecord): CatalogItem {
+function movieItemFrom(rec: MovieRecord): CatalogItem {
   return {
     stream_id: rec.stream_id,
     name: rec.name,
@@ -142,7 +142,7 @@ export function movieItemFrom(rec: MovieRecord): CatalogItem {
   };
 }
 
-export function seriesItemFrom(rec: SeriesRecord): CatalogItem {
+function seriesItemFrom(rec: SeriesRecord): CatalogItem {
   return { stream_id: rec.series_id, name: rec.name, stream_icon: rec.cover };
 }
 

@@ -58,7 +58,7 @@ import {
 } from './state';
 
 /** OK on zone "lang": the remote-drivable popover in place of the host's own picker. */
-export function openLangFilter(): void {
+function openLangFilter(): void {
   const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement | null;
   if (sel) openSelectPopover(sel, focusLangFilter);
 }
@@ -125,7 +125,7 @@ function gridZoneMove(key: ArrowKey): void {
 }
 
 /** The long-press action on the card at the grid position; a card without an item has none. */
-export function toggleFavoriteForFocusedCard(): void {
+function toggleFavoriteForFocusedCard(): void {
   const card = getGridFocusables().reveal(gridFocusIndex);
   const item = card ? getCardItem(card) : null;
   if (card && item) runCardLongPress(card, item);
@@ -135,7 +135,7 @@ export function toggleFavoriteForFocusedCard(): void {
  * OK held 550 ms in zone "grid" or "side". False when there was nothing to offer (a side row that is no
  * watchlist: Recently watched, a category), so that the release still acts as a short press.
  */
-export function triggerGridLongPress(): boolean {
+function triggerGridLongPress(): boolean {
   if (navZone === 'grid') {
     toggleFavoriteForFocusedCard();
     return true;

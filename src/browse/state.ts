@@ -35,10 +35,6 @@ export function setActiveListId(id: string | null): void {
   activeListId = id;
 }
 
-export function setNasLibraryActive(on: boolean): void {
-  nasLibraryActive = on;
-}
-
 export function clearSelections(): void {
   activeCategoryId = null;
   activeListId = null;
@@ -162,7 +158,7 @@ export interface CompletedSearch {
 
 export let lastCompletedSearch: CompletedSearch | null = null;
 /** The search run waiting for the quiet time after the last keystroke. */
-export let pendingSearchRun: ReturnType<typeof setTimeout> | null = null;
+let pendingSearchRun: ReturnType<typeof setTimeout> | null = null;
 
 export function setLastCompletedSearch(search: CompletedSearch | null): void {
   lastCompletedSearch = search;

@@ -15,7 +15,7 @@ function isM3u(): boolean {
 }
 
 /** Reads the M3U playlist into the live catalog. A non-success status is a failure, not an empty list. */
-export async function loadM3uData(): Promise<LiveRecord[]> {
+async function loadM3uData(): Promise<LiveRecord[]> {
   const url = CONFIG?.m3uUrl ?? '';
   let res: Awaited<ReturnType<typeof getText>>;
   try {

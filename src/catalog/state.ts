@@ -68,10 +68,6 @@ export function setSeriesInfo(seriesId: string, info: SeriesInfo): void {
   seriesInfoCache.set(seriesId, info);
 }
 
-export function setLibrarySeries(list: LibrarySeries[]): void {
-  librarySeries = Array.isArray(list) ? list : [];
-}
-
 /** The catalog as a fresh run finds it. */
 export function resetCatalogState(): void {
   seriesInfoCache.clear();

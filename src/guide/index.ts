@@ -1,11 +1,6 @@
-// What other subsystems may use of the programme guide.
-export { getEpgUrl, saveEpgUrl, loadEpgData } from './xmltv-load';
+// What the other subsystems use of the programme guide.
+export { hasNowLine, insertNowLine, observeCardForShortEpg, unobserveCardForShortEpg } from './card-now-line';
 export { saveEpgAddress } from './epg-address';
-export { parseXmltvTime } from './xmltv-time';
-export { nowNextFromList, formatEpgTime, type ProgrammeEntry, type NowNext } from './now-next';
-export { getEpgNowNext, getNowPlayingTitle, useShortEpg, fetchShortEpg } from './lookup';
-export { isShortEpgFresh, pumpShortEpgQueue } from './short-guide-queue';
-export { decodeBase64Utf8 } from './base64';
-export { observeCardForShortEpg, unobserveCardForShortEpg, insertNowLine, hasNowLine } from './card-now-line';
+export { getNowPlayingTitle, useShortEpg } from './lookup';
 export { updateEpgNowBar } from './now-bar';
-export { SHORT_EPG_TTL_MS, resetEpgData, resetGuideState, type PlayingChannel } from './state';
+export { loadEpgData, saveEpgUrl } from './xmltv-load';

@@ -12,7 +12,7 @@ export const EPG_PARSE_FAILED_TEXT =
   'EPG: response did not parse as XML — wrong URL, HTML error page, or a compressed .xml.gz (not supported)?';
 
 /** The stored guide address, "" when none (or when the store cannot be read). */
-export function getEpgUrl(): string {
+function getEpgUrl(): string {
   return readText(EPG_URL_KEY);
 }
 

@@ -18,7 +18,7 @@ export interface KeyDownSituation {
   tizenHost: boolean;
 }
 
-export type KeyDownRoute =
+type KeyDownRoute =
   | { step: 'confirm' }
   | { step: 'escape'; leaveField: boolean; back: boolean }
   | { step: 'typing' }

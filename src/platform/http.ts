@@ -14,7 +14,7 @@ function fromFetch(res: Response): HttpResponse {
   };
 }
 
-export const fetchTransport: HttpTransport = async (req) => {
+const fetchTransport: HttpTransport = async (req) => {
   // Looked up per call so a stubbed global fetch (tests) is honoured.
   const res = await globalThis.fetch(req.url, {
     method: req.method ?? 'GET',
@@ -40,39 +40,6 @@ export function httpGet(url: string, headers?: Headers): Promise<HttpResponse> {
 export async function getText(url: string, headers?: Headers): Promise<{ status: number; ok: boolean; body: string }> {
   const res = await httpGet(url, headers);
   return { status: res.status, ok: res.ok, body: await res.text() };
-}
-
-/** GET and read the body as JSON whatever the status; rejects when it is not JSON. */
-export async function getJson<T = unknown>(url: string, headers?: Headers): Promise<T> {
-  const res = await httpGet(url, headers);
-  return res.json<T>();
-}
-
-export async function getBytes(url: string, headers?: Headers): Promise<{ status: number; ok: boolean; body: Uint8Array }> {
-  const res = await httpGet(url, headers);
-  return { status: res.status, ok: res.ok, body: await res.bytes() };
-}
-
-export function postJson(url: string, data: unknown, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(data),
-  });
-}
-
-export function postForm(url: string, fields: Record<string, string>, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
-
-export function httpDelete(url: string, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({ method: 'DELETE', url, headers });
 }
 
 /** A ready-made answer, for transports that do not come from fetch (host plugins, doubles). */

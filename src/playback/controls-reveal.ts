@@ -8,10 +8,10 @@ import { refreshSeekBarReady } from './seek-bar';
 import { STARTUP_REVEAL_MS } from './stall-watch';
 import { currentEpgChannelId, currentStreamId, setControlsAutoHideTimer, setStartupControlsTimer } from './state';
 
-export const CONTROLS_AUTO_HIDE_MS = 5000;
+const CONTROLS_AUTO_HIDE_MS = 5000;
 
 /** Called by every manual reveal or hide, so the start-up reveal never hides what the viewer asked for. */
-export function cancelStartupControlsTimer(): void {
+function cancelStartupControlsTimer(): void {
   setStartupControlsTimer(null);
 }
 

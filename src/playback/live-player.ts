@@ -137,7 +137,7 @@ async function startPlayback(surface: VideoSurface, stream: LiveItem, gen: numbe
   });
 }
 
-export function startStream(stream: LiveItem): void {
+function startStream(stream: LiveItem): void {
   destroyPlayer();
   setWatchdogTimer(null);
   const gen = nextLiveStartGen();
@@ -181,7 +181,7 @@ export function startStream(stream: LiveItem): void {
   setWatchdogTimer(setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS));
 }
 
-export function checkStall(stream: LiveItem): void {
+function checkStall(stream: LiveItem): void {
   if (!isCurrentStream(stream.stream_id)) return;
   const surface = getVideoSurface();
   if (!surface) return;
@@ -211,7 +211,7 @@ export function checkStall(stream: LiveItem): void {
   }
 }
 
-export function scheduleReconnect(stream: LiveItem, reason: string): void {
+function scheduleReconnect(stream: LiveItem, reason: string): void {
   if (!isCurrentStream(stream.stream_id)) return;
   if (reconnectTimer !== null) return;
   // Given up already: late triggers leave the failure message as it stands.

@@ -24,7 +24,7 @@ function hideStatusOncePlaying(surface: VideoSurface, item: CatalogItem): void {
 }
 
 /** Sets the source of a local file from `startSeconds`; false when the start was abandoned. */
-export async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMsg?: string, forceTranscode = false): Promise<boolean> {
+async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMsg?: string, forceTranscode = false): Promise<boolean> {
   const gen = nextLocalLoadGen();
   const strategy = decidePlaybackStrategy(probeOf(item));
   const transcode = strategy.mode === 'transcode' || forceTranscode || vod.selectedAudioTrackIndex !== null;

@@ -199,7 +199,7 @@ export function leaveNativeVideo(): void {
 }
 
 /** The same address once more on the page's own surface, from where the native player was. */
-export function fallbackFromNativeVideo(message: string): void {
+function fallbackFromNativeVideo(message: string): void {
   const item = currentPlayingItem;
   const url = nativeProxy._src;
   const at = position();
@@ -230,7 +230,7 @@ function raiseOnRealSurface(type: string): void {
   }
 }
 
-export function handleNativeEvent(event: NativePlayerEvent | null | undefined): void {
+function handleNativeEvent(event: NativePlayerEvent | null | undefined): void {
   if (!nativeVideoActive() || !event || event.gen !== nativeLoadGen) return;
   const pos = Number(event.position);
   const dur = Number(event.duration);
@@ -265,8 +265,4 @@ export function initNativePlayer(host: unknown = globalThis): void {
   let handle: unknown;
   guarded('Listening to the native player', () => (handle = p.addListener('event', handleNativeEvent)));
   setNativeListener(handle);
-}
-
-export function nativePlayerOffered(): boolean {
-  return plugin !== null;
 }

@@ -20,7 +20,7 @@ export function isPlayerListOpen(zone: PlayerListZone): boolean {
   return !!p && !p.hidden;
 }
 
-export function playerListRows(zone: PlayerListZone): HTMLElement[] {
+function playerListRows(zone: PlayerListZone): HTMLElement[] {
   const p = popover(zone);
   return p ? Array.from(p.querySelectorAll<HTMLElement>('.sub-row')).filter((row) => !row.hidden) : [];
 }

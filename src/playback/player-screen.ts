@@ -5,13 +5,13 @@ import { setPictureSource } from '../shell';
 import type { VideoSurface } from '../platform';
 import { setStatusClick } from './state';
 
-export const PLAYER_FRAME_ID = 'playerWrap';
+const PLAYER_FRAME_ID = 'playerWrap';
 
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-export function playerFrame(): HTMLElement | null {
+function playerFrame(): HTMLElement | null {
   return byId(PLAYER_FRAME_ID);
 }
 

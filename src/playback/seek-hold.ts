@@ -18,11 +18,11 @@ import {
 import { clampSeekTarget, SEEK_HOLD_TICK_MS, seekHoldStep } from './vod-rules';
 import { SEEK_UNKNOWN_LENGTH_TEXT } from './vod-texts';
 
-export function seekHoldTarget(): number {
+function seekHoldTarget(): number {
   return clampSeekTarget(seekHoldBaseTime + seekHoldPendingDelta, seekDuration());
 }
 
-export function updateSeekHoldPreview(): void {
+function updateSeekHoldPreview(): void {
   const length = seekDuration();
   if (!length) return;
   setFrameMark('seek-holding', true);

@@ -41,7 +41,7 @@ export function isCurrentStream(id: unknown): boolean {
 
 // ---- live player --------------------------------------------------------------------------------
 
-export let watchdogTimer: ReturnType<typeof setInterval> | null = null;
+let watchdogTimer: ReturnType<typeof setInterval> | null = null;
 export let reconnectTimer: Timer | null = null;
 /** Reconnects since the last observed progress. */
 export let reconnectAttempts = 0;
@@ -49,7 +49,7 @@ export const progressClock: ProgressClock = freshClock();
 /** Tells apart two starts of the same channel (a reconnect), so a late play() answer of the first is dropped. */
 export let liveStartGen = 0;
 /** The surface's error listener while the surface plays a stream without the library. */
-export let surfaceErrorListener: { surface: VideoSurface; fn: () => void } | null = null;
+let surfaceErrorListener: { surface: VideoSurface; fn: () => void } | null = null;
 
 function freshClock(): ProgressClock {
   return { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null };
@@ -87,15 +87,15 @@ export function setSurfaceErrorListener(next: { surface: VideoSurface; fn: () =>
 // ---- controls -----------------------------------------------------------------------------------
 
 /** Hides the controls again after the reveal on a channel start. */
-export let startupControlsTimer: Timer | null = null;
-export let controlsAutoHideTimer: Timer | null = null;
+let startupControlsTimer: Timer | null = null;
+let controlsAutoHideTimer: Timer | null = null;
 /** The icon with the ring in the player's icon row. */
 export let playerIconIndex = 0;
 /** The row with the ring in the subtitle list and in the audio list. */
 export let playerSubtitleIndex = 0;
 export let playerAudioIndex = 0;
 /** The status line's one armed click, with the line it listens on. */
-export let statusClick: { line: HTMLElement; fn: () => void } | null = null;
+let statusClick: { line: HTMLElement; fn: () => void } | null = null;
 
 export function setStartupControlsTimer(timer: Timer | null): void {
   if (startupControlsTimer !== null) clearTimeout(startupControlsTimer);
@@ -131,7 +131,7 @@ export function setStatusClick(next: { line: HTMLElement; fn: () => void } | nul
 export let seekHoldActive = false;
 export let seekHoldDirection: 1 | -1 = 1;
 export let seekHoldStartedAt = 0;
-export let seekHoldTimer: ReturnType<typeof setInterval> | null = null;
+let seekHoldTimer: ReturnType<typeof setInterval> | null = null;
 /** The file position the hold started from. */
 export let seekHoldBaseTime = 0;
 /** How far the hold has moved the target from its base so far. */

@@ -91,13 +91,13 @@ export function playVod(item: CatalogItem): void {
   emit(Events.VOD_STARTED, { item });
 }
 
-export const episodeSources: EpisodeSources = {
+const episodeSources: EpisodeSources = {
   providerEpisodes: cachedSeriesEpisodes,
   localSeries: findLibrarySeries,
 };
 
 /** The neighbour of the episode playing (+1 next, -1 previous), or null; the phone remote shows whether there is one. */
-export function adjacentEpisode(direction: number): CatalogItem | null {
+function adjacentEpisode(direction: number): CatalogItem | null {
   return getAdjacentEpisodeItem(currentPlayingItem, direction, episodeSources);
 }
 

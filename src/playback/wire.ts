@@ -4,7 +4,6 @@ import { remoteBack } from '../navigation';
 import { getVideoSurface } from '../platform';
 import { initLivePlayer } from './live-player';
 import { initNativePlayer, leaveNativeVideo, nativeVideoActive } from './native-video';
-import { registerPlayerKeys } from './player-key-table';
 import { saveResumePosition } from './resume-save';
 import { wireEpisodeButtons } from './vod-player';
 import { wireVodSurface } from './vod-surface';
@@ -34,4 +33,3 @@ export function initPlayback(): void {
   wireEpisodeButtons();
 }
 
-export { registerPlayerKeys };

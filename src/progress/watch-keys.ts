@@ -4,7 +4,7 @@ import { CONFIG, plStorageKey, reportError, sourceKeyOf, storeGet, storeSet, typ
 import { itemKey } from '../watchlists';
 
 /** The provider login a per-source key is formed from. */
-export function watchSourceText(config: Pick<Config, 'type' | 'baseUrl' | 'username' | 'm3uUrl'>): string {
+function watchSourceText(config: Pick<Config, 'type' | 'baseUrl' | 'username' | 'm3uUrl'>): string {
   if (config.type === 'm3u') return config.m3uUrl ?? '';
   const server = String(config.baseUrl ?? '')
     .toLowerCase()

@@ -5,20 +5,20 @@ import { homeRow, homeTileIndex, homeTopIndex, setHomeRow, setHomeTileIndex, set
 
 const clamp = (i: number, n: number): number => Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
 
-export function getHomeTiles(): HTMLElement[] {
+function getHomeTiles(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile')).filter(isShown);
 }
 
-export function getHomeTopButtons(): HTMLElement[] {
+function getHomeTopButtons(): HTMLElement[] {
   return ['powerBtn', 'settingsToggle'].map((id) => document.getElementById(id)).filter(isShown);
 }
 
-export function getHomeQr(): HTMLElement | null {
+function getHomeQr(): HTMLElement | null {
   const qr = document.getElementById('homeQr');
   return isShown(qr) ? qr : null;
 }
 
-export function focusHomeTiles(index: number): void {
+function focusHomeTiles(index: number): void {
   const tiles = getHomeTiles();
   if (!tiles.length) return;
   setHomeTileIndex(clamp(index, tiles.length));
@@ -38,7 +38,7 @@ export function showHome(index: number = homeTileIndex): void {
   focusHome(index);
 }
 
-export function focusHomeTop(index: number): void {
+function focusHomeTop(index: number): void {
   const buttons = getHomeTopButtons();
   if (!buttons.length) {
     focusHomeTiles(homeTileIndex);
@@ -50,7 +50,7 @@ export function focusHomeTop(index: number): void {
   applyTvFocus(buttons[homeTopIndex]);
 }
 
-export function focusHomeQr(): void {
+function focusHomeQr(): void {
   const qr = getHomeQr();
   if (!qr) {
     focusHomeTiles(homeTileIndex);

@@ -15,8 +15,8 @@ import { activateSettingsItem, moveSettingsFocus } from './settings-focus';
 import { focusHome, homeFocusedElement, moveHomeFocus } from './home';
 import { homeTileIndex } from './state';
 
-export const QUIT_TITLE = 'Quit app';
-export const QUIT_MESSAGE = 'Really quit IPTV Player?';
+const QUIT_TITLE = 'Quit app';
+const QUIT_MESSAGE = 'Really quit IPTV Player?';
 
 /** Back on Home: only a host that can end the app asks; elsewhere Back on Home does nothing. */
 function homeBack(): void {
