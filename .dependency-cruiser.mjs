@@ -22,6 +22,12 @@ const notShared = (rule) => (SHARED ? { ...rule, pathNot: [...[rule.pathNot ?? [
 // Under src/ a file is main.ts, env.d.ts, a style sheet or part of a layer's folder.
 const MISPLACED = `^src/(?!(main\\.ts|env\\.d\\.ts)$|${anyOf(FOLDERS)}/|.*\\.css$${SHARED ? `|${SHARED.slice(5)}` : ''})`;
 
+const placement = {
+  name: 'src-placement',
+  comment: 'Directly in src/ sit only main.ts and env.d.ts; code lives in a folder of the layer table.',
+  severity: 'error',
+};
+
 function layerRules() {
   return FOLDERS.flatMap((folder) => {
     const level = LAYERS.findIndex((layer) => layer.includes(folder));
@@ -65,27 +71,10 @@ export default {
       from: { path: '^src/main\\.ts$' },
       to: notShared({ path: '^src/[^/]+/', pathNot: '^src/[^/]+/(index\\.ts|[^/]+\\.css)$' }),
     },
-    {
-      name: 'src-placement',
-      comment: 'Directly in src/ sit only main.ts and env.d.ts; code lives in a folder of the layer table.',
-      severity: 'error',
-      from: { path: MISPLACED },
-      to: {},
-    },
-    {
-      name: 'src-placement',
-      comment: 'Directly in src/ sit only main.ts and env.d.ts; code lives in a folder of the layer table.',
-      severity: 'error',
-      from: {},
-      to: { path: MISPLACED },
-    },
-    {
-      name: 'src-placement',
-      comment: 'Directly in src/ sit only main.ts and env.d.ts; code lives in a folder of the layer table.',
-      severity: 'error',
-      from: { path: MISPLACED, orphan: true },
-      to: {},
-    },
+    // A misplaced file is caught by what it imports, by what imports it, or else as an orphan.
+    { ...placement, from: { path: MISPLACED }, to: {} },
+    { ...placement, from: {}, to: { path: MISPLACED } },
+    { ...placement, from: { path: MISPLACED, orphan: true }, to: {} },
     apart('player-apart', 'src', ['server', 'demo', 'bench', 'e2e', 'test', 'scripts']),
     apart('server-apart', 'server', ['src', 'demo', 'bench', 'e2e', 'test', 'scripts'], { to: { pathNot: '^demo/index\\.ts$' } }),
     {
