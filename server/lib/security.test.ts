@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword, verifyPassword } from './passwords';
@@ -25,6 +25,21 @@ describe('server key and sealing', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(loadServerKey(null, file).equals(first)).toBe(true);
     expect(readFileSync(file, 'utf8').trim()).toBe(first.toString('hex'));
+  });
+
+  it('only reads a key file that exists, writing nothing beside it (the folder may be a read-only mount)', () => {
+    const dir = keyFolder();
+    const file = join(dir, KEY_FILE_NAME);
+    writeFileSync(file, 'cd'.repeat(32) + '\n', { mode: 0o640 });
+    // Tests run as root, where a read-only mode stops no write; an entry made and removed again
+    // still moves the folder's change time, so it is set far back and must stay there.
+    const past = new Date('2001-02-03T04:05:06Z');
+    utimesSync(dir, past, past);
+    const before = statSync(dir, { bigint: true }).mtimeNs;
+    expect(loadServerKey(null, file).toString('hex')).toBe('cd'.repeat(32));
+    expect(statSync(dir, { bigint: true }).mtimeNs).toBe(before);
+    expect(readdirSync(dir)).toEqual([KEY_FILE_NAME]);
+    expect(statSync(file).mode & 0o777).toBe(0o640);
   });
 
   it.each([
