@@ -28,17 +28,34 @@ describe.each(await engineCases())('abuse limits on $engine', ({ startServer }) 
     expect((await auth(app, 'login', 'nobody@example.org', 'wrong', '127.0.0.1', { 'x-forwarded-for': '203.0.113.8' })).statusCode).toBe(401);
   });
 
-  it('a burst of logins beyond the hashing slots and their queue is told to retry, and the turned-away ones are not counted', async () => {
+  it('a burst from one address gets only its own few places at the hashing slots; the turned-away attempts count against that address', async () => {
     const app = await startServer({ scryptCost: { N: 2 ** 14, r: 8, p: 1 }, limits: { loginPerAddress: 10, loginPerEmailAddress: 10 } }, { settings: { hashConcurrency: 1 } });
-    await auth(app, 'register', 'burst@example.org', 'right');
+    await auth(app, 'register', 'burst@example.org', 'right', '192.0.2.1');
     const burst = await Promise.all(Array.from({ length: 30 }, () => auth(app, 'login', 'burst@example.org', 'wrong')));
-    const busy = burst.filter((r) => r.statusCode === 429);
-    // One slot and eight waiting places: the rest are turned away before any hashing.
-    expect(busy.length).toBeGreaterThanOrEqual(30 - 9);
-    expect(busy.every((r) => r.headers['retry-after'] === '2')).toBe(true);
-    expect(burst.filter((r) => r.statusCode === 401)).toHaveLength(30 - busy.length);
-    // Had the turned-away attempts counted as failures, this address would be over its limit of 10.
-    expect((await auth(app, 'login', 'burst@example.org', 'right')).statusCode).toBe(200);
+    // Ten get past the address's limit; of those, four take their turns at the one slot.
+    expect(burst.filter((r) => r.statusCode === 401)).toHaveLength(4);
+    expect(burst.filter((r) => r.statusCode === 429 && r.headers['retry-after'] === '2')).toHaveLength(6);
+    // The six turned away as busy were counted: the address is at its limit, also for the right password.
+    expect((await auth(app, 'login', 'burst@example.org', 'right')).statusCode).toBe(429);
+    expect((await auth(app, 'login', 'burst@example.org', 'right', '192.0.2.1')).statusCode).toBe(200);
+  });
+
+  it("a login flood from several addresses keeps the hashing slots busy but not the owner's login out", async () => {
+    // Limits high enough that only the hashing slots stand between the flood and the owner.
+    const app = await startServer({ scryptCost: { N: 2 ** 14, r: 8, p: 1 }, limits: { loginPerAddress: 10_000, loginPerEmailAddress: 10_000, loginPerEmail: 10_000 } });
+    await auth(app, 'register', 'owner@example.org', 'right', '192.0.2.1');
+    let flooding = true;
+    const answers: number[] = [];
+    // Five addresses with eight wrong logins each in flight, as long as the owner waits.
+    const flood = Array.from({ length: 5 * 8 }, async (_, i) => {
+      while (flooding) answers.push((await auth(app, 'login', 'owner@example.org', 'guess', `198.51.100.${i % 5}`)).statusCode);
+    });
+    while (answers.length < 100) await new Promise((r) => setTimeout(r, 5));
+    const owner = await auth(app, 'login', 'owner@example.org', 'right', '192.0.2.1');
+    flooding = false;
+    await Promise.all(flood);
+    expect(owner.statusCode).toBe(200);
+    expect(answers.filter((s) => s === 401).length).toBeGreaterThan(0);
   });
 
   it("someone else's failed logins for an e-mail do not lock its owner out, while guessing stays limited", async () => {

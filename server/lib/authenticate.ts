@@ -39,22 +39,21 @@ async function login(ctx: SyncContext, clientAddress: string, email: string, pas
     return { ok: false, error: 'rate_limited', retryAfter };
   }
   // Counted before the slow work, so concurrent attempts cannot all slip under the limit; a
-  // successful login, or one turned away as busy, gives its count back.
+  // successful login gives its count back. One turned away as busy stays counted against the
+  // sender's own address, so a flood pays for every try; only the e-mail's count over all
+  // addresses is given back, so a flood cannot push the owner's e-mail towards its ceiling.
   l.loginAddress.hit(clientAddress);
   l.loginEmailAddress.hit(pair);
   l.loginEmail.hit(key);
-  const giveBack = () => {
-    l.loginAddress.release(clientAddress);
-    l.loginEmailAddress.release(pair);
-    l.loginEmail.release(key);
-  };
-  const checked = await ctx.hashing.run(async () => ({ account: await checkLogin(ctx, email, password) }));
+  const checked = await ctx.hashing.run(clientAddress, async () => ({ account: await checkLogin(ctx, email, password) }));
   if (!checked) {
-    giveBack();
+    l.loginEmail.release(key);
     return { ok: false, error: 'rate_limited', retryAfter: HASHING_BUSY_RETRY_S };
   }
   if (!checked.account) return { ok: false, error: 'invalid_credentials' };
-  giveBack();
+  l.loginAddress.release(clientAddress);
+  l.loginEmailAddress.release(pair);
+  l.loginEmail.release(key);
   await ctx.devices.link(deviceDigest, checked.account.id);
   return { ok: true, accountId: checked.account.id, email: checked.account.email };
 }
@@ -68,9 +67,9 @@ async function register(ctx: SyncContext, clientAddress: string, email: string, 
   byAddress.hit(clientAddress);
   byEmail.hit(key);
   if (await ctx.accounts.findByEmail(email)) return { ok: false, error: 'email_taken' };
-  const hash = await ctx.hashing.run(() => hashPassword(password, ctx.scryptCost));
+  const hash = await ctx.hashing.run(clientAddress, () => hashPassword(password, ctx.scryptCost));
   if (hash === null) {
-    byAddress.release(clientAddress);
+    // As with logins: the sender's own address pays for a busy refusal, the e-mail does not.
     byEmail.release(key);
     return { ok: false, error: 'rate_limited', retryAfter: HASHING_BUSY_RETRY_S };
   }
