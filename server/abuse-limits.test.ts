@@ -4,8 +4,8 @@ import { randomUUID } from 'node:crypto';
 import { engineCases } from '../test/pg-engines';
 
 /** A login or sign-up as sent from `from` (the socket's address) with optional forwarding headers. */
-function auth(app: FastifyInstance, kind: 'login' | 'register', email: string, password: string, from = '127.0.0.1', headers: Record<string, string> = {}) {
-  return app.inject({ method: 'POST', url: `/api/auth/${kind}`, payload: { device_uuid: randomUUID(), email, password }, remoteAddress: from, headers });
+function auth(app: FastifyInstance, kind: 'login' | 'register', email: string, password: string, from = '127.0.0.1', headers: Record<string, string> = {}, device: string = randomUUID()) {
+  return app.inject({ method: 'POST', url: `/api/auth/${kind}`, payload: { device_uuid: device, email, password }, remoteAddress: from, headers });
 }
 
 async function statuses(n: number, send: (i: number) => Promise<{ statusCode: number }>) {
@@ -69,11 +69,28 @@ describe.each(await engineCases())('abuse limits on $engine', ({ startServer }) 
     expect((await login('right', '192.0.2.1')).statusCode).toBe(200);
 
     // Spread over many addresses, the failures reach the e-mail's ceiling: from then on an address
-    // that already failed is stopped, a fresh one gets a single try, and the owner still gets in.
+    // that already failed three times is stopped, a fresh one gets three tries, and the owner still gets in.
     expect(await statuses(10, (i) => login('guess', `198.51.100.${10 + i}`))).toEqual(Array(10).fill(401));
-    expect((await login('guess', '198.51.100.10')).statusCode).toBe(429);
-    expect(await statuses(2, () => login('guess', '198.51.100.99'))).toEqual([401, 429]);
+    expect(await statuses(3, () => login('guess', '198.51.100.10'))).toEqual([401, 401, 429]);
+    expect(await statuses(4, () => login('guess', '198.51.100.99'))).toEqual([401, 401, 401, 429]);
     expect((await login('right', '192.0.2.1')).statusCode).toBe(200);
+  });
+
+  it('past the ceiling, the owner survives a typo, and a device of the account is held only by its address limit', async () => {
+    const app = await startServer({ limits: { loginPerEmailAddress: 10, loginPerEmail: 20, loginPerAddress: 15 } });
+    const tv = randomUUID();
+    await auth(app, 'register', 'owner@example.org', 'right', '192.0.2.1', {}, tv);
+    const login = (password: string, from: string, device?: string) => auth(app, 'login', 'owner@example.org', password, from, {}, device);
+    expect(await statuses(20, (i) => login('guess', `198.51.100.${i % 2}`))).toEqual(Array(20).fill(401));
+    // A first wrong try from an address with no failures does not lock that address.
+    expect((await login('typo', '192.0.2.7')).statusCode).toBe(401);
+    expect((await login('right', '192.0.2.7')).statusCode).toBe(200);
+    // The linked TV on an address that has failed ten times: neither the ceiling nor the address's
+    // count for the e-mail holds it, only the address's own limit (15 failures over all e-mails).
+    expect(await statuses(6, () => login('typo', '198.51.100.0', tv))).toEqual([401, 401, 401, 401, 401, 429]);
+    expect((await login('right', '198.51.100.1', tv)).statusCode).toBe(200);
+    // A device that is not the account's gets no such pass.
+    expect((await login('right', '198.51.100.1')).statusCode).toBe(429);
   });
 });
 
