@@ -53,6 +53,21 @@ describe.each(await engineCases())('sync service on $engine', ({ engine, startSe
     expect((await c.account(d2, 'GET', 'settings')).body).toEqual({ exists: false });
   });
 
+  it.each([
+    ['a high surrogate alone', 'pw\ud800'],
+    ['a low surrogate alone', 'pw\udfff'],
+    ['a low surrogate before a high one', '\udc00\ud800'],
+  ])('a password holding %s is refused with 400 on sign-up and login', async (_name, password) => {
+    const c = client(await startServer());
+    const email = `${randomUUID()}@example.org`;
+    const r = await c.auth('register', randomUUID(), email, password);
+    expect([r.status, r.body.error]).toEqual([400, 'invalid_input']);
+    // Registered with U+FFFD itself, the account is not opened by a lone surrogate either.
+    await c.signUp(email, 'pw\ufffd');
+    expect((await c.auth('login', randomUUID(), email, password)).status).toBe(400);
+    expect((await c.auth('login', randomUUID(), email, 'pw😀')).status).toBe(401);
+  });
+
   it('per e-mail and address: failed logins are limited, also when sent all at once; successful ones cost nothing', async () => {
     const c = client(await startServer({ limits: { loginPerEmailAddress: 3, loginPerAddress: 1000 } }));
     const device = await c.signUp('limit@example.org', 'right');

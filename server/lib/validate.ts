@@ -31,9 +31,12 @@ export function email(v: unknown): string | undefined {
   return at > 0 && at < t.length - 1 ? t : undefined;
 }
 
-/** Taken as typed: leading or trailing spaces are part of a password. */
+/**
+ * Taken as typed: leading or trailing spaces are part of a password. A lone surrogate is refused:
+ * hashing encodes it as U+FFFD, so passwords differing only there would be one password.
+ */
 export function password(v: unknown): string | undefined {
-  return typeof v === 'string' && v.length > 0 && v.length <= 1024 ? v : undefined;
+  return typeof v === 'string' && v.length > 0 && v.length <= 1024 && !LONE_SURROGATE.test(v) ? v : undefined;
 }
 
 /** Versions and row ids live in 32-bit integer columns; PostgreSQL refuses a larger value outright. */
