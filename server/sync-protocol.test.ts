@@ -275,6 +275,27 @@ describe.each(await engineCases())('sync service on $engine', ({ engine, startSe
     expect((await c.call('GET', '/api/nothing-here')).status).toBe(404);
   });
 
+  it.each(['javascript:alert(1)', 'ftp://lists.example/tv.m3u', 'file:///etc/passwd', '//lists.example/tv.m3u', 'lists.example/tv.m3u', 'http://'])(
+    'an address field holding %j is refused: playlist server and M3U address, guide address',
+    async (address) => {
+      const c = client(await startServer());
+      const d = await c.signUp();
+      const { body: row } = await c.account(d, 'POST', 'playlists', xtream);
+      await c.account(d, 'POST', 'epg', { epg_url: 'https://guide.example/a.xml' });
+      const m3u = { label: null, base_url: null, username: null, password: null, m3u_url: address };
+      const tries = [
+        [await c.account(d, 'POST', 'playlists', m3u), 'm3u_url'],
+        [await c.account(d, 'POST', 'playlists', { ...xtream, base_url: address }), 'base_url'],
+        [await c.account(d, 'POST', `playlists/${row.id}`, { ...m3u, expected_version: 1 }), 'm3u_url'],
+        [await c.account(d, 'POST', `playlists/${row.id}`, { ...xtream, base_url: address, expected_version: 1 }), 'base_url'],
+      ] as const;
+      for (const [r, field] of tries) expect([r.status, r.body.error, r.body.field]).toEqual([400, 'invalid_playlist', field]);
+      expect((await c.account(d, 'POST', 'epg', { epg_url: address })).body.error).toBe('invalid_epg_url');
+      expect((await c.account(d, 'GET', 'playlists')).body.playlists).toEqual([{ id: row.id, version: 1, ...xtream }]);
+      expect((await c.account(d, 'GET', 'epg')).body.epg_url).toBe('https://guide.example/a.xml');
+    },
+  );
+
   it('pairing through the phone page: sign up with a playlist, then a fresh token adds another', async () => {
     const c = client(await startServer());
     const tv = randomUUID();

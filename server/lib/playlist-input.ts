@@ -1,5 +1,5 @@
 import type { PlaylistFields } from '../repos/playlists';
-import { storableText } from './validate';
+import { httpUrl, storableText } from './validate';
 
 export interface PlaylistForm {
   label?: string;
@@ -10,15 +10,6 @@ export interface PlaylistForm {
 }
 
 export type PlaylistInput = { ok: true; fields: PlaylistFields | null } | { ok: false; message: string };
-
-function httpUrl(text: string): URL | null {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Reads what a phone user typed: an Xtream link (…/get.php?username=…&password=…), a plain M3U

@@ -55,6 +55,22 @@ export function optionalText(v: unknown, max = MAX_FIELD): string | null | false
   return v === '' ? null : v;
 }
 
+/** An absolute http or https address as written, or null when it is none. */
+export function httpUrl(text: string): URL | null {
+  if (!/^https?:\/\//i.test(text)) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** An address field that may be null or missing, as optionalText; anything but http or https is unusable. */
+export function optionalAddress(v: unknown, max = MAX_FIELD): string | null | false {
+  const t = optionalText(v, max);
+  return t === null || t === false || httpUrl(t) ? t : false;
+}
+
 export function plainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

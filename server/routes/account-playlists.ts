@@ -4,12 +4,14 @@ import * as check from '../lib/validate';
 import type { PlaylistFields } from '../repos/playlists';
 
 const FIELDS = ['label', 'base_url', 'username', 'password', 'm3u_url'] as const;
+/** Played from and shown as links, so they must be http or https addresses. */
+const ADDRESS_FIELDS: ReadonlySet<string> = new Set(['base_url', 'm3u_url']);
 
 /** The playlist body, or the name of the first field that is unusable. */
 export function readPlaylistFields(body: Record<string, unknown>): PlaylistFields | string {
   const out: Partial<PlaylistFields> = {};
   for (const name of FIELDS) {
-    const v = check.optionalText(body[name]);
+    const v = ADDRESS_FIELDS.has(name) ? check.optionalAddress(body[name]) : check.optionalText(body[name]);
     if (v === false) return name;
     out[name] = v;
   }
