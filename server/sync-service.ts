@@ -104,7 +104,10 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
           req.log.error(err);
           return sendError(reply, 500, 'server_error');
         }
-        return sendError(reply, status, errorCode(err));
+        // A check made while parsing names its own error; a limit a user can reach says so in words.
+        const apiError = (err as { apiError?: unknown }).apiError;
+        const tooLarge = status === 413 ? req.routeOptions.config?.tooLargeText : undefined;
+        return sendError(reply, status, typeof apiError === 'string' ? apiError : errorCode(err), tooLarge ? { message: tooLarge } : {});
       });
       api.setNotFoundHandler((_req, reply) => sendError(reply, 404, 'not_found'));
       await api.register(authRoutes, { ctx });
