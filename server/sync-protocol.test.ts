@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { PNG } from 'pngjs';
@@ -51,6 +51,21 @@ describe.each(await engineCases())('sync service on $engine', ({ engine, startSe
     expect((await c.auth('login', d2, 'anna@example.org', ' pw')).status).toBe(401);
     expect((await c.auth('login', d2, ' ANNA@example.org', 'pw')).body.ok).toBe(true);
     expect((await c.account(d2, 'GET', 'settings')).body).toEqual({ exists: false });
+  });
+
+  it.each([
+    ['a high surrogate alone', 'pw\ud800'],
+    ['a low surrogate alone', 'pw\udfff'],
+    ['a low surrogate before a high one', '\udc00\ud800'],
+  ])('a password holding %s is refused with 400 on sign-up and login', async (_name, password) => {
+    const c = client(await startServer());
+    const email = `${randomUUID()}@example.org`;
+    const r = await c.auth('register', randomUUID(), email, password);
+    expect([r.status, r.body.error]).toEqual([400, 'invalid_input']);
+    // Registered with U+FFFD itself, the account is not opened by a lone surrogate either.
+    await c.signUp(email, 'pw\ufffd');
+    expect((await c.auth('login', randomUUID(), email, password)).status).toBe(400);
+    expect((await c.auth('login', randomUUID(), email, 'pw😀')).status).toBe(401);
   });
 
   it('per e-mail and address: failed logins are limited, also when sent all at once; successful ones cost nothing', async () => {
@@ -258,6 +273,86 @@ describe.each(await engineCases())('sync service on $engine', ({ engine, startSe
     expect((await c.account(d, 'GET', 'playlists')).body.playlists).toEqual([{ id: row.id, version: 1, ...xtream }]);
     expect((await c.account(d, 'GET', 'epg')).body.epg_url).toBe('http://guide.example/a.xml');
     expect((await c.call('GET', '/api/nothing-here')).status).toBe(404);
+  });
+
+  it.each(['javascript:alert(1)', 'ftp://lists.example/tv.m3u', 'file:///etc/passwd', '//lists.example/tv.m3u', 'lists.example/tv.m3u', 'http://'])(
+    'an address field holding %j is refused: playlist server and M3U address, guide address',
+    async (address) => {
+      const c = client(await startServer());
+      const d = await c.signUp();
+      const { body: row } = await c.account(d, 'POST', 'playlists', xtream);
+      await c.account(d, 'POST', 'epg', { epg_url: 'https://guide.example/a.xml' });
+      const m3u = { label: null, base_url: null, username: null, password: null, m3u_url: address };
+      const tries = [
+        [await c.account(d, 'POST', 'playlists', m3u), 'm3u_url'],
+        [await c.account(d, 'POST', 'playlists', { ...xtream, base_url: address }), 'base_url'],
+        [await c.account(d, 'POST', `playlists/${row.id}`, { ...m3u, expected_version: 1 }), 'm3u_url'],
+        [await c.account(d, 'POST', `playlists/${row.id}`, { ...xtream, base_url: address, expected_version: 1 }), 'base_url'],
+      ] as const;
+      for (const [r, field] of tries) expect([r.status, r.body.error, r.body.field]).toEqual([400, 'invalid_playlist', field]);
+      expect((await c.account(d, 'POST', 'epg', { epg_url: address })).body.error).toBe('invalid_epg_url');
+      expect((await c.account(d, 'GET', 'playlists')).body.playlists).toEqual([{ id: row.id, version: 1, ...xtream }]);
+      expect((await c.account(d, 'GET', 'epg')).body.epg_url).toBe('https://guide.example/a.xml');
+    },
+  );
+
+  it('settings: a body nesting deeper than a flat object of texts is refused before it is parsed; nesting inside texts is text', async () => {
+    const c = client(await startServer());
+    const d = await c.signUp();
+    const lists = JSON.stringify([{ name: 'Fav [1]', items: [{ stream_id: 7, name: 'A \\"{[' }] }]);
+    expect((await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_lists: lists } })).status).toBe(200);
+    const parse = vi.spyOn(JSON, 'parse');
+    const deep = await c.call('POST', '/api/account/settings', `{"expected_version":1,"settings":{"a":${'['.repeat(500_000)}`, { 'x-device-uuid': d, 'content-type': 'application/json' });
+    expect([deep.status, deep.body.error]).toEqual([400, 'invalid_settings']);
+    expect(parse.mock.calls.some(([text]) => typeof text === 'string' && text.length > 400_000)).toBe(false);
+    parse.mockRestore();
+    expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 1, settings: { iptv_lists: lists } });
+  });
+
+  it('settings: a blob up to 1 MiB is stored, a larger one answers 413 with a text saying so', async () => {
+    const c = client(await startServer());
+    const d = await c.signUp();
+    const fits = await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_lists: 'x'.repeat(1000 * 1024) } });
+    expect(fits.status).toBe(200);
+    const big = await c.account(d, 'POST', 'settings', { expected_version: 1, settings: { iptv_lists: 'x'.repeat(1024 * 1024) } });
+    expect([big.status, big.body.error, big.body.message]).toEqual([413, 'body_too_large', expect.stringContaining('larger than the 1 MB an account can hold')]);
+    expect((await c.account(d, 'GET', 'settings')).body.version).toBe(1);
+  });
+
+  it('playlists: an account holds at most 100, and a field longer than its cap answers 413 with a text', async () => {
+    const c = client(await startServer());
+    const d = await c.signUp();
+    const ids: number[] = [];
+    for (let i = 0; i < 100; i++) ids.push((await c.account(d, 'POST', 'playlists', { ...xtream, label: `P${i}` })).body.id);
+    const full = await c.account(d, 'POST', 'playlists', xtream);
+    expect([full.status, full.body.error, full.body.message]).toEqual([409, 'too_many_playlists', expect.stringContaining('already has 100 playlists')]);
+    // Updates of the rows it holds still go through; a delete makes room again.
+    expect((await c.account(d, 'POST', `playlists/${ids[0]}`, { ...xtream, expected_version: 1 })).status).toBe(200);
+    await c.account(d, 'DELETE', `playlists/${ids[1]}`);
+    expect((await c.account(d, 'POST', 'playlists', xtream)).status).toBe(200);
+
+    const other = await c.signUp();
+    const long = await c.account(other, 'POST', 'playlists', { ...xtream, username: 'u'.repeat(1025) });
+    expect([long.status, long.body.field, long.body.message]).toEqual([413, 'username', "The playlist's user name is too long: at most 1,024 characters."]);
+    const longUpdate = await c.account(d, 'POST', `playlists/${ids[0]}`, { ...xtream, m3u_url: `http://x.example/${'x'.repeat(4096)}`, expected_version: 2 });
+    expect([longUpdate.status, longUpdate.body.field]).toEqual([413, 'm3u_url']);
+    expect((await c.account(other, 'GET', 'playlists')).body.playlists).toEqual([]);
+  });
+
+  it('phone page: an account with no room for another playlist says so', async () => {
+    const c = client(await startServer());
+    const tv = await c.signUp('full@example.org', 'pw');
+    for (let i = 0; i < 100; i++) await c.account(tv, 'POST', 'playlists', xtream);
+    const form = (fields: Record<string, string>) =>
+      c.call('POST', '/pair', new URLSearchParams(fields).toString(), { 'content-type': 'application/x-www-form-urlencoded' });
+    const token = (await c.call('POST', '/api/pairing/start', { device_uuid: tv })).body.token;
+    const added = await form({ token, action: 'add', link: 'https://lists.example/tv.m3u' });
+    expect([added.status, added.text.includes('already has 100 playlists, the most it can hold.')]).toEqual([409, true]);
+    // Logging in with a playlist: the TV is connected, and the page says why the playlist is not there.
+    const other = (await c.call('POST', '/api/pairing/start', { device_uuid: randomUUID() })).body.token;
+    const login = await form({ token: other, action: 'login', email: 'full@example.org', password: 'pw', link: 'https://lists.example/tv.m3u' });
+    expect([login.status, login.text.includes('Your TV is now connected'), login.text.includes('already has 100 playlists')]).toEqual([200, true, true]);
+    expect((await c.account(tv, 'GET', 'playlists')).body.playlists).toHaveLength(100);
   });
 
   it('pairing through the phone page: sign up with a playlist, then a fresh token adds another', async () => {

@@ -72,8 +72,9 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
     pairing: createPairingRepository(store.db),
     transaction: (work) => store.db.transaction().execute((trx) => work({ playlists: createPlaylistsRepository(trx, box), pairing: createPairingRepository(trx) })),
     scryptCost: opts.scryptCost ?? (s.testMode ? TEST_SCRYPT_COST : DEFAULT_SCRYPT_COST),
-    // A handful may wait their turn (a second or two); past that the client is told to retry.
-    hashing: createSemaphore(s.hashConcurrency, s.hashConcurrency * 8),
+    // A handful may wait their turn (a second or two); past that the client is told to retry. Browser
+    // tests sign up from one address in several windows at once.
+    hashing: createSemaphore(s.hashConcurrency, s.hashConcurrency * 8, s.testMode ? 16 : 4),
     pairingLifetimeMs: opts.pairingLifetimeMs ?? 60 * 60 * 1000,
     pairingMaxAgeMs: opts.pairingMaxAgeMs ?? 24 * 60 * 60 * 1000,
     limiters: {
@@ -103,7 +104,10 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
           req.log.error(err);
           return sendError(reply, 500, 'server_error');
         }
-        return sendError(reply, status, errorCode(err));
+        // A check made while parsing names its own error; a limit a user can reach says so in words.
+        const apiError = (err as { apiError?: unknown }).apiError;
+        const tooLarge = status === 413 ? req.routeOptions.config?.tooLargeText : undefined;
+        return sendError(reply, status, typeof apiError === 'string' ? apiError : errorCode(err), tooLarge ? { message: tooLarge } : {});
       });
       api.setNotFoundHandler((_req, reply) => sendError(reply, 404, 'not_found'));
       await api.register(authRoutes, { ctx });

@@ -31,9 +31,12 @@ export function email(v: unknown): string | undefined {
   return at > 0 && at < t.length - 1 ? t : undefined;
 }
 
-/** Taken as typed: leading or trailing spaces are part of a password. */
+/**
+ * Taken as typed: leading or trailing spaces are part of a password. A lone surrogate is refused:
+ * hashing encodes it as U+FFFD, so passwords differing only there would be one password.
+ */
 export function password(v: unknown): string | undefined {
-  return typeof v === 'string' && v.length > 0 && v.length <= 1024 ? v : undefined;
+  return typeof v === 'string' && v.length > 0 && v.length <= 1024 && !LONE_SURROGATE.test(v) ? v : undefined;
 }
 
 /** Versions and row ids live in 32-bit integer columns; PostgreSQL refuses a larger value outright. */
@@ -50,6 +53,22 @@ export function optionalText(v: unknown, max = MAX_FIELD): string | null | false
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string' || v.length > max || !storableText(v)) return false;
   return v === '' ? null : v;
+}
+
+/** An absolute http or https address as written, or null when it is none. */
+export function httpUrl(text: string): URL | null {
+  if (!/^https?:\/\//i.test(text)) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** An address field that may be null or missing, as optionalText; anything but http or https is unusable. */
+export function optionalAddress(v: unknown, max = MAX_FIELD): string | null | false {
+  const t = optionalText(v, max);
+  return t === null || t === false || httpUrl(t) ? t : false;
 }
 
 export function plainObject(v: unknown): v is Record<string, unknown> {

@@ -50,7 +50,17 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
       }));
     },
 
-    async create(accountId: number, f: PlaylistFields): Promise<{ id: number; version: number }> {
+    /**
+     * Null when the account holds `max` rows already. The count and the insert are two statements,
+     * so writers racing on one account may pass the cap by as many as run at once.
+     */
+    async create(accountId: number, f: PlaylistFields, max: number): Promise<{ id: number; version: number } | null> {
+      const held = await db
+        .selectFrom('playlists')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('account_id', '=', accountId)
+        .executeTakeFirstOrThrow();
+      if (Number(held.n) >= max) return null;
       const now = Date.now();
       const row = await db
         .insertInto('playlists')

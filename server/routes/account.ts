@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The handler finds the device's account itself, in the same statement as its data. */
     resolvesDevice?: boolean;
+    /** What a 413 answer says, for a route whose limit a user can reach. */
+    tooLargeText?: string;
   }
 }
 

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { authenticate } from '../lib/authenticate';
 import type { SyncContext } from '../lib/context';
 import { addPlaylistForm, connectedPage, loginForm, messagePage, type FormValues } from '../lib/pair-html';
+import { MAX_PLAYLISTS_PER_ACCOUNT, TOO_MANY_PLAYLISTS_TEXT } from '../lib/playlist-limits';
 import { parsePlaylistForm } from '../lib/playlist-input';
 import * as check from '../lib/validate';
 import type { PairingLookup } from '../repos/pairing';
@@ -34,10 +35,11 @@ async function linkedAccount(ctx: SyncContext, deviceDigest: string) {
  * transaction: the TV starts its first sync as soon as it sees the token paired, and must find
  * the playlist there.
  */
-function completePairing(ctx: SyncContext, token: string, accountId: number, fields: PlaylistFields | null) {
+function completePairing(ctx: SyncContext, token: string, accountId: number, fields: PlaylistFields | null): Promise<{ stored: boolean }> {
   return ctx.transaction(async (trx) => {
-    if (fields) await trx.playlists.create(accountId, fields);
+    const stored = fields ? (await trx.playlists.create(accountId, fields, MAX_PLAYLISTS_PER_ACCOUNT)) !== null : false;
     await trx.pairing.markPaired(token, accountId);
+    return { stored };
   });
 }
 
@@ -99,11 +101,12 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     if (action === 'add') {
       const account = await linkedAccount(ctx, device);
       if (!account) return html(reply, 401, loginForm(token, values, 'Please log in first.'));
-      if (!playlist.ok) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: playlist.message }));
+      if (!playlist.ok) return html(reply, playlist.status, addPlaylistForm(token, account.email, values, { error: playlist.message }));
       if (!playlist.fields) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: 'Please enter a playlist.' }));
       // The device is linked to this account already; a TV still waiting on its login code (it
       // missed the answer to its own login) learns so from this token and goes on to its first sync.
-      await completePairing(ctx, token, account.id, playlist.fields);
+      const { stored } = await completePairing(ctx, token, account.id, playlist.fields);
+      if (!stored) return html(reply, 409, addPlaylistForm(token, account.email, values, { error: TOO_MANY_PLAYLISTS_TEXT }));
       return html(reply, 200, addPlaylistForm(token, account.email, {}, { done: 'Playlist added. It shows up on the TV in a few seconds.' }));
     }
 
@@ -111,7 +114,7 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     const email = check.email(b.email);
     const password = check.password(b.password);
     if (!email || !password) return html(reply, 400, loginForm(token, values, 'Please enter email and password.'));
-    if (!playlist.ok) return html(reply, 400, loginForm(token, values, playlist.message));
+    if (!playlist.ok) return html(reply, playlist.status, loginForm(token, values, playlist.message));
 
     const outcome = await authenticate(ctx, action, req.ip, email, password, device);
     if (!outcome.ok) {
@@ -122,7 +125,9 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
       if (outcome.error === 'email_taken') return html(reply, 409, loginForm(token, values, 'This email already has an account — log in instead.'));
       return html(reply, 401, loginForm(token, values, 'Wrong email or password.'));
     }
-    await completePairing(ctx, token, outcome.accountId, playlist.fields);
-    return html(reply, 200, connectedPage(token, outcome.email, playlist.fields !== null));
+    // The login stands even when the account has no room for the playlist; the page says so.
+    const { stored } = await completePairing(ctx, token, outcome.accountId, playlist.fields);
+    const refused = playlist.fields !== null && !stored ? TOO_MANY_PLAYLISTS_TEXT : undefined;
+    return html(reply, 200, connectedPage(token, outcome.email, stored, refused));
   });
 };

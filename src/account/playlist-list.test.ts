@@ -102,6 +102,20 @@ describe('editing', () => {
     expect(loadPlaylists()).toEqual([X1]);
   });
 
+  it('a change the account refuses with its reason keeps the form open with that reason and stores nothing', async () => {
+    start([X1, X2], 'x1');
+    await settle();
+    const tooLong = "The playlist's user name is too long: at most 1,024 characters.";
+    sync.override = (req) => (req.method === 'POST' ? { status: 413, body: { ok: false, error: 'playlist_too_large', field: 'username', message: tooLong } } : undefined);
+    click(rowOf('x2'), 'Edit');
+    rowOf('x2').querySelectorAll('input')[2].value = 'u'.repeat(1025);
+    click(rowOf('x2'), 'Save');
+    await settle();
+    expect(byId('settingsError').textContent).toBe(tooLong);
+    expect(rowOf('x2').querySelector('input')).not.toBeNull();
+    expect(loadPlaylists()).toEqual([X1, X2]);
+  });
+
   it('the active playlist edited: made active again and reloaded', async () => {
     start([X1], 'x1');
     click(rowOf('x1'), 'Edit');
@@ -215,6 +229,21 @@ describe('adding', () => {
     expect(added).toMatchObject({ label: 'new.example:8000', type: 'xtream', baseUrl: 'http://new.example:8000', username: 'a', password: 'b', accountPlaylistId: 1, accountVersion: 1 });
     expect(storeGet('iptv_active_playlist')).toBe(added.id);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  const FULL = 'This account already has 100 playlists, the most it can hold. Delete one before adding another.';
+  it.each([
+    ['refused with the service\'s reason: the reason shows, nothing is added', { status: 409, body: { ok: false, error: 'too_many_playlists', message: FULL } }, FULL, 1],
+    ['failing without one: added on this device only, as before', { status: 500, body: { ok: false, error: 'server_error' } }, '', 2],
+  ])('"Apply" on an account that answers 4xx/5xx, %s', async (_name, answer, error, count) => {
+    start([X1], 'x1');
+    sync.override = (req) => (req.method === 'POST' ? answer : undefined);
+    byId<HTMLInputElement>('playlistUrlInput').value = 'http://lists.example/b.m3u';
+    byId('playlistUrlApply').click();
+    await settle();
+    expect(byId('settingsError').textContent).toBe(error);
+    expect(loadPlaylists()).toHaveLength(count);
+    expect(reload).toHaveBeenCalledTimes(count - 1);
   });
 
   it('"Add playlist" while not paired: added locally only, named "Playlist"', async () => {

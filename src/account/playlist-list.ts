@@ -98,10 +98,16 @@ export function renderPlaylistList(): void {
 
 export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
   showBusy('Saving playlist…');
+  let refused: string | null = null;
   try {
-    if (record.accountPlaylistId != null) await pushPlaylistToAccount(record);
+    if (record.accountPlaylistId != null) refused = await pushPlaylistToAccount(record);
   } finally {
     hideBusy();
+  }
+  // The account said why it will not take the change: the form stays open with the service's words.
+  if (refused) {
+    showError(refused);
+    return;
   }
   const list = loadPlaylists();
   const at = list.findIndex((p) => String(p.id) === String(record.id));
@@ -145,10 +151,16 @@ export function deletePlaylist(id: string): void {
 
 export async function addPlaylist(record: PlaylistRecord): Promise<void> {
   showBusy('Adding playlist…');
+  let refused: string | null;
   try {
-    await pushPlaylistToAccount(record);
+    refused = await pushPlaylistToAccount(record);
   } finally {
     hideBusy();
+  }
+  // Refused by the account with a reason (it is full): nothing is added, and Settings says why.
+  if (refused) {
+    showError(refused);
+    return;
   }
   const list = loadPlaylists();
   list.push(record);

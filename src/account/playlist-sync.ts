@@ -125,9 +125,13 @@ function playlistBody(p: PlaylistRecord): AccountPlaylistBody {
   };
 }
 
-/** Creates or updates the playlist's row; the record is changed in place and stored by the caller. */
-export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
-  if (!isAccountPaired()) return;
+/**
+ * Creates or updates the playlist's row; the record is changed in place and stored by the caller.
+ * Resolves with the service's words when it refused the playlist and said why (the account is full,
+ * a field is too long), for Settings to show; else null.
+ */
+export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<string | null> {
+  if (!isAccountPaired()) return null;
   try {
     for (let attempt = 0; attempt < 2; attempt++) {
       if (p.accountPlaylistId == null) {
@@ -136,12 +140,12 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
           p.accountPlaylistId = res.created.id;
           p.accountVersion = res.created.version;
         } else reportError('Playlist create', res.status);
-        return;
+        return res.created ? null : res.message;
       }
       const res = await updateAccountPlaylist(p.accountPlaylistId, { ...playlistBody(p), expected_version: Number(p.accountVersion) || 0 });
       if (res.outcome === 'updated') {
         if (res.version !== null) p.accountVersion = res.version;
-        return;
+        return null;
       }
       if (attempt > 0) break;
       if (res.outcome === 'missing') {
@@ -155,11 +159,12 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
         continue;
       }
       reportError('Playlist update', res.status);
-      return;
+      return res.message;
     }
   } catch (err) {
     reportError('Playlist upload', err);
   }
+  return null;
 }
 
 // A delete that fails (no network, 5xx, 429) would leave the row on the account, and the next pull

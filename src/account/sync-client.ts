@@ -100,6 +100,8 @@ export interface SyncAnswer {
   ok: boolean;
   /** The parsed JSON body; null when the body is empty or not JSON. */
   body: unknown;
+  /** The service's own words on a refusal it explains (a full account, a blob too large); else null. */
+  message: string | null;
 }
 
 type Fields = Record<string, unknown>;
@@ -138,7 +140,8 @@ async function exchange(method: HttpMethod, path: string, opts: { body?: unknown
   } catch (err) {
     letExpectedFailurePass('Reading the sync service answer as JSON', err);
   }
-  return { status, ok: status >= 200 && status < 300, body };
+  const message = fields(body)?.message;
+  return { status, ok: status >= 200 && status < 300, body, message: typeof message === 'string' && message ? message : null };
 }
 
 // ---- auth -------------------------------------------------------------------------------------
