@@ -170,6 +170,20 @@ test.describe('remote navigation through the real layout', () => {
     expect(await ring(page)).toBe('homeTileVod');
   });
 
+  test('in Settings, an element the mouse gave focus is where the next arrow moves on from', async ({ page }) => {
+    await start(page);
+    await page.locator('#settingsToggle').click();
+    await expect(page.locator('#settingsMain')).toBeVisible();
+    // The header opens its section; Down goes to the first field inside it, with the ring back on.
+    await page.locator('#manualPlaylistToggle').click();
+    await expect(page.locator('#manualNameInput')).toBeVisible();
+    expect(await ring(page)).toBeNull();
+    await press(page, 'ArrowDown');
+    expect(await ring(page)).toBe('manualNameInput');
+    await press(page, 'ArrowUp');
+    expect(await ring(page)).toBe('manualPlaylistToggle');
+  });
+
   test('Android host: Back on Home asks to quit, with Cancel first; the direct Back and its Escape count once', async ({ page }) => {
     await page.addInitScript(() => {
       (window as unknown as { exited: number }).exited = 0;
