@@ -1,9 +1,9 @@
 // Browse's controls, and its production subscriptions: the language selector follows a finished
 // catalog load; a picked language reruns the search; the stars, the side column's rows, an open
 // watchlist grid and the landing follow the watchlists; Live TV loads a newly saved guide address; a
-// deleted watchlist's open grid falls back; a pulled settings blob redraws Recently watched; a return
-// from the player redraws the side lists and the progress bars and puts the ring back on the card that
-// played last.
+// deleted watchlist's open grid falls back; a pulled settings blob redraws Recently watched, the
+// watchlist rows and the landing; a return from the player redraws the side lists and the progress
+// bars and puts the ring back on the card that played last.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
 import { itemKey } from '../watchlists';
@@ -98,9 +98,12 @@ export function wireBrowse(): void {
     } else redrawLandingIfShown();
     renderCustomListsSidebar();
   });
+  // A pulled blob can bring another device's watchlists: the landing lists them, so it follows (the
+  // ring keeps its position there), as the side column does.
   on(Events.SETTINGS_PULLED, () => {
     renderRecentList();
     renderCustomListsSidebar();
     if (currentView === 'recent') void renderRecentGrid();
+    redrawLandingIfShown();
   });
 }
