@@ -246,6 +246,40 @@ describe('adding', () => {
     expect(reload).toHaveBeenCalledTimes(count - 1);
   });
 
+  it.each([
+    ['an Xtream link of a stored row', 'HTTP://One.Example/player_api.php?username=u1&password=p1', 'x1'],
+    ['an M3U address of a stored row', 'http://lists.example/a.m3u', 'm1'],
+    ['the active row\'s link (a retry after a failed load)', 'http://two.example/get.php?username=u2&password=p2', 'x2'],
+  ])('"Apply" with %s keeps that row and activates it, adds no second one', async (_n, address, id) => {
+    start([X1, M1, X2], 'x2');
+    byId<HTMLInputElement>('playlistNameInput').value = 'Another name';
+    byId<HTMLInputElement>('playlistUrlInput').value = address;
+    byId('playlistUrlApply').click();
+    await settle();
+    expect(loadPlaylists()).toEqual([X1, M1, X2]);
+    expect(storeGet('iptv_active_playlist')).toBe(id);
+    expect(byId('busyText').textContent).toBe('Switching playlist…');
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(sync.count('POST', '/api/account/playlists')).toBe(0);
+  });
+
+  it('"Add playlist" with the server, user and password of a stored row activates that row; another password is another login', async () => {
+    start([X1, M1], 'm1');
+    const fill = (pass: string) => {
+      byId<HTMLInputElement>('manualServerInput').value = 'http://one.example/';
+      byId<HTMLInputElement>('manualUserInput').value = 'u1';
+      byId<HTMLInputElement>('manualPassInput').value = pass;
+      byId('manualAddBtn').click();
+    };
+    fill('p1');
+    await settle();
+    expect(loadPlaylists()).toEqual([X1, M1]);
+    expect(storeGet('iptv_active_playlist')).toBe('x1');
+    fill('new-password');
+    await settle();
+    expect(loadPlaylists().map((p) => p.password)).toEqual(['p1', undefined, 'new-password']);
+  });
+
   it('"Add playlist" while not paired: added locally only, named "Playlist"', async () => {
     start([], null, false);
     byId<HTMLInputElement>('manualServerInput').value = 'http://hand.example/';

@@ -1,7 +1,7 @@
 // The playlist list of Settings with its edit form, and the add, save and delete actions behind it.
 import { getActivePlaylistId, loadPlaylists, savePlaylists, setActivePlaylist, textElement, type PlaylistRecord } from '../app';
 import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, showConfirm } from '../shell';
-import { deletePlaylistFromAccount, pushPlaylistToAccount } from './playlist-sync';
+import { deletePlaylistFromAccount, pushPlaylistToAccount, samePlaylistSource } from './playlist-sync';
 import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
 import { clearError, showError } from './status-lines';
 import { editingId, setEditingId } from './state';
@@ -149,6 +149,21 @@ export function deletePlaylist(id: string): void {
   });
 }
 
+/**
+ * A new playlist, or the stored one with the same connection (the same address pasted again, say
+ * after a failed load), which is then activated instead of being listed twice.
+ */
+function addOrActivate(record: PlaylistRecord): void {
+  const stored = loadPlaylists().find((p) => sameConnection(p, record));
+  if (stored) activatePlaylist(String(stored.id));
+  else void addPlaylist(record);
+}
+
+function sameConnection(stored: PlaylistRecord, record: PlaylistRecord): boolean {
+  if (!samePlaylistSource(stored, record)) return false;
+  return record.type === 'm3u' || String(stored.password ?? '') === String(record.password ?? '');
+}
+
 export async function addPlaylist(record: PlaylistRecord): Promise<void> {
   showBusy('Adding playlist…');
   let refused: string | null;
@@ -180,7 +195,7 @@ export function applyPlaylistUrl(): void {
     showError(result.error);
     return;
   }
-  void addPlaylist(result.record);
+  addOrActivate(result.record);
 }
 
 export function addManualPlaylist(): void {
@@ -195,5 +210,5 @@ export function addManualPlaylist(): void {
     showError(result.error);
     return;
   }
-  void addPlaylist(result.record);
+  addOrActivate(result.record);
 }

@@ -91,7 +91,8 @@ export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSyn
     }
     if (at >= 0) {
       if (Number(list[at].accountVersion) === fresh.accountVersion) continue;
-      const record: PlaylistRecord = { id: list[at].id, ...fresh };
+      // Replaced from the row, but still where it came from: received, or entered here.
+      const record: PlaylistRecord = { id: list[at].id, ...fresh, ...(list[at].fromAccount ? { fromAccount: true as const } : {}) };
       list[at] = record;
       changed = true;
       if (String(record.id) === activeId) {
@@ -100,7 +101,7 @@ export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSyn
       }
       continue;
     }
-    const record: PlaylistRecord = { id: genId(), ...fresh };
+    const record: PlaylistRecord = { id: genId(), ...fresh, fromAccount: true };
     list.push(record);
     changed = true;
     if (isFirstSync && !activated) {
