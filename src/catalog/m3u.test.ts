@@ -63,6 +63,28 @@ describe('parseM3u', () => {
     expect(out.map((c) => [c.name, c._streamUrl])).toEqual([['Second', 'http://s/one']]);
   });
 
+  it('#EXTGRP lines - the group of the entry they follow when it has no group-title, adult groups dropped', () => {
+    const text = [
+      '#EXTGRP:Ignored, nothing pending',
+      '#EXTINF:-1,From line',
+      '#EXTGRP: Kids ',
+      'http://s/1',
+      '#EXTINF:-1 group-title="News",Attribute wins',
+      '#EXTGRP:Other',
+      'http://s/2',
+      '#EXTINF:-1,Not carried over',
+      'http://s/3',
+      '#EXTINF:-1,Hidden',
+      '#EXTGRP:XXX Night',
+      'http://s/4',
+    ].join('\n');
+    expect(parseM3u(text, LOGO).map((c) => [c.name, c.category_id])).toEqual([
+      ['From line', 'Kids'],
+      ['Attribute wins', 'News'],
+      ['Not carried over', '0'],
+    ]);
+  });
+
   it('Windows line endings read the same as Unix ones', () => {
     const unix = '#EXTM3U\n#EXTINF:-1 group-title="G",One\nhttp://s/1\n#EXTINF:-1,Two\nhttp://s/2\n';
     expect(parseM3u(unix.replace(/\n/g, '\r\n'), LOGO)).toEqual(parseM3u(unix, LOGO));

@@ -73,6 +73,7 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
   let pName = '';
   let pLogo = '';
   let pGroup = '';
+  let pExtGroup = '';
   let pos = 0;
   while (pos < len) {
     let nl = text.indexOf('\n', pos);
@@ -92,6 +93,7 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
         // quotes nothing for the name, and its value runs to the end of the line.
         pLogo = '';
         pGroup = '';
+        pExtGroup = '';
         let haveLogo = false;
         let haveGroup = false;
         let c = nextAt(text, comma, s);
@@ -127,18 +129,24 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
           while (n < e && isSpaceCode(text.charCodeAt(n))) n++;
           pName = text.slice(n, e);
         }
+      } else if (pending && text.startsWith('#EXTGRP:', s)) {
+        // The group of the entry it follows, for playlists that give it on a line of its own.
+        let g = s + 8;
+        while (g < e && isSpaceCode(text.charCodeAt(g))) g++;
+        pExtGroup = text.slice(g, e);
       }
       continue;
     }
     if (!pending) continue;
     pending = false;
+    const group = pGroup || pExtGroup;
     // Adult channels would be dropped from the finished list anyway; leaving them out here keeps the order.
-    if (isAdultName(pName) || isAdultName(pGroup)) continue;
+    if (isAdultName(pName) || isAdultName(group)) continue;
     out.push({
       stream_id: m3uChannelId(text, s, e),
       name: pName,
       stream_icon: pLogo || placeholderLogo,
-      category_id: pGroup || '0',
+      category_id: group || '0',
       is_adult: 0,
       _urlBase: 'm3u',
       _streamUrl: text.slice(s, e),
