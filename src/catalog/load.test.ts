@@ -103,6 +103,13 @@ describe('live load', () => {
     expect(status()).toBe('Channel list could not be loaded');
   });
 
+  it.each([401, 403])('Xtream answering HTTP %d - the load fails saying that the login was refused', async (code) => {
+    setActivePlaylist(XTREAM);
+    http.routes.set(apiUrl('get_live_categories'), { status: code, body: [] });
+    await expect(catalog.loadData()).rejects.toThrow('The provider refused the user name or password.');
+    expect(status()).toBe('Channel list could not be loaded');
+  });
+
   it('M3U address that cannot be reached - the load fails with a readable description', async () => {
     setActivePlaylist(M3U);
     await expect(catalog.loadData()).rejects.toThrow('The playlist address could not be reached.');
@@ -112,7 +119,9 @@ describe('live load', () => {
   it.each([
     ['a transport failure', { get_live_streams: undefined }, 'The provider could not be reached (get_live_streams).'],
     ['a body that is not JSON', { get_live_streams: '<html>Expired</html>' }, "The provider's answer to get_live_streams is not JSON (HTTP status 200)."],
-    ['an answer that is not a list', { get_live_streams: { user_info: { auth: 0 } } }, "The provider's item list is not a list."],
+    ['an answer that is not a list', { get_live_streams: { error: 'busy' } }, "The provider's item list is not a list."],
+    ['an account answer with auth 0', { get_live_categories: { user_info: { auth: 0, status: 'Expired' } } }, 'The provider refused the user name or password.'],
+    ['an account answer with auth "0"', { get_live_streams: { user_info: { auth: '0' } } }, 'The provider refused the user name or password.'],
   ])('%s - the live load fails with a readable description', async (_label, overrides, message) => {
     setActivePlaylist(XTREAM);
     xtreamRoutes(overrides);
