@@ -47,7 +47,6 @@ export async function xtreamRequest<T = unknown>(action: XtreamAction, extra = '
   return body;
 }
 
-
 export interface EpisodeRecord {
   id: ProviderId;
   episode_num?: number | string;
