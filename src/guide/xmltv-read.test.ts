@@ -199,6 +199,33 @@ describe('compressed guides', () => {
     },
   );
 
+  it('one flipped bit anywhere after the header - the fallback inflater refuses exactly what the platform refuses', async () => {
+    const outcome = (body: Uint8Array, inflater: 'native' | 'fflate') =>
+      readXmltvGuide(streamOf(body, 997), inflater).then(
+        (o) => (o.ok ? 'read' : 'not a guide'),
+        (err: unknown) => (err instanceof GuideFormatError ? 'refused' : String(err)),
+      );
+    // Through the deflate data, and every byte of the trailer (CRC-32, then length).
+    const positions = [...Array.from({ length: 24 }, (_, i) => 10 + Math.floor((i * (gz.length - 30)) / 24)), ...Array.from({ length: 8 }, (_, i) => gz.length - 8 + i)];
+    for (const at of positions) {
+      const flipped = gz.slice();
+      flipped[at] ^= 0x10;
+      const native = await outcome(flipped, 'native');
+      expect([at, await outcome(flipped, 'fflate')]).toEqual([at, native]);
+      expect([at, native]).not.toEqual([at, 'read']);
+    }
+  });
+
+  it('a guide of two gzip members, one byte a chunk - read whole; a damaged first trailer is refused', async () => {
+    const half = GUIDE.indexOf('  <programme start="20260919080000" stop="20260919081500"');
+    const first = new Uint8Array(gzipSync(GUIDE.slice(0, half)));
+    const twoMembers = new Uint8Array([...first, ...gzipSync(GUIDE.slice(half))]);
+    const outcome = await readXmltvGuide(streamOf(twoMembers, 1), 'fflate');
+    expect(titles(indexOf(outcome), 'two&co')).toEqual(['', 'Two A', 'Two B, same start']);
+    twoMembers[first.length - 5] ^= 1;
+    await expect(readXmltvGuide(streamOf(twoMembers, 1), 'fflate')).rejects.toBeInstanceOf(GuideFormatError);
+  });
+
   it.each([
     ['plain', bytes],
     ['gzip', gz],
