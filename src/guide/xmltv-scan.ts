@@ -258,7 +258,7 @@ export function createXmltvScanner(): XmltvScanner {
       } else if (next === BANG) {
         if (i + 4 > data.length) return i;
         let close: number;
-        if (data[i + 2] === DASH && data[i + 3] === DASH) close = commentEnd(data, i);
+        if (isCommentAt(data, i)) close = commentEnd(data, i);
         else {
           const gt = data.indexOf(GT, i);
           const bracket = data.indexOf(0x5b, i);
@@ -306,7 +306,7 @@ export function createXmltvScanner(): XmltvScanner {
       if (b !== LT) break;
       if (i + 4 > data.length) return i;
       let close: number;
-      if (data[i + 1] === BANG && data[i + 2] === DASH && data[i + 3] === DASH) close = commentEnd(data, i);
+      if (isCommentAt(data, i)) close = commentEnd(data, i);
       else if (data[i + 1] === QUESTION) {
         const end = indexOfSeq(data, '?>', i + 2);
         close = end < 0 ? -1 : end + 2;
@@ -423,6 +423,11 @@ export function createXmltvScanner(): XmltvScanner {
           return closeEnd + 1;
         }
         if (nameAt(data, lt + 1, END_TV)) return broken(lt);
+      } else if (isCommentAt(data, lt)) {
+        const end = indexOfSeq(data, '-->', lt + 4);
+        if (end < 0) return -1;
+        k = end + 3;
+        continue;
       } else if (nameAt(data, lt + 1, PROGRAMME)) return broken(lt);
       else if (wanted && title === null && !titleOpen && nameAt(data, lt + 1, TITLE)) {
         const open = tagEnd(data, lt + 1 + TITLE.length);
@@ -472,7 +477,7 @@ export function createXmltvScanner(): XmltvScanner {
       if (next === BANG) {
         // A comment may hold markup that is not the guide's (a programme left out, even `</tv>`).
         if (lt + 4 > data.length) return lt;
-        if (data[lt + 2] !== DASH || data[lt + 3] !== DASH) {
+        if (!isCommentAt(data, lt)) {
           i = lt + 1;
           continue;
         }
@@ -546,11 +551,11 @@ export function createXmltvScanner(): XmltvScanner {
     finish() {
       // What is carried was waiting for bytes that will not come: white space, which changes nothing
       // at the end of a document, lets the last element be judged (a programme that `</tv>` ends).
-      if (carry && phase !== 'done') push(END_PADDING);
+      if (carry) push(END_PADDING);
       if (phase === 'failed') return { ok: false, reason: failure };
       if (phase === 'prolog') return { ok: false, reason: 'no root element' };
       if (phase === 'body') return { ok: false, reason: 'the document ends before </tv>' };
-      // A comment after the root cut off by the end of the body leaves the guide whole.
+      // A comment or processing instruction after the root cut off by the end of the body leaves the guide whole.
       return { ok: true, index: buildGuideIndex(columns, [...channelIds.keys()]), skipped };
     },
   };
@@ -578,12 +583,22 @@ function titleEnd(data: Uint8Array, from: number): number {
         bound.at = lt;
         return BROKEN;
       }
+    } else if (isCommentAt(data, lt)) {
+      const end = indexOfSeq(data, '-->', lt + 4);
+      if (end < 0) return -1;
+      i = end + 3;
+      continue;
     } else if (nameAt(data, lt + 1, PROGRAMME)) {
       bound.at = lt;
       return BROKEN;
     }
     i = lt + 1;
   }
+}
+
+/** Whether `<!--` starts at `lt` (the caller has made sure that four bytes follow). */
+function isCommentAt(data: Uint8Array, lt: number): boolean {
+  return data[lt + 1] === BANG && data[lt + 2] === DASH && data[lt + 3] === DASH;
 }
 
 function indexOfSeq(data: Uint8Array, seq: string, from: number): number {
