@@ -67,6 +67,14 @@ describe('loadEpgData', () => {
     expect(info?.next?.title).toBe('Wetter');
   });
 
+  it('a guide with broken programmes - the rest loads, the log says how many were skipped', async () => {
+    const broken = '<programme start="20260919120000" stop="20260919130000" channel="one.de><title>Lost</title></programme>\n';
+    answer = async () => new Response(GUIDE.replace('<programme', broken + broken + '<programme'), { status: 200 });
+    await expect(loadEpgData()).resolves.toBe(true);
+    expect(logs.slice(2)).toEqual(['EPG: 2 broken elements skipped']);
+    expect(getNowPlayingTitle('one.de', null)).toBe('Mittagsmagazin');
+  });
+
   it('a gzip-compressed guide, whatever its name - read like the plain one', async () => {
     answer = async () =>
       new Response(new Uint8Array(gzipSync(GUIDE)), {

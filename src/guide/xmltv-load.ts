@@ -9,7 +9,7 @@ import { redrawNowBar } from './now-bar';
 import { readXmltvGuide } from './xmltv-read';
 
 export const EPG_PARSE_FAILED_TEXT =
-  'EPG: response did not parse as XML — wrong URL, HTML error page, or a compressed .xml.gz (not supported)?';
+  'EPG: response did not parse as XML or gzip-compressed XML — wrong URL, HTML error page, or a damaged file?';
 
 /** The stored guide address, "" when none (or when the store cannot be read). */
 export function getEpgUrl(): string {
@@ -69,6 +69,8 @@ export async function loadEpgData(): Promise<boolean> {
       `EPG: loaded ${outcome.index.size} channels, first few ids:`,
       [...outcome.index.keys()].slice(0, 10),
     );
+    if (outcome.skipped)
+      guideLog(`EPG: ${outcome.skipped} broken ${outcome.skipped === 1 ? 'element' : 'elements'} skipped`);
     redrawNowBar();
     return true;
   } catch (err) {
