@@ -11,13 +11,13 @@ import {
   hasFrameMark,
   playChannel,
   resetPlaybackState,
-  setCurrentPlayingItem,
   showPlayerControls,
   startSeekHold,
 } from '../src/playback';
 import { reconnectingText } from '../src/playback/live-player';
 import { initNativePlayer } from '../src/playback/native-video';
 import { onSourceMetadata } from '../src/playback/source-bound';
+import { beginSession } from '../src/playback/state';
 import { createList, resetWatchlistsState } from '../src/watchlists';
 import { openContentType, resetBrowseState, wireBrowse, wireBrowseControls, currentView } from '../src/browse';
 import { installKeyHandlers, registerScreen, registerZone, resetNavigationState, setNavZone, usingRemoteNav } from '../src/navigation';
@@ -161,7 +161,7 @@ describe("playback's reset leaves nothing armed", () => {
     {
       what: 'a held seek',
       arrange: async () => {
-        setCurrentPlayingItem(makeMovie());
+        beginSession({ item: makeMovie() });
         surface.duration = 3600;
         startSeekHold(1);
       },
@@ -170,6 +170,7 @@ describe("playback's reset leaves nothing armed", () => {
     {
       what: "a resume seek waiting for the source's metadata",
       arrange: async () => {
+        beginSession({ item: makeMovie() });
         onSourceMetadata(surface as unknown as VideoSurface, 120);
         return () => {
           surface.duration = 3600;
