@@ -13,7 +13,7 @@ export const CONTROLS_AUTO_HIDE_MS = 5000;
 
 /** Called by every manual reveal or hide, so the start-up reveal never hides what the viewer asked for. */
 export function cancelStartupControlsTimer(): void {
-  session?.stop('startupReveal');
+  session?.stop('startupControlsTimer');
 }
 
 /** Restarts the countdown; every key pressed while the controls are up calls it. */
@@ -48,5 +48,5 @@ export function hidePlayerControls(): void {
 /** Shows the controls on a channel start and hides them again 3 s later, unless the session ended first. */
 export function revealControlsOnStart(s: PlaybackSession): void {
   showPlayerControls();
-  s.after('startupReveal', STARTUP_REVEAL_MS, hidePlayerControls);
+  s.after('startupControlsTimer', STARTUP_REVEAL_MS, hidePlayerControls);
 }

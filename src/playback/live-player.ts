@@ -54,8 +54,8 @@ const MODE_MARKS_CLEARED_ON_START = ['vod-mode', 'transcode-mode', 'local-mode',
 
 /** Stops the watchdog and any queued reconnect. */
 export function clearTimers(): void {
-  session?.stop('watchdog');
-  session?.stop('reconnect');
+  session?.stop('watchdogTimer');
+  session?.stop('reconnectTimer');
 }
 
 /** Destroys the library instance, removes the surface's source and resets the surface. */
@@ -73,7 +73,7 @@ export function destroyPlayer(): void {
  */
 function stopLoading(s: PlaybackSession): void {
   s.live.offSurfaceError?.();
-  const hls = s.live.hls;
+  const hls = s.live.hlsInstance;
   if (hls) {
     try {
       hls.stopLoad();
@@ -118,7 +118,7 @@ function destroyHls(hls: HlsHandle): void {
 /** Starts (or, for a reconnect, restarts) the session's stream; each start is a source of its own. */
 export function startStream(s: PlaybackSession, stream: LiveItem): void {
   destroyPlayer();
-  s.stop('watchdog');
+  s.stop('watchdogTimer');
   const surface = getVideoSurface();
   if (!surface) return;
   let start = s.source;
@@ -129,9 +129,9 @@ export function startStream(s: PlaybackSession, stream: LiveItem): void {
   if (lib) {
     try {
       const hls = lib.create();
-      s.live.hls = hls;
+      s.live.hlsInstance = hls;
       start.onDispose(() => {
-        if (s.live.hls === hls) s.live.hls = null;
+        if (s.live.hlsInstance === hls) s.live.hlsInstance = null;
         destroyHls(hls);
       });
       hls.onFatalError((category) => {
@@ -163,7 +163,7 @@ export function startStream(s: PlaybackSession, stream: LiveItem): void {
   unmuteSurface(surface);
   void startPlayback(surface, start);
   Object.assign(s.live.clock, { lastProgressTime: null, lastProgressAt: Date.now(), recoveryMark: null });
-  s.every('watchdog', WATCHDOG_INTERVAL_MS, () => checkStall(s, stream));
+  s.every('watchdogTimer', WATCHDOG_INTERVAL_MS, () => checkStall(s, stream));
 }
 
 export function checkStall(s: PlaybackSession, stream: LiveItem): void {
@@ -200,7 +200,7 @@ export function checkStall(s: PlaybackSession, stream: LiveItem): void {
 
 export function scheduleReconnect(s: PlaybackSession, stream: LiveItem, reason: string): void {
   if (!isCurrentSession(s)) return;
-  if (s.armed('reconnect')) return;
+  if (s.armed('reconnectTimer')) return;
   const live = s.live;
   // Given up already: late triggers leave the failure message as it stands.
   if (live.reconnectAttempts > MAX_RECONNECT_ATTEMPTS) return;
@@ -213,7 +213,7 @@ export function scheduleReconnect(s: PlaybackSession, stream: LiveItem, reason: 
   }
   const attempt = live.reconnectAttempts;
   showPlayerStatus(reconnectingText(attempt), true);
-  s.after('reconnect', reconnectDelayMs(attempt), () => startStream(s, stream));
+  s.after('reconnectTimer', reconnectDelayMs(attempt), () => startStream(s, stream));
 }
 
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */

@@ -47,13 +47,13 @@ export function startSeekHold(direction: number): void {
   };
   s.seekHold = hold;
   tick(hold);
-  s.every('seekHold', SEEK_HOLD_TICK_MS, () => tick(hold));
+  s.every('seekHoldTimer', SEEK_HOLD_TICK_MS, () => tick(hold));
 }
 
 /** Ends a hold without seeking (a new title, a stop). */
 export function cancelSeekHold(): void {
   if (session) {
-    session.stop('seekHold');
+    session.stop('seekHoldTimer');
     session.seekHold = null;
   }
   setFrameMark('seek-holding', false);

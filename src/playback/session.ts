@@ -7,7 +7,7 @@ import { letExpectedFailurePass, type HlsHandle } from '../platform';
 import type { ProgressClock } from './stall-watch';
 
 /** The timers of a start, each at most once. */
-export type TimerSlot = 'watchdog' | 'reconnect' | 'startupReveal' | 'seekHold';
+export type TimerSlot = 'watchdogTimer' | 'reconnectTimer' | 'startupControlsTimer' | 'seekHoldTimer';
 
 /** What a listener can be put on: the video surface, its proxy, a DOM element. */
 export interface ListenTarget {
@@ -104,13 +104,13 @@ export interface LiveWatch {
   reconnectAttempts: number;
   readonly clock: ProgressClock;
   /** The library instance feeding the surface, if any. */
-  hls: HlsHandle | null;
+  hlsInstance: HlsHandle | null;
   /** Takes off the surface's error listener of the stream start without the library, if any. */
   offSurfaceError: (() => void) | null;
 }
 
 export function freshLiveWatch(): LiveWatch {
-  return { reconnectAttempts: 0, clock: { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null }, hls: null, offSurfaceError: null };
+  return { reconnectAttempts: 0, clock: { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null }, hlsInstance: null, offSurfaceError: null };
 }
 
 /** A local file's load: where it was to start in the file, and whether it got as far as playing. */

@@ -108,13 +108,13 @@ export function ringPlayerListRow(zone: PlayerListZone, index: number, count: nu
 }
 
 /** Listens with `fn` on `line`, after taking the previous click off its own line. */
-export function armStatusClick(line: HTMLElement, fn: () => void): void {
-  disarmStatusClick();
+export function holdStatusClick(line: HTMLElement, fn: () => void): void {
+  dropStatusClick();
   line.addEventListener('click', fn);
   controls = { ...controls, statusClick: { line, fn } };
 }
 
-export function disarmStatusClick(): void {
+export function dropStatusClick(): void {
   const armed = controls.statusClick;
   if (armed) armed.line.removeEventListener('click', armed.fn);
   controls = { ...controls, statusClick: null };
@@ -253,7 +253,7 @@ export function resetPlaybackState(): void {
   endSession();
 
   cancelControlsAutoHide();
-  disarmStatusClick();
+  dropStatusClick();
   controls = freshControls();
 
   if (native.listener) removeNativeListener(native.listener.handle);

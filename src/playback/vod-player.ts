@@ -1,6 +1,7 @@
 // Movies and episodes on the Player screen: playVod's steps, the provider start (native player or
 // the page's surface), the resume position and the saves that keep it, and the next and previous
-// episode. Every asynchronous answer checks that its item is still the current one.
+// episode. Each start is a session of its own; every asynchronous answer checks that its session is
+// still the current one.
 import { emit, Events, reportError } from '../app';
 import { cachedSeriesEpisodes, findLibrarySeries, vodStreamUrl, type CatalogItem } from '../catalog';
 import { getVideoSurface, requestPlay, unmuteSurface, type VideoSurface } from '../platform';
