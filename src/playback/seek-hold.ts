@@ -14,7 +14,7 @@ export function seekHoldActive(): boolean {
   return !!session?.seekHold;
 }
 
-export function seekHoldTarget(hold: SeekHold): number {
+function seekHoldTarget(hold: SeekHold): number {
   return clampSeekTarget(hold.seekHoldBaseTime + hold.seekHoldPendingDelta, seekDuration());
 }
 

@@ -7,10 +7,10 @@ import { letExpectedFailurePass, type HlsHandle } from '../platform';
 import type { ProgressClock } from './stall-watch';
 
 /** The timers of a start, each at most once. */
-export type TimerSlot = 'watchdogTimer' | 'reconnectTimer' | 'startupControlsTimer' | 'seekHoldTimer';
+type TimerSlot = 'watchdogTimer' | 'reconnectTimer' | 'startupControlsTimer' | 'seekHoldTimer';
 
 /** What a listener can be put on: the video surface, its proxy, a DOM element. */
-export interface ListenTarget {
+interface ListenTarget {
   addEventListener(type: string, fn: () => void): void;
   removeEventListener(type: string, fn: () => void): void;
 }
@@ -99,7 +99,7 @@ export function makeLifetime(): Lifetime {
 }
 
 /** A live channel's stall watch: it runs across the reconnects of one start. */
-export interface LiveWatch {
+interface LiveWatch {
   /** Reconnects since the last observed progress. */
   reconnectAttempts: number;
   readonly clock: ProgressClock;
@@ -109,7 +109,7 @@ export interface LiveWatch {
   offSurfaceError: (() => void) | null;
 }
 
-export function freshLiveWatch(): LiveWatch {
+function freshLiveWatch(): LiveWatch {
   return { reconnectAttempts: 0, clock: { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null }, hlsInstance: null, offSurfaceError: null };
 }
 

@@ -60,7 +60,7 @@ type Timer = ReturnType<typeof setTimeout>;
  * The controls outlive a session: stopping leaves the Player screen up with its controls, which
  * still hide after their 5 s. The start-up reveal's timer belongs to the channel's session instead.
  */
-export interface ControlsState {
+interface ControlsState {
   readonly controlsAutoHideTimer: Timer | null;
   /** The icon with the ring in the player's icon row. */
   readonly playerIconIndex: number;
@@ -126,7 +126,7 @@ export function dropStatusClick(): void {
 export const NATIVE_VIDEO_MARK = 'native-video';
 
 /** The native player's state as its events last reported it, for the proxy surface. */
-export interface NativeProxyState {
+interface NativeProxyState {
   readonly _src: string;
   readonly _pos: number;
   readonly _posAt: number;
@@ -161,7 +161,7 @@ function freshNativeProxy(): NativeProxyState {
 
 export let nativeProxy: NativeProxyState = freshNativeProxy();
 
-export interface NativeState {
+interface NativeState {
   /** The host's native player, found at start-up; null on hosts without one. */
   readonly plugin: NativePlayerPlugin | null;
   /** Set once the program listens to the plugin, with what its addListener answered (a handle, or a promise of one). */
