@@ -10,22 +10,7 @@ export {
   NOT_IN_PLAYLIST_TEXT,
   type LiveItem,
 } from './live-player';
-export {
-  currentStreamId,
-  currentEpgChannelId,
-  currentPlayingItem,
-  hlsInstance,
-  isCurrentStream,
-  setCurrentStreamId,
-  setCurrentPlayingItem,
-  reconnectAttempts,
-  playerIconIndex,
-  seekHoldActive,
-  nativeLoadGen,
-  vod,
-  updateVodState,
-  resetPlaybackState,
-} from './state';
+export { currentStreamId, currentEpgChannelId, currentPlayingItem, resetPlaybackState } from './state';
 export {
   PLAYER_FRAME_ID,
   playerFrame,
@@ -46,7 +31,7 @@ export { playVod, playAdjacentEpisode, adjacentEpisode } from './vod-player';
 export { saveResumePosition, playbackSnapshot } from './resume-save';
 export { startLocalPlayback, loadLocalStream, commitLocalSeek, currentAbsoluteTime, currentKnownDuration } from './local-playback';
 export { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, fallbackFromNativeVideo, nativeVideo, nativeVideoActive } from './native-video';
-export { startSeekHold, stopSeekHold } from './seek-hold';
+export { startSeekHold, stopSeekHold, seekHoldActive } from './seek-hold';
 export { seekDuration, refreshSeekBarReady } from './seek-bar';
 export { remoteStop, returnToBrowseFromPlayer } from './stop';
 export { runPlayerAction } from './player-key-table';

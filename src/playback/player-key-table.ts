@@ -36,7 +36,7 @@ import {
 import { startSeekHold, stopSeekHold } from './seek-hold';
 import { playAdjacentEpisode } from './vod-player';
 import { returnToBrowseFromPlayer } from './stop';
-import { playerIconIndex } from './state';
+import { controls } from './state';
 
 function playerMode(): PlayerKeySituation['mode'] {
   if (hasFrameMark('live-mode')) return 'live';
@@ -44,7 +44,7 @@ function playerMode(): PlayerKeySituation['mode'] {
 }
 
 function iconWithRing(): PlayerKeySituation['icon'] {
-  const id = getPlayerIconFocusables()[playerIconIndex]?.id;
+  const id = getPlayerIconFocusables()[controls.playerIconIndex]?.id;
   return id === 'subtitleBtn' ? 'subtitles' : id === 'audioBtn' ? 'audio' : 'other';
 }
 
@@ -89,7 +89,7 @@ export function runPlayerAction(action: PlayerAction): void {
     case 'focusIcon':
       return focusPlayerIcon(action.index);
     case 'clickIcon':
-      return getPlayerIconFocusables()[playerIconIndex]?.click();
+      return getPlayerIconFocusables()[controls.playerIconIndex]?.click();
     // The icons' own clicks open the lists, which the subtitle and audio menus draw.
     case 'openSubtitles':
       return clickById('subtitleBtn');
@@ -117,7 +117,7 @@ export function runPlayerAction(action: PlayerAction): void {
 }
 
 function rowIndex(): number {
-  if (navZone === 'playerBack') return playerIconIndex;
+  if (navZone === 'playerBack') return controls.playerIconIndex;
   if (navZone === 'playerAudio' || navZone === 'playerSubtitles') return playerListIndex(navZone);
   return 0;
 }

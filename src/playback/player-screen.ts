@@ -3,7 +3,7 @@
 import { reportError } from '../app';
 import { setPictureSource } from '../shell';
 import type { VideoSurface } from '../platform';
-import { setStatusClick } from './state';
+import { dropStatusClick, holdStatusClick } from './state';
 
 export const PLAYER_FRAME_ID = 'playerWrap';
 
@@ -30,7 +30,7 @@ function statusLine(): HTMLElement | null {
 }
 
 function disarmStatusClick(): void {
-  setStatusClick(null);
+  dropStatusClick();
   const line = statusLine();
   if (line) line.style.cursor = '';
 }
@@ -67,7 +67,7 @@ export function armPlayerStatusClick(action: () => void): void {
       reportError('The status line\'s action', err);
     }
   };
-  setStatusClick({ line, fn: onClick });
+  holdStatusClick(line, onClick);
   line.style.cursor = 'pointer';
 }
 

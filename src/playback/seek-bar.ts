@@ -3,7 +3,7 @@
 // for movies.
 import { getVideoSurface, letExpectedFailurePass } from '../platform';
 import { commitLocalSeek, currentAbsoluteTime } from './local-playback';
-import { currentPlayingItem, seekBarDragging, setSeekBarDragging, vod } from './state';
+import { currentPlayingItem, currentVod, session } from './state';
 import { formatTime, seekDurationOf, trackFraction } from './vod-rules';
 
 function byId(id: string): HTMLElement | null {
@@ -26,6 +26,7 @@ function seekableEnd(): number | null {
 
 /** The length the seek bar and the held seek use, in seconds; 0 when none is known. */
 export function seekDuration(): number {
+  const vod = currentVod();
   return seekDurationOf({
     transcoding: vod.usingTranscodeStream,
     isLocal: currentPlayingItem?._urlBase === 'local',
@@ -63,8 +64,8 @@ export function wireSeekBar(): void {
   wiredTracks.add(track);
   track.addEventListener('pointerdown', (e) => {
     const length = seekDuration();
-    if (!currentPlayingItem || !length) return;
-    setSeekBarDragging(true);
+    if (!session || !currentPlayingItem || !length) return;
+    session.seekBarDragging = true;
     try {
       track.setPointerCapture(e.pointerId);
     } catch (err) {
@@ -75,12 +76,14 @@ export function wireSeekBar(): void {
   });
   track.addEventListener('pointermove', (e) => {
     const length = seekDuration();
-    if (seekBarDragging && length) drawSeekBar(pointerFraction(track, e) * length, length);
+    if (session?.seekBarDragging && length) drawSeekBar(pointerFraction(track, e) * length, length);
   });
   track.addEventListener('pointerup', (e) => {
-    if (!seekBarDragging) return;
-    setSeekBarDragging(false);
+    if (!session?.seekBarDragging) return;
+    session.seekBarDragging = false;
     void commitLocalSeek(pointerFraction(track, e) * seekDuration());
   });
-  track.addEventListener('pointercancel', () => setSeekBarDragging(false));
+  track.addEventListener('pointercancel', () => {
+    if (session) session.seekBarDragging = false;
+  });
 }
