@@ -5,7 +5,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { Value } from 'typebox/value';
 import { sendError } from './context';
 
 export interface Refusal {
@@ -28,8 +27,14 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) =>
   return (value) => (check.Check(value) ? { value } : { error: [{ keyword: 'schema', instancePath: '', schemaPath: '#', params: {}, message: 'does not match its schema' }] });
 };
 
+// Compiled once per schema: a check on every account request (the device header) must not build
+// its pattern again each time.
+const compiled = new WeakMap<TSchema, ReturnType<typeof Compile>>();
+
 export function fits(schema: TSchema, value: unknown): boolean {
-  return Value.Check(schema, value);
+  let check = compiled.get(schema);
+  if (!check) compiled.set(schema, (check = Compile(schema)));
+  return check.Check(value);
 }
 
 /** A field of a body that may be no object at all. */
