@@ -6,10 +6,10 @@ import Type, { type Static, type TSchema } from 'typebox';
 // ---- limits -----------------------------------------------------------------------------------
 
 /** Versions and row ids live in 32-bit integer columns; PostgreSQL refuses a larger value outright. */
-export const MAX_INT4 = 2 ** 31 - 1;
+const MAX_INT4 = 2 ** 31 - 1;
 
 /** The longest text of a field without a cap of its own (the guide address). */
-export const MAX_FIELD = 4096;
+const MAX_FIELD = 4096;
 
 export const MAX_PLAYLISTS_PER_ACCOUNT = 100;
 
@@ -92,7 +92,7 @@ export const Version = Type.Union([
 ]);
 
 /** A row id as the service hands it out: a positive integer, in the path as text. */
-export const RowId = Type.Refine(Type.String({ pattern: '^[1-9]\\d{0,9}$' }), (v) => Number(v) <= MAX_INT4);
+const RowId = Type.Refine(Type.String({ pattern: '^[1-9]\\d{0,9}$' }), (v) => Number(v) <= MAX_INT4);
 
 // ---- requests ---------------------------------------------------------------------------------
 
@@ -104,7 +104,7 @@ export const PairingStatusQuery = Type.Object({ token: Type.Optional(Type.String
  * The settings blob: store keys and their stored texts, flat. The record's key pattern does not
  * match a key holding a line break, so the texts are checked for every key once more.
  */
-export const SettingsMap = Type.Refine(Type.Record(Type.String(), Type.String()), (v) => Object.values(v).every((t) => typeof t === 'string'));
+const SettingsMap = Type.Refine(Type.Record(Type.String(), Type.String()), (v) => Object.values(v).every((t) => typeof t === 'string'));
 export const SettingsBody = Type.Object({ expected_version: Version, settings: SettingsMap });
 
 /** Each playlist field as it may be sent. */
@@ -141,39 +141,20 @@ export const SettingsGetReply = Type.Union([
 export const SettingsPostReply = Type.Object({ ok: Type.Literal(true), version: Type.Integer() });
 
 /** The playlist fields as stored and answered. */
-export const PlaylistFieldsReply = Type.Object({ label: NullableText, base_url: NullableText, username: NullableText, password: NullableText, m3u_url: NullableText });
+const PlaylistFieldsReply = Type.Object({ label: NullableText, base_url: NullableText, username: NullableText, password: NullableText, m3u_url: NullableText });
 export const PlaylistRow = Type.Object({ id: Type.Integer(), version: Type.Integer(), ...PlaylistFieldsReply.properties });
 export const PlaylistListReply = Type.Object({ playlists: Type.Array(PlaylistRow) });
 export const PlaylistCreateReply = Type.Object({ ok: Type.Literal(true), id: Type.Integer(), version: Type.Integer() });
 export const PlaylistUpdateReply = Type.Object({ ok: Type.Literal(true), version: Type.Integer() });
 export const EpgReply = Type.Object({ epg_url: NullableText });
 
-/** Every refusal under /api/: a 4xx (or a 500 without details), with a `message` where a user can act on it. */
-export interface ErrorReply {
-  ok: false;
-  error: string;
-  message?: string;
-  field?: string;
-  current?: { version: number; settings?: Record<string, string> };
-  paired?: false;
-}
-
 // ---- types ------------------------------------------------------------------------------------
+// The ones a caller names; the rest are `Static<typeof …>` of the schemas above when needed.
 
 export type AuthBody = Static<typeof AuthBody>;
 export type PairingStartBody = Static<typeof PairingStartBody>;
-export type AuthReply = Static<typeof AuthReply>;
-export type PairingStartReply = Static<typeof PairingStartReply>;
-export type PairingStatusReply = Static<typeof PairingStatusReply>;
-export type SettingsMap = Static<typeof SettingsMap>;
 export type SettingsBody = Static<typeof SettingsBody>;
-export type SettingsGetReply = Static<typeof SettingsGetReply>;
-export type SettingsPostReply = Static<typeof SettingsPostReply>;
+export type EpgBody = Static<typeof EpgBody>;
 /** The playlist fields as they travel on the wire, once read: each text or null. */
 export type PlaylistFields = Static<typeof PlaylistFieldsReply>;
 export type PlaylistRow = Static<typeof PlaylistRow>;
-export type PlaylistListReply = Static<typeof PlaylistListReply>;
-export type PlaylistCreateReply = Static<typeof PlaylistCreateReply>;
-export type PlaylistUpdateReply = Static<typeof PlaylistUpdateReply>;
-export type EpgBody = Static<typeof EpgBody>;
-export type EpgReply = Static<typeof EpgReply>;
