@@ -6,6 +6,7 @@ import { DEFAULT_AUTH_LIMITS, sendError, type AuthLimits, type SyncContext } fro
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './lib/passwords';
 import { createRateLimiter } from './lib/rate-limit';
 import { createSecretBox, KEY_FILE_NAME, loadServerKey } from './lib/secret-box';
+import { refusalOf, validatorCompiler } from './lib/schema';
 import { createSemaphore } from './lib/semaphore';
 import { createAccountsRepository } from './repos/accounts';
 import { createDevicesRepository } from './repos/devices';
@@ -50,6 +51,7 @@ function errorCode(err: FastifyError): string {
 
 /** The sync service: /api/…, the phone page /pair and the QR pictures. */
 export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, opts) => {
+  app.setValidatorCompiler(validatorCompiler);
   const s = opts.settings;
   const box = createSecretBox(loadServerKey(s.secretKey, s.secretKeyFile ?? join(s.dataDir, KEY_FILE_NAME)));
   const store: SyncDb = await openSyncDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
@@ -99,6 +101,8 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
         maxAge: 600,
       });
       api.setErrorHandler((err: FastifyError, req, reply) => {
+        const refused = refusalOf(err, req, reply);
+        if (refused) return refused;
         const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
         if (status === 500) {
           req.log.error(err);

@@ -32,7 +32,7 @@ async function checkLogin(ctx: SyncContext, email: string, password: string) {
  * Failed logins an address may make for an e-mail once that e-mail is past its ceiling: the owner,
  * typing from an address of their own, survives a typo or two.
  */
-export const LOGIN_TRIES_PAST_CEILING = 3;
+const LOGIN_TRIES_PAST_CEILING = 3;
 
 /** Whether the device is linked to the account of `email` already (it logs in again). */
 async function linkedToAccount(ctx: SyncContext, email: string, deviceDigest: string): Promise<boolean> {

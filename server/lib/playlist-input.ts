@@ -1,6 +1,5 @@
-import type { PlaylistFields } from '../repos/playlists';
+import { httpUrl, storableText, type PlaylistFields } from '../../protocol/sync';
 import { fieldTooLongText, overlongField } from './playlist-limits';
-import { httpUrl, storableText } from './validate';
 
 export interface PlaylistForm {
   label?: string;

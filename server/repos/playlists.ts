@@ -2,19 +2,9 @@ import type { Kysely } from 'kysely';
 import type { SyncDatabase } from '../db/schema';
 import { openText, sealText, type SecretBox } from '../lib/secret-box';
 
-/** The playlist fields as they travel on the wire. */
-export interface PlaylistFields {
-  label: string | null;
-  base_url: string | null;
-  username: string | null;
-  password: string | null;
-  m3u_url: string | null;
-}
+import type { PlaylistFields, PlaylistRow } from '../../protocol/sync';
 
-export interface PlaylistRow extends PlaylistFields {
-  id: number;
-  version: number;
-}
+export type { PlaylistFields };
 
 export type PlaylistUpdateResult = { ok: true; version: number } | { ok: false; reason: 'missing' } | { ok: false; reason: 'stale'; version: number };
 

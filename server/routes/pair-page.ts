@@ -1,12 +1,14 @@
-import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyReply } from 'fastify';
+import Type from 'typebox';
+import { Email, MAX_PLAYLISTS_PER_ACCOUNT, Password, type PlaylistFields } from '../../protocol/sync';
 import { authenticate } from '../lib/authenticate';
 import type { SyncContext } from '../lib/context';
 import { addPlaylistForm, connectedPage, loginForm, messagePage, type FormValues } from '../lib/pair-html';
-import { MAX_PLAYLISTS_PER_ACCOUNT, TOO_MANY_PLAYLISTS_TEXT } from '../lib/playlist-limits';
+import { TOO_MANY_PLAYLISTS_TEXT } from '../lib/playlist-limits';
 import { parsePlaylistForm } from '../lib/playlist-input';
-import * as check from '../lib/validate';
+import { fits } from '../lib/schema';
 import type { PairingLookup } from '../repos/pairing';
-import type { PlaylistFields } from '../repos/playlists';
 
 const UNKNOWN = 'This pairing code is not valid. Show a new QR code on your TV and scan it again.';
 const EXPIRED = 'This pairing code has expired. Show a new QR code on your TV and scan it again.';
@@ -43,8 +45,25 @@ function completePairing(ctx: SyncContext, token: string, accountId: number, fie
   });
 }
 
+/** The page's address: a token, and `login=1` to log in afresh on a paired TV's code. */
+const PairQuery = Type.Object({ token: Type.Optional(Type.String()), login: Type.Optional(Type.String()) });
+
+/** The form as a phone sends it: every field text, each optional (the page checks what it needs). */
+const formText = Type.Optional(Type.String());
+const PairForm = Type.Object({
+  token: formText,
+  action: formText,
+  email: formText,
+  password: formText,
+  label: formText,
+  link: formText,
+  server: formText,
+  user: formText,
+  pass: formText,
+});
+
 /** The phone page behind the pairing QR code: log in or sign up, and enter playlists. */
-export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
+export const pairPageRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (app, { ctx }) => {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -52,6 +71,8 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
   // A phone shows what it gets: an oversized, multipart or otherwise unreadable form gets the
   // page with a plain message, not a JSON error.
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // An address whose token is not one text (given twice, say) holds no code this service made.
+    if (err.validation && err.validationContext === 'querystring') return html(reply, 404, messagePage('Code not valid', UNKNOWN));
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error(err);
@@ -70,9 +91,9 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     return payload;
   });
 
-  app.get('/pair', async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const token = check.text(q.token);
+  app.get('/pair', { schema: { querystring: PairQuery } }, async (req, reply) => {
+    const q = req.query;
+    const token = q.token ?? '';
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
@@ -80,23 +101,17 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     return html(reply, 200, account ? addPlaylistForm(token, account.email, {}) : loginForm(token, {}));
   });
 
-  app.post('/pair', async (req, reply) => {
-    const b = check.bodyFields(req.body);
-    const token = check.text(b.token);
+  app.post('/pair', { schema: { body: PairForm } }, async (req, reply) => {
+    const b = req.body;
+    const token = b.token ?? '';
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
     const device = found.token.deviceDigest;
     // Echoed back into the form on a retry; the password never is.
-    const values: FormValues = {
-      email: check.text(b.email),
-      label: check.text(b.label),
-      link: check.text(b.link),
-      server: check.text(b.server),
-      user: check.text(b.user),
-    };
-    const playlist = parsePlaylistForm({ ...values, pass: check.text(b.pass) });
-    const action = check.text(b.action);
+    const values: FormValues = { email: b.email ?? '', label: b.label ?? '', link: b.link ?? '', server: b.server ?? '', user: b.user ?? '' };
+    const playlist = parsePlaylistForm({ ...values, pass: b.pass ?? '' });
+    const action = b.action ?? '';
 
     if (action === 'add') {
       const account = await linkedAccount(ctx, device);
@@ -111,9 +126,10 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     }
 
     if (action !== 'login' && action !== 'register') return html(reply, 400, loginForm(token, values));
-    const email = check.email(b.email);
-    const password = check.password(b.password);
-    if (!email || !password) return html(reply, 400, loginForm(token, values, 'Please enter email and password.'));
+    const { email, password } = b;
+    if (!fits(Email, email) || !fits(Password, password) || email === undefined || password === undefined) {
+      return html(reply, 400, loginForm(token, values, 'Please enter email and password.'));
+    }
     if (!playlist.ok) return html(reply, playlist.status, loginForm(token, values, playlist.message));
 
     const outcome = await authenticate(ctx, action, req.ip, email, password, device);
