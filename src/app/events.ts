@@ -1,7 +1,7 @@
 // The event hub: notifications that run against the layers (a store telling views that it changed,
 // a screen change telling the sync). A dependency that runs downwards is a plain import instead.
 // Every production subscription is made in a subsystem's wire.ts, called from main.ts.
-import type { CatalogKind } from './kinds';
+import type { CatalogKind, ScreenName } from './kinds';
 import { reportError } from '../platform';
 import { eventListeners as listeners } from './state';
 
@@ -54,7 +54,7 @@ export interface StartedItem {
 export type EventName = (typeof Events)[keyof typeof Events];
 
 export interface EventPayloads {
-  [Events.SCREEN_CHANGED]: { screen: 'home' | 'browse' | 'player'; previous: 'home' | 'browse' | 'player' };
+  [Events.SCREEN_CHANGED]: { screen: ScreenName; previous: ScreenName };
   [Events.WATCH_STATE_CHANGED]: void;
   [Events.WATCHLISTS_SETTLED]: void;
   [Events.WATCHLIST_ITEM_CHANGED]: { listId: string; kind: CatalogKind; id: unknown };

@@ -4,26 +4,27 @@ import type { NavZone } from './focus';
 import { withinToggleJumpGuard } from './guards';
 
 /**
- * The layers Back closes, topmost first: overlays before screens, the Player before Browse, Browse
- * before Home. The first open one takes the press.
+ * Where a layer of the Back cascade lies, topmost first: Back closes the first open layer, so what
+ * lies above is closed before what lies beneath, and a screen is left only once nothing lies on it.
+ * Each owner registers its layers with their tier; layers of one tier are never open together, so
+ * their order within it does not matter.
  */
-export const BACK_LAYERS = [
-  'confirm',
+export const BACK_TIERS = [
+  /** A dialog above everything else. */
+  'dialog',
+  /** A choice list's popover, opened from a panel or a screen. */
   'popover',
-  'settings',
-  'listPicker',
-  'sideActions',
-  /** Full-screen mode of the desktop host. */
-  'fullscreen',
-  'playerSubtitles',
-  'playerAudio',
-  'player',
-  'browse',
-  /** Home: the quit dialog where the host can close the app. */
-  'home',
+  /** An overlay panel that takes every key. */
+  'panel',
+  /** A mode of the host's window (full screen). */
+  'hostMode',
+  /** A list opened on a screen, closed before the screen is left. */
+  'screenList',
+  /** The screen itself: Back steps back from it (on the first screen, offers to quit). */
+  'screen',
 ] as const;
 
-export type BackLayer = (typeof BACK_LAYERS)[number];
+export type BackTier = (typeof BACK_TIERS)[number];
 
 /** Within Browse the narrower views are left before the screen itself. */
 export interface BrowseBackSituation {

@@ -5,8 +5,6 @@
 import type { NavZone } from './focus';
 import type { GridGeometry } from './grid-geometry';
 import { backGuardState, longPressState, okRepeatState, ringScrollState } from './guards';
-import type { PanelZone } from './key-steps';
-import type { BackLayer } from './ok-back';
 import type { BackEntry, ModalKeyLayer, PanelTable, ScreenTable, ZoneTable } from './zones';
 
 // --- Zone and ring -------------------------------------------------------------------------------------
@@ -95,8 +93,9 @@ export function setGridGeometry(geo: GridGeometry | null): void {
 
 export const screens: ScreenTable[] = [];
 export const zones = new Map<Exclude<NavZone, null>, ZoneTable>();
-export const panels = new Map<PanelZone, PanelTable>();
-export const backLayers = new Map<BackLayer, BackEntry>();
+export const panels = new Map<Exclude<NavZone, null>, PanelTable>();
+/** In cascade order, topmost first. */
+export const backLayers: BackEntry[] = [];
 export const modalLayers: ModalKeyLayer[] = [];
 
 /** Navigation as a fresh run finds it: no ring, no key handler installed, no table registered. */
@@ -124,6 +123,6 @@ export function resetNavigationState(): void {
   screens.length = 0;
   zones.clear();
   panels.clear();
-  backLayers.clear();
+  backLayers.length = 0;
   modalLayers.length = 0;
 }

@@ -38,6 +38,21 @@ import { playAdjacentEpisode } from './vod-player';
 import { returnToBrowseFromPlayer } from './stop';
 import { playerIconIndex } from './state';
 
+declare module '../app' {
+  interface ScreenNames {
+    player: true;
+  }
+}
+
+declare module '../navigation' {
+  interface NavZones {
+    /** The player's icon row, and its subtitle and audio lists. */
+    playerBack: true;
+    playerSubtitles: true;
+    playerAudio: true;
+  }
+}
+
 function playerMode(): PlayerKeySituation['mode'] {
   if (hasFrameMark('live-mode')) return 'live';
   return hasFrameMark('vod-mode') || hasFrameMark('local-mode') ? 'vod' : null;
@@ -149,7 +164,8 @@ function restorePlayerFocus(): void {
 
 export function registerPlayerKeys(): void {
   registerScreen({ screen: 'player', active: () => getScreen() === 'player', restoreFocus: restorePlayerFocus, keyDown: playerKeyDown, keyUp: playerKeyUp });
-  registerBackLayer('playerSubtitles', { isOpen: () => isPlayerListOpen('playerSubtitles'), back: () => closePlayerListAndControls('playerSubtitles') });
-  registerBackLayer('playerAudio', { isOpen: () => isPlayerListOpen('playerAudio'), back: () => closePlayerListAndControls('playerAudio') });
-  registerBackLayer('player', { isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
+  for (const list of ['playerSubtitles', 'playerAudio'] as const) {
+    registerBackLayer({ name: list, tier: 'screenList', isOpen: () => isPlayerListOpen(list), back: () => closePlayerListAndControls(list) });
+  }
+  registerBackLayer({ name: 'player', tier: 'screen', isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
 }
