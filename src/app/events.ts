@@ -38,6 +38,8 @@ export const Events = {
   CHANNEL_STARTED: 'channelStarted',
   /** The guide address was saved in Settings or pulled from the account (the old guide is already dropped). */
   GUIDE_ADDRESS_CHANGED: 'guideAddressChanged',
+  /** An XMLTV guide was read and now answers the now/next lookups; what shows them draws them anew. */
+  GUIDE_LOADED: 'guideLoaded',
   /** A movie or episode started on the Player screen (its source is set, playback was asked for). */
   VOD_STARTED: 'vodStarted',
 } as const;
@@ -71,6 +73,7 @@ export interface EventPayloads {
   /** `key` is the channel's live item key. */
   [Events.CHANNEL_STARTED]: { key: string };
   [Events.GUIDE_ADDRESS_CHANGED]: void;
+  [Events.GUIDE_LOADED]: void;
   [Events.VOD_STARTED]: { item: StartedItem };
 }
 
