@@ -2,23 +2,16 @@
 // and OK, the search field's own keys, and its layer of Back (the narrower views first).
 import {
   applyTvFocus,
-  browseBackStep,
   gridGeometryFor,
-  gridMove,
-  headerMove,
   logicalKey,
   isArrowKey,
   navZone,
-  okAction,
   openSelectPopover,
   registerBackLayer,
   registerScreen,
   registerZone,
-  searchFieldKey,
   setUsingRemoteNav,
-  sideMove,
   type ArrowKey,
-  type HeaderZone,
   type NavZone,
 } from '../navigation';
 import { getScreen, showHome, type ScreenName } from '../shell';
@@ -39,6 +32,8 @@ import {
   sideLayout,
 } from './focus';
 import { showContentDefaultView } from './content';
+import { browseBackStep, okAction } from './ok-back-rules';
+import { gridMove, headerMove, searchFieldKey, sideMove, type HeaderZone } from './moves';
 import { clearSearchField, searchField, searchHasText } from './search';
 import { leaveSeriesDetail } from './series-detail';
 import { runCardLongPress } from './long-press';

@@ -9,7 +9,8 @@ import type { BackEntry, ModalKeyLayer, PanelTable, ScreenTable, ZoneTable } fro
 
 // --- Zone and ring -------------------------------------------------------------------------------------
 
-export let navZone: NavZone = 'home';
+/** None until the first screen puts the ring in one of its zones. */
+export let navZone: NavZone = null;
 export let usingRemoteNav = false;
 export let tvFocusEl: HTMLElement | null = null;
 export const ringScroll = ringScrollState();
@@ -100,7 +101,7 @@ export const modalLayers: ModalKeyLayer[] = [];
 
 /** Navigation as a fresh run finds it: no ring, no key handler installed, no table registered. */
 export function resetNavigationState(): void {
-  navZone = 'home';
+  navZone = null;
   usingRemoteNav = false;
   tvFocusEl = null;
   Object.assign(ringScroll, ringScrollState());

@@ -5,7 +5,7 @@
 import type { ScreenName } from '../app';
 import type { ArrowKey, LogicalKey } from './key-names';
 import type { NavZone } from './focus';
-import { BACK_TIERS, type BackTier } from './ok-back';
+import { BACK_TIERS, type BackTier } from './back-tiers';
 import { backLayers, modalLayers, panels, screens, zones } from './state';
 
 export interface KeyContext {

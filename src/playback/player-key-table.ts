@@ -5,7 +5,6 @@ import {
   applyTvFocus,
   isSeekKey,
   navZone,
-  playerKeyAction,
   registerBackLayer,
   registerScreen,
   remoteBack,
@@ -13,9 +12,8 @@ import {
   setUsingRemoteNav,
   swallowKey,
   type KeyContext,
-  type PlayerAction,
-  type PlayerKeySituation,
 } from '../navigation';
+import { playerKeyAction, type PlayerAction, type PlayerKeySituation } from './player-keys';
 import { getVideoSurface, requestPlay } from '../platform';
 import { getScreen } from '../shell';
 import { focusPlayerIcon, getPlayerIconFocusables, remotePlayPause } from './controls';

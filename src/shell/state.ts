@@ -2,7 +2,7 @@
 // confirm dialog and the busy overlay's count. Other modules read these live bindings and write them
 // only through the setters here.
 import type { ScreenName } from '../app';
-import type { HomeRow } from '../navigation';
+import type { HomeRow } from './home-moves';
 
 export type { ScreenName };
 
