@@ -14,7 +14,7 @@ import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { noteGridChoice } from './focus';
 import { openSeries } from './series-detail';
 import { GridWindow } from './grid-window';
-import { unobserveCardForShortEpg } from '../guide';
+import { unobserveCardForShortEpg } from './card-now-line';
 
 export interface RenderOptions {
   kind?: CatalogKind;

@@ -6,6 +6,4 @@ export { nowNextFromList, formatEpgTime, type ProgrammeEntry, type NowNext } fro
 export { getEpgNowNext, getNowPlayingTitle, useShortEpg, fetchShortEpg } from './lookup';
 export { isShortEpgFresh, pumpShortEpgQueue } from './short-guide-queue';
 export { decodeBase64Utf8 } from './base64';
-export { observeCardForShortEpg, unobserveCardForShortEpg, insertNowLine, hasNowLine } from './card-now-line';
-export { updateEpgNowBar, type PlayingChannel } from './now-bar';
 export { SHORT_EPG_TTL_MS, resetEpgData, resetGuideState } from './state';

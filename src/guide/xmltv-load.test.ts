@@ -10,7 +10,8 @@ import { loadShellDom, byId } from '../../test/shell-dom';
 import { EPG_PARSE_FAILED_TEXT, loadEpgData, saveEpgUrl } from './xmltv-load';
 import { fetchShortEpg, getEpgNowNext, getNowPlayingTitle } from './lookup';
 import { saveEpgAddress } from './epg-address';
-import { updateEpgNowBar } from './now-bar';
+import { updateEpgNowBar } from '../playback/now-bar';
+import { wirePlayback } from '../playback';
 import { epgData } from './state';
 
 const NOW = Date.UTC(2026, 8, 19, 12, 0);
@@ -181,6 +182,7 @@ describe('the two guides together', () => {
   it('the now bar on the player - drawn once the guide arrives, with local times', async () => {
     vi.stubEnv('TZ', 'Europe/Berlin');
     installHttpDouble();
+    wirePlayback();
     byId('playerScreen').hidden = false;
     updateEpgNowBar({ epgChannelId: 'one.de', streamId: '1' });
     const bar = byId('epgNowBar');

@@ -1,11 +1,10 @@
 // Loading the XMLTV guide named in Settings: once per run (or per saved address), in the background,
 // with every outcome written to the diagnostic log only.
-import { EPG_URL_KEY, readText, storeSet } from '../app';
+import { EPG_URL_KEY, Events, emit, readText, storeSet } from '../app';
 import { GuideFormatError, GuideNetworkError } from './guide-body';
 import { guideLog } from './guide-log';
 import { maskGuideUrl } from './mask-url';
 import { epgLoadGen, epgLoaded, resetEpgData, setEpgData, setEpgLoaded } from './state';
-import { redrawNowBar } from './now-bar';
 import { readXmltvGuide } from './xmltv-read';
 
 export const EPG_PARSE_FAILED_TEXT =
@@ -71,7 +70,7 @@ export async function loadEpgData(): Promise<boolean> {
     );
     if (outcome.skipped)
       guideLog(`EPG: ${outcome.skipped} broken ${outcome.skipped === 1 ? 'element' : 'elements'} skipped`);
-    redrawNowBar();
+    emit(Events.GUIDE_LOADED);
     return true;
   } catch (err) {
     if (gen !== epgLoadGen) return false;

@@ -16,7 +16,5 @@ export * from './key-names';
 export * from './key-steps';
 export * from './guards';
 export * from './grid-geometry';
-export * from './moves';
 export * from './panel-moves';
-export * from './player-keys';
-export * from './ok-back';
+export * from './back-tiers';

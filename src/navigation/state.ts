@@ -5,13 +5,12 @@
 import type { NavZone } from './focus';
 import type { GridGeometry } from './grid-geometry';
 import { backGuardState, longPressState, okRepeatState, ringScrollState } from './guards';
-import type { PanelZone } from './key-steps';
-import type { BackLayer } from './ok-back';
 import type { BackEntry, ModalKeyLayer, PanelTable, ScreenTable, ZoneTable } from './zones';
 
 // --- Zone and ring -------------------------------------------------------------------------------------
 
-export let navZone: NavZone = 'home';
+/** None until the first screen puts the ring in one of its zones. */
+export let navZone: NavZone = null;
 export let usingRemoteNav = false;
 export let tvFocusEl: HTMLElement | null = null;
 export const ringScroll = ringScrollState();
@@ -95,13 +94,14 @@ export function setGridGeometry(geo: GridGeometry | null): void {
 
 export const screens: ScreenTable[] = [];
 export const zones = new Map<Exclude<NavZone, null>, ZoneTable>();
-export const panels = new Map<PanelZone, PanelTable>();
-export const backLayers = new Map<BackLayer, BackEntry>();
+export const panels = new Map<Exclude<NavZone, null>, PanelTable>();
+/** In cascade order, topmost first. */
+export const backLayers: BackEntry[] = [];
 export const modalLayers: ModalKeyLayer[] = [];
 
 /** Navigation as a fresh run finds it: no ring, no key handler installed, no table registered. */
 export function resetNavigationState(): void {
-  navZone = 'home';
+  navZone = null;
   usingRemoteNav = false;
   tvFocusEl = null;
   Object.assign(ringScroll, ringScrollState());
@@ -124,6 +124,6 @@ export function resetNavigationState(): void {
   screens.length = 0;
   zones.clear();
   panels.clear();
-  backLayers.clear();
+  backLayers.length = 0;
   modalLayers.length = 0;
 }

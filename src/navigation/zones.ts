@@ -1,12 +1,11 @@
 // What the screens, zones, panels and overlays tell navigation about themselves, as data. Each one
 // registers a table when its subsystem is wired; navigation asks the table of the screen that shows
-// or of the zone that has the ring, and never imports the code behind it. A new panel is one
-// registration here.
-import type { AppScreen } from './key-steps';
+// or of the zone that has the ring, and never imports the code behind it. A new screen, zone, panel or
+// layer of Back is one registration by its owner.
+import type { ScreenName } from '../app';
 import type { ArrowKey, LogicalKey } from './key-names';
 import type { NavZone } from './focus';
-import type { PanelZone } from './key-steps';
-import { BACK_LAYERS, type BackLayer } from './ok-back';
+import { BACK_TIERS, type BackTier } from './back-tiers';
 import { backLayers, modalLayers, panels, screens, zones } from './state';
 
 export interface KeyContext {
@@ -19,7 +18,7 @@ export interface KeyContext {
 
 /** One screen (Home, Browse, Player). Exactly one is active at a time. */
 export interface ScreenTable {
-  screen: AppScreen;
+  screen: ScreenName;
   active: () => boolean;
   /** Where the ring lands when an overlay over this screen closes. */
   restoreFocus: () => void;
@@ -47,19 +46,32 @@ export interface ZoneTable {
   longPress?: () => boolean;
 }
 
+/** How a modal panel takes its keys. */
+export interface PanelKeys {
+  /** The arrows move by row groups (a form), or one row up and down (a list). */
+  moves: 'groups' | 'rows';
+  /** Back closes the panel itself, or runs the whole Back cascade. */
+  back: 'close' | 'cascade';
+  /** OK is marked held whatever it does, so the rest of the same press cannot act again. */
+  holdsOk?: boolean;
+}
+
 /** A modal panel zone, which takes every key while it has the ring. */
-export interface PanelTable {
-  zone: PanelZone;
-  /** When the panel opened, for the guard against the tail of the press that opened it. */
+export interface PanelTable extends PanelKeys {
+  zone: Exclude<NavZone, null>;
+  /** When the panel opened, for the guard against the tail of the press that opened it; none: no guard. */
   openedAt?: () => number | null;
   move: (key: ArrowKey) => void;
-  /** OK after the opening guard: the popover picks, the others activate the ringed element. */
+  /** OK after the opening guard: activates (or picks) the ringed element. */
   activate: () => void;
   close: () => void;
 }
 
-/** A layer of the Back cascade: what is open on top, and how Back leaves it. */
+/** A layer of the Back cascade: what is open, and how Back leaves it. */
 export interface BackEntry {
+  /** For the diagnostic log and the check against a second owner. */
+  name: string;
+  tier: BackTier;
   isOpen: () => boolean;
   back: () => void;
 }
@@ -91,8 +103,12 @@ export function registerPanel(table: PanelTable): void {
   claim(panels, table.zone, table, 'panel zone');
 }
 
-export function registerBackLayer(layer: BackLayer, entry: BackEntry): void {
-  claim(backLayers, layer, entry, 'Back layer');
+export function registerBackLayer(entry: BackEntry): void {
+  if (backLayers.some((l) => l.name === entry.name)) throw new Error(`Back layer "${entry.name}" is registered twice`);
+  // Kept in cascade order: by tier, and within a tier in the order of registration.
+  const rank = (l: BackEntry) => BACK_TIERS.indexOf(l.tier);
+  const at = backLayers.findIndex((l) => rank(l) > rank(entry));
+  backLayers.splice(at < 0 ? backLayers.length : at, 0, entry);
 }
 
 export function registerModalKeyLayer(layer: ModalKeyLayer): void {
@@ -112,19 +128,20 @@ export function zoneTable(zone: NavZone): ZoneTable | null {
   return zone === null ? null : (zones.get(zone) ?? null);
 }
 
-export function panelTable(zone: PanelZone): PanelTable | null {
-  return panels.get(zone) ?? null;
+export function panelTable(zone: NavZone): PanelTable | null {
+  return zone === null ? null : (panels.get(zone) ?? null);
+}
+
+/** The zone with the ring is a modal panel, which takes every key. */
+export function isPanelZone(zone: NavZone): boolean {
+  return panelTable(zone) !== null;
 }
 
 export function openModalLayer(): ModalKeyLayer | null {
   return modalLayers.find((layer) => layer.isOpen()) ?? null;
 }
 
-/** The topmost open layer of the Back cascade, in the cascade's fixed order. */
+/** The topmost open layer of the Back cascade. */
 export function openBackLayer(): BackEntry | null {
-  for (const layer of BACK_LAYERS) {
-    const entry = backLayers.get(layer);
-    if (entry?.isOpen()) return entry;
-  }
-  return null;
+  return backLayers.find((layer) => layer.isOpen()) ?? null;
 }

@@ -1,8 +1,8 @@
 // Revealing and hiding the player controls (`controls-shown`): a reveal lasts until 5 s pass without
 // a key, and hiding them never leaves the key focus in the icon row or a list that is no longer shown.
-// Every reveal redraws the guide's now/next bar, which shows with the controls.
+// Every reveal redraws the now/next bar, which shows with the controls.
 import { applyTvFocus, navZone, setNavZone } from '../navigation';
-import { updateEpgNowBar } from '../guide';
+import { updateEpgNowBar } from './now-bar';
 import { setFrameMark } from './player-screen';
 import { refreshSeekBarReady } from './seek-bar';
 import { STARTUP_REVEAL_MS } from './stall-watch';

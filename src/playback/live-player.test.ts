@@ -32,7 +32,7 @@ function mountPlayer(cardKeys: string[] = []): void {
     parent.appendChild(el);
     return el;
   };
-  const screen = add(document.body, 'section', 'playerScreen', { hidden: '' });
+  const screen = add(document.body, 'section', 'playerScreen', { hidden: '', class: 'screen', 'data-screen': 'player' });
   const wrap = add(screen, 'div', 'playerWrap', { class: 'player-wrap live-mode vod-mode seek-holding' });
   add(wrap, 'div', 'videoLoadingCover', { hidden: '' });
   const now = add(wrap, 'div', 'nowPlaying');

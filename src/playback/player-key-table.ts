@@ -5,7 +5,6 @@ import {
   applyTvFocus,
   isSeekKey,
   navZone,
-  playerKeyAction,
   registerBackLayer,
   registerScreen,
   remoteBack,
@@ -13,9 +12,8 @@ import {
   setUsingRemoteNav,
   swallowKey,
   type KeyContext,
-  type PlayerAction,
-  type PlayerKeySituation,
 } from '../navigation';
+import { playerKeyAction, type PlayerAction, type PlayerKeySituation } from './player-keys';
 import { getVideoSurface, requestPlay } from '../platform';
 import { getScreen } from '../shell';
 import { focusPlayerIcon, getPlayerIconFocusables, remotePlayPause } from './controls';
@@ -37,6 +35,21 @@ import { startSeekHold, stopSeekHold } from './seek-hold';
 import { playAdjacentEpisode } from './vod-player';
 import { returnToBrowseFromPlayer } from './stop';
 import { controls } from './state';
+
+declare module '../app' {
+  interface ScreenNames {
+    player: true;
+  }
+}
+
+declare module '../navigation' {
+  interface NavZones {
+    /** The player's icon row, and its subtitle and audio lists. */
+    playerBack: true;
+    playerSubtitles: true;
+    playerAudio: true;
+  }
+}
 
 function playerMode(): PlayerKeySituation['mode'] {
   if (hasFrameMark('live-mode')) return 'live';
@@ -149,7 +162,8 @@ function restorePlayerFocus(): void {
 
 export function registerPlayerKeys(): void {
   registerScreen({ screen: 'player', active: () => getScreen() === 'player', restoreFocus: restorePlayerFocus, keyDown: playerKeyDown, keyUp: playerKeyUp });
-  registerBackLayer('playerSubtitles', { isOpen: () => isPlayerListOpen('playerSubtitles'), back: () => closePlayerListAndControls('playerSubtitles') });
-  registerBackLayer('playerAudio', { isOpen: () => isPlayerListOpen('playerAudio'), back: () => closePlayerListAndControls('playerAudio') });
-  registerBackLayer('player', { isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
+  for (const list of ['playerSubtitles', 'playerAudio'] as const) {
+    registerBackLayer({ name: list, tier: 'screenList', isOpen: () => isPlayerListOpen(list), back: () => closePlayerListAndControls(list) });
+  }
+  registerBackLayer({ name: 'player', tier: 'screen', isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
 }

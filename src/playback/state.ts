@@ -246,6 +246,21 @@ function removeNativeListener(handle: unknown): void {
     .catch((err: unknown) => letExpectedFailurePass('Removing the native player listener', err));
 }
 
+// ---- the now/next bar ------------------------------------------------------------------------------
+
+/** The channel the player shows, as the guide knows it. */
+export interface PlayingChannel {
+  epgChannelId: string | null;
+  streamId: string | null;
+}
+
+/** The channel the now/next bar was last drawn for; a redraw after the guide arrives uses it. */
+export let barChannel: PlayingChannel = { epgChannelId: null, streamId: null };
+
+export function setBarChannel(channel: PlayingChannel): void {
+  barChannel = channel;
+}
+
 // ---- reset --------------------------------------------------------------------------------------
 
 /** Playback as a fresh run finds it: nothing plays, no timer runs, nothing listens. */
@@ -260,4 +275,5 @@ export function resetPlaybackState(): void {
   native = freshNative();
   nativeProxy = freshNativeProxy();
   if (typeof document !== 'undefined') document.documentElement.classList.remove(NATIVE_VIDEO_MARK);
+  barChannel = { epgChannelId: null, streamId: null };
 }

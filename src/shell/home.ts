@@ -1,9 +1,10 @@
 // The Home screen's zone: the tile row, the top buttons (power, settings) and the phone-remote code.
 import { setScreen } from './screens';
-import { applyTvFocus, homeMove, isShown, setNavZone, type ArrowKey } from '../navigation';
+import { applyTvFocus, clampIndex, isShown, setNavZone, type ArrowKey } from '../navigation';
+import { homeMove } from './home-moves';
 import { homeRow, homeTileIndex, homeTopIndex, setHomeRow, setHomeTileIndex, setHomeTopIndex } from './state';
 
-const clamp = (i: number, n: number): number => Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
+const clamp = clampIndex;
 
 const allHomeTiles = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile'));
 
