@@ -10,7 +10,7 @@ export const LAYERS = [['platform'], ['app'], ['navigation'], ['shell'], ['catal
 // The one module the player, the sync service and the demo provider may all import (the sync
 // protocol), as a path from the repository's root: a file, or a folder ending in '/'. It imports
 // nothing of the three itself. null while there is none.
-export const SHARED_MODULE = null;
+export const SHARED_MODULE = 'protocol/';
 
 const FOLDERS = LAYERS.flat();
 const TEST = '\\.test\\.ts$';
@@ -19,8 +19,9 @@ const escape = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const SHARED = SHARED_MODULE && `^${escape(SHARED_MODULE)}${SHARED_MODULE.endsWith('/') ? '' : '$'}`;
 const notShared = (rule) => (SHARED ? { ...rule, pathNot: [...[rule.pathNot ?? []].flat(), SHARED] } : rule);
 
-// Under src/ a file is main.ts, env.d.ts, a style sheet or part of a layer's folder.
-const MISPLACED = `^src/(?!(main\\.ts|env\\.d\\.ts)$|${anyOf(FOLDERS)}/|.*\\.css$${SHARED ? `|${SHARED.slice(5)}` : ''})`;
+// Under src/ a file is main.ts, env.d.ts, a style sheet, part of a layer's folder or the shared module.
+const SHARED_IN_SRC = SHARED_MODULE?.startsWith('src/') ? `|${SHARED.slice('^src/'.length)}` : '';
+const MISPLACED = `^src/(?!(main\\.ts|env\\.d\\.ts)$|${anyOf(FOLDERS)}/|.*\\.css$${SHARED_IN_SRC})`;
 
 const placement = {
   name: 'src-placement',
@@ -46,12 +47,19 @@ function layerRules() {
   });
 }
 
-const apart = (name, from, others, extra = {}) => ({
+// Each of the three programs imports its own files, the shared module and packages; anything else of
+// the repository belongs to another program or to the tools around them.
+const apart = (name, from, alsoAllowed = []) => ({
   name,
-  comment: `${from}/ does not import ${others.join('/, ')}/${SHARED ? ` (only ${SHARED_MODULE} is shared)` : ''}.`,
+  comment: `${from}/ imports only its own files${SHARED ? `, ${SHARED_MODULE}` : ''} and packages.`,
   severity: 'error',
-  from: { path: `^${from}/`, pathNot: TEST, ...extra.from },
-  to: notShared({ path: `^${anyOf(others)}/`, ...extra.to }),
+  from: { path: `^${from}/`, pathNot: TEST },
+  to: {
+    pathNot: [`^${from}/`, '^node_modules/', ...(SHARED ? [SHARED] : []), ...alsoAllowed],
+    dependencyTypesNot: ['core'],
+    // Reported once, as unresolvable.
+    couldNotResolve: false,
+  },
 });
 
 export default {
@@ -75,8 +83,8 @@ export default {
     { ...placement, from: { path: MISPLACED }, to: {} },
     { ...placement, from: {}, to: { path: MISPLACED } },
     { ...placement, from: { path: MISPLACED, orphan: true }, to: {} },
-    apart('player-apart', 'src', ['server', 'demo', 'bench', 'e2e', 'test', 'scripts']),
-    apart('server-apart', 'server', ['src', 'demo', 'bench', 'e2e', 'test', 'scripts'], { to: { pathNot: '^demo/index\\.ts$' } }),
+    apart('player-apart', 'src'),
+    apart('server-apart', 'server', ['^demo/index\\.ts$']),
     {
       name: 'server-apart',
       comment: 'Only server/main.ts starts the demo provider, through demo/index.ts.',
@@ -84,7 +92,7 @@ export default {
       from: { path: '^server/', pathNot: [TEST, '^server/main\\.ts$'] },
       to: { path: '^demo/' },
     },
-    apart('demo-apart', 'demo', ['src', 'server', 'bench', 'e2e', 'test', 'scripts']),
+    apart('demo-apart', 'demo'),
     ...(SHARED
       ? [
           {

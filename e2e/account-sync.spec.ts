@@ -33,6 +33,29 @@ test('a watchlist made on device A shows on device B once B has opened Settings'
   expect(errors).toEqual([]);
 });
 
+test('a watchlist made on device A reaches device B with the pull of Browse: its side row and its landing section show', async ({ browser, request }) => {
+  const account = await newAccount(request, 'lists-pull');
+  const b = await newDevice(browser, request, account);
+  await b.page.clock.install();
+  await startDevice(b.page);
+  const a = await newDevice(browser, request, account, { first: true, extra: { iptv_lists: LISTS } });
+  const errors = [...collectPageErrors(a.page), ...collectPageErrors(b.page)];
+  await startDevice(a.page);
+  await openSettingsByRemote(a.page);
+  await a.page.keyboard.press('Escape');
+  await expect.poll(async () => (await accountBlob(request, a.device)).iptv_lists).toBe(LISTS);
+
+  // B pulled at start; Browse pulls again once 30 s have passed, after its landing is drawn.
+  await b.page.clock.fastForward(31_000);
+  const pulled = b.page.waitForResponse((r) => r.url().endsWith('/api/account/settings') && r.request().method() === 'GET');
+  await openTile(b.page, '#homeTileLive');
+  await pulled;
+  await expect(b.page.locator('#customListsSection .category-row')).toContainText(['Abends']);
+  await expect(b.page.locator('#channelGrid .grid-section-header')).toHaveText(['Abends']);
+  await expect(b.page.locator('#channelGrid .chan-card')).toContainText(['Kanal Eins']);
+  expect(errors).toEqual([]);
+});
+
 test('a film stopped on device A resumes at that position on device B once B has shown Browse', async ({ browser, request }) => {
   const account = await newAccount(request, 'resume');
   const b = await newDevice(browser, request, account);

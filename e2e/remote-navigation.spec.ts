@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, seedDemoPlaylist } from './fixtures';
+import { collectPageErrors, ringTo, seedDemoPlaylist } from './fixtures';
 
 // The real layout walked with the remote's keys only: Home, the Live TV landing with its section
 // headers, the side column, a category, a playing channel and the way back.
@@ -168,6 +168,36 @@ test.describe('remote navigation through the real layout', () => {
     expect(await ring(page)).toBeNull();
     await press(page, 'ArrowRight');
     expect(await ring(page)).toBe('homeTileVod');
+  });
+
+  test('"◀" in the Browse header returns Home with the ring on the tile of the type being left', async ({ page }) => {
+    await start(page);
+    await press(page, 'ArrowRight', 'Enter');
+    await expect.poll(() => ring(page)).toBe('live:1');
+    // Up to the search field, Left along the tabs to Movies, OK.
+    await press(page, 'ArrowUp');
+    await ringTo(page, 'ArrowLeft', page.locator('.ct-tab[data-type="vod"]'));
+    await press(page, 'Enter');
+    await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
+    await ringTo(page, 'ArrowUp', page.locator('#globalSearch'));
+    await ringTo(page, 'ArrowLeft', page.locator('#browseBackBtn'));
+    await press(page, 'Enter');
+    await expect(page.locator('#homeScreen')).toBeVisible();
+    expect(await ring(page)).toBe('homeTileVod');
+  });
+
+  test('in Settings, an element the mouse gave focus is where the next arrow moves on from', async ({ page }) => {
+    await start(page);
+    await page.locator('#settingsToggle').click();
+    await expect(page.locator('#settingsMain')).toBeVisible();
+    // The header opens its section; Down goes to the first field inside it, with the ring back on.
+    await page.locator('#manualPlaylistToggle').click();
+    await expect(page.locator('#manualNameInput')).toBeVisible();
+    expect(await ring(page)).toBeNull();
+    await press(page, 'ArrowDown');
+    expect(await ring(page)).toBe('manualNameInput');
+    await press(page, 'ArrowUp');
+    expect(await ring(page)).toBe('manualPlaylistToggle');
   });
 
   test('Android host: Back on Home asks to quit, with Cancel first; the direct Back and its Escape count once', async ({ page }) => {

@@ -62,6 +62,13 @@ test('a series episode played with the remote - the next one plays from the play
   await expect(page.locator('#nowPlayingTitle')).toHaveText(first);
   await expect.poll(async () => (await video(page)).paused).toBe(false);
 
+  // On to the second again with the skip key; Back returns to the episodes with the ring on it.
+  await page.keyboard.press('MediaTrackNext');
+  await expect(page.locator('#nowPlayingTitle')).toHaveText(second);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#browseScreen')).toBeVisible();
+  await expect(episodes.nth(1)).toHaveClass(/tv-focus/);
+
   // Recently watched holds the series, not its episodes.
   const recent = await page.evaluate(() => {
     const key = Object.keys(localStorage).find((k) => k.startsWith('iptv_recent::'));

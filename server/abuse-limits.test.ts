@@ -4,8 +4,8 @@ import { randomUUID } from 'node:crypto';
 import { engineCases } from '../test/pg-engines';
 
 /** A login or sign-up as sent from `from` (the socket's address) with optional forwarding headers. */
-function auth(app: FastifyInstance, kind: 'login' | 'register', email: string, password: string, from = '127.0.0.1', headers: Record<string, string> = {}) {
-  return app.inject({ method: 'POST', url: `/api/auth/${kind}`, payload: { device_uuid: randomUUID(), email, password }, remoteAddress: from, headers });
+function auth(app: FastifyInstance, kind: 'login' | 'register', email: string, password: string, from = '127.0.0.1', headers: Record<string, string> = {}, device: string = randomUUID()) {
+  return app.inject({ method: 'POST', url: `/api/auth/${kind}`, payload: { device_uuid: device, email, password }, remoteAddress: from, headers });
 }
 
 async function statuses(n: number, send: (i: number) => Promise<{ statusCode: number }>) {
@@ -28,17 +28,34 @@ describe.each(await engineCases())('abuse limits on $engine', ({ startServer }) 
     expect((await auth(app, 'login', 'nobody@example.org', 'wrong', '127.0.0.1', { 'x-forwarded-for': '203.0.113.8' })).statusCode).toBe(401);
   });
 
-  it('a burst of logins beyond the hashing slots and their queue is told to retry, and the turned-away ones are not counted', async () => {
+  it('a burst from one address gets only its own few places at the hashing slots; the turned-away attempts count against that address', async () => {
     const app = await startServer({ scryptCost: { N: 2 ** 14, r: 8, p: 1 }, limits: { loginPerAddress: 10, loginPerEmailAddress: 10 } }, { settings: { hashConcurrency: 1 } });
-    await auth(app, 'register', 'burst@example.org', 'right');
+    await auth(app, 'register', 'burst@example.org', 'right', '192.0.2.1');
     const burst = await Promise.all(Array.from({ length: 30 }, () => auth(app, 'login', 'burst@example.org', 'wrong')));
-    const busy = burst.filter((r) => r.statusCode === 429);
-    // One slot and eight waiting places: the rest are turned away before any hashing.
-    expect(busy.length).toBeGreaterThanOrEqual(30 - 9);
-    expect(busy.every((r) => r.headers['retry-after'] === '2')).toBe(true);
-    expect(burst.filter((r) => r.statusCode === 401)).toHaveLength(30 - busy.length);
-    // Had the turned-away attempts counted as failures, this address would be over its limit of 10.
-    expect((await auth(app, 'login', 'burst@example.org', 'right')).statusCode).toBe(200);
+    // Ten get past the address's limit; of those, four take their turns at the one slot.
+    expect(burst.filter((r) => r.statusCode === 401)).toHaveLength(4);
+    expect(burst.filter((r) => r.statusCode === 429 && r.headers['retry-after'] === '2')).toHaveLength(6);
+    // The six turned away as busy were counted: the address is at its limit, also for the right password.
+    expect((await auth(app, 'login', 'burst@example.org', 'right')).statusCode).toBe(429);
+    expect((await auth(app, 'login', 'burst@example.org', 'right', '192.0.2.1')).statusCode).toBe(200);
+  });
+
+  it("a login flood from several addresses keeps the hashing slots busy but not the owner's login out", async () => {
+    // Limits high enough that only the hashing slots stand between the flood and the owner.
+    const app = await startServer({ scryptCost: { N: 2 ** 14, r: 8, p: 1 }, limits: { loginPerAddress: 10_000, loginPerEmailAddress: 10_000, loginPerEmail: 10_000 } });
+    await auth(app, 'register', 'owner@example.org', 'right', '192.0.2.1');
+    let flooding = true;
+    const answers: number[] = [];
+    // Five addresses with eight wrong logins each in flight, as long as the owner waits.
+    const flood = Array.from({ length: 5 * 8 }, async (_, i) => {
+      while (flooding) answers.push((await auth(app, 'login', 'owner@example.org', 'guess', `198.51.100.${i % 5}`)).statusCode);
+    });
+    while (answers.length < 100) await new Promise((r) => setTimeout(r, 5));
+    const owner = await auth(app, 'login', 'owner@example.org', 'right', '192.0.2.1');
+    flooding = false;
+    await Promise.all(flood);
+    expect(owner.statusCode).toBe(200);
+    expect(answers.filter((s) => s === 401).length).toBeGreaterThan(0);
   });
 
   it("someone else's failed logins for an e-mail do not lock its owner out, while guessing stays limited", async () => {
@@ -52,11 +69,28 @@ describe.each(await engineCases())('abuse limits on $engine', ({ startServer }) 
     expect((await login('right', '192.0.2.1')).statusCode).toBe(200);
 
     // Spread over many addresses, the failures reach the e-mail's ceiling: from then on an address
-    // that already failed is stopped, a fresh one gets a single try, and the owner still gets in.
+    // that already failed three times is stopped, a fresh one gets three tries, and the owner still gets in.
     expect(await statuses(10, (i) => login('guess', `198.51.100.${10 + i}`))).toEqual(Array(10).fill(401));
-    expect((await login('guess', '198.51.100.10')).statusCode).toBe(429);
-    expect(await statuses(2, () => login('guess', '198.51.100.99'))).toEqual([401, 429]);
+    expect(await statuses(3, () => login('guess', '198.51.100.10'))).toEqual([401, 401, 429]);
+    expect(await statuses(4, () => login('guess', '198.51.100.99'))).toEqual([401, 401, 401, 429]);
     expect((await login('right', '192.0.2.1')).statusCode).toBe(200);
+  });
+
+  it('past the ceiling, the owner survives a typo, and a device of the account is held only by its address limit', async () => {
+    const app = await startServer({ limits: { loginPerEmailAddress: 10, loginPerEmail: 20, loginPerAddress: 15 } });
+    const tv = randomUUID();
+    await auth(app, 'register', 'owner@example.org', 'right', '192.0.2.1', {}, tv);
+    const login = (password: string, from: string, device?: string) => auth(app, 'login', 'owner@example.org', password, from, {}, device);
+    expect(await statuses(20, (i) => login('guess', `198.51.100.${i % 2}`))).toEqual(Array(20).fill(401));
+    // A first wrong try from an address with no failures does not lock that address.
+    expect((await login('typo', '192.0.2.7')).statusCode).toBe(401);
+    expect((await login('right', '192.0.2.7')).statusCode).toBe(200);
+    // The linked TV on an address that has failed ten times: neither the ceiling nor the address's
+    // count for the e-mail holds it, only the address's own limit (15 failures over all e-mails).
+    expect(await statuses(6, () => login('typo', '198.51.100.0', tv))).toEqual([401, 401, 401, 401, 401, 429]);
+    expect((await login('right', '198.51.100.1', tv)).statusCode).toBe(200);
+    // A device that is not the account's gets no such pass.
+    expect((await login('right', '198.51.100.1')).statusCode).toBe(429);
   });
 });
 

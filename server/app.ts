@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ServerSettings } from './config';
 import { serverLogging } from './lib/logging';
+import { SETTINGS_BODY_LIMIT } from './routes/account-settings';
 import { syncService, type SyncServiceOptions } from './sync-service';
 
 export interface BuildOptions {
@@ -28,7 +29,8 @@ function trustProxyOption(trust: ServerSettings['trustProxy']) {
 /** Builds the server without listening, so tests can use app.inject. */
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const logging = opts.log ? serverLogging(opts.settings.logLevel, opts.log.stream) : { logger: false };
-  const app = Fastify({ ...logging, bodyLimit: 6 * 1024 * 1024, trustProxy: trustProxyOption(opts.settings.trustProxy) });
+  // No body is larger than a settings blob; the routes set their own, lower, limits.
+  const app = Fastify({ ...logging, bodyLimit: SETTINGS_BODY_LIMIT, trustProxy: trustProxyOption(opts.settings.trustProxy) });
 
   app.get('/healthz', async () => ({ ok: true }));
   await app.register(syncService, { ...opts.sync, settings: opts.settings });

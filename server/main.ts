@@ -1,11 +1,12 @@
 import { readSettings } from './config';
 import { buildServer } from './app';
-import { startDemoProvider } from '../demo/index';
 
 const settings = readSettings();
 const app = await buildServer({ settings, log: {} });
+// The demo provider (and the catalog generator behind it) is loaded only when it runs, so a
+// production service neither loads nor depends on it.
 const demo = settings.demo
-  ? await startDemoProvider({ port: settings.demoPort, host: settings.host, size: settings.demoSize })
+  ? await (await import('../demo/index')).startDemoProvider({ port: settings.demoPort, host: settings.host, size: settings.demoSize })
   : null;
 
 await app.listen({ port: settings.port, host: settings.host });

@@ -6,6 +6,7 @@ import { DEFAULT_AUTH_LIMITS, sendError, type AuthLimits, type SyncContext } fro
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './lib/passwords';
 import { createRateLimiter } from './lib/rate-limit';
 import { createSecretBox, KEY_FILE_NAME, loadServerKey } from './lib/secret-box';
+import { refusalOf, validatorCompiler } from './lib/schema';
 import { createSemaphore } from './lib/semaphore';
 import { createAccountsRepository } from './repos/accounts';
 import { createDevicesRepository } from './repos/devices';
@@ -50,6 +51,7 @@ function errorCode(err: FastifyError): string {
 
 /** The sync service: /api/…, the phone page /pair and the QR pictures. */
 export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, opts) => {
+  app.setValidatorCompiler(validatorCompiler);
   const s = opts.settings;
   const box = createSecretBox(loadServerKey(s.secretKey, s.secretKeyFile ?? join(s.dataDir, KEY_FILE_NAME)));
   const store: SyncDb = await openSyncDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
@@ -72,8 +74,9 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
     pairing: createPairingRepository(store.db),
     transaction: (work) => store.db.transaction().execute((trx) => work({ playlists: createPlaylistsRepository(trx, box), pairing: createPairingRepository(trx) })),
     scryptCost: opts.scryptCost ?? (s.testMode ? TEST_SCRYPT_COST : DEFAULT_SCRYPT_COST),
-    // A handful may wait their turn (a second or two); past that the client is told to retry.
-    hashing: createSemaphore(s.hashConcurrency, s.hashConcurrency * 8),
+    // A handful may wait their turn (a second or two); past that the client is told to retry. Browser
+    // tests sign up from one address in several windows at once.
+    hashing: createSemaphore(s.hashConcurrency, s.hashConcurrency * 8, s.testMode ? 16 : 4),
     pairingLifetimeMs: opts.pairingLifetimeMs ?? 60 * 60 * 1000,
     pairingMaxAgeMs: opts.pairingMaxAgeMs ?? 24 * 60 * 60 * 1000,
     limiters: {
@@ -98,12 +101,17 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
         maxAge: 600,
       });
       api.setErrorHandler((err: FastifyError, req, reply) => {
+        const refused = refusalOf(err, req, reply);
+        if (refused) return refused;
         const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
         if (status === 500) {
           req.log.error(err);
           return sendError(reply, 500, 'server_error');
         }
-        return sendError(reply, status, errorCode(err));
+        // A check made while parsing names its own error; a limit a user can reach says so in words.
+        const apiError = (err as { apiError?: unknown }).apiError;
+        const tooLarge = status === 413 ? req.routeOptions.config?.tooLargeText : undefined;
+        return sendError(reply, status, typeof apiError === 'string' ? apiError : errorCode(err), tooLarge ? { message: tooLarge } : {});
       });
       api.setNotFoundHandler((_req, reply) => sendError(reply, 404, 'not_found'));
       await api.register(authRoutes, { ctx });

@@ -19,6 +19,7 @@ const base: Record<string, string> = {
   'server/app.ts': 'export const x = 1;\n',
   'demo/index.ts': 'export const x = 1;\n',
   'demo/catalog.ts': 'export const x = 1;\n',
+  'protocol/sync.ts': 'export const x = 1;\n',
   ...Object.fromEntries(LAYERS.flat().flatMap((f) => [[`src/${f}/index.ts`, "export { x } from './inner';\n"], [`src/${f}/inner.ts`, 'export const x = 1;\n']])),
 };
 
@@ -45,6 +46,10 @@ const refused: Array<[string, string, string, string]> = [
   ['the server starting the demo outside main.ts', 'server/b.ts', use('../demo'), 'server-apart'],
   ['server/main.ts past the demo index', 'server/main.ts', use('../demo/catalog'), 'server-apart'],
   ['the demo importing the server', 'demo/a.ts', use('../server/app'), 'demo-apart'],
+  ['the player importing a module outside the shared one', 'src/shell/c.ts', use('../../common/x'), 'player-apart'],
+  ['the demo importing a module outside the shared one', 'demo/b.ts', use('../common/x'), 'demo-apart'],
+  ['the shared module importing the player', 'protocol/a.ts', use('../src/app'), 'shared-alone'],
+  ['the shared module importing the server', 'protocol/b.ts', use('../server/app'), 'shared-alone'],
   ['a cycle inside a folder', 'src/progress/c1.ts', use('./c2'), 'no-cycle'],
   ['a cycle of type imports', 'src/shell/t1.ts', "import type { T2 } from './t2';\nexport type T1 = T2 | 1;\n", 'no-cycle'],
   ['an import that resolves to nothing', 'src/guide/b.ts', use('./missing'), 'resolvable'],
@@ -54,6 +59,7 @@ const partners: Record<string, string> = {
   'src/playback/deep/b.ts': 'export const x = 1;\n',
   'src/progress/c2.ts': use('./c1'),
   'src/shell/t2.ts': "import type { T1 } from './t1';\nexport type T2 = T1 | 2;\n",
+  'common/x.ts': 'export const x = 1;\n',
 };
 
 const allowed: Array<[string, string, string]> = [
@@ -63,7 +69,17 @@ const allowed: Array<[string, string, string]> = [
   ['main.ts importing an index and a style sheet', 'src/main.ts', "import './browse/grid.css';\nexport { x } from './browse';\n"],
   ['a test importing what it tests', 'src/shell/ok.test.ts', use('../account/inner')],
   ['server/main.ts starting the demo', 'server/main.ts', use('../demo')],
+  ['the player importing the shared module', 'src/account/ok.ts', "import type { x } from '../../protocol/sync';\nexport type Y = typeof x;\n"],
+  ['the server importing the shared module', 'server/ok.ts', use('../protocol/sync')],
+  ['the demo importing the shared module', 'demo/ok.ts', use('../protocol/sync')],
+  ['a program importing packages', 'server/packages.ts', "import { join } from 'node:path';\nimport { x } from 'some-package';\nexport const y = [join, x];\n"],
 ];
+
+// An installed package, for the programs' own imports of packages.
+const installed: Record<string, string> = {
+  'node_modules/some-package/package.json': '{ "name": "some-package", "main": "index.js" }\n',
+  'node_modules/some-package/index.js': 'exports.x = 1;\n',
+};
 
 const trees: string[] = [];
 
@@ -78,7 +94,7 @@ async function brokenRules(files: Record<string, string>): Promise<(file: string
   const { options, ...ruleSet } = boundaries;
   // The rules resolve the tree's own files; the repository's tsconfig.json knows nothing of them.
   const { tsConfig: _repository, ...own } = options;
-  const result = await cruise(['src', 'server', 'demo'], { ...own, baseDir: dir, validate: true, ruleSet });
+  const result = await cruise(['src', 'server', 'demo', 'protocol'], { ...own, baseDir: dir, validate: true, ruleSet });
   if (typeof result.output === 'string') throw new Error('expected a cruise result');
   const violations: IViolation[] = result.output.summary.violations;
   return (file) => violations.filter((v) => v.from === file).map((v) => v.rule.name);
@@ -91,7 +107,7 @@ let allowedBy: (file: string) => string[];
 
 beforeAll(async () => {
   refusedBy = await brokenRules({ ...base, ...partners, ...fileTexts(refused) });
-  allowedBy = await brokenRules({ ...base, ...fileTexts(allowed) });
+  allowedBy = await brokenRules({ ...base, ...installed, ...fileTexts(allowed) });
 }, 30_000);
 
 afterAll(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // A subsystem's reset is what keeps one test's timers and listeners from firing into the next: after
 // it, nothing the subsystem had armed may still reach the network, the event hub or the video surface.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events, on } from '../src/app';
 import { registerVisibilityHandler, setupSettings } from '../src/account';
 import { resetAccountState } from '../src/account/state';
@@ -9,11 +9,12 @@ import { scheduleWatchSync } from '../src/account/watch-sync';
 import { setLiveCatalog } from '../src/catalog/state';
 import type { VideoSurface } from '../src/platform';
 import { setHlsLibrary } from '../src/platform/state';
-import { playChannel } from '../src/playback';
+import { playChannel, playVod } from '../src/playback';
 import { armPlayerStatusClick, hasFrameMark } from '../src/playback/player-screen';
-import { resetPlaybackState, setCurrentPlayingItem } from '../src/playback/state';
+import { beginSession, resetPlaybackState } from '../src/playback/state';
 import { showPlayerControls } from '../src/playback/controls-reveal';
 import { startSeekHold } from '../src/playback/seek-hold';
+import { remoteStop } from '../src/playback/stop';
 import { reconnectingText } from '../src/playback/live-player';
 import { initNativePlayer } from '../src/playback/native-video';
 import { onSourceMetadata } from '../src/playback/source-bound';
@@ -169,7 +170,7 @@ describe("playback's reset leaves nothing armed", () => {
     {
       what: 'a held seek',
       arrange: async () => {
-        setCurrentPlayingItem(makeMovie());
+        beginSession({ item: makeMovie() });
         surface.duration = 3600;
         startSeekHold(1);
       },
@@ -178,6 +179,7 @@ describe("playback's reset leaves nothing armed", () => {
     {
       what: "a resume seek waiting for the source's metadata",
       arrange: async () => {
+        beginSession({ item: makeMovie() });
         onSourceMetadata(surface as unknown as VideoSurface, 120);
         return () => {
           surface.duration = 3600;
@@ -242,5 +244,48 @@ describe("playback's reset leaves nothing armed", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(player.listenerCount()).toBe(1);
+  });
+});
+
+describe('ending a playback session leaves nothing of it armed', () => {
+  const stalled = makeChannel({ stream_id: 5 });
+  const other = makeChannel({ stream_id: 6 });
+  let surface: FakeSurface;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setHlsLibrary(null);
+    surface = mountPlayerSurface();
+    setLiveCatalog([stalled, other], new Set(), [], new Map([['5', stalled], ['6', other]]));
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { what: 'a stop', next: () => remoteStop(), errorListenersAfter: 0 },
+    { what: 'a zap to another channel', next: () => playChannel(other), errorListenersAfter: 1 },
+    { what: 'a movie started', next: () => playVod(makeMovie()), errorListenersAfter: 0 },
+  ])("a stalled channel's queued reconnect, watchdog and error listener end with $what", async ({ next, errorListenersAfter }) => {
+    const errorListeners = surface.listenerCount('error');
+    playChannel(stalled);
+    // The picture has not moved for 8 s: the stall is seen and a reconnect is queued.
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(byId('playerError').textContent).toBe(reconnectingText(1));
+    const [address] = surface.sources;
+    const from = surface.sources.length;
+    next();
+    expect(surface.listenerCount('error')).toBe(errorListeners + errorListenersAfter);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(surface.sources.slice(from)).not.toContain(address);
+  });
+
+  it("a movie's held seek ends when a channel starts: its tick never draws the seek bar over live TV", async () => {
+    playVod(makeMovie());
+    surface.duration = 3600;
+    surface.fire('loadedmetadata');
+    startSeekHold(1);
+    playChannel(other);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(hasFrameMark('seek-holding')).toBe(false);
   });
 });

@@ -28,33 +28,49 @@ async function checkLogin(ctx: SyncContext, email: string, password: string) {
   return (await verifyPassword(password, account.passwordHash)) ? account : null;
 }
 
+/**
+ * Failed logins an address may make for an e-mail once that e-mail is past its ceiling: the owner,
+ * typing from an address of their own, survives a typo or two.
+ */
+const LOGIN_TRIES_PAST_CEILING = 3;
+
+/** Whether the device is linked to the account of `email` already (it logs in again). */
+async function linkedToAccount(ctx: SyncContext, email: string, deviceDigest: string): Promise<boolean> {
+  const [account, linked] = await Promise.all([ctx.accounts.findByEmail(email), ctx.devices.accountOf(deviceDigest)]);
+  return account !== null && linked === account.id;
+}
+
 async function login(ctx: SyncContext, clientAddress: string, email: string, password: string, deviceDigest: string): Promise<AuthOutcome> {
   const key = emailKey(email);
   const l = ctx.limiters;
   const pair = pairKey(key, clientAddress);
-  // Someone else's failures for this e-mail do not stop an address that has none of its own.
-  const ceilingApplies = l.loginEmailAddress.count(pair) > 0 && !l.loginEmail.allowed(key);
-  if (!l.loginAddress.allowed(clientAddress) || !l.loginEmailAddress.allowed(pair) || ceilingApplies) {
-    const retryAfter = Math.max(l.loginAddress.retryAfter(clientAddress), l.loginEmailAddress.retryAfter(pair), ceilingApplies ? l.loginEmail.retryAfter(key) : 0);
+  // Someone else's failures for this e-mail do not stop an address that has few of its own, nor a
+  // device of that account: its identity is that account's credential already, so only its
+  // address's own limit holds it.
+  const overCeiling = !l.loginEmail.allowed(key);
+  const linkedDevice = overCeiling && (await linkedToAccount(ctx, email, deviceDigest));
+  const ceilingApplies = overCeiling && !linkedDevice && l.loginEmailAddress.count(pair) >= LOGIN_TRIES_PAST_CEILING;
+  const pairApplies = !linkedDevice && !l.loginEmailAddress.allowed(pair);
+  if (!l.loginAddress.allowed(clientAddress) || pairApplies || ceilingApplies) {
+    const retryAfter = Math.max(l.loginAddress.retryAfter(clientAddress), pairApplies ? l.loginEmailAddress.retryAfter(pair) : 0, ceilingApplies ? l.loginEmail.retryAfter(key) : 0);
     return { ok: false, error: 'rate_limited', retryAfter };
   }
   // Counted before the slow work, so concurrent attempts cannot all slip under the limit; a
-  // successful login, or one turned away as busy, gives its count back.
+  // successful login gives its count back. One turned away as busy stays counted against the
+  // sender's own address, so a flood pays for every try; only the e-mail's count over all
+  // addresses is given back, so a flood cannot push the owner's e-mail towards its ceiling.
   l.loginAddress.hit(clientAddress);
   l.loginEmailAddress.hit(pair);
   l.loginEmail.hit(key);
-  const giveBack = () => {
-    l.loginAddress.release(clientAddress);
-    l.loginEmailAddress.release(pair);
-    l.loginEmail.release(key);
-  };
-  const checked = await ctx.hashing.run(async () => ({ account: await checkLogin(ctx, email, password) }));
+  const checked = await ctx.hashing.run(clientAddress, async () => ({ account: await checkLogin(ctx, email, password) }));
   if (!checked) {
-    giveBack();
+    l.loginEmail.release(key);
     return { ok: false, error: 'rate_limited', retryAfter: HASHING_BUSY_RETRY_S };
   }
   if (!checked.account) return { ok: false, error: 'invalid_credentials' };
-  giveBack();
+  l.loginAddress.release(clientAddress);
+  l.loginEmailAddress.release(pair);
+  l.loginEmail.release(key);
   await ctx.devices.link(deviceDigest, checked.account.id);
   return { ok: true, accountId: checked.account.id, email: checked.account.email };
 }
@@ -68,9 +84,9 @@ async function register(ctx: SyncContext, clientAddress: string, email: string, 
   byAddress.hit(clientAddress);
   byEmail.hit(key);
   if (await ctx.accounts.findByEmail(email)) return { ok: false, error: 'email_taken' };
-  const hash = await ctx.hashing.run(() => hashPassword(password, ctx.scryptCost));
+  const hash = await ctx.hashing.run(clientAddress, () => hashPassword(password, ctx.scryptCost));
   if (hash === null) {
-    byAddress.release(clientAddress);
+    // As with logins: the sender's own address pays for a busy refusal, the e-mail does not.
     byEmail.release(key);
     return { ok: false, error: 'rate_limited', retryAfter: HASHING_BUSY_RETRY_S };
   }

@@ -14,10 +14,11 @@ export interface AuthLimits {
   /** Failed logins for one e-mail from one client address. */
   loginPerEmailAddress: number;
   /**
-   * Failed logins for one e-mail from all addresses together. Past it, only an address with no
-   * recent failure for that e-mail still reaches the password check: a spread-out guesser gets
-   * one try per fresh address, while the owner, typing from an address of their own, is never
-   * locked out by someone else's failures.
+   * Failed logins for one e-mail from all addresses together. Past it, only an address with fewer
+   * than LOGIN_TRIES_PAST_CEILING recent failures for that e-mail, or a device already linked to
+   * the account, still reaches the password check: a spread-out guesser gets a few tries per fresh
+   * address, while the owner, typing from an address or device of their own, is never locked out
+   * by someone else's failures.
    */
   loginPerEmail: number;
   /** Sign-up attempts per client address and per e-mail within the sign-up window. */

@@ -85,11 +85,12 @@ ${playlistFields(v, true)}
   );
 }
 
-export function connectedPage(token: string, email: string, addedPlaylist: boolean): string {
+/** `refused`: why the playlist sent with the login was not added. */
+export function connectedPage(token: string, email: string, addedPlaylist: boolean, refused?: string): string {
   const more = `<p><a href="pair?token=${encodeURIComponent(token)}">Add another playlist</a></p>`;
   return pairPage(
     'TV connected',
-    `<p class="ok" role="status">Your TV is now connected to ${esc(email)}.</p>
+    `<p class="ok" role="status">Your TV is now connected to ${esc(email)}.</p>${notice('error', refused)}
 <p>${addedPlaylist ? 'The playlist shows up on the TV in a few seconds.' : 'You can close this page.'}</p>${more}`,
   );
 }

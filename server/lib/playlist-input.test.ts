@@ -24,11 +24,12 @@ describe('playlist entered on the phone page', () => {
       { server: 'tv.example:8080/', user: 'anna', pass: ' pw ' },
       { ok: true, fields: { label: null, base_url: 'http://tv.example:8080', username: 'anna', password: ' pw ', m3u_url: null } },
     ],
-    ['server without a password', { server: 'tv.example', user: 'anna' }, { ok: false, message: 'Please fill in server, user name and password.' }],
-    ['a link that is not http', { link: 'javascript:alert(1)' }, { ok: false, message: 'The playlist link must be an http or https address.' }],
-    ['a server that is not http', { server: 'ftp://tv.example', user: 'a', pass: 'b' }, { ok: false, message: 'The server address is not a valid http or https address.' }],
-    ['a NUL in a link\'s login', { link: 'http://tv.example/get.php?username=a%00b&password=c' }, { ok: false, message: 'That playlist entry holds a character that is not allowed.' }],
-    ['a NUL in a name', { link: 'http://tv.example/a.m3u', label: 'a\u0000' }, { ok: false, message: 'That playlist entry holds a character that is not allowed.' }],
+    ['server without a password', { server: 'tv.example', user: 'anna' }, { ok: false, message: 'Please fill in server, user name and password.', status: 400 }],
+    ['a link that is not http', { link: 'javascript:alert(1)' }, { ok: false, message: 'The playlist link must be an http or https address.', status: 400 }],
+    ['a server that is not http', { server: 'ftp://tv.example', user: 'a', pass: 'b' }, { ok: false, message: 'The server address is not a valid http or https address.', status: 400 }],
+    ['a NUL in a link\'s login', { link: 'http://tv.example/get.php?username=a%00b&password=c' }, { ok: false, message: 'That playlist entry holds a character that is not allowed.', status: 400 }],
+    ['an address longer than an account row holds', { link: `http://tv.example/${'x'.repeat(4096)}` }, { ok: false, message: "The playlist's address is too long: at most 4,096 characters.", status: 413 }],
+    ['a NUL in a name', { link: 'http://tv.example/a.m3u', label: 'a\u0000' }, { ok: false, message: 'That playlist entry holds a character that is not allowed.', status: 400 }],
   ])('%s', (_name, form, expected) => {
     expect(parsePlaylistForm(form)).toEqual(expected);
   });

@@ -1,5 +1,5 @@
-import type { PlaylistFields } from '../repos/playlists';
-import { storableText } from './validate';
+import { httpUrl, storableText, type PlaylistFields } from '../../protocol/sync';
+import { fieldTooLongText, overlongField } from './playlist-limits';
 
 export interface PlaylistForm {
   label?: string;
@@ -9,16 +9,8 @@ export interface PlaylistForm {
   pass?: string;
 }
 
-export type PlaylistInput = { ok: true; fields: PlaylistFields | null } | { ok: false; message: string };
-
-function httpUrl(text: string): URL | null {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null;
-  } catch {
-    return null;
-  }
-}
+/** A refusal answers 400, or 413 when a field is longer than an account row may hold. */
+export type PlaylistInput = { ok: true; fields: PlaylistFields | null } | { ok: false; message: string; status: 400 | 413 };
 
 /**
  * Reads what a phone user typed: an Xtream link (…/get.php?username=…&password=…), a plain M3U
@@ -26,9 +18,12 @@ function httpUrl(text: string): URL | null {
  */
 export function parsePlaylistForm(form: PlaylistForm): PlaylistInput {
   const read = readPlaylistForm(form);
+  if (!read.ok || !read.fields) return read;
+  const long = overlongField(read.fields);
+  if (long) return { ok: false, message: fieldTooLongText(long), status: 413 };
   // A link may carry U+0000 as %00; no address or name holds one, and the database cannot store it.
-  if (read.ok && read.fields && Object.values(read.fields).some((v) => v !== null && !storableText(v))) {
-    return { ok: false, message: 'That playlist entry holds a character that is not allowed.' };
+  if (Object.values(read.fields).some((v) => v !== null && !storableText(v))) {
+    return { ok: false, message: 'That playlist entry holds a character that is not allowed.', status: 400 };
   }
   return read;
 }
@@ -41,21 +36,17 @@ function readPlaylistForm(form: PlaylistForm): PlaylistInput {
   const user = t(form.user);
   // A password is taken as typed.
   const pass = form.pass ?? '';
-  if (link.length > 4096 || server.length > 4096 || user.length > 1024 || pass.length > 1024) {
-    return { ok: false, message: 'That playlist entry is too long.' };
-  }
-
   if (server || user || pass) {
-    if (!server || !user || !pass) return { ok: false, message: 'Please fill in server, user name and password.' };
+    if (!server || !user || !pass) return { ok: false, message: 'Please fill in server, user name and password.', status: 400 };
     const u = httpUrl(/^[a-z][a-z0-9+.-]*:\/\//i.test(server) ? server : `http://${server}`);
-    if (!u) return { ok: false, message: 'The server address is not a valid http or https address.' };
+    if (!u) return { ok: false, message: 'The server address is not a valid http or https address.', status: 400 };
     const base = `${u.origin}${u.pathname}`.replace(/\/+$/, '');
     return { ok: true, fields: { label, base_url: base, username: user, password: pass, m3u_url: null } };
   }
 
   if (link) {
     const u = httpUrl(link);
-    if (!u) return { ok: false, message: 'The playlist link must be an http or https address.' };
+    if (!u) return { ok: false, message: 'The playlist link must be an http or https address.', status: 400 };
     const username = u.searchParams.get('username');
     const password = u.searchParams.get('password');
     if (username && password) {

@@ -23,15 +23,27 @@ function parseKey(text: string): Buffer | null {
   return null;
 }
 
+function readKeyFile(file: string): Buffer {
+  const key = parseKey(readFileSync(file, 'utf8'));
+  if (!key) throw new Error(`${file} does not hold a valid key`);
+  return key;
+}
+
 /**
  * The configured key, or the key file, created owner-only on first start. Several instances must
- * share one key: give them the same ORVEL_SECRET_KEY (or the same key file).
+ * share one key: give them the same ORVEL_SECRET_KEY (or the same key file). A key file that exists
+ * is only read: it may sit on a read-only mount, kept apart from the database's disk.
  */
 export function loadServerKey(configured: string | null, file: string): Buffer {
   if (configured) {
     const key = parseKey(configured);
     if (!key) throw new Error('ORVEL_SECRET_KEY must be 32 bytes, written as 64 hex digits or in base64');
     return key;
+  }
+  try {
+    return readKeyFile(file);
+  } catch (err: any) {
+    if (err?.code !== 'ENOENT') throw err;
   }
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   // Written whole under a private name, then linked into place: the link fails when the file
@@ -48,9 +60,7 @@ export function loadServerKey(configured: string | null, file: string): Buffer {
   try {
     chmodSync(file, 0o600);
   } catch {}
-  const key = parseKey(readFileSync(file, 'utf8'));
-  if (!key) throw new Error(`${file} does not hold a valid key`);
-  return key;
+  return readKeyFile(file);
 }
 
 export function createSecretBox(rawKey: Buffer): SecretBox {

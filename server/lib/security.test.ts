@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword, verifyPassword } from './passwords';
@@ -25,6 +25,21 @@ describe('server key and sealing', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(loadServerKey(null, file).equals(first)).toBe(true);
     expect(readFileSync(file, 'utf8').trim()).toBe(first.toString('hex'));
+  });
+
+  it('only reads a key file that exists, writing nothing beside it (the folder may be a read-only mount)', () => {
+    const dir = keyFolder();
+    const file = join(dir, KEY_FILE_NAME);
+    writeFileSync(file, 'cd'.repeat(32) + '\n', { mode: 0o640 });
+    // Tests run as root, where a read-only mode stops no write; an entry made and removed again
+    // still moves the folder's change time, so it is set far back and must stay there.
+    const past = new Date('2001-02-03T04:05:06Z');
+    utimesSync(dir, past, past);
+    const before = statSync(dir, { bigint: true }).mtimeNs;
+    expect(loadServerKey(null, file).toString('hex')).toBe('cd'.repeat(32));
+    expect(statSync(dir, { bigint: true }).mtimeNs).toBe(before);
+    expect(readdirSync(dir)).toEqual([KEY_FILE_NAME]);
+    expect(statSync(file).mode & 0o777).toBe(0o640);
   });
 
   it.each([
@@ -79,40 +94,70 @@ describe('rate limiter', () => {
 });
 
 describe('password hashing slots', () => {
-  it('run at most their number at once, queue a few more and turn the rest away', async () => {
-    const sem = createSemaphore(2, 1);
+  /** Work that runs until its gate is opened; `started` lists the keys in the order they began. */
+  function gatedWork() {
+    const started: string[] = [];
+    const gates: Array<() => void> = [];
     let running = 0;
     let most = 0;
-    const gates: Array<() => void> = [];
-    const work = () =>
+    const work = (key: string) => () =>
       new Promise<string>((resolve) => {
+        started.push(key);
         most = Math.max(most, ++running);
         gates.push(() => {
           running--;
-          resolve('done');
+          resolve(key);
         });
       });
-    const runs = [sem.run(work), sem.run(work), sem.run(work)];
-    expect(await sem.run(work)).toBeNull();
-    await Promise.resolve();
-    expect(gates).toHaveLength(2);
-    gates.shift()!();
-    await new Promise((r) => setImmediate(r));
-    // The freed slot went to the one waiting, and a new caller can queue again.
-    expect(gates).toHaveLength(2);
-    const late = sem.run(work);
-    while (gates.length) {
-      gates.shift()!();
-      await new Promise((r) => setImmediate(r));
-    }
-    expect(await Promise.all([...runs, late])).toEqual(['done', 'done', 'done', 'done']);
-    expect(most).toBe(2);
+    const settle = () => new Promise((r) => setImmediate(r));
+    const openAll = async () => {
+      await settle();
+      while (gates.length) {
+        gates.shift()!();
+        await settle();
+      }
+    };
+    return { started, gates, work, settle, openAll, most: () => most };
+  }
+
+  it('run at most their number at once, queue a few more clients and turn the rest away', async () => {
+    const sem = createSemaphore(2, 1);
+    const w = gatedWork();
+    const runs = ['a', 'b', 'c'].map((k) => sem.run(k, w.work(k)));
+    expect(await sem.run('d', w.work('d'))).toBeNull();
+    await w.settle();
+    expect(w.started).toEqual(['a', 'b']);
+    w.gates.shift()!();
+    await w.settle();
+    // The freed slot went to the one waiting, and a new client can queue again.
+    expect(w.started).toEqual(['a', 'b', 'c']);
+    const late = sem.run('e', w.work('e'));
+    await w.openAll();
+    expect(await Promise.all([...runs, late])).toEqual(['a', 'b', 'c', 'e']);
+    expect(w.most()).toBe(2);
+  });
+
+  it('give one client one place in turn: its further attempts wait in its own short line, behind other clients', async () => {
+    const sem = createSemaphore(1, 2, 3);
+    const w = gatedWork();
+    const flood = [1, 2, 3].map((i) => sem.run('flood', w.work(`flood${i}`)));
+    // Past its own three places a client is turned away, while the shared queue still has room.
+    expect(await sem.run('flood', w.work('flood4'))).toBeNull();
+    const owner = sem.run('owner', w.work('owner'));
+    const other = sem.run('other', w.work('other'));
+    await w.openAll();
+    expect(w.started).toEqual(['flood1', 'owner', 'other', 'flood2', 'flood3']);
+    expect(await Promise.all([...flood, owner, other])).toEqual(['flood1', 'flood2', 'flood3', 'owner', 'other']);
+    // Everything ended: the client starts afresh with all its places.
+    const again = [1, 2, 3].map((i) => sem.run('flood', w.work(`again${i}`)));
+    await w.openAll();
+    expect(await Promise.all(again)).toEqual(['again1', 'again2', 'again3']);
   });
 
   it('free their slot when the work fails', async () => {
     const sem = createSemaphore(1, 0);
-    await expect(sem.run(() => Promise.reject(new Error('scrypt failed')))).rejects.toThrow('scrypt failed');
-    expect(await sem.run(async () => 'next')).toBe('next');
+    await expect(sem.run('a', () => Promise.reject(new Error('scrypt failed')))).rejects.toThrow('scrypt failed');
+    expect(await sem.run('a', async () => 'next')).toBe('next');
   });
 });
 

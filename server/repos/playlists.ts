@@ -2,19 +2,9 @@ import type { Kysely } from 'kysely';
 import type { SyncDatabase } from '../db/schema';
 import { openText, sealText, type SecretBox } from '../lib/secret-box';
 
-/** The playlist fields as they travel on the wire. */
-export interface PlaylistFields {
-  label: string | null;
-  base_url: string | null;
-  username: string | null;
-  password: string | null;
-  m3u_url: string | null;
-}
+import type { PlaylistFields, PlaylistRow } from '../../protocol/sync';
 
-export interface PlaylistRow extends PlaylistFields {
-  id: number;
-  version: number;
-}
+export type { PlaylistFields };
 
 export type PlaylistUpdateResult = { ok: true; version: number } | { ok: false; reason: 'missing' } | { ok: false; reason: 'stale'; version: number };
 
@@ -50,7 +40,17 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
       }));
     },
 
-    async create(accountId: number, f: PlaylistFields): Promise<{ id: number; version: number }> {
+    /**
+     * Null when the account holds `max` rows already. The count and the insert are two statements,
+     * so writers racing on one account may pass the cap by as many as run at once.
+     */
+    async create(accountId: number, f: PlaylistFields, max: number): Promise<{ id: number; version: number } | null> {
+      const held = await db
+        .selectFrom('playlists')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('account_id', '=', accountId)
+        .executeTakeFirstOrThrow();
+      if (Number(held.n) >= max) return null;
       const now = Date.now();
       const row = await db
         .insertInto('playlists')

@@ -1,16 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { sendError, type SyncContext } from '../lib/context';
-import * as check from '../lib/validate';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EpgBody, EpgReply, OkReply } from '../../protocol/sync';
+import type { SyncContext } from '../lib/context';
 
-export const accountEpgRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
-  app.get('/epg', async (req) => ({ epg_url: await ctx.accounts.getEpgUrl(req.accountId) }));
+export const accountEpgRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (app, { ctx }) => {
+  app.get('/epg', { schema: { response: { 200: EpgReply } } }, async (req) => ({ epg_url: await ctx.accounts.getEpgUrl(req.accountId) }));
 
-  app.post('/epg', { bodyLimit: 16 * 1024 }, async (req, reply) => {
-    const body = check.bodyFields(req.body);
-    // Only a stated null clears the address; a body that names no address is a mistake.
-    const url = 'epg_url' in body ? check.optionalText(body.epg_url) : false;
-    if (url === false) return sendError(reply, 400, 'invalid_epg_url');
-    await ctx.accounts.setEpgUrl(req.accountId, url);
-    return { ok: true };
+  const options = { bodyLimit: 16 * 1024, schema: { body: EpgBody, response: { 200: OkReply } }, config: { refuse: () => ({ status: 400, error: 'invalid_epg_url' }) } };
+  app.post('/epg', options, async (req) => {
+    // Empty text clears the address, as null does.
+    await ctx.accounts.setEpgUrl(req.accountId, req.body.epg_url || null);
+    return { ok: true as const };
   });
 };

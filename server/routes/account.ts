@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sendError, type SyncContext } from '../lib/context';
 import { deviceDigest } from '../lib/device-digest';
-import * as check from '../lib/validate';
+import { DeviceUuid } from '../../protocol/sync';
+import { fits } from '../lib/schema';
 import { accountEpgRoutes } from './account-epg';
 import { accountPlaylistRoutes } from './account-playlists';
 import { accountSettingsRoutes } from './account-settings';
@@ -16,6 +17,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The handler finds the device's account itself, in the same statement as its data. */
     resolvesDevice?: boolean;
+    /** What a 413 answer says, for a route whose limit a user can reach. */
+    tooLargeText?: string;
   }
 }
 
@@ -25,8 +28,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (ap
   app.decorateRequest('deviceDigest', '');
   // Decided before the body is read, so an unknown device costs no parsing and changes nothing.
   app.addHook('onRequest', async (req, reply) => {
-    const device = check.deviceUuid(req.headers['x-device-uuid']);
-    if (!device) return sendError(reply, 401, 'unknown_device');
+    const device = req.headers['x-device-uuid'];
+    if (typeof device !== 'string' || !fits(DeviceUuid, device)) return sendError(reply, 401, 'unknown_device');
     req.deviceDigest = deviceDigest(device);
     if (req.routeOptions.config.resolvesDevice) return;
     const accountId = await ctx.devices.accountOf(req.deviceDigest);

@@ -1,11 +1,14 @@
-import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyReply } from 'fastify';
+import Type from 'typebox';
+import { Email, MAX_PLAYLISTS_PER_ACCOUNT, Password, type PlaylistFields } from '../../protocol/sync';
 import { authenticate } from '../lib/authenticate';
 import type { SyncContext } from '../lib/context';
 import { addPlaylistForm, connectedPage, loginForm, messagePage, type FormValues } from '../lib/pair-html';
+import { TOO_MANY_PLAYLISTS_TEXT } from '../lib/playlist-limits';
 import { parsePlaylistForm } from '../lib/playlist-input';
-import * as check from '../lib/validate';
+import { fits } from '../lib/schema';
 import type { PairingLookup } from '../repos/pairing';
-import type { PlaylistFields } from '../repos/playlists';
 
 const UNKNOWN = 'This pairing code is not valid. Show a new QR code on your TV and scan it again.';
 const EXPIRED = 'This pairing code has expired. Show a new QR code on your TV and scan it again.';
@@ -34,15 +37,33 @@ async function linkedAccount(ctx: SyncContext, deviceDigest: string) {
  * transaction: the TV starts its first sync as soon as it sees the token paired, and must find
  * the playlist there.
  */
-function completePairing(ctx: SyncContext, token: string, accountId: number, fields: PlaylistFields | null) {
+function completePairing(ctx: SyncContext, token: string, accountId: number, fields: PlaylistFields | null): Promise<{ stored: boolean }> {
   return ctx.transaction(async (trx) => {
-    if (fields) await trx.playlists.create(accountId, fields);
+    const stored = fields ? (await trx.playlists.create(accountId, fields, MAX_PLAYLISTS_PER_ACCOUNT)) !== null : false;
     await trx.pairing.markPaired(token, accountId);
+    return { stored };
   });
 }
 
+/** The page's address: a token, and `login=1` to log in afresh on a paired TV's code. */
+const PairQuery = Type.Object({ token: Type.Optional(Type.String()), login: Type.Optional(Type.String()) });
+
+/** The form as a phone sends it: every field text, each optional (the page checks what it needs). */
+const formText = Type.Optional(Type.String());
+const PairForm = Type.Object({
+  token: formText,
+  action: formText,
+  email: formText,
+  password: formText,
+  label: formText,
+  link: formText,
+  server: formText,
+  user: formText,
+  pass: formText,
+});
+
 /** The phone page behind the pairing QR code: log in or sign up, and enter playlists. */
-export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
+export const pairPageRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (app, { ctx }) => {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -50,6 +71,8 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
   // A phone shows what it gets: an oversized, multipart or otherwise unreadable form gets the
   // page with a plain message, not a JSON error.
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // An address whose token is not one text (given twice, say) holds no code this service made.
+    if (err.validation && err.validationContext === 'querystring') return html(reply, 404, messagePage('Code not valid', UNKNOWN));
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error(err);
@@ -68,9 +91,9 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     return payload;
   });
 
-  app.get('/pair', async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const token = check.text(q.token);
+  app.get('/pair', { schema: { querystring: PairQuery } }, async (req, reply) => {
+    const q = req.query;
+    const token = q.token ?? '';
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
@@ -78,40 +101,36 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
     return html(reply, 200, account ? addPlaylistForm(token, account.email, {}) : loginForm(token, {}));
   });
 
-  app.post('/pair', async (req, reply) => {
-    const b = check.bodyFields(req.body);
-    const token = check.text(b.token);
+  app.post('/pair', { schema: { body: PairForm } }, async (req, reply) => {
+    const b = req.body;
+    const token = b.token ?? '';
     const found = await ctx.pairing.find(token);
     const problem = tokenProblem(reply, found);
     if (problem || found.state !== 'valid') return problem;
     const device = found.token.deviceDigest;
     // Echoed back into the form on a retry; the password never is.
-    const values: FormValues = {
-      email: check.text(b.email),
-      label: check.text(b.label),
-      link: check.text(b.link),
-      server: check.text(b.server),
-      user: check.text(b.user),
-    };
-    const playlist = parsePlaylistForm({ ...values, pass: check.text(b.pass) });
-    const action = check.text(b.action);
+    const values: FormValues = { email: b.email ?? '', label: b.label ?? '', link: b.link ?? '', server: b.server ?? '', user: b.user ?? '' };
+    const playlist = parsePlaylistForm({ ...values, pass: b.pass ?? '' });
+    const action = b.action ?? '';
 
     if (action === 'add') {
       const account = await linkedAccount(ctx, device);
       if (!account) return html(reply, 401, loginForm(token, values, 'Please log in first.'));
-      if (!playlist.ok) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: playlist.message }));
+      if (!playlist.ok) return html(reply, playlist.status, addPlaylistForm(token, account.email, values, { error: playlist.message }));
       if (!playlist.fields) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: 'Please enter a playlist.' }));
       // The device is linked to this account already; a TV still waiting on its login code (it
       // missed the answer to its own login) learns so from this token and goes on to its first sync.
-      await completePairing(ctx, token, account.id, playlist.fields);
+      const { stored } = await completePairing(ctx, token, account.id, playlist.fields);
+      if (!stored) return html(reply, 409, addPlaylistForm(token, account.email, values, { error: TOO_MANY_PLAYLISTS_TEXT }));
       return html(reply, 200, addPlaylistForm(token, account.email, {}, { done: 'Playlist added. It shows up on the TV in a few seconds.' }));
     }
 
     if (action !== 'login' && action !== 'register') return html(reply, 400, loginForm(token, values));
-    const email = check.email(b.email);
-    const password = check.password(b.password);
-    if (!email || !password) return html(reply, 400, loginForm(token, values, 'Please enter email and password.'));
-    if (!playlist.ok) return html(reply, 400, loginForm(token, values, playlist.message));
+    const { email, password } = b;
+    if (!fits(Email, email) || !fits(Password, password) || email === undefined || password === undefined) {
+      return html(reply, 400, loginForm(token, values, 'Please enter email and password.'));
+    }
+    if (!playlist.ok) return html(reply, playlist.status, loginForm(token, values, playlist.message));
 
     const outcome = await authenticate(ctx, action, req.ip, email, password, device);
     if (!outcome.ok) {
@@ -122,7 +141,9 @@ export const pairPageRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (a
       if (outcome.error === 'email_taken') return html(reply, 409, loginForm(token, values, 'This email already has an account — log in instead.'));
       return html(reply, 401, loginForm(token, values, 'Wrong email or password.'));
     }
-    await completePairing(ctx, token, outcome.accountId, playlist.fields);
-    return html(reply, 200, connectedPage(token, outcome.email, playlist.fields !== null));
+    // The login stands even when the account has no room for the playlist; the page says so.
+    const { stored } = await completePairing(ctx, token, outcome.accountId, playlist.fields);
+    const refused = playlist.fields !== null && !stored ? TOO_MANY_PLAYLISTS_TEXT : undefined;
+    return html(reply, 200, connectedPage(token, outcome.email, stored, refused));
   });
 };

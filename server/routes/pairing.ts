@@ -1,21 +1,27 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { PairingStartBody, PairingStartReply, PairingStatusQuery, PairingStatusReply } from '../../protocol/sync';
 import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
 import { deviceDigest } from '../lib/device-digest';
-import * as check from '../lib/validate';
 
-export const pairingRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
-  app.post('/pairing/start', { bodyLimit: 4 * 1024 }, async (req, reply) => {
-    const device = check.deviceUuid(check.bodyFields(req.body).device_uuid);
-    if (!device) return sendError(reply, 400, 'invalid_device_uuid');
+export const pairingRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (app, { ctx }) => {
+  const startOptions = {
+    bodyLimit: 4 * 1024,
+    schema: { body: PairingStartBody, response: { 200: PairingStartReply } },
+    config: { refuse: () => ({ status: 400, error: 'invalid_device_uuid' }) },
+  };
+  app.post('/pairing/start', startOptions, async (req, reply) => {
     const limiter = ctx.limiters.pairingAddress;
     if (!limiter.allowed(req.ip)) return sendRateLimited(reply, limiter.retryAfter(req.ip));
     limiter.hit(req.ip);
-    const { token, expiresAt } = await ctx.pairing.create(deviceDigest(device), ctx.pairingLifetimeMs);
-    return { ok: true, token, expires_at: expiresAt };
+    const { token, expiresAt } = await ctx.pairing.create(deviceDigest(req.body.device_uuid), ctx.pairingLifetimeMs);
+    return { ok: true as const, token, expires_at: expiresAt };
   });
 
-  app.get('/pairing/status', async (req, reply) => {
-    const token = check.text((req.query as Record<string, unknown>).token);
+  // A token that is not one text (given twice, say) is no token this service handed out.
+  const unknownToken = { status: 404, error: 'unknown_token', extra: { paired: false } };
+  const statusOptions = { schema: { querystring: PairingStatusQuery, response: { 200: PairingStatusReply } }, config: { refuse: () => unknownToken } };
+  app.get('/pairing/status', statusOptions, async (req, reply) => {
+    const token = req.query.token ?? '';
     const found = await ctx.pairing.find(token);
     if (found.state === 'unknown') return sendError(reply, 404, 'unknown_token', { paired: false });
     if (found.state === 'expired') return sendError(reply, 410, 'token_expired', { paired: false });

@@ -1,6 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import Type, { type Static } from 'typebox';
 import QRCode from 'qrcode';
 import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
+import { fieldOf, refusalOf, type Refusal, type RequestPart } from '../lib/schema';
 
 // Rendering runs on the event loop and grows with the picture's area and the data's length, so
 // both are capped near what the player asks for (280 px, shown at up to 320 px; a pairing address
@@ -17,23 +20,28 @@ function qrSide(size: unknown): number | undefined {
   return side >= 32 && side <= QR_MAX_SIDE ? side : undefined;
 }
 
+const QrQuery = Type.Object({ size: Type.Optional(Type.String()), data: Type.String({ minLength: 1, maxLength: QR_MAX_DATA }) });
+
 /** The player's default QR-image service: answers the pairing codes as PNG pictures. */
-export const qrRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (app, { ctx }) => {
-  const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+export const qrRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (app, { ctx }) => {
+  app.addHook('onRequest', async (_req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    const q = req.query as Record<string, unknown>;
-    const side = qrSide(q.size);
-    const data = q.data;
+  });
+  app.setErrorHandler((err: FastifyError, req, reply) => refusalOf(err, req, reply) ?? reply.send(err));
+  const refuse = (_part: RequestPart, req: FastifyRequest): Refusal =>
+    qrSide(fieldOf(req.query, 'size')) === undefined ? { status: 400, error: 'invalid_size' } : { status: 400, error: 'invalid_data' };
+  const options = { schema: { querystring: QrQuery }, config: { refuse } };
+  const handler = async (req: FastifyRequest<{ Querystring: Static<typeof QrQuery> }>, reply: FastifyReply) => {
+    const side = qrSide(req.query.size);
     if (side === undefined) return sendError(reply, 400, 'invalid_size');
-    if (typeof data !== 'string' || data.length === 0 || data.length > QR_MAX_DATA) return sendError(reply, 400, 'invalid_data');
     const limiter = ctx.limiters.qrAddress;
     if (!limiter.allowed(req.ip)) return sendRateLimited(reply, limiter.retryAfter(req.ip));
     limiter.hit(req.ip);
-    const png = await QRCode.toBuffer(data, { type: 'png', width: side, margin: 2, errorCorrectionLevel: 'M' });
+    const png = await QRCode.toBuffer(req.query.data, { type: 'png', width: side, margin: 2, errorCorrectionLevel: 'M' });
     // The picture encodes a pairing token: no cache may keep it.
     reply.type('image/png').header('Cache-Control', 'no-store');
     return png;
   };
-  app.get('/v1/create-qr-code/', handler);
-  app.get('/v1/create-qr-code', handler);
+  app.get('/v1/create-qr-code/', options, handler);
+  app.get('/v1/create-qr-code', options, handler);
 };

@@ -3,10 +3,11 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { loadAccountDom, startAccount, type ReloadSpy } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import { SETTINGS_SYNC_KEYS, loadPlaylists, storeGet, storeKeys } from '../app';
+import { SETTINGS_SYNC_KEYS, loadPlaylists, setActivePlaylistId, storeGet, storeKeys } from '../app';
 import { useMemoryStore } from '../app/store';
 import { closeConfirmModal, wireConfirmModal } from '../shell/dialogs';
 import { startLogout } from './logout';
+import { applyAccountPlaylistsList } from './playlist-sync';
 
 let sync: SyncDouble;
 let reload: ReloadSpy;
@@ -131,6 +132,20 @@ describe('logout', () => {
     expect(storeGet('iptv_settings_version')).toBe('4');
     expect(storeGet('iptv_account_paired')).toBe('1');
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('playlists received from the account leave with it, also once a later pull updated them; those entered here stay', async () => {
+    const row = (id: number, version: number, label: string, m3u_url: string) => ({ id, version, label, base_url: null, username: null, password: null, m3u_url });
+    // The phone added "Kitchen"; the linked one was renamed on another device.
+    applyAccountPlaylistsList([row(9, 1, 'Kitchen', 'http://k.m3u'), row(3, 2, 'Linked, renamed', 'http://l.m3u')], false);
+    applyAccountPlaylistsList([row(9, 2, 'Kitchen 2', 'http://k2.m3u')], false);
+    const kitchen = loadPlaylists().find((p) => p.label === 'Kitchen 2')!;
+    setActivePlaylistId(String(kitchen.id));
+    startLogout();
+    byId('confirmOkBtn').click();
+    await settle();
+    expect(loadPlaylists().map((p) => p.label)).toEqual(['Manual', 'Linked, renamed']);
+    expect(storeGet('iptv_active_playlist')).toBe('pl_manual');
   });
 
   it('the last playlist was the old "account" one: no active playlist remains', async () => {

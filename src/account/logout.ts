@@ -1,5 +1,6 @@
-// Logging out: a last settings upload, then everything of the account leaves this device, the device
-// takes a new identity, and the program reloads.
+// Logging out: a last settings upload, then everything of the account leaves this device (its
+// settings, watch state and the playlists received from it), the device takes a new identity, and the
+// program reloads.
 import {
   ACCOUNT_PLAYLIST_ID,
   ACTIVE_PLAYLIST_KEY,
@@ -13,6 +14,7 @@ import {
   setActivePlaylistId,
   storeKeys,
   storeRemove,
+  type PlaylistRecord,
 } from '../app';
 import { reloadWithBusy, showConfirm } from '../shell';
 import { isAccountPaired } from './account-state';
@@ -43,15 +45,23 @@ function clearAccountData(): void {
   try {
     const activeId = getActivePlaylistId();
     const list = loadPlaylists();
-    const kept = list.filter((p) => String(p.id) !== ACCOUNT_PLAYLIST_ID);
+    const kept = list.filter((p) => !cameFromAccount(p));
     if (kept.length !== list.length) savePlaylists(kept);
-    if (activeId === ACCOUNT_PLAYLIST_ID) {
+    if (activeId !== null && !kept.some((p) => String(p.id) === activeId)) {
       if (kept.length) setActivePlaylistId(String(kept[0].id));
       else storeRemove(ACTIVE_PLAYLIST_KEY);
     }
   } catch (err) {
-    reportError('Removing the account playlist', err);
+    reportError('Removing the account playlists', err);
   }
+}
+
+/**
+ * The playlists that leave with the account: those a pull brought to this device, and the one earlier
+ * builds kept under the id "account". Those entered here stay, linked to the account or not.
+ */
+function cameFromAccount(p: PlaylistRecord): boolean {
+  return p.fromAccount === true || String(p.id) === ACCOUNT_PLAYLIST_ID;
 }
 
 function finishLogout(): void {

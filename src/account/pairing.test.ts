@@ -120,7 +120,7 @@ describe('QR pairing on the gate', () => {
     expect(storeGet('iptv_account_paired')).toBe('1');
     expect(storeGet('iptv_account_email')).toBe('phone@example.org');
     expect(loadPlaylists()).toEqual([
-      { id: expect.any(String), label: 'Living room', type: 'xtream', baseUrl: 'http://tv.example:8080', username: 'u', password: 'p', accountPlaylistId: 9, accountVersion: 2 },
+      { id: expect.any(String), label: 'Living room', type: 'xtream', baseUrl: 'http://tv.example:8080', username: 'u', password: 'p', accountPlaylistId: 9, accountVersion: 2, fromAccount: true },
     ]);
     expect(storeGet('iptv_active_playlist')).toBe(loadPlaylists()[0].id);
     expect(reload).toHaveBeenCalledTimes(1);

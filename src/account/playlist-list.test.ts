@@ -103,6 +103,20 @@ describe('editing', () => {
     expect(loadPlaylists()).toEqual([X1]);
   });
 
+  it('a change the account refuses with its reason keeps the form open with that reason and stores nothing', async () => {
+    start([X1, X2], 'x1');
+    await settle();
+    const tooLong = "The playlist's user name is too long: at most 1,024 characters.";
+    sync.override = (req) => (req.method === 'POST' ? { status: 413, body: { ok: false, error: 'playlist_too_large', field: 'username', message: tooLong } } : undefined);
+    click(rowOf('x2'), 'Edit');
+    rowOf('x2').querySelectorAll('input')[2].value = 'u'.repeat(1025);
+    click(rowOf('x2'), 'Save');
+    await settle();
+    expect(byId('settingsError').textContent).toBe(tooLong);
+    expect(rowOf('x2').querySelector('input')).not.toBeNull();
+    expect(loadPlaylists()).toEqual([X1, X2]);
+  });
+
   it('the active playlist edited: made active again and reloaded', async () => {
     start([X1], 'x1');
     click(rowOf('x1'), 'Edit');
@@ -216,6 +230,55 @@ describe('adding', () => {
     expect(added).toMatchObject({ label: 'new.example:8000', type: 'xtream', baseUrl: 'http://new.example:8000', username: 'a', password: 'b', accountPlaylistId: 1, accountVersion: 1 });
     expect(storeGet('iptv_active_playlist')).toBe(added.id);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  const FULL = 'This account already has 100 playlists, the most it can hold. Delete one before adding another.';
+  it.each([
+    ['refused with the service\'s reason: the reason shows, nothing is added', { status: 409, body: { ok: false, error: 'too_many_playlists', message: FULL } }, FULL, 1],
+    ['failing without one: added on this device only, as before', { status: 500, body: { ok: false, error: 'server_error' } }, '', 2],
+  ])('"Apply" on an account that answers 4xx/5xx, %s', async (_name, answer, error, count) => {
+    start([X1], 'x1');
+    sync.override = (req) => (req.method === 'POST' ? answer : undefined);
+    byId<HTMLInputElement>('playlistUrlInput').value = 'http://lists.example/b.m3u';
+    byId('playlistUrlApply').click();
+    await settle();
+    expect(byId('settingsError').textContent).toBe(error);
+    expect(loadPlaylists()).toHaveLength(count);
+    expect(reload).toHaveBeenCalledTimes(count - 1);
+  });
+
+  it.each([
+    ['an Xtream link of a stored row', 'HTTP://One.Example/player_api.php?username=u1&password=p1', 'x1'],
+    ['an M3U address of a stored row', 'http://lists.example/a.m3u', 'm1'],
+    ['the active row\'s link (a retry after a failed load)', 'http://two.example/get.php?username=u2&password=p2', 'x2'],
+  ])('"Apply" with %s keeps that row and activates it, adds no second one', async (_n, address, id) => {
+    start([X1, M1, X2], 'x2');
+    byId<HTMLInputElement>('playlistNameInput').value = 'Another name';
+    byId<HTMLInputElement>('playlistUrlInput').value = address;
+    byId('playlistUrlApply').click();
+    await settle();
+    expect(loadPlaylists()).toEqual([X1, M1, X2]);
+    expect(storeGet('iptv_active_playlist')).toBe(id);
+    expect(byId('busyText').textContent).toBe('Switching playlist…');
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(sync.count('POST', '/api/account/playlists')).toBe(0);
+  });
+
+  it('"Add playlist" with the server, user and password of a stored row activates that row; another password is another login', async () => {
+    start([X1, M1], 'm1');
+    const fill = (pass: string) => {
+      byId<HTMLInputElement>('manualServerInput').value = 'http://one.example/';
+      byId<HTMLInputElement>('manualUserInput').value = 'u1';
+      byId<HTMLInputElement>('manualPassInput').value = pass;
+      byId('manualAddBtn').click();
+    };
+    fill('p1');
+    await settle();
+    expect(loadPlaylists()).toEqual([X1, M1]);
+    expect(storeGet('iptv_active_playlist')).toBe('x1');
+    fill('new-password');
+    await settle();
+    expect(loadPlaylists().map((p) => p.password)).toEqual(['p1', undefined, 'new-password']);
   });
 
   it('"Add playlist" while not paired: added locally only, named "Playlist"', async () => {

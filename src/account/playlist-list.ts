@@ -1,7 +1,7 @@
 // The playlist list of Settings with its edit form, and the add, save and delete actions behind it.
 import { getActivePlaylistId, loadPlaylists, savePlaylists, setActivePlaylist, textElement, type PlaylistRecord } from '../app';
 import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, showConfirm } from '../shell';
-import { deletePlaylistFromAccount, pushPlaylistToAccount } from './playlist-sync';
+import { deletePlaylistFromAccount, pushPlaylistToAccount, samePlaylistSource } from './playlist-sync';
 import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
 import { clearError, showError } from './status-lines';
 import { editingId, setEditingId } from './state';
@@ -98,10 +98,16 @@ export function renderPlaylistList(): void {
 
 async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
   showBusy('Saving playlist…');
+  let refused: string | null = null;
   try {
-    if (record.accountPlaylistId != null) await pushPlaylistToAccount(record);
+    if (record.accountPlaylistId != null) refused = await pushPlaylistToAccount(record);
   } finally {
     hideBusy();
+  }
+  // The account said why it will not take the change: the form stays open with the service's words.
+  if (refused) {
+    showError(refused);
+    return;
   }
   const list = loadPlaylists();
   const at = list.findIndex((p) => String(p.id) === String(record.id));
@@ -143,12 +149,33 @@ function deletePlaylist(id: string): void {
   });
 }
 
+/**
+ * A new playlist, or the stored one with the same connection (the same address pasted again, say
+ * after a failed load), which is then activated instead of being listed twice.
+ */
+function addOrActivate(record: PlaylistRecord): void {
+  const stored = loadPlaylists().find((p) => sameConnection(p, record));
+  if (stored) activatePlaylist(String(stored.id));
+  else void addPlaylist(record);
+}
+
+function sameConnection(stored: PlaylistRecord, record: PlaylistRecord): boolean {
+  if (!samePlaylistSource(stored, record)) return false;
+  return record.type === 'm3u' || String(stored.password ?? '') === String(record.password ?? '');
+}
+
 async function addPlaylist(record: PlaylistRecord): Promise<void> {
   showBusy('Adding playlist…');
+  let refused: string | null;
   try {
-    await pushPlaylistToAccount(record);
+    refused = await pushPlaylistToAccount(record);
   } finally {
     hideBusy();
+  }
+  // Refused by the account with a reason (it is full): nothing is added, and Settings says why.
+  if (refused) {
+    showError(refused);
+    return;
   }
   const list = loadPlaylists();
   list.push(record);
@@ -168,7 +195,7 @@ export function applyPlaylistUrl(): void {
     showError(result.error);
     return;
   }
-  void addPlaylist(result.record);
+  addOrActivate(result.record);
 }
 
 export function addManualPlaylist(): void {
@@ -183,5 +210,5 @@ export function addManualPlaylist(): void {
     showError(result.error);
     return;
   }
-  void addPlaylist(result.record);
+  addOrActivate(result.record);
 }

@@ -91,7 +91,8 @@ export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSyn
     }
     if (at >= 0) {
       if (Number(list[at].accountVersion) === fresh.accountVersion) continue;
-      const record: PlaylistRecord = { id: list[at].id, ...fresh };
+      // Replaced from the row, but still where it came from: received, or entered here.
+      const record: PlaylistRecord = { id: list[at].id, ...fresh, ...(list[at].fromAccount ? { fromAccount: true as const } : {}) };
       list[at] = record;
       changed = true;
       if (String(record.id) === activeId) {
@@ -100,7 +101,7 @@ export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSyn
       }
       continue;
     }
-    const record: PlaylistRecord = { id: genId(), ...fresh };
+    const record: PlaylistRecord = { id: genId(), ...fresh, fromAccount: true };
     list.push(record);
     changed = true;
     if (isFirstSync && !activated) {
@@ -125,9 +126,13 @@ function playlistBody(p: PlaylistRecord): AccountPlaylistBody {
   };
 }
 
-/** Creates or updates the playlist's row; the record is changed in place and stored by the caller. */
-export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
-  if (!isAccountPaired()) return;
+/**
+ * Creates or updates the playlist's row; the record is changed in place and stored by the caller.
+ * Resolves with the service's words when it refused the playlist and said why (the account is full,
+ * a field is too long), for Settings to show; else null.
+ */
+export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<string | null> {
+  if (!isAccountPaired()) return null;
   try {
     for (let attempt = 0; attempt < 2; attempt++) {
       if (p.accountPlaylistId == null) {
@@ -136,12 +141,12 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
           p.accountPlaylistId = res.created.id;
           p.accountVersion = res.created.version;
         } else reportError('Playlist create', res.status);
-        return;
+        return res.created ? null : res.message;
       }
       const res = await updateAccountPlaylist(p.accountPlaylistId, { ...playlistBody(p), expected_version: Number(p.accountVersion) || 0 });
       if (res.outcome === 'updated') {
         if (res.version !== null) p.accountVersion = res.version;
-        return;
+        return null;
       }
       if (attempt > 0) break;
       if (res.outcome === 'missing') {
@@ -155,11 +160,12 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<void> {
         continue;
       }
       reportError('Playlist update', res.status);
-      return;
+      return res.message;
     }
   } catch (err) {
     reportError('Playlist upload', err);
   }
+  return null;
 }
 
 // A delete that fails (no network, 5xx, 429) would leave the row on the account, and the next pull

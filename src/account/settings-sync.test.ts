@@ -59,6 +59,12 @@ describe('pushSettingsToAccount', () => {
     ['a second 409 ends there', [conflict, conflict], 2, 'Server error (409) while uploading.'],
     ['a 409 without the service\'s blob is not retried', [{ status: 409, body: { error: 'version_conflict' } }], 1, 'Server error (409) while uploading.'],
     ['a server error is not retried', [{ status: 500, body: { error: 'internal' } }], 1, 'Server error (500) while uploading.'],
+    [
+      'a refusal the service explains shows its words',
+      [{ status: 413, body: { ok: false, error: 'body_too_large', message: 'The settings are larger than the 1 MB an account can hold.' } }],
+      1,
+      'Server error (413) while uploading. The settings are larger than the 1 MB an account can hold.',
+    ],
     ['a 200 without a version saved nothing', [{ status: 200, body: '<html>portal</html>' }], 1, 'Unexpected answer from the server (200); settings not saved.'],
     ['no network', ['network-error'], 1, 'Error: Failed to fetch'],
   ])('%s', async (_name, answers, posts, status) => {

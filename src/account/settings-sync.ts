@@ -26,7 +26,7 @@ export async function pushSettingsToAccount(expected?: number): Promise<boolean>
     return false;
   }
   if (answer.outcome !== 'accepted' || answer.version === null) {
-    setStatus('sync', `Server error (${answer.status}) while uploading.`);
+    setStatus('sync', `Server error (${answer.status}) while uploading.${answer.message ? ` ${answer.message}` : ''}`);
     return false;
   }
   setSettingsVersion(answer.version);

@@ -2,6 +2,7 @@
 // per endpoint. Every function resolves with the status and the JSON body (null when the body is not
 // JSON) plus what the answer means to its callers; it rejects only with a SyncNetworkError, when the
 // request could not be sent or completed.
+import type { AuthBody, EpgBody, PairingStartBody, PlaylistFields, PlaylistRow, SettingsBody } from '../../protocol/sync';
 import { DEVICE_ADDRESS_STORE_KEY, SYNC_BASE_OVERRIDE_KEY, letExpectedFailurePass, storeGet, storeSet } from '../app';
 import { httpRequest, type HttpMethod } from '../platform';
 import { runDeviceAddress, setRunDeviceAddress } from './state';
@@ -100,6 +101,8 @@ export interface SyncAnswer {
   ok: boolean;
   /** The parsed JSON body; null when the body is empty or not JSON. */
   body: unknown;
+  /** The service's own words on a refusal it explains (a full account, a blob too large); else null. */
+  message: string | null;
 }
 
 type Fields = Record<string, unknown>;
@@ -138,7 +141,8 @@ async function exchange(method: HttpMethod, path: string, opts: { body?: unknown
   } catch (err) {
     letExpectedFailurePass('Reading the sync service answer as JSON', err);
   }
-  return { status, ok: status >= 200 && status < 300, body };
+  const message = fields(body)?.message;
+  return { status, ok: status >= 200 && status < 300, body, message: typeof message === 'string' && message ? message : null };
 }
 
 // ---- auth -------------------------------------------------------------------------------------
@@ -151,7 +155,8 @@ export interface AuthResult extends SyncAnswer {
 }
 
 export async function postAuth(kind: AuthKind, email: string, password: string): Promise<AuthResult> {
-  const a = await exchange('POST', `/api/auth/${kind}`, { body: { device_uuid: getDeviceAddress(), email, password } });
+  const body: AuthBody = { device_uuid: getDeviceAddress(), email, password };
+  const a = await exchange('POST', `/api/auth/${kind}`, { body });
   const f = fields(a.body);
   let outcome: AuthResult['outcome'] = 'server_error';
   if (a.ok && f?.ok === true) outcome = 'linked';
@@ -172,7 +177,8 @@ export interface PairingStartResult extends SyncAnswer {
 }
 
 export async function startPairing(): Promise<PairingStartResult> {
-  const a = await exchange('POST', '/api/pairing/start', { body: { device_uuid: getDeviceAddress() } });
+  const body: PairingStartBody = { device_uuid: getDeviceAddress() };
+  const a = await exchange('POST', '/api/pairing/start', { body });
   const token = fields(a.body)?.token;
   return { ...a, token: a.ok && typeof token === 'string' && token ? token : null };
 }
@@ -228,8 +234,9 @@ export interface SettingsPostResult extends SyncAnswer {
   current: SettingsBlob | null;
 }
 
-export async function postAccountSettings(expectedVersion: number, settings: Record<string, unknown>): Promise<SettingsPostResult> {
-  const a = await exchange('POST', '/api/account/settings', { body: { expected_version: expectedVersion, settings }, device: true });
+export async function postAccountSettings(expectedVersion: number, settings: SettingsBody['settings']): Promise<SettingsPostResult> {
+  const body: SettingsBody = { expected_version: expectedVersion, settings };
+  const a = await exchange('POST', '/api/account/settings', { body, device: true });
   const f = fields(a.body);
   // Only the service answers with the blob's new version; a captive portal's page or another server
   // behind a wrong base answers 200 too, and taking that for a save would let logout drop the watchlists.
@@ -245,18 +252,14 @@ export async function postAccountSettings(expectedVersion: number, settings: Rec
 
 // ---- playlists --------------------------------------------------------------------------------
 
-export interface AccountPlaylistBody {
-  label: string | null;
-  base_url: string | null;
-  username: string | null;
-  password: string | null;
-  m3u_url: string | null;
-}
+export type AccountPlaylistBody = PlaylistFields;
 
-/** A row as the service lists it: the body's fields with its id and version; a label may be missing. */
-export interface AccountPlaylistRow extends Omit<AccountPlaylistBody, 'label'> {
+/**
+ * A row as a service lists it: the body's fields with its id and version. Read leniently, since
+ * another service behind the base may send an id as text or leave the label out.
+ */
+export interface AccountPlaylistRow extends Omit<PlaylistRow, 'id' | 'label'> {
   id: string | number;
-  version: number;
   label?: string | null;
 }
 
@@ -324,5 +327,6 @@ export async function getAccountEpg(): Promise<EpgGetResult> {
 
 /** `url` null clears the account's address. The answer is ignored by callers. */
 export function postAccountEpg(url: string | null): Promise<SyncAnswer> {
-  return exchange('POST', '/api/account/epg', { body: { epg_url: url }, device: true });
+  const body: EpgBody = { epg_url: url };
+  return exchange('POST', '/api/account/epg', { body, device: true });
 }

@@ -1,7 +1,7 @@
 // The event hub: notifications that run against the layers (a store telling views that it changed,
 // a screen change telling the sync). A dependency that runs downwards is a plain import instead.
 // Every production subscription is made in a subsystem's wire.ts, called from main.ts.
-import type { CatalogKind } from './kinds';
+import type { CatalogKind, ScreenName } from './kinds';
 import { reportError } from '../platform';
 import { eventListeners as listeners } from './state';
 
@@ -40,6 +40,8 @@ export const Events = {
   CHANNEL_STARTED: 'channelStarted',
   /** The guide address was saved in Settings or pulled from the account (the old guide is already dropped). */
   GUIDE_ADDRESS_CHANGED: 'guideAddressChanged',
+  /** An XMLTV guide was read and now answers the now/next lookups; what shows them draws them anew. */
+  GUIDE_LOADED: 'guideLoaded',
   /** A movie or episode started on the Player screen (its source is set, playback was asked for). */
   VOD_STARTED: 'vodStarted',
 } as const;
@@ -56,7 +58,7 @@ interface StartedItem {
 export type EventName = (typeof Events)[keyof typeof Events];
 
 interface EventPayloads {
-  [Events.SCREEN_CHANGED]: { screen: 'home' | 'browse' | 'player'; previous: 'home' | 'browse' | 'player' };
+  [Events.SCREEN_CHANGED]: { screen: ScreenName; previous: ScreenName };
   [Events.WATCH_STATE_CHANGED]: void;
   [Events.WATCHLISTS_SETTLED]: void;
   [Events.WATCHLIST_ITEM_CHANGED]: { listId: string; kind: CatalogKind; id: unknown };
@@ -74,6 +76,7 @@ interface EventPayloads {
   /** `key` is the channel's live item key. */
   [Events.CHANNEL_STARTED]: { key: string };
   [Events.GUIDE_ADDRESS_CHANGED]: void;
+  [Events.GUIDE_LOADED]: void;
   [Events.VOD_STARTED]: { item: StartedItem };
 }
 

@@ -2,7 +2,9 @@
 export { guarded, letExpectedFailurePass, reportError } from '../platform';
 export { keyEventTime, uiNow } from './clock';
 export { emit, Events, on } from './events';
-export { isCatalogKind, type CatalogKind } from './kinds';
+export { isCatalogKind, type CatalogKind, type ScreenName } from './kinds';
+/** @public The folders that own a screen add it by augmentation, which the unused-export check does not see. */
+export type { ScreenNames } from './kinds';
 export {
   genId,
   getActivePlaylistId,

@@ -13,6 +13,12 @@ export interface PlaylistRecord {
   m3uUrl?: string;
   accountPlaylistId?: number | string | null;
   accountVersion?: number | null;
+  /**
+   * The record was received from the account (added here by a playlist pull) rather than entered on
+   * this device; logging out takes it off the device with the account. Records stored before this mark
+   * existed have none and so count as entered here.
+   */
+  fromAccount?: true;
 }
 
 export type PlaylistSource =

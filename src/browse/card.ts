@@ -6,7 +6,8 @@ import { makePicture } from '../shell';
 import type { CatalogItem } from '../catalog';
 import { itemKey } from '../watchlists';
 import { holdPicture } from './grid-pictures';
-import { getNowPlayingTitle, hasNowLine, insertNowLine, observeCardForShortEpg, useShortEpg } from '../guide';
+import { getNowPlayingTitle, useShortEpg } from '../guide';
+import { hasNowLine, insertNowLine, observeCardForShortEpg } from './card-now-line';
 
 /** What a drawing reads once instead of once per card. */
 export interface CardContext {

@@ -1,7 +1,7 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
 import { guarded, reportError, type CatalogKind } from '../app';
 import { applyTvFocus, invalidateGridGeometry, navZone, setNavZone } from '../navigation';
-import { getScreen, setScreen, setStatus, showGridHint } from '../shell';
+import { getScreen, noteHomeTileOfType, setScreen, setStatus, showGridHint } from '../shell';
 import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
@@ -54,6 +54,7 @@ export function openContentType(type: CatalogKind): void {
   const library = el('localLibrarySection');
   if (library) library.hidden = true;
   setScreen('browse');
+  noteHomeTileOfType(type);
   refreshSideLists();
   guarded('Filling the language selector', () => populateCatalogLangFilter(type));
   applyTvFocus(null);

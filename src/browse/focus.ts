@@ -6,6 +6,7 @@ import { uiNow } from '../app';
 import {
   afterRingScroll,
   applyTvFocus,
+  clampIndex,
   groupElements,
   groupSizes,
   gridGeometryFor,
@@ -14,11 +15,8 @@ import {
   isShown,
   navZone,
   setNavZone,
-  type BrowseLayout,
-  type FocusTarget,
-  type GridExits,
-  type SideLayout,
 } from '../navigation';
+import type { BrowseLayout, FocusTarget, GridExits, SideLayout } from './moves';
 import {
   contentType,
   ctTabIndex,
@@ -38,7 +36,7 @@ import type { CatalogItem } from '../catalog';
 /** The key a card of this item carries (the drawing gave every card item its kind). */
 const keyOfItem = (item: WindowItem): string => itemKey(String((item as CatalogItem)._kind ?? 'live'), (item as CatalogItem).stream_id);
 
-const clamp = (i: number, n: number): number => Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
+const clamp = clampIndex;
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -245,8 +243,6 @@ export function focusTarget(target: FocusTarget | null): void {
       return focusSide(target.index);
     case 'grid':
       return focusGrid(target.index);
-    case 'home':
-      return;
   }
 }
 

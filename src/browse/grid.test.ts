@@ -4,7 +4,7 @@ import { useMemoryStore, storeGet } from '../app/store';
 import { setActivePlaylist } from '../app/playlists';
 import { watchStorageKey } from '../progress/watch-keys';
 import { getScreen } from '../shell';
-import { setCurrentStreamId } from '../playback/state';
+import { beginSession } from '../playback/state';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeMovie, makeMovieRecord } from '../../test/fixtures';
 import { renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, refreshGridProgressBars, refreshListButtonState, type GridItem } from './grid';
@@ -89,7 +89,7 @@ describe('listings', () => {
 
 describe('card parts', () => {
   it('names with markup show literally; the playing channel is marked', async () => {
-    setCurrentStreamId('7');
+    beginSession({ streamId: '7' });
     await renderCards(grid(), [makeChannel({ stream_id: '7', name: '<b>Sport</b>' }), makeChannel({ stream_id: 8 })]);
     expect(cards()[0].querySelector('.chan-name')?.textContent).toBe('<b>Sport</b>');
     expect(cards()[0].querySelector('b')).toBeNull();

@@ -11,7 +11,7 @@ import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarSta
 import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { GridWindow } from './grid-window';
-import { unobserveCardForShortEpg } from '../guide';
+import { unobserveCardForShortEpg } from './card-now-line';
 
 export interface RenderOptions {
   kind?: CatalogKind;

@@ -7,7 +7,7 @@ import { byId, keyDown, loadShellDom } from '../../test/shell-dom';
 import { makeChannel } from '../../test/fixtures';
 import { focusGrid } from './focus';
 import { renderCards } from './grid';
-import { registerBrowseKeys } from './keys';
+import { registerBrowseKeys, searchBlurKeepsRing } from './keys';
 import { activeCategoryId, setActiveCategoryId, setCurrentView } from './state';
 import { applyCardSize } from './zoom';
 
@@ -190,5 +190,20 @@ describe('the search field and the language filter', () => {
     } finally {
       delete (globalThis as { tizen?: unknown }).tizen;
     }
+  });
+});
+
+describe('searchBlurKeepsRing', () => {
+  it.each([
+    ['Tizen, Browse, zone "search"', { tizenHost: true, screen: 'browse', zone: 'search' }, true],
+    ['Android, Browse, zone "search"', { tizenHost: false, screen: 'browse', zone: 'search' }, false],
+    [
+      'Tizen, Browse, ring already moved to the grid',
+      { tizenHost: true, screen: 'browse', zone: 'grid' },
+      false,
+    ],
+    ['Tizen, Player', { tizenHost: true, screen: 'player', zone: 'search' }, false],
+  ] as const)('search field loses focus on %s - ring put back %s', (_name, s, expected) => {
+    expect(searchBlurKeepsRing(s)).toBe(expected);
   });
 });

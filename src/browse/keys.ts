@@ -2,25 +2,19 @@
 // and OK, the search field's own keys, and its layer of Back (the narrower views first).
 import {
   applyTvFocus,
-  browseBackStep,
   gridGeometryFor,
-  gridMove,
-  headerMove,
   logicalKey,
   isArrowKey,
   navZone,
-  okAction,
   openSelectPopover,
   registerBackLayer,
   registerScreen,
   registerZone,
-  searchBlurKeepsRing,
-  searchFieldKey,
   setUsingRemoteNav,
-  sideMove,
   type ArrowKey,
-  type HeaderZone,
+  type NavZone,
 } from '../navigation';
+import type { ScreenName } from '../app';
 import { getScreen, showHome } from '../shell';
 import { isTizenHost } from '../platform';
 import { currentStreamId, remotePlayPause } from '../playback';
@@ -39,6 +33,8 @@ import {
   sideLayout,
 } from './focus';
 import { showContentDefaultView } from './content';
+import { browseBackStep, okAction } from './ok-back-rules';
+import { gridMove, headerMove, searchFieldKey, sideMove, type HeaderZone } from './moves';
 import { clearSearchField, searchField, searchHasText } from './search';
 import { leaveSeriesDetail } from './series-detail';
 import { runCardLongPress } from './long-press';
@@ -56,6 +52,29 @@ import {
   sideToggleJumpedAt,
   zoomFocusIndex,
 } from './state';
+
+declare module '../app' {
+  interface ScreenNames {
+    browse: true;
+  }
+}
+
+declare module '../navigation' {
+  interface NavZones {
+    /** The header: the back button, the content-type tabs, the search field, the language filter. */
+    back: true;
+    ctTabs: true;
+    search: true;
+    lang: true;
+    /** The grid header's buttons (sort, zoom) and "◀ Series". */
+    zoom: true;
+    seriesBack: true;
+    side: true;
+    grid: true;
+    /** The side column's row menu. */
+    sideActions: true;
+  }
+}
 
 /** OK on zone "lang": the remote-drivable popover in place of the host's own picker. */
 function openLangFilter(): void {
@@ -163,7 +182,20 @@ function searchFieldKeyDown(e: KeyboardEvent): void {
   focusTarget(result.target);
 }
 
-/** Tizen's keyboard closes with the remote's own Back, which never reaches the page: keep the ring. */
+export interface SearchBlurSituation {
+  tizenHost: boolean;
+  screen: ScreenName;
+  zone: NavZone;
+}
+
+/**
+ * Tizen closes its keyboard with the remote's own Back, which never reaches the page: when the search
+ * field loses input focus there in zone "search", the ring goes back onto the field.
+ */
+export function searchBlurKeepsRing(s: SearchBlurSituation): boolean {
+  return s.tizenHost && s.screen === 'browse' && s.zone === 'search';
+}
+
 function searchFieldBlur(): void {
   if (!searchBlurKeepsRing({ tizenHost: isTizenHost(), screen: getScreen(), zone: navZone })) return;
   setUsingRemoteNav(true);
@@ -205,7 +237,7 @@ export function registerBrowseKeys(): void {
   registerZone({ zone: 'side', move: sideZoneMove, ok: browseOk, longPress: triggerGridLongPress });
   registerZone({ zone: 'grid', move: gridZoneMove, ok: browseOk, longPress: triggerGridLongPress });
   registerSideActionsKeys();
-  registerBackLayer('browse', { isOpen: () => getScreen() === 'browse', back: browseBack });
+  registerBackLayer({ name: 'browse', tier: 'screen', isOpen: () => getScreen() === 'browse', back: browseBack });
   const field = searchField();
   if (field && !wired.has(field)) {
     wired.add(field);

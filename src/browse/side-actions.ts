@@ -136,10 +136,12 @@ export function wireSideActions(): void {
 export function registerSideActionsKeys(): void {
   registerPanel({
     zone: 'sideActions',
+    moves: 'rows',
+    back: 'close',
     openedAt: () => sideActionsOpenedAt,
     move: (key) => focusSideActions(sideActionsFocusIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
     activate: () => el(SIDE_ACTION_IDS[sideActionsFocusIndex])?.click(),
     close: closeSideActions,
   });
-  registerBackLayer('sideActions', { isOpen: isSideActionsOpen, back: closeSideActions });
+  registerBackLayer({ name: 'sideActions', tier: 'panel', isOpen: isSideActionsOpen, back: closeSideActions });
 }

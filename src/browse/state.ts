@@ -1,9 +1,10 @@
 // Browse's state for one run: what the screen shows, where the ring stands in each of its zones, the
-// row menu, the card size, the search and the series opening under way. Other modules read these live
+// row menu, the card size, the search, the series opening under way and the live cards waiting for
+// their guide line. Other modules read these live
 // bindings and write them only through the setters here.
 import type { CatalogKind } from '../app';
 import type { ItemLike } from '../watchlists';
-import type { SeriesInfo } from '../catalog';
+import type { CatalogItem, SeriesInfo } from '../catalog';
 import { CARD_SIZE_DEFAULT } from './grid-rules';
 
 /** A provider catalog, or the own-server library ("nas"). */
@@ -189,6 +190,17 @@ export function bumpSeriesOpenGen(): number {
 }
 
 /** Browse as a fresh run finds it: nothing chosen, no search waiting, no series request under way. */
+// --- Live cards waiting for their "Now:" line ---------------------------------------------------------
+
+/** Made on the first live card without a "Now:" line; watches such cards until they come near the screen. */
+export let cardObserver: IntersectionObserver | null = null;
+/** The channel of each card the observer watches. */
+export let cardObserverItems = new WeakMap<Element, CatalogItem>();
+
+export function setCardObserver(observer: IntersectionObserver | null): void {
+  cardObserver = observer;
+}
+
 export function resetBrowseState(): void {
   resetViewState();
   ctTabIndex = 0;
@@ -211,4 +223,7 @@ export function resetBrowseState(): void {
   pendingSeriesInfo.clear();
   seriesReturnFn = null;
   seriesOpenGen = 0;
+  cardObserver?.disconnect();
+  cardObserver = null;
+  cardObserverItems = new WeakMap();
 }

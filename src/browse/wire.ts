@@ -1,10 +1,12 @@
 // Browse's controls, and its production subscriptions: the language selector follows a finished
 // catalog load; a picked language reruns the search; the stars, the side column's rows, an open
 // watchlist grid and the landing follow the watchlists; Live TV loads a newly saved guide address; a
-// deleted watchlist's open grid falls back; a pulled settings blob redraws Recently watched; a return
-// from the player redraws the side lists and the progress bars and puts the ring back on the card.
+// deleted watchlist's open grid falls back; a pulled settings blob redraws Recently watched, the
+// watchlist rows and the landing; a return from the player redraws the side lists and the progress
+// bars and puts the ring back on the card that played last.
 import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
+import { itemKey } from '../watchlists';
 import { invalidateGridGeometry } from '../navigation';
 import { wireCardChoice } from './card-choice';
 import { toggleCategoriesCollapsed } from './categories';
@@ -62,6 +64,8 @@ function returnFromPlayer(): void {
 export function wireBrowse(): void {
   // The grid's position follows a channel started by any route (a card, a zap).
   on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
+  // Likewise a film or episode, also one the player moved on to (the next episode): Back returns there.
+  on(Events.VOD_STARTED, ({ item }) => syncPlayingFocus(itemKey(String(item._kind ?? 'vod'), item.stream_id)));
   // A held key's ring moves keep the pictures of a scrolled grid waiting until the key is let go.
   on(Events.FOCUS_MOVED, ({ el }) => postponePicturesForMove(el));
   // A resized window lays the grid out in other columns.
@@ -96,9 +100,12 @@ export function wireBrowse(): void {
     } else redrawLandingIfShown();
     renderCustomListsSidebar();
   });
+  // A pulled blob can bring another device's watchlists: the landing lists them, so it follows (the
+  // ring keeps its position there), as the side column does.
   on(Events.SETTINGS_PULLED, () => {
     renderRecentList();
     renderCustomListsSidebar();
     if (currentView === 'recent') void renderRecentGrid();
+    redrawLandingIfShown();
   });
 }

@@ -84,10 +84,18 @@ describe('classifyCatalog', () => {
   it.each([
     ['categories not a list', { error: 'x' }, []],
     ['items not a list', [], { user_info: {} }],
-    ['an item without a text name', [], [{ stream_id: 1, name: 5 }]],
-    ['a kept category without a text name', [{ category_id: 1 }], []],
   ])('%s - load fails', (_label, cats, items) => {
     expect(() => classifyCatalog<Item>(cats, items)).toThrow(CatalogLoadError);
+  });
+
+  it('entries that are no record or have no text name - skipped and counted, the rest kept and counted per category', () => {
+    const out = classifyCatalog<Item>(
+      [null, 7, 'EN - News', { category_id: 5 }, { category_id: 6, category_name: ['x'] }, { category_id: 1, category_name: 'EN - News' }],
+      [null, 3, 'text', [], { stream_id: 1 }, { stream_id: 2, name: 5, category_id: 1 }, { stream_id: 3, name: 'Kept', category_id: 1 }, { stream_id: 4, name: 'In a skipped category', category_id: 5 }],
+    );
+    expect(out.items.map((i) => i.name)).toEqual(['Kept', 'In a skipped category']);
+    expect(out.categories).toEqual([{ category_id: 1, category_name: 'EN - News', item_count: 1 }]);
+    expect(out.skipped).toBe(11);
   });
 
   it('a dropped item or category needs no valid name', () => {

@@ -74,6 +74,8 @@ export interface ClassifiedCatalog<T> {
   items: T[];
   langs: Set<string>;
   categories: CategoryEntry[];
+  /** Entries left out because they are no record or have no text name. */
+  skipped: number;
 }
 
 interface CategoryInfo {
@@ -90,8 +92,8 @@ function asList(value: unknown, what: string): unknown[] {
 
 /**
  * Classifies one catalog. Items keep their provider fields and gain `_lang` and `_nameLower`.
- * Throws CatalogLoadError when an answer is not a list, a kept item is no record or has no text
- * name, or a kept category has no text name.
+ * Throws CatalogLoadError when an answer is not a list. An entry that is no record, or a kept one
+ * without a text name, is left out and counted: one broken entry must not cost the whole catalog.
  */
 export function classifyCatalog<T extends { name: string; category_id?: ProviderId; is_adult?: unknown }>(
   rawCategories: unknown,
@@ -100,17 +102,25 @@ export function classifyCatalog<T extends { name: string; category_id?: Provider
   const catList = asList(rawCategories, 'category list');
   const itemList = asList(rawItems, 'item list');
 
+  let skipped = 0;
   const byId = new Map<string, CategoryInfo>();
   const categories: CategoryEntry[] = [];
   for (const cat of catList) {
-    const c = (cat ?? {}) as { category_id?: ProviderId; category_name?: unknown };
+    if (cat === null || typeof cat !== 'object') {
+      skipped++;
+      continue;
+    }
+    const c = cat as { category_id?: ProviderId; category_name?: unknown };
     const name = c.category_name == null ? '' : c.category_name;
     const id = idText(c.category_id);
     if (isAdultName(typeof name === 'string' ? name : String(name))) {
       byId.set(id, { adult: true, lang: null, entry: null });
       continue;
     }
-    if (typeof c.category_name !== 'string') throw new CatalogLoadError('A category has no name.');
+    if (typeof c.category_name !== 'string') {
+      skipped++;
+      continue;
+    }
     const entry: CategoryEntry = { category_id: c.category_id as ProviderId, category_name: c.category_name, item_count: 0 };
     categories.push(entry);
     // An id that any adult category carries stays adult, whatever repeats it.
@@ -122,12 +132,18 @@ export function classifyCatalog<T extends { name: string; category_id?: Provider
   const langs = new Set<string>();
   for (let i = 0; i < itemList.length; i++) {
     const item = itemList[i] as T & { _lang?: string | null; _nameLower?: string };
-    if (item === null || typeof item !== 'object') throw new CatalogLoadError('The catalog holds an entry that is no record.');
+    if (item === null || typeof item !== 'object') {
+      skipped++;
+      continue;
+    }
     if (isAdultFlag(item.is_adult)) continue;
     const info = byId.get(idText(item.category_id));
     if (info !== undefined && info.adult) continue;
     const name = item.name;
-    if (typeof name !== 'string') throw new CatalogLoadError('A catalog entry has no name.');
+    if (typeof name !== 'string') {
+      skipped++;
+      continue;
+    }
     let lang = info !== undefined ? info.lang : null;
     if (lang === null) lang = categoryLangCode(name);
     item._lang = lang;
@@ -138,7 +154,7 @@ export function classifyCatalog<T extends { name: string; category_id?: Provider
   }
 
   categories.sort((a, b) => collator.compare(a.category_name, b.category_name));
-  return { items, langs, categories };
+  return { items, langs, categories, skipped };
 }
 
 /** Count with "," between groups of three digits, counted from the right. */

@@ -105,6 +105,13 @@ describe('live load', () => {
     expect(status()).toBe('Channel list could not be loaded');
   });
 
+  it.each([401, 403])('Xtream answering HTTP %d - the load fails saying that the login was refused', async (code) => {
+    setActivePlaylist(XTREAM);
+    http.routes.set(apiUrl('get_live_categories'), { status: code, body: [] });
+    await expect(catalog.loadData()).rejects.toThrow('The provider refused the user name or password.');
+    expect(status()).toBe('Channel list could not be loaded');
+  });
+
   it('M3U address that cannot be reached - the load fails with a readable description', async () => {
     setActivePlaylist(M3U);
     await expect(catalog.loadData()).rejects.toThrow('The playlist address could not be reached.');
@@ -114,14 +121,36 @@ describe('live load', () => {
   it.each([
     ['a transport failure', { get_live_streams: undefined }, 'The provider could not be reached (get_live_streams).'],
     ['a body that is not JSON', { get_live_streams: '<html>Expired</html>' }, "The provider's answer to get_live_streams is not JSON (HTTP status 200)."],
-    ['an answer that is not a list', { get_live_streams: { user_info: { auth: 0 } } }, "The provider's item list is not a list."],
-    ['a channel without a text name', { get_live_streams: [{ stream_id: 1, name: null }] }, 'A catalog entry has no name.'],
+    ['an answer that is not a list', { get_live_streams: { error: 'busy' } }, "The provider's item list is not a list."],
+    ['an account answer with auth 0', { get_live_categories: { user_info: { auth: 0, status: 'Expired' } } }, 'The provider refused the user name or password.'],
+    ['an account answer with auth "0"', { get_live_streams: { user_info: { auth: '0' } } }, 'The provider refused the user name or password.'],
   ])('%s - the live load fails with a readable description', async (_label, overrides, message) => {
     setActivePlaylist(XTREAM);
     xtreamRoutes(overrides);
     await expect(catalog.loadData()).rejects.toThrow(message);
     expect(getBusyCount()).toBe(0);
     expect(status()).toBe('Channel list could not be loaded');
+  });
+});
+
+describe('malformed provider entries', () => {
+  it('live and movie answers with broken entries - those are skipped and logged, every other entry loads', async () => {
+    setActivePlaylist(XTREAM);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    xtreamRoutes({
+      get_live_streams: [null, { stream_id: 1, name: 'Eins', category_id: '1' }, 42, 'Zwei', { stream_id: 3 }, { stream_id: 4, name: 'Vier', category_id: '1' }],
+      get_vod_streams: [{ stream_id: 5, name: null }, { stream_id: 6, name: 'Film' }],
+    });
+    await catalog.loadData();
+    expect(catalog.allStreams.map((s) => s.name)).toEqual(['Eins', 'Vier']);
+    expect(status()).toBe('2 channels');
+    expect(await catalog.loadVodData()).toBe(true);
+    expect(catalog.allVod.map((m) => m.name)).toEqual(['Film']);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      'get_live_categories and get_live_streams: 4 entries skipped',
+      'get_vod_categories and get_vod_streams: 1 entries skipped',
+    ]);
+    warn.mockRestore();
   });
 });
 

@@ -35,7 +35,10 @@ async function fetchClassified<T extends { name: string }>(categoriesAction: Xtr
   const rawCategories = await xtreamRequest(categoriesAction);
   const rawItems = await xtreamRequest(itemsAction);
   if (gen !== state.catalogGen) return null;
-  return classifyCatalog<T>(rawCategories, rawItems);
+  const classified = classifyCatalog<T>(rawCategories, rawItems);
+  // Entries that are no record or have no name are left out; the log says how many, for the provider's sake.
+  if (classified.skipped) console.warn(`${categoriesAction} and ${itemsAction}: ${classified.skipped} entries skipped`);
+  return classified;
 }
 
 async function loadLiveCatalog(): Promise<void> {

@@ -26,14 +26,20 @@ describe('parseM3u', () => {
       'http://s/a',
       '#EXTINF:-1',
       'http://s/b',
-      '#EXTINF:-1 group-title="Sport, Live",Name',
-      'http://s/c',
     ].join('\n');
-    const [a, b, c] = parseM3u(text, LOGO);
+    const [a, b] = parseM3u(text, LOGO);
     expect([a.stream_icon, a.category_id, a.name]).toEqual(['http://l/1.png', 'Kids', 'A']);
     expect([b.stream_icon, b.category_id, b.name]).toEqual([LOGO, '0', 'Untitled']);
-    // The first comma of the line starts the name, even inside a quoted value.
-    expect([c.category_id, c.name]).toEqual(['Sport, Live', 'Live",Name']);
+  });
+
+  it.each([
+    ['a comma in a quoted name', '#EXTINF:-1 tvg-name="News, HD" tvg-logo="http://l/n.png" group-title="News",News HD', 'News HD', 'News'],
+    ['commas in several values', '#EXTINF:-1 group-title="Sport, Live" tvg-name="a,b,c",Sky, Sport 1', 'Sky, Sport 1', 'Sport, Live'],
+    ['quotes and commas in the name itself', '#EXTINF:-1 group-title="G","Quoted", name', '"Quoted", name', 'G'],
+    ['a quoted value holding the only comma', '#EXTINF:-1 tvg-name="A, B"', 'Untitled', '0'],
+  ])('%s - the name begins after the first comma outside quotes', (_label, extinf, name, group) => {
+    const [c] = parseM3u(`${extinf}\nhttp://s/1`, LOGO);
+    expect([c.name, c.category_id]).toEqual([name, group]);
   });
 
   it('a value without its closing quote - runs to the end of its own line only', () => {
@@ -55,6 +61,28 @@ describe('parseM3u', () => {
     ].join('\r\n');
     const out = parseM3u(text, LOGO);
     expect(out.map((c) => [c.name, c._streamUrl])).toEqual([['Second', 'http://s/one']]);
+  });
+
+  it('#EXTGRP lines - the group of the entry they follow when it has no group-title, adult groups dropped', () => {
+    const text = [
+      '#EXTGRP:Ignored, nothing pending',
+      '#EXTINF:-1,From line',
+      '#EXTGRP: Kids ',
+      'http://s/1',
+      '#EXTINF:-1 group-title="News",Attribute wins',
+      '#EXTGRP:Other',
+      'http://s/2',
+      '#EXTINF:-1,Not carried over',
+      'http://s/3',
+      '#EXTINF:-1,Hidden',
+      '#EXTGRP:XXX Night',
+      'http://s/4',
+    ].join('\n');
+    expect(parseM3u(text, LOGO).map((c) => [c.name, c.category_id])).toEqual([
+      ['From line', 'Kids'],
+      ['Attribute wins', 'News'],
+      ['Not carried over', '0'],
+    ]);
   });
 
   it('Windows line endings read the same as Unix ones', () => {

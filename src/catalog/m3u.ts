@@ -68,11 +68,12 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
   const out: M3uChannel[] = [];
   const len = text.length;
   const comma: Cursor = { pattern: ',', at: -2 };
-  const eq: Cursor = { pattern: '="', at: -2 };
+  const quote: Cursor = { pattern: '"', at: -2 };
   let pending = false;
   let pName = '';
   let pLogo = '';
   let pGroup = '';
+  let pExtGroup = '';
   let pos = 0;
   while (pos < len) {
     let nl = text.indexOf('\n', pos);
@@ -86,8 +87,41 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     if (text.charCodeAt(s) === 35 /* # */) {
       if (text.startsWith('#EXTINF', s)) {
         pending = true;
-        const c = nextAt(text, comma, s);
-        if (c === -1 || c >= e) {
+        // One walk over the line's quotes, paired from its start, finds both the first tvg-logo="…" and
+        // group-title="…" (names in any letter case) and the comma that starts the name: the first one
+        // outside a quoted value, since a value may hold a comma (tvg-name="News, HD"). A quote left open
+        // quotes nothing for the name, and its value runs to the end of the line.
+        pLogo = '';
+        pGroup = '';
+        pExtGroup = '';
+        let haveLogo = false;
+        let haveGroup = false;
+        let c = nextAt(text, comma, s);
+        if (c >= e) c = -1;
+        let q = nextAt(text, quote, s);
+        while (q !== -1 && q < e) {
+          const commaQuoted = c > q;
+          if (!commaQuoted && haveLogo && haveGroup) break;
+          let close = nextAt(text, quote, q + 1);
+          const closed = close !== -1 && close < e;
+          if (!closed) close = e;
+          if (text.charCodeAt(q - 1) === 61 /* = */) {
+            if (!haveLogo && endsWithName(text, s, q - 1, 'tvg-logo')) {
+              pLogo = text.slice(q + 1, close);
+              haveLogo = true;
+            } else if (!haveGroup && endsWithName(text, s, q - 1, 'group-title')) {
+              pGroup = text.slice(q + 1, close);
+              haveGroup = true;
+            }
+          }
+          if (!closed) break;
+          if (commaQuoted && c < close) {
+            c = nextAt(text, comma, close + 1);
+            if (c >= e) c = -1;
+          }
+          q = nextAt(text, quote, close + 1);
+        }
+        if (c === -1) {
           pName = 'Untitled';
         } else {
           // The line's end is already trimmed; only the start of the name needs it.
@@ -95,42 +129,24 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
           while (n < e && isSpaceCode(text.charCodeAt(n))) n++;
           pName = text.slice(n, e);
         }
-        // The first tvg-logo="…" and group-title="…", names in any letter case: every match ends in '="',
-        // so visiting those in order finds the first of each. A value without its closing quote runs to
-        // the end of the line.
-        pLogo = '';
-        pGroup = '';
-        let haveLogo = false;
-        let haveGroup = false;
-        let at = nextAt(text, eq, s);
-        while (at !== -1 && at < e && !(haveLogo && haveGroup)) {
-          const from = at + 2;
-          const isLogo = !haveLogo && endsWithName(text, s, at, 'tvg-logo');
-          if (isLogo || (!haveGroup && endsWithName(text, s, at, 'group-title'))) {
-            let close = text.indexOf('"', from);
-            if (close === -1 || close > e) close = e;
-            if (isLogo) {
-              pLogo = text.slice(from, close);
-              haveLogo = true;
-            } else {
-              pGroup = text.slice(from, close);
-              haveGroup = true;
-            }
-          }
-          at = nextAt(text, eq, from);
-        }
+      } else if (pending && text.startsWith('#EXTGRP:', s)) {
+        // The group of the entry it follows, for playlists that give it on a line of its own.
+        let g = s + 8;
+        while (g < e && isSpaceCode(text.charCodeAt(g))) g++;
+        pExtGroup = text.slice(g, e);
       }
       continue;
     }
     if (!pending) continue;
     pending = false;
+    const group = pGroup || pExtGroup;
     // Adult channels would be dropped from the finished list anyway; leaving them out here keeps the order.
-    if (isAdultName(pName) || isAdultName(pGroup)) continue;
+    if (isAdultName(pName) || isAdultName(group)) continue;
     out.push({
       stream_id: m3uChannelId(text, s, e),
       name: pName,
       stream_icon: pLogo || placeholderLogo,
-      category_id: pGroup || '0',
+      category_id: group || '0',
       is_adult: 0,
       _urlBase: 'm3u',
       _streamUrl: text.slice(s, e),

@@ -14,6 +14,16 @@ export type XtreamAction =
   | 'get_series_info'
   | 'get_short_epg';
 
+const LOGIN_REFUSED_TEXT = 'The provider refused the user name or password.';
+
+function loginRefused(body: unknown): boolean {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
+  const info = (body as { user_info?: unknown }).user_info;
+  if (info === null || typeof info !== 'object') return false;
+  const auth = (info as { auth?: unknown }).auth;
+  return auth === 0 || auth === '0';
+}
+
 /**
  * Rejects with a description the viewer can read (it ends up in the failure dialog): the platform's
  * own texts ("Failed to fetch", a JSON parser's position report) say nothing about what went wrong.
@@ -25,11 +35,16 @@ export async function xtreamRequest<T = unknown>(action: XtreamAction, extra = '
   } catch {
     throw new CatalogLoadError(`The provider could not be reached (${action}).`);
   }
+  if (res.status === 401 || res.status === 403) throw new CatalogLoadError(LOGIN_REFUSED_TEXT);
+  let body: T;
   try {
-    return await res.json<T>();
+    body = await res.json<T>();
   } catch {
     throw new CatalogLoadError(`The provider's answer to ${action} is not JSON (HTTP status ${res.status}).`);
   }
+  // A login the provider does not accept is answered with its account object instead of the data.
+  if (loginRefused(body)) throw new CatalogLoadError(LOGIN_REFUSED_TEXT);
+  return body;
 }
 
 export interface EpisodeRecord {

@@ -1,6 +1,6 @@
 // What the other subsystems use of the programme guide.
-export { hasNowLine, insertNowLine, observeCardForShortEpg, unobserveCardForShortEpg } from './card-now-line';
 export { saveEpgAddress } from './epg-address';
-export { getNowPlayingTitle, useShortEpg } from './lookup';
-export { updateEpgNowBar } from './now-bar';
 export { loadEpgData, saveEpgUrl } from './xmltv-load';
+export { formatEpgTime, type NowNext } from './now-next';
+export { getEpgNowNext, getNowPlayingTitle, useShortEpg, fetchShortEpg } from './lookup';
+export { isShortEpgFresh } from './short-guide-queue';

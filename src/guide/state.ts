@@ -1,7 +1,5 @@
-// The guide's state for one run: the loaded XMLTV index, the provider's short-guide cache, the live
-// cards waiting for their "Now:" line and the channel of the player's now/next bar. Other modules read
-// these live bindings and write them only through the setters here.
-import type { CatalogItem } from '../catalog';
+// The guide's state for one run: the loaded XMLTV index and the provider's short-guide cache. Other
+// modules read these live bindings and write them only through the setters here.
 import type { GuideIndex } from './guide-index';
 import type { ProgrammeEntry } from './now-next';
 
@@ -45,29 +43,7 @@ export function changeShortEpgActive(delta: number): void {
   shortEpgActive += delta;
 }
 
-/** Made on the first live card without a "Now:" line; watches such cards until they come near the screen. */
-export let cardObserver: IntersectionObserver | null = null;
-/** The channel of each card the observer watches. */
-export let cardObserverItems = new WeakMap<Element, CatalogItem>();
-
-/** The channel the player's now/next bar is about. */
-export interface PlayingChannel {
-  epgChannelId: string | null;
-  streamId: string | null;
-}
-
-/** The channel the now/next bar was last drawn for; a redraw after the guide arrives uses it. */
-export let barChannel: PlayingChannel = { epgChannelId: null, streamId: null };
-
-export function setCardObserver(observer: IntersectionObserver | null): void {
-  cardObserver = observer;
-}
-
-export function setBarChannel(channel: PlayingChannel): void {
-  barChannel = channel;
-}
-
-/** The guide as a fresh run finds it: nothing loaded or asked for, no card watched. */
+/** The guide as a fresh run finds it: nothing loaded or asked for. */
 export function resetGuideState(): void {
   resetEpgData();
   epgLoadGen = 0;
@@ -75,8 +51,4 @@ export function resetGuideState(): void {
   shortEpgInFlight.clear();
   shortEpgQueue.length = 0;
   shortEpgActive = 0;
-  cardObserver?.disconnect();
-  cardObserver = null;
-  cardObserverItems = new WeakMap();
-  barChannel = { epgChannelId: null, streamId: null };
 }

@@ -12,7 +12,8 @@ import { loadShellDom, byId } from '../../test/shell-dom';
 import { EPG_PARSE_FAILED_TEXT, loadEpgData, saveEpgUrl } from './xmltv-load';
 import { fetchShortEpg, getEpgNowNext, getNowPlayingTitle } from './lookup';
 import { saveEpgAddress } from './epg-address';
-import { updateEpgNowBar } from './now-bar';
+import { updateEpgNowBar } from '../playback/now-bar';
+import { wirePlayback } from '../playback';
 import { epgData } from './state';
 
 const NOW = Date.UTC(2026, 8, 19, 12, 0);
@@ -67,6 +68,14 @@ describe('loadEpgData', () => {
       stop: Date.UTC(2026, 8, 19, 12, 30),
     });
     expect(info?.next?.title).toBe('Wetter');
+  });
+
+  it('a guide with broken programmes - the rest loads, the log says how many were skipped', async () => {
+    const broken = '<programme start="20260919120000" stop="20260919130000" channel="one.de><title>Lost</title></programme>\n';
+    answer = async () => new Response(GUIDE.replace('<programme', broken + broken + '<programme'), { status: 200 });
+    await expect(loadEpgData()).resolves.toBe(true);
+    expect(logs.slice(2)).toEqual(['EPG: 2 broken elements skipped']);
+    expect(getNowPlayingTitle('one.de', null)).toBe('Mittagsmagazin');
   });
 
   it('a gzip-compressed guide, whatever its name - read like the plain one', async () => {
@@ -175,6 +184,7 @@ describe('the two guides together', () => {
   it('the now bar on the player - drawn once the guide arrives, with local times', async () => {
     vi.stubEnv('TZ', 'Europe/Berlin');
     installHttpDouble();
+    wirePlayback();
     byId('playerScreen').hidden = false;
     updateEpgNowBar({ epgChannelId: 'one.de', streamId: '1' });
     const bar = byId('epgNowBar');

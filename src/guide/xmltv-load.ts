@@ -1,15 +1,14 @@
 // Loading the XMLTV guide named in Settings: once per run (or per saved address), in the background,
 // with every outcome written to the diagnostic log only.
-import { EPG_URL_KEY, readText, storeSet } from '../app';
+import { EPG_URL_KEY, Events, emit, readText, storeSet } from '../app';
 import { GuideFormatError, GuideNetworkError } from './guide-body';
 import { guideLog } from './guide-log';
 import { maskGuideUrl } from './mask-url';
 import { epgLoadGen, epgLoaded, resetEpgData, setEpgData, setEpgLoaded } from './state';
-import { redrawNowBar } from './now-bar';
 import { readXmltvGuide } from './xmltv-read';
 
 export const EPG_PARSE_FAILED_TEXT =
-  'EPG: response did not parse as XML — wrong URL, HTML error page, or a compressed .xml.gz (not supported)?';
+  'EPG: response did not parse as XML or gzip-compressed XML — wrong URL, HTML error page, or a damaged file?';
 
 /** The stored guide address, "" when none (or when the store cannot be read). */
 function getEpgUrl(): string {
@@ -69,7 +68,9 @@ export async function loadEpgData(): Promise<boolean> {
       `EPG: loaded ${outcome.index.size} channels, first few ids:`,
       [...outcome.index.keys()].slice(0, 10),
     );
-    redrawNowBar();
+    if (outcome.skipped)
+      guideLog(`EPG: ${outcome.skipped} broken ${outcome.skipped === 1 ? 'element' : 'elements'} skipped`);
+    emit(Events.GUIDE_LOADED);
     return true;
   } catch (err) {
     if (gen !== epgLoadGen) return false;

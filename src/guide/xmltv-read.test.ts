@@ -82,6 +82,74 @@ describe('reading a guide', () => {
     },
   );
 
+  const P = (channel: string, title: string) =>
+    `<programme start="20260919080000" stop="20260919090000" channel="${channel}"><title>${title}</title></programme>\n`;
+  // Each broken programme sits between two intact ones, which must both be read.
+  const BROKEN = `<?xml version="1.0"?>\n<tv>\n${P('a', 'A1')}${[
+    '<programme start="20260919090000" stop="20260919100000" channel="a><title>Channel quote left open</title></programme>',
+    '<programme start="20260919090000" stop="20260919100000" channel="a"><title lang="de>Title quote left open</title></programme>',
+    '<programme start="20260919090000" stop="20260919100000" channel="a"><title>Title left open</programme>',
+    '<programme start="20260919090000" stop="20260919100000" channel="a"><title>No end tag</title>',
+  ]
+    .map((bad, i) => `${bad}\n${P('a', `A${i + 2}`)}`)
+    .join('')}<programme start="20260919090000" stop="20260919100000" channel="b"><title>Last, no end tag</title>\n</tv>\n`;
+
+  it.each([1, 3, 16, 100_000])(
+    'broken programmes, in chunks of %i bytes - each one skipped and counted, every other one read',
+    (size) => {
+      const outcome = scan(new TextEncoder().encode(BROKEN), size);
+      expect(outcome.ok && outcome.skipped).toBe(5);
+      expect(titles(indexOf(outcome), 'a')).toEqual(['A1', 'A2', 'A3', 'A4', 'A5']);
+      expect(indexOf(outcome).has('b')).toBe(false);
+    },
+  );
+
+  it('a 14 MB guide with one quote left open early on - only that programme is lost', () => {
+    const count = 64_001;
+    const parts = ['<tv>\n'];
+    for (let i = 0; i < count; i++) {
+      // An apostrophe that nothing closes: no later quote pairs up with it.
+      const channel = i === 5 ? `'c${i % 50}` : `"c${i % 50}"`;
+      parts.push(
+        `<programme start="20260919080000 +0000" stop="20260919090000 +0000" channel=${channel}><title lang="de">Programme ${i}</title><desc>${'Text. '.repeat(24)}</desc></programme>\n`,
+      );
+    }
+    parts.push('</tv>\n');
+    const big = new TextEncoder().encode(parts.join(''));
+    expect(big.length).toBeGreaterThan(14e6);
+    const outcome = scan(big, 65_536);
+    expect(outcome.ok && outcome.skipped).toBe(1);
+    const index = indexOf(outcome);
+    expect([...index.values()].reduce((n, c) => n + c.titles.length, 0)).toBe(count - 1);
+    expect(index.get('c5')?.titles).not.toContain('Programme 5');
+  });
+
+  it('after </tv>: white space, comments and processing instructions are allowed, other content is not', () => {
+    const trailer = '\n'.repeat(40) + '<!-- written by a test -->\n  <?note after the root?>\n\n';
+    for (const size of [1, 5, 64, 100_000]) {
+      const outcome = scan(new TextEncoder().encode(GUIDE + trailer), size);
+      expect(titles(indexOf(outcome), 'two&co')).toEqual(['', 'Two A', 'Two B, same start']);
+      expect(scan(new TextEncoder().encode(GUIDE + trailer + 'junk'), size).ok).toBe(false);
+    }
+  });
+
+  it('a comment in the body - what it holds is not read, even a </tv>', () => {
+    const text = `<tv>${P('a', 'A1')}<!-- ${P('a', 'Commented out')} </tv> -->${P('a', 'A2')}</tv>`;
+    expect(titles(indexOf(scan(new TextEncoder().encode(text), 7)), 'a')).toEqual(['A1', 'A2']);
+  });
+
+  it('a guide that starts with two byte-order marks - read the same wherever the chunks are cut', () => {
+    const doubled = new TextEncoder().encode('\uFEFF' + GUIDE);
+    const whole = indexOf(scan(doubled, doubled.length));
+    expect(titles(whole, 'one.de')).toHaveLength(3);
+    for (let cut = 1; cut < 12; cut++) {
+      const scanner = createXmltvScanner();
+      scanner.push(doubled.subarray(0, cut));
+      scanner.push(doubled.subarray(cut));
+      expect(indexOf(scanner.finish())).toEqual(whole);
+    }
+  });
+
   it('a Latin-1 guide - titles decoded by the declared encoding', () => {
     const text =
       '<?xml version="1.0" encoding="ISO-8859-1"?><tv><programme start="20260919080000" stop="20260919090000" channel="c"><title>Börse</title></programme></tv>';
@@ -130,6 +198,33 @@ describe('compressed guides', () => {
       await expect(readXmltvGuide(streamOf(broken), inflater)).rejects.toBeInstanceOf(GuideFormatError);
     },
   );
+
+  it('one flipped bit anywhere after the header - the fallback inflater refuses exactly what the platform refuses', async () => {
+    const outcome = (body: Uint8Array, inflater: 'native' | 'fflate') =>
+      readXmltvGuide(streamOf(body, 997), inflater).then(
+        (o) => (o.ok ? 'read' : 'not a guide'),
+        (err: unknown) => (err instanceof GuideFormatError ? 'refused' : String(err)),
+      );
+    // Through the deflate data, and every byte of the trailer (CRC-32, then length).
+    const positions = [...Array.from({ length: 24 }, (_, i) => 10 + Math.floor((i * (gz.length - 30)) / 24)), ...Array.from({ length: 8 }, (_, i) => gz.length - 8 + i)];
+    for (const at of positions) {
+      const flipped = gz.slice();
+      flipped[at] ^= 0x10;
+      const native = await outcome(flipped, 'native');
+      expect([at, await outcome(flipped, 'fflate')]).toEqual([at, native]);
+      expect([at, native]).not.toEqual([at, 'read']);
+    }
+  });
+
+  it('a guide of two gzip members, one byte a chunk - read whole; a damaged first trailer is refused', async () => {
+    const half = GUIDE.indexOf('  <programme start="20260919080000" stop="20260919081500"');
+    const first = new Uint8Array(gzipSync(GUIDE.slice(0, half)));
+    const twoMembers = new Uint8Array([...first, ...gzipSync(GUIDE.slice(half))]);
+    const outcome = await readXmltvGuide(streamOf(twoMembers, 1), 'fflate');
+    expect(titles(indexOf(outcome), 'two&co')).toEqual(['', 'Two A', 'Two B, same start']);
+    twoMembers[first.length - 5] ^= 1;
+    await expect(readXmltvGuide(streamOf(twoMembers, 1), 'fflate')).rejects.toBeInstanceOf(GuideFormatError);
+  });
 
   it.each([
     ['plain', bytes],

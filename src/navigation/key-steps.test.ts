@@ -5,10 +5,10 @@ import {
   keyUpEffects,
   panelKeyAction,
   screenKeyAction,
-  searchBlurKeepsRing,
   type KeyDownSituation,
   type PanelKeySituation,
 } from './key-steps';
+import type { PanelKeys } from './tables';
 
 describe('logicalKey', () => {
   it.each([
@@ -41,8 +41,8 @@ describe('logicalKey', () => {
 
 const base: KeyDownSituation = {
   key: 'Down',
-  screen: 'browse',
-  zone: 'grid',
+  screenOwnsKeys: false,
+  panelZone: false,
   confirmOpen: false,
   typing: false,
   searchFocused: false,
@@ -53,7 +53,7 @@ describe('keyDownRoute', () => {
   it.each<[string, Partial<KeyDownSituation>, unknown]>([
     [
       'confirm dialog open over Settings while typing - the dialog takes it',
-      { confirmOpen: true, typing: true, zone: 'settings' },
+      { confirmOpen: true, typing: true, panelZone: true },
       { step: 'confirm' },
     ],
     [
@@ -73,7 +73,7 @@ describe('keyDownRoute', () => {
     ],
     [
       'Escape in the popover - Back, which closes it',
-      { key: 'Escape', zone: 'langPopover' },
+      { key: 'Escape', panelZone: true },
       { step: 'escape', leaveField: false, back: true },
     ],
     [
@@ -83,38 +83,37 @@ describe('keyDownRoute', () => {
     ],
     [
       'Backspace while typing in Settings - deletes text',
-      { key: 'Back', typing: true, zone: 'settings' },
+      { key: 'Back', typing: true, panelZone: true },
       { step: 'typing' },
     ],
-    ['Down in Settings over Browse - Settings', { zone: 'settings' }, { step: 'settings' }],
+    ['Down in Settings over Browse - Settings', { panelZone: true }, { step: 'panel' }],
     [
       'Down in the select popover over the Player - the popover',
-      { zone: 'langPopover', screen: 'player' },
-      { step: 'langPopover' },
+      { panelZone: true, screenOwnsKeys: true },
+      { step: 'panel' },
     ],
     [
       'unknown key in the watchlist picker - the picker (swallows it)',
-      { key: null, zone: 'listPicker' },
-      { step: 'listPicker' },
+      { key: null, panelZone: true },
+      { step: 'panel' },
     ],
-    ['Down in the side actions menu - the menu', { zone: 'sideActions' }, { step: 'sideActions' }],
-    ['Down on the Player - the player dispatch', { screen: 'player', zone: null }, { step: 'player' }],
+    ['Down on the Player - the player dispatch', { screenOwnsKeys: true }, { step: 'screenKeys' }],
     ['Down on Browse - the screen moves', {}, { step: 'screen' }],
-    ['unknown key on Home - left alone', { key: null, screen: 'home', zone: 'home' }, { step: 'ignore' }],
+    ['unknown key on Home - left alone', { key: null }, { step: 'ignore' }],
   ])('%s', (_name, over, route) => {
     expect(keyDownRoute({ ...base, ...over }).route).toEqual(route);
   });
 
   it('Down on the Player with the search field still focused after the keyboard closed - focus dropped, player zaps', () => {
-    const d = keyDownRoute({ ...base, screen: 'player', zone: null, typing: true, searchFocused: true });
-    expect(d).toEqual({ dropSearchFocus: true, route: { step: 'player' } });
+    const d = keyDownRoute({ ...base, screenOwnsKeys: true, typing: true, searchFocused: true });
+    expect(d).toEqual({ dropSearchFocus: true, route: { step: 'screenKeys' } });
   });
 
   it('Escape on the Player on Tizen with a stale search focus - focus dropped, still goes Back', () => {
     const d = keyDownRoute({
       ...base,
       key: 'Escape',
-      screen: 'player',
+      screenOwnsKeys: true,
       typing: true,
       searchFocused: true,
       tizenHost: true,
@@ -124,54 +123,44 @@ describe('keyDownRoute', () => {
 });
 
 describe('panelKeyAction', () => {
-  const at = (zone: PanelKeySituation['zone'], key: PanelKeySituation['key'], sinceOpen: number | null) =>
-    panelKeyAction({ zone, key, now: 10_000, openedAt: sinceOpen === null ? null : 10_000 - sinceOpen });
+  const SETTINGS: PanelKeys = { moves: 'groups', back: 'cascade' };
+  const PICKER: PanelKeys = { moves: 'groups', back: 'close' };
+  const MENU: PanelKeys = { moves: 'rows', back: 'close' };
+  const POPOVER: PanelKeys = { moves: 'rows', back: 'close', holdsOk: true };
+  const at = (panel: PanelKeys, key: PanelKeySituation['key'], sinceOpen: number | null) =>
+    panelKeyAction({ panel, key, now: 10_000, openedAt: sinceOpen === null ? null : 10_000 - sinceOpen });
 
-  it.each<[string, PanelKeySituation['zone'], PanelKeySituation['key'], number | null, unknown]>([
-    ['Settings, Right', 'settings', 'Right', null, { do: 'groupMove', key: 'Right' }],
-    ['Settings, OK right after opening (no guard there)', 'settings', 'OK', 10, { do: 'activate' }],
-    ['Settings, Back', 'settings', 'Back', null, { do: 'back' }],
-    ['Settings, Play', 'settings', 'Play', null, { do: 'swallow' }],
-    ['watchlist picker, OK 300 ms after opening', 'listPicker', 'OK', 300, { do: 'swallow' }],
-    ['watchlist picker, OK 450 ms after opening', 'listPicker', 'OK', 450, { do: 'activate' }],
-    ['watchlist picker, Back', 'listPicker', 'Back', 1000, { do: 'close' }],
-    ['watchlist picker, Left', 'listPicker', 'Left', 1000, { do: 'groupMove', key: 'Left' }],
-    ['side actions menu, Left', 'sideActions', 'Left', 1000, { do: 'swallow' }],
-    ['side actions menu, Up', 'sideActions', 'Up', 1000, { do: 'rowStep', delta: -1 }],
-    ['side actions menu, OK 100 ms after opening', 'sideActions', 'OK', 100, { do: 'swallow' }],
-    ['side actions menu, OK 500 ms after opening', 'sideActions', 'OK', 500, { do: 'activate' }],
-    ['popover, Down', 'langPopover', 'Down', 1000, { do: 'rowStep', delta: 1 }],
-    ['popover, Back', 'langPopover', 'Back', 1000, { do: 'close' }],
-    [
-      'popover, OK 100 ms after opening - ignored but marked held',
-      'langPopover',
-      'OK',
-      100,
-      { do: 'swallow', markOkHeld: true },
-    ],
-    [
-      'popover, OK 500 ms after opening - picks, marked held',
-      'langPopover',
-      'OK',
-      500,
-      { do: 'pick', markOkHeld: true },
-    ],
-    ['popover, Right', 'langPopover', 'Right', 1000, { do: 'swallow' }],
-  ])('%s - %j', (_name, zone, key, sinceOpen, expected) => {
-    expect(at(zone, key, sinceOpen)).toEqual(expected);
+  it.each<[string, PanelKeys, PanelKeySituation['key'], number | null, unknown]>([
+    ['Settings, Right', SETTINGS, 'Right', null, { do: 'groupMove', key: 'Right' }],
+    ['Settings, OK right after opening (no guard there)', SETTINGS, 'OK', null, { do: 'activate' }],
+    ['Settings, Back', SETTINGS, 'Back', null, { do: 'back' }],
+    ['Settings, Play', SETTINGS, 'Play', null, { do: 'swallow' }],
+    ['watchlist picker, OK 300 ms after opening', PICKER, 'OK', 300, { do: 'swallow' }],
+    ['watchlist picker, OK 450 ms after opening', PICKER, 'OK', 450, { do: 'activate' }],
+    ['watchlist picker, Back', PICKER, 'Back', 1000, { do: 'close' }],
+    ['watchlist picker, Left', PICKER, 'Left', 1000, { do: 'groupMove', key: 'Left' }],
+    ['side actions menu, Left', MENU, 'Left', 1000, { do: 'swallow' }],
+    ['side actions menu, Up', MENU, 'Up', 1000, { do: 'rowStep', delta: -1 }],
+    ['side actions menu, OK 100 ms after opening', MENU, 'OK', 100, { do: 'swallow' }],
+    ['side actions menu, OK 500 ms after opening', MENU, 'OK', 500, { do: 'activate' }],
+    ['popover, Down', POPOVER, 'Down', 1000, { do: 'rowStep', delta: 1 }],
+    ['popover, Back', POPOVER, 'Back', 1000, { do: 'close' }],
+    ['popover, OK 100 ms after opening - ignored but marked held', POPOVER, 'OK', 100, { do: 'swallow', markOkHeld: true }],
+    ['popover, OK 500 ms after opening - picks, marked held', POPOVER, 'OK', 500, { do: 'activate', markOkHeld: true }],
+    ['popover, Right', POPOVER, 'Right', 1000, { do: 'swallow' }],
+  ])('%s - %j', (_name, panel, key, sinceOpen, expected) => {
+    expect(at(panel, key, sinceOpen)).toEqual(expected);
   });
 });
 
 describe('screenKeyAction and key-up', () => {
   it.each<[string, Parameters<typeof screenKeyAction>[0], Parameters<typeof screenKeyAction>[1], unknown]>([
-    ['OK on a card - long-press measurement', 'grid', 'OK', { do: 'okLongPress' }],
-    ['OK on a side row - long-press measurement', 'side', 'OK', { do: 'okLongPress' }],
-    ['OK on the sort button - repeat guard', 'zoom', 'OK', { do: 'okRepeat' }],
-    ['OK on a Home tile - repeat guard', 'home', 'OK', { do: 'okRepeat' }],
-    ['Backspace on Browse - Back', 'grid', 'Back', { do: 'back' }],
-    ['Play on Browse - left alone', 'grid', 'Play', { do: 'pass' }],
-  ])('%s', (_name, zone, key, expected) => {
-    expect(screenKeyAction(zone, key)).toEqual(expected);
+    ['OK in a zone with a long press (a card, a side row) - long-press measurement', true, 'OK', { do: 'okLongPress' }],
+    ['OK in a zone without (the sort button, a Home tile) - repeat guard', false, 'OK', { do: 'okRepeat' }],
+    ['Backspace on Browse - Back', true, 'Back', { do: 'back' }],
+    ['Play on Browse - left alone', true, 'Play', { do: 'pass' }],
+  ])('%s', (_name, longPress, key, expected) => {
+    expect(screenKeyAction(longPress, key)).toEqual(expected);
   });
 
   it.each([
@@ -181,20 +170,5 @@ describe('screenKeyAction and key-up', () => {
     ['Up', { stopSeek: false, okReleased: false }],
   ] as const)('%s released - %j', (key, expected) => {
     expect(keyUpEffects(key)).toEqual(expected);
-  });
-});
-
-describe('searchBlurKeepsRing', () => {
-  it.each([
-    ['Tizen, Browse, zone "search"', { tizenHost: true, screen: 'browse', zone: 'search' }, true],
-    ['Android, Browse, zone "search"', { tizenHost: false, screen: 'browse', zone: 'search' }, false],
-    [
-      'Tizen, Browse, ring already moved to the grid',
-      { tizenHost: true, screen: 'browse', zone: 'grid' },
-      false,
-    ],
-    ['Tizen, Player', { tizenHost: true, screen: 'player', zone: 'search' }, false],
-  ] as const)('search field loses focus on %s - ring put back %s', (_name, s, expected) => {
-    expect(searchBlurKeepsRing(s)).toBe(expected);
   });
 });

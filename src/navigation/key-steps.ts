@@ -2,18 +2,20 @@
 // snapshot of the situation. The first step that applies ends the handling; the DOM handler carries
 // the decision out. Keeping the order here, in one function, is what stops a panel on top from
 // leaking keys to the screen beneath it.
-import type { AppScreen, NavZone, PanelZone } from './tables';
 import { isArrowKey, isSeekKey, type ArrowKey, type LogicalKey } from './key-names';
 import { withinOpenedGuard } from './guards';
+import type { PanelKeys } from './tables';
 
 export interface KeyDownSituation {
   key: LogicalKey | null;
-  screen: AppScreen;
-  zone: NavZone;
+  /** The screen showing handles every key itself (the Player) instead of through its zones. */
+  screenOwnsKeys: boolean;
+  /** The zone with the ring is a modal panel. */
+  panelZone: boolean;
   confirmOpen: boolean;
   /** A text field holds input focus (`isTypingContext`). */
   typing: boolean;
-  /** The search field is the field holding input focus. */
+  /** The text field holding input focus belongs to another screen than the one showing. */
   searchFocused: boolean;
   tizenHost: boolean;
 }
@@ -22,29 +24,27 @@ type KeyDownRoute =
   | { step: 'confirm' }
   | { step: 'escape'; leaveField: boolean; back: boolean }
   | { step: 'typing' }
-  /** A modal panel zone takes every key. */
-  | { step: PanelZone }
-  | { step: 'player' }
+  /** The modal panel with the ring takes every key. */
+  | { step: 'panel' }
+  /** The screen's own key handling. */
+  | { step: 'screenKeys' }
+  /** The zone with the ring, on its screen. */
   | { step: 'screen' }
   | { step: 'ignore' };
 
 export interface KeyDownDecision {
   /**
-   * On the Player the search field can keep input focus after a TV's on-screen keyboard closed
-   * without any key reaching the page; it is dropped before anything else looks at the key.
+   * On a screen with its own keys a text field of another screen (the search field) can keep input
+   * focus after a TV's on-screen keyboard closed without any key reaching the page; it is dropped
+   * before anything else looks at the key.
    */
   dropSearchFocus: boolean;
   route: KeyDownRoute;
 }
 
-
-export function isPanelZone(zone: NavZone): zone is PanelZone {
-  return zone === 'settings' || zone === 'langPopover' || zone === 'listPicker' || zone === 'sideActions';
-}
-
 export function keyDownRoute(s: KeyDownSituation): KeyDownDecision {
   if (s.confirmOpen) return { dropSearchFocus: false, route: { step: 'confirm' } };
-  const dropSearchFocus = s.screen === 'player' && s.searchFocused;
+  const dropSearchFocus = s.screenOwnsKeys && s.searchFocused;
   const typing = s.typing && !dropSearchFocus;
   const decide = (route: KeyDownRoute): KeyDownDecision => ({ dropSearchFocus, route });
   if (s.key === 'Escape') {
@@ -52,20 +52,18 @@ export function keyDownRoute(s: KeyDownSituation): KeyDownDecision {
     return decide({ step: 'escape', leaveField: typing, back: !(typing && s.tizenHost) });
   }
   if (typing) return decide({ step: 'typing' });
-  if (isPanelZone(s.zone)) return decide({ step: s.zone });
-  if (s.screen === 'player') return decide({ step: 'player' });
+  if (s.panelZone) return decide({ step: 'panel' });
+  if (s.screenOwnsKeys) return decide({ step: 'screenKeys' });
   return decide(s.key === null ? { step: 'ignore' } : { step: 'screen' });
 }
 
 export type PanelKeyAction =
-  /** Settings and the watchlist picker: a row-group move. */
+  /** A panel moved by row groups. */
   | { do: 'groupMove'; key: ArrowKey }
-  /** The select popover and the side actions menu: one row down or up, clamped. */
+  /** A list panel: one row down or up, clamped. */
   | { do: 'rowStep'; delta: 1 | -1 }
-  /** OK: on an input field give it text input focus (the host shows its keyboard), else click. */
+  /** OK: on an input field give it text input focus (the host shows its keyboard), else click or pick. */
   | { do: 'activate' }
-  /** Select popover OK: pick the row with the ring. */
-  | { do: 'pick' }
   | { do: 'close' }
   /** `remoteBack`, with its whole cascade. */
   | { do: 'back' }
@@ -73,39 +71,34 @@ export type PanelKeyAction =
   | { do: 'swallow' };
 
 export interface PanelKeySituation {
-  zone: PanelZone;
+  panel: PanelKeys;
   key: LogicalKey | null;
   now: number;
-  /** When the panel opened; Settings has no opening guard. */
+  /** When the panel opened; null for a panel without an opening guard. */
   openedAt: number | null;
 }
 
 /**
- * A key in a modal panel zone; every key is swallowed there. In the popover, OK is also marked held
- * (`markOkHeld`) whatever happens, so the rest of the same press cannot reopen it through `remoteOk`.
+ * A key in a modal panel zone; every key is swallowed there. A panel that holds OK (the select
+ * popover) has OK marked held (`markOkHeld`) whatever happens, so the rest of the same press cannot
+ * reopen it through `remoteOk`.
  */
 export function panelKeyAction(s: PanelKeySituation): PanelKeyAction & { markOkHeld?: true } {
-  const { zone, key } = s;
-  const guarded = zone !== 'settings' && withinOpenedGuard(s.openedAt, s.now);
-  if (zone === 'settings' || zone === 'listPicker') {
-    if (isArrowKey(key)) return { do: 'groupMove', key };
-    if (key === 'OK') return guarded ? { do: 'swallow' } : { do: 'activate' };
-    if (key === 'Back') return zone === 'settings' ? { do: 'back' } : { do: 'close' };
-    return { do: 'swallow' };
-  }
-  if (key === 'Down' || key === 'Up') return { do: 'rowStep', delta: key === 'Down' ? 1 : -1 };
-  if (key === 'Back') return { do: 'close' };
+  const { panel, key } = s;
+  const guarded = withinOpenedGuard(s.openedAt, s.now);
+  if (key === 'Back') return panel.back === 'cascade' ? { do: 'back' } : { do: 'close' };
   if (key === 'OK') {
-    const act: PanelKeyAction = zone === 'langPopover' ? { do: 'pick' } : { do: 'activate' };
-    const result = guarded ? { do: 'swallow' as const } : act;
-    return zone === 'langPopover' ? { ...result, markOkHeld: true } : result;
+    const result: PanelKeyAction = guarded ? { do: 'swallow' } : { do: 'activate' };
+    return panel.holdsOk ? { ...result, markOkHeld: true } : result;
   }
+  if (panel.moves === 'groups') return isArrowKey(key) ? { do: 'groupMove', key } : { do: 'swallow' };
+  if (key === 'Down' || key === 'Up') return { do: 'rowStep', delta: key === 'Down' ? 1 : -1 };
   return { do: 'swallow' };
 }
 
 export type ScreenKeyAction =
   | { do: 'move'; key: ArrowKey }
-  /** Zones "grid" and "side": start the long-press measurement; the short press acts on release. */
+  /** A zone with a long press: start its measurement; the short press acts on release. */
   | { do: 'okLongPress' }
   /** Every other zone: through the OK repeat guard to `remoteOk`. */
   | { do: 'okRepeat' }
@@ -113,10 +106,13 @@ export type ScreenKeyAction =
   /** Not a navigation key: leave it its ordinary meaning. */
   | { do: 'pass' };
 
-/** Home and Browse. The arrows, OK and Back are swallowed; anything else passes. */
-export function screenKeyAction(zone: NavZone, key: LogicalKey | null): ScreenKeyAction {
+/**
+ * A screen moved through its zones. The arrows, OK and Back are swallowed; anything else passes.
+ * `longPress`: the zone with the ring has a long press of OK.
+ */
+export function screenKeyAction(longPress: boolean, key: LogicalKey | null): ScreenKeyAction {
   if (isArrowKey(key)) return { do: 'move', key };
-  if (key === 'OK') return zone === 'grid' || zone === 'side' ? { do: 'okLongPress' } : { do: 'okRepeat' };
+  if (key === 'OK') return longPress ? { do: 'okLongPress' } : { do: 'okRepeat' };
   if (key === 'Back') return { do: 'back' };
   return { do: 'pass' };
 }
@@ -130,18 +126,4 @@ export interface KeyUpEffects {
 
 export function keyUpEffects(key: LogicalKey | null): KeyUpEffects {
   return { stopSeek: isSeekKey(key), okReleased: key === 'OK' };
-}
-
-export interface SearchBlurSituation {
-  tizenHost: boolean;
-  screen: AppScreen;
-  zone: NavZone;
-}
-
-/**
- * Tizen closes its keyboard with the remote's own Back, which never reaches the page: when the search
- * field loses input focus there in zone "search", the ring goes back onto the field.
- */
-export function searchBlurKeepsRing(s: SearchBlurSituation): boolean {
-  return s.tizenHost && s.screen === 'browse' && s.zone === 'search';
 }

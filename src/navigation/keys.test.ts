@@ -44,11 +44,13 @@ beforeEach(() => {
   field = document.body.appendChild(document.createElement('input'));
   registerScreen({ screen: 'browse', active: () => screen === 'browse', restoreFocus: () => {}, ownsTextField: (el) => el === field });
   registerScreen({ screen: 'player', active: () => screen === 'player', restoreFocus: () => {}, keyDown: (ctx) => calls.playerKey(ctx.key) });
-  for (const zone of ['grid', 'side', 'zoom'] as const) {
+  for (const zone of ['grid', 'side'] as const) {
     registerZone({ zone, move: calls.move, ok: () => calls.ok(zone), longPress: () => calls.longPress(zone) });
   }
-  registerPanel({ zone: 'listPicker', openedAt: () => pickerOpenedAt, move: calls.panel, activate: () => calls.panel('OK'), close: () => calls.panel('close') });
-  registerBackLayer('browse', { isOpen: () => true, back: calls.back });
+  // A zone without a long press acts on the press itself.
+  registerZone({ zone: 'zoom', move: calls.move, ok: () => calls.ok('zoom') });
+  registerPanel({ zone: 'listPicker', moves: 'groups', back: 'close', openedAt: () => pickerOpenedAt, move: calls.panel, activate: () => calls.panel('OK'), close: () => calls.panel('close') });
+  registerBackLayer({ name: 'browse', tier: 'screen', isOpen: () => true, back: calls.back });
   // uiNow follows the fake clock here, as the key stamps do.
   vi.spyOn(performance, 'now').mockImplementation(() => now);
   installKeyHandlers();

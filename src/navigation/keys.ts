@@ -19,7 +19,7 @@ import {
   uninstallKeyHandlers,
   usingRemoteNav,
 } from './state';
-import { activeScreen, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable } from './zones';
+import { activeScreen, isPanelZone, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable } from './zones';
 import type { KeyContext } from './tables';
 
 function isTypingContext(): boolean {
@@ -85,10 +85,10 @@ function run(what: string, fn: () => void): void {
   }
 }
 
-function panelKey(ctx: KeyContext, zone: Parameters<typeof panelTable>[0]): void {
-  const table = panelTable(zone);
+function panelKey(ctx: KeyContext): void {
+  const table = panelTable(navZone);
   if (!table) return;
-  const action = panelKeyAction({ zone, key: ctx.key, now: ctx.at, openedAt: table.openedAt?.() ?? null });
+  const action = panelKeyAction({ panel: table, key: ctx.key, now: ctx.at, openedAt: table.openedAt?.() ?? null });
   if (action.markOkHeld) okRepeatDown(okRepeat, ctx.at);
   switch (action.do) {
     case 'groupMove':
@@ -100,7 +100,6 @@ function panelKey(ctx: KeyContext, zone: Parameters<typeof panelTable>[0]): void
       table.move(action.delta > 0 ? 'Down' : 'Up');
       break;
     case 'activate':
-    case 'pick':
       setUsingRemoteNav(true);
       table.activate();
       break;
@@ -117,7 +116,8 @@ function panelKey(ctx: KeyContext, zone: Parameters<typeof panelTable>[0]): void
 }
 
 function screenKey(ctx: KeyContext, e: KeyboardEvent): void {
-  const action = screenKeyAction(navZone, ctx.key);
+  const table = zoneTable(navZone);
+  const action = screenKeyAction(!!table?.longPress, ctx.key);
   if (action.do === 'pass') return;
   swallowKey(e);
   if (action.do === 'move') {
@@ -126,7 +126,6 @@ function screenKey(ctx: KeyContext, e: KeyboardEvent): void {
     remoteBack();
   } else if (action.do === 'okLongPress') {
     setUsingRemoteNav(true);
-    const table = zoneTable(navZone);
     longPressDown(longPress, () => table?.longPress?.() ?? false);
   } else if (okRepeatDown(okRepeat, ctx.at)) {
     remoteOk(false, ctx.at);
@@ -139,8 +138,8 @@ function onGlobalKeyDown(e: KeyboardEvent): void {
   const screen = activeScreen();
   const decision = keyDownRoute({
     key: ctx.key,
-    screen: screen?.screen ?? 'home',
-    zone: navZone,
+    screenOwnsKeys: !!screen?.keyDown,
+    panelZone: isPanelZone(navZone),
     confirmOpen: !!modal,
     typing: isTypingContext(),
     searchFocused: screen !== null && textFieldOfOtherScreen(document.activeElement, screen),
@@ -166,16 +165,15 @@ function onGlobalKeyDown(e: KeyboardEvent): void {
     case 'typing':
     case 'ignore':
       return;
-    case 'player':
+    case 'screenKeys':
       run(`Key ${e.key} on the ${screen?.screen} screen`, () => screen?.keyDown?.(ctx, e));
       return;
     case 'screen':
-      if (screen?.keyDown) run(`Key ${e.key} on the ${screen.screen} screen`, () => screen.keyDown?.(ctx, e));
-      else run(`Key ${e.key} in zone ${navZone}`, () => screenKey(ctx, e));
+      run(`Key ${e.key} in zone ${navZone}`, () => screenKey(ctx, e));
       return;
-    default:
+    case 'panel':
       swallowKey(e);
-      run(`Key ${e.key} in zone ${route.step}`, () => panelKey(ctx, route.step));
+      run(`Key ${e.key} in zone ${navZone}`, () => panelKey(ctx));
   }
 }
 
@@ -193,7 +191,7 @@ function onGlobalKeyUp(e: KeyboardEvent): void {
   if (effects.stopSeek || effects.okReleased) run(`Release of ${e.key}`, () => screen?.keyUp?.(ctx));
   if (!effects.okReleased) return;
   okRepeatUp(okRepeat);
-  const pressable = navZone === 'grid' || navZone === 'side';
+  const pressable = !!zoneTable(navZone)?.longPress;
   // A short press acts on release, unless the long press took it (or the ring left the zone).
   if (longPressUp(longPress, pressable)) run('OK', () => remoteOk(false, ctx.at));
 }

@@ -11,6 +11,11 @@ export interface GroupPosition {
   i: number;
 }
 
+/** `i` clamped into 0..n-1 (0 for a value that is not a number). */
+export function clampIndex(i: number, n: number): number {
+  return Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
+}
+
 export function groupSizes(groups: readonly { readonly items: ArrayLike<unknown> }[]): number[] {
   return groups.map((group) => group.items.length);
 }

@@ -93,10 +93,13 @@ function pickLangOption(i: number): void {
 export function registerSelectPopover(): void {
   registerPanel({
     zone: 'langPopover',
+    moves: 'rows',
+    back: 'close',
+    holdsOk: true,
     openedAt: () => langPopoverOpenedAt,
     move: (key) => focusLangPopoverRow(langPopoverIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
     activate: () => pickLangOption(langPopoverIndex),
     close: closeLangPopover,
   });
-  registerBackLayer('popover', { isOpen: isLangPopoverOpen, back: closeLangPopover });
+  registerBackLayer({ name: 'popover', tier: 'popover', isOpen: isLangPopoverOpen, back: closeLangPopover });
 }

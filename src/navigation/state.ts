@@ -3,11 +3,12 @@
 // the screens, zones and panels registered. Other modules read these live bindings and write them only
 // through the setters here (the guards and tables are changed in place by their own functions).
 import { backGuardState, longPressState, okRepeatState, ringScrollState } from './guards';
-import type { BackEntry, BackLayer, ModalKeyLayer, NavZone, PanelTable, PanelZone, ScreenTable, ZoneTable } from './tables';
+import type { BackEntry, ModalKeyLayer, NavZone, PanelTable, ScreenTable, ZoneTable } from './tables';
 
 // --- Zone and ring -------------------------------------------------------------------------------------
 
-export let navZone: NavZone = 'home';
+/** None until the first screen puts the ring in one of its zones. */
+export let navZone: NavZone = null;
 export let usingRemoteNav = false;
 export let tvFocusEl: HTMLElement | null = null;
 export const ringScroll = ringScrollState();
@@ -98,13 +99,14 @@ export function setGridGeometry(geo: GridGeometry | null): void {
 
 export const screens: ScreenTable[] = [];
 export const zones = new Map<Exclude<NavZone, null>, ZoneTable>();
-export const panels = new Map<PanelZone, PanelTable>();
-export const backLayers = new Map<BackLayer, BackEntry>();
+export const panels = new Map<Exclude<NavZone, null>, PanelTable>();
+/** In cascade order, topmost first. */
+export const backLayers: BackEntry[] = [];
 export const modalLayers: ModalKeyLayer[] = [];
 
 /** Navigation as a fresh run finds it: no ring, no key handler installed, no table registered. */
 export function resetNavigationState(): void {
-  navZone = 'home';
+  navZone = null;
   usingRemoteNav = false;
   tvFocusEl = null;
   Object.assign(ringScroll, ringScrollState());
@@ -127,6 +129,6 @@ export function resetNavigationState(): void {
   screens.length = 0;
   zones.clear();
   panels.clear();
-  backLayers.clear();
+  backLayers.length = 0;
   modalLayers.length = 0;
 }

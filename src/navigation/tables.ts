@@ -1,52 +1,25 @@
-// What navigation knows of the parts above it: the names of the screens, of the zones the ring moves
-// between, of the modal panels and of the layers Back closes, and the shape of the tables they
-// register (zones.ts keeps the registrations).
+// What navigation knows of the parts above it: the zones the ring moves between, and the shape of the
+// tables the screens, zones, panels and layers of Back register (zones.ts keeps the registrations).
+import type { ScreenName } from '../app';
+import type { BackTier } from './back-tiers';
 import type { ArrowKey, LogicalKey } from './key-names';
 
-export type NavZone =
-  | 'home'
-  | 'back'
-  | 'ctTabs'
-  | 'search'
-  | 'lang'
-  | 'zoom'
-  | 'seriesBack'
-  | 'side'
-  | 'grid'
-  | 'settings'
-  | 'listPicker'
-  | 'sideActions'
-  | 'langPopover'
-  | 'playerBack'
-  | 'playerSubtitles'
-  | 'playerAudio'
-  | null;
-
-export type AppScreen = 'home' | 'browse' | 'player';
-
-export type PanelZone = 'settings' | 'langPopover' | 'listPicker' | 'sideActions';
-
 /**
- * The layers Back closes, topmost first: overlays before screens, the Player before Browse, Browse
- * before Home. The first open one takes the press.
+ * The focus zones, one member each. Navigation declares only its own (the select popover); the folder
+ * that owns a zone adds its member next to the zone's registration:
+ *
+ *     declare module '../navigation' {
+ *       interface NavZones { grid: true }
+ *     }
+ *
+ * @public Its users reach it by augmentation only, which the unused-export check does not see.
  */
-export const BACK_LAYERS = [
-  'confirm',
-  'popover',
-  'settings',
-  'listPicker',
-  'sideActions',
-  /** Full-screen mode of the desktop host. */
-  'fullscreen',
-  'playerSubtitles',
-  'playerAudio',
-  'player',
-  'browse',
-  /** Home: the quit dialog where the host can close the app. */
-  'home',
-] as const;
+export interface NavZones {
+  langPopover: true;
+}
 
-export type BackLayer = (typeof BACK_LAYERS)[number];
+/** The zone with the ring; none while nothing takes the arrows. */
+export type NavZone = (keyof NavZones & string) | null;
 
 export interface KeyContext {
   key: LogicalKey | null;
@@ -58,7 +31,7 @@ export interface KeyContext {
 
 /** One screen (Home, Browse, Player). Exactly one is active at a time. */
 export interface ScreenTable {
-  screen: AppScreen;
+  screen: ScreenName;
   active: () => boolean;
   /** Where the ring lands when an overlay over this screen closes. */
   restoreFocus: () => void;
@@ -86,19 +59,32 @@ export interface ZoneTable {
   longPress?: () => boolean;
 }
 
+/** How a modal panel takes its keys. */
+export interface PanelKeys {
+  /** The arrows move by row groups (a form), or one row up and down (a list). */
+  moves: 'groups' | 'rows';
+  /** Back closes the panel itself, or runs the whole Back cascade. */
+  back: 'close' | 'cascade';
+  /** OK is marked held whatever it does, so the rest of the same press cannot act again. */
+  holdsOk?: boolean;
+}
+
 /** A modal panel zone, which takes every key while it has the ring. */
-export interface PanelTable {
-  zone: PanelZone;
-  /** When the panel opened, for the guard against the tail of the press that opened it. */
+export interface PanelTable extends PanelKeys {
+  zone: Exclude<NavZone, null>;
+  /** When the panel opened, for the guard against the tail of the press that opened it; none: no guard. */
   openedAt?: () => number | null;
   move: (key: ArrowKey) => void;
-  /** OK after the opening guard: the popover picks, the others activate the ringed element. */
+  /** OK after the opening guard: activates (or picks) the ringed element. */
   activate: () => void;
   close: () => void;
 }
 
-/** A layer of the Back cascade: what is open on top, and how Back leaves it. */
+/** A layer of the Back cascade: what is open, and how Back leaves it. */
 export interface BackEntry {
+  /** For the diagnostic log and the check against a second owner. */
+  name: string;
+  tier: BackTier;
   isOpen: () => boolean;
   back: () => void;
 }

@@ -8,7 +8,9 @@ function exitFullscreen(): void {
 
 export function registerNavigationKeys(): void {
   registerSelectPopover();
-  registerBackLayer('fullscreen', {
+  registerBackLayer({
+    name: 'fullscreen',
+    tier: 'hostMode',
     isOpen: () => typeof document !== 'undefined' && !!document.fullscreenElement,
     back: exitFullscreen,
   });

@@ -1,9 +1,11 @@
 // What the screens, zones, panels and overlays tell navigation about themselves, as data. Each one
 // registers a table when its subsystem is wired; navigation asks the table of the screen that shows
-// or of the zone that has the ring, and never imports the code behind it. A new panel is one
-// registration here.
+// or of the zone that has the ring, and never imports the code behind it. A new screen, zone, panel or
+// layer of Back is one registration by its owner.
+import { BACK_TIERS } from './back-tiers';
 import { backLayers, modalLayers, panels, screens, zones } from './state';
-import { BACK_LAYERS, type BackEntry, type BackLayer, type ModalKeyLayer, type NavZone, type PanelTable, type PanelZone, type ScreenTable, type ZoneTable } from './tables';
+import type { BackEntry, ModalKeyLayer, NavZone, PanelTable, ScreenTable, ZoneTable } from './tables';
+
 
 function claim<K, V>(map: Map<K, V>, key: K, value: V, what: string): void {
   // Two owners of one zone would make one of them silently dead: fail at wiring time instead.
@@ -24,8 +26,12 @@ export function registerPanel(table: PanelTable): void {
   claim(panels, table.zone, table, 'panel zone');
 }
 
-export function registerBackLayer(layer: BackLayer, entry: BackEntry): void {
-  claim(backLayers, layer, entry, 'Back layer');
+export function registerBackLayer(entry: BackEntry): void {
+  if (backLayers.some((l) => l.name === entry.name)) throw new Error(`Back layer "${entry.name}" is registered twice`);
+  // Kept in cascade order: by tier, and within a tier in the order of registration.
+  const rank = (l: BackEntry) => BACK_TIERS.indexOf(l.tier);
+  const at = backLayers.findIndex((l) => rank(l) > rank(entry));
+  backLayers.splice(at < 0 ? backLayers.length : at, 0, entry);
 }
 
 export function registerModalKeyLayer(layer: ModalKeyLayer): void {
@@ -45,19 +51,20 @@ export function zoneTable(zone: NavZone): ZoneTable | null {
   return zone === null ? null : (zones.get(zone) ?? null);
 }
 
-export function panelTable(zone: PanelZone): PanelTable | null {
-  return panels.get(zone) ?? null;
+export function panelTable(zone: NavZone): PanelTable | null {
+  return zone === null ? null : (panels.get(zone) ?? null);
+}
+
+/** The zone with the ring is a modal panel, which takes every key. */
+export function isPanelZone(zone: NavZone): boolean {
+  return panelTable(zone) !== null;
 }
 
 export function openModalLayer(): ModalKeyLayer | null {
   return modalLayers.find((layer) => layer.isOpen()) ?? null;
 }
 
-/** The topmost open layer of the Back cascade, in the cascade's fixed order. */
+/** The topmost open layer of the Back cascade. */
 export function openBackLayer(): BackEntry | null {
-  for (const layer of BACK_LAYERS) {
-    const entry = backLayers.get(layer);
-    if (entry?.isOpen()) return entry;
-  }
-  return null;
+  return backLayers.find((layer) => layer.isOpen()) ?? null;
 }

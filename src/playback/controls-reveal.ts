@@ -1,32 +1,24 @@
 // Revealing and hiding the player controls (`controls-shown`): a reveal lasts until 5 s pass without
 // a key, and hiding them never leaves the key focus in the icon row or a list that is no longer shown.
-// Every reveal redraws the guide's now/next bar, which shows with the controls.
+// Every reveal redraws the now/next bar, which shows with the controls.
 import { applyTvFocus, navZone, setNavZone } from '../navigation';
-import { updateEpgNowBar } from '../guide';
+import { updateEpgNowBar } from './now-bar';
 import { setFrameMark } from './player-screen';
 import { refreshSeekBarReady } from './seek-bar';
 import { STARTUP_REVEAL_MS } from './stall-watch';
-import { currentEpgChannelId, currentStreamId, setControlsAutoHideTimer, setStartupControlsTimer } from './state';
+import type { PlaybackSession } from './session';
+import { armControlsAutoHide, cancelControlsAutoHide, currentEpgChannelId, currentStreamId, session } from './state';
 
 const CONTROLS_AUTO_HIDE_MS = 5000;
 
 /** Called by every manual reveal or hide, so the start-up reveal never hides what the viewer asked for. */
 function cancelStartupControlsTimer(): void {
-  setStartupControlsTimer(null);
-}
-
-function cancelAutoHide(): void {
-  setControlsAutoHideTimer(null);
+  session?.stop('startupControlsTimer');
 }
 
 /** Restarts the countdown; every key pressed while the controls are up calls it. */
 export function scheduleControlsAutoHide(): void {
-  setControlsAutoHideTimer(
-    setTimeout(() => {
-      setControlsAutoHideTimer(null);
-      hidePlayerControls();
-    }, CONTROLS_AUTO_HIDE_MS),
-  );
+  armControlsAutoHide(CONTROLS_AUTO_HIDE_MS, hidePlayerControls);
 }
 
 export function showPlayerControls(): void {
@@ -40,7 +32,7 @@ export function showPlayerControls(): void {
 
 export function hidePlayerControls(): void {
   cancelStartupControlsTimer();
-  cancelAutoHide();
+  cancelControlsAutoHide();
   setFrameMark('controls-shown', false);
   if (navZone === 'playerBack' || navZone === 'playerSubtitles' || navZone === 'playerAudio') {
     if (navZone === 'playerAudio') {
@@ -53,13 +45,8 @@ export function hidePlayerControls(): void {
   }
 }
 
-/** Shows the controls on a channel start and hides them again 3 s later, if `stillCurrent` holds then. */
-export function revealControlsOnStart(stillCurrent: () => boolean): void {
+/** Shows the controls on a channel start and hides them again 3 s later, unless the session ended first. */
+export function revealControlsOnStart(s: PlaybackSession): void {
   showPlayerControls();
-  setStartupControlsTimer(
-    setTimeout(() => {
-      setStartupControlsTimer(null);
-      if (stillCurrent()) hidePlayerControls();
-    }, STARTUP_REVEAL_MS),
-  );
+  s.after('startupControlsTimer', STARTUP_REVEAL_MS, hidePlayerControls);
 }

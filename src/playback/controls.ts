@@ -2,7 +2,7 @@
 import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from '../navigation';
 import { getVideoSurface, requestPlay } from '../platform';
 import { hasFrameMark } from './player-screen';
-import { playerIconIndex, setPlayerIconIndex } from './state';
+import { ringPlayerIcon } from './state';
 
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -28,9 +28,9 @@ export function getPlayerIconFocusables(): HTMLElement[] {
 export function focusPlayerIcon(index: number): void {
   const icons = getPlayerIconFocusables();
   if (!icons.length) return;
-  setPlayerIconIndex(Math.max(0, Math.min(icons.length - 1, index)));
+  const at = ringPlayerIcon(index, icons.length);
   setNavZone('playerBack');
-  applyTvFocus(icons[playerIconIndex]);
+  applyTvFocus(icons[at]);
 }
 
 export function remotePlayPause(): void {

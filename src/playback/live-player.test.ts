@@ -33,7 +33,7 @@ function mountPlayer(cardKeys: string[] = []): void {
     parent.appendChild(el);
     return el;
   };
-  const screen = add(document.body, 'section', 'playerScreen', { hidden: '' });
+  const screen = add(document.body, 'section', 'playerScreen', { hidden: '', class: 'screen', 'data-screen': 'player' });
   const wrap = add(screen, 'div', 'playerWrap', { class: 'player-wrap live-mode vod-mode seek-holding' });
   add(wrap, 'div', 'videoLoadingCover', { hidden: '' });
   const now = add(wrap, 'div', 'nowPlaying');
@@ -287,11 +287,14 @@ describe('autoplay refusals', () => {
     expect($('playerError').style.cursor).toBe(text ? 'pointer' : '');
   });
 
-  it('a refusal that answers after another channel started - ignored', async () => {
+  it.each([
+    ['another channel', 1],
+    ['the same channel once more', 0],
+  ])('a refusal that answers after %s started - ignored', async (_name, second) => {
     surface.policy = 'block';
     playChannel(channels[0]);
     surface.policy = 'allow';
-    playChannel(channels[1]);
+    playChannel(channels[second]);
     await flush();
     expect(status()).toBeNull();
     expect(surface.muted).toBe(false);

@@ -1,33 +1,16 @@
 // The live TV player: starts a channel's HLS stream, watches it for stalls, reconnects with growing
-// delays and zaps through the live watchlists. Every timer and library callback carries the channel
-// it was started for and does nothing once another channel (or nothing) plays.
+// delays and zaps through the live watchlists. A channel's start is a session (session.ts) that owns
+// the watchdog, the queued reconnect and the start-up reveal; each stream start within it (the first
+// and every reconnect) is a source of its own, owning the library instance and the error listener.
+// Ending either silences all it armed, so nothing of an earlier channel or start acts on a later one.
 import { emit, Events, letExpectedFailurePass, reportError } from '../app';
 import { setScreen } from '../shell';
 import { streamById, streamUrl, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
-import {
-  currentPlayingItem,
-  currentStreamId,
-  dropSourceBoundHandlers,
-  hlsInstance,
-  isCurrentStream,
-  liveStartGen,
-  nextLiveStartGen,
-  progressClock as clock,
-  reconnectAttempts,
-  reconnectTimer,
-  setCurrentEpgChannelId,
-  setCurrentPlayingItem,
-  setCurrentStreamId,
-  setHlsInstance,
-  setReconnectAttempts,
-  setReconnectTimer,
-  setSurfaceErrorListener,
-  setWatchdogTimer,
-  updateProgressClock,
-} from './state';
+import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type HlsHandle, type VideoSurface } from '../platform';
+import { beginSession, currentPlayingItem, currentStreamId, endSession, isCurrentSession, session } from './state';
+import type { Lifetime, PlaybackSession } from './session';
 import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
 import { saveResumePosition } from './resume-save';
@@ -71,35 +54,26 @@ const MODE_MARKS_CLEARED_ON_START = ['vod-mode', 'transcode-mode', 'local-mode',
 
 /** Stops the watchdog and any queued reconnect. */
 export function clearTimers(): void {
-  setWatchdogTimer(null);
-  setReconnectTimer(null);
+  session?.stop('watchdogTimer');
+  session?.stop('reconnectTimer');
 }
 
 /** Destroys the library instance, removes the surface's source and resets the surface. */
 export function destroyPlayer(): void {
-  setSurfaceErrorListener(null);
-  const hls = hlsInstance;
-  setHlsInstance(null);
-  if (hls) {
-    try {
-      hls.destroy();
-    } catch (err) {
-      reportError('Stopping hls.js', err);
-    }
-  }
+  // Ending the source takes off its error listener, destroys its library instance and drops a
+  // film's resume seek still waiting for its metadata, which must not land on whatever plays next.
+  session?.nextSource();
   const surface = getVideoSurface();
   if (surface) clearSurfaceSource(surface);
-  // A film's resume seek still waiting for its metadata must not land on whatever plays next.
-  dropSourceBoundHandlers();
 }
 
 /**
  * After giving up nothing may go on asking the provider (many cap connections per login): the
  * library stops loading but keeps its last picture; a surface that loads by itself loses its source.
  */
-function stopLoading(): void {
-  setSurfaceErrorListener(null);
-  const hls = hlsInstance;
+function stopLoading(s: PlaybackSession): void {
+  s.live.offSurfaceError?.();
+  const hls = s.live.hlsInstance;
   if (hls) {
     try {
       hls.stopLoad();
@@ -114,13 +88,9 @@ function stopLoading(): void {
   if (surface) clearSurfaceSource(surface);
 }
 
-function sameStart(stream: LiveItem, gen: number): boolean {
-  return gen === liveStartGen && isCurrentStream(stream.stream_id);
-}
-
 /** Automatic playback with sound may be refused until the viewer interacts: fall back to muted, then to a click. */
-async function startPlayback(surface: VideoSurface, stream: LiveItem, gen: number): Promise<void> {
-  if ((await requestPlay(surface)) !== 'refused' || !sameStart(stream, gen)) return;
+async function startPlayback(surface: VideoSurface, start: Lifetime): Promise<void> {
+  if ((await requestPlay(surface)) !== 'refused' || !start.active) return;
   surface.muted = true;
   const mutedPlay = requestPlay(surface);
   showPlayerStatus(MUTED_AUTOPLAY_TEXT, true);
@@ -128,7 +98,7 @@ async function startPlayback(surface: VideoSurface, stream: LiveItem, gen: numbe
     surface.muted = false;
     hidePlayerStatus();
   });
-  if ((await mutedPlay) !== 'refused' || !sameStart(stream, gen)) return;
+  if ((await mutedPlay) !== 'refused' || !start.active) return;
   showPlayerStatus(BLOCKED_AUTOPLAY_TEXT, true);
   armPlayerStatusClick(() => {
     surface.muted = false;
@@ -137,21 +107,35 @@ async function startPlayback(surface: VideoSurface, stream: LiveItem, gen: numbe
   });
 }
 
-function startStream(stream: LiveItem): void {
+function destroyHls(hls: HlsHandle): void {
+  try {
+    hls.destroy();
+  } catch (err) {
+    reportError('Stopping hls.js', err);
+  }
+}
+
+/** Starts (or, for a reconnect, restarts) the session's stream; each start is a source of its own. */
+function startStream(s: PlaybackSession, stream: LiveItem): void {
   destroyPlayer();
-  setWatchdogTimer(null);
-  const gen = nextLiveStartGen();
+  s.stop('watchdogTimer');
   const surface = getVideoSurface();
   if (!surface) return;
+  let start = s.source;
+  s.live.offSurfaceError = null;
   const url = streamUrl(stream);
   const lib = usableHlsLibrary();
   let fed = false;
   if (lib) {
     try {
       const hls = lib.create();
-      setHlsInstance(hls);
+      s.live.hlsInstance = hls;
+      start.onDispose(() => {
+        if (s.live.hlsInstance === hls) s.live.hlsInstance = null;
+        destroyHls(hls);
+      });
       hls.onFatalError((category) => {
-        if (hlsInstance === hls) scheduleReconnect(stream, 'hls ' + category);
+        if (start.active) scheduleReconnect(s, stream, 'hls ' + category);
       });
       hls.loadSource(url);
       hls.attachMedia(surface);
@@ -160,14 +144,15 @@ function startStream(stream: LiveItem): void {
       letExpectedFailurePass('Starting hls.js', err);
       // A library that cannot start here leaves the stream to the surface itself.
       destroyPlayer();
+      start = s.source;
     }
   }
   if (!fed) {
-    const fn = () => {
-      setSurfaceErrorListener(null);
-      scheduleReconnect(stream, 'video error');
-    };
-    setSurfaceErrorListener({ surface, fn });
+    const off = start.listen(surface, 'error', () => {
+      off();
+      scheduleReconnect(s, stream, 'video error');
+    });
+    s.live.offSurfaceError = off;
     try {
       surface.src = url;
       surface.load();
@@ -176,61 +161,59 @@ function startStream(stream: LiveItem): void {
     }
   }
   unmuteSurface(surface);
-  void startPlayback(surface, stream, gen);
-  updateProgressClock({ lastProgressTime: null, lastProgressAt: Date.now(), recoveryMark: null });
-  setWatchdogTimer(setInterval(() => checkStall(stream), WATCHDOG_INTERVAL_MS));
+  void startPlayback(surface, start);
+  Object.assign(s.live.clock, { lastProgressTime: null, lastProgressAt: Date.now(), recoveryMark: null });
+  s.every('watchdogTimer', WATCHDOG_INTERVAL_MS, () => checkStall(s, stream));
 }
 
-function checkStall(stream: LiveItem): void {
-  if (!isCurrentStream(stream.stream_id)) return;
+function checkStall(s: PlaybackSession, stream: LiveItem): void {
+  if (!isCurrentSession(s)) return;
   const surface = getVideoSurface();
   if (!surface) return;
+  const clock = s.live.clock;
   const reading = { currentTime: Number(surface.currentTime), paused: !!surface.paused };
   const now = Date.now();
   switch (judgeReading(clock, reading, now)) {
     case 'baseline':
-      updateProgressClock({ lastProgressTime: reading.currentTime });
+      clock.lastProgressTime = reading.currentTime;
       break;
     case 'progress':
-      updateProgressClock({ lastProgressTime: reading.currentTime, lastProgressAt: now });
-      if (reconnectAttempts === 0) break;
+      clock.lastProgressTime = reading.currentTime;
+      clock.lastProgressAt = now;
+      if (s.live.reconnectAttempts === 0) break;
       // Moving again is not yet a recovery: a restart replays what its playlist still lists. The
       // notice stays and the attempts count on until playback gets beyond that.
       if (clock.recoveryMark === null) {
-        updateProgressClock({ recoveryMark: recoveryMarkAt(reading.currentTime, seekableEnd(surface)) });
+        clock.recoveryMark = recoveryMarkAt(reading.currentTime, seekableEnd(surface));
       } else if (isRecovery(clock, reading.currentTime)) {
-        setReconnectAttempts(0);
+        s.live.reconnectAttempts = 0;
         hidePlayerStatus();
       }
       break;
     case 'stall':
-      scheduleReconnect(stream, 'stream stalled');
+      scheduleReconnect(s, stream, 'stream stalled');
       break;
     default:
       break;
   }
 }
 
-function scheduleReconnect(stream: LiveItem, reason: string): void {
-  if (!isCurrentStream(stream.stream_id)) return;
-  if (reconnectTimer !== null) return;
+function scheduleReconnect(s: PlaybackSession, stream: LiveItem, reason: string): void {
+  if (!isCurrentSession(s)) return;
+  if (s.armed('reconnectTimer')) return;
+  const live = s.live;
   // Given up already: late triggers leave the failure message as it stands.
-  if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) return;
-  setReconnectAttempts(reconnectAttempts + 1);
-  if (reconnectAttempts > MAX_RECONNECT_ATTEMPTS) {
+  if (live.reconnectAttempts > MAX_RECONNECT_ATTEMPTS) return;
+  live.reconnectAttempts += 1;
+  if (live.reconnectAttempts > MAX_RECONNECT_ATTEMPTS) {
     clearTimers();
-    stopLoading();
+    stopLoading(s);
     showPlayerStatus(unreachableText(reason), false);
     return;
   }
-  const attempt = reconnectAttempts;
+  const attempt = live.reconnectAttempts;
   showPlayerStatus(reconnectingText(attempt), true);
-  setReconnectTimer(
-    setTimeout(() => {
-      setReconnectTimer(null);
-      if (isCurrentStream(stream.stream_id)) startStream(stream);
-    }, reconnectDelayMs(attempt)),
-  );
+  s.after('reconnectTimer', reconnectDelayMs(attempt), () => startStream(s, stream));
 }
 
 /** Whatever played before (a movie, another channel) is stopped and the frame switched to live mode. */
@@ -241,7 +224,6 @@ function leavePreviousPlayback(): void {
   setFrameMark('live-mode', true);
   destroyPlayer();
   clearTimers();
-  setReconnectAttempts(0);
 }
 
 /** Watchlist and recent cards hold stored descriptors; only the catalog's record knows the address and guide id. */
@@ -252,9 +234,7 @@ function resolveChannel(stream: LiveItem): LiveRecord | null {
 /** A stored channel from another playlist: say so instead of failing eight reconnects on an address that cannot work. */
 function showMissingChannel(stream: LiveItem): void {
   leavePreviousPlayback();
-  setCurrentStreamId(null);
-  setCurrentPlayingItem(null);
-  setCurrentEpgChannelId(null);
+  endSession();
   markPlayingCards(null);
   if (stream.name) setTitleBar(stream.name, stream.stream_icon);
   else clearTitleBar();
@@ -273,9 +253,7 @@ export function playChannel(stream: LiveItem): void {
     return;
   }
   const id = String(record.stream_id);
-  setCurrentStreamId(id);
-  setCurrentPlayingItem(null);
-  setCurrentEpgChannelId(record.epg_channel_id ? String(record.epg_channel_id) : null);
+  const s = beginSession({ streamId: id, epgChannelId: record.epg_channel_id ? String(record.epg_channel_id) : null });
 
   leavePreviousPlayback();
   hidePlayerStatus();
@@ -289,8 +267,8 @@ export function playChannel(stream: LiveItem): void {
   }
   markPlayingCards(itemKey('live', id));
 
-  startStream(record);
-  revealControlsOnStart(() => isCurrentStream(id));
+  startStream(s, record);
+  revealControlsOnStart(s);
   emit(Events.CHANNEL_STARTED, { key: itemKey('live', id) });
 }
 

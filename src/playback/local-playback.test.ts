@@ -5,7 +5,7 @@ import { setVideoSurface, type VideoSurface } from '../platform';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import { makeFakeDesktopHost, transcodeAddress, type FakeDesktopHost } from '../../test/fake-desktop-host';
 import { byId, loadShellDom } from '../../test/shell-dom';
-import { setCurrentPlayingItem, vod } from './state';
+import { beginSession, currentVod, endSession } from './state';
 import { playerStatusText } from './player-screen';
 import { commitLocalSeek, currentAbsoluteTime, currentKnownDuration, startLocalPlayback, wireLocalErrorHandler } from './local-playback';
 import type { ProbeResult } from '../platform';
@@ -32,7 +32,7 @@ const flush = async () => {
 
 /** Makes `item` current and starts it as playVod would. */
 async function start(item: CatalogItem, at = 0): Promise<void> {
-  setCurrentPlayingItem(item);
+  beginSession({ item });
   await startLocalPlayback(item, at);
   await flush();
 }
@@ -60,7 +60,7 @@ beforeEach(() => {
 afterEach(() => {
   delete (globalThis as { libraryControl?: unknown }).libraryControl;
   setVideoSurface(null);
-  setCurrentPlayingItem(null);
+  endSession();
 });
 
 describe('start of a local file', () => {
@@ -106,14 +106,14 @@ describe('start of a local file', () => {
   it('a probe answer arriving after another title started - nothing happens', async () => {
     host.hold();
     const first = localItem('stereo.mp4');
-    setCurrentPlayingItem(first);
+    beginSession({ item: first });
     const pending = startLocalPlayback(first, 0);
-    setCurrentPlayingItem(localItem('hevc.mkv'));
+    beginSession({ item: localItem('hevc.mkv') });
     await host.release();
     await pending;
     expect(first.probe).toBeUndefined();
     expect(surface.sources).toEqual([]);
-    expect(vod.localTotalDuration).toBe(0);
+    expect(currentVod().localTotalDuration).toBe(0);
   });
 });
 
@@ -140,7 +140,7 @@ describe('seeking a transcoded stream', () => {
     await host.release();
     await Promise.all([first, second]);
     expect(surface.src).toContain('start=200');
-    expect(vod.localPlaybackOffset).toBe(200);
+    expect(currentVod().localPlaybackOffset).toBe(200);
   });
 
   it.each([
@@ -209,7 +209,7 @@ describe('errors of the page surface', () => {
     ['a network error of a local file - the failure text, no fallback', localItem('stereo.mp4'), 2, PROVIDER_PLAY_FAILED_TEXT],
     ['a format error of a provider movie - nothing here', { stream_id: 9, name: 'M', _urlBase: 'movie' }, 4, null],
   ])('%s', async (_name, item, code, text) => {
-    setCurrentPlayingItem(item as CatalogItem);
+    beginSession({ item: item as CatalogItem });
     failWith(code);
     await flush();
     expect(playerStatusText()).toBe(text);

@@ -6,26 +6,34 @@ import { findLibraryControl, getVideoSurface, letExpectedFailurePass, requestPla
 import { updateAudioTrackButton } from './audio-button';
 import { hidePlayerStatus, setFrameMark, setSeekBarReady, showPlayerStatus } from './player-screen';
 import { onSourceMetadata, setSurfaceSource, untilForSource } from './source-bound';
-import { beginLocalLoad, currentPlayingItem, localLoadGen, localLoadPlayed, localLoadStart, nextLocalLoadGen, setLocalLoadPlayed, updateVodState, vod } from './state';
+import type { LocalLoad, PlaybackSession } from './session';
+import { currentVod, isCurrentSession, session } from './state';
 import { decidePlaybackStrategy } from './vod-rules';
 import { CONVERTING_TEXT, NO_TRANSCODE_TEXT, PROVIDER_PLAY_FAILED_TEXT, SPOOLING_TEXT, TRANSCODE_REFUSED_TEXT } from './vod-texts';
 
-const isCurrent = (item: CatalogItem): boolean => currentPlayingItem === item;
+/** The session now playing `item`, if it still is. */
+function sessionOf(item: CatalogItem): PlaybackSession | null {
+  return session?.item === item ? session : null;
+}
 
 function probeOf(item: CatalogItem): ProbeResult | null {
   return (item.probe as ProbeResult | null | undefined) ?? null;
 }
 
-function hideStatusOncePlaying(surface: VideoSurface, item: CatalogItem): void {
+function hideStatusOncePlaying(surface: VideoSurface): void {
   untilForSource(surface, 'playing', () => {
-    if (isCurrent(item)) hidePlayerStatus();
+    hidePlayerStatus();
     return true;
   });
 }
 
 /** Sets the source of a local file from `startSeconds`; false when the start was abandoned. */
 async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMsg?: string, forceTranscode = false): Promise<boolean> {
-  const gen = nextLocalLoadGen();
+  const s = sessionOf(item);
+  if (!s) return false;
+  const vod = s.vod;
+  const load: LocalLoad = { startSeconds, played: false };
+  vod.requestedLoad = load;
   const strategy = decidePlaybackStrategy(probeOf(item));
   const transcode = strategy.mode === 'transcode' || forceTranscode || vod.selectedAudioTrackIndex !== null;
   let url: string;
@@ -46,7 +54,8 @@ async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMs
       letExpectedFailurePass('Asking the host for a transcoded stream', err);
       url = '';
     }
-    if (!isCurrent(item) || gen !== localLoadGen) return false;
+    // A later seek asked for a stream of its own: this address would only replace it.
+    if (!isCurrentSession(s) || vod.requestedLoad !== load) return false;
     if (!url) {
       showPlayerStatus(NO_TRANSCODE_TEXT, false);
       return false;
@@ -56,13 +65,14 @@ async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMs
   }
   const surface = getVideoSurface();
   if (!surface) return false;
-  updateVodState({ usingTranscodeStream: transcode, localPlaybackOffset: transcode ? startSeconds : 0 });
+  vod.usingTranscodeStream = transcode;
+  vod.localPlaybackOffset = transcode ? startSeconds : 0;
   setFrameMark('transcode-mode', transcode);
   setSeekBarReady(vod.localTotalDuration > 0);
-  beginLocalLoad(startSeconds);
+  vod.loadedLoad = load;
   setSurfaceSource(surface, url);
   untilForSource(surface, 'playing', () => {
-    setLocalLoadPlayed();
+    load.played = true;
     return true;
   });
   unmuteSurface(surface);
@@ -73,6 +83,8 @@ async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMs
 
 /** Probe, then the first load and play. */
 export async function startLocalPlayback(item: CatalogItem, startSeconds: number): Promise<void> {
+  const s = sessionOf(item);
+  if (!s) return;
   const host = findLibraryControl();
   let probe: ProbeResult | null;
   try {
@@ -82,48 +94,51 @@ export async function startLocalPlayback(item: CatalogItem, startSeconds: number
     letExpectedFailurePass('Probing the local file', err);
     probe = null;
   }
-  if (!isCurrent(item)) return;
+  if (!isCurrentSession(s)) return;
   item.probe = probe;
   const duration = Number(probe?.duration);
-  updateVodState({ localTotalDuration: Number.isFinite(duration) && duration > 0 ? duration : 0 });
+  s.vod.localTotalDuration = Number.isFinite(duration) && duration > 0 ? duration : 0;
   updateAudioTrackButton(item);
-  if (!(await loadLocalStream(item, startSeconds, CONVERTING_TEXT)) || !isCurrent(item)) return;
+  if (!(await loadLocalStream(item, startSeconds, CONVERTING_TEXT)) || !isCurrentSession(s)) return;
   const surface = getVideoSurface();
   if (!surface) return;
-  if (vod.usingTranscodeStream) hideStatusOncePlaying(surface, item);
+  if (s.vod.usingTranscodeStream) hideStatusOncePlaying(surface);
   // A refusal shows up as the surface's error and is handled there.
   void requestPlay(surface);
 }
 
 /** The file position, in the file's own time also while a transcoded stream plays. */
 export function currentAbsoluteTime(): number {
+  const vod = currentVod();
   const t = Number(getVideoSurface()?.currentTime ?? 0);
   const position = Number.isFinite(t) ? t : 0;
   return vod.usingTranscodeStream ? position + vod.localPlaybackOffset : position;
 }
 
 export function currentKnownDuration(): number {
+  const vod = currentVod();
   if (vod.usingTranscodeStream) return vod.localTotalDuration;
   return Number(getVideoSurface()?.duration ?? NaN);
 }
 
 /** The one seek of movie playback: a transcoded stream is restarted from the target. */
 export async function commitLocalSeek(targetSeconds: number): Promise<void> {
-  const item = currentPlayingItem;
-  if (!item) return;
+  const s = session;
+  const item = s?.item;
+  if (!s || !item) return;
   const target = Number.isFinite(targetSeconds) && targetSeconds > 0 ? targetSeconds : 0;
   const surface = getVideoSurface();
   if (!surface) return;
-  if (!vod.usingTranscodeStream) {
+  if (!s.vod.usingTranscodeStream) {
     surface.currentTime = target;
     return;
   }
   // Stays transcoded even when the strategy would play the file directly: after the error fallback
   // the direct form is the one that failed.
-  if (!(await loadLocalStream(item, target, SPOOLING_TEXT, true)) || !isCurrent(item)) return;
+  if (!(await loadLocalStream(item, target, SPOOLING_TEXT, true)) || !isCurrentSession(s)) return;
   const now = getVideoSurface();
   if (!now) return;
-  hideStatusOncePlaying(now, item);
+  hideStatusOncePlaying(now);
   void requestPlay(now);
 }
 
@@ -140,20 +155,23 @@ function isFormatError(surface: VideoSurface): boolean {
  * starts where its failed load was to start (the resume position), so the next save cannot
  * overwrite the stored position with an early one.
  */
-function fallbackStart(): number {
-  return localLoadPlayed ? currentAbsoluteTime() : localLoadStart;
+function fallbackStart(s: PlaybackSession): number {
+  const loaded = s.vod.loadedLoad;
+  if (!loaded) return 0;
+  return loaded.played ? currentAbsoluteTime() : loaded.startSeconds;
 }
 
 async function onSurfaceError(surface: VideoSurface): Promise<void> {
-  const item = currentPlayingItem;
-  if (!item || item._urlBase !== 'local') return;
-  if (isFormatError(surface) && !vod.transcodeFallbackTried) {
-    updateVodState({ transcodeFallbackTried: true });
-    if (!(await loadLocalStream(item, fallbackStart(), CONVERTING_TEXT, true)) || !isCurrent(item)) return;
+  const s = session;
+  const item = s?.item;
+  if (!s || !item || item._urlBase !== 'local') return;
+  if (isFormatError(surface) && !s.vod.transcodeFallbackTried) {
+    s.vod.transcodeFallbackTried = true;
+    if (!(await loadLocalStream(item, fallbackStart(s), CONVERTING_TEXT, true)) || !isCurrentSession(s)) return;
     const now = getVideoSurface();
     if (!now) return;
-    hideStatusOncePlaying(now, item);
-    if ((await requestPlay(now)) !== 'played' && isCurrent(item)) showPlayerStatus(TRANSCODE_REFUSED_TEXT, false);
+    hideStatusOncePlaying(now);
+    if ((await requestPlay(now)) !== 'played' && isCurrentSession(s)) showPlayerStatus(TRANSCODE_REFUSED_TEXT, false);
     return;
   }
   showPlayerStatus(PROVIDER_PLAY_FAILED_TEXT, false);

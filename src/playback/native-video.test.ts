@@ -6,7 +6,7 @@ import { getVideoSurface, setVideoSurface, type VideoSurface } from '../platform
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import { makeFakeNativePlayer, type FakeNativePlayer } from '../../test/fake-native-player';
 import { makeMovie } from '../../test/fixtures';
-import { resetPlaybackState, setCurrentPlayingItem } from './state';
+import { beginSession, endSession, resetPlaybackState } from './state';
 import {
   canUseNativeVideo,
   enterNativeVideo,
@@ -45,13 +45,13 @@ beforeEach(() => {
   setVideoSurface(surface as unknown as VideoSurface);
   player = makeFakeNativePlayer();
   initNativePlayer(player.host);
-  setCurrentPlayingItem(makeMovie({ stream_id: 1, _nativeFallbackTried: false }));
+  beginSession({ item: makeMovie({ stream_id: 1, _nativeFallbackTried: false }) });
 });
 
 afterEach(() => {
   resetPlaybackState();
   setVideoSurface(null);
-  setCurrentPlayingItem(null);
+  endSession();
   vi.useRealTimers();
 });
 

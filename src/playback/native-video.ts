@@ -20,18 +20,19 @@ import { setAudioButtonShown } from './audio-button';
 import { showPlayerStatus } from './player-screen';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import {
+  adoptNativePlayer,
   currentPlayingItem,
+  isCurrentSession,
+  loadNativeProxy,
+  native,
   NATIVE_VIDEO_MARK,
-  nativeListener,
-  nativeLoadGen,
-  nativePlayerPlugin as plugin,
   nativeProxy,
-  nextNativeLoadGen,
-  realSurface,
-  setNativeListener,
-  setNativePlayerPlugin,
-  setRealSurface,
-  updateNativeProxy,
+  placeNativeProxy,
+  recordNativeReport,
+  rememberRealSurface,
+  session,
+  setNativeProxyControls,
+  unloadNativeProxy,
 } from './state';
 import { RESUME_MIN_S } from './vod-rules';
 
@@ -42,30 +43,16 @@ function position(): number {
 }
 
 function load(url: string): void {
-  updateNativeProxy({
-    _src: url,
-    error: null,
-    _pos: nativeProxy.startAt,
-    _posAt: uiNow(),
-    _dur: NaN,
-    _paused: false,
-    _playing: false,
-    _ended: false,
-    audioTracks: [],
-    textTracks: [],
-  });
-  const gen = nextNativeLoadGen();
-  const startMs = Math.round(Math.max(0, nativeProxy.startAt) * 1000);
+  const { gen, startMs } = loadNativeProxy(url, uiNow());
   const lang = storeGet(AUDIO_LANG_KEY);
-  const p = plugin;
+  const p = native.plugin;
   if (p) guarded('Loading the native player', () => p.load(lang ? { gen, url, startMs, audioLang: lang } : { gen, url, startMs }));
-  updateNativeProxy({ startAt: 0 });
 }
 
 function removeSource(): void {
   if (!nativeProxy._src) return;
-  updateNativeProxy({ _src: '' });
-  const p = plugin;
+  unloadNativeProxy();
+  const p = native.plugin;
   if (p) guarded('Stopping the native player', () => p.stop());
 }
 
@@ -73,7 +60,7 @@ const noRanges: TimeRanges = { length: 0, start: () => 0, end: () => 0 } as unkn
 
 /** The page's surface, never the proxy itself (which would pass its listeners on to itself). */
 function surfaceForEvents(): VideoSurface | null {
-  if (realSurface) return realSurface;
+  if (native.realSurface) return native.realSurface;
   const current = getVideoSurface();
   return current === nativeVideoSurface ? null : current;
 }
@@ -92,8 +79,8 @@ export const nativeVideo = {
   },
   set currentTime(value: number) {
     const seconds = Number.isFinite(Number(value)) ? Math.max(0, Number(value)) : 0;
-    updateNativeProxy({ _pos: seconds, _posAt: uiNow() });
-    const p = plugin;
+    placeNativeProxy(seconds, uiNow());
+    const p = native.plugin;
     if (p) guarded('Seeking the native player', () => p.seek({ ms: Math.round(seconds * 1000) }));
   },
   get duration(): number {
@@ -109,7 +96,7 @@ export const nativeVideo = {
     return nativeProxy.muted;
   },
   set muted(on: boolean) {
-    updateNativeProxy({ muted: !!on });
+    setNativeProxyControls({ muted: !!on });
   },
   get seekable(): TimeRanges {
     const d = nativeProxy._dur;
@@ -132,20 +119,20 @@ export const nativeVideo = {
     return nativeProxy.startAt;
   },
   set startAt(seconds: number) {
-    updateNativeProxy({ startAt: Number.isFinite(Number(seconds)) ? Number(seconds) : 0 });
+    setNativeProxyControls({ startAt: Number.isFinite(Number(seconds)) ? Number(seconds) : 0 });
   },
   get error(): { code: unknown; message: unknown } | null {
     return nativeProxy.error;
   },
   play(): Promise<void> {
-    updateNativeProxy({ _paused: false });
-    const p = plugin;
+    setNativeProxyControls({ _paused: false });
+    const p = native.plugin;
     if (p) guarded('Starting the native player', () => p.play());
     return Promise.resolve();
   },
   pause(): void {
-    updateNativeProxy({ _pos: position(), _posAt: uiNow(), _paused: true, _playing: false });
-    const p = plugin;
+    placeNativeProxy(position(), uiNow(), true);
+    const p = native.plugin;
     if (p) guarded('Pausing the native player', () => p.pause());
   },
   load(): void {},
@@ -176,13 +163,13 @@ function setNativeMark(on: boolean): void {
 }
 
 export function canUseNativeVideo(item: { _urlBase?: unknown } | null | undefined): boolean {
-  return !!plugin && !!item && item._urlBase !== 'local';
+  return !!native.plugin && !!item && item._urlBase !== 'local';
 }
 
 export function enterNativeVideo(): void {
   const current = getVideoSurface();
-  if (current && current !== nativeVideoSurface) setRealSurface(current);
-  const real = realSurface;
+  if (current && current !== nativeVideoSurface) rememberRealSurface(current);
+  const real = native.realSurface;
   if (real) {
     pauseSurface(real);
     clearSurfaceSource(real);
@@ -194,12 +181,13 @@ export function enterNativeVideo(): void {
 export function leaveNativeVideo(): void {
   if (!nativeVideoActive()) return;
   removeSource();
-  setVideoSurface(realSurface);
+  setVideoSurface(native.realSurface);
   setNativeMark(false);
 }
 
 /** The same address once more on the page's own surface, from where the native player was. */
 function fallbackFromNativeVideo(message: string): void {
+  const playing = session;
   const item = currentPlayingItem;
   const url = nativeProxy._src;
   const at = position();
@@ -216,7 +204,7 @@ function fallbackFromNativeVideo(message: string): void {
   unmuteSurface(surface);
   onSourceMetadata(surface, at > RESUME_MIN_S ? at : 0);
   void requestPlay(surface).then((outcome) => {
-    if (outcome !== 'played' && currentPlayingItem === item) showPlayerStatus(nativeFailureText(message), false);
+    if (outcome !== 'played' && isCurrentSession(playing)) showPlayerStatus(nativeFailureText(message), false);
   });
 }
 
@@ -231,25 +219,13 @@ function raiseOnRealSurface(type: string): void {
 }
 
 function handleNativeEvent(event: NativePlayerEvent | null | undefined): void {
-  if (!nativeVideoActive() || !event || event.gen !== nativeLoadGen) return;
-  const pos = Number(event.position);
-  const dur = Number(event.duration);
-  updateNativeProxy({
-    _pos: Number.isFinite(pos) ? pos : 0,
-    _posAt: uiNow(),
-    _dur: Number.isFinite(dur) && dur > 0 ? dur : NaN,
-    _paused: !!event.paused,
-    _playing: !!event.playing,
-    _ended: !!event.ended,
-  });
-  if (Array.isArray(event.audioTracks)) updateNativeProxy({ audioTracks: event.audioTracks });
-  if (Array.isArray(event.textTracks)) updateNativeProxy({ textTracks: event.textTracks });
+  if (!nativeVideoActive() || !event || event.gen !== native.nativeLoadGen) return;
+  recordNativeReport(event, uiNow());
   if (event.type === 'tracks') {
     setAudioButtonShown(nativeProxy.audioTracks.length >= 2);
     return;
   }
   if (event.type === 'error') {
-    updateNativeProxy({ error: { code: event.errorCode, message: event.errorMessage } });
     console.warn('NativePlayer error', event.errorName, event.errorMessage);
     fallbackFromNativeVideo(event.errorName || 'Error');
     return;
@@ -259,10 +235,13 @@ function handleNativeEvent(event: NativePlayerEvent | null | undefined): void {
 
 /** Start-up: looks for the host's native player and listens to it once. */
 export function initNativePlayer(host: unknown = globalThis): void {
-  setNativePlayerPlugin(findNativePlayerPlugin(host));
-  const p = plugin;
-  if (!p || nativeListener) return;
-  let handle: unknown;
-  guarded('Listening to the native player', () => (handle = p.addListener('event', handleNativeEvent)));
-  setNativeListener(handle);
+  const p = findNativePlayerPlugin(host);
+  let listener = native.listener;
+  if (p && !listener) {
+    let handle: unknown;
+    guarded('Listening to the native player', () => (handle = p.addListener('event', handleNativeEvent)));
+    listener = { handle };
+  }
+  adoptNativePlayer(p, listener);
 }
+

@@ -5,7 +5,6 @@ import {
   applyTvFocus,
   isSeekKey,
   navZone,
-  playerKeyAction,
   registerBackLayer,
   registerScreen,
   remoteBack,
@@ -13,9 +12,8 @@ import {
   setUsingRemoteNav,
   swallowKey,
   type KeyContext,
-  type PlayerAction,
-  type PlayerKeySituation,
 } from '../navigation';
+import { playerKeyAction, type PlayerAction, type PlayerKeySituation } from './player-keys';
 import { getVideoSurface, requestPlay } from '../platform';
 import { getScreen } from '../shell';
 import { focusPlayerIcon, getPlayerIconFocusables, remotePlayPause } from './controls';
@@ -36,7 +34,22 @@ import {
 import { startSeekHold, stopSeekHold } from './seek-hold';
 import { playAdjacentEpisode } from './vod-player';
 import { returnToBrowseFromPlayer } from './stop';
-import { playerIconIndex } from './state';
+import { controls } from './state';
+
+declare module '../app' {
+  interface ScreenNames {
+    player: true;
+  }
+}
+
+declare module '../navigation' {
+  interface NavZones {
+    /** The player's icon row, and its subtitle and audio lists. */
+    playerBack: true;
+    playerSubtitles: true;
+    playerAudio: true;
+  }
+}
 
 function playerMode(): PlayerKeySituation['mode'] {
   if (hasFrameMark('live-mode')) return 'live';
@@ -44,7 +57,7 @@ function playerMode(): PlayerKeySituation['mode'] {
 }
 
 function iconWithRing(): PlayerKeySituation['icon'] {
-  const id = getPlayerIconFocusables()[playerIconIndex]?.id;
+  const id = getPlayerIconFocusables()[controls.playerIconIndex]?.id;
   return id === 'subtitleBtn' ? 'subtitles' : id === 'audioBtn' ? 'audio' : 'other';
 }
 
@@ -89,7 +102,7 @@ function runPlayerAction(action: PlayerAction): void {
     case 'focusIcon':
       return focusPlayerIcon(action.index);
     case 'clickIcon':
-      return getPlayerIconFocusables()[playerIconIndex]?.click();
+      return getPlayerIconFocusables()[controls.playerIconIndex]?.click();
     // The icons' own clicks open the lists, which the subtitle and audio menus draw.
     case 'openSubtitles':
       return clickById('subtitleBtn');
@@ -117,7 +130,7 @@ function runPlayerAction(action: PlayerAction): void {
 }
 
 function rowIndex(): number {
-  if (navZone === 'playerBack') return playerIconIndex;
+  if (navZone === 'playerBack') return controls.playerIconIndex;
   if (navZone === 'playerAudio' || navZone === 'playerSubtitles') return playerListIndex(navZone);
   return 0;
 }
@@ -149,7 +162,8 @@ function restorePlayerFocus(): void {
 
 export function registerPlayerKeys(): void {
   registerScreen({ screen: 'player', active: () => getScreen() === 'player', restoreFocus: restorePlayerFocus, keyDown: playerKeyDown, keyUp: playerKeyUp });
-  registerBackLayer('playerSubtitles', { isOpen: () => isPlayerListOpen('playerSubtitles'), back: () => closePlayerListAndControls('playerSubtitles') });
-  registerBackLayer('playerAudio', { isOpen: () => isPlayerListOpen('playerAudio'), back: () => closePlayerListAndControls('playerAudio') });
-  registerBackLayer('player', { isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
+  for (const list of ['playerSubtitles', 'playerAudio'] as const) {
+    registerBackLayer({ name: list, tier: 'screenList', isOpen: () => isPlayerListOpen(list), back: () => closePlayerListAndControls(list) });
+  }
+  registerBackLayer({ name: 'player', tier: 'screen', isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
 }

@@ -3,11 +3,11 @@
 // them, opens the select popover for a row's choice list, and closes a list.
 import { applyTvFocus, openSelectPopover, setNavZone } from '../navigation';
 import { hidePlayerControls } from './controls-reveal';
-import { playerAudioIndex, playerSubtitleIndex, setPlayerListIndex, type PlayerListZone } from './state';
+import { controls, ringPlayerListRow, type PlayerListZone } from './state';
 
 /** The row with the ring in the list. */
 export function playerListIndex(zone: PlayerListZone): number {
-  return zone === 'playerSubtitles' ? playerSubtitleIndex : playerAudioIndex;
+  return zone === 'playerSubtitles' ? controls.playerSubtitleIndex : controls.playerAudioIndex;
 }
 
 function popover(zone: PlayerListZone): HTMLElement | null {
@@ -28,9 +28,9 @@ function playerListRows(zone: PlayerListZone): HTMLElement[] {
 export function focusPlayerListRow(zone: PlayerListZone, index: number): void {
   const rows = playerListRows(zone);
   if (!rows.length) return;
-  setPlayerListIndex(zone, Math.max(0, Math.min(rows.length - 1, Math.trunc(index) || 0)));
+  const at = ringPlayerListRow(zone, index, rows.length);
   setNavZone(zone);
-  applyTvFocus(rows[playerListIndex(zone)]);
+  applyTvFocus(rows[at]);
 }
 
 /** Closes the list; the zone goes to none and the ring is removed. */
@@ -43,7 +43,7 @@ export function closePlayerList(zone: PlayerListZone): void {
 
 /** What the subtitle row with the ring holds: a text input, a choice list, or a plain row. */
 export function subtitleRowKind(): 'input' | 'choice' | 'other' {
-  const row = playerListRows('playerSubtitles')[playerSubtitleIndex];
+  const row = playerListRows('playerSubtitles')[controls.playerSubtitleIndex];
   if (!row) return 'other';
   if (row.querySelector('input, textarea')) return 'input';
   if (row.querySelector('select')) return 'choice';
@@ -51,12 +51,12 @@ export function subtitleRowKind(): 'input' | 'choice' | 'other' {
 }
 
 export function focusSubtitleRowInput(): void {
-  playerListRows('playerSubtitles')[playerSubtitleIndex]?.querySelector<HTMLElement>('input, textarea')?.focus();
+  playerListRows('playerSubtitles')[controls.playerSubtitleIndex]?.querySelector<HTMLElement>('input, textarea')?.focus();
 }
 
 /** The row's choice list opens in the select popover; closing it brings the ring back to the row. */
 export function openSubtitleRowPopover(): void {
-  const row = playerListRows('playerSubtitles')[playerSubtitleIndex];
+  const row = playerListRows('playerSubtitles')[controls.playerSubtitleIndex];
   const sel = row?.querySelector('select');
   if (!row || !sel) return;
   openSelectPopover(sel, () => {

@@ -3,7 +3,7 @@
 import { reportError } from '../app';
 import { setPictureSource } from '../shell';
 import type { VideoSurface } from '../platform';
-import { setStatusClick } from './state';
+import { dropStatusClick, holdStatusClick } from './state';
 
 const PLAYER_FRAME_ID = 'playerWrap';
 
@@ -35,7 +35,7 @@ function statusLine(): HTMLElement | null {
 }
 
 function disarmStatusClick(): void {
-  setStatusClick(null);
+  dropStatusClick();
   const line = statusLine();
   if (line) line.style.cursor = '';
 }
@@ -72,7 +72,7 @@ export function armPlayerStatusClick(action: () => void): void {
       reportError('The status line\'s action', err);
     }
   };
-  setStatusClick({ line, fn: onClick });
+  holdStatusClick(line, onClick);
   line.style.cursor = 'pointer';
 }
 

@@ -4,7 +4,7 @@
 import { getVideoSurface, letExpectedFailurePass } from '../platform';
 import { commitLocalSeek, currentAbsoluteTime } from './local-playback';
 import { setSeekBarReady } from './player-screen';
-import { currentPlayingItem, seekBarDragging, setSeekBarDragging, vod } from './state';
+import { currentPlayingItem, currentVod, session } from './state';
 import { formatTime, seekDurationOf, trackFraction } from './vod-rules';
 
 function byId(id: string): HTMLElement | null {
@@ -23,6 +23,7 @@ function seekableEnd(): number | null {
 
 /** The length the seek bar and the held seek use, in seconds; 0 when none is known. */
 export function seekDuration(): number {
+  const vod = currentVod();
   return seekDurationOf({
     transcoding: vod.usingTranscodeStream,
     isLocal: currentPlayingItem?._urlBase === 'local',
@@ -60,8 +61,8 @@ export function wireSeekBar(): void {
   wiredTracks.add(track);
   track.addEventListener('pointerdown', (e) => {
     const length = seekDuration();
-    if (!currentPlayingItem || !length) return;
-    setSeekBarDragging(true);
+    if (!session || !currentPlayingItem || !length) return;
+    session.seekBarDragging = true;
     try {
       track.setPointerCapture(e.pointerId);
     } catch (err) {
@@ -72,12 +73,14 @@ export function wireSeekBar(): void {
   });
   track.addEventListener('pointermove', (e) => {
     const length = seekDuration();
-    if (seekBarDragging && length) drawSeekBar(pointerFraction(track, e) * length, length);
+    if (session?.seekBarDragging && length) drawSeekBar(pointerFraction(track, e) * length, length);
   });
   track.addEventListener('pointerup', (e) => {
-    if (!seekBarDragging) return;
-    setSeekBarDragging(false);
+    if (!session?.seekBarDragging) return;
+    session.seekBarDragging = false;
     void commitLocalSeek(pointerFraction(track, e) * seekDuration());
   });
-  track.addEventListener('pointercancel', () => setSeekBarDragging(false));
+  track.addEventListener('pointercancel', () => {
+    if (session) session.seekBarDragging = false;
+  });
 }

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import type { VideoSurface } from '../platform';
 import { FAR_SEEK_S, onSourceMetadata, setSurfaceSource, untilForSource } from './source-bound';
-import { sourceBoundHandlers } from './state';
+import { makeMovie } from '../../test/fixtures';
+import { beginSession } from './state';
 
 const asSurface = (s: FakeSurface) => s as unknown as VideoSurface;
 
@@ -12,6 +13,8 @@ function loadedWith(surface: FakeSurface, duration: number): void {
 }
 
 describe('handlers bound to a source', () => {
+  beforeEach(() => void beginSession({ item: makeMovie() }));
+
   it('a resume seek lands once, on the source it was set up for', () => {
     const surface = makeFakeSurface();
     setSurfaceSource(asSurface(surface), 'http://a/1.mp4');
@@ -21,7 +24,7 @@ describe('handlers bound to a source', () => {
     surface.currentTime = 3;
     surface.fire('loadedmetadata');
     expect(surface.currentTime).toBe(3);
-    expect(sourceBoundHandlers).toHaveLength(0);
+    expect(surface.listenerCount('loadedmetadata')).toBe(0);
   });
 
   it('another source set before the metadata came - the first seek is dropped, the second applies', () => {
@@ -49,7 +52,7 @@ describe('handlers bound to a source', () => {
     surface.fire('durationchange');
     expect(surface.currentTime).toBe(600);
     surface.fire('durationchange');
-    expect(sourceBoundHandlers).toHaveLength(0);
+    expect(surface.listenerCount('durationchange')).toBe(0);
   });
 
   it('a far seek under way when the next title is set - its way back is dropped', () => {

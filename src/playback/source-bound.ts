@@ -1,35 +1,34 @@
 // Handlers that belong to one source of the video surface: a resume seek waiting for the file's
-// metadata, the far seek that finds a missing duration. Setting another source drops them unrun, so a
-// seek meant for the previous title never lands on the next one.
+// metadata, the far seek that finds a missing duration. They live in the playing session's source
+// lifetime: setting another source, or ending the session, drops them unrun, so a seek meant for
+// the previous title never lands on the next one.
 import { reportError, type VideoSurface } from '../platform';
-import { addSourceBoundHandler, dropSourceBoundHandlers, removeSourceBoundHandler, type SourceBoundHandler } from './state';
+import { session } from './state';
 
 /** Every source change of movie playback goes through here. */
 export function setSurfaceSource(surface: VideoSurface, url: string): void {
-  dropSourceBoundHandlers();
+  session?.nextSource();
   surface.src = url;
 }
 
 /**
  * Runs `step` on each `type` event of the current source until it answers true; a new source drops
- * it. Register it after setting the source: the surface raises its events only later.
+ * it. Register it after setting the source: the surface raises its events only later. While nothing
+ * plays there is no source to wait for, and nothing is registered.
  */
 export function untilForSource(surface: VideoSurface, type: string, step: () => boolean): void {
-  const entry: SourceBoundHandler = {
-    surface,
-    type,
-    fn: () => {
-      let done = true;
-      try {
-        done = step();
-      } catch (err) {
-        // Removed after its first fault, so a broken step cannot fire on every event of the source.
-        reportError(`A "${type}" step of the video source`, err);
-      }
-      if (done) removeSourceBoundHandler(entry);
-    },
-  };
-  addSourceBoundHandler(entry);
+  const source = session?.source;
+  if (!source) return;
+  const off = source.listen(surface, type, () => {
+    let done = true;
+    try {
+      done = step();
+    } catch (err) {
+      // Removed after its first fault, so a broken step cannot fire on every event of the source.
+      reportError(`A "${type}" step of the video source`, err);
+    }
+    if (done) off();
+  });
 }
 
 /** Far past any end: the surface settles at the real end and reports the length on the way. */

@@ -9,7 +9,7 @@ import { leaveNativeVideo } from './native-video';
 import { clearTitleBar, hidePlayerStatus, markPlayingCards, setFrameMark } from './player-screen';
 import { cancelSeekHold } from './seek-hold';
 import { saveResumePosition } from './resume-save';
-import { setCurrentPlayingItem, setCurrentStreamId } from './state';
+import { endSession } from './state';
 import { updateEpisodeButtons } from './vod-player';
 
 export function remoteStop(): void {
@@ -23,8 +23,7 @@ export function remoteStop(): void {
     pauseSurface(surface);
     clearSurfaceSource(surface);
   }
-  setCurrentStreamId(null);
-  setCurrentPlayingItem(null);
+  endSession();
   setAudioButtonShown(false);
   updateEpisodeButtons();
   markPlayingCards(null);

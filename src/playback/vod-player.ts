@@ -1,6 +1,7 @@
 // Movies and episodes on the Player screen: playVod's steps, the provider start (native player or
 // the page's surface), the resume position and the saves that keep it, and the next and previous
-// episode. Every asynchronous answer checks that its item is still the current one.
+// episode. Each start is a session of its own; every asynchronous answer checks that its session is
+// still the current one.
 import { emit, Events, reportError } from '../app';
 import { cachedSeriesEpisodes, findLibrarySeries, vodStreamUrl, type CatalogItem } from '../catalog';
 import { getVideoSurface, requestPlay, unmuteSurface, type VideoSurface } from '../platform';
@@ -16,7 +17,8 @@ import { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, nativeVideo, nat
 import { hidePlayerStatus, markPlayingCards, setFrameMark, setSeekBarReady, setTitleBar, showPlayerStatus } from './player-screen';
 import { cancelSeekHold } from './seek-hold';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
-import { currentPlayingItem, nextVodStartGen, resetVodState, setCurrentPlayingItem, setCurrentStreamId, vodStartGen } from './state';
+import type { PlaybackSession } from './session';
+import { beginSession, currentPlayingItem, isCurrentSession } from './state';
 import { RESUME_MIN_S, resumePosition } from './vod-rules';
 import { PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
 
@@ -30,8 +32,7 @@ function recordRecent(item: CatalogItem): void {
   }
 }
 
-function startProviderPlayback(item: CatalogItem, url: string, refusedText: string, position: number): void {
-  const gen = nextVodStartGen();
+function startProviderPlayback(s: PlaybackSession, item: CatalogItem, url: string, refusedText: string, position: number): void {
   let surface: VideoSurface | null;
   if (canUseNativeVideo(item)) {
     enterNativeVideo();
@@ -46,7 +47,7 @@ function startProviderPlayback(item: CatalogItem, url: string, refusedText: stri
   }
   unmuteSurface(surface);
   void requestPlay(surface).then((outcome) => {
-    if (outcome !== 'played' && gen === vodStartGen && currentPlayingItem === item) showPlayerStatus(refusedText, false);
+    if (outcome !== 'played' && isCurrentSession(s)) showPlayerStatus(refusedText, false);
   });
 }
 
@@ -55,10 +56,10 @@ export function playVod(item: CatalogItem): void {
   // Switching titles in the player (the next episode) keeps where the previous one was left.
   if (currentPlayingItem && currentPlayingItem !== item) saveResumePosition();
   setScreen('player');
-  setCurrentStreamId(null);
   leaveNativeVideo();
 
-  setCurrentPlayingItem(item);
+  // The new title's session: the previous one's timers, listeners and library instance end here.
+  const s = beginSession({ item });
   item._nativeFallbackTried = false;
 
   cancelSeekHold();
@@ -75,7 +76,6 @@ export function playVod(item: CatalogItem): void {
 
   recordRecent(item);
 
-  resetVodState();
   setAudioButtonShown(false);
   setFrameMark('transcode-mode', false);
   setFrameMark('seek-holding', false);
@@ -85,7 +85,7 @@ export function playVod(item: CatalogItem): void {
   const position = resumePosition(getSavedPlayback(item));
 
   if (item._urlBase === 'local') void startLocalPlayback(item, position);
-  else startProviderPlayback(item, vodStreamUrl(item), PROVIDER_PLAY_FAILED_TEXT, position);
+  else startProviderPlayback(s, item, vodStreamUrl(item), PROVIDER_PLAY_FAILED_TEXT, position);
 
   updateEpisodeButtons();
   emit(Events.VOD_STARTED, { item });

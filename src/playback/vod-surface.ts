@@ -6,20 +6,21 @@ import { currentAbsoluteTime, wireLocalErrorHandler } from './local-playback';
 import { setFrameMark } from './player-screen';
 import { drawSeekBar, refreshSeekBarReady, seekDuration, wireSeekBar } from './seek-bar';
 import { saveResumePosition } from './resume-save';
-import { currentPlayingItem, seekBarDragging, seekHoldActive, updateVodState, vod } from './state';
+import { currentPlayingItem, session } from './state';
 
 /** The periodic save while playing; pause and stop save at once. */
 const POSITION_SAVE_INTERVAL_MS = 5000;
 
 function onTimeUpdate(): void {
-  if (!currentPlayingItem) return;
+  const s = session;
+  if (!s || !currentPlayingItem) return;
   const now = Date.now();
-  if (now - vod.lastPositionSaveAt >= POSITION_SAVE_INTERVAL_MS) {
-    updateVodState({ lastPositionSaveAt: now });
+  if (now - s.vod.lastPositionSaveAt >= POSITION_SAVE_INTERVAL_MS) {
+    s.vod.lastPositionSaveAt = now;
     saveResumePosition();
   }
   const length = seekDuration();
-  if (!length || seekBarDragging || seekHoldActive) return;
+  if (!length || s.seekBarDragging || s.seekHold) return;
   drawSeekBar(currentAbsoluteTime(), length);
 }
 

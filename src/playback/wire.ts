@@ -1,9 +1,10 @@
-// Playback's start-up wiring and its production subscription.
+// Playback's start-up wiring and its production subscriptions.
 import { Events, on } from '../app';
 import { remoteBack } from '../navigation';
 import { getVideoSurface } from '../platform';
 import { initLivePlayer } from './live-player';
 import { initNativePlayer, leaveNativeVideo, nativeVideoActive } from './native-video';
+import { redrawNowBar } from './now-bar';
 import { saveResumePosition } from './resume-save';
 import { wireEpisodeButtons } from './vod-player';
 import { wireVodSurface } from './vod-surface';
@@ -19,6 +20,8 @@ export function wirePlayback(): void {
     saveResumePosition();
     leaveNativeVideo();
   });
+  // A guide that arrives while a channel shows gives its bar what is on.
+  on(Events.GUIDE_LOADED, redrawNowBar);
 }
 
 /** The page's surface, the native player's listener and the player's own controls, once at start-up. */

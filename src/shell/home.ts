@@ -1,12 +1,15 @@
 // The Home screen's zone: the tile row, the top buttons (power, settings) and the phone-remote code.
 import { setScreen } from './screens';
-import { applyTvFocus, homeMove, isShown, setNavZone, type ArrowKey } from '../navigation';
+import { applyTvFocus, clampIndex, isShown, setNavZone, type ArrowKey } from '../navigation';
+import { homeMove } from './home-moves';
 import { homeRow, homeTileIndex, homeTopIndex, setHomeRow, setHomeTileIndex, setHomeTopIndex } from './state';
 
-const clamp = (i: number, n: number): number => Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
+const clamp = clampIndex;
+
+const allHomeTiles = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile'));
 
 function getHomeTiles(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile')).filter(isShown);
+  return allHomeTiles().filter(isShown);
 }
 
 function getHomeTopButtons(): HTMLElement[] {
@@ -25,6 +28,17 @@ function focusHomeTiles(index: number): void {
   setHomeRow('tiles');
   setNavZone('home');
   applyTvFocus(tiles[homeTileIndex]);
+}
+
+/**
+ * Browse opened on `type` (by a tile, a tab or the phone): Home's ring goes back to that type's tile
+ * when Browse is left, whichever way it was reached.
+ */
+export function noteHomeTileOfType(type: string): void {
+  // Home is hidden by now, so the tiles it will show are those not hidden themselves.
+  const tiles = allHomeTiles().filter((tile) => !tile.hidden);
+  const at = tiles.findIndex((tile) => tile.dataset.type === type);
+  if (at >= 0) setHomeTileIndex(at);
 }
 
 /** Where other subsystems land when they return to Home. */

@@ -1,7 +1,7 @@
 // What the other subsystems use of the shell.
 export { hideBusy, reloadWithBusy, showBusy } from './busy';
 export { showConfirm } from './dialogs';
-export { showHome } from './home';
+export { noteHomeTileOfType, showHome } from './home';
 export { registerShellKeys } from './keys';
 export { makePicture, PLACEHOLDER_LOGO, placeholderOnErrorWithin, setPictureSource } from './placeholder';
 export { getScreen, setScreen } from './screens';

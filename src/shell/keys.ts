@@ -15,6 +15,14 @@ import { activateSettingsItem, moveSettingsFocus } from './settings-focus';
 import { focusHome, homeFocusedElement, moveHomeFocus } from './home';
 import { homeTileIndex } from './state';
 
+declare module '../navigation' {
+  interface NavZones {
+    /** Home: its tile row, its top buttons and the phone-remote code. */
+    home: true;
+    settings: true;
+  }
+}
+
 const QUIT_TITLE = 'Quit app';
 const QUIT_MESSAGE = 'Really quit IPTV Player?';
 
@@ -26,10 +34,11 @@ function homeBack(): void {
 
 export function registerShellKeys(): void {
   registerModalKeyLayer({ name: 'confirm dialog', isOpen: isConfirmOpen, handle: (key, at) => void handleConfirmKey(key, at) });
-  registerBackLayer('confirm', { isOpen: isConfirmOpen, back: closeConfirmModal });
-  registerPanel({ zone: 'settings', move: moveSettingsFocus, activate: activateSettingsItem, close: closeSettingsOverlay });
-  registerBackLayer('settings', { isOpen: isSettingsOpen, back: closeSettingsOverlay });
+  registerBackLayer({ name: 'confirm', tier: 'dialog', isOpen: isConfirmOpen, back: closeConfirmModal });
+  // Settings has no opening guard, and its Back runs the whole cascade (which closes it).
+  registerPanel({ zone: 'settings', moves: 'groups', back: 'cascade', move: moveSettingsFocus, activate: activateSettingsItem, close: closeSettingsOverlay });
+  registerBackLayer({ name: 'settings', tier: 'panel', isOpen: isSettingsOpen, back: closeSettingsOverlay });
   registerScreen({ screen: 'home', active: () => getScreen() === 'home', restoreFocus: () => focusHome(homeTileIndex) });
   registerZone({ zone: 'home', move: moveHomeFocus, ok: () => homeFocusedElement()?.click() });
-  registerBackLayer('home', { isOpen: () => getScreen() === 'home', back: homeBack });
+  registerBackLayer({ name: 'home', tier: 'screen', isOpen: () => getScreen() === 'home', back: homeBack });
 }

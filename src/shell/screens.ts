@@ -1,20 +1,19 @@
-// The three screens. What other subsystems do on a switch (the watch-state sync leaving the player,
-// the pull on Home and Browse) they do on the screen-change event, so this file stays free of them.
+// The screens, of which one shows. What other subsystems do on a switch (the watch-state sync leaving
+// the player, the pull on Home and Browse) they do on the screen-change event, so this file stays free
+// of them.
 import { emit, Events } from '../app';
 import { appScreen, setAppScreen, type ScreenName } from './state';
 
-const SCREEN_IDS: Record<ScreenName, string> = {
-  home: 'homeScreen',
-  browse: 'browseScreen',
-  player: 'playerScreen',
-};
+/** Each screen's markup is a `.screen` element naming itself in `data-screen`; its folder owns it. */
+function screenElements(): HTMLElement[] {
+  return typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll<HTMLElement>('.screen[data-screen]'));
+}
 
 export function getScreen(): ScreenName {
   return appScreen;
 }
 
 export function setScreen(name: ScreenName): void {
-  if (!(name in SCREEN_IDS)) return;
   const previous = appScreen;
   setAppScreen(name);
   showOnly(name);
@@ -23,10 +22,8 @@ export function setScreen(name: ScreenName): void {
 
 function showOnly(name: ScreenName): void {
   if (typeof document === 'undefined') return;
-  for (const [screen, id] of Object.entries(SCREEN_IDS)) {
-    const el = document.getElementById(id);
-    if (!el) continue;
-    const on = screen === name;
+  for (const el of screenElements()) {
+    const on = el.dataset.screen === name;
     el.hidden = !on;
     el.classList.toggle('active', on);
   }

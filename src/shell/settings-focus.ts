@@ -2,7 +2,7 @@
 // row to row, always landing on a row's first element. Lists are recomputed for every key because the
 // panel re-renders while the user works in it.
 import { focusSettingsItem, getSettingsFocusables, isSettingsOpen } from './settings-overlay';
-import { settingsFocusIndex } from './state';
+import { setSettingsFocusIndex, settingsFocusIndex } from './state';
 import {
   activatePanelElement,
   applyTvFocus,
@@ -24,8 +24,9 @@ export function activateSettingsItem(): void {
 }
 
 /**
- * Keeps the position in step when a field gets text focus by another route (the on-screen keyboard's
- * next-field key), so the next arrow moves on from there.
+ * Keeps the position in step when an element gets focus by another route (the on-screen keyboard's
+ * next-field key, a mouse click), so the next arrow moves on from there. After a click the ring stays
+ * off until that arrow.
  */
 export function settingsFocusinHandler(event: Event): void {
   if (navZone !== 'settings' || !isSettingsOpen()) return;
@@ -34,6 +35,10 @@ export function settingsFocusinHandler(event: Event): void {
   const items = getSettingsFocusables();
   const at = items.indexOf(target);
   if (at < 0 || at === settingsFocusIndex) return;
-  if (usingRemoteNav) focusSettingsItem(at, items);
-  else applyTvFocus(null);
+  if (usingRemoteNav) {
+    focusSettingsItem(at, items);
+    return;
+  }
+  setSettingsFocusIndex(at);
+  applyTvFocus(null);
 }

@@ -1,6 +1,7 @@
 // What start-up shows: the clean shell it begins with, the gate that keeps a device without a
 // playlist or an account on Settings, a pending one-shot confirmation, and where it ends.
 import { CONFIG, PAIRING_CONFIRM_KEY, guarded, readText, reportError, storeRemove } from '../app';
+import { setNavZone } from '../navigation';
 import { clearBusy } from './busy';
 import { closeConfirmModal, showInfo } from './dialogs';
 import { showHome } from './home';
@@ -8,11 +9,12 @@ import { showInitialScreen } from './screens';
 import { isSettingsOpen, openSettingsOverlay } from './settings-overlay';
 import { setStatus, showGridHint } from './status';
 
-/** No count left on the busy overlay, no dialog, Home visible. */
+/** No count left on the busy overlay, no dialog, Home visible with its zone taking the arrows. */
 export function cleanShell(): void {
   clearBusy();
   closeConfirmModal();
   showInitialScreen();
+  setNavZone('home');
 }
 
 /**

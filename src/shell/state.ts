@@ -1,9 +1,17 @@
 // The shell's state for one run: the screen shown, the ring's places on Home and in Settings, the
 // confirm dialog and the busy overlay's count. Other modules read these live bindings and write them
 // only through the setters here.
-import type { HomeRow } from '../navigation';
+import type { ScreenName } from '../app';
+import type { HomeRow } from './home-moves';
 
-export type ScreenName = 'home' | 'browse' | 'player';
+export type { ScreenName };
+
+declare module '../app' {
+  interface ScreenNames {
+    /** The shell's own screen: the tiles of the three content types. */
+    home: true;
+  }
+}
 
 export let appScreen: ScreenName = 'home';
 

@@ -3,13 +3,21 @@ import { registerBackLayer, registerPanel } from '../navigation';
 import { activateListPickerItem, closeListPicker, isListPickerOpen, moveListPickerFocus } from './list-picker';
 import { listPickerOpenedAt } from './state';
 
+declare module '../navigation' {
+  interface NavZones {
+    listPicker: true;
+  }
+}
+
 export function registerWatchlistKeys(): void {
   registerPanel({
     zone: 'listPicker',
+    moves: 'groups',
+    back: 'close',
     openedAt: () => listPickerOpenedAt,
     move: moveListPickerFocus,
     activate: activateListPickerItem,
     close: closeListPicker,
   });
-  registerBackLayer('listPicker', { isOpen: isListPickerOpen, back: closeListPicker });
+  registerBackLayer({ name: 'listPicker', tier: 'panel', isOpen: isListPickerOpen, back: closeListPicker });
 }

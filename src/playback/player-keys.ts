@@ -1,8 +1,7 @@
 // The Player screen's keys as a decision: transport keys first in every state, then the open list
 // (audio or subtitles), the icon row, and finally the bare picture. The playback controls carry the
 // actions out; this file only says which one.
-import type { NavZone } from './tables';
-import { isArrowKey, isMediaKey, type LogicalKey } from './key-names';
+import { isArrowKey, isMediaKey, type LogicalKey, type NavZone } from '../navigation';
 
 export interface PlayerKeySituation {
   key: LogicalKey | null;

@@ -1,12 +1,10 @@
 // The now/next bar at the bottom of the live player: "{now} (08:30–09:15) · Next: {next} (09:15)".
-// It is drawn when the controls are revealed, not on a timer, and hidden whenever nothing is on now.
-import './guide.css';
-import { formatEpgTime, type NowNext } from './now-next';
-import { getEpgNowNext, fetchShortEpg, useShortEpg } from './lookup';
-import { isShortEpgFresh } from './short-guide-queue';
+// It is drawn when the controls are revealed, not on a timer, and hidden whenever nothing is on now;
+// the guide answers what is on, and says when a guide it read answers anew.
+import './now-bar.css';
+import { fetchShortEpg, formatEpgTime, getEpgNowNext, isShortEpgFresh, useShortEpg, type NowNext } from '../guide';
 import { barChannel, setBarChannel, type PlayingChannel } from './state';
 
-/** The channel the player shows, as the guide knows it. */
 function span(text: string, className?: string): HTMLElement {
   const el = document.createElement(className === 'epg-now-title' ? 'b' : 'span');
   if (className) el.className = className;
@@ -63,7 +61,7 @@ export function updateEpgNowBar(playing: PlayingChannel = barChannel): void {
   bar.hidden = false;
 }
 
-/** After the XMLTV guide arrived: the bar of the channel on screen, when the player is up. */
+/** After an XMLTV guide arrived: the bar of the channel on screen, when the player is up. */
 export function redrawNowBar(): void {
   if (typeof document === 'undefined') return;
   const player = document.getElementById('playerScreen');

@@ -4,7 +4,7 @@ import { setActivePlaylist } from '../app';
 import { apiUrl } from '../catalog/addresses';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { loadShellDom, byId } from '../../test/shell-dom';
-import { fetchShortEpg } from './lookup';
+import { fetchShortEpg } from '../guide';
 import { updateEpgNowBar } from './now-bar';
 
 const NOW = Date.UTC(2026, 8, 19, 12, 0);

@@ -1,8 +1,10 @@
 // The "Now: {title}" line of live cards. A card built without one (the XMLTV guide does not know the
 // channel) is watched until it first comes near the screen, and only then is the provider's short
-// guide asked for that channel: nothing is requested for cards nobody scrolls to.
+// guide asked for that channel: nothing is requested for cards nobody scrolls to. The guide answers
+// what is on; the cards are drawn here.
+import './card-now-line.css';
 import type { CatalogItem } from '../catalog';
-import { fetchShortEpg, getNowPlayingTitle } from './lookup';
+import { fetchShortEpg, getNowPlayingTitle } from '../guide';
 import { cardObserver, cardObserverItems, setCardObserver } from './state';
 
 const NOW_LINE_CLASS = 'cname-epg';

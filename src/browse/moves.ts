@@ -1,16 +1,18 @@
-// Where Left, Right, Up and Down take the ring on the Home and Browse screens, decided over plain
-// counts and positions that the caller reads from the screen for each key. Every answer is a focus
-// target with its index already clamped, or null for "nothing happens".
-import type { ArrowKey } from './key-names';
-import { findGridRowNeighbor, isGridItemLeftmost } from './grid-geometry';
-import type { GridGeometry } from './state';
-import { flatIndexAt, groupMove, groupPosition } from './panel-moves';
-
-/** The three rows of Home: the tiles, the buttons above them, the QR code beside them. */
-export type HomeRow = 'tiles' | 'top' | 'qr';
+// Where Left, Right, Up and Down take the ring on the Browse screen, decided over plain counts and
+// positions that the caller reads from the screen for each key. Every answer is a focus target with
+// its index already clamped, or null for "nothing happens".
+import {
+  clampIndex,
+  findGridRowNeighbor,
+  flatIndexAt,
+  groupMove,
+  groupPosition,
+  isGridItemLeftmost,
+  type ArrowKey,
+  type GridGeometry,
+} from '../navigation';
 
 export type FocusTarget =
-  | { zone: 'home'; row: HomeRow; index: number }
   | { zone: 'back' }
   | { zone: 'search' }
   | { zone: 'lang' }
@@ -20,65 +22,6 @@ export type FocusTarget =
   /** `toggleJump`: Left jumped onto a collapsible header; record `sideToggleJumpedAt`. */
   | { zone: 'side'; index: number; toggleJump?: boolean }
   | { zone: 'grid'; index: number };
-
-const clampIndex = (i: number, n: number): number =>
-  Math.max(0, Math.min(n - 1, Number.isFinite(i) ? Math.trunc(i) : 0));
-
-// --- Home -------------------------------------------------------------------------------------------
-
-export interface HomeLayout {
-  tiles: number;
-  topButtons: number;
-  qr: boolean;
-}
-
-export interface HomePosition {
-  row: HomeRow;
-  tileIndex: number;
-  topIndex: number;
-}
-
-function homeTiles(index: number, layout: HomeLayout): FocusTarget | null {
-  return layout.tiles > 0 ? { zone: 'home', row: 'tiles', index: clampIndex(index, layout.tiles) } : null;
-}
-
-function homeTop(index: number, pos: HomePosition, layout: HomeLayout): FocusTarget | null {
-  if (layout.topButtons <= 0) return homeTiles(pos.tileIndex, layout);
-  return { zone: 'home', row: 'top', index: clampIndex(index, layout.topButtons) };
-}
-
-/**
- * `wasRemoteNav` is the mode before this key: when it was off (a cold start, or after a mouse click)
- * the first Right only shows the ring on the current tile instead of skipping past it.
- */
-export function homeMove(
-  pos: HomePosition,
-  key: ArrowKey,
-  layout: HomeLayout,
-  wasRemoteNav: boolean,
-): FocusTarget | null {
-  // A tile or button may have been hidden since the position was stored (a new playlist kind).
-  pos = {
-    row: pos.row,
-    tileIndex: clampIndex(pos.tileIndex, layout.tiles),
-    topIndex: clampIndex(pos.topIndex, layout.topButtons),
-  };
-  if (pos.row === 'tiles') {
-    if (key === 'Right') return homeTiles(wasRemoteNav ? pos.tileIndex + 1 : pos.tileIndex, layout);
-    if (key === 'Left') return homeTiles(pos.tileIndex - 1, layout);
-    if (key === 'Down') return layout.qr ? { zone: 'home', row: 'qr', index: 0 } : null;
-    return homeTop(0, pos, layout);
-  }
-  if (pos.row === 'top') {
-    if (key === 'Right') return homeTop(pos.topIndex + 1, pos, layout);
-    if (key === 'Left') return homeTop(pos.topIndex - 1, pos, layout);
-    if (key === 'Down') return homeTiles(pos.tileIndex, layout);
-    return null;
-  }
-  return key === 'Up' ? homeTiles(0, layout) : null;
-}
-
-// --- Browse: header, side column, grid -------------------------------------------------------------
 
 /** What the Browse screen shows at the moment of the key, with the zones' remembered positions. */
 export interface BrowseLayout {
