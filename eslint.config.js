@@ -10,7 +10,7 @@ const markupBan = [
 ];
 
 // The player's folders as layers, lowest first. A folder imports only folders of lower layers, and
-// only through their index.ts; folders of one layer do not import each other. main.ts wires them all.
+// only through their index.ts; folders of one layer do not import each other. main.ts and wiring.ts wire them all.
 // `npx eslint src` shows a wrong arrow as an error; test/lint-layers.test.ts proves it.
 export const LAYERS = [['platform'], ['app'], ['navigation'], ['shell'], ['catalog'], ['watchlists'], ['progress'], ['guide'], ['playback'], ['browse', 'account']];
 
@@ -62,7 +62,7 @@ export default tseslint.config(
   },
   ...layerConfigs,
   {
-    files: ['src/main.ts'],
+    files: ['src/main.ts', 'src/wiring.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: `^\\./${anyOf(ALL_FOLDERS)}/(?!.*\\.css$).+`, message: 'Import a folder through its index.ts.' }] }],
     },

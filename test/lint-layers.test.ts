@@ -18,6 +18,7 @@ describe('folder layers', () => {
     ['one sibling importing the other', 'src/browse/grid.ts', '../account', /lower layers/],
     ['a lower folder reached past its index', 'src/catalog/load.ts', '../shell/busy', /index\.ts/],
     ['main.ts reaching past an index', 'src/main.ts', './browse/wire', /index\.ts/],
+    ['the wiring reaching past an index', 'src/wiring.ts', './account/wire', /index\.ts/],
   ])('%s fails', async (_name, file, from, message) => {
     const errors = await importErrors(file, from);
     expect(errors).toHaveLength(1);
