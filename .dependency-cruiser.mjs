@@ -4,7 +4,7 @@
 
 // The player's folders under src/ as layers, lowest first. A folder imports only folders of lower
 // layers, and only through their index.ts; folders of one layer do not import each other. main.ts
-// wires them all. The rules below are built from this table.
+// and wiring.ts wire them all. The rules below are built from this table.
 export const LAYERS = [['platform'], ['app'], ['navigation'], ['shell'], ['catalog'], ['watchlists'], ['progress'], ['guide'], ['playback'], ['browse', 'account']];
 
 // The one module the player, the sync service and the demo provider may all import (the sync
@@ -19,13 +19,14 @@ const escape = (path) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const SHARED = SHARED_MODULE && `^${escape(SHARED_MODULE)}${SHARED_MODULE.endsWith('/') ? '' : '$'}`;
 const notShared = (rule) => (SHARED ? { ...rule, pathNot: [...[rule.pathNot ?? []].flat(), SHARED] } : rule);
 
-// Under src/ a file is main.ts, env.d.ts, a style sheet, part of a layer's folder or the shared module.
+// Under src/ a file is main.ts, wiring.ts, env.d.ts, a style sheet, part of a layer's folder or the
+// shared module.
 const SHARED_IN_SRC = SHARED_MODULE?.startsWith('src/') ? `|${SHARED.slice('^src/'.length)}` : '';
-const MISPLACED = `^src/(?!(main\\.ts|env\\.d\\.ts)$|${anyOf(FOLDERS)}/|.*\\.css$${SHARED_IN_SRC})`;
+const MISPLACED = `^src/(?!(main\\.ts|wiring\\.ts|env\\.d\\.ts)$|${anyOf(FOLDERS)}/|.*\\.css$${SHARED_IN_SRC})`;
 
 const placement = {
   name: 'src-placement',
-  comment: 'Directly in src/ sit only main.ts and env.d.ts; code lives in a folder of the layer table.',
+  comment: 'Directly in src/ sit only main.ts, wiring.ts and env.d.ts; code lives in a folder of the layer table.',
   severity: 'error',
 };
 
@@ -74,9 +75,9 @@ export default {
     },
     {
       name: 'main-door',
-      comment: 'main.ts imports a folder through its index.ts (and its style sheets).',
+      comment: 'main.ts and wiring.ts import a folder through its index.ts (and its style sheets).',
       severity: 'error',
-      from: { path: '^src/main\\.ts$' },
+      from: { path: '^src/(main|wiring)\\.ts$' },
       to: notShared({ path: '^src/[^/]+/', pathNot: '^src/[^/]+/(index\\.ts|[^/]+\\.css)$' }),
     },
     // A misplaced file is caught by what it imports, by what imports it, or else as an orphan.

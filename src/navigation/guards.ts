@@ -24,11 +24,11 @@ const globalTimers: Timers = {
 // --- OK on cards and side rows: short press on release, long press after 550 ms of holding ----------
 
 export interface LongPressState {
-  /** `gridEnterHeld` */
+  /** OK is down on a card or side row: a key-down came and its key-up has not. */
   held: boolean;
-  /** `gridEnterLongFired`: the long-press action ran and took the press. */
+  /** The long-press action ran and took the press. */
   longFired: boolean;
-  /** `gridEnterTimer` */
+  /** The pending long-press timer of this hold; null when none waits. */
   timer: unknown;
 }
 
@@ -71,9 +71,9 @@ export function longPressUp(
 // --- OK everywhere else: one press acts once however long it is held --------------------------------
 
 export interface OkRepeatState {
-  /** `okKeyHeld` */
+  /** OK is down: a key-down came and its key-up has not. */
   held: boolean;
-  /** `okKeyLastAt`; null before the first OK. */
+  /** When the last OK key-down came; null before the first OK. */
   lastAt: number | null;
 }
 
@@ -115,7 +115,7 @@ export function withinToggleJumpGuard(jumpedAt: number | null, now: number): boo
 // --- Back: one hardware press can arrive twice (direct host call and Escape) -----------------------
 
 export interface BackGuardState {
-  /** `lastRemoteBackAt`: the last Back acted on; null until the first. */
+  /** When the last Back that acted came; null until the first. */
   lastAt: number | null;
 }
 
@@ -137,7 +137,7 @@ export function backGuardAccept(s: BackGuardState, now: number): boolean {
 // --- Ring scrolling: smooth only for an isolated move, a jump while a key is held -------------------
 
 export interface RingScrollState {
-  /** `lastTvFocusScrollAt`; null before the first ring move. */
+  /** When the ring last moved to an element; null before the first ring move. */
   lastAt: number | null;
 }
 

@@ -281,7 +281,8 @@ export function zapChannel(direction: number): void {
   const at = currentStreamId === null ? -1 : cycle.findIndex((entry) => String(entry.stream_id) === currentStreamId);
   const target = at < 0 ? cycle[0] : cycle[(((at + step) % cycle.length) + cycle.length) % cycle.length];
   const record = streamById.get(String(target.stream_id));
-  // A channel of another playlist is skipped over silently: the current one keeps playing.
+  // An entry the loaded catalog does not hold (one of another playlist) is not played: the zap does
+  // nothing and the current channel keeps playing.
   if (record) playChannel(record);
 }
 
