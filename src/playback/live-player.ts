@@ -3,7 +3,7 @@
 // it was started for and does nothing once another channel (or nothing) plays.
 import { emit, Events, letExpectedFailurePass, reportError } from '../app';
 import { setScreen } from '../shell';
-import { streamById, streamUrl, type LiveRecord } from '../catalog';
+import { activeProvider, streamById, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
 import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type VideoSurface } from '../platform';
@@ -30,6 +30,7 @@ import {
 } from './state';
 import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
+import { withStreamAddress } from './stream-address';
 import { saveResumePosition } from './resume-save';
 import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
@@ -143,7 +144,15 @@ export function startStream(stream: LiveItem): void {
   const gen = nextLiveStartGen();
   const surface = getVideoSurface();
   if (!surface) return;
-  const url = streamUrl(stream);
+  withStreamAddress(
+    activeProvider().liveAddress(stream),
+    () => sameStart(stream, gen),
+    (url) => feedStream(surface, stream, gen, url),
+    () => scheduleReconnect(stream, 'no stream address'),
+  );
+}
+
+function feedStream(surface: VideoSurface, stream: LiveItem, gen: number, url: string): void {
   const lib = usableHlsLibrary();
   let fed = false;
   if (lib) {
