@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 // A playlist kind beyond Xtream and M3U is one module implementing Provider and one registration:
-// the catalog loads through it, the entry points, the short guide and the watch-state key follow its
-// answers, and the players wait for an address it has to ask for.
+// the catalog loads through it, the entry points, the short guide, the watch-state key and the
+// Settings rows follow its answers, and the players wait for an address it has to ask for.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActivePlaylist } from '../src/app/playlists';
 import { loadData, loadSeriesData, loadVodData, registerProvider, allStreams, allVod, type Provider } from '../src/catalog';
 import { useShortEpg } from '../src/guide';
 import { playChannel, playVod } from '../src/playback';
 import { watchSourceText } from '../src/progress';
+import { playlistSubline } from '../src/account/playlist-form';
+import { samePlaylistSource } from '../src/account/playlist-sync';
 import { setHlsLibrary, setVideoSurface, type VideoSurface } from '../src/platform';
 import { makeFakeSurface, type FakeSurface } from './fake-video-surface';
 import { loadShellDom } from './shell-dom';
@@ -15,8 +17,10 @@ import { loadShellDom } from './shell-dom';
 // The new kind's module: a relay that hands out stream addresses only after a token exchange.
 const relay: Provider = {
   kind: 'relay',
-  has: { movies: true, series: false, categories: false, shortGuide: false },
+  has: { movies: true, series: false, categories: false, shortGuide: false, login: false },
   sourceKey: (config) => `relay:${config.baseUrl}|${config.username}`,
+  sameSource: (a, b) => a.baseUrl === b.baseUrl && a.username === b.username,
+  describe: (record) => `Relay · ${record.username ?? ''}`,
   loadLive: async () => ({
     items: [{ stream_id: 'r1', name: 'Relayed One', _nameLower: 'relayed one' }],
     langs: new Set(),
@@ -61,6 +65,10 @@ describe('a third playlist kind', () => {
     await expect(loadSeriesData()).resolves.toBe(true);
     expect(useShortEpg()).toBe(false);
     expect(watchSourceText({ ...RELAY, m3uUrl: '' })).toBe('relay:https://relay.test|ann');
+    // Settings: its line under the name, and the same login on another record is the same source.
+    expect(playlistSubline(RELAY)).toBe('Relay · ann');
+    expect(samePlaylistSource(RELAY, { ...RELAY, id: 'other' })).toBe(true);
+    expect(samePlaylistSource(RELAY, { ...RELAY, type: 'xtream' })).toBe(false);
   });
 
   it('addresses it has to ask for - the live and the film player start once they arrive', async () => {

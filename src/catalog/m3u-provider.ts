@@ -13,8 +13,10 @@ const NONE = () => Promise.reject(new CatalogLoadError('An M3U playlist has no c
 
 export const m3uProvider: Provider = {
   kind: 'm3u',
-  has: { movies: false, series: false, categories: false, shortGuide: false },
+  has: { movies: false, series: false, categories: false, shortGuide: false, login: false },
   sourceKey: (config) => config.m3uUrl ?? '',
+  sameSource: (a, b) => String(a.m3uUrl ?? '') === String(b.m3uUrl ?? ''),
+  describe: () => 'M3U-Playlist',
   /** Reads the playlist; a non-success status is a failure, not an empty list. */
   async loadLive() {
     const url = CONFIG?.m3uUrl ?? '';

@@ -2,7 +2,7 @@
 // playlist, and later a relay): what the player asks of a source, and what it may offer. A provider
 // serves the run's active connection (`CONFIG`); nothing outside this folder looks at a playlist's
 // kind, it asks the active provider (providers.ts).
-import type { Config } from '../app';
+import type { Config, PlaylistRecord } from '../app';
 import type { ClassifiedCatalog } from './classify';
 import type { LiveRecord, MovieRecord, ProviderId, SeriesRecord } from './records';
 import type { SeriesInfo, ShortEpgListing } from './xtream-api';
@@ -17,6 +17,8 @@ export interface ProviderCapabilities {
   categories: boolean;
   /** Its own short guide for channels the XMLTV guide does not know. */
   shortGuide: boolean;
+  /** A server address, user name and password that the Settings form can edit. */
+  login: boolean;
 }
 
 /**
@@ -46,6 +48,10 @@ export interface Provider {
    * playlists (or two devices) on the same login share them.
    */
   sourceKey(config: Config): string;
+  /** Whether two playlist records of this kind name the same source (the same login, the same file). */
+  sameSource(a: PlaylistRecord, b: PlaylistRecord): boolean;
+  /** The line under the playlist's name in Settings. */
+  describe(record: PlaylistRecord): string;
   /** The live catalog, classified; rejects with CatalogLoadError when the source cannot give one. */
   loadLive(): Promise<ClassifiedCatalog<LiveRecord>>;
   /** Called only when `has.movies`. */

@@ -12,16 +12,20 @@ async function classified<T extends { name: string }>(categoriesAction: XtreamAc
   return classifyCatalog<T>(rawCategories, rawItems);
 }
 
+/** The server as a login is told apart: without scheme, letter case or a trailing slash. */
+function serverKey(baseUrl: string | undefined): string {
+  return String(baseUrl ?? '')
+    .toLowerCase()
+    .replace(/^https?:\/\//, '')
+    .replace(/\/+$/, '');
+}
+
 export const xtreamProvider: Provider = {
   kind: 'xtream',
-  has: { movies: true, series: true, categories: true, shortGuide: true },
-  sourceKey(config) {
-    const server = String(config.baseUrl ?? '')
-      .toLowerCase()
-      .replace(/^https?:\/\//, '')
-      .replace(/\/+$/, '');
-    return `${server}|${config.username ?? ''}`;
-  },
+  has: { movies: true, series: true, categories: true, shortGuide: true, login: true },
+  sourceKey: (config) => `${serverKey(config.baseUrl)}|${config.username ?? ''}`,
+  sameSource: (a, b) => serverKey(a.baseUrl) === serverKey(b.baseUrl) && String(a.username ?? '') === String(b.username ?? ''),
+  describe: (record) => `${record.baseUrl ?? ''} · ${record.username ?? ''}`,
   loadLive: () => classified('get_live_categories', 'get_live_streams'),
   loadMovies: () => classified('get_vod_categories', 'get_vod_streams'),
   loadSeries: () => classified('get_series_categories', 'get_series'),
