@@ -6,7 +6,8 @@ import { setConfig } from './state';
 export interface PlaylistRecord {
   id: string;
   label?: string;
-  type?: 'xtream' | 'm3u';
+  /** The playlist kind ("xtream", "m3u", …): which provider serves it; absent means "xtream". */
+  type?: string;
   baseUrl?: string;
   username?: string;
   password?: string;
@@ -22,7 +23,8 @@ export interface PlaylistRecord {
 }
 
 export interface Config {
-  type: 'xtream' | 'm3u';
+  /** The playlist kind, as its record stores it; the catalog's providers know what it offers. */
+  type: string;
   baseUrl: string;
   username: string;
   password: string;
@@ -88,7 +90,7 @@ export function setActivePlaylistId(id: string): void {
 
 export function configFromRecord(record: PlaylistRecord): Config {
   return {
-    type: record.type === 'm3u' ? 'm3u' : 'xtream',
+    type: typeof record.type === 'string' && record.type ? record.type : 'xtream',
     baseUrl: record.baseUrl ?? '',
     username: record.username ?? '',
     password: record.password ?? '',

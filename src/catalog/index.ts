@@ -33,7 +33,9 @@ export { apiUrl, streamUrl, vodStreamUrl, containerExtension, encodeQueryValue, 
 export { xtreamRequest, fetchSeriesInfo, fetchShortEpg, type SeriesInfo, type EpisodeRecord, type ShortEpgListing } from './xtream-api';
 export { parseM3u, type M3uChannel } from './m3u';
 export { ADULT_NAME_RE, categoryLangCode, classifyCatalog, formatCount, compareText } from './classify';
-export { loadData, loadVodData, loadSeriesData, loadM3uData } from './load';
+export { loadData, loadVodData, loadSeriesData } from './load';
+export type { Provider, ProviderCapabilities, StreamAddress, LiveAddressable, VodAddressable } from './provider';
+export { activeProvider, providerOf, registerProvider } from './providers';
 export {
   getPreferredCatalogLang,
   setPreferredCatalogLang,
