@@ -1,9 +1,10 @@
 // The provider relay: provider requests and streams carried by the server that serves the player,
 // for a page whose provider sends no CORS headers, or an http: provider under an https: page.
 // POST /relay/sign hands a signed-in device relay addresses; GET /relay/v1 carries them.
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
 import type { IncomingMessage } from 'node:http';
-import { pipeline, type Readable } from 'node:stream';
+import { pipeline, Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { ServerSettings } from '../config';
 import { sendError, type SyncContext } from '../lib/context';
@@ -65,12 +66,14 @@ const PASSED_REQUEST_HEADERS = ['accept', 'range', 'if-range'];
 const PASSED_ANSWER_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'cache-control', 'etag', 'last-modified', 'expires', 'content-encoding'];
 
 // A relayed answer is the provider's bytes on the player's own origin: it must never run as a
-// page there, whatever type the provider claims.
+// page there, whatever type the provider claims. A player served from elsewhere (a development
+// server, a static host beside a sync service) may read it too: the signed address is the only
+// key, as the device header is for /api, and no cookie is ever involved.
 const SAFETY_HEADERS = {
   'content-security-policy': "default-src 'none'; sandbox",
   'x-content-type-options': 'nosniff',
-  'cross-origin-resource-policy': 'same-origin',
   'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'cross-origin',
 };
 
 function sendText(reply: FastifyReply, status: number, text: string) {
@@ -204,33 +207,6 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     return sendText(reply, status, status === 500 ? 'The relay failed.' : 'Bad request.');
   });
 
-  app.post('/relay/sign', { bodyLimit: 256 * 1024 }, async (req, reply) => {
-    if (!settings.relay) return sendError(reply, 404, 'relay_off');
-    const device = check.deviceUuid(req.headers['x-device-uuid']);
-    const digest = device ? deviceDigest(device) : null;
-    const accountId = digest ? await ctx.devices.accountOf(digest) : null;
-    if (!digest || accountId === null) return sendError(reply, 401, 'unknown_device');
-    const list = check.bodyFields(req.body).targets;
-    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TARGETS) return sendError(reply, 400, 'invalid_targets');
-    const targets: SignTarget[] = [];
-    for (let i = 0; i < list.length; i++) {
-      const t = readTarget(list[i]);
-      if (!t) return sendError(reply, 400, 'invalid_target', { index: i });
-      targets.push(t);
-    }
-    const home = settings.relayLan ? await homeHostsOf(ctx, accountId) : new Set<string>();
-    const expiresAt = tuning.now() + tuning.lifetimeMs;
-    const relays = targets.map((t) => {
-      const grant: RelayGrant = { o: t.url.origin, k: t.kind, e: Math.floor(expiresAt / 1000), d: digest.slice(0, DEVICE_TAG_LENGTH) };
-      if (home.has(hostKey(t.url))) grant.h = 1;
-      if (t.ua) grant.ua = t.ua;
-      if (t.rf) grant.rf = t.rf;
-      const base = signer.base(grant);
-      return { prefix: t.prefix, base, url: relayAddress(base, t.url) };
-    });
-    return { ok: true, expires_at: Math.floor(expiresAt / 1000) * 1000, relays };
-  });
-
   const relay = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!settings.relay) return sendText(reply, 404, 'The relay is turned off on this server.');
     const query = req.query as Record<string, unknown>;
@@ -268,7 +244,10 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
   };
 
   async function carry(req: FastifyRequest, reply: FastifyReply, grant: RelayGrant, target: URL, signal: AbortSignal) {
-    const headers: Record<string, string> = { 'accept-encoding': 'identity' };
+    // A catalog or a guide may travel compressed, straight through to the page; media stays plain,
+    // so a playlist can be told by its first line and rewritten.
+    const encodings = grant.k === 'media' ? '' : String(req.headers['accept-encoding'] ?? '').match(/\b(gzip|deflate|br)\b/g)?.join(', ');
+    const headers: Record<string, string> = { 'accept-encoding': encodings || 'identity' };
     for (const name of PASSED_REQUEST_HEADERS) {
       const v = req.headers[name];
       if (typeof v === 'string') headers[name] = v;
@@ -309,7 +288,8 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     if (method === 'HEAD' || start === null) {
       res.destroy();
       if (playlist) reply.type('application/vnd.apple.mpegurl');
-      return reply.send();
+      // An empty stream, not an empty body: Fastify's HEAD answer then keeps the target's length.
+      return reply.send(Readable.from([]));
     }
     watchBody(res, reply, playlist ? tuning.maxPlaylistBytes : limit);
     if (!playlist) return reply.send(res);
@@ -366,6 +346,47 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     };
   }
 
-  // Fastify answers HEAD through this route as well, with req.method 'HEAD'.
-  app.get(RELAY_PATH, relay);
+  async function relayScope(scope: FastifyInstance) {
+    // As under /api: the device header is the credential and no cookies are used, so any origin may ask.
+    await scope.register(cors, {
+      origin: '*',
+      credentials: false,
+      methods: ['GET', 'HEAD', 'POST'],
+      allowedHeaders: ['Content-Type', 'X-Device-Uuid', 'Range'],
+      exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      maxAge: 600,
+    });
+
+    scope.post('/sign', { bodyLimit: 256 * 1024 }, async (req, reply) => {
+      if (!settings.relay) return sendError(reply, 404, 'relay_off');
+      const device = check.deviceUuid(req.headers['x-device-uuid']);
+      const digest = device ? deviceDigest(device) : null;
+      const accountId = digest ? await ctx.devices.accountOf(digest) : null;
+      if (!digest || accountId === null) return sendError(reply, 401, 'unknown_device');
+      const list = check.bodyFields(req.body).targets;
+      if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TARGETS) return sendError(reply, 400, 'invalid_targets');
+      const targets: SignTarget[] = [];
+      for (let i = 0; i < list.length; i++) {
+        const t = readTarget(list[i]);
+        if (!t) return sendError(reply, 400, 'invalid_target', { index: i });
+        targets.push(t);
+      }
+      const home = settings.relayLan ? await homeHostsOf(ctx, accountId) : new Set<string>();
+      const expiresAt = tuning.now() + tuning.lifetimeMs;
+      const relays = targets.map((t) => {
+        const grant: RelayGrant = { o: t.url.origin, k: t.kind, e: Math.floor(expiresAt / 1000), d: digest.slice(0, DEVICE_TAG_LENGTH) };
+        if (home.has(hostKey(t.url))) grant.h = 1;
+        if (t.ua) grant.ua = t.ua;
+        if (t.rf) grant.rf = t.rf;
+        const base = signer.base(grant);
+        return { prefix: t.prefix, base, url: relayAddress(base, t.url) };
+      });
+      return { ok: true, expires_at: Math.floor(expiresAt / 1000) * 1000, relays };
+    });
+
+    // Fastify answers HEAD through this route as well, with req.method 'HEAD'.
+    scope.get(RELAY_PATH.slice('/relay'.length), relay);
+  }
+
+  await app.register(relayScope, { prefix: '/relay' });
 };

@@ -17,10 +17,10 @@ let other: UpstreamDouble;
 let app: FastifyInstance;
 const device = randomUUID();
 
-async function startRelay(settings: Record<string, unknown> = {}) {
+async function startRelay(settings: Record<string, unknown> = {}, log?: { write(line: string): void }) {
   const server = await sqlite.startServer(
     { relay: { headersTimeoutMs: 400, idleTimeoutMs: 400, maxApiBytes: 64 * 1024 } },
-    { settings: { secretKey: KEY_HEX, relayStreamsPerDevice: 3, ...settings } },
+    { settings: { secretKey: KEY_HEX, relayStreamsPerDevice: 3, ...settings }, log },
   );
   await server.inject({ method: 'POST', url: '/api/auth/register', payload: { device_uuid: device, email: `${device}@example.org`, password: 'pw' } });
   // The double is on loopback, so it must be one of the account's own playlist hosts.
@@ -246,6 +246,26 @@ describe('requests to the provider', () => {
     await app.inject({ url: await relayUrl({ url: `${up.origin}/x`, kind: 'api' }), headers: { 'user-agent': 'Chromium' } });
     expect(up.lastHeaders?.['user-agent']).toBe('Chromium');
     expect(up.lastHeaders).not.toHaveProperty('referer');
+  });
+
+  it('provider logins in relay addresses, in the path or the query, stay out of the log', async () => {
+    const lines: string[] = [];
+    const logged = await startRelay({ logLevel: 'info' }, { write: (line) => lines.push(line) });
+    up.handle = (_req, res) => res.writeHead(503).end();
+    for (const target of [`${up.origin}/player_api.php?username=alice&password=s3cr3t-pw&action=get_live_streams`, `${up.origin}/live/alice/s3cr3t-pw/1.m3u8`]) {
+      const r = await logged.inject({ url: await relayUrl({ url: target, kind: 'api' }, logged) });
+      expect(r.statusCode).toBe(502);
+    }
+    expect(lines.some((l) => l.includes('/relay/v1'))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/s3cr3t|alice/);
+  });
+
+  it('answers HEAD with the headers of the target', async () => {
+    up.handle = (req, res) => res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': 1234 }).end(req.method === 'HEAD' ? undefined : Buffer.alloc(1234));
+    const r = await app.inject({ method: 'HEAD', url: await relayUrl({ url: `${up.origin}/movie/u/p/9.mp4` }) });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-length']).toBe('1234');
+    expect(up.lastHeaders).toBeTruthy();
   });
 
   it('passes byte ranges through, so a film seeks', async () => {
