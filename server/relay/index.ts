@@ -7,7 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import { pipeline, Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { ServerSettings } from '../config';
-import { sendError, type SyncContext } from '../lib/context';
+import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
 import { deviceDigest } from '../lib/device-digest';
 import * as check from '../lib/validate';
 import { looksLikePlaylist, playlistRewriter } from './hls';
@@ -363,29 +363,40 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
       const digest = device ? deviceDigest(device) : null;
       const accountId = digest ? await ctx.devices.accountOf(digest) : null;
       if (!digest || accountId === null) return sendError(reply, 401, 'unknown_device');
-      const list = check.bodyFields(req.body).targets;
-      if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TARGETS) return sendError(reply, 400, 'invalid_targets');
-      const targets: SignTarget[] = [];
-      for (let i = 0; i < list.length; i++) {
-        const t = readTarget(list[i]);
-        if (!t) return sendError(reply, 400, 'invalid_target', { index: i });
-        targets.push(t);
+      // Signing reads the account's playlists; it shares the device's cap on API requests.
+      const slot = `${digest.slice(0, DEVICE_TAG_LENGTH)}:api`;
+      if (!perDevice.take(slot, settings.relayRequestsPerDevice)) return sendRateLimited(reply, 1);
+      try {
+        return await signTargets(reply, digest, accountId, check.bodyFields(req.body).targets);
+      } finally {
+        perDevice.give(slot);
       }
-      const home = settings.relayLan ? await homeHostsOf(ctx, accountId) : new Set<string>();
-      const expiresAt = tuning.now() + tuning.lifetimeMs;
-      const relays = targets.map((t) => {
-        const grant: RelayGrant = { o: t.url.origin, k: t.kind, e: Math.floor(expiresAt / 1000), d: digest.slice(0, DEVICE_TAG_LENGTH) };
-        if (home.has(hostKey(t.url))) grant.h = 1;
-        if (t.ua) grant.ua = t.ua;
-        if (t.rf) grant.rf = t.rf;
-        const base = signer.base(grant);
-        return { prefix: t.prefix, base, url: relayAddress(base, t.url) };
-      });
-      return { ok: true, expires_at: Math.floor(expiresAt / 1000) * 1000, relays };
     });
 
     // Fastify answers HEAD through this route as well, with req.method 'HEAD'.
     scope.get(RELAY_PATH.slice('/relay'.length), relay);
+  }
+
+  /** Grants for the targets of one sign request, in their order. */
+  async function signTargets(reply: FastifyReply, digest: string, accountId: number, list: unknown) {
+    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TARGETS) return sendError(reply, 400, 'invalid_targets');
+    const targets: SignTarget[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const t = readTarget(list[i]);
+      if (!t) return sendError(reply, 400, 'invalid_target', { index: i });
+      targets.push(t);
+    }
+    const home = settings.relayLan ? await homeHostsOf(ctx, accountId) : new Set<string>();
+    const expiresAt = tuning.now() + tuning.lifetimeMs;
+    const relays = targets.map((t) => {
+      const grant: RelayGrant = { o: t.url.origin, k: t.kind, e: Math.floor(expiresAt / 1000), d: digest.slice(0, DEVICE_TAG_LENGTH) };
+      if (home.has(hostKey(t.url))) grant.h = 1;
+      if (t.ua) grant.ua = t.ua;
+      if (t.rf) grant.rf = t.rf;
+      const base = signer.base(grant);
+      return { prefix: t.prefix, base, url: relayAddress(base, t.url) };
+    });
+    return { ok: true, expires_at: Math.floor(expiresAt / 1000) * 1000, relays };
   }
 
   await app.register(relayScope, { prefix: '/relay' });
