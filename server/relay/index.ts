@@ -97,9 +97,10 @@ interface SignTarget {
 
 function readTarget(v: unknown): SignTarget | null {
   if (!check.plainObject(v) || typeof v.url !== 'string' || v.url.length > MAX_TARGET_LENGTH) return null;
+  const text = v.url.trim();
   let url: URL;
   try {
-    url = new URL(v.url);
+    url = new URL(text);
   } catch {
     return null;
   }
@@ -111,8 +112,8 @@ function readTarget(v: unknown): SignTarget | null {
   const rf = headerText(v.referer, 2048);
   if (ua === false || rf === false) return null;
   if (rf !== null && !/^https?:\/\//i.test(rf)) return null;
-  const authorityEnd = v.url.slice(url.protocol.length + 2).search(/[/?#]/);
-  const prefix = authorityEnd < 0 ? v.url : v.url.slice(0, url.protocol.length + 2 + authorityEnd);
+  const authorityEnd = text.slice(url.protocol.length + 2).search(/[/?#]/);
+  const prefix = authorityEnd < 0 ? text : text.slice(0, url.protocol.length + 2 + authorityEnd);
   return { url, prefix, kind, ua, rf };
 }
 
