@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { createServer, request, Agent } from 'node:http';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/config';
 
@@ -19,7 +20,18 @@ async function main() {
   await app.inject({ method: 'POST', url: '/api/auth/register', payload: { device_uuid: device, email: 'relay-bench@example.org', password: 'pw' } });
   for (const base_url of providers) await app.inject({ method: 'POST', url: '/api/account/playlists', headers, payload: { label: base_url, base_url } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  process.stdout.write(JSON.stringify({ url, device }) + '\n');
+  // The floor any relay stands on: a bare Node pipe to the first provider, no checks, no headers.
+  const target = new URL(providers[0]);
+  const agent = new Agent({ keepAlive: true });
+  const bare = createServer((req, res) => {
+    request({ host: target.hostname, port: target.port, path: req.url, agent }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, { 'content-type': String(answer.headers['content-type'] ?? ''), 'content-length': String(answer.headers['content-length'] ?? '') });
+      answer.pipe(res);
+    }).end();
+  });
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  const bareUrl = `http://127.0.0.1:${(bare.address() as { port: number }).port}`;
+  process.stdout.write(JSON.stringify({ url, bareUrl, device }) + '\n');
   setInterval(() => {
     const m = process.memoryUsage();
     process.stdout.write(JSON.stringify({ rss: m.rss, heap: m.heapUsed, external: m.external + m.arrayBuffers }) + '\n');

@@ -56,7 +56,7 @@ async function startRelayServer(providers: string[]) {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(BENCH_DIR, 'relay-server.ts'), ...providers], { stdio: ['ignore', 'pipe', 'inherit'] });
   const rl = createInterface({ input: child.stdout! });
   const memory: { rss: number; heap: number; external: number }[] = [];
-  const ready = await new Promise<{ url: string; device: string }>((resolve, reject) => {
+  const ready = await new Promise<{ url: string; bareUrl: string; device: string }>((resolve, reject) => {
     rl.on('line', (line) => {
       const msg = JSON.parse(line);
       if (msg.url) resolve(msg);
@@ -69,7 +69,7 @@ async function startRelayServer(providers: string[]) {
     if (r.status !== 200) throw new Error(`sign: ${r.status} ${await r.text()}`);
     return (await r.json()).relays;
   }
-  return { url: ready.url, sign, memory, stop: () => child.kill('SIGTERM') };
+  return { url: ready.url, bareUrl: ready.bareUrl, sign, memory, stop: () => child.kill('SIGTERM') };
 }
 
 async function listen(handler: Parameters<typeof createServer>[1]) {
@@ -147,9 +147,19 @@ export default async function run(ctx: BenchContext): Promise<void> {
       async () => (await timedGet(vod)).totalMs,
       async () => (await timedGet(via(apiGrant, vod))).totalMs,
     );
+    const bareVod = `${relay.bareUrl}/player_api.php?username=demo&password=demo&action=get_vod_streams`;
+    await timedGet(bareVod);
+    const bareRounds = await sideBySide(
+      5,
+      async () => (await timedGet(bareVod)).totalMs,
+      async () => (await timedGet(via(apiGrant, vod))).totalMs,
+    );
     ctx.report('vod_150k_answer_ratio', round(median(vodRounds.relayed) / median(vodRounds.direct)), 'x', {
       goal: '≤ 1.2',
       note: `relayed ${median(vodRounds.relayed).toFixed(0)} ms, direct ${median(vodRounds.direct).toFixed(0)} ms, ${(first.bytes / 1e6).toFixed(1)} MB (median of 5); load average ${load()}`,
+    });
+    ctx.report('vod_150k_answer_vs_bare_pipe', round(median(bareRounds.relayed) / median(bareRounds.direct)), 'x', {
+      note: `the relay against a bare Node pipe in the same child process (no checks): ${median(bareRounds.relayed).toFixed(0)} ms vs ${median(bareRounds.direct).toFixed(0)} ms; the extra loopback hop itself is what the ratio above shows`,
     });
 
     // A 100,000-segment playlist, rewritten as it streams through.
