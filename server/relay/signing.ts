@@ -71,7 +71,9 @@ export function createSigner(key: Buffer, now: () => number = Date.now) {
     const grant = typeof t === 'string' ? readGrant(t) : null;
     if (!grant) return { ok: false, reason: 'invalid' };
     if (grant.e * 1000 <= now()) return { ok: false, reason: 'expired' };
-    const path = typeof u === 'string' && u.startsWith('/') ? u : '/';
+    // What follows the origin: a path, a bare query (an origin written without its slash) or nothing.
+    const path = u === undefined || u === '' ? '/' : typeof u !== 'string' ? null : u.startsWith('/') ? u : u.startsWith('?') ? `/${u}` : null;
+    if (path === null) return { ok: false, reason: 'invalid' };
     let target: URL;
     try {
       target = new URL(grant.o + path);
