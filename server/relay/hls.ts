@@ -5,7 +5,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 
 /** Longer lines are no playlist's: the rewrite stops rather than hold them. */
-export const MAX_PLAYLIST_LINE = 64 * 1024;
+const MAX_PLAYLIST_LINE = 64 * 1024;
 
 const HLS_TYPES = /mpegurl/i;
 
@@ -23,7 +23,7 @@ const URI_ATTRIBUTE = /URI="([^"]*)"/g;
  * Rewrites one playlist line. `address` maps an address from the playlist (relative ones already
  * resolved by it against the playlist's own address) to what the page gets.
  */
-export function rewriteLine(line: string, address: (uri: string) => string): string {
+function rewriteLine(line: string, address: (uri: string) => string): string {
   const text = line.trim();
   if (text === '') return '';
   if (text.startsWith('#')) {

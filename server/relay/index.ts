@@ -35,7 +35,7 @@ export interface RelayTuning {
 
 const MIB = 1024 * 1024;
 
-export const DEFAULT_RELAY_TUNING: RelayTuning = {
+const DEFAULT_RELAY_TUNING: RelayTuning = {
   lifetimeMs: 12 * 60 * 60 * 1000,
   headersTimeoutMs: 15_000,
   idleTimeoutMs: 30_000,

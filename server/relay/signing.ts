@@ -88,8 +88,6 @@ export function createSigner(key: Buffer, now: () => number = Date.now) {
   return { base, token, verify };
 }
 
-export type Signer = ReturnType<typeof createSigner>;
-
 /** The relay address of `target` under `base` (from the same origin's grant). */
 export function relayAddress(base: string, target: URL): string {
   return base + encodeURIComponent(target.pathname + target.search);

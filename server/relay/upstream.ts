@@ -5,7 +5,7 @@ import https from 'node:https';
 import { isIP } from 'node:net';
 import { BlockedAddressError, guardedLookup, mayConnect } from './addresses';
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 /** A failure the page is told about in plain words, with the status that fits it. */
 export class RelayFailure extends Error {
