@@ -20,11 +20,13 @@ async function main() {
   await app.inject({ method: 'POST', url: '/api/auth/register', payload: { device_uuid: device, email: 'relay-bench@example.org', password: 'pw' } });
   for (const base_url of providers) await app.inject({ method: 'POST', url: '/api/account/playlists', headers, payload: { label: base_url, base_url } });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  // The floor any relay stands on: a bare Node pipe to the first provider, no checks, no headers.
-  const target = new URL(providers[0]);
+  // The floor any relay stands on: a bare Node pipe, no checks, no headers. `/{n}/path` goes to
+  // the n-th provider.
   const agent = new Agent({ keepAlive: true });
   const bare = createServer((req, res) => {
-    request({ host: target.hostname, port: target.port, path: req.url, agent }, (answer) => {
+    const m = /^\/(\d+)(\/.*)$/.exec(req.url ?? '');
+    const target = new URL(providers[Number(m?.[1] ?? 0)]);
+    request({ host: target.hostname, port: target.port, path: m?.[2] ?? '/', agent }, (answer) => {
       res.writeHead(answer.statusCode ?? 502, { 'content-type': String(answer.headers['content-type'] ?? ''), 'content-length': String(answer.headers['content-length'] ?? '') });
       answer.pipe(res);
     }).end();

@@ -110,16 +110,29 @@ export default async function run(ctx: BenchContext): Promise<void> {
   const via = (grant: { prefix: string; base: string }, address: string) => relay.url + grant.base + encodeURIComponent(address.slice(grant.prefix.length));
 
   try {
-    // A 100 MB film, read whole.
+    // A 100 MB film, read whole, after two reads each way to warm the connections and the code.
+    for (let i = 0; i < 2; i++) {
+      await timedGet(`${filmHost.origin}/film.mp4`);
+      await timedGet(relay.url + filmGrant.url);
+      await timedGet(`${relay.bareUrl}/1/film.mp4`);
+    }
     const filmRounds = await sideBySide(
-      5,
+      9,
       async () => (await timedGet(`${filmHost.origin}/film.mp4`)).totalMs,
       async () => (await timedGet(relay.url + filmGrant.url)).totalMs,
     );
     const mbps = (ms: number) => FILM_BYTES / 1024 / 1024 / (ms / 1000);
     const filmDirect = mbps(median(filmRounds.direct));
     const filmRelayed = mbps(median(filmRounds.relayed));
-    ctx.report('film_100mb_throughput_ratio', round(filmRelayed / filmDirect), 'x', { goal: '≥ 0.8', note: `relayed ${filmRelayed.toFixed(0)} MB/s, direct ${filmDirect.toFixed(0)} MB/s (median of 5); load average ${load()}` });
+    ctx.report('film_100mb_throughput_ratio', round(filmRelayed / filmDirect), 'x', { goal: '≥ 0.8', note: `relayed ${filmRelayed.toFixed(0)} MB/s, direct ${filmDirect.toFixed(0)} MB/s (median of 9); load average ${load()}` });
+    const filmBare = await sideBySide(
+      9,
+      async () => (await timedGet(`${relay.bareUrl}/1/film.mp4`)).totalMs,
+      async () => (await timedGet(relay.url + filmGrant.url)).totalMs,
+    );
+    ctx.report('film_100mb_vs_bare_pipe', round(mbps(median(filmBare.relayed)) / mbps(median(filmBare.direct))), 'x', {
+      note: `throughput of the relay against a bare Node pipe in the same child process: ${mbps(median(filmBare.relayed)).toFixed(0)} vs ${mbps(median(filmBare.direct)).toFixed(0)} MB/s (median of 9)`,
+    });
 
     // A live segment's time to first byte.
     const live = `${demoOrigin}/live/demo/demo/1.m3u8`;
@@ -147,7 +160,7 @@ export default async function run(ctx: BenchContext): Promise<void> {
       async () => (await timedGet(vod)).totalMs,
       async () => (await timedGet(via(apiGrant, vod))).totalMs,
     );
-    const bareVod = `${relay.bareUrl}/player_api.php?username=demo&password=demo&action=get_vod_streams`;
+    const bareVod = `${relay.bareUrl}/0/player_api.php?username=demo&password=demo&action=get_vod_streams`;
     await timedGet(bareVod);
     const bareRounds = await sideBySide(
       5,
