@@ -172,8 +172,8 @@ function firstBytes(res: IncomingMessage, idleMs: number): Promise<Buffer | null
 
 const WEB_PAGE = /^\s*<(!doctype\s+html|html|head|body)[\s>]/i;
 
-function isWebPage(kind: RelayKind, contentType: string, start: Buffer | null): boolean {
-  if (/^text\/html|xhtml/i.test(contentType)) return true;
+/** Judged by the body alone: many panels label their JSON text/html, as PHP does by default. */
+function isWebPage(kind: RelayKind, start: Buffer | null): boolean {
   if (!start) return false;
   const text = start.subarray(0, 256).toString('latin1');
   // JSON and M3U never start with markup; a guide does, so only a web page's start counts there.
@@ -275,7 +275,7 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     }
     const start = method === 'HEAD' ? null : await firstBytes(res, tuning.idleTimeoutMs);
     const ok = status >= 200 && status < 300;
-    if (limit !== null && ok && (!encoding || encoding === 'identity') && isWebPage(grant.k, contentType, start)) {
+    if (limit !== null && ok && (!encoding || encoding === 'identity') && isWebPage(grant.k, start)) {
       res.destroy();
       throw new RelayFailure(502, 'The provider answered with a web page instead of data.');
     }

@@ -281,6 +281,13 @@ describe('requests to the provider', () => {
     expect(whole.rawPayload.equals(film)).toBe(true);
   });
 
+  it('JSON that a panel labels text/html, as PHP does by default, is carried as it is', async () => {
+    up.handle = (_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8' }).end('[{"category_id":"1"}]');
+    const r = await app.inject({ url: await relayUrl({ url: `${up.origin}/player_api.php`, kind: 'api' }) });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual([{ category_id: '1' }]);
+  });
+
   it('every answer is kept from running as a page on the player origin', async () => {
     up.handle = (_req, res) => res.writeHead(404, { 'content-type': 'text/html' }).end('<script>steal()</script>');
     const r = await app.inject({ url: await relayUrl({ url: `${up.origin}/seg.ts` }) });
