@@ -1,5 +1,6 @@
 // The playlist list of Settings with its edit form, and the add, save and delete actions behind it.
 import { getActivePlaylistId, loadPlaylists, savePlaylists, setActivePlaylist, textElement, type PlaylistRecord } from '../app';
+import { providerOf } from '../catalog';
 import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, showConfirm } from '../shell';
 import { deletePlaylistFromAccount, pushPlaylistToAccount, samePlaylistSource } from './playlist-sync';
 import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
@@ -67,7 +68,7 @@ function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
   actions.className = 'playlist-actions settings-row';
   if (active) actions.append(textElement('span', '✓ Active', 'playlist-badge'));
   else actions.append(button('Activate', 'playlist-activate', () => activatePlaylist(String(p.id))));
-  if (p.type !== 'm3u') {
+  if (providerOf(p.type).has.login) {
     actions.append(
       button('Edit', 'playlist-edit', () => {
         setEditingId(String(p.id));

@@ -6,7 +6,8 @@ import { setConfig, type Config } from './state';
 export interface PlaylistRecord {
   id: string;
   label?: string;
-  type?: 'xtream' | 'm3u';
+  /** The playlist kind ("xtream", "m3u", …): which provider serves it; absent means "xtream". */
+  type?: string;
   baseUrl?: string;
   username?: string;
   password?: string;
@@ -80,7 +81,7 @@ export function setActivePlaylistId(id: string): void {
 
 function configFromRecord(record: PlaylistRecord): Config {
   return {
-    type: record.type === 'm3u' ? 'm3u' : 'xtream',
+    type: typeof record.type === 'string' && record.type ? record.type : 'xtream',
     baseUrl: record.baseUrl ?? '',
     username: record.username ?? '',
     password: record.password ?? '',

@@ -5,7 +5,8 @@ import type { SecretBox, StoreBackend } from '../platform';
 
 /** The active playlist's connection. */
 export interface Config {
-  type: 'xtream' | 'm3u';
+  /** The playlist kind, as its record stores it; the catalog's providers know what it offers. */
+  type: string;
   baseUrl: string;
   username: string;
   password: string;

@@ -2,7 +2,7 @@
 import { guarded, letExpectedFailurePass } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { getScreen, showGridHint } from '../shell';
-import { fetchSeriesInfo, flattenSeriesEpisodes, seriesInfoCache, setSeriesInfo, type ProviderId, type SeriesInfo } from '../catalog';
+import { activeProvider, flattenSeriesEpisodes, seriesInfoCache, setSeriesInfo, type ProviderId, type SeriesInfo } from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
@@ -45,7 +45,7 @@ function requestSeriesInfo(key: string, seriesId: ProviderId): Promise<SeriesInf
   if (cached) return Promise.resolve(cached);
   let pending = pendingSeriesInfo.get(key);
   if (!pending) {
-    pending = fetchSeriesInfo(seriesId).then(
+    pending = activeProvider().seriesInfo(seriesId).then(
       (info) => {
         setSeriesInfo(key, info);
         pendingSeriesInfo.delete(key);

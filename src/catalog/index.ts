@@ -1,9 +1,11 @@
 // What the other subsystems use of the provider catalog.
-export { containerExtension, streamUrl, vodStreamUrl } from './addresses';
+export { containerExtension } from './addresses';
 export { formatCount } from './classify';
 export { populateCatalogLangFilter, readCatalogLangPreference, wireCatalogLangFilter } from './lang-filter';
 export { findLibrarySeries, sortedLibraryEpisodes, toLibraryEpisodeItem } from './library-items';
 export { loadData, loadSeriesData, loadVodData } from './load';
+export type { Provider, StreamAddress } from './provider';
+export { activeProvider, providerOf, registerProvider } from './providers';
 export type {
   CatalogItem,
   CategoryEntry,
@@ -31,4 +33,4 @@ export {
   vodLangs,
   vodLoaded,
 } from './state';
-export { fetchSeriesInfo, fetchShortEpg, type SeriesInfo } from './xtream-api';
+export type { SeriesInfo } from './xtream-api';

@@ -147,8 +147,8 @@ describe('malformed provider entries', () => {
     expect(await catalog.loadVodData()).toBe(true);
     expect(catalog.allVod.map((m) => m.name)).toEqual(['Film']);
     expect(warn.mock.calls.map((c) => c[0])).toEqual([
-      'get_live_categories and get_live_streams: 4 entries skipped',
-      'get_vod_categories and get_vod_streams: 1 entries skipped',
+      'Channel list: 4 entries skipped',
+      'Movies: 1 entries skipped',
     ]);
     warn.mockRestore();
   });

@@ -86,3 +86,17 @@ export interface LibrarySeries {
   poster?: string;
   episodes?: LibraryEpisode[];
 }
+
+/** What a live stream's address is formed from. */
+export interface LiveAddressable {
+  stream_id?: unknown;
+  _urlBase?: string;
+  _streamUrl?: string;
+}
+
+/** What a movie's or an episode's address is formed from. */
+export interface VodAddressable {
+  stream_id?: unknown;
+  _urlBase?: string;
+  container_extension?: unknown;
+}

@@ -5,7 +5,7 @@
 // Ending either silences all it armed, so nothing of an earlier channel or start acts on a later one.
 import { emit, Events, letExpectedFailurePass, reportError } from '../app';
 import { setScreen } from '../shell';
-import { streamById, streamUrl, type LiveRecord } from '../catalog';
+import { activeProvider, streamById, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
 import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type HlsHandle, type VideoSurface } from '../platform';
@@ -13,6 +13,7 @@ import { beginSession, currentPlayingItem, currentStreamId, endSession, isCurren
 import type { Lifetime, PlaybackSession } from './session';
 import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
+import { withStreamAddress } from './stream-address';
 import { saveResumePosition } from './resume-save';
 import { revealControlsOnStart } from './controls-reveal';
 import {
@@ -121,9 +122,18 @@ function startStream(s: PlaybackSession, stream: LiveItem): void {
   s.stop('watchdogTimer');
   const surface = getVideoSurface();
   if (!surface) return;
-  let start = s.source;
+  const first = s.source;
+  withStreamAddress(
+    activeProvider().liveAddress(stream),
+    () => first.active,
+    (url) => feedStream(s, first, surface, stream, url),
+    () => scheduleReconnect(s, stream, 'no stream address'),
+  );
+}
+
+function feedStream(s: PlaybackSession, first: Lifetime, surface: VideoSurface, stream: LiveItem, url: string): void {
+  let start = first;
   s.live.offSurfaceError = null;
-  const url = streamUrl(stream);
   const lib = usableHlsLibrary();
   let fed = false;
   if (lib) {
