@@ -2,13 +2,13 @@
 import { genId, resolvePlaylistSource, type PlaylistRecord, type PlaylistSource } from '../app';
 import { providerOf } from '../catalog';
 
-export const FILL_ALL_TEXT = 'Please fill in server, username and password.';
-export const PASTE_URL_TEXT = 'Please paste a playlist URL.';
-export const UNREADABLE_URL_TEXT = 'Could not read the URL.';
+const FILL_ALL_TEXT = 'Please fill in server, username and password.';
+const PASTE_URL_TEXT = 'Please paste a playlist URL.';
+const UNREADABLE_URL_TEXT = 'Could not read the URL.';
 
 export type FormResult = { ok: true; record: PlaylistRecord } | { ok: false; error: string };
 
-export function stripTrailingSlashes(text: string): string {
+function stripTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
 }
 

@@ -1,7 +1,7 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
 import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_KEY } from './store-keys';
-import { setConfig } from './state';
+import { setConfig, type Config } from './state';
 
 export interface PlaylistRecord {
   id: string;
@@ -20,15 +20,6 @@ export interface PlaylistRecord {
    * existed have none and so count as entered here.
    */
   fromAccount?: true;
-}
-
-export interface Config {
-  /** The playlist kind, as its record stores it; the catalog's providers know what it offers. */
-  type: string;
-  baseUrl: string;
-  username: string;
-  password: string;
-  m3uUrl: string;
 }
 
 export type PlaylistSource =
@@ -88,7 +79,7 @@ export function setActivePlaylistId(id: string): void {
   storeSet(ACTIVE_PLAYLIST_KEY, id);
 }
 
-export function configFromRecord(record: PlaylistRecord): Config {
+function configFromRecord(record: PlaylistRecord): Config {
   return {
     type: typeof record.type === 'string' && record.type ? record.type : 'xtream',
     baseUrl: record.baseUrl ?? '',
