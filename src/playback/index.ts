@@ -1,8 +1,11 @@
 // What the other subsystems use of playback.
 export { remotePlayPause } from './controls';
 export { playChannel } from './live-player';
+export { currentAbsoluteTime } from './local-playback';
+export { hidePlayerControls } from './controls-reveal';
+export { focusPlayerListRow } from './player-lists';
 export { registerPlayerKeys } from './player-key-table';
-export { currentStreamId } from './state';
+export { currentPlayingItem, currentStreamId } from './state';
 export { returnToBrowseFromPlayer } from './stop';
 export { playVod } from './vod-player';
 export { initPlayback, wirePlayback } from './wire';

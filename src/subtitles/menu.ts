@@ -1,0 +1,229 @@
+// The subtitle list that opens from the player's 💬: off, the timing of a text subtitle, and the
+// online search with an editable title and a language. Rows are `.sub-row` elements, so the
+// player's list navigation moves the ring through them; every text from the service is set as
+// plain text.
+import { applyTvFocus, navZone, setNavZone, setUsingRemoteNav } from '../navigation';
+import { currentPlayingItem, focusPlayerListRow, hidePlayerControls } from '../playback';
+import { downloadAndApplySubtitle } from './apply';
+import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang } from './languages';
+import { clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
+import { clearSavedSubtitleForItem } from './saved';
+import { buildSubtitleSearchOpts, subtitleApiSearch } from './service';
+import { menu, overlay } from './state';
+
+const POPOVER_WIDTH_PX = 280;
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+function row(text: string, opts: { cls?: string; lang?: string; onChoose?: (el: HTMLElement) => void } = {}): HTMLElement {
+  const el = document.createElement('button');
+  el.type = 'button';
+  el.className = 'sub-row' + (opts.cls ? ' ' + opts.cls : '');
+  const label = document.createElement('span');
+  label.className = 'sub-label';
+  label.textContent = text;
+  el.append(label);
+  if (opts.lang) {
+    const lang = document.createElement('span');
+    lang.className = 'sub-lang';
+    lang.textContent = opts.lang.toUpperCase();
+    el.append(lang);
+  }
+  if (opts.onChoose) el.addEventListener('click', () => opts.onChoose!(el));
+  return el;
+}
+
+function setRowText(el: HTMLElement, text: string): void {
+  const label = el.querySelector('.sub-label');
+  if (label) label.textContent = text;
+}
+
+/** Fills the result area with the search's rows; a later search in the same area wins over an earlier one. */
+export async function runOnlineSubtitleSearch(
+  query: string,
+  seasonNumber: number | string | null | undefined,
+  episodeNumber: number | string | null | undefined,
+  container: HTMLElement,
+  languages?: string[],
+): Promise<void> {
+  const run = ++menu.searchRun;
+  container.replaceChildren();
+  if (!query) {
+    container.append(row('Enter a search term.'));
+    return;
+  }
+  const searching = row('Searching online…');
+  container.append(searching);
+  const outcome = await subtitleApiSearch({ query, seasonNumber, episodeNumber, languages });
+  if (run !== menu.searchRun) return;
+  searching.remove();
+  if ('error' in outcome) {
+    container.append(row(`Online search failed (${outcome.error}).`));
+    return;
+  }
+  if (!outcome.results.length) {
+    container.append(row('No subtitles found online.'));
+    return;
+  }
+  for (const result of outcome.results) {
+    container.append(
+      row(result.release || 'Subtitles', {
+        lang: result.language,
+        onChoose: (el) => {
+          if (el.dataset.loading) return;
+          el.dataset.loading = '1';
+          setRowText(el, 'Loading…');
+          void downloadAndApplySubtitle(result.fileId, result.release, result.language).then((ok) => {
+            delete el.dataset.loading;
+            if (ok) closeSubtitlePopover();
+            else setRowText(el, 'Error while loading.');
+          });
+        },
+      }),
+    );
+  }
+}
+
+function popover(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : byId('subtitlePopover');
+}
+
+export function isSubtitlePopoverOpen(): boolean {
+  const p = popover();
+  return !!p && !p.hidden;
+}
+
+/** Just below its button, right edges aligned, never closer than 8 px to the left edge. */
+function placePopover(p: HTMLElement, button: HTMLElement | null): void {
+  p.style.width = `${POPOVER_WIDTH_PX}px`;
+  p.style.minWidth = '0';
+  p.style.maxHeight = '60vh';
+  if (!button) return;
+  const box = button.getBoundingClientRect();
+  p.style.top = `${box.bottom + 6}px`;
+  p.style.left = `${Math.max(8, box.right - POPOVER_WIDTH_PX)}px`;
+  p.style.right = 'auto';
+}
+
+function separated(el: HTMLElement): HTMLElement {
+  el.classList.add('sub-separated');
+  return el;
+}
+
+function timingRows(): HTMLElement[] {
+  const timing = row(timingRowText(), { cls: 'sub-timing' });
+  timing.id = 'subtitleOffsetLabel';
+  // The row shows the offset; its text is the label itself, so the shift can rewrite it in place.
+  timing.replaceChildren(timingRowText());
+  return [
+    timing,
+    row('◀ 100 ms earlier', { onChoose: () => shiftSubtitleTiming(-100) }),
+    separated(row('100 ms later ▶', { onChoose: () => shiftSubtitleTiming(100) })),
+  ];
+}
+
+function searchRow(initial: string, search: () => void): { el: HTMLElement; input: HTMLInputElement } {
+  const el = document.createElement('div');
+  el.className = 'sub-row sub-search-row';
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.placeholder = 'Title to search for…';
+  input.value = initial;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = 'Search';
+  el.append(input, button);
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    search();
+  });
+  el.addEventListener('click', (e) => {
+    if (e.target !== button) input.focus();
+  });
+  input.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') search();
+  });
+  input.addEventListener('blur', () => {
+    if (!isSubtitlePopoverOpen()) return;
+    setNavZone('playerSubtitles');
+    applyTvFocus(el);
+  });
+  return { el, input };
+}
+
+function languageRow(onChange: (code: string) => void): { el: HTMLElement; select: HTMLSelectElement } {
+  const el = document.createElement('div');
+  el.className = 'sub-row sub-lang-row';
+  const select = document.createElement('select');
+  select.className = 'sub-lang-select';
+  for (const lang of SUBTITLE_LANGUAGES) {
+    const option = document.createElement('option');
+    option.value = lang.code;
+    option.textContent = lang.label;
+    select.append(option);
+  }
+  select.value = getPreferredSubtitleLang();
+  select.addEventListener('change', () => onChange(select.value));
+  el.append(select);
+  return { el, select };
+}
+
+/** Builds and shows the list; completes when its first online search has finished. */
+export function openSubtitlePopover(): Promise<void> {
+  const p = popover();
+  if (!p) return Promise.resolve();
+  placePopover(p, byId('subtitleBtn'));
+  p.replaceChildren();
+  p.hidden = false;
+  const item = currentPlayingItem;
+  if (!item) {
+    p.append(row('Nothing is playing.'));
+    return Promise.resolve();
+  }
+  p.append(
+    separated(
+      row('Off', {
+        cls: 'sub-off-row',
+        onChoose: () => {
+          clearSubtitleTrack();
+          clearSavedSubtitleForItem(item);
+          closeSubtitlePopover();
+        },
+      }),
+    ),
+  );
+  if (overlay.currentSubtitleTrackEl) p.append(...timingRows());
+  const results = document.createElement('div');
+  results.className = 'sub-results';
+  let search = (): Promise<void> => Promise.resolve();
+  const opts = buildSubtitleSearchOpts(item);
+  const field = searchRow(opts.query, () => void search());
+  const picker = languageRow((code) => {
+    setPreferredSubtitleLang(code);
+    void search();
+  });
+  search = () => runOnlineSubtitleSearch(field.input.value.trim(), opts.seasonNumber, opts.episodeNumber, results, [picker.select.value]);
+  p.append(field.el, picker.el, results);
+  return search();
+}
+
+export function closeSubtitlePopover(): void {
+  const p = popover();
+  if (!p) return;
+  p.hidden = true;
+  p.replaceChildren();
+  menu.searchRun++;
+  if (navZone === 'playerSubtitles') {
+    setNavZone(null);
+    applyTvFocus(null);
+    hidePlayerControls();
+  }
+}
+
+/** With the remote: the ring goes to the first row once the first search has finished. */
+export async function openPlayerSubtitlesNav(): Promise<void> {
+  await openSubtitlePopover();
+  if (!isSubtitlePopoverOpen()) return;
+  setUsingRemoteNav(true);
+  focusPlayerListRow('playerSubtitles', 0);
+}
