@@ -6,6 +6,6 @@ export { hidePlayerControls } from './controls-reveal';
 export { focusPlayerListRow } from './player-lists';
 export { registerPlayerKeys } from './player-key-table';
 export { currentPlayingItem, currentStreamId } from './state';
-export { returnToBrowseFromPlayer } from './stop';
+export { remoteStop, returnToBrowseFromPlayer } from './stop';
 export { playVod } from './vod-player';
 export { initPlayback, wirePlayback } from './wire';

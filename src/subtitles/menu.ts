@@ -2,8 +2,10 @@
 // online search with an editable title and a language. Rows are `.sub-row` elements, so the
 // player's list navigation moves the ring through them; every text from the service is set as
 // plain text.
+import { emit, Events } from '../app';
 import { applyTvFocus, navZone, setNavZone, setUsingRemoteNav } from '../navigation';
-import { currentPlayingItem, focusPlayerListRow, hidePlayerControls } from '../playback';
+import { currentPlayingItem, focusPlayerListRow, hidePlayerControls, remoteStop } from '../playback';
+import { setScreen } from '../shell';
 import { downloadAndApplySubtitle } from './apply';
 import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang } from './languages';
 import { clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
@@ -179,6 +181,22 @@ export function openSubtitlePopover(): Promise<void> {
   if (!item) {
     p.append(row('Nothing is playing.'));
     return Promise.resolve();
+  }
+  const seriesId = item.seriesId;
+  if (seriesId !== undefined && seriesId !== null && seriesId !== '') {
+    p.append(
+      separated(
+        row('📽 All episodes', {
+          onChoose: () => {
+            closeSubtitlePopover();
+            setNavZone(null);
+            remoteStop();
+            setScreen('browse');
+            emit(Events.EPISODE_LIST_ASKED, { seriesId, title: String(item.seriesTitle ?? ''), picture: String(item.stream_icon ?? '') });
+          },
+        }),
+      ),
+    );
   }
   p.append(
     separated(

@@ -3,9 +3,9 @@
 // text, and the subtitle list's search and download rows.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { emit, Events } from '../app';
+import { emit, Events, on } from '../app';
 import type { CatalogItem } from '../catalog';
-import { beginSession } from '../playback/state';
+import { beginSession, currentPlayingItem } from '../playback/state';
 import { makeHttpResponse } from '../platform/http';
 import { setHttpTransport } from '../platform/state';
 import { installSubtitleDouble, SUBTITLE_DOUBLE_BASE } from '../../test/doubles/subtitle-service';
@@ -156,6 +156,21 @@ describe('the subtitle list', () => {
     expect(labels().slice(0, 4)).toEqual(['Off', 'Timing: ±0 ms', '◀ 100 ms earlier', '100 ms later ▶']);
     (byId('subtitlePopover').querySelectorAll('.sub-row')[3] as HTMLElement).click();
     expect(byId('subtitleOffsetLabel').textContent).toBe('Timing: +100 ms');
+  });
+
+  it('for an episode begins with "📽 All episodes", which stops playback and asks Browse for the series', async () => {
+    const double = installSubtitleDouble();
+    const asked: unknown[] = [];
+    on(Events.EPISODE_LIST_ASKED, (what) => asked.push(what));
+    play(makeEpisode({ seriesId: 77, seriesTitle: 'EN - Dark', stream_icon: 'http://img/ep.jpg', seasonNumber: 1, episodeNumber: 2 }));
+    await openSubtitlePopover();
+    expect(labels().slice(0, 2)).toEqual(['📽 All episodes', 'Off']);
+    expect(byId<HTMLInputElement>('subtitlePopover').querySelector('input')?.value).toBe('Dark');
+    expect(double.requests).toEqual([`${SUBTITLE_DOUBLE_BASE}/search/episode-2/query-dark/season-1/sublanguageid-ger`]);
+    (byId('subtitlePopover').querySelector('.sub-row') as HTMLElement).click();
+    expect(asked).toEqual([{ seriesId: 77, title: 'EN - Dark', picture: 'http://img/ep.jpg' }]);
+    expect(currentPlayingItem).toBeNull();
+    expect(byId('subtitlePopover').hidden).toBe(true);
   });
 
   it('choosing a result applies it and closes the list; Off turns it off and forgets it', async () => {
