@@ -11,34 +11,10 @@ import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang 
 import { clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
 import { clearSavedSubtitleForItem } from './saved';
 import { buildSubtitleSearchOpts, subtitleApiSearch } from './service';
+import { placePopover, row, separated, setRowText } from './rows';
 import { menu, overlay } from './state';
 
-const POPOVER_WIDTH_PX = 280;
-
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-function row(text: string, opts: { cls?: string; lang?: string; onChoose?: (el: HTMLElement) => void } = {}): HTMLElement {
-  const el = document.createElement('button');
-  el.type = 'button';
-  el.className = 'sub-row' + (opts.cls ? ' ' + opts.cls : '');
-  const label = document.createElement('span');
-  label.className = 'sub-label';
-  label.textContent = text;
-  el.append(label);
-  if (opts.lang) {
-    const lang = document.createElement('span');
-    lang.className = 'sub-lang';
-    lang.textContent = opts.lang.toUpperCase();
-    el.append(lang);
-  }
-  if (opts.onChoose) el.addEventListener('click', () => opts.onChoose!(el));
-  return el;
-}
-
-function setRowText(el: HTMLElement, text: string): void {
-  const label = el.querySelector('.sub-label');
-  if (label) label.textContent = text;
-}
 
 /** Fills the result area with the search's rows; a later search in the same area wins over an earlier one. */
 export async function runOnlineSubtitleSearch(
@@ -93,23 +69,6 @@ function popover(): HTMLElement | null {
 export function isSubtitlePopoverOpen(): boolean {
   const p = popover();
   return !!p && !p.hidden;
-}
-
-/** Just below its button, right edges aligned, never closer than 8 px to the left edge. */
-function placePopover(p: HTMLElement, button: HTMLElement | null): void {
-  p.style.width = `${POPOVER_WIDTH_PX}px`;
-  p.style.minWidth = '0';
-  p.style.maxHeight = '60vh';
-  if (!button) return;
-  const box = button.getBoundingClientRect();
-  p.style.top = `${box.bottom + 6}px`;
-  p.style.left = `${Math.max(8, box.right - POPOVER_WIDTH_PX)}px`;
-  p.style.right = 'auto';
-}
-
-function separated(el: HTMLElement): HTMLElement {
-  el.classList.add('sub-separated');
-  return el;
 }
 
 function timingRows(): HTMLElement[] {
