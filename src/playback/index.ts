@@ -1,7 +1,9 @@
 // What the other subsystems use of playback.
 export { remotePlayPause } from './controls';
 export { playChannel } from './live-player';
-export { currentAbsoluteTime } from './local-playback';
+export { currentAbsoluteTime, selectAudioTrackByIndex } from './local-playback';
+export { nativeAudioTracks, nativePlayerPlugin, nativeVideoActive } from './native-video';
+export { hidePlayerStatus, showPlayerStatus } from './player-screen';
 export { hidePlayerControls } from './controls-reveal';
 export { focusPlayerListRow } from './player-lists';
 export { registerPlayerKeys } from './player-key-table';

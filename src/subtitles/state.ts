@@ -37,7 +37,20 @@ export const overlay: OverlayState = freshOverlay();
 /** The subtitle list: the number of the latest online search, so an earlier one's late answer draws nothing. */
 export const menu = { searchRun: 0 };
 
+/** The native audio switch being confirmed, and the hiding of its confirmation. */
+export const audio = {
+  confirmTimer: null as ReturnType<typeof setInterval> | null,
+  limitTimer: null as ReturnType<typeof setTimeout> | null,
+  hideTimer: null as ReturnType<typeof setTimeout> | null,
+};
+
 export function resetSubtitlesState(): void {
+  if (audio.confirmTimer !== null) clearInterval(audio.confirmTimer);
+  if (audio.hideTimer !== null) clearTimeout(audio.hideTimer);
+  if (audio.limitTimer !== null) clearTimeout(audio.limitTimer);
+  audio.confirmTimer = null;
+  audio.limitTimer = null;
+  audio.hideTimer = null;
   if (overlay.redrawTimer !== null) clearInterval(overlay.redrawTimer);
   Object.assign(overlay, freshOverlay());
   menu.searchRun = 0;

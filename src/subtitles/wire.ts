@@ -1,13 +1,15 @@
-// The subtitles' production subscriptions and the 💬 button. Every new title or channel starts with
+// The subtitles' production subscriptions and the 💬 and 🔊 buttons. Every new title or channel starts with
 // the text subtitle off; a title with a remembered subtitle gets it again without a download.
 import { Events, on } from '../app';
 import { usingRemoteNav } from '../navigation';
 import { getVideoSurface } from '../platform';
+import { closeAudioPopover, isAudioPopoverOpen, openAudioPopover, openPlayerAudioNav, renderAudioPopoverRows } from './audio-menu';
 import { closeSubtitlePopover, isSubtitlePopoverOpen, openPlayerSubtitlesNav, openSubtitlePopover } from './menu';
 import { applySubtitle, clearSubtitleTrack, renderSubtitleOverlay } from './overlay';
 import { getSavedSubtitle } from './saved';
 
 function endSubtitles(): void {
+  closeAudioPopover();
   closeSubtitlePopover();
   clearSubtitleTrack();
 }
@@ -19,12 +21,16 @@ export function wireSubtitles(): void {
     if (saved && 'vtt' in saved && typeof saved.vtt === 'string') applySubtitle(saved.vtt, saved.label ?? '', saved.lang ?? '');
   });
   on(Events.CHANNEL_STARTED, endSubtitles);
+  // An open audio list follows the native player's reports (a switch shows its ✓ where it landed).
+  on(Events.NATIVE_TRACKS_REPORTED, () => {
+    if (isAudioPopoverOpen()) renderAudioPopoverRows();
+  });
   on(Events.SCREEN_CHANGED, ({ screen }) => {
     if (screen !== 'player') endSubtitles();
   });
 }
 
-/** The button, a press outside the open list, and the surface's seeks; once at start-up. */
+/** The buttons, a press outside an open list, and the surface's seeks; once at start-up. */
 export function wireSubtitleControls(): void {
   if (typeof document === 'undefined') return;
   const button = document.getElementById('subtitleBtn');
@@ -33,11 +39,19 @@ export function wireSubtitleControls(): void {
     else if (usingRemoteNav) void openPlayerSubtitlesNav();
     else void openSubtitlePopover();
   });
-  document.addEventListener('pointerdown', (e) => {
-    if (!isSubtitlePopoverOpen()) return;
+  const audioButton = document.getElementById('audioBtn');
+  audioButton?.addEventListener('click', () => {
+    if (isAudioPopoverOpen()) closeAudioPopover();
+    else if (usingRemoteNav) openPlayerAudioNav();
+    else openAudioPopover();
+  });
+  const outside = (e: Event, list: string, btn: HTMLElement | null): boolean => {
     const target = e.target as Node | null;
-    if (target && (document.getElementById('subtitlePopover')?.contains(target) || button?.contains(target))) return;
-    closeSubtitlePopover();
+    return !(target && (document.getElementById(list)?.contains(target) || btn?.contains(target)));
+  };
+  document.addEventListener('pointerdown', (e) => {
+    if (isSubtitlePopoverOpen() && outside(e, 'subtitlePopover', button)) closeSubtitlePopover();
+    if (isAudioPopoverOpen() && outside(e, 'audioPopover', audioButton)) closeAudioPopover();
   });
   getVideoSurface()?.addEventListener?.('seeked', renderSubtitleOverlay);
 }
