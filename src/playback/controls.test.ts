@@ -12,7 +12,7 @@ import { getSavedPlayback } from '../progress';
 import { makeChannel, makeEpisode, makeMovie } from '../../test/fixtures';
 import { byId, keyDown, keyUp } from '../../test/shell-dom';
 import { getPlayerIconFocusables, remotePlayPause, remoteSeek } from './controls';
-import { playChannel } from './live-player';
+import { playChannel, reconnectingText, unreachableText } from './live-player';
 import { playerStatusText } from './player-screen';
 import { registerPlayerKeys } from './player-key-table';
 import { commitLocalSeek } from './local-playback';
@@ -56,6 +56,56 @@ beforeEach(() => {
 afterEach(() => {
   setVideoSurface(null);
   vi.useRealTimers();
+});
+
+describe('the live status line with the remote', () => {
+  beforeEach(() => {
+    setLiveCatalog([makeChannel({ stream_id: 1 })], new Set(), [], new Map([['1', makeChannel({ stream_id: 1 })]]));
+  });
+
+  /** The direct surface path: each error is one attempt, the ninth gives up. */
+  async function failEveryStart(times: number): Promise<void> {
+    for (let n = 0; n < times; n++) {
+      surface.fire('error');
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+  }
+
+  it('a channel that showed a picture and then failed - "Connection lost"; one that never did - "Connecting…"', async () => {
+    playChannel({ stream_id: 1 });
+    surface.fire('error');
+    expect(playerStatusText()).toBe('Connecting… (attempt 1/8)');
+    await vi.advanceTimersByTimeAsync(1000);
+    surface.currentTime = 1;
+    await vi.advanceTimersByTimeAsync(2000);
+    surface.currentTime = 3;
+    await vi.advanceTimersByTimeAsync(2000);
+    surface.fire('error');
+    expect(playerStatusText()).toBe(reconnectingText(2));
+  });
+
+  it('given up, OK on the picture starts the channel afresh: a new source, the count from 1', async () => {
+    playChannel({ stream_id: 1 });
+    await failEveryStart(9);
+    expect(playerStatusText()).toBe(unreachableText('video error'));
+    const sources = surface.sources.length;
+    keyDown('Enter');
+    keyUp('Enter');
+    expect(surface.sources.length).toBe(sources + 1);
+    expect(playerStatusText()).toBeNull();
+    surface.fire('error');
+    expect(playerStatusText()).toBe(reconnectingText(1, false));
+  });
+
+  it('while it reconnects, OK pauses as ever and starts nothing', async () => {
+    playChannel({ stream_id: 1 });
+    surface.fire('error');
+    const sources = surface.sources.length;
+    keyDown('Enter');
+    keyUp('Enter');
+    expect(surface.sources.length).toBe(sources);
+    expect(playerStatusText()).toBe(reconnectingText(1, false));
+  });
 });
 
 describe('held seek', () => {
