@@ -19,6 +19,7 @@ import { commitLocalSeek } from './local-playback';
 import { wireSeekBar } from './seek-bar';
 import { currentPlayingItem } from './state';
 import { playVod, wireEpisodeButtons } from './vod-player';
+import { NEXT_EPISODE_COUNTDOWN_S, nextEpisodeText } from './title-end';
 import { SEEK_UNKNOWN_LENGTH_TEXT } from './vod-texts';
 
 let surface: FakeSurface;
@@ -324,6 +325,57 @@ describe('next and previous episode', () => {
     // The new episode starts on the bare picture.
     expect(frameHas('controls-shown')).toBe(false);
     expect(navZone).toBeNull();
+  });
+
+  describe('the end of a title', () => {
+    const end = () => {
+      surface.duration = 1500;
+      surface.currentTime = 1500;
+      surface.fire('ended');
+    };
+
+    it('an episode with a next one - the offer counts down each second, then the next plays', async () => {
+      playVod(episodes[0]);
+      end();
+      expect(playerStatusText()).toBe(nextEpisodeText('S1E2 · Dark', NEXT_EPISODE_COUNTDOWN_S));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(playerStatusText()).toBe(nextEpisodeText('S1E2 · Dark', NEXT_EPISODE_COUNTDOWN_S - 1));
+      expect(playing()).toBe('901');
+      await vi.advanceTimersByTimeAsync((NEXT_EPISODE_COUNTDOWN_S - 1) * 1000);
+      expect(playing()).toBe('902');
+      expect(playerStatusText()).toBeNull();
+    });
+
+    it('OK during the countdown - the next episode at once, and no second start when the count would end', async () => {
+      playVod(episodes[0]);
+      end();
+      keyDown('Enter');
+      keyUp('Enter');
+      expect(playing()).toBe('902');
+      const sources = surface.sources.length;
+      await vi.advanceTimersByTimeAsync(NEXT_EPISODE_COUNTDOWN_S * 1000);
+      expect(surface.sources.length).toBe(sources);
+    });
+
+    it('Back during the countdown - Browse, and the next episode never starts', async () => {
+      playVod(episodes[0]);
+      end();
+      keyDown('Escape');
+      expect(document.body.getAttribute('data-screen')).toBe('browse');
+      await vi.advanceTimersByTimeAsync(NEXT_EPISODE_COUNTDOWN_S * 1000);
+      expect(currentPlayingItem).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it.each([
+      ['a film', () => makeMovie()],
+      ['the last episode', () => episodes[2]],
+    ])('%s - back to Browse, no offer', (_name, item) => {
+      playVod(item());
+      end();
+      expect(document.body.getAttribute('data-screen')).toBe('browse');
+      expect(currentPlayingItem).toBeNull();
+    });
   });
 
   it('the skip keys - next and previous, nothing past the last episode', () => {

@@ -7,7 +7,7 @@ import { letExpectedFailurePass, type HlsHandle } from '../platform';
 import type { ProgressClock } from './stall-watch';
 
 /** The timers of a start, each at most once. */
-type TimerSlot = 'watchdogTimer' | 'reconnectTimer' | 'startupControlsTimer' | 'seekHoldTimer';
+type TimerSlot = 'watchdogTimer' | 'reconnectTimer' | 'startupControlsTimer' | 'seekHoldTimer' | 'nextEpisodeTimer';
 
 /** What a listener can be put on: the video surface, its proxy, a DOM element. */
 interface ListenTarget {
