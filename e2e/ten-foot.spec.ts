@@ -1,5 +1,5 @@
 import { test, expect, type Page, type TestInfo } from '@playwright/test';
-import { collectPageErrors, DEMO, ringTo, seedDemoPlaylist } from './fixtures';
+import { collectPageErrors, DEMO, ringTo, seedDemoPlaylist, signUpOnGate } from './fixtures';
 
 // The UI as a viewer on the sofa meets it, at the two common TV resolutions, with the remote only:
 // sizes that read from three metres, a ring that is always somewhere in view, nothing on screen that
@@ -264,4 +264,18 @@ test('the end of an episode offers the next with a countdown; OK plays it at onc
   await page.keyboard.press('Enter');
   await expect(page.locator('#nowPlayingTitle')).toHaveText(second);
   await expect(page.locator('#playerError')).toBeHidden();
+});
+
+test('a new account without a playlist - Home says so, the ring is on a tile, and OK there leads to Settings', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await signUpOnGate(page, `tenfoot-${Date.now()}@example.com`, 'a long enough password');
+  await page.waitForTimeout(450);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#settingsOverlay')).toBeHidden();
+  await expect(page.locator('#homeSetupHint')).toBeVisible();
+  await expect(page.locator('#homeSetupHint')).toHaveText('Nothing to watch yet — log in and add a playlist in Settings.');
+  await expect(page.locator('#homeTileLive')).toHaveClass(/tv-focus/);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#settingsOverlay')).toBeVisible();
+  await expect(page.locator('#browseScreen')).toBeHidden();
 });
