@@ -26,6 +26,10 @@ const CPU_THROTTLE = 4;
 const PROGRAMMES = 1_000_000;
 const CHANNELS = 2_000;
 const ROUNDS = 3;
+/** Fresh browsers per way for the peak memory, each sample its own process. */
+const PEAK_SAMPLES = 2;
+/** How far apart (highest over lowest) two samples of one way's peak may be and still read as one figure. */
+const PEAK_SPREAD = 1.15;
 const LAUNCH_ARGS = [
   '--js-flags=--expose-gc',
   '--disable-gpu',
@@ -73,16 +77,24 @@ async function writeGuide(path: string): Promise<void> {
   await once(out, 'finish');
 }
 
-/** The page's renderer process: of the browser's renderers, the one that has used the most CPU time. */
-async function pageProcess(browser: Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number; cpuTime: number }[];
+/**
+ * The process that renders `page`, as the browser records it for the page's main frame in a trace.
+ * Picking among the renderers by what they do is not safe: headless Chromium keeps a renderer of its
+ * own (the browser's UI) that is often busier than a page that has only just loaded.
+ */
+async function pageProcess(browser: Browser, page: Page): Promise<number> {
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; args?: { data?: { frames?: { url: string; processId: number; isOutermostMainFrame?: boolean }[] } } }[];
   };
+  const frames = trace.traceEvents.flatMap((e) => (e.name === 'TracingStartedInBrowser' ? (e.args?.data?.frames ?? []) : []));
+  const pid = frames.find((f) => f.isOutermostMainFrame && f.url === page.url())?.processId;
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
   await cdp.detach();
-  const renderer = processInfo.filter((p) => p.type === 'renderer').sort((a, b) => b.cpuTime - a.cpuTime)[0];
-  if (!renderer) throw new Error('the page process was not found');
-  return renderer.id;
+  if (pid === undefined || !processInfo.some((p) => p.type === 'renderer' && p.id === pid))
+    throw new Error(`the process of ${page.url()} was not found`);
+  return pid;
 }
 
 /** A field of /proc/{pid}/status in bytes (VmRSS now, VmHWM the peak). */
@@ -105,11 +117,24 @@ const timeIn = (page: Page, way: GuideWay, url: string) =>
     programmes: number;
   }>;
 
+const mb = (n: number) => `${(n / 1e6).toFixed(0)} MB`;
+
+/** One load's peak, with what the sample can be checked against. */
+interface PeakSample {
+  /** Peak resident memory of the page's process above its level before the load. */
+  bytes: number;
+  /** The JavaScript heap the load left in use, which was resident at the peak too. */
+  heldBytes: number;
+  /** False when the kernel's peak could not be reset, so it counts from the process start. */
+  fromLoad: boolean;
+}
+
 /**
  * The peak resident memory one load adds to the page's process, in a browser of its own so that no
- * earlier load's freed memory is counted or hidden.
+ * earlier load's freed memory is counted or hidden. The kernel keeps the peak (VmHWM) itself, so no
+ * short-lived allocation between two readings can be missed.
  */
-async function peakLoadBytes(way: GuideWay, base: string, url: string, script: string): Promise<number> {
+async function peakLoad(way: GuideWay, base: string, url: string, script: string): Promise<PeakSample> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -117,20 +142,44 @@ async function peakLoadBytes(way: GuideWay, base: string, url: string, script: s
   });
   try {
     const page = await openPage(browser, base, script);
-    const pid = await pageProcess(browser);
+    const pid = await pageProcess(browser, page);
+    const cdp = await page.context().newCDPSession(page);
+    const heapUsed = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     await page.evaluate(() => (globalThis as any).__guideBench.release());
+    const heapBefore = await heapUsed();
     const before = statusBytes(pid, 'VmRSS');
+    let fromLoad = true;
     try {
       // Starts the peak afresh from here (the page's own start-up stays out of it).
       writeFileSync(`/proc/${pid}/clear_refs`, '5');
     } catch {
-      // Without it the peak counts from the process start, which a fresh page barely raises.
+      fromLoad = false;
     }
     await timeIn(page, way, url);
-    return statusBytes(pid, 'VmHWM') - before;
+    const bytes = statusBytes(pid, 'VmHWM') - before;
+    return { bytes, heldBytes: (await heapUsed()) - heapBefore, fromLoad };
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * Why a way's peak samples cannot be right, or agree too little to be one figure; empty when they
+ * look sound. `holdsText` says the way reads the whole file into one string first, so its peak is at
+ * least the file.
+ */
+function peakDoubts(samples: PeakSample[], fileBytes: number, holdsText: boolean): string[] {
+  const doubts: string[] = [];
+  for (const s of samples) {
+    if (holdsText && s.bytes < fileBytes) doubts.push(`a peak of ${mb(s.bytes)} is below the file's ${mb(fileBytes)}, which it holds as text`);
+    if (s.bytes < s.heldBytes) doubts.push(`a peak of ${mb(s.bytes)} is below the ${mb(s.heldBytes)} of heap the load left in use`);
+    if (!s.fromLoad) doubts.push('the peak could not be reset, so it counts from the process start');
+  }
+  const sizes = samples.map((s) => s.bytes);
+  const low = Math.min(...sizes);
+  const high = Math.max(...sizes);
+  if (low > 0 && high / low > PEAK_SPREAD) doubts.push(`the samples disagree: ${sizes.map(mb).join(', ')}`);
+  return [...new Set(doubts)];
 }
 
 export default async function run(ctx: BenchContext): Promise<void> {
@@ -194,14 +243,24 @@ export default async function run(ctx: BenchContext): Promise<void> {
       await browser.close();
     }
 
-    const peak: Record<GuideWay, number> = { ours: 0, peer: 0, domParser: 0 };
-    for (const way of ['ours', 'peer', 'domParser'] as const)
-      peak[way] = await peakLoadBytes(way, server.url, xml, script);
+    // Interleaved, like the timed rounds; each way's figure is its highest sample.
+    const samples: Record<GuideWay, PeakSample[]> = { ours: [], peer: [], domParser: [] };
+    for (let i = 0; i < PEAK_SAMPLES; i++)
+      for (const way of ['ours', 'peer', 'domParser'] as const) samples[way].push(await peakLoad(way, server.url, xml, script));
     await server.close();
-    const mb = (n: number) => `${(n / 1e6).toFixed(0)} MB`;
+    const peak = {} as Record<GuideWay, number>;
+    const doubtful: string[] = [];
+    for (const way of ['ours', 'peer', 'domParser'] as const) {
+      peak[way] = Math.max(...samples[way].map((s) => s.bytes));
+      ctx.log(`peak memory: ${way} ${samples[way].map((s) => `${mb(s.bytes)} (heap left in use ${mb(s.heldBytes)})`).join(', ')}`);
+      const doubts = peakDoubts(samples[way], size, way !== 'ours');
+      for (const d of doubts) ctx.log(`peak memory of ${way} looks wrong: ${d}`);
+      if (doubts.length) doubtful.push(way);
+    }
+    const warning = doubtful.length ? `; SAMPLE LOOKS WRONG for ${doubtful.join(', ')} (see the log above)` : '';
     ctx.report('xmltv_1m_peak_memory_vs_file_size', round(peak.ours / size, 2), 'x', {
       goal: '≤ 2',
-      note: `ours ${mb(peak.ours)}, @iptv/xmltv ${mb(peak.peer)}, DOMParser ${mb(peak.domParser)}, file ${mb(size)}; resident memory of the page process`,
+      note: `ours ${mb(peak.ours)}, @iptv/xmltv ${mb(peak.peer)}, DOMParser ${mb(peak.domParser)}, file ${mb(size)}; peak resident memory of the page process, highest of ${PEAK_SAMPLES} fresh browsers${warning}`,
     });
     ctx.report('xmltv_1m_peak_memory_iptv_xmltv_vs_file_size', round(peak.peer / size, 2), 'x');
     ctx.report('xmltv_1m_peak_memory_domparser_vs_file_size', round(peak.domParser / size, 2), 'x');

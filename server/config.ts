@@ -27,6 +27,14 @@ export interface ServerSettings {
   pairingWindowMs: number;
   /** pino level of the server log; "silent" turns it off. */
   logLevel: string;
+  /** The provider relay (POST /relay/sign, GET /relay/v1); off for a sync service far from its users. */
+  relay: boolean;
+  /** Whether the account's own playlist and guide hosts may be private or loopback addresses. */
+  relayLan: boolean;
+  /** Relayed streams (HLS, films, pictures) one device may have in flight at once… */
+  relayStreamsPerDevice: number;
+  /** …and provider API, playlist and guide requests. */
+  relayRequestsPerDevice: number;
   /** Test runs only: cheaper password hashing and roomier per-address rate limits. */
   testMode: boolean;
 }
@@ -83,6 +91,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     registerWindowMs: seconds('ORVEL_SIGNUP_WINDOW_SECONDS'),
     pairingWindowMs: seconds('ORVEL_PAIRING_WINDOW_SECONDS'),
     logLevel,
+    relay: env.ORVEL_RELAY !== '0',
+    relayLan: env.ORVEL_RELAY_LAN !== '0',
+    relayStreamsPerDevice: wholeNumber(env.ORVEL_RELAY_STREAMS_PER_DEVICE, 16, 'ORVEL_RELAY_STREAMS_PER_DEVICE'),
+    relayRequestsPerDevice: wholeNumber(env.ORVEL_RELAY_REQUESTS_PER_DEVICE, 8, 'ORVEL_RELAY_REQUESTS_PER_DEVICE'),
     testMode: env.ORVEL_TEST_MODE === '1',
   };
 }

@@ -19,17 +19,21 @@ import { authRoutes } from './routes/auth';
 import { pairPageRoutes } from './routes/pair-page';
 import { pairingRoutes } from './routes/pairing';
 import { qrRoutes } from './routes/qr';
+import { relayRoutes, type RelaySettings, type RelayTuning } from './relay/index';
 
 export interface SyncServiceOptions {
   settings: Pick<
     ServerSettings,
     'dataDir' | 'databaseUrl' | 'secretKey' | 'secretKeyFile' | 'testMode' | 'hashConcurrency' | 'loginWindowMs' | 'registerWindowMs' | 'pairingWindowMs'
-  >;
+  > &
+    RelaySettings;
   /** Overrides for tests and benchmarks. */
   scryptCost?: ScryptCost;
   limits?: Partial<AuthLimits>;
   pairingLifetimeMs?: number;
   pairingMaxAgeMs?: number;
+  /** Shorter timeouts and smaller limits of the provider relay, for tests. */
+  relay?: Partial<RelayTuning>;
 }
 
 /** Cheap enough for test suites that sign up hundreds of accounts; never used otherwise. */
@@ -53,7 +57,8 @@ function errorCode(err: FastifyError): string {
 export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, opts) => {
   app.setValidatorCompiler(validatorCompiler);
   const s = opts.settings;
-  const box = createSecretBox(loadServerKey(s.secretKey, s.secretKeyFile ?? join(s.dataDir, KEY_FILE_NAME)));
+  const serverKey = loadServerKey(s.secretKey, s.secretKeyFile ?? join(s.dataDir, KEY_FILE_NAME));
+  const box = createSecretBox(serverKey);
   const store: SyncDb = await openSyncDatabase({ dataDir: s.dataDir, databaseUrl: s.databaseUrl });
   app.addHook('onClose', () => store.close());
 
@@ -122,4 +127,5 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
   );
   await app.register(pairPageRoutes, { ctx });
   await app.register(qrRoutes, { ctx });
+  await app.register(relayRoutes, { ctx, serverKey, settings: s, tuning: opts.relay });
 };

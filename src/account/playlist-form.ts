@@ -1,13 +1,14 @@
 // The rules of the playlist forms, kept apart from the elements so they can be checked on plain data.
 import { genId, resolvePlaylistSource, type PlaylistRecord, type PlaylistSource } from '../app';
+import { providerOf } from '../catalog';
 
-export const FILL_ALL_TEXT = 'Please fill in server, username and password.';
-export const PASTE_URL_TEXT = 'Please paste a playlist URL.';
-export const UNREADABLE_URL_TEXT = 'Could not read the URL.';
+const FILL_ALL_TEXT = 'Please fill in server, username and password.';
+const PASTE_URL_TEXT = 'Please paste a playlist URL.';
+const UNREADABLE_URL_TEXT = 'Could not read the URL.';
 
 export type FormResult = { ok: true; record: PlaylistRecord } | { ok: false; error: string };
 
-export function stripTrailingSlashes(text: string): string {
+function stripTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
 }
 
@@ -59,6 +60,5 @@ export function recordFromFields(fields: XtreamFields, newId: () => string = gen
 
 /** The line under a row's label. */
 export function playlistSubline(p: PlaylistRecord): string {
-  if (p.type === 'm3u') return 'M3U-Playlist';
-  return `${p.baseUrl ?? ''} · ${p.username ?? ''}`;
+  return providerOf(p.type).describe(p);
 }

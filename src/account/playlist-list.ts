@@ -1,5 +1,6 @@
 // The playlist list of Settings with its edit form, and the add, save and delete actions behind it.
 import { getActivePlaylistId, loadPlaylists, savePlaylists, setActivePlaylist, textElement, type PlaylistRecord } from '../app';
+import { providerOf } from '../catalog';
 import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, showConfirm } from '../shell';
 import { deletePlaylistFromAccount, pushPlaylistToAccount, samePlaylistSource } from './playlist-sync';
 import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
@@ -67,7 +68,7 @@ function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
   actions.className = 'playlist-actions settings-row';
   if (active) actions.append(textElement('span', '✓ Active', 'playlist-badge'));
   else actions.append(button('Activate', 'playlist-activate', () => activatePlaylist(String(p.id))));
-  if (p.type !== 'm3u') {
+  if (providerOf(p.type).has.login) {
     actions.append(
       button('Edit', 'playlist-edit', () => {
         setEditingId(String(p.id));
@@ -96,7 +97,7 @@ export function renderPlaylistList(): void {
   if (isSettingsOpen()) focusSettingsItem(0);
 }
 
-export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
+async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
   showBusy('Saving playlist…');
   let refused: string | null = null;
   try {
@@ -124,14 +125,14 @@ export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
 }
 
 /** Makes another stored playlist active; nothing goes to the account. */
-export function activatePlaylist(id: string): void {
+function activatePlaylist(id: string): void {
   const record = loadPlaylists().find((p) => String(p.id) === String(id));
   if (!record) return;
   setActivePlaylist(record);
   reloadWithBusy('Switching playlist…');
 }
 
-export function deletePlaylist(id: string): void {
+function deletePlaylist(id: string): void {
   showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', () => {
     const list = loadPlaylists();
     const gone = list.find((p) => String(p.id) === id);
@@ -164,7 +165,7 @@ function sameConnection(stored: PlaylistRecord, record: PlaylistRecord): boolean
   return record.type === 'm3u' || String(stored.password ?? '') === String(record.password ?? '');
 }
 
-export async function addPlaylist(record: PlaylistRecord): Promise<void> {
+async function addPlaylist(record: PlaylistRecord): Promise<void> {
   showBusy('Adding playlist…');
   let refused: string | null;
   try {

@@ -17,6 +17,7 @@ import {
   storeSet,
   type PlaylistRecord,
 } from '../app';
+import { providerOf } from '../catalog';
 import { reloadWithBusy } from '../shell';
 import { isAccountPaired } from './account-state';
 import { sourceConnection } from './playlist-form';
@@ -34,16 +35,9 @@ export type { AccountPlaylistRow };
 
 const dropScheme = (s: string) => s.replace(/^https?:\/\//i, '');
 
-function serverKey(s: string | undefined): string {
-  return dropScheme(String(s ?? '').toLowerCase()).replace(/\/+$/, '');
-}
-
 export function samePlaylistSource(local: PlaylistRecord, parsed: PlaylistRecord): boolean {
-  const a = local.type || 'xtream';
-  const b = parsed.type || 'xtream';
-  if (a !== b) return false;
-  if (a === 'm3u') return String(local.m3uUrl ?? '') === String(parsed.m3uUrl ?? '');
-  return serverKey(local.baseUrl) === serverKey(parsed.baseUrl) && String(local.username ?? '') === String(parsed.username ?? '');
+  const provider = providerOf(local.type);
+  return provider === providerOf(parsed.type) && provider.sameSource(local, parsed);
 }
 
 /** The local record a row stands for (without a local id), or null when the row names no source. */

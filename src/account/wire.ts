@@ -1,7 +1,8 @@
 // The account's production subscriptions: the watch-state sync follows the screens and every write of
 // the watch state, the settings push follows the watchlists and the closing of Settings, and the
-// panel redraws what a pull changed.
+// panel redraws what a pull changed and shows the account once the device joined one.
 import { Events, on } from '../app';
+import { renderAccountGate } from './account-gate';
 import { stopPairingPoll } from './pairing';
 import { renderPlaylistList } from './playlist-list';
 import { prepareSettingsOpen, refreshSettingsPanel } from './settings-panel';
@@ -19,4 +20,5 @@ export function wireAccount(): void {
   on(Events.SETTINGS_CLOSED, settingsAutoSyncHook);
   on(Events.SETTINGS_PULLED, refreshSettingsPanel);
   on(Events.ACCOUNT_PLAYLISTS_CHANGED, renderPlaylistList);
+  on(Events.ACCOUNT_LINKED, renderAccountGate);
 }

@@ -1,12 +1,13 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
 import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_KEY } from './store-keys';
-import { setConfig } from './state';
+import { setConfig, type Config } from './state';
 
 export interface PlaylistRecord {
   id: string;
   label?: string;
-  type?: 'xtream' | 'm3u';
+  /** The playlist kind ("xtream", "m3u", …): which provider serves it; absent means "xtream". */
+  type?: string;
   baseUrl?: string;
   username?: string;
   password?: string;
@@ -19,14 +20,6 @@ export interface PlaylistRecord {
    * existed have none and so count as entered here.
    */
   fromAccount?: true;
-}
-
-export interface Config {
-  type: 'xtream' | 'm3u';
-  baseUrl: string;
-  username: string;
-  password: string;
-  m3uUrl: string;
 }
 
 export type PlaylistSource =
@@ -86,9 +79,9 @@ export function setActivePlaylistId(id: string): void {
   storeSet(ACTIVE_PLAYLIST_KEY, id);
 }
 
-export function configFromRecord(record: PlaylistRecord): Config {
+function configFromRecord(record: PlaylistRecord): Config {
   return {
-    type: record.type === 'm3u' ? 'm3u' : 'xtream',
+    type: typeof record.type === 'string' && record.type ? record.type : 'xtream',
     baseUrl: record.baseUrl ?? '',
     username: record.username ?? '',
     password: record.password ?? '',

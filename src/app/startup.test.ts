@@ -7,16 +7,14 @@ import { Events, on } from './events';
 import {
   applyStartupGate,
   cleanShell,
-  closeConfirmModal,
   getScreen,
-  isConfirmOpen,
   isSettingsOpen,
-  openSettingsOverlay,
-  closeSettingsOverlay,
   showPendingPairingConfirm,
   showStartupHome,
   wireShellControls,
 } from '../shell';
+import { closeConfirmModal, isConfirmOpen } from '../shell/dialogs';
+import { openSettingsOverlay } from '../shell/settings-overlay';
 import { navZone } from '../navigation';
 import { byId, loadShellDom } from '../../test/shell-dom';
 
@@ -89,7 +87,7 @@ describe('start-up gate', () => {
     expect(getScreen()).toBe('home');
     // Closed, Settings leaves Home saying why nothing is there, and a tile leads back to Settings.
     expect(byId('homeSetupHint').hidden).toBe(false);
-    closeSettingsOverlay();
+    byId('settingsClose').click();
     byId('homeTileLive').click();
     expect(isSettingsOpen()).toBe(true);
     expect(steps.openContentType).not.toHaveBeenCalled();

@@ -5,12 +5,12 @@ export const MAX_GRID_ITEMS = 2000;
 
 // Sizes are in pixels of a 1080-row screen; the style sheet scales them with the window (one rem is
 // 20 of them), so a card covers the same share of a 720p, 1080p or 4K screen.
-export const CARD_SIZE_MIN = 180;
-export const CARD_SIZE_MAX = 430;
-export const CARD_SIZE_STEP = 50;
+const CARD_SIZE_MIN = 180;
+const CARD_SIZE_MAX = 430;
+const CARD_SIZE_STEP = 50;
 export const CARD_SIZE_DEFAULT = 230;
 export const GRID_GAP_PX = 16;
-export const PX_PER_REM = 20;
+const PX_PER_REM = 20;
 
 export function truncatedTitle(title: string, total: number, shown: number, isSearch?: boolean): string {
   let text = `${title} (${total})`;

@@ -1,6 +1,7 @@
 // Request and stream addresses of an Xtream-style provider. Pure: the connection is passed in and
 // defaults to the run's active one.
 import { CONFIG, type Config } from '../app';
+import type { LiveAddressable, VodAddressable } from './records';
 
 type Conn = Pick<Config, 'baseUrl' | 'username' | 'password'>;
 
@@ -29,7 +30,7 @@ export function encodeQueryValue(value: unknown): string {
  * characters that would end or corrupt the path ("#" starts the fragment, "?" the query, "%" an
  * escape) are escaped.
  */
-export function encodePathSegment(value: unknown): string {
+function encodePathSegment(value: unknown): string {
   return String(value ?? '').replace(/[%#?]/g, (c) => (c === '%' ? '%25' : c === '#' ? '%23' : '%3F'));
 }
 
@@ -46,17 +47,6 @@ export function apiUrl(action: string, extra = '', conn: Conn = activeConn()): s
   );
 }
 
-export interface LiveAddressable {
-  stream_id?: unknown;
-  _urlBase?: string;
-  _streamUrl?: string;
-}
-
-export interface VodAddressable {
-  stream_id?: unknown;
-  _urlBase?: string;
-  container_extension?: unknown;
-}
 
 function loginPath(conn: Conn): string {
   return encodePathSegment(conn.username) + '/' + encodePathSegment(conn.password);

@@ -1,45 +1,36 @@
-// What other subsystems may use of the provider catalog.
+// What the other subsystems use of the provider catalog.
+export { containerExtension } from './addresses';
+export { formatCount } from './classify';
+export { populateCatalogLangFilter, readCatalogLangPreference, wireCatalogLangFilter } from './lang-filter';
+export { findLibrarySeries, sortedLibraryEpisodes, toLibraryEpisodeItem } from './library-items';
+export { loadData, loadSeriesData, loadVodData } from './load';
+export type { Provider, StreamAddress } from './provider';
+export { activeProvider, providerOf, registerProvider } from './providers';
+export type {
+  CatalogItem,
+  CategoryEntry,
+  LibrarySeries,
+  LiveRecord,
+  MovieRecord,
+  ProviderId,
+  SeriesRecord,
+} from './records';
+export { cachedSeriesEpisodes, flattenSeriesEpisodes } from './series-episodes';
 export {
-  allStreams,
-  streamById,
-  liveLangs,
-  liveCategories,
-  allVod,
-  vodLoaded,
-  vodLangs,
-  vodCategories,
   allSeries,
-  seriesLoaded,
-  seriesLangs,
-  seriesCategories,
+  allStreams,
+  allVod,
   catalogLangFilter,
+  liveCategories,
+  liveLangs,
+  seriesCategories,
   seriesInfoCache,
+  seriesLangs,
+  seriesLoaded,
   setSeriesInfo,
-  librarySeries,
-  setLibrarySeries,
-  resetCatalogState,
+  streamById,
+  vodCategories,
+  vodLangs,
+  vodLoaded,
 } from './state';
-export {
-  toLibraryEpisodeItem,
-  sortedLibraryEpisodes,
-  findLibrarySeries,
-  type LibrarySeries,
-  type LibraryEpisode,
-} from './library-items';
-export { flattenSeriesEpisodes, cachedSeriesEpisodes, type EpisodeItem } from './series-episodes';
-export type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord, CatalogItem, ProviderId } from './records';
-export { CatalogLoadError } from './records';
-export { apiUrl, streamUrl, vodStreamUrl, containerExtension, encodeQueryValue, encodePathSegment } from './addresses';
-export { xtreamRequest, fetchSeriesInfo, fetchShortEpg, type SeriesInfo, type EpisodeRecord, type ShortEpgListing } from './xtream-api';
-export { parseM3u, type M3uChannel } from './m3u';
-export { ADULT_NAME_RE, categoryLangCode, classifyCatalog, formatCount, compareText } from './classify';
-export { loadData, loadVodData, loadSeriesData, loadM3uData } from './load';
-export {
-  getPreferredCatalogLang,
-  setPreferredCatalogLang,
-  readCatalogLangPreference,
-  populateCatalogLangFilter,
-  pickCatalogLang,
-  wireCatalogLangFilter,
-} from './lang-filter';
-export { showVodEntryPoints } from './entry-points';
+export type { SeriesInfo } from './xtream-api';

@@ -1,20 +1,20 @@
 // Now and next for a channel from either guide: the XMLTV guide where it knows the channel, the
 // provider's short guide otherwise.
 import { CONFIG } from '../app';
-import { fetchShortEpg as requestShortEpg } from '../catalog';
+import { activeProvider, type ProviderId } from '../catalog';
 import { decodeBase64Utf8 } from './base64';
 import { listOfChannel } from './guide-index';
 import { nowNextAt, nowNextFromList, type NowNext, type ProgrammeEntry } from './now-next';
 import { cachedShortEpg, queueShortEpg, shortEpgEntries } from './short-guide-queue';
 import { epgData } from './state';
 
-/** The short guide serves Xtream playlists; an M3U playlist has no provider to ask. */
+/** Whether the active playlist's source has a short guide to ask. */
 export function useShortEpg(): boolean {
-  return !!CONFIG && CONFIG.type !== 'm3u';
+  return !!CONFIG && activeProvider().has.shortGuide;
 }
 
-async function requestShortEpgList(streamId: string): Promise<ProgrammeEntry[]> {
-  return shortEpgEntries(await requestShortEpg(streamId), decodeBase64Utf8);
+async function requestShortEpgList(streamId: ProviderId): Promise<ProgrammeEntry[]> {
+  return shortEpgEntries(await activeProvider().shortGuide(streamId), decodeBase64Utf8);
 }
 
 /** The channel's short-guide list (cached, under way or newly queued); failures give []. */

@@ -2,13 +2,13 @@
 // lost key-ups, one Back delivered twice, and the tail of a press that opened a panel. Each guard is a
 // small record plus free functions; the caller passes the time (`uiNow()` or the key event's stamp),
 // so the rules can be driven by fake timers and read without a clock of their own.
-export const OK_LONG_PRESS_MS = 550;
-export const OK_REPEAT_WINDOW_MS = 700;
-export const OPENED_AT_GUARD_MS = 400;
-export const TOGGLE_JUMP_GUARD_MS = 350;
-export const BACK_GUARD_MS = 500;
+const OK_LONG_PRESS_MS = 550;
+const OK_REPEAT_WINDOW_MS = 700;
+const OPENED_AT_GUARD_MS = 400;
+const TOGGLE_JUMP_GUARD_MS = 350;
+const BACK_GUARD_MS = 500;
 /** A ring move this long after the previous one scrolls smoothly; quicker moves (a held key) jump. */
-export const TV_FOCUS_SMOOTH_GAP_MS = 500;
+const TV_FOCUS_SMOOTH_GAP_MS = 500;
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -16,7 +16,7 @@ export interface Timers {
 }
 
 // Looked up at call time so that fake timers installed after this module loaded still apply.
-export const globalTimers: Timers = {
+const globalTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
@@ -24,11 +24,11 @@ export const globalTimers: Timers = {
 // --- OK on cards and side rows: short press on release, long press after 550 ms of holding ----------
 
 export interface LongPressState {
-  /** `gridEnterHeld` */
+  /** OK is down on a card or side row: a key-down came and its key-up has not. */
   held: boolean;
-  /** `gridEnterLongFired`: the long-press action ran and took the press. */
+  /** The long-press action ran and took the press. */
   longFired: boolean;
-  /** `gridEnterTimer` */
+  /** The pending long-press timer of this hold; null when none waits. */
   timer: unknown;
 }
 
@@ -71,9 +71,9 @@ export function longPressUp(
 // --- OK everywhere else: one press acts once however long it is held --------------------------------
 
 export interface OkRepeatState {
-  /** `okKeyHeld` */
+  /** OK is down: a key-down came and its key-up has not. */
   held: boolean;
-  /** `okKeyLastAt`; null before the first OK. */
+  /** When the last OK key-down came; null before the first OK. */
   lastAt: number | null;
 }
 
@@ -115,7 +115,7 @@ export function withinToggleJumpGuard(jumpedAt: number | null, now: number): boo
 // --- Back: one hardware press can arrive twice (direct host call and Escape) -----------------------
 
 export interface BackGuardState {
-  /** `lastRemoteBackAt`: the last Back acted on; null until the first. */
+  /** When the last Back that acted came; null until the first. */
   lastAt: number | null;
 }
 
@@ -137,7 +137,7 @@ export function backGuardAccept(s: BackGuardState, now: number): boolean {
 // --- Ring scrolling: smooth only for an isolated move, a jump while a key is held -------------------
 
 export interface RingScrollState {
-  /** `lastTvFocusScrollAt`; null before the first ring move. */
+  /** When the ring last moved to an element; null before the first ring move. */
   lastAt: number | null;
 }
 

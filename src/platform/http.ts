@@ -1,30 +1,7 @@
 // The one HTTP client of the player: a thin layer over fetch that never sends cookies and hands back
 // the status with the body, so each caller decides what a non-success answer means to it.
+import type { HttpRequest, HttpResponse, HttpTransport } from './seams';
 import { httpTransport } from './state';
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-export interface HttpRequest {
-  method?: HttpMethod;
-  url: string;
-  headers?: Record<string, string>;
-  body?: string | Uint8Array | URLSearchParams;
-  signal?: AbortSignal;
-}
-
-export interface HttpResponse {
-  status: number;
-  /** true for a 2xx status */
-  ok: boolean;
-  header(name: string): string | null;
-  text(): Promise<string>;
-  /** Rejects when the body is not JSON. */
-  json<T = unknown>(): Promise<T>;
-  bytes(): Promise<Uint8Array>;
-}
-
-/** What actually carries a request; replaced by hosts with their own network plugin, and by test doubles. */
-export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
 
 function fromFetch(res: Response): HttpResponse {
   return {
@@ -37,7 +14,7 @@ function fromFetch(res: Response): HttpResponse {
   };
 }
 
-export const fetchTransport: HttpTransport = async (req) => {
+const fetchTransport: HttpTransport = async (req) => {
   // Looked up per call so a stubbed global fetch (tests) is honoured.
   const res = await globalThis.fetch(req.url, {
     method: req.method ?? 'GET',
@@ -63,39 +40,6 @@ export function httpGet(url: string, headers?: Headers): Promise<HttpResponse> {
 export async function getText(url: string, headers?: Headers): Promise<{ status: number; ok: boolean; body: string }> {
   const res = await httpGet(url, headers);
   return { status: res.status, ok: res.ok, body: await res.text() };
-}
-
-/** GET and read the body as JSON whatever the status; rejects when it is not JSON. */
-export async function getJson<T = unknown>(url: string, headers?: Headers): Promise<T> {
-  const res = await httpGet(url, headers);
-  return res.json<T>();
-}
-
-export async function getBytes(url: string, headers?: Headers): Promise<{ status: number; ok: boolean; body: Uint8Array }> {
-  const res = await httpGet(url, headers);
-  return { status: res.status, ok: res.ok, body: await res.bytes() };
-}
-
-export function postJson(url: string, data: unknown, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(data),
-  });
-}
-
-export function postForm(url: string, fields: Record<string, string>, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
-
-export function httpDelete(url: string, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({ method: 'DELETE', url, headers });
 }
 
 /** A ready-made answer, for transports that do not come from fetch (host plugins, doubles). */

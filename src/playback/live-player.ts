@@ -5,7 +5,7 @@
 // Ending either silences all it armed, so nothing of an earlier channel or start acts on a later one.
 import { emit, Events, letExpectedFailurePass, reportError } from '../app';
 import { setScreen } from '../shell';
-import { streamById, streamUrl, type LiveRecord } from '../catalog';
+import { activeProvider, streamById, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
 import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type HlsHandle, type VideoSurface } from '../platform';
@@ -13,8 +13,8 @@ import { beginSession, currentPlayingItem, currentStreamId, endSession, isCurren
 import type { Lifetime, PlaybackSession } from './session';
 import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
+import { withStreamAddress } from './stream-address';
 import { saveResumePosition } from './resume-save';
-import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
   armPlayerStatusClick,
@@ -22,6 +22,7 @@ import {
   hidePlayerStatus,
   markPlayingCards,
   setFrameMark,
+  setSeekBarReady,
   setTitleBar,
   showPlayerStatus,
   wireLoadingCover,
@@ -118,14 +119,23 @@ function destroyHls(hls: HlsHandle): void {
 }
 
 /** Starts (or, for a reconnect, restarts) the session's stream; each start is a source of its own. */
-export function startStream(s: PlaybackSession, stream: LiveItem): void {
+function startStream(s: PlaybackSession, stream: LiveItem): void {
   destroyPlayer();
   s.stop('watchdogTimer');
   const surface = getVideoSurface();
   if (!surface) return;
-  let start = s.source;
+  const first = s.source;
+  withStreamAddress(
+    activeProvider().liveAddress(stream),
+    () => first.active,
+    (url) => feedStream(s, first, surface, stream, url),
+    () => scheduleReconnect(s, stream, 'no stream address'),
+  );
+}
+
+function feedStream(s: PlaybackSession, first: Lifetime, surface: VideoSurface, stream: LiveItem, url: string): void {
+  let start = first;
   s.live.offSurfaceError = null;
-  const url = streamUrl(stream);
   const lib = usableHlsLibrary();
   let fed = false;
   if (lib) {
@@ -168,7 +178,7 @@ export function startStream(s: PlaybackSession, stream: LiveItem): void {
   s.every('watchdogTimer', WATCHDOG_INTERVAL_MS, () => checkStall(s, stream));
 }
 
-export function checkStall(s: PlaybackSession, stream: LiveItem): void {
+function checkStall(s: PlaybackSession, stream: LiveItem): void {
   if (!isCurrentSession(s)) return;
   const surface = getVideoSurface();
   if (!surface) return;
@@ -201,7 +211,7 @@ export function checkStall(s: PlaybackSession, stream: LiveItem): void {
   }
 }
 
-export function scheduleReconnect(s: PlaybackSession, stream: LiveItem, reason: string): void {
+function scheduleReconnect(s: PlaybackSession, stream: LiveItem, reason: string): void {
   if (!isCurrentSession(s)) return;
   if (s.armed('reconnectTimer')) return;
   const live = s.live;
@@ -286,7 +296,8 @@ export function zapChannel(direction: number): void {
   const at = currentStreamId === null ? -1 : cycle.findIndex((entry) => String(entry.stream_id) === currentStreamId);
   const target = at < 0 ? cycle[0] : cycle[(((at + step) % cycle.length) + cycle.length) % cycle.length];
   const record = streamById.get(String(target.stream_id));
-  // A channel of another playlist is skipped over silently: the current one keeps playing.
+  // An entry the loaded catalog does not hold (one of another playlist) is not played: the zap does
+  // nothing and the current channel keeps playing.
   if (record) playChannel(record);
 }
 

@@ -3,7 +3,7 @@
 // episode. Each start is a session of its own; every asynchronous answer checks that its session is
 // still the current one.
 import { emit, Events, reportError } from '../app';
-import { cachedSeriesEpisodes, findLibrarySeries, vodStreamUrl, type CatalogItem } from '../catalog';
+import { activeProvider, cachedSeriesEpisodes, findLibrarySeries, type CatalogItem } from '../catalog';
 import { getVideoSurface, requestPlay, unmuteSurface, type VideoSurface } from '../platform';
 import { addRecent, getSavedPlayback, recentItemFor } from '../progress';
 import { setScreen } from '../shell';
@@ -12,10 +12,10 @@ import { hidePlayerControls } from './controls-reveal';
 import { getAdjacentEpisodeItem, type EpisodeSources } from './episodes';
 import { clearTimers, destroyPlayer } from './live-player';
 import { startLocalPlayback } from './local-playback';
+import { withStreamAddress } from './stream-address';
 import { saveResumePosition } from './resume-save';
 import { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, nativeVideo, nativeVideoSurface } from './native-video';
-import { hidePlayerStatus, markPlayingCards, setFrameMark, setTitleBar, showPlayerStatus } from './player-screen';
-import { setSeekBarReady } from './seek-bar';
+import { hidePlayerStatus, markPlayingCards, setFrameMark, setSeekBarReady, setTitleBar, showPlayerStatus } from './player-screen';
 import { cancelSeekHold } from './seek-hold';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import type { PlaybackSession } from './session';
@@ -86,13 +86,19 @@ export function playVod(item: CatalogItem): void {
   const position = resumePosition(getSavedPlayback(item));
 
   if (item._urlBase === 'local') void startLocalPlayback(item, position);
-  else startProviderPlayback(s, item, vodStreamUrl(item), PROVIDER_PLAY_FAILED_TEXT, position);
+  else
+    withStreamAddress(
+      activeProvider().vodAddress(item),
+      () => isCurrentSession(s),
+      (url) => startProviderPlayback(s, item, url, PROVIDER_PLAY_FAILED_TEXT, position),
+      () => showPlayerStatus(PROVIDER_PLAY_FAILED_TEXT, false),
+    );
 
   updateEpisodeButtons();
   emit(Events.VOD_STARTED, { item });
 }
 
-export const episodeSources: EpisodeSources = {
+const episodeSources: EpisodeSources = {
   providerEpisodes: cachedSeriesEpisodes,
   localSeries: findLibrarySeries,
 };

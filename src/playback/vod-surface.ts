@@ -10,7 +10,7 @@ import { currentPlayingItem, session } from './state';
 import { onTitleEnded } from './title-end';
 
 /** The periodic save while playing; pause and stop save at once. */
-export const POSITION_SAVE_INTERVAL_MS = 5000;
+const POSITION_SAVE_INTERVAL_MS = 5000;
 
 function onTimeUpdate(): void {
   const s = session;

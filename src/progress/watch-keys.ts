@@ -1,16 +1,12 @@
 // Watch state is kept per provider login, not per local playlist, so that two playlists (or two
 // devices) pointing at the same account share positions and recents.
 import { CONFIG, plStorageKey, reportError, sourceKeyOf, storeGet, storeSet, type Config } from '../app';
+import { providerOf } from '../catalog';
 import { itemKey } from '../watchlists';
 
 /** The provider login a per-source key is formed from. */
-export function watchSourceText(config: Pick<Config, 'type' | 'baseUrl' | 'username' | 'm3uUrl'>): string {
-  if (config.type === 'm3u') return config.m3uUrl ?? '';
-  const server = String(config.baseUrl ?? '')
-    .toLowerCase()
-    .replace(/^https?:\/\//, '')
-    .replace(/\/+$/, '');
-  return `${server}|${config.username ?? ''}`;
+export function watchSourceText(config: Config): string {
+  return providerOf(config.type).sourceKey(config);
 }
 
 export function watchStorageKey(base: string): string {

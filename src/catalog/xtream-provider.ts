@@ -1,0 +1,36 @@
+// An Xtream-style provider: one player_api.php endpoint for every catalog, stream paths that carry
+// the login.
+import { streamUrl, vodStreamUrl } from './addresses';
+import { classifyCatalog } from './classify';
+import type { Provider } from './provider';
+import { fetchSeriesInfo, fetchShortEpg, xtreamRequest, type XtreamAction } from './xtream-api';
+
+/** A catalog's two requests, one after the other, then classified. */
+async function classified<T extends { name: string }>(categoriesAction: XtreamAction, itemsAction: XtreamAction) {
+  const rawCategories = await xtreamRequest(categoriesAction);
+  const rawItems = await xtreamRequest(itemsAction);
+  return classifyCatalog<T>(rawCategories, rawItems);
+}
+
+/** The server as a login is told apart: without scheme, letter case or a trailing slash. */
+function serverKey(baseUrl: string | undefined): string {
+  return String(baseUrl ?? '')
+    .toLowerCase()
+    .replace(/^https?:\/\//, '')
+    .replace(/\/+$/, '');
+}
+
+export const xtreamProvider: Provider = {
+  kind: 'xtream',
+  has: { movies: true, series: true, categories: true, shortGuide: true, login: true },
+  sourceKey: (config) => `${serverKey(config.baseUrl)}|${config.username ?? ''}`,
+  sameSource: (a, b) => serverKey(a.baseUrl) === serverKey(b.baseUrl) && String(a.username ?? '') === String(b.username ?? ''),
+  describe: (record) => `${record.baseUrl ?? ''} · ${record.username ?? ''}`,
+  loadLive: () => classified('get_live_categories', 'get_live_streams'),
+  loadMovies: () => classified('get_vod_categories', 'get_vod_streams'),
+  loadSeries: () => classified('get_series_categories', 'get_series'),
+  liveAddress: (stream) => streamUrl(stream),
+  vodAddress: (item) => vodStreamUrl(item),
+  seriesInfo: (seriesId) => fetchSeriesInfo(seriesId),
+  shortGuide: (streamId) => fetchShortEpg(streamId),
+};
