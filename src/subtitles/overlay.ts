@@ -101,6 +101,7 @@ export function shiftSubtitleTiming(deltaMs: number): void {
   if (item) saveSubtitleOffset(item, source.label, overlay.subtitleOffsetMs);
   forgetDrawn();
   renderSubtitleOverlay();
-  const row = byId('subtitleOffsetLabel');
+  // The timing row (id subtitleOffsetLabel) exists only while the subtitle list shows it.
+  const row = typeof document === 'undefined' ? null : document.querySelector('#subtitlePopover .sub-timing');
   if (row) row.textContent = timingRowText();
 }

@@ -1,7 +1,18 @@
 // The rows of the player's subtitle and audio lists, and where a list opens. Every text is set as
 // plain text.
 
+// The lists' measures are those of a 1080-row screen (280 px wide, 6 px below the button, 8 px from the
+// left edge); the interface's sizes follow the window through the root font size (20 px at 1080 rows),
+// so they are scaled with it.
 const POPOVER_WIDTH_PX = 280;
+const BELOW_BUTTON_PX = 6;
+const LEFT_MARGIN_PX = 8;
+const DESIGN_ROOT_PX = 20;
+
+function scale(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / DESIGN_ROOT_PX : 1;
+}
 
 export function row(text: string, opts: { cls?: string; lang?: string; onChoose?: (el: HTMLElement) => void } = {}): HTMLElement {
   const el = document.createElement('button');
@@ -26,15 +37,16 @@ export function setRowText(el: HTMLElement, text: string): void {
   if (label) label.textContent = text;
 }
 
-/** Just below its button, right edges aligned, never closer than 8 px to the left edge. */
+/** Just below its button, right edges aligned, never closer than 8 px to the left edge; at most 60 % of the screen high. */
 export function placePopover(p: HTMLElement, button: HTMLElement | null): void {
-  p.style.width = `${POPOVER_WIDTH_PX}px`;
-  p.style.minWidth = '0';
+  const k = scale();
+  const width = POPOVER_WIDTH_PX * k;
+  p.style.width = `${width}px`;
   p.style.maxHeight = '60vh';
   if (!button) return;
   const box = button.getBoundingClientRect();
-  p.style.top = `${box.bottom + 6}px`;
-  p.style.left = `${Math.max(8, box.right - POPOVER_WIDTH_PX)}px`;
+  p.style.top = `${box.bottom + BELOW_BUTTON_PX * k}px`;
+  p.style.left = `${Math.max(LEFT_MARGIN_PX * k, box.right - width)}px`;
   p.style.right = 'auto';
 }
 
