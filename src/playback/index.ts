@@ -2,7 +2,7 @@
 export { remotePlayPause } from './controls';
 export { playChannel } from './live-player';
 export { currentAbsoluteTime, selectAudioTrackByIndex } from './local-playback';
-export { nativeAudioTracks, nativePlayerPlugin, nativeVideoActive } from './native-video';
+export { nativeAudioTracks, nativePlayerPlugin, nativeTextTracks, nativeVideoActive } from './native-video';
 export { hidePlayerStatus, showPlayerStatus } from './player-screen';
 export { hidePlayerControls } from './controls-reveal';
 export { focusPlayerListRow } from './player-lists';

@@ -160,6 +160,11 @@ export function nativeAudioTracks(): NativeAudioTrack[] {
   return nativeProxy.audioTracks;
 }
 
+/** The text tracks the native player reported last. */
+export function nativeTextTracks(): NativeTextTrack[] {
+  return nativeProxy.textTracks;
+}
+
 /** The host's native player, or null. */
 export function nativePlayerPlugin(): NativePlayerPlugin | null {
   return native.plugin;

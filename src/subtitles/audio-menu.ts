@@ -31,7 +31,7 @@ export function audioChannelsLabel(n: number | null | undefined): string {
   return n === 6 ? '5.1' : n === 8 ? '7.1' : n === 2 ? 'Stereo' : n === 1 ? 'Mono' : `${n}ch`;
 }
 
-function audioLangName(code: string | null | undefined): string {
+export function audioLangName(code: string | null | undefined): string {
   if (!code || code === 'und') return '';
   try {
     return new Intl.DisplayNames(['en'], { type: 'language' }).of(code) || code;

@@ -4,15 +4,17 @@
 // plain text.
 import { emit, Events } from '../app';
 import { applyTvFocus, navZone, setNavZone, setUsingRemoteNav } from '../navigation';
-import { currentPlayingItem, focusPlayerListRow, hidePlayerControls, remoteStop } from '../playback';
+import { currentPlayingItem, focusPlayerListRow, hidePlayerControls, nativeTextTracks, nativeVideoActive, remoteStop } from '../playback';
 import { setScreen } from '../shell';
 import { downloadAndApplySubtitle } from './apply';
 import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang } from './languages';
 import { clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
+import { nativeTextTrackName, selectNativeTextTrack } from './native-subtitles';
+import { disableNativeSubtitle } from './native-text';
 import { clearSavedSubtitleForItem } from './saved';
 import { buildSubtitleSearchOpts, subtitleApiSearch } from './service';
 import { placePopover, row, separated, setRowText } from './rows';
-import { menu, overlay } from './state';
+import { embedded, menu, overlay } from './state';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -80,6 +82,30 @@ function timingRows(): HTMLElement[] {
     timing,
     row('◀ 100 ms earlier', { onChoose: () => shiftSubtitleTiming(-100) }),
     separated(row('100 ms later ▶', { onChoose: () => shiftSubtitleTiming(100) })),
+  ];
+}
+
+/** The native player's text tracks, while it plays and lists any. */
+function embeddedRows(): HTMLElement[] {
+  const tracks = nativeVideoActive() ? nativeTextTracks() : [];
+  if (!tracks.length) return [];
+  return [
+    row('Embedded in the movie', { cls: 'sub-header' }),
+    ...tracks.map((track, i) => {
+      const on = !!embedded.nativeSubtitle && !!track.selected;
+      const unsupported = track.supported === false;
+      const el = row(`${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`, {
+        lang: track.language && track.language !== 'und' ? track.language : undefined,
+        onChoose: () => {
+          if (unsupported) return;
+          void selectNativeTextTrack(track, true);
+          closeSubtitlePopover();
+        },
+      });
+      el.classList.toggle('active', on);
+      el.classList.toggle('disabled', unsupported);
+      return el;
+    }),
   ];
 }
 
@@ -163,6 +189,7 @@ export function openSubtitlePopover(): Promise<void> {
         cls: 'sub-off-row',
         onChoose: () => {
           clearSubtitleTrack();
+          disableNativeSubtitle();
           clearSavedSubtitleForItem(item);
           closeSubtitlePopover();
         },
@@ -170,6 +197,7 @@ export function openSubtitlePopover(): Promise<void> {
     ),
   );
   if (overlay.currentSubtitleTrackEl) p.append(...timingRows());
+  p.append(...embeddedRows());
   const results = document.createElement('div');
   results.className = 'sub-results';
   let search = (): Promise<void> => Promise.resolve();

@@ -3,6 +3,7 @@
 // allocates nothing: the common case is a cue that stays up for seconds.
 import { currentAbsoluteTime, currentPlayingItem } from '../playback';
 import { parseVttCues } from './formats';
+import { disableNativeSubtitle } from './native-text';
 import { getSavedSubtitleOffset, saveSubtitleOffset } from './saved';
 import { overlay } from './state';
 
@@ -56,7 +57,7 @@ function stopRedraws(): void {
   overlay.redrawTimer = null;
 }
 
-function markButton(on: boolean): void {
+export function markSubtitleButton(on: boolean): void {
   byId('subtitleBtn')?.classList.toggle('active', on);
 }
 
@@ -66,13 +67,14 @@ export function clearSubtitleTrack(): void {
   overlay.subtitleCues = [];
   forgetDrawn();
   renderSubtitleOverlay();
-  markButton(false);
+  markSubtitleButton(false);
   overlay.subtitleOffsetMs = 0;
   overlay.currentSubtitleSource = null;
 }
 
 export function applySubtitle(vtt: string, label: string, lang: string): void {
   clearSubtitleTrack();
+  disableNativeSubtitle();
   overlay.currentSubtitleSource = { vtt, label, lang };
   const item = currentPlayingItem;
   overlay.subtitleOffsetMs = item ? getSavedSubtitleOffset(item, label) : 0;
@@ -81,7 +83,7 @@ export function applySubtitle(vtt: string, label: string, lang: string): void {
   forgetDrawn();
   renderSubtitleOverlay();
   startRedraws();
-  markButton(true);
+  markSubtitleButton(true);
 }
 
 export function formatSubtitleOffset(ms: number): string {

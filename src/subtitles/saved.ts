@@ -51,3 +51,8 @@ export function getSavedSubtitleOffset(item: Item, label: string | null | undefi
 export function saveSubtitleOffset(item: Item, label: string, ms: number): void {
   writeEntry<SavedOffset>(SUBTITLE_OFFSETS_BASE, getPlaybackPositionKey(item), ms ? { label, ms } : null);
 }
+
+/** An embedded track of the native player, chosen for the item: selected again when its tracks arrive. */
+export function saveEmbeddedSubtitleChoice(item: Item, choice: { label: string; language: string }): void {
+  writeEntry<SavedSubtitle>(SAVED_SUBTITLES_BASE, getPlaybackPositionKey(item), { embedded: true, label: choice.label, language: choice.language });
+}

@@ -34,6 +34,16 @@ const freshOverlay = (): OverlayState => ({
 
 export const overlay: OverlayState = freshOverlay();
 
+/** An embedded track of the native player: the one turned on, and a saved choice waiting for the track list. */
+export interface EmbeddedChoice {
+  label: string;
+  language: string;
+}
+export const embedded = {
+  nativeSubtitle: null as EmbeddedChoice | null,
+  pendingNativeSubtitle: null as EmbeddedChoice | null,
+};
+
 /** The subtitle list: the number of the latest online search, so an earlier one's late answer draws nothing. */
 export const menu = { searchRun: 0 };
 
@@ -54,4 +64,6 @@ export function resetSubtitlesState(): void {
   if (overlay.redrawTimer !== null) clearInterval(overlay.redrawTimer);
   Object.assign(overlay, freshOverlay());
   menu.searchRun = 0;
+  embedded.nativeSubtitle = null;
+  embedded.pendingNativeSubtitle = null;
 }

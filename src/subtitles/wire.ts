@@ -6,12 +6,17 @@ import { getVideoSurface } from '../platform';
 import { closeAudioPopover, isAudioPopoverOpen, openAudioPopover, openPlayerAudioNav, renderAudioPopoverRows } from './audio-menu';
 import { closeSubtitlePopover, isSubtitlePopoverOpen, openPlayerSubtitlesNav, openSubtitlePopover } from './menu';
 import { applySubtitle, clearSubtitleTrack, renderSubtitleOverlay } from './overlay';
+import { applyPendingNativeSubtitle } from './native-subtitles';
 import { getSavedSubtitle } from './saved';
+import { embedded } from './state';
 
 function endSubtitles(): void {
   closeAudioPopover();
   closeSubtitlePopover();
   clearSubtitleTrack();
+  // The native player starts every load without a subtitle.
+  embedded.nativeSubtitle = null;
+  embedded.pendingNativeSubtitle = null;
 }
 
 export function wireSubtitles(): void {
@@ -19,10 +24,13 @@ export function wireSubtitles(): void {
     endSubtitles();
     const saved = getSavedSubtitle(item);
     if (saved && 'vtt' in saved && typeof saved.vtt === 'string') applySubtitle(saved.vtt, saved.label ?? '', saved.lang ?? '');
+    else if (saved && 'embedded' in saved) embedded.pendingNativeSubtitle = { label: String(saved.label ?? ''), language: String(saved.language ?? '') };
   });
   on(Events.CHANNEL_STARTED, endSubtitles);
-  // An open audio list follows the native player's reports (a switch shows its ✓ where it landed).
+  // A remembered embedded subtitle waits for the native player's tracks; an open audio list follows
+  // its reports (a switch shows its ✓ where it landed).
   on(Events.NATIVE_TRACKS_REPORTED, () => {
+    applyPendingNativeSubtitle();
     if (isAudioPopoverOpen()) renderAudioPopoverRows();
   });
   on(Events.SCREEN_CHANGED, ({ screen }) => {
