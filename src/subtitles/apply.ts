@@ -3,7 +3,7 @@
 // must not get this one's subtitle, nor find it saved under the wrong episode.
 import { currentPlayingItem } from '../playback';
 import { getPlaybackPositionKey } from '../progress';
-import { srtToVtt } from './formats';
+import { parseVttCues, srtToVtt } from './formats';
 import { applySubtitle } from './overlay';
 import { saveSubtitleForKey } from './saved';
 import { subtitleApiDownload } from './service';
@@ -16,6 +16,9 @@ export async function downloadAndApplySubtitle(fileId: string, release: string, 
   const outcome = await subtitleApiDownload({ fileId });
   if ('error' in outcome || !outcome.srt) return false;
   const vtt = srtToVtt(outcome.srt);
+  // A file without a single readable cue (a web page, a file of another format) is no subtitle: it is
+  // neither shown nor remembered.
+  if (!parseVttCues(vtt).length) return false;
   if (askedFor !== null) saveSubtitleForKey(askedFor, vtt, release, language);
   if (keyOf(currentPlayingItem) !== askedFor) return false;
   applySubtitle(vtt, release, language);

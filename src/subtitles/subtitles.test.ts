@@ -207,15 +207,22 @@ describe('the subtitle list', () => {
     expect(Array.from(container.children).map((r) => r.textContent)).toEqual(rows);
   });
 
-  it('a result whose download fails reads "Error while loading."', async () => {
+  it.each([
+    ['a corrupt gzip file', new Uint8Array([0x1f, 0x8b, 8, 0, 1, 2, 3])],
+    ['an empty file', new Uint8Array(gzipSync(Buffer.alloc(0)))],
+    ['a web page instead of a subtitle', new Uint8Array(gzipSync(Buffer.from('<html><body>Too many requests</body></html>')))],
+  ])('a result whose download is %s reads "Error while loading." and is not remembered', async (_name, body) => {
     installSubtitleDouble();
-    play(makeMovie({ name: 'Heat' }));
+    const movie = makeMovie({ name: 'Heat' });
+    play(movie);
     const container = document.createElement('div');
     await runOnlineSubtitleSearch('heat', null, null, container, ['eng']);
-    setHttpTransport(async () => makeHttpResponse(200, new Uint8Array([0x1f, 0x8b, 8, 0, 1, 2, 3])));
+    setHttpTransport(async () => makeHttpResponse(200, body));
     const first = container.firstElementChild as HTMLElement;
     first.click();
     await vi.waitFor(() => expect(first.textContent).toBe('Error while loading.ENG'));
+    expect(getSavedSubtitle(movie)).toBeNull();
+    expect(overlay.currentSubtitleSource).toBeNull();
   });
 
   it('an earlier search that answers late draws nothing over a later one', async () => {
