@@ -10,6 +10,7 @@ import { beginSession } from '../playback/state';
 import { makeFakeNativePlayer, type FakeNativePlayer } from '../../test/fake-native-player';
 import { makeFakeSurface } from '../../test/fake-video-surface';
 import { makeMovie } from '../../test/fixtures';
+import { installSubtitleDouble, SUBTITLE_DOUBLE_BASE } from '../../test/doubles/subtitle-service';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { audioChannelsLabel, openAudioPopover } from './audio-menu';
 import { openSubtitlePopover } from './menu';
@@ -30,6 +31,8 @@ const report = (tracks: NativeAudioTrack[]) => player.send('tracks', { audioTrac
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubEnv('VITE_SUBTITLE_BASE', SUBTITLE_DOUBLE_BASE);
+  installSubtitleDouble();
   loadShellDom();
   setVideoSurface(makeFakeSurface() as unknown as VideoSurface);
   player = makeFakeNativePlayer();

@@ -9,6 +9,7 @@ import { beginSession, currentPlayingItem } from '../playback/state';
 import { makeHttpResponse } from '../platform/http';
 import { setHttpTransport } from '../platform/state';
 import { installSubtitleDouble, SUBTITLE_DOUBLE_BASE } from '../../test/doubles/subtitle-service';
+import { installHttpDouble } from '../../test/http-double';
 import { deferred } from '../../test/deferred';
 import { makeEpisode, makeMovie } from '../../test/fixtures';
 import { mountPlayerSurface } from '../../test/player-surface';
@@ -113,6 +114,24 @@ describe('remembered subtitles', () => {
     const other = makeMovie();
     play(other);
     emit(Events.VOD_STARTED, { item: other });
+    expect(overlay.currentSubtitleSource).toBeNull();
+  });
+
+  it('a local file without a saved subtitle gets its sidecar file, converted from SubRip; a failed read shows nothing', async () => {
+    wireSubtitles();
+    installHttpDouble({ 'http://host.test/a.SRT': { body: '1\r\n00:00:01,000 --> 00:00:02,000\r\nSidecar\r\n' } });
+    const local = makeMovie({ _urlBase: 'local', filePath: '/m/a.mkv', subtitlePath: 'http://host.test/a.SRT' });
+    play(local);
+    emit(Events.VOD_STARTED, { item: local });
+    await vi.waitFor(() => expect(overlay.currentSubtitleSource?.label).toBe('Local'));
+    at(1.5);
+    expect(shown()).toBe('Sidecar');
+    expect(getSavedSubtitle(local)).toBeNull();
+
+    const missing = makeMovie({ _urlBase: 'local', filePath: '/m/b.mkv', subtitlePath: 'http://host.test/none.srt' });
+    play(missing);
+    emit(Events.VOD_STARTED, { item: missing });
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(overlay.currentSubtitleSource).toBeNull();
   });
 

@@ -2,7 +2,9 @@
 // the text subtitle off; a title with a remembered subtitle gets it again without a download.
 import { Events, on } from '../app';
 import { usingRemoteNav } from '../navigation';
-import { getVideoSurface } from '../platform';
+import { getText, getVideoSurface } from '../platform';
+import { currentPlayingItem } from '../playback';
+import { srtToVtt } from './formats';
 import { closeAudioPopover, isAudioPopoverOpen, openAudioPopover, openPlayerAudioNav, renderAudioPopoverRows } from './audio-menu';
 import { closeSubtitlePopover, isSubtitlePopoverOpen, openPlayerSubtitlesNav, openSubtitlePopover } from './menu';
 import { applySubtitle, clearSubtitleTrack, renderSubtitleOverlay } from './overlay';
@@ -19,12 +21,29 @@ function endSubtitles(): void {
   embedded.pendingNativeSubtitle = null;
 }
 
+/** A local file's sidecar subtitle, read once it starts; not remembered, and a failed read shows nothing. */
+async function applySidecarSubtitle(item: object, address: string): Promise<void> {
+  let text: string;
+  try {
+    const res = await getText(address);
+    if (!res.ok) return;
+    text = res.body;
+  } catch {
+    // The network's failure (fetch rejects with a TypeError): the file stays unread, as a missing one.
+    return;
+  }
+  // Another title may have started while the file was read.
+  if (currentPlayingItem !== item || !text) return;
+  applySubtitle(/\.srt$/i.test(address) ? srtToVtt(text) : text, 'Local', 'de');
+}
+
 export function wireSubtitles(): void {
   on(Events.VOD_STARTED, ({ item }) => {
     endSubtitles();
     const saved = getSavedSubtitle(item);
     if (saved && 'vtt' in saved && typeof saved.vtt === 'string') applySubtitle(saved.vtt, saved.label ?? '', saved.lang ?? '');
     else if (saved && 'embedded' in saved) embedded.pendingNativeSubtitle = { label: String(saved.label ?? ''), language: String(saved.language ?? '') };
+    else if (item.subtitlePath) void applySidecarSubtitle(item, String(item.subtitlePath));
   });
   on(Events.CHANNEL_STARTED, endSubtitles);
   // A remembered embedded subtitle waits for the native player's tracks; an open audio list follows
