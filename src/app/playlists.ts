@@ -20,6 +20,10 @@ export interface PlaylistRecord {
    * existed have none and so count as entered here.
    */
   fromAccount?: true;
+  /** The User-Agent the provider is asked with (through the relay); absent or empty for the default. */
+  userAgent?: string;
+  /** The Referer the provider is asked with (through the relay); absent or empty for none. */
+  referer?: string;
 }
 
 export interface Config {
@@ -29,6 +33,9 @@ export interface Config {
   username: string;
   password: string;
   m3uUrl: string;
+  /** The playlist's own request headers; absent or "" for none. */
+  userAgent?: string;
+  referer?: string;
 }
 
 export type PlaylistSource =
@@ -95,6 +102,8 @@ export function configFromRecord(record: PlaylistRecord): Config {
     username: record.username ?? '',
     password: record.password ?? '',
     m3uUrl: record.m3uUrl ?? '',
+    ...(typeof record.userAgent === 'string' && record.userAgent ? { userAgent: record.userAgent } : {}),
+    ...(typeof record.referer === 'string' && record.referer ? { referer: record.referer } : {}),
   };
 }
 

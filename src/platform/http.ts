@@ -1,56 +1,14 @@
 // The one HTTP client of the player: a thin layer over fetch that never sends cookies and hands back
 // the status with the body, so each caller decides what a non-success answer means to it.
+import { routeProviderRequest } from './provider-route';
 import { httpTransport } from './state';
+import { fetchTransport, type HttpRequest, type HttpResponse } from './transport';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-export interface HttpRequest {
-  method?: HttpMethod;
-  url: string;
-  headers?: Record<string, string>;
-  body?: string | Uint8Array | URLSearchParams;
-  signal?: AbortSignal;
-}
-
-export interface HttpResponse {
-  status: number;
-  /** true for a 2xx status */
-  ok: boolean;
-  header(name: string): string | null;
-  text(): Promise<string>;
-  /** Rejects when the body is not JSON. */
-  json<T = unknown>(): Promise<T>;
-  bytes(): Promise<Uint8Array>;
-}
-
-/** What actually carries a request; replaced by hosts with their own network plugin, and by test doubles. */
-export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
-
-function fromFetch(res: Response): HttpResponse {
-  return {
-    status: res.status,
-    ok: res.ok,
-    header: (name) => res.headers.get(name),
-    text: () => res.text(),
-    json: <T>() => res.json() as Promise<T>,
-    bytes: async () => new Uint8Array(await res.arrayBuffer()),
-  };
-}
-
-export const fetchTransport: HttpTransport = async (req) => {
-  // Looked up per call so a stubbed global fetch (tests) is honoured.
-  const res = await globalThis.fetch(req.url, {
-    method: req.method ?? 'GET',
-    headers: req.headers,
-    body: req.body as BodyInit | undefined,
-    credentials: 'omit',
-    signal: req.signal,
-  });
-  return fromFetch(res);
-};
+export * from './transport';
 
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  return (httpTransport ?? fetchTransport)(req);
+  const transport = httpTransport ?? fetchTransport;
+  return req.provider ? routeProviderRequest(req, transport) : transport(req);
 }
 
 type Headers = Record<string, string> | undefined;
@@ -98,17 +56,3 @@ export function httpDelete(url: string, headers?: Headers): Promise<HttpResponse
   return httpRequest({ method: 'DELETE', url, headers });
 }
 
-/** A ready-made answer, for transports that do not come from fetch (host plugins, doubles). */
-export function makeHttpResponse(status: number, body: string | Uint8Array, headers: Record<string, string> = {}): HttpResponse {
-  const lower: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v;
-  const asText = (): string => (typeof body === 'string' ? body : new TextDecoder().decode(body));
-  return {
-    status,
-    ok: status >= 200 && status < 300,
-    header: (name) => lower[name.toLowerCase()] ?? null,
-    text: async () => asText(),
-    json: async <T>() => JSON.parse(asText()) as T,
-    bytes: async () => (typeof body === 'string' ? new TextEncoder().encode(body) : body),
-  };
-}

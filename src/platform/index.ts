@@ -10,4 +10,5 @@ export * from './report';
 export * from './native-player';
 export * from './host-bridge';
 export { yieldToInput } from './yield-to-input';
-export { setVideoSurface, setHttpTransport, setHlsLibrary, resetPlatformState } from './state';
+export { providerHeaders, providerStreamAddress, providerWayOf, usableReferer, usableUserAgent, type ProviderWay } from './provider-route';
+export { setVideoSurface, setHttpTransport, setHlsLibrary, setRelayAccess, resetPlatformState, type RelayAccess } from './state';
