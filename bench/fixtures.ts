@@ -1,7 +1,7 @@
 // Benchmark inputs. The large movie and series catalogs come from the demo provider's generator, so the
 // benchmark measures what `DEMO_SIZE=large` serves; the M3U playlist is generated here.
 
-export interface CatalogJson {
+interface CatalogJson {
   categories: string;
   items: string;
   count: number;

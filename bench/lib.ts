@@ -9,7 +9,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
-export const RESULTS_FILE = join(BENCH_DIR, 'results.json');
+const RESULTS_FILE = join(BENCH_DIR, 'results.json');
 
 export interface Figure {
   value: number;
@@ -32,7 +32,7 @@ v8.setFlagsFromString('--expose-gc');
 const nodeGc = vm.runInNewContext('gc') as () => void;
 
 /** Full garbage collection, so one timed run does not pay for the garbage of the one before. */
-export function collectGarbage(): void {
+function collectGarbage(): void {
   nodeGc();
 }
 
@@ -68,7 +68,7 @@ export function round(n: number, digits = 3): number {
   return Math.round(n * f) / f;
 }
 
-export function readResults(): Record<string, Figure> {
+function readResults(): Record<string, Figure> {
   if (!existsSync(RESULTS_FILE)) return {};
   try {
     const parsed = JSON.parse(readFileSync(RESULTS_FILE, 'utf8'));

@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/config';
 
-export const BENCH_DEVICES = 64;
+const BENCH_DEVICES = 64;
 
 /** A settings blob of a typical size: a few watchlists and resume positions. */
 export function benchBlob(): Record<string, string> {

@@ -2,7 +2,7 @@ import type { DemoCatalog } from './catalog';
 import { seriesInfoFor } from './series-info';
 import { shortEpgFor } from './guide';
 
-export const LIST_ACTIONS = [
+const LIST_ACTIONS = [
   'get_live_categories', 'get_live_streams', 'get_vod_categories', 'get_vod_streams', 'get_series_categories', 'get_series',
 ] as const;
 export type ListAction = (typeof LIST_ACTIONS)[number];
@@ -69,10 +69,10 @@ export function accountInfo(o: AccountInfoOptions) {
 export const AUTH_FAILED = { user_info: { auth: 0 } };
 
 /** `get_series_info` for an id that names no series: empty, in the shape panels send it. */
-export const NO_SERIES_INFO = { seasons: [], info: [], episodes: [] };
+const NO_SERIES_INFO = { seasons: [], info: [], episodes: [] };
 
 /** The short-guide limit: a whole number from 1 to 20, else the usual 4. */
-export function readLimit(raw: string | undefined): number {
+function readLimit(raw: string | undefined): number {
   if (!raw || !/^\d{1,3}$/.test(raw)) return 4;
   return Math.min(20, Math.max(1, Number(raw)));
 }

@@ -8,7 +8,7 @@ import { SPECIAL_CHANNELS, TEST_CATEGORY_ID } from './special-channels';
 export type DemoSize = 'small' | 'large';
 
 export const DEMO_SEED = 20260919;
-export const DEFAULT_BASE_URL = 'http://localhost:8081';
+const DEFAULT_BASE_URL = 'http://localhost:8081';
 
 export const DEMO_SIZES: Record<DemoSize, { live: number; vod: number; series: number; categoryCopies: number }> = {
   small: { live: 300, vod: 3000, series: 300, categoryCopies: 1 },
@@ -16,12 +16,12 @@ export const DEMO_SIZES: Record<DemoSize, { live: number; vod: number; series: n
 };
 
 /** Movie stream ids start here, so live and movie ids never collide (real panels share one id space). */
-export const VOD_ID_BASE = 100_000;
+const VOD_ID_BASE = 100_000;
 /** Episode ids are this plus series number × 100 plus the episode's place in the series. */
 export const EPISODE_ID_BASE = 1_000_000;
 export const MAX_EPISODES_PER_SERIES = 99;
 
-export interface WireCategory {
+interface WireCategory {
   category_id: string;
   category_name: string;
   parent_id: number;

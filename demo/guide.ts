@@ -13,8 +13,8 @@ const DAY_MS = 24 * 3600 * 1000;
 const HOUR_MS = 3600 * 1000;
 const LENGTHS_MIN = [15, 30, 30, 45, 60, 60, 90, 120];
 /** The guide covers this much before and after the current hour. */
-export const XMLTV_HOURS_BEFORE = 3;
-export const XMLTV_HOURS_AFTER = 12;
+const XMLTV_HOURS_BEFORE = 3;
+const XMLTV_HOURS_AFTER = 12;
 
 /** One channel's day plan, the same for the same channel, day and seed. */
 function dayPlan(key: string, day: number, seed: number): Programme[] {
@@ -75,7 +75,7 @@ function formatPanelTime(ms: number): string {
 }
 
 /** Channels listed in the XMLTV guide; ids ending in ".noxmltv" are left for the short guide. */
-export function isInXmltv(epgChannelId: string | null): epgChannelId is string {
+function isInXmltv(epgChannelId: string | null): epgChannelId is string {
   return !!epgChannelId && epgChannelId.endsWith('.orvel');
 }
 

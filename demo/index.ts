@@ -15,14 +15,6 @@ export interface DemoHandle {
   close(): Promise<void>;
 }
 
-export { generateCatalog, DEMO_SEED, DEMO_SIZES, VOD_ID_BASE, EPISODE_ID_BASE, type DemoCatalog, type DemoSize } from './catalog';
-export { LIST_ACTIONS, type ListAction } from './api';
-export { xmltvText, shortEpgFor } from './guide';
-export { seriesInfoFor } from './series-info';
-export { plainPlaylistText } from './m3u';
-export { buildDemoApp } from './server';
-export * from './special-channels';
-
 function shownHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
   return host.includes(':') ? `[${host}]` : host;

@@ -24,7 +24,7 @@ const FONT_CANDIDATES = [
   '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
 ];
 
-export function ffmpegPath(): string {
+function ffmpegPath(): string {
   return process.env.FFMPEG_PATH || 'ffmpeg';
 }
 
@@ -44,7 +44,7 @@ export function fontOption(font: string | null): string {
 }
 
 /** Long names shrink so they still fit on one line of the picture. */
-export function titleFontSize(title: string): number {
+function titleFontSize(title: string): number {
   if (title.length > 34) return 20;
   if (title.length > 24) return 26;
   return 34;
@@ -62,7 +62,7 @@ export interface LiveClipJob {
  * as filter syntax), a seconds clock that matches the wall clock because the loop is aligned to
  * the minute, a bar that fills once per minute, and a quiet tone.
  */
-export function liveClipArgs(job: LiveClipJob, font: string | null, toneFile: string): string[] {
+function liveClipArgs(job: LiveClipJob, font: string | null, toneFile: string): string[] {
   const seconds = LOOP_SEGMENTS * SEGMENT_S;
   const fo = fontOption(font);
   const titleFile = filterQuote(join(job.outDir, 'title.txt'));

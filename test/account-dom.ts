@@ -1,9 +1,10 @@
 // Start and end of the account and Settings DOM tests. Every subsystem's state is reset before each
 // test (test/setup.ts); these load the real shell and the account's production subscriptions.
 import { vi } from 'vitest';
-import { useMemoryStore } from '../src/app';
-import { setReloadImpl } from '../src/shell';
-import { resetAccountState, wireAccount } from '../src/account';
+import { useMemoryStore } from '../src/app/store';
+import { setReloadImpl } from '../src/shell/state';
+import { wireAccount } from '../src/account';
+import { resetAccountState } from '../src/account/state';
 import { loadShellDom } from './shell-dom';
 import { installSyncDouble, type SyncDouble } from './sync-double';
 

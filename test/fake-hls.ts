@@ -1,7 +1,7 @@
 // An HLS library double that records what the player asked of it and lets a test raise fatal errors.
 import type { HlsHandle, HlsLibrary } from '../src/platform/hls-js';
 
-export interface FakeHlsHandle extends HlsHandle {
+interface FakeHlsHandle extends HlsHandle {
   url: string | null;
   attached: unknown;
   destroyed: boolean;

@@ -1,8 +1,8 @@
 // A video surface double: plain fields the test sets, events the test fires, and a play() whose answer
 // follows the autoplay policy the test picks.
-import type { VideoSurface } from '../src/platform/video-surface';
+import type { VideoSurface } from '../src/platform/seams';
 
-export type AutoplayPolicy = 'allow' | 'muted-only' | 'block';
+type AutoplayPolicy = 'allow' | 'muted-only' | 'block';
 
 export interface FakeSurface extends Omit<VideoSurface, 'paused' | 'duration' | 'readyState'> {
   paused: boolean;

@@ -1,6 +1,9 @@
 // An HTTP transport double: answers by exact address, counts requests, and can hold answers back
 // until a test releases them.
-import { makeHttpResponse, setHttpTransport, type HttpRequest, type HttpResponse } from '../src/platform';
+import type { HttpResponse } from '../src/platform';
+import { makeHttpResponse } from '../src/platform/http';
+import { setHttpTransport } from '../src/platform/state';
+import type { HttpRequest } from '../src/platform/seams';
 
 export type Route = { status?: number; body: unknown } | ((req: HttpRequest) => { status?: number; body: unknown });
 

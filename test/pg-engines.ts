@@ -9,7 +9,7 @@ import { readSettings, type ServerSettings } from '../server/config';
 import type { SyncServiceOptions } from '../server/sync-service';
 import { startTestPostgres } from './pg-server';
 
-export type EngineName = 'sqlite' | 'postgresql';
+type EngineName = 'sqlite' | 'postgresql';
 
 /** Where a test server keeps its data: the SQLite file and key file, or a PostgreSQL database. */
 export interface TestStore {
@@ -17,7 +17,7 @@ export interface TestStore {
   databaseUrl: string | null;
 }
 
-export interface ServerExtras {
+interface ServerExtras {
   /** Settings other than the defaults (proxy trust, hashing slots…). */
   settings?: Partial<ServerSettings>;
   /** Where the server log goes; no log without it. */

@@ -7,10 +7,11 @@ import { setActivePlaylist } from '../src/app/playlists';
 import { loadData, loadSeriesData, loadVodData, registerProvider, allStreams, allVod, type Provider } from '../src/catalog';
 import { useShortEpg } from '../src/guide';
 import { playChannel, playVod } from '../src/playback';
-import { watchSourceText } from '../src/progress';
+import { watchSourceText } from '../src/progress/watch-keys';
 import { playlistSubline } from '../src/account/playlist-form';
 import { samePlaylistSource } from '../src/account/playlist-sync';
-import { setHlsLibrary, setVideoSurface, type VideoSurface } from '../src/platform';
+import { setVideoSurface, type VideoSurface } from '../src/platform';
+import { setHlsLibrary } from '../src/platform/state';
 import { makeFakeSurface, type FakeSurface } from './fake-video-surface';
 import { loadShellDom } from './shell-dom';
 

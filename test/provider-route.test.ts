@@ -3,16 +3,13 @@
 // caller's own failure text where no relay can be had.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActivePlaylist } from '../src/app/playlists';
-import { parseM3u, providerOf, xtreamRequest } from '../src/catalog';
-import {
-  httpRequest,
-  makeHttpResponse,
-  providerStreamAddress,
-  providerWayOf,
-  setHttpTransport,
-  setRelayAccess,
-  type HttpRequest,
-} from '../src/platform';
+import { providerOf } from '../src/catalog';
+import { parseM3u } from '../src/catalog/m3u';
+import { xtreamRequest } from '../src/catalog/xtream-api';
+import { httpRequest, makeHttpResponse } from '../src/platform/http';
+import { providerStreamAddress, providerWayOf } from '../src/platform/provider-route';
+import type { HttpRequest } from '../src/platform/seams';
+import { setHttpTransport, setRelayAccess } from '../src/platform/state';
 
 const SYNC = 'http://orvel.test';
 const PANEL = 'http://panel.test:8080';

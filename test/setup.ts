@@ -8,22 +8,23 @@ let resets: Reset[] = [];
 // Imported only once the test file is collected: a module this file imported up front would be
 // evaluated before the test file's vi.mock calls and keep the real dependency they replace.
 beforeAll(async () => {
-  const [app, platform, navigation, shell, catalog, watchlists, guide, browse, playback, account] = await Promise.all([
-    import('../src/app'),
-    import('../src/platform'),
-    import('../src/navigation'),
-    import('../src/shell'),
-    import('../src/catalog'),
-    import('../src/watchlists'),
-    import('../src/guide'),
-    import('../src/browse'),
-    import('../src/playback'),
-    import('../src/account'),
+  const [app, store, platform, navigation, shell, catalog, watchlists, guide, browse, playback, account] = await Promise.all([
+    import('../src/app/state'),
+    import('../src/app/store'),
+    import('../src/platform/state'),
+    import('../src/navigation/state'),
+    import('../src/shell/state'),
+    import('../src/catalog/state'),
+    import('../src/watchlists/state'),
+    import('../src/guide/state'),
+    import('../src/browse/state'),
+    import('../src/playback/state'),
+    import('../src/account/state'),
   ]);
   resets = [
     app.resetAppState,
     platform.resetPlatformState,
-    () => app.useMemoryStore(),
+    () => store.useMemoryStore(),
     navigation.resetNavigationState,
     shell.resetShellState,
     catalog.resetCatalogState,

@@ -3,26 +3,33 @@
 // it, nothing the subsystem had armed may still reach the network, the event hub or the video surface.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events, on } from '../src/app';
-import { registerVisibilityHandler, resetAccountState, scheduleWatchSync, setupSettings } from '../src/account';
+import { registerVisibilityHandler, setupSettings } from '../src/account';
+import { resetAccountState } from '../src/account/state';
+import { scheduleWatchSync } from '../src/account/watch-sync';
 import { setLiveCatalog } from '../src/catalog/state';
-import { setHlsLibrary, type VideoSurface } from '../src/platform';
-import {
-  armPlayerStatusClick,
-  hasFrameMark,
-  playChannel,
-  playVod,
-  remoteStop,
-  resetPlaybackState,
-  showPlayerControls,
-  startSeekHold,
-} from '../src/playback';
+import type { VideoSurface } from '../src/platform';
+import { setHlsLibrary } from '../src/platform/state';
+import { playChannel, playVod } from '../src/playback';
+import { armPlayerStatusClick, hasFrameMark } from '../src/playback/player-screen';
+import { beginSession, resetPlaybackState } from '../src/playback/state';
+import { showPlayerControls } from '../src/playback/controls-reveal';
+import { startSeekHold } from '../src/playback/seek-hold';
+import { remoteStop } from '../src/playback/stop';
 import { reconnectingText } from '../src/playback/live-player';
 import { initNativePlayer } from '../src/playback/native-video';
 import { onSourceMetadata } from '../src/playback/source-bound';
-import { beginSession } from '../src/playback/state';
-import { createList, resetWatchlistsState } from '../src/watchlists';
-import { openContentType, resetBrowseState, wireBrowse, wireBrowseControls, currentView } from '../src/browse';
-import { installKeyHandlers, registerScreen, registerZone, resetNavigationState, setNavZone, usingRemoteNav } from '../src/navigation';
+import { createList } from '../src/watchlists/store';
+import { resetWatchlistsState } from '../src/watchlists/state';
+import { openContentType, wireBrowse, wireBrowseControls } from '../src/browse';
+import { resetBrowseState, currentView } from '../src/browse/state';
+import {
+  installKeyHandlers,
+  registerScreen,
+  registerZone,
+  setNavZone,
+  usingRemoteNav,
+} from '../src/navigation';
+import { resetNavigationState } from '../src/navigation/state';
 import { useMemoryStore } from '../src/app/store';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from './account-dom';
 import { makeFakeHls } from './fake-hls';

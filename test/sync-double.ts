@@ -1,13 +1,15 @@
 // A small in-memory sync service behind the player's HTTP transport: enough of the account endpoints
 // for the Settings flows, with a per-path override to answer anything else a test needs.
-import { makeHttpResponse, setHttpTransport, type HttpRequest } from '../src/platform';
+import { makeHttpResponse } from '../src/platform/http';
+import { setHttpTransport } from '../src/platform/state';
+import type { HttpRequest } from '../src/platform/seams';
 import { storeSet } from '../src/app/store';
 import { SYNC_BASE_OVERRIDE_KEY } from '../src/app/store-keys';
 
 export const SYNC_BASE = 'http://sync.test';
 
 export type Answer = { status?: number; body?: unknown } | 'network-error';
-export type Override = (req: HttpRequest, body: any) => Answer | undefined;
+type Override = (req: HttpRequest, body: any) => Answer | undefined;
 
 export interface SyncDouble {
   calls: { method: string; path: string; body: any; device: string | null }[];

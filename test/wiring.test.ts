@@ -4,7 +4,8 @@
 // order the subsystems are wired in: a subscriber wired after an event was raised never hears of it,
 // and a wire call that raised one would go unheard by the subsystems wired after it.
 import { afterEach, expect, it, vi } from 'vitest';
-import { Events, listenerCount, on, runStartup, type EventName } from '../src/app';
+import { Events, on, runStartup } from '../src/app';
+import { listenerCount, type EventName } from '../src/app/events';
 import { getScreen } from '../src/shell';
 import { startupSteps, WIRE_CALLS } from '../src/wiring';
 import { loadShellDom } from './shell-dom';

@@ -3,10 +3,8 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrationProvider } from './migrations';
+import { migrationProvider, type Engine } from './migrations';
 import type { SyncDatabase } from './schema';
-
-export type Engine = 'sqlite' | 'pg';
 
 /**
  * Runs one of the service's hottest statements under a fixed name, past the query builder. On

@@ -1,6 +1,8 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import type { Engine } from './database';
 import { deviceDigest } from '../lib/device-digest';
+
+/** The database the service runs on; a migration's statements differ between the two. */
+export type Engine = 'sqlite' | 'pg';
 
 const DIGEST_LENGTH = 64;
 

@@ -2,7 +2,7 @@ import type { Generated } from 'kysely';
 
 // Times are milliseconds since the epoch. PostgreSQL hands bigint columns back as strings, so
 // readers pass them through Number().
-export interface AccountsTable {
+interface AccountsTable {
   id: Generated<number>;
   /** Trimmed and lower-cased: the unique key logins are matched on. */
   email_key: string;
@@ -14,14 +14,14 @@ export interface AccountsTable {
   created_at: number | string;
 }
 
-export interface DevicesTable {
+interface DevicesTable {
   /** SHA-256 of the device identity (deviceDigest): the identity itself is a credential. */
   device_digest: string;
   account_id: number;
   linked_at: number | string;
 }
 
-export interface SettingsBlobsTable {
+interface SettingsBlobsTable {
   account_id: number;
   version: number;
   /** The settings object as JSON, sealed with the server key. */
@@ -29,7 +29,7 @@ export interface SettingsBlobsTable {
   updated_at: number | string;
 }
 
-export interface PlaylistsTable {
+interface PlaylistsTable {
   id: Generated<number>;
   account_id: number;
   version: number;
@@ -47,7 +47,7 @@ export interface PlaylistsTable {
   updated_at: number | string;
 }
 
-export interface PairingTokensTable {
+interface PairingTokensTable {
   /** SHA-256 of the token: a leaked table does not hand out live tokens. */
   token_hash: string;
   /** The device that asked for the token, as deviceDigest. */

@@ -13,7 +13,7 @@ export type AuthOutcome =
 const decoyHashes = new Map<number, Promise<string>>();
 
 /** Seconds a client is told to wait when every hashing slot and queue place is taken. */
-export const HASHING_BUSY_RETRY_S = 2;
+const HASHING_BUSY_RETRY_S = 2;
 
 const pairKey = (key: string, clientAddress: string) => `${key}\n${clientAddress}`;
 

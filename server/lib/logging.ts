@@ -4,7 +4,7 @@ import { LogController, type FastifyReply, type FastifyRequest, type FastifyServ
  * The address without its query values: pairing tokens travel as `?token=`, and the QR endpoint's
  * `data` is a pairing address with a token inside. Names stay, so a line still says what was asked.
  */
-export function redactedUrl(url: string): string {
+function redactedUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
   const names = url

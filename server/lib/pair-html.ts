@@ -2,7 +2,7 @@
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-export function esc(text: string): string {
+function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
 }
 
@@ -18,7 +18,7 @@ button.secondary{background:#2c3340}
 .ok{background:#1f4a2c;padding:.6rem;border-radius:.5rem}a{color:#8fb4ff}
 `;
 
-export function pairPage(title: string, body: string): string {
+function pairPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -15,7 +15,7 @@ export type PairingLookup = { state: 'valid'; token: PairingToken } | { state: '
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /** 256 random bits, base64url: safe in a query value without escaping. */
-export function newPairingToken(): string {
+function newPairingToken(): string {
   return randomBytes(32).toString('base64url');
 }
 

@@ -10,14 +10,14 @@ import { fieldOf, fits, type Refusal } from '../lib/schema';
  * 1 MiB leaves room for thousands of watchlist entries.
  */
 export const SETTINGS_BODY_LIMIT = 1024 * 1024;
-export const SETTINGS_TOO_LARGE_TEXT = 'The settings are larger than the 1 MB an account can hold. Remove some watchlist entries and try again.';
+const SETTINGS_TOO_LARGE_TEXT = 'The settings are larger than the 1 MB an account can hold. Remove some watchlist entries and try again.';
 
 /**
  * Whether JSON text nests no deeper than an object holding an object, as a settings POST does
  * (`{"expected_version":…,"settings":{…}}`). One linear scan before parsing, so a body of deep
  * nesting is refused without the parser's cost.
  */
-export function nestsAtMostTwice(text: string): boolean {
+function nestsAtMostTwice(text: string): boolean {
   let depth = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);

@@ -8,11 +8,11 @@ import { fieldOf, refusalOf, type Refusal, type RequestPart } from '../lib/schem
 // Rendering runs on the event loop and grows with the picture's area and the data's length, so
 // both are capped near what the player asks for (280 px, shown at up to 320 px; a pairing address
 // of a hundred or two characters) to keep one picture to a few milliseconds.
-export const QR_MAX_SIDE = 512;
-export const QR_MAX_DATA = 512;
+const QR_MAX_SIDE = 512;
+const QR_MAX_DATA = 512;
 
 /** "WxH" → the side of the square code; a missing size gives the common 200. */
-export function qrSide(size: unknown): number | undefined {
+function qrSide(size: unknown): number | undefined {
   if (size === undefined || size === '') return 200;
   const m = typeof size === 'string' ? /^(\d{1,4})x(\d{1,4})$/.exec(size) : null;
   if (!m) return undefined;

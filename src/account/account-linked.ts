@@ -1,7 +1,7 @@
 // What follows once the device belongs to an account, however it got there (login, sign-up or the
-// phone's QR login): the paired flag, the gate redrawn, then the first sync.
-import { ACCOUNT_EMAIL_KEY, ACCOUNT_PAIRED_KEY, storeSet } from '../app';
-import { renderAccountGate } from './account-gate';
+// phone's QR login): the paired flag, the gate redrawn (by its subscriber: the gate starts the pairing
+// that ends here), then the first sync.
+import { ACCOUNT_EMAIL_KEY, ACCOUNT_PAIRED_KEY, emit, Events, storeSet } from '../app';
 import { afterLoginSync } from './first-sync';
 import { errorMessage, setStatus, type StatusLine } from './status-lines';
 
@@ -10,7 +10,7 @@ export async function enterLinkedAccount(email: string | null, line: StatusLine)
   storeSet(ACCOUNT_PAIRED_KEY, '1');
   if (email) storeSet(ACCOUNT_EMAIL_KEY, email);
   try {
-    renderAccountGate();
+    emit(Events.ACCOUNT_LINKED);
     await afterLoginSync();
   } catch (err) {
     setStatus(line, `Error: ${errorMessage(err)}`);

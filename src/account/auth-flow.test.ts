@@ -4,7 +4,8 @@ import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy }
 import { byId } from '../../test/shell-dom';
 import type { SyncDouble } from '../../test/sync-double';
 import { storeGet } from '../app';
-import { focusSettingsItem, getSettingsFocusables } from '../shell';
+import { focusSettingsItem } from '../shell';
+import { getSettingsFocusables } from '../shell/settings-overlay';
 import { setupSettings } from './settings-panel';
 
 let sync: SyncDouble;

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, loadShellDom } from '../../test/shell-dom';
-import { flushStore, initStore, storeEntries, storeSet } from '../app';
-import { memoryBackend, rawKeyBox, SEALED_PREFIX, type StoreBackend } from '../platform';
-import { setReloadImpl, wireConfirmModal } from '../shell';
+import { flushStore, storeEntries, storeSet } from '../app';
+import { initStore } from '../app/store';
+import { memoryBackend, SEALED_PREFIX, type StoreBackend } from '../platform';
+import { rawKeyBox } from '../platform/key-store';
+import { setReloadImpl } from '../shell/state';
+import { wireConfirmModal } from '../shell/dialogs';
 import { exportBackup, importBackupFile } from './backup';
 import { backupFileName } from './backup-file';
 import { setupSettings } from './settings-panel';

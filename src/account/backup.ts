@@ -8,7 +8,7 @@ import { backupFileName, buildBackupFile, parseBackupFile } from './backup-file'
 import { errorMessage, setStatus } from './status-lines';
 
 /** How long the download's temporary address stays valid; the host has started the download by then. */
-export const DOWNLOAD_RELEASE_MS = 5000;
+const DOWNLOAD_RELEASE_MS = 5000;
 
 function offerDownload(text: string, name: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));

@@ -7,7 +7,7 @@ import { getAccountEpg, postAccountEpg } from './sync-client';
 import { getStatus, setStatus } from './status-lines';
 import { countEpgUpload, epgUploadsStarted } from './state';
 
-export const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
+const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
 
 const storedEpgUrl = () => storeGet(EPG_URL_KEY) ?? '';
 const isUnsynced = () => storeGet(EPG_URL_UNSYNCED_KEY) === '1';

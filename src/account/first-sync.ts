@@ -1,8 +1,7 @@
 // The first sync after a login or pairing: the account's settings and playlists land on the device,
 // then the program reloads on a playlist so the catalog loads.
-import { getActivePlaylistId, loadPlaylists, persistPlaylist, reportError, setActivePlaylist } from '../app';
+import { emit, Events, getActivePlaylistId, loadPlaylists, persistPlaylist, reportError, setActivePlaylist } from '../app';
 import { hideBusy, reloadWithBusy, showBusy } from '../shell';
-import { renderAccountGate } from './account-gate';
 import { applySettingsDump, setSettingsVersion } from './settings-dump';
 import { fetchSettingsBlob, pushSettingsToAccount } from './settings-sync';
 import { pushPlaylistToAccount, reconcileAccountPlaylists } from './playlist-sync';
@@ -53,7 +52,7 @@ export async function afterLoginSync(): Promise<void> {
       if (!list.some((p) => String(p.id) === activeId)) setActivePlaylist(list[0]);
       reloadWithBusy();
     } else {
-      renderAccountGate();
+      emit(Events.ACCOUNT_LINKED);
     }
   } finally {
     hideBusy();

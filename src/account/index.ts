@@ -1,33 +1,7 @@
-// What other subsystems may use of the account, its sync and the Settings panel.
-export { isAccountPaired, getAccountEmail } from './account-state';
-export { collectSettingsDump, applySettingsDump, getSettingsVersion, setSettingsVersion } from './settings-dump';
-export { pushSettingsToAccount, pullSettingsOnOpen } from './settings-sync';
-export {
-  samePlaylistSource,
-  applyAccountPlaylistsList,
-  pushPlaylistToAccount,
-  deletePlaylistFromAccount,
-  pullPlaylistOnOpen,
-} from './playlist-sync';
-export { pullEpgUrlOnOpen, epgSyncPushHook } from './epg-sync';
-export { renderAccountGate } from './account-gate';
-export { directAuthAndPair } from './auth-flow';
-export { ensurePairingToken, startAccountPairing, startAddPlaylistQr, stopPairingPoll } from './pairing';
-export { afterLoginSync } from './first-sync';
-export { startLogout } from './logout';
-export { renderPlaylistList, savePlaylistEdit, deletePlaylist, addPlaylist, activatePlaylist } from './playlist-list';
-export { showError, clearError } from './status-lines';
-export { setupSettings, prepareSettingsOpen, refreshSettingsPanel, type SettingsSetupOptions, type PowerControl } from './settings-panel';
-export {
-  settingsAutoSyncHook,
-  watchPullHook,
-  scheduleWatchSync,
-  flushWatchSync,
-  pullWatchState,
-  registerVisibilityHandler,
-  WATCH_PUSH_THROTTLE_MS,
-  WATCH_PULL_SPACING_MS,
-} from './watch-sync';
+// What main.ts uses of the account, its sync and the Settings panel.
+export { isAccountPaired } from './account-state';
+export { renderPlaylistList } from './playlist-list';
+export { setupSettings } from './settings-panel';
+export type { PowerControl } from './state';
+export { pullWatchState, registerVisibilityHandler } from './watch-sync';
 export { wireAccount } from './wire';
-export { getSyncBase, getDeviceAddress } from './sync-client';
-export { resetAccountState } from './state';

@@ -3,8 +3,9 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { loadAccountDom, startAccount, type ReloadSpy } from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
-import { SETTINGS_SYNC_KEYS, loadPlaylists, setActivePlaylistId, storeGet, storeKeys, useMemoryStore } from '../app';
-import { closeConfirmModal, wireConfirmModal } from '../shell';
+import { SETTINGS_SYNC_KEYS, loadPlaylists, setActivePlaylistId, storeGet, storeKeys } from '../app';
+import { useMemoryStore } from '../app/store';
+import { closeConfirmModal, wireConfirmModal } from '../shell/dialogs';
 import { startLogout } from './logout';
 import { applyAccountPlaylistsList } from './playlist-sync';
 

@@ -23,11 +23,11 @@ import { retryPendingDeletes } from './playlist-sync';
 import { retryEpgUpload } from './epg-sync';
 
 /** A watch-state key in any of its forms: the older per-playlist ones would otherwise be copied back into the next account's keys. */
-export function isAccountBoundKey(key: string): boolean {
+function isAccountBoundKey(key: string): boolean {
   return LOGOUT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
 }
 
-export function clearAccountData(): void {
+function clearAccountData(): void {
   // The device identity is among these keys: see its row in the store-key table.
   for (const key of LOGOUT_KEYS) {
     try {

@@ -4,7 +4,7 @@ import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy }
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { loadPlaylists, storeGet } from '../app';
-import { closeSettingsOverlay, openSettingsOverlay } from '../shell';
+import { closeSettingsOverlay, openSettingsOverlay } from '../shell/settings-overlay';
 import { setupSettings } from './settings-panel';
 
 let sync: SyncDouble;

@@ -17,9 +17,9 @@ import {
   setPendingPairingToken,
 } from './state';
 
-export const PAIRING_POLL_MS = 4000;
-export const QR_NORMAL_PX = 160;
-export const QR_LARGE_PX = 320;
+const PAIRING_POLL_MS = 4000;
+const QR_NORMAL_PX = 160;
+const QR_LARGE_PX = 320;
 
 export function stopPairingPoll(): void {
   bumpPairingPollRun();
@@ -33,22 +33,22 @@ function qrBase(): string {
   return typeof location !== 'undefined' ? location.origin : '';
 }
 
-export function pairingAddress(token: string): string {
+function pairingAddress(token: string): string {
   return `${getSyncBase()}/pair?token=${encodeURIComponent(token)}`;
 }
 
-export function qrImageUrl(data: string): string {
+function qrImageUrl(data: string): string {
   return `${qrBase()}/v1/create-qr-code/?size=280x280&data=${encodeURIComponent(data)}`;
 }
 
 /** A fresh token from the service; "Server error ({status})" when the answer carries none. */
-export async function requestPairingToken(): Promise<string> {
+async function requestPairingToken(): Promise<string> {
   const res = await startPairing();
   if (!res.token) throw new Error(`Server error (${res.status})`);
   return res.token;
 }
 
-export async function ensurePairingToken(): Promise<string> {
+async function ensurePairingToken(): Promise<string> {
   if (currentPairingToken) return currentPairingToken;
   if (pendingPairingToken) return pendingPairingToken;
   const request = requestPairingToken().then(

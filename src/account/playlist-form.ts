@@ -3,17 +3,17 @@ import { genId, resolvePlaylistSource, type PlaylistRecord, type PlaylistSource 
 import { providerOf } from '../catalog';
 import { providerWayOf, usableReferer, usableUserAgent } from '../platform';
 
-export const FILL_ALL_TEXT = 'Please fill in server, username and password.';
-export const PASTE_URL_TEXT = 'Please paste a playlist URL.';
-export const UNREADABLE_URL_TEXT = 'Could not read the URL.';
-export const BAD_USER_AGENT_TEXT = 'The User-Agent may hold printable ASCII characters only, at most 512.';
-export const BAD_REFERER_TEXT = 'The Referer must be an http or https address.';
-export const DIRECT_WAY_TEXT = 'Reached directly';
-export const RELAY_WAY_TEXT = "Reached through this server's relay";
+const FILL_ALL_TEXT = 'Please fill in server, username and password.';
+const PASTE_URL_TEXT = 'Please paste a playlist URL.';
+const UNREADABLE_URL_TEXT = 'Could not read the URL.';
+const BAD_USER_AGENT_TEXT = 'The User-Agent may hold printable ASCII characters only, at most 512.';
+const BAD_REFERER_TEXT = 'The Referer must be an http or https address.';
+const DIRECT_WAY_TEXT = 'Reached directly';
+const RELAY_WAY_TEXT = "Reached through this server's relay";
 
 export type FormResult = { ok: true; record: PlaylistRecord } | { ok: false; error: string };
 
-export function stripTrailingSlashes(text: string): string {
+function stripTrailingSlashes(text: string): string {
   return text.replace(/\/+$/, '');
 }
 

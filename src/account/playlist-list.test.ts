@@ -4,7 +4,8 @@ import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy }
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { loadPlaylists, storeGet } from '../app';
-import { closeConfirmModal, openSettingsOverlay, wireConfirmModal } from '../shell';
+import { closeConfirmModal, wireConfirmModal } from '../shell/dialogs';
+import { openSettingsOverlay } from '../shell/settings-overlay';
 import { renderPlaylistList } from './playlist-list';
 import { setupSettings } from './settings-panel';
 

@@ -108,7 +108,7 @@ export function renderPlaylistList(): void {
   if (isSettingsOpen()) focusSettingsItem(0);
 }
 
-export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
+async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
   showBusy('Saving playlist…');
   let refused: string | null = null;
   try {
@@ -136,14 +136,14 @@ export async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
 }
 
 /** Makes another stored playlist active; nothing goes to the account. */
-export function activatePlaylist(id: string): void {
+function activatePlaylist(id: string): void {
   const record = loadPlaylists().find((p) => String(p.id) === String(id));
   if (!record) return;
   setActivePlaylist(record);
   reloadWithBusy('Switching playlist…');
 }
 
-export function deletePlaylist(id: string): void {
+function deletePlaylist(id: string): void {
   showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', () => {
     const list = loadPlaylists();
     const gone = list.find((p) => String(p.id) === id);
@@ -176,7 +176,7 @@ function sameConnection(stored: PlaylistRecord, record: PlaylistRecord): boolean
   return record.type === 'm3u' || String(stored.password ?? '') === String(record.password ?? '');
 }
 
-export async function addPlaylist(record: PlaylistRecord): Promise<void> {
+async function addPlaylist(record: PlaylistRecord): Promise<void> {
   showBusy('Adding playlist…');
   let refused: string | null;
   try {

@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
-import { loadPlaylists, storeGet, storeSet, useMemoryStore, type PlaylistRecord } from '../app';
-import { setReloadImpl } from '../shell';
+import { loadPlaylists, storeGet, storeSet, type PlaylistRecord } from '../app';
+import { useMemoryStore } from '../app/store';
+import { setReloadImpl } from '../shell/state';
 import { applyAccountPlaylistsList, pushPlaylistToAccount, recordFromRow, samePlaylistSource, type AccountPlaylistRow } from './playlist-sync';
 
 const row = (over: Partial<AccountPlaylistRow>): AccountPlaylistRow => ({

@@ -15,17 +15,7 @@ import { addManualPlaylist, applyPlaylistUrl, renderPlaylistList } from './playl
 import { pullPlaylistOnOpen } from './playlist-sync';
 import { pullSettingsOnOpen } from './settings-sync';
 import { clearError, setStatus } from './status-lines';
-import { setEditingId, setSettingsOptions, settingsOptions } from './state';
-
-/** What the desktop host offers for switching the computer off. */
-export interface PowerControl {
-  shutdown: () => unknown;
-}
-
-export interface SettingsSetupOptions {
-  /** The desktop host's power control, when it offers one. */
-  powerControl?: PowerControl | null;
-}
+import { setEditingId, setSettingsOptions, settingsOptions, type SettingsSetupOptions } from './state';
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -41,7 +31,7 @@ function setValue(id: string, key: string): void {
 }
 
 /** Refills the fields whose values live in the store (also after a settings pull). */
-export function fillSettingsFields(): void {
+function fillSettingsFields(): void {
   setValue('epgUrlInput', EPG_URL_KEY);
 }
 

@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { loadShellDom, byId } from '../../test/shell-dom';
 import { installSyncDouble, type Answer, type SyncDouble } from '../../test/sync-double';
-import { storeGet, storeSet, useMemoryStore } from '../app';
+import { storeGet, storeSet } from '../app';
+import { useMemoryStore } from '../app/store';
 import { applySettingsDump, collectSettingsDump } from './settings-dump';
 import { pullSettingsOnOpen, pushSettingsToAccount } from './settings-sync';
 

@@ -2,7 +2,16 @@
 // guide address uploads, the watch-state push and pull, the playlist deletes on their way and what the
 // host handed the Settings panel. Other modules read these live bindings and write them only through
 // the setters here.
-import type { SettingsSetupOptions } from './settings-panel';
+
+/** What the desktop host offers for switching the computer off. */
+export interface PowerControl {
+  shutdown: () => unknown;
+}
+
+export interface SettingsSetupOptions {
+  /** The desktop host's power control, when it offers one. */
+  powerControl?: PowerControl | null;
+}
 
 /** The pairing token of this program run, once the service gave one. */
 export let currentPairingToken: string | null = null;

@@ -1,6 +1,6 @@
 // The panel's status lines. Every text here may carry a server's or user's words, so it is set as text.
 
-export const STATUS_IDS = {
+const STATUS_IDS = {
   gate: 'accountGateStatus',
   pairing: 'accountPairStatus',
   sync: 'accountSyncStatus',

@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { storeGet, storeSet, useMemoryStore } from '../app/store';
-import { makeHttpResponse, setHttpTransport, type HttpRequest } from '../platform';
+import { makeHttpResponse } from '../platform/http';
+import { setHttpTransport } from '../platform/state';
+import type { HttpRequest } from '../platform/seams';
 import { buildServer } from '../../server/app';
 import { readSettings } from '../../server/config';
 import {

@@ -38,7 +38,7 @@ function startupSyncBase(): string | null {
 }
 
 /** The build's default: VITE_SYNC_BASE, else the origin that served the player. */
-export function defaultSyncBase(): string {
+function defaultSyncBase(): string {
   const configured = cleanBase(import.meta.env?.VITE_SYNC_BASE as string | undefined);
   if (configured) return configured;
   try {
@@ -68,7 +68,7 @@ function randomBytes(n: number): Uint8Array {
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** A version-4 UUID in its 36-character form. */
-export function newDeviceUuid(): string {
+function newDeviceUuid(): string {
   const b = randomBytes(16);
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
@@ -201,7 +201,7 @@ export async function getPairingStatus(token: string): Promise<PairingStatusResu
 
 // ---- settings blob ----------------------------------------------------------------------------
 
-export interface SettingsBlob {
+interface SettingsBlob {
   version: number;
   settings: Record<string, unknown>;
 }

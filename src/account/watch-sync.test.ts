@@ -2,9 +2,10 @@
 // The watch-state sync as the account wires it: writes pushed at most once a minute and at once on
 // leaving the player or the page going hidden; pulls on Home and Browse at most every 30 s.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useMemoryStore } from '../app';
-import { savePlaybackPosition } from '../progress';
-import { setScreen, showInitialScreen } from '../shell';
+import { useMemoryStore } from '../app/store';
+import { savePlaybackPosition } from '../progress/positions';
+import { setScreen } from '../shell';
+import { showInitialScreen } from '../shell/screens';
 import { loadShellDom } from '../../test/shell-dom';
 import { installSyncDouble, type SyncDouble } from '../../test/sync-double';
 import { registerVisibilityHandler, WATCH_PULL_SPACING_MS, WATCH_PUSH_THROTTLE_MS } from './watch-sync';

@@ -23,7 +23,7 @@ export const settingsAutoSyncHook = (): void => {
 };
 
 /** The background pull of the watch state: applies a newer blob exactly as opening Settings does. */
-export async function watchPullHook(): Promise<void> {
+async function watchPullHook(): Promise<void> {
   if (!isAccountPaired()) return;
   await pullSettingsOnOpen();
 }

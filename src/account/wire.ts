@@ -1,9 +1,10 @@
 // The account's production subscriptions: the watch-state sync follows the screens and every write of
 // the watch state, the settings push follows the watchlists and the closing of Settings, and the
-// panel redraws what a pull changed. The platform learns how to ask the account's server for relay
-// addresses.
+// panel redraws what a pull changed and shows the account once the device joined one. The platform
+// learns how to ask the account's server for relay addresses.
 import { Events, on } from '../app';
 import { setRelayAccess } from '../platform';
+import { renderAccountGate } from './account-gate';
 import { isAccountPaired } from './account-state';
 import { stopPairingPoll } from './pairing';
 import { renderPlaylistList } from './playlist-list';
@@ -25,4 +26,5 @@ export function wireAccount(): void {
   on(Events.SETTINGS_CLOSED, settingsAutoSyncHook);
   on(Events.SETTINGS_PULLED, refreshSettingsPanel);
   on(Events.ACCOUNT_PLAYLISTS_CHANGED, renderPlaylistList);
+  on(Events.ACCOUNT_LINKED, renderAccountGate);
 }

@@ -32,6 +32,8 @@ export const Events = {
   SETTINGS_PULLED: 'settingsPulled',
   /** The account's playlist list changed the device's playlists. */
   ACCOUNT_PLAYLISTS_CHANGED: 'accountPlaylistsChanged',
+  /** The device joined an account (login, sign-up, the phone's login), or its first sync found no playlist to load: Settings shows the account. */
+  ACCOUNT_LINKED: 'accountLinked',
   /** The focus ring moved to an element, or was removed (null). */
   FOCUS_MOVED: 'focusMoved',
   /** A live channel started, by any route (a card, a zap, a reconnect does not count). */
@@ -45,7 +47,7 @@ export const Events = {
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
-export interface StartedItem {
+interface StartedItem {
   stream_id: unknown;
   _urlBase?: unknown;
   filePath?: unknown;
@@ -55,7 +57,7 @@ export interface StartedItem {
 
 export type EventName = (typeof Events)[keyof typeof Events];
 
-export interface EventPayloads {
+interface EventPayloads {
   [Events.SCREEN_CHANGED]: { screen: ScreenName; previous: ScreenName };
   [Events.WATCH_STATE_CHANGED]: void;
   [Events.WATCHLISTS_SETTLED]: void;
@@ -69,6 +71,7 @@ export interface EventPayloads {
   [Events.SETTINGS_CLOSED]: void;
   [Events.SETTINGS_PULLED]: void;
   [Events.ACCOUNT_PLAYLISTS_CHANGED]: void;
+  [Events.ACCOUNT_LINKED]: void;
   [Events.FOCUS_MOVED]: { el: HTMLElement | null };
   /** `key` is the channel's live item key. */
   [Events.CHANNEL_STARTED]: { key: string };
@@ -83,7 +86,7 @@ type PayloadArgs<E extends EventName> = EventPayloads[E] extends void ? [] : [Ev
 /** Subscribes; answers the matching `off`. */
 export function on<E extends EventName>(event: E, fn: Listener<E>): () => void {
   const list = listeners.get(event) ?? [];
-  list.push(fn as Listener<EventName>);
+  list.push(fn as (data: unknown) => void);
   listeners.set(event, list);
   return () => off(event, fn);
 }
@@ -91,7 +94,7 @@ export function on<E extends EventName>(event: E, fn: Listener<E>): () => void {
 export function off<E extends EventName>(event: E, fn: Listener<E>): void {
   const list = listeners.get(event);
   if (!list) return;
-  const at = list.indexOf(fn as Listener<EventName>);
+  const at = list.indexOf(fn as (data: unknown) => void);
   if (at >= 0) list.splice(at, 1);
 }
 
@@ -104,7 +107,7 @@ export function emit<E extends EventName>(event: E, ...args: PayloadArgs<E>): vo
   if (!list?.length) return;
   for (const fn of [...list]) {
     try {
-      fn(args[0] as EventPayloads[EventName]);
+      fn(args[0]);
     } catch (err) {
       reportError(`Subscriber of "${event}"`, err);
     }

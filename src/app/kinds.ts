@@ -17,6 +17,8 @@ export function isCatalogKind(v: unknown): v is CatalogKind {
  *     }
  *
  * The screen's markup carries the name as `data-screen` on its `.screen` element.
+ *
+ * @public Its users reach it by augmentation only, which the unused-export check does not see.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenNames {}

@@ -1,7 +1,7 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
 import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_KEY } from './store-keys';
-import { setConfig } from './state';
+import { setConfig, type Config } from './state';
 
 export interface PlaylistRecord {
   id: string;
@@ -23,18 +23,6 @@ export interface PlaylistRecord {
   /** The User-Agent the provider is asked with (through the relay); absent or empty for the default. */
   userAgent?: string;
   /** The Referer the provider is asked with (through the relay); absent or empty for none. */
-  referer?: string;
-}
-
-export interface Config {
-  /** The playlist kind, as its record stores it; the catalog's providers know what it offers. */
-  type: string;
-  baseUrl: string;
-  username: string;
-  password: string;
-  m3uUrl: string;
-  /** The playlist's own request headers; absent or "" for none. */
-  userAgent?: string;
   referer?: string;
 }
 
@@ -95,7 +83,7 @@ export function setActivePlaylistId(id: string): void {
   storeSet(ACTIVE_PLAYLIST_KEY, id);
 }
 
-export function configFromRecord(record: PlaylistRecord): Config {
+function configFromRecord(record: PlaylistRecord): Config {
   return {
     type: typeof record.type === 'string' && record.type ? record.type : 'xtream',
     baseUrl: record.baseUrl ?? '',

@@ -7,15 +7,14 @@ import { Events, on } from './events';
 import {
   applyStartupGate,
   cleanShell,
-  closeConfirmModal,
   getScreen,
-  isConfirmOpen,
   isSettingsOpen,
-  openSettingsOverlay,
   showPendingPairingConfirm,
   showStartupHome,
   wireShellControls,
 } from '../shell';
+import { closeConfirmModal, isConfirmOpen } from '../shell/dialogs';
+import { openSettingsOverlay } from '../shell/settings-overlay';
 import { navZone } from '../navigation';
 import { byId, loadShellDom } from '../../test/shell-dom';
 

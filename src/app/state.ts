@@ -2,14 +2,25 @@
 // store's open backend with its decrypted protected values. Other modules read these live bindings
 // and write them only through the setters here.
 import type { SecretBox, StoreBackend } from '../platform';
-import type { EventName, Listener } from './events';
-import type { Config } from './playlists';
+
+/** The active playlist's connection. */
+export interface Config {
+  /** The playlist kind, as its record stores it; the catalog's providers know what it offers. */
+  type: string;
+  baseUrl: string;
+  username: string;
+  password: string;
+  m3uUrl: string;
+  /** The playlist's own request headers; absent or "" for none. */
+  userAgent?: string;
+  referer?: string;
+}
 
 /** The active playlist's connection for this run; null while no playlist is active. */
 export let CONFIG: Config | null = null;
 
-/** The event hub's subscribers per event, in the order they subscribed. */
-export const eventListeners = new Map<EventName, Array<Listener<EventName>>>();
+/** The event hub's subscribers per event, in the order they subscribed; events.ts gives them their types. */
+export const eventListeners = new Map<string, Array<(data: unknown) => void>>();
 
 export let storeBackend: StoreBackend | null = null;
 export let secretBox: SecretBox | null = null;

@@ -12,7 +12,7 @@
  * - `source`: name + "::src:" + the hash of the provider login (`watchStorageKey`), the watch state.
  *   While no playlist is active, and in earlier layouts, the per-playlist form stands in for it.
  */
-export type KeyScope = 'device' | 'playlist' | 'source';
+type KeyScope = 'device' | 'playlist' | 'source';
 
 export interface StoreKeyRow {
   name: string;
@@ -41,7 +41,7 @@ export const FAVORITES_BASE = 'iptv_favorites';
 export const FAVORITES_MIGRATED_KEY = 'iptv_favorites_migrated';
 export const RECENT_BASE = 'iptv_recent';
 export const POSITIONS_BASE = 'iptv_playback_positions';
-export const SUBTITLE_LANG_KEY = 'iptv_subtitle_lang';
+const SUBTITLE_LANG_KEY = 'iptv_subtitle_lang';
 export const AUDIO_LANG_KEY = 'iptv_audio_lang';
 export const EPG_URL_KEY = 'iptv_epg_url';
 /** "1" while the stored guide address has not reached the account; absent otherwise. */
@@ -52,19 +52,19 @@ export const SYNC_BASE_OVERRIDE_KEY = 'iptv_sync_base_override';
 export const ACCOUNT_PAIRED_KEY = 'iptv_account_paired';
 export const ACCOUNT_EMAIL_KEY = 'iptv_account_email';
 /** Written by earlier builds; nothing reads it any more, logout still clears it. */
-export const PLAYLIST_VERSION_KEY = 'iptv_playlist_version';
+const PLAYLIST_VERSION_KEY = 'iptv_playlist_version';
 export const SETTINGS_VERSION_KEY = 'iptv_settings_version';
 /** Account row ids deleted on this device whose DELETE has not gone through yet (a JSON list of texts). */
 export const PENDING_PLAYLIST_DELETES_KEY = 'iptv_account_deleted_playlists';
-export const FRITZNAS_HOST_KEY = 'iptv_fritznas_host';
-export const FRITZNAS_USER_KEY = 'iptv_fritznas_user';
-export const FRITZNAS_PASS_KEY = 'iptv_fritznas_pass';
-export const NAS_POSTER_API_KEY_KEY = 'iptv_nas_poster_api_key';
-export const NAS_MOVIES_PATH_KEY = 'iptv_nas_movies_path';
-export const NAS_SERIES_PATH_KEY = 'iptv_nas_series_path';
-export const LIBRARY_MOVIES_PATH_KEY = 'iptv_library_movies_path';
-export const LIBRARY_SERIES_PATH_KEY = 'iptv_library_series_path';
-export const TMDB_KEY_KEY = 'iptv_tmdb_key';
+const FRITZNAS_HOST_KEY = 'iptv_fritznas_host';
+const FRITZNAS_USER_KEY = 'iptv_fritznas_user';
+const FRITZNAS_PASS_KEY = 'iptv_fritznas_pass';
+const NAS_POSTER_API_KEY_KEY = 'iptv_nas_poster_api_key';
+const NAS_MOVIES_PATH_KEY = 'iptv_nas_movies_path';
+const NAS_SERIES_PATH_KEY = 'iptv_nas_series_path';
+const LIBRARY_MOVIES_PATH_KEY = 'iptv_library_movies_path';
+const LIBRARY_SERIES_PATH_KEY = 'iptv_library_series_path';
+const TMDB_KEY_KEY = 'iptv_tmdb_key';
 
 const row = (name: string, scope: KeyScope, flags: Partial<Omit<StoreKeyRow, 'name' | 'scope'>> = {}): StoreKeyRow => ({
   name,
@@ -127,7 +127,7 @@ export const STORE_KEYS: readonly StoreKeyRow[] = [
 /** Separates a per-playlist key's name from the playlist id. */
 export const PLAYLIST_KEY_MARK = '::';
 /** Separates a per-source key's name from the source hash. */
-export const SOURCE_KEY_MARK = '::src:';
+const SOURCE_KEY_MARK = '::src:';
 /** The playlist id whose per-playlist keys the account's settings blob carries. */
 export const ACCOUNT_PLAYLIST_ID = 'account';
 

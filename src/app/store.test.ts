@@ -13,7 +13,8 @@ import {
   KEY_STORE_TIMEOUT_MS,
   plStorageKey,
 } from './store';
-import { reloadWithBusy, setReloadImpl } from '../shell';
+import { reloadWithBusy } from '../shell';
+import { setReloadImpl } from '../shell/state';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
 import { rawKeyBox, webCryptoBox, SEALED_PREFIX, type SecretBox } from '../platform/key-store';
 

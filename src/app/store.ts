@@ -342,26 +342,6 @@ export function storeKeys(): string[] {
   return out;
 }
 
-export function storeCount(): number {
-  return storeKeys().length;
-}
-
-export function storeKey(index: number): string | null {
-  return storeKeys()[index] ?? null;
-}
-
-export function storeClear(): void {
-  try {
-    storeBackend?.clear();
-  } catch (err) {
-    letExpectedFailurePass('Clearing the store', err);
-  }
-  for (const k of [...secrets.keys()]) {
-    secrets.delete(k);
-    dirtySecrets.delete(k);
-  }
-}
-
 /** Every key with its value, protected ones in the plain, in the store's own order. */
 export function storeEntries(): Record<string, string> {
   const out: Record<string, string> = {};
@@ -419,10 +399,6 @@ export function readText(key: string, def = ''): string {
   return v == null || v === '' ? def : v;
 }
 
-export function writeText(key: string, value: string): void {
-  storeSet(key, value);
-}
-
 export function readJson<T>(key: string, def: T, isShape: (v: unknown) => boolean): T {
   const v = storeGet(key);
   if (v == null || v === '') return def;
@@ -444,7 +420,6 @@ export function writeJson(key: string, value: unknown): void {
 }
 
 export const isList = (v: unknown): boolean => Array.isArray(v);
-export const isMap = (v: unknown): boolean => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Per-playlist form of a key: follows the stored active id at the moment the key is formed. */
 export function plStorageKey(base: string): string {

@@ -7,7 +7,7 @@ import type { CatalogItem } from '../catalog';
 import { fetchShortEpg, getNowPlayingTitle } from '../guide';
 import { cardObserver, cardObserverItems, setCardObserver } from './state';
 
-export const NOW_LINE_CLASS = 'cname-epg';
+const NOW_LINE_CLASS = 'cname-epg';
 const NOW_LINE_SELECTOR = '.cname-epg';
 
 /** Whether the card shows a "Now:" line already (from the XMLTV guide or the short guide). */

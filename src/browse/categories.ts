@@ -46,7 +46,7 @@ export function noteCatalogLoad(type: ContentType, outcome: 'started' | 'failed'
   else failedLoads.delete(type);
 }
 
-export function catalogLoadedFor(type: ContentType): boolean {
+function catalogLoadedFor(type: ContentType): boolean {
   if (type === 'vod') return vodLoaded;
   if (type === 'series') return seriesLoaded;
   return true;

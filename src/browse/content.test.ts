@@ -7,7 +7,7 @@ import { makeChannel, makeMovieRecord } from '../../test/fixtures';
 import { setLiveCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
 import { contentType, currentView, activeCategoryId, activeListId, setActiveListId, setCurrentView } from './state';
-import { deleteList } from '../watchlists';
+import { deleteList } from '../watchlists/store';
 import { openContentType, openContentTypeTab, renderBrowseGrid } from './content';
 import { openCategory, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
 import { wireBrowse, wireBrowseControls } from './wire';

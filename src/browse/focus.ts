@@ -69,7 +69,7 @@ export function getGridFocusables(): GridCards {
   return activeWindow(byId('channelGrid')) ?? NO_CARDS;
 }
 
-export function langFilterVisible(): boolean {
+function langFilterVisible(): boolean {
   return isShown(byId('catalogLangFilter'));
 }
 
@@ -85,19 +85,19 @@ function ring(zone: Exclude<typeof navZone, null>, el: HTMLElement | null): void
   applyTvFocus(el);
 }
 
-export function focusContentTypeTab(index: number): void {
+function focusContentTypeTab(index: number): void {
   const tabs = getContentTypeTabs();
   if (!tabs.length) return;
   setCtTabIndex(clamp(index, tabs.length));
   ring('ctTabs', tabs[ctTabIndex]);
 }
 
-export function focusBackBtn(): void {
+function focusBackBtn(): void {
   ring('back', byId('browseBackBtn'));
 }
 
 /** The ring only: the field gets text input focus on OK, so the keyboard does not pop up in passing. */
-export function focusSearch(): void {
+function focusSearch(): void {
   ring('search', byId('globalSearch'));
 }
 
@@ -112,7 +112,7 @@ export function focusZoom(index: number): void {
   ring('zoom', buttons[zoomFocusIndex]);
 }
 
-export function focusSeriesBack(): void {
+function focusSeriesBack(): void {
   ring('seriesBack', byId('seriesBackBtn'));
 }
 

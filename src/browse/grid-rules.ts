@@ -3,9 +3,9 @@
 
 export const MAX_GRID_ITEMS = 2000;
 
-export const CARD_SIZE_MIN = 110;
-export const CARD_SIZE_MAX = 360;
-export const CARD_SIZE_STEP = 50;
+const CARD_SIZE_MIN = 110;
+const CARD_SIZE_MAX = 360;
+const CARD_SIZE_STEP = 50;
 export const CARD_SIZE_DEFAULT = 190;
 export const GRID_GAP_PX = 16;
 

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyTvFocus, findGridRowNeighbor, resetNavigationState, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { applyTvFocus, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { findGridRowNeighbor } from '../navigation/grid-geometry';
+import { resetNavigationState } from '../navigation/state';
 import { GridWindow, layoutGridRows, type WindowItem } from './grid-window';
 
 type Item = WindowItem & { n: number };

@@ -13,7 +13,7 @@ export interface WindowItem {
 }
 
 /** Items [start, end) drawn as one row of the grid. */
-export interface GridRow {
+interface GridRow {
   start: number;
   end: number;
   header: boolean;
@@ -65,7 +65,7 @@ export function layoutGridRows(items: readonly WindowItem[], columns: number): G
 }
 
 /** The rows [first, last) to draw for a view from `top` to `bottom` (pixels from the first row's top). */
-export function rowsToDraw(offsets: ArrayLike<number>, rowCount: number, top: number, bottom: number): [number, number] {
+function rowsToDraw(offsets: ArrayLike<number>, rowCount: number, top: number, bottom: number): [number, number] {
   const height = Math.max(0, bottom - top);
   const first = rowAt(offsets, rowCount, top - height);
   const last = Math.min(rowCount, rowAt(offsets, rowCount, bottom + height) + 1);
@@ -73,7 +73,7 @@ export function rowsToDraw(offsets: ArrayLike<number>, rowCount: number, top: nu
 }
 
 /** The row that holds pixel `y`; `offsets[r]` is row r's top (rowCount + 1 entries). */
-export function rowAt(offsets: ArrayLike<number>, rowCount: number, y: number): number {
+function rowAt(offsets: ArrayLike<number>, rowCount: number, y: number): number {
   let lo = 0;
   let hi = rowCount;
   while (lo < hi) {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore, storeGet } from '../app/store';
 import { setActivePlaylist } from '../app/playlists';
-import { watchStorageKey } from '../progress';
+import { watchStorageKey } from '../progress/watch-keys';
 import { getScreen } from '../shell';
 import { beginSession } from '../playback/state';
 import { byId, loadShellDom } from '../../test/shell-dom';
@@ -12,7 +12,8 @@ import { bumpSearchRunId } from './state';
 import { setupGridZoom } from './zoom';
 import { getCardItem } from './card';
 import { getGridFocusables } from './focus';
-import { toggleListMembership } from '../watchlists';
+import { wireCardChoice } from './card-choice';
+import { toggleListMembership } from '../watchlists/store';
 
 const grid = () => byId('channelGrid');
 const cards = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card'));
@@ -138,6 +139,8 @@ describe('card parts', () => {
 });
 
 describe('mouse long press', () => {
+  beforeEach(wireCardChoice);
+
   const press = async (ms: number) => {
     await renderCards(grid(), [makeChannel({ stream_id: 1 })]);
     const card = cards()[0];

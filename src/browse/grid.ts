@@ -5,14 +5,11 @@ import { placeholderOnErrorWithin, showGridHint } from '../shell';
 import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
-import { currentStreamId, playChannel, playVod } from '../playback';
+import { currentStreamId } from '../playback';
 import { activeListId, currentView, searchRunId } from './state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
-import { wireGridPointer } from './long-press';
 import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
-import { noteGridChoice } from './focus';
-import { openSeries } from './series-detail';
 import { GridWindow } from './grid-window';
 import { unobserveCardForShortEpg } from './card-now-line';
 
@@ -73,8 +70,6 @@ function cardContext(opts: RenderOptions): CardContext {
   };
 }
 
-const textOf = (v: unknown): string => (v == null ? '' : String(v));
-
 /** Every card item knows its kind from the drawing on, drawn into the page or not. */
 function settleKind(item: GridItem, opts: RenderOptions): CatalogKind {
   const own = item._kind;
@@ -87,17 +82,6 @@ function cardFor(item: GridItem, opts: RenderOptions, ctx: CardContext): HTMLEle
   return buildCard(item, settleKind(item, opts), ctx);
 }
 
-/** What a click on a card does (one listener on the grid serves them all; cards hold data only). */
-function activateCard(card: HTMLElement): void {
-  const item = getCardItem(card);
-  if (!item) return;
-  // The ring comes back to the chosen card from the player, however it was chosen.
-  noteGridChoice(card);
-  if (item._kind === 'live') playChannel(item);
-  else if (item._kind === 'vod') playVod(item);
-  else void openSeries(item.stream_id, textOf(item.name), textOf(item.stream_icon));
-}
-
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -107,7 +91,6 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  */
 export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
   hideSortOutsideWatchlist();
-  wireGridPointer(container, activateCard);
   placeholderOnErrorWithin(container);
   watchGridPictures(container);
   const builder = (): ((item: GridItem) => HTMLElement) => {
@@ -149,7 +132,7 @@ export function renderChannelGrid(list: GridItem[], title: string, opts: RenderO
   return drawListing(list.slice(0, MAX_GRID_ITEMS), list.length, title, 'No channels in this category.', opts);
 }
 
-export function movieItemFrom(rec: MovieRecord): CatalogItem {
+function movieItemFrom(rec: MovieRecord): CatalogItem {
   return {
     stream_id: rec.stream_id,
     name: rec.name,
@@ -159,7 +142,7 @@ export function movieItemFrom(rec: MovieRecord): CatalogItem {
   };
 }
 
-export function seriesItemFrom(rec: SeriesRecord): CatalogItem {
+function seriesItemFrom(rec: SeriesRecord): CatalogItem {
   return { stream_id: rec.series_id, name: rec.name, stream_icon: rec.cover };
 }
 

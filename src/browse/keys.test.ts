@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKeyHandlers, registerNavigationKeys, setUsingRemoteNav, tvFocusEl } from '../navigation';
-import { focusHome, registerShellKeys, setScreen } from '../shell';
+import { registerShellKeys, setScreen } from '../shell';
+import { focusHome } from '../shell/home';
 import { byId, keyDown, loadShellDom } from '../../test/shell-dom';
 import { makeChannel } from '../../test/fixtures';
 import { focusGrid } from './focus';

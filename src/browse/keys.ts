@@ -14,7 +14,8 @@ import {
   type ArrowKey,
   type NavZone,
 } from '../navigation';
-import { getScreen, showHome, type ScreenName } from '../shell';
+import type { ScreenName } from '../app';
+import { getScreen, showHome } from '../shell';
 import { isTizenHost } from '../platform';
 import { currentStreamId, remotePlayPause } from '../playback';
 import { itemKey } from '../watchlists';
@@ -76,7 +77,7 @@ declare module '../navigation' {
 }
 
 /** OK on zone "lang": the remote-drivable popover in place of the host's own picker. */
-export function openLangFilter(): void {
+function openLangFilter(): void {
   const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement | null;
   if (sel) openSelectPopover(sel, focusLangFilter);
 }
@@ -143,7 +144,7 @@ function gridZoneMove(key: ArrowKey): void {
 }
 
 /** The long-press action on the card at the grid position; a card without an item has none. */
-export function toggleFavoriteForFocusedCard(): void {
+function toggleFavoriteForFocusedCard(): void {
   const card = getGridFocusables().reveal(gridFocusIndex);
   const item = card ? getCardItem(card) : null;
   if (card && item) runCardLongPress(card, item);
@@ -153,7 +154,7 @@ export function toggleFavoriteForFocusedCard(): void {
  * OK held 550 ms in zone "grid" or "side". False when there was nothing to offer (a side row that is no
  * watchlist: Recently watched, a category), so that the release still acts as a short press.
  */
-export function triggerGridLongPress(): boolean {
+function triggerGridLongPress(): boolean {
   if (navZone === 'grid') {
     toggleFavoriteForFocusedCard();
     return true;

@@ -9,15 +9,15 @@ import { focusFirstCardUnlessBusy, focusZoom, getZoomFocusables, restoreBrowseFo
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
 import { activeListId, clearSelections, contentType, currentView, setActiveListId, setCurrentView } from './state';
 
-export const RECENT_EMPTY_HINT = 'Nothing watched yet.';
-export const LIST_EMPTY_HINT = 'Empty — long-press a tile (or hold OK) to add it.';
+const RECENT_EMPTY_HINT = 'Nothing watched yet.';
+const LIST_EMPTY_HINT = 'Empty — long-press a tile (or hold OK) to add it.';
 
 function findList(id: string | null): Watchlist | null {
   return id === null ? null : (getLists().find((l) => l.id === id) ?? null);
 }
 
 /** Shows the sort button labelled with the list's display order, or hides it (no list). */
-export function updateListSortBtn(list: Watchlist | null): void {
+function updateListSortBtn(list: Watchlist | null): void {
   const btn = document.getElementById('listSortBtn');
   if (!btn) return;
   btn.hidden = !list;

@@ -8,9 +8,9 @@ import { showSideActions } from './side-actions';
 import { activeListId, currentView } from './state';
 
 export const LONG_PRESS_MS = 550;
-export const LONG_PRESS_FLASH_MS = 350;
+const LONG_PRESS_FLASH_MS = 350;
 
-export function flashCard(card: HTMLElement): void {
+function flashCard(card: HTMLElement): void {
   card.classList.add('long-press-flash');
   setTimeout(() => card.classList.remove('long-press-flash'), LONG_PRESS_FLASH_MS);
 }

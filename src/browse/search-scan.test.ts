@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCatalogLangFilterValue } from '../catalog/state';
-import { nameMatchesTokens, narrowedSearchBase, scanCatalogAsync, searchTokens, SEARCH_SCAN_SLICE, type Searchable } from './search-scan';
+import { nameMatchesTokens, narrowedSearchBase, scanCatalogAsync, searchTokens, SEARCH_SCAN_SLICE } from './search-scan';
+import type { Searchable } from './state';
 import { bumpSearchRunId, lastCompletedSearch, searchRunId } from './state';
 
 const named = (name: string, lang: string | null = null): Searchable => ({ name, _nameLower: name.toLowerCase(), _lang: lang });

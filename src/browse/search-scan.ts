@@ -2,7 +2,7 @@
 // newer keystroke, and narrowed to the previous matches while the user only types on. No DOM.
 import { catalogLangFilter } from '../catalog';
 import { yieldToInput } from '../platform';
-import { lastCompletedSearch, searchRunId, setLastCompletedSearch } from './state';
+import { lastCompletedSearch, searchRunId, setLastCompletedSearch, type Searchable } from './state';
 
 /** Items tested before the scan gives way to the event loop. */
 export const SEARCH_SCAN_SLICE = 5000;
@@ -10,20 +10,6 @@ export const SEARCH_SCAN_SLICE = 5000;
 export const SEARCH_RENDER_BATCH = 30;
 /** Quiet time after the last keystroke before a search runs. */
 export const SEARCH_WAIT_MS = 120;
-
-export interface Searchable {
-  name?: unknown;
-  _nameLower?: string;
-  _lang?: string | null;
-}
-
-export interface CompletedSearch {
-  /** The very list in memory that was scanned. */
-  catalog: readonly Searchable[];
-  lang: string;
-  query: string;
-  matches: Searchable[];
-}
 
 /** The query's words: split at runs of white space, empty pieces dropped. */
 export function searchTokens(query: string): string[] {

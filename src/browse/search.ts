@@ -7,7 +7,8 @@ import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { focusGrid } from './focus';
-import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS, type Searchable } from './search-scan';
+import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS } from './search-scan';
+import type { Searchable } from './state';
 import { bumpSearchRunId, contentType, searchRunId, setCurrentView, setPendingSearchRun } from './state';
 
 export function searchField(): HTMLInputElement | null {
@@ -37,7 +38,7 @@ function searchHasInputFocus(): boolean {
 }
 
 /** Every change of the field: older runs stop at their next slice, and a burst of keys starts one run. */
-export function onSearchFieldChange(): void {
+function onSearchFieldChange(): void {
   bumpSearchRunId();
   setPendingSearchRun(
     setTimeout(() => {
@@ -107,7 +108,7 @@ function scanLanguage(type: 'live' | 'vod' | 'series'): string {
 const NONE_FOUND = { live: 'No channels found.', vod: 'No movies found.', series: 'No series found.' } as const;
 
 /** One search for the field's current text, over the whole catalog of the content type now open. */
-export async function runSearch(): Promise<void> {
+async function runSearch(): Promise<void> {
   const runId = searchRunId;
   hideSeriesBackBtn();
   if (!searchHasText()) {

@@ -12,13 +12,13 @@ import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
 import { bumpSeriesOpenGen, currentView, pendingSeriesInfo, seriesOpenGen, seriesReturnFn, setCurrentView, setSeriesReturnFn } from './state';
 
 
-export function showSeriesBackBtn(): void {
+function showSeriesBackBtn(): void {
   const btn = document.getElementById('seriesBackBtn');
   if (btn) btn.hidden = false;
 }
 
 /** Where "◀ Series" returns: the search again, the landing, or the full listing of the type. */
-export function captureSeriesReturn(): () => void {
+function captureSeriesReturn(): () => void {
   if (searchHasText()) return announceSearchChange;
   if (currentView === 'landing') return () => void renderContentLanding();
   return () => void renderBrowseGrid();
@@ -62,7 +62,7 @@ function requestSeriesInfo(key: string, seriesId: ProviderId): Promise<SeriesInf
   return pending;
 }
 
-export async function renderSeriesDetail(seriesId: ProviderId, seriesName: string, seriesCover: string, info: SeriesInfo): Promise<void> {
+async function renderSeriesDetail(seriesId: ProviderId, seriesName: string, seriesCover: string, info: SeriesInfo): Promise<void> {
   const flat = flattenSeriesEpisodes(seriesId, seriesName, seriesCover, info);
   setGridHeader(`📽 ${seriesName} (${flat.length} episodes)`);
   const grid = gridElement();

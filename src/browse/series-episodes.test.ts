@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flattenSeriesEpisodes, type EpisodeRecord, type SeriesInfo } from '../catalog';
+import { flattenSeriesEpisodes, type SeriesInfo } from '../catalog';
+import type { EpisodeRecord } from '../catalog/xtream-api';
 import type { PositionsMap } from '../progress';
 import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
 

@@ -17,18 +17,18 @@ import {
   sideActionsOpenedAt,
 } from './state';
 
-export const SIDE_ACTION_IDS = ['sideActionUp', 'sideActionDown', 'sideActionRemove', 'sideActionCancel'] as const;
+const SIDE_ACTION_IDS = ['sideActionUp', 'sideActionDown', 'sideActionRemove', 'sideActionCancel'] as const;
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-export function isSideActionsOpen(): boolean {
+function isSideActionsOpen(): boolean {
   const overlay = el('sideActionsOverlay');
   return !!overlay && !overlay.hidden;
 }
 
-export function focusSideActions(index: number): void {
+function focusSideActions(index: number): void {
   const at = stepClamped(index, 0, SIDE_ACTION_IDS.length) ?? 0;
   setSideActionsFocusIndex(at);
   applyTvFocus(el(SIDE_ACTION_IDS[at]));
@@ -61,7 +61,7 @@ export function showListRowActions(list: Watchlist): void {
   open('list', list.name, '🗑 Delete watchlist');
 }
 
-export function closeSideActions(): void {
+function closeSideActions(): void {
   if (!isSideActionsOpen()) return;
   const overlay = el('sideActionsOverlay');
   if (overlay) overlay.hidden = true;

@@ -13,7 +13,7 @@ import { openCustomListGrid } from './list-grids';
 import { showListRowActions } from './side-actions';
 import { contentType, sideFocusIndex } from './state';
 
-export const SIDE_LISTS_EMPTY_NOTE = 'None yet — long-press a tile to create one.';
+const SIDE_LISTS_EMPTY_NOTE = 'None yet — long-press a tile to create one.';
 
 const rowLists = new WeakMap<Element, Watchlist>();
 
@@ -31,7 +31,7 @@ export function renderRecentList(): void {
  * Press and hold on a row, for mouse and touch: after 550 ms the row's long-press action runs and
  * the click that ends the press is swallowed; a shorter press is the row's click.
  */
-export function wireListRowLongPress(btn: HTMLElement, list: Watchlist, onShortClick: () => void): void {
+function wireListRowLongPress(btn: HTMLElement, list: Watchlist, onShortClick: () => void): void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let fired = false;
   const cancel = (): void => {

@@ -6,7 +6,6 @@ import type { CatalogKind } from '../app';
 import type { ItemLike } from '../watchlists';
 import type { CatalogItem, SeriesInfo } from '../catalog';
 import { CARD_SIZE_DEFAULT } from './grid-rules';
-import type { CompletedSearch } from './search-scan';
 
 /** A provider catalog, or the own-server library ("nas"). */
 export type ContentType = CatalogKind | 'nas';
@@ -35,10 +34,6 @@ export function setActiveCategoryId(id: string | null): void {
 
 export function setActiveListId(id: string | null): void {
   activeListId = id;
-}
-
-export function setNasLibraryActive(on: boolean): void {
-  nasLibraryActive = on;
 }
 
 export function clearSelections(): void {
@@ -146,9 +141,25 @@ export function bumpCategoryOpenGen(): number {
 
 // --- Search ----------------------------------------------------------------------------------------------
 
+/** A catalog entry as the search reads it. */
+export interface Searchable {
+  name?: unknown;
+  _nameLower?: string;
+  _lang?: string | null;
+}
+
+/** The last search that ran to its end, so the next keystroke can narrow it. */
+export interface CompletedSearch {
+  /** The very list in memory that was scanned. */
+  catalog: readonly Searchable[];
+  lang: string;
+  query: string;
+  matches: Searchable[];
+}
+
 export let lastCompletedSearch: CompletedSearch | null = null;
 /** The search run waiting for the quiet time after the last keystroke. */
-export let pendingSearchRun: ReturnType<typeof setTimeout> | null = null;
+let pendingSearchRun: ReturnType<typeof setTimeout> | null = null;
 
 export function setLastCompletedSearch(search: CompletedSearch | null): void {
   lastCompletedSearch = search;

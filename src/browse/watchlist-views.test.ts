@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emit, Events, storeGet, storeSet, useMemoryStore, type CatalogKind } from '../app';
+import { emit, Events, storeGet, storeSet, type CatalogKind } from '../app';
+import { useMemoryStore } from '../app/store';
 import { installKeyHandlers, tvFocusEl, navZone, usingRemoteNav } from '../navigation';
-import { registerShellKeys, wireConfirmModal } from '../shell';
+import { registerShellKeys } from '../shell';
+import { wireConfirmModal } from '../shell/dialogs';
 import { setLiveCatalog } from '../catalog/state';
 import { registerWatchlistKeys, wireListPicker } from '../watchlists';
 import { addRecent } from '../progress';

@@ -8,6 +8,7 @@ import { Events, isCatalogKind, on } from '../app';
 import { populateCatalogLangFilter } from '../catalog';
 import { itemKey } from '../watchlists';
 import { invalidateGridGeometry } from '../navigation';
+import { wireCardChoice } from './card-choice';
 import { toggleCategoriesCollapsed } from './categories';
 import { loadGuideForLive, openContentTypeTab, redrawLandingIfShown, refreshSideLists, showContentDefaultView } from './content';
 import { refreshGridProgressBars, refreshListButtonState } from './grid';
@@ -29,8 +30,9 @@ function wireOnce(el: Element | null, type: string, fn: () => void): void {
   el.addEventListener(type, fn);
 }
 
-/** Wires the tabs, the search field, "◀ Series", the side column's fixed rows, the sort button and the row menu; the zoom has its own step. */
+/** Wires the cards, the tabs, the search field, "◀ Series", the side column's fixed rows, the sort button and the row menu; the zoom has its own step. */
 export function wireBrowseControls(): void {
+  wireCardChoice();
   wireSearchField();
   wireSeriesBackBtn();
   for (const tab of Array.from(document.querySelectorAll<HTMLElement>('#ctTabs .ct-tab'))) {

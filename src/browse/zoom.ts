@@ -25,12 +25,12 @@ export function applyCardSize(size: number): void {
   storeSet(CARD_SIZE_KEY, String(cardSize));
 }
 
-export function zoomGrid(steps: number): void {
+function zoomGrid(steps: number): void {
   applyCardSize(stepCardSize(cardSize, steps));
 }
 
 /** The start-up step: the stored size (so the key holds the size in use from the first start on). */
-export function applyStoredCardSize(): void {
+function applyStoredCardSize(): void {
   applyCardSize(parseCardSize(readText(CARD_SIZE_KEY, '')));
 }
 

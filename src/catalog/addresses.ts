@@ -1,7 +1,7 @@
 // Request and stream addresses of an Xtream-style provider. Pure: the connection is passed in and
 // defaults to the run's active one.
 import { CONFIG, type Config } from '../app';
-import type { LiveAddressable, VodAddressable } from './provider';
+import type { LiveAddressable, VodAddressable } from './records';
 
 type Conn = Pick<Config, 'baseUrl' | 'username' | 'password'>;
 
@@ -30,7 +30,7 @@ export function encodeQueryValue(value: unknown): string {
  * characters that would end or corrupt the path ("#" starts the fragment, "?" the query, "%" an
  * escape) are escaped.
  */
-export function encodePathSegment(value: unknown): string {
+function encodePathSegment(value: unknown): string {
   return String(value ?? '').replace(/[%#?]/g, (c) => (c === '%' ? '%25' : c === '#' ? '%23' : '%3F'));
 }
 

@@ -3,7 +3,7 @@
 // per-item regular expressions, since catalogs run to six figures.
 import { CatalogLoadError, type CategoryEntry, type ProviderId } from './records';
 
-export const ADULT_NAME_RE = /18\+|xxx|adult|porn/i;
+const ADULT_NAME_RE = /18\+|xxx|adult|porn/i;
 
 export function isAdultName(name: unknown): boolean {
   return typeof name === 'string' && name !== '' && ADULT_NAME_RE.test(name);
@@ -55,7 +55,7 @@ export function categoryLangCode(name: unknown): string | null {
   return name.slice(0, end).toUpperCase();
 }
 
-export function isAdultFlag(v: unknown): boolean {
+function isAdultFlag(v: unknown): boolean {
   return v === 1 || v === '1';
 }
 

@@ -18,12 +18,12 @@ export function readCatalogLangPreference(): void {
 }
 
 /** DE first, EN second, then every other code in locale order. */
-export function orderLangCodes(codes: Iterable<string>): string[] {
+function orderLangCodes(codes: Iterable<string>): string[] {
   const rank = (c: string): number => (c === 'DE' ? 0 : c === 'EN' ? 1 : 2);
   return [...codes].sort((a, b) => rank(a) - rank(b) || compareText(a, b));
 }
 
-export function langsOf(contentType: string): Set<string> {
+function langsOf(contentType: string): Set<string> {
   if (contentType === 'live') return liveLangs;
   if (contentType === 'vod') return vodLangs;
   if (contentType === 'series') return seriesLangs;
@@ -65,7 +65,7 @@ export function populateCatalogLangFilter(contentType: string): void {
 }
 
 /** The user picked a language: remember it for this playlist and tell the views. In remote mode the selector gives up its input focus. */
-export function pickCatalogLang(code: string): void {
+function pickCatalogLang(code: string): void {
   setCatalogLangFilterValue(code);
   setPreferredCatalogLang(code);
   const sel = selectEl();

@@ -1,21 +1,7 @@
 // The local folder library as the host reports it, and the items the grid and the player build from it.
 import { PLACEHOLDER_LOGO } from '../shell';
-import type { CatalogItem } from './records';
+import type { CatalogItem, LibraryEpisode, LibrarySeries } from './records';
 import { librarySeries } from './state';
-
-export interface LibraryEpisode {
-  season: number | string;
-  episode: number | string;
-  fileUrl: string;
-  filePath: string;
-  subtitlePath?: string | null;
-}
-
-export interface LibrarySeries {
-  title: string;
-  poster?: string;
-  episodes?: LibraryEpisode[];
-}
 
 /** A local episode: the file address is its id, and only its series title tells it from a local movie. */
 export function toLibraryEpisodeItem(series: LibrarySeries, ep: LibraryEpisode): CatalogItem {

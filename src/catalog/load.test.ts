@@ -2,11 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActivePlaylist } from '../app/playlists';
 import { getBusyCount } from '../shell/busy';
-import { setContentType, wireBrowse, type ContentType } from '../browse';
+import { wireBrowse } from '../browse';
+import { setContentType, type ContentType } from '../browse/state';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { apiUrl } from './addresses';
 import { setUsingRemoteNav } from '../navigation';
 import * as catalog from './index';
+import { getPreferredCatalogLang, setPreferredCatalogLang } from './lang-filter';
 
 const XTREAM = { id: 'pl1', type: 'xtream' as const, baseUrl: 'http://prov.test', username: 'u', password: 'p' };
 const M3U = { id: 'pl2', type: 'm3u' as const, m3uUrl: 'http://lists.test/tv.m3u' };
@@ -213,7 +215,7 @@ describe('catalog language selector', () => {
 
   it('options - All languages, then DE, EN, the rest in locale order; the stored choice selected', async () => {
     await loadLive(['FR', 'EN', 'AR', 'DE', 'PT/BR']);
-    catalog.setPreferredCatalogLang('FR');
+    setPreferredCatalogLang('FR');
     catalog.readCatalogLangPreference();
     catalog.populateCatalogLangFilter('live');
     expect(options()).toEqual([
@@ -230,12 +232,12 @@ describe('catalog language selector', () => {
 
   it('a stored code no item carries - "All languages" shown, the stored code unchanged', async () => {
     await loadLive(['EN']);
-    catalog.setPreferredCatalogLang('SV');
+    setPreferredCatalogLang('SV');
     catalog.readCatalogLangPreference();
     catalog.populateCatalogLangFilter('live');
     expect((document.getElementById('catalogLangFilter') as HTMLSelectElement).value).toBe('all');
     expect(catalog.catalogLangFilter).toBe('all');
-    expect(catalog.getPreferredCatalogLang()).toBe('SV');
+    expect(getPreferredCatalogLang()).toBe('SV');
   });
 
   it.each([
@@ -261,8 +263,8 @@ describe('catalog language selector', () => {
     const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement;
     sel.value = 'EN';
     sel.dispatchEvent(new Event('change'));
-    expect([catalog.catalogLangFilter, catalog.getPreferredCatalogLang()]).toEqual(['EN', 'EN']);
+    expect([catalog.catalogLangFilter, getPreferredCatalogLang()]).toEqual(['EN', 'EN']);
     setActivePlaylist({ ...XTREAM, id: 'other' });
-    expect(catalog.getPreferredCatalogLang()).toBe('all');
+    expect(getPreferredCatalogLang()).toBe('all');
   });
 });

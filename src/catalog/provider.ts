@@ -4,7 +4,7 @@
 // kind, it asks the active provider (providers.ts).
 import type { Config, PlaylistRecord } from '../app';
 import type { ClassifiedCatalog } from './classify';
-import type { LiveRecord, MovieRecord, ProviderId, SeriesRecord } from './records';
+import type { LiveAddressable, LiveRecord, MovieRecord, ProviderId, SeriesRecord, VodAddressable } from './records';
 import type { SeriesInfo, ShortEpgListing } from './xtream-api';
 
 /** What a source offers beyond live channels; what it lacks, the player does not show. */
@@ -26,21 +26,6 @@ export interface ProviderCapabilities {
  * (a relay, a token exchange). The players start at once on a text, so a plain address costs no wait.
  */
 export type StreamAddress = string | Promise<string>;
-
-export interface LiveAddressable {
-  stream_id?: unknown;
-  _urlBase?: string;
-  _streamUrl?: string;
-  /** An M3U entry's own #EXTVLCOPT request headers. */
-  _userAgent?: string;
-  _referer?: string;
-}
-
-export interface VodAddressable {
-  stream_id?: unknown;
-  _urlBase?: string;
-  container_extension?: unknown;
-}
 
 export interface Provider {
   /** The playlist kind, as stored in its record's `type`. */

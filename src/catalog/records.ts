@@ -71,3 +71,35 @@ export class CatalogLoadError extends Error {
     this.name = 'CatalogLoadError';
   }
 }
+
+/** The local folder library as the host reports it: an episode's file and its sidecar subtitle. */
+export interface LibraryEpisode {
+  season: number | string;
+  episode: number | string;
+  fileUrl: string;
+  filePath: string;
+  subtitlePath?: string | null;
+}
+
+export interface LibrarySeries {
+  title: string;
+  poster?: string;
+  episodes?: LibraryEpisode[];
+}
+
+/** What a live stream's address is formed from. */
+export interface LiveAddressable {
+  stream_id?: unknown;
+  _urlBase?: string;
+  _streamUrl?: string;
+  /** An M3U entry's own #EXTVLCOPT request headers. */
+  _userAgent?: string;
+  _referer?: string;
+}
+
+/** What a movie's or an episode's address is formed from. */
+export interface VodAddressable {
+  stream_id?: unknown;
+  _urlBase?: string;
+  container_extension?: unknown;
+}

@@ -1,8 +1,7 @@
 // The catalog's state for one run: the in-memory catalogs, the language picked, the series answers and
 // the local library. Other modules read these live bindings and write them only through the setters here.
 import type { CatalogKind } from '../app';
-import type { LibrarySeries } from './library-items';
-import type { CategoryEntry, LiveRecord, MovieRecord, SeriesRecord } from './records';
+import type { CategoryEntry, LibrarySeries, LiveRecord, MovieRecord, SeriesRecord } from './records';
 import type { SeriesInfo } from './xtream-api';
 
 export let allStreams: LiveRecord[] = [];
@@ -67,10 +66,6 @@ export function setCatalogLangFilterValue(code: string): void {
 /** Keeps a series' `get_series_info` answer for the rest of the run. */
 export function setSeriesInfo(seriesId: string, info: SeriesInfo): void {
   seriesInfoCache.set(seriesId, info);
-}
-
-export function setLibrarySeries(list: LibrarySeries[]): void {
-  librarySeries = Array.isArray(list) ? list : [];
 }
 
 /** The catalog as a fresh run finds it. */

@@ -25,7 +25,7 @@ export function cachedShortEpg(streamId: unknown): ProgrammeEntry[] | null {
   return shortEpgCache.get(String(streamId))?.list ?? null;
 }
 
-export function pumpShortEpgQueue(): void {
+function pumpShortEpgQueue(): void {
   while (shortEpgActive < SHORT_EPG_MAX_ACTIVE && shortEpgQueue.length) {
     const job = shortEpgQueue.shift() as () => Promise<void>;
     changeShortEpgActive(1);

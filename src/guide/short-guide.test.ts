@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActivePlaylist } from '../app';
-import { apiUrl } from '../catalog';
-import { renderCards } from '../browse';
+import { apiUrl } from '../catalog/addresses';
+import { renderCards } from '../browse/grid';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { loadShellDom, byId } from '../../test/shell-dom';
 import { makeChannel } from '../../test/fixtures';

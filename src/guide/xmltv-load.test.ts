@@ -2,10 +2,12 @@
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EPG_URL_KEY, Events, emit, setActivePlaylist, storeGet } from '../app';
-import { renderCards, setContentType, wireBrowse } from '../browse';
+import { wireBrowse } from '../browse';
+import { renderCards } from '../browse/grid';
+import { setContentType } from '../browse/state';
 import { makeChannel } from '../../test/fixtures';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
-import { apiUrl } from '../catalog';
+import { apiUrl } from '../catalog/addresses';
 import { loadShellDom, byId } from '../../test/shell-dom';
 import { EPG_PARSE_FAILED_TEXT, loadEpgData, saveEpgUrl } from './xmltv-load';
 import { fetchShortEpg, getEpgNowNext, getNowPlayingTitle } from './lookup';

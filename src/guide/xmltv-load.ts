@@ -12,7 +12,7 @@ export const EPG_PARSE_FAILED_TEXT =
   'EPG: response did not parse as XML or gzip-compressed XML — wrong URL, HTML error page, or a damaged file?';
 
 /** The stored guide address, "" when none (or when the store cannot be read). */
-export function getEpgUrl(): string {
+function getEpgUrl(): string {
   return readText(EPG_URL_KEY);
 }
 

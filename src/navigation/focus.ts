@@ -12,21 +12,6 @@ import {
   usingRemoteNav,
 } from './state';
 
-/**
- * The focus zones, one member each. Navigation declares only its own (the select popover); the folder
- * that owns a zone adds its member next to the zone's registration:
- *
- *     declare module '../navigation' {
- *       interface NavZones { grid: true }
- *     }
- */
-export interface NavZones {
-  langPopover: true;
-}
-
-/** The zone with the ring; none while nothing takes the arrows. */
-export type NavZone = (keyof NavZones & string) | null;
-
 export function setUsingRemoteNav(on: boolean): void {
   const was = usingRemoteNav;
   setUsingRemoteNavValue(on);

@@ -2,7 +2,7 @@
 // the window and the card size, and section headers break rows unevenly. Reading layout inside a key
 // handler on 2000 cards stutters on a TV, so the boxes are measured in one pass per layout change and
 // every move afterwards reads the cached lists.
-import { gridGeometry, setGridGeometry } from './state';
+import { gridGeometry, setGridGeometry, type GridGeometry } from './state';
 
 export interface RectLike {
   left: number;
@@ -14,12 +14,6 @@ export interface RectLike {
 /** The slice of a card element that measuring needs. */
 export interface Measurable {
   getBoundingClientRect(): RectLike;
-}
-
-export interface GridGeometry {
-  count: number;
-  tops: number[];
-  lefts: number[];
 }
 
 export function measureGridGeometry(boxes: ArrayLike<RectLike>): GridGeometry {

@@ -2,13 +2,13 @@
 // lost key-ups, one Back delivered twice, and the tail of a press that opened a panel. Each guard is a
 // small record plus free functions; the caller passes the time (`uiNow()` or the key event's stamp),
 // so the rules can be driven by fake timers and read without a clock of their own.
-export const OK_LONG_PRESS_MS = 550;
-export const OK_REPEAT_WINDOW_MS = 700;
-export const OPENED_AT_GUARD_MS = 400;
-export const TOGGLE_JUMP_GUARD_MS = 350;
-export const BACK_GUARD_MS = 500;
+const OK_LONG_PRESS_MS = 550;
+const OK_REPEAT_WINDOW_MS = 700;
+const OPENED_AT_GUARD_MS = 400;
+const TOGGLE_JUMP_GUARD_MS = 350;
+const BACK_GUARD_MS = 500;
 /** A ring move this long after the previous one scrolls smoothly; quicker moves (a held key) jump. */
-export const TV_FOCUS_SMOOTH_GAP_MS = 500;
+const TV_FOCUS_SMOOTH_GAP_MS = 500;
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -16,7 +16,7 @@ export interface Timers {
 }
 
 // Looked up at call time so that fake timers installed after this module loaded still apply.
-export const globalTimers: Timers = {
+const globalTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

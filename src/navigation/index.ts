@@ -1,20 +1,30 @@
-export * from './focus';
-export * from './keys';
-export * from './zones';
-export * from './panel-groups';
-export * from './select-popover';
-export { registerNavigationKeys } from './wire';
+// What the other subsystems use of navigation.
+export { afterRingScroll, applyTvFocus, isShown, moveRingMark, setUsingRemoteNav } from './focus';
 export {
-  navZone,
-  usingRemoteNav,
-  tvFocusEl,
-  setNavZone,
-  setRingCapture,
-  resetNavigationState,
-} from './state';
-export * from './key-names';
-export * from './key-steps';
-export * from './guards';
-export * from './grid-geometry';
-export * from './panel-moves';
-export * from './back-tiers';
+  findGridRowNeighbor,
+  gridGeometryFor,
+  invalidateGridGeometry,
+  isGridItemInTopRow,
+  isGridItemLeftmost,
+  measureGridGeometry,
+} from './grid-geometry';
+export { withinToggleJumpGuard } from './guards';
+export {
+  isArrowKey,
+  isMediaKey,
+  isSeekKey,
+  logicalKey,
+  TIZEN_MEDIA_KEY_NAMES,
+  type ArrowKey,
+  type LogicalKey,
+} from './key-names';
+export { installKeyHandlers, remoteBack, restoreScreenFocus, swallowKey } from './keys';
+export { activatePanelElement, groupElements, panelArrowTarget } from './panel-groups';
+export { clampIndex, confirmKeyAction, flatIndexAt, groupMove, groupPosition, groupSizes, stepClamped } from './panel-moves';
+export { openSelectPopover } from './select-popover';
+export { navZone, setNavZone, setRingCapture, tvFocusEl, usingRemoteNav, type GridGeometry } from './state';
+export type { KeyContext, NavZone } from './tables';
+/** @public The folders that own a zone add it by augmentation, which the unused-export check does not see. */
+export type { NavZones } from './tables';
+export { registerNavigationKeys } from './wire';
+export { isPanelZone, registerBackLayer, registerModalKeyLayer, registerPanel, registerScreen, registerZone } from './zones';

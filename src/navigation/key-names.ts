@@ -10,7 +10,7 @@ export type LogicalKey = ArrowKey | 'OK' | 'Back' | 'Escape' | MediaKey;
  * older WebKit builds still found on TVs; the XF86 names are what a Tizen TV reports for its Return
  * and media keys on firmware that does not use the standard names.
  */
-export const KEY_NAME_TABLE: Readonly<Record<string, LogicalKey>> = Object.freeze({
+const KEY_NAME_TABLE: Readonly<Record<string, LogicalKey>> = Object.freeze({
   ArrowLeft: 'Left',
   Left: 'Left',
   ArrowRight: 'Right',

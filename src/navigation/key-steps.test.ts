@@ -8,7 +8,7 @@ import {
   type KeyDownSituation,
   type PanelKeySituation,
 } from './key-steps';
-import type { PanelKeys } from './zones';
+import type { PanelKeys } from './tables';
 
 describe('logicalKey', () => {
   it.each([

@@ -4,7 +4,7 @@
 // leaking keys to the screen beneath it.
 import { isArrowKey, isSeekKey, type ArrowKey, type LogicalKey } from './key-names';
 import { withinOpenedGuard } from './guards';
-import type { PanelKeys } from './zones';
+import type { PanelKeys } from './tables';
 
 export interface KeyDownSituation {
   key: LogicalKey | null;
@@ -20,7 +20,7 @@ export interface KeyDownSituation {
   tizenHost: boolean;
 }
 
-export type KeyDownRoute =
+type KeyDownRoute =
   | { step: 'confirm' }
   | { step: 'escape'; leaveField: boolean; back: boolean }
   | { step: 'typing' }

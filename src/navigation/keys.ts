@@ -19,9 +19,10 @@ import {
   uninstallKeyHandlers,
   usingRemoteNav,
 } from './state';
-import { activeScreen, isPanelZone, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable, type KeyContext } from './zones';
+import { activeScreen, isPanelZone, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable } from './zones';
+import type { KeyContext } from './tables';
 
-export function isTypingContext(): boolean {
+function isTypingContext(): boolean {
   const a = typeof document === 'undefined' ? null : document.activeElement;
   if (!a) return false;
   if (a.tagName === 'TEXTAREA') return true;
@@ -49,13 +50,8 @@ function move(key: ArrowKey): void {
   zoneTable(navZone)?.move?.(key, was);
 }
 
-export const remoteLeft = (): void => move('Left');
-export const remoteRight = (): void => move('Right');
-export const remoteUp = (): void => move('Up');
-export const remoteDown = (): void => move('Down');
-
 /** Activates the element with the ring. `fromPhone`: the phone remote has its own keyboard. */
-export function remoteOk(fromPhone = false, at: number = uiNow()): void {
+function remoteOk(fromPhone = false, at: number = uiNow()): void {
   setUsingRemoteNav(true);
   zoneTable(navZone)?.ok?.(fromPhone, at);
 }
@@ -136,7 +132,7 @@ function screenKey(ctx: KeyContext, e: KeyboardEvent): void {
   }
 }
 
-export function onGlobalKeyDown(e: KeyboardEvent): void {
+function onGlobalKeyDown(e: KeyboardEvent): void {
   const ctx: KeyContext = { key: logicalKey(e.key), at: keyEventTime(e), wasRemoteNav: usingRemoteNav };
   const modal = openModalLayer();
   const screen = activeScreen();
@@ -183,7 +179,7 @@ export function onGlobalKeyDown(e: KeyboardEvent): void {
 
 // --- Key-up -----------------------------------------------------------------------------------------
 
-export function onGlobalKeyUp(e: KeyboardEvent): void {
+function onGlobalKeyUp(e: KeyboardEvent): void {
   if (swallowedReleases.delete(e.key) || openModalLayer()) {
     swallowKey(e);
     e.stopImmediatePropagation();

@@ -2,7 +2,7 @@
 // stands alone. The grouping follows the layout the parent really has, never a class name.
 import { letExpectedFailurePass } from '../app';
 import type { ArrowKey } from './key-names';
-import { flatIndexAt, groupMove, groupPosition, groupSizes } from './panel-moves';
+import { groupMove, groupSizes } from './panel-moves';
 
 export interface RowGroup {
   parent: Element | null;
@@ -10,7 +10,7 @@ export interface RowGroup {
 }
 
 /** Whether a parent lays its children out in one horizontal row. */
-export function isRowLayout(parent: Element | null): boolean {
+function isRowLayout(parent: Element | null): boolean {
   if (!parent || typeof getComputedStyle === 'undefined') return false;
   let style: CSSStyleDeclaration;
   try {
@@ -40,12 +40,6 @@ export function groupElements(elements: HTMLElement[], rowLayout: (parent: Eleme
   return groups;
 }
 
-/** `{g, i}` of a flat index in a panel of `elements`, with the panel's groups. */
-export function panelGroupPos(elements: HTMLElement[], flatIndex: number): { g: number; i: number; groups: RowGroup[] } {
-  const groups = groupElements(elements);
-  return { ...groupPosition(groupSizes(groups), flatIndex), groups };
-}
-
 /** Where a panel's ring lands: the flat index in `items`, the panel's elements in group order. */
 export interface PanelTarget {
   index: number;
@@ -54,12 +48,6 @@ export interface PanelTarget {
 
 function target(groups: RowGroup[], at: number | null): PanelTarget | null {
   return at === null ? null : { index: at, items: groups.flatMap((group) => group.items) };
-}
-
-/** Group `g`, element `i`, both clamped; null for a panel without elements. */
-export function panelGroupTarget(elements: HTMLElement[], g: number, i: number): PanelTarget | null {
-  const groups = groupElements(elements);
-  return target(groups, flatIndexAt(groupSizes(groups), g, i));
 }
 
 /** An arrow inside a panel, by row groups (`groupMove`); null for a panel without elements. */

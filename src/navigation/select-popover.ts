@@ -20,7 +20,7 @@ function popover(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('langPopover');
 }
 
-export function isLangPopoverOpen(): boolean {
+function isLangPopoverOpen(): boolean {
   const p = popover();
   return !!p && !p.hidden;
 }
@@ -30,7 +30,7 @@ function rows(): HTMLElement[] {
   return p ? Array.from(p.querySelectorAll<HTMLElement>('.sub-row')) : [];
 }
 
-export function focusLangPopoverRow(i: number): void {
+function focusLangPopoverRow(i: number): void {
   const all = rows();
   const at = stepClamped(i, 0, all.length);
   if (at === null) return;
@@ -68,7 +68,7 @@ export function openSelectPopover(sel: HTMLSelectElement, onClose: (() => void) 
   focusLangPopoverRow(popoverStartRow(sel.selectedIndex, options.length));
 }
 
-export function closeLangPopover(): void {
+function closeLangPopover(): void {
   const p = popover();
   if (p) p.hidden = true;
   const onClose = langPopoverOnClose;
@@ -82,7 +82,7 @@ export function closeLangPopover(): void {
 }
 
 /** Closes the popover, then selects option `i` and announces it as the user's own change. */
-export function pickLangOption(i: number): void {
+function pickLangOption(i: number): void {
   const sel = langPopoverSelect;
   closeLangPopover();
   if (!sel || !pickChangesSelection(sel.selectedIndex, i, sel.options.length)) return;

@@ -2,10 +2,8 @@
 // Back, the key handlers installed, the select popover, the grid's measured geometry and the tables
 // the screens, zones and panels registered. Other modules read these live bindings and write them only
 // through the setters here (the guards and tables are changed in place by their own functions).
-import type { NavZone } from './focus';
-import type { GridGeometry } from './grid-geometry';
 import { backGuardState, longPressState, okRepeatState, ringScrollState } from './guards';
-import type { BackEntry, ModalKeyLayer, PanelTable, ScreenTable, ZoneTable } from './zones';
+import type { BackEntry, ModalKeyLayer, NavZone, PanelTable, ScreenTable, ZoneTable } from './tables';
 
 // --- Zone and ring -------------------------------------------------------------------------------------
 
@@ -82,6 +80,13 @@ export function setLangPopoverOpenedAt(at: number | null): void {
 }
 
 // --- Grid geometry ---------------------------------------------------------------------------------------
+
+/** The cards' row tops and column lefts, in card order. */
+export interface GridGeometry {
+  count: number;
+  tops: number[];
+  lefts: number[];
+}
 
 /** The card grid's rows and columns as last measured; null once cards, size or window changed. */
 export let gridGeometry: GridGeometry | null = null;

@@ -1,6 +1,6 @@
 // hls.js, bundled with the player, behind the few operations the live player needs.
 import Hls from 'hls.js';
-import type { VideoSurface } from './video-surface';
+import type { VideoSurface } from './seams';
 
 export interface HlsHandle {
   /** Called once per error the library gives up on, with the library's error category. */

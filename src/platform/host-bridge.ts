@@ -2,7 +2,7 @@
 // library with probing and transcoding (`libraryControl`) and shutting down (`powerControl`, read by
 // Settings). Each object is there as a whole or not at all; every answer comes asynchronously.
 import { letExpectedFailurePass } from './report';
-export interface ProbeAudioStream {
+interface ProbeAudioStream {
   index: number;
   codec?: string;
   channels?: number;
@@ -10,7 +10,7 @@ export interface ProbeAudioStream {
   language?: string;
 }
 
-export interface ProbeSubtitleStream {
+interface ProbeSubtitleStream {
   index: number;
   title?: string;
   language?: string;
@@ -25,7 +25,7 @@ export interface ProbeResult {
   subtitles?: ProbeSubtitleStream[];
 }
 
-export interface LibraryScanAnswer {
+interface LibraryScanAnswer {
   movies?: { title: string; year?: string | number; poster?: string; fileUrl: string; filePath: string; subtitlePath?: string }[];
   series?: {
     title: string;
@@ -56,14 +56,14 @@ export interface LibraryControl {
   getSubtitleExtractUrl(request: { filePath: string; track: number }): Promise<string>;
 }
 
-export interface RemoteControlInfo {
+interface RemoteControlInfo {
   qrDataUrl: string;
   url: string;
   candidates: { name: string; address: string }[];
   selected: string;
 }
 
-export interface RemoteControl {
+interface RemoteControl {
   getInfo(address?: string): Promise<RemoteControlInfo | null>;
   pushState(snapshot: unknown): void;
   onKey(handler: (key: string) => void): void;

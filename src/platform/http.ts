@@ -1,58 +1,26 @@
 // The one HTTP client of the player: a thin layer over fetch that never sends cookies and hands back
 // the status with the body, so each caller decides what a non-success answer means to it.
+import { fetchTransport } from './fetch-transport';
 import { routeProviderRequest } from './provider-route';
+import type { HttpRequest, HttpResponse } from './seams';
 import { httpTransport } from './state';
-import { fetchTransport, type HttpRequest, type HttpResponse } from './transport';
-
-export * from './transport';
 
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   const transport = httpTransport ?? fetchTransport;
   return req.provider ? routeProviderRequest(req, transport) : transport(req);
 }
 
-type Headers = Record<string, string> | undefined;
-
-export function httpGet(url: string, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({ method: 'GET', url, headers });
+/** A ready-made answer, for transports that do not come from fetch (host plugins, doubles). */
+export function makeHttpResponse(status: number, body: string | Uint8Array, headers: Record<string, string> = {}): HttpResponse {
+  const lower: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v;
+  const asText = (): string => (typeof body === 'string' ? body : new TextDecoder().decode(body));
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    header: (name) => lower[name.toLowerCase()] ?? null,
+    text: async () => asText(),
+    json: async <T>() => JSON.parse(asText()) as T,
+    bytes: async () => (typeof body === 'string' ? new TextEncoder().encode(body) : body),
+  };
 }
-
-/** GET and read the body as text whatever the status. */
-export async function getText(url: string, headers?: Headers): Promise<{ status: number; ok: boolean; body: string }> {
-  const res = await httpGet(url, headers);
-  return { status: res.status, ok: res.ok, body: await res.text() };
-}
-
-/** GET and read the body as JSON whatever the status; rejects when it is not JSON. */
-export async function getJson<T = unknown>(url: string, headers?: Headers): Promise<T> {
-  const res = await httpGet(url, headers);
-  return res.json<T>();
-}
-
-export async function getBytes(url: string, headers?: Headers): Promise<{ status: number; ok: boolean; body: Uint8Array }> {
-  const res = await httpGet(url, headers);
-  return { status: res.status, ok: res.ok, body: await res.bytes() };
-}
-
-export function postJson(url: string, data: unknown, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(data),
-  });
-}
-
-export function postForm(url: string, fields: Record<string, string>, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({
-    method: 'POST',
-    url,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(fields).toString(),
-  });
-}
-
-export function httpDelete(url: string, headers?: Headers): Promise<HttpResponse> {
-  return httpRequest({ method: 'DELETE', url, headers });
-}
-

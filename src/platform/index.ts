@@ -1,14 +1,28 @@
-// What the rest of the player may use of the host platform.
-export * from './http';
-export * from './hls-js';
-export * from './hls-library';
-export * from './video-surface';
-export * from './store-backend';
-export * from './key-store';
-export * from './tv-host';
-export * from './report';
-export * from './native-player';
-export * from './host-bridge';
+// What the rest of the player uses of the host platform.
+export type { HlsHandle } from './hls-js';
+export { usableHlsLibrary } from './hls-library';
+export { findLibraryControl, type ProbeResult } from './host-bridge';
+export { httpRequest } from './http';
+export { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from './key-store';
+export {
+  findNativePlayerPlugin,
+  type NativeAudioTrack,
+  type NativePlayerEvent,
+  type NativePlayerPlugin,
+  type NativeTextTrack,
+} from './native-player';
+export { guarded, letExpectedFailurePass, reportError } from './report';
+export { providerHeaders, providerStreamAddress, providerWayOf, usableReferer, usableUserAgent } from './provider-route';
+export type { HttpMethod, HttpResponse, ProviderHeaders, VideoSurface } from './seams';
+export { setRelayAccess, setVideoSurface } from './state';
+export { browserBackend, failingBackend, memoryBackend, type StoreBackend } from './store-backend';
+export { androidExitBridge, isTizenHost, registerTizenKeys } from './tv-host';
+export {
+  clearSurfaceSource,
+  getVideoSurface,
+  pauseSurface,
+  requestPlay,
+  seekableEnd,
+  unmuteSurface,
+} from './video-surface';
 export { yieldToInput } from './yield-to-input';
-export { providerHeaders, providerStreamAddress, providerWayOf, usableReferer, usableUserAgent, type ProviderWay } from './provider-route';
-export { setVideoSurface, setHttpTransport, setHlsLibrary, setRelayAccess, resetPlatformState, type RelayAccess } from './state';

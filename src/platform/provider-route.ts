@@ -8,8 +8,9 @@
 // how a CORS refusal shows) is tried once more through the relay, and the origin's way is kept for
 // the run. A host whose own network plugin carries requests (Android, Tizen) never needs the relay.
 import { hostHasOwnNetwork } from './tv-host';
+import { fetchTransport } from './fetch-transport';
+import type { HttpRequest, HttpResponse, HttpTransport, ProviderHeaders, ProviderUse } from './seams';
 import { httpTransport, providerWays, relayAccess, relayGrants, relayOff, setRelayOff, type RelayGrant } from './state';
-import { fetchTransport, type HttpRequest, type HttpResponse, type HttpTransport, type ProviderHeaders, type ProviderUse } from './transport';
 
 export type ProviderWay = 'direct' | 'relay';
 

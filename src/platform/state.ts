@@ -2,8 +2,7 @@
 // requests and the HLS library the live player feeds the surface with. Hosts and tests swap them
 // through the setters here; other modules read these live bindings.
 import { hlsJsLibrary, type HlsLibrary } from './hls-js';
-import type { HttpTransport } from './transport';
-import type { VideoSurface } from './video-surface';
+import type { HttpTransport, VideoSurface } from './seams';
 
 /** The surface set last (the native proxy while it plays); null means the page's own <video id="video">. */
 export let videoSurface: VideoSurface | null = null;

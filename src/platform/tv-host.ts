@@ -3,7 +3,7 @@
 // the Android host's exit bridge.
 
 /** The slice of Tizen's `tizen.tvinputdevice` that the player uses. */
-export interface TizenInputDevice {
+interface TizenInputDevice {
   registerKey(name: string): void;
   getSupportedKeys?(): { name: string }[];
 }

@@ -1,24 +1,7 @@
-// The video surface as the players use it. Typed to the slice of <video> they touch, so tests drive the
-// players with a plain fake and the native-player proxy can stand in for the real element.
+// The video surface as the players use it (its type is in seams.ts).
 import { letExpectedFailurePass } from './report';
+import type { VideoSurface } from './seams';
 import { videoSurface } from './state';
-
-export type VideoSurface = Pick<
-  HTMLVideoElement,
-  | 'src'
-  | 'currentTime'
-  | 'duration'
-  | 'paused'
-  | 'muted'
-  | 'seekable'
-  | 'readyState'
-  | 'play'
-  | 'pause'
-  | 'load'
-  | 'removeAttribute'
-  | 'addEventListener'
-  | 'removeEventListener'
->;
 
 /** The surface playback goes to: the one set last, else the page's own <video id="video">. */
 export function getVideoSurface(): VideoSurface | null {

@@ -9,10 +9,10 @@ import { STARTUP_REVEAL_MS } from './stall-watch';
 import type { PlaybackSession } from './session';
 import { armControlsAutoHide, cancelControlsAutoHide, currentEpgChannelId, currentStreamId, session } from './state';
 
-export const CONTROLS_AUTO_HIDE_MS = 5000;
+const CONTROLS_AUTO_HIDE_MS = 5000;
 
 /** Called by every manual reveal or hide, so the start-up reveal never hides what the viewer asked for. */
-export function cancelStartupControlsTimer(): void {
+function cancelStartupControlsTimer(): void {
   session?.stop('startupControlsTimer');
 }
 

@@ -51,14 +51,3 @@ export function remoteSeek(deltaSeconds: number): void {
   const target = Number(surface.currentTime) + Number(deltaSeconds);
   surface.currentTime = Math.max(0, Math.min(duration, Number.isFinite(target) ? target : 0));
 }
-
-export function remoteFullscreen(): void {
-  setUsingRemoteNav(true);
-  if (typeof document === 'undefined') return;
-  if (document.fullscreenElement) {
-    void document.exitFullscreen?.().catch(() => {});
-    return;
-  }
-  const surface = getVideoSurface() as (ReturnType<typeof getVideoSurface> & { requestFullscreen?: () => Promise<void> }) | null;
-  void surface?.requestFullscreen?.()?.catch(() => {});
-}

@@ -15,7 +15,6 @@ import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
 import { withStreamAddress } from './stream-address';
 import { saveResumePosition } from './resume-save';
-import { setSeekBarReady } from './seek-bar';
 import { revealControlsOnStart } from './controls-reveal';
 import {
   armPlayerStatusClick,
@@ -23,6 +22,7 @@ import {
   hidePlayerStatus,
   markPlayingCards,
   setFrameMark,
+  setSeekBarReady,
   setTitleBar,
   showPlayerStatus,
   wireLoadingCover,
@@ -117,7 +117,7 @@ function destroyHls(hls: HlsHandle): void {
 }
 
 /** Starts (or, for a reconnect, restarts) the session's stream; each start is a source of its own. */
-export function startStream(s: PlaybackSession, stream: LiveItem): void {
+function startStream(s: PlaybackSession, stream: LiveItem): void {
   destroyPlayer();
   s.stop('watchdogTimer');
   const surface = getVideoSurface();
@@ -176,7 +176,7 @@ function feedStream(s: PlaybackSession, first: Lifetime, surface: VideoSurface, 
   s.every('watchdogTimer', WATCHDOG_INTERVAL_MS, () => checkStall(s, stream));
 }
 
-export function checkStall(s: PlaybackSession, stream: LiveItem): void {
+function checkStall(s: PlaybackSession, stream: LiveItem): void {
   if (!isCurrentSession(s)) return;
   const surface = getVideoSurface();
   if (!surface) return;
@@ -208,7 +208,7 @@ export function checkStall(s: PlaybackSession, stream: LiveItem): void {
   }
 }
 
-export function scheduleReconnect(s: PlaybackSession, stream: LiveItem, reason: string): void {
+function scheduleReconnect(s: PlaybackSession, stream: LiveItem, reason: string): void {
   if (!isCurrentSession(s)) return;
   if (s.armed('reconnectTimer')) return;
   const live = s.live;

@@ -4,8 +4,7 @@
 import type { CatalogItem } from '../catalog';
 import { findLibraryControl, getVideoSurface, letExpectedFailurePass, requestPlay, unmuteSurface, type ProbeResult, type VideoSurface } from '../platform';
 import { updateAudioTrackButton } from './audio-button';
-import { hidePlayerStatus, setFrameMark, showPlayerStatus } from './player-screen';
-import { setSeekBarReady } from './seek-bar';
+import { hidePlayerStatus, setFrameMark, setSeekBarReady, showPlayerStatus } from './player-screen';
 import { onSourceMetadata, setSurfaceSource, untilForSource } from './source-bound';
 import type { LocalLoad, PlaybackSession } from './session';
 import { currentVod, isCurrentSession, session } from './state';
@@ -29,7 +28,7 @@ function hideStatusOncePlaying(surface: VideoSurface): void {
 }
 
 /** Sets the source of a local file from `startSeconds`; false when the start was abandoned. */
-export async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMsg?: string, forceTranscode = false): Promise<boolean> {
+async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMsg?: string, forceTranscode = false): Promise<boolean> {
   const s = sessionOf(item);
   if (!s) return false;
   const vod = s.vod;

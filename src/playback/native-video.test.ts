@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUDIO_LANG_KEY, storeSet, useMemoryStore } from '../app';
+import { AUDIO_LANG_KEY, storeSet } from '../app';
+import { useMemoryStore } from '../app/store';
 import { getVideoSurface, setVideoSurface, type VideoSurface } from '../platform';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import { makeFakeNativePlayer, type FakeNativePlayer } from '../../test/fake-native-player';

@@ -186,7 +186,7 @@ export function leaveNativeVideo(): void {
 }
 
 /** The same address once more on the page's own surface, from where the native player was. */
-export function fallbackFromNativeVideo(message: string): void {
+function fallbackFromNativeVideo(message: string): void {
   const playing = session;
   const item = currentPlayingItem;
   const url = nativeProxy._src;
@@ -218,7 +218,7 @@ function raiseOnRealSurface(type: string): void {
   }
 }
 
-export function handleNativeEvent(event: NativePlayerEvent | null | undefined): void {
+function handleNativeEvent(event: NativePlayerEvent | null | undefined): void {
   if (!nativeVideoActive() || !event || event.gen !== native.nativeLoadGen) return;
   recordNativeReport(event, uiNow());
   if (event.type === 'tracks') {
@@ -245,6 +245,3 @@ export function initNativePlayer(host: unknown = globalThis): void {
   adoptNativePlayer(p, listener);
 }
 
-export function nativePlayerOffered(): boolean {
-  return native.plugin !== null;
-}

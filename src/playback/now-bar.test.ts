@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActivePlaylist } from '../app';
-import { apiUrl } from '../catalog';
+import { apiUrl } from '../catalog/addresses';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { loadShellDom, byId } from '../../test/shell-dom';
 import { fetchShortEpg } from '../guide';

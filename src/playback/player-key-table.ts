@@ -65,7 +65,7 @@ function clickById(id: string): void {
   document.getElementById(id)?.click();
 }
 
-export function runPlayerAction(action: PlayerAction): void {
+function runPlayerAction(action: PlayerAction): void {
   const surface = getVideoSurface();
   switch (action.do) {
     case 'playPause':

@@ -3,9 +3,7 @@
 // them, opens the select popover for a row's choice list, and closes a list.
 import { applyTvFocus, openSelectPopover, setNavZone } from '../navigation';
 import { hidePlayerControls } from './controls-reveal';
-import { controls, ringPlayerListRow } from './state';
-
-export type PlayerListZone = 'playerSubtitles' | 'playerAudio';
+import { controls, ringPlayerListRow, type PlayerListZone } from './state';
 
 /** The row with the ring in the list. */
 export function playerListIndex(zone: PlayerListZone): number {
@@ -22,7 +20,7 @@ export function isPlayerListOpen(zone: PlayerListZone): boolean {
   return !!p && !p.hidden;
 }
 
-export function playerListRows(zone: PlayerListZone): HTMLElement[] {
+function playerListRows(zone: PlayerListZone): HTMLElement[] {
   const p = popover(zone);
   return p ? Array.from(p.querySelectorAll<HTMLElement>('.sub-row')).filter((row) => !row.hidden) : [];
 }

@@ -5,13 +5,13 @@ import { setPictureSource } from '../shell';
 import type { VideoSurface } from '../platform';
 import { dropStatusClick, holdStatusClick } from './state';
 
-export const PLAYER_FRAME_ID = 'playerWrap';
+const PLAYER_FRAME_ID = 'playerWrap';
 
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-export function playerFrame(): HTMLElement | null {
+function playerFrame(): HTMLElement | null {
   return byId(PLAYER_FRAME_ID);
 }
 
@@ -21,6 +21,11 @@ export function setFrameMark(mark: string, on: boolean): void {
 
 export function hasFrameMark(mark: string): boolean {
   return !!playerFrame()?.classList.contains(mark);
+}
+
+/** The seek bar's `ready` mark, while the length is known. */
+export function setSeekBarReady(on: boolean): void {
+  byId('customSeekBar')?.classList.toggle('ready', on);
 }
 
 // ---- status line -------------------------------------------------------------------------------

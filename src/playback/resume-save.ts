@@ -6,7 +6,7 @@ import { currentPlayingItem } from './state';
 import { currentAbsoluteTime, currentKnownDuration } from './local-playback';
 
 /** Where the current movie is, in the file's own time; null while none plays. */
-export function playbackSnapshot(): PlaybackSnapshot | null {
+function playbackSnapshot(): PlaybackSnapshot | null {
   const item = currentPlayingItem;
   if (!item) return null;
   return { item, time: currentAbsoluteTime(), duration: currentKnownDuration() };

@@ -3,15 +3,12 @@
 // for movies.
 import { getVideoSurface, letExpectedFailurePass } from '../platform';
 import { commitLocalSeek, currentAbsoluteTime } from './local-playback';
+import { setSeekBarReady } from './player-screen';
 import { currentPlayingItem, currentVod, session } from './state';
 import { formatTime, seekDurationOf, trackFraction } from './vod-rules';
 
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
-}
-
-export function setSeekBarReady(on: boolean): void {
-  byId('customSeekBar')?.classList.toggle('ready', on);
 }
 
 function seekableEnd(): number | null {

@@ -9,11 +9,6 @@ import { currentPlayingItem, session } from './state';
 import { clampSeekTarget, SEEK_HOLD_TICK_MS, seekHoldStep } from './vod-rules';
 import { SEEK_UNKNOWN_LENGTH_TEXT } from './vod-texts';
 
-/** Whether a held seek is being previewed. */
-export function seekHoldActive(): boolean {
-  return !!session?.seekHold;
-}
-
 function seekHoldTarget(hold: SeekHold): number {
   return clampSeekTarget(hold.seekHoldBaseTime + hold.seekHoldPendingDelta, seekDuration());
 }

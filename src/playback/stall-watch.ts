@@ -4,7 +4,7 @@ export const MAX_RECONNECT_ATTEMPTS = 8;
 export const STALL_TIMEOUT_MS = 7000;
 export const WATCHDOG_INTERVAL_MS = 2000;
 /** Less movement than this between two readings is jitter, not playback. */
-export const PROGRESS_STEP_S = 0.05;
+const PROGRESS_STEP_S = 0.05;
 export const STARTUP_REVEAL_MS = 3000;
 
 export function reconnectDelayMs(attempt: number): number {

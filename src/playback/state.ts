@@ -4,7 +4,6 @@
 // every object with a fresh one and ends whatever the old ones had armed.
 import type { CatalogItem } from '../catalog';
 import { letExpectedFailurePass, type NativeAudioTrack, type NativePlayerEvent, type NativePlayerPlugin, type NativeTextTrack, type VideoSurface } from '../platform';
-import type { PlayerListZone } from './player-lists';
 import { freshVod, makeSession, type PlaybackSession, type VodState, type WhatPlays } from './session';
 
 // ---- what plays ---------------------------------------------------------------------------------
@@ -99,6 +98,9 @@ export function ringPlayerIcon(index: number, count: number): number {
   controls = { ...controls, playerIconIndex: Math.max(0, Math.min(count - 1, index)) };
   return controls.playerIconIndex;
 }
+
+/** The player's two lists: the subtitles and the audio tracks. */
+export type PlayerListZone = 'playerSubtitles' | 'playerAudio';
 
 /** Puts the ring on row `index` of a list of `count` (clamped to the list) and gives the place it took. */
 export function ringPlayerListRow(zone: PlayerListZone, index: number, count: number): number {

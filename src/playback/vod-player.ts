@@ -15,8 +15,7 @@ import { startLocalPlayback } from './local-playback';
 import { withStreamAddress } from './stream-address';
 import { saveResumePosition } from './resume-save';
 import { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, nativeVideo, nativeVideoSurface } from './native-video';
-import { hidePlayerStatus, markPlayingCards, setFrameMark, setTitleBar, showPlayerStatus } from './player-screen';
-import { setSeekBarReady } from './seek-bar';
+import { hidePlayerStatus, markPlayingCards, setFrameMark, setSeekBarReady, setTitleBar, showPlayerStatus } from './player-screen';
 import { cancelSeekHold } from './seek-hold';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import type { PlaybackSession } from './session';
@@ -99,13 +98,13 @@ export function playVod(item: CatalogItem): void {
   emit(Events.VOD_STARTED, { item });
 }
 
-export const episodeSources: EpisodeSources = {
+const episodeSources: EpisodeSources = {
   providerEpisodes: cachedSeriesEpisodes,
   localSeries: findLibrarySeries,
 };
 
 /** The neighbour of the episode playing (+1 next, -1 previous), or null; the phone remote shows whether there is one. */
-export function adjacentEpisode(direction: number): CatalogItem | null {
+function adjacentEpisode(direction: number): CatalogItem | null {
   return getAdjacentEpisodeItem(currentPlayingItem, direction, episodeSources);
 }
 

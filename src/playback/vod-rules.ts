@@ -22,8 +22,8 @@ export function resumePosition(saved: SavedPlayback | null | undefined): number 
 
 export type { ProbeResult };
 
-export const SAFE_VIDEO_CODECS: readonly string[] = ['h264', 'vp8', 'vp9', 'av1'];
-export const SAFE_AUDIO_CODECS: readonly string[] = ['aac', 'mp3', 'opus', 'vorbis', 'flac'];
+const SAFE_VIDEO_CODECS: readonly string[] = ['h264', 'vp8', 'vp9', 'av1'];
+const SAFE_AUDIO_CODECS: readonly string[] = ['aac', 'mp3', 'opus', 'vorbis', 'flac'];
 
 export type PlaybackStrategy = { mode: 'native' } | { mode: 'transcode'; videoCopy: boolean; audioTrack: number | null };
 

@@ -9,7 +9,7 @@ import { saveResumePosition } from './resume-save';
 import { currentPlayingItem, session } from './state';
 
 /** The periodic save while playing; pause and stop save at once. */
-export const POSITION_SAVE_INTERVAL_MS = 5000;
+const POSITION_SAVE_INTERVAL_MS = 5000;
 
 function onTimeUpdate(): void {
   const s = session;

@@ -5,7 +5,6 @@ import { getVideoSurface } from '../platform';
 import { initLivePlayer } from './live-player';
 import { initNativePlayer, leaveNativeVideo, nativeVideoActive } from './native-video';
 import { redrawNowBar } from './now-bar';
-import { registerPlayerKeys } from './player-key-table';
 import { saveResumePosition } from './resume-save';
 import { wireEpisodeButtons } from './vod-player';
 import { wireVodSurface } from './vod-surface';
@@ -37,4 +36,3 @@ export function initPlayback(): void {
   wireEpisodeButtons();
 }
 
-export { registerPlayerKeys };

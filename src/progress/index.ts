@@ -1,30 +1,13 @@
-// What other subsystems may use of the watch state.
-export { watchStorageKey, watchSourceText, getPlaybackPositionKey } from './watch-keys';
+// What the other subsystems use of the watch state.
 export {
-  WATCH_POSITIONS_MAX,
-  loadPlaybackPositions,
-  savePlaybackPosition,
   getSavedPlayback,
+  loadPlaybackPositions,
   readPositionEntry,
-  getWatchFraction,
-  watchFractionIn,
-  positionToSave,
   recordPlaybackPosition,
-  trimPositions,
-  type PositionRecord,
-  type PositionsMap,
+  watchFractionIn,
   type PlaybackSnapshot,
+  type PositionsMap,
 } from './positions';
-export {
-  WATCH_RECENT_MAX,
-  WATCH_TOMBSTONE_MAX,
-  getRecentRaw,
-  getRecent,
-  saveRecentRaw,
-  addRecent,
-  trimRecent,
-  recentItemFor,
-  isTombstone,
-  type RecentEntry,
-} from './recents';
+export { addRecent, getRecent, recentItemFor } from './recents';
+export { getPlaybackPositionKey } from './watch-keys';
 export { mergeWatchValue } from './watch-merge';

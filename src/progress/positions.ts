@@ -3,11 +3,11 @@
 import { emit, Events, POSITIONS_BASE, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
 import { getPlaybackPositionKey, watchStorageKey } from './watch-keys';
 
-export const WATCH_POSITIONS_MAX = 300;
+const WATCH_POSITIONS_MAX = 300;
 /** Closer than this to the end counts as watched to the end. */
-export const FINISHED_TAIL_S = 20;
+const FINISHED_TAIL_S = 20;
 /** The first seconds are not worth resuming. */
-export const MIN_RESUME_S = 5;
+const MIN_RESUME_S = 5;
 
 export interface PositionRecord {
   position: number;
@@ -16,7 +16,7 @@ export interface PositionRecord {
   t?: number;
 }
 
-export type PositionEntry = PositionRecord | { del: 1; t?: number } | number;
+type PositionEntry = PositionRecord | { del: 1; t?: number } | number;
 export type PositionsMap = Record<string, PositionEntry>;
 
 const isMapValue = (v: unknown): v is PositionsMap => v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -6,12 +6,12 @@ import { kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } 
 import { entryTime } from './positions';
 import { watchStorageKey } from './watch-keys';
 
-export const WATCH_RECENT_MAX = 12;
-export const WATCH_TOMBSTONE_MAX = 30;
+const WATCH_RECENT_MAX = 12;
+const WATCH_TOMBSTONE_MAX = 30;
 
 export type RecentEntry = (ItemDescriptor & { t?: number }) | { _kind?: string; stream_id: unknown; del: 1; t?: number };
 
-export function isTombstone(entry: unknown): boolean {
+function isTombstone(entry: unknown): boolean {
   return !!entry && typeof entry === 'object' && !!(entry as { del?: unknown }).del;
 }
 

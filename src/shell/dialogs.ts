@@ -33,7 +33,7 @@ export function isConfirmOpen(): boolean {
   return !!modal && !modal.hidden;
 }
 
-export function confirmModalFocus(idx: number): void {
+function confirmModalFocus(idx: number): void {
   // The info dialog has no Cancel to move to.
   if (!idx && el('confirmCancelBtn')?.hidden) return;
   setConfirmModalFocusIdx(idx ? 1 : 0);

@@ -8,20 +8,20 @@ const clamp = clampIndex;
 
 const allHomeTiles = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile'));
 
-export function getHomeTiles(): HTMLElement[] {
+function getHomeTiles(): HTMLElement[] {
   return allHomeTiles().filter(isShown);
 }
 
-export function getHomeTopButtons(): HTMLElement[] {
+function getHomeTopButtons(): HTMLElement[] {
   return ['powerBtn', 'settingsToggle'].map((id) => document.getElementById(id)).filter(isShown);
 }
 
-export function getHomeQr(): HTMLElement | null {
+function getHomeQr(): HTMLElement | null {
   const qr = document.getElementById('homeQr');
   return isShown(qr) ? qr : null;
 }
 
-export function focusHomeTiles(index: number): void {
+function focusHomeTiles(index: number): void {
   const tiles = getHomeTiles();
   if (!tiles.length) return;
   setHomeTileIndex(clamp(index, tiles.length));
@@ -52,7 +52,7 @@ export function showHome(index: number = homeTileIndex): void {
   focusHome(index);
 }
 
-export function focusHomeTop(index: number): void {
+function focusHomeTop(index: number): void {
   const buttons = getHomeTopButtons();
   if (!buttons.length) {
     focusHomeTiles(homeTileIndex);
@@ -64,7 +64,7 @@ export function focusHomeTop(index: number): void {
   applyTvFocus(buttons[homeTopIndex]);
 }
 
-export function focusHomeQr(): void {
+function focusHomeQr(): void {
   const qr = getHomeQr();
   if (!qr) {
     focusHomeTiles(homeTileIndex);

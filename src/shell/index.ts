@@ -1,24 +1,12 @@
-// What other subsystems may use of the shell.
-export * from './busy';
-export * from './screens';
-export * from './dialogs';
-export * from './status';
-export * from './placeholder';
-export * from './settings-overlay';
-export * from './settings-focus';
-export * from './shell-controls';
-export * from './home';
-export * from './keys';
-export * from './startup-gate';
-export {
-  appScreen,
-  homeRow,
-  homeTileIndex,
-  homeTopIndex,
-  settingsFocusIndex,
-  confirmModalOpenedAt,
-  confirmModalFocusIdx,
-  setReloadImpl,
-  resetShellState,
-  type ScreenName,
-} from './state';
+// What the other subsystems use of the shell.
+export { hideBusy, reloadWithBusy, showBusy } from './busy';
+export { showConfirm } from './dialogs';
+export { noteHomeTileOfType, showHome } from './home';
+export { registerShellKeys } from './keys';
+export { makePicture, PLACEHOLDER_LOGO, placeholderOnErrorWithin, setPictureSource } from './placeholder';
+export { getScreen, setScreen } from './screens';
+export { settingsFocusinHandler } from './settings-focus';
+export { focusSettingsItem, isSettingsOpen } from './settings-overlay';
+export { wireShellControls } from './shell-controls';
+export { applyStartupGate, cleanShell, showPendingPairingConfirm, showStartupHome } from './startup-gate';
+export { setStatus, showGridHint } from './status';

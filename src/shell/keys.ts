@@ -23,8 +23,8 @@ declare module '../navigation' {
   }
 }
 
-export const QUIT_TITLE = 'Quit app';
-export const QUIT_MESSAGE = 'Really quit IPTV Player?';
+const QUIT_TITLE = 'Quit app';
+const QUIT_MESSAGE = 'Really quit IPTV Player?';
 
 /** Back on Home: only a host that can end the app asks; elsewhere Back on Home does nothing. */
 function homeBack(): void {

@@ -6,28 +6,11 @@ import { setSettingsFocusIndex, settingsFocusIndex } from './state';
 import {
   activatePanelElement,
   applyTvFocus,
-  groupElements,
   navZone,
   panelArrowTarget,
-  panelGroupPos,
-  panelGroupTarget,
   usingRemoteNav,
   type ArrowKey,
-  type RowGroup,
 } from '../navigation';
-
-export function getSettingsFocusGroups(): RowGroup[] {
-  return groupElements(getSettingsFocusables());
-}
-
-export function settingsGroupPos(flatIndex: number): { g: number; i: number; groups: RowGroup[] } {
-  return panelGroupPos(getSettingsFocusables(), flatIndex);
-}
-
-export function focusSettingsGroupItem(g: number, i: number): void {
-  const target = panelGroupTarget(getSettingsFocusables(), g, i);
-  if (target) focusSettingsItem(target.index, target.items);
-}
 
 /** An arrow in zone "settings". */
 export function moveSettingsFocus(key: ArrowKey): void {

@@ -8,10 +8,6 @@ function overlay(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('settingsOverlay');
 }
 
-export function activeSettingsOverlayEl(): HTMLElement | null {
-  return overlay();
-}
-
 export function isSettingsOpen(): boolean {
   const o = overlay();
   return !!o && !o.hidden;
@@ -31,7 +27,7 @@ export function getSettingsFocusables(): HTMLElement[] {
   });
 }
 
-export function scrollSettingsPanelIntoView(el: HTMLElement): void {
+function scrollSettingsPanelIntoView(el: HTMLElement): void {
   const panel = document.getElementById('settingsPanel');
   if (!panel || !panel.contains(el)) return;
   const p = panel.getBoundingClientRect();
@@ -77,7 +73,7 @@ export function closeSettingsOverlay(): void {
 }
 
 /** "Build yyyy-mm-dd hh:mm" in local time, from the moment the bundle was built. */
-export function formatBuildStamp(iso: string): string {
+function formatBuildStamp(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
   const p = (n: number) => String(n).padStart(2, '0');

@@ -5,10 +5,6 @@ export function setStatus(text: string): void {
   setText(typeof document === 'undefined' ? null : document.getElementById('status'), text);
 }
 
-export function getStatus(): string {
-  return (typeof document === 'undefined' ? null : document.getElementById('status'))?.textContent ?? '';
-}
-
 /** Replaces whatever the grid holds with one line of hint text. */
 export function showGridHint(text: string): void {
   const grid = typeof document === 'undefined' ? null : document.getElementById('channelGrid');

@@ -42,7 +42,7 @@ export function kindOf(item: { _kind?: unknown } | null | undefined): CatalogKin
   return k === 'vod' || k === 'series' ? k : 'live';
 }
 
-export function idText(id: unknown): string {
+function idText(id: unknown): string {
   return id == null ? '' : String(id);
 }
 

@@ -1,45 +1,20 @@
-// What other subsystems may use of the watchlists.
-export * from './identity';
-export {
-  LIST_SORT_MODES,
-  WATCHLIST_SYNC_DELAY_MS,
-  getLists,
-  saveLists,
-  genListId,
-  createList,
-  deleteList,
-  moveList,
-  isInAnyList,
-  toggleListMembership,
-  removeFromList,
-  moveListItem,
-  sortedListItems,
-  sortModeOf,
-  sortModeLabel,
-  setListSort,
-  nextSortMode,
-  getWatchlistChannels,
-  scheduleWatchlistSync,
-  normalizeLegacyEntry,
-  type Watchlist,
-  type WatchlistEntry,
-  type ListSortMode,
-} from './store';
-export { migrateListsToFlatKey, migrateLegacyFavoritesToLists, runStoredDataMigrations } from './migrations';
-export { shownSideLists, listCover, deleteListMessage, DELETE_LIST_TITLE } from './list-rules';
+// What the other subsystems use of the watchlists.
 export { askDeleteList } from './delete-prompt';
-export {
-  LIST_PICKER_EMPTY_NOTE,
-  showListPicker,
-  renderListPickerRows,
-  closeListPicker,
-  isListPickerOpen,
-  getListPickerFocusables,
-  getListPickerFocusGroups,
-  listPickerGroupPos,
-  focusListPickerItem,
-  focusListPickerGroupItem,
-  wireListPicker,
-} from './list-picker';
+export { itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from './identity';
 export { registerWatchlistKeys } from './keys';
-export { listPickerItem, listPickerFocusIndex, listPickerOpenedAt, resetWatchlistsState } from './state';
+export { showListPicker, wireListPicker } from './list-picker';
+export { listCover, shownSideLists } from './list-rules';
+export { runStoredDataMigrations } from './migrations';
+export {
+  getLists,
+  getWatchlistChannels,
+  isInAnyList,
+  moveList,
+  moveListItem,
+  nextSortMode,
+  removeFromList,
+  setListSort,
+  sortedListItems,
+  sortModeLabel,
+  type Watchlist,
+} from './store';

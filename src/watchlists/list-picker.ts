@@ -5,23 +5,19 @@ import { textElement, uiNow } from '../app';
 import {
   activatePanelElement,
   applyTvFocus,
-  groupElements,
   isShown,
   panelArrowTarget,
-  panelGroupPos,
-  panelGroupTarget,
   restoreScreenFocus,
   setNavZone,
   setUsingRemoteNav,
   type ArrowKey,
-  type RowGroup,
 } from '../navigation';
 import { classifyItemType, kindOf, sameItem, type ItemLike } from './identity';
 import { askDeleteList } from './delete-prompt';
 import { createList, getLists, toggleListMembership, type Watchlist } from './store';
 import { listPickerFocusIndex, listPickerItem, setListPickerFocusIndex, setListPickerItem, setListPickerOpenedAt } from './state';
 
-export const LIST_PICKER_EMPTY_NOTE = 'No watchlist for this type yet — create one below.';
+const LIST_PICKER_EMPTY_NOTE = 'No watchlist for this type yet — create one below.';
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -37,31 +33,18 @@ export function isListPickerOpen(): boolean {
 }
 
 /** Every shown field and button of the picker in screen order: close, each row's toggle and delete, name, Create. */
-export function getListPickerFocusables(): HTMLElement[] {
+function getListPickerFocusables(): HTMLElement[] {
   const overlay = el('listPickerOverlay');
   if (!overlay) return [];
   return Array.from(overlay.querySelectorAll<HTMLElement>('input, button')).filter(isShown);
 }
 
-export function getListPickerFocusGroups(): RowGroup[] {
-  return groupElements(getListPickerFocusables());
-}
-
-export function listPickerGroupPos(flatIndex: number): { g: number; i: number; groups: RowGroup[] } {
-  return panelGroupPos(getListPickerFocusables(), flatIndex);
-}
-
-export function focusListPickerItem(index: number, items: HTMLElement[] = getListPickerFocusables()): void {
+function focusListPickerItem(index: number, items: HTMLElement[] = getListPickerFocusables()): void {
   if (!items.length) return;
   setListPickerFocusIndex(Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0)));
   setNavZone('listPicker');
   setUsingRemoteNav(true);
   applyTvFocus(items[listPickerFocusIndex]);
-}
-
-export function focusListPickerGroupItem(g: number, i: number): void {
-  const target = panelGroupTarget(getListPickerFocusables(), g, i);
-  if (target) focusListPickerItem(target.index, target.items);
 }
 
 /** An arrow in zone "listPicker": by row groups, as in Settings. */
@@ -103,7 +86,7 @@ function buildRow(list: Watchlist, item: ItemLike, kind: string): HTMLElement {
 }
 
 /** The watchlists of the item's class, in stored order, each marked when it holds the item. */
-export function renderListPickerRows(): void {
+function renderListPickerRows(): void {
   const rows = el('listPickerRows');
   if (!rows) return;
   rows.replaceChildren();
@@ -144,7 +127,7 @@ export function closeListPicker(): void {
 }
 
 /** "Create", or Enter in the name field: a watchlist of the item's class holding the item. */
-export function createListFromPicker(): void {
+function createListFromPicker(): void {
   const field = nameField();
   const name = field?.value.trim() ?? '';
   const item = listPickerItem;

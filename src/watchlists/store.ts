@@ -7,11 +7,11 @@ import { streamById } from '../catalog';
 import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from './identity';
 import { setWatchlistSyncTimer, watchlistSyncTimer } from './state';
 
-export const WATCHLIST_SYNC_DELAY_MS = 1500;
+const WATCHLIST_SYNC_DELAY_MS = 1500;
 
 export type ListSortMode = 'manual' | 'added' | 'alpha';
 
-export const LIST_SORT_MODES: ReadonlyArray<{ id: ListSortMode; label: string }> = [
+const LIST_SORT_MODES: ReadonlyArray<{ id: ListSortMode; label: string }> = [
   { id: 'manual', label: 'Custom order' },
   { id: 'added', label: 'Newest first' },
   { id: 'alpha', label: 'A–Z' },
@@ -191,7 +191,7 @@ export function sortModeLabel(list: { sort?: unknown }): string {
 
 const alphaCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });
 
-export function sortModeOf(list: { sort?: unknown }): ListSortMode {
+function sortModeOf(list: { sort?: unknown }): ListSortMode {
   return LIST_SORT_MODES.some((m) => m.id === list.sort) ? (list.sort as ListSortMode) : 'manual';
 }
 
@@ -225,7 +225,7 @@ export function getWatchlistChannels(): WatchlistEntry[] {
 }
 
 /** A burst of changes leads to one account push, 1500 ms after the last change. */
-export function scheduleWatchlistSync(): void {
+function scheduleWatchlistSync(): void {
   if (storeGet(ACCOUNT_PAIRED_KEY) !== '1') return;
   if (watchlistSyncTimer) clearTimeout(watchlistSyncTimer);
   setWatchlistSyncTimer(
