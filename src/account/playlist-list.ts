@@ -75,7 +75,7 @@ function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
   text.className = 'playlist-text';
   text.append(textElement('div', p.label ?? '', 'playlist-label'), textElement('div', playlistSubline(p), 'playlist-sub'));
   const way = playlistWayLine(p);
-  if (way) text.append(textElement('div', way, 'playlist-sub playlist-way'));
+  if (way) text.append(textElement('div', way, 'playlist-way'));
   const actions = document.createElement('div');
   actions.className = 'playlist-actions settings-row';
   if (active) actions.append(textElement('span', '✓ Active', 'playlist-badge'));
