@@ -51,7 +51,7 @@ function editForm(p: PlaylistRecord): HTMLElement {
         referer: referer.value,
       });
       if (!result.ok) {
-        showError(result.error);
+        showError(result.error, actions);
         return;
       }
       clearError();
@@ -204,7 +204,7 @@ export function applyPlaylistUrl(): void {
   clearError();
   const result = recordFromAddress(value('playlistNameInput'), value('playlistUrlInput'));
   if (!result.ok) {
-    showError(result.error);
+    showError(result.error, document.getElementById('playlistUrlApply'));
     return;
   }
   addOrActivate(result.record);
@@ -219,7 +219,7 @@ export function addManualPlaylist(): void {
     password: value('manualPassInput'),
   });
   if (!result.ok) {
-    showError(result.error);
+    showError(result.error, document.getElementById('manualAddBtn'));
     return;
   }
   addOrActivate(result.record);

@@ -33,6 +33,9 @@ export let confirmReturnFocusEl: HTMLElement | null = null;
 /** Shows of the busy overlay not yet matched by a hide. */
 export let busyCount = 0;
 
+/** The start-up gate kept this run on Settings (no playlist or no account): nothing was loaded. */
+export let setupNeeded = false;
+
 const pageReload = (): void => {
   if (typeof location !== 'undefined') location.reload();
 };
@@ -79,6 +82,10 @@ export function setBusyCount(n: number): void {
   busyCount = n;
 }
 
+export function setSetupNeeded(on: boolean): void {
+  setupNeeded = on;
+}
+
 /** Hosts (and tests) may carry out the reload their own way; null goes back to reloading the page. */
 export function setReloadImpl(fn: (() => void) | null): void {
   reloadImpl = fn ?? pageReload;
@@ -87,6 +94,7 @@ export function setReloadImpl(fn: (() => void) | null): void {
 /** The shell as a fresh run finds it. */
 export function resetShellState(): void {
   appScreen = 'home';
+  setupNeeded = false;
   homeRow = 'tiles';
   homeTileIndex = 0;
   homeTopIndex = 0;
