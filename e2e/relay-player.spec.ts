@@ -71,10 +71,9 @@ async function checkWayAndSetGuide(page: Page, guide: string) {
  * Then a channel that plays and keeps playing.
  */
 async function watchLive(page: Page, search?: string) {
-  const guideRead = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('EPG: loaded'), timeout: 30_000 });
   await page.locator('#homeTileLive').click();
   await expect(page.locator('#gridHeaderText')).toHaveText('Live TV');
-  await guideRead;
+  await expect.poll(() => guideLogs.get(page)?.some((l) => l.startsWith('EPG: loaded ')), { timeout: 30_000 }).toBe(true);
   if (search) {
     await page.locator('#globalSearch').focus();
     await page.keyboard.type(search, { delay: 20 });
@@ -93,8 +92,14 @@ async function watchLive(page: Page, search?: string) {
   expect(await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentSrc || '')).toMatch(/^blob:|\/relay\/v1\?/);
 }
 
+/** The guide's lines of the diagnostic log, per page, from its first load on. */
+const guideLogs = new WeakMap<Page, string[]>();
+
 /** Requests the page sent to the provider directly, and those it sent through the relay. */
 function watchRequests(page: Page) {
+  const logs: string[] = [];
+  guideLogs.set(page, logs);
+  page.on('console', (m) => m.text().startsWith('EPG:') && logs.push(m.text()));
   const seen = { direct: 0, relayed: 0 };
   page.on('request', (req) => {
     // Pictures load as <img>, which needs no CORS; only reads and media count.
