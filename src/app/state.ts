@@ -11,6 +11,9 @@ export interface Config {
   username: string;
   password: string;
   m3uUrl: string;
+  /** The playlist's own request headers; absent or "" for none. */
+  userAgent?: string;
+  referer?: string;
 }
 
 /** The active playlist's connection for this run; null while no playlist is active. */

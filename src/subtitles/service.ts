@@ -2,11 +2,19 @@
 // its form): the search by title, season, episode and language, and the gzip download. Every request
 // goes through the player's one HTTP transport. Neither call throws: each gives an outcome with the
 // error code its caller shows.
-import { gunzipBytes, httpGet, type Inflater } from '../platform';
+import { gunzipBytes, httpRequest, type HttpResponse, type Inflater } from '../platform';
 import { decodeSubtitleBytes } from './formats';
 import { getPreferredSubtitleLang } from './languages';
 
 const REAL_SERVICE_BASE = 'https://rest.opensubtitles.org';
+
+/**
+ * Sent as a provider's requests are: directly where the page may read the answer, else through the
+ * player's server (its relay), for a service whose answers lack CORS headers.
+ */
+function serviceGet(url: string): Promise<HttpResponse> {
+  return httpRequest({ method: 'GET', url, provider: { use: 'api' } });
+}
 
 /**
  * The service's address in front of `/search`: the build's VITE_SUBTITLE_BASE, else the real
@@ -69,7 +77,7 @@ const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** A language's answer as a list of entries; a bad status or a body that is not a JSON list gives none. */
 async function searchOneLanguage(url: string): Promise<ServiceEntry[]> {
-  const res = await httpGet(url);
+  const res = await serviceGet(url);
   if (!res.ok) return [];
   const body = await res.text();
   try {
@@ -124,7 +132,7 @@ export interface DownloadOptions {
 export async function subtitleApiDownload({ fileId, inflater }: DownloadOptions): Promise<DownloadOutcome> {
   if (!fileId) return { error: 'no-file' };
   try {
-    const res = await httpGet(fileId);
+    const res = await serviceGet(fileId);
     if (!res.ok) return { error: `download-http-${res.status}` };
     // The file itself is compressed (not a transfer encoding), so the body arrives as gzip bytes.
     if (inflater === null) return { error: 'gzip-entpacker-fehlt' };

@@ -2,7 +2,7 @@
 // the text subtitle off; a title with a remembered subtitle gets it again without a download.
 import { Events, on } from '../app';
 import { usingRemoteNav } from '../navigation';
-import { getText, getVideoSurface } from '../platform';
+import { getVideoSurface, httpRequest } from '../platform';
 import { currentPlayingItem } from '../playback';
 import { srtToVtt } from './formats';
 import { closeAudioPopover, isAudioPopoverOpen, openAudioPopover, openPlayerAudioNav, renderAudioPopoverRows } from './audio-menu';
@@ -25,9 +25,9 @@ function endSubtitles(): void {
 async function applySidecarSubtitle(item: object, address: string): Promise<void> {
   let text: string;
   try {
-    const res = await getText(address);
+    const res = await httpRequest({ method: 'GET', url: address });
     if (!res.ok) return;
-    text = res.body;
+    text = await res.text();
   } catch {
     // The network's failure (fetch rejects with a TypeError): the file stays unread, as a missing one.
     return;
