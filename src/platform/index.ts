@@ -2,6 +2,7 @@
 export type { HlsHandle } from './hls-js';
 export { usableHlsLibrary } from './hls-library';
 export { findLibraryControl, type ProbeResult } from './host-bridge';
+export { gunzipBytes, gunzipChunks, GzipFormatError, type Inflater } from './gzip';
 export { httpRequest } from './http';
 export { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from './key-store';
 export {
