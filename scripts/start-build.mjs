@@ -1,4 +1,4 @@
-// The build behind `npm start`. With the demo provider on (the default) the player's subtitle service
+// The build behind `npm start` and the browser tests. With the demo provider on (the default) the player's subtitle service
 // is the demo's stand-in, so subtitles can be searched and applied offline; `{host}` becomes the host
 // the page was opened from, so a TV on the network reaches it too. A VITE_SUBTITLE_BASE given from
 // outside wins; with DEMO=0 the build keeps the real service.
