@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runStartup, type StartupSteps } from './startup';
 import { storeGet, useMemoryStore } from './store';
-import { CONFIG } from './state';
+import { app } from './state';
 import { Events, on } from './events';
 import {
   applyStartupGate,
@@ -92,7 +92,7 @@ describe('start-up gate', () => {
     const { steps, order } = makeSteps();
     await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('home');
     expect(order).toEqual(['viewState', 'lang', 'migrate', 'collapsed', 'wire', 'visibility', 'keys', 'cardSize', 'settings', 'pull(true)', 'load']);
-    expect(CONFIG?.baseUrl).toBe('http://127.0.0.1:18081');
+    expect(app().CONFIG?.baseUrl).toBe('http://127.0.0.1:18081');
     expect(storeGet('iptv_active_playlist')).toBe('pl_a');
     expect(isSettingsOpen()).toBe(false);
     expect(getScreen()).toBe('home');

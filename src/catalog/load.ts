@@ -1,6 +1,6 @@
 // Loading the three catalogs: the live one at boot, movies and series on first demand, each lazy load
 // shared by every caller that asks while it runs.
-import { CONFIG, emit, Events, reportError } from '../app';
+import { app, emit, Events, reportError } from '../app';
 import { showBusy, hideBusy, setStatus } from '../shell';
 import { buildStreamById, formatCount, type ClassifiedCatalog } from './classify';
 import { activeProvider } from './providers';
@@ -18,7 +18,7 @@ async function loadLiveCatalog(): Promise<void> {
   const gen = state.catalogGen;
   setStatus('Loading channel list…');
   state.clearLiveLangs();
-  if (!CONFIG) throw new CatalogLoadError('No playlist configured');
+  if (!app().CONFIG) throw new CatalogLoadError('No playlist configured');
   const provider = activeProvider();
   const live = await provider.loadLive();
   if (gen !== state.catalogGen) return;
@@ -35,7 +35,7 @@ export async function loadData(): Promise<void> {
     await loadLiveCatalog();
   } catch (err) {
     // Home still opens after a failure, offering only what the source has.
-    if (CONFIG) showVodEntryPoints(activeProvider().has);
+    if (app().CONFIG) showVodEntryPoints(activeProvider().has);
     // The status line must not go on claiming that the channel list is loading.
     setStatus('Channel list could not be loaded');
     throw err;

@@ -1,6 +1,6 @@
 // An M3U playlist: a text file of live channels at an address, without login or catalog API. It has
 // no movies, series, categories or short guide; its channels carry their own stream addresses.
-import { CONFIG } from '../app';
+import { app } from '../app';
 import { getText } from '../platform';
 import { PLACEHOLDER_LOGO } from '../shell';
 import { vodStreamUrl } from './addresses';
@@ -19,7 +19,7 @@ export const m3uProvider: Provider = {
   describe: () => 'M3U-Playlist',
   /** Reads the playlist; a non-success status is a failure, not an empty list. */
   async loadLive() {
-    const url = CONFIG?.m3uUrl ?? '';
+    const url = app().CONFIG?.m3uUrl ?? '';
     let res: Awaited<ReturnType<typeof getText>>;
     try {
       res = await getText(url);

@@ -1,6 +1,6 @@
 // Now and next for a channel from either guide: the XMLTV guide where it knows the channel, the
 // provider's short guide otherwise.
-import { CONFIG } from '../app';
+import { app } from '../app';
 import { activeProvider, type ProviderId } from '../catalog';
 import { decodeBase64Utf8 } from './base64';
 import { listOfChannel } from './guide-index';
@@ -10,7 +10,7 @@ import { epgData } from './state';
 
 /** Whether the active playlist's source has a short guide to ask. */
 export function useShortEpg(): boolean {
-  return !!CONFIG && activeProvider().has.shortGuide;
+  return !!app().CONFIG && activeProvider().has.shortGuide;
 }
 
 async function requestShortEpgList(streamId: ProviderId): Promise<ProgrammeEntry[]> {

@@ -1,6 +1,6 @@
 // What start-up shows: the clean shell it begins with, the gate that keeps a device without a
 // playlist or an account on Settings, a pending one-shot confirmation, and where it ends.
-import { CONFIG, PAIRING_CONFIRM_KEY, guarded, readText, reportError, storeRemove } from '../app';
+import { app, PAIRING_CONFIRM_KEY, guarded, readText, reportError, storeRemove } from '../app';
 import { setNavZone } from '../navigation';
 import { clearBusy } from './busy';
 import { closeConfirmModal, showInfo } from './dialogs';
@@ -28,7 +28,7 @@ export function applyStartupGate(isPaired: () => boolean, renderPlaylistList?: (
   } catch (err) {
     reportError('Reading the account state', err);
   }
-  if (CONFIG && paired) return false;
+  if (app().CONFIG && paired) return false;
   setStatus('No playlist configured');
   showGridHint('Add a playlist in Settings.');
   // Settings' own set-up may already have opened the overlay; opening twice would start a second pairing.
