@@ -22,13 +22,7 @@ import { createList } from '../src/watchlists/store';
 import { resetWatchlistsState } from '../src/watchlists/state';
 import { openContentType, wireBrowse, wireBrowseControls } from '../src/browse';
 import { resetBrowseState, currentView } from '../src/browse/state';
-import {
-  installKeyHandlers,
-  registerScreen,
-  registerZone,
-  setNavZone,
-  usingRemoteNav,
-} from '../src/navigation';
+import { installKeyHandlers, registerScreen, registerZone, setNavZone, navigation } from '../src/navigation';
 import { resetNavigationState } from '../src/navigation/state';
 import { useMemoryStore } from '../src/app/store';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from './account-dom';
@@ -140,7 +134,7 @@ describe('a reset leaves no key handling armed', () => {
     installKeyHandlers({}, host);
     resetNavigationState();
     host.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }));
-    expect([usingRemoteNav, host.remoteBack]).toEqual([false, undefined]);
+    expect([navigation().usingRemoteNav, host.remoteBack]).toEqual([false, undefined]);
   });
 });
 

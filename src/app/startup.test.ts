@@ -15,7 +15,7 @@ import {
 } from '../shell';
 import { closeConfirmModal, isConfirmOpen } from '../shell/dialogs';
 import { openSettingsOverlay } from '../shell/settings-overlay';
-import { navZone } from '../navigation';
+import { navigation } from '../navigation';
 import { byId, loadShellDom } from '../../test/shell-dom';
 
 const PLAYLIST = JSON.stringify([{ id: 'pl_a', label: 'Demo', type: 'xtream', baseUrl: 'http://127.0.0.1:18081', username: 'u', password: 'p' }]);
@@ -76,7 +76,7 @@ describe('start-up gate', () => {
     on(Events.SCREEN_CHANGED, screenChange);
     await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('settings');
     expect(isSettingsOpen()).toBe(true);
-    expect(navZone).toBe('settings');
+    expect(navigation().navZone).toBe('settings');
     expect(byId('settingsPanel').querySelector('.tv-focus')).not.toBeNull();
     expect(byId('status').textContent).toBe('No playlist configured');
     expect(byId('channelGrid').textContent).toBe('Add a playlist in Settings.');
@@ -97,7 +97,7 @@ describe('start-up gate', () => {
     expect(isSettingsOpen()).toBe(false);
     expect(getScreen()).toBe('home');
     expect(byId('homeScreen').hidden).toBe(false);
-    expect(navZone).toBe('home');
+    expect(navigation().navZone).toBe('home');
     expect(isConfirmOpen()).toBe(false);
   });
 

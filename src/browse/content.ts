@@ -1,6 +1,6 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
 import { guarded, reportError, type CatalogKind } from '../app';
-import { applyTvFocus, invalidateGridGeometry, navZone, setNavZone } from '../navigation';
+import { applyTvFocus, invalidateGridGeometry, navigation, setNavZone } from '../navigation';
 import { getScreen, noteHomeTileOfType, setScreen, setStatus, showGridHint } from '../shell';
 import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
 import { getLists } from '../watchlists';
@@ -106,7 +106,7 @@ export async function renderContentLanding(keepFocus = false): Promise<boolean> 
   }
   const done = await renderCards(grid, items, { fullTitle: true });
   if (!keepFocus) focusFirstCardUnlessBusy();
-  else if (navZone === 'grid') focusGrid(gridFocusIndex);
+  else if (navigation().navZone === 'grid') focusGrid(gridFocusIndex);
   return done;
 }
 

@@ -13,8 +13,9 @@ import {
   isGridItemInTopRow,
   isPanelZone,
   isShown,
-  navZone,
+  navigation,
   setNavZone,
+  type NavZone,
 } from '../navigation';
 import type { BrowseLayout, FocusTarget, GridExits, SideLayout } from './moves';
 import {
@@ -79,7 +80,7 @@ function seriesBackShown(): boolean {
 
 // --- Focus operations ------------------------------------------------------------------------------
 
-function ring(zone: Exclude<typeof navZone, null>, el: HTMLElement | null): void {
+function ring(zone: Exclude<NavZone, null>, el: HTMLElement | null): void {
   if (!el) return;
   setNavZone(zone);
   applyTvFocus(el);
@@ -146,7 +147,7 @@ export function setGridFocusIndex(index: number): void {
 export function focusFirstCardUnlessBusy(): void {
   const search = byId('globalSearch');
   if (search && document.activeElement === search) return;
-  if (isPanelZone(navZone)) return;
+  if (isPanelZone(navigation().navZone)) return;
   const cards = getGridFocusables();
   if (cards.length) focusGrid(0, cards);
 }
@@ -163,7 +164,7 @@ export function syncPlayingFocus(key: string): void {
   const at = cards.findIndex((item) => keyOfItem(item) === key);
   if (at < 0) return;
   setGridFocusIndexValue(at);
-  if (navZone === 'grid') applyTvFocus(cards.reveal(at));
+  if (navigation().navZone === 'grid') applyTvFocus(cards.reveal(at));
 }
 
 // --- Moves -----------------------------------------------------------------------------------------

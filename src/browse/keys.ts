@@ -5,7 +5,7 @@ import {
   gridGeometryFor,
   logicalKey,
   isArrowKey,
-  navZone,
+  navigation,
   openSelectPopover,
   registerBackLayer,
   registerScreen,
@@ -85,7 +85,7 @@ function openLangFilter(): void {
 // --- OK --------------------------------------------------------------------------------------------
 
 function ringedElement(): HTMLElement | null {
-  switch (navZone) {
+  switch (navigation().navZone) {
     case 'back':
       return document.getElementById('browseBackBtn');
     case 'ctTabs':
@@ -106,15 +106,15 @@ function ringedElement(): HTMLElement | null {
 
 function browseOk(fromPhone: boolean, at: number): void {
   const el = ringedElement();
-  const card = navZone === 'grid' ? el : null;
+  const card = navigation().navZone === 'grid' ? el : null;
   const item = card ? getCardItem(card) : null;
   const action = okAction({
-    zone: navZone,
+    zone: navigation().navZone,
     fromPhone,
     now: at,
     onToggleHeader: !!el?.classList.contains('side-list-toggle'),
     toggleJumpedAt: sideToggleJumpedAt,
-    cardExists: navZone === 'grid' ? !!card : true,
+    cardExists: navigation().navZone === 'grid' ? !!card : true,
     cardIsPlayingLive: !!item && currentStreamId !== null && card?.dataset.itemKey === itemKey('live', currentStreamId),
   });
   if (action === 'click') el?.click();
@@ -155,11 +155,11 @@ function toggleFavoriteForFocusedCard(): void {
  * watchlist: Recently watched, a category), so that the release still acts as a short press.
  */
 function triggerGridLongPress(): boolean {
-  if (navZone === 'grid') {
+  if (navigation().navZone === 'grid') {
     toggleFavoriteForFocusedCard();
     return true;
   }
-  if (navZone !== 'side') return false;
+  if (navigation().navZone !== 'side') return false;
   const list = listOfRow(getSideFocusables()[sideFocusIndex]);
   if (!list) return false;
   showListRowActions(list);
@@ -197,7 +197,7 @@ export function searchBlurKeepsRing(s: SearchBlurSituation): boolean {
 }
 
 function searchFieldBlur(): void {
-  if (!searchBlurKeepsRing({ tizenHost: isTizenHost(), screen: getScreen(), zone: navZone })) return;
+  if (!searchBlurKeepsRing({ tizenHost: isTizenHost(), screen: getScreen(), zone: navigation().navZone })) return;
   setUsingRemoteNav(true);
   applyTvFocus(searchField());
 }

@@ -1,5 +1,5 @@
 // Recently watched and a watchlist as listings of the grid, and the sort button of a watchlist's grid.
-import { invalidateGridGeometry, navZone, usingRemoteNav } from '../navigation';
+import { invalidateGridGeometry, navigation } from '../navigation';
 import { showGridHint } from '../shell';
 import { getLists, nextSortMode, setListSort, sortModeLabel, sortedListItems, type Watchlist } from '../watchlists';
 import { getRecent } from '../progress';
@@ -68,7 +68,7 @@ export async function renderCustomListGrid(listId: string, keepFocus = false): P
     invalidateGridGeometry();
     showGridHint(LIST_EMPTY_HINT);
     // The last entry was just removed under the ring: it must not stay on a card that is gone.
-    if (navZone === 'grid' && currentView === 'customlist') restoreBrowseFocus();
+    if (navigation().navZone === 'grid' && currentView === 'customlist') restoreBrowseFocus();
     return;
   }
   const items = sortedListItems(list).filter((e) => e && typeof e === 'object') as GridItem[];
@@ -93,7 +93,7 @@ export function cycleListSort(): void {
   const list = findList(activeListId);
   if (!list) return;
   setListSort(list.id, nextSortMode(list.sort));
-  if (navZone === 'zoom' && usingRemoteNav) {
+  if (navigation().navZone === 'zoom' && navigation().usingRemoteNav) {
     void renderCustomListGrid(list.id, true);
     const btn = document.getElementById('listSortBtn');
     focusZoom(Math.max(0, getZoomFocusables().findIndex((b) => b === btn)));

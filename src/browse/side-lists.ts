@@ -2,7 +2,7 @@
 // content type, with its cover and entry count. A row carries its watchlist record, which the long
 // press and the ring's return from the row menu look up.
 import { setText, textElement } from '../app';
-import { navZone, tvFocusEl } from '../navigation';
+import { navigation } from '../navigation';
 import { makePicture } from '../shell';
 import { getLists, listCover, shownSideLists, type Watchlist } from '../watchlists';
 import { getRecent } from '../progress';
@@ -100,6 +100,7 @@ function buildRow(list: Watchlist): HTMLElement {
 export function renderCustomListsSidebar(): void {
   const section = document.getElementById('customListsSection');
   if (!section) return;
+  const { navZone, tvFocusEl } = navigation();
   const ringed = navZone === 'side' && tvFocusEl && section.contains(tvFocusEl) ? (tvFocusEl.dataset.listId ?? '') : null;
   const lists = shownSideLists(getLists(), contentType);
   if (!lists.length) {

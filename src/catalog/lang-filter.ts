@@ -1,6 +1,6 @@
 // The catalog language selector in the Browse header, and the per-playlist preference behind it.
 import { CATALOG_LANG_KEY, emit, Events, plStorageKey, readText, storeSet } from '../app';
-import { usingRemoteNav } from '../navigation';
+import { navigation } from '../navigation';
 import { compareText } from './classify';
 import { catalogLangFilter, liveLangs, seriesLangs, setCatalogLangFilterValue, vodLangs } from './state';
 
@@ -69,7 +69,7 @@ function pickCatalogLang(code: string): void {
   setCatalogLangFilterValue(code);
   setPreferredCatalogLang(code);
   const sel = selectEl();
-  if (sel && usingRemoteNav) sel.blur();
+  if (sel && navigation().usingRemoteNav) sel.blur();
   emit(Events.CATALOG_LANG_PICKED, { code });
 }
 

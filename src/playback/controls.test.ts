@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLiveCatalog } from '../catalog/state';
 import { setScreen } from '../shell';
-import { installKeyHandlers, navZone, tvFocusEl } from '../navigation';
+import { installKeyHandlers, navigation } from '../navigation';
 import { setVideoSurface } from '../platform';
 import type { FakeSurface } from '../../test/fake-video-surface';
 import { mountPlayerSurface } from '../../test/player-surface';
@@ -147,17 +147,17 @@ describe('controls and the icon row', () => {
     playMovie(5400, 600);
     keyDown('ArrowUp');
     expect(frameHas('controls-shown')).toBe(true);
-    expect(navZone).toBe('playerBack');
-    expect(tvFocusEl?.id).toBe('playerBackBtn');
+    expect(navigation().navZone).toBe('playerBack');
+    expect(navigation().tvFocusEl?.id).toBe('playerBackBtn');
     await vi.advanceTimersByTimeAsync(4000);
     keyDown('ArrowRight');
-    expect(tvFocusEl?.id).toBe('subtitleBtn');
+    expect(navigation().tvFocusEl?.id).toBe('subtitleBtn');
     await vi.advanceTimersByTimeAsync(4999);
     expect(frameHas('controls-shown')).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(frameHas('controls-shown')).toBe(false);
-    expect(navZone).toBeNull();
-    expect(tvFocusEl).toBeNull();
+    expect(navigation().navZone).toBeNull();
+    expect(navigation().tvFocusEl).toBeNull();
   });
 
   it.each([
@@ -202,8 +202,8 @@ describe('controls and the icon row', () => {
     playMovie(5400, 600);
     keyDown('ArrowUp');
     keyDown('ArrowDown');
-    expect(navZone).toBeNull();
-    expect(tvFocusEl).toBeNull();
+    expect(navigation().navZone).toBeNull();
+    expect(navigation().tvFocusEl).toBeNull();
     expect(frameHas('controls-shown')).toBe(false);
   });
 
@@ -266,14 +266,14 @@ describe('next and previous episode', () => {
     keyDown('ArrowUp');
     keyDown('ArrowRight');
     keyDown('ArrowRight');
-    expect(tvFocusEl?.id).toBe('nextEpisodeBtn');
+    expect(navigation().tvFocusEl?.id).toBe('nextEpisodeBtn');
     keyDown('Enter');
     expect(playing()).toBe('902');
     expect(surface.src).toBe('/series///902.mp4');
     expect(getSavedPlayback(episodes[0])?.position).toBe(300);
     // The new episode starts on the bare picture.
     expect(frameHas('controls-shown')).toBe(false);
-    expect(navZone).toBeNull();
+    expect(navigation().navZone).toBeNull();
   });
 
   it('the skip keys - next and previous, nothing past the last episode', () => {

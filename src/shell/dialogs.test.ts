@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeConfirmModal, handleConfirmKey, isConfirmOpen, showConfirm, showInfo, wireConfirmModal } from './dialogs';
 import { confirmModalFocusIdx, confirmModalOpenedAt } from './state';
-import { installKeyHandlers, registerScreen, remoteBack, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { installKeyHandlers, registerScreen, remoteBack, setUsingRemoteNav, navigation } from '../navigation';
 import { registerShellKeys } from './keys';
 import { getScreen, setScreen } from './screens';
 import { byId, keyDown, keyUp, loadShellDom } from '../../test/shell-dom';
@@ -18,9 +18,9 @@ describe('confirm and info dialog', () => {
     const onConfirm = vi.fn();
     showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', onConfirm);
     expect(confirmModalFocusIdx).toBe(0);
-    expect(tvFocusEl).toBe(byId('confirmCancelBtn'));
+    expect(navigation().tvFocusEl).toBe(byId('confirmCancelBtn'));
     handleConfirmKey('Right', confirmModalOpenedAt! + 50);
-    expect(tvFocusEl).toBe(byId('confirmOkBtn'));
+    expect(navigation().tvFocusEl).toBe(byId('confirmOkBtn'));
 
     handleConfirmKey('OK', confirmModalOpenedAt! + 100);
     expect(isConfirmOpen()).toBe(true);
@@ -74,13 +74,13 @@ describe('confirm and info dialog', () => {
     showInfo('Channel list could not be loaded', 'The playlist address answered with HTTP status 403.');
     handleConfirmKey('OK', confirmModalOpenedAt! + 450);
     expect(isConfirmOpen()).toBe(false);
-    expect(tvFocusEl).toBe(byId('homeTileLive'));
+    expect(navigation().tvFocusEl).toBe(byId('homeTileLive'));
     // With the mouse no ring comes back.
     showInfo('Channel list could not be loaded', 'again');
     setUsingRemoteNav(false); // what the mouse press does
     byId('confirmOkBtn').click();
     expect(isConfirmOpen()).toBe(false);
-    expect(tvFocusEl).toBeNull();
+    expect(navigation().tvFocusEl).toBeNull();
   });
 
   it('markup in a title or message - shown as the literal characters', () => {
@@ -130,7 +130,7 @@ describe('confirm and info dialog', () => {
       expect(byId('confirmTitle').textContent).toBe('Quit app');
       expect(byId('confirmMessage').textContent).toBe('Really quit IPTV Player?');
       expect(byId('confirmOkBtn').textContent).toBe('Quit');
-      expect(tvFocusEl).toBe(byId('confirmCancelBtn'));
+      expect(navigation().tvFocusEl).toBe(byId('confirmCancelBtn'));
       handleConfirmKey('Right', confirmModalOpenedAt! + 450);
       handleConfirmKey('OK', confirmModalOpenedAt! + 500);
       expect(exit).toHaveBeenCalledTimes(1);

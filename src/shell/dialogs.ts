@@ -7,8 +7,7 @@ import {
   restoreScreenFocus,
   setRingCapture,
   setUsingRemoteNav,
-  tvFocusEl,
-  usingRemoteNav,
+  navigation,
   type LogicalKey,
 } from '../navigation';
 import { focusSettingsItem, isSettingsOpen } from './settings-overlay';
@@ -54,8 +53,8 @@ export function closeConfirmModal(): void {
     if (back && back.isConnected && isShown(back)) applyTvFocus(back);
     // Opened with no ring on screen (the start-up failure dialog) and closed with the remote: the ring
     // must land somewhere visible rather than vanish. A mouse close leaves remote navigation anyway.
-    else if (usingRemoteNav && isSettingsOpen()) focusSettingsItem(settingsFocusIndex);
-    else if (usingRemoteNav && !otherOverlayOpen()) restoreScreenFocus();
+    else if (navigation().usingRemoteNav && isSettingsOpen()) focusSettingsItem(settingsFocusIndex);
+    else if (navigation().usingRemoteNav && !otherOverlayOpen()) restoreScreenFocus();
     else applyTvFocus(null);
   }
 }
@@ -82,7 +81,7 @@ function open(title: string, message: string, okLabel: string, action: () => voi
   if (cancel) cancel.hidden = info;
   setConfirmOnOk(action);
   const modal = el('confirmModal');
-  if (!isConfirmOpen()) setConfirmReturnFocusEl(tvFocusEl);
+  if (!isConfirmOpen()) setConfirmReturnFocusEl(navigation().tvFocusEl);
   setRingCapture(captureRingWhileOpen);
   if (modal) modal.hidden = false;
   setConfirmModalOpenedAt(uiNow());

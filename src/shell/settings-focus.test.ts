@@ -4,7 +4,7 @@ import { endSettingsDom, loadSettingsDom, startAccount } from '../../test/accoun
 import { byId, keyDown } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { setupSettings } from '../account/settings-panel';
-import { groupElements, installKeyHandlers, tvFocusEl } from '../navigation';
+import { groupElements, installKeyHandlers, navigation } from '../navigation';
 import { registerShellKeys } from './keys';
 import { confirmModalOpenedAt } from './state';
 
@@ -22,7 +22,7 @@ function start(store: Record<string, string>) {
   setupSettings();
 }
 
-const ring = () => tvFocusEl?.id || tvFocusEl?.textContent;
+const ring = () => navigation().tvFocusEl?.id || navigation().tvFocusEl?.textContent;
 function walk(key: string, times: number): (string | undefined)[] {
   const seen: (string | undefined)[] = [];
   for (let n = 0; n < times; n++) {

@@ -6,9 +6,8 @@ import { setSettingsFocusIndex, settingsFocusIndex } from './state';
 import {
   activatePanelElement,
   applyTvFocus,
-  navZone,
+  navigation,
   panelArrowTarget,
-  usingRemoteNav,
   type ArrowKey,
 } from '../navigation';
 
@@ -29,13 +28,13 @@ export function activateSettingsItem(): void {
  * off until that arrow.
  */
 export function settingsFocusinHandler(event: Event): void {
-  if (navZone !== 'settings' || !isSettingsOpen()) return;
+  if (navigation().navZone !== 'settings' || !isSettingsOpen()) return;
   const target = event.target as HTMLElement | null;
   if (!target) return;
   const items = getSettingsFocusables();
   const at = items.indexOf(target);
   if (at < 0 || at === settingsFocusIndex) return;
-  if (usingRemoteNav) {
+  if (navigation().usingRemoteNav) {
     focusSettingsItem(at, items);
     return;
   }
