@@ -6,7 +6,7 @@ import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { setupSettings } from '../account/settings-panel';
 import { groupElements, installKeyHandlers, navigation } from '../navigation';
 import { registerShellKeys } from './keys';
-import { confirmModalOpenedAt } from './state';
+import { confirmDialog } from './state';
 
 let sync: SyncDouble;
 
@@ -146,7 +146,7 @@ describe('a confirm dialog opened from Settings', () => {
     keyDown('Enter');
     expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
     expect(ring()).toBe('confirmCancelBtn');
-    keyDown(key, confirmModalOpenedAt! + 450);
+    keyDown(key, confirmDialog.confirmModalOpenedAt! + 450);
     expect(byId('confirmModal').hidden).toBe(true);
     expect(ring()).toBe('accountLogoutBtn');
     keyDown('ArrowDown');

@@ -2,7 +2,7 @@
 // row to row, always landing on a row's first element. Lists are recomputed for every key because the
 // panel re-renders while the user works in it.
 import { focusSettingsItem, getSettingsFocusables, isSettingsOpen } from './settings-overlay';
-import { setSettingsFocusIndex, settingsFocusIndex } from './state';
+import { shell } from './state';
 import {
   activatePanelElement,
   applyTvFocus,
@@ -13,13 +13,13 @@ import {
 
 /** An arrow in zone "settings". */
 export function moveSettingsFocus(key: ArrowKey): void {
-  const target = panelArrowTarget(getSettingsFocusables(), settingsFocusIndex, key);
+  const target = panelArrowTarget(getSettingsFocusables(), shell.settingsFocusIndex, key);
   if (target) focusSettingsItem(target.index, target.items);
 }
 
 /** OK in zone "settings". */
 export function activateSettingsItem(): void {
-  activatePanelElement(getSettingsFocusables()[settingsFocusIndex]);
+  activatePanelElement(getSettingsFocusables()[shell.settingsFocusIndex]);
 }
 
 /**
@@ -33,11 +33,11 @@ export function settingsFocusinHandler(event: Event): void {
   if (!target) return;
   const items = getSettingsFocusables();
   const at = items.indexOf(target);
-  if (at < 0 || at === settingsFocusIndex) return;
+  if (at < 0 || at === shell.settingsFocusIndex) return;
   if (navigation().usingRemoteNav) {
     focusSettingsItem(at, items);
     return;
   }
-  setSettingsFocusIndex(at);
+  shell.settingsFocusIndex = at;
   applyTvFocus(null);
 }
