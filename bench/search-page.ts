@@ -5,7 +5,7 @@
 // against a bare includes loop.
 import { useMemoryStore } from '../src/app/store';
 import { classifyCatalog } from '../src/catalog/classify';
-import { allVod, setVodCatalog } from '../src/catalog/state';
+import { catalogRun, setVodCatalog } from '../src/catalog/state';
 import type { MovieRecord } from '../src/catalog/records';
 import { openContentType } from '../src/browse/content';
 import { scanCatalogAsync, searchTokens } from '../src/browse/search-scan';
@@ -48,7 +48,7 @@ function watchGrid(): void {
 
 function bareScan(tokens: string[]): unknown[] {
   const out: unknown[] = [];
-  const items = allVod;
+  const items = catalogRun.allVod;
   for (let i = 0; i < names.length; i++) {
     const name = names[i];
     let all = true;
@@ -118,7 +118,7 @@ const api = {
     setLastCompletedSearch(null);
     const tokens = searchTokens(query);
     const t0 = performance.now();
-    _sink = await scanCatalogAsync(allVod, query, tokens, 'all', searchRunId);
+    _sink = await scanCatalogAsync(catalogRun.allVod, query, tokens, 'all', searchRunId);
     const dt = performance.now() - t0;
     if (!Array.isArray(_sink)) throw new Error('the scan was superseded');
     return dt;
@@ -135,7 +135,7 @@ const api = {
   sameMatches(query: string): Promise<boolean> {
     setLastCompletedSearch(null);
     const tokens = searchTokens(query);
-    return scanCatalogAsync(allVod, query, tokens, 'all', searchRunId).then((ours) => {
+    return scanCatalogAsync(catalogRun.allVod, query, tokens, 'all', searchRunId).then((ours) => {
       const bare = bareScan(tokens);
       return !!ours && ours.length === bare.length && ours.every((m, i) => m === bare[i]);
     });

@@ -1,19 +1,7 @@
 // The category section of the side column and the listing of one category.
 import { CATEGORIES_COLLAPSED_KEY, plStorageKey, readText, reportError, storeSet, textElement } from '../app';
 import { showGridHint } from '../shell';
-import {
-  allSeries,
-  allStreams,
-  allVod,
-  liveCategories,
-  loadSeriesData,
-  loadVodData,
-  seriesCategories,
-  seriesLoaded,
-  vodCategories,
-  vodLoaded,
-  type CategoryEntry,
-} from '../catalog';
+import { catalogs, loadSeriesData, loadVodData, type CategoryEntry } from '../catalog';
 import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
 import { focusGrid } from './focus';
 import {
@@ -47,15 +35,15 @@ export function noteCatalogLoad(type: ContentType, outcome: 'started' | 'failed'
 }
 
 function catalogLoadedFor(type: ContentType): boolean {
-  if (type === 'vod') return vodLoaded;
-  if (type === 'series') return seriesLoaded;
+  if (type === 'vod') return catalogs().vodLoaded;
+  if (type === 'series') return catalogs().seriesLoaded;
   return true;
 }
 
 function categoriesOf(type: ContentType): CategoryEntry[] {
-  if (type === 'live') return liveCategories;
-  if (type === 'vod') return vodCategories;
-  if (type === 'series') return seriesCategories;
+  if (type === 'live') return catalogs().liveCategories;
+  if (type === 'vod') return catalogs().vodCategories;
+  if (type === 'series') return catalogs().seriesCategories;
   return [];
 }
 
@@ -159,9 +147,9 @@ export async function openCategory(id: string, name: string): Promise<void> {
       return (typeof c === 'string' ? c : String(c)) === want;
     });
   let done: Promise<boolean>;
-  if (contentType === 'vod') done = renderVodGrid(inCategory(allVod), name, false);
-  else if (contentType === 'series') done = renderSeriesGrid(inCategory(allSeries), name, false);
-  else done = renderChannelGrid(inCategory(allStreams), name);
+  if (contentType === 'vod') done = renderVodGrid(inCategory(catalogs().allVod), name, false);
+  else if (contentType === 'series') done = renderSeriesGrid(inCategory(catalogs().allSeries), name, false);
+  else done = renderChannelGrid(inCategory(catalogs().allStreams), name);
   markActiveCategoryRow();
   await done;
   if (gen !== categoryOpenGen) return;

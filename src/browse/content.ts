@@ -2,7 +2,14 @@
 import { guarded, reportError, type CatalogKind } from '../app';
 import { applyTvFocus, invalidateGridGeometry, navigation, setNavZone } from '../navigation';
 import { getScreen, noteHomeTileOfType, setScreen, setStatus, showGridHint } from '../shell';
-import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
+import {
+  catalogs,
+  formatCount,
+  loadSeriesData,
+  loadVodData,
+  populateCatalogLangFilter,
+  type CatalogItem,
+} from '../catalog';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
 import { loadEpgData } from '../guide';
@@ -60,7 +67,7 @@ export function openContentType(type: CatalogKind): void {
   applyTvFocus(null);
   setNavZone('grid');
   if (type === 'live') {
-    setStatus(`${formatCount(allStreams.length)} channels`);
+    setStatus(`${formatCount(catalogs().allStreams.length)} channels`);
     void renderContentLanding();
     loadGuideForLive();
     return;
@@ -118,9 +125,9 @@ export function redrawLandingIfShown(): void {
 export async function renderBrowseGrid(): Promise<boolean> {
   leaveSubListings('browse');
   let done: boolean;
-  if (contentType === 'live') done = await renderChannelGrid(allStreams, 'Live TV');
-  else if (contentType === 'vod') done = await renderVodGrid(allVod, 'Movies');
-  else if (contentType === 'series') done = await renderSeriesGrid(allSeries, 'Series');
+  if (contentType === 'live') done = await renderChannelGrid(catalogs().allStreams, 'Live TV');
+  else if (contentType === 'vod') done = await renderVodGrid(catalogs().allVod, 'Movies');
+  else if (contentType === 'series') done = await renderSeriesGrid(catalogs().allSeries, 'Series');
   else return true;
   focusFirstCardUnlessBusy();
   return done;

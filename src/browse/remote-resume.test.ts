@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { seriesInfoCache } from '../catalog';
+import { catalogs } from '../catalog';
 import { setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
 import { setVideoSurface, type VideoSurface } from '../platform';
 import { currentStreamId, playVod } from '../playback';
@@ -68,7 +68,7 @@ describe('remoteResume of a series', () => {
     wireBrowseControls();
     setSeriesCatalog([makeSeriesRecord({ series_id: 7, name: 'Dark' })], new Set(), []);
     setVodCatalog([], new Set(), []);
-    seriesInfoCache.set('7', { episodes: { '1': [{ id: '101', episode_num: 1 }, { id: '102', episode_num: 2 }] } });
+    catalogs().seriesInfoCache.set('7', { episodes: { '1': [{ id: '101', episode_num: 1 }, { id: '102', episode_num: 2 }] } });
   });
 
   it('asked while one of its episodes plays - the episode stops with its position saved, and Series opens on the episodes', async () => {

@@ -1,7 +1,7 @@
 // Replaying an entry named by kind and id, as the phone remote asks: a channel from the live catalog,
 // anything else from Recently watched or, failing that, from the watchlists. A series opens to its
 // episodes on Browse.
-import { streamById, type CatalogItem } from '../catalog';
+import { catalogs, type CatalogItem } from '../catalog';
 import { setUsingRemoteNav } from '../navigation';
 import { playChannel, playVod, returnToBrowseFromPlayer } from '../playback';
 import { getRecent } from '../progress';
@@ -36,7 +36,7 @@ function openSeriesEntry(entry: CatalogItem): void {
 export function remoteResume(kind: string, id: unknown): void {
   setUsingRemoteNav(true);
   if (kind === 'live') {
-    const channel = streamById.get(String(id));
+    const channel = catalogs().streamById.get(String(id));
     if (channel) playChannel(channel);
     return;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCatalogLangFilterValue } from '../catalog/state';
+import { catalogRun } from '../catalog/state';
 import { nameMatchesTokens, narrowedSearchBase, scanCatalogAsync, searchTokens, SEARCH_SCAN_SLICE } from './search-scan';
 import type { Searchable } from './state';
 import { bumpSearchRunId, lastCompletedSearch, searchRunId } from './state';
@@ -47,7 +47,7 @@ describe('narrowing to the previous matches', () => {
 
   it('reads the selected language when none is given', async () => {
     await scanCatalogAsync(catalog, 'dark', ['dark'], 'all', searchRunId);
-    setCatalogLangFilterValue('DE');
+    catalogRun.catalogLangFilter = 'DE';
     expect(narrowedSearchBase(catalog, 'dark m')).toBe(catalog);
   });
 

@@ -1,6 +1,6 @@
 // The search's scan over a whole catalog: cut into slices that give way to key presses, stopped by a
 // newer keystroke, and narrowed to the previous matches while the user only types on. No DOM.
-import { catalogLangFilter } from '../catalog';
+import { catalogs } from '../catalog';
 import { yieldToInput } from '../platform';
 import { lastCompletedSearch, searchRunId, setLastCompletedSearch, type Searchable } from './state';
 
@@ -33,7 +33,7 @@ export function nameMatchesTokens(item: Searchable, tokens: readonly string[]): 
  * this language and the new query only extends its query (every match of the longer query is then
  * among them), else the whole catalog.
  */
-export function narrowedSearchBase<T extends Searchable>(catalog: readonly T[], query: string, lang: string = catalogLangFilter): readonly T[] {
+export function narrowedSearchBase<T extends Searchable>(catalog: readonly T[], query: string, lang: string = catalogs().catalogLangFilter): readonly T[] {
   const prev = lastCompletedSearch;
   if (prev && prev.catalog === catalog && prev.lang === lang && query.startsWith(prev.query)) return prev.matches as T[];
   return catalog;

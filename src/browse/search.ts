@@ -2,7 +2,14 @@
 import { reportError } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { showGridHint } from '../shell';
-import { allSeries, allStreams, allVod, catalogLangFilter, liveLangs, loadSeriesData, loadVodData, seriesLangs, seriesLoaded, vodLangs, vodLoaded, type LiveRecord, type MovieRecord, type SeriesRecord } from '../catalog';
+import {
+  catalogs,
+  loadSeriesData,
+  loadVodData,
+  type LiveRecord,
+  type MovieRecord,
+  type SeriesRecord,
+} from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
@@ -80,7 +87,7 @@ function showUnfiltered(): Promise<boolean> {
 
 /** Movies and series arrive on first demand; true once the pinned type's catalog is in memory. */
 async function catalogReady(type: 'vod' | 'series', runId: number): Promise<boolean> {
-  if (type === 'vod' ? vodLoaded : seriesLoaded) return true;
+  if (type === 'vod' ? catalogs().vodLoaded : catalogs().seriesLoaded) return true;
   catalogLoadingSpinner(type === 'vod' ? 'Loading movies…' : 'Loading series…');
   let ok = false;
   try {
@@ -101,8 +108,8 @@ async function catalogReady(type: 'vod' | 'series', runId: number): Promise<bool
  * every movie search empty. The selection itself is kept for the catalogs that have languages.
  */
 function scanLanguage(type: 'live' | 'vod' | 'series'): string {
-  const langs = type === 'live' ? liveLangs : type === 'vod' ? vodLangs : seriesLangs;
-  return langs.size ? catalogLangFilter : 'all';
+  const langs = type === 'live' ? catalogs().liveLangs : type === 'vod' ? catalogs().vodLangs : catalogs().seriesLangs;
+  return langs.size ? catalogs().catalogLangFilter : 'all';
 }
 
 const NONE_FOUND = { live: 'No channels found.', vod: 'No movies found.', series: 'No series found.' } as const;
@@ -126,7 +133,7 @@ async function runSearch(): Promise<void> {
   }
   setCurrentView('browse');
   const tokens = searchTokens(query);
-  const catalog: readonly Searchable[] = type === 'live' ? allStreams : type === 'vod' ? allVod : allSeries;
+  const catalog: readonly Searchable[] = type === 'live' ? catalogs().allStreams : type === 'vod' ? catalogs().allVod : catalogs().allSeries;
   setGridHeader(`Search "${query}" …`);
   const matches = await scanCatalogAsync(catalog, query, tokens, scanLanguage(type), runId);
   if (!matches || runId !== searchRunId || contentType !== type) return;

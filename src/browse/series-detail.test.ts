@@ -9,7 +9,7 @@ import { deferred } from '../../test/deferred';
 import { makeSeriesRecord } from '../../test/fixtures';
 import { setSeriesCatalog } from '../catalog/state';
 import { fetchSeriesInfo, type SeriesInfo } from '../catalog/xtream-api';
-import { seriesInfoCache } from '../catalog';
+import { catalogs } from '../catalog';
 import { playVod } from '../playback';
 import { openCategory } from './categories';
 import { openContentType } from './content';
@@ -116,7 +116,7 @@ describe('opening a series', () => {
     await openSeries(7, 'Dark', '');
     expect(grid().textContent).toBe('Episodes could not be loaded.');
     expect(header()).toBe('📽 Dark — loading episodes…');
-    expect(seriesInfoCache.has('7')).toBe(false);
+    expect(catalogs().seriesInfoCache.has('7')).toBe(false);
     await openSeries(7, 'Dark', '');
     expect(fetchSeriesInfo).toHaveBeenCalledTimes(2);
     expect(cardIds()).toEqual(['101', '102', '201']);
@@ -160,7 +160,7 @@ describe('leaving a series', () => {
     answer.resolve(info);
     await opening;
     expect(header()).toBe('Series');
-    expect(seriesInfoCache.get('7')).toBe(info);
+    expect(catalogs().seriesInfoCache.get('7')).toBe(info);
   });
 
   it('a late answer after going Home draws nothing behind it', async () => {

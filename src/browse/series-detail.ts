@@ -2,7 +2,14 @@
 import { guarded, letExpectedFailurePass } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { getScreen, showGridHint } from '../shell';
-import { activeProvider, flattenSeriesEpisodes, seriesInfoCache, setSeriesInfo, type ProviderId, type SeriesInfo } from '../catalog';
+import {
+  activeProvider,
+  flattenSeriesEpisodes,
+  catalogs,
+  setSeriesInfo,
+  type ProviderId,
+  type SeriesInfo,
+} from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
@@ -41,7 +48,7 @@ export function wireSeriesBackBtn(): void {
 }
 
 function requestSeriesInfo(key: string, seriesId: ProviderId): Promise<SeriesInfo> {
-  const cached = seriesInfoCache.get(key);
+  const cached = catalogs().seriesInfoCache.get(key);
   if (cached) return Promise.resolve(cached);
   let pending = pendingSeriesInfo.get(key);
   if (!pending) {

@@ -7,7 +7,7 @@ import { setVideoSurface } from '../platform';
 import type { FakeSurface } from '../../test/fake-video-surface';
 import { mountPlayerSurface } from '../../test/player-surface';
 import { makeFakeDesktopHost } from '../../test/fake-desktop-host';
-import { seriesInfoCache } from '../catalog';
+import { catalogs } from '../catalog';
 import { getSavedPlayback } from '../progress';
 import { makeChannel, makeEpisode, makeMovie } from '../../test/fixtures';
 import { byId, keyDown, keyUp } from '../../test/shell-dom';
@@ -237,7 +237,7 @@ describe('next and previous episode', () => {
   const playing = () => String(currentPlayingItem?.stream_id);
 
   beforeEach(() => {
-    seriesInfoCache.set('77', { episodes: { '1': [901, 902, 903].map((id, i) => ({ id, episode_num: i + 1 })) } });
+    catalogs().seriesInfoCache.set('77', { episodes: { '1': [901, 902, 903].map((id, i) => ({ id, episode_num: i + 1 })) } });
     wireEpisodeButtons();
   });
 
