@@ -5,7 +5,7 @@
 import { ACCOUNT_PAIRED_KEY, LISTS_KEY, emit, Events, isCatalogKind, letExpectedFailurePass, reportError, storeGet, storeSet, type CatalogKind } from '../app';
 import { catalogs } from '../catalog';
 import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from './identity';
-import { setWatchlistSyncTimer, watchlistSyncTimer } from './state';
+import { armWatchlistSync } from './state';
 
 const WATCHLIST_SYNC_DELAY_MS = 1500;
 
@@ -227,11 +227,5 @@ export function getWatchlistChannels(): WatchlistEntry[] {
 /** A burst of changes leads to one account push, 1500 ms after the last change. */
 function scheduleWatchlistSync(): void {
   if (storeGet(ACCOUNT_PAIRED_KEY) !== '1') return;
-  if (watchlistSyncTimer) clearTimeout(watchlistSyncTimer);
-  setWatchlistSyncTimer(
-    setTimeout(() => {
-      setWatchlistSyncTimer(null);
-      emit(Events.WATCHLISTS_SETTLED);
-    }, WATCHLIST_SYNC_DELAY_MS),
-  );
+  armWatchlistSync(WATCHLIST_SYNC_DELAY_MS, () => emit(Events.WATCHLISTS_SETTLED));
 }
