@@ -9,7 +9,7 @@ import { registerPlayerKeys } from '../src/playback';
 import { registerBrowseKeys } from '../src/browse/keys';
 import { focusGrid, getGridFocusables } from '../src/browse/focus';
 import { renderVodGrid } from '../src/browse/grid';
-import { setContentType } from '../src/browse/state';
+import { viewState } from '../src/browse/state';
 import { wireBrowse } from '../src/browse/wire';
 import type { MovieRecord } from '../src/catalog/records';
 import { nextFrame, nextPaint } from './page/next-paint';
@@ -61,7 +61,7 @@ const api = {
       container_extension: 'mp4',
     }));
     useMemoryStore({});
-    setContentType('vod');
+    viewState.contentType = 'vod';
     setScreen('browse');
     registerNavigationKeys();
     registerShellKeys();

@@ -23,7 +23,7 @@ import { resetWatchlistsState } from '../src/watchlists/state';
 import { isShortEpgFresh, queueShortEpg } from '../src/guide/short-guide-queue';
 import { resetGuideState } from '../src/guide/state';
 import { openContentType, wireBrowse, wireBrowseControls } from '../src/browse';
-import { resetBrowseState, currentView } from '../src/browse/state';
+import { resetBrowseState, viewState } from '../src/browse/state';
 import { installKeyHandlers, registerScreen, registerZone, setNavZone, navigation } from '../src/navigation';
 import { resetNavigationState } from '../src/navigation/state';
 import { useMemoryStore } from '../src/app/store';
@@ -111,7 +111,7 @@ describe('a reset leaves no drawing waiting', () => {
     resetBrowseState();
     const grid = byId('channelGrid').innerHTML;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([currentView, byId('channelGrid').innerHTML]).toEqual(['landing', grid]);
+    expect([viewState.currentView, byId('channelGrid').innerHTML]).toEqual(['landing', grid]);
   });
 });
 

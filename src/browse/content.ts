@@ -19,7 +19,7 @@ import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES }
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { focusFirstCardUnlessBusy, focusGrid } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
-import { clearSelections, contentType, currentView, gridFocusIndex, setContentType, setCurrentView, type ContentType } from './state';
+import { clearSelections, viewState, ringPlaces, type ContentType } from './state';
 
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -43,7 +43,7 @@ function markActiveTab(type: ContentType): void {
 }
 
 export function openContentType(type: CatalogKind): void {
-  setContentType(type);
+  viewState.contentType = type;
   // Opening Movies or Series starts a fresh load when the last one failed.
   if (type !== 'live') noteCatalogLoad(type, 'started');
   hideSeriesBackBtn();
@@ -83,7 +83,7 @@ export function openContentType(type: CatalogKind): void {
     })
     .then((ok) => {
       noteCatalogLoad(type, ok ? 'done' : 'failed');
-      if (contentType === type) guarded('Drawing the categories', renderCategoriesSidebar);
+      if (viewState.contentType === type) guarded('Drawing the categories', renderCategoriesSidebar);
     });
 }
 
@@ -91,7 +91,7 @@ export function openContentType(type: CatalogKind): void {
 function leaveSubListings(view: 'landing' | 'browse'): void {
   clearSelections();
   markActiveCategoryRow();
-  setCurrentView(view);
+  viewState.currentView = view;
   hideSeriesBackBtn();
 }
 
@@ -101,7 +101,7 @@ function leaveSubListings(view: 'landing' | 'browse'): void {
  */
 export async function renderContentLanding(keepFocus = false): Promise<boolean> {
   leaveSubListings('landing');
-  const type = contentType;
+  const type = viewState.contentType;
   if (type === 'nas') return true;
   setGridHeader(TYPE_TITLES[type]);
   const items = buildLandingItems(getRecent() as unknown as CatalogItem[], getLists(), type);
@@ -113,21 +113,21 @@ export async function renderContentLanding(keepFocus = false): Promise<boolean> 
   }
   const done = await renderCards(grid, items, { fullTitle: true });
   if (!keepFocus) focusFirstCardUnlessBusy();
-  else if (navigation().navZone === 'grid') focusGrid(gridFocusIndex);
+  else if (navigation().navZone === 'grid') focusGrid(ringPlaces.gridFocusIndex);
   return done;
 }
 
 /** The landing lists the watchlists of its type: a change made while it shows is drawn at once. */
 export function redrawLandingIfShown(): void {
-  if (getScreen() === 'browse' && currentView === 'landing') void renderContentLanding(true);
+  if (getScreen() === 'browse' && viewState.currentView === 'landing') void renderContentLanding(true);
 }
 
 export async function renderBrowseGrid(): Promise<boolean> {
   leaveSubListings('browse');
   let done: boolean;
-  if (contentType === 'live') done = await renderChannelGrid(catalogs().allStreams, 'Live TV');
-  else if (contentType === 'vod') done = await renderVodGrid(catalogs().allVod, 'Movies');
-  else if (contentType === 'series') done = await renderSeriesGrid(catalogs().allSeries, 'Series');
+  if (viewState.contentType === 'live') done = await renderChannelGrid(catalogs().allStreams, 'Live TV');
+  else if (viewState.contentType === 'vod') done = await renderVodGrid(catalogs().allVod, 'Movies');
+  else if (viewState.contentType === 'series') done = await renderSeriesGrid(catalogs().allSeries, 'Series');
   else return true;
   focusFirstCardUnlessBusy();
   return done;
@@ -140,18 +140,18 @@ export async function renderBrowseGrid(): Promise<boolean> {
 export function loadGuideForLive(): void {
   void loadEpgData().then((published) => {
     const grid = gridElement();
-    if (published && contentType === 'live' && grid) addGuideNowLines(grid);
+    if (published && viewState.contentType === 'live' && grid) addGuideNowLines(grid);
   });
 }
 
 /** What deleting the open watchlist falls back to: the full channel grid on Live TV, else the landing. */
 export function showContentDefaultView(): void {
-  if (contentType === 'live') void renderBrowseGrid();
+  if (viewState.contentType === 'live') void renderBrowseGrid();
   else void renderContentLanding();
 }
 
 /** The tabs: a tab of the type already open does nothing. */
 export function openContentTypeTab(type: CatalogKind): void {
-  if (type === contentType) return;
+  if (type === viewState.contentType) return;
   openContentType(type);
 }

@@ -6,7 +6,7 @@ import { containerExtension, type CatalogItem, type MovieRecord, type SeriesReco
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
 import { currentStreamId } from '../playback';
-import { activeListId, currentView, searchRunId } from './state';
+import { viewState } from './state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
@@ -34,7 +34,7 @@ function el(id: string): HTMLElement | null {
 
 /** The sort button belongs to a watchlist's grid only; any other listing hides it. */
 function hideSortOutsideWatchlist(): void {
-  if (currentView === 'customlist' && activeListId) return;
+  if (viewState.currentView === 'customlist' && viewState.activeListId) return;
   const sort = el('listSortBtn');
   if (sort) sort.hidden = true;
 }
@@ -104,7 +104,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
   const valid = items.filter((item) => !!item && typeof item === 'object');
   for (const item of valid) if (!item._sectionHeader) settleKind(item, opts);
   const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : valid.length || 1;
-  const stale = (): boolean => opts.runId !== undefined && opts.runId !== searchRunId;
+  const stale = (): boolean => opts.runId !== undefined && opts.runId !== viewState.searchRunId;
   for (let i = 0; i < valid.length; i += chunk) {
     if (i > 0) {
       await nextTask();

@@ -8,7 +8,7 @@ import { makeChannel } from '../../test/fixtures';
 import { focusGrid } from './focus';
 import { renderCards } from './grid';
 import { registerBrowseKeys, searchBlurKeepsRing } from './keys';
-import { activeCategoryId, setActiveCategoryId, setCurrentView } from './state';
+import { viewState } from './state';
 import { applyCardSize } from './zoom';
 
 // The Browse screen of the real page, its grid resolved to columns of 100 px as the browser would.
@@ -88,10 +88,10 @@ describe('Back on Browse', () => {
     setScreen('home');
     focusHome(2);
     setScreen('browse');
-    setActiveCategoryId('7');
-    setCurrentView('browse');
+    viewState.activeCategoryId = '7';
+    viewState.currentView = 'browse';
     back();
-    expect(activeCategoryId).toBeNull();
+    expect(viewState.activeCategoryId).toBeNull();
 
     const search = byId<HTMLInputElement>('globalSearch');
     const typed = vi.fn();
@@ -107,7 +107,7 @@ describe('Back on Browse', () => {
   });
 
   it('two Backs 300 ms apart with a category open - only the category is left', () => {
-    setActiveCategoryId('7');
+    viewState.activeCategoryId = '7';
     back();
     now += 300;
     keyDown('Escape', now);

@@ -41,17 +41,7 @@ import { runCardLongPress } from './long-press';
 import { getCardItem } from './card';
 import { listOfRow } from './side-lists';
 import { registerSideActionsKeys, showListRowActions } from './side-actions';
-import {
-  activeCategoryId,
-  activeListId,
-  ctTabIndex,
-  currentView,
-  gridFocusIndex,
-  nasLibraryActive,
-  sideFocusIndex,
-  sideToggleJumpedAt,
-  zoomFocusIndex,
-} from './state';
+import { viewState, ringPlaces } from './state';
 
 declare module '../app' {
   interface ScreenNames {
@@ -89,16 +79,16 @@ function ringedElement(): HTMLElement | null {
     case 'back':
       return document.getElementById('browseBackBtn');
     case 'ctTabs':
-      return getContentTypeTabs()[ctTabIndex] ?? null;
+      return getContentTypeTabs()[ringPlaces.ctTabIndex] ?? null;
     case 'seriesBack':
       return document.getElementById('seriesBackBtn');
     case 'zoom':
-      return getZoomFocusables()[zoomFocusIndex] ?? null;
+      return getZoomFocusables()[ringPlaces.zoomFocusIndex] ?? null;
     case 'side':
-      return getSideFocusables()[sideFocusIndex] ?? null;
+      return getSideFocusables()[ringPlaces.sideFocusIndex] ?? null;
     case 'grid':
       // A ring whose card the mouse wheel scrolled out of the page still acts on that card.
-      return getGridFocusables().reveal(gridFocusIndex);
+      return getGridFocusables().reveal(ringPlaces.gridFocusIndex);
     default:
       return null;
   }
@@ -113,7 +103,7 @@ function browseOk(fromPhone: boolean, at: number): void {
     fromPhone,
     now: at,
     onToggleHeader: !!el?.classList.contains('side-list-toggle'),
-    toggleJumpedAt: sideToggleJumpedAt,
+    toggleJumpedAt: ringPlaces.sideToggleJumpedAt,
     cardExists: navigation().navZone === 'grid' ? !!card : true,
     cardIsPlayingLive: !!item && currentStreamId !== null && card?.dataset.itemKey === itemKey('live', currentStreamId),
   });
@@ -131,21 +121,21 @@ function headerZoneMove(zone: HeaderZone): (key: ArrowKey) => void {
 
 function sideZoneMove(key: ArrowKey): void {
   const items = getSideFocusables();
-  focusTarget(sideMove(sideLayout(items), sideFocusIndex, key, browseLayout()));
+  focusTarget(sideMove(sideLayout(items), ringPlaces.sideFocusIndex, key, browseLayout()));
 }
 
 function gridZoneMove(key: ArrowKey): void {
   const cards = getGridFocusables();
   // Left and Right need no rows; only Up and Down read the (cached) card boxes.
   const geo = key === 'Up' || key === 'Down' || key === 'Left' ? gridGeometryFor(cards) : { count: cards.count, tops: [], lefts: [] };
-  const target = gridMove(geo, gridFocusIndex, key, browseLayout(), gridExits());
+  const target = gridMove(geo, ringPlaces.gridFocusIndex, key, browseLayout(), gridExits());
   if (target?.zone === 'grid') focusGrid(target.index, cards);
   else focusTarget(target);
 }
 
 /** The long-press action on the card at the grid position; a card without an item has none. */
 function toggleFavoriteForFocusedCard(): void {
-  const card = getGridFocusables().reveal(gridFocusIndex);
+  const card = getGridFocusables().reveal(ringPlaces.gridFocusIndex);
   const item = card ? getCardItem(card) : null;
   if (card && item) runCardLongPress(card, item);
 }
@@ -160,7 +150,7 @@ function triggerGridLongPress(): boolean {
     return true;
   }
   if (navigation().navZone !== 'side') return false;
-  const list = listOfRow(getSideFocusables()[sideFocusIndex]);
+  const list = listOfRow(getSideFocusables()[ringPlaces.sideFocusIndex]);
   if (!list) return false;
   showListRowActions(list);
   return true;
@@ -206,12 +196,12 @@ function searchFieldBlur(): void {
 
 function browseBack(): void {
   const step = browseBackStep({
-    seriesDetail: currentView === 'seriesDetail',
+    seriesDetail: viewState.currentView === 'seriesDetail',
     // The own-server folder view brings its own levels with its issue; until then it never opens.
     folderView: false,
     folderDepth: 0,
     folderPick: false,
-    narrowerView: activeCategoryId !== null || nasLibraryActive || activeListId !== null || currentView === 'recent',
+    narrowerView: viewState.activeCategoryId !== null || viewState.nasLibraryActive || viewState.activeListId !== null || viewState.currentView === 'recent',
     searchHasText: searchHasText(),
   });
   if (step === 'seriesBack') leaveSeriesDetail();

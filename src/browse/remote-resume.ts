@@ -9,7 +9,7 @@ import { getScreen } from '../shell';
 import { getLists, sameItem } from '../watchlists';
 import { openContentType } from './content';
 import { openSeries } from './series-detail';
-import { contentType } from './state';
+import { viewState } from './state';
 
 function findEntry(kind: string, id: unknown): CatalogItem | null {
   const recent = getRecent().find((e) => sameItem(e, kind, id));
@@ -29,7 +29,7 @@ const textOf = (v: unknown): string => (v == null ? '' : String(v));
  */
 function openSeriesEntry(entry: CatalogItem): void {
   if (getScreen() === 'player') returnToBrowseFromPlayer();
-  if (getScreen() !== 'browse' || contentType !== 'series') openContentType('series');
+  if (getScreen() !== 'browse' || viewState.contentType !== 'series') openContentType('series');
   void openSeries(entry.stream_id, textOf(entry.name), textOf(entry.stream_icon));
 }
 

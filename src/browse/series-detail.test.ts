@@ -14,7 +14,7 @@ import { playVod } from '../playback';
 import { openCategory } from './categories';
 import { openContentType } from './content';
 import { openSeries } from './series-detail';
-import { currentView } from './state';
+import { viewState } from './state';
 import { wireBrowseControls } from './wire';
 
 vi.mock('../catalog/load', () => ({
@@ -68,7 +68,7 @@ describe('opening a series', () => {
     const answer = deferred<SeriesInfo>();
     vi.mocked(fetchSeriesInfo).mockReturnValue(answer.promise);
     const opening = openSeries(7, 'Dark', 'http://img.test/dark.jpg');
-    expect([currentView, backBtn().hidden, header()]).toEqual(['seriesDetail', false, '📽 Dark — loading episodes…']);
+    expect([viewState.currentView, backBtn().hidden, header()]).toEqual(['seriesDetail', false, '📽 Dark — loading episodes…']);
     expect(grid().textContent).toBe('Loading episodes… (can take a few seconds for large catalogs)');
     answer.resolve(info);
     await opening;

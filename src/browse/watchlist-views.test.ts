@@ -12,7 +12,7 @@ import { byId, keyDown, keyUp, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeEpisode, makeMovie } from '../../test/fixtures';
 import { openContentType } from './content';
 import { getSideFocusables } from './focus';
-import { gridFocusIndex } from './state';
+import { ringPlaces } from './state';
 import { openCustomListGrid } from './list-grids';
 import { registerBrowseKeys } from './keys';
 import { wireBrowse, wireBrowseControls } from './wire';
@@ -225,7 +225,7 @@ describe("a watchlist's grid", () => {
     document.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     byId('listSortBtn').click();
     await settle();
-    expect([navigation().navZone, gridFocusIndex, navigation().tvFocusEl, navigation().usingRemoteNav]).toEqual(['grid', 0, null, false]);
+    expect([navigation().navZone, ringPlaces.gridFocusIndex, navigation().tvFocusEl, navigation().usingRemoteNav]).toEqual(['grid', 0, null, false]);
     expect(cardKeys()).toEqual(['vod:2', 'vod:1']);
   });
 });
@@ -247,7 +247,7 @@ describe('the row menu', () => {
     await settle();
     expect(stored()[0].items.map((e) => e.stream_id)).toEqual([3, 1, 2]);
     expect(cardKeys()).toEqual(['vod:3', 'vod:1', 'vod:2']);
-    expect([byId('sideActionsOverlay').hidden, ring(), gridFocusIndex]).toEqual([false, 'sideActionUp', 0]);
+    expect([byId('sideActionsOverlay').hidden, ring(), ringPlaces.gridFocusIndex]).toEqual([false, 'sideActionUp', 0]);
     press('Enter');
     expect(stored()[0].items.map((e) => e.stream_id)).toEqual([3, 1, 2]);
   });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActivePlaylist } from '../app/playlists';
 import { getBusyCount } from '../shell/busy';
 import { wireBrowse } from '../browse';
-import { setContentType, type ContentType } from '../browse/state';
+import { viewState, type ContentType } from '../browse/state';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { apiUrl } from './addresses';
 import { setUsingRemoteNav } from '../navigation';
@@ -247,7 +247,7 @@ describe('catalog language selector', () => {
     setActivePlaylist(XTREAM);
     xtreamRoutes();
     wireBrowse();
-    setContentType(open as ContentType);
+    viewState.contentType = open as ContentType;
     expect(await catalog.loadVodData()).toBe(true);
     const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement;
     expect([sel.hidden, options().map(([v]) => v)]).toEqual([hidden, values]);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EPG_URL_KEY, Events, emit, setActivePlaylist, storeGet } from '../app';
 import { wireBrowse } from '../browse';
 import { renderCards } from '../browse/grid';
-import { setContentType } from '../browse/state';
+import { viewState } from '../browse/state';
 import { makeChannel } from '../../test/fixtures';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { apiUrl } from '../catalog/addresses';
@@ -206,7 +206,7 @@ describe('the two guides together', () => {
   it('an address saved while Live TV shows its cards - the guide loads and the same cards get their lines', async () => {
     const http = installHttpDouble();
     wireBrowse();
-    setContentType('live');
+    viewState.contentType = 'live';
     const channels = [makeChannel({ stream_id: 1, epg_channel_id: 'one.de' }), makeChannel({ stream_id: 2 })];
     await renderCards(byId('channelGrid'), channels, { chunkSize: 0 });
     const [first, second] = Array.from(byId('channelGrid').querySelectorAll('.chan-card'));
