@@ -116,11 +116,11 @@ export async function holdRequests(page: Page, url: RegExp): Promise<() => void>
   return release;
 }
 
-/** From a fresh start on a paired device, with the remote: the first arrow shows the ring on Live TV, the next moves it to Movies, OK opens them. */
+/** From a fresh start on a paired device, with the remote: the ring starts on Live TV, Right moves it to Movies, OK opens them. */
 export async function openMoviesWithRemote(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('#status')).toHaveText(/ channels$/);
-  await page.keyboard.press('ArrowRight');
+  await expect(page.locator('#homeTileLive')).toHaveClass(/tv-focus/);
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('#homeTileVod')).toHaveClass(/tv-focus/);
   await page.keyboard.press('Enter');

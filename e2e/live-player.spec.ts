@@ -72,14 +72,16 @@ test.describe('live player against the demo provider', () => {
     await expect(page.locator('#playerError')).toBeHidden();
   });
 
-  test('a channel answering 404 - eight reconnects, then the failure message with the library error category', async ({ page }) => {
-    test.setTimeout(90_000);
+  test('a channel answering 404 - it is "Connecting…" (it never played), eight tries, the failure message; OK tries afresh', async ({ page }) => {
+    test.setTimeout(120_000);
     await openChannelCard(page, DEMO_OFFLINE_CHANNEL_ID);
-    await expect(page.locator('#playerError')).toHaveText('Connection lost — reconnecting… (attempt 1/8)');
+    await expect(page.locator('#playerError')).toHaveText('Connecting… (attempt 1/8)');
     await expect(page.locator('#playerError')).toHaveText(
       'Channel unreachable (hls networkError). Please click again or choose another channel.',
       { timeout: 70_000 },
     );
     await expect(page.locator('#playerError')).not.toHaveClass(/info/);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#playerError')).toHaveText('Connecting… (attempt 1/8)');
   });
 });

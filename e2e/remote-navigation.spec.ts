@@ -51,10 +51,7 @@ test.describe('remote navigation through the real layout', () => {
   test('cold start to a playing channel and back to Home, keys only', async ({ page }) => {
     const errors = collectPageErrors(page);
     await start(page);
-    expect(await ring(page)).toBeNull();
-
-    // The first Right only shows the ring on "Live TV".
-    await press(page, 'ArrowRight');
+    // Before any key the ring already shows on "Live TV".
     expect(await ring(page)).toBe('homeTileLive');
     await press(page, 'Enter');
     await expect(page.locator('#browseScreen')).toBeVisible();
@@ -120,7 +117,7 @@ test.describe('remote navigation through the real layout', () => {
 
   test('on the Player: Up and Down zap through the live watchlists, Stop returns with the ring on the new channel', async ({ page }) => {
     await start(page);
-    await press(page, 'ArrowRight', 'Enter');
+    await press(page, 'Enter');
     await expect.poll(() => ring(page)).toBe('live:1');
     await press(page, 'Enter');
     await expect(page.locator('#playerScreen')).toBeVisible();
@@ -139,7 +136,7 @@ test.describe('remote navigation through the real layout', () => {
 
   test('the search field: OK types into it, Left at the caret start leaves for the tabs, Escape leaves and empties it', async ({ page }) => {
     await start(page);
-    await press(page, 'ArrowRight', 'Enter');
+    await press(page, 'Enter');
     await expect.poll(() => ring(page)).toBe('live:1');
     await press(page, 'ArrowUp', 'Enter');
     await expect(page.locator('#globalSearch')).toBeFocused();
@@ -162,7 +159,7 @@ test.describe('remote navigation through the real layout', () => {
 
   test('a mouse press ends remote mode; the next Right only shows the ring again', async ({ page }) => {
     await start(page);
-    await press(page, 'ArrowRight', 'ArrowRight');
+    await press(page, 'ArrowRight');
     expect(await ring(page)).toBe('homeTileVod');
     await page.mouse.click(5, 400);
     expect(await ring(page)).toBeNull();
@@ -172,7 +169,7 @@ test.describe('remote navigation through the real layout', () => {
 
   test('"◀" in the Browse header returns Home with the ring on the tile of the type being left', async ({ page }) => {
     await start(page);
-    await press(page, 'ArrowRight', 'Enter');
+    await press(page, 'Enter');
     await expect.poll(() => ring(page)).toBe('live:1');
     // Up to the search field, Left along the tabs to Movies, OK.
     await press(page, 'ArrowUp');
@@ -227,7 +224,7 @@ test.describe('remote navigation through the real layout', () => {
   test('a window narrower than one card - the grid keeps one column within the window', async ({ page }) => {
     await page.setViewportSize({ width: 260, height: 700 });
     await start(page);
-    await press(page, 'ArrowRight', 'Enter');
+    await press(page, 'Enter');
     await expect.poll(() => ring(page)).toBe('live:1');
     const box = await page.locator('#channelGrid').evaluate((grid) => ({
       overflow: grid.scrollWidth - grid.clientWidth,
@@ -239,15 +236,16 @@ test.describe('remote navigation through the real layout', () => {
   });
 });
 
-test('an empty Live TV landing (a new account) - Left still leads the ring out to the side column, and Up from there to the search field', async ({ page }) => {
+test('an empty Live TV landing (a new account) - the ring waits on the categories in the side column; Up leads on to the search field', async ({ page }) => {
   await seedDemoPlaylist(page, { id: 'demo' });
   await start(page);
-  await press(page, 'ArrowRight', 'Enter');
+  await press(page, 'Enter');
   await expect(page.locator('#browseScreen')).toBeVisible();
   await expect(page.locator('#channelGrid .chan-card')).toHaveCount(0);
-  await press(page, 'ArrowLeft');
-  expect(await ring(page)).toBe('recentListRow');
+  await expect.poll(() => ring(page)).toBe('categoriesToggle');
   await press(page, 'ArrowRight');
+  expect(await ring(page)).toBe('categoriesToggle');
+  await press(page, 'ArrowUp');
   expect(await ring(page)).toBe('recentListRow');
   await press(page, 'ArrowUp');
   expect(await ring(page)).toBe('globalSearch');

@@ -44,8 +44,8 @@ test('a movie joins a new watchlist from its card, then the list is moved from i
   await expect(page.locator('#status')).toHaveText(/ channels$/);
   await expect(page.locator('#homeScreen')).toBeVisible();
 
-  // Live TV first: the recent row counts the two channels only.
-  await press(page, 'ArrowRight', 'Enter');
+  // Live TV first (the ring starts on its tile): the recent row counts the two channels only.
+  await press(page, 'Enter');
   await expect(page.locator('#recentListRow')).toHaveText('Recently watched (2)');
   await expect(page.locator('#customListsSection')).toHaveText('WatchlistNone yet — long-press a tile to create one.');
 

@@ -231,7 +231,7 @@ describe("playback's reset leaves nothing armed", () => {
     playStalledChannel();
     // The picture has not moved for 8 s: the stall is seen and a reconnect is queued.
     await vi.advanceTimersByTimeAsync(8000);
-    expect(byId('playerError').textContent).toBe(reconnectingText(1));
+    expect(byId('playerError').textContent).toBe(reconnectingText(1, false));
     resetPlaybackState();
     expect(vi.getTimerCount()).toBe(0);
     expect(surface.listenerCount('error')).toBe(errorListeners);
@@ -284,7 +284,7 @@ describe('ending a playback session leaves nothing of it armed', () => {
     playChannel(stalled);
     // The picture has not moved for 8 s: the stall is seen and a reconnect is queued.
     await vi.advanceTimersByTimeAsync(8000);
-    expect(byId('playerError').textContent).toBe(reconnectingText(1));
+    expect(byId('playerError').textContent).toBe(reconnectingText(1, false));
     const [address] = surface.sources;
     const from = surface.sources.length;
     next();

@@ -232,6 +232,17 @@ describe('adding', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an address without a scheme, Apply', () => (byId<HTMLInputElement>('playlistUrlInput').value = 'myiptv.tv:8080/get.php?username=a&password=b'), 'playlistUrlApply', 'Could not read the URL.'],
+    ['the manual form without a password, Add playlist', () => (byId<HTMLInputElement>('manualServerInput').value = 'http://one.example'), 'manualAddBtn', 'Please fill in server, username and password.'],
+  ])('%s - the error stands right under the button pressed, not at the foot of the panel', (_name, fill, buttonId, text) => {
+    start([X1], 'x1');
+    fill();
+    byId(buttonId).click();
+    expect(byId('settingsError').textContent).toBe(text);
+    expect(byId('settingsError').previousElementSibling?.id).toBe(buttonId);
+  });
+
   const FULL = 'This account already has 100 playlists, the most it can hold. Delete one before adding another.';
   it.each([
     ['refused with the service\'s reason: the reason shows, nothing is added', { status: 409, body: { ok: false, error: 'too_many_playlists', message: FULL } }, FULL, 1],

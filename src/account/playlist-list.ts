@@ -41,7 +41,7 @@ function editForm(p: PlaylistRecord): HTMLElement {
     button('Save', 'playlist-save', () => {
       const result = editedRecord(p, { label: label.value, server: server.value, username: user.value, password: pass.value });
       if (!result.ok) {
-        showError(result.error);
+        showError(result.error, actions);
         return;
       }
       clearError();
@@ -193,7 +193,7 @@ export function applyPlaylistUrl(): void {
   clearError();
   const result = recordFromAddress(value('playlistNameInput'), value('playlistUrlInput'));
   if (!result.ok) {
-    showError(result.error);
+    showError(result.error, document.getElementById('playlistUrlApply'));
     return;
   }
   addOrActivate(result.record);
@@ -208,7 +208,7 @@ export function addManualPlaylist(): void {
     password: value('manualPassInput'),
   });
   if (!result.ok) {
-    showError(result.error);
+    showError(result.error, document.getElementById('manualAddBtn'));
     return;
   }
   addOrActivate(result.record);

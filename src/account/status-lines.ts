@@ -1,4 +1,5 @@
 // The panel's status lines. Every text here may carry a server's or user's words, so it is set as text.
+import { navigation } from '../navigation';
 
 const STATUS_IDS = {
   gate: 'accountGateStatus',
@@ -23,8 +24,23 @@ export function getStatus(line: StatusLine): string {
   return document.getElementById(STATUS_IDS[line])?.textContent ?? '';
 }
 
-export function showError(text: string): void {
+/**
+ * The form error shows where the viewer looks: just below the control that was pressed (the one with
+ * the ring, or `near` for a pointer), scrolled into view, while the ring stays on the control.
+ */
+export function showError(text: string, near: Element | null = null): void {
   setStatus('error', text);
+  if (typeof document === 'undefined' || !text) return;
+  const line = document.getElementById(STATUS_IDS.error);
+  const panel = document.getElementById('settingsPanel');
+  const { tvFocusEl } = navigation();
+  const control = near ?? (tvFocusEl && panel?.contains(tvFocusEl) ? tvFocusEl : null);
+  // A control in a row of buttons gets the line under its row, not squeezed in beside it; one in the
+  // playlist rows, which are drawn anew, under the rows.
+  const anchor = control?.closest('#playlistList') ?? control?.closest('.settings-row') ?? control;
+  if (!line) return;
+  if (anchor && anchor !== line && panel?.contains(anchor)) anchor.after(line);
+  if (typeof line.scrollIntoView === 'function') line.scrollIntoView({ block: 'nearest' });
 }
 
 export function clearError(): void {

@@ -85,6 +85,12 @@ describe('start-up gate', () => {
     expect(steps.pullWatchState).not.toHaveBeenCalled();
     expect(screenChange).not.toHaveBeenCalled();
     expect(getScreen()).toBe('home');
+    // Closed, Settings leaves Home saying why nothing is there, and a tile leads back to Settings.
+    expect(byId('homeSetupHint').hidden).toBe(false);
+    byId('settingsClose').click();
+    byId('homeTileLive').click();
+    expect(isSettingsOpen()).toBe(true);
+    expect(steps.openContentType).not.toHaveBeenCalled();
   });
 
   it('a playlist and a paired device - runs the steps in order, pulls forced, loads, lands on Home', async () => {
@@ -98,6 +104,9 @@ describe('start-up gate', () => {
     expect(getScreen()).toBe('home');
     expect(byId('homeScreen').hidden).toBe(false);
     expect(navigation().navZone).toBe('home');
+    // The ring shows before any key is pressed, and nothing says a playlist is missing.
+    expect(byId('homeTileLive').classList.contains('tv-focus')).toBe(true);
+    expect(byId('homeSetupHint').hidden).toBe(true);
     expect(isConfirmOpen()).toBe(false);
   });
 

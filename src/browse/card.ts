@@ -89,6 +89,8 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
     if (now) insertNowLine(card, now);
     else if (useShortEpg()) observeCardForShortEpg(card, item);
   } else {
+    // An episode's picture is a 16:9 still, not a poster.
+    if ('seasonNumber' in item) card.classList.add('still-card');
     const frame = document.createElement('div');
     frame.className = 'poster-frame';
     frame.appendChild(makePicture(item.stream_icon, { className: 'poster-img', fallback: 'container', hold: holdPicture }));

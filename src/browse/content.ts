@@ -17,7 +17,7 @@ import { addGuideNowLines } from './card';
 import { markActiveCategoryRow, noteCatalogLoad, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
-import { focusFirstCardUnlessBusy, focusGrid } from './focus';
+import { focusFirstCardUnlessBusy, focusGrid, focusSideUnlessBusy } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { clearSelections, viewState, ringPlaces, type ContentType } from './state';
 
@@ -109,6 +109,7 @@ export async function renderContentLanding(keepFocus = false): Promise<boolean> 
   if (!items.length || !grid) {
     invalidateGridGeometry();
     showGridHint(landingEmptyHint(type));
+    if (!keepFocus || navigation().navZone === 'grid') focusSideUnlessBusy();
     return true;
   }
   const done = await renderCards(grid, items, { fullTitle: true });

@@ -141,6 +141,20 @@ export function focusFirstCardUnlessBusy(): void {
   if (cards.length) focusGrid(0, cards);
 }
 
+/**
+ * An empty listing has no card to ring: the ring goes to the side column's categories, where the
+ * catalog is reached, unless the user is typing or a panel holds the ring.
+ */
+export function focusSideUnlessBusy(): void {
+  const search = byId('globalSearch');
+  if (search && document.activeElement === search) return;
+  if (isPanelZone(navigation().navZone)) return;
+  const side = getSideFocusables();
+  if (!side.length) return focusSearch();
+  const toggle = side.findIndex((item) => item.id === 'categoriesToggle');
+  focusSide(Math.max(0, toggle), side);
+}
+
 /** A card chosen by any route (OK, a click): the ring comes back to it from the player. */
 export function noteGridChoice(card: HTMLElement): void {
   const at = getGridFocusables().indexOf(card);

@@ -15,29 +15,30 @@ describe('truncatedTitle', () => {
 
 describe('card size', () => {
   it.each([
-    ['1000', 360],
-    ['50', 110],
-    ['abc', 190],
-    [null, 190],
-    ['', 190],
+    ['1000', 430],
+    ['50', 180],
+    ['abc', 230],
+    [null, 230],
+    ['', 230],
     ['240px', 240],
-    ['-20', 110],
+    ['-20', 180],
   ])('stored %j reads as %i', (stored, size) => {
     expect(parseCardSize(stored)).toBe(size);
   });
 
-  it('from 190 three steps up give 340 and a fourth 360; from 360 five steps down give 110', () => {
-    let s = 190;
-    const up = [1, 2, 3, 4].map(() => (s = stepCardSize(s, 1)));
-    expect(up).toEqual([240, 290, 340, 360]);
-    const down = [1, 2, 3, 4, 5].map(() => (s = stepCardSize(s, -1)));
-    expect(down).toEqual([310, 260, 210, 160, 110]);
+  it('from 230 four steps up give 380 and a fifth 430, then no more; from 430 six steps down stop at 180', () => {
+    let s = 230;
+    const up = [1, 2, 3, 4, 5].map(() => (s = stepCardSize(s, 1)));
+    expect(up).toEqual([280, 330, 380, 430, 430]);
+    const down = [1, 2, 3, 4, 5, 6].map(() => (s = stepCardSize(s, -1)));
+    expect(down).toEqual([380, 330, 280, 230, 180, 180]);
   });
 
   it.each([
-    [110, { logoPx: 28, namePx: 11, nowPx: 10 }],
-    [190, { logoPx: 36.1, namePx: 12.9, nowPx: 11 }],
-    [360, { logoPx: 64, namePx: 16, nowPx: 13 }],
+    // The smallest cards keep titles at 24 px and "Now:" lines at 20 px (1080 rows).
+    [180, { logoPx: 48, namePx: 24, nowPx: 20 }],
+    [230, { logoPx: 59.8, namePx: 24.2, nowPx: 20 }],
+    [430, { logoPx: 96, namePx: 36, nowPx: 28 }],
   ])('contents of a %i px card stay within their bounds', (size, scale) => {
     expect(cardScale(size)).toEqual(scale);
   });

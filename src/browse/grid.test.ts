@@ -196,18 +196,19 @@ const wheel = (deltaY: number, ctrlKey: boolean) => {
 };
 
 describe('zoom', () => {
-  it('a stored 1000 applies as 360 and is written back; Ctrl+wheel zooms, a plain wheel does not', () => {
+  it('a stored 1000 applies as 430 and is written back, as a length that follows the window; Ctrl+wheel zooms, a plain wheel does not', () => {
     useMemoryStore({ iptv_card_size: '1000' });
     setupGridZoom();
-    expect(storeGet('iptv_card_size')).toBe('360');
-    expect(grid().style.getPropertyValue('--card-min')).toBe('360px');
+    expect(storeGet('iptv_card_size')).toBe('430');
+    expect(grid().style.getPropertyValue('--card-min')).toBe('21.5rem');
+    expect(grid().style.getPropertyValue('--card-name-size')).toBe('1.8rem');
     byId('zoomOut').click();
-    expect(storeGet('iptv_card_size')).toBe('310');
+    expect(storeGet('iptv_card_size')).toBe('380');
     expect(wheel(-100, true).defaultPrevented).toBe(true);
-    expect(storeGet('iptv_card_size')).toBe('360');
+    expect(storeGet('iptv_card_size')).toBe('430');
     expect(wheel(100, false).defaultPrevented).toBe(false);
-    expect(storeGet('iptv_card_size')).toBe('360');
+    expect(storeGet('iptv_card_size')).toBe('430');
     wheel(100, true);
-    expect(storeGet('iptv_card_size')).toBe('310');
+    expect(storeGet('iptv_card_size')).toBe('380');
   });
 });

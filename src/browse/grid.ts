@@ -103,6 +103,8 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
   invalidateGridGeometry();
   const valid = items.filter((item) => !!item && typeof item === 'object');
   for (const item of valid) if (!item._sectionHeader) settleKind(item, opts);
+  // Channel cards carry a logo beside their text, so a listing of channels only gets wider columns.
+  container.classList.toggle('live-cards', valid.length > 0 && valid.every((item) => item._sectionHeader || item._kind === 'live'));
   const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : valid.length || 1;
   const stale = (): boolean => opts.runId !== undefined && opts.runId !== viewState.searchRunId;
   for (let i = 0; i < valid.length; i += chunk) {

@@ -3,7 +3,7 @@ import { CARD_SIZE_KEY, readText, storeSet } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { loadPicturesSoon } from './grid-pictures';
 import { activeWindow } from './grid-window';
-import { cardScale, clampCardSize, parseCardSize, stepCardSize, GRID_GAP_PX } from './grid-rules';
+import { cardScale, clampCardSize, parseCardSize, remOf, stepCardSize, GRID_GAP_PX } from './grid-rules';
 import { cardState } from './state';
 
 export function applyCardSize(size: number): void {
@@ -11,11 +11,11 @@ export function applyCardSize(size: number): void {
   const grid = document.getElementById('channelGrid');
   if (grid) {
     const s = cardScale(cardState.cardSize);
-    grid.style.setProperty('--card-min', `${cardState.cardSize}px`);
-    grid.style.setProperty('--card-gap', `${GRID_GAP_PX}px`);
-    grid.style.setProperty('--card-logo', `${s.logoPx}px`);
-    grid.style.setProperty('--card-name-size', `${s.namePx}px`);
-    grid.style.setProperty('--card-now-size', `${s.nowPx}px`);
+    grid.style.setProperty('--card-min', remOf(cardState.cardSize));
+    grid.style.setProperty('--card-gap', remOf(GRID_GAP_PX));
+    grid.style.setProperty('--card-logo', remOf(s.logoPx));
+    grid.style.setProperty('--card-name-size', remOf(s.namePx));
+    grid.style.setProperty('--card-now-size', remOf(s.nowPx));
     // Other columns, other rows: laid out again around the card that leads the view.
     activeWindow(grid)?.relayout();
     // Smaller cards bring more of them into view.

@@ -12,13 +12,14 @@ import { getSavedPlayback } from '../progress';
 import { makeChannel, makeEpisode, makeMovie } from '../../test/fixtures';
 import { byId, keyDown, keyUp } from '../../test/shell-dom';
 import { getPlayerIconFocusables, remotePlayPause, remoteSeek } from './controls';
-import { playChannel } from './live-player';
+import { playChannel, reconnectingText, unreachableText } from './live-player';
 import { playerStatusText } from './player-screen';
 import { registerPlayerKeys } from './player-key-table';
 import { commitLocalSeek } from './local-playback';
 import { wireSeekBar } from './seek-bar';
 import { currentPlayingItem } from './state';
 import { playVod, wireEpisodeButtons } from './vod-player';
+import { NEXT_EPISODE_COUNTDOWN_S, nextEpisodeText } from './title-end';
 import { SEEK_UNKNOWN_LENGTH_TEXT } from './vod-texts';
 
 let surface: FakeSurface;
@@ -56,6 +57,56 @@ beforeEach(() => {
 afterEach(() => {
   setVideoSurface(null);
   vi.useRealTimers();
+});
+
+describe('the live status line with the remote', () => {
+  beforeEach(() => {
+    setLiveCatalog([makeChannel({ stream_id: 1 })], new Set(), [], new Map([['1', makeChannel({ stream_id: 1 })]]));
+  });
+
+  /** The direct surface path: each error is one attempt, the ninth gives up. */
+  async function failEveryStart(times: number): Promise<void> {
+    for (let n = 0; n < times; n++) {
+      surface.fire('error');
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+  }
+
+  it('a channel that showed a picture and then failed - "Connection lost"; one that never did - "Connecting…"', async () => {
+    playChannel({ stream_id: 1 });
+    surface.fire('error');
+    expect(playerStatusText()).toBe('Connecting… (attempt 1/8)');
+    await vi.advanceTimersByTimeAsync(1000);
+    surface.currentTime = 1;
+    await vi.advanceTimersByTimeAsync(2000);
+    surface.currentTime = 3;
+    await vi.advanceTimersByTimeAsync(2000);
+    surface.fire('error');
+    expect(playerStatusText()).toBe(reconnectingText(2));
+  });
+
+  it('given up, OK on the picture starts the channel afresh: a new source, the count from 1', async () => {
+    playChannel({ stream_id: 1 });
+    await failEveryStart(9);
+    expect(playerStatusText()).toBe(unreachableText('video error'));
+    const sources = surface.sources.length;
+    keyDown('Enter');
+    keyUp('Enter');
+    expect(surface.sources.length).toBe(sources + 1);
+    expect(playerStatusText()).toBeNull();
+    surface.fire('error');
+    expect(playerStatusText()).toBe(reconnectingText(1, false));
+  });
+
+  it('while it reconnects, OK pauses as ever and starts nothing', async () => {
+    playChannel({ stream_id: 1 });
+    surface.fire('error');
+    const sources = surface.sources.length;
+    keyDown('Enter');
+    keyUp('Enter');
+    expect(surface.sources.length).toBe(sources);
+    expect(playerStatusText()).toBe(reconnectingText(1, false));
+  });
 });
 
 describe('held seek', () => {
@@ -274,6 +325,57 @@ describe('next and previous episode', () => {
     // The new episode starts on the bare picture.
     expect(frameHas('controls-shown')).toBe(false);
     expect(navigation().navZone).toBeNull();
+  });
+
+  describe('the end of a title', () => {
+    const end = () => {
+      surface.duration = 1500;
+      surface.currentTime = 1500;
+      surface.fire('ended');
+    };
+
+    it('an episode with a next one - the offer counts down each second, then the next plays', async () => {
+      playVod(episodes[0]);
+      end();
+      expect(playerStatusText()).toBe(nextEpisodeText('S1E2 · Dark', NEXT_EPISODE_COUNTDOWN_S));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(playerStatusText()).toBe(nextEpisodeText('S1E2 · Dark', NEXT_EPISODE_COUNTDOWN_S - 1));
+      expect(playing()).toBe('901');
+      await vi.advanceTimersByTimeAsync((NEXT_EPISODE_COUNTDOWN_S - 1) * 1000);
+      expect(playing()).toBe('902');
+      expect(playerStatusText()).toBeNull();
+    });
+
+    it('OK during the countdown - the next episode at once, and no second start when the count would end', async () => {
+      playVod(episodes[0]);
+      end();
+      keyDown('Enter');
+      keyUp('Enter');
+      expect(playing()).toBe('902');
+      const sources = surface.sources.length;
+      await vi.advanceTimersByTimeAsync(NEXT_EPISODE_COUNTDOWN_S * 1000);
+      expect(surface.sources.length).toBe(sources);
+    });
+
+    it('Back during the countdown - Browse, and the next episode never starts', async () => {
+      playVod(episodes[0]);
+      end();
+      keyDown('Escape');
+      expect(document.body.getAttribute('data-screen')).toBe('browse');
+      await vi.advanceTimersByTimeAsync(NEXT_EPISODE_COUNTDOWN_S * 1000);
+      expect(currentPlayingItem).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it.each([
+      ['a film', () => makeMovie()],
+      ['the last episode', () => episodes[2]],
+    ])('%s - back to Browse, no offer', (_name, item) => {
+      playVod(item());
+      end();
+      expect(document.body.getAttribute('data-screen')).toBe('browse');
+      expect(currentPlayingItem).toBeNull();
+    });
   });
 
   it('the skip keys - next and previous, nothing past the last episode', () => {

@@ -95,8 +95,9 @@ describe('stall watchdog and reconnects', () => {
     playChannel(channels[0]);
     const log = await watch(120_000);
     const statuses = log.filter((e) => 'status' in e);
+    // It never showed a picture: it is connecting, not reconnecting.
     expect(statuses.map((e) => e.status)).toEqual([
-      ...[1, 2, 3, 4, 5, 6, 7, 8].map(reconnectingText),
+      ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => reconnectingText(n, false)),
       unreachableText('stream stalled'),
     ]);
     const delays = statuses.slice(0, 8).map((s) => log.find((e) => e.start && e.at > s.at)!.at - s.at);
@@ -108,7 +109,7 @@ describe('stall watchdog and reconnects', () => {
   it('recovers after attempt 3 on a surface that cannot say where its playlist ends - the notice stays for the first seconds of movement, goes once playback runs on; the next stall counts from 1', async () => {
     playChannel(channels[0]);
     const untilAttempt3 = await watch(28_000);
-    expect(untilAttempt3.filter((e) => 'status' in e).pop()?.status).toBe(reconnectingText(3));
+    expect(untilAttempt3.filter((e) => 'status' in e).pop()?.status).toBe(reconnectingText(3, false));
     expect((await watch(3_000)).some((e) => e.start)).toBe(true);
     const firstSeconds = await watch(10_000, () => (surface.currentTime += 0.1));
     expect(firstSeconds).toEqual([]);
@@ -157,7 +158,7 @@ describe('stall watchdog and reconnects', () => {
       playChannel(channels[0]);
       const log = await watch(300_000, stream.step);
       const statuses = log.filter((e) => 'status' in e).map((e) => e.status);
-      expect(statuses).toEqual([...[1, 2, 3, 4, 5, 6, 7, 8].map(reconnectingText), unreachableText('stream stalled')]);
+      expect(statuses).toEqual([...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => reconnectingText(n)), unreachableText('stream stalled')]);
       expect(surface.sources).toHaveLength(9);
       // Giving up stops loading: the surface keeps no source that it would go on fetching.
       expect(surface.src).toBe('');
@@ -172,7 +173,7 @@ describe('stall watchdog and reconnects', () => {
       playChannel(channels[0]);
       const log = await watch(90_000, stream.step);
       const statuses = log.filter((e) => 'status' in e).map((e) => e.status);
-      expect(statuses).toEqual([...[1, 2, 3].map(reconnectingText), null]);
+      expect(statuses).toEqual([...[1, 2, 3].map((n) => reconnectingText(n)), null]);
       stream.stop();
       const again = await watch(12_000, stream.step);
       expect(again.find((e) => 'status' in e)?.status).toBe(reconnectingText(1));
@@ -188,7 +189,7 @@ describe('stall watchdog and reconnects', () => {
     expect(surface.sources).toHaveLength(1);
     surface.paused = false;
     await vi.advanceTimersByTimeAsync(2000);
-    expect(status()).toBe(reconnectingText(1));
+    expect(status()).toBe(reconnectingText(1, false));
   });
 
   it('several fatal library errors while a restart is queued count once; the last category names the failure', async () => {
@@ -200,12 +201,12 @@ describe('stall watchdog and reconnects', () => {
     hls.last().failFatally('networkError');
     hls.last().failFatally('networkError');
     hls.last().failFatally('mediaError');
-    expect(status()).toBe(reconnectingText(1));
+    expect(status()).toBe(reconnectingText(1, false));
     await vi.advanceTimersByTimeAsync(1000);
     expect(hls.instances).toHaveLength(2);
     expect(hls.instances[0].destroyed).toBe(true);
     hls.instances[0].failFatally('networkError');
-    expect(status()).toBe(reconnectingText(1));
+    expect(status()).toBe(reconnectingText(1, false));
     for (let n = 2; n <= 9; n++) {
       hls.last().failFatally('networkError');
       await vi.advanceTimersByTimeAsync(5000);
@@ -228,12 +229,12 @@ describe('stall watchdog and reconnects', () => {
     expect(surface.listenerCount('error')).toBe(1);
     surface.fire('error');
     surface.fire('error');
-    expect(status()).toBe(reconnectingText(1));
+    expect(status()).toBe(reconnectingText(1, false));
     expect(surface.listenerCount('error')).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(surface.listenerCount('error')).toBe(1);
     surface.fire('error');
-    expect(status()).toBe(reconnectingText(2));
+    expect(status()).toBe(reconnectingText(2, false));
   });
 
   it('late library error, surface error and watchdog of an earlier channel - nothing happens to the new one', async () => {

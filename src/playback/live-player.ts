@@ -43,7 +43,9 @@ export const MUTED_AUTOPLAY_TEXT = 'Muted (autoplay) — click for sound.';
 export const BLOCKED_AUTOPLAY_TEXT = 'Playback blocked by the browser — click to play.';
 export const NOT_IN_PLAYLIST_TEXT = 'This channel is not in this playlist.';
 
-export function reconnectingText(attempt: number): string {
+/** `everPlayed`: a channel that never showed a picture has lost nothing; it is still connecting. */
+export function reconnectingText(attempt: number, everPlayed = true): string {
+  if (!everPlayed) return `Connecting… (attempt ${attempt}/${MAX_RECONNECT_ATTEMPTS})`;
   return `Connection lost — reconnecting… (attempt ${attempt}/${MAX_RECONNECT_ATTEMPTS})`;
 }
 
@@ -190,6 +192,7 @@ function checkStall(s: PlaybackSession, stream: LiveItem): void {
     case 'progress':
       clock.lastProgressTime = reading.currentTime;
       clock.lastProgressAt = now;
+      s.live.everPlayed = true;
       if (s.live.reconnectAttempts === 0) break;
       // Moving again is not yet a recovery: a restart replays what its playlist still lists. The
       // notice stays and the attempts count on until playback gets beyond that.
@@ -219,10 +222,12 @@ function scheduleReconnect(s: PlaybackSession, stream: LiveItem, reason: string)
     clearTimers();
     stopLoading(s);
     showPlayerStatus(unreachableText(reason), false);
+    // The text asks for another try: OK (or a click) starts the channel afresh, with a new count.
+    armPlayerStatusClick(() => playChannel(stream));
     return;
   }
   const attempt = live.reconnectAttempts;
-  showPlayerStatus(reconnectingText(attempt), true);
+  showPlayerStatus(reconnectingText(attempt, live.everPlayed), true);
   s.after('reconnectTimer', reconnectDelayMs(attempt), () => startStream(s, stream));
 }
 

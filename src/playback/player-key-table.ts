@@ -19,7 +19,7 @@ import { getScreen } from '../shell';
 import { focusPlayerIcon, getPlayerIconFocusables, remotePlayPause } from './controls';
 import { hidePlayerControls, scheduleControlsAutoHide, showPlayerControls } from './controls-reveal';
 import { zapChannel } from './live-player';
-import { hasFrameMark } from './player-screen';
+import { hasFrameMark, runPlayerStatusAction } from './player-screen';
 import {
   clickPlayerListRow,
   closePlayerList,
@@ -148,6 +148,8 @@ function playerKeyDown(ctx: KeyContext, e: KeyboardEvent): void {
   });
   if (decision.restartAutoHide) scheduleControlsAutoHide();
   if (decision.swallow) swallowKey(e);
+  // The status line's offer ("click for sound", "click again") is what OK on the picture does then.
+  if (ctx.key === 'OK' && decision.action.do === 'playPause' && runPlayerStatusAction()) return;
   runPlayerAction(decision.action);
 }
 

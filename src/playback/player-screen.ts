@@ -3,7 +3,7 @@
 import { reportError } from '../app';
 import { setPictureSource } from '../shell';
 import type { VideoSurface } from '../platform';
-import { dropStatusClick, holdStatusClick } from './state';
+import { controls, dropStatusClick, holdStatusClick } from './state';
 
 const PLAYER_FRAME_ID = 'playerWrap';
 
@@ -74,6 +74,14 @@ export function armPlayerStatusClick(action: () => void): void {
   };
   holdStatusClick(line, onClick);
   line.style.cursor = 'pointer';
+}
+
+/** OK on the bare picture acts like a click on an armed status line; true when one was armed. */
+export function runPlayerStatusAction(): boolean {
+  const armed = controls.statusClick;
+  if (!armed) return false;
+  armed.fn();
+  return true;
 }
 
 export function playerStatusText(): string | null {

@@ -7,7 +7,7 @@ import { letExpectedFailurePass, type HlsHandle } from '../platform';
 import type { ProgressClock } from './stall-watch';
 
 /** The timers of a start, each at most once. */
-type TimerSlot = 'watchdogTimer' | 'reconnectTimer' | 'startupControlsTimer' | 'seekHoldTimer';
+type TimerSlot = 'watchdogTimer' | 'reconnectTimer' | 'startupControlsTimer' | 'seekHoldTimer' | 'nextEpisodeTimer';
 
 /** What a listener can be put on: the video surface, its proxy, a DOM element. */
 interface ListenTarget {
@@ -102,6 +102,8 @@ export function makeLifetime(): Lifetime {
 interface LiveWatch {
   /** Reconnects since the last observed progress. */
   reconnectAttempts: number;
+  /** The channel's picture has moved at least once: a reconnect then restores a lost connection. */
+  everPlayed: boolean;
   readonly clock: ProgressClock;
   /** The library instance feeding the surface, if any. */
   hlsInstance: HlsHandle | null;
@@ -110,7 +112,7 @@ interface LiveWatch {
 }
 
 function freshLiveWatch(): LiveWatch {
-  return { reconnectAttempts: 0, clock: { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null }, hlsInstance: null, offSurfaceError: null };
+  return { reconnectAttempts: 0, everPlayed: false, clock: { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null }, hlsInstance: null, offSurfaceError: null };
 }
 
 /** A local file's load: where it was to start in the file, and whether it got as far as playing. */

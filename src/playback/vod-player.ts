@@ -104,7 +104,7 @@ const episodeSources: EpisodeSources = {
 };
 
 /** The neighbour of the episode playing (+1 next, -1 previous), or null; the phone remote shows whether there is one. */
-function adjacentEpisode(direction: number): CatalogItem | null {
+export function adjacentEpisode(direction: number): CatalogItem | null {
   return getAdjacentEpisodeItem(currentPlayingItem, direction, episodeSources);
 }
 

@@ -7,6 +7,7 @@ import { setFrameMark } from './player-screen';
 import { drawSeekBar, refreshSeekBarReady, seekDuration, wireSeekBar } from './seek-bar';
 import { saveResumePosition } from './resume-save';
 import { currentPlayingItem, session } from './state';
+import { onTitleEnded } from './title-end';
 
 /** The periodic save while playing; pause and stop save at once. */
 const POSITION_SAVE_INTERVAL_MS = 5000;
@@ -40,6 +41,7 @@ export function wireVodSurface(surface: VideoSurface): void {
     refreshSeekBarReady();
   });
   surface.addEventListener('emptied', () => setFrameMark('is-paused', false));
+  surface.addEventListener('ended', onTitleEnded);
   surface.addEventListener('durationchange', refreshSeekBarReady);
   surface.addEventListener('loadedmetadata', refreshSeekBarReady);
   // The surface's own key handling would seek and pause behind the program's back.

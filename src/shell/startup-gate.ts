@@ -1,13 +1,14 @@
 // What start-up shows: the clean shell it begins with, the gate that keeps a device without a
 // playlist or an account on Settings, a pending one-shot confirmation, and where it ends.
 import { app, PAIRING_CONFIRM_KEY, guarded, readText, reportError, storeRemove } from '../app';
-import { setNavZone } from '../navigation';
+import { setNavZone, setUsingRemoteNav } from '../navigation';
 import { clearBusy } from './busy';
 import { closeConfirmModal, showInfo } from './dialogs';
 import { showHome } from './home';
 import { showInitialScreen } from './screens';
 import { isSettingsOpen, openSettingsOverlay } from './settings-overlay';
 import { setStatus, showGridHint } from './status';
+import { shell } from './state';
 
 /** No count left on the busy overlay, no dialog, Home visible with its zone taking the arrows. */
 export function cleanShell(): void {
@@ -29,8 +30,11 @@ export function applyStartupGate(isPaired: () => boolean, renderPlaylistList?: (
     reportError('Reading the account state', err);
   }
   if (app().CONFIG && paired) return false;
+  shell.setupNeeded = true;
   setStatus('No playlist configured');
   showGridHint('Add a playlist in Settings.');
+  const hint = document.getElementById('homeSetupHint');
+  if (hint) hint.hidden = false;
   // Settings' own set-up may already have opened the overlay; opening twice would start a second pairing.
   if (!isSettingsOpen()) {
     if (renderPlaylistList) guarded('Start-up step "renderPlaylistList"', renderPlaylistList);
@@ -49,6 +53,8 @@ export function showPendingPairingConfirm(): void {
 
 /** Start-up ends on Home with the ring on the first tile, after a failed load with the reason. */
 export function showStartupHome(failure?: string): void {
+  // The ring shows from the first moment, so the viewer sees where OK acts before pressing any key.
+  setUsingRemoteNav(true);
   showHome(0);
   if (failure !== undefined) showInfo('Channel list could not be loaded', failure);
 }

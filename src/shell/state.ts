@@ -1,6 +1,6 @@
-// The shell's state for one run, as two objects: the shell's own (the screen shown, the ring's places
-// on Home and in Settings, the busy overlay's count, how a reload is carried out) and the confirm
-// dialog's. The shell's own modules change them; nothing outside the shell reads them but through
+// The shell's state for one run, as two objects: the shell's own (the screen shown, whether start-up
+// kept the run on Settings, the ring's places on Home and in Settings, the busy overlay's count, how a
+// reload is carried out) and the confirm dialog's. The shell's own modules change them; nothing outside the shell reads them but through
 // its functions (`getScreen`, …). The reset replaces both with fresh ones.
 import type { ScreenName } from '../app';
 import type { HomeRow } from './home-moves';
@@ -20,6 +20,8 @@ const pageReload = (): void => {
 
 interface ShellState {
   appScreen: ScreenName;
+  /** The start-up gate kept this run on Settings (no playlist or no account): nothing was loaded. */
+  setupNeeded: boolean;
   homeRow: HomeRow;
   homeTileIndex: number;
   homeTopIndex: number;
@@ -33,6 +35,7 @@ interface ShellState {
 function freshShell(): ShellState {
   return {
     appScreen: 'home',
+    setupNeeded: false,
     homeRow: 'tiles',
     homeTileIndex: 0,
     homeTopIndex: 0,
