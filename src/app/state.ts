@@ -72,9 +72,8 @@ export let store: StoreOpening = freshStoreOpening(null);
 export let pendingSealedWrites = 0;
 
 /** Opens the store on `backend`: nothing of the previous opening stays, bar its writes still queued. */
-export function openStore(backend: StoreBackend | null): StoreOpening {
+export function openStore(backend: StoreBackend | null): void {
   store = freshStoreOpening(backend);
-  return store;
 }
 
 /** A sealed write joins the chain (+1) or has run or been dropped (-1). */
