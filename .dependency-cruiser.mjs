@@ -5,7 +5,7 @@
 // The player's folders under src/ as layers, lowest first. A folder imports only folders of lower
 // layers, and only through their index.ts; folders of one layer do not import each other. main.ts
 // and wiring.ts wire them all. The rules below are built from this table.
-export const LAYERS = [['platform'], ['app'], ['navigation'], ['shell'], ['catalog'], ['watchlists'], ['progress'], ['guide'], ['playback'], ['browse', 'account']];
+export const LAYERS = [['platform'], ['app'], ['navigation'], ['shell'], ['catalog'], ['watchlists'], ['progress'], ['guide'], ['playback'], ['subtitles'], ['browse', 'account']];
 
 // The one module the player, the sync service and the demo provider may all import (the sync
 // protocol), as a path from the repository's root: a file, or a folder ending in '/'. It imports

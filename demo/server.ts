@@ -14,6 +14,7 @@ import { specialKindOf } from './special-channels';
 import { createLiveClipStore, type LiveClipStore } from './live-clips';
 import { filmFor } from './media-files';
 import { logoSvg, posterSvg } from './images';
+import { answerSubtitleService, SUBTITLE_SERVICE_PATH } from './subtitle-service';
 
 export interface DemoAppOptions {
   size: DemoSize;
@@ -199,6 +200,14 @@ export async function buildDemoApp(opts: DemoAppOptions) {
     const decoded = decodeEpisodeId(id);
     const series = decoded && findSeries(catalog, String(decoded.seriesId));
     return series ? svg(reply, posterSvg(`${series.name} · episode ${decoded.place}`, true)) : reply.code(404).send('Not found');
+  });
+
+  // The online subtitle service's stand-in, so subtitles can be searched and applied offline.
+  app.get(`${SUBTITLE_SERVICE_PATH}/*`, async (req, reply) => {
+    const path = req.url.slice(SUBTITLE_SERVICE_PATH.length).split('?')[0];
+    const answer = answerSubtitleService(path, baseOf(req));
+    void reply.code(answer.status).headers(answer.headers);
+    return reply.send(typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body));
   });
 
   app.get('/', async (req, reply) => {

@@ -76,6 +76,8 @@ test('sign up from the gate with the remote, add the demo Xtream link - Home wit
   await press(page, 'ArrowUp', 'Enter');
   await expect(page.locator('#playlistList .playlist-row.active .playlist-label')).toHaveText(`127.0.0.1:${DEMO_PORT}`);
   await expect(page.locator('#playlistList .playlist-row.active .playlist-sub')).toHaveText(`http://127.0.0.1:${DEMO_PORT} · demo`);
+  // The demo provider lets the page read it: no relay.
+  await expect(page.locator('#playlistList .playlist-row.active .playlist-way')).toHaveText('Reached directly');
   await expect(page.locator('#playlistList .playlist-badge')).toHaveText('✓ Active');
   expect(pageErrors).toEqual([]);
 });

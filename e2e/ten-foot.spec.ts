@@ -156,12 +156,14 @@ for (const size of SIZES) {
       await expect(page.locator('video[controls]')).toHaveCount(0);
       await expect.poll(() => page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).duration), { timeout: 20_000 }).toBeGreaterThan(10);
 
-      // Up shows the icon row; everything visible in it takes the ring.
+      // Up shows the icon row; everything visible in it takes the ring. The walk goes along the row
+      // first: Down on the picture opens the subtitle list, which then holds the ring.
       await page.keyboard.press('ArrowUp');
       await expect(page.locator('#playerBackBtn')).toHaveClass(/tv-focus/);
-      const seen = await walk(page, 12);
+      const seen = await walk(page, 12, ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight']);
       await page.keyboard.press('ArrowUp');
-      for (const id of await visibleControls(page, '#playerScreen')) expect(seen.has(id) || id === 'playerBackBtn').toBe(true);
+      const unseen = (await visibleControls(page, '#playerScreen')).filter((id) => !seen.has(id) && id !== 'playerBackBtn');
+      expect(unseen).toEqual([]);
       await shot(page, info, 'Player');
 
       // The end of the film: Browse again, with the ring on the film's card.

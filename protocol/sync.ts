@@ -20,6 +20,9 @@ export const PLAYLIST_FIELD_MAX = {
   username: 1024,
   password: 1024,
   m3u_url: 4096,
+  /** The playlist's own request headers, sent by the relay; as long as the relay takes them. */
+  user_agent: 512,
+  referer: 2048,
 } as const;
 
 export type PlaylistField = keyof typeof PLAYLIST_FIELD_MAX;
@@ -68,6 +71,9 @@ const Text = (max: number) => Type.Refine(Type.String({ maxLength: max }), (v) =
 /** An http or https address; empty counts as none. */
 const Address = (max: number) => Type.Refine(Text(max), (v) => v === '' || httpUrl(v) !== null);
 
+/** A request header's value as the relay sends it: printable ASCII only, so nothing can end the line. */
+const HeaderText = (max: number) => Type.Refine(Type.String({ maxLength: max }), (v) => v.length <= max && /^[\x20-\x7e]*$/.test(v));
+
 /** A field that may be null or missing; empty text counts as none. */
 const OptionalField = <T extends TSchema>(t: T) => Type.Optional(Type.Union([Type.Null(), t]));
 
@@ -114,6 +120,8 @@ export const PlaylistFieldSchemas = {
   username: OptionalField(Text(PLAYLIST_FIELD_MAX.username)),
   password: OptionalField(Text(PLAYLIST_FIELD_MAX.password)),
   m3u_url: OptionalField(Address(PLAYLIST_FIELD_MAX.m3u_url)),
+  user_agent: OptionalField(HeaderText(PLAYLIST_FIELD_MAX.user_agent)),
+  referer: OptionalField(Type.Refine(HeaderText(PLAYLIST_FIELD_MAX.referer), (v) => v === '' || httpUrl(v) !== null)),
 };
 
 /** A row the players cannot turn into a source would only ever be skipped. */
@@ -141,7 +149,17 @@ export const SettingsGetReply = Type.Union([
 export const SettingsPostReply = Type.Object({ ok: Type.Literal(true), version: Type.Integer() });
 
 /** The playlist fields as stored and answered. */
-const PlaylistFieldsReply = Type.Object({ label: NullableText, base_url: NullableText, username: NullableText, password: NullableText, m3u_url: NullableText });
+// The two header fields came later: a row stored before them, or a service that predates them,
+// answers without them.
+const PlaylistFieldsReply = Type.Object({
+  label: NullableText,
+  base_url: NullableText,
+  username: NullableText,
+  password: NullableText,
+  m3u_url: NullableText,
+  user_agent: Type.Optional(NullableText),
+  referer: Type.Optional(NullableText),
+});
 export const PlaylistRow = Type.Object({ id: Type.Integer(), version: Type.Integer(), ...PlaylistFieldsReply.properties });
 export const PlaylistListReply = Type.Object({ playlists: Type.Array(PlaylistRow) });
 export const PlaylistCreateReply = Type.Object({ ok: Type.Literal(true), id: Type.Integer(), version: Type.Integer() });

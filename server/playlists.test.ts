@@ -87,6 +87,25 @@ describe.each(await engineCases())('playlists on $engine', ({ startServer }) => 
     expect((await c.account(d, 'POST', 'epg', { epg_url: 'http://guide.example/\ud800.xml' })).status).toBe(400);
   });
 
+  it("a playlist's User-Agent and Referer - stored and listed with it, cleared by an update without them, refused when the relay could not send them", async () => {
+    const c = client(await startServer());
+    const d = await c.signUp();
+    const headers = { user_agent: 'VLC/3.0.20 LibVLC/3.0.20', referer: 'https://portal.example/' };
+    const { body: row } = await c.account(d, 'POST', 'playlists', { ...xtream, ...headers });
+    expect((await c.account(d, 'GET', 'playlists')).body.playlists).toEqual([{ id: row.id, version: 1, ...xtream, ...headers }]);
+    for (const [field, value] of [
+      ['user_agent', 'VLC\r\nX-Injected: 1'],
+      ['user_agent', 'x'.repeat(513)],
+      ['user_agent', 'Mozilla ☃'],
+      ['referer', 'javascript:alert(1)'],
+    ] as const) {
+      const refused = await c.account(d, 'POST', `playlists/${row.id}`, { ...xtream, [field]: value, expected_version: 1 });
+      expect([refused.status, refused.body.field], value).toEqual([value.length > 512 ? 413 : 400, field]);
+    }
+    await c.account(d, 'POST', `playlists/${row.id}`, { ...xtream, expected_version: 1 });
+    expect((await c.account(d, 'GET', 'playlists')).body.playlists).toEqual([{ id: row.id, version: 2, ...xtream }]);
+  });
+
   it('playlists: bad input gets a 4xx JSON error and leaves the stored data as it was', async () => {
     const app = await startServer();
     const c = client(app);

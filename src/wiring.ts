@@ -8,6 +8,7 @@ import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './ca
 import { registerWatchlistKeys, runStoredDataMigrations, wireListPicker } from './watchlists';
 import { openContentType, readCategoriesCollapsed, registerBrowseKeys, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
 import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
+import { wireSubtitleControls, wireSubtitles } from './subtitles';
 import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlaylistList, setupSettings, wireAccount, type PowerControl } from './account';
 
 /**
@@ -16,7 +17,7 @@ import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlayl
  * event. Playback's comes before the account's: leaving the Player saves the position before the
  * watch-state flush.
  */
-export const WIRE_CALLS: readonly (() => void)[] = [wireBrowse, wirePlayback, wireAccount, initPlayback];
+export const WIRE_CALLS: readonly (() => void)[] = [wireBrowse, wirePlayback, wireSubtitles, wireAccount, initPlayback];
 
 export const startupSteps: StartupSteps = {
   cleanShell,
@@ -30,6 +31,7 @@ export const startupSteps: StartupSteps = {
     wireBrowseControls();
     wireListPicker();
     wireCatalogLangFilter();
+    wireSubtitleControls();
   },
   showPendingPairingConfirm,
   registerVisibilityHandler: () => registerVisibilityHandler(),

@@ -29,6 +29,7 @@ const relay: Provider = {
   sourceKey: (config) => `relay:${config.baseUrl}|${config.username}`,
   sameSource: (a, b) => a.baseUrl === b.baseUrl && a.username === b.username,
   describe: (record) => `Relay · ${record.username ?? ''}`,
+  address: (record) => record.baseUrl ?? '',
   loadLive: async () => ({
     items: [{ stream_id: 'r1', name: 'Relayed One', _nameLower: 'relayed one' }],
     langs: new Set(),

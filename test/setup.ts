@@ -8,7 +8,7 @@ let resets: Reset[] = [];
 // Imported only once the test file is collected: a module this file imported up front would be
 // evaluated before the test file's vi.mock calls and keep the real dependency they replace.
 beforeAll(async () => {
-  const [app, store, platform, navigation, shell, catalog, watchlists, guide, browse, playback, account] = await Promise.all([
+  const [app, store, platform, navigation, shell, catalog, watchlists, guide, browse, playback, subtitles, account] = await Promise.all([
     import('../src/app/state'),
     import('../src/app/store'),
     import('../src/platform/state'),
@@ -19,6 +19,7 @@ beforeAll(async () => {
     import('../src/guide/state'),
     import('../src/browse/state'),
     import('../src/playback/state'),
+    import('../src/subtitles/state'),
     import('../src/account/state'),
   ]);
   resets = [
@@ -32,6 +33,7 @@ beforeAll(async () => {
     guide.resetGuideState,
     browse.resetBrowseState,
     playback.resetPlaybackState,
+    subtitles.resetSubtitlesState,
     account.resetAccountState,
   ];
 });

@@ -16,7 +16,7 @@ export interface SyncDouble {
   settings: { version: number; settings: Record<string, string> } | null;
   /** The account's guide address. */
   epgUrl: string | null;
-  playlists: { id: number; version: number; label: string | null; base_url: string | null; username: string | null; password: string | null; m3u_url: string | null }[];
+  playlists: { id: number; version: number; label: string | null; base_url: string | null; username: string | null; password: string | null; m3u_url: string | null; user_agent?: string | null; referer?: string | null }[];
   /** Tokens handed out, and the ones a phone has logged in on (with the account's email). */
   tokens: string[];
   paired: Map<string, string>;
@@ -91,7 +91,8 @@ export function installSyncDouble(): SyncDouble {
       const row = d.playlists[at];
       if (body.expected_version !== row.version) return { status: 409, body: { current: { version: row.version } } };
       const { expected_version: _v, ...fields } = body;
-      d.playlists[at] = { ...row, ...fields, version: row.version + 1 };
+      // As the service does, an update writes every field: one left out is none.
+      d.playlists[at] = { id: row.id, ...fields, version: row.version + 1 };
       return { body: { version: row.version + 1 } };
     }
     if (path === '/api/account/epg' && method === 'GET') return { body: { epg_url: d.epgUrl } };

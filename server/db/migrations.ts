@@ -100,6 +100,13 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
         });
       },
     },
+    '0003_playlist_headers': {
+      // Two nullable columns: every row stored before them reads as a playlist without headers.
+      async up(db: Kysely<any>) {
+        await db.schema.alterTable('playlists').addColumn('user_agent', 'text').execute();
+        await db.schema.alterTable('playlists').addColumn('referer', 'text').execute();
+      },
+    },
   };
 }
 

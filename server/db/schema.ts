@@ -40,6 +40,9 @@ interface PlaylistsTable {
   password_sealed: Buffer | null;
   /** Sealed with the server key (sealText): a panel's get.php address carries its login. */
   m3u_url: string | null;
+  /** The playlist's own request headers; null (and on rows from before them) for none. */
+  user_agent: string | null;
+  referer: string | null;
   created_at: number | string;
   updated_at: number | string;
 }

@@ -9,6 +9,8 @@ const FIELD_NAMES: Record<PlaylistField, string> = {
   username: 'user name',
   password: 'password',
   m3u_url: 'address',
+  user_agent: 'User-Agent',
+  referer: 'Referer',
 };
 
 export const TOO_MANY_PLAYLISTS_TEXT = `This account already has ${MAX_PLAYLISTS_PER_ACCOUNT} playlists, the most it can hold. Delete one before adding another.`;

@@ -19,13 +19,15 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
     username: f.username,
     password_sealed: f.password === null ? null : box.seal(f.password, context(accountId)),
     m3u_url: sealText(box, f.m3u_url, m3uContext(accountId)),
+    user_agent: f.user_agent ?? null,
+    referer: f.referer ?? null,
   });
 
   return {
     async list(accountId: number): Promise<PlaylistRow[]> {
       const rows = await db
         .selectFrom('playlists')
-        .select(['id', 'version', 'label', 'base_url', 'username', 'password_sealed', 'm3u_url'])
+        .select(['id', 'version', 'label', 'base_url', 'username', 'password_sealed', 'm3u_url', 'user_agent', 'referer'])
         .where('account_id', '=', accountId)
         .orderBy('id')
         .execute();
@@ -37,6 +39,9 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
         username: r.username,
         password: r.password_sealed === null ? null : box.open(r.password_sealed, context(accountId)),
         m3u_url: openText(box, r.m3u_url, m3uContext(accountId)),
+        // Answered only where set, so a row without them reads as rows always have.
+        ...(r.user_agent === null ? {} : { user_agent: r.user_agent }),
+        ...(r.referer === null ? {} : { referer: r.referer }),
       }));
     },
 

@@ -26,6 +26,8 @@ const INVALID_TEXT: Record<PlaylistField | 'body', string> = {
   username: 'The user name must be text.',
   password: 'The password must be text.',
   m3u_url: 'The playlist address must be an http or https address.',
+  user_agent: 'The User-Agent must be printable ASCII text.',
+  referer: 'The Referer must be an http or https address.',
 };
 
 const invalid = (field: PlaylistField | 'body'): Refusal => ({ status: 400, error: 'invalid_playlist', extra: { field, message: INVALID_TEXT[field] } });

@@ -1,10 +1,15 @@
 // The rules of the playlist forms, kept apart from the elements so they can be checked on plain data.
 import { genId, resolvePlaylistSource, type PlaylistRecord, type PlaylistSource } from '../app';
 import { providerOf } from '../catalog';
+import { providerWayOf, usableReferer, usableUserAgent } from '../platform';
 
 const FILL_ALL_TEXT = 'Please fill in server, username and password.';
 const PASTE_URL_TEXT = 'Please paste a playlist URL.';
 const UNREADABLE_URL_TEXT = 'Could not read the URL.';
+const BAD_USER_AGENT_TEXT = 'The User-Agent may hold printable ASCII characters only, at most 512.';
+const BAD_REFERER_TEXT = 'The Referer must be an http or https address.';
+const DIRECT_WAY_TEXT = 'Reached directly';
+const RELAY_WAY_TEXT = "Reached through this server's relay";
 
 export type FormResult = { ok: true; record: PlaylistRecord } | { ok: false; error: string };
 
@@ -27,12 +32,31 @@ function xtreamConnection(fields: XtreamFields): { baseUrl: string; username: st
   return baseUrl && username && password ? { baseUrl, username, password } : null;
 }
 
+/** The edit form's fields; the login ones only for a kind whose login can be edited. */
+export interface EditFields extends Partial<XtreamFields> {
+  label: string;
+  /** Left out, the record's header stays. */
+  userAgent?: string;
+  referer?: string;
+}
+
+/** The record with the form's request headers; an empty field removes its header. */
+function withHeaders(record: PlaylistRecord, fields: EditFields): FormResult {
+  const userAgent = (fields.userAgent ?? record.userAgent ?? '').trim();
+  const referer = (fields.referer ?? record.referer ?? '').trim();
+  if (userAgent && !usableUserAgent(userAgent)) return { ok: false, error: BAD_USER_AGENT_TEXT };
+  if (referer && !usableReferer(referer)) return { ok: false, error: BAD_REFERER_TEXT };
+  const { userAgent: _ua, referer: _rf, ...rest } = record;
+  return { ok: true, record: { ...rest, ...(userAgent ? { userAgent } : {}), ...(referer ? { referer } : {}) } };
+}
+
 /** "Save" of a row's edit form: every other field of the record stays as it was. */
-export function editedRecord(record: PlaylistRecord, fields: XtreamFields): FormResult {
-  const conn = xtreamConnection(fields);
-  if (!conn) return { ok: false, error: FILL_ALL_TEXT };
+export function editedRecord(record: PlaylistRecord, fields: EditFields): FormResult {
   const label = fields.label.trim() || record.label || '';
-  return { ok: true, record: { ...record, label, ...conn } };
+  if (!providerOf(record.type).has.login) return withHeaders({ ...record, label }, fields);
+  const conn = xtreamConnection({ server: '', username: '', password: '', ...fields });
+  if (!conn) return { ok: false, error: FILL_ALL_TEXT };
+  return withHeaders({ ...record, label, ...conn }, fields);
 }
 
 /** The record fields that hold a source's connection (a pasted address, an account row). */
@@ -61,4 +85,10 @@ export function recordFromFields(fields: XtreamFields, newId: () => string = gen
 /** The line under a row's label. */
 export function playlistSubline(p: PlaylistRecord): string {
   return providerOf(p.type).describe(p);
+}
+
+/** How the playlist's provider was reached this run; null before it was asked anything. */
+export function playlistWayLine(p: PlaylistRecord): string | null {
+  const way = providerWayOf(providerOf(p.type).address(p));
+  return way === 'relay' ? RELAY_WAY_TEXT : way === 'direct' ? DIRECT_WAY_TEXT : null;
 }

@@ -48,12 +48,12 @@ describe('playlist rows', () => {
     expect(byId('playlistList').textContent).toBe('No playlist saved yet.');
   });
 
-  it('the active row is tinted with its badge; M3U rows have no Edit; labels stay plain text', async () => {
+  it('the active row is tinted with its badge; every row has Edit; labels stay plain text', async () => {
     start([X1, M1], 'm1');
     await settle();
     expect(rows().map((r) => r.dataset.id)).toEqual(['x1', 'm1']);
     expect(buttonsOf(rowOf('x1'))).toEqual(['Activate', 'Edit', 'Delete']);
-    expect(buttonsOf(rowOf('m1'))).toEqual(['Delete']);
+    expect(buttonsOf(rowOf('m1'))).toEqual(['Edit', 'Delete']);
     expect(rowOf('m1').classList.contains('active')).toBe(true);
     expect(rowOf('m1').querySelector('.playlist-badge')?.textContent).toBe('✓ Active');
     expect(rowOf('m1').querySelector('.playlist-label')?.textContent).toBe('Radio <b>list</b>');
@@ -73,21 +73,52 @@ describe('playlist rows', () => {
 });
 
 describe('editing', () => {
-  it('a non-active linked row: trailing slash stripped, uploaded with its version, list redrawn without reload', async () => {
+  it('a non-active linked row: trailing slash stripped, headers set, uploaded with its version, list redrawn without reload', async () => {
     start([X1, X2], 'x1');
     await settle();
     click(rowOf('x2'), 'Edit');
     const inputs = Array.from(rowOf('x2').querySelectorAll('input'));
-    expect(inputs.map((i) => i.placeholder)).toEqual(['Name', 'Server-URL', 'Username', 'Password']);
+    expect(inputs.map((i) => i.placeholder)).toEqual(['Name', 'Server-URL', 'Username', 'Password', 'User-Agent (optional)', 'Referer (optional)']);
     expect(inputs[3].type).toBe('password');
     inputs[1].value = 'http://two.example:8080//';
     inputs[0].value = '';
+    inputs[4].value = ' VLC/3.0.20 LibVLC/3.0.20 ';
+    inputs[5].value = 'https://portal.example/';
     click(rowOf('x2'), 'Save');
     await settle();
-    expect(loadPlaylists()[1]).toEqual({ ...X2, baseUrl: 'http://two.example:8080', accountVersion: 2 });
-    expect(sync.playlists[0]).toMatchObject({ base_url: 'http://two.example:8080', version: 2, label: 'Linked' });
+    const headers = { userAgent: 'VLC/3.0.20 LibVLC/3.0.20', referer: 'https://portal.example/' };
+    expect(loadPlaylists()[1]).toEqual({ ...X2, baseUrl: 'http://two.example:8080', accountVersion: 2, ...headers });
+    expect(sync.playlists[0]).toMatchObject({ base_url: 'http://two.example:8080', version: 2, label: 'Linked', user_agent: headers.userAgent, referer: headers.referer });
     expect(reload).not.toHaveBeenCalled();
     expect(rowOf('x2').querySelector('input')).toBeNull();
+
+    // Emptied again, both headers leave the record and the row.
+    click(rowOf('x2'), 'Edit');
+    const again = Array.from(rowOf('x2').querySelectorAll('input'));
+    expect(again.slice(4).map((i) => i.value)).toEqual([headers.userAgent, headers.referer]);
+    again[4].value = '';
+    again[5].value = '';
+    click(rowOf('x2'), 'Save');
+    await settle();
+    expect(loadPlaylists()[1]).not.toHaveProperty('userAgent');
+    expect(loadPlaylists()[1]).not.toHaveProperty('referer');
+    expect(sync.playlists[0]).toMatchObject({ version: 3 });
+    expect(sync.playlists[0].user_agent ?? null).toBeNull();
+  });
+
+  it.each([
+    ['a User-Agent that is not ASCII', 'Mozilla/5.0 ☃', '', 'The User-Agent may hold printable ASCII characters only, at most 512.'],
+    ['a Referer that is no address', '', 'javascript:alert(1)', 'The Referer must be an http or https address.'],
+  ])('an M3U row edited with %s: only its name and headers are offered, the form stays with the error', (_name, ua, rf, error) => {
+    start([M1], 'm1');
+    click(rowOf('m1'), 'Edit');
+    const inputs = Array.from(rowOf('m1').querySelectorAll('input'));
+    expect(inputs.map((i) => i.placeholder)).toEqual(['Name', 'User-Agent (optional)', 'Referer (optional)']);
+    inputs[1].value = ua;
+    inputs[2].value = rf;
+    click(rowOf('m1'), 'Save');
+    expect(byId('settingsError').textContent).toBe(error);
+    expect(loadPlaylists()).toEqual([M1]);
   });
 
   it('a missing field keeps the form with the error; Cancel leaves it and empties the error', () => {

@@ -3,7 +3,7 @@ import { getActivePlaylistId, loadPlaylists, savePlaylists, setActivePlaylist, t
 import { providerOf } from '../catalog';
 import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, showConfirm } from '../shell';
 import { deletePlaylistFromAccount, pushPlaylistToAccount, samePlaylistSource } from './playlist-sync';
-import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
+import { editedRecord, playlistSubline, playlistWayLine, recordFromAddress, recordFromFields } from './playlist-form';
 import { clearError, showError } from './status-lines';
 import { editingId, setEditingId } from './state';
 
@@ -32,14 +32,24 @@ function editForm(p: PlaylistRecord): HTMLElement {
   form.className = 'playlist-row editing settings-form';
   form.dataset.id = String(p.id);
   const label = field(p.label ?? '', 'Name');
+  const login = providerOf(p.type).has.login;
   const server = field(p.baseUrl ?? '', 'Server-URL', 'url');
   const user = field(p.username ?? '', 'Username');
   const pass = field(p.password ?? '', 'Password', 'password');
+  const userAgent = field(p.userAgent ?? '', 'User-Agent (optional)');
+  userAgent.className = 'playlist-user-agent';
+  const referer = field(p.referer ?? '', 'Referer (optional)', 'url');
+  referer.className = 'playlist-referer';
   const actions = document.createElement('div');
   actions.className = 'settings-row';
   actions.append(
     button('Save', 'playlist-save', () => {
-      const result = editedRecord(p, { label: label.value, server: server.value, username: user.value, password: pass.value });
+      const result = editedRecord(p, {
+        label: label.value,
+        ...(login ? { server: server.value, username: user.value, password: pass.value } : {}),
+        userAgent: userAgent.value,
+        referer: referer.value,
+      });
       if (!result.ok) {
         showError(result.error, actions);
         return;
@@ -53,7 +63,7 @@ function editForm(p: PlaylistRecord): HTMLElement {
       renderPlaylistList();
     }),
   );
-  form.append(label, server, user, pass, actions);
+  form.append(label, ...(login ? [server, user, pass] : []), userAgent, referer, actions);
   return form;
 }
 
@@ -64,19 +74,20 @@ function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
   const text = document.createElement('div');
   text.className = 'playlist-text';
   text.append(textElement('div', p.label ?? '', 'playlist-label'), textElement('div', playlistSubline(p), 'playlist-sub'));
+  const way = playlistWayLine(p);
+  if (way) text.append(textElement('div', way, 'playlist-way'));
   const actions = document.createElement('div');
   actions.className = 'playlist-actions settings-row';
   if (active) actions.append(textElement('span', '✓ Active', 'playlist-badge'));
   else actions.append(button('Activate', 'playlist-activate', () => activatePlaylist(String(p.id))));
-  if (providerOf(p.type).has.login) {
-    actions.append(
-      button('Edit', 'playlist-edit', () => {
-        setEditingId(String(p.id));
-        clearError();
-        renderPlaylistList();
-      }),
-    );
-  }
+  // Every playlist has a name and request headers to edit; only some have a login too.
+  actions.append(
+    button('Edit', 'playlist-edit', () => {
+      setEditingId(String(p.id));
+      clearError();
+      renderPlaylistList();
+    }),
+  );
   actions.append(button('Delete', 'playlist-delete danger', () => deletePlaylist(String(p.id))));
   row.append(text, actions);
   return row;

@@ -50,6 +50,14 @@ describe('reading an account row', () => {
     expect(recordFromRow(r)).toMatchObject(expected);
   });
 
+  it('request headers come with the row where it has them; a row from before them gives a record without them', () => {
+    const withHeaders = recordFromRow(row({ m3u_url: 'http://lists.example/b.m3u', user_agent: 'VLC/3.0.20', referer: 'https://p.example/' }));
+    expect(withHeaders).toMatchObject({ type: 'm3u', userAgent: 'VLC/3.0.20', referer: 'https://p.example/' });
+    const old = recordFromRow(row({ base_url: 'https://tv.example', username: 'u', password: 'p' }))!;
+    expect(Object.keys(old)).not.toContain('userAgent');
+    expect(Object.keys(old)).not.toContain('referer');
+  });
+
   it('a row naming no source is skipped', () => {
     expect(recordFromRow(row({ base_url: 'no address' }))).toBeNull();
     expect(applyAccountPlaylistsList([row({})], true)).toBe(false);

@@ -40,11 +40,19 @@ export function samePlaylistSource(local: PlaylistRecord, parsed: PlaylistRecord
   return provider === providerOf(parsed.type) && provider.sameSource(local, parsed);
 }
 
+/** The row's request headers as record fields; a row from before them has none. */
+function headersFromRow(row: AccountPlaylistRow): Pick<PlaylistRecord, 'userAgent' | 'referer'> {
+  return {
+    ...(typeof row.user_agent === 'string' && row.user_agent ? { userAgent: row.user_agent } : {}),
+    ...(typeof row.referer === 'string' && row.referer ? { referer: row.referer } : {}),
+  };
+}
+
 /** The local record a row stands for (without a local id), or null when the row names no source. */
 export function recordFromRow(row: AccountPlaylistRow): Omit<PlaylistRecord, 'id'> | null {
   const username = row.username ?? '';
   const password = row.password ?? '';
-  const link = { accountPlaylistId: row.id, accountVersion: Number(row.version) || 0 };
+  const link = { accountPlaylistId: row.id, accountVersion: Number(row.version) || 0, ...headersFromRow(row) };
   if (username && password) {
     const baseUrl = row.base_url ?? '';
     return { label: row.label || dropScheme(baseUrl), type: 'xtream', baseUrl, username, password, ...link };
@@ -117,6 +125,9 @@ function playlistBody(p: PlaylistRecord): AccountPlaylistBody {
     username: p.username || null,
     password: p.password || null,
     m3u_url: m3u ? p.m3uUrl || null : null,
+    // Named only when set, so a service from before these fields is sent the body it knows.
+    ...(p.userAgent ? { user_agent: p.userAgent } : {}),
+    ...(p.referer ? { referer: p.referer } : {}),
   };
 }
 

@@ -44,6 +44,10 @@ export const Events = {
   GUIDE_LOADED: 'guideLoaded',
   /** A movie or episode started on the Player screen (its source is set, playback was asked for). */
   VOD_STARTED: 'vodStarted',
+  /** The viewer asked, from the player's subtitle list, for the episode list of the series playing (playback has stopped, Browse shows). */
+  EPISODE_LIST_ASKED: 'episodeListAsked',
+  /** The native player reported its tracks (`nativeProxy` holds them already). */
+  NATIVE_TRACKS_REPORTED: 'nativeTracksReported',
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
@@ -78,6 +82,8 @@ interface EventPayloads {
   [Events.GUIDE_ADDRESS_CHANGED]: void;
   [Events.GUIDE_LOADED]: void;
   [Events.VOD_STARTED]: { item: StartedItem };
+  [Events.EPISODE_LIST_ASKED]: { seriesId: string | number; title: string; picture: string };
+  [Events.NATIVE_TRACKS_REPORTED]: void;
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

@@ -22,6 +22,7 @@ export { app, type Config } from './state';
 export {
   flushStore,
   plStorageKey,
+  readJson,
   readText,
   replaceStore,
   sealingState,
@@ -30,6 +31,7 @@ export {
   storeKeys,
   storeRemove,
   storeSet,
+  writeJson,
 } from './store';
 export {
   ACCOUNT_EMAIL_KEY,
@@ -54,8 +56,11 @@ export {
   PLAYLIST_KEY_MARK,
   POSITIONS_BASE,
   RECENT_BASE,
+  SAVED_SUBTITLES_BASE,
   SETTINGS_SYNC_KEYS,
   SETTINGS_VERSION_KEY,
+  SUBTITLE_LANG_KEY,
+  SUBTITLE_OFFSETS_BASE,
   sourceKeyOf,
   SYNC_BASE_OVERRIDE_KEY,
 } from './store-keys';

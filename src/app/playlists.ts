@@ -20,6 +20,10 @@ export interface PlaylistRecord {
    * existed have none and so count as entered here.
    */
   fromAccount?: true;
+  /** The User-Agent the provider is asked with (through the relay); absent or empty for the default. */
+  userAgent?: string;
+  /** The Referer the provider is asked with (through the relay); absent or empty for none. */
+  referer?: string;
 }
 
 export type PlaylistSource =
@@ -86,6 +90,8 @@ function configFromRecord(record: PlaylistRecord): Config {
     username: record.username ?? '',
     password: record.password ?? '',
     m3uUrl: record.m3uUrl ?? '',
+    ...(typeof record.userAgent === 'string' && record.userAgent ? { userAgent: record.userAgent } : {}),
+    ...(typeof record.referer === 'string' && record.referer ? { referer: record.referer } : {}),
   };
 }
 

@@ -12,6 +12,9 @@ export interface Config {
   username: string;
   password: string;
   m3uUrl: string;
+  /** The playlist's own request headers; absent or "" for none. */
+  userAgent?: string;
+  referer?: string;
 }
 
 interface Spine {

@@ -41,7 +41,11 @@ export const FAVORITES_BASE = 'iptv_favorites';
 export const FAVORITES_MIGRATED_KEY = 'iptv_favorites_migrated';
 export const RECENT_BASE = 'iptv_recent';
 export const POSITIONS_BASE = 'iptv_playback_positions';
-const SUBTITLE_LANG_KEY = 'iptv_subtitle_lang';
+export const SUBTITLE_LANG_KEY = 'iptv_subtitle_lang';
+/** Per playlist: the remembered subtitle of each item, by its position key. */
+export const SAVED_SUBTITLES_BASE = 'iptv_saved_subtitles';
+/** Per playlist: the timing shift of each item, with the label of the subtitle it was set for. */
+export const SUBTITLE_OFFSETS_BASE = 'iptv_subtitle_offsets';
 export const AUDIO_LANG_KEY = 'iptv_audio_lang';
 export const EPG_URL_KEY = 'iptv_epg_url';
 /** "1" while the stored guide address has not reached the account; absent otherwise. */
@@ -98,6 +102,9 @@ export const STORE_KEYS: readonly StoreKeyRow[] = [
   row(RECENT_BASE, 'source', ACCOUNT),
   row(POSITIONS_BASE, 'source', ACCOUNT),
   row(SUBTITLE_LANG_KEY, 'device', ACCOUNT),
+  // Whole subtitle files stay on the device that downloaded them.
+  row(SAVED_SUBTITLES_BASE, 'playlist'),
+  row(SUBTITLE_OFFSETS_BASE, 'playlist'),
   // The native player's preferred audio language stays with this device.
   row(AUDIO_LANG_KEY, 'device'),
   // The guide address travels through its own call, and stays at logout.

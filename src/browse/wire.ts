@@ -16,7 +16,7 @@ import { postponePicturesForMove } from './grid-pictures';
 import { focusGrid, focusSide, getGridFocusables, syncPlayingFocus } from './focus';
 import { cycleListSort, openRecentGrid, renderCustomListGrid, renderRecentGrid } from './list-grids';
 import { rerunSearchForLanguage, wireSearchField } from './search';
-import { wireSeriesBackBtn } from './series-detail';
+import { openSeries, wireSeriesBackBtn } from './series-detail';
 import { wireSideActions } from './side-actions';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { viewState, ringPlaces } from './state';
@@ -66,6 +66,8 @@ export function wireBrowse(): void {
   on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
   // Likewise a film or episode, also one the player moved on to (the next episode): Back returns there.
   on(Events.VOD_STARTED, ({ item }) => syncPlayingFocus(itemKey(String(item._kind ?? 'vod'), item.stream_id)));
+  // "All episodes" in the player's subtitle list: the series' episode list, after the player has stopped.
+  on(Events.EPISODE_LIST_ASKED, ({ seriesId, title, picture }) => void openSeries(seriesId, title, picture));
   // A held key's ring moves keep the pictures of a scrolled grid waiting until the key is let go.
   on(Events.FOCUS_MOVED, ({ el }) => postponePicturesForMove(el));
   // A resized window lays the grid out in other columns.

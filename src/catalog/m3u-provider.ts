@@ -1,13 +1,15 @@
 // An M3U playlist: a text file of live channels at an address, without login or catalog API. It has
 // no movies, series, categories or short guide; its channels carry their own stream addresses.
 import { app } from '../app';
-import { getText } from '../platform';
+import { httpRequest, providerHeaders, providerStreamAddress, type HttpResponse } from '../platform';
 import { PLACEHOLDER_LOGO } from '../shell';
 import { vodStreamUrl } from './addresses';
 import { setNameLower } from './classify';
 import { parseM3u } from './m3u';
 import type { Provider } from './provider';
 import { CatalogLoadError } from './records';
+import { catalogRun } from './state';
+import { playlistHeaders } from './xtream-api';
 
 const NONE = () => Promise.reject(new CatalogLoadError('An M3U playlist has no catalog of this kind.'));
 
@@ -17,24 +19,32 @@ export const m3uProvider: Provider = {
   sourceKey: (config) => config.m3uUrl ?? '',
   sameSource: (a, b) => String(a.m3uUrl ?? '') === String(b.m3uUrl ?? ''),
   describe: () => 'M3U-Playlist',
+  address: (record) => record.m3uUrl ?? '',
   /** Reads the playlist; a non-success status is a failure, not an empty list. */
   async loadLive() {
     const url = app().CONFIG?.m3uUrl ?? '';
-    let res: Awaited<ReturnType<typeof getText>>;
+    let res: HttpResponse;
+    let body: string;
     try {
-      res = await getText(url);
+      res = await httpRequest({ method: 'GET', url, provider: { use: 'api', headers: playlistHeaders() } });
+      body = await res.text();
     } catch {
       // The platform's own text ("Failed to fetch") would tell the viewer nothing.
       throw new CatalogLoadError('The playlist address could not be reached.');
     }
     if (!res.ok) throw new CatalogLoadError(`The playlist address answered with HTTP status ${res.status}.`);
-    const items = parseM3u(res.body, PLACEHOLDER_LOGO);
+    const items = parseM3u(body, PLACEHOLDER_LOGO);
     setNameLower(items);
     return { items, langs: new Set<string>(), categories: [], skipped: 0 };
   },
   loadMovies: NONE,
   loadSeries: NONE,
-  liveAddress: (stream) => stream._streamUrl ?? '',
+  liveAddress: (stream) => {
+    // A stored entry (a watchlist's, Recently watched) carries no headers; the loaded list's does.
+    const entry = stream._userAgent || stream._referer ? stream : (catalogRun.streamById.get(String(stream.stream_id)) ?? stream);
+    const own = providerHeaders(entry._userAgent, entry._referer);
+    return providerStreamAddress(stream._streamUrl ?? '', own ? { ...playlistHeaders(), ...own } : playlistHeaders());
+  },
   vodAddress: (item) => vodStreamUrl(item),
   seriesInfo: NONE,
   shortGuide: () => Promise.resolve([]),

@@ -107,6 +107,18 @@ describe('parseM3u', () => {
     expect(parseM3u(`${extinf}\nhttp://s/x\n#EXTINF:-1,Kept\nhttp://s/k`, LOGO).map((c) => c.name)).toEqual(['Kept']);
   });
 
+  it.each([
+    ['after #EXTINF', ['#EXTINF:-1,A', '#EXTVLCOPT:http-user-agent=VLC/3.0.20', '#EXTVLCOPT:http-referrer=https://p.example/'], { _userAgent: 'VLC/3.0.20', _referer: 'https://p.example/' }],
+    ['before #EXTINF, other letter case, spaces around', ['#extvlcopt: HTTP-User-Agent= Kodi/21 ', '#EXTINF:-1,A'], { _userAgent: 'Kodi/21' }],
+    ['the "referer" spelling', ['#EXTINF:-1,A', '#EXTVLCOPT:http-referer=http://p.example/'], { _referer: 'http://p.example/' }],
+    ['another option only', ['#EXTINF:-1,A', '#EXTVLCOPT:network-caching=1000'], {}],
+    ['an option line cut short', ['#EXTINF:-1,A', '#EXTVLCOPT:http-user-agen'], {}],
+  ])('#EXTVLCOPT headers %s - on that entry only, the next entry has none', (_label, lines, headers) => {
+    const out = parseM3u([...lines, 'http://s/a', '#EXTINF:-1,B', 'http://s/b'].join('\n'), LOGO);
+    const own = (c: (typeof out)[number]) => Object.fromEntries(Object.entries(c).filter(([k]) => k === '_userAgent' || k === '_referer'));
+    expect(out.map(own)).toEqual([headers, {}]);
+  });
+
   it('no channels at all - empty list', () => {
     expect(parseM3u('#EXTM3U\n\n', LOGO)).toEqual([]);
     expect(parseM3u('', LOGO)).toEqual([]);

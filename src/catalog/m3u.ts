@@ -12,6 +12,19 @@ export interface M3uChannel extends LiveRecord {
   is_adult: 0;
   _urlBase: 'm3u';
   _streamUrl: string;
+  /** The entry's `#EXTVLCOPT:http-user-agent=` and `#EXTVLCOPT:http-referrer=`, where it has them. */
+  _userAgent?: string;
+  _referer?: string;
+}
+
+/** The value of an `#EXTVLCOPT:{option}=` line (the option in any letter case), or null for another line. */
+function vlcOption(text: string, s: number, e: number, option: string): string | null {
+  const head = '#extvlcopt:';
+  if (s + head.length > e || !endsWithName(text, s, s + head.length, head)) return null;
+  let o = s + head.length;
+  while (o < e && isSpaceCode(text.charCodeAt(o))) o++;
+  if (o + option.length + 1 > e || !endsWithName(text, o, o + option.length + 1, option + '=')) return null;
+  return text.slice(o + option.length + 1, e).trim();
 }
 
 function lowerAscii(c: number): number {
@@ -74,6 +87,9 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
   let pLogo = '';
   let pGroup = '';
   let pExtGroup = '';
+  // Options may stand before or after the #EXTINF line; they belong to the next address line.
+  let pUserAgent = '';
+  let pReferer = '';
   let pos = 0;
   while (pos < len) {
     let nl = text.indexOf('\n', pos);
@@ -134,15 +150,26 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
         let g = s + 8;
         while (g < e && isSpaceCode(text.charCodeAt(g))) g++;
         pExtGroup = text.slice(g, e);
+      } else if (text.charCodeAt(s + 1) === 69 /* E */ || text.charCodeAt(s + 1) === 101 /* e */) {
+        const ua = vlcOption(text, s, e, 'http-user-agent');
+        if (ua !== null) pUserAgent = ua;
+        else {
+          const rf = vlcOption(text, s, e, 'http-referrer') ?? vlcOption(text, s, e, 'http-referer');
+          if (rf !== null) pReferer = rf;
+        }
       }
       continue;
     }
+    const userAgent = pUserAgent;
+    const referer = pReferer;
+    pUserAgent = '';
+    pReferer = '';
     if (!pending) continue;
     pending = false;
     const group = pGroup || pExtGroup;
     // Adult channels would be dropped from the finished list anyway; leaving them out here keeps the order.
     if (isAdultName(pName) || isAdultName(group)) continue;
-    out.push({
+    const channel: M3uChannel = {
       stream_id: m3uChannelId(text, s, e),
       name: pName,
       stream_icon: pLogo || placeholderLogo,
@@ -150,7 +177,10 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
       is_adult: 0,
       _urlBase: 'm3u',
       _streamUrl: text.slice(s, e),
-    });
+    };
+    if (userAgent) channel._userAgent = userAgent;
+    if (referer) channel._referer = referer;
+    out.push(channel);
   }
   return out;
 }

@@ -40,6 +40,8 @@ export interface Provider {
   sameSource(a: PlaylistRecord, b: PlaylistRecord): boolean;
   /** The line under the playlist's name in Settings. */
   describe(record: PlaylistRecord): string;
+  /** The address its requests go to first (a server, a list), for Settings to say how it is reached. */
+  address(record: PlaylistRecord): string;
   /** The live catalog, classified; rejects with CatalogLoadError when the source cannot give one. */
   loadLive(): Promise<ClassifiedCatalog<LiveRecord>>;
   /** Called only when `has.movies`. */

@@ -92,6 +92,9 @@ export interface LiveAddressable {
   stream_id?: unknown;
   _urlBase?: string;
   _streamUrl?: string;
+  /** An M3U entry's own #EXTVLCOPT request headers. */
+  _userAgent?: string;
+  _referer?: string;
 }
 
 /** What a movie's or an episode's address is formed from. */

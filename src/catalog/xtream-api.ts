@@ -1,6 +1,7 @@
 // The provider's player_api.php actions. Each is a plain GET whose body is read as JSON whatever the
 // status; the shape of the answer is checked by the caller.
-import { httpGet, type HttpResponse } from '../platform';
+import { app } from '../app';
+import { httpRequest, providerHeaders, type HttpResponse, type ProviderHeaders } from '../platform';
 import { apiUrl, encodeQueryValue } from './addresses';
 import { CatalogLoadError, type ProviderId } from './records';
 
@@ -28,10 +29,16 @@ function loginRefused(body: unknown): boolean {
  * Rejects with a description the viewer can read (it ends up in the failure dialog): the platform's
  * own texts ("Failed to fetch", a JSON parser's position report) say nothing about what went wrong.
  */
+/** The active playlist's own request headers, if it has any. */
+export function playlistHeaders(): ProviderHeaders | undefined {
+  const config = app().CONFIG;
+  return providerHeaders(config?.userAgent, config?.referer);
+}
+
 export async function xtreamRequest<T = unknown>(action: XtreamAction, extra = ''): Promise<T> {
   let res: HttpResponse;
   try {
-    res = await httpGet(apiUrl(action, extra));
+    res = await httpRequest({ method: 'GET', url: apiUrl(action, extra), provider: { use: 'api', headers: playlistHeaders() } });
   } catch {
     throw new CatalogLoadError(`The provider could not be reached (${action}).`);
   }

@@ -1,9 +1,10 @@
 // An Xtream-style provider: one player_api.php endpoint for every catalog, stream paths that carry
 // the login.
+import { providerStreamAddress } from '../platform';
 import { streamUrl, vodStreamUrl } from './addresses';
 import { classifyCatalog } from './classify';
 import type { Provider } from './provider';
-import { fetchSeriesInfo, fetchShortEpg, xtreamRequest, type XtreamAction } from './xtream-api';
+import { fetchSeriesInfo, fetchShortEpg, playlistHeaders, xtreamRequest, type XtreamAction } from './xtream-api';
 
 /** A catalog's two requests, one after the other, then classified. */
 async function classified<T extends { name: string }>(categoriesAction: XtreamAction, itemsAction: XtreamAction) {
@@ -29,8 +30,9 @@ export const xtreamProvider: Provider = {
   loadLive: () => classified('get_live_categories', 'get_live_streams'),
   loadMovies: () => classified('get_vod_categories', 'get_vod_streams'),
   loadSeries: () => classified('get_series_categories', 'get_series'),
-  liveAddress: (stream) => streamUrl(stream),
-  vodAddress: (item) => vodStreamUrl(item),
+  address: (record) => record.baseUrl ?? '',
+  liveAddress: (stream) => providerStreamAddress(streamUrl(stream), playlistHeaders()),
+  vodAddress: (item) => providerStreamAddress(vodStreamUrl(item), playlistHeaders()),
   seriesInfo: (seriesId) => fetchSeriesInfo(seriesId),
   shortGuide: (streamId) => fetchShortEpg(streamId),
 };

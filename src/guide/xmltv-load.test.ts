@@ -54,7 +54,7 @@ afterEach(() => {
 describe('loadEpgData', () => {
   it('a guide with a login in its address - logged masked, indexed, times placed by their offsets', async () => {
     await expect(loadEpgData()).resolves.toBe(true);
-    expect(fetchMock).toHaveBeenCalledWith(GUIDE_URL, { credentials: 'omit' });
+    expect(fetchMock).toHaveBeenCalledWith(GUIDE_URL, expect.objectContaining({ credentials: 'omit' }));
     expect(logs).toEqual([
       'EPG: fetching http://guide.test/xmltv.php?username=***&password=***',
       'EPG: loaded 2 channels, first few ids: one.de,past.de',
@@ -164,6 +164,7 @@ describe('the two guides together', () => {
 
   it('a channel whose guide id the XMLTV guide lacks, or whose programmes there are over - the short guide answers', async () => {
     const http: HttpDouble = installHttpDouble({
+      [GUIDE_URL]: { body: GUIDE },
       [apiUrl('get_short_epg', '&stream_id=1&limit=4')]: {
         body: {
           epg_listings: [
@@ -183,7 +184,7 @@ describe('the two guides together', () => {
 
   it('the now bar on the player - drawn once the guide arrives, with local times', async () => {
     vi.stubEnv('TZ', 'Europe/Berlin');
-    installHttpDouble();
+    installHttpDouble({ [GUIDE_URL]: { body: GUIDE } });
     wirePlayback();
     byId('playerScreen').hidden = false;
     updateEpgNowBar({ epgChannelId: 'one.de', streamId: '1' });
@@ -204,7 +205,7 @@ describe('the two guides together', () => {
   });
 
   it('an address saved while Live TV shows its cards - the guide loads and the same cards get their lines', async () => {
-    const http = installHttpDouble();
+    const http = installHttpDouble({ [GUIDE_URL]: { body: GUIDE } });
     wireBrowse();
     viewState.contentType = 'live';
     const channels = [makeChannel({ stream_id: 1, epg_channel_id: 'one.de' }), makeChannel({ stream_id: 2 })];

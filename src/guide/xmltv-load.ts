@@ -1,6 +1,7 @@
 // Loading the XMLTV guide named in Settings: once per run (or per saved address), in the background,
 // with every outcome written to the diagnostic log only.
 import { EPG_URL_KEY, Events, emit, readText, storeSet } from '../app';
+import { httpRequest, type HttpResponse } from '../platform';
 import { GuideFormatError, GuideNetworkError } from './guide-body';
 import { guideLog } from './guide-log';
 import { maskGuideUrl } from './mask-url';
@@ -24,9 +25,10 @@ export function saveEpgUrl(url: string): string {
 }
 
 /** Some hosts hand back a body without a stream; it is then read whole, as one chunk. */
-async function bodyStream(res: Response): Promise<ReadableStream<Uint8Array>> {
-  if (res.body) return res.body;
-  const bytes = new Uint8Array(await res.arrayBuffer());
+async function bodyStream(res: HttpResponse): Promise<ReadableStream<Uint8Array>> {
+  const stream = res.stream?.();
+  if (stream) return stream;
+  const bytes = await res.bytes();
   return new ReadableStream({
     start(controller) {
       controller.enqueue(bytes);
@@ -50,8 +52,8 @@ export async function loadEpgData(): Promise<boolean> {
   }
   guideLog('EPG: fetching', maskGuideUrl(url));
   try {
-    // Straight through fetch rather than the player's HTTP client: the guide is read as a stream.
-    const res = await globalThis.fetch(url, { credentials: 'omit' });
+    // A guide site is a provider like any other: directly where it allows the page, else relayed.
+    const res = await httpRequest({ method: 'GET', url, provider: { use: 'guide' } });
     if (!res.ok) {
       guideLog(`EPG: fetch failed, HTTP ${res.status}`);
       return false;

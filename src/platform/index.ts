@@ -2,7 +2,8 @@
 export type { HlsHandle } from './hls-js';
 export { usableHlsLibrary } from './hls-library';
 export { findLibraryControl, type ProbeResult } from './host-bridge';
-export { getText, httpGet, httpRequest } from './http';
+export { gunzipBytes, gunzipChunks, GzipFormatError, type Inflater } from './gzip';
+export { httpRequest } from './http';
 export { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from './key-store';
 export {
   findNativePlayerPlugin,
@@ -12,8 +13,9 @@ export {
   type NativeTextTrack,
 } from './native-player';
 export { guarded, letExpectedFailurePass, reportError } from './report';
-export type { HttpMethod, HttpResponse, VideoSurface } from './seams';
-export { setVideoSurface } from './state';
+export { providerHeaders, providerStreamAddress, providerWayOf, usableReferer, usableUserAgent } from './provider-route';
+export type { HttpMethod, HttpResponse, ProviderHeaders, VideoSurface } from './seams';
+export { setRelayAccess, setVideoSurface } from './state';
 export { browserBackend, failingBackend, memoryBackend, type StoreBackend } from './store-backend';
 export { androidExitBridge, isTizenHost, registerTizenKeys } from './tv-host';
 export {

@@ -25,9 +25,44 @@ export function setHlsLibrary(lib: HlsLibrary | null): void {
   hlsLibrary = lib;
 }
 
+/** What the platform needs of the account to ask the relay for addresses. */
+export interface RelayAccess {
+  /** The sync service's base address, where the relay lives; relay addresses are relative to it. */
+  base(): string;
+  /** The device identity the relay knows it by; null while the device is on no account. */
+  device(): string | null;
+}
+
+/** One origin's relay grant: the origin's path and query, percent-encoded, append to `base`. */
+export interface RelayGrant {
+  base: string;
+  signedAt: number;
+}
+
+/** How the relay of the player's server is asked for addresses; set from above, null before. */
+export let relayAccess: RelayAccess | null = null;
+/** The way each provider origin was found to be reached, for the rest of the run. */
+export const providerWays = new Map<string, 'direct' | 'relay'>();
+/** Relay grants by origin, use and headers; a promise while the sign request runs. */
+export const relayGrants = new Map<string, Promise<RelayGrant>>();
+/** Set when the server said its relay is off: it is not asked again this run. */
+export let relayOff = false;
+
+export function setRelayAccess(next: RelayAccess | null): void {
+  relayAccess = next;
+}
+
+export function setRelayOff(off: boolean): void {
+  relayOff = off;
+}
+
 /** The host's defaults: hls.js, the page's own surface and the browser's fetch. */
 export function resetPlatformState(): void {
   videoSurface = null;
   httpTransport = null;
   hlsLibrary = hlsJsLibrary;
+  relayAccess = null;
+  relayOff = false;
+  providerWays.clear();
+  relayGrants.clear();
 }

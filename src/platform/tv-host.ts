@@ -62,3 +62,13 @@ export function androidExitBridge(): AndroidExitBridge | null {
   const bridge = host().AndroidExit;
   return bridge && typeof bridge.nativeExit === 'function' ? bridge : null;
 }
+
+/**
+ * Whether the host carries the player's requests with a network plugin of its own (the Android
+ * host's native bridge, a Tizen TV): those reach any provider, whatever CORS or mixed content say.
+ */
+export function hostHasOwnNetwork(): boolean {
+  if (isTizenHost()) return true;
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+}

@@ -1,8 +1,13 @@
 // What the other subsystems use of playback.
 export { remotePlayPause } from './controls';
 export { playChannel } from './live-player';
+export { currentAbsoluteTime, selectAudioTrackByIndex } from './local-playback';
+export { nativeAudioTracks, nativePlayerPlugin, nativeTextTracks, nativeVideoActive } from './native-video';
+export { hidePlayerStatus, showPlayerStatus } from './player-screen';
+export { hidePlayerControls } from './controls-reveal';
+export { focusPlayerListRow } from './player-lists';
 export { registerPlayerKeys } from './player-key-table';
-export { currentStreamId } from './state';
-export { returnToBrowseFromPlayer } from './stop';
+export { currentPlayingItem, currentStreamId } from './state';
+export { remoteStop, returnToBrowseFromPlayer } from './stop';
 export { playVod } from './vod-player';
 export { initPlayback, wirePlayback } from './wire';

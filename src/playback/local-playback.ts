@@ -185,3 +185,25 @@ export function wireLocalErrorHandler(surface: VideoSurface): void {
   wiredSurfaces.add(surface);
   surface.addEventListener('error', () => void onSurfaceError(surface));
 }
+
+const AUDIO_SWITCHING_TEXT = 'Switching audio track…';
+const AUDIO_SWITCH_FAILED_TEXT = 'Audio track change failed.';
+
+/**
+ * The viewer's audio stream for a local file: the file restarts through the transcoder from where it
+ * is, and the choice holds for the rest of this playback (seeks included).
+ */
+export async function selectAudioTrackByIndex(index: number): Promise<void> {
+  const s = session;
+  const item = s?.item;
+  if (!s || !item || item._urlBase !== 'local') return;
+  const at = currentAbsoluteTime();
+  s.vod.selectedAudioTrackIndex = index;
+  s.vod.transcodeFallbackTried = true;
+  if (!(await loadLocalStream(item, at, AUDIO_SWITCHING_TEXT, true)) || !isCurrentSession(s)) return;
+  const surface = getVideoSurface();
+  if (!surface) return;
+  hideStatusOncePlaying(surface);
+  const outcome = await requestPlay(surface);
+  if (outcome !== 'played' && isCurrentSession(s)) showPlayerStatus(AUDIO_SWITCH_FAILED_TEXT, false);
+}

@@ -2,7 +2,7 @@
 // it looks like the page's <video> to the rest of the program, turns its members into plugin calls,
 // keeps a copy of the player's state from its events and raises each state change as the real
 // surface's event, so the seek bar, the position saves and the pause mark work unchanged.
-import { AUDIO_LANG_KEY, guarded, reportError, storeGet, uiNow } from '../app';
+import { AUDIO_LANG_KEY, emit, Events, guarded, reportError, storeGet, uiNow } from '../app';
 import {
   clearSurfaceSource,
   findNativePlayerPlugin,
@@ -13,6 +13,7 @@ import {
   setVideoSurface,
   type NativeAudioTrack,
   type NativePlayerEvent,
+  type NativePlayerPlugin,
   type NativeTextTrack,
   type VideoSurface,
 } from '../platform';
@@ -154,6 +155,21 @@ export const nativeVideo = {
 
 export const nativeVideoSurface = nativeVideo as unknown as VideoSurface;
 
+/** The audio tracks the native player reported last. */
+export function nativeAudioTracks(): NativeAudioTrack[] {
+  return nativeProxy.audioTracks;
+}
+
+/** The text tracks the native player reported last. */
+export function nativeTextTracks(): NativeTextTrack[] {
+  return nativeProxy.textTracks;
+}
+
+/** The host's native player, or null. */
+export function nativePlayerPlugin(): NativePlayerPlugin | null {
+  return native.plugin;
+}
+
 export function nativeVideoActive(): boolean {
   return typeof document !== 'undefined' && document.documentElement.classList.contains(NATIVE_VIDEO_MARK);
 }
@@ -223,6 +239,7 @@ function handleNativeEvent(event: NativePlayerEvent | null | undefined): void {
   recordNativeReport(event, uiNow());
   if (event.type === 'tracks') {
     setAudioButtonShown(nativeProxy.audioTracks.length >= 2);
+    emit(Events.NATIVE_TRACKS_REPORTED);
     return;
   }
   if (event.type === 'error') {

@@ -1,0 +1,10 @@
+// The build behind `npm start`. With the demo provider on (the default) the player's subtitle service
+// is the demo's stand-in, so subtitles can be searched and applied offline; `{host}` becomes the host
+// the page was opened from, so a TV on the network reaches it too. A VITE_SUBTITLE_BASE given from
+// outside wins; with DEMO=0 the build keeps the real service.
+import { spawnSync } from 'node:child_process';
+
+const env = { ...process.env };
+if (!env.VITE_SUBTITLE_BASE && env.DEMO !== '0') env.VITE_SUBTITLE_BASE = `http://{host}:${env.DEMO_PORT || 8081}/subtitles`;
+const run = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
+process.exit(run.status ?? 1);

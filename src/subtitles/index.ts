@@ -1,0 +1,2 @@
+// What the other subsystems use of the subtitles.
+export { wireSubtitleControls, wireSubtitles } from './wire';

@@ -1,0 +1,234 @@
+// The subtitle list that opens from the player's 💬: off, the timing of a text subtitle, and the
+// online search with an editable title and a language. Rows are `.sub-row` elements, so the
+// player's list navigation moves the ring through them; every text from the service is set as
+// plain text.
+import { emit, Events } from '../app';
+import { applyTvFocus, navigation, setNavZone, setUsingRemoteNav } from '../navigation';
+import { currentPlayingItem, focusPlayerListRow, hidePlayerControls, nativeTextTracks, nativeVideoActive, remoteStop } from '../playback';
+import { setScreen } from '../shell';
+import { downloadAndApplySubtitle } from './apply';
+import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang } from './languages';
+import { clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
+import { nativeTextTrackName, selectNativeTextTrack } from './native-subtitles';
+import { disableNativeSubtitle } from './native-text';
+import { clearSavedSubtitleForItem } from './saved';
+import { buildSubtitleSearchOpts, subtitleApiSearch } from './service';
+import { placePopover, row, separated, setRowText } from './rows';
+import { embedded, menu, overlay } from './state';
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+/** Fills the result area with the search's rows; a later search in the same area wins over an earlier one. */
+export async function runOnlineSubtitleSearch(
+  query: string,
+  seasonNumber: number | string | null | undefined,
+  episodeNumber: number | string | null | undefined,
+  container: HTMLElement,
+  languages?: string[],
+): Promise<void> {
+  const run = ++menu.searchRun;
+  container.replaceChildren();
+  if (!query) {
+    container.append(row('Enter a search term.'));
+    return;
+  }
+  const searching = row('Searching online…');
+  container.append(searching);
+  const outcome = await subtitleApiSearch({ query, seasonNumber, episodeNumber, languages });
+  if (run !== menu.searchRun) return;
+  searching.remove();
+  if ('error' in outcome) {
+    container.append(row(`Online search failed (${outcome.error}).`));
+    return;
+  }
+  if (!outcome.results.length) {
+    container.append(row('No subtitles found online.'));
+    return;
+  }
+  for (const result of outcome.results) {
+    container.append(
+      row(result.release || 'Subtitles', {
+        lang: result.language,
+        onChoose: (el) => {
+          if (el.dataset.loading) return;
+          el.dataset.loading = '1';
+          setRowText(el, 'Loading…');
+          void downloadAndApplySubtitle(result.fileId, result.release, result.language).then((ok) => {
+            delete el.dataset.loading;
+            if (ok) closeSubtitlePopover();
+            else setRowText(el, 'Error while loading.');
+          });
+        },
+      }),
+    );
+  }
+}
+
+function popover(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : byId('subtitlePopover');
+}
+
+export function isSubtitlePopoverOpen(): boolean {
+  const p = popover();
+  return !!p && !p.hidden;
+}
+
+function timingRows(): HTMLElement[] {
+  const timing = row(timingRowText(), { cls: 'sub-timing' });
+  timing.id = 'subtitleOffsetLabel';
+  // The row shows the offset; its text is the label itself, so the shift can rewrite it in place.
+  timing.replaceChildren(timingRowText());
+  return [
+    timing,
+    row('◀ 100 ms earlier', { onChoose: () => shiftSubtitleTiming(-100) }),
+    separated(row('100 ms later ▶', { onChoose: () => shiftSubtitleTiming(100) })),
+  ];
+}
+
+/** The native player's text tracks, while it plays and lists any. */
+function embeddedRows(): HTMLElement[] {
+  const tracks = nativeVideoActive() ? nativeTextTracks() : [];
+  if (!tracks.length) return [];
+  return [
+    row('Embedded in the movie', { cls: 'sub-header' }),
+    ...tracks.map((track, i) => {
+      const on = !!embedded.nativeSubtitle && !!track.selected;
+      const unsupported = track.supported === false;
+      const el = row(`${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`, {
+        lang: track.language && track.language !== 'und' ? track.language : undefined,
+        onChoose: () => {
+          if (unsupported) return;
+          void selectNativeTextTrack(track, true);
+          closeSubtitlePopover();
+        },
+      });
+      el.classList.toggle('active', on);
+      el.classList.toggle('disabled', unsupported);
+      return el;
+    }),
+  ];
+}
+
+function searchRow(initial: string, search: () => void): { el: HTMLElement; input: HTMLInputElement } {
+  const el = document.createElement('div');
+  el.className = 'sub-row sub-search-row';
+  const input = document.createElement('input');
+  input.type = 'text';
+  input.placeholder = 'Title to search for…';
+  input.value = initial;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = 'Search';
+  el.append(input, button);
+  button.addEventListener('click', (e) => {
+    e.stopPropagation();
+    search();
+  });
+  el.addEventListener('click', (e) => {
+    if (e.target !== button) input.focus();
+  });
+  input.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') search();
+  });
+  input.addEventListener('blur', () => {
+    if (!isSubtitlePopoverOpen()) return;
+    setNavZone('playerSubtitles');
+    applyTvFocus(el);
+  });
+  return { el, input };
+}
+
+function languageRow(onChange: (code: string) => void): { el: HTMLElement; select: HTMLSelectElement } {
+  const el = document.createElement('div');
+  el.className = 'sub-row sub-lang-row';
+  const select = document.createElement('select');
+  select.className = 'sub-lang-select';
+  for (const lang of SUBTITLE_LANGUAGES) {
+    const option = document.createElement('option');
+    option.value = lang.code;
+    option.textContent = lang.label;
+    select.append(option);
+  }
+  select.value = getPreferredSubtitleLang();
+  select.addEventListener('change', () => onChange(select.value));
+  el.append(select);
+  return { el, select };
+}
+
+/** Builds and shows the list; completes when its first online search has finished. */
+export function openSubtitlePopover(): Promise<void> {
+  const p = popover();
+  if (!p) return Promise.resolve();
+  placePopover(p, byId('subtitleBtn'));
+  p.replaceChildren();
+  p.hidden = false;
+  const item = currentPlayingItem;
+  if (!item) {
+    p.append(row('Nothing is playing.'));
+    return Promise.resolve();
+  }
+  const seriesId = item.seriesId;
+  if (seriesId !== undefined && seriesId !== null && seriesId !== '') {
+    p.append(
+      separated(
+        row('📽 All episodes', {
+          onChoose: () => {
+            closeSubtitlePopover();
+            setNavZone(null);
+            remoteStop();
+            setScreen('browse');
+            emit(Events.EPISODE_LIST_ASKED, { seriesId, title: String(item.seriesTitle ?? ''), picture: String(item.stream_icon ?? '') });
+          },
+        }),
+      ),
+    );
+  }
+  p.append(
+    separated(
+      row('Off', {
+        cls: 'sub-off-row',
+        onChoose: () => {
+          clearSubtitleTrack();
+          disableNativeSubtitle();
+          clearSavedSubtitleForItem(item);
+          closeSubtitlePopover();
+        },
+      }),
+    ),
+  );
+  if (overlay.currentSubtitleTrackEl) p.append(...timingRows());
+  p.append(...embeddedRows());
+  const results = document.createElement('div');
+  results.className = 'sub-results';
+  let search = (): Promise<void> => Promise.resolve();
+  const opts = buildSubtitleSearchOpts(item);
+  const field = searchRow(opts.query, () => void search());
+  const picker = languageRow((code) => {
+    setPreferredSubtitleLang(code);
+    void search();
+  });
+  search = () => runOnlineSubtitleSearch(field.input.value.trim(), opts.seasonNumber, opts.episodeNumber, results, [picker.select.value]);
+  p.append(field.el, picker.el, results);
+  return search();
+}
+
+export function closeSubtitlePopover(): void {
+  const p = popover();
+  if (!p) return;
+  p.hidden = true;
+  p.replaceChildren();
+  menu.searchRun++;
+  if (navigation().navZone === 'playerSubtitles') {
+    setNavZone(null);
+    applyTvFocus(null);
+    hidePlayerControls();
+  }
+}
+
+/** With the remote: the ring goes to the first row once the first search has finished. */
+export async function openPlayerSubtitlesNav(): Promise<void> {
+  await openSubtitlePopover();
+  if (!isSubtitlePopoverOpen()) return;
+  setUsingRemoteNav(true);
+  focusPlayerListRow('playerSubtitles', 0);
+}
