@@ -4,7 +4,7 @@ import { useMemoryStore } from '../src/app/store';
 import { renderVodGrid } from '../src/browse/grid';
 import { getGridFocusables } from '../src/browse/focus';
 import { renderContentLanding } from '../src/browse/content';
-import { setContentType } from '../src/browse/state';
+import { viewState } from '../src/browse/state';
 import type { MovieRecord } from '../src/catalog/records';
 import { nextPaint } from './page/next-paint';
 
@@ -48,7 +48,7 @@ const api = {
       'iptv_recent::default': JSON.stringify(recent),
       'iptv_playback_positions::default': JSON.stringify(positions),
     });
-    setContentType('vod');
+    viewState.contentType = 'vod';
     const urls = [...new Set(movies.map((m) => m.stream_icon ?? ''))];
     await Promise.all(
       urls.map((url) => {

@@ -3,13 +3,13 @@
 // the page dispatched it, when its handling ended, and when the frame with the ring's new element
 // was painted.
 import { useMemoryStore } from '../src/app/store';
-import { installKeyHandlers, registerNavigationKeys, setUsingRemoteNav, tvFocusEl } from '../src/navigation';
+import { installKeyHandlers, registerNavigationKeys, setUsingRemoteNav, navigation } from '../src/navigation';
 import { registerShellKeys, setScreen } from '../src/shell';
 import { registerPlayerKeys } from '../src/playback';
 import { registerBrowseKeys } from '../src/browse/keys';
 import { focusGrid, getGridFocusables } from '../src/browse/focus';
 import { renderVodGrid } from '../src/browse/grid';
-import { setContentType } from '../src/browse/state';
+import { viewState } from '../src/browse/state';
 import { wireBrowse } from '../src/browse/wire';
 import type { MovieRecord } from '../src/catalog/records';
 import { nextFrame, nextPaint } from './page/next-paint';
@@ -61,7 +61,7 @@ const api = {
       container_extension: 'mp4',
     }));
     useMemoryStore({});
-    setContentType('vod');
+    viewState.contentType = 'vod';
     setScreen('browse');
     registerNavigationKeys();
     registerShellKeys();
@@ -114,10 +114,10 @@ const api = {
         while (sent < count && performance.now() >= start + sent * intervalMs) {
           const sentAt = start + sent * intervalMs;
           sent++;
-          const before = tvFocusEl;
+          const before = navigation().tvFocusEl;
           const dispatchedAt = performance.now();
           window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-          const press: Press = { key, arrivedAt: sentAt, dispatchedAt, handledAt: performance.now(), frameAt: null, paintedAt: null, moved: tvFocusEl !== before };
+          const press: Press = { key, arrivedAt: sentAt, dispatchedAt, handledAt: performance.now(), frameAt: null, paintedAt: null, moved: navigation().tvFocusEl !== before };
           presses.push(press);
           void nextFrame().then((f) => {
             press.frameAt = f.frameAt;
@@ -154,7 +154,7 @@ const api = {
   cardCount: () => getGridFocusables().count,
   /** Cards in the page (the rows near the view). */
   pageCards: () => grid().querySelectorAll('.chan-card').length,
-  ringIndex: () => getGridFocusables().indexOf(tvFocusEl),
+  ringIndex: () => getGridFocusables().indexOf(navigation().tvFocusEl),
   presses: () => presses,
 };
 

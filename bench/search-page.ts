@@ -5,11 +5,11 @@
 // against a bare includes loop.
 import { useMemoryStore } from '../src/app/store';
 import { classifyCatalog } from '../src/catalog/classify';
-import { allVod, setVodCatalog } from '../src/catalog/state';
+import { catalogRun, setVodCatalog } from '../src/catalog/state';
 import type { MovieRecord } from '../src/catalog/records';
 import { openContentType } from '../src/browse/content';
 import { scanCatalogAsync, searchTokens } from '../src/browse/search-scan';
-import { searchRunId, setLastCompletedSearch } from '../src/browse/state';
+import { viewState, searchState } from '../src/browse/state';
 import { getGridFocusables } from '../src/browse/focus';
 import { wireBrowseControls } from '../src/browse/wire';
 import { MARK_FIRST_BATCH } from './search-marks';
@@ -48,7 +48,7 @@ function watchGrid(): void {
 
 function bareScan(tokens: string[]): unknown[] {
   const out: unknown[] = [];
-  const items = allVod;
+  const items = catalogRun.allVod;
   for (let i = 0; i < names.length; i++) {
     const name = names[i];
     let all = true;
@@ -81,7 +81,7 @@ const api = {
   async startRound(query: string): Promise<void> {
     field().value = '';
     openContentType('vod');
-    setLastCompletedSearch(null);
+    searchState.lastCompletedSearch = null;
     keys = 0;
     firstBatchSeen = false;
     watchedQuery = query.trim().toLowerCase();
@@ -115,10 +115,10 @@ const api = {
 
   /** One scan of the whole catalog as a search's first keystroke runs it, slices and yields included. */
   async timeScan(query: string): Promise<number> {
-    setLastCompletedSearch(null);
+    searchState.lastCompletedSearch = null;
     const tokens = searchTokens(query);
     const t0 = performance.now();
-    _sink = await scanCatalogAsync(allVod, query, tokens, 'all', searchRunId);
+    _sink = await scanCatalogAsync(catalogRun.allVod, query, tokens, 'all', viewState.searchRunId);
     const dt = performance.now() - t0;
     if (!Array.isArray(_sink)) throw new Error('the scan was superseded');
     return dt;
@@ -133,9 +133,9 @@ const api = {
 
   /** Both loops must find the same items, or the ratio compares different work. */
   sameMatches(query: string): Promise<boolean> {
-    setLastCompletedSearch(null);
+    searchState.lastCompletedSearch = null;
     const tokens = searchTokens(query);
-    return scanCatalogAsync(allVod, query, tokens, 'all', searchRunId).then((ours) => {
+    return scanCatalogAsync(catalogRun.allVod, query, tokens, 'all', viewState.searchRunId).then((ours) => {
       const bare = bareScan(tokens);
       return !!ours && ours.length === bare.length && ours.every((m, i) => m === bare[i]);
     });

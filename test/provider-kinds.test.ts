@@ -4,7 +4,14 @@
 // Settings rows follow its answers, and the players wait for an address it has to ask for.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActivePlaylist } from '../src/app/playlists';
-import { loadData, loadSeriesData, loadVodData, registerProvider, allStreams, allVod, type Provider } from '../src/catalog';
+import {
+  loadData,
+  loadSeriesData,
+  loadVodData,
+  registerProvider,
+  catalogs,
+  type Provider,
+} from '../src/catalog';
 import { useShortEpg } from '../src/guide';
 import { playChannel, playVod } from '../src/playback';
 import { watchSourceText } from '../src/progress/watch-keys';
@@ -59,10 +66,10 @@ const flush = async () => {
 describe('a third playlist kind', () => {
   it('its catalogs, capabilities and source key drive the catalog, the entry points, the short guide and watch state', async () => {
     await loadData();
-    expect(allStreams.map((s) => s.name)).toEqual(['Relayed One']);
+    expect(catalogs().allStreams.map((s) => s.name)).toEqual(['Relayed One']);
     expect([hidden('.home-tile[data-type="vod"]'), hidden('.home-tile[data-type="series"]')]).toEqual([false, true]);
     await expect(loadVodData()).resolves.toBe(true);
-    expect(allVod.map((m) => m.name)).toEqual(['Film']);
+    expect(catalogs().allVod.map((m) => m.name)).toEqual(['Film']);
     // Without series, the series catalog is empty and loaded, without asking.
     await expect(loadSeriesData()).resolves.toBe(true);
     expect(useShortEpg()).toBe(false);
@@ -75,7 +82,7 @@ describe('a third playlist kind', () => {
 
   it('addresses it has to ask for - the live and the film player start once they arrive', async () => {
     await loadData();
-    playChannel(allStreams[0]);
+    playChannel(catalogs().allStreams[0]);
     expect(surface.sources).toEqual([]);
     await flush();
     expect(surface.sources).toEqual(['https://relay.test/live/r1?token=t']);
@@ -88,7 +95,7 @@ describe('a third playlist kind', () => {
     let answer: (url: string) => void = () => {};
     vi.spyOn(relay, 'liveAddress').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await loadData();
-    playChannel(allStreams[0]);
+    playChannel(catalogs().allStreams[0]);
     playVod({ _kind: 'vod', stream_id: 'm1', name: 'Film', _urlBase: 'movie' });
     await flush();
     answer('https://relay.test/live/late');

@@ -20,15 +20,11 @@ import { initNativePlayer } from '../src/playback/native-video';
 import { onSourceMetadata } from '../src/playback/source-bound';
 import { createList } from '../src/watchlists/store';
 import { resetWatchlistsState } from '../src/watchlists/state';
+import { isShortEpgFresh, queueShortEpg } from '../src/guide/short-guide-queue';
+import { resetGuideState } from '../src/guide/state';
 import { openContentType, wireBrowse, wireBrowseControls } from '../src/browse';
-import { resetBrowseState, currentView } from '../src/browse/state';
-import {
-  installKeyHandlers,
-  registerScreen,
-  registerZone,
-  setNavZone,
-  usingRemoteNav,
-} from '../src/navigation';
+import { resetBrowseState, viewState } from '../src/browse/state';
+import { installKeyHandlers, registerScreen, registerZone, setNavZone, navigation } from '../src/navigation';
 import { resetNavigationState } from '../src/navigation/state';
 import { useMemoryStore } from '../src/app/store';
 import { endSettingsDom, loadSettingsDom, settle, startAccount } from './account-dom';
@@ -115,7 +111,25 @@ describe('a reset leaves no drawing waiting', () => {
     resetBrowseState();
     const grid = byId('channelGrid').innerHTML;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([currentView, byId('channelGrid').innerHTML]).toEqual(['landing', grid]);
+    expect([viewState.currentView, byId('channelGrid').innerHTML]).toEqual(['landing', grid]);
+  });
+});
+
+describe("the guide's reset leaves no request writing into the fresh state", () => {
+  it('answers asked for before it are not kept, and do not free places in the new queue', async () => {
+    const answers: Array<() => void> = [];
+    const started: string[] = [];
+    const request = (id: string) => {
+      started.push(id);
+      return new Promise<never[]>((resolve) => answers.push(() => resolve([])));
+    };
+    for (const id of ['1', '2', '3', '4']) void queueShortEpg(id, request);
+    resetGuideState();
+    for (const answer of answers.splice(0)) answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    started.length = 0;
+    for (const id of ['5', '6', '7', '8', '9', '10']) void queueShortEpg(id, request);
+    expect([isShortEpgFresh('1'), started]).toEqual([false, ['5', '6', '7', '8']]);
   });
 });
 
@@ -140,7 +154,7 @@ describe('a reset leaves no key handling armed', () => {
     installKeyHandlers({}, host);
     resetNavigationState();
     host.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }));
-    expect([usingRemoteNav, host.remoteBack]).toEqual([false, undefined]);
+    expect([navigation().usingRemoteNav, host.remoteBack]).toEqual([false, undefined]);
   });
 });
 

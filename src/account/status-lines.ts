@@ -1,5 +1,5 @@
 // The panel's status lines. Every text here may carry a server's or user's words, so it is set as text.
-import { tvFocusEl } from '../navigation';
+import { navigation } from '../navigation';
 
 const STATUS_IDS = {
   gate: 'accountGateStatus',
@@ -33,6 +33,7 @@ export function showError(text: string, near: Element | null = null): void {
   if (typeof document === 'undefined' || !text) return;
   const line = document.getElementById(STATUS_IDS.error);
   const panel = document.getElementById('settingsPanel');
+  const { tvFocusEl } = navigation();
   const control = near ?? (tvFocusEl && panel?.contains(tvFocusEl) ? tvFocusEl : null);
   // A control in a row of buttons gets the line under its row, not squeezed in beside it; one in the
   // playlist rows, which are drawn anew, under the rows.

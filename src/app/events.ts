@@ -3,7 +3,7 @@
 // Every production subscription is made in a subsystem's wire.ts, called from main.ts.
 import type { CatalogKind, ScreenName } from './kinds';
 import { reportError } from '../platform';
-import { eventListeners as listeners } from './state';
+import { spine } from './state';
 
 export const Events = {
   /** The shell switched screens (Home, Browse, Player). */
@@ -91,14 +91,14 @@ type PayloadArgs<E extends EventName> = EventPayloads[E] extends void ? [] : [Ev
 
 /** Subscribes; answers the matching `off`. */
 export function on<E extends EventName>(event: E, fn: Listener<E>): () => void {
-  const list = listeners.get(event) ?? [];
+  const list = spine.eventListeners.get(event) ?? [];
   list.push(fn as (data: unknown) => void);
-  listeners.set(event, list);
+  spine.eventListeners.set(event, list);
   return () => off(event, fn);
 }
 
 export function off<E extends EventName>(event: E, fn: Listener<E>): void {
-  const list = listeners.get(event);
+  const list = spine.eventListeners.get(event);
   if (!list) return;
   const at = list.indexOf(fn as (data: unknown) => void);
   if (at >= 0) list.splice(at, 1);
@@ -109,7 +109,7 @@ export function off<E extends EventName>(event: E, fn: Listener<E>): void {
  * event's name and the others still run, so the emitter's own step always completes.
  */
 export function emit<E extends EventName>(event: E, ...args: PayloadArgs<E>): void {
-  const list = listeners.get(event);
+  const list = spine.eventListeners.get(event);
   if (!list?.length) return;
   for (const fn of [...list]) {
     try {
@@ -121,5 +121,5 @@ export function emit<E extends EventName>(event: E, ...args: PayloadArgs<E>): vo
 }
 
 export function listenerCount(event: EventName): number {
-  return listeners.get(event)?.length ?? 0;
+  return spine.eventListeners.get(event)?.length ?? 0;
 }

@@ -18,7 +18,7 @@ export {
   type PlaylistSource,
 } from './playlists';
 export { runStartup, type StartupSteps } from './startup';
-export { CONFIG, type Config } from './state';
+export { app, type Config } from './state';
 export {
   flushStore,
   plStorageKey,

@@ -8,7 +8,7 @@ import {
   genId,
   persistPlaylist,
 } from './playlists';
-import { CONFIG } from './state';
+import { app } from './state';
 
 const A1 = { id: 'a', label: 'first A' };
 const B = { id: 'b', label: 'B' };
@@ -63,13 +63,13 @@ describe('start-up pick', () => {
     pickActivePlaylist();
     expect(storeGet('iptv_active_playlist')).toBe('x');
     // A record without a type is an Xtream playlist.
-    expect(CONFIG).toEqual({ type: 'xtream', baseUrl: 'http://h', username: 'u', password: 'p', m3uUrl: '' });
+    expect(app().CONFIG).toEqual({ type: 'xtream', baseUrl: 'http://h', username: 'u', password: 'p', m3uUrl: '' });
   });
 
   it('with no playlists CONFIG stays absent and per-playlist keys keep the stored id', () => {
     storeSet('iptv_active_playlist', 'old');
     pickActivePlaylist();
-    expect(CONFIG).toBeNull();
+    expect(app().CONFIG).toBeNull();
     expect(plStorageKey('iptv_catalog_lang')).toBe('iptv_catalog_lang::old');
   });
 });

@@ -1,7 +1,7 @@
 // The device's playlists and the active connection (CONFIG), fixed for the whole run.
 import { readJson, storeGet, storeSet, writeJson, isList } from './store';
 import { ACTIVE_PLAYLIST_KEY, PLAYLISTS_KEY } from './store-keys';
-import { setConfig, type Config } from './state';
+import { spine, type Config } from './state';
 
 export interface PlaylistRecord {
   id: string;
@@ -96,13 +96,13 @@ function configFromRecord(record: PlaylistRecord): Config {
 }
 
 export function setActivePlaylist(record: PlaylistRecord): void {
-  setConfig(configFromRecord(record));
+  spine.CONFIG = configFromRecord(record);
   setActivePlaylistId(String(record.id));
 }
 
 /** The start-up pick: the stored active playlist, else the first one (replacing a stale id). */
 export function pickActivePlaylist(): PlaylistRecord | null {
-  setConfig(null);
+  spine.CONFIG = null;
   const list = loadPlaylists();
   const activeId = getActivePlaylistId();
   const record = list.find((p) => String(p.id) === activeId) ?? list[0] ?? null;

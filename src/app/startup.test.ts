@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runStartup, type StartupSteps } from './startup';
 import { storeGet, useMemoryStore } from './store';
-import { CONFIG } from './state';
+import { app } from './state';
 import { Events, on } from './events';
 import {
   applyStartupGate,
@@ -15,7 +15,7 @@ import {
 } from '../shell';
 import { closeConfirmModal, isConfirmOpen } from '../shell/dialogs';
 import { openSettingsOverlay } from '../shell/settings-overlay';
-import { navZone } from '../navigation';
+import { navigation } from '../navigation';
 import { byId, loadShellDom } from '../../test/shell-dom';
 
 const PLAYLIST = JSON.stringify([{ id: 'pl_a', label: 'Demo', type: 'xtream', baseUrl: 'http://127.0.0.1:18081', username: 'u', password: 'p' }]);
@@ -76,7 +76,7 @@ describe('start-up gate', () => {
     on(Events.SCREEN_CHANGED, screenChange);
     await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('settings');
     expect(isSettingsOpen()).toBe(true);
-    expect(navZone).toBe('settings');
+    expect(navigation().navZone).toBe('settings');
     expect(byId('settingsPanel').querySelector('.tv-focus')).not.toBeNull();
     expect(byId('status').textContent).toBe('No playlist configured');
     expect(byId('channelGrid').textContent).toBe('Add a playlist in Settings.');
@@ -98,12 +98,12 @@ describe('start-up gate', () => {
     const { steps, order } = makeSteps();
     await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('home');
     expect(order).toEqual(['viewState', 'lang', 'migrate', 'collapsed', 'wire', 'visibility', 'keys', 'cardSize', 'settings', 'pull(true)', 'load']);
-    expect(CONFIG?.baseUrl).toBe('http://127.0.0.1:18081');
+    expect(app().CONFIG?.baseUrl).toBe('http://127.0.0.1:18081');
     expect(storeGet('iptv_active_playlist')).toBe('pl_a');
     expect(isSettingsOpen()).toBe(false);
     expect(getScreen()).toBe('home');
     expect(byId('homeScreen').hidden).toBe(false);
-    expect(navZone).toBe('home');
+    expect(navigation().navZone).toBe('home');
     // The ring shows before any key is pressed, and nothing says a playlist is missing.
     expect(byId('homeTileLive').classList.contains('tv-focus')).toBe(true);
     expect(byId('homeSetupHint').hidden).toBe(true);

@@ -14,21 +14,7 @@ import {
 } from '../platform';
 import { ACTIVE_PLAYLIST_KEY, PROTECTED_KEYS, playlistKeyOf } from './store-keys';
 
-import {
-  changePendingSealedWrites,
-  dirtySecrets,
-  lateKeyStore,
-  pendingSealedWrites,
-  sealing,
-  secretBox,
-  secrets,
-  sealedWriteChain,
-  setSealedWriteChain,
-  setSealing,
-  setSecretBox,
-  setStoreBackend,
-  storeBackend,
-} from './state';
+import { changePendingSealedWrites, openStore, pendingSealedWrites, store } from './state';
 
 /**
  * How long start-up waits for the key store before going on without it. Some WebViews leave an
@@ -53,16 +39,16 @@ function isProtected(key: string): boolean {
  * the previous sealed value.
  */
 function queueSealedWrite(key: string): void {
-  const b = storeBackend;
+  const b = store.storeBackend;
   if (!b || b.volatile) return;
-  if (!secretBox) {
+  if (!store.secretBox) {
     // Nothing is ever written in the clear: a value waits in memory for a key store; a removal
     // needs no key and reaches the disk at once, so no older sealed value can come back.
-    if (secrets.has(key)) {
-      dirtySecrets.add(key);
+    if (store.secrets.has(key)) {
+      store.dirtySecrets.add(key);
       return;
     }
-    dirtySecrets.delete(key);
+    store.dirtySecrets.delete(key);
     try {
       b.removeItem(key);
     } catch (err) {
@@ -70,41 +56,39 @@ function queueSealedWrite(key: string): void {
     }
     return;
   }
-  if (secretBox.encryptSync) {
-    dirtySecrets.delete(key);
+  if (store.secretBox.encryptSync) {
+    store.dirtySecrets.delete(key);
     try {
-      if (!secrets.has(key)) b.removeItem(key);
-      else b.setItem(key, secretBox.encryptSync(secrets.get(key) as string));
+      if (!store.secrets.has(key)) b.removeItem(key);
+      else b.setItem(key, store.secretBox.encryptSync(store.secrets.get(key) as string));
     } catch (err) {
       letExpectedFailurePass('Sealing a protected value', err);
     }
     return;
   }
-  dirtySecrets.add(key);
+  store.dirtySecrets.add(key);
   changePendingSealedWrites(1);
-  setSealedWriteChain(
-    sealedWriteChain.then(async () => {
-      if (!dirtySecrets.has(key) || storeBackend !== b) {
-        changePendingSealedWrites(-1);
-        return;
-      }
-      dirtySecrets.delete(key);
-      try {
-        if (!secrets.has(key)) b.removeItem(key);
-        else if (secretBox) b.setItem(key, await secretBox.encrypt(secrets.get(key) as string));
-      } catch (err) {
-        letExpectedFailurePass('Sealing a protected value', err);
-      }
+  store.sealedWriteChain = store.sealedWriteChain.then(async () => {
+    if (!store.dirtySecrets.has(key) || store.storeBackend !== b) {
       changePendingSealedWrites(-1);
-    }),
-  );
+      return;
+    }
+    store.dirtySecrets.delete(key);
+    try {
+      if (!store.secrets.has(key)) b.removeItem(key);
+      else if (store.secretBox) b.setItem(key, await store.secretBox.encrypt(store.secrets.get(key) as string));
+    } catch (err) {
+      letExpectedFailurePass('Sealing a protected value', err);
+    }
+    changePendingSealedWrites(-1);
+  });
 }
 
 /** Reads a sealed value; null when it cannot be read (no key store, or sealed under a key that is gone). */
 async function unsealValue(raw: string): Promise<string | null> {
-  if (!secretBox) return null;
+  if (!store.secretBox) return null;
   try {
-    return await secretBox.decrypt(raw);
+    return await store.secretBox.decrypt(raw);
   } catch (err) {
     letExpectedFailurePass('Unsealing a protected value', err);
     return null;
@@ -112,26 +96,26 @@ async function unsealValue(raw: string): Promise<string | null> {
 }
 
 async function loadSecrets(): Promise<void> {
-  secrets.clear();
-  dirtySecrets.clear();
-  if (!storeBackend) return;
+  store.secrets.clear();
+  store.dirtySecrets.clear();
+  if (!store.storeBackend) return;
   for (const key of PROTECTED_KEYS) {
     let raw: string | null = null;
     try {
-      raw = storeBackend.getItem(key);
+      raw = store.storeBackend.getItem(key);
     } catch (err) {
       letExpectedFailurePass('Reading a protected value', err);
     }
     if (raw == null) continue;
-    if (storeBackend.volatile) {
-      secrets.set(key, raw);
+    if (store.storeBackend.volatile) {
+      store.secrets.set(key, raw);
     } else if (raw.startsWith(SEALED_PREFIX)) {
       // Unreadable values read as absent until the next write (or until a late key store opens them).
       const plain = await unsealValue(raw);
-      if (plain !== null) secrets.set(key, plain);
+      if (plain !== null) store.secrets.set(key, plain);
     } else {
       // A plain value from before protection existed: keep it and seal it now.
-      secrets.set(key, raw);
+      store.secrets.set(key, raw);
       queueSealedWrite(key);
     }
   }
@@ -143,14 +127,14 @@ async function loadSecrets(): Promise<void> {
  * write made in the meantime is sealed and written now.
  */
 async function adoptLateKeyStore(b: StoreBackend, late: SecretBox | null): Promise<void> {
-  if (storeBackend !== b || sealing !== 'waiting') return;
+  if (store.storeBackend !== b || store.sealing !== 'waiting') return;
   if (!late) {
-    setSealing('memory');
+    store.sealing = 'memory';
     return;
   }
-  setSecretBox(late);
+  store.secretBox = late;
   for (const key of PROTECTED_KEYS) {
-    if (secrets.has(key)) continue;
+    if (store.secrets.has(key)) continue;
     let raw: string | null = null;
     try {
       raw = b.getItem(key);
@@ -165,11 +149,11 @@ async function adoptLateKeyStore(b: StoreBackend, late: SecretBox | null): Promi
     } catch (err) {
       letExpectedFailurePass('Reading a protected value', err);
     }
-    if (plain !== null && storeBackend === b && still && !secrets.has(key)) secrets.set(key, plain);
+    if (plain !== null && store.storeBackend === b && still && !store.secrets.has(key)) store.secrets.set(key, plain);
   }
-  if (storeBackend !== b) return;
-  setSealing('sealed');
-  for (const key of [...dirtySecrets]) queueSealedWrite(key);
+  if (store.storeBackend !== b) return;
+  store.sealing = 'sealed';
+  for (const key of [...store.dirtySecrets]) queueSealedWrite(key);
 }
 
 /** The key store's answer, or `timeout` once start-up has waited long enough. */
@@ -201,47 +185,37 @@ export async function initStore(
   } = {},
 ): Promise<void> {
   const b = opts.backend !== undefined ? opts.backend : browserBackend();
-  setStoreBackend(b);
-  setSecretBox(null);
-  setSealing('sealed', null);
-  setSealedWriteChain(Promise.resolve());
+  openStore(b);
   if (opts.box !== undefined) {
-    setSecretBox(opts.box);
+    store.secretBox = opts.box;
   } else if (b && !b.volatile) {
     const answer = (opts.openKeyStore ?? openBrowserKeyStore)();
     const inTime = await waitForKeyStore(answer);
-    if (storeBackend !== b) return;
+    if (store.storeBackend !== b) return;
     if (inTime === 'timeout') {
-      setSealing(
-        'waiting',
-        answer.then(
-          (late) => adoptLateKeyStore(b, late),
-          () => adoptLateKeyStore(b, null),
-        ),
+      store.sealing = 'waiting';
+      store.lateKeyStore = answer.then(
+        (late) => adoptLateKeyStore(b, late),
+        () => adoptLateKeyStore(b, null),
       );
     } else {
-      setSecretBox(inTime.box);
+      store.secretBox = inTime.box;
     }
   }
-  if (!secretBox && sealing === 'sealed' && b && !b.volatile) setSealing('memory');
+  if (!store.secretBox && store.sealing === 'sealed' && b && !b.volatile) store.sealing = 'memory';
   await loadSecrets();
 }
 
 /** Where protected values go on this device (Settings tells the viewer when they stay in memory). */
 export function sealingState(): SealingState {
-  return sealing;
+  return store.sealing;
 }
 
 /** Resets to a fresh in-memory store (tests), or to one that refuses everything. */
 export function useMemoryStore(initial: Record<string, string> = {}, opts: { failing?: boolean } = {}): void {
-  setStoreBackend(opts.failing ? failingBackend() : memoryBackend(initial));
-  setSecretBox(null);
-  setSealing('sealed', null);
-  secrets.clear();
-  dirtySecrets.clear();
-  setSealedWriteChain(Promise.resolve());
+  openStore(opts.failing ? failingBackend() : memoryBackend(initial));
   if (!opts.failing) {
-    for (const key of PROTECTED_KEYS) if (key in initial) secrets.set(key, initial[key]);
+    for (const key of PROTECTED_KEYS) if (key in initial) store.secrets.set(key, initial[key]);
   }
 }
 
@@ -252,8 +226,8 @@ export function useMemoryStore(initial: Record<string, string> = {}, opts: { fai
  * that never answers must not keep the player from reloading.
  */
 export function flushStore(): Promise<void> {
-  const late = lateKeyStore;
-  if (sealing === 'waiting' && dirtySecrets.size > 0 && late) {
+  const late = store.lateKeyStore;
+  if (store.sealing === 'waiting' && store.dirtySecrets.size > 0 && late) {
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, KEY_STORE_TIMEOUT_MS);
       void late.then(() => {
@@ -267,13 +241,13 @@ export function flushStore(): Promise<void> {
 
 function flushSealedWrites(): Promise<void> {
   if (pendingSealedWrites <= 0) return Promise.resolve();
-  return sealedWriteChain.then(flushSealedWrites);
+  return store.sealedWriteChain.then(flushSealedWrites);
 }
 
 export function storeGet(key: string): string | null {
-  if (isProtected(key)) return secrets.has(key) ? (secrets.get(key) as string) : null;
+  if (isProtected(key)) return store.secrets.has(key) ? (store.secrets.get(key) as string) : null;
   try {
-    return storeBackend ? storeBackend.getItem(key) : null;
+    return store.storeBackend ? store.storeBackend.getItem(key) : null;
   } catch (err) {
     letExpectedFailurePass('Reading the store', err);
     return null;
@@ -284,20 +258,20 @@ export function storeGet(key: string): string | null {
 export function storeSet(key: string, value: string): boolean {
   const text = String(value);
   if (isProtected(key)) {
-    if (!storeBackend) return false;
+    if (!store.storeBackend) return false;
     try {
-      if (storeBackend.volatile) storeBackend.setItem(key, text);
+      if (store.storeBackend.volatile) store.storeBackend.setItem(key, text);
     } catch (err) {
       letExpectedFailurePass('Writing the store', err);
       return false;
     }
-    secrets.set(key, text);
+    store.secrets.set(key, text);
     queueSealedWrite(key);
     return true;
   }
   try {
-    if (!storeBackend) return false;
-    storeBackend.setItem(key, text);
+    if (!store.storeBackend) return false;
+    store.storeBackend.setItem(key, text);
     return true;
   } catch (err) {
     letExpectedFailurePass('Writing the store', err);
@@ -307,9 +281,9 @@ export function storeSet(key: string, value: string): boolean {
 
 export function storeRemove(key: string): void {
   if (isProtected(key)) {
-    secrets.delete(key);
+    store.secrets.delete(key);
     try {
-      if (storeBackend?.volatile) storeBackend.removeItem(key);
+      if (store.storeBackend?.volatile) store.storeBackend.removeItem(key);
     } catch (err) {
       letExpectedFailurePass('Removing from the store', err);
     }
@@ -317,7 +291,7 @@ export function storeRemove(key: string): void {
     return;
   }
   try {
-    storeBackend?.removeItem(key);
+    store.storeBackend?.removeItem(key);
   } catch (err) {
     letExpectedFailurePass('Removing from the store', err);
   }
@@ -327,18 +301,18 @@ export function storeRemove(key: string): void {
 export function storeKeys(): string[] {
   const out: string[] = [];
   try {
-    if (storeBackend) {
-      const n = storeBackend.length;
+    if (store.storeBackend) {
+      const n = store.storeBackend.length;
       for (let i = 0; i < n; i++) {
-        const k = storeBackend.key(i);
+        const k = store.storeBackend.key(i);
         if (k != null && !isProtected(k)) out.push(k);
       }
     }
   } catch (err) {
     letExpectedFailurePass('Listing the store', err);
-    return [...secrets.keys()];
+    return [...store.secrets.keys()];
   }
-  for (const k of secrets.keys()) out.push(k);
+  for (const k of store.secrets.keys()) out.push(k);
   return out;
 }
 
@@ -355,18 +329,18 @@ export function storeEntries(): Record<string, string> {
 /** Empties the store and writes `entries`; the first write the store refuses is thrown. */
 function writeWholeStore(b: StoreBackend, entries: Record<string, string>): void {
   b.clear();
-  secrets.clear();
+  store.secrets.clear();
   // Sealed writes still queued belong to the old contents; the chain skips keys no longer marked.
-  dirtySecrets.clear();
+  store.dirtySecrets.clear();
   for (const [key, value] of Object.entries(entries)) {
     if (!isProtected(key)) {
       b.setItem(key, value);
       continue;
     }
-    secrets.set(key, value);
+    store.secrets.set(key, value);
     if (b.volatile) b.setItem(key, value);
     // A cipher in script seals here, so a refused write is seen now; WebCrypto seals on the chain.
-    else if (secretBox?.encryptSync) b.setItem(key, secretBox.encryptSync(value));
+    else if (store.secretBox?.encryptSync) b.setItem(key, store.secretBox.encryptSync(value));
     else queueSealedWrite(key);
   }
 }
@@ -376,7 +350,7 @@ function writeWholeStore(b: StoreBackend, entries: Record<string, string>): void
  * held before is written back and the failure is thrown to the caller.
  */
 export function replaceStore(entries: Record<string, string>): void {
-  const b = storeBackend;
+  const b = store.storeBackend;
   if (!b) throw new Error('The local store is not available');
   const before = storeEntries();
   try {

@@ -5,7 +5,7 @@
 import './card-now-line.css';
 import type { CatalogItem } from '../catalog';
 import { fetchShortEpg, getNowPlayingTitle } from '../guide';
-import { cardObserver, cardObserverItems, setCardObserver } from './state';
+import { cardState } from './state';
 
 const NOW_LINE_CLASS = 'cname-epg';
 const NOW_LINE_SELECTOR = '.cname-epg';
@@ -46,9 +46,9 @@ function onEntries(entries: IntersectionObserverEntry[]): void {
   for (const entry of entries) {
     if (!entry.isIntersecting) continue;
     const card = entry.target as HTMLElement;
-    const stream = cardObserverItems.get(card);
-    cardObserver?.unobserve(card);
-    cardObserverItems.delete(card);
+    const stream = cardState.cardObserverItems.get(card);
+    cardState.cardObserver?.unobserve(card);
+    cardState.cardObserverItems.delete(card);
     if (stream) onVisible(card, stream);
   }
 }
@@ -56,20 +56,20 @@ function onEntries(entries: IntersectionObserverEntry[]): void {
 /** Watches a live card that has no "Now:" line yet; called while the short guide is in use. */
 export function observeCardForShortEpg(card: HTMLElement, stream: CatalogItem): void {
   if (typeof IntersectionObserver !== 'function') return;
-  let observer = cardObserver;
+  let observer = cardState.cardObserver;
   if (!observer) {
     // The grid scrolls inside its own box, and a margin only widens the observer's own root.
     const root = document.getElementById('channelGrid');
     observer = new IntersectionObserver(onEntries, { root, rootMargin: OBSERVER_MARGIN });
-    setCardObserver(observer);
+    cardState.cardObserver = observer;
   }
-  cardObserverItems.set(card, stream);
+  cardState.cardObserverItems.set(card, stream);
   observer.observe(card);
 }
 
 /** A card taken out of the page (its grid row scrolled far away) is watched no longer. */
 export function unobserveCardForShortEpg(card: Element): void {
-  if (!cardObserverItems.has(card)) return;
-  cardObserver?.unobserve(card);
-  cardObserverItems.delete(card);
+  if (!cardState.cardObserverItems.has(card)) return;
+  cardState.cardObserver?.unobserve(card);
+  cardState.cardObserverItems.delete(card);
 }

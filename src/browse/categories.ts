@@ -1,61 +1,37 @@
 // The category section of the side column and the listing of one category.
 import { CATEGORIES_COLLAPSED_KEY, plStorageKey, readText, reportError, storeSet, textElement } from '../app';
 import { showGridHint } from '../shell';
-import {
-  allSeries,
-  allStreams,
-  allVod,
-  liveCategories,
-  loadSeriesData,
-  loadVodData,
-  seriesCategories,
-  seriesLoaded,
-  vodCategories,
-  vodLoaded,
-  type CategoryEntry,
-} from '../catalog';
+import { catalogs, loadSeriesData, loadVodData, type CategoryEntry } from '../catalog';
 import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
 import { focusGrid } from './focus';
-import {
-  activeCategoryId,
-  bumpCategoryOpenGen,
-  categoriesCollapsed,
-  categoryOpenGen,
-  contentType,
-  failedLoads,
-  setActiveCategoryId,
-  setActiveListId,
-  setCategoriesCollapsedValue,
-  setCurrentView,
-  type ContentType,
-} from './state';
+import { viewState, bumpCategoryOpenGen, openings, type ContentType } from './state';
 
 export function readCategoriesCollapsed(): void {
-  setCategoriesCollapsedValue(readText(plStorageKey(CATEGORIES_COLLAPSED_KEY), '1') !== '0');
+  viewState.categoriesCollapsed = readText(plStorageKey(CATEGORIES_COLLAPSED_KEY), '1') !== '0';
 }
 
 export function toggleCategoriesCollapsed(): void {
-  setCategoriesCollapsedValue(!categoriesCollapsed);
-  storeSet(plStorageKey(CATEGORIES_COLLAPSED_KEY), categoriesCollapsed ? '1' : '0');
+  viewState.categoriesCollapsed = !viewState.categoriesCollapsed;
+  storeSet(plStorageKey(CATEGORIES_COLLAPSED_KEY), viewState.categoriesCollapsed ? '1' : '0');
   renderCategoriesSidebar();
 }
 
 
 export function noteCatalogLoad(type: ContentType, outcome: 'started' | 'failed' | 'done'): void {
-  if (outcome === 'failed') failedLoads.add(type);
-  else failedLoads.delete(type);
+  if (outcome === 'failed') openings.failedLoads.add(type);
+  else openings.failedLoads.delete(type);
 }
 
 function catalogLoadedFor(type: ContentType): boolean {
-  if (type === 'vod') return vodLoaded;
-  if (type === 'series') return seriesLoaded;
+  if (type === 'vod') return catalogs().vodLoaded;
+  if (type === 'series') return catalogs().seriesLoaded;
   return true;
 }
 
 function categoriesOf(type: ContentType): CategoryEntry[] {
-  if (type === 'live') return liveCategories;
-  if (type === 'vod') return vodCategories;
-  if (type === 'series') return seriesCategories;
+  if (type === 'live') return catalogs().liveCategories;
+  if (type === 'vod') return catalogs().vodCategories;
+  if (type === 'series') return catalogs().seriesCategories;
   return [];
 }
 
@@ -70,18 +46,18 @@ export function renderCategoriesSidebar(): void {
   const toggle = document.getElementById('categoriesToggle');
   const list = document.getElementById('categoryList');
   if (!toggle || !list) return;
-  const type = contentType;
+  const type = viewState.contentType;
   list.replaceChildren();
   if (!catalogLoadedFor(type)) {
     // Nothing is loading after a failure: the grid and the status line say so, the toggle goes.
-    if (failedLoads.has(type)) {
+    if (openings.failedLoads.has(type)) {
       toggle.hidden = true;
       list.hidden = true;
       return;
     }
     toggle.hidden = false;
     list.hidden = true;
-    if (categoriesCollapsed) toggle.textContent = '▸ Categories';
+    if (viewState.categoriesCollapsed) toggle.textContent = '▸ Categories';
     else loadingLabel(toggle);
     return;
   }
@@ -96,13 +72,13 @@ export function renderCategoriesSidebar(): void {
     row.type = 'button';
     const id = String(cat.category_id);
     row.dataset.categoryId = id;
-    if (activeCategoryId === id) row.classList.add('active');
+    if (viewState.activeCategoryId === id) row.classList.add('active');
     row.addEventListener('click', () => void openCategory(id, String(cat.category_name ?? '')));
     list.appendChild(row);
   }
   toggle.hidden = false;
-  toggle.textContent = categoriesCollapsed ? '▸ Categories' : '▾ Categories';
-  list.hidden = categoriesCollapsed;
+  toggle.textContent = viewState.categoriesCollapsed ? '▸ Categories' : '▾ Categories';
+  list.hidden = viewState.categoriesCollapsed;
 }
 
 /** The grid's waiting indicator, in place of whatever the grid held. */
@@ -118,7 +94,7 @@ export function catalogLoadingSpinner(label: string): HTMLElement {
 /** Marks the open category's row without rebuilding the rows (the ring may be on one of them). */
 export function markActiveCategoryRow(): void {
   for (const row of Array.from(document.querySelectorAll<HTMLElement>('#categoryList .category-row'))) {
-    row.classList.toggle('active', row.dataset.categoryId === activeCategoryId);
+    row.classList.toggle('active', row.dataset.categoryId === viewState.activeCategoryId);
   }
 }
 
@@ -129,7 +105,7 @@ function clearSearchField(): void {
 
 export async function openCategory(id: string, name: string): Promise<void> {
   const gen = bumpCategoryOpenGen();
-  const type = contentType;
+  const type = viewState.contentType;
   if ((type === 'vod' || type === 'series') && !catalogLoadedFor(type)) {
     catalogLoadingSpinner(type === 'vod' ? 'Loading movies…' : 'Loading series…');
     let ok = false;
@@ -140,7 +116,7 @@ export async function openCategory(id: string, name: string): Promise<void> {
     }
     // Another category, or another content type, took the grid while the catalog loaded.
     noteCatalogLoad(type, ok ? 'done' : 'failed');
-    if (gen !== categoryOpenGen || contentType !== type) return;
+    if (gen !== openings.categoryOpenGen || viewState.contentType !== type) return;
     if (!ok) {
       renderCategoriesSidebar();
       showGridHint(type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?');
@@ -148,9 +124,9 @@ export async function openCategory(id: string, name: string): Promise<void> {
     }
   }
   const want = String(id);
-  setActiveCategoryId(want);
-  setActiveListId(null);
-  setCurrentView('browse');
+  viewState.activeCategoryId = want;
+  viewState.activeListId = null;
+  viewState.currentView = 'browse';
   clearSearchField();
   // Runs over whole catalogs: provider ids mostly arrive as texts already, so those are compared as they are.
   const inCategory = <T extends { category_id?: unknown }>(items: T[]): T[] =>
@@ -159,11 +135,11 @@ export async function openCategory(id: string, name: string): Promise<void> {
       return (typeof c === 'string' ? c : String(c)) === want;
     });
   let done: Promise<boolean>;
-  if (contentType === 'vod') done = renderVodGrid(inCategory(allVod), name, false);
-  else if (contentType === 'series') done = renderSeriesGrid(inCategory(allSeries), name, false);
-  else done = renderChannelGrid(inCategory(allStreams), name);
+  if (viewState.contentType === 'vod') done = renderVodGrid(inCategory(catalogs().allVod), name, false);
+  else if (viewState.contentType === 'series') done = renderSeriesGrid(inCategory(catalogs().allSeries), name, false);
+  else done = renderChannelGrid(inCategory(catalogs().allStreams), name);
   markActiveCategoryRow();
   await done;
-  if (gen !== categoryOpenGen) return;
+  if (gen !== openings.categoryOpenGen) return;
   if (gridElement()?.querySelector('.chan-card')) focusGrid(0);
 }

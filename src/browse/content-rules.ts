@@ -1,11 +1,11 @@
 // Which stored items belong to which content type, and what the landing view lists. Pure.
 import type { CatalogItem } from '../catalog';
 import type { Watchlist } from '../watchlists';
-import { contentType as currentContentType, type ContentType } from './state';
+import { viewState, type ContentType } from './state';
 
 export type LandingItem = CatalogItem & { _sectionHeader?: string; _noStar?: boolean };
 
-export function matchesActiveContentType(item: { _kind?: unknown; _urlBase?: unknown; seriesTitle?: unknown } | null | undefined, type: ContentType = currentContentType): boolean {
+export function matchesActiveContentType(item: { _kind?: unknown; _urlBase?: unknown; seriesTitle?: unknown } | null | undefined, type: ContentType = viewState.contentType): boolean {
   if (!item || typeof item !== 'object') return false;
   const kind = item._kind == null ? 'live' : item._kind;
   if (type === 'live') return kind === 'live';

@@ -6,7 +6,7 @@ import { deferred } from '../../test/deferred';
 import { makeChannel, makeMovieRecord } from '../../test/fixtures';
 import { setLiveCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
-import { contentType, currentView, activeCategoryId, activeListId, setActiveListId, setCurrentView } from './state';
+import { viewState } from './state';
 import { deleteList } from '../watchlists/store';
 import { openContentType, openContentTypeTab, renderBrowseGrid } from './content';
 import { openCategory, readCategoriesCollapsed, toggleCategoriesCollapsed } from './categories';
@@ -120,7 +120,7 @@ describe('categories', () => {
     await opening;
     expect(cardIds()).toEqual(['1']);
     expect(byId('gridHeaderText').textContent).toBe('Action (1)');
-    expect([activeCategoryId, currentView]).toEqual(['10', 'browse']);
+    expect([viewState.activeCategoryId, viewState.currentView]).toEqual(['10', 'browse']);
   });
 
   it('a failed load says so in the grid and opens nothing', async () => {
@@ -128,7 +128,7 @@ describe('categories', () => {
     openContentType('vod');
     await openCategory('10', 'Action');
     expect(grid().textContent).toBe('Movies could not be loaded — try again?');
-    expect(activeCategoryId).toBeNull();
+    expect(viewState.activeCategoryId).toBeNull();
   });
 
   it('an M3U playlist has no category section', () => {
@@ -154,7 +154,7 @@ describe('tabs and the full listing', () => {
     openContentTypeTab('live');
     expect(grid().childElementCount).toBe(0);
     openContentTypeTab('vod');
-    expect(contentType).toBe('vod');
+    expect(viewState.contentType).toBe('vod');
     expect(byId('ctTabs').querySelector('.active')?.getAttribute('data-type')).toBe('vod');
   });
 
@@ -165,7 +165,7 @@ describe('tabs and the full listing', () => {
     await renderBrowseGrid();
     expect(cardIds()).toEqual(['1', '2']);
     expect(byId('gridHeaderText').textContent).toBe('Live TV (2)');
-    expect([activeCategoryId, currentView]).toEqual([null, 'browse']);
+    expect([viewState.activeCategoryId, viewState.currentView]).toEqual([null, 'browse']);
   });
 });
 
@@ -181,13 +181,13 @@ describe('deleting a watchlist', () => {
     wireBrowse();
     setLiveCatalog([makeChannel({ stream_id: 1 })], new Set(), [], new Map());
     openContentType('live');
-    setCurrentView('customlist');
-    setActiveListId('a');
+    viewState.currentView = 'customlist';
+    viewState.activeListId = 'a';
     grid().replaceChildren();
     deleteList('b');
-    expect([currentView, activeListId, grid().childElementCount]).toEqual(['customlist', 'a', 0]);
+    expect([viewState.currentView, viewState.activeListId, grid().childElementCount]).toEqual(['customlist', 'a', 0]);
     deleteList('a');
     await vi.waitFor(() => expect(cardIds()).toEqual(['1']));
-    expect([currentView, activeListId]).toEqual(['browse', null]);
+    expect([viewState.currentView, viewState.activeListId]).toEqual(['browse', null]);
   });
 });

@@ -1,8 +1,15 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
 import { guarded, reportError, type CatalogKind } from '../app';
-import { applyTvFocus, invalidateGridGeometry, navZone, setNavZone } from '../navigation';
+import { applyTvFocus, invalidateGridGeometry, navigation, setNavZone } from '../navigation';
 import { getScreen, noteHomeTileOfType, setScreen, setStatus, showGridHint } from '../shell';
-import { allSeries, allStreams, allVod, formatCount, loadSeriesData, loadVodData, populateCatalogLangFilter, type CatalogItem } from '../catalog';
+import {
+  catalogs,
+  formatCount,
+  loadSeriesData,
+  loadVodData,
+  populateCatalogLangFilter,
+  type CatalogItem,
+} from '../catalog';
 import { getLists } from '../watchlists';
 import { getRecent } from '../progress';
 import { loadEpgData } from '../guide';
@@ -12,7 +19,7 @@ import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES }
 import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { focusFirstCardUnlessBusy, focusGrid, focusSideUnlessBusy } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
-import { clearSelections, contentType, currentView, gridFocusIndex, setContentType, setCurrentView, type ContentType } from './state';
+import { clearSelections, viewState, ringPlaces, type ContentType } from './state';
 
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -36,7 +43,7 @@ function markActiveTab(type: ContentType): void {
 }
 
 export function openContentType(type: CatalogKind): void {
-  setContentType(type);
+  viewState.contentType = type;
   // Opening Movies or Series starts a fresh load when the last one failed.
   if (type !== 'live') noteCatalogLoad(type, 'started');
   hideSeriesBackBtn();
@@ -60,7 +67,7 @@ export function openContentType(type: CatalogKind): void {
   applyTvFocus(null);
   setNavZone('grid');
   if (type === 'live') {
-    setStatus(`${formatCount(allStreams.length)} channels`);
+    setStatus(`${formatCount(catalogs().allStreams.length)} channels`);
     void renderContentLanding();
     loadGuideForLive();
     return;
@@ -76,7 +83,7 @@ export function openContentType(type: CatalogKind): void {
     })
     .then((ok) => {
       noteCatalogLoad(type, ok ? 'done' : 'failed');
-      if (contentType === type) guarded('Drawing the categories', renderCategoriesSidebar);
+      if (viewState.contentType === type) guarded('Drawing the categories', renderCategoriesSidebar);
     });
 }
 
@@ -84,7 +91,7 @@ export function openContentType(type: CatalogKind): void {
 function leaveSubListings(view: 'landing' | 'browse'): void {
   clearSelections();
   markActiveCategoryRow();
-  setCurrentView(view);
+  viewState.currentView = view;
   hideSeriesBackBtn();
 }
 
@@ -94,7 +101,7 @@ function leaveSubListings(view: 'landing' | 'browse'): void {
  */
 export async function renderContentLanding(keepFocus = false): Promise<boolean> {
   leaveSubListings('landing');
-  const type = contentType;
+  const type = viewState.contentType;
   if (type === 'nas') return true;
   setGridHeader(TYPE_TITLES[type]);
   const items = buildLandingItems(getRecent() as unknown as CatalogItem[], getLists(), type);
@@ -102,26 +109,26 @@ export async function renderContentLanding(keepFocus = false): Promise<boolean> 
   if (!items.length || !grid) {
     invalidateGridGeometry();
     showGridHint(landingEmptyHint(type));
-    if (!keepFocus || navZone === 'grid') focusSideUnlessBusy();
+    if (!keepFocus || navigation().navZone === 'grid') focusSideUnlessBusy();
     return true;
   }
   const done = await renderCards(grid, items, { fullTitle: true });
   if (!keepFocus) focusFirstCardUnlessBusy();
-  else if (navZone === 'grid') focusGrid(gridFocusIndex);
+  else if (navigation().navZone === 'grid') focusGrid(ringPlaces.gridFocusIndex);
   return done;
 }
 
 /** The landing lists the watchlists of its type: a change made while it shows is drawn at once. */
 export function redrawLandingIfShown(): void {
-  if (getScreen() === 'browse' && currentView === 'landing') void renderContentLanding(true);
+  if (getScreen() === 'browse' && viewState.currentView === 'landing') void renderContentLanding(true);
 }
 
 export async function renderBrowseGrid(): Promise<boolean> {
   leaveSubListings('browse');
   let done: boolean;
-  if (contentType === 'live') done = await renderChannelGrid(allStreams, 'Live TV');
-  else if (contentType === 'vod') done = await renderVodGrid(allVod, 'Movies');
-  else if (contentType === 'series') done = await renderSeriesGrid(allSeries, 'Series');
+  if (viewState.contentType === 'live') done = await renderChannelGrid(catalogs().allStreams, 'Live TV');
+  else if (viewState.contentType === 'vod') done = await renderVodGrid(catalogs().allVod, 'Movies');
+  else if (viewState.contentType === 'series') done = await renderSeriesGrid(catalogs().allSeries, 'Series');
   else return true;
   focusFirstCardUnlessBusy();
   return done;
@@ -134,18 +141,18 @@ export async function renderBrowseGrid(): Promise<boolean> {
 export function loadGuideForLive(): void {
   void loadEpgData().then((published) => {
     const grid = gridElement();
-    if (published && contentType === 'live' && grid) addGuideNowLines(grid);
+    if (published && viewState.contentType === 'live' && grid) addGuideNowLines(grid);
   });
 }
 
 /** What deleting the open watchlist falls back to: the full channel grid on Live TV, else the landing. */
 export function showContentDefaultView(): void {
-  if (contentType === 'live') void renderBrowseGrid();
+  if (viewState.contentType === 'live') void renderBrowseGrid();
   else void renderContentLanding();
 }
 
 /** The tabs: a tab of the type already open does nothing. */
 export function openContentTypeTab(type: CatalogKind): void {
-  if (type === contentType) return;
+  if (type === viewState.contentType) return;
   openContentType(type);
 }

@@ -13,22 +13,12 @@ import {
   isGridItemInTopRow,
   isPanelZone,
   isShown,
-  navZone,
+  navigation,
   setNavZone,
+  type NavZone,
 } from '../navigation';
 import type { BrowseLayout, FocusTarget, GridExits, SideLayout } from './moves';
-import {
-  contentType,
-  ctTabIndex,
-  gridFocusIndex,
-  sideFocusIndex,
-  zoomFocusIndex,
-  setCtTabIndex,
-  setGridFocusIndexValue,
-  setSideFocusIndex,
-  setSideToggleJumpedAt,
-  setZoomFocusIndex,
-} from './state';
+import { viewState, ringPlaces } from './state';
 import { NO_CARDS, activeWindow, type GridCards, type WindowItem } from './grid-window';
 import { itemKey } from '../watchlists';
 import type { CatalogItem } from '../catalog';
@@ -79,7 +69,7 @@ function seriesBackShown(): boolean {
 
 // --- Focus operations ------------------------------------------------------------------------------
 
-function ring(zone: Exclude<typeof navZone, null>, el: HTMLElement | null): void {
+function ring(zone: Exclude<NavZone, null>, el: HTMLElement | null): void {
   if (!el) return;
   setNavZone(zone);
   applyTvFocus(el);
@@ -88,8 +78,8 @@ function ring(zone: Exclude<typeof navZone, null>, el: HTMLElement | null): void
 function focusContentTypeTab(index: number): void {
   const tabs = getContentTypeTabs();
   if (!tabs.length) return;
-  setCtTabIndex(clamp(index, tabs.length));
-  ring('ctTabs', tabs[ctTabIndex]);
+  ringPlaces.ctTabIndex = clamp(index, tabs.length);
+  ring('ctTabs', tabs[ringPlaces.ctTabIndex]);
 }
 
 function focusBackBtn(): void {
@@ -108,8 +98,8 @@ export function focusLangFilter(): void {
 export function focusZoom(index: number): void {
   const buttons = getZoomFocusables();
   if (!buttons.length) return;
-  setZoomFocusIndex(clamp(index, buttons.length));
-  ring('zoom', buttons[zoomFocusIndex]);
+  ringPlaces.zoomFocusIndex = clamp(index, buttons.length);
+  ring('zoom', buttons[ringPlaces.zoomFocusIndex]);
 }
 
 function focusSeriesBack(): void {
@@ -118,25 +108,25 @@ function focusSeriesBack(): void {
 
 export function focusSide(index: number, items: HTMLElement[] = getSideFocusables()): void {
   if (!items.length) return;
-  setSideFocusIndex(clamp(index, items.length));
-  ring('side', items[sideFocusIndex]);
+  ringPlaces.sideFocusIndex = clamp(index, items.length);
+  ring('side', items[ringPlaces.sideFocusIndex]);
 }
 
 export function focusGrid(index: number, cards: GridCards = getGridFocusables()): void {
   if (!cards.length) return;
-  setGridFocusIndexValue(clamp(index, cards.length));
+  ringPlaces.gridFocusIndex = clamp(index, cards.length);
   // A card whose row is not in the page is drawn first; the ring's scroll then brings it into view.
-  ring('grid', cards.reveal(gridFocusIndex));
+  ring('grid', cards.reveal(ringPlaces.gridFocusIndex));
   // On the top row the grid goes to its very top, so that a section header above the first row shows
   // whole and a smooth scroll still running is cut short. Card 0 needs no measuring to know that.
-  const topRow = gridFocusIndex === 0 || isGridItemInTopRow(gridGeometryFor(cards), gridFocusIndex);
+  const topRow = ringPlaces.gridFocusIndex === 0 || isGridItemInTopRow(gridGeometryFor(cards), ringPlaces.gridFocusIndex);
   const grid = byId('channelGrid');
   if (topRow && grid) afterRingScroll(() => grid.scrollTo({ top: 0, behavior: 'auto' }));
 }
 
 /** The grid position without moving the ring (a redraw behind the row menu, which keeps the ring). */
 export function setGridFocusIndex(index: number): void {
-  setGridFocusIndexValue(Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0));
+  ringPlaces.gridFocusIndex = Math.max(0, Number.isFinite(index) ? Math.trunc(index) : 0);
 }
 
 /**
@@ -146,7 +136,7 @@ export function setGridFocusIndex(index: number): void {
 export function focusFirstCardUnlessBusy(): void {
   const search = byId('globalSearch');
   if (search && document.activeElement === search) return;
-  if (isPanelZone(navZone)) return;
+  if (isPanelZone(navigation().navZone)) return;
   const cards = getGridFocusables();
   if (cards.length) focusGrid(0, cards);
 }
@@ -158,7 +148,7 @@ export function focusFirstCardUnlessBusy(): void {
 export function focusSideUnlessBusy(): void {
   const search = byId('globalSearch');
   if (search && document.activeElement === search) return;
-  if (isPanelZone(navZone)) return;
+  if (isPanelZone(navigation().navZone)) return;
   const side = getSideFocusables();
   if (!side.length) return focusSearch();
   const toggle = side.findIndex((item) => item.id === 'categoriesToggle');
@@ -168,7 +158,7 @@ export function focusSideUnlessBusy(): void {
 /** A card chosen by any route (OK, a click): the ring comes back to it from the player. */
 export function noteGridChoice(card: HTMLElement): void {
   const at = getGridFocusables().indexOf(card);
-  if (at >= 0) setGridFocusIndexValue(at);
+  if (at >= 0) ringPlaces.gridFocusIndex = at;
 }
 
 /** A channel started: the grid's position follows it, and the ring too while it is in the grid. */
@@ -176,8 +166,8 @@ export function syncPlayingFocus(key: string): void {
   const cards = getGridFocusables();
   const at = cards.findIndex((item) => keyOfItem(item) === key);
   if (at < 0) return;
-  setGridFocusIndexValue(at);
-  if (navZone === 'grid') applyTvFocus(cards.reveal(at));
+  ringPlaces.gridFocusIndex = at;
+  if (navigation().navZone === 'grid') applyTvFocus(cards.reveal(at));
 }
 
 // --- Moves -----------------------------------------------------------------------------------------
@@ -188,25 +178,25 @@ export function browseLayout(): BrowseLayout {
     get tabs() {
       return getContentTypeTabs().length;
     },
-    ctTabIndex,
+    ctTabIndex: ringPlaces.ctTabIndex,
     get langVisible() {
       return langFilterVisible();
     },
     get zoomButtons() {
       return getZoomFocusables().length;
     },
-    zoomFocusIndex,
+    zoomFocusIndex: ringPlaces.zoomFocusIndex,
     get seriesBackShown() {
       return seriesBackShown();
     },
     get sideCount() {
       return getSideFocusables().length;
     },
-    sideFocusIndex,
+    sideFocusIndex: ringPlaces.sideFocusIndex,
     get cards() {
       return getGridFocusables().length;
     },
-    gridFocusIndex,
+    gridFocusIndex: ringPlaces.gridFocusIndex,
   };
 }
 
@@ -229,7 +219,7 @@ export function gridExits(): GridExits {
     get seriesBackShown() {
       return seriesBackShown();
     },
-    folderView: contentType === 'nas',
+    folderView: viewState.contentType === 'nas',
     get sortShown() {
       return isShown(byId('listSortBtn'));
     },
@@ -253,7 +243,7 @@ export function focusTarget(target: FocusTarget | null): void {
     case 'zoom':
       return focusZoom(target.index);
     case 'side':
-      if (target.toggleJump) setSideToggleJumpedAt(uiNow());
+      if (target.toggleJump) ringPlaces.sideToggleJumpedAt = uiNow();
       return focusSide(target.index);
     case 'grid':
       return focusGrid(target.index);
@@ -264,7 +254,7 @@ export function focusTarget(target: FocusTarget | null): void {
 export function restoreBrowseFocus(): void {
   if (seriesBackShown()) return focusSeriesBack();
   const cards = getGridFocusables();
-  if (cards.length) return focusGrid(gridFocusIndex, cards);
+  if (cards.length) return focusGrid(ringPlaces.gridFocusIndex, cards);
   const side = getSideFocusables();
   if (side.length) return focusSide(0, side);
   focusSearch();

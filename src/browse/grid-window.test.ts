@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyTvFocus, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { applyTvFocus, setUsingRemoteNav, navigation } from '../navigation';
 import { findGridRowNeighbor } from '../navigation/grid-geometry';
 import { resetNavigationState } from '../navigation/state';
 import { GridWindow, layoutGridRows, type WindowItem } from './grid-window';
@@ -133,7 +133,7 @@ describe('the rows in the page', () => {
     win.update();
     const again = win.cardAt(1999);
     expect(again).not.toBe(far);
-    expect(tvFocusEl).toBe(again);
+    expect(navigation().tvFocusEl).toBe(again);
     expect(again?.classList.contains('tv-focus')).toBe(true);
     expect(win.indexOf(again)).toBe(1999);
     expect(win.indexOf(far)).toBe(-1);

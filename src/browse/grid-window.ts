@@ -4,7 +4,7 @@
 // page), and drawing a listing, a search batch or a zoom lays out only those rows. The rows are
 // worked out from the item list and the column count, so moving the ring by rows never needs the
 // cards of the rows that are not drawn.
-import { invalidateGridGeometry, moveRingMark, tvFocusEl, type GridGeometry } from '../navigation';
+import { invalidateGridGeometry, moveRingMark, navigation, type GridGeometry } from '../navigation';
 import { GRID_GAP_PX } from './grid-rules';
 
 /** What the layout needs of an item: whether it is a section header (a row of its own). */
@@ -405,6 +405,7 @@ export class GridWindow<T extends WindowItem> implements GridCards {
   private buildRow(r: number, make: (item: T) => HTMLElement): HTMLElement[] {
     const { start, end } = this.rowsLayout.rows[r];
     const els = new Array<HTMLElement>(end - start);
+    const { tvFocusEl } = navigation();
     const ringed = tvFocusEl && !tvFocusEl.isConnected ? cardIndexes.get(tvFocusEl) : undefined;
     for (let i = start; i < end; i++) {
       const el = make(this.items[i]);

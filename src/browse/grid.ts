@@ -6,7 +6,7 @@ import { containerExtension, type CatalogItem, type MovieRecord, type SeriesReco
 import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
 import { currentStreamId } from '../playback';
-import { activeListId, currentView, searchRunId } from './state';
+import { viewState } from './state';
 import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
 import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
@@ -34,7 +34,7 @@ function el(id: string): HTMLElement | null {
 
 /** The sort button belongs to a watchlist's grid only; any other listing hides it. */
 function hideSortOutsideWatchlist(): void {
-  if (currentView === 'customlist' && activeListId) return;
+  if (viewState.currentView === 'customlist' && viewState.activeListId) return;
   const sort = el('listSortBtn');
   if (sort) sort.hidden = true;
 }
@@ -106,7 +106,7 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
   // Channel cards carry a logo beside their text, so a listing of channels only gets wider columns.
   container.classList.toggle('live-cards', valid.length > 0 && valid.every((item) => item._sectionHeader || item._kind === 'live'));
   const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : valid.length || 1;
-  const stale = (): boolean => opts.runId !== undefined && opts.runId !== searchRunId;
+  const stale = (): boolean => opts.runId !== undefined && opts.runId !== viewState.searchRunId;
   for (let i = 0; i < valid.length; i += chunk) {
     if (i > 0) {
       await nextTask();

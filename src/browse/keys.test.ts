@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installKeyHandlers, registerNavigationKeys, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { installKeyHandlers, registerNavigationKeys, setUsingRemoteNav, navigation } from '../navigation';
 import { registerShellKeys, setScreen } from '../shell';
 import { focusHome } from '../shell/home';
 import { byId, keyDown, loadShellDom } from '../../test/shell-dom';
@@ -8,13 +8,13 @@ import { makeChannel } from '../../test/fixtures';
 import { focusGrid } from './focus';
 import { renderCards } from './grid';
 import { registerBrowseKeys, searchBlurKeepsRing } from './keys';
-import { activeCategoryId, setActiveCategoryId, setCurrentView } from './state';
+import { viewState } from './state';
 import { applyCardSize } from './zoom';
 
 // The Browse screen of the real page, its grid resolved to columns of 100 px as the browser would.
 let now = 10_000;
 const cards = () => Array.from(byId('channelGrid').querySelectorAll<HTMLElement>('.chan-card'));
-const ringIndex = () => cards().indexOf(tvFocusEl as HTMLElement);
+const ringIndex = () => cards().indexOf(navigation().tvFocusEl as HTMLElement);
 
 function setColumns(n: number): void {
   byId('channelGrid').style.gridTemplateColumns = Array.from({ length: n }, () => '100px').join(' ');
@@ -57,7 +57,7 @@ describe('the grid by its measured rows', () => {
     focusGrid(from);
     keyDown(key);
     expect(ringIndex()).toBe(to);
-    if (to < 0) expect(tvFocusEl).toBe(byId('recentListRow'));
+    if (to < 0) expect(navigation().tvFocusEl).toBe(byId('recentListRow'));
   });
 
   it('after a zoom, Down uses the new column layout at once', () => {
@@ -88,10 +88,10 @@ describe('Back on Browse', () => {
     setScreen('home');
     focusHome(2);
     setScreen('browse');
-    setActiveCategoryId('7');
-    setCurrentView('browse');
+    viewState.activeCategoryId = '7';
+    viewState.currentView = 'browse';
     back();
-    expect(activeCategoryId).toBeNull();
+    expect(viewState.activeCategoryId).toBeNull();
 
     const search = byId<HTMLInputElement>('globalSearch');
     const typed = vi.fn();
@@ -103,11 +103,11 @@ describe('Back on Browse', () => {
 
     back();
     expect(byId('homeScreen').hidden).toBe(false);
-    expect(tvFocusEl).toBe(byId('homeTileSeries'));
+    expect(navigation().tvFocusEl).toBe(byId('homeTileSeries'));
   });
 
   it('two Backs 300 ms apart with a category open - only the category is left', () => {
-    setActiveCategoryId('7');
+    viewState.activeCategoryId = '7';
     back();
     now += 300;
     keyDown('Escape', now);
@@ -137,10 +137,10 @@ describe('the search field and the language filter', () => {
     focusGrid(0);
     keyDown('ArrowUp');
     keyDown('ArrowRight');
-    expect(tvFocusEl).toBe(sel);
+    expect(navigation().tvFocusEl).toBe(sel);
     keyDown('Enter', now);
     expect(byId('langPopover').hidden).toBe(false);
-    expect(tvFocusEl?.textContent).toBe('DE');
+    expect(navigation().tvFocusEl?.textContent).toBe('DE');
     keyDown('ArrowDown');
     now += 100;
     keyDown('Enter', now);
@@ -150,7 +150,7 @@ describe('the search field and the language filter', () => {
     expect(byId('langPopover').hidden).toBe(true);
     expect(sel.selectedIndex).toBe(2);
     expect(changed).toHaveBeenCalledTimes(1);
-    expect(tvFocusEl).toBe(sel);
+    expect(navigation().tvFocusEl).toBe(sel);
   });
 
   it('Back in the popover closes it and gives the ring back to the filter; picking the selected row changes nothing', () => {
@@ -163,7 +163,7 @@ describe('the search field and the language filter', () => {
     keyDown('Enter', now);
     back();
     expect(byId('langPopover').hidden).toBe(true);
-    expect(tvFocusEl).toBe(sel);
+    expect(navigation().tvFocusEl).toBe(sel);
     now += 500;
     keyDown('Enter', now);
     now += 500;
@@ -186,7 +186,7 @@ describe('the search field and the language filter', () => {
       expect(document.activeElement).toBe(search);
       setUsingRemoteNav(false);
       search.blur();
-      expect(tvFocusEl?.id).toBe(ringOn);
+      expect(navigation().tvFocusEl?.id).toBe(ringOn);
     } finally {
       delete (globalThis as { tizen?: unknown }).tizen;
     }

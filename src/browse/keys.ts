@@ -5,7 +5,7 @@ import {
   gridGeometryFor,
   logicalKey,
   isArrowKey,
-  navZone,
+  navigation,
   openSelectPopover,
   registerBackLayer,
   registerScreen,
@@ -41,17 +41,7 @@ import { runCardLongPress } from './long-press';
 import { getCardItem } from './card';
 import { listOfRow } from './side-lists';
 import { registerSideActionsKeys, showListRowActions } from './side-actions';
-import {
-  activeCategoryId,
-  activeListId,
-  ctTabIndex,
-  currentView,
-  gridFocusIndex,
-  nasLibraryActive,
-  sideFocusIndex,
-  sideToggleJumpedAt,
-  zoomFocusIndex,
-} from './state';
+import { viewState, ringPlaces } from './state';
 
 declare module '../app' {
   interface ScreenNames {
@@ -85,20 +75,20 @@ function openLangFilter(): void {
 // --- OK --------------------------------------------------------------------------------------------
 
 function ringedElement(): HTMLElement | null {
-  switch (navZone) {
+  switch (navigation().navZone) {
     case 'back':
       return document.getElementById('browseBackBtn');
     case 'ctTabs':
-      return getContentTypeTabs()[ctTabIndex] ?? null;
+      return getContentTypeTabs()[ringPlaces.ctTabIndex] ?? null;
     case 'seriesBack':
       return document.getElementById('seriesBackBtn');
     case 'zoom':
-      return getZoomFocusables()[zoomFocusIndex] ?? null;
+      return getZoomFocusables()[ringPlaces.zoomFocusIndex] ?? null;
     case 'side':
-      return getSideFocusables()[sideFocusIndex] ?? null;
+      return getSideFocusables()[ringPlaces.sideFocusIndex] ?? null;
     case 'grid':
       // A ring whose card the mouse wheel scrolled out of the page still acts on that card.
-      return getGridFocusables().reveal(gridFocusIndex);
+      return getGridFocusables().reveal(ringPlaces.gridFocusIndex);
     default:
       return null;
   }
@@ -106,15 +96,15 @@ function ringedElement(): HTMLElement | null {
 
 function browseOk(fromPhone: boolean, at: number): void {
   const el = ringedElement();
-  const card = navZone === 'grid' ? el : null;
+  const card = navigation().navZone === 'grid' ? el : null;
   const item = card ? getCardItem(card) : null;
   const action = okAction({
-    zone: navZone,
+    zone: navigation().navZone,
     fromPhone,
     now: at,
     onToggleHeader: !!el?.classList.contains('side-list-toggle'),
-    toggleJumpedAt: sideToggleJumpedAt,
-    cardExists: navZone === 'grid' ? !!card : true,
+    toggleJumpedAt: ringPlaces.sideToggleJumpedAt,
+    cardExists: navigation().navZone === 'grid' ? !!card : true,
     cardIsPlayingLive: !!item && currentStreamId !== null && card?.dataset.itemKey === itemKey('live', currentStreamId),
   });
   if (action === 'click') el?.click();
@@ -131,21 +121,21 @@ function headerZoneMove(zone: HeaderZone): (key: ArrowKey) => void {
 
 function sideZoneMove(key: ArrowKey): void {
   const items = getSideFocusables();
-  focusTarget(sideMove(sideLayout(items), sideFocusIndex, key, browseLayout()));
+  focusTarget(sideMove(sideLayout(items), ringPlaces.sideFocusIndex, key, browseLayout()));
 }
 
 function gridZoneMove(key: ArrowKey): void {
   const cards = getGridFocusables();
   // Left and Right need no rows; only Up and Down read the (cached) card boxes.
   const geo = key === 'Up' || key === 'Down' || key === 'Left' ? gridGeometryFor(cards) : { count: cards.count, tops: [], lefts: [] };
-  const target = gridMove(geo, gridFocusIndex, key, browseLayout(), gridExits());
+  const target = gridMove(geo, ringPlaces.gridFocusIndex, key, browseLayout(), gridExits());
   if (target?.zone === 'grid') focusGrid(target.index, cards);
   else focusTarget(target);
 }
 
 /** The long-press action on the card at the grid position; a card without an item has none. */
 function toggleFavoriteForFocusedCard(): void {
-  const card = getGridFocusables().reveal(gridFocusIndex);
+  const card = getGridFocusables().reveal(ringPlaces.gridFocusIndex);
   const item = card ? getCardItem(card) : null;
   if (card && item) runCardLongPress(card, item);
 }
@@ -155,12 +145,12 @@ function toggleFavoriteForFocusedCard(): void {
  * watchlist: Recently watched, a category), so that the release still acts as a short press.
  */
 function triggerGridLongPress(): boolean {
-  if (navZone === 'grid') {
+  if (navigation().navZone === 'grid') {
     toggleFavoriteForFocusedCard();
     return true;
   }
-  if (navZone !== 'side') return false;
-  const list = listOfRow(getSideFocusables()[sideFocusIndex]);
+  if (navigation().navZone !== 'side') return false;
+  const list = listOfRow(getSideFocusables()[ringPlaces.sideFocusIndex]);
   if (!list) return false;
   showListRowActions(list);
   return true;
@@ -197,7 +187,7 @@ export function searchBlurKeepsRing(s: SearchBlurSituation): boolean {
 }
 
 function searchFieldBlur(): void {
-  if (!searchBlurKeepsRing({ tizenHost: isTizenHost(), screen: getScreen(), zone: navZone })) return;
+  if (!searchBlurKeepsRing({ tizenHost: isTizenHost(), screen: getScreen(), zone: navigation().navZone })) return;
   setUsingRemoteNav(true);
   applyTvFocus(searchField());
 }
@@ -206,12 +196,12 @@ function searchFieldBlur(): void {
 
 function browseBack(): void {
   const step = browseBackStep({
-    seriesDetail: currentView === 'seriesDetail',
+    seriesDetail: viewState.currentView === 'seriesDetail',
     // The own-server folder view brings its own levels with its issue; until then it never opens.
     folderView: false,
     folderDepth: 0,
     folderPick: false,
-    narrowerView: activeCategoryId !== null || nasLibraryActive || activeListId !== null || currentView === 'recent',
+    narrowerView: viewState.activeCategoryId !== null || viewState.nasLibraryActive || viewState.activeListId !== null || viewState.currentView === 'recent',
     searchHasText: searchHasText(),
   });
   if (step === 'seriesBack') leaveSeriesDetail();

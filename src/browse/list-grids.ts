@@ -1,5 +1,5 @@
 // Recently watched and a watchlist as listings of the grid, and the sort button of a watchlist's grid.
-import { invalidateGridGeometry, navZone, usingRemoteNav } from '../navigation';
+import { invalidateGridGeometry, navigation } from '../navigation';
 import { showGridHint } from '../shell';
 import { getLists, nextSortMode, setListSort, sortModeLabel, sortedListItems, type Watchlist } from '../watchlists';
 import { getRecent } from '../progress';
@@ -7,7 +7,7 @@ import { markActiveCategoryRow } from './categories';
 import { matchesActiveContentType } from './content-rules';
 import { focusFirstCardUnlessBusy, focusZoom, getZoomFocusables, restoreBrowseFocus, setGridFocusIndex } from './focus';
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
-import { activeListId, clearSelections, contentType, currentView, setActiveListId, setCurrentView } from './state';
+import { viewState, clearSelections } from './state';
 
 const RECENT_EMPTY_HINT = 'Nothing watched yet.';
 const LIST_EMPTY_HINT = 'Empty — long-press a tile (or hold OK) to add it.';
@@ -35,7 +35,7 @@ function enterPersonalListing(): void {
 }
 
 export async function renderRecentGrid(): Promise<void> {
-  const entries = getRecent().filter((e) => matchesActiveContentType(e, contentType));
+  const entries = getRecent().filter((e) => matchesActiveContentType(e, viewState.contentType));
   setGridHeader(`Recently watched (${entries.length})`);
   const grid = gridElement();
   if (!entries.length || !grid) {
@@ -45,12 +45,12 @@ export async function renderRecentGrid(): Promise<void> {
   }
   // Copies: the card builder marks an item's kind, which must not reach the stored entries.
   await renderCards(grid, entries.map((e) => ({ ...e }) as GridItem), { fullTitle: true });
-  if (currentView === 'recent') focusFirstCardUnlessBusy();
+  if (viewState.currentView === 'recent') focusFirstCardUnlessBusy();
 }
 
 export function openRecentGrid(): Promise<void> {
   enterPersonalListing();
-  setCurrentView('recent');
+  viewState.currentView = 'recent';
   return renderRecentGrid();
 }
 
@@ -68,13 +68,13 @@ export async function renderCustomListGrid(listId: string, keepFocus = false): P
     invalidateGridGeometry();
     showGridHint(LIST_EMPTY_HINT);
     // The last entry was just removed under the ring: it must not stay on a card that is gone.
-    if (navZone === 'grid' && currentView === 'customlist') restoreBrowseFocus();
+    if (navigation().navZone === 'grid' && viewState.currentView === 'customlist') restoreBrowseFocus();
     return;
   }
   const items = sortedListItems(list).filter((e) => e && typeof e === 'object') as GridItem[];
   // Every card here is in the list, so none carries a star.
   await renderCards(grid, items, { fullTitle: true, showStars: false });
-  if (currentView !== 'customlist' || activeListId !== listId) return;
+  if (viewState.currentView !== 'customlist' || viewState.activeListId !== listId) return;
   if (keepFocus) setGridFocusIndex(0);
   else focusFirstCardUnlessBusy();
 }
@@ -82,18 +82,18 @@ export async function renderCustomListGrid(listId: string, keepFocus = false): P
 export function openCustomListGrid(listId: string): Promise<void> {
   if (!findList(listId)) return Promise.resolve();
   enterPersonalListing();
-  setActiveListId(listId);
-  setCurrentView('customlist');
+  viewState.activeListId = listId;
+  viewState.currentView = 'customlist';
   return renderCustomListGrid(listId);
 }
 
 /** The sort button: the next display order; with the remote the ring stays on the button, so OK cycles on. */
 export function cycleListSort(): void {
-  if (currentView !== 'customlist' || !activeListId) return;
-  const list = findList(activeListId);
+  if (viewState.currentView !== 'customlist' || !viewState.activeListId) return;
+  const list = findList(viewState.activeListId);
   if (!list) return;
   setListSort(list.id, nextSortMode(list.sort));
-  if (navZone === 'zoom' && usingRemoteNav) {
+  if (navigation().navZone === 'zoom' && navigation().usingRemoteNav) {
     void renderCustomListGrid(list.id, true);
     const btn = document.getElementById('listSortBtn');
     focusZoom(Math.max(0, getZoomFocusables().findIndex((b) => b === btn)));

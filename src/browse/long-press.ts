@@ -5,7 +5,7 @@ import type { CatalogItem } from '../catalog';
 import { showListPicker } from '../watchlists';
 import { getCardItem } from './card';
 import { showSideActions } from './side-actions';
-import { activeListId, currentView } from './state';
+import { viewState } from './state';
 
 export const LONG_PRESS_MS = 550;
 const LONG_PRESS_FLASH_MS = 350;
@@ -20,7 +20,7 @@ function flashCard(card: HTMLElement): void {
  * entry's row menu, everywhere else the watchlist picker.
  */
 export function runCardLongPress(card: HTMLElement, item: CatalogItem): void {
-  if (currentView === 'customlist' && activeListId) showSideActions(item, activeListId);
+  if (viewState.currentView === 'customlist' && viewState.activeListId) showSideActions(item, viewState.activeListId);
   else showListPicker(item);
   flashCard(card);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { seriesInfoCache } from '../catalog';
+import { catalogs } from '../catalog';
 import { setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
 import { setVideoSurface, type VideoSurface } from '../platform';
 import { currentStreamId, playVod } from '../playback';
@@ -14,7 +14,7 @@ import { makeChannel, makeEpisode, makeMovie, makeSeriesRecord } from '../../tes
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { openContentType } from './content';
 import { remoteResume } from './remote-resume';
-import { contentType, currentView } from './state';
+import { viewState } from './state';
 import { wireBrowseControls } from './wire';
 
 let surface: FakeSurface;
@@ -68,7 +68,7 @@ describe('remoteResume of a series', () => {
     wireBrowseControls();
     setSeriesCatalog([makeSeriesRecord({ series_id: 7, name: 'Dark' })], new Set(), []);
     setVodCatalog([], new Set(), []);
-    seriesInfoCache.set('7', { episodes: { '1': [{ id: '101', episode_num: 1 }, { id: '102', episode_num: 2 }] } });
+    catalogs().seriesInfoCache.set('7', { episodes: { '1': [{ id: '101', episode_num: 1 }, { id: '102', episode_num: 2 }] } });
   });
 
   it('asked while one of its episodes plays - the episode stops with its position saved, and Series opens on the episodes', async () => {
@@ -81,7 +81,7 @@ describe('remoteResume of a series', () => {
     await flush();
     expect(currentPlayingItem).toBeNull();
     expect(getSavedPlayback(episode)?.position).toBe(300);
-    expect([getScreen(), contentType, currentView]).toEqual(['browse', 'series', 'seriesDetail']);
+    expect([getScreen(), viewState.contentType, viewState.currentView]).toEqual(['browse', 'series', 'seriesDetail']);
     expect(header()).toBe('📽 Dark (2 episodes)');
     expect(cardIds()).toEqual(['101', '102']);
   });
@@ -94,7 +94,7 @@ describe('remoteResume of a series', () => {
     before();
     remoteResume('series', 7);
     await flush();
-    expect([getScreen(), contentType]).toEqual(['browse', 'series']);
+    expect([getScreen(), viewState.contentType]).toEqual(['browse', 'series']);
     expect(header()).toBe('📽 Dark (2 episodes)');
     byId('seriesBackBtn').click();
     await flush();

@@ -1,7 +1,7 @@
 // Replaying an entry named by kind and id, as the phone remote asks: a channel from the live catalog,
 // anything else from Recently watched or, failing that, from the watchlists. A series opens to its
 // episodes on Browse.
-import { streamById, type CatalogItem } from '../catalog';
+import { catalogs, type CatalogItem } from '../catalog';
 import { setUsingRemoteNav } from '../navigation';
 import { playChannel, playVod, returnToBrowseFromPlayer } from '../playback';
 import { getRecent } from '../progress';
@@ -9,7 +9,7 @@ import { getScreen } from '../shell';
 import { getLists, sameItem } from '../watchlists';
 import { openContentType } from './content';
 import { openSeries } from './series-detail';
-import { contentType } from './state';
+import { viewState } from './state';
 
 function findEntry(kind: string, id: unknown): CatalogItem | null {
   const recent = getRecent().find((e) => sameItem(e, kind, id));
@@ -29,14 +29,14 @@ const textOf = (v: unknown): string => (v == null ? '' : String(v));
  */
 function openSeriesEntry(entry: CatalogItem): void {
   if (getScreen() === 'player') returnToBrowseFromPlayer();
-  if (getScreen() !== 'browse' || contentType !== 'series') openContentType('series');
+  if (getScreen() !== 'browse' || viewState.contentType !== 'series') openContentType('series');
   void openSeries(entry.stream_id, textOf(entry.name), textOf(entry.stream_icon));
 }
 
 export function remoteResume(kind: string, id: unknown): void {
   setUsingRemoteNav(true);
   if (kind === 'live') {
-    const channel = streamById.get(String(id));
+    const channel = catalogs().streamById.get(String(id));
     if (channel) playChannel(channel);
     return;
   }

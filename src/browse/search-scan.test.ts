@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCatalogLangFilterValue } from '../catalog/state';
+import { catalogRun } from '../catalog/state';
 import { nameMatchesTokens, narrowedSearchBase, scanCatalogAsync, searchTokens, SEARCH_SCAN_SLICE } from './search-scan';
 import type { Searchable } from './state';
-import { bumpSearchRunId, lastCompletedSearch, searchRunId } from './state';
+import { bumpSearchRunId, searchState, viewState } from './state';
 
 const named = (name: string, lang: string | null = null): Searchable => ({ name, _nameLower: name.toLowerCase(), _lang: lang });
 const names = (list: Searchable[] | null) => list?.map((i) => i.name);
@@ -40,27 +40,27 @@ describe('narrowing to the previous matches', () => {
     ['another language', catalog, 'dark m', 'EN', false],
     ['another catalog list (other type, or reloaded)', [...catalog], 'dark m', 'all', false],
   ])('%s', async (_case, list, query, lang, reused) => {
-    await scanCatalogAsync(catalog, 'dark', ['dark'], 'all', searchRunId);
+    await scanCatalogAsync(catalog, 'dark', ['dark'], 'all', viewState.searchRunId);
     const base = narrowedSearchBase(list, query, lang);
-    expect(base).toBe(reused ? lastCompletedSearch?.matches : list);
+    expect(base).toBe(reused ? searchState.lastCompletedSearch?.matches : list);
   });
 
   it('reads the selected language when none is given', async () => {
-    await scanCatalogAsync(catalog, 'dark', ['dark'], 'all', searchRunId);
-    setCatalogLangFilterValue('DE');
+    await scanCatalogAsync(catalog, 'dark', ['dark'], 'all', viewState.searchRunId);
+    catalogRun.catalogLangFilter = 'DE';
     expect(narrowedSearchBase(catalog, 'dark m')).toBe(catalog);
   });
 
   it('typing on scans only the previous matches; deleting a letter scans everything again', async () => {
     const late = named('Matrix');
     const list = [...catalog, late];
-    await scanCatalogAsync(list, 'ma', ['ma'], 'all', searchRunId);
+    await scanCatalogAsync(list, 'ma', ['ma'], 'all', viewState.searchRunId);
     // Renamed behind the scan's back: only a scan of the whole list can find it under its new name.
     late._nameLower = 'dark matrix';
-    expect(names(await scanCatalogAsync(list, 'mat', ['mat'], 'all', searchRunId))).toEqual(['Dark Matter', 'Matrix']);
+    expect(names(await scanCatalogAsync(list, 'mat', ['mat'], 'all', viewState.searchRunId))).toEqual(['Dark Matter', 'Matrix']);
     late._nameLower = 'dark';
-    expect(names(await scanCatalogAsync(list, 'mat', ['mat'], 'all', searchRunId))).toEqual(['Dark Matter']);
-    expect(names(await scanCatalogAsync(list, 'd', ['d'], 'all', searchRunId))).toEqual(['Dark', 'Dark Matter', 'Dallas', 'Matrix']);
+    expect(names(await scanCatalogAsync(list, 'mat', ['mat'], 'all', viewState.searchRunId))).toEqual(['Dark Matter']);
+    expect(names(await scanCatalogAsync(list, 'd', ['d'], 'all', viewState.searchRunId))).toEqual(['Dark', 'Dark Matter', 'Dallas', 'Matrix']);
   });
 });
 
@@ -69,17 +69,17 @@ describe('sliced scan', () => {
 
   it('gives way between slices and returns every match in catalog order', async () => {
     let resolved = false;
-    const scan = scanCatalogAsync(big, 'movie 1', ['movie', '1'], 'all', searchRunId).then((r) => ((resolved = true), r));
+    const scan = scanCatalogAsync(big, 'movie 1', ['movie', '1'], 'all', viewState.searchRunId).then((r) => ((resolved = true), r));
     await Promise.resolve();
     expect(resolved).toBe(false);
     await vi.runAllTimersAsync();
     // Matches on both sides of each slice boundary, in catalog order.
     expect(names(await scan)).toEqual(big.map((m) => String(m.name)).filter((n) => n.includes('1')));
-    expect(lastCompletedSearch?.query).toBe('movie 1');
+    expect(searchState.lastCompletedSearch?.query).toBe('movie 1');
   });
 
   it('a specific language drops other languages and items without one', async () => {
-    const scan = scanCatalogAsync(big, 'movie', ['movie'], 'EN', searchRunId);
+    const scan = scanCatalogAsync(big, 'movie', ['movie'], 'EN', viewState.searchRunId);
     await vi.runAllTimersAsync();
     const found = await scan;
     expect(found).toHaveLength(SEARCH_SCAN_SLICE + 5);
@@ -87,12 +87,12 @@ describe('sliced scan', () => {
   });
 
   it('a newer keystroke stops it at the next slice: nothing returned, nothing recorded', async () => {
-    await scanCatalogAsync([named('Dark')], 'dark', ['dark'], 'all', searchRunId);
-    const before = lastCompletedSearch;
-    const scan = scanCatalogAsync(big, 'movie', ['movie'], 'all', searchRunId);
+    await scanCatalogAsync([named('Dark')], 'dark', ['dark'], 'all', viewState.searchRunId);
+    const before = searchState.lastCompletedSearch;
+    const scan = scanCatalogAsync(big, 'movie', ['movie'], 'all', viewState.searchRunId);
     bumpSearchRunId();
     await vi.runAllTimersAsync();
     await expect(scan).resolves.toBeNull();
-    expect(lastCompletedSearch).toBe(before);
+    expect(searchState.lastCompletedSearch).toBe(before);
   });
 });

@@ -1,8 +1,8 @@
 // The search's scan over a whole catalog: cut into slices that give way to key presses, stopped by a
 // newer keystroke, and narrowed to the previous matches while the user only types on. No DOM.
-import { catalogLangFilter } from '../catalog';
+import { catalogs } from '../catalog';
 import { yieldToInput } from '../platform';
-import { lastCompletedSearch, searchRunId, setLastCompletedSearch, type Searchable } from './state';
+import { searchState, viewState, type Searchable } from './state';
 
 /** Items tested before the scan gives way to the event loop. */
 export const SEARCH_SCAN_SLICE = 5000;
@@ -33,8 +33,8 @@ export function nameMatchesTokens(item: Searchable, tokens: readonly string[]): 
  * this language and the new query only extends its query (every match of the longer query is then
  * among them), else the whole catalog.
  */
-export function narrowedSearchBase<T extends Searchable>(catalog: readonly T[], query: string, lang: string = catalogLangFilter): readonly T[] {
-  const prev = lastCompletedSearch;
+export function narrowedSearchBase<T extends Searchable>(catalog: readonly T[], query: string, lang: string = catalogs().catalogLangFilter): readonly T[] {
+  const prev = searchState.lastCompletedSearch;
   if (prev && prev.catalog === catalog && prev.lang === lang && query.startsWith(prev.query)) return prev.matches as T[];
   return catalog;
 }
@@ -70,9 +70,9 @@ export async function scanCatalogAsync<T extends Searchable>(catalog: readonly T
     scanSlice(base, from, to, tokens, lang, matches);
     if (to < base.length) {
       await yieldToInput();
-      if (runId !== searchRunId) return null;
+      if (runId !== viewState.searchRunId) return null;
     }
   }
-  setLastCompletedSearch({ catalog, lang, query, matches });
+  searchState.lastCompletedSearch = { catalog, lang, query, matches };
   return matches;
 }

@@ -7,7 +7,7 @@ import { registerBrowseKeys } from './keys';
 import { byId, keyDown, loadShellDom } from '../../test/shell-dom';
 import { deferred } from '../../test/deferred';
 import { makeChannel, makeMovieRecord, makeSeriesRecord } from '../../test/fixtures';
-import { setCatalogLangFilterValue, setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
+import { catalogRun, setLiveCatalog, setSeriesCatalog, setVodCatalog } from '../catalog/state';
 import { loadVodData } from '../catalog/load';
 import { wireCatalogLangFilter } from '../catalog/lang-filter';
 import { openCategory } from './categories';
@@ -233,7 +233,7 @@ describe('languages', () => {
   it('a catalog without any language ignores a code picked elsewhere, which stays selected', async () => {
     setLiveCatalog(news(), new Set(['EN', 'DE']), [], new Map());
     setVodCatalog(movies(3, (i) => `News ${i}`), new Set(), []);
-    setCatalogLangFilterValue('DE');
+    catalogRun.catalogLangFilter = 'DE';
     openContentType('vod');
     expect(byId('catalogLangFilter').hidden).toBe(true);
     type('news');

@@ -2,14 +2,21 @@
 import { reportError } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { showGridHint } from '../shell';
-import { allSeries, allStreams, allVod, catalogLangFilter, liveLangs, loadSeriesData, loadVodData, seriesLangs, seriesLoaded, vodLangs, vodLoaded, type LiveRecord, type MovieRecord, type SeriesRecord } from '../catalog';
+import {
+  catalogs,
+  loadSeriesData,
+  loadVodData,
+  type LiveRecord,
+  type MovieRecord,
+  type SeriesRecord,
+} from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
 import { focusGrid } from './focus';
 import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS } from './search-scan';
 import type { Searchable } from './state';
-import { bumpSearchRunId, contentType, searchRunId, setCurrentView, setPendingSearchRun } from './state';
+import { armSearchRun, bumpSearchRunId, viewState } from './state';
 
 export function searchField(): HTMLInputElement | null {
   return typeof document === 'undefined' ? null : (document.getElementById('globalSearch') as HTMLInputElement | null);
@@ -40,12 +47,7 @@ function searchHasInputFocus(): boolean {
 /** Every change of the field: older runs stop at their next slice, and a burst of keys starts one run. */
 function onSearchFieldChange(): void {
   bumpSearchRunId();
-  setPendingSearchRun(
-    setTimeout(() => {
-      setPendingSearchRun(null);
-      void runSearch();
-    }, SEARCH_WAIT_MS),
-  );
+  armSearchRun(SEARCH_WAIT_MS, () => void runSearch());
 }
 
 /**
@@ -75,12 +77,12 @@ export function wireSearchField(): void {
 }
 
 function showUnfiltered(): Promise<boolean> {
-  return contentType === 'live' ? renderBrowseGrid() : renderContentLanding();
+  return viewState.contentType === 'live' ? renderBrowseGrid() : renderContentLanding();
 }
 
 /** Movies and series arrive on first demand; true once the pinned type's catalog is in memory. */
 async function catalogReady(type: 'vod' | 'series', runId: number): Promise<boolean> {
-  if (type === 'vod' ? vodLoaded : seriesLoaded) return true;
+  if (type === 'vod' ? catalogs().vodLoaded : catalogs().seriesLoaded) return true;
   catalogLoadingSpinner(type === 'vod' ? 'Loading movies…' : 'Loading series…');
   let ok = false;
   try {
@@ -90,7 +92,7 @@ async function catalogReady(type: 'vod' | 'series', runId: number): Promise<bool
     reportError('Loading the catalog for a search', err);
   }
   // A newer run, or another content type, owns the grid by now.
-  if (runId !== searchRunId || contentType !== type) return false;
+  if (runId !== viewState.searchRunId || viewState.contentType !== type) return false;
   if (!ok) showGridHint(type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?');
   return ok;
 }
@@ -101,35 +103,35 @@ async function catalogReady(type: 'vod' | 'series', runId: number): Promise<bool
  * every movie search empty. The selection itself is kept for the catalogs that have languages.
  */
 function scanLanguage(type: 'live' | 'vod' | 'series'): string {
-  const langs = type === 'live' ? liveLangs : type === 'vod' ? vodLangs : seriesLangs;
-  return langs.size ? catalogLangFilter : 'all';
+  const langs = type === 'live' ? catalogs().liveLangs : type === 'vod' ? catalogs().vodLangs : catalogs().seriesLangs;
+  return langs.size ? catalogs().catalogLangFilter : 'all';
 }
 
 const NONE_FOUND = { live: 'No channels found.', vod: 'No movies found.', series: 'No series found.' } as const;
 
 /** One search for the field's current text, over the whole catalog of the content type now open. */
 async function runSearch(): Promise<void> {
-  const runId = searchRunId;
+  const runId = viewState.searchRunId;
   hideSeriesBackBtn();
   if (!searchHasText()) {
     await showUnfiltered();
     return;
   }
-  const type = contentType;
+  const type = viewState.contentType;
   if (type === 'nas') return;
   if (type !== 'live' && !(await catalogReady(type, runId))) return;
-  if (runId !== searchRunId) return;
+  if (runId !== viewState.searchRunId) return;
   const query = searchText().toLowerCase();
   if (!query) {
     await showUnfiltered();
     return;
   }
-  setCurrentView('browse');
+  viewState.currentView = 'browse';
   const tokens = searchTokens(query);
-  const catalog: readonly Searchable[] = type === 'live' ? allStreams : type === 'vod' ? allVod : allSeries;
+  const catalog: readonly Searchable[] = type === 'live' ? catalogs().allStreams : type === 'vod' ? catalogs().allVod : catalogs().allSeries;
   setGridHeader(`Search "${query}" …`);
   const matches = await scanCatalogAsync(catalog, query, tokens, scanLanguage(type), runId);
-  if (!matches || runId !== searchRunId || contentType !== type) return;
+  if (!matches || runId !== viewState.searchRunId || viewState.contentType !== type) return;
   if (!matches.length) {
     setGridHeader(`Search "${query}": 0 results`);
     invalidateGridGeometry();
@@ -142,6 +144,6 @@ async function runSearch(): Promise<void> {
   if (type === 'vod') done = await renderVodGrid(matches as MovieRecord[], title, true, batched);
   else if (type === 'series') done = await renderSeriesGrid(matches as SeriesRecord[], title, true, batched);
   else done = await renderChannelGrid(matches as LiveRecord[], title, { ...batched, isSearch: true, fullTitle: true });
-  if (!done || runId !== searchRunId) return;
+  if (!done || runId !== viewState.searchRunId) return;
   if (!searchHasInputFocus() && gridElement()?.querySelector('.chan-card')) focusGrid(0);
 }

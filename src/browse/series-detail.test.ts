@@ -9,12 +9,12 @@ import { deferred } from '../../test/deferred';
 import { makeSeriesRecord } from '../../test/fixtures';
 import { setSeriesCatalog } from '../catalog/state';
 import { fetchSeriesInfo, type SeriesInfo } from '../catalog/xtream-api';
-import { seriesInfoCache } from '../catalog';
+import { catalogs } from '../catalog';
 import { playVod } from '../playback';
 import { openCategory } from './categories';
 import { openContentType } from './content';
 import { openSeries } from './series-detail';
-import { currentView } from './state';
+import { viewState } from './state';
 import { wireBrowseControls } from './wire';
 
 vi.mock('../catalog/load', () => ({
@@ -68,7 +68,7 @@ describe('opening a series', () => {
     const answer = deferred<SeriesInfo>();
     vi.mocked(fetchSeriesInfo).mockReturnValue(answer.promise);
     const opening = openSeries(7, 'Dark', 'http://img.test/dark.jpg');
-    expect([currentView, backBtn().hidden, header()]).toEqual(['seriesDetail', false, '📽 Dark — loading episodes…']);
+    expect([viewState.currentView, backBtn().hidden, header()]).toEqual(['seriesDetail', false, '📽 Dark — loading episodes…']);
     expect(grid().textContent).toBe('Loading episodes… (can take a few seconds for large catalogs)');
     answer.resolve(info);
     await opening;
@@ -116,7 +116,7 @@ describe('opening a series', () => {
     await openSeries(7, 'Dark', '');
     expect(grid().textContent).toBe('Episodes could not be loaded.');
     expect(header()).toBe('📽 Dark — loading episodes…');
-    expect(seriesInfoCache.has('7')).toBe(false);
+    expect(catalogs().seriesInfoCache.has('7')).toBe(false);
     await openSeries(7, 'Dark', '');
     expect(fetchSeriesInfo).toHaveBeenCalledTimes(2);
     expect(cardIds()).toEqual(['101', '102', '201']);
@@ -160,7 +160,7 @@ describe('leaving a series', () => {
     answer.resolve(info);
     await opening;
     expect(header()).toBe('Series');
-    expect(seriesInfoCache.get('7')).toBe(info);
+    expect(catalogs().seriesInfoCache.get('7')).toBe(info);
   });
 
   it('a late answer after going Home draws nothing behind it', async () => {

@@ -2,14 +2,21 @@
 import { guarded, letExpectedFailurePass } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { getScreen, showGridHint } from '../shell';
-import { activeProvider, flattenSeriesEpisodes, seriesInfoCache, setSeriesInfo, type ProviderId, type SeriesInfo } from '../catalog';
+import {
+  activeProvider,
+  flattenSeriesEpisodes,
+  catalogs,
+  setSeriesInfo,
+  type ProviderId,
+  type SeriesInfo,
+} from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
 import { focusGrid } from './focus';
 import { announceSearchChange, searchHasText } from './search';
 import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
-import { bumpSeriesOpenGen, currentView, pendingSeriesInfo, seriesOpenGen, seriesReturnFn, setCurrentView, setSeriesReturnFn } from './state';
+import { bumpSeriesOpenGen, viewState, openings } from './state';
 
 
 function showSeriesBackBtn(): void {
@@ -20,7 +27,7 @@ function showSeriesBackBtn(): void {
 /** Where "◀ Series" returns: the search again, the landing, or the full listing of the type. */
 function captureSeriesReturn(): () => void {
   if (searchHasText()) return announceSearchChange;
-  if (currentView === 'landing') return () => void renderContentLanding();
+  if (viewState.currentView === 'landing') return () => void renderContentLanding();
   return () => void renderBrowseGrid();
 }
 
@@ -28,7 +35,7 @@ function captureSeriesReturn(): () => void {
 export function leaveSeriesDetail(): void {
   hideSeriesBackBtn();
   bumpSeriesOpenGen();
-  guarded('Returning from the series', seriesReturnFn ?? (() => void renderBrowseGrid()));
+  guarded('Returning from the series', openings.seriesReturnFn ?? (() => void renderBrowseGrid()));
 }
 
 const wired = new WeakSet<Element>();
@@ -41,23 +48,23 @@ export function wireSeriesBackBtn(): void {
 }
 
 function requestSeriesInfo(key: string, seriesId: ProviderId): Promise<SeriesInfo> {
-  const cached = seriesInfoCache.get(key);
+  const cached = catalogs().seriesInfoCache.get(key);
   if (cached) return Promise.resolve(cached);
-  let pending = pendingSeriesInfo.get(key);
+  let pending = openings.pendingSeriesInfo.get(key);
   if (!pending) {
     pending = activeProvider().seriesInfo(seriesId).then(
       (info) => {
         setSeriesInfo(key, info);
-        pendingSeriesInfo.delete(key);
+        openings.pendingSeriesInfo.delete(key);
         return info;
       },
       (err: unknown) => {
         // Not cached: the next opening asks again.
-        pendingSeriesInfo.delete(key);
+        openings.pendingSeriesInfo.delete(key);
         throw err;
       },
     );
-    pendingSeriesInfo.set(key, pending);
+    openings.pendingSeriesInfo.set(key, pending);
   }
   return pending;
 }
@@ -76,13 +83,13 @@ async function renderSeriesDetail(seriesId: ProviderId, seriesName: string, seri
 }
 
 export async function openSeries(seriesId: ProviderId, name: string, cover: string): Promise<void> {
-  setSeriesReturnFn(captureSeriesReturn());
+  openings.seriesReturnFn = captureSeriesReturn();
   const gen = bumpSeriesOpenGen();
-  setCurrentView('seriesDetail');
+  viewState.currentView = 'seriesDetail';
   showSeriesBackBtn();
   setGridHeader(`📽 ${name} — loading episodes…`);
   catalogLoadingSpinner('Loading episodes…');
-  const stillOpen = (): boolean => gen === seriesOpenGen && currentView === 'seriesDetail' && getScreen() === 'browse';
+  const stillOpen = (): boolean => gen === openings.seriesOpenGen && viewState.currentView === 'seriesDetail' && getScreen() === 'browse';
   let info: SeriesInfo;
   try {
     info = await requestSeriesInfo(String(seriesId), seriesId);

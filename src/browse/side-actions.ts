@@ -5,17 +5,7 @@ import { uiNow } from '../app';
 import { applyTvFocus, registerBackLayer, registerPanel, restoreScreenFocus, setNavZone, setUsingRemoteNav, stepClamped } from '../navigation';
 import { askDeleteList, getLists, kindOf, moveList, moveListItem, removeFromList, type ItemLike, type Watchlist } from '../watchlists';
 import { focusSide, getSideFocusables } from './focus';
-import {
-  setSideActionsFocusIndex,
-  setSideActionsMode,
-  setSideActionsOpenedAt,
-  setSideActionsTarget,
-  sideActionsFocusIndex,
-  sideActionsItem,
-  sideActionsListId,
-  sideActionsMode,
-  sideActionsOpenedAt,
-} from './state';
+import { sideMenu } from './state';
 
 const SIDE_ACTION_IDS = ['sideActionUp', 'sideActionDown', 'sideActionRemove', 'sideActionCancel'] as const;
 
@@ -30,20 +20,20 @@ function isSideActionsOpen(): boolean {
 
 function focusSideActions(index: number): void {
   const at = stepClamped(index, 0, SIDE_ACTION_IDS.length) ?? 0;
-  setSideActionsFocusIndex(at);
+  sideMenu.sideActionsFocusIndex = at;
   applyTvFocus(el(SIDE_ACTION_IDS[at]));
 }
 
 function open(mode: 'item' | 'list', title: string, removeLabel: string): void {
   const overlay = el('sideActionsOverlay');
   if (!overlay) return;
-  setSideActionsMode(mode);
+  sideMenu.sideActionsMode = mode;
   const titleEl = el('sideActionsTitle');
   if (titleEl) titleEl.textContent = title;
   const remove = el('sideActionRemove');
   if (remove) remove.textContent = removeLabel;
   overlay.hidden = false;
-  setSideActionsOpenedAt(uiNow());
+  sideMenu.sideActionsOpenedAt = uiNow();
   setNavZone('sideActions');
   setUsingRemoteNav(true);
   focusSideActions(0);
@@ -51,13 +41,15 @@ function open(mode: 'item' | 'list', title: string, removeLabel: string): void {
 
 /** Item mode: an entry of the open watchlist's grid. */
 export function showSideActions(item: ItemLike, listId: string): void {
-  setSideActionsTarget(item, listId);
+  sideMenu.sideActionsItem = item;
+  sideMenu.sideActionsListId = listId;
   open('item', item.name == null ? '' : String(item.name), '🗑 Remove from watchlist');
 }
 
 /** List mode: a watchlist row of the side column. */
 export function showListRowActions(list: Watchlist): void {
-  setSideActionsTarget(null, list.id);
+  sideMenu.sideActionsItem = null;
+  sideMenu.sideActionsListId = list.id;
   open('list', list.name, '🗑 Delete watchlist');
 }
 
@@ -65,12 +57,13 @@ function closeSideActions(): void {
   if (!isSideActionsOpen()) return;
   const overlay = el('sideActionsOverlay');
   if (overlay) overlay.hidden = true;
-  const mode = sideActionsMode;
-  const listId = sideActionsListId;
+  const mode = sideMenu.sideActionsMode;
+  const listId = sideMenu.sideActionsListId;
   setNavZone(null);
   applyTvFocus(null);
-  setSideActionsMode(null);
-  setSideActionsTarget(null, null);
+  sideMenu.sideActionsMode = null;
+  sideMenu.sideActionsItem = null;
+  sideMenu.sideActionsListId = null;
   if (mode === 'list') {
     // The moves rebuilt the rows: the one to return to is found by its list's id, not kept.
     const items = getSideFocusables();
@@ -81,18 +74,18 @@ function closeSideActions(): void {
 }
 
 function moveBy(direction: -1 | 1): void {
-  const listId = sideActionsListId;
+  const listId = sideMenu.sideActionsListId;
   if (listId === null) return;
-  const item = sideActionsItem;
-  if (sideActionsMode === 'list') moveList(listId, direction);
+  const item = sideMenu.sideActionsItem;
+  if (sideMenu.sideActionsMode === 'list') moveList(listId, direction);
   else if (item) moveListItem(listId, kindOf(item), item.stream_id, direction);
 }
 
 /** Acts on the ids noted when the menu opened; an entry or list already gone changes nothing. */
 function removeOrDelete(): void {
-  const mode = sideActionsMode;
-  const listId = sideActionsListId;
-  const item = sideActionsItem;
+  const mode = sideMenu.sideActionsMode;
+  const listId = sideMenu.sideActionsListId;
+  const item = sideMenu.sideActionsItem;
   closeSideActions();
   if (listId === null) return;
   if (mode === 'item') {
@@ -120,7 +113,7 @@ export function wireSideActions(): void {
     btn.addEventListener('click', () => {
       if (!isSideActionsOpen()) return;
       // A mouse press on a move keeps the menu's position in step with the button pressed.
-      setSideActionsFocusIndex(index);
+      sideMenu.sideActionsFocusIndex = index;
       ACTIONS[id]();
     });
   });
@@ -138,9 +131,9 @@ export function registerSideActionsKeys(): void {
     zone: 'sideActions',
     moves: 'rows',
     back: 'close',
-    openedAt: () => sideActionsOpenedAt,
-    move: (key) => focusSideActions(sideActionsFocusIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
-    activate: () => el(SIDE_ACTION_IDS[sideActionsFocusIndex])?.click(),
+    openedAt: () => sideMenu.sideActionsOpenedAt,
+    move: (key) => focusSideActions(sideMenu.sideActionsFocusIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
+    activate: () => el(SIDE_ACTION_IDS[sideMenu.sideActionsFocusIndex])?.click(),
     close: closeSideActions,
   });
   registerBackLayer({ name: 'sideActions', tier: 'panel', isOpen: isSideActionsOpen, back: closeSideActions });

@@ -2,7 +2,7 @@
 // content type, with its cover and entry count. A row carries its watchlist record, which the long
 // press and the ring's return from the row menu look up.
 import { setText, textElement } from '../app';
-import { navZone, tvFocusEl } from '../navigation';
+import { navigation } from '../navigation';
 import { makePicture } from '../shell';
 import { getLists, listCover, shownSideLists, type Watchlist } from '../watchlists';
 import { getRecent } from '../progress';
@@ -11,7 +11,7 @@ import { focusSide, getSideFocusables } from './focus';
 import { LONG_PRESS_MS } from './long-press';
 import { openCustomListGrid } from './list-grids';
 import { showListRowActions } from './side-actions';
-import { contentType, sideFocusIndex } from './state';
+import { viewState, ringPlaces } from './state';
 
 const SIDE_LISTS_EMPTY_NOTE = 'None yet — long-press a tile to create one.';
 
@@ -24,7 +24,7 @@ export function listOfRow(row: Element | null | undefined): Watchlist | null {
 
 export function renderRecentList(): void {
   const row = document.getElementById('recentListRow');
-  if (row) setText(row, `Recently watched (${recentCountFor(getRecent(), contentType)})`);
+  if (row) setText(row, `Recently watched (${recentCountFor(getRecent(), viewState.contentType)})`);
 }
 
 /**
@@ -100,8 +100,9 @@ function buildRow(list: Watchlist): HTMLElement {
 export function renderCustomListsSidebar(): void {
   const section = document.getElementById('customListsSection');
   if (!section) return;
+  const { navZone, tvFocusEl } = navigation();
   const ringed = navZone === 'side' && tvFocusEl && section.contains(tvFocusEl) ? (tvFocusEl.dataset.listId ?? '') : null;
-  const lists = shownSideLists(getLists(), contentType);
+  const lists = shownSideLists(getLists(), viewState.contentType);
   if (!lists.length) {
     section.replaceChildren(textElement('div', 'Watchlist', 'side-label'), textElement('div', SIDE_LISTS_EMPTY_NOTE, 'side-empty'));
   } else {
@@ -110,5 +111,5 @@ export function renderCustomListsSidebar(): void {
   if (ringed === null) return;
   const items = getSideFocusables();
   const at = items.findIndex((item) => item.dataset.listId === ringed);
-  focusSide(at >= 0 ? at : sideFocusIndex, items);
+  focusSide(at >= 0 ? at : ringPlaces.sideFocusIndex, items);
 }

@@ -1,7 +1,8 @@
-// Browse's state for one run: what the screen shows, where the ring stands in each of its zones, the
-// row menu, the card size, the search, the series opening under way and the live cards waiting for
-// their guide line. Other modules read these live
-// bindings and write them only through the setters here.
+// Browse's state for one run, as objects: what the screen shows, where the ring stands in each of its
+// zones, the row menu of a watchlist, the cards (their size and the live cards waiting for their
+// guide line), the openings of categories and series under way, and the searchState. Browse's own modules
+// change them; nothing outside Browse reads them but through its functions. The reset replaces every
+// object and ends what the old ones had armed (the search waiting for a quiet field, the observer).
 import type { CatalogKind } from '../app';
 import type { ItemLike } from '../watchlists';
 import type { CatalogItem, SeriesInfo } from '../catalog';
@@ -9,134 +10,130 @@ import { CARD_SIZE_DEFAULT } from './grid-rules';
 
 /** A provider catalog, or the own-server library ("nas"). */
 export type ContentType = CatalogKind | 'nas';
-export type BrowseView = 'landing' | 'browse' | 'seriesDetail' | 'recent' | 'customlist' | 'library' | 'libraryEpisodes';
+type BrowseView = 'landing' | 'browse' | 'seriesDetail' | 'recent' | 'customlist' | 'library' | 'libraryEpisodes';
 
-export let contentType: ContentType = 'live';
-export let currentView: BrowseView = 'landing';
-export let activeCategoryId: string | null = null;
-export let activeListId: string | null = null;
-export let nasLibraryActive = false;
-export let categoriesCollapsed = true;
-/** Raised by every change of the search field; a drawing that carries an older number stops. */
-export let searchRunId = 0;
+// --- What the screen shows ---------------------------------------------------------------------------
 
-export function setContentType(type: ContentType): void {
-  contentType = type;
+interface ViewState {
+  contentType: ContentType;
+  currentView: BrowseView;
+  activeCategoryId: string | null;
+  activeListId: string | null;
+  readonly nasLibraryActive: boolean;
+  categoriesCollapsed: boolean;
+  /** Raised by every change of the search field; a drawing that carries an older number stops. */
+  readonly searchRunId: number;
 }
 
-export function setCurrentView(view: BrowseView): void {
-  currentView = view;
+function freshView(): ViewState {
+  return {
+    contentType: 'live',
+    currentView: 'landing',
+    activeCategoryId: null,
+    activeListId: null,
+    nasLibraryActive: false,
+    categoriesCollapsed: true,
+    searchRunId: 0,
+  };
 }
 
-export function setActiveCategoryId(id: string | null): void {
-  activeCategoryId = id;
-}
+export let viewState: ViewState = freshView();
 
-export function setActiveListId(id: string | null): void {
-  activeListId = id;
-}
-
+/** Nothing chosen in the side column: no category, no watchlist, no library. */
 export function clearSelections(): void {
-  activeCategoryId = null;
-  activeListId = null;
-  nasLibraryActive = false;
-}
-
-export function setCategoriesCollapsedValue(on: boolean): void {
-  categoriesCollapsed = on;
+  viewState = { ...viewState, activeCategoryId: null, activeListId: null, nasLibraryActive: false };
 }
 
 export function bumpSearchRunId(): number {
-  return ++searchRunId;
+  viewState = { ...viewState, searchRunId: viewState.searchRunId + 1 };
+  return viewState.searchRunId;
 }
 
 /** What the screen shows back to its first value; start-up runs it before the first drawing. */
 export function resetViewState(): void {
-  contentType = 'live';
-  currentView = 'landing';
-  clearSelections();
-  categoriesCollapsed = true;
-  searchRunId = 0;
+  viewState = freshView();
 }
 
 // --- The ring's remembered place in each zone --------------------------------------------------------
 
-export let ctTabIndex = 0;
-export let zoomFocusIndex = 0;
-export let sideFocusIndex = 0;
-export let gridFocusIndex = 0;
-/** When Left last jumped onto a collapsible side header: an OK right after it is a stray. */
-export let sideToggleJumpedAt: number | null = null;
-
-export function setCtTabIndex(index: number): void {
-  ctTabIndex = index;
+interface RingPlaces {
+  ctTabIndex: number;
+  zoomFocusIndex: number;
+  sideFocusIndex: number;
+  gridFocusIndex: number;
+  /** When Left last jumped onto a collapsible side header: an OK right after it is a stray. */
+  sideToggleJumpedAt: number | null;
 }
 
-export function setZoomFocusIndex(index: number): void {
-  zoomFocusIndex = index;
-}
+const freshRingPlaces = (): RingPlaces => ({ ctTabIndex: 0, zoomFocusIndex: 0, sideFocusIndex: 0, gridFocusIndex: 0, sideToggleJumpedAt: null });
 
-export function setSideFocusIndex(index: number): void {
-  sideFocusIndex = index;
-}
-
-export function setGridFocusIndexValue(index: number): void {
-  gridFocusIndex = index;
-}
-
-export function setSideToggleJumpedAt(at: number | null): void {
-  sideToggleJumpedAt = at;
-}
+export let ringPlaces: RingPlaces = freshRingPlaces();
 
 // --- The row menu of a watchlist -----------------------------------------------------------------------
 
-export let sideActionsMode: 'item' | 'list' | null = null;
-export let sideActionsItem: ItemLike | null = null;
-export let sideActionsListId: string | null = null;
-export let sideActionsFocusIndex = 0;
-export let sideActionsOpenedAt: number | null = null;
-
-export function setSideActionsMode(mode: 'item' | 'list' | null): void {
-  sideActionsMode = mode;
+interface SideActions {
+  sideActionsMode: 'item' | 'list' | null;
+  /** The entry (item mode) the menu acts on. */
+  sideActionsItem: ItemLike | null;
+  /** The list the menu acts on (list mode), or the list holding its entry. */
+  sideActionsListId: string | null;
+  sideActionsFocusIndex: number;
+  sideActionsOpenedAt: number | null;
 }
 
-/** The entry (item mode) or the list (list mode) the menu acts on. */
-export function setSideActionsTarget(item: ItemLike | null, listId: string | null): void {
-  sideActionsItem = item;
-  sideActionsListId = listId;
+function freshSideActions(): SideActions {
+  return { sideActionsMode: null, sideActionsItem: null, sideActionsListId: null, sideActionsFocusIndex: 0, sideActionsOpenedAt: null };
 }
 
-export function setSideActionsFocusIndex(index: number): void {
-  sideActionsFocusIndex = index;
+export let sideMenu: SideActions = freshSideActions();
+
+// --- The cards ---------------------------------------------------------------------------------------------
+
+interface Cards {
+  cardSize: number;
+  /** The zoom buttons and Ctrl+wheel are wired once per page. */
+  zoomWired: boolean;
+  /** Made on the first live card without a "Now:" line; watches such cards until they come near the screen. */
+  cardObserver: IntersectionObserver | null;
+  /** The channel of each card the observer watches. */
+  readonly cardObserverItems: WeakMap<Element, CatalogItem>;
 }
 
-export function setSideActionsOpenedAt(at: number | null): void {
-  sideActionsOpenedAt = at;
+function freshCards(): Cards {
+  return { cardSize: CARD_SIZE_DEFAULT, zoomWired: false, cardObserver: null, cardObserverItems: new WeakMap() };
 }
 
-// --- Card size -------------------------------------------------------------------------------------------
+export let cardState: Cards = freshCards();
 
-export let cardSize = CARD_SIZE_DEFAULT;
-/** The zoom buttons and Ctrl+wheel are wired once per page. */
-export let zoomWired = false;
+// --- Categories and series opening -----------------------------------------------------------------------
 
-export function setCardSizeValue(size: number): void {
-  cardSize = size;
+interface Openings {
+  /** Content types whose last catalog load failed; cleared when a new load starts. */
+  readonly failedLoads: Set<ContentType>;
+  /** Raised by every opening of a category; a late load draws only for the newest. */
+  readonly categoryOpenGen: number;
+  /** Requests on their way, so a second opening waits for the first instead of asking again. */
+  readonly pendingSeriesInfo: Map<string, Promise<SeriesInfo>>;
+  /** Where "◀ Series" goes; null: back to the Browse grid. The NAS and local libraries send it to their own listings. */
+  seriesReturnFn: (() => void) | null;
+  /** Raised by every opening; a late answer draws only for the opening that is still on screen. */
+  readonly seriesOpenGen: number;
 }
 
-export function setZoomWired(on: boolean): void {
-  zoomWired = on;
+function freshOpenings(): Openings {
+  return { failedLoads: new Set(), categoryOpenGen: 0, pendingSeriesInfo: new Map(), seriesReturnFn: null, seriesOpenGen: 0 };
 }
 
-// --- Categories ----------------------------------------------------------------------------------------
-
-/** Content types whose last catalog load failed; cleared when a new load starts. */
-export const failedLoads = new Set<ContentType>();
-/** Raised by every opening of a category; a late load draws only for the newest. */
-export let categoryOpenGen = 0;
+export let openings: Openings = freshOpenings();
 
 export function bumpCategoryOpenGen(): number {
-  return ++categoryOpenGen;
+  openings = { ...openings, categoryOpenGen: openings.categoryOpenGen + 1 };
+  return openings.categoryOpenGen;
+}
+
+export function bumpSeriesOpenGen(): number {
+  openings = { ...openings, seriesOpenGen: openings.seriesOpenGen + 1 };
+  return openings.seriesOpenGen;
 }
 
 // --- Search ----------------------------------------------------------------------------------------------
@@ -149,7 +146,7 @@ export interface Searchable {
 }
 
 /** The last search that ran to its end, so the next keystroke can narrow it. */
-export interface CompletedSearch {
+interface CompletedSearch {
   /** The very list in memory that was scanned. */
   catalog: readonly Searchable[];
   lang: string;
@@ -157,73 +154,41 @@ export interface CompletedSearch {
   matches: Searchable[];
 }
 
-export let lastCompletedSearch: CompletedSearch | null = null;
-/** The search run waiting for the quiet time after the last keystroke. */
-let pendingSearchRun: ReturnType<typeof setTimeout> | null = null;
-
-export function setLastCompletedSearch(search: CompletedSearch | null): void {
-  lastCompletedSearch = search;
+interface SearchState {
+  lastCompletedSearch: CompletedSearch | null;
+  /** The search run waiting for the quiet time after the last keystroke. */
+  readonly pendingSearchRun: ReturnType<typeof setTimeout> | null;
 }
 
-/** Arms the next search run (null: none waits); a run still waiting is called off. */
-export function setPendingSearchRun(timer: ReturnType<typeof setTimeout> | null): void {
-  if (pendingSearchRun !== null && pendingSearchRun !== timer) clearTimeout(pendingSearchRun);
-  pendingSearchRun = timer;
+const freshSearch = (): SearchState => ({ lastCompletedSearch: null, pendingSearchRun: null });
+
+export let searchState: SearchState = freshSearch();
+
+/** Runs `run` after `ms` of quiet, in place of a run still waiting. */
+export function armSearchRun(ms: number, run: () => void): void {
+  cancelSearchRun();
+  const timer = setTimeout(() => {
+    searchState = { ...searchState, pendingSearchRun: null };
+    run();
+  }, ms);
+  searchState = { ...searchState, pendingSearchRun: timer };
 }
 
-// --- Series detail -------------------------------------------------------------------------------------
-
-/** Requests on their way, so a second opening waits for the first instead of asking again. */
-export const pendingSeriesInfo = new Map<string, Promise<SeriesInfo>>();
-/** Where "◀ Series" goes; null: back to the Browse grid. */
-export let seriesReturnFn: (() => void) | null = null;
-/** Raised by every opening; a late answer draws only for the opening that is still on screen. */
-export let seriesOpenGen = 0;
-
-/** The NAS and local libraries send "◀ Series" back to their own listings. */
-export function setSeriesReturnFn(fn: (() => void) | null): void {
-  seriesReturnFn = fn;
+function cancelSearchRun(): void {
+  if (searchState.pendingSearchRun !== null) clearTimeout(searchState.pendingSearchRun);
+  searchState = { ...searchState, pendingSearchRun: null };
 }
 
-export function bumpSeriesOpenGen(): number {
-  return ++seriesOpenGen;
-}
+// --- Reset ---------------------------------------------------------------------------------------------
 
 /** Browse as a fresh run finds it: nothing chosen, no search waiting, no series request under way. */
-// --- Live cards waiting for their "Now:" line ---------------------------------------------------------
-
-/** Made on the first live card without a "Now:" line; watches such cards until they come near the screen. */
-export let cardObserver: IntersectionObserver | null = null;
-/** The channel of each card the observer watches. */
-export let cardObserverItems = new WeakMap<Element, CatalogItem>();
-
-export function setCardObserver(observer: IntersectionObserver | null): void {
-  cardObserver = observer;
-}
-
 export function resetBrowseState(): void {
   resetViewState();
-  ctTabIndex = 0;
-  zoomFocusIndex = 0;
-  sideFocusIndex = 0;
-  gridFocusIndex = 0;
-  sideToggleJumpedAt = null;
-  sideActionsMode = null;
-  sideActionsItem = null;
-  sideActionsListId = null;
-  sideActionsFocusIndex = 0;
-  sideActionsOpenedAt = null;
-  cardSize = CARD_SIZE_DEFAULT;
-  zoomWired = false;
-  failedLoads.clear();
-  categoryOpenGen = 0;
-  lastCompletedSearch = null;
-  if (pendingSearchRun !== null) clearTimeout(pendingSearchRun);
-  pendingSearchRun = null;
-  pendingSeriesInfo.clear();
-  seriesReturnFn = null;
-  seriesOpenGen = 0;
-  cardObserver?.disconnect();
-  cardObserver = null;
-  cardObserverItems = new WeakMap();
+  ringPlaces = freshRingPlaces();
+  sideMenu = freshSideActions();
+  cardState.cardObserver?.disconnect();
+  cardState = freshCards();
+  openings = freshOpenings();
+  cancelSearchRun();
+  searchState = freshSearch();
 }

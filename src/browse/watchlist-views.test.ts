@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, Events, storeGet, storeSet, type CatalogKind } from '../app';
 import { useMemoryStore } from '../app/store';
-import { installKeyHandlers, tvFocusEl, navZone, usingRemoteNav } from '../navigation';
+import { installKeyHandlers, navigation } from '../navigation';
 import { registerShellKeys } from '../shell';
 import { wireConfirmModal } from '../shell/dialogs';
 import { setLiveCatalog } from '../catalog/state';
@@ -12,7 +12,7 @@ import { byId, keyDown, keyUp, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeEpisode, makeMovie } from '../../test/fixtures';
 import { openContentType } from './content';
 import { getSideFocusables } from './focus';
-import { gridFocusIndex } from './state';
+import { ringPlaces } from './state';
 import { openCustomListGrid } from './list-grids';
 import { registerBrowseKeys } from './keys';
 import { wireBrowse, wireBrowseControls } from './wire';
@@ -52,7 +52,10 @@ const movie = (id: number, name: string, addedAt?: number) => ({ _kind: 'vod', s
 const list = (id: string, type: CatalogKind, items: unknown[], extra: Record<string, unknown> = {}) => ({ id, name: id, type, items, ...extra });
 
 const stored = () => JSON.parse(storeGet('iptv_lists') ?? '[]') as { id: string; items: { stream_id: unknown }[]; sort?: string }[];
-const ring = () => tvFocusEl?.dataset.itemKey ?? tvFocusEl?.dataset.listId ?? (tvFocusEl?.id || tvFocusEl?.textContent);
+const ring = () => {
+  const el = navigation().tvFocusEl;
+  return el?.dataset.itemKey ?? el?.dataset.listId ?? (el?.id || el?.textContent);
+};
 const rowNames = () => Array.from(document.querySelectorAll('#customListsSection .category-row-name'), (e) => e.textContent);
 const cardKeys = () => Array.from(document.querySelectorAll<HTMLElement>('#channelGrid .chan-card'), (c) => c.dataset.itemKey);
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -144,7 +147,7 @@ describe('side column', () => {
     emit(Events.SETTINGS_PULLED);
     expect(rowNames()).toEqual(['B', 'C']);
     expect(byId('recentListRow').textContent).toBe('Recently watched (2)');
-    expect([navZone, ring(), tvFocusEl?.isConnected]).toEqual(['side', 'B', true]);
+    expect([navigation().navZone, ring(), navigation().tvFocusEl?.isConnected]).toEqual(['side', 'B', true]);
   });
 
   // A browser sends no click after a touch whose end was prevented.
@@ -222,7 +225,7 @@ describe("a watchlist's grid", () => {
     document.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     byId('listSortBtn').click();
     await settle();
-    expect([navZone, gridFocusIndex, tvFocusEl, usingRemoteNav]).toEqual(['grid', 0, null, false]);
+    expect([navigation().navZone, ringPlaces.gridFocusIndex, navigation().tvFocusEl, navigation().usingRemoteNav]).toEqual(['grid', 0, null, false]);
     expect(cardKeys()).toEqual(['vod:2', 'vod:1']);
   });
 });
@@ -244,7 +247,7 @@ describe('the row menu', () => {
     await settle();
     expect(stored()[0].items.map((e) => e.stream_id)).toEqual([3, 1, 2]);
     expect(cardKeys()).toEqual(['vod:3', 'vod:1', 'vod:2']);
-    expect([byId('sideActionsOverlay').hidden, ring(), gridFocusIndex]).toEqual([false, 'sideActionUp', 0]);
+    expect([byId('sideActionsOverlay').hidden, ring(), ringPlaces.gridFocusIndex]).toEqual([false, 'sideActionUp', 0]);
     press('Enter');
     expect(stored()[0].items.map((e) => e.stream_id)).toEqual([3, 1, 2]);
   });
@@ -258,7 +261,7 @@ describe('the row menu', () => {
     await settle();
     expect(stored()[0].items).toEqual([]);
     expect(byId('channelGrid').textContent).toBe('Empty — long-press a tile (or hold OK) to add it.');
-    expect([navZone, ring(), tvFocusEl?.isConnected]).toEqual(['side', 'recentListRow', true]);
+    expect([navigation().navZone, ring(), navigation().tvFocusEl?.isConnected]).toEqual(['side', 'recentListRow', true]);
   });
 
   it.each([
@@ -373,6 +376,6 @@ describe('the picker', () => {
     wait(450);
     press('ArrowRight', 'Enter');
     expect(pickerRows()).toEqual(['More']);
-    expect([navZone, ring()]).toEqual(['listPicker', 'listPickerClose']);
+    expect([navigation().navZone, ring()]).toEqual(['listPicker', 'listPickerClose']);
   });
 });

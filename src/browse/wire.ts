@@ -19,7 +19,7 @@ import { rerunSearchForLanguage, wireSearchField } from './search';
 import { openSeries, wireSeriesBackBtn } from './series-detail';
 import { wireSideActions } from './side-actions';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
-import { activeListId, contentType, currentView, gridFocusIndex, setActiveListId } from './state';
+import { viewState, ringPlaces } from './state';
 
 // Per element, so a second call adds no second listener and a freshly built screen is still wired.
 const wired = new WeakSet<Element>();
@@ -47,7 +47,7 @@ export function wireBrowseControls(): void {
   wireSideActions();
 }
 
-const listGridShowing = (listId: string): boolean => currentView === 'customlist' && activeListId === listId;
+const listGridShowing = (listId: string): boolean => viewState.currentView === 'customlist' && viewState.activeListId === listId;
 
 /**
  * Back from the player: the side lists and the bars show what was just watched (in place: the grid is
@@ -57,7 +57,7 @@ function returnFromPlayer(): void {
   refreshSideLists();
   refreshGridProgressBars();
   const cards = getGridFocusables();
-  if (cards.length) focusGrid(gridFocusIndex, cards);
+  if (cards.length) focusGrid(ringPlaces.gridFocusIndex, cards);
   else focusSide(0);
 }
 
@@ -76,7 +76,7 @@ export function wireBrowse(): void {
     if (screen === 'browse' && previous === 'player') returnFromPlayer();
   });
   on(Events.CATALOG_LOADED, ({ kind }) => {
-    if (contentType === kind) populateCatalogLangFilter(kind);
+    if (viewState.contentType === kind) populateCatalogLangFilter(kind);
   });
   // Search results on screen follow the language at once, as after a keystroke.
   on(Events.CATALOG_LANG_PICKED, rerunSearchForLanguage);
@@ -93,11 +93,11 @@ export function wireBrowse(): void {
     redrawLandingIfShown();
   });
   on(Events.GUIDE_ADDRESS_CHANGED, () => {
-    if (contentType === 'live') loadGuideForLive();
+    if (viewState.contentType === 'live') loadGuideForLive();
   });
   on(Events.WATCHLIST_DELETED, ({ listId }) => {
     if (listGridShowing(listId)) {
-      setActiveListId(null);
+      viewState.activeListId = null;
       showContentDefaultView();
     } else redrawLandingIfShown();
     renderCustomListsSidebar();
@@ -107,7 +107,7 @@ export function wireBrowse(): void {
   on(Events.SETTINGS_PULLED, () => {
     renderRecentList();
     renderCustomListsSidebar();
-    if (currentView === 'recent') void renderRecentGrid();
+    if (viewState.currentView === 'recent') void renderRecentGrid();
     redrawLandingIfShown();
   });
 }

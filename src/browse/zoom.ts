@@ -4,14 +4,14 @@ import { invalidateGridGeometry } from '../navigation';
 import { loadPicturesSoon } from './grid-pictures';
 import { activeWindow } from './grid-window';
 import { cardScale, clampCardSize, parseCardSize, remOf, stepCardSize, GRID_GAP_PX } from './grid-rules';
-import { cardSize, setCardSizeValue, setZoomWired, zoomWired } from './state';
+import { cardState } from './state';
 
 export function applyCardSize(size: number): void {
-  setCardSizeValue(clampCardSize(size));
+  cardState.cardSize = clampCardSize(size);
   const grid = document.getElementById('channelGrid');
   if (grid) {
-    const s = cardScale(cardSize);
-    grid.style.setProperty('--card-min', remOf(cardSize));
+    const s = cardScale(cardState.cardSize);
+    grid.style.setProperty('--card-min', remOf(cardState.cardSize));
     grid.style.setProperty('--card-gap', remOf(GRID_GAP_PX));
     grid.style.setProperty('--card-logo', remOf(s.logoPx));
     grid.style.setProperty('--card-name-size', remOf(s.namePx));
@@ -22,11 +22,11 @@ export function applyCardSize(size: number): void {
     loadPicturesSoon(grid);
   }
   invalidateGridGeometry();
-  storeSet(CARD_SIZE_KEY, String(cardSize));
+  storeSet(CARD_SIZE_KEY, String(cardState.cardSize));
 }
 
 function zoomGrid(steps: number): void {
-  applyCardSize(stepCardSize(cardSize, steps));
+  applyCardSize(stepCardSize(cardState.cardSize, steps));
 }
 
 /** The start-up step: the stored size (so the key holds the size in use from the first start on). */
@@ -36,8 +36,8 @@ function applyStoredCardSize(): void {
 
 export function setupGridZoom(): void {
   applyStoredCardSize();
-  if (zoomWired) return;
-  setZoomWired(true);
+  if (cardState.zoomWired) return;
+  cardState.zoomWired = true;
   document.getElementById('zoomIn')?.addEventListener('click', () => zoomGrid(1));
   document.getElementById('zoomOut')?.addEventListener('click', () => zoomGrid(-1));
   document.getElementById('channelGrid')?.addEventListener(

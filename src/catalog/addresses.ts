@@ -1,12 +1,12 @@
 // Request and stream addresses of an Xtream-style provider. Pure: the connection is passed in and
 // defaults to the run's active one.
-import { CONFIG, type Config } from '../app';
+import { app, type Config } from '../app';
 import type { LiveAddressable, VodAddressable } from './records';
 
 type Conn = Pick<Config, 'baseUrl' | 'username' | 'password'>;
 
 function activeConn(): Conn {
-  return CONFIG ?? { baseUrl: '', username: '', password: '' };
+  return app().CONFIG ?? { baseUrl: '', username: '', password: '' };
 }
 
 /**

@@ -16,21 +16,5 @@ export type {
   SeriesRecord,
 } from './records';
 export { cachedSeriesEpisodes, flattenSeriesEpisodes } from './series-episodes';
-export {
-  allSeries,
-  allStreams,
-  allVod,
-  catalogLangFilter,
-  liveCategories,
-  liveLangs,
-  seriesCategories,
-  seriesInfoCache,
-  seriesLangs,
-  seriesLoaded,
-  setSeriesInfo,
-  streamById,
-  vodCategories,
-  vodLangs,
-  vodLoaded,
-} from './state';
+export { catalogs, setSeriesInfo } from './state';
 export type { SeriesInfo } from './xtream-api';

@@ -1,8 +1,8 @@
 // The catalog language selector in the Browse header, and the per-playlist preference behind it.
 import { CATALOG_LANG_KEY, emit, Events, plStorageKey, readText, storeSet } from '../app';
-import { usingRemoteNav } from '../navigation';
+import { navigation } from '../navigation';
 import { compareText } from './classify';
-import { catalogLangFilter, liveLangs, seriesLangs, setCatalogLangFilterValue, vodLangs } from './state';
+import { catalogRun } from './state';
 
 export function getPreferredCatalogLang(): string {
   return readText(plStorageKey(CATALOG_LANG_KEY), 'all');
@@ -14,7 +14,7 @@ export function setPreferredCatalogLang(code: string): void {
 
 /** Start-up: the selection begins at the stored preference. */
 export function readCatalogLangPreference(): void {
-  setCatalogLangFilterValue(getPreferredCatalogLang());
+  catalogRun.catalogLangFilter = getPreferredCatalogLang();
 }
 
 /** DE first, EN second, then every other code in locale order. */
@@ -24,9 +24,9 @@ function orderLangCodes(codes: Iterable<string>): string[] {
 }
 
 function langsOf(contentType: string): Set<string> {
-  if (contentType === 'live') return liveLangs;
-  if (contentType === 'vod') return vodLangs;
-  if (contentType === 'series') return seriesLangs;
+  if (contentType === 'live') return catalogRun.liveLangs;
+  if (contentType === 'vod') return catalogRun.vodLangs;
+  if (contentType === 'series') return catalogRun.seriesLangs;
   return new Set();
 }
 
@@ -40,7 +40,7 @@ export function populateCatalogLangFilter(contentType: string): void {
   const sel = selectEl();
   const codes = orderLangCodes(langsOf(contentType));
   if (!sel) {
-    if (codes.length && !codes.includes(catalogLangFilter)) setCatalogLangFilterValue('all');
+    if (codes.length && !codes.includes(catalogRun.catalogLangFilter)) catalogRun.catalogLangFilter = 'all';
     return;
   }
   sel.replaceChildren();
@@ -59,17 +59,17 @@ export function populateCatalogLangFilter(contentType: string): void {
     sel.appendChild(opt);
   }
   // A stored code that this catalog lacks shows as "all" for now, without overwriting the preference.
-  if (!codes.includes(catalogLangFilter)) setCatalogLangFilterValue('all');
-  sel.value = catalogLangFilter;
+  if (!codes.includes(catalogRun.catalogLangFilter)) catalogRun.catalogLangFilter = 'all';
+  sel.value = catalogRun.catalogLangFilter;
   sel.hidden = false;
 }
 
 /** The user picked a language: remember it for this playlist and tell the views. In remote mode the selector gives up its input focus. */
 function pickCatalogLang(code: string): void {
-  setCatalogLangFilterValue(code);
+  catalogRun.catalogLangFilter = code;
   setPreferredCatalogLang(code);
   const sel = selectEl();
-  if (sel && usingRemoteNav) sel.blur();
+  if (sel && navigation().usingRemoteNav) sel.blur();
   emit(Events.CATALOG_LANG_PICKED, { code });
 }
 

@@ -1,7 +1,7 @@
 // The local folder library as the host reports it, and the items the grid and the player build from it.
 import { PLACEHOLDER_LOGO } from '../shell';
 import type { CatalogItem, LibraryEpisode, LibrarySeries } from './records';
-import { librarySeries } from './state';
+import { catalogRun } from './state';
 
 /** A local episode: the file address is its id, and only its series title tells it from a local movie. */
 export function toLibraryEpisodeItem(series: LibrarySeries, ep: LibraryEpisode): CatalogItem {
@@ -30,5 +30,5 @@ export function sortedLibraryEpisodes(series: LibrarySeries): LibraryEpisode[] {
 }
 
 export function findLibrarySeries(title: string): LibrarySeries | null {
-  return librarySeries.find((s) => s && s.title === title) ?? null;
+  return catalogRun.librarySeries.find((s) => s && s.title === title) ?? null;
 }

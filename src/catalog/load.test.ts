@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setActivePlaylist } from '../app/playlists';
 import { getBusyCount } from '../shell/busy';
 import { wireBrowse } from '../browse';
-import { setContentType, type ContentType } from '../browse/state';
+import { viewState, type ContentType } from '../browse/state';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { apiUrl } from './addresses';
 import { setUsingRemoteNav } from '../navigation';
@@ -74,8 +74,8 @@ describe('live load', () => {
     expect(http.requests).toEqual([apiUrl('get_live_categories'), apiUrl('get_live_streams')]);
     expect(status()).toBe('12,345 channels');
     expect(hiddenTypes()).toEqual([]);
-    expect(catalog.streamById.get('77')?.name).toBe('Ch 77');
-    expect(catalog.allStreams[0]._nameLower).toBe('ch 0');
+    expect(catalog.catalogs().streamById.get('77')?.name).toBe('Ch 77');
+    expect(catalog.catalogs().allStreams[0]._nameLower).toBe('ch 0');
     expect(getBusyCount()).toBe(0);
   });
 
@@ -85,10 +85,10 @@ describe('live load', () => {
     await catalog.loadData();
     expect(status()).toBe('2 channels');
     expect(hiddenTypes()).toEqual(['vod', 'series', 'vod', 'series']);
-    expect(catalog.allStreams[1]._nameLower).toBe('two');
+    expect(catalog.catalogs().allStreams[1]._nameLower).toBe('two');
     expect(await catalog.loadVodData()).toBe(true);
     expect(await catalog.loadSeriesData()).toBe(true);
-    expect([catalog.vodLoaded, catalog.seriesLoaded, catalog.allVod.length]).toEqual([true, true, 0]);
+    expect([catalog.catalogs().vodLoaded, catalog.catalogs().seriesLoaded, catalog.catalogs().allVod.length]).toEqual([true, true, 0]);
     expect(http.requests).toEqual([M3U.m3uUrl]);
     expect(status()).toBe('2 channels');
     catalog.populateCatalogLangFilter('vod');
@@ -99,7 +99,7 @@ describe('live load', () => {
     setActivePlaylist(M3U);
     http.routes.set(M3U.m3uUrl, { status: code, body: '#EXTM3U\n#EXTINF:-1,Stale\nhttp://s/1\n' });
     await expect(catalog.loadData()).rejects.toThrow(`The playlist address answered with HTTP status ${code}.`);
-    expect(catalog.allStreams).toEqual([]);
+    expect(catalog.catalogs().allStreams).toEqual([]);
     expect(getBusyCount()).toBe(0);
     expect(hiddenTypes()).toEqual(['vod', 'series', 'vod', 'series']);
     expect(status()).toBe('Channel list could not be loaded');
@@ -142,10 +142,10 @@ describe('malformed provider entries', () => {
       get_vod_streams: [{ stream_id: 5, name: null }, { stream_id: 6, name: 'Film' }],
     });
     await catalog.loadData();
-    expect(catalog.allStreams.map((s) => s.name)).toEqual(['Eins', 'Vier']);
+    expect(catalog.catalogs().allStreams.map((s) => s.name)).toEqual(['Eins', 'Vier']);
     expect(status()).toBe('2 channels');
     expect(await catalog.loadVodData()).toBe(true);
-    expect(catalog.allVod.map((m) => m.name)).toEqual(['Film']);
+    expect(catalog.catalogs().allVod.map((m) => m.name)).toEqual(['Film']);
     expect(warn.mock.calls.map((c) => c[0])).toEqual([
       'Channel list: 4 entries skipped',
       'Movies: 1 entries skipped',
@@ -172,7 +172,7 @@ describe('lazy movie and series loads', () => {
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(http.requests).toEqual([apiUrl('get_vod_categories'), apiUrl('get_vod_streams')]);
     expect(status()).toBe('1,234 movies');
-    expect(catalog.vodCategories).toEqual([{ category_id: '1', category_name: 'EN - Action', item_count: 1234 }]);
+    expect(catalog.catalogs().vodCategories).toEqual([{ category_id: '1', category_name: 'EN - Action', item_count: 1234 }]);
     expect(await catalog.loadVodData()).toBe(true);
     expect(http.requests).toHaveLength(2);
   });
@@ -181,11 +181,11 @@ describe('lazy movie and series loads', () => {
     xtreamRoutes({ get_vod_streams: 'not json' });
     expect(await catalog.loadVodData()).toBe(false);
     expect(status()).toBe('Movies could not be loaded.');
-    expect(catalog.vodLoaded).toBe(false);
+    expect(catalog.catalogs().vodLoaded).toBe(false);
     xtreamRoutes();
     expect(await catalog.loadVodData()).toBe(true);
     expect(http.requests.filter((u) => u === apiUrl('get_vod_streams'))).toHaveLength(2);
-    expect(catalog.allVod).toHaveLength(1234);
+    expect(catalog.catalogs().allVod).toHaveLength(1234);
   });
 
   it('series - language from the own name when the category has none; failure text of its own', async () => {
@@ -195,8 +195,8 @@ describe('lazy movie and series loads', () => {
     xtreamRoutes();
     expect(await catalog.loadSeriesData()).toBe(true);
     expect(status()).toBe('1 series');
-    expect(catalog.allSeries[0]._lang).toBe('EN');
-    expect([...catalog.seriesLangs]).toEqual(['EN']);
+    expect(catalog.catalogs().allSeries[0]._lang).toBe('EN');
+    expect([...catalog.catalogs().seriesLangs]).toEqual(['EN']);
   });
 });
 
@@ -236,7 +236,7 @@ describe('catalog language selector', () => {
     catalog.readCatalogLangPreference();
     catalog.populateCatalogLangFilter('live');
     expect((document.getElementById('catalogLangFilter') as HTMLSelectElement).value).toBe('all');
-    expect(catalog.catalogLangFilter).toBe('all');
+    expect(catalog.catalogs().catalogLangFilter).toBe('all');
     expect(getPreferredCatalogLang()).toBe('SV');
   });
 
@@ -247,7 +247,7 @@ describe('catalog language selector', () => {
     setActivePlaylist(XTREAM);
     xtreamRoutes();
     wireBrowse();
-    setContentType(open as ContentType);
+    viewState.contentType = open as ContentType;
     expect(await catalog.loadVodData()).toBe(true);
     const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement;
     expect([sel.hidden, options().map(([v]) => v)]).toEqual([hidden, values]);
@@ -263,7 +263,7 @@ describe('catalog language selector', () => {
     const sel = document.getElementById('catalogLangFilter') as HTMLSelectElement;
     sel.value = 'EN';
     sel.dispatchEvent(new Event('change'));
-    expect([catalog.catalogLangFilter, getPreferredCatalogLang()]).toEqual(['EN', 'EN']);
+    expect([catalog.catalogs().catalogLangFilter, getPreferredCatalogLang()]).toEqual(['EN', 'EN']);
     setActivePlaylist({ ...XTREAM, id: 'other' });
     expect(getPreferredCatalogLang()).toBe('all');
   });

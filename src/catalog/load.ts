@@ -1,11 +1,11 @@
 // Loading the three catalogs: the live one at boot, movies and series on first demand, each lazy load
 // shared by every caller that asks while it runs.
-import { CONFIG, emit, Events, reportError } from '../app';
+import { app, emit, Events, reportError } from '../app';
 import { showBusy, hideBusy, setStatus } from '../shell';
 import { buildStreamById, formatCount, type ClassifiedCatalog } from './classify';
 import { activeProvider } from './providers';
 import type { ProviderCapabilities } from './provider';
-import { CatalogLoadError, type MovieRecord, type SeriesRecord } from './records';
+import { CatalogLoadError, type CategoryEntry, type MovieRecord, type SeriesRecord } from './records';
 import { showVodEntryPoints } from './entry-points';
 import * as state from './state';
 
@@ -15,13 +15,13 @@ function logSkipped(what: string, classified: ClassifiedCatalog<unknown>): void 
 }
 
 async function loadLiveCatalog(): Promise<void> {
-  const gen = state.catalogGen;
+  const run = state.catalogRun;
   setStatus('Loading channel list…');
-  state.clearLiveLangs();
-  if (!CONFIG) throw new CatalogLoadError('No playlist configured');
+  run.liveLangs = new Set();
+  if (!app().CONFIG) throw new CatalogLoadError('No playlist configured');
   const provider = activeProvider();
   const live = await provider.loadLive();
-  if (gen !== state.catalogGen) return;
+  if (run !== state.catalogRun) return;
   logSkipped('Channel list', live);
   state.setLiveCatalog(live.items, live.langs, live.categories, buildStreamById(live.items));
   setStatus(`${formatCount(live.items.length)} channels`);
@@ -35,7 +35,7 @@ export async function loadData(): Promise<void> {
     await loadLiveCatalog();
   } catch (err) {
     // Home still opens after a failure, offering only what the source has.
-    if (CONFIG) showVodEntryPoints(activeProvider().has);
+    if (app().CONFIG) showVodEntryPoints(activeProvider().has);
     // The status line must not go on claiming that the channel list is loading.
     setStatus('Channel list could not be loaded');
     throw err;
@@ -53,7 +53,7 @@ interface LazyKind {
   title: string;
   failed: string;
   isLoaded(): boolean;
-  store(items: unknown[], langs: Set<string>, categories: typeof state.vodCategories): void;
+  store(items: unknown[], langs: Set<string>, categories: CategoryEntry[]): void;
 }
 
 const VOD: LazyKind = {
@@ -64,7 +64,7 @@ const VOD: LazyKind = {
   noun: 'movies',
   title: 'Movies',
   failed: 'Movies could not be loaded.',
-  isLoaded: () => state.vodLoaded,
+  isLoaded: () => state.catalogRun.vodLoaded,
   store: (items, langs, cats) => state.setVodCatalog(items as MovieRecord[], langs, cats),
 };
 
@@ -76,11 +76,11 @@ const SERIES: LazyKind = {
   noun: 'series',
   title: 'Series',
   failed: 'Series could not be loaded.',
-  isLoaded: () => state.seriesLoaded,
+  isLoaded: () => state.catalogRun.seriesLoaded,
   store: (items, langs, cats) => state.setSeriesCatalog(items as SeriesRecord[], langs, cats),
 };
 
-async function runLazyLoad(kind: LazyKind, gen: number): Promise<boolean> {
+async function runLazyLoad(kind: LazyKind, run: typeof state.catalogRun): Promise<boolean> {
   // A source without this catalog has an empty one, loaded.
   if (!activeProvider().has[kind.capability]) {
     kind.store([], new Set(), []);
@@ -89,7 +89,7 @@ async function runLazyLoad(kind: LazyKind, gen: number): Promise<boolean> {
   setStatus(kind.loading);
   try {
     const classified = await kind.load();
-    if (gen !== state.catalogGen) return false;
+    if (run !== state.catalogRun) return false;
     logSkipped(kind.title, classified);
     kind.store(classified.items, classified.langs, classified.categories);
     setStatus(`${formatCount(classified.items.length)} ${kind.noun}`);
@@ -97,23 +97,23 @@ async function runLazyLoad(kind: LazyKind, gen: number): Promise<boolean> {
     return true;
   } catch (err) {
     reportError(`Loading ${kind.noun}`, err);
-    if (gen === state.catalogGen) setStatus(kind.failed);
+    if (run === state.catalogRun) setStatus(kind.failed);
     return false;
   }
 }
 
 function loadLazy(kind: LazyKind): Promise<boolean> {
   if (kind.isLoaded()) return Promise.resolve(true);
-  const gen = state.catalogGen;
-  const running = state.lazyLoadsRunning;
+  const run = state.catalogRun;
+  const running = run.lazyLoadsRunning;
   const current = running.get(kind.type);
-  if (current && current.gen === gen) return current.load;
-  const load = runLazyLoad(kind, gen).then((ok) => {
+  if (current) return current;
+  const load = runLazyLoad(kind, run).then((ok) => {
     // Success leaves the catalog marked loaded; a failure forgets the load so the next demand retries.
-    if (running.get(kind.type)?.load === load) running.delete(kind.type);
+    if (running.get(kind.type) === load) running.delete(kind.type);
     return ok;
   });
-  running.set(kind.type, { gen, load });
+  running.set(kind.type, load);
   return load;
 }
 

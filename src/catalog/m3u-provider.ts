@@ -1,6 +1,6 @@
 // An M3U playlist: a text file of live channels at an address, without login or catalog API. It has
 // no movies, series, categories or short guide; its channels carry their own stream addresses.
-import { CONFIG } from '../app';
+import { app } from '../app';
 import { httpRequest, providerHeaders, providerStreamAddress, type HttpResponse } from '../platform';
 import { PLACEHOLDER_LOGO } from '../shell';
 import { vodStreamUrl } from './addresses';
@@ -8,7 +8,7 @@ import { setNameLower } from './classify';
 import { parseM3u } from './m3u';
 import type { Provider } from './provider';
 import { CatalogLoadError } from './records';
-import { streamById } from './state';
+import { catalogRun } from './state';
 import { playlistHeaders } from './xtream-api';
 
 const NONE = () => Promise.reject(new CatalogLoadError('An M3U playlist has no catalog of this kind.'));
@@ -22,7 +22,7 @@ export const m3uProvider: Provider = {
   address: (record) => record.m3uUrl ?? '',
   /** Reads the playlist; a non-success status is a failure, not an empty list. */
   async loadLive() {
-    const url = CONFIG?.m3uUrl ?? '';
+    const url = app().CONFIG?.m3uUrl ?? '';
     let res: HttpResponse;
     let body: string;
     try {
@@ -41,7 +41,7 @@ export const m3uProvider: Provider = {
   loadSeries: NONE,
   liveAddress: (stream) => {
     // A stored entry (a watchlist's, Recently watched) carries no headers; the loaded list's does.
-    const entry = stream._userAgent || stream._referer ? stream : (streamById.get(String(stream.stream_id)) ?? stream);
+    const entry = stream._userAgent || stream._referer ? stream : (catalogRun.streamById.get(String(stream.stream_id)) ?? stream);
     const own = providerHeaders(entry._userAgent, entry._referer);
     return providerStreamAddress(stream._streamUrl ?? '', own ? { ...playlistHeaders(), ...own } : playlistHeaders());
   },

@@ -1,6 +1,6 @@
 // The playlist kinds the player knows, by the `type` their records store. A new kind is one module
 // implementing Provider and one line here (or one registerProvider call).
-import { CONFIG } from '../app';
+import { app } from '../app';
 import { m3uProvider } from './m3u-provider';
 import type { Provider } from './provider';
 import { xtreamProvider } from './xtream-provider';
@@ -21,5 +21,5 @@ export function providerOf(kind: string | null | undefined): Provider {
 
 /** The provider of the run's active playlist. */
 export function activeProvider(): Provider {
-  return providerOf(CONFIG?.type);
+  return providerOf(app().CONFIG?.type);
 }

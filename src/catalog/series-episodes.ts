@@ -3,7 +3,7 @@
 // previous episode, so both live here, below the two. Pure apart from reading that cache.
 import type { CatalogItem, ProviderId } from './records';
 import type { EpisodeRecord, SeriesInfo } from './xtream-api';
-import { seriesInfoCache } from './state';
+import { catalogRun } from './state';
 
 export type EpisodeItem = CatalogItem & {
   _kind: 'vod';
@@ -68,6 +68,6 @@ export function flattenSeriesEpisodes(seriesId: ProviderId, seriesName: string, 
 
 /** The cached series' episodes in play order; null while its answer is not cached. */
 export function cachedSeriesEpisodes(seriesId: unknown, seriesName: string, seriesCover: string): EpisodeItem[] | null {
-  const info = seriesInfoCache.get(String(seriesId));
+  const info = catalogRun.seriesInfoCache.get(String(seriesId));
   return info ? flattenSeriesEpisodes(seriesId as ProviderId, seriesName, seriesCover, info) : null;
 }

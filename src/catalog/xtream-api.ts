@@ -1,6 +1,6 @@
 // The provider's player_api.php actions. Each is a plain GET whose body is read as JSON whatever the
 // status; the shape of the answer is checked by the caller.
-import { CONFIG } from '../app';
+import { app } from '../app';
 import { httpRequest, providerHeaders, type HttpResponse, type ProviderHeaders } from '../platform';
 import { apiUrl, encodeQueryValue } from './addresses';
 import { CatalogLoadError, type ProviderId } from './records';
@@ -31,7 +31,8 @@ function loginRefused(body: unknown): boolean {
  */
 /** The active playlist's own request headers, if it has any. */
 export function playlistHeaders(): ProviderHeaders | undefined {
-  return providerHeaders(CONFIG?.userAgent, CONFIG?.referer);
+  const config = app().CONFIG;
+  return providerHeaders(config?.userAgent, config?.referer);
 }
 
 export async function xtreamRequest<T = unknown>(action: XtreamAction, extra = ''): Promise<T> {

@@ -1,16 +1,16 @@
 // Now and next for a channel from either guide: the XMLTV guide where it knows the channel, the
 // provider's short guide otherwise.
-import { CONFIG } from '../app';
+import { app } from '../app';
 import { activeProvider, type ProviderId } from '../catalog';
 import { decodeBase64Utf8 } from './base64';
 import { listOfChannel } from './guide-index';
 import { nowNextAt, nowNextFromList, type NowNext, type ProgrammeEntry } from './now-next';
 import { cachedShortEpg, queueShortEpg, shortEpgEntries } from './short-guide-queue';
-import { epgData } from './state';
+import { guideLoad } from './state';
 
 /** Whether the active playlist's source has a short guide to ask. */
 export function useShortEpg(): boolean {
-  return !!CONFIG && activeProvider().has.shortGuide;
+  return !!app().CONFIG && activeProvider().has.shortGuide;
 }
 
 async function requestShortEpgList(streamId: ProviderId): Promise<ProgrammeEntry[]> {
@@ -23,6 +23,7 @@ export function fetchShortEpg(streamId: unknown): Promise<ProgrammeEntry[]> {
 }
 
 export function getEpgNowNext(epgChannelId: unknown, streamId: unknown, t = Date.now()): NowNext | null {
+  const { epgData } = guideLoad;
   if (epgData && epgChannelId != null && epgChannelId !== '') {
     const channel = epgData.get(String(epgChannelId));
     const found = channel ? nowNextAt(listOfChannel(channel), t) : null;

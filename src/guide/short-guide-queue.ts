@@ -2,36 +2,29 @@
 // they were asked for, and every answer (an empty one too) kept for ten minutes, so scrolling through
 // a large grid never floods the provider.
 import type { ProgrammeEntry } from './now-next';
-import {
-  SHORT_EPG_MAX_ACTIVE,
-  SHORT_EPG_TTL_MS,
-  changeShortEpgActive,
-  shortEpgActive,
-  shortEpgCache,
-  shortEpgInFlight,
-  shortEpgQueue,
-} from './state';
+import { SHORT_EPG_MAX_ACTIVE, SHORT_EPG_TTL_MS, shortGuide, type ShortGuide } from './state';
 
 /** Asks the provider for one channel's list; may fail, which counts as an empty list. */
 export type ShortEpgRequest = (streamId: string) => Promise<ProgrammeEntry[]>;
 
 export function isShortEpgFresh(streamId: unknown, now = Date.now()): boolean {
-  const hit = shortEpgCache.get(String(streamId));
+  const hit = shortGuide.shortEpgCache.get(String(streamId));
   return !!hit && now - hit.fetchedAt < SHORT_EPG_TTL_MS;
 }
 
 /** The cached list of a channel, fresh or not. */
 export function cachedShortEpg(streamId: unknown): ProgrammeEntry[] | null {
-  return shortEpgCache.get(String(streamId))?.list ?? null;
+  return shortGuide.shortEpgCache.get(String(streamId))?.list ?? null;
 }
 
-function pumpShortEpgQueue(): void {
-  while (shortEpgActive < SHORT_EPG_MAX_ACTIVE && shortEpgQueue.length) {
-    const job = shortEpgQueue.shift() as () => Promise<void>;
-    changeShortEpgActive(1);
+/** Starts what `q` has waiting, up to its limit; a queue the reset replaced only finishes its running requests. */
+function pumpShortEpgQueue(q: ShortGuide): void {
+  while (q.shortEpgActive < SHORT_EPG_MAX_ACTIVE && q.shortEpgQueue.length) {
+    const job = q.shortEpgQueue.shift() as () => Promise<void>;
+    q.shortEpgActive++;
     void job().finally(() => {
-      changeShortEpgActive(-1);
-      pumpShortEpgQueue();
+      q.shortEpgActive--;
+      pumpShortEpgQueue(q);
     });
   }
 }
@@ -39,25 +32,26 @@ function pumpShortEpgQueue(): void {
 /** The channel's list from the fresh cache, a request under way or a new queued one; never rejects. */
 export function queueShortEpg(streamId: unknown, request: ShortEpgRequest): Promise<ProgrammeEntry[]> {
   const key = String(streamId);
-  const hit = shortEpgCache.get(key);
+  const q = shortGuide;
+  const hit = q.shortEpgCache.get(key);
   if (hit && Date.now() - hit.fetchedAt < SHORT_EPG_TTL_MS) return Promise.resolve(hit.list);
-  const pending = shortEpgInFlight.get(key);
+  const pending = q.shortEpgInFlight.get(key);
   if (pending) return pending;
   let settle: (list: ProgrammeEntry[]) => void = () => {};
   const result = new Promise<ProgrammeEntry[]>((resolve) => (settle = resolve));
-  shortEpgInFlight.set(key, result);
-  shortEpgQueue.push(async () => {
+  q.shortEpgInFlight.set(key, result);
+  q.shortEpgQueue.push(async () => {
     let list: ProgrammeEntry[] = [];
     try {
       list = await request(key);
     } catch {
       // Network failures and error pages alike: the channel simply has no short guide for a while.
     }
-    shortEpgCache.set(key, { fetchedAt: Date.now(), list });
-    shortEpgInFlight.delete(key);
+    q.shortEpgCache.set(key, { fetchedAt: Date.now(), list });
+    q.shortEpgInFlight.delete(key);
     settle(list);
   });
-  pumpShortEpgQueue();
+  pumpShortEpgQueue(q);
   return result;
 }
 

@@ -1,31 +1,28 @@
-// The guide's state for one run: the loaded XMLTV index and the provider's short-guide cache. Other
-// modules read these live bindings and write them only through the setters here.
+// The guide's state for one run, as two objects: the XMLTV guide's load (what it loaded, whether it
+// started) and the provider's short guide (its cache, the requests under way and waiting). The
+// guide's own modules change them; nothing outside reads them but through its functions. Saving the
+// address replaces the load's object, the reset replaces both; a load or request that began under an
+// object that was replaced writes nothing into the new one.
 import type { GuideIndex } from './guide-index';
 import type { ProgrammeEntry } from './now-next';
 
-/** The XMLTV guide, once a load has finished. */
-export let epgData: GuideIndex | null = null;
-/** Set when a load starts, so the guide is fetched at most once until the address is saved again. */
-export let epgLoaded = false;
-/** Raised by every reset; a load that started under an older number drops its result. */
-export let epgLoadGen = 0;
-
-export function setEpgData(data: GuideIndex | null): void {
-  epgData = data;
+interface GuideLoad {
+  /** The XMLTV guide, once a load has finished. */
+  epgData: GuideIndex | null;
+  /** Set when a load starts, so the guide is fetched at most once until the address is saved again. */
+  epgLoaded: boolean;
 }
 
-export function setEpgLoaded(on: boolean): void {
-  epgLoaded = on;
-}
+const freshGuideLoad = (): GuideLoad => ({ epgData: null, epgLoaded: false });
+
+export let guideLoad: GuideLoad = freshGuideLoad();
 
 /** Drops the loaded guide and any load under way (the address changed). */
 export function resetEpgData(): void {
-  epgData = null;
-  epgLoaded = false;
-  epgLoadGen++;
+  guideLoad = freshGuideLoad();
 }
 
-export interface ShortEpgCacheEntry {
+interface ShortEpgCacheEntry {
   fetchedAt: number;
   list: ProgrammeEntry[];
 }
@@ -34,21 +31,20 @@ export const SHORT_EPG_TTL_MS = 10 * 60 * 1000;
 /** At most this many short-guide requests run at once. */
 export const SHORT_EPG_MAX_ACTIVE = 4;
 
-export const shortEpgCache = new Map<string, ShortEpgCacheEntry>();
-export const shortEpgInFlight = new Map<string, Promise<ProgrammeEntry[]>>();
-export const shortEpgQueue: (() => Promise<void>)[] = [];
-export let shortEpgActive = 0;
-
-export function changeShortEpgActive(delta: number): void {
-  shortEpgActive += delta;
+export interface ShortGuide {
+  readonly shortEpgCache: Map<string, ShortEpgCacheEntry>;
+  readonly shortEpgInFlight: Map<string, Promise<ProgrammeEntry[]>>;
+  readonly shortEpgQueue: (() => Promise<void>)[];
+  /** Requests of this queue running now. */
+  shortEpgActive: number;
 }
+
+const freshShortGuide = (): ShortGuide => ({ shortEpgCache: new Map(), shortEpgInFlight: new Map(), shortEpgQueue: [], shortEpgActive: 0 });
+
+export let shortGuide: ShortGuide = freshShortGuide();
 
 /** The guide as a fresh run finds it: nothing loaded or asked for. */
 export function resetGuideState(): void {
   resetEpgData();
-  epgLoadGen = 0;
-  shortEpgCache.clear();
-  shortEpgInFlight.clear();
-  shortEpgQueue.length = 0;
-  shortEpgActive = 0;
+  shortGuide = freshShortGuide();
 }

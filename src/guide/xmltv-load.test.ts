@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EPG_URL_KEY, Events, emit, setActivePlaylist, storeGet } from '../app';
 import { wireBrowse } from '../browse';
 import { renderCards } from '../browse/grid';
-import { setContentType } from '../browse/state';
+import { viewState } from '../browse/state';
 import { makeChannel } from '../../test/fixtures';
 import { installHttpDouble, type HttpDouble } from '../../test/http-double';
 import { apiUrl } from '../catalog/addresses';
@@ -14,7 +14,7 @@ import { fetchShortEpg, getEpgNowNext, getNowPlayingTitle } from './lookup';
 import { saveEpgAddress } from './epg-address';
 import { updateEpgNowBar } from '../playback/now-bar';
 import { wirePlayback } from '../playback';
-import { epgData } from './state';
+import { guideLoad } from './state';
 
 const NOW = Date.UTC(2026, 8, 19, 12, 0);
 const GUIDE_URL = 'http://guide.test/xmltv.php?username=alice&password=secret';
@@ -114,7 +114,7 @@ describe('loadEpgData', () => {
     answer = reply;
     await expect(loadEpgData()).resolves.toBe(false);
     expect(logs.slice(1)).toEqual([line]);
-    expect(epgData).toBeNull();
+    expect(guideLoad.epgData).toBeNull();
     await loadEpgData();
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -149,11 +149,11 @@ describe('saving the address', () => {
     ['  ', 'EPG link removed.', ''],
   ])('%j - status %j, stored trimmed, the loaded guide dropped at once', async (text, status, stored) => {
     await loadEpgData();
-    expect(epgData).not.toBeNull();
+    expect(guideLoad.epgData).not.toBeNull();
     expect(saveEpgAddress(text)).toBe(stored);
     expect(byId('epgStatus').textContent).toBe(status);
     expect(storeGet(EPG_URL_KEY)).toBe(stored);
-    expect(epgData).toBeNull();
+    expect(guideLoad.epgData).toBeNull();
   });
 });
 
@@ -207,7 +207,7 @@ describe('the two guides together', () => {
   it('an address saved while Live TV shows its cards - the guide loads and the same cards get their lines', async () => {
     const http = installHttpDouble({ [GUIDE_URL]: { body: GUIDE } });
     wireBrowse();
-    setContentType('live');
+    viewState.contentType = 'live';
     const channels = [makeChannel({ stream_id: 1, epg_channel_id: 'one.de' }), makeChannel({ stream_id: 2 })];
     await renderCards(byId('channelGrid'), channels, { chunkSize: 0 });
     const [first, second] = Array.from(byId('channelGrid').querySelectorAll('.chan-card'));

@@ -5,7 +5,7 @@ import { httpRequest, type HttpResponse } from '../platform';
 import { GuideFormatError, GuideNetworkError } from './guide-body';
 import { guideLog } from './guide-log';
 import { maskGuideUrl } from './mask-url';
-import { epgLoadGen, epgLoaded, resetEpgData, setEpgData, setEpgLoaded } from './state';
+import { guideLoad, resetEpgData } from './state';
 import { readXmltvGuide } from './xmltv-read';
 
 export const EPG_PARSE_FAILED_TEXT =
@@ -42,14 +42,14 @@ async function bodyStream(res: HttpResponse): Promise<ReadableStream<Uint8Array>
  * new guide, so a caller can redraw what shows it.
  */
 export async function loadEpgData(): Promise<boolean> {
-  if (epgLoaded) return false;
-  setEpgLoaded(true);
+  const load = guideLoad;
+  if (load.epgLoaded) return false;
+  load.epgLoaded = true;
   const url = getEpgUrl();
   if (!url) {
     guideLog('EPG: no URL configured — nothing to load.');
     return false;
   }
-  const gen = epgLoadGen;
   guideLog('EPG: fetching', maskGuideUrl(url));
   try {
     // A guide site is a provider like any other: directly where it allows the page, else relayed.
@@ -60,12 +60,12 @@ export async function loadEpgData(): Promise<boolean> {
     }
     const outcome = await readXmltvGuide(await bodyStream(res));
     // The address was saved again meanwhile: the newer load decides what shows.
-    if (gen !== epgLoadGen) return false;
+    if (load !== guideLoad) return false;
     if (!outcome.ok) {
       guideLog(EPG_PARSE_FAILED_TEXT);
       return false;
     }
-    setEpgData(outcome.index);
+    load.epgData = outcome.index;
     guideLog(
       `EPG: loaded ${outcome.index.size} channels, first few ids:`,
       [...outcome.index.keys()].slice(0, 10),
@@ -75,7 +75,7 @@ export async function loadEpgData(): Promise<boolean> {
     emit(Events.GUIDE_LOADED);
     return true;
   } catch (err) {
-    if (gen !== epgLoadGen) return false;
+    if (load !== guideLoad) return false;
     if (err instanceof GuideFormatError) guideLog(EPG_PARSE_FAILED_TEXT);
     else
       guideLog(

@@ -1,20 +1,11 @@
 // The focus zone and the focus ring. The ring is only a mark (`tv-focus`); it never takes text focus.
 import { emit, Events, letExpectedFailurePass, uiNow } from '../app';
 import { ringScrollBehavior } from './guards';
-import {
-  pendingScroll,
-  ringCapture,
-  ringScroll,
-  setPendingScroll,
-  setTvFocusEl,
-  setUsingRemoteNavValue,
-  tvFocusEl,
-  usingRemoteNav,
-} from './state';
+import { ring } from './state';
 
 export function setUsingRemoteNav(on: boolean): void {
-  const was = usingRemoteNav;
-  setUsingRemoteNavValue(on);
+  const was = ring.usingRemoteNav;
+  ring.usingRemoteNav = on;
   // Leaving remote mode clears the ring everywhere, a modal layer included.
   if (!on) {
     const had = clearRing();
@@ -25,11 +16,11 @@ export function setUsingRemoteNav(on: boolean): void {
 /** True when some element carried the mark. */
 function clearRing(): boolean {
   let had = false;
-  if (tvFocusEl) {
-    tvFocusEl.classList.remove('tv-focus');
+  if (ring.tvFocusEl) {
+    ring.tvFocusEl.classList.remove('tv-focus');
     had = true;
   }
-  setTvFocusEl(null);
+  ring.tvFocusEl = null;
   return had;
 }
 
@@ -51,13 +42,13 @@ function scrollNow(el: HTMLElement, behavior: ScrollBehavior): void {
  */
 function scrollRingIntoView(el: HTMLElement, behavior: ScrollBehavior): void {
   if (typeof requestAnimationFrame !== 'function') return scrollNow(el, behavior);
-  const first = pendingScroll === null;
-  setPendingScroll({ el, behavior: pendingScroll?.behavior === 'auto' ? 'auto' : behavior });
+  const first = ring.pendingScroll === null;
+  ring.pendingScroll = { el, behavior: ring.pendingScroll?.behavior === 'auto' ? 'auto' : behavior };
   if (!first) return;
   requestAnimationFrame(() => {
-    const next = pendingScroll;
-    setPendingScroll(null);
-    if (next && next.el === tvFocusEl && next.el.isConnected) scrollNow(next.el, next.behavior);
+    const next = ring.pendingScroll;
+    ring.pendingScroll = null;
+    if (next && next.el === ring.tvFocusEl && next.el.isConnected) scrollNow(next.el, next.behavior);
   });
 }
 
@@ -68,15 +59,15 @@ export function afterRingScroll(fn: () => void): void {
 }
 
 export function applyTvFocus(el: HTMLElement | null): void {
-  if (ringCapture?.(el)) return;
+  if (ring.ringCapture?.(el)) return;
   clearRing();
-  const ringed = usingRemoteNav && el ? el : null;
-  setTvFocusEl(ringed);
+  const ringed = ring.usingRemoteNav && el ? el : null;
+  ring.tvFocusEl = ringed;
   if (ringed) {
     ringed.classList.add('tv-focus');
     // A held key moves the ring every 50 ms: restarting a smooth scroll each time would repaint the
     // grid over and over, so only an isolated move glides.
-    scrollRingIntoView(ringed, ringScrollBehavior(ringScroll, uiNow()));
+    scrollRingIntoView(ringed, ringScrollBehavior(ring.ringScroll, uiNow()));
   }
   emit(Events.FOCUS_MOVED, { el: ringed });
 }
@@ -86,9 +77,9 @@ export function applyTvFocus(el: HTMLElement | null): void {
  * moves with it, without a scroll or an announced move.
  */
 export function moveRingMark(from: HTMLElement, to: HTMLElement): void {
-  if (tvFocusEl !== from) return;
+  if (ring.tvFocusEl !== from) return;
   from.classList.remove('tv-focus');
-  setTvFocusEl(to);
+  ring.tvFocusEl = to;
   to.classList.add('tv-focus');
 }
 

@@ -2,7 +2,7 @@
 // the window and the card size, and section headers break rows unevenly. Reading layout inside a key
 // handler on 2000 cards stutters on a TV, so the boxes are measured in one pass per layout change and
 // every move afterwards reads the cached lists.
-import { gridGeometry, setGridGeometry, type GridGeometry } from './state';
+import { ring, type GridGeometry } from './state';
 
 export interface RectLike {
   left: number;
@@ -44,15 +44,15 @@ function isLayoutSource(x: ArrayLike<Measurable> | GridLayoutSource): x is GridL
  */
 export function gridGeometryFor(cards: ArrayLike<Measurable> | GridLayoutSource): GridGeometry {
   const count = isLayoutSource(cards) ? cards.count : cards.length;
-  if (gridGeometry && gridGeometry.count === count) return gridGeometry;
+  if (ring.gridGeometry && ring.gridGeometry.count === count) return ring.gridGeometry;
   const geo = isLayoutSource(cards) ? cards.layout() : measureCards(cards);
-  setGridGeometry(geo);
+  ring.gridGeometry = geo;
   return geo;
 }
 
 /** Cards rebuilt, card size changed or window resized: the next move measures again. */
 export function invalidateGridGeometry(): void {
-  setGridGeometry(null);
+  ring.gridGeometry = null;
 }
 
 function measureCards(cards: ArrayLike<Measurable>): GridGeometry {

@@ -22,7 +22,7 @@ export { installKeyHandlers, remoteBack, restoreScreenFocus, swallowKey } from '
 export { activatePanelElement, groupElements, panelArrowTarget } from './panel-groups';
 export { clampIndex, confirmKeyAction, flatIndexAt, groupMove, groupPosition, groupSizes, stepClamped } from './panel-moves';
 export { openSelectPopover } from './select-popover';
-export { navZone, setNavZone, setRingCapture, tvFocusEl, usingRemoteNav, type GridGeometry } from './state';
+export { navigation, setNavZone, setRingCapture, type GridGeometry } from './state';
 export type { KeyContext, NavZone } from './tables';
 /** @public The folders that own a zone add it by augmentation, which the unused-export check does not see. */
 export type { NavZones } from './tables';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKeyHandlers, remoteBack } from './keys';
 import { setUsingRemoteNav } from './focus';
-import { navZone, setNavZone, usingRemoteNav } from './state';
+import { ring, setNavZone } from './state';
 import { registerBackLayer, registerPanel, registerScreen, registerZone } from './zones';
 
 // The key wiring against small tables: a Browse-like screen whose zones record what reached them.
@@ -170,10 +170,10 @@ describe('routing', () => {
   it('a mouse press - remote mode ends; the next arrow turns it back on', () => {
     setUsingRemoteNav(true);
     window.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    expect(usingRemoteNav).toBe(false);
+    expect(ring.usingRemoteNav).toBe(false);
     setNavZone('grid');
     down('ArrowLeft');
-    expect(usingRemoteNav).toBe(true);
-    expect(navZone).toBe('grid');
+    expect(ring.usingRemoteNav).toBe(true);
+    expect(ring.navZone).toBe('grid');
   });
 });

@@ -7,18 +7,7 @@ import { setUsingRemoteNav } from './focus';
 import { logicalKey, type ArrowKey } from './key-names';
 import { keyDownRoute, keyUpEffects, panelKeyAction, screenKeyAction } from './key-steps';
 import { backGuardAccept, longPressDown, longPressUp, okRepeatDown, okRepeatUp } from './guards';
-import {
-  backGuard,
-  longPress,
-  navZone,
-  okRepeat,
-  setTizenHost,
-  setUninstallKeyHandlers,
-  swallowedReleases,
-  tizenHost,
-  uninstallKeyHandlers,
-  usingRemoteNav,
-} from './state';
+import { keyHandling, ring } from './state';
 import { activeScreen, isPanelZone, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable } from './zones';
 import type { KeyContext } from './tables';
 
@@ -45,15 +34,15 @@ function blurActive(): void {
 // --- The remote's operations ------------------------------------------------------------------------
 
 function move(key: ArrowKey): void {
-  const was = usingRemoteNav;
+  const was = ring.usingRemoteNav;
   setUsingRemoteNav(true);
-  zoneTable(navZone)?.move?.(key, was);
+  zoneTable(ring.navZone)?.move?.(key, was);
 }
 
 /** Activates the element with the ring. `fromPhone`: the phone remote has its own keyboard. */
 function remoteOk(fromPhone = false, at: number = uiNow()): void {
   setUsingRemoteNav(true);
-  zoneTable(navZone)?.ok?.(fromPhone, at);
+  zoneTable(ring.navZone)?.ok?.(fromPhone, at);
 }
 
 /**
@@ -61,7 +50,7 @@ function remoteOk(fromPhone = false, at: number = uiNow()): void {
  * direct call and an Escape key), so a second Back within 500 ms is dropped whatever its route.
  */
 export function remoteBack(): void {
-  if (!backGuardAccept(backGuard, uiNow())) return;
+  if (!backGuardAccept(keyHandling.backGuard, uiNow())) return;
   setUsingRemoteNav(true);
   openBackLayer()?.back();
 }
@@ -86,10 +75,10 @@ function run(what: string, fn: () => void): void {
 }
 
 function panelKey(ctx: KeyContext): void {
-  const table = panelTable(navZone);
+  const table = panelTable(ring.navZone);
   if (!table) return;
   const action = panelKeyAction({ panel: table, key: ctx.key, now: ctx.at, openedAt: table.openedAt?.() ?? null });
-  if (action.markOkHeld) okRepeatDown(okRepeat, ctx.at);
+  if (action.markOkHeld) okRepeatDown(keyHandling.okRepeat, ctx.at);
   switch (action.do) {
     case 'groupMove':
       setUsingRemoteNav(true);
@@ -116,7 +105,7 @@ function panelKey(ctx: KeyContext): void {
 }
 
 function screenKey(ctx: KeyContext, e: KeyboardEvent): void {
-  const table = zoneTable(navZone);
+  const table = zoneTable(ring.navZone);
   const action = screenKeyAction(!!table?.longPress, ctx.key);
   if (action.do === 'pass') return;
   swallowKey(e);
@@ -126,24 +115,24 @@ function screenKey(ctx: KeyContext, e: KeyboardEvent): void {
     remoteBack();
   } else if (action.do === 'okLongPress') {
     setUsingRemoteNav(true);
-    longPressDown(longPress, () => table?.longPress?.() ?? false);
-  } else if (okRepeatDown(okRepeat, ctx.at)) {
+    longPressDown(keyHandling.longPress, () => table?.longPress?.() ?? false);
+  } else if (okRepeatDown(keyHandling.okRepeat, ctx.at)) {
     remoteOk(false, ctx.at);
   }
 }
 
 function onGlobalKeyDown(e: KeyboardEvent): void {
-  const ctx: KeyContext = { key: logicalKey(e.key), at: keyEventTime(e), wasRemoteNav: usingRemoteNav };
+  const ctx: KeyContext = { key: logicalKey(e.key), at: keyEventTime(e), wasRemoteNav: ring.usingRemoteNav };
   const modal = openModalLayer();
   const screen = activeScreen();
   const decision = keyDownRoute({
     key: ctx.key,
     screenOwnsKeys: !!screen?.keyDown,
-    panelZone: isPanelZone(navZone),
+    panelZone: isPanelZone(ring.navZone),
     confirmOpen: !!modal,
     typing: isTypingContext(),
     searchFocused: screen !== null && textFieldOfOtherScreen(document.activeElement, screen),
-    tizenHost,
+    tizenHost: keyHandling.tizenHost,
   });
   const route = decision.route;
   if (decision.dropSearchFocus) blurActive();
@@ -151,7 +140,7 @@ function onGlobalKeyDown(e: KeyboardEvent): void {
     case 'confirm':
       swallowKey(e);
       e.stopImmediatePropagation();
-      swallowedReleases.add(e.key);
+      keyHandling.swallowedReleases.add(e.key);
       // Back closes the dialog through the Back guard: the Escape that the Android host sends after its
       // direct Back call would otherwise close the very quit dialog that call just opened.
       if (ctx.key === 'Escape' || ctx.key === 'Back') run('Back', remoteBack);
@@ -169,31 +158,31 @@ function onGlobalKeyDown(e: KeyboardEvent): void {
       run(`Key ${e.key} on the ${screen?.screen} screen`, () => screen?.keyDown?.(ctx, e));
       return;
     case 'screen':
-      run(`Key ${e.key} in zone ${navZone}`, () => screenKey(ctx, e));
+      run(`Key ${e.key} in zone ${ring.navZone}`, () => screenKey(ctx, e));
       return;
     case 'panel':
       swallowKey(e);
-      run(`Key ${e.key} in zone ${navZone}`, () => panelKey(ctx));
+      run(`Key ${e.key} in zone ${ring.navZone}`, () => panelKey(ctx));
   }
 }
 
 // --- Key-up -----------------------------------------------------------------------------------------
 
 function onGlobalKeyUp(e: KeyboardEvent): void {
-  if (swallowedReleases.delete(e.key) || openModalLayer()) {
+  if (keyHandling.swallowedReleases.delete(e.key) || openModalLayer()) {
     swallowKey(e);
     e.stopImmediatePropagation();
     return;
   }
-  const ctx: KeyContext = { key: logicalKey(e.key), at: keyEventTime(e), wasRemoteNav: usingRemoteNav };
+  const ctx: KeyContext = { key: logicalKey(e.key), at: keyEventTime(e), wasRemoteNav: ring.usingRemoteNav };
   const effects = keyUpEffects(ctx.key);
   const screen = activeScreen();
   if (effects.stopSeek || effects.okReleased) run(`Release of ${e.key}`, () => screen?.keyUp?.(ctx));
   if (!effects.okReleased) return;
-  okRepeatUp(okRepeat);
-  const pressable = !!zoneTable(navZone)?.longPress;
+  okRepeatUp(keyHandling.okRepeat);
+  const pressable = !!zoneTable(ring.navZone)?.longPress;
   // A short press acts on release, unless the long press took it (or the ring left the zone).
-  if (longPressUp(longPress, pressable)) run('OK', () => remoteOk(false, ctx.at));
+  if (longPressUp(keyHandling.longPress, pressable)) run('OK', () => remoteOk(false, ctx.at));
 }
 
 // --- Installing ---------------------------------------------------------------------------------------
@@ -210,18 +199,18 @@ const leaveRemoteNav = (): void => setUsingRemoteNav(false);
  * host's direct entry point for its hardware Back button (`window.remoteBack`).
  */
 export function installKeyHandlers(options: KeyHostOptions = {}, target: Window = window): void {
-  setTizenHost(!!options.tizenHost);
-  if (uninstallKeyHandlers) return;
+  keyHandling.tizenHost = !!options.tizenHost;
+  if (keyHandling.uninstallKeyHandlers) return;
   const host = target as Window & { remoteBack?: () => void };
   target.addEventListener('keydown', onGlobalKeyDown);
   target.addEventListener('keyup', onGlobalKeyUp);
   target.addEventListener('mousedown', leaveRemoteNav, true);
   host.remoteBack = remoteBack;
   // Taken off from the window they were put on, which need not be the global one.
-  setUninstallKeyHandlers(() => {
+  keyHandling.uninstallKeyHandlers = () => {
     target.removeEventListener('keydown', onGlobalKeyDown);
     target.removeEventListener('keyup', onGlobalKeyUp);
     target.removeEventListener('mousedown', leaveRemoteNav, true);
     delete host.remoteBack;
-  });
+  };
 }

@@ -4,17 +4,7 @@ import { uiNow } from '../app';
 import { applyTvFocus, setUsingRemoteNav } from './focus';
 import { pickChangesSelection, popoverPlacement, popoverStartRow, stepClamped } from './panel-moves';
 import { registerBackLayer, registerPanel } from './zones';
-import {
-  langPopoverIndex,
-  langPopoverOnClose,
-  langPopoverOpenedAt,
-  langPopoverSelect,
-  navZone,
-  setLangPopoverIndex,
-  setLangPopoverOpenedAt,
-  setLangPopoverTarget,
-  setNavZone,
-} from './state';
+import { ring, selectPopover, setNavZone } from './state';
 
 function popover(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('langPopover');
@@ -34,7 +24,7 @@ function focusLangPopoverRow(i: number): void {
   const all = rows();
   const at = stepClamped(i, 0, all.length);
   if (at === null) return;
-  setLangPopoverIndex(at);
+  selectPopover.langPopoverIndex = at;
   applyTvFocus(all[at]);
 }
 
@@ -42,7 +32,8 @@ function focusLangPopoverRow(i: number): void {
 export function openSelectPopover(sel: HTMLSelectElement, onClose: (() => void) | null): void {
   const p = popover();
   if (!p) return;
-  setLangPopoverTarget(sel, onClose);
+  selectPopover.langPopoverSelect = sel;
+  selectPopover.langPopoverOnClose = onClose;
   const options = Array.from(sel.options);
   p.replaceChildren(
     ...options.map((opt, i) => {
@@ -62,7 +53,7 @@ export function openSelectPopover(sel: HTMLSelectElement, onClose: (() => void) 
   p.hidden = false;
   const place = popoverPlacement(list, p.getBoundingClientRect().height, window.innerHeight);
   p.style.top = `${place.top}px`;
-  setLangPopoverOpenedAt(uiNow());
+  selectPopover.langPopoverOpenedAt = uiNow();
   setNavZone('langPopover');
   setUsingRemoteNav(true);
   focusLangPopoverRow(popoverStartRow(sel.selectedIndex, options.length));
@@ -71,10 +62,11 @@ export function openSelectPopover(sel: HTMLSelectElement, onClose: (() => void) 
 function closeLangPopover(): void {
   const p = popover();
   if (p) p.hidden = true;
-  const onClose = langPopoverOnClose;
-  setLangPopoverTarget(null, null);
+  const onClose = selectPopover.langPopoverOnClose;
+  selectPopover.langPopoverSelect = null;
+  selectPopover.langPopoverOnClose = null;
   // Something else may already have taken the ring away; then it stays where it is.
-  if (navZone === 'langPopover') {
+  if (ring.navZone === 'langPopover') {
     setNavZone(null);
     if (onClose) onClose();
     else applyTvFocus(null);
@@ -83,7 +75,7 @@ function closeLangPopover(): void {
 
 /** Closes the popover, then selects option `i` and announces it as the user's own change. */
 function pickLangOption(i: number): void {
-  const sel = langPopoverSelect;
+  const sel = selectPopover.langPopoverSelect;
   closeLangPopover();
   if (!sel || !pickChangesSelection(sel.selectedIndex, i, sel.options.length)) return;
   sel.selectedIndex = i;
@@ -96,9 +88,9 @@ export function registerSelectPopover(): void {
     moves: 'rows',
     back: 'close',
     holdsOk: true,
-    openedAt: () => langPopoverOpenedAt,
-    move: (key) => focusLangPopoverRow(langPopoverIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
-    activate: () => pickLangOption(langPopoverIndex),
+    openedAt: () => selectPopover.langPopoverOpenedAt,
+    move: (key) => focusLangPopoverRow(selectPopover.langPopoverIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
+    activate: () => pickLangOption(selectPopover.langPopoverIndex),
     close: closeLangPopover,
   });
   registerBackLayer({ name: 'popover', tier: 'popover', isOpen: isLangPopoverOpen, back: closeLangPopover });

@@ -1,7 +1,7 @@
 // Revealing and hiding the player controls (`controls-shown`): a reveal lasts until 5 s pass without
 // a key, and hiding them never leaves the key focus in the icon row or a list that is no longer shown.
 // Every reveal redraws the now/next bar, which shows with the controls.
-import { applyTvFocus, navZone, setNavZone } from '../navigation';
+import { applyTvFocus, navigation, setNavZone } from '../navigation';
 import { updateEpgNowBar } from './now-bar';
 import { setFrameMark } from './player-screen';
 import { refreshSeekBarReady } from './seek-bar';
@@ -34,8 +34,9 @@ export function hidePlayerControls(): void {
   cancelStartupControlsTimer();
   cancelControlsAutoHide();
   setFrameMark('controls-shown', false);
+  const { navZone } = navigation();
   if (navZone === 'playerBack' || navZone === 'playerSubtitles' || navZone === 'playerAudio') {
-    if (navZone === 'playerAudio') {
+    if (navigation().navZone === 'playerAudio') {
       const list = typeof document === 'undefined' ? null : document.getElementById('audioPopover');
       if (list) list.hidden = true;
     }

@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLiveCatalog } from '../catalog/state';
 import { setScreen } from '../shell';
-import { installKeyHandlers, navZone, tvFocusEl } from '../navigation';
+import { installKeyHandlers, navigation } from '../navigation';
 import { setVideoSurface } from '../platform';
 import type { FakeSurface } from '../../test/fake-video-surface';
 import { mountPlayerSurface } from '../../test/player-surface';
 import { makeFakeDesktopHost } from '../../test/fake-desktop-host';
-import { seriesInfoCache } from '../catalog';
+import { catalogs } from '../catalog';
 import { getSavedPlayback } from '../progress';
 import { makeChannel, makeEpisode, makeMovie } from '../../test/fixtures';
 import { byId, keyDown, keyUp } from '../../test/shell-dom';
@@ -198,17 +198,17 @@ describe('controls and the icon row', () => {
     playMovie(5400, 600);
     keyDown('ArrowUp');
     expect(frameHas('controls-shown')).toBe(true);
-    expect(navZone).toBe('playerBack');
-    expect(tvFocusEl?.id).toBe('playerBackBtn');
+    expect(navigation().navZone).toBe('playerBack');
+    expect(navigation().tvFocusEl?.id).toBe('playerBackBtn');
     await vi.advanceTimersByTimeAsync(4000);
     keyDown('ArrowRight');
-    expect(tvFocusEl?.id).toBe('subtitleBtn');
+    expect(navigation().tvFocusEl?.id).toBe('subtitleBtn');
     await vi.advanceTimersByTimeAsync(4999);
     expect(frameHas('controls-shown')).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(frameHas('controls-shown')).toBe(false);
-    expect(navZone).toBeNull();
-    expect(tvFocusEl).toBeNull();
+    expect(navigation().navZone).toBeNull();
+    expect(navigation().tvFocusEl).toBeNull();
   });
 
   it.each([
@@ -253,8 +253,8 @@ describe('controls and the icon row', () => {
     playMovie(5400, 600);
     keyDown('ArrowUp');
     keyDown('ArrowDown');
-    expect(navZone).toBeNull();
-    expect(tvFocusEl).toBeNull();
+    expect(navigation().navZone).toBeNull();
+    expect(navigation().tvFocusEl).toBeNull();
     expect(frameHas('controls-shown')).toBe(false);
   });
 
@@ -288,7 +288,7 @@ describe('next and previous episode', () => {
   const playing = () => String(currentPlayingItem?.stream_id);
 
   beforeEach(() => {
-    seriesInfoCache.set('77', { episodes: { '1': [901, 902, 903].map((id, i) => ({ id, episode_num: i + 1 })) } });
+    catalogs().seriesInfoCache.set('77', { episodes: { '1': [901, 902, 903].map((id, i) => ({ id, episode_num: i + 1 })) } });
     wireEpisodeButtons();
   });
 
@@ -317,14 +317,14 @@ describe('next and previous episode', () => {
     keyDown('ArrowUp');
     keyDown('ArrowRight');
     keyDown('ArrowRight');
-    expect(tvFocusEl?.id).toBe('nextEpisodeBtn');
+    expect(navigation().tvFocusEl?.id).toBe('nextEpisodeBtn');
     keyDown('Enter');
     expect(playing()).toBe('902');
     expect(surface.src).toBe('/series///902.mp4');
     expect(getSavedPlayback(episodes[0])?.position).toBe(300);
     // The new episode starts on the bare picture.
     expect(frameHas('controls-shown')).toBe(false);
-    expect(navZone).toBeNull();
+    expect(navigation().navZone).toBeNull();
   });
 
   describe('the end of a title', () => {

@@ -1,6 +1,11 @@
 // The episodes before and after the one playing, from the same ordered list the series view draws.
 // Pure: where the lists come from is passed in.
-import { sortedLibraryEpisodes, toLibraryEpisodeItem, type CatalogItem, type LibrarySeries } from '../catalog';
+import {
+  sortedLibraryEpisodes,
+  toLibraryEpisodeItem,
+  type CatalogItem,
+  type LibrarySeries,
+} from '../catalog';
 
 export interface EpisodeSources {
   /** A provider series' episodes in play order, or null while its info is not cached. */

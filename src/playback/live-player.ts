@@ -5,7 +5,7 @@
 // Ending either silences all it armed, so nothing of an earlier channel or start acts on a later one.
 import { emit, Events, letExpectedFailurePass, reportError } from '../app';
 import { setScreen } from '../shell';
-import { activeProvider, streamById, type LiveRecord } from '../catalog';
+import { activeProvider, catalogs, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
 import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type HlsHandle, type VideoSurface } from '../platform';
@@ -243,7 +243,7 @@ function leavePreviousPlayback(): void {
 
 /** Watchlist and recent cards hold stored descriptors; only the catalog's record knows the address and guide id. */
 function resolveChannel(stream: LiveItem): LiveRecord | null {
-  return streamById.get(String(stream.stream_id)) ?? null;
+  return catalogs().streamById.get(String(stream.stream_id)) ?? null;
 }
 
 /** A stored channel from another playlist: say so instead of failing eight reconnects on an address that cannot work. */
@@ -295,7 +295,7 @@ export function zapChannel(direction: number): void {
   if (!cycle.length) return;
   const at = currentStreamId === null ? -1 : cycle.findIndex((entry) => String(entry.stream_id) === currentStreamId);
   const target = at < 0 ? cycle[0] : cycle[(((at + step) % cycle.length) + cycle.length) % cycle.length];
-  const record = streamById.get(String(target.stream_id));
+  const record = catalogs().streamById.get(String(target.stream_id));
   // An entry the loaded catalog does not hold (one of another playlist) is not played: the zap does
   // nothing and the current channel keeps playing.
   if (record) playChannel(record);

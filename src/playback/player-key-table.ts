@@ -4,7 +4,7 @@
 import {
   applyTvFocus,
   isSeekKey,
-  navZone,
+  navigation,
   registerBackLayer,
   registerScreen,
   remoteBack,
@@ -130,6 +130,7 @@ function runPlayerAction(action: PlayerAction): void {
 }
 
 function rowIndex(): number {
+  const { navZone } = navigation();
   if (navZone === 'playerBack') return controls.playerIconIndex;
   if (navZone === 'playerAudio' || navZone === 'playerSubtitles') return playerListIndex(navZone);
   return 0;
@@ -138,12 +139,12 @@ function rowIndex(): number {
 function playerKeyDown(ctx: KeyContext, e: KeyboardEvent): void {
   const decision = playerKeyAction({
     key: ctx.key,
-    zone: navZone,
+    zone: navigation().navZone,
     mode: playerMode(),
     controlsShown: hasFrameMark('controls-shown'),
     rowIndex: rowIndex(),
-    subtitleRow: navZone === 'playerSubtitles' ? subtitleRowKind() : 'other',
-    icon: navZone === 'playerBack' ? iconWithRing() : 'other',
+    subtitleRow: navigation().navZone === 'playerSubtitles' ? subtitleRowKind() : 'other',
+    icon: navigation().navZone === 'playerBack' ? iconWithRing() : 'other',
   });
   if (decision.restartAutoHide) scheduleControlsAutoHide();
   if (decision.swallow) swallowKey(e);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events, on } from '../app';
-import { seriesInfoCache, type CatalogItem } from '../catalog';
+import { catalogs, type CatalogItem } from '../catalog';
 import { setLiveCatalog, setSeriesCatalog } from '../catalog/state';
 import { setVideoSurface } from '../platform';
 import { getPlaybackPositionKey, getRecent, getSavedPlayback } from '../progress';
@@ -208,7 +208,7 @@ describe('keeping the resume position', () => {
   });
 
   it('the next episode from the player keeps where the previous one was left', () => {
-    seriesInfoCache.set('77', { episodes: { '1': [{ id: 901, episode_num: 1 }, { id: 902, episode_num: 2 }] } });
+    catalogs().seriesInfoCache.set('77', { episodes: { '1': [{ id: 901, episode_num: 1 }, { id: 902, episode_num: 2 }] } });
     const first = makeEpisode({ stream_id: 901, seriesId: 77 });
     playVod(first);
     metadata();

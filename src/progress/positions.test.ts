@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeGet, useMemoryStore } from '../app/store';
 import { setActivePlaylist } from '../app/playlists';
-import { setConfig } from '../app/state';
+import { spine } from '../app/state';
 import { hashStr } from '../app/store-keys';
 import { Events, on } from '../app/events';
 import {
@@ -44,7 +44,7 @@ describe('per-source keys', () => {
   });
 
   it('without an active connection falls back to the per-playlist key', () => {
-    setConfig(null);
+    spine.CONFIG = null;
     expect(watchStorageKey('iptv_recent')).toBe('iptv_recent::pl_1');
   });
 

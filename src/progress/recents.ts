@@ -1,7 +1,7 @@
 // Recently watched, per provider login. Deleted entries stay as tombstones for a while, so that a
 // merge with another device's older copy does not bring them back.
 import { emit, Events, RECENT_BASE, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
-import { allSeries } from '../catalog';
+import { catalogs } from '../catalog';
 import { kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from '../watchlists';
 import { entryTime } from './positions';
 import { watchStorageKey } from './watch-keys';
@@ -69,7 +69,7 @@ export function recentItemFor(item: ItemLike): ItemLike {
   const seriesId = item.seriesId;
   if (seriesId == null || seriesId === '' || item._urlBase === 'local') return item;
   const want = String(seriesId);
-  const series = allSeries.find((s) => (typeof s.series_id === 'string' ? s.series_id : String(s.series_id)) === want);
+  const series = catalogs().allSeries.find((s) => (typeof s.series_id === 'string' ? s.series_id : String(s.series_id)) === want);
   const cover = series && typeof series.cover === 'string' && series.cover ? series.cover : item.stream_icon;
   return {
     _kind: 'series',

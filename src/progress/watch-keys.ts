@@ -1,6 +1,6 @@
 // Watch state is kept per provider login, not per local playlist, so that two playlists (or two
 // devices) pointing at the same account share positions and recents.
-import { CONFIG, plStorageKey, reportError, sourceKeyOf, storeGet, storeSet, type Config } from '../app';
+import { app, plStorageKey, reportError, sourceKeyOf, storeGet, storeSet, type Config } from '../app';
 import { providerOf } from '../catalog';
 import { itemKey } from '../watchlists';
 
@@ -11,8 +11,9 @@ export function watchSourceText(config: Config): string {
 
 export function watchStorageKey(base: string): string {
   const legacy = plStorageKey(base);
-  if (!CONFIG) return legacy;
-  const key = sourceKeyOf(base, watchSourceText(CONFIG));
+  const config = app().CONFIG;
+  if (!config) return legacy;
+  const key = sourceKeyOf(base, watchSourceText(config));
   try {
     // Earlier layouts kept watch state per playlist; carry it over while the new key is missing.
     if (storeGet(key) == null) {

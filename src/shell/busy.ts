@@ -1,6 +1,6 @@
 // The counted busy overlay and the reload that ends every change of the stored data as a whole.
 import { flushStore } from '../app';
-import { busyCount, reloadImpl, setBusyCount } from './state';
+import { shell } from './state';
 
 function overlay(): { box: HTMLElement | null; text: HTMLElement | null } {
   if (typeof document === 'undefined') return { box: null, text: null };
@@ -8,19 +8,19 @@ function overlay(): { box: HTMLElement | null; text: HTMLElement | null } {
 }
 
 export function getBusyCount(): number {
-  return busyCount;
+  return shell.busyCount;
 }
 
 export function showBusy(label?: string): void {
-  setBusyCount(busyCount + 1);
+  shell.busyCount++;
   const { box, text } = overlay();
   if (text) text.textContent = label || 'Loading…';
   if (box) box.hidden = false;
 }
 
 export function hideBusy(): void {
-  setBusyCount(Math.max(0, busyCount - 1));
-  if (busyCount === 0) {
+  shell.busyCount = Math.max(0, shell.busyCount - 1);
+  if (shell.busyCount === 0) {
     const { box } = overlay();
     if (box) box.hidden = true;
   }
@@ -30,14 +30,14 @@ export function reloadWithBusy(label?: string): void {
   showBusy(label || 'Loading playlist…');
   // Nothing written may be lost by the reload: wait for sealed writes to reach the disk first.
   void flushStore().then(
-    () => reloadImpl(),
-    () => reloadImpl(),
+    () => shell.reloadImpl(),
+    () => shell.reloadImpl(),
   );
 }
 
 /** No count left and the overlay hidden: start-up's clean shell. */
 export function clearBusy(): void {
-  setBusyCount(0);
+  shell.busyCount = 0;
   const { box } = overlay();
   if (box) box.hidden = true;
 }

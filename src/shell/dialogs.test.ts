@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeConfirmModal, handleConfirmKey, isConfirmOpen, showConfirm, showInfo, wireConfirmModal } from './dialogs';
-import { confirmModalFocusIdx, confirmModalOpenedAt } from './state';
-import { installKeyHandlers, registerScreen, remoteBack, setUsingRemoteNav, tvFocusEl } from '../navigation';
+import { confirmDialog } from './state';
+import { installKeyHandlers, registerScreen, remoteBack, setUsingRemoteNav, navigation } from '../navigation';
 import { registerShellKeys } from './keys';
 import { getScreen, setScreen } from './screens';
 import { byId, keyDown, keyUp, loadShellDom } from '../../test/shell-dom';
@@ -17,16 +17,16 @@ describe('confirm and info dialog', () => {
   it('OK 100 ms after opening - ignored; at 500 ms - runs the focused button', () => {
     const onConfirm = vi.fn();
     showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', onConfirm);
-    expect(confirmModalFocusIdx).toBe(0);
-    expect(tvFocusEl).toBe(byId('confirmCancelBtn'));
-    handleConfirmKey('Right', confirmModalOpenedAt! + 50);
-    expect(tvFocusEl).toBe(byId('confirmOkBtn'));
+    expect(confirmDialog.confirmModalFocusIdx).toBe(0);
+    expect(navigation().tvFocusEl).toBe(byId('confirmCancelBtn'));
+    handleConfirmKey('Right', confirmDialog.confirmModalOpenedAt! + 50);
+    expect(navigation().tvFocusEl).toBe(byId('confirmOkBtn'));
 
-    handleConfirmKey('OK', confirmModalOpenedAt! + 100);
+    handleConfirmKey('OK', confirmDialog.confirmModalOpenedAt! + 100);
     expect(isConfirmOpen()).toBe(true);
     expect(onConfirm).not.toHaveBeenCalled();
 
-    handleConfirmKey('OK', confirmModalOpenedAt! + 500);
+    handleConfirmKey('OK', confirmDialog.confirmModalOpenedAt! + 500);
     expect(isConfirmOpen()).toBe(false);
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
@@ -34,7 +34,7 @@ describe('confirm and info dialog', () => {
   it('OK on Cancel after the guard - closes without the action', () => {
     const onConfirm = vi.fn();
     showConfirm('Quit app', 'Really quit IPTV Player?', 'Quit', onConfirm);
-    handleConfirmKey('OK', confirmModalOpenedAt! + 600);
+    handleConfirmKey('OK', confirmDialog.confirmModalOpenedAt! + 600);
     expect(isConfirmOpen()).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -42,8 +42,8 @@ describe('confirm and info dialog', () => {
   it.each(['Escape', 'Back'] as const)('%s with OK focused - closes and never runs the action', (key) => {
     const onConfirm = vi.fn();
     showConfirm('Delete watchlist', 'Delete "News" (3 items)?', 'Delete', onConfirm);
-    handleConfirmKey('Right', confirmModalOpenedAt! + 1000);
-    handleConfirmKey(key, confirmModalOpenedAt! + 2000);
+    handleConfirmKey('Right', confirmDialog.confirmModalOpenedAt! + 1000);
+    handleConfirmKey(key, confirmDialog.confirmModalOpenedAt! + 2000);
     expect(isConfirmOpen()).toBe(false);
     expect(onConfirm).not.toHaveBeenCalled();
   });
@@ -63,24 +63,24 @@ describe('confirm and info dialog', () => {
     showInfo('Playlist added', '"Sports" was set up via QR code.');
     expect(byId('confirmCancelBtn').hidden).toBe(true);
     expect(byId('confirmOkBtn').textContent).toBe('OK');
-    handleConfirmKey('Left', confirmModalOpenedAt! + 10);
-    expect(confirmModalFocusIdx).toBe(1);
-    handleConfirmKey('OK', confirmModalOpenedAt! + 450);
+    handleConfirmKey('Left', confirmDialog.confirmModalOpenedAt! + 10);
+    expect(confirmDialog.confirmModalFocusIdx).toBe(1);
+    handleConfirmKey('OK', confirmDialog.confirmModalOpenedAt! + 450);
     expect(isConfirmOpen()).toBe(false);
     expect(byId('confirmCancelBtn').hidden).toBe(false);
   });
 
   it('opened while no ring is on screen (the start-up failure dialog) - closing puts the ring on the Home tile', () => {
     showInfo('Channel list could not be loaded', 'The playlist address answered with HTTP status 403.');
-    handleConfirmKey('OK', confirmModalOpenedAt! + 450);
+    handleConfirmKey('OK', confirmDialog.confirmModalOpenedAt! + 450);
     expect(isConfirmOpen()).toBe(false);
-    expect(tvFocusEl).toBe(byId('homeTileLive'));
+    expect(navigation().tvFocusEl).toBe(byId('homeTileLive'));
     // With the mouse no ring comes back.
     showInfo('Channel list could not be loaded', 'again');
     setUsingRemoteNav(false); // what the mouse press does
     byId('confirmOkBtn').click();
     expect(isConfirmOpen()).toBe(false);
-    expect(tvFocusEl).toBeNull();
+    expect(navigation().tvFocusEl).toBeNull();
   });
 
   it('markup in a title or message - shown as the literal characters', () => {
@@ -100,7 +100,7 @@ describe('confirm and info dialog', () => {
     setScreen('player');
     const onConfirm = vi.fn();
     showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', onConfirm);
-    const opened = confirmModalOpenedAt!;
+    const opened = confirmDialog.confirmModalOpenedAt!;
     for (const key of ['ArrowDown', 'ArrowUp', 'x', 'ArrowRight']) expect(keyDown(key, opened + 20).defaultPrevented).toBe(true);
     keyDown('Enter', opened + 100);
     expect(isConfirmOpen()).toBe(true);
@@ -130,9 +130,9 @@ describe('confirm and info dialog', () => {
       expect(byId('confirmTitle').textContent).toBe('Quit app');
       expect(byId('confirmMessage').textContent).toBe('Really quit IPTV Player?');
       expect(byId('confirmOkBtn').textContent).toBe('Quit');
-      expect(tvFocusEl).toBe(byId('confirmCancelBtn'));
-      handleConfirmKey('Right', confirmModalOpenedAt! + 450);
-      handleConfirmKey('OK', confirmModalOpenedAt! + 500);
+      expect(navigation().tvFocusEl).toBe(byId('confirmCancelBtn'));
+      handleConfirmKey('Right', confirmDialog.confirmModalOpenedAt! + 450);
+      handleConfirmKey('OK', confirmDialog.confirmModalOpenedAt! + 500);
       expect(exit).toHaveBeenCalledTimes(1);
     } finally {
       delete (globalThis as { AndroidExit?: unknown }).AndroidExit;

@@ -7,22 +7,11 @@ import {
   restoreScreenFocus,
   setRingCapture,
   setUsingRemoteNav,
-  tvFocusEl,
-  usingRemoteNav,
+  navigation,
   type LogicalKey,
 } from '../navigation';
 import { focusSettingsItem, isSettingsOpen } from './settings-overlay';
-import {
-  confirmModalFocusIdx,
-  confirmModalOpenedAt,
-  confirmOnOk,
-  confirmReturnFocusEl,
-  setConfirmModalFocusIdx,
-  setConfirmModalOpenedAt,
-  setConfirmOnOk,
-  setConfirmReturnFocusEl,
-  settingsFocusIndex,
-} from './state';
+import { confirmDialog, shell } from './state';
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -36,8 +25,8 @@ export function isConfirmOpen(): boolean {
 function confirmModalFocus(idx: number): void {
   // The info dialog has no Cancel to move to.
   if (!idx && el('confirmCancelBtn')?.hidden) return;
-  setConfirmModalFocusIdx(idx ? 1 : 0);
-  const btn = el(confirmModalFocusIdx === 0 ? 'confirmCancelBtn' : 'confirmOkBtn');
+  confirmDialog.confirmModalFocusIdx = idx ? 1 : 0;
+  const btn = el(confirmDialog.confirmModalFocusIdx === 0 ? 'confirmCancelBtn' : 'confirmOkBtn');
   if (btn && !btn.hidden) applyTvFocus(btn);
 }
 
@@ -47,15 +36,15 @@ export function closeConfirmModal(): void {
   if (modal) modal.hidden = true;
   const cancel = el('confirmCancelBtn');
   if (cancel) cancel.hidden = false;
-  setConfirmOnOk(null);
+  confirmDialog.confirmOnOk = null;
   if (wasOpen) {
-    const back = confirmReturnFocusEl;
-    setConfirmReturnFocusEl(null);
+    const back = confirmDialog.confirmReturnFocusEl;
+    confirmDialog.confirmReturnFocusEl = null;
     if (back && back.isConnected && isShown(back)) applyTvFocus(back);
     // Opened with no ring on screen (the start-up failure dialog) and closed with the remote: the ring
     // must land somewhere visible rather than vanish. A mouse close leaves remote navigation anyway.
-    else if (usingRemoteNav && isSettingsOpen()) focusSettingsItem(settingsFocusIndex);
-    else if (usingRemoteNav && !otherOverlayOpen()) restoreScreenFocus();
+    else if (navigation().usingRemoteNav && isSettingsOpen()) focusSettingsItem(shell.settingsFocusIndex);
+    else if (navigation().usingRemoteNav && !otherOverlayOpen()) restoreScreenFocus();
     else applyTvFocus(null);
   }
 }
@@ -67,7 +56,7 @@ function otherOverlayOpen(): boolean {
 function captureRingWhileOpen(target: HTMLElement | null): boolean {
   const modal = el('confirmModal');
   if (!modal || modal.hidden || (target && modal.contains(target))) return false;
-  setConfirmReturnFocusEl(target);
+  confirmDialog.confirmReturnFocusEl = target;
   return true;
 }
 
@@ -80,12 +69,12 @@ function open(title: string, message: string, okLabel: string, action: () => voi
   if (messageEl) messageEl.textContent = String(message ?? '');
   if (okBtn) okBtn.textContent = String(okLabel || 'OK');
   if (cancel) cancel.hidden = info;
-  setConfirmOnOk(action);
+  confirmDialog.confirmOnOk = action;
   const modal = el('confirmModal');
-  if (!isConfirmOpen()) setConfirmReturnFocusEl(tvFocusEl);
+  if (!isConfirmOpen()) confirmDialog.confirmReturnFocusEl = navigation().tvFocusEl;
   setRingCapture(captureRingWhileOpen);
   if (modal) modal.hidden = false;
-  setConfirmModalOpenedAt(uiNow());
+  confirmDialog.confirmModalOpenedAt = uiNow();
   setUsingRemoteNav(true);
   confirmModalFocus(info ? 1 : 0);
 }
@@ -102,7 +91,7 @@ export function showInfo(title: string, message: string): void {
 }
 
 function pressOk(): void {
-  const action = confirmOnOk;
+  const action = confirmDialog.confirmOnOk;
   if (action) action();
   else closeConfirmModal();
 }
@@ -113,11 +102,11 @@ function pressOk(): void {
  */
 export function handleConfirmKey(key: LogicalKey | null, at: number): boolean {
   if (!isConfirmOpen()) return false;
-  const action = confirmKeyAction(key, at, confirmModalOpenedAt);
+  const action = confirmKeyAction(key, at, confirmDialog.confirmModalOpenedAt);
   if (action.do === 'focus') confirmModalFocus(action.index);
   else if (action.do === 'close') closeConfirmModal();
   else if (action.do === 'press') {
-    if (confirmModalFocusIdx === 0) closeConfirmModal();
+    if (confirmDialog.confirmModalFocusIdx === 0) closeConfirmModal();
     else pressOk();
   }
   return true;

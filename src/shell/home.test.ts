@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installKeyHandlers, setNavZone, tvFocusEl } from '../navigation';
+import { installKeyHandlers, setNavZone, navigation } from '../navigation';
 import { focusHome } from './home';
 import { registerShellKeys } from './keys';
 import { showInitialScreen } from './screens';
@@ -18,24 +18,24 @@ describe('Home zone', () => {
   });
 
   it('cold start, Right - ring shows on "Live TV" rather than skipping; the next Right moves on', () => {
-    expect(tvFocusEl).toBeNull();
+    expect(navigation().tvFocusEl).toBeNull();
     keyDown('ArrowRight');
-    expect(tvFocusEl?.textContent).toBe('Live TV');
+    expect(navigation().tvFocusEl?.textContent).toBe('Live TV');
     keyDown('ArrowRight');
     keyDown('ArrowRight');
     keyDown('ArrowRight');
-    expect(tvFocusEl?.textContent).toBe('Series');
+    expect(navigation().tvFocusEl?.textContent).toBe('Series');
     keyDown('ArrowLeft');
-    expect(tvFocusEl?.textContent).toBe('Movies');
+    expect(navigation().tvFocusEl?.textContent).toBe('Movies');
   });
 
   it('Up to the gear, Down back to the tile it left, OK on the gear opens Settings', () => {
     keyDown('ArrowRight');
     keyDown('ArrowRight');
     keyDown('ArrowUp');
-    expect(tvFocusEl).toBe(byId('settingsToggle'));
+    expect(navigation().tvFocusEl).toBe(byId('settingsToggle'));
     keyDown('ArrowDown');
-    expect(tvFocusEl?.textContent).toBe('Movies');
+    expect(navigation().tvFocusEl?.textContent).toBe('Movies');
     keyDown('ArrowUp');
     keyDown('Enter');
     expect(isSettingsOpen()).toBe(true);
@@ -48,7 +48,7 @@ describe('Home zone', () => {
     byId('homeTileLive').addEventListener('click', click);
     keyDown('ArrowRight');
     keyDown('ArrowRight');
-    expect(tvFocusEl).toBe(byId('homeTileLive'));
+    expect(navigation().tvFocusEl).toBe(byId('homeTileLive'));
     keyDown('Enter');
     expect(click).toHaveBeenCalledTimes(1);
   });
@@ -56,6 +56,6 @@ describe('Home zone', () => {
   it('outside zone "home" - arrows leave the Home ring alone', () => {
     setNavZone('grid');
     keyDown('ArrowRight');
-    expect(tvFocusEl).toBeNull();
+    expect(navigation().tvFocusEl).toBeNull();
   });
 });

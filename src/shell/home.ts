@@ -2,7 +2,7 @@
 import { setScreen } from './screens';
 import { applyTvFocus, clampIndex, isShown, setNavZone, type ArrowKey } from '../navigation';
 import { homeMove } from './home-moves';
-import { homeRow, homeTileIndex, homeTopIndex, setHomeRow, setHomeTileIndex, setHomeTopIndex } from './state';
+import { shell } from './state';
 
 const clamp = clampIndex;
 
@@ -24,10 +24,10 @@ function getHomeQr(): HTMLElement | null {
 function focusHomeTiles(index: number): void {
   const tiles = getHomeTiles();
   if (!tiles.length) return;
-  setHomeTileIndex(clamp(index, tiles.length));
-  setHomeRow('tiles');
+  shell.homeTileIndex = clamp(index, tiles.length);
+  shell.homeRow = 'tiles';
   setNavZone('home');
-  applyTvFocus(tiles[homeTileIndex]);
+  applyTvFocus(tiles[shell.homeTileIndex]);
 }
 
 /**
@@ -38,7 +38,7 @@ export function noteHomeTileOfType(type: string): void {
   // Home is hidden by now, so the tiles it will show are those not hidden themselves.
   const tiles = allHomeTiles().filter((tile) => !tile.hidden);
   const at = tiles.findIndex((tile) => tile.dataset.type === type);
-  if (at >= 0) setHomeTileIndex(at);
+  if (at >= 0) shell.homeTileIndex = at;
 }
 
 /** Where other subsystems land when they return to Home. */
@@ -47,7 +47,7 @@ export function focusHome(index: number): void {
 }
 
 /** Switches to Home with the ring on a tile (the last one used, unless told otherwise). */
-export function showHome(index: number = homeTileIndex): void {
+export function showHome(index: number = shell.homeTileIndex): void {
   setScreen('home');
   focusHome(index);
 }
@@ -55,30 +55,30 @@ export function showHome(index: number = homeTileIndex): void {
 function focusHomeTop(index: number): void {
   const buttons = getHomeTopButtons();
   if (!buttons.length) {
-    focusHomeTiles(homeTileIndex);
+    focusHomeTiles(shell.homeTileIndex);
     return;
   }
-  setHomeTopIndex(clamp(index, buttons.length));
-  setHomeRow('top');
+  shell.homeTopIndex = clamp(index, buttons.length);
+  shell.homeRow = 'top';
   setNavZone('home');
-  applyTvFocus(buttons[homeTopIndex]);
+  applyTvFocus(buttons[shell.homeTopIndex]);
 }
 
 function focusHomeQr(): void {
   const qr = getHomeQr();
   if (!qr) {
-    focusHomeTiles(homeTileIndex);
+    focusHomeTiles(shell.homeTileIndex);
     return;
   }
-  setHomeRow('qr');
+  shell.homeRow = 'qr';
   setNavZone('home');
   applyTvFocus(qr);
 }
 
 export function homeFocusedElement(): HTMLElement | null {
-  if (homeRow === 'top') return getHomeTopButtons()[homeTopIndex] ?? null;
-  if (homeRow === 'qr') return getHomeQr();
-  return getHomeTiles()[homeTileIndex] ?? null;
+  if (shell.homeRow === 'top') return getHomeTopButtons()[shell.homeTopIndex] ?? null;
+  if (shell.homeRow === 'qr') return getHomeQr();
+  return getHomeTiles()[shell.homeTileIndex] ?? null;
 }
 
 /**
@@ -87,7 +87,7 @@ export function homeFocusedElement(): HTMLElement | null {
  */
 export function moveHomeFocus(key: ArrowKey, wasRemoteNav: boolean): void {
   const layout = { tiles: getHomeTiles().length, topButtons: getHomeTopButtons().length, qr: !!getHomeQr() };
-  const target = homeMove({ row: homeRow, tileIndex: homeTileIndex, topIndex: homeTopIndex }, key, layout, wasRemoteNav);
+  const target = homeMove({ row: shell.homeRow, tileIndex: shell.homeTileIndex, topIndex: shell.homeTopIndex }, key, layout, wasRemoteNav);
   if (!target || target.zone !== 'home') return;
   if (target.row === 'tiles') focusHomeTiles(target.index);
   else if (target.row === 'top') focusHomeTop(target.index);

@@ -13,7 +13,7 @@ import { getScreen } from './screens';
 import { closeSettingsOverlay, isSettingsOpen } from './settings-overlay';
 import { activateSettingsItem, moveSettingsFocus } from './settings-focus';
 import { focusHome, homeFocusedElement, moveHomeFocus } from './home';
-import { homeTileIndex } from './state';
+import { shell } from './state';
 
 declare module '../navigation' {
   interface NavZones {
@@ -38,7 +38,7 @@ export function registerShellKeys(): void {
   // Settings has no opening guard, and its Back runs the whole cascade (which closes it).
   registerPanel({ zone: 'settings', moves: 'groups', back: 'cascade', move: moveSettingsFocus, activate: activateSettingsItem, close: closeSettingsOverlay });
   registerBackLayer({ name: 'settings', tier: 'panel', isOpen: isSettingsOpen, back: closeSettingsOverlay });
-  registerScreen({ screen: 'home', active: () => getScreen() === 'home', restoreFocus: () => focusHome(homeTileIndex) });
+  registerScreen({ screen: 'home', active: () => getScreen() === 'home', restoreFocus: () => focusHome(shell.homeTileIndex) });
   registerZone({ zone: 'home', move: moveHomeFocus, ok: () => homeFocusedElement()?.click() });
   registerBackLayer({ name: 'home', tier: 'screen', isOpen: () => getScreen() === 'home', back: homeBack });
 }

@@ -2,7 +2,7 @@
 // the player, the pull on Home and Browse) they do on the screen-change event, so this file stays free
 // of them.
 import { emit, Events } from '../app';
-import { appScreen, setAppScreen, type ScreenName } from './state';
+import { shell, type ScreenName } from './state';
 
 /** Each screen's markup is a `.screen` element naming itself in `data-screen`; its folder owns it. */
 function screenElements(): HTMLElement[] {
@@ -10,12 +10,12 @@ function screenElements(): HTMLElement[] {
 }
 
 export function getScreen(): ScreenName {
-  return appScreen;
+  return shell.appScreen;
 }
 
 export function setScreen(name: ScreenName): void {
-  const previous = appScreen;
-  setAppScreen(name);
+  const previous = shell.appScreen;
+  shell.appScreen = name;
   showOnly(name);
   emit(Events.SCREEN_CHANGED, { screen: name, previous });
 }
@@ -32,6 +32,6 @@ function showOnly(name: ScreenName): void {
 
 /** Start-up's first step: Home visible without the side effects of a screen switch (no watch pull yet). */
 export function showInitialScreen(): void {
-  setAppScreen('home');
+  shell.appScreen = 'home';
   showOnly('home');
 }

@@ -4,9 +4,9 @@ import { endSettingsDom, loadSettingsDom, startAccount } from '../../test/accoun
 import { byId, keyDown } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { setupSettings } from '../account/settings-panel';
-import { groupElements, installKeyHandlers, tvFocusEl } from '../navigation';
+import { groupElements, installKeyHandlers, navigation } from '../navigation';
 import { registerShellKeys } from './keys';
-import { confirmModalOpenedAt } from './state';
+import { confirmDialog } from './state';
 
 let sync: SyncDouble;
 
@@ -22,7 +22,7 @@ function start(store: Record<string, string>) {
   setupSettings();
 }
 
-const ring = () => tvFocusEl?.id || tvFocusEl?.textContent;
+const ring = () => navigation().tvFocusEl?.id || navigation().tvFocusEl?.textContent;
 function walk(key: string, times: number): (string | undefined)[] {
   const seen: (string | undefined)[] = [];
   for (let n = 0; n < times; n++) {
@@ -146,7 +146,7 @@ describe('a confirm dialog opened from Settings', () => {
     keyDown('Enter');
     expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
     expect(ring()).toBe('confirmCancelBtn');
-    keyDown(key, confirmModalOpenedAt! + 450);
+    keyDown(key, confirmDialog.confirmModalOpenedAt! + 450);
     expect(byId('confirmModal').hidden).toBe(true);
     expect(ring()).toBe('accountLogoutBtn');
     keyDown('ArrowDown');

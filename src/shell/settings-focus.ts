@@ -2,25 +2,24 @@
 // row to row, always landing on a row's first element. Lists are recomputed for every key because the
 // panel re-renders while the user works in it.
 import { focusSettingsItem, getSettingsFocusables, isSettingsOpen } from './settings-overlay';
-import { setSettingsFocusIndex, settingsFocusIndex } from './state';
+import { shell } from './state';
 import {
   activatePanelElement,
   applyTvFocus,
-  navZone,
+  navigation,
   panelArrowTarget,
-  usingRemoteNav,
   type ArrowKey,
 } from '../navigation';
 
 /** An arrow in zone "settings". */
 export function moveSettingsFocus(key: ArrowKey): void {
-  const target = panelArrowTarget(getSettingsFocusables(), settingsFocusIndex, key);
+  const target = panelArrowTarget(getSettingsFocusables(), shell.settingsFocusIndex, key);
   if (target) focusSettingsItem(target.index, target.items);
 }
 
 /** OK in zone "settings". */
 export function activateSettingsItem(): void {
-  activatePanelElement(getSettingsFocusables()[settingsFocusIndex]);
+  activatePanelElement(getSettingsFocusables()[shell.settingsFocusIndex]);
 }
 
 /**
@@ -29,16 +28,16 @@ export function activateSettingsItem(): void {
  * off until that arrow.
  */
 export function settingsFocusinHandler(event: Event): void {
-  if (navZone !== 'settings' || !isSettingsOpen()) return;
+  if (navigation().navZone !== 'settings' || !isSettingsOpen()) return;
   const target = event.target as HTMLElement | null;
   if (!target) return;
   const items = getSettingsFocusables();
   const at = items.indexOf(target);
-  if (at < 0 || at === settingsFocusIndex) return;
-  if (usingRemoteNav) {
+  if (at < 0 || at === shell.settingsFocusIndex) return;
+  if (navigation().usingRemoteNav) {
     focusSettingsItem(at, items);
     return;
   }
-  setSettingsFocusIndex(at);
+  shell.settingsFocusIndex = at;
   applyTvFocus(null);
 }

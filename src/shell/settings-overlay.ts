@@ -2,7 +2,7 @@
 // (account gate, main settings) is drawn by the account subsystem on the overlay's events.
 import { emit, Events, reportError } from '../app';
 import { applyTvFocus, isShown, restoreScreenFocus, setNavZone, setUsingRemoteNav } from '../navigation';
-import { setSettingsFocusIndex, settingsFocusIndex } from './state';
+import { shell } from './state';
 
 function overlay(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('settingsOverlay');
@@ -41,11 +41,11 @@ function scrollSettingsPanelIntoView(el: HTMLElement): void {
 /** `items` is the list the caller just queried, when it has one. */
 export function focusSettingsItem(index: number, items: HTMLElement[] = getSettingsFocusables()): void {
   if (!items.length) return;
-  setSettingsFocusIndex(Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0)));
+  shell.settingsFocusIndex = Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0));
   setNavZone('settings');
   setUsingRemoteNav(true);
-  applyTvFocus(items[settingsFocusIndex]);
-  scrollSettingsPanelIntoView(items[settingsFocusIndex]);
+  applyTvFocus(items[shell.settingsFocusIndex]);
+  scrollSettingsPanelIntoView(items[shell.settingsFocusIndex]);
 }
 
 export function openSettingsOverlay(): void {

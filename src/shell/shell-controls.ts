@@ -4,14 +4,14 @@ import { wireConfirmModal } from './dialogs';
 import { wireSettingsOverlay } from './settings-overlay';
 import { showHome } from './home';
 import { openSettingsOverlay } from './settings-overlay';
-import { setupNeeded } from './state';
+import { shell } from './state';
 
 /** `openContentType` opens Browse on a content type; Browse sits above the shell, so start-up hands it in. */
 export function wireShellControls(openContentType: (type: CatalogKind) => void, buildTime: string): void {
   for (const tile of Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile'))) {
     tile.addEventListener('click', () => {
       // With nothing loaded a catalog would only be empty: the tiles lead to where a playlist is added.
-      if (setupNeeded) return openSettingsOverlay();
+      if (shell.setupNeeded) return openSettingsOverlay();
       const type = tile.dataset.type;
       openContentType(isCatalogKind(type) ? type : 'live');
     });

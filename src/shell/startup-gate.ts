@@ -1,6 +1,6 @@
 // What start-up shows: the clean shell it begins with, the gate that keeps a device without a
 // playlist or an account on Settings, a pending one-shot confirmation, and where it ends.
-import { CONFIG, PAIRING_CONFIRM_KEY, guarded, readText, reportError, storeRemove } from '../app';
+import { app, PAIRING_CONFIRM_KEY, guarded, readText, reportError, storeRemove } from '../app';
 import { setNavZone, setUsingRemoteNav } from '../navigation';
 import { clearBusy } from './busy';
 import { closeConfirmModal, showInfo } from './dialogs';
@@ -8,7 +8,7 @@ import { showHome } from './home';
 import { showInitialScreen } from './screens';
 import { isSettingsOpen, openSettingsOverlay } from './settings-overlay';
 import { setStatus, showGridHint } from './status';
-import { setSetupNeeded } from './state';
+import { shell } from './state';
 
 /** No count left on the busy overlay, no dialog, Home visible with its zone taking the arrows. */
 export function cleanShell(): void {
@@ -29,8 +29,8 @@ export function applyStartupGate(isPaired: () => boolean, renderPlaylistList?: (
   } catch (err) {
     reportError('Reading the account state', err);
   }
-  if (CONFIG && paired) return false;
-  setSetupNeeded(true);
+  if (app().CONFIG && paired) return false;
+  shell.setupNeeded = true;
   setStatus('No playlist configured');
   showGridHint('Add a playlist in Settings.');
   const hint = document.getElementById('homeSetupHint');

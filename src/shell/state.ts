@@ -1,6 +1,7 @@
-// The shell's state for one run: the screen shown, the ring's places on Home and in Settings, the
-// confirm dialog and the busy overlay's count. Other modules read these live bindings and write them
-// only through the setters here.
+// The shell's state for one run, as two objects: the shell's own (the screen shown, whether start-up
+// kept the run on Settings, the ring's places on Home and in Settings, the busy overlay's count, how a
+// reload is carried out) and the confirm dialog's. The shell's own modules change them; nothing outside the shell reads them but through
+// its functions (`getScreen`, …). The reset replaces both with fresh ones.
 import type { ScreenName } from '../app';
 import type { HomeRow } from './home-moves';
 
@@ -13,96 +14,63 @@ declare module '../app' {
   }
 }
 
-export let appScreen: ScreenName = 'home';
-
-export let homeRow: HomeRow = 'tiles';
-export let homeTileIndex = 0;
-export let homeTopIndex = 0;
-
-export let settingsFocusIndex = 0;
-
-/** OK within 400 ms of this is the tail of the press (often a long press) that opened the dialog. */
-export let confirmModalOpenedAt: number | null = null;
-/** 0 Cancel, 1 the confirming button. */
-export let confirmModalFocusIdx = 0;
-/** What OK of the open dialog does. */
-export let confirmOnOk: (() => void) | null = null;
-/** Where the ring goes back to once the dialog closes; moves aimed underneath while open land here. */
-export let confirmReturnFocusEl: HTMLElement | null = null;
-
-/** Shows of the busy overlay not yet matched by a hide. */
-export let busyCount = 0;
-
-/** The start-up gate kept this run on Settings (no playlist or no account): nothing was loaded. */
-export let setupNeeded = false;
-
 const pageReload = (): void => {
   if (typeof location !== 'undefined') location.reload();
 };
-/** How the reload that ends a change of the stored data as a whole is carried out. */
-export let reloadImpl: () => void = pageReload;
 
-export function setAppScreen(name: ScreenName): void {
-  appScreen = name;
+interface ShellState {
+  appScreen: ScreenName;
+  /** The start-up gate kept this run on Settings (no playlist or no account): nothing was loaded. */
+  setupNeeded: boolean;
+  homeRow: HomeRow;
+  homeTileIndex: number;
+  homeTopIndex: number;
+  settingsFocusIndex: number;
+  /** Shows of the busy overlay not yet matched by a hide. */
+  busyCount: number;
+  /** How the reload that ends a change of the stored data as a whole is carried out. */
+  readonly reloadImpl: () => void;
 }
 
-export function setHomeRow(row: HomeRow): void {
-  homeRow = row;
+function freshShell(): ShellState {
+  return {
+    appScreen: 'home',
+    setupNeeded: false,
+    homeRow: 'tiles',
+    homeTileIndex: 0,
+    homeTopIndex: 0,
+    settingsFocusIndex: 0,
+    busyCount: 0,
+    reloadImpl: pageReload,
+  };
 }
 
-export function setHomeTileIndex(index: number): void {
-  homeTileIndex = index;
-}
-
-export function setHomeTopIndex(index: number): void {
-  homeTopIndex = index;
-}
-
-export function setSettingsFocusIndex(index: number): void {
-  settingsFocusIndex = index;
-}
-
-export function setConfirmModalOpenedAt(at: number | null): void {
-  confirmModalOpenedAt = at;
-}
-
-export function setConfirmModalFocusIdx(idx: number): void {
-  confirmModalFocusIdx = idx;
-}
-
-export function setConfirmOnOk(fn: (() => void) | null): void {
-  confirmOnOk = fn;
-}
-
-export function setConfirmReturnFocusEl(el: HTMLElement | null): void {
-  confirmReturnFocusEl = el;
-}
-
-export function setBusyCount(n: number): void {
-  busyCount = n;
-}
-
-export function setSetupNeeded(on: boolean): void {
-  setupNeeded = on;
-}
+export let shell: ShellState = freshShell();
 
 /** Hosts (and tests) may carry out the reload their own way; null goes back to reloading the page. */
 export function setReloadImpl(fn: (() => void) | null): void {
-  reloadImpl = fn ?? pageReload;
+  shell = { ...shell, reloadImpl: fn ?? pageReload };
 }
+
+interface ConfirmDialog {
+  /** OK within 400 ms of this is the tail of the press (often a long press) that opened the dialog. */
+  confirmModalOpenedAt: number | null;
+  /** 0 Cancel, 1 the confirming button. */
+  confirmModalFocusIdx: number;
+  /** What OK of the open dialog does. */
+  confirmOnOk: (() => void) | null;
+  /** Where the ring goes back to once the dialog closes; moves aimed underneath while open land here. */
+  confirmReturnFocusEl: HTMLElement | null;
+}
+
+function freshConfirmDialog(): ConfirmDialog {
+  return { confirmModalOpenedAt: null, confirmModalFocusIdx: 0, confirmOnOk: null, confirmReturnFocusEl: null };
+}
+
+export let confirmDialog: ConfirmDialog = freshConfirmDialog();
 
 /** The shell as a fresh run finds it. */
 export function resetShellState(): void {
-  appScreen = 'home';
-  setupNeeded = false;
-  homeRow = 'tiles';
-  homeTileIndex = 0;
-  homeTopIndex = 0;
-  settingsFocusIndex = 0;
-  confirmModalOpenedAt = null;
-  confirmModalFocusIdx = 0;
-  confirmOnOk = null;
-  confirmReturnFocusEl = null;
-  busyCount = 0;
-  reloadImpl = pageReload;
+  shell = freshShell();
+  confirmDialog = freshConfirmDialog();
 }

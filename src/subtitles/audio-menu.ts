@@ -2,7 +2,7 @@
 // probed streams), and the native switch, which the player may accept and then not carry out, so it
 // is confirmed against the track reports that follow.
 import { AUDIO_LANG_KEY, storeSet } from '../app';
-import { applyTvFocus, navZone, setNavZone, setUsingRemoteNav } from '../navigation';
+import { applyTvFocus, navigation, setNavZone, setUsingRemoteNav } from '../navigation';
 import type { NativeAudioTrack } from '../platform';
 import { currentPlayingItem, focusPlayerListRow, hidePlayerControls, hidePlayerStatus, nativeAudioTracks, nativePlayerPlugin, nativeVideoActive, selectAudioTrackByIndex, showPlayerStatus } from '../playback';
 import { placePopover, row } from './rows';
@@ -59,7 +59,7 @@ export function closeAudioPopover(): void {
   if (!p) return;
   p.hidden = true;
   p.replaceChildren();
-  if (navZone === 'playerAudio') {
+  if (navigation().navZone === 'playerAudio') {
     setNavZone(null);
     applyTvFocus(null);
   }
@@ -78,7 +78,7 @@ function rows(p: HTMLElement): HTMLElement[] {
 export function renderAudioPopoverRows(): void {
   const p = popover();
   if (!p) return;
-  const focused = navZone === 'playerAudio' ? rows(p).findIndex((r) => r.classList.contains('tv-focus')) : -1;
+  const focused = navigation().navZone === 'playerAudio' ? rows(p).findIndex((r) => r.classList.contains('tv-focus')) : -1;
   p.replaceChildren();
   const tracks = nativeAudioTracks();
   if (!tracks.length) p.append(row('No audio tracks found.'));

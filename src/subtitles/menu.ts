@@ -3,7 +3,7 @@
 // player's list navigation moves the ring through them; every text from the service is set as
 // plain text.
 import { emit, Events } from '../app';
-import { applyTvFocus, navZone, setNavZone, setUsingRemoteNav } from '../navigation';
+import { applyTvFocus, navigation, setNavZone, setUsingRemoteNav } from '../navigation';
 import { currentPlayingItem, focusPlayerListRow, hidePlayerControls, nativeTextTracks, nativeVideoActive, remoteStop } from '../playback';
 import { setScreen } from '../shell';
 import { downloadAndApplySubtitle } from './apply';
@@ -218,7 +218,7 @@ export function closeSubtitlePopover(): void {
   p.hidden = true;
   p.replaceChildren();
   menu.searchRun++;
-  if (navZone === 'playerSubtitles') {
+  if (navigation().navZone === 'playerSubtitles') {
     setNavZone(null);
     applyTvFocus(null);
     hidePlayerControls();

@@ -1,7 +1,7 @@
 // The subtitles' production subscriptions and the 💬 and 🔊 buttons. Every new title or channel starts with
 // the text subtitle off; a title with a remembered subtitle gets it again without a download.
 import { Events, on } from '../app';
-import { usingRemoteNav } from '../navigation';
+import { navigation } from '../navigation';
 import { getVideoSurface, httpRequest } from '../platform';
 import { currentPlayingItem } from '../playback';
 import { srtToVtt } from './formats';
@@ -63,13 +63,13 @@ export function wireSubtitleControls(): void {
   const button = document.getElementById('subtitleBtn');
   button?.addEventListener('click', () => {
     if (isSubtitlePopoverOpen()) closeSubtitlePopover();
-    else if (usingRemoteNav) void openPlayerSubtitlesNav();
+    else if (navigation().usingRemoteNav) void openPlayerSubtitlesNav();
     else void openSubtitlePopover();
   });
   const audioButton = document.getElementById('audioBtn');
   audioButton?.addEventListener('click', () => {
     if (isAudioPopoverOpen()) closeAudioPopover();
-    else if (usingRemoteNav) openPlayerAudioNav();
+    else if (navigation().usingRemoteNav) openPlayerAudioNav();
     else openAudioPopover();
   });
   const outside = (e: Event, list: string, btn: HTMLElement | null): boolean => {

@@ -1,7 +1,7 @@
 // The watchlist picker's table for navigation: a modal panel moved by row groups, and a layer of Back.
 import { registerBackLayer, registerPanel } from '../navigation';
 import { activateListPickerItem, closeListPicker, isListPickerOpen, moveListPickerFocus } from './list-picker';
-import { listPickerOpenedAt } from './state';
+import { watchlists } from './state';
 
 declare module '../navigation' {
   interface NavZones {
@@ -14,7 +14,7 @@ export function registerWatchlistKeys(): void {
     zone: 'listPicker',
     moves: 'groups',
     back: 'close',
-    openedAt: () => listPickerOpenedAt,
+    openedAt: () => watchlists.listPickerOpenedAt,
     move: moveListPickerFocus,
     activate: activateListPickerItem,
     close: closeListPicker,

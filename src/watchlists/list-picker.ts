@@ -15,7 +15,7 @@ import {
 import { classifyItemType, kindOf, sameItem, type ItemLike } from './identity';
 import { askDeleteList } from './delete-prompt';
 import { createList, getLists, toggleListMembership, type Watchlist } from './store';
-import { listPickerFocusIndex, listPickerItem, setListPickerFocusIndex, setListPickerItem, setListPickerOpenedAt } from './state';
+import { watchlists } from './state';
 
 const LIST_PICKER_EMPTY_NOTE = 'No watchlist for this type yet — create one below.';
 
@@ -41,21 +41,21 @@ function getListPickerFocusables(): HTMLElement[] {
 
 function focusListPickerItem(index: number, items: HTMLElement[] = getListPickerFocusables()): void {
   if (!items.length) return;
-  setListPickerFocusIndex(Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0)));
+  watchlists.listPickerFocusIndex = Math.max(0, Math.min(items.length - 1, Math.trunc(index) || 0));
   setNavZone('listPicker');
   setUsingRemoteNav(true);
-  applyTvFocus(items[listPickerFocusIndex]);
+  applyTvFocus(items[watchlists.listPickerFocusIndex]);
 }
 
 /** An arrow in zone "listPicker": by row groups, as in Settings. */
 export function moveListPickerFocus(key: ArrowKey): void {
-  const target = panelArrowTarget(getListPickerFocusables(), listPickerFocusIndex, key);
+  const target = panelArrowTarget(getListPickerFocusables(), watchlists.listPickerFocusIndex, key);
   if (target) focusListPickerItem(target.index, target.items);
 }
 
 /** OK in zone "listPicker": the name field takes input focus, anything else is clicked. */
 export function activateListPickerItem(): void {
-  activatePanelElement(getListPickerFocusables()[listPickerFocusIndex]);
+  activatePanelElement(getListPickerFocusables()[watchlists.listPickerFocusIndex]);
 }
 
 function buildRow(list: Watchlist, item: ItemLike, kind: string): HTMLElement {
@@ -90,7 +90,7 @@ function renderListPickerRows(): void {
   const rows = el('listPickerRows');
   if (!rows) return;
   rows.replaceChildren();
-  const item = listPickerItem;
+  const item = watchlists.listPickerItem;
   if (!item) return;
   const type = classifyItemType(item);
   const kind = kindOf(item);
@@ -105,11 +105,11 @@ function renderListPickerRows(): void {
 export function showListPicker(item: ItemLike): void {
   const overlay = el('listPickerOverlay');
   if (!overlay) return;
-  setListPickerItem(item);
+  watchlists.listPickerItem = item;
   overlay.hidden = false;
   const field = nameField();
   if (field) field.value = '';
-  setListPickerOpenedAt(uiNow());
+  watchlists.listPickerOpenedAt = uiNow();
   renderListPickerRows();
   // Element 0 is the close button: an OK key-down still arriving from the long press that opened the
   // picker must not land there.
@@ -120,7 +120,7 @@ export function closeListPicker(): void {
   if (!isListPickerOpen()) return;
   const overlay = el('listPickerOverlay');
   if (overlay) overlay.hidden = true;
-  setListPickerItem(null);
+  watchlists.listPickerItem = null;
   setNavZone(null);
   applyTvFocus(null);
   restoreScreenFocus();
@@ -130,7 +130,7 @@ export function closeListPicker(): void {
 function createListFromPicker(): void {
   const field = nameField();
   const name = field?.value.trim() ?? '';
-  const item = listPickerItem;
+  const item = watchlists.listPickerItem;
   if (!field || !name || !item) return;
   const list = createList(name, classifyItemType(item));
   toggleListMembership(list.id, item);
@@ -148,9 +148,9 @@ function onNameFieldBlur(): void {
   const items = getListPickerFocusables();
   const field = nameField();
   const at = field ? items.indexOf(field) : -1;
-  setListPickerFocusIndex(at < 0 ? 0 : at);
+  watchlists.listPickerFocusIndex = at < 0 ? 0 : at;
   setNavZone('listPicker');
-  applyTvFocus(items[listPickerFocusIndex] ?? null);
+  applyTvFocus(items[watchlists.listPickerFocusIndex] ?? null);
 }
 
 function onNameFieldKeyDown(e: KeyboardEvent): void {

@@ -3,9 +3,9 @@
 // replaced the value between two operations is never overwritten with a stale copy.
 // The views that show watchlists redraw on the watchlist events, so the store knows no view.
 import { ACCOUNT_PAIRED_KEY, LISTS_KEY, emit, Events, isCatalogKind, letExpectedFailurePass, reportError, storeGet, storeSet, type CatalogKind } from '../app';
-import { streamById } from '../catalog';
+import { catalogs } from '../catalog';
 import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from './identity';
-import { setWatchlistSyncTimer, watchlistSyncTimer } from './state';
+import { armWatchlistSync } from './state';
 
 const WATCHLIST_SYNC_DELAY_MS = 1500;
 
@@ -30,7 +30,7 @@ export interface Watchlist {
 /** A bare live channel id from the older forms, resolved against the live catalog as it is now. */
 export function normalizeLegacyEntry(entry: unknown): WatchlistEntry {
   if (typeof entry !== 'string') return entry as WatchlistEntry;
-  const ch = streamById.get(entry);
+  const ch = catalogs().streamById.get(entry);
   return {
     _kind: 'live',
     stream_id: entry,
@@ -227,11 +227,5 @@ export function getWatchlistChannels(): WatchlistEntry[] {
 /** A burst of changes leads to one account push, 1500 ms after the last change. */
 function scheduleWatchlistSync(): void {
   if (storeGet(ACCOUNT_PAIRED_KEY) !== '1') return;
-  if (watchlistSyncTimer) clearTimeout(watchlistSyncTimer);
-  setWatchlistSyncTimer(
-    setTimeout(() => {
-      setWatchlistSyncTimer(null);
-      emit(Events.WATCHLISTS_SETTLED);
-    }, WATCHLIST_SYNC_DELAY_MS),
-  );
+  armWatchlistSync(WATCHLIST_SYNC_DELAY_MS, () => emit(Events.WATCHLISTS_SETTLED));
 }
