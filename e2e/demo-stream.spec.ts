@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DEMO_STALL_CHANNEL_ID } from '../demo/special-channels';
-import { DEMO } from './fixtures';
+import { DEMO, seekFilm } from './fixtures';
 
 async function openHlsPage(page: Page) {
   await page.goto(`${DEMO}/`);
@@ -57,23 +57,7 @@ test('the stalling channel plays a little, then stops advancing without a fatal 
 
 test('a movie file reports its duration and seeks through range requests', async ({ page }) => {
   await page.goto(`${DEMO}/`);
-  const result = await page.evaluate(async (src) => {
-    const video = document.createElement('video');
-    video.muted = true;
-    video.preload = 'metadata';
-    document.body.append(video);
-    await new Promise((ok, fail) => {
-      video.onloadedmetadata = ok;
-      video.onerror = () => fail(new Error('video error'));
-      video.src = src;
-    });
-    const duration = video.duration;
-    await new Promise((ok) => {
-      video.onseeked = ok;
-      video.currentTime = 60;
-    });
-    return { duration, position: video.currentTime };
-  }, `${DEMO}/movie/demo/demo/100002.mp4`);
+  const result = await seekFilm(page, `${DEMO}/movie/demo/demo/100002.mp4`);
   expect(result.duration).toBeGreaterThan(100);
   expect(result.position).toBeCloseTo(60, 0);
 });

@@ -126,3 +126,24 @@ export async function openMoviesWithRemote(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
 }
+
+/** Loads `src` into a fresh video element of the page, seeks to 60 s and answers its duration and where it landed. */
+export async function seekFilm(page: Page, src: string): Promise<{ duration: number; position: number }> {
+  return page.evaluate(async (src) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.preload = 'metadata';
+    document.body.append(video);
+    await new Promise((ok, fail) => {
+      video.onloadedmetadata = ok;
+      video.onerror = () => fail(new Error('video error'));
+      video.src = src;
+    });
+    const duration = video.duration;
+    await new Promise((ok) => {
+      video.onseeked = ok;
+      video.currentTime = 60;
+    });
+    return { duration, position: video.currentTime };
+  }, src);
+}

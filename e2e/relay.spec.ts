@@ -4,7 +4,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { startNoCorsForwarder, type NoCorsForwarder } from '../test/no-cors-forwarder';
-import { DEMO } from './fixtures';
+import { DEMO, seekFilm } from './fixtures';
 
 let provider: NoCorsForwarder;
 const device = randomUUID();
@@ -71,23 +71,7 @@ test('a live channel plays through hls.js from relay addresses and keeps advanci
 
 test('a film from a relay address reports its duration and seeks', async ({ page }) => {
   const [src] = await relayPage(page, [{ url: `${provider.origin}/movie/demo/demo/100002.mp4`, kind: 'media' }]);
-  const result = await page.evaluate(async (src) => {
-    const video = document.createElement('video');
-    video.muted = true;
-    video.preload = 'metadata';
-    document.body.append(video);
-    await new Promise((ok, fail) => {
-      video.onloadedmetadata = ok;
-      video.onerror = () => fail(new Error('video error'));
-      video.src = src;
-    });
-    const duration = video.duration;
-    await new Promise((ok) => {
-      video.onseeked = ok;
-      video.currentTime = 60;
-    });
-    return { duration, position: video.currentTime };
-  }, src);
+  const result = await seekFilm(page, src);
   expect(result.duration).toBeGreaterThan(100);
   expect(result.position).toBeCloseTo(60, 0);
 });
