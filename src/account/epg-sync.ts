@@ -5,7 +5,7 @@ import { EPG_URL_KEY, EPG_URL_UNSYNCED_KEY, Events, emit, reportError, storeGet,
 import { saveEpgUrl } from '../guide';
 import { getAccountEpg, postAccountEpg } from './sync-client';
 import { getStatus, setStatus } from './status-lines';
-import { countEpgUpload, epgUploadsStarted } from './state';
+import { accountRun } from './state';
 
 const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
 
@@ -14,7 +14,7 @@ const isUnsynced = () => storeGet(EPG_URL_UNSYNCED_KEY) === '1';
 
 /** Resolves true once the account holds `url`. */
 async function uploadEpgUrl(url: string): Promise<boolean> {
-  countEpgUpload();
+  accountRun.epgUploadsStarted++;
   storeSet(EPG_URL_UNSYNCED_KEY, '1');
   let saved = false;
   try {
@@ -44,12 +44,12 @@ export async function pullEpgUrlOnOpen(): Promise<void> {
     await retryEpgUpload();
     return;
   }
-  const uploadsBefore = epgUploadsStarted;
+  const uploadsBefore = accountRun.epgUploadsStarted;
   try {
     const res = await getAccountEpg();
     const url = res.epgUrl;
     // A Save while the request was out is newer than its answer, even when its upload answered first.
-    if (url === null || epgUploadsStarted !== uploadsBefore || url === storedEpgUrl()) return;
+    if (url === null || accountRun.epgUploadsStarted !== uploadsBefore || url === storedEpgUrl()) return;
     // Stored the way Save stores it: the guide of the old address goes at once, Live TV loads the new one.
     saveEpgUrl(url);
     const field = document.getElementById('epgUrlInput') as HTMLInputElement | null;

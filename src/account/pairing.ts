@@ -6,24 +6,14 @@ import { enterLinkedAccount } from './account-linked';
 import { getPairingStatus, getSyncBase, startPairing } from './sync-client';
 import { errorMessage, setStatus } from './status-lines';
 import { pullPlaylistOnOpen } from './playlist-sync';
-import {
-  bumpPairingPollRun,
-  currentPairingToken,
-  pairingPollRun,
-  pairingPollTimer,
-  pendingPairingToken,
-  setCurrentPairingToken,
-  setPairingPollTimer,
-  setPendingPairingToken,
-} from './state';
+import { pairing, setPairingPollTimer } from './state';
 
 const PAIRING_POLL_MS = 4000;
 const QR_NORMAL_PX = 160;
 const QR_LARGE_PX = 320;
 
 export function stopPairingPoll(): void {
-  bumpPairingPollRun();
-  if (pairingPollTimer !== null) clearTimeout(pairingPollTimer);
+  pairing.pairingPollRun++;
   setPairingPollTimer(null);
 }
 
@@ -49,20 +39,20 @@ async function requestPairingToken(): Promise<string> {
 }
 
 async function ensurePairingToken(): Promise<string> {
-  if (currentPairingToken) return currentPairingToken;
-  if (pendingPairingToken) return pendingPairingToken;
+  if (pairing.currentPairingToken) return pairing.currentPairingToken;
+  if (pairing.pendingPairingToken) return pairing.pendingPairingToken;
   const request = requestPairingToken().then(
     (token) => {
-      setPendingPairingToken(null);
-      setCurrentPairingToken(token);
+      pairing.pendingPairingToken = null;
+      pairing.currentPairingToken = token;
       return token;
     },
     (err: unknown) => {
-      setPendingPairingToken(null);
+      pairing.pendingPairingToken = null;
       throw err;
     },
   );
-  setPendingPairingToken(request);
+  pairing.pendingPairingToken = request;
   return request;
 }
 
@@ -87,7 +77,7 @@ function hideQr(imgId: string, urlId: string): void {
 }
 
 function schedule(run: number, fn: () => void): void {
-  if (run !== pairingPollRun) return;
+  if (run !== pairing.pairingPollRun) return;
   setPairingPollTimer(
     setTimeout(() => {
       setPairingPollTimer(null);
@@ -98,7 +88,7 @@ function schedule(run: number, fn: () => void): void {
 
 /** A poll round goes on only for the current run and while Settings is open; closing ends the poll. */
 function pollWanted(run: number): boolean {
-  if (run !== pairingPollRun) return false;
+  if (run !== pairing.pairingPollRun) return false;
   if (isSettingsOpen()) return true;
   stopPairingPoll();
   return false;
@@ -113,7 +103,7 @@ async function pollLogin(run: number, token: string): Promise<void> {
     letExpectedFailurePass('The pairing poll', err);
     return null;
   });
-  if (run !== pairingPollRun) return;
+  if (run !== pairing.pairingPollRun) return;
   if (answer?.expired) {
     await renewLoginCode(run, token);
     return;
@@ -133,20 +123,20 @@ async function pollLogin(run: number, token: string): Promise<void> {
  * so a service that ends codes at once costs one request every few seconds, not a loop.
  */
 async function renewLoginCode(run: number, dead: string): Promise<void> {
-  if (currentPairingToken === dead) setCurrentPairingToken(null);
+  if (pairing.currentPairingToken === dead) pairing.currentPairingToken = null;
   hideQr('accountPairQr', 'accountPairUrl');
   let token: string;
   try {
     token = await ensurePairingToken();
   } catch (err) {
-    if (run !== pairingPollRun) return;
+    if (run !== pairing.pairingPollRun) return;
     setStatus('pairing', `Error: ${errorMessage(err)}`);
     schedule(run, () => {
       if (pollWanted(run)) void renewLoginCode(run, dead);
     });
     return;
   }
-  if (run !== pairingPollRun) return;
+  if (run !== pairing.pairingPollRun) return;
   showQr('accountPairQr', 'accountPairUrl', pairingAddress(token));
   setStatus('pairing', LOGIN_CODE_SHOWN);
   schedule(run, () => void pollLogin(run, token));
@@ -166,7 +156,7 @@ async function pollAddPlaylist(run: number): Promise<void> {
  */
 export function startAccountPlaylistPoll(): void {
   stopPairingPoll();
-  const run = pairingPollRun;
+  const run = pairing.pairingPollRun;
   void pullPlaylistOnOpen().then(() => schedule(run, () => void pollAddPlaylist(run)));
 }
 
@@ -183,15 +173,15 @@ interface QrFlow {
 async function startQrFlow(flow: QrFlow): Promise<void> {
   setStatus(flow.line, 'Erzeuge Code…');
   stopPairingPoll();
-  const run = pairingPollRun;
+  const run = pairing.pairingPollRun;
   let token: string;
   try {
     token = await flow.token();
   } catch (err) {
-    if (run === pairingPollRun) setStatus(flow.line, `Error: ${errorMessage(err)}`);
+    if (run === pairing.pairingPollRun) setStatus(flow.line, `Error: ${errorMessage(err)}`);
     return;
   }
-  if (run !== pairingPollRun) return;
+  if (run !== pairing.pairingPollRun) return;
   showQr(flow.imgId, flow.urlId, pairingAddress(token));
   setStatus(flow.line, flow.shownText);
   await flow.poll(run, token);

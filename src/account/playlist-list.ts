@@ -5,7 +5,7 @@ import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, 
 import { deletePlaylistFromAccount, pushPlaylistToAccount, samePlaylistSource } from './playlist-sync';
 import { editedRecord, playlistSubline, playlistWayLine, recordFromAddress, recordFromFields } from './playlist-form';
 import { clearError, showError } from './status-lines';
-import { editingId, setEditingId } from './state';
+import { accountRun } from './state';
 
 
 function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
@@ -58,7 +58,7 @@ function editForm(p: PlaylistRecord): HTMLElement {
       void savePlaylistEdit(result.record);
     }),
     button('Cancel', 'playlist-cancel', () => {
-      setEditingId(null);
+      accountRun.editingId = null;
       clearError();
       renderPlaylistList();
     }),
@@ -83,7 +83,7 @@ function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
   // Every playlist has a name and request headers to edit; only some have a login too.
   actions.append(
     button('Edit', 'playlist-edit', () => {
-      setEditingId(String(p.id));
+      accountRun.editingId = String(p.id);
       clearError();
       renderPlaylistList();
     }),
@@ -102,7 +102,7 @@ export function renderPlaylistList(): void {
     box.replaceChildren(textElement('div', 'No playlist saved yet.', 'playlist-empty'));
   } else {
     box.replaceChildren(
-      ...list.map((p) => (String(p.id) === editingId ? editForm(p) : plainRow(p, String(p.id) === activeId))),
+      ...list.map((p) => (String(p.id) === accountRun.editingId ? editForm(p) : plainRow(p, String(p.id) === activeId))),
     );
   }
   if (isSettingsOpen()) focusSettingsItem(0);
@@ -125,7 +125,7 @@ async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
   const at = list.findIndex((p) => String(p.id) === String(record.id));
   if (at >= 0) list[at] = record;
   savePlaylists(list);
-  setEditingId(null);
+  accountRun.editingId = null;
   if (String(record.id) === getActivePlaylistId()) {
     // The connection itself may have changed.
     setActivePlaylist(record);
@@ -151,7 +151,7 @@ function deletePlaylist(id: string): void {
     const kept = list.filter((p) => p !== gone);
     savePlaylists(kept);
     if (gone.accountPlaylistId != null) deletePlaylistFromAccount(gone.accountPlaylistId);
-    if (editingId === id) setEditingId(null);
+    if (accountRun.editingId === id) accountRun.editingId = null;
     if (getActivePlaylistId() === id) {
       if (kept.length) setActivePlaylist(kept[0]);
       reloadWithBusy();

@@ -21,7 +21,7 @@ import { providerOf } from '../catalog';
 import { reloadWithBusy } from '../shell';
 import { isAccountPaired } from './account-state';
 import { sourceConnection } from './playlist-form';
-import { deletesInFlight } from './state';
+import { accountRun } from './state';
 import {
   createAccountPlaylist,
   deleteAccountPlaylist,
@@ -205,13 +205,13 @@ function forgetPendingDelete(id: string): void {
 function settlePendingDeletes(rows: AccountPlaylistRow[]): Set<string> {
   const ids = readPendingDeletes();
   const listed = new Set(rows.filter((r) => r && r.id != null).map((r) => String(r.id)));
-  const still = ids.filter((id) => listed.has(id) || deletesInFlight.has(id));
+  const still = ids.filter((id) => listed.has(id) || accountRun.deletesInFlight.has(id));
   if (still.length !== ids.length) writePendingDeletes(still);
   return new Set(still);
 }
 
 function sendDelete(id: string): Promise<void> {
-  const running = deletesInFlight.get(id);
+  const running = accountRun.deletesInFlight.get(id);
   if (running) return running;
   const sent = deleteAccountPlaylist(id)
     .then((res) => {
@@ -222,8 +222,8 @@ function sendDelete(id: string): Promise<void> {
       else reportError('Playlist delete', res.status);
     })
     .catch((err: unknown) => reportError('Playlist delete', err))
-    .finally(() => deletesInFlight.delete(id));
-  deletesInFlight.set(id, sent);
+    .finally(() => accountRun.deletesInFlight.delete(id));
+  accountRun.deletesInFlight.set(id, sent);
   return sent;
 }
 

@@ -15,7 +15,7 @@ import { addManualPlaylist, applyPlaylistUrl, renderPlaylistList } from './playl
 import { pullPlaylistOnOpen } from './playlist-sync';
 import { pullSettingsOnOpen } from './settings-sync';
 import { clearError, setStatus } from './status-lines';
-import { setEditingId, setSettingsOptions, settingsOptions, type SettingsSetupOptions } from './state';
+import { accountRun, type SettingsSetupOptions } from './state';
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -73,12 +73,12 @@ async function refreshFromServer(): Promise<void> {
 function wirePowerButton(): void {
   const btn = el('powerBtn');
   if (!btn) return;
-  const power = settingsOptions.powerControl;
+  const power = accountRun.settingsOptions.powerControl;
   btn.hidden = !power;
   btn.addEventListener('click', () => {
-    if (!settingsOptions.powerControl) return;
+    if (!accountRun.settingsOptions.powerControl) return;
     showConfirm('Shut down PC', 'Shut down this computer now?', 'Shut down', () => {
-      guarded('Shut down', () => settingsOptions.powerControl?.shutdown());
+      guarded('Shut down', () => accountRun.settingsOptions.powerControl?.shutdown());
     });
   });
 }
@@ -107,8 +107,8 @@ function wireControls(): void {
  * start-up loads no catalog.
  */
 export function setupSettings(opts: SettingsSetupOptions = {}): boolean {
-  setSettingsOptions(opts);
-  setEditingId(null);
+  accountRun.settingsOptions = opts;
+  accountRun.editingId = null;
   wireControls();
 
   return applyStartupGate(isAccountPaired);

@@ -1,7 +1,9 @@
-// The account's state for one run: the pairing code and its poll, the playlist row being edited, the
-// guide address uploads, the watch-state push and pull, the playlist deletes on their way and what the
-// host handed the Settings panel. Other modules read these live bindings and write them only through
-// the setters here.
+// The account's state for one run, as three objects: the pairing code with its poll, the watch-state
+// push and pull, and the rest of the run (the device address kept in memory, the playlist row being
+// edited, the guide address uploads, the playlist deletes on their way and what the host handed the
+// Settings panel). The account's own modules read and write their fields; a timer or listener is
+// set only through the setter here, which ends the one it replaces. The reset ends what the old
+// objects had armed and replaces them with fresh ones.
 
 /** What the desktop host offers for switching the computer off. */
 export interface PowerControl {
@@ -13,102 +15,85 @@ export interface SettingsSetupOptions {
   powerControl?: PowerControl | null;
 }
 
-/** The pairing token of this program run, once the service gave one. */
-export let currentPairingToken: string | null = null;
-/** The token request on its way, so that "Check now" pressed before the answer does not ask for a second one. */
-export let pendingPairingToken: Promise<string> | null = null;
-/** The next round of the poll shared by the login code and the add-playlist code; one runs at a time. */
-export let pairingPollTimer: ReturnType<typeof setTimeout> | null = null;
-/** Bumped by every start and stop, so an answer of an abandoned poll cannot schedule another one. */
-export let pairingPollRun = 0;
+type Timer = ReturnType<typeof setTimeout>;
 
-/** This run's device identity when the store refuses to keep one. */
-export let runDeviceAddress: string | null = null;
-
-/** The local id of the playlist row open for editing; one row at a time. */
-export let editingId: string | null = null;
-
-/** Counts guide address uploads, so a pull can tell that one started while its request was out. */
-export let epgUploadsStarted = 0;
-
-/** The throttled watch-state push, armed by the first change. */
-export let watchPushTimer: ReturnType<typeof setTimeout> | null = null;
-/** A watch-state change not yet pushed. */
-export let watchPushDirty = false;
-export let lastWatchPullAt = 0;
-/** The visibility listener of the watch-state sync, installed once. */
-export let visibilityWiring: { doc: Document; fn: () => void } | null = null;
-
-/** Account playlist id to its DELETE on the way. */
-export const deletesInFlight = new Map<string, Promise<void>>();
-
-/** What the host handed the Settings panel at start-up (the desktop host's power control). */
-export let settingsOptions: SettingsSetupOptions = {};
-
-export function setCurrentPairingToken(token: string | null): void {
-  currentPairingToken = token;
+interface Pairing {
+  /** The pairing token of this program run, once the service gave one. */
+  currentPairingToken: string | null;
+  /** The token request on its way, so that "Check now" pressed before the answer does not ask for a second one. */
+  pendingPairingToken: Promise<string> | null;
+  /** The next round of the poll shared by the login code and the add-playlist code; set through `setPairingPollTimer`. */
+  pairingPollTimer: Timer | null;
+  /** Bumped by every start and stop, so an answer of an abandoned poll cannot schedule another one. */
+  pairingPollRun: number;
 }
 
-export function setPendingPairingToken(request: Promise<string> | null): void {
-  pendingPairingToken = request;
+/** `run` goes on from the previous object's, so an answer of a poll begun before a reset is abandoned. */
+function freshPairing(run: number): Pairing {
+  return { currentPairingToken: null, pendingPairingToken: null, pairingPollTimer: null, pairingPollRun: run };
 }
 
-export function setPairingPollTimer(timer: ReturnType<typeof setTimeout> | null): void {
-  pairingPollTimer = timer;
+export let pairing: Pairing = freshPairing(0);
+
+/** One poll round at a time: the round set here stops the one it replaces. */
+export function setPairingPollTimer(timer: Timer | null): void {
+  if (pairing.pairingPollTimer !== null) clearTimeout(pairing.pairingPollTimer);
+  pairing.pairingPollTimer = timer;
 }
 
-export function bumpPairingPollRun(): void {
-  pairingPollRun++;
+interface WatchSync {
+  /** The throttled watch-state push, armed by the first change; set through `setWatchPushTimer`. */
+  watchPushTimer: Timer | null;
+  /** A watch-state change not yet pushed. */
+  watchPushDirty: boolean;
+  lastWatchPullAt: number;
+  /** The visibility listener of the watch-state sync, installed once; set through `setVisibilityWiring`. */
+  visibilityWiring: { doc: Document; fn: () => void } | null;
 }
 
-export function setEditingId(id: string | null): void {
-  editingId = id;
+function freshWatchSync(): WatchSync {
+  return { watchPushTimer: null, watchPushDirty: false, lastWatchPullAt: 0, visibilityWiring: null };
 }
 
-export function countEpgUpload(): void {
-  epgUploadsStarted++;
+export let watchSync: WatchSync = freshWatchSync();
+
+export function setWatchPushTimer(timer: Timer | null): void {
+  if (watchSync.watchPushTimer !== null) clearTimeout(watchSync.watchPushTimer);
+  watchSync.watchPushTimer = timer;
 }
 
-export function setWatchPushTimer(timer: ReturnType<typeof setTimeout> | null): void {
-  watchPushTimer = timer;
-}
-
-export function setWatchPushDirty(on: boolean): void {
-  watchPushDirty = on;
-}
-
-export function setLastWatchPullAt(at: number): void {
-  lastWatchPullAt = at;
-}
-
+/** Records the listener `wiring` names, which its caller has installed; the one it replaces is removed. */
 export function setVisibilityWiring(wiring: { doc: Document; fn: () => void } | null): void {
-  visibilityWiring = wiring;
+  const previous = watchSync.visibilityWiring;
+  previous?.doc.removeEventListener('visibilitychange', previous.fn);
+  watchSync.visibilityWiring = wiring;
 }
 
-export function setSettingsOptions(opts: SettingsSetupOptions): void {
-  settingsOptions = opts;
+interface AccountRun {
+  /** This run's device identity when the store refuses to keep one. */
+  runDeviceAddress: string | null;
+  /** The local id of the playlist row open for editing; one row at a time. */
+  editingId: string | null;
+  /** Counts guide address uploads, so a pull can tell that one started while its request was out. */
+  epgUploadsStarted: number;
+  /** Account playlist id to its DELETE on the way. */
+  readonly deletesInFlight: Map<string, Promise<void>>;
+  /** What the host handed the Settings panel at start-up (the desktop host's power control). */
+  settingsOptions: SettingsSetupOptions;
 }
+
+function freshAccountRun(): AccountRun {
+  return { runDeviceAddress: null, editingId: null, epgUploadsStarted: 0, deletesInFlight: new Map(), settingsOptions: {} };
+}
+
+export let accountRun: AccountRun = freshAccountRun();
 
 /** The account as a fresh run finds it: no code, no poll, no push pending, no listener installed. */
-export function setRunDeviceAddress(address: string | null): void {
-  runDeviceAddress = address;
-}
-
 export function resetAccountState(): void {
-  runDeviceAddress = null;
-  pairingPollRun++;
-  if (pairingPollTimer !== null) clearTimeout(pairingPollTimer);
-  pairingPollTimer = null;
-  currentPairingToken = null;
-  pendingPairingToken = null;
-  editingId = null;
-  epgUploadsStarted = 0;
-  if (watchPushTimer !== null) clearTimeout(watchPushTimer);
-  watchPushTimer = null;
-  watchPushDirty = false;
-  lastWatchPullAt = 0;
-  visibilityWiring?.doc.removeEventListener('visibilitychange', visibilityWiring.fn);
-  visibilityWiring = null;
-  deletesInFlight.clear();
-  settingsOptions = {};
+  setPairingPollTimer(null);
+  setWatchPushTimer(null);
+  setVisibilityWiring(null);
+  pairing = freshPairing(pairing.pairingPollRun + 1);
+  watchSync = freshWatchSync();
+  accountRun = freshAccountRun();
 }

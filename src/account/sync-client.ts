@@ -5,7 +5,7 @@
 import type { AuthBody, EpgBody, PairingStartBody, PlaylistFields, PlaylistRow, SettingsBody } from '../../protocol/sync';
 import { DEVICE_ADDRESS_STORE_KEY, SYNC_BASE_OVERRIDE_KEY, letExpectedFailurePass, storeGet, storeSet } from '../app';
 import { httpRequest, type HttpMethod } from '../platform';
-import { runDeviceAddress, setRunDeviceAddress } from './state';
+import { accountRun } from './state';
 
 /** The request never got an answer: no network, refused connection, cut off mid-body. */
 export class SyncNetworkError extends Error {
@@ -84,15 +84,15 @@ function newDeviceUuid(): string {
 export function getDeviceAddress(): string {
   const stored = storeGet(DEVICE_ADDRESS_STORE_KEY);
   if (stored) return stored;
-  if (runDeviceAddress) return runDeviceAddress;
+  if (accountRun.runDeviceAddress) return accountRun.runDeviceAddress;
   const created = newDeviceUuid();
-  if (!storeSet(DEVICE_ADDRESS_STORE_KEY, created)) setRunDeviceAddress(created);
+  if (!storeSet(DEVICE_ADDRESS_STORE_KEY, created)) accountRun.runDeviceAddress = created;
   return created;
 }
 
 /** Test seam: a fresh run. */
 export function resetDeviceAddressState(): void {
-  setRunDeviceAddress(null);
+  accountRun.runDeviceAddress = null;
 }
 
 export interface SyncAnswer {

@@ -3,16 +3,7 @@
 // pulls come at boot, on return to the foreground and, at most every 30 s, when Home or Browse shows.
 import { isAccountPaired } from './account-state';
 import { pullSettingsOnOpen, pushSettingsToAccount } from './settings-sync';
-import {
-  lastWatchPullAt,
-  setLastWatchPullAt,
-  setVisibilityWiring,
-  setWatchPushDirty,
-  setWatchPushTimer,
-  visibilityWiring,
-  watchPushDirty,
-  watchPushTimer,
-} from './state';
+import { setVisibilityWiring, setWatchPushTimer, watchSync } from './state';
 
 export const WATCH_PUSH_THROTTLE_MS = 60000;
 export const WATCH_PULL_SPACING_MS = 30000;
@@ -31,30 +22,29 @@ async function watchPullHook(): Promise<void> {
 /** A throttle, not a debounce: the first change arms the timer and later ones ride along. */
 export function scheduleWatchSync(): void {
   if (!isAccountPaired()) return;
-  setWatchPushDirty(true);
-  if (watchPushTimer !== null) return;
+  watchSync.watchPushDirty = true;
+  if (watchSync.watchPushTimer !== null) return;
   setWatchPushTimer(setTimeout(flushWatchSync, WATCH_PUSH_THROTTLE_MS));
 }
 
 export function flushWatchSync(): void {
-  if (watchPushTimer !== null) clearTimeout(watchPushTimer);
   setWatchPushTimer(null);
-  if (!watchPushDirty || !isAccountPaired()) return;
-  setWatchPushDirty(false);
+  if (!watchSync.watchPushDirty || !isAccountPaired()) return;
+  watchSync.watchPushDirty = false;
   settingsAutoSyncHook();
 }
 
 export function pullWatchState(force: boolean): void {
   if (!isAccountPaired()) return;
   const now = Date.now();
-  if (!force && lastWatchPullAt && now - lastWatchPullAt < WATCH_PULL_SPACING_MS) return;
-  setLastWatchPullAt(now);
+  if (!force && watchSync.lastWatchPullAt && now - watchSync.lastWatchPullAt < WATCH_PULL_SPACING_MS) return;
+  watchSync.lastWatchPullAt = now;
   void watchPullHook();
 }
 
 /** Hidden (background, screen off): push what is pending; visible again: pull at once. */
 export function registerVisibilityHandler(doc: Document = document): void {
-  if (visibilityWiring) return;
+  if (watchSync.visibilityWiring) return;
   const fn = () => {
     if (doc.visibilityState === 'hidden') flushWatchSync();
     else pullWatchState(true);

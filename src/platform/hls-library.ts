@@ -2,15 +2,15 @@
 // (setHlsLibrary), and none where the surface plays HLS itself.
 import type { HlsLibrary } from './hls-js';
 import { letExpectedFailurePass } from './report';
-import { hlsLibrary } from './state';
+import { platform } from './state';
 import { isTizenHost } from './tv-host';
 
 /** The library to feed the surface with, or null when the surface should play the address itself. */
 export function usableHlsLibrary(): HlsLibrary | null {
   // Tizen TVs play HLS natively and their media stack does not get along with MSE players.
-  if (!hlsLibrary || isTizenHost()) return null;
+  if (!platform.hlsLibrary || isTizenHost()) return null;
   try {
-    return hlsLibrary.isSupported() ? hlsLibrary : null;
+    return platform.hlsLibrary.isSupported() ? platform.hlsLibrary : null;
   } catch (err) {
     letExpectedFailurePass('Asking hls.js whether it runs here', err);
     return null;

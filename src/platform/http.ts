@@ -3,10 +3,10 @@
 import { fetchTransport } from './fetch-transport';
 import { routeProviderRequest } from './provider-route';
 import type { HttpRequest, HttpResponse } from './seams';
-import { httpTransport } from './state';
+import { platform } from './state';
 
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  const transport = httpTransport ?? fetchTransport;
+  const transport = platform.httpTransport ?? fetchTransport;
   return req.provider ? routeProviderRequest(req, transport) : transport(req);
 }
 

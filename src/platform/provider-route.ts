@@ -10,7 +10,7 @@
 import { hostHasOwnNetwork } from './tv-host';
 import { fetchTransport } from './fetch-transport';
 import type { HttpRequest, HttpResponse, HttpTransport, ProviderHeaders, ProviderUse } from './seams';
-import { httpTransport, providerWays, relayAccess, relayGrants, relayOff, setRelayOff, type RelayGrant } from './state';
+import { platform, type RelayGrant } from './state';
 
 export type ProviderWay = 'direct' | 'relay';
 
@@ -66,7 +66,7 @@ export function providerHeaders(userAgent: unknown, referer: unknown): ProviderH
 
 /** The way a request to `target` takes first; null means "try directly and see". */
 function firstWay(target: URL, headers: ProviderHeaders | undefined): ProviderWay | null {
-  const known = providerWays.get(target.origin);
+  const known = platform.providerWays.get(target.origin);
   if (known === 'relay') return known;
   // Mixed content is blocked before any request leaves, and a page cannot set those two headers:
   // only the relay can do either, so it is used without a direct trial.
@@ -76,13 +76,13 @@ function firstWay(target: URL, headers: ProviderHeaders | undefined): ProviderWa
 
 /** Whether a relay could be asked at all: one is known, the device is on an account, it was not off. */
 function relayPossible(): boolean {
-  return !!relayAccess && !relayOff && relayAccess.device() !== null;
+  return !!platform.relayAccess && !platform.relayOff && platform.relayAccess.device() !== null;
 }
 
 async function signGrant(target: URL, use: ProviderUse, headers: ProviderHeaders | undefined, transport: HttpTransport): Promise<RelayGrant> {
-  const device = relayAccess?.device() ?? null;
-  if (!relayAccess || device === null || relayOff) throw new RelayUnavailable('The relay cannot be asked.');
-  const base = relayAccess.base();
+  const device = platform.relayAccess?.device() ?? null;
+  if (!platform.relayAccess || device === null || platform.relayOff) throw new RelayUnavailable('The relay cannot be asked.');
+  const base = platform.relayAccess.base();
   const signTarget = {
     url: target.origin + '/',
     kind: use,
@@ -96,7 +96,7 @@ async function signGrant(target: URL, use: ProviderUse, headers: ProviderHeaders
     body: JSON.stringify({ targets: [signTarget] }),
   });
   // A server with its relay turned off (or without one) will not have it later in the run either.
-  if (res.status === 404) setRelayOff(true);
+  if (res.status === 404) platform.relayOff = true;
   if (!res.ok) throw new RelayUnavailable(`The relay refused to sign (HTTP status ${res.status}).`);
   const body = await res.json<{ relays?: { base?: unknown }[] }>();
   const relayBase = body?.relays?.[0]?.base;
@@ -107,16 +107,16 @@ async function signGrant(target: URL, use: ProviderUse, headers: ProviderHeaders
 /** The origin's grant for this use and these headers, signed once and shared by concurrent asks. */
 async function grantFor(target: URL, use: ProviderUse, headers: ProviderHeaders | undefined, transport: HttpTransport): Promise<RelayGrant> {
   const key = [use, target.origin, headers?.userAgent ?? '', headers?.referer ?? ''].join('\n');
-  const held = relayGrants.get(key);
+  const held = platform.relayGrants.get(key);
   if (held) {
     const grant = await held.catch(() => null);
     if (grant && Date.now() - grant.signedAt < GRANT_RENEW_MS) return grant;
-    if (relayGrants.get(key) !== held) return grantFor(target, use, headers, transport);
+    if (platform.relayGrants.get(key) !== held) return grantFor(target, use, headers, transport);
   }
   const asked = signGrant(target, use, headers, transport);
-  relayGrants.set(key, asked);
+  platform.relayGrants.set(key, asked);
   asked.catch(() => {
-    if (relayGrants.get(key) === asked) relayGrants.delete(key);
+    if (platform.relayGrants.get(key) === asked) platform.relayGrants.delete(key);
   });
   return asked;
 }
@@ -146,7 +146,7 @@ export async function routeProviderRequest(req: HttpRequest, transport: HttpTran
   if (way !== 'relay') {
     try {
       const res = await transport(req);
-      providerWays.set(target.origin, 'direct');
+      platform.providerWays.set(target.origin, 'direct');
       return res;
     } catch (err) {
       if (req.signal?.aborted) throw err;
@@ -162,7 +162,7 @@ export async function routeProviderRequest(req: HttpRequest, transport: HttpTran
     if (directFailure) throw directFailure.err;
     return transport(req);
   }
-  providerWays.set(target.origin, 'relay');
+  platform.providerWays.set(target.origin, 'relay');
   return transport({ ...req, url, headers: undefined, provider: undefined });
 }
 
@@ -183,14 +183,14 @@ async function readableDirectly(url: string, transport: HttpTransport): Promise<
 }
 
 async function streamWay(target: URL, url: string, way: ProviderWay | null, headers: ProviderHeaders | undefined): Promise<string> {
-  const transport = httpTransport ?? fetchTransport;
+  const transport = platform.httpTransport ?? fetchTransport;
   if (way === null && (await readableDirectly(url, transport))) {
-    providerWays.set(target.origin, 'direct');
+    platform.providerWays.set(target.origin, 'direct');
     return url;
   }
   try {
     const relayed = relayedUrl(await grantFor(target, 'media', headers, transport), target);
-    providerWays.set(target.origin, 'relay');
+    platform.providerWays.set(target.origin, 'relay');
     return relayed;
   } catch {
     // Without a relay the surface tries the address itself, and its own failure text tells.
@@ -215,5 +215,5 @@ export function providerWayOf(url: string): ProviderWay | null {
   const target = httpTarget(url);
   if (!target) return null;
   if (hostHasOwnNetwork()) return 'direct';
-  return providerWays.get(target.origin) ?? null;
+  return platform.providerWays.get(target.origin) ?? null;
 }

@@ -1,11 +1,11 @@
 // The video surface as the players use it (its type is in seams.ts).
 import { letExpectedFailurePass } from './report';
 import type { VideoSurface } from './seams';
-import { videoSurface } from './state';
+import { platform } from './state';
 
 /** The surface playback goes to: the one set last, else the page's own <video id="video">. */
 export function getVideoSurface(): VideoSurface | null {
-  if (videoSurface) return videoSurface;
+  if (platform.videoSurface) return platform.videoSurface;
   if (typeof document === 'undefined') return null;
   const el = document.getElementById('video');
   return el && 'play' in el ? (el as HTMLVideoElement) : null;
