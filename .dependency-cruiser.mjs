@@ -5,7 +5,19 @@
 // The player's folders under src/ as layers, lowest first. A folder imports only folders of lower
 // layers, and only through their index.ts; folders of one layer do not import each other. main.ts
 // and wiring.ts wire them all. The rules below are built from this table.
-export const LAYERS = [['platform'], ['app'], ['navigation'], ['shell'], ['catalog'], ['watchlists'], ['progress'], ['guide'], ['playback'], ['subtitles'], ['browse', 'account']];
+export const LAYERS = [
+  ['platform'],
+  ['app'],
+  ['navigation'],
+  ['shell'],
+  ['catalog'],
+  ['watchlists'],
+  ['progress'],
+  ['guide'],
+  ['playback'],
+  ['subtitles'],
+  ['browse', 'account'],
+];
 
 // The one module the player, the sync service and the demo provider may all import (the sync
 // protocol), as a path from the repository's root: a file, or a folder ending in '/'. It imports
@@ -26,7 +38,8 @@ const MISPLACED = `^src/(?!(main\\.ts|wiring\\.ts|env\\.d\\.ts)$|${anyOf(FOLDERS
 
 const placement = {
   name: 'src-placement',
-  comment: 'Directly in src/ sit only main.ts, wiring.ts and env.d.ts; code lives in a folder of the layer table.',
+  comment:
+    'Directly in src/ sit only main.ts, wiring.ts and env.d.ts; code lives in a folder of the layer table.',
   severity: 'error',
 };
 
@@ -107,7 +120,8 @@ export default {
       : []),
     {
       name: 'no-cycle',
-      comment: 'Modules import each other in one direction only: move the shared part down, or pass a callback or an event up.',
+      comment:
+        'Modules import each other in one direction only: move the shared part down, or pass a callback or an event up.',
       severity: 'error',
       from: {},
       to: { circular: true },
@@ -125,6 +139,9 @@ export default {
     exclude: { path: '^(node_modules|dist|data|demo/media|test-results|playwright-report)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['types', 'import', 'require', 'node', 'default'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['types', 'import', 'require', 'node', 'default'],
+    },
   },
 };

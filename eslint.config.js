@@ -3,10 +3,23 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 const markupBan = [
-  { selector: "MemberExpression[property.name='innerHTML'], MemberExpression[property.value='innerHTML']", message: 'Set text with textContent; outside texts must never become markup.' },
-  { selector: "MemberExpression[property.name='outerHTML'], MemberExpression[property.value='outerHTML']", message: 'Build elements instead of writing markup.' },
-  { selector: "CallExpression[callee.property.name='insertAdjacentHTML'], CallExpression[callee.property.value='insertAdjacentHTML']", message: 'Build elements instead of writing markup.' },
-  { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]", message: 'document.write is not allowed.' },
+  {
+    selector: "MemberExpression[property.name='innerHTML'], MemberExpression[property.value='innerHTML']",
+    message: 'Set text with textContent; outside texts must never become markup.',
+  },
+  {
+    selector: "MemberExpression[property.name='outerHTML'], MemberExpression[property.value='outerHTML']",
+    message: 'Build elements instead of writing markup.',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='insertAdjacentHTML'], CallExpression[callee.property.value='insertAdjacentHTML']",
+    message: 'Build elements instead of writing markup.',
+  },
+  {
+    selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]",
+    message: 'document.write is not allowed.',
+  },
 ];
 
 export default tseslint.config(
@@ -16,7 +29,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       'no-empty': ['error', { allowEmptyCatch: true }],
     },

@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
 import { parseM3u } from '../src/catalog/m3u';
-import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, timeOnce, type BenchContext } from './lib';
+import {
+  BENCH_DIR,
+  bundleForPage,
+  chromiumPath,
+  median,
+  round,
+  serveStatic,
+  timeOnce,
+  type BenchContext,
+} from './lib';
 import { largeCatalogs, largeM3u } from './fixtures';
 
 const require = createRequire(import.meta.url);

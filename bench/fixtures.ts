@@ -21,7 +21,13 @@ function ownLargeCatalogs(): LargeCatalogs {
   const langs = ['EN', 'DE', 'FR', 'IT', 'ES', 'TR', 'AR', 'PT/BR'];
   const genres = ['Action', 'Comedy', 'Drama', 'Kids', 'Crime', 'Horror', 'Documentary', 'Sci-Fi'];
   const cats = (first: number) =>
-    langs.flatMap((l, i) => genres.map((g, j) => ({ category_id: String(first + i * 10 + j), category_name: `${l} - ${g}`, parent_id: 0 })));
+    langs.flatMap((l, i) =>
+      genres.map((g, j) => ({
+        category_id: String(first + i * 10 + j),
+        category_name: `${l} - ${g}`,
+        parent_id: 0,
+      })),
+    );
   const vodCats = [...cats(100), { category_id: '999', category_name: 'XXX Adult', parent_id: 0 }];
   const seriesCats = cats(2000);
   const vod = Array.from({ length: 150_000 }, (_, i) => ({
@@ -79,7 +85,16 @@ export async function largeCatalogs(baseUrl?: string): Promise<LargeCatalogs & {
 
 /** A playlist of `count` entries with four attributes per #EXTINF line (about 200 bytes an entry). */
 export function largeM3u(count = 100_000): string {
-  const groups = ['DE | Sport', 'DE | News', 'EN | Movies', 'FR | Kids', 'TR | Music', 'PT/BR | Novelas', 'US | Local', 'Dokumentation'];
+  const groups = [
+    'DE | Sport',
+    'DE | News',
+    'EN | Movies',
+    'FR | Kids',
+    'TR | Music',
+    'PT/BR | Novelas',
+    'US | Local',
+    'Dokumentation',
+  ];
   const parts: string[] = ['#EXTM3U url-tvg="http://epg.example.com/guide.xml"'];
   for (let i = 0; i < count; i++) {
     const name = `Channel ${i} ${i % 3 === 0 ? 'HD' : 'FHD'}`;

@@ -35,14 +35,33 @@ const api = {
       category_id: '1',
       container_extension: i % 3 ? 'mkv' : 'mp4',
     }));
-    const recent = Array.from({ length: 12 }, (_, i) => ({ _kind: 'vod', stream_id: 10_000 + i, name: movies[i].name, stream_icon: movies[i].stream_icon, _urlBase: 'movie', t: 1000 - i }));
+    const recent = Array.from({ length: 12 }, (_, i) => ({
+      _kind: 'vod',
+      stream_id: 10_000 + i,
+      name: movies[i].name,
+      stream_icon: movies[i].stream_icon,
+      _urlBase: 'movie',
+      t: 1000 - i,
+    }));
     const lists = Array.from({ length: 4 }, (_, l) => ({
       id: `list_${l}`,
       name: `Watchlist ${l + 1}`,
       type: 'vod',
-      items: movies.slice(100 + l * 50, 150 + l * 50).map((m) => ({ _kind: 'vod', stream_id: m.stream_id, name: m.name, stream_icon: m.stream_icon, container_extension: 'mp4', _urlBase: 'movie', addedAt: 1 })),
+      items: movies.slice(100 + l * 50, 150 + l * 50).map((m) => ({
+        _kind: 'vod',
+        stream_id: m.stream_id,
+        name: m.name,
+        stream_icon: m.stream_icon,
+        container_extension: 'mp4',
+        _urlBase: 'movie',
+        addedAt: 1,
+      })),
     }));
-    const positions = Object.fromEntries(movies.slice(0, 300).map((m, i) => [`vod:${m.stream_id}`, { position: i * 10, duration: 6000, finished: false, t: i }]));
+    const positions = Object.fromEntries(
+      movies
+        .slice(0, 300)
+        .map((m, i) => [`vod:${m.stream_id}`, { position: i * 10, duration: 6000, finished: false, t: i }]),
+    );
     useMemoryStore({
       iptv_lists: JSON.stringify(lists),
       'iptv_recent::default': JSON.stringify(recent),

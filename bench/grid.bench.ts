@@ -9,7 +9,6 @@ const ROUNDS = 7;
 export default async function run(ctx: BenchContext): Promise<void> {
   const { page, close } = await openBrowseBenchPage('grid-page.ts', '__gridBench', 'svg', CPU_THROTTLE);
   try {
-
     // Warm-up, then interleaved rounds so both sides see the same machine state.
     await page.evaluate(() => (globalThis as any).__gridBench.timeGrid());
     await page.evaluate(() => (globalThis as any).__gridBench.timePlain());
@@ -34,9 +33,13 @@ export default async function run(ctx: BenchContext): Promise<void> {
       note: `grid ${mg.toFixed(0)} ms, plain divs ${mp.toFixed(0)} ms, CPU throttle ${CPU_THROTTLE}`,
     });
     ctx.report('vod_2000_cards_first_paint_ms', round(mg, 1), 'ms');
-    ctx.report('vod_2000_cards_build_ms', round(median(build), 1), 'ms', { note: 'the synchronous part: building and inserting the cards of the rows near the view' });
+    ctx.report('vod_2000_cards_build_ms', round(median(build), 1), 'ms', {
+      note: 'the synchronous part: building and inserting the cards of the rows near the view',
+    });
     ctx.report('plain_2000_divs_first_paint_ms', round(mp, 1), 'ms');
-    ctx.report('landing_first_paint_ms', round(ml, 1), 'ms', { note: '12 recents + 4 watchlists of 50 movies' });
+    ctx.report('landing_first_paint_ms', round(ml, 1), 'ms', {
+      note: '12 recents + 4 watchlists of 50 movies',
+    });
   } finally {
     await close();
   }

@@ -36,7 +36,9 @@ function read(bytes: Uint8Array): { programmes: number; skipped: number } {
 export default function run(ctx: BenchContext): Promise<void> {
   const intact = guide(-1);
   const broken = guide(10);
-  ctx.log(`guide: ${PROGRAMMES.toLocaleString('en')} programmes, ${(intact.length / 1e6).toFixed(1)} MB, one copy with a quote left open in its 11th programme`);
+  ctx.log(
+    `guide: ${PROGRAMMES.toLocaleString('en')} programmes, ${(intact.length / 1e6).toFixed(1)} MB, one copy with a quote left open in its 11th programme`,
+  );
   const got = read(broken);
   if (got.programmes !== PROGRAMMES - 1 || got.skipped !== 1)
     throw new Error(`the broken guide gave ${got.programmes} programmes, ${got.skipped} skipped`);

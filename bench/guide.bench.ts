@@ -85,12 +85,19 @@ async function writeGuide(path: string): Promise<void> {
 async function pageProcess(browser: Browser, page: Page): Promise<number> {
   await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: { name: string; args?: { data?: { frames?: { url: string; processId: number; isOutermostMainFrame?: boolean }[] } } }[];
+    traceEvents: {
+      name: string;
+      args?: { data?: { frames?: { url: string; processId: number; isOutermostMainFrame?: boolean }[] } };
+    }[];
   };
-  const frames = trace.traceEvents.flatMap((e) => (e.name === 'TracingStartedInBrowser' ? (e.args?.data?.frames ?? []) : []));
+  const frames = trace.traceEvents.flatMap((e) =>
+    e.name === 'TracingStartedInBrowser' ? (e.args?.data?.frames ?? []) : [],
+  );
   const pid = frames.find((f) => f.isOutermostMainFrame && f.url === page.url())?.processId;
   const cdp = await browser.newBrowserCDPSession();
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
   await cdp.detach();
   if (pid === undefined || !processInfo.some((p) => p.type === 'renderer' && p.id === pid))
     throw new Error(`the process of ${page.url()} was not found`);
@@ -171,8 +178,10 @@ async function peakLoad(way: GuideWay, base: string, url: string, script: string
 function peakDoubts(samples: PeakSample[], fileBytes: number, holdsText: boolean): string[] {
   const doubts: string[] = [];
   for (const s of samples) {
-    if (holdsText && s.bytes < fileBytes) doubts.push(`a peak of ${mb(s.bytes)} is below the file's ${mb(fileBytes)}, which it holds as text`);
-    if (s.bytes < s.heldBytes) doubts.push(`a peak of ${mb(s.bytes)} is below the ${mb(s.heldBytes)} of heap the load left in use`);
+    if (holdsText && s.bytes < fileBytes)
+      doubts.push(`a peak of ${mb(s.bytes)} is below the file's ${mb(fileBytes)}, which it holds as text`);
+    if (s.bytes < s.heldBytes)
+      doubts.push(`a peak of ${mb(s.bytes)} is below the ${mb(s.heldBytes)} of heap the load left in use`);
     if (!s.fromLoad) doubts.push('the peak could not be reset, so it counts from the process start');
   }
   const sizes = samples.map((s) => s.bytes);
@@ -246,18 +255,23 @@ export default async function run(ctx: BenchContext): Promise<void> {
     // Interleaved, like the timed rounds; each way's figure is its highest sample.
     const samples: Record<GuideWay, PeakSample[]> = { ours: [], peer: [], domParser: [] };
     for (let i = 0; i < PEAK_SAMPLES; i++)
-      for (const way of ['ours', 'peer', 'domParser'] as const) samples[way].push(await peakLoad(way, server.url, xml, script));
+      for (const way of ['ours', 'peer', 'domParser'] as const)
+        samples[way].push(await peakLoad(way, server.url, xml, script));
     await server.close();
     const peak = {} as Record<GuideWay, number>;
     const doubtful: string[] = [];
     for (const way of ['ours', 'peer', 'domParser'] as const) {
       peak[way] = Math.max(...samples[way].map((s) => s.bytes));
-      ctx.log(`peak memory: ${way} ${samples[way].map((s) => `${mb(s.bytes)} (heap left in use ${mb(s.heldBytes)})`).join(', ')}`);
+      ctx.log(
+        `peak memory: ${way} ${samples[way].map((s) => `${mb(s.bytes)} (heap left in use ${mb(s.heldBytes)})`).join(', ')}`,
+      );
       const doubts = peakDoubts(samples[way], size, way !== 'ours');
       for (const d of doubts) ctx.log(`peak memory of ${way} looks wrong: ${d}`);
       if (doubts.length) doubtful.push(way);
     }
-    const warning = doubtful.length ? `; SAMPLE LOOKS WRONG for ${doubtful.join(', ')} (see the log above)` : '';
+    const warning = doubtful.length
+      ? `; SAMPLE LOOKS WRONG for ${doubtful.join(', ')} (see the log above)`
+      : '';
     ctx.report('xmltv_1m_peak_memory_vs_file_size', round(peak.ours / size, 2), 'x', {
       goal: '≤ 2',
       note: `ours ${mb(peak.ours)}, @iptv/xmltv ${mb(peak.peer)}, DOMParser ${mb(peak.domParser)}, file ${mb(size)}; peak resident memory of the page process, highest of ${PEAK_SAMPLES} fresh browsers${warning}`,

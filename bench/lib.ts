@@ -81,12 +81,20 @@ function readResults(): Record<string, Figure> {
 /** Merges figures into the results file, keeping every other module's keys. */
 export function mergeResults(figures: Record<string, Figure>): void {
   const all = { ...readResults(), ...figures };
-  const sorted = Object.fromEntries(Object.keys(all).sort().map((k) => [k, all[k]]));
+  const sorted = Object.fromEntries(
+    Object.keys(all)
+      .sort()
+      .map((k) => [k, all[k]]),
+  );
   writeFileSync(RESULTS_FILE, JSON.stringify(sorted, null, 2) + '\n');
 }
 
 function formatValue(value: number): string {
-  return Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 1 ? value.toFixed(2) : value.toFixed(3);
+  return Math.abs(value) >= 100
+    ? value.toFixed(0)
+    : Math.abs(value) >= 1
+      ? value.toFixed(2)
+      : value.toFixed(3);
 }
 
 export function makeContext(prefix: string, sink: Record<string, Figure>): BenchContext {
@@ -120,7 +128,10 @@ export type StaticFile = { type: string; body: string | Buffer } | { type: strin
  * Serves fixed bodies by path, so a page can fetch large fixtures from its own origin; `fallback`
  * answers the paths of a whole family (one poster per catalog item) without a table entry each.
  */
-export async function serveStatic(files: Record<string, StaticFile>, fallback?: (path: string) => StaticFile | undefined): Promise<StaticServer> {
+export async function serveStatic(
+  files: Record<string, StaticFile>,
+  fallback?: (path: string) => StaticFile | undefined,
+): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
     const path = (req.url || '/').split('?')[0];
     const file = files[path] ?? fallback?.(path);
@@ -144,8 +155,14 @@ export async function serveStatic(files: Record<string, StaticFile>, fallback?: 
 const rawImports = {
   name: 'raw-imports',
   setup(build: import('esbuild').PluginBuild) {
-    build.onResolve({ filter: /\?raw$/ }, (args) => ({ path: join(args.resolveDir, args.path.slice(0, -'?raw'.length)), namespace: 'raw' }));
-    build.onLoad({ filter: /.*/, namespace: 'raw' }, (args) => ({ contents: readFileSync(args.path, 'utf8'), loader: 'text' }));
+    build.onResolve({ filter: /\?raw$/ }, (args) => ({
+      path: join(args.resolveDir, args.path.slice(0, -'?raw'.length)),
+      namespace: 'raw',
+    }));
+    build.onLoad({ filter: /.*/, namespace: 'raw' }, (args) => ({
+      contents: readFileSync(args.path, 'utf8'),
+      loader: 'text',
+    }));
   },
 };
 

@@ -40,7 +40,10 @@ function grid(): HTMLElement {
 /** Counts the listeners added while `fn` runs. */
 function countingListeners<T>(fn: () => T): T {
   const original = EventTarget.prototype.addEventListener;
-  EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
+  EventTarget.prototype.addEventListener = function (
+    this: EventTarget,
+    ...args: Parameters<EventTarget['addEventListener']>
+  ) {
     listenersAdded++;
     return original.apply(this, args);
   };
@@ -117,7 +120,15 @@ const api = {
           const before = navigation().tvFocusEl;
           const dispatchedAt = performance.now();
           window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-          const press: Press = { key, arrivedAt: sentAt, dispatchedAt, handledAt: performance.now(), frameAt: null, paintedAt: null, moved: navigation().tvFocusEl !== before };
+          const press: Press = {
+            key,
+            arrivedAt: sentAt,
+            dispatchedAt,
+            handledAt: performance.now(),
+            frameAt: null,
+            paintedAt: null,
+            moved: navigation().tvFocusEl !== before,
+          };
           presses.push(press);
           void nextFrame().then((f) => {
             press.frameAt = f.frameAt;
@@ -145,7 +156,10 @@ const api = {
       };
       requestAnimationFrame(step);
     });
-    const gaps = at.slice(1).map((t, i) => t - at[i]).sort((a, b) => a - b);
+    const gaps = at
+      .slice(1)
+      .map((t, i) => t - at[i])
+      .sort((a, b) => a - b);
     return gaps[gaps.length >> 1];
   },
   buildMs: () => buildMs,

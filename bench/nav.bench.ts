@@ -39,7 +39,9 @@ function percentile(values: number[], p: number): number {
 function layoutsPerKeyTask(events: TraceEvent[]): number[] {
   const dispatches = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
   const layouts = events.filter((e) => e.name === 'Layout' && e.ph === 'X');
-  return dispatches.map((d) => layouts.filter((l) => l.tid === d.tid && l.ts >= d.ts && l.ts <= d.ts + (d.dur ?? 0)).length);
+  return dispatches.map(
+    (d) => layouts.filter((l) => l.tid === d.tid && l.ts >= d.ts && l.ts <= d.ts + (d.dur ?? 0)).length,
+  );
 }
 
 interface PressFrames {
@@ -74,17 +76,34 @@ function pressFrames(presses: Press[], tick: number): PressFrames[] {
     if (paintedAt === null || frameAt === null) return [];
     const firstTick = frameAt + Math.ceil((p.arrivedAt - frameAt - slack) / tick) * tick;
     const frames = 1 + Math.max(0, Math.ceil((paintedAt - firstTick - tick - slack) / tick));
-    return [{ press: p, nth, latency: paintedAt - p.arrivedAt, waitForTick: Math.max(0, firstTick - p.arrivedAt), tickToPainted: paintedAt - firstTick, frames }];
+    return [
+      {
+        press: p,
+        nth,
+        latency: paintedAt - p.arrivedAt,
+        waitForTick: Math.max(0, firstTick - p.arrivedAt),
+        tickToPainted: paintedAt - firstTick,
+        frames,
+      },
+    ];
   });
 }
 
 async function holdAtEveryPhase(page: BenchPage, key: string, presses: number, tick: number): Promise<void> {
   for (const phase of PHASES) {
-    await page.evaluate(([k, n, ms, at]) => (globalThis as any).__navBench.hold(k, n, ms, at), [key, presses / PHASES.length, INTERVAL_MS, phase * tick] as const);
+    await page.evaluate(([k, n, ms, at]) => (globalThis as any).__navBench.hold(k, n, ms, at), [
+      key,
+      presses / PHASES.length,
+      INTERVAL_MS,
+      phase * tick,
+    ] as const);
   }
 }
 
-async function traced<T>(cdp: CDPSession, fn: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+async function traced<T>(
+  cdp: CDPSession,
+  fn: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (msg) => {
     events.push(...(msg.value as unknown as TraceEvent[]));
@@ -100,7 +119,6 @@ async function traced<T>(cdp: CDPSession, fn: () => Promise<T>): Promise<{ resul
 export default async function run(ctx: BenchContext): Promise<void> {
   const { page, cdp, close } = await openBrowseBenchPage('nav-page.ts', '__navBench', 'png', CPU_THROTTLE);
   try {
-
     const build: number[] = [];
     let listeners = 0;
     for (let i = 0; i < BUILD_ROUNDS; i++) {
@@ -118,13 +136,17 @@ export default async function run(ctx: BenchContext): Promise<void> {
     });
     const presses: Press[] = await page.evaluate(() => (globalThis as any).__navBench.presses());
     const ringAt: number = await page.evaluate(() => (globalThis as any).__navBench.ringIndex());
-    if (presses.length !== 2 * PRESSES) throw new Error(`${presses.length} key-downs reached the page, not ${2 * PRESSES}`);
+    if (presses.length !== 2 * PRESSES)
+      throw new Error(`${presses.length} key-downs reached the page, not ${2 * PRESSES}`);
     if (presses.some((p) => !p.moved)) throw new Error('a press did not move the ring');
 
     const frames = pressFrames(presses, tick);
     const latency = frames.map((f) => f.latency);
     // Still being handled, or waiting, when the next one was sent.
-    const queued = presses.filter((p, i) => i + 1 < presses.length && p.key === presses[i + 1].key && p.handledAt > presses[i + 1].arrivedAt).length;
+    const queued = presses.filter(
+      (p, i) =>
+        i + 1 < presses.length && p.key === presses[i + 1].key && p.handledAt > presses[i + 1].arrivedAt,
+    ).length;
     const layouts = layoutsPerKeyTask(events);
     // The first press measures the cards once; every later one must read the cache.
     const forced = layouts.slice(1).reduce((a, b) => a + b, 0);
@@ -142,25 +164,89 @@ export default async function run(ctx: BenchContext): Promise<void> {
     const p95 = percentile(latency, 95);
     const missedAt = frames
       .filter((f) => f.frames > 1)
-      .map(({ press: p, nth }) => `${p.key} #${nth}, reached the page ${round(p.dispatchedAt - p.arrivedAt, 1)} ms after it was sent`);
+      .map(
+        ({ press: p, nth }) =>
+          `${p.key} #${nth}, reached the page ${round(p.dispatchedAt - p.arrivedAt, 1)} ms after it was sent`,
+      );
     const missed = missedAt.length;
     const held = `${presses.length} presses, ArrowDown then ArrowRight every ${INTERVAL_MS} ms, each key held at ${PHASES.length} points of the display tick, CPU throttle ${CPU_THROTTLE}`;
-    ctx.report('hold_key_to_ring_painted_p50_ms', round(p50, 1), 'ms', { note: `${held}, ring ended on card ${ringAt}` });
-    ctx.report('hold_key_to_ring_painted_p95_ms', round(p95, 1), 'ms', { goal: `≤ ${FRAME_MS}`, note: 'includes the wait for the next display tick (up to one tick, no handling can shorten it)' });
-    ctx.report('hold_wait_for_next_tick_p95_ms', round(percentile(frames.map((f) => f.waitForTick), 95), 1), 'ms', { note: `key sent to the display tick after it; the tick measured ${round(tick, 2)} ms` });
-    ctx.report('hold_tick_to_ring_painted_p95_ms', round(percentile(frames.map((f) => f.tickToPainted), 95), 1), 'ms', { goal: `≤ ${FRAME_MS}`, note: 'the next display tick to the ring painted: the part the handling and the frame cost' });
-    ctx.report('hold_frames_to_ring_painted_p95', percentile(frames.map((f) => f.frames), 95), 'frames', { goal: '≤ 1', note: 'display ticks from the key to the frame that paints the ring; 1: the next frame' });
-    ctx.report('hold_presses_missing_next_frame', missed, 'presses', { goal: '0', note: `of ${frames.length}: the ring came a frame or more later than the next${missed ? ` (${missedAt.slice(0, 4).join('; ')})` : ''}` });
-    ctx.report('hold_down_to_ring_painted_p95_ms', round(percentile(perKey('ArrowDown'), 95), 1), 'ms', { note: 'ArrowDown alone: every press scrolls the grid by a row' });
-    ctx.report('hold_right_to_ring_painted_p95_ms', round(percentile(perKey('ArrowRight'), 95), 1), 'ms', { note: 'ArrowRight alone: a scroll once per row' });
-    ctx.report('hold_short_listing_to_ring_painted_p50_ms', round(percentile(floor, 50), 1), 'ms', { note: `the same ArrowRight hold on a ${FLOOR_CARDS}-card listing, ${floor.length} presses: the floor set by the frame clock` });
+    ctx.report('hold_key_to_ring_painted_p50_ms', round(p50, 1), 'ms', {
+      note: `${held}, ring ended on card ${ringAt}`,
+    });
+    ctx.report('hold_key_to_ring_painted_p95_ms', round(p95, 1), 'ms', {
+      goal: `≤ ${FRAME_MS}`,
+      note: 'includes the wait for the next display tick (up to one tick, no handling can shorten it)',
+    });
+    ctx.report(
+      'hold_wait_for_next_tick_p95_ms',
+      round(
+        percentile(
+          frames.map((f) => f.waitForTick),
+          95,
+        ),
+        1,
+      ),
+      'ms',
+      { note: `key sent to the display tick after it; the tick measured ${round(tick, 2)} ms` },
+    );
+    ctx.report(
+      'hold_tick_to_ring_painted_p95_ms',
+      round(
+        percentile(
+          frames.map((f) => f.tickToPainted),
+          95,
+        ),
+        1,
+      ),
+      'ms',
+      {
+        goal: `≤ ${FRAME_MS}`,
+        note: 'the next display tick to the ring painted: the part the handling and the frame cost',
+      },
+    );
+    ctx.report(
+      'hold_frames_to_ring_painted_p95',
+      percentile(
+        frames.map((f) => f.frames),
+        95,
+      ),
+      'frames',
+      {
+        goal: '≤ 1',
+        note: 'display ticks from the key to the frame that paints the ring; 1: the next frame',
+      },
+    );
+    ctx.report('hold_presses_missing_next_frame', missed, 'presses', {
+      goal: '0',
+      note: `of ${frames.length}: the ring came a frame or more later than the next${missed ? ` (${missedAt.slice(0, 4).join('; ')})` : ''}`,
+    });
+    ctx.report('hold_down_to_ring_painted_p95_ms', round(percentile(perKey('ArrowDown'), 95), 1), 'ms', {
+      note: 'ArrowDown alone: every press scrolls the grid by a row',
+    });
+    ctx.report('hold_right_to_ring_painted_p95_ms', round(percentile(perKey('ArrowRight'), 95), 1), 'ms', {
+      note: 'ArrowRight alone: a scroll once per row',
+    });
+    ctx.report('hold_short_listing_to_ring_painted_p50_ms', round(percentile(floor, 50), 1), 'ms', {
+      note: `the same ArrowRight hold on a ${FLOOR_CARDS}-card listing, ${floor.length} presses: the floor set by the frame clock`,
+    });
     ctx.report('hold_short_listing_to_ring_painted_p95_ms', round(percentile(floor, 95), 1), 'ms');
-    ctx.report('hold_key_handled_p95_ms', round(percentile(handlerMs, 95), 1), 'ms', { note: 'key-down sent to its handling done' });
-    ctx.report('forced_layouts_in_key_handlers_after_first', forced, 'layouts', { goal: '0', note: `from the trace: Layout inside the key-dispatching tasks; first ${layouts[0] ?? 0}, ${layouts.length} tasks traced` });
+    ctx.report('hold_key_handled_p95_ms', round(percentile(handlerMs, 95), 1), 'ms', {
+      note: 'key-down sent to its handling done',
+    });
+    ctx.report('forced_layouts_in_key_handlers_after_first', forced, 'layouts', {
+      goal: '0',
+      note: `from the trace: Layout inside the key-dispatching tasks; first ${layouts[0] ?? 0}, ${layouts.length} tasks traced`,
+    });
     ctx.report('presses_unhandled_when_next_arrived', queued, 'presses', { goal: '0' });
-    ctx.report('vod_2000_cards_build_ms', round(median(build), 1), 'ms', { note: 'the synchronous part of drawing the listing, one delegated listener per grid; with a listener set per card it took 166 ms in this benchmark' });
-    ctx.report('vod_2000_cards_in_page', pageCards, 'cards', { note: 'cards of the 2000-card listing in the page after drawing it (the rows near the view)' });
-    ctx.report('vod_2000_cards_listeners_added', listeners, 'listeners', { note: 'listeners added while drawing the listing again (cards hold data only); a listener set per card added 14,000' });
+    ctx.report('vod_2000_cards_build_ms', round(median(build), 1), 'ms', {
+      note: 'the synchronous part of drawing the listing, one delegated listener per grid; with a listener set per card it took 166 ms in this benchmark',
+    });
+    ctx.report('vod_2000_cards_in_page', pageCards, 'cards', {
+      note: 'cards of the 2000-card listing in the page after drawing it (the rows near the view)',
+    });
+    ctx.report('vod_2000_cards_listeners_added', listeners, 'listeners', {
+      note: 'listeners added while drawing the listing again (cards hold data only); a listener set per card added 14,000',
+    });
   } finally {
     await close();
   }

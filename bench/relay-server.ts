@@ -13,12 +13,33 @@ async function main() {
   // The providers of the benchmark, on loopback: the account's own hosts, as a home provider's would be.
   const providers = process.argv.slice(2);
   const dataDir = mkdtempSync(join(tmpdir(), 'orvel-relay-bench-'));
-  const settings = { ...readSettings({}), dataDir, secretKey: null, testMode: false, relayStreamsPerDevice: 1000, relayRequestsPerDevice: 1000 };
-  const app = await buildServer({ settings, staticDir: null, sync: { scryptCost: { N: 2 ** 10, r: 8, p: 1 } } });
+  const settings = {
+    ...readSettings({}),
+    dataDir,
+    secretKey: null,
+    testMode: false,
+    relayStreamsPerDevice: 1000,
+    relayRequestsPerDevice: 1000,
+  };
+  const app = await buildServer({
+    settings,
+    staticDir: null,
+    sync: { scryptCost: { N: 2 ** 10, r: 8, p: 1 } },
+  });
   const device = randomUUID();
   const headers = { 'x-device-uuid': device };
-  await app.inject({ method: 'POST', url: '/api/auth/register', payload: { device_uuid: device, email: 'relay-bench@example.org', password: 'pw' } });
-  for (const base_url of providers) await app.inject({ method: 'POST', url: '/api/account/playlists', headers, payload: { label: base_url, base_url } });
+  await app.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { device_uuid: device, email: 'relay-bench@example.org', password: 'pw' },
+  });
+  for (const base_url of providers)
+    await app.inject({
+      method: 'POST',
+      url: '/api/account/playlists',
+      headers,
+      payload: { label: base_url, base_url },
+    });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   // The floor any relay stands on: a bare Node pipe, no checks, no headers. `/{n}/path` goes to
   // the n-th provider.
@@ -27,7 +48,10 @@ async function main() {
     const m = /^\/(\d+)(\/.*)$/.exec(req.url ?? '');
     const target = new URL(providers[Number(m?.[1] ?? 0)]);
     request({ host: target.hostname, port: target.port, path: m?.[2] ?? '/', agent }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, { 'content-type': String(answer.headers['content-type'] ?? ''), 'content-length': String(answer.headers['content-length'] ?? '') });
+      res.writeHead(answer.statusCode ?? 502, {
+        'content-type': String(answer.headers['content-type'] ?? ''),
+        'content-length': String(answer.headers['content-length'] ?? ''),
+      });
       answer.pipe(res);
     }).end();
   });
@@ -36,7 +60,9 @@ async function main() {
   process.stdout.write(JSON.stringify({ url, bareUrl, device }) + '\n');
   setInterval(() => {
     const m = process.memoryUsage();
-    process.stdout.write(JSON.stringify({ rss: m.rss, heap: m.heapUsed, external: m.external + m.arrayBuffers }) + '\n');
+    process.stdout.write(
+      JSON.stringify({ rss: m.rss, heap: m.heapUsed, external: m.external + m.arrayBuffers }) + '\n',
+    );
   }, 1000).unref();
   process.on('SIGTERM', async () => {
     await app.close();

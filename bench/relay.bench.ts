@@ -41,7 +41,15 @@ function timedGet(url: string, keep = false): Promise<Timed> {
         bytes += c.length;
         if (keep) chunks.push(c);
       });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, ttfbMs: ttfb, totalMs: performance.now() - t0, bytes, body: keep ? Buffer.concat(chunks).toString() : undefined }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          ttfbMs: ttfb,
+          totalMs: performance.now() - t0,
+          bytes,
+          body: keep ? Buffer.concat(chunks).toString() : undefined,
+        }),
+      );
       res.on('error', reject);
     }).on('error', reject);
   });
@@ -53,7 +61,11 @@ const percentile = (values: number[], p: number) => {
 };
 
 async function startRelayServer(providers: string[]) {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(BENCH_DIR, 'relay-server.ts'), ...providers], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(BENCH_DIR, 'relay-server.ts'), ...providers],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const rl = createInterface({ input: child.stdout! });
   const memory: { rss: number; heap: number; external: number }[] = [];
   const ready = await new Promise<{ url: string; bareUrl: string; device: string }>((resolve, reject) => {
@@ -64,8 +76,14 @@ async function startRelayServer(providers: string[]) {
     });
     child.once('exit', (code) => reject(new Error(`relay server exited with ${code}`)));
   });
-  async function sign(targets: { url: string; kind?: string }[]): Promise<{ prefix: string; base: string; url: string }[]> {
-    const r = await fetch(`${ready.url}/relay/sign`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-device-uuid': ready.device }, body: JSON.stringify({ targets }) });
+  async function sign(
+    targets: { url: string; kind?: string }[],
+  ): Promise<{ prefix: string; base: string; url: string }[]> {
+    const r = await fetch(`${ready.url}/relay/sign`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-device-uuid': ready.device },
+      body: JSON.stringify({ targets }),
+    });
     if (r.status !== 200) throw new Error(`sign: ${r.status} ${await r.text()}`);
     return (await r.json()).relays;
   }
@@ -90,24 +108,35 @@ async function sideBySide(rounds: number, direct: () => Promise<number>, relayed
 }
 
 export default async function run(ctx: BenchContext): Promise<void> {
-  const load = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+  const load = () =>
+    loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ');
   const loadAtStart = load();
   ctx.log('generating the large demo catalog…');
   const demo = await buildDemoApp({ size: 'large', renderNames: false, log: () => {} });
   const demoOrigin = await demo.app.listen({ port: 0, host: '127.0.0.1' });
   const film = randomBytes(FILM_BYTES);
   const filmHost = await listen((req, res) => {
-    if (req.url === '/big.m3u8') return res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' }).end(bigPlaylist);
+    if (req.url === '/big.m3u8')
+      return res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' }).end(bigPlaylist);
     rangedFile(film)(req, res);
   });
-  const bigPlaylist = ['#EXTM3U', '#EXT-X-TARGETDURATION:4', ...Array.from({ length: PLAYLIST_SEGMENTS }, (_, i) => `#EXTINF:4.0,\nsegments/${i}.ts?k=abc`), '#EXT-X-ENDLIST', ''].join('\n');
+  const bigPlaylist = [
+    '#EXTM3U',
+    '#EXT-X-TARGETDURATION:4',
+    ...Array.from({ length: PLAYLIST_SEGMENTS }, (_, i) => `#EXTINF:4.0,\nsegments/${i}.ts?k=abc`),
+    '#EXT-X-ENDLIST',
+    '',
+  ].join('\n');
   const relay = await startRelayServer([demoOrigin, filmHost.origin]);
   const [apiGrant, liveGrant, filmGrant] = await relay.sign([
     { url: `${demoOrigin}/player_api.php`, kind: 'api' },
     { url: `${demoOrigin}/live/`, kind: 'media' },
     { url: `${filmHost.origin}/film.mp4`, kind: 'media' },
   ]);
-  const via = (grant: { prefix: string; base: string }, address: string) => relay.url + grant.base + encodeURIComponent(address.slice(grant.prefix.length));
+  const via = (grant: { prefix: string; base: string }, address: string) =>
+    relay.url + grant.base + encodeURIComponent(address.slice(grant.prefix.length));
 
   try {
     // A 100 MB film, read whole, after two reads each way to warm the connections and the code.
@@ -124,15 +153,23 @@ export default async function run(ctx: BenchContext): Promise<void> {
     const mbps = (ms: number) => FILM_BYTES / 1024 / 1024 / (ms / 1000);
     const filmDirect = mbps(median(filmRounds.direct));
     const filmRelayed = mbps(median(filmRounds.relayed));
-    ctx.report('film_100mb_throughput_ratio', round(filmRelayed / filmDirect), 'x', { goal: '≥ 0.8', note: `relayed ${filmRelayed.toFixed(0)} MB/s, direct ${filmDirect.toFixed(0)} MB/s (median of 9); load average ${load()}` });
+    ctx.report('film_100mb_throughput_ratio', round(filmRelayed / filmDirect), 'x', {
+      goal: '≥ 0.8',
+      note: `relayed ${filmRelayed.toFixed(0)} MB/s, direct ${filmDirect.toFixed(0)} MB/s (median of 9); load average ${load()}`,
+    });
     const filmBare = await sideBySide(
       9,
       async () => (await timedGet(`${relay.bareUrl}/1/film.mp4`)).totalMs,
       async () => (await timedGet(relay.url + filmGrant.url)).totalMs,
     );
-    ctx.report('film_100mb_vs_bare_pipe', round(mbps(median(filmBare.relayed)) / mbps(median(filmBare.direct))), 'x', {
-      note: `throughput of the relay against a bare Node pipe in the same child process: ${mbps(median(filmBare.relayed)).toFixed(0)} vs ${mbps(median(filmBare.direct)).toFixed(0)} MB/s (median of 9)`,
-    });
+    ctx.report(
+      'film_100mb_vs_bare_pipe',
+      round(mbps(median(filmBare.relayed)) / mbps(median(filmBare.direct))),
+      'x',
+      {
+        note: `throughput of the relay against a bare Node pipe in the same child process: ${mbps(median(filmBare.relayed)).toFixed(0)} vs ${mbps(median(filmBare.direct)).toFixed(0)} MB/s (median of 9)`,
+      },
+    );
 
     // A live segment's time to first byte.
     const live = `${demoOrigin}/live/demo/demo/1.m3u8`;
@@ -148,8 +185,14 @@ export default async function run(ctx: BenchContext): Promise<void> {
       async () => (await timedGet(via(liveGrant, segment))).ttfbMs,
     );
     const added = (p: number) => percentile(ttfb.relayed, p) - percentile(ttfb.direct, p);
-    ctx.report('segment_ttfb_added_p50_ms', round(added(50), 2), 'ms', { goal: '≤ 5', note: `relayed ${percentile(ttfb.relayed, 50).toFixed(2)} ms, direct ${percentile(ttfb.direct, 50).toFixed(2)} ms (300 each); load average ${load()}` });
-    ctx.report('segment_ttfb_added_p99_ms', round(added(99), 2), 'ms', { goal: '≤ 15', note: `relayed ${percentile(ttfb.relayed, 99).toFixed(2)} ms, direct ${percentile(ttfb.direct, 99).toFixed(2)} ms; load average ${load()}` });
+    ctx.report('segment_ttfb_added_p50_ms', round(added(50), 2), 'ms', {
+      goal: '≤ 5',
+      note: `relayed ${percentile(ttfb.relayed, 50).toFixed(2)} ms, direct ${percentile(ttfb.direct, 50).toFixed(2)} ms (300 each); load average ${load()}`,
+    });
+    ctx.report('segment_ttfb_added_p99_ms', round(added(99), 2), 'ms', {
+      goal: '≤ 15',
+      note: `relayed ${percentile(ttfb.relayed, 99).toFixed(2)} ms, direct ${percentile(ttfb.direct, 99).toFixed(2)} ms; load average ${load()}`,
+    });
 
     // The 150k-movie catalog answer.
     const vod = `${demoOrigin}/player_api.php?username=demo&password=demo&action=get_vod_streams`;
@@ -171,9 +214,14 @@ export default async function run(ctx: BenchContext): Promise<void> {
       goal: '≤ 1.2',
       note: `relayed ${median(vodRounds.relayed).toFixed(0)} ms, direct ${median(vodRounds.direct).toFixed(0)} ms, ${(first.bytes / 1e6).toFixed(1)} MB (median of 5); load average ${load()}`,
     });
-    ctx.report('vod_150k_answer_vs_bare_pipe', round(median(bareRounds.relayed) / median(bareRounds.direct)), 'x', {
-      note: `the relay against a bare Node pipe in the same child process (no checks): ${median(bareRounds.relayed).toFixed(0)} ms vs ${median(bareRounds.direct).toFixed(0)} ms; the extra loopback hop itself is what the ratio above shows`,
-    });
+    ctx.report(
+      'vod_150k_answer_vs_bare_pipe',
+      round(median(bareRounds.relayed) / median(bareRounds.direct)),
+      'x',
+      {
+        note: `the relay against a bare Node pipe in the same child process (no checks): ${median(bareRounds.relayed).toFixed(0)} ms vs ${median(bareRounds.direct).toFixed(0)} ms; the extra loopback hop itself is what the ratio above shows`,
+      },
+    );
 
     // A 100,000-segment playlist, rewritten as it streams through.
     const before = relay.memory.length;
@@ -189,7 +237,10 @@ export default async function run(ctx: BenchContext): Promise<void> {
     });
 
     // 50 live streams at once, each polling its playlist and fetching every new segment.
-    const streams = Array.from({ length: LIVE_STREAMS }, (_, i) => `${demoOrigin}/live/demo/demo/${i + 1}.m3u8`);
+    const streams = Array.from(
+      { length: LIVE_STREAMS },
+      (_, i) => `${demoOrigin}/live/demo/demo/${i + 1}.m3u8`,
+    );
     const deadline = Date.now() + LIVE_SECONDS * 1000;
     let segments = 0;
     let stalls = 0;
@@ -228,7 +279,9 @@ export default async function run(ctx: BenchContext): Promise<void> {
       note: `${LIVE_STREAMS} streams for ${LIVE_SECONDS} s (not 60 s, to share the machine), ${segments} segments, ${failures} failed requests; server RSS ${mb(early)} MB in the first third, ${mb(late)} MB in the last, at most ${mb(Math.max(...rss))} MB; load average ${load()}`,
     });
     ctx.report('live_50_streams_rss_growth_mb', round((late - early) / 1e6, 1), 'MB', { goal: 'flat (≈ 0)' });
-    ctx.log(`load average (1, 5, 15 min): ${loadAtStart} at start, ${load()} at the end; other helpers were running`);
+    ctx.log(
+      `load average (1, 5, 15 min): ${loadAtStart} at start, ${load()} at the end; other helpers were running`,
+    );
   } finally {
     relay.stop();
     agent.destroy();

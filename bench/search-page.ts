@@ -65,7 +65,10 @@ function bareScan(tokens: string[]): unknown[] {
 
 const api = {
   async prepare(catUrl: string, itemUrl: string): Promise<number> {
-    const [cats, items] = await Promise.all([fetch(catUrl).then((r) => r.json()), fetch(itemUrl).then((r) => r.json())]);
+    const [cats, items] = await Promise.all([
+      fetch(catUrl).then((r) => r.json()),
+      fetch(itemUrl).then((r) => r.json()),
+    ]);
     const classified = classifyCatalog<MovieRecord>(cats, items);
     useMemoryStore({ iptv_active_playlist: 'pl_bench' });
     setVodCatalog(classified.items, classified.langs, classified.categories);

@@ -5,7 +5,16 @@
 // loop over the same lower-case names.
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { BENCH_DIR, bundleForPage, chromiumPath, median, round, serveStatic, type BenchContext, type TraceEvent } from './lib';
+import {
+  BENCH_DIR,
+  bundleForPage,
+  chromiumPath,
+  median,
+  round,
+  serveStatic,
+  type BenchContext,
+  type TraceEvent,
+} from './lib';
 import { largeCatalogs } from './fixtures';
 import { browseShellPage, posterPng, posterSvg } from './shell-page';
 import { MARK_DRAWN, MARK_FIRST_BATCH, MARK_TYPING } from './search-marks';
@@ -18,7 +27,6 @@ const BROAD_QUERY = 'the';
 /** The grid counts as fully drawn once it has not changed for this long. */
 const DRAWN_QUIET_MS = 1000;
 type PosterKind = 'png' | 'svg';
-
 
 /** The page's main-thread events of one round; the marks are written there, which names the thread. */
 function mainThreadEvents(trace: Buffer): { events: TraceEvent[]; mark(name: string): TraceEvent } {
@@ -41,7 +49,10 @@ function taskDurations(trace: Buffer): number[] {
   const { events, mark } = mainThreadEvents(trace);
   const end = mark(MARK_DRAWN).ts;
   return events
-    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts <= end)
+    .filter(
+      (e) =>
+        e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ts <= end,
+    )
     .map((e) => (e.dur ?? 0) / 1000)
     .sort((a, b) => b - a);
 }
@@ -50,7 +61,9 @@ function taskDurations(trace: Buffer): number[] {
 function lastKeyToFirstBatchPaint(trace: Buffer): number {
   const { events, mark } = mainThreadEvents(trace);
   const batch = mark(MARK_FIRST_BATCH).ts;
-  const lastKey = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown' && e.ts < batch).pop();
+  const lastKey = events
+    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown' && e.ts < batch)
+    .pop();
   const paint = events.find((e) => e.name === 'Paint' && e.ph === 'X' && e.ts > batch);
   if (!lastKey || !paint) throw new Error('the trace lacks the last key or the paint after the first batch');
   return (paint.ts + (paint.dur ?? 0) - lastKey.ts) / 1000;
@@ -92,16 +105,27 @@ interface TypingRound {
  * Types the query once and returns the trace. `timeline` records the paints and key dispatches too,
  * which costs the main thread time of its own, so the task lengths come from a round without it.
  */
-async function typeTraced(browser: Browser, page: Page, query: string, timeline: boolean): Promise<{ trace: Buffer; cards: number }> {
+async function typeTraced(
+  browser: Browser,
+  page: Page,
+  query: string,
+  timeline: boolean,
+): Promise<{ trace: Buffer; cards: number }> {
   await page.evaluate((q) => (globalThis as any).__searchBench.startRound(q), query);
-  await browser.startTracing(page, { categories: timeline ? ['devtools.timeline', 'blink.user_timing'] : ['toplevel', 'blink.user_timing'] });
+  await browser.startTracing(page, {
+    categories: timeline ? ['devtools.timeline', 'blink.user_timing'] : ['toplevel', 'blink.user_timing'],
+  });
   await page.evaluate((m) => performance.mark(m), MARK_TYPING);
   await typeOnSchedule(page, query);
-  const r = await page.evaluate((quiet) => (globalThis as any).__searchBench.finishRound(quiet), DRAWN_QUIET_MS);
+  const r = await page.evaluate(
+    (quiet) => (globalThis as any).__searchBench.finishRound(quiet),
+    DRAWN_QUIET_MS,
+  );
   await page.evaluate((m) => performance.mark(m), MARK_DRAWN);
   const trace = await browser.stopTracing();
   if (r.keys !== query.length) throw new Error(`${r.keys} keys arrived of ${query.length}`);
-  if (!r.cards || !r.header.startsWith(`Search "${query}" (`)) throw new Error(`"${query}" drew ${r.cards} cards under "${r.header}"`);
+  if (!r.cards || !r.header.startsWith(`Search "${query}" (`))
+    throw new Error(`"${query}" drew ${r.cards} cards under "${r.header}"`);
   return { trace, cards: r.cards };
 }
 
@@ -119,7 +143,12 @@ async function typingRound(browser: Browser, page: Page, query: string): Promise
 }
 
 /** A fresh page on the catalog, throttled, typing each query after a warm-up query. */
-async function typingRounds(ctx: BenchContext, browser: Browser, url: string, queries: readonly string[]): Promise<TypingRound[]> {
+async function typingRounds(
+  ctx: BenchContext,
+  browser: Browser,
+  url: string,
+  queries: readonly string[],
+): Promise<TypingRound[]> {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   try {
     await openBenchPage(page, url);
@@ -130,7 +159,9 @@ async function typingRounds(ctx: BenchContext, browser: Browser, url: string, qu
     const rounds: TypingRound[] = [];
     for (const q of queries) {
       const r = await typingRound(browser, page, q);
-      ctx.log(`"${q}": longest task ${r.longestTaskMs.toFixed(1)} ms, last key to first batch painted ${r.lastKeyToFirstBatchMs.toFixed(0)} ms, ${r.cards} cards`);
+      ctx.log(
+        `"${q}": longest task ${r.longestTaskMs.toFixed(1)} ms, last key to first batch painted ${r.lastKeyToFirstBatchMs.toFixed(0)} ms, ${r.cards} cards`,
+      );
       rounds.push(r);
     }
     return rounds;
@@ -163,12 +194,20 @@ export default async function run(ctx: BenchContext): Promise<void> {
       const m = /^\/images\/poster\/movie\/(\d+)\.svg$/.exec(path);
       if (!m) return undefined;
       const i = Number(m[1]);
-      return posters === 'png' ? { type: 'image/png', body: posterPng(i) } : { type: 'image/svg+xml', body: posterSvg(i) };
+      return posters === 'png'
+        ? { type: 'image/png', body: posterPng(i) }
+        : { type: 'image/svg+xml', body: posterSvg(i) };
     },
   );
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    ctx.log(`${data.vod.count.toLocaleString('en')} movies served (${data.source}); queries: ${queries.map((q) => `"${q}"`).join(', ')}`);
+    ctx.log(
+      `${data.vod.count.toLocaleString('en')} movies served (${data.source}); queries: ${queries.map((q) => `"${q}"`).join(', ')}`,
+    );
 
     // (a) Typing, with raster posters as providers serve them.
     const rounds = await typingRounds(ctx, browser, server.url + '/', queries);
@@ -206,7 +245,8 @@ export default async function run(ctx: BenchContext): Promise<void> {
     const ours: number[] = [];
     const bare: number[] = [];
     for (const q of queries) {
-      if (!(await page.evaluate((q) => (globalThis as any).__searchBench.sameMatches(q), q))) throw new Error(`the scan and the bare loop disagree on "${q}"`);
+      if (!(await page.evaluate((q) => (globalThis as any).__searchBench.sameMatches(q), q)))
+        throw new Error(`the scan and the bare loop disagree on "${q}"`);
       const o: number[] = [];
       const b: number[] = [];
       for (let i = 0; i < SCAN_ROUNDS; i++) {

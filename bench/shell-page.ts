@@ -10,11 +10,19 @@ const ROOT = join(BENCH_DIR, '..');
 
 export function browseShellPage(): string {
   const html = composePage(ROOT).replace(/<script[\s\S]*?<\/script>/g, '');
-  const css = ['src/styles/app.css', 'src/browse/grid.css'].map((f) => readFileSync(join(ROOT, f), 'utf8')).join('\n');
+  const css = ['src/styles/app.css', 'src/browse/grid.css']
+    .map((f) => readFileSync(join(ROOT, f), 'utf8'))
+    .join('\n');
   return html
     .replace('</head>', `<style>${css}</style></head>`)
-    .replace('class="screen screen-home active" data-screen="home"', 'class="screen screen-home" data-screen="home" hidden')
-    .replace('class="screen screen-browse" data-screen="browse" hidden', 'class="screen screen-browse active" data-screen="browse"');
+    .replace(
+      'class="screen screen-home active" data-screen="home"',
+      'class="screen screen-home" data-screen="home" hidden',
+    )
+    .replace(
+      'class="screen screen-browse" data-screen="browse" hidden',
+      'class="screen screen-browse active" data-screen="browse"',
+    );
 }
 
 export function posterSvg(i: number): string {

@@ -22,7 +22,8 @@ function twoHourSrt(): string {
   const cues: string[] = [];
   for (let i = 0; i < CUES; i++) {
     const start = i * gap + 0.4;
-    const text = i % 3 ? `Line ${i} of the film, spoken at length` : `<i>Line ${i},</i>\r\nand a second line &amp; more`;
+    const text =
+      i % 3 ? `Line ${i} of the film, spoken at length` : `<i>Line ${i},</i>\r\nand a second line &amp; more`;
     cues.push(`${i + 1}\r\n${stamp(start)} --> ${stamp(start + gap * 0.7)}\r\n${text}\r\n`);
   }
   return '\uFEFF' + cues.join('\r\n');
@@ -33,7 +34,13 @@ export default async function run(ctx: BenchContext): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -54,7 +61,9 @@ export default async function run(ctx: BenchContext): Promise<void> {
     const through: number[] = [];
     const steady: { ms: number; bytes: number }[] = [];
     for (let i = 0; i < 3; i++) {
-      through.push(await page.evaluate((s) => (globalThis as any).__subtitleBench.timePlayThrough(s), FILM_SECONDS));
+      through.push(
+        await page.evaluate((s) => (globalThis as any).__subtitleBench.timePlayThrough(s), FILM_SECONDS),
+      );
       // Inside cue 750, which stays up for about 3.4 s.
       steady.push(await page.evaluate(() => (globalThis as any).__subtitleBench.timeSteady(3601, 50_000)));
     }
@@ -69,11 +78,18 @@ export default async function run(ctx: BenchContext): Promise<void> {
       goal: '< 0.5',
       note: `two hours at 100 ms ticks, cue changes included, CPU throttle ${CPU_THROTTLE}, load average ${load}`,
     });
-    ctx.report('overlay_tick_unchanged_cue_ms', round(median(steady.map((s) => s.ms)), 5), 'ms', { goal: '< 0.5' });
-    ctx.report('overlay_tick_unchanged_cue_heap_bytes', round(median(steady.map((s) => s.bytes)), 2), 'bytes', {
-      goal: '0',
-      note: 'heap growth over 50,000 ticks inside one cue, per tick',
+    ctx.report('overlay_tick_unchanged_cue_ms', round(median(steady.map((s) => s.ms)), 5), 'ms', {
+      goal: '< 0.5',
     });
+    ctx.report(
+      'overlay_tick_unchanged_cue_heap_bytes',
+      round(median(steady.map((s) => s.bytes)), 2),
+      'bytes',
+      {
+        goal: '0',
+        note: 'heap growth over 50,000 ticks inside one cue, per tick',
+      },
+    );
   } finally {
     await browser.close();
   }

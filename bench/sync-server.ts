@@ -15,9 +15,19 @@ export function benchBlob(): Record<string, string> {
   const lists = Array.from({ length: 4 }, (_, i) => ({
     id: `list-${i}`,
     name: `Watchlist ${i}`,
-    items: Array.from({ length: 12 }, (_, j) => ({ kind: 'live', id: String(1000 + i * 100 + j), name: `Channel ${i}-${j}`, icon: `http://p.example/logos/${j}.png` })),
+    items: Array.from({ length: 12 }, (_, j) => ({
+      kind: 'live',
+      id: String(1000 + i * 100 + j),
+      name: `Channel ${i}-${j}`,
+      icon: `http://p.example/logos/${j}.png`,
+    })),
   }));
-  const positions = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`vod:${5000 + i}`, { t: 1766400000000 + i, pos: 600 + i, dur: 5400 }]));
+  const positions = Object.fromEntries(
+    Array.from({ length: 30 }, (_, i) => [
+      `vod:${5000 + i}`,
+      { t: 1766400000000 + i, pos: 600 + i, dur: 5400 },
+    ]),
+  );
   return {
     iptv_lists: JSON.stringify(lists),
     iptv_card_size: '190',
@@ -31,13 +41,26 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvel-bench-'));
   const settings = { ...readSettings({}), dataDir, databaseUrl, secretKey: null, testMode: false };
   // Hashing is not what is measured here; sign-ups only seed the accounts.
-  const app = await buildServer({ settings, staticDir: null, sync: { scryptCost: { N: 2 ** 10, r: 8, p: 1 }, limits: { registerPerAddress: 1e6 } } });
+  const app = await buildServer({
+    settings,
+    staticDir: null,
+    sync: { scryptCost: { N: 2 ** 10, r: 8, p: 1 }, limits: { registerPerAddress: 1e6 } },
+  });
   const blob = benchBlob();
   const devices: string[] = [];
   for (let i = 0; i < BENCH_DEVICES; i++) {
     const device = randomUUID();
-    await app.inject({ method: 'POST', url: '/api/auth/register', payload: { device_uuid: device, email: `bench-${device}@example.org`, password: 'pw' } });
-    const r = await app.inject({ method: 'POST', url: '/api/account/settings', headers: { 'x-device-uuid': device }, payload: { expected_version: 0, settings: blob } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { device_uuid: device, email: `bench-${device}@example.org`, password: 'pw' },
+    });
+    const r = await app.inject({
+      method: 'POST',
+      url: '/api/account/settings',
+      headers: { 'x-device-uuid': device },
+      payload: { expected_version: 0, settings: blob },
+    });
     if (r.statusCode !== 200) throw new Error(`seeding failed: ${r.statusCode} ${r.body}`);
     devices.push(device);
   }
@@ -47,7 +70,10 @@ async function main() {
   const bare = Fastify({ logger: false, bodyLimit: 6 * 1024 * 1024 });
   const constant = { exists: true, version: 1, settings: blob };
   bare.get('/bare', async () => constant);
-  bare.post('/bare', async (req) => ({ ok: true, version: (req.body as { expected_version: number }).expected_version + 1 }));
+  bare.post('/bare', async (req) => ({
+    ok: true,
+    version: (req.body as { expected_version: number }).expected_version + 1,
+  }));
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 
   process.stdout.write(JSON.stringify({ syncUrl, bareUrl, devices }) + '\n');

@@ -19,7 +19,11 @@ interface Ready {
 }
 
 async function startChild(databaseUrl: string | null): Promise<{ ready: Ready; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(HERE, 'sync-server.ts'), databaseUrl ?? ''], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(HERE, 'sync-server.ts'), databaseUrl ?? ''],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const line = await new Promise<string>((resolve, reject) => {
     const rl = createInterface({ input: child.stdout! });
     rl.once('line', resolve);
@@ -63,9 +67,16 @@ function devicePool(devices: string[]) {
 export type SyncFigureSink = (key: string, value: number, unit: string, note: string, goal?: string) => void;
 
 const printFigure: SyncFigureSink = (key, value, unit, note, goal) =>
-  console.log(`sync.${key}: ${Number.isInteger(value) ? value : value.toFixed(3)} ${unit}${goal ? `  (goal ${goal})` : ''}${note ? `  — ${note}` : ''}`);
+  console.log(
+    `sync.${key}: ${Number.isInteger(value) ? value : value.toFixed(3)} ${unit}${goal ? `  (goal ${goal})` : ''}${note ? `  — ${note}` : ''}`,
+  );
 
-async function measureEngine(engine: string, databaseUrl: string | null, out: Record<string, number>, report: SyncFigureSink) {
+async function measureEngine(
+  engine: string,
+  databaseUrl: string | null,
+  out: Record<string, number>,
+  report: SyncFigureSink,
+) {
   const { ready, child } = await startChild(databaseUrl);
   try {
     const blob = benchBlob();
@@ -74,12 +85,28 @@ async function measureEngine(engine: string, databaseUrl: string | null, out: Re
     const devices = ready.devices;
     const warm = { duration: 1 };
     await load({ url: `${ready.bareUrl}/bare`, ...warm });
-    await load({ url: `${ready.syncUrl}/api/account/settings`, headers: { 'x-device-uuid': devices[0] }, ...warm });
+    await load({
+      url: `${ready.syncUrl}/api/account/settings`,
+      headers: { 'x-device-uuid': devices[0] },
+      ...warm,
+    });
 
     // Both sides get the same request shape, device header included, so the load generator's own
     // cost is the same on both.
     const getAs = (url: string, path: string) =>
-      load({ url, requests: [{ method: 'GET', path, setupRequest: (req: any) => ({ ...req, headers: { ...req.headers, 'x-device-uuid': devices[rr++ % devices.length] } }) }] });
+      load({
+        url,
+        requests: [
+          {
+            method: 'GET',
+            path,
+            setupRequest: (req: any) => ({
+              ...req,
+              headers: { ...req.headers, 'x-device-uuid': devices[rr++ % devices.length] },
+            }),
+          },
+        ],
+      });
     const bareGet = await getAs(ready.bareUrl, '/bare');
     const get = await getAs(ready.syncUrl, '/api/account/settings');
 
@@ -95,7 +122,11 @@ async function measureEngine(engine: string, databaseUrl: string | null, out: Re
             setupRequest: (req: any, context: any) => {
               const device = pool.take();
               context.device = device;
-              return { ...req, headers: { ...req.headers, 'content-type': 'application/json', 'x-device-uuid': device }, body: postBody(pool.version(device)) };
+              return {
+                ...req,
+                headers: { ...req.headers, 'content-type': 'application/json', 'x-device-uuid': device },
+                body: postBody(pool.version(device)),
+              };
             },
             onResponse: (_status: number, body: string, context: any) => pool.give(context.device, body),
           },
@@ -109,13 +140,29 @@ async function measureEngine(engine: string, databaseUrl: string | null, out: Re
       out[`sync.${engine}.${key}`] = value;
       report(`${engine}.${key}`, value, unit, note, goal);
     };
-    fig('settings_get_rps', Math.round(get.rps), 'req/s', `${blobBytes} B blob, ${CONNECTIONS} connections, ${get.non2xx} non-2xx`);
+    fig(
+      'settings_get_rps',
+      Math.round(get.rps),
+      'req/s',
+      `${blobBytes} B blob, ${CONNECTIONS} connections, ${get.non2xx} non-2xx`,
+    );
     fig('settings_get_p99_ms', get.p99, 'ms');
     fig('bare_get_rps', Math.round(bareGet.rps), 'req/s', 'constant JSON of the same size');
     fig('bare_get_p99_ms', bareGet.p99, 'ms');
-    fig('settings_get_vs_bare', get.rps / bareGet.rps, 'ratio', 'blob unchanged between reads, as while devices poll', '≥ 0.5');
+    fig(
+      'settings_get_vs_bare',
+      get.rps / bareGet.rps,
+      'ratio',
+      'blob unchanged between reads, as while devices poll',
+      '≥ 0.5',
+    );
     fig('settings_get_p99_vs_bare', get.p99 / Math.max(bareGet.p99, 1), 'ratio');
-    fig('settings_post_rps', Math.round(post.rps), 'req/s', `each an accepted compare-and-set, ${post.non2xx} non-2xx`);
+    fig(
+      'settings_post_rps',
+      Math.round(post.rps),
+      'req/s',
+      `each an accepted compare-and-set, ${post.non2xx} non-2xx`,
+    );
     fig('settings_post_p99_ms', post.p99, 'ms');
     fig('bare_post_rps', Math.round(barePost.rps), 'req/s', 'parses the same body, answers a constant');
     fig('bare_post_p99_ms', barePost.p99, 'ms');

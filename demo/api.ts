@@ -3,7 +3,12 @@ import { seriesInfoFor } from './series-info';
 import { shortEpgFor } from './guide';
 
 const LIST_ACTIONS = [
-  'get_live_categories', 'get_live_streams', 'get_vod_categories', 'get_vod_streams', 'get_series_categories', 'get_series',
+  'get_live_categories',
+  'get_live_streams',
+  'get_vod_categories',
+  'get_vod_streams',
+  'get_series_categories',
+  'get_series',
 ] as const;
 export type ListAction = (typeof LIST_ACTIONS)[number];
 
@@ -81,6 +86,13 @@ export function seriesInfoAnswer(catalog: DemoCatalog, seriesId: string | undefi
   return (seriesId !== undefined && seriesInfoFor(catalog, seriesId)) || NO_SERIES_INFO;
 }
 
-export function shortEpgAnswer(catalog: DemoCatalog, streamId: string | undefined, nowMs: number, limit: string | undefined) {
-  return streamId === undefined ? { epg_listings: [] } : shortEpgFor(catalog, streamId, nowMs, readLimit(limit));
+export function shortEpgAnswer(
+  catalog: DemoCatalog,
+  streamId: string | undefined,
+  nowMs: number,
+  limit: string | undefined,
+) {
+  return streamId === undefined
+    ? { epg_listings: [] }
+    : shortEpgFor(catalog, streamId, nowMs, readLimit(limit));
 }

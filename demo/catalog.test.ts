@@ -22,8 +22,14 @@ describe('generated catalog', () => {
   });
 
   it('category names carry every prefix shape, unprefixed names, adult groups and an empty group', () => {
-    const names = [...small.liveCategories, ...small.vodCategories, ...small.seriesCategories].map((c) => c.category_name);
-    for (const prefix of ['EN - ', 'DE | ', 'PT/BR - ', 'de - ', 'US| ']) expect(names.some((n) => n.startsWith(prefix)), prefix).toBe(true);
+    const names = [...small.liveCategories, ...small.vodCategories, ...small.seriesCategories].map(
+      (c) => c.category_name,
+    );
+    for (const prefix of ['EN - ', 'DE | ', 'PT/BR - ', 'de - ', 'US| '])
+      expect(
+        names.some((n) => n.startsWith(prefix)),
+        prefix,
+      ).toBe(true);
     expect(names.filter((n) => !langRe.test(n)).length).toBeGreaterThan(3);
     expect(names.filter((n) => adultRe.test(n)).length).toBeGreaterThan(2);
     const used = new Set(small.vodStreams.map((m) => String(m.category_id)));
@@ -31,7 +37,11 @@ describe('generated catalog', () => {
   });
 
   it('items mix id types and adult marks, and one movie has no container extension', () => {
-    for (const list of [small.liveStreams, small.vodStreams, small.series.map((s) => ({ ...s, stream_id: s.series_id }))]) {
+    for (const list of [
+      small.liveStreams,
+      small.vodStreams,
+      small.series.map((s) => ({ ...s, stream_id: s.series_id })),
+    ]) {
       expect(list.some((s) => typeof s.stream_id === 'number')).toBe(true);
       expect(list.some((s) => typeof s.stream_id === 'string')).toBe(true);
       expect(list.some((s) => typeof s.category_id === 'number')).toBe(true);
@@ -41,14 +51,20 @@ describe('generated catalog', () => {
     expect(small.vodStreams.some((m) => !('container_extension' in m))).toBe(true);
     expect(small.vodStreams.some((m) => m.container_extension === 'mkv')).toBe(true);
     // An unprefixed series category whose items carry the language in their own names.
-    const unprefixed = new Set(small.seriesCategories.filter((c) => !langRe.test(c.category_name)).map((c) => c.category_id));
+    const unprefixed = new Set(
+      small.seriesCategories.filter((c) => !langRe.test(c.category_name)).map((c) => c.category_id),
+    );
     expect(small.series.some((s) => unprefixed.has(String(s.category_id)) && langRe.test(s.name))).toBe(true);
   });
 });
 
 describe('series details', () => {
   const infos = small.series.map((s) => seriesInfoFor(small, String(s.series_id))!);
-  const episodeLists = infos.flatMap((i) => (i.episodes && !Array.isArray(i.episodes) ? Object.values(i.episodes as Record<string, WireEpisode[]>) : []));
+  const episodeLists = infos.flatMap((i) =>
+    i.episodes && !Array.isArray(i.episodes)
+      ? Object.values(i.episodes as Record<string, WireEpisode[]>)
+      : [],
+  );
   const episodes = episodeLists.flat();
 
   it('include season keys 1, 2 and 10, a series without an episodes field, and episodes lacking title or number', () => {

@@ -1,7 +1,16 @@
 import { makeRng, pick, intBetween, type Rng } from './random';
 import {
-  LIVE_CATEGORY_SEEDS, VOD_CATEGORY_SEEDS, SERIES_CATEGORY_SEEDS, CHANNEL_BRANDS, CHANNEL_GENRES, CHANNEL_SUFFIXES,
-  TITLE_ADJECTIVES, TITLE_NOUNS, PERSON_NAMES, GENRES, type CategorySeed,
+  LIVE_CATEGORY_SEEDS,
+  VOD_CATEGORY_SEEDS,
+  SERIES_CATEGORY_SEEDS,
+  CHANNEL_BRANDS,
+  CHANNEL_GENRES,
+  CHANNEL_SUFFIXES,
+  TITLE_ADJECTIVES,
+  TITLE_NOUNS,
+  PERSON_NAMES,
+  GENRES,
+  type CategorySeed,
 } from './names';
 import { SPECIAL_CHANNELS, TEST_CATEGORY_ID } from './special-channels';
 
@@ -10,7 +19,10 @@ export type DemoSize = 'small' | 'large';
 export const DEMO_SEED = 20260919;
 const DEFAULT_BASE_URL = 'http://localhost:8081';
 
-export const DEMO_SIZES: Record<DemoSize, { live: number; vod: number; series: number; categoryCopies: number }> = {
+export const DEMO_SIZES: Record<
+  DemoSize,
+  { live: number; vod: number; series: number; categoryCopies: number }
+> = {
   small: { live: 300, vod: 3000, series: 300, categoryCopies: 1 },
   large: { live: 20_000, vod: 150_000, series: 50_000, categoryCopies: 10 },
 };
@@ -105,7 +117,11 @@ function buildCategories(seeds: readonly CategorySeed[], copies: number, firstId
   for (let copy = 0; copy < copies; copy++) {
     for (const seed of seeds) {
       const categoryId = String(id++);
-      categories.push({ category_id: categoryId, category_name: copy === 0 ? seed.name : `${seed.name} ${copy + 1}`, parent_id: 0 });
+      categories.push({
+        category_id: categoryId,
+        category_name: copy === 0 ? seed.name : `${seed.name} ${copy + 1}`,
+        parent_id: 0,
+      });
       if (seed.adult) adult.push(categoryId);
       if (!seed.empty) fillable.push(categoryId);
     }
@@ -123,7 +139,12 @@ function wireId(id: number, index: number): number | string {
 }
 
 // Fields every panel sends for a live channel and the demo has no use for.
-const LIVE_UNUSED_FIELDS = { custom_sid: '', tv_archive: 0, direct_source: '', tv_archive_duration: 0 } as const;
+const LIVE_UNUSED_FIELDS = {
+  custom_sid: '',
+  tv_archive: 0,
+  direct_source: '',
+  tv_archive_duration: 0,
+} as const;
 
 const LANGUAGE_PREFIXES = ['EN - ', 'DE - ', 'FR - '] as const;
 const SERIES_LANGUAGE_PREFIXES = ['EN - ', 'DE - ', 'ES - '] as const;
@@ -133,7 +154,10 @@ function addedAt(rng: Rng): string {
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '.').replace(/^\.|\.$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '.')
+    .replace(/^\.|\.$/g, '');
 }
 
 /** A category is drawn for each item; every few items land in an adult one so the filter has work. */
@@ -173,7 +197,8 @@ function generateLive(count: number, seed: number, baseUrl: string, copies: numb
     if (i === 12) name = 'Adult Swim Cartoons'; // kept from the API (names are not tested there), dropped from M3U
     let epg: string | null = `${slug(name)}.${id}.orvel`;
     if (i % 10 === 9) epg = '';
-    else if (i % 5 === 3) epg = `${slug(name)}.${id}.noxmltv`; // only the short guide knows this one
+    else if (i % 5 === 3)
+      epg = `${slug(name)}.${id}.noxmltv`; // only the short guide knows this one
     else if (i % 89 === 44) epg = null;
     let icon = `${baseUrl}/images/logo/${id}.svg`;
     if (i % 11 === 6) icon = '';
@@ -250,7 +275,11 @@ function generateVod(count: number, seed: number, baseUrl: string, copies: numbe
 function generateSeries(count: number, seed: number, baseUrl: string, copies: number) {
   const rng = makeRng(seed ^ 0x33);
   const { categories, fillable, adult } = buildCategories(SERIES_CATEGORY_SEEDS, copies, 500);
-  const noPrefix = new Set(categories.filter((c) => !/^[A-Za-z]{2,3}(\/[A-Za-z]{2,3})?\s*[-|]/.test(c.category_name)).map((c) => c.category_id));
+  const noPrefix = new Set(
+    categories
+      .filter((c) => !/^[A-Za-z]{2,3}(\/[A-Za-z]{2,3})?\s*[-|]/.test(c.category_name))
+      .map((c) => c.category_id),
+  );
   const items: WireSeries[] = [];
   for (let i = 0; i < count; i++) {
     const id = i + 1;
@@ -293,7 +322,11 @@ export function findMovie(catalog: DemoCatalog, idText: string): WireMovie | nul
  * The whole demo catalog, generated from the seed (nothing is stored). `baseUrl` is written into
  * every picture address; the demo server passes a marker and swaps in the address each request came to.
  */
-export function generateCatalog(size: DemoSize = 'small', seed: number = DEMO_SEED, baseUrl: string = DEFAULT_BASE_URL): DemoCatalog {
+export function generateCatalog(
+  size: DemoSize = 'small',
+  seed: number = DEMO_SEED,
+  baseUrl: string = DEFAULT_BASE_URL,
+): DemoCatalog {
   const counts = DEMO_SIZES[size];
   const live = generateLive(counts.live, seed, baseUrl, counts.categoryCopies);
   const vod = generateVod(counts.vod, seed, baseUrl, counts.categoryCopies);

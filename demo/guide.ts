@@ -40,7 +40,13 @@ export function programmesFor(key: string, seed: number, fromMs: number, toMs: n
   return out;
 }
 
-const XML_ENTITIES: Record<string, string> = { '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' };
+const XML_ENTITIES: Record<string, string> = {
+  '<': '&lt;',
+  '>': '&gt;',
+  '&': '&amp;',
+  '"': '&quot;',
+  "'": '&apos;',
+};
 
 export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => XML_ENTITIES[c]);
@@ -84,7 +90,9 @@ export function xmltvText(catalog: DemoCatalog, nowMs: number): string {
   const from = Math.floor(nowMs / HOUR_MS) * HOUR_MS - XMLTV_HOURS_BEFORE * HOUR_MS;
   const to = Math.floor(nowMs / HOUR_MS) * HOUR_MS + XMLTV_HOURS_AFTER * HOUR_MS;
   const channels = catalog.liveStreams.filter((s) => isInXmltv(s.epg_channel_id));
-  const parts: string[] = ['<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="IPTV ORVEL demo provider">\n'];
+  const parts: string[] = [
+    '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="IPTV ORVEL demo provider">\n',
+  ];
   for (const ch of channels) {
     const id = escapeXml(ch.epg_channel_id as string);
     parts.push(`  <channel id="${id}">\n    <display-name lang="en">${escapeXml(ch.name)}</display-name>\n`);
@@ -102,8 +110,12 @@ export function xmltvText(catalog: DemoCatalog, nowMs: number): string {
     }
     // Guides in the wild hold broken entries; a reader must skip them one by one.
     if (index === 0) {
-      parts.push(`  <programme start="${formatXmltvTime(from)}" stop="soon" channel="${id}">\n    <title>Broken stop time</title>\n  </programme>\n`);
-      parts.push(`  <programme start="${formatXmltvTime(from)}" stop="${formatXmltvTime(to)}" channel="${id}">\n    <desc>No title element</desc>\n  </programme>\n`);
+      parts.push(
+        `  <programme start="${formatXmltvTime(from)}" stop="soon" channel="${id}">\n    <title>Broken stop time</title>\n  </programme>\n`,
+      );
+      parts.push(
+        `  <programme start="${formatXmltvTime(from)}" stop="${formatXmltvTime(to)}" channel="${id}">\n    <desc>No title element</desc>\n  </programme>\n`,
+      );
     }
   });
   parts.push('</tv>\n');
@@ -129,7 +141,12 @@ function base64Utf8(text: string): string {
  * The `get_short_epg` answer: the programme on now and the ones after it. Some titles arrive as
  * plain text with characters outside the Base64 alphabet, as some panels send them.
  */
-export function shortEpgFor(catalog: DemoCatalog, idText: string, nowMs: number, limit: number): { epg_listings: unknown[] } {
+export function shortEpgFor(
+  catalog: DemoCatalog,
+  idText: string,
+  nowMs: number,
+  limit: number,
+): { epg_listings: unknown[] } {
   const stream = findLiveStream(catalog, idText);
   if (!stream) return { epg_listings: [] };
   const key = stream.epg_channel_id || `stream.${idText}`;

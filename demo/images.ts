@@ -4,8 +4,16 @@ import { hashText } from './random';
 const COLOURS = ['#1d3557', '#2a9d8f', '#e76f51', '#6d597a', '#264653', '#bc4749', '#3a86ff', '#8338ec'];
 
 function initials(name: string): string {
-  const words = name.replace(/^[A-Za-z]{2,3}(\/[A-Za-z]{2,3})?\s*[-|]\s*/, '').split(/\s+/).filter((w) => /^[\p{L}\p{N}]/u.test(w));
-  return words.slice(0, 2).map((w) => [...w][0].toUpperCase()).join('') || '?';
+  const words = name
+    .replace(/^[A-Za-z]{2,3}(\/[A-Za-z]{2,3})?\s*[-|]\s*/, '')
+    .split(/\s+/)
+    .filter((w) => /^[\p{L}\p{N}]/u.test(w));
+  return (
+    words
+      .slice(0, 2)
+      .map((w) => [...w][0].toUpperCase())
+      .join('') || '?'
+  );
 }
 
 /** A square channel logo: the name's initials on a colour picked from the name. */
@@ -39,7 +47,10 @@ export function posterSvg(title: string, wide = false): string {
   const lines = wrap(title, wide ? 24 : 14);
   const top = h / 2 - (lines.length - 1) * 20;
   const text = lines
-    .map((l, i) => `<text x="${w / 2}" y="${top + i * 40}" font-family="sans-serif" font-size="30" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${w / 2}" y="${top + i * 40}" font-family="sans-serif" font-size="30" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(l)}</text>`,
+    )
     .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +

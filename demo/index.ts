@@ -24,9 +24,16 @@ function shownHost(host: string): string {
 export async function startDemoProvider(opts: DemoOptions): Promise<DemoHandle> {
   const username = opts.username ?? process.env.DEMO_USERNAME ?? 'demo';
   const password = opts.password ?? process.env.DEMO_PASSWORD ?? 'demo';
-  const seed = process.env.DEMO_SEED && /^\d+$/.test(process.env.DEMO_SEED) ? Number(process.env.DEMO_SEED) : undefined;
+  const seed =
+    process.env.DEMO_SEED && /^\d+$/.test(process.env.DEMO_SEED) ? Number(process.env.DEMO_SEED) : undefined;
   const provisional = `http://${shownHost(opts.host)}:${opts.port}`;
-  const { app, catalog, prewarm, clips } = await buildDemoApp({ size: opts.size, seed, username, password, publicBaseUrl: provisional });
+  const { app, catalog, prewarm, clips } = await buildDemoApp({
+    size: opts.size,
+    seed,
+    username,
+    password,
+    publicBaseUrl: provisional,
+  });
   await app.listen({ port: opts.port, host: opts.host });
   prewarm();
   const address = app.server.address();

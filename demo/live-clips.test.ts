@@ -6,7 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { createLiveClipStore } from './live-clips';
 
 const generic = (folder: string, i: number) =>
-  readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'media', 'live', folder, `seg${String(i).padStart(2, '0')}.m2t`));
+  readFileSync(
+    join(
+      dirname(fileURLToPath(import.meta.url)),
+      'media',
+      'live',
+      folder,
+      `seg${String(i).padStart(2, '0')}.m2t`,
+    ),
+  );
 
 const made: string[] = [];
 const tempDir = () => {

@@ -98,7 +98,16 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
         throw err;
       });
       if (closed) return null;
-      await renderLiveClip({ outDir: workDir, title: name, subtitle: 'IPTV ORVEL demo · live', colour: PALETTE[hashText(name) % PALETTE.length] }, toneFile, track);
+      await renderLiveClip(
+        {
+          outDir: workDir,
+          title: name,
+          subtitle: 'IPTV ORVEL demo · live',
+          colour: PALETTE[hashText(name) % PALETTE.length],
+        },
+        toneFile,
+        track,
+      );
       await rm(finalDir, { recursive: true, force: true });
       await rename(workDir, finalDir);
       return finalDir;
@@ -166,7 +175,10 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
   /** Segment `index` (0 to 29) of the loop for the channel called `name`. */
   async function segment(name: string, index: number): Promise<Buffer> {
     const job = prepare(name);
-    const folder = await Promise.race([job, new Promise<null>((r) => setTimeout(() => r(null), waitMs).unref())]);
+    const folder = await Promise.race([
+      job,
+      new Promise<null>((r) => setTimeout(() => r(null), waitMs).unref()),
+    ]);
     if (folder) {
       try {
         return await readFile(join(folder, segmentFileName(index)));

@@ -1,5 +1,14 @@
 import { describe, it, expect } from 'vitest';
-import { livePlaylistText, latestSegmentFor, latestSegmentAt, touchEpisode, isSegmentServable, LOOP_SEGMENTS, WINDOW_SEGMENTS, type Episode } from './live-playlist';
+import {
+  livePlaylistText,
+  latestSegmentFor,
+  latestSegmentAt,
+  touchEpisode,
+  isSegmentServable,
+  LOOP_SEGMENTS,
+  WINDOW_SEGMENTS,
+  type Episode,
+} from './live-playlist';
 import { DEMO_STALL_AFTER_S, DEMO_RECOVER_FREEZE_S, DEMO_EPISODE_IDLE_RESET_S } from './special-channels';
 
 /** Each listed segment with the discontinuity number a player gives it. */
@@ -21,7 +30,14 @@ describe('live playlist window', () => {
   it('lists the newest six segments and marks the loop restart as a discontinuity', () => {
     const text = livePlaylistText(loopStart + 2, (n) => `1/${n}.ts`);
     const segs = readPlaylist(text);
-    expect(segs.map((s) => s.n)).toEqual([loopStart - 3, loopStart - 2, loopStart - 1, loopStart, loopStart + 1, loopStart + 2]);
+    expect(segs.map((s) => s.n)).toEqual([
+      loopStart - 3,
+      loopStart - 2,
+      loopStart - 1,
+      loopStart,
+      loopStart + 1,
+      loopStart + 2,
+    ]);
     expect(segs.map((s) => s.uri)[0]).toBe(`1/${loopStart - 3}.ts`);
     expect(text.match(/#EXT-X-DISCONTINUITY\n/g)).toHaveLength(1);
     expect(segs[3].disc).toBe(segs[2].disc + 1);
@@ -55,10 +71,17 @@ describe('misbehaving channels', () => {
     ['stall', DEMO_STALL_AFTER_S + 30, latestSegmentAt(at(DEMO_STALL_AFTER_S))],
     ['recover', 4, latestSegmentAt(at(4))],
     ['recover', DEMO_STALL_AFTER_S + DEMO_RECOVER_FREEZE_S - 1, latestSegmentAt(at(DEMO_STALL_AFTER_S))],
-    ['recover', DEMO_STALL_AFTER_S + DEMO_RECOVER_FREEZE_S + 10, latestSegmentAt(at(DEMO_STALL_AFTER_S + 10))],
-  ] as const)('%s channel %i s after its first request - lists up to the expected segment', (kind, seconds, expected) => {
-    expect(latestSegmentFor(kind, at(seconds), episode)).toBe(expected);
-  });
+    [
+      'recover',
+      DEMO_STALL_AFTER_S + DEMO_RECOVER_FREEZE_S + 10,
+      latestSegmentAt(at(DEMO_STALL_AFTER_S + 10)),
+    ],
+  ] as const)(
+    '%s channel %i s after its first request - lists up to the expected segment',
+    (kind, seconds, expected) => {
+      expect(latestSegmentFor(kind, at(seconds), episode)).toBe(expected);
+    },
+  );
 
   it('keeps the story while requests keep coming and starts afresh after a quiet spell', () => {
     const episodes = new Map<string, Episode>();

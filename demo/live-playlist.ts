@@ -1,5 +1,8 @@
 import {
-  DEMO_STALL_AFTER_S, DEMO_RECOVER_FREEZE_S, DEMO_EPISODE_IDLE_RESET_S, type SpecialKind,
+  DEMO_STALL_AFTER_S,
+  DEMO_RECOVER_FREEZE_S,
+  DEMO_EPISODE_IDLE_RESET_S,
+  type SpecialKind,
 } from './special-channels';
 
 /**
@@ -75,7 +78,8 @@ export function livePlaylistText(latest: number, segmentUri: (n: number) => stri
   for (let n = first; n <= latest; n++) {
     const restart = clipIndexOf(n) === 0;
     if (restart && n > first) lines.push('#EXT-X-DISCONTINUITY');
-    if (restart || n === first) lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(n * SEGMENT_S * 1000).toISOString()}`);
+    if (restart || n === first)
+      lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(n * SEGMENT_S * 1000).toISOString()}`);
     lines.push(`#EXTINF:${SEGMENT_S.toFixed(3)},`, segmentUri(n));
   }
   return lines.join('\n') + '\n';

@@ -79,18 +79,62 @@ function liveClipArgs(job: LiveClipJob, font: string | null, toneFile: string): 
     `[base][2:v]overlay=x='-w+W*t/${seconds}':y=H-24:eval=frame:shortest=1[barred];` +
     `[barred][3:v]overlay=x='mod(t*80,W-w)':y=H-52:eval=frame:shortest=1[v]`;
   return [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', `color=c=${job.colour}:s=${CLIP_WIDTH}x${CLIP_HEIGHT}:r=${CLIP_FPS}:d=${seconds}`,
-    '-i', toneFile,
-    '-f', 'lavfi', '-i', `color=c=0xe63946:s=${CLIP_WIDTH}x10:r=${CLIP_FPS}:d=${seconds}`,
-    '-f', 'lavfi', '-i', `color=c=0xf4a261:s=24x16:r=${CLIP_FPS}:d=${seconds}`,
-    '-filter_complex', graph, '-map', '[v]', '-map', '1:a',
-    '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
-    '-g', String(CLIP_FPS * SEGMENT_S), '-keyint_min', String(CLIP_FPS * SEGMENT_S), '-sc_threshold', '0',
-    '-b:v', '120k', '-maxrate', '160k', '-bufsize', '320k',
-    '-c:a', 'copy',
-    '-f', 'hls', '-hls_time', String(SEGMENT_S), '-hls_list_size', '0', '-hls_segment_type', 'mpegts',
-    '-hls_segment_filename', join(job.outDir, 'seg%02d.m2t'),
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${job.colour}:s=${CLIP_WIDTH}x${CLIP_HEIGHT}:r=${CLIP_FPS}:d=${seconds}`,
+    '-i',
+    toneFile,
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=0xe63946:s=${CLIP_WIDTH}x10:r=${CLIP_FPS}:d=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=0xf4a261:s=24x16:r=${CLIP_FPS}:d=${seconds}`,
+    '-filter_complex',
+    graph,
+    '-map',
+    '[v]',
+    '-map',
+    '1:a',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-profile:v',
+    'main',
+    '-pix_fmt',
+    'yuv420p',
+    '-g',
+    String(CLIP_FPS * SEGMENT_S),
+    '-keyint_min',
+    String(CLIP_FPS * SEGMENT_S),
+    '-sc_threshold',
+    '0',
+    '-b:v',
+    '120k',
+    '-maxrate',
+    '160k',
+    '-bufsize',
+    '320k',
+    '-c:a',
+    'copy',
+    '-f',
+    'hls',
+    '-hls_time',
+    String(SEGMENT_S),
+    '-hls_list_size',
+    '0',
+    '-hls_segment_type',
+    'mpegts',
+    '-hls_segment_filename',
+    join(job.outDir, 'seg%02d.m2t'),
     join(job.outDir, 'index.m3u8'),
   ];
 }
@@ -104,7 +148,9 @@ export function runFfmpeg(args: string[], track?: (child: ChildProcess) => void)
       if (stderr.length < 4000) stderr += chunk.toString();
     });
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}: ${stderr.trim()}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code}: ${stderr.trim()}`)),
+    );
   });
 }
 
@@ -118,19 +164,40 @@ export async function ensureTone(dir: string): Promise<string> {
   await mkdir(dir, { recursive: true });
   const part = `${file}.part-${process.pid}-${Math.random().toString(36).slice(2)}.aac`;
   const seconds = LOOP_SEGMENTS * SEGMENT_S;
-  await runFfmpeg(['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `sine=f=440:r=44100:d=${seconds},volume=0.05`, '-c:a', 'aac', '-b:a', '32k', '-ac', '1', part]);
+  await runFfmpeg([
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=f=440:r=44100:d=${seconds},volume=0.05`,
+    '-c:a',
+    'aac',
+    '-b:a',
+    '32k',
+    '-ac',
+    '1',
+    part,
+  ]);
   await rename(part, file);
   return file;
 }
 
 /** Renders one loop into `outDir` (private to this job); `toneFile` comes from ensureTone. */
-export async function renderLiveClip(job: LiveClipJob, toneFile: string, track?: (child: ChildProcess) => void): Promise<void> {
+export async function renderLiveClip(
+  job: LiveClipJob,
+  toneFile: string,
+  track?: (child: ChildProcess) => void,
+): Promise<void> {
   await mkdir(job.outDir, { recursive: true });
   await writeFile(join(job.outDir, 'title.txt'), job.title);
   await writeFile(join(job.outDir, 'subtitle.txt'), job.subtitle);
   await runFfmpeg(liveClipArgs(job, findFont(), toneFile), track);
   const segments = (await readdir(job.outDir)).filter((f) => /^seg\d\d\.m2t$/.test(f));
-  if (segments.length !== LOOP_SEGMENTS) throw new Error(`expected ${LOOP_SEGMENTS} segments, got ${segments.length}`);
+  if (segments.length !== LOOP_SEGMENTS)
+    throw new Error(`expected ${LOOP_SEGMENTS} segments, got ${segments.length}`);
 }
 
 export function segmentFileName(index: number): string {

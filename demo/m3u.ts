@@ -39,7 +39,9 @@ export function plainPlaylistText(catalog: DemoCatalog, baseUrl: string, login: 
       lines.push(`#EXTINF:-1 group-title="${attr(group)}",Replaced before its address`);
     }
     if (i === 6) {
-      lines.push(`#EXTINF:-1 tvg-logo="${attr(streams[3].stream_icon)}" group-title="${attr(group)}",${streams[3].name} (backup)`);
+      lines.push(
+        `#EXTINF:-1 tvg-logo="${attr(streams[3].stream_icon)}" group-title="${attr(group)}",${streams[3].name} (backup)`,
+      );
       lines.push(liveUrl(baseUrl, login, streams[3])); // the same address a second time
     }
     if (i === 8) {
@@ -51,7 +53,12 @@ export function plainPlaylistText(catalog: DemoCatalog, baseUrl: string, login: 
 }
 
 /** What `get.php` answers: the Xtream panel's own playlist (type m3u_plus with attributes, m3u without). */
-export function panelPlaylistText(catalog: DemoCatalog, baseUrl: string, login: Login, plus: boolean): string {
+export function panelPlaylistText(
+  catalog: DemoCatalog,
+  baseUrl: string,
+  login: Login,
+  plus: boolean,
+): string {
   const groups = categoryNames(catalog);
   const lines: string[] = ['#EXTM3U'];
   for (const s of catalog.liveStreams) {

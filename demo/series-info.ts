@@ -8,7 +8,14 @@ export interface WireEpisode {
   episode_num?: number | string;
   title?: string;
   container_extension?: string;
-  info: { movie_image?: string; plot: string; duration_secs: number; duration: string; releasedate: string; rating: number };
+  info: {
+    movie_image?: string;
+    plot: string;
+    duration_secs: number;
+    duration: string;
+    releasedate: string;
+    rating: number;
+  };
   custom_sid: string;
   added: string;
   season: number;
@@ -132,5 +139,7 @@ export function episodeExists(catalog: DemoCatalog, idText: string): boolean {
   const info = seriesInfoFor(catalog, String(decoded.seriesId));
   const episodes = info?.episodes;
   if (!episodes || Array.isArray(episodes)) return false;
-  return Object.values(episodes as Record<string, WireEpisode[]>).some((list) => list.some((e) => e.id === idText));
+  return Object.values(episodes as Record<string, WireEpisode[]>).some((list) =>
+    list.some((e) => e.id === idText),
+  );
 }

@@ -6,15 +6,22 @@ import { DEMO_STALL_CHANNEL_ID, DEMO_OFFLINE_CHANNEL_ID, DEMO_STALL_AFTER_S } fr
 
 let clock = Date.UTC(2026, 8, 19, 8, 30, 0);
 const logs: string[] = [];
-const { app } = await buildDemoApp({ size: 'small', renderNames: false, now: () => clock, log: (l) => logs.push(l) });
+const { app } = await buildDemoApp({
+  size: 'small',
+  renderNames: false,
+  now: () => clock,
+  log: (l) => logs.push(l),
+});
 const api = (q: string) => `/player_api.php?username=demo&password=demo&${q}`;
-const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:8081', ...headers } });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url, headers: { host: '127.0.0.1:8081', ...headers } });
 const json = async (url: string) => (await get(url)).json();
 
 beforeAll(() => app.ready());
 afterAll(() => app.close());
 
-const isId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+const isId = (v: unknown) =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 const isText = (v: unknown) => typeof v === 'string';
 
 describe('player_api.php', () => {
@@ -22,9 +29,30 @@ describe('player_api.php', () => {
     ['get_live_categories', (x: any) => isId(x.category_id) && isText(x.category_name)],
     ['get_vod_categories', (x: any) => isId(x.category_id) && isText(x.category_name)],
     ['get_series_categories', (x: any) => isId(x.category_id) && isText(x.category_name)],
-    ['get_live_streams', (x: any) => isId(x.stream_id) && isText(x.name) && isText(x.stream_icon) && isId(x.category_id) && 'is_adult' in x && 'epg_channel_id' in x],
-    ['get_vod_streams', (x: any) => isId(x.stream_id) && isText(x.name) && isText(x.stream_icon) && isId(x.category_id) && 'is_adult' in x],
-    ['get_series', (x: any) => isId(x.series_id) && isText(x.name) && isText(x.cover) && isId(x.category_id) && 'is_adult' in x],
+    [
+      'get_live_streams',
+      (x: any) =>
+        isId(x.stream_id) &&
+        isText(x.name) &&
+        isText(x.stream_icon) &&
+        isId(x.category_id) &&
+        'is_adult' in x &&
+        'epg_channel_id' in x,
+    ],
+    [
+      'get_vod_streams',
+      (x: any) =>
+        isId(x.stream_id) &&
+        isText(x.name) &&
+        isText(x.stream_icon) &&
+        isId(x.category_id) &&
+        'is_adult' in x,
+    ],
+    [
+      'get_series',
+      (x: any) =>
+        isId(x.series_id) && isText(x.name) && isText(x.cover) && isId(x.category_id) && 'is_adult' in x,
+    ],
   ])('%s - a list whose every item has the fields the player reads', async (action, valid) => {
     const list = await json(api(`action=${action}`));
     expect(Array.isArray(list)).toBe(true);
@@ -41,16 +69,23 @@ describe('player_api.php', () => {
   });
 
   it('get_short_epg - at most the asked number of listings, Base64 titles with some left plain', async () => {
-    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => json(api(`action=get_short_epg&stream_id=${i + 1}&limit=4`))));
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => json(api(`action=get_short_epg&stream_id=${i + 1}&limit=4`))),
+    );
     const listings = answers.flatMap((a) => a.epg_listings);
     expect(answers.every((a) => a.epg_listings.length === 4)).toBe(true);
     const first = listings[0];
     expect(Number(first.start_timestamp) * 1000).toBeLessThanOrEqual(clock);
     expect(Number(first.stop_timestamp) * 1000).toBeGreaterThan(clock);
     const decodable = (t: string) => /^[A-Za-z0-9+/]+={0,2}$/.test(t) && t.length % 4 === 0;
-    expect(listings.some((l) => decodable(l.title) && Buffer.from(l.title, 'base64').toString('utf8').length > 3)).toBe(true);
+    expect(
+      listings.some((l) => decodable(l.title) && Buffer.from(l.title, 'base64').toString('utf8').length > 3),
+    ).toBe(true);
     expect(listings.some((l) => !decodable(l.title))).toBe(true);
-    expect(listings.some((l) => typeof l.start_timestamp === 'number') && listings.some((l) => typeof l.start_timestamp === 'string')).toBe(true);
+    expect(
+      listings.some((l) => typeof l.start_timestamp === 'number') &&
+        listings.some((l) => typeof l.start_timestamp === 'string'),
+    ).toBe(true);
   });
 
   it.each([
@@ -131,7 +166,15 @@ describe('playlists and guide', () => {
     expect(infos.some((l) => !l.includes('group-title'))).toBe(true);
     const urls = lines.filter((l) => !l.startsWith('#'));
     expect(new Set(urls).size).toBeLessThan(urls.length);
-    const strays = lines.filter((l, i) => !l.startsWith('#') && !lines.slice(0, i).reverse().find((p) => p.startsWith('#EXTINF') || !p.startsWith('#'))?.startsWith('#EXTINF'));
+    const strays = lines.filter(
+      (l, i) =>
+        !l.startsWith('#') &&
+        !lines
+          .slice(0, i)
+          .reverse()
+          .find((p) => p.startsWith('#EXTINF') || !p.startsWith('#'))
+          ?.startsWith('#EXTINF'),
+    );
     expect(strays.length).toBe(1);
     expect(lines.some((l, i) => l.startsWith('#EXTINF') && lines[i + 1]?.startsWith('#EXTINF'))).toBe(true);
     const path = new URL(urls[10]).pathname;
@@ -152,7 +195,8 @@ describe('playlists and guide', () => {
     const onNow = new Set<string>();
     // The offset is applied: "0930 +0100" is 08:30 UTC.
     const toMs = (s: string) => {
-      const [, y, mo, d, h, mi, sec, sign, oh, om] = /^(\d{4})(\d\d)(\d\d)(\d\d)(\d\d)(\d\d) ([+-])(\d\d)(\d\d)$/.exec(s)!;
+      const [, y, mo, d, h, mi, sec, sign, oh, om] =
+        /^(\d{4})(\d\d)(\d\d)(\d\d)(\d\d)(\d\d) ([+-])(\d\d)(\d\d)$/.exec(s)!;
       const offsetMs = (sign === '-' ? -1 : 1) * (+oh * 60 + +om) * 60_000;
       return Date.UTC(+y, +mo - 1, +d, +h, +mi, +sec) - offsetMs;
     };
@@ -169,7 +213,9 @@ describe('playlists and guide', () => {
     expect([...zones]).toEqual(expect.arrayContaining(['+0000', '+0100', '-0500']));
     // The same instants as the short guide's, whatever zone a channel is written in.
     const streams: any[] = await json(api('action=get_live_streams'));
-    for (const [channel, [stamp, ms]] of [...nowStart].filter(([, [st]]) => !st.endsWith('+0000')).slice(0, 5)) {
+    for (const [channel, [stamp, ms]] of [...nowStart]
+      .filter(([, [st]]) => !st.endsWith('+0000'))
+      .slice(0, 5)) {
       const stream = streams.find((x) => x.epg_channel_id === channel);
       const short = await json(api(`action=get_short_epg&stream_id=${stream.stream_id}&limit=1`));
       expect([stamp, Number(short.epg_listings[0].start_timestamp) * 1000]).toEqual([stamp, ms]);
@@ -204,7 +250,10 @@ describe('streams', () => {
 
   it('the offline channel answers 404 and the stalling one stops growing', async () => {
     expect((await get(`/live/demo/demo/${DEMO_OFFLINE_CHANNEL_ID}.m3u8`)).statusCode).toBe(404);
-    const stall = async () => Number(/MEDIA-SEQUENCE:(\d+)/.exec((await get(`/live/demo/demo/${DEMO_STALL_CHANNEL_ID}.m3u8`)).body)![1]);
+    const stall = async () =>
+      Number(
+        /MEDIA-SEQUENCE:(\d+)/.exec((await get(`/live/demo/demo/${DEMO_STALL_CHANNEL_ID}.m3u8`)).body)![1],
+      );
     const start = await stall();
     for (let s = 2; s <= DEMO_STALL_AFTER_S + 20; s += 2) {
       clock += 2000;

@@ -9,7 +9,14 @@ import { isListAction, listFor, accountInfo, AUTH_FAILED, seriesInfoAnswer, shor
 import { xmltvText, findLiveStream, escapeXml } from './guide';
 import { plainPlaylistText, panelPlaylistText, type Login } from './m3u';
 import { episodeExists, decodeEpisodeId, findSeries } from './series-info';
-import { latestSegmentFor, livePlaylistText, isSegmentServable, clipIndexOf, touchEpisode, type Episode } from './live-playlist';
+import {
+  latestSegmentFor,
+  livePlaylistText,
+  isSegmentServable,
+  clipIndexOf,
+  touchEpisode,
+  type Episode,
+} from './live-playlist';
 import { specialKindOf } from './special-channels';
 import { createLiveClipStore, type LiveClipStore } from './live-clips';
 import { filmFor } from './media-files';
@@ -72,13 +79,19 @@ export async function buildDemoApp(opts: DemoAppOptions) {
   const fallbackBase = opts.publicBaseUrl ?? 'http://localhost:8081';
 
   const app = Fastify({ logger: false });
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'OPTIONS'], exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] });
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'OPTIONS'],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+  });
   await app.register(fastifyStatic, { root: join(mediaDir, 'movies'), serve: false });
 
   app.setErrorHandler((err, req, reply) => {
     log(`demo: ${req.method} ${req.url.slice(0, 200)} failed: ${(err as Error).message}`);
     const status = (err as { statusCode?: number }).statusCode;
-    void reply.code(status && status >= 400 && status < 500 ? status : 500).send({ error: status && status < 500 ? 'Bad request' : 'Internal error' });
+    void reply
+      .code(status && status >= 400 && status < 500 ? status : 500)
+      .send({ error: status && status < 500 ? 'Bad request' : 'Internal error' });
   });
   app.setNotFoundHandler((_req, reply) => void reply.code(404).type('text/plain').send('Not found'));
 
@@ -88,7 +101,8 @@ export async function buildDemoApp(opts: DemoAppOptions) {
     return /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host) ? `http://${host}` : fallbackBase;
   }
   const withBase = (text: string, base: string) => text.replaceAll(BASE_MARKER, base);
-  const loginOk = (user: string | undefined, pass: string | undefined) => user === login.username && pass === login.password;
+  const loginOk = (user: string | undefined, pass: string | undefined) =>
+    user === login.username && pass === login.password;
 
   function sendJson(reply: FastifyReply, text: string | Buffer) {
     return reply.type('application/json; charset=utf-8').send(text);
@@ -102,17 +116,33 @@ export async function buildDemoApp(opts: DemoAppOptions) {
     const base = baseOf(req);
     if (isListAction(action)) {
       const categoryId = query(req, 'category_id');
-      if (categoryId !== undefined) return sendJson(reply, withBase(JSON.stringify(listFor(catalog, action, categoryId)), base));
-      return sendJson(reply, cached(`${action}|${base}`, () => withBase(JSON.stringify(listFor(catalog, action)), base)));
+      if (categoryId !== undefined)
+        return sendJson(reply, withBase(JSON.stringify(listFor(catalog, action, categoryId)), base));
+      return sendJson(
+        reply,
+        cached(`${action}|${base}`, () => withBase(JSON.stringify(listFor(catalog, action)), base)),
+      );
     }
-    if (action === 'get_series_info') return sendJson(reply, withBase(JSON.stringify(seriesInfoAnswer(catalog, query(req, 'series_id'))), base));
-    if (action === 'get_short_epg') return sendJson(reply, JSON.stringify(shortEpgAnswer(catalog, query(req, 'stream_id'), now(), query(req, 'limit'))));
+    if (action === 'get_series_info')
+      return sendJson(
+        reply,
+        withBase(JSON.stringify(seriesInfoAnswer(catalog, query(req, 'series_id'))), base),
+      );
+    if (action === 'get_short_epg')
+      return sendJson(
+        reply,
+        JSON.stringify(shortEpgAnswer(catalog, query(req, 'stream_id'), now(), query(req, 'limit'))),
+      );
     const url = new URL(base);
-    return sendJson(reply, JSON.stringify(accountInfo({ ...login, host: url.hostname, port: url.port || '80', nowMs: now() })));
+    return sendJson(
+      reply,
+      JSON.stringify(accountInfo({ ...login, host: url.hostname, port: url.port || '80', nowMs: now() })),
+    );
   });
 
   app.get('/get.php', async (req, reply) => {
-    if (!loginOk(query(req, 'username'), query(req, 'password'))) return reply.code(401).type('text/plain').send('Invalid login');
+    if (!loginOk(query(req, 'username'), query(req, 'password')))
+      return reply.code(401).type('text/plain').send('Invalid login');
     const base = baseOf(req);
     const text = panelPlaylistText(catalog, base, login, query(req, 'type') !== 'm3u');
     return reply.type('audio/x-mpegurl; charset=utf-8').send(withBase(text, base));
@@ -120,15 +150,21 @@ export async function buildDemoApp(opts: DemoAppOptions) {
 
   app.get('/playlist.m3u', async (req, reply) => {
     const base = baseOf(req);
-    return reply.type('audio/x-mpegurl; charset=utf-8').send(cached(`m3u|${base}`, () => withBase(plainPlaylistText(catalog, base, login), base)));
+    return reply
+      .type('audio/x-mpegurl; charset=utf-8')
+      .send(cached(`m3u|${base}`, () => withBase(plainPlaylistText(catalog, base, login), base)));
   });
 
   const guideBytes = (req: FastifyRequest) => {
     const base = baseOf(req);
     const hour = Math.floor(now() / 3_600_000);
-    return { key: `${hour}|${base}`, bytes: cached(`xmltv|${hour}|${base}`, () => withBase(xmltvText(catalog, now()), base)) };
+    return {
+      key: `${hour}|${base}`,
+      bytes: cached(`xmltv|${hour}|${base}`, () => withBase(xmltvText(catalog, now()), base)),
+    };
   };
-  const sendGuide = async (req: FastifyRequest, reply: FastifyReply) => reply.type('application/xml; charset=utf-8').send(guideBytes(req).bytes);
+  const sendGuide = async (req: FastifyRequest, reply: FastifyReply) =>
+    reply.type('application/xml; charset=utf-8').send(guideBytes(req).bytes);
   app.get('/xmltv.xml', sendGuide);
   // The same guide as a compressed file, the way most guide hosts publish theirs: a gzip body
   // without Content-Encoding, so the player has to recognise and inflate it itself.
@@ -139,51 +175,70 @@ export async function buildDemoApp(opts: DemoAppOptions) {
     return reply.type('application/gzip').send(gzipped.bytes);
   });
   app.get('/xmltv.php', async (req, reply) => {
-    if (!loginOk(query(req, 'username'), query(req, 'password'))) return reply.code(401).type('text/plain').send('Invalid login');
+    if (!loginOk(query(req, 'username'), query(req, 'password')))
+      return reply.code(401).type('text/plain').send('Invalid login');
     return sendGuide(req, reply);
   });
   // A guide address that answers an error page, as a misconfigured guide host does.
-  app.get('/xmltv-broken.xml', async (_req, reply) => reply.type('text/html').send('<html><body><h1>502 Bad Gateway</h1><p>nginx'));
+  app.get('/xmltv-broken.xml', async (_req, reply) =>
+    reply.type('text/html').send('<html><body><h1>502 Bad Gateway</h1><p>nginx'),
+  );
 
-  app.get<{ Params: { user: string; pass: string; file: string } }>('/live/:user/:pass/:file', async (req, reply) => {
-    if (!loginOk(req.params.user, req.params.pass)) return reply.code(403).type('text/plain').send('Forbidden');
-    const m = /^(\d{1,9})\.m3u8$/.exec(req.params.file);
-    const stream = m ? findLiveStream(catalog, m[1]) : null;
-    if (!m || !stream) return reply.code(404).type('text/plain').send('Not found');
-    const kind = specialKindOf(m[1]);
-    if (kind === 'offline') return reply.code(404).type('text/plain').send('Stream offline');
-    const episode = kind ? touchEpisode(episodes, m[1], now()) : null;
-    void clips.prepare(stream.name);
-    const text = livePlaylistText(latestSegmentFor(kind, now(), episode), (n) => `${m[1]}/${n}.ts`);
-    return reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(text);
-  });
+  app.get<{ Params: { user: string; pass: string; file: string } }>(
+    '/live/:user/:pass/:file',
+    async (req, reply) => {
+      if (!loginOk(req.params.user, req.params.pass))
+        return reply.code(403).type('text/plain').send('Forbidden');
+      const m = /^(\d{1,9})\.m3u8$/.exec(req.params.file);
+      const stream = m ? findLiveStream(catalog, m[1]) : null;
+      if (!m || !stream) return reply.code(404).type('text/plain').send('Not found');
+      const kind = specialKindOf(m[1]);
+      if (kind === 'offline') return reply.code(404).type('text/plain').send('Stream offline');
+      const episode = kind ? touchEpisode(episodes, m[1], now()) : null;
+      void clips.prepare(stream.name);
+      const text = livePlaylistText(latestSegmentFor(kind, now(), episode), (n) => `${m[1]}/${n}.ts`);
+      return reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(text);
+    },
+  );
 
-  app.get<{ Params: { user: string; pass: string; id: string; seg: string } }>('/live/:user/:pass/:id/:seg', async (req, reply) => {
-    if (!loginOk(req.params.user, req.params.pass)) return reply.code(403).type('text/plain').send('Forbidden');
-    const m = /^(\d{1,15})\.ts$/.exec(req.params.seg);
-    const stream = /^\d{1,9}$/.test(req.params.id) ? findLiveStream(catalog, req.params.id) : null;
-    const kind = specialKindOf(req.params.id);
-    if (!m || !stream || kind === 'offline') return reply.code(404).type('text/plain').send('Not found');
-    const episode = kind ? touchEpisode(episodes, req.params.id, now()) : null;
-    const n = Number(m[1]);
-    if (!isSegmentServable(n, latestSegmentFor(kind, now(), episode))) return reply.code(404).type('text/plain').send('Segment not available');
-    const data = await clips.segment(stream.name, clipIndexOf(n));
-    return reply.type('video/mp2t').header('cache-control', 'no-cache').send(data);
-  });
+  app.get<{ Params: { user: string; pass: string; id: string; seg: string } }>(
+    '/live/:user/:pass/:id/:seg',
+    async (req, reply) => {
+      if (!loginOk(req.params.user, req.params.pass))
+        return reply.code(403).type('text/plain').send('Forbidden');
+      const m = /^(\d{1,15})\.ts$/.exec(req.params.seg);
+      const stream = /^\d{1,9}$/.test(req.params.id) ? findLiveStream(catalog, req.params.id) : null;
+      const kind = specialKindOf(req.params.id);
+      if (!m || !stream || kind === 'offline') return reply.code(404).type('text/plain').send('Not found');
+      const episode = kind ? touchEpisode(episodes, req.params.id, now()) : null;
+      const n = Number(m[1]);
+      if (!isSegmentServable(n, latestSegmentFor(kind, now(), episode)))
+        return reply.code(404).type('text/plain').send('Segment not available');
+      const data = await clips.segment(stream.name, clipIndexOf(n));
+      return reply.type('video/mp2t').header('cache-control', 'no-cache').send(data);
+    },
+  );
 
-  const vodFile = (kind: 'movie' | 'series') => async (req: FastifyRequest<{ Params: { user: string; pass: string; file: string } }>, reply: FastifyReply) => {
-    if (!loginOk(req.params.user, req.params.pass)) return reply.code(403).type('text/plain').send('Forbidden');
-    const m = /^(\d{1,9})\.([A-Za-z0-9]{2,4})$/.exec(req.params.file);
-    if (!m) return reply.code(404).type('text/plain').send('Not found');
-    const exists = kind === 'movie' ? findMovie(catalog, m[1]) !== null : episodeExists(catalog, m[1]);
-    if (!exists) return reply.code(404).type('text/plain').send('Not found');
-    // Every container name plays the same MP4 bytes: the demo has no real MKV to offer.
-    return reply.type('video/mp4').sendFile(filmFor(Number(m[1])).file);
-  };
+  const vodFile =
+    (kind: 'movie' | 'series') =>
+    async (
+      req: FastifyRequest<{ Params: { user: string; pass: string; file: string } }>,
+      reply: FastifyReply,
+    ) => {
+      if (!loginOk(req.params.user, req.params.pass))
+        return reply.code(403).type('text/plain').send('Forbidden');
+      const m = /^(\d{1,9})\.([A-Za-z0-9]{2,4})$/.exec(req.params.file);
+      if (!m) return reply.code(404).type('text/plain').send('Not found');
+      const exists = kind === 'movie' ? findMovie(catalog, m[1]) !== null : episodeExists(catalog, m[1]);
+      if (!exists) return reply.code(404).type('text/plain').send('Not found');
+      // Every container name plays the same MP4 bytes: the demo has no real MKV to offer.
+      return reply.type('video/mp4').sendFile(filmFor(Number(m[1])).file);
+    };
   app.get('/movie/:user/:pass/:file', vodFile('movie'));
   app.get('/series/:user/:pass/:file', vodFile('series'));
 
-  const svg = (reply: FastifyReply, text: string) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(text);
+  const svg = (reply: FastifyReply, text: string) =>
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(text);
   app.get<{ Params: { file: string } }>('/images/logo/:file', async (req, reply) => {
     const stream = findLiveStream(catalog, req.params.file.replace(/\.svg$/, ''));
     return stream ? svg(reply, logoSvg(stream.name)) : reply.code(404).send('Not found');
@@ -199,7 +254,9 @@ export async function buildDemoApp(opts: DemoAppOptions) {
     const id = req.params.file.replace(/\.svg$/, '');
     const decoded = decodeEpisodeId(id);
     const series = decoded && findSeries(catalog, String(decoded.seriesId));
-    return series ? svg(reply, posterSvg(`${series.name} · episode ${decoded.place}`, true)) : reply.code(404).send('Not found');
+    return series
+      ? svg(reply, posterSvg(`${series.name} · episode ${decoded.place}`, true))
+      : reply.code(404).send('Not found');
   });
 
   // The online subtitle service's stand-in, so subtitles can be searched and applied offline.
@@ -219,7 +276,11 @@ export async function buildDemoApp(opts: DemoAppOptions) {
       `XMLTV guide (gzip): ${base}/xmltv.xml.gz`,
     ];
     const body = lines.map((l) => `<p>${escapeXml(l)}</p>`).join('');
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html><head><meta charset="utf-8"><title>IPTV ORVEL demo provider</title></head><body><h1>IPTV ORVEL demo provider</h1>${body}</body></html>`);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html><head><meta charset="utf-8"><title>IPTV ORVEL demo provider</title></head><body><h1>IPTV ORVEL demo provider</h1>${body}</body></html>`,
+      );
   });
 
   /** Renders the first channels' pictures in the background, so a newcomer sees names at once. */

@@ -5,7 +5,9 @@ import { openSettingsByRemote, startedOnHome } from './devices';
 
 // A delete that cannot reach the service must not bring the playlist back with the next pull; once
 // the service answers again, the delete goes through.
-test('delete the account playlist while its DELETE fails - it stays gone after the reload, and Refresh deletes it on the account', async ({ page }) => {
+test('delete the account playlist while its DELETE fails - it stays gone after the reload, and Refresh deletes it on the account', async ({
+  page,
+}) => {
   const pageErrors = collectPageErrors(page);
   // The route goes in before the first page loads: one added to a loaded page can miss a request
   // sent just after it.
@@ -53,7 +55,9 @@ test('delete the account playlist while its DELETE fails - it stays gone after t
   // Refresh joins a delete the 4-s pull may have under way; should that one still have met the
   // failing service, the pull's next round sends it again.
   await expect.poll(() => deletes.at(-1)).toBe(200);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('iptv_account_deleted_playlists'))).toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('iptv_account_deleted_playlists')))
+    .toBeNull();
   await expect(page.locator('#playlistList')).toHaveText('No playlist saved yet.');
   expect(pageErrors).toEqual([]);
 });

@@ -7,7 +7,9 @@ const LISTS = JSON.stringify([{ id: 'wl1', name: 'Evening', type: 'live', items:
 
 // Logging out takes the account's data off the device but leaves the playlists the user entered;
 // logging in again brings the synced part back from the account.
-test('log out - watchlists, synced settings and watch state gone, the manual playlist stays; log in again - they return', async ({ page }) => {
+test('log out - watchlists, synced settings and watch state gone, the manual playlist stays; log in again - they return', async ({
+  page,
+}) => {
   const email = `logout-${randomUUID().slice(0, 8)}@example.org`;
   await signUpOnGate(page, email, 'logout-password');
 
@@ -42,7 +44,16 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   await expect(page.locator('#accountGate')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#status')).toHaveText('No playlist configured');
   const left = await page.evaluate(() => Object.keys(localStorage).sort());
-  for (const key of ['iptv_lists', 'iptv_subtitle_lang', 'iptv_nas_movies_path', 'iptv_recent::src:test', 'iptv_recent::pl_old', 'iptv_account_paired', 'iptv_account_email', 'iptv_settings_version']) {
+  for (const key of [
+    'iptv_lists',
+    'iptv_subtitle_lang',
+    'iptv_nas_movies_path',
+    'iptv_recent::src:test',
+    'iptv_recent::pl_old',
+    'iptv_account_paired',
+    'iptv_account_email',
+    'iptv_settings_version',
+  ]) {
     expect(left).not.toContain(key);
   }
   expect(left).toContain('iptv_playlists');

@@ -7,7 +7,9 @@ import { startedOnHome } from './devices';
 
 // One account, two TVs: the first signs up and adds the demo provider; the second is paired by a phone
 // that scans its code and logs in on the /pair page, and then opens on the same playlist.
-test('a second TV paired through the QR code and the /pair page lands on Home with the account playlist', async ({ browser }) => {
+test('a second TV paired through the QR code and the /pair page lands on Home with the account playlist', async ({
+  browser,
+}) => {
   const email = `pair-${randomUUID().slice(0, 8)}@example.org`;
   const password = 'pairing-password';
 
@@ -48,7 +50,8 @@ test('a second TV paired through the QR code and the /pair page lands on Home wi
   });
   // Home is in the page before start-up has wired the gear: wait for the start-up itself.
   await startedOnHome(second);
-  for (const name of ['Live TV', 'Movies', 'Series']) await expect(second.locator('#homeTiles').getByRole('button', { name, exact: true })).toBeVisible();
+  for (const name of ['Live TV', 'Movies', 'Series'])
+    await expect(second.locator('#homeTiles').getByRole('button', { name, exact: true })).toBeVisible();
   await second.locator('#settingsToggle').click();
   await expect(second.locator('#accountLoggedInAs')).toHaveText(`Logged in as ${email}`);
   await expect(second.locator('#playlistList .playlist-row')).toHaveCount(1);

@@ -1,8 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, playFirstMovieFromHome, ringTo, videoState } from './fixtures';
-import { accountBlob, DEMO_POSITIONS_KEY, newAccount, newDevice, openSettingsByRemote, startDevice, storedValue } from './devices';
+import {
+  accountBlob,
+  DEMO_POSITIONS_KEY,
+  newAccount,
+  newDevice,
+  openSettingsByRemote,
+  startDevice,
+  storedValue,
+} from './devices';
 
-const LISTS = JSON.stringify([{ id: 'wl1', name: 'Abends', type: 'live', items: [{ _kind: 'live', stream_id: 1, name: 'Kanal Eins', stream_icon: '' }] }]);
+const LISTS = JSON.stringify([
+  {
+    id: 'wl1',
+    name: 'Abends',
+    type: 'live',
+    items: [{ _kind: 'live', stream_id: 1, name: 'Kanal Eins', stream_icon: '' }],
+  },
+]);
 const at = (position: number, t: number) => ({ position, duration: 5400, finished: false, t });
 
 async function openTile(page: Page, tile: string): Promise<void> {
@@ -11,7 +26,10 @@ async function openTile(page: Page, tile: string): Promise<void> {
   await expect(page.locator('#browseScreen')).toBeVisible();
 }
 
-test('a watchlist made on device A shows on device B once B has opened Settings', async ({ browser, request }) => {
+test('a watchlist made on device A shows on device B once B has opened Settings', async ({
+  browser,
+  request,
+}) => {
   const account = await newAccount(request, 'lists');
   const a = await newDevice(browser, request, account, { first: true, extra: { iptv_lists: LISTS } });
   const b = await newDevice(browser, request, account);
@@ -33,7 +51,10 @@ test('a watchlist made on device A shows on device B once B has opened Settings'
   expect(errors).toEqual([]);
 });
 
-test('a watchlist made on device A reaches device B with the pull of Browse: its side row and its landing section show', async ({ browser, request }) => {
+test('a watchlist made on device A reaches device B with the pull of Browse: its side row and its landing section show', async ({
+  browser,
+  request,
+}) => {
   const account = await newAccount(request, 'lists-pull');
   const b = await newDevice(browser, request, account);
   await b.page.clock.install();
@@ -47,7 +68,9 @@ test('a watchlist made on device A reaches device B with the pull of Browse: its
 
   // B pulled at start; Browse pulls again once 30 s have passed, after its landing is drawn.
   await b.page.clock.fastForward(31_000);
-  const pulled = b.page.waitForResponse((r) => r.url().endsWith('/api/account/settings') && r.request().method() === 'GET');
+  const pulled = b.page.waitForResponse(
+    (r) => r.url().endsWith('/api/account/settings') && r.request().method() === 'GET',
+  );
   await openTile(b.page, '#homeTileLive');
   await pulled;
   await expect(b.page.locator('#customListsSection .category-row')).toContainText(['Abends']);
@@ -56,7 +79,10 @@ test('a watchlist made on device A reaches device B with the pull of Browse: its
   expect(errors).toEqual([]);
 });
 
-test('a film stopped on device A resumes at that position on device B once B has shown Browse', async ({ browser, request }) => {
+test('a film stopped on device A resumes at that position on device B once B has shown Browse', async ({
+  browser,
+  request,
+}) => {
   const account = await newAccount(request, 'resume');
   const b = await newDevice(browser, request, account);
   await b.page.clock.install();
@@ -71,29 +97,46 @@ test('a film stopped on device A resumes at that position on device B once B has
   await expect.poll(async () => (await videoState(a.page)).time).toBeGreaterThan(29);
   await a.page.keyboard.press('Escape');
   await expect(a.page.locator('#browseScreen')).toBeVisible();
-  const onAccount = async () => Object.values(JSON.parse((await accountBlob(request, a.device))[DEMO_POSITIONS_KEY] ?? '{}')) as { position: number }[];
+  const onAccount = async () =>
+    Object.values(JSON.parse((await accountBlob(request, a.device))[DEMO_POSITIONS_KEY] ?? '{}')) as {
+      position: number;
+    }[];
   await expect.poll(async () => (await onAccount()).length).toBe(1);
   const stoppedAt = (await onAccount())[0].position;
   expect(stoppedAt).toBeGreaterThan(29);
 
   // B pulled at start; Home and Browse pull again only once 30 s have passed.
   await b.page.clock.fastForward(31_000);
-  const pulled = b.page.waitForResponse((r) => r.url().endsWith('/api/account/settings') && r.request().method() === 'GET');
+  const pulled = b.page.waitForResponse(
+    (r) => r.url().endsWith('/api/account/settings') && r.request().method() === 'GET',
+  );
   await openTile(b.page, '#homeTileVod');
   await pulled;
-  await expect.poll(async () => Object.keys(JSON.parse((await storedValue(b.page, DEMO_POSITIONS_KEY)) ?? '{}')).length).toBe(1);
+  await expect
+    .poll(async () => Object.keys(JSON.parse((await storedValue(b.page, DEMO_POSITIONS_KEY)) ?? '{}')).length)
+    .toBe(1);
   await b.page.keyboard.press('Escape');
   await expect(b.page.locator('#homeScreen')).toBeVisible();
   await playFirstMovieFromHome(b.page);
-  await expect.poll(async () => (await videoState(b.page)).time, { timeout: 20_000 }).toBeGreaterThan(stoppedAt - 1);
+  await expect
+    .poll(async () => (await videoState(b.page)).time, { timeout: 20_000 })
+    .toBeGreaterThan(stoppedAt - 1);
   expect((await videoState(b.page)).time).toBeLessThan(stoppedAt + 10);
 });
 
-test('two devices write different watch entries and push within the same second - the account and both devices end with both', async ({ browser, request }) => {
+test('two devices write different watch entries and push within the same second - the account and both devices end with both', async ({
+  browser,
+  request,
+}) => {
   const account = await newAccount(request, 'race');
   const now = Date.now();
-  const a = await newDevice(browser, request, account, { first: true, extra: { [DEMO_POSITIONS_KEY]: JSON.stringify({ 'vod:101': at(600, now) }) } });
-  const b = await newDevice(browser, request, account, { extra: { [DEMO_POSITIONS_KEY]: JSON.stringify({ 'vod:202': at(900, now + 1) }) } });
+  const a = await newDevice(browser, request, account, {
+    first: true,
+    extra: { [DEMO_POSITIONS_KEY]: JSON.stringify({ 'vod:101': at(600, now) }) },
+  });
+  const b = await newDevice(browser, request, account, {
+    extra: { [DEMO_POSITIONS_KEY]: JSON.stringify({ 'vod:202': at(900, now + 1) }) },
+  });
 
   // Each device's first upload waits until the other's has left too, so both carry the same version.
   // The routes go in before the pages load: Chromium takes a route added to a loaded page into use a
@@ -106,7 +149,9 @@ test('two devices write different watch entries and push within the same second 
     let held = false;
     await page.route('**/api/account/settings', async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
-      expectedVersions.push((route.request().postDataJSON() as { expected_version: number }).expected_version);
+      expectedVersions.push(
+        (route.request().postDataJSON() as { expected_version: number }).expected_version,
+      );
       if (held) return route.continue();
       held = true;
       if (++waiting === 2) releaseBoth();
@@ -122,18 +167,25 @@ test('two devices write different watch entries and push within the same second 
   await expect.poll(() => waiting, { message: 'both uploads have left' }).toBe(2);
 
   const both = { 'vod:101': at(600, now), 'vod:202': at(900, now + 1) };
-  await expect.poll(async () => JSON.parse((await accountBlob(request, a.device))[DEMO_POSITIONS_KEY] ?? '{}')).toEqual(both);
+  await expect
+    .poll(async () => JSON.parse((await accountBlob(request, a.device))[DEMO_POSITIONS_KEY] ?? '{}'))
+    .toEqual(both);
   // Both left with the version neither had moved past; the stale one merged the account's watch
   // state and was sent once more.
   expect([...expectedVersions].sort((x, y) => x - y)).toEqual([0, 0, 1]);
 
   for (const { page } of [a, b]) {
     await openSettingsByRemote(page);
-    await expect.poll(async () => JSON.parse((await storedValue(page, DEMO_POSITIONS_KEY)) ?? '{}')).toEqual(both);
+    await expect
+      .poll(async () => JSON.parse((await storedValue(page, DEMO_POSITIONS_KEY)) ?? '{}'))
+      .toEqual(both);
   }
 });
 
-test('a playlist added from the phone page while Settings is open on the paired TV shows up there within seconds', async ({ browser, request }) => {
+test('a playlist added from the phone page while Settings is open on the paired TV shows up there within seconds', async ({
+  browser,
+  request,
+}) => {
   const account = await newAccount(request, 'phone');
   const tv = await newDevice(browser, request, account, { first: true });
   await startDevice(tv.page);
@@ -141,13 +193,17 @@ test('a playlist added from the phone page while Settings is open on the paired 
   await expect(tv.page.locator('#playlistList .playlist-row')).toHaveCount(1);
 
   // The phone page of a paired TV, as its "Add another playlist" link opens it.
-  const { token } = (await (await request.post('/api/pairing/start', { data: { device_uuid: tv.device } })).json()) as { token: string };
+  const { token } = (await (
+    await request.post('/api/pairing/start', { data: { device_uuid: tv.device } })
+  ).json()) as { token: string };
   const phone = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await phone.goto(`/pair?token=${encodeURIComponent(token)}`);
   await expect(phone.getByRole('heading', { name: 'Add a playlist' })).toBeVisible();
   await phone.getByLabel('Playlist link').fill('http://lists.example/kitchen.m3u');
   await phone.getByRole('button', { name: 'Add playlist' }).click();
-  await expect(phone.getByRole('status')).toHaveText('Playlist added. It shows up on the TV in a few seconds.');
+  await expect(phone.getByRole('status')).toHaveText(
+    'Playlist added. It shows up on the TV in a few seconds.',
+  );
 
   await expect(tv.page.locator('#playlistList .playlist-row')).toHaveCount(2, { timeout: 10_000 });
   await expect(tv.page.locator('#playlistList .playlist-label').nth(1)).toHaveText('lists.example');

@@ -4,9 +4,19 @@ import { randomUUID } from 'node:crypto';
 import { collectPageErrors, reloadAfter, ringTo, signUpOnGate } from './fixtures';
 import { newAccount, newDevice, openSettingsByRemote, startDevice, storedValue } from './devices';
 
-const LISTS = JSON.stringify([{ id: 'wl1', name: 'Abends', type: 'live', items: [{ _kind: 'live', stream_id: 1, name: 'Kanal Eins', stream_icon: '' }] }]);
+const LISTS = JSON.stringify([
+  {
+    id: 'wl1',
+    name: 'Abends',
+    type: 'live',
+    items: [{ _kind: 'live', stream_id: 1, name: 'Kanal Eins', stream_icon: '' }],
+  },
+]);
 
-test('export on a paired device, import on a fresh one - it starts paired with the same playlists and watchlists', async ({ browser, request }) => {
+test('export on a paired device, import on a fresh one - it starts paired with the same playlists and watchlists', async ({
+  browser,
+  request,
+}) => {
   const account = await newAccount(request, 'backup');
   const source = await newDevice(browser, request, account, { first: true, extra: { iptv_lists: LISTS } });
   await startDevice(source.page);
@@ -22,7 +32,9 @@ test('export on a paired device, import on a fresh one - it starts paired with t
   expect(JSON.parse(backup.iptv_playlists)[0]).toMatchObject({ label: 'Demo', password: 'demo' });
   expect(backup.iptv_device_address).toBe(source.device);
   const count = Object.keys(backup).length;
-  await expect(source.page.locator('#backupStatus')).toHaveText(new RegExp(`^Exported \\(${count} entries\\)\\.`));
+  await expect(source.page.locator('#backupStatus')).toHaveText(
+    new RegExp(`^Exported \\(${count} entries\\)\\.`),
+  );
 
   // A fresh device reaches the backup section once it is signed in to an account of its own.
   const fresh = await (await browser.newContext()).newPage();
@@ -56,7 +68,12 @@ test('export on a paired device, import on a fresh one - it starts paired with t
 });
 
 /** With the remote: to "Import JSON…" (where a closed dialog leaves the ring), OK, choose the file; the confirm dialog names the entry count. */
-async function openFileAndConfirmShows(page: Page, choosers: FileChooser[], path: string, count: number): Promise<void> {
+async function openFileAndConfirmShows(
+  page: Page,
+  choosers: FileChooser[],
+  path: string,
+  count: number,
+): Promise<void> {
   const button = page.locator('#backupImportBtn');
   if (!/\btv-focus\b/.test((await button.getAttribute('class')) ?? '')) {
     await ringTo(page, 'ArrowDown', page.locator('#backupExportBtn'));

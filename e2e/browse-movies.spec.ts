@@ -2,10 +2,15 @@ import { test, expect } from '@playwright/test';
 import { collectPageErrors, holdRequests, seedDemoPlaylist } from './fixtures';
 
 // One browser for the file: every test drives the same paired device with the demo provider.
-test('Movies on the demo provider - the landing shows at once, the categories once the lazy load ends', async ({ page }) => {
+test('Movies on the demo provider - the landing shows at once, the categories once the lazy load ends', async ({
+  page,
+}) => {
   const playlistId = 'pl_browse_movies';
   // Unfolded, so the category header shows its loading state.
-  await seedDemoPlaylist(page, { id: playlistId, extra: { [`iptv_categories_collapsed::${playlistId}`]: '0' } });
+  await seedDemoPlaylist(page, {
+    id: playlistId,
+    extra: { [`iptv_categories_collapsed::${playlistId}`]: '0' },
+  });
   const pageErrors = collectPageErrors(page);
 
   // Hold the movie list back a little, so the state before it arrives can be seen.
@@ -17,7 +22,9 @@ test('Movies on the demo provider - the landing shows at once, the categories on
 
   await expect(page.locator('#browseScreen')).toBeVisible();
   await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
-  await expect(page.locator('#channelGrid')).toHaveText('Nothing here yet — use the search above to browse movies.');
+  await expect(page.locator('#channelGrid')).toHaveText(
+    'Nothing here yet — use the search above to browse movies.',
+  );
   await expect(page.locator('#globalSearch')).toHaveAttribute('placeholder', 'Search movies…');
   await expect(page.locator('#categoriesToggle')).toHaveText('Loading categories...');
   await expect(page.locator('#categoryList')).toBeHidden();
@@ -33,12 +40,18 @@ test('Movies on the demo provider - the landing shows at once, the categories on
 
   // A category lists its movies as posters under its name.
   await rows.first().click();
-  await expect(page.locator('#gridHeaderText')).toHaveText(new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(${count}\\)`));
+  await expect(page.locator('#gridHeaderText')).toHaveText(
+    new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(${count}\\)`),
+  );
   if (Number(count) > 0) {
     await expect(page.locator('#channelGrid .chan-card.poster-card').first()).toBeVisible();
     // The posters in view arrive; the last card's only once the grid has been scrolled down to it.
     const poster = (at: 'first' | 'last') => page.locator('#channelGrid .poster-img')[at]();
-    await expect.poll(() => poster('first').evaluate((img: HTMLImageElement) => img.complete && !!img.getAttribute('src'))).toBe(true);
+    await expect
+      .poll(() =>
+        poster('first').evaluate((img: HTMLImageElement) => img.complete && !!img.getAttribute('src')),
+      )
+      .toBe(true);
     if (Number(count) > 60) {
       // Only the rows near the view are in the page; a spacer stands for the rest.
       expect(await page.locator('#channelGrid .chan-card').count()).toBeLessThan(Number(count));
@@ -54,12 +67,19 @@ test('Movies on the demo provider - the landing shows at once, the categories on
   await page.locator('#categoriesToggle').click();
   await expect(page.locator('#categoriesToggle')).toHaveText('▸ Categories');
   await expect(page.locator('#categoryList')).toBeHidden();
-  expect(await page.evaluate((id) => localStorage.getItem(`iptv_categories_collapsed::${id}`), playlistId)).toBe('1');
+  expect(
+    await page.evaluate((id) => localStorage.getItem(`iptv_categories_collapsed::${id}`), playlistId),
+  ).toBe('1');
   expect(pageErrors).toEqual([]);
 });
 
-test('a long category walked with the remote - the ring far down stays in view, and a film played from there returns to its card', async ({ page }) => {
-  await seedDemoPlaylist(page, { id: 'pl_browse_walk', extra: { 'iptv_categories_collapsed::pl_browse_walk': '0' } });
+test('a long category walked with the remote - the ring far down stays in view, and a film played from there returns to its card', async ({
+  page,
+}) => {
+  await seedDemoPlaylist(page, {
+    id: 'pl_browse_walk',
+    extra: { 'iptv_categories_collapsed::pl_browse_walk': '0' },
+  });
   const pageErrors = collectPageErrors(page);
   await page.goto('/');
   await expect(page.locator('#status')).toHaveText(/ channels$/);
@@ -67,7 +87,9 @@ test('a long category walked with the remote - the ring far down stays in view, 
   const rows = page.locator('#categoryList .category-row');
   await expect(rows.first()).toBeVisible();
   // The largest category.
-  const counts = await rows.evaluateAll((els) => els.map((el) => Number(/\((\d+)\)$/.exec(el.textContent ?? '')?.[1] ?? 0)));
+  const counts = await rows.evaluateAll((els) =>
+    els.map((el) => Number(/\((\d+)\)$/.exec(el.textContent ?? '')?.[1] ?? 0)),
+  );
   const largest = counts.indexOf(Math.max(...counts));
   expect(counts[largest]).toBeGreaterThan(100);
   await rows.nth(largest).click();

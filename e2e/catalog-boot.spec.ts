@@ -2,7 +2,9 @@ import { test, expect } from '@playwright/test';
 import { collectPageErrors, seedDemoPlaylist } from './fixtures';
 
 // A paired device with a stored Xtream playlist boots straight into the live catalog of the demo provider.
-test('stored playlist on a paired device - live catalog loads, status shows the grouped channel count, Home focused', async ({ page }) => {
+test('stored playlist on a paired device - live catalog loads, status shows the grouped channel count, Home focused', async ({
+  page,
+}) => {
   await seedDemoPlaylist(page, { id: 'pl_catalog_boot' });
   const actions: string[] = [];
   page.on('request', (req) => {

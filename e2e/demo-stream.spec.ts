@@ -65,7 +65,8 @@ test('a movie file reports its duration and seeks through range requests', async
 test('the XMLTV guide parses as XML in the browser; the broken guide address does not', async ({ page }) => {
   await page.goto(`${DEMO}/`);
   const report = await page.evaluate(async (demo) => {
-    const parse = async (path: string) => new DOMParser().parseFromString(await (await fetch(demo + path)).text(), 'application/xml');
+    const parse = async (path: string) =>
+      new DOMParser().parseFromString(await (await fetch(demo + path)).text(), 'application/xml');
     const doc = await parse('/xmltv.xml');
     const programmes = [...doc.querySelectorAll('programme')];
     const stamps = programmes.map((p) => p.getAttribute('start') ?? '');

@@ -17,8 +17,14 @@ const DEMO_SOURCE = `127.0.0.1:${DEMO_PORT}|demo`;
 export const DEMO_POSITIONS_KEY = sourceKeyOf('iptv_playback_positions', DEMO_SOURCE);
 
 export async function newAccount(request: APIRequestContext, name: string): Promise<Account> {
-  const account = { email: `${name}-${randomUUID().slice(0, 8)}@example.org`, password: `${name}-password`, firstDevice: randomUUID() };
-  const res = await request.post('/api/auth/register', { data: { device_uuid: account.firstDevice, email: account.email, password: account.password } });
+  const account = {
+    email: `${name}-${randomUUID().slice(0, 8)}@example.org`,
+    password: `${name}-password`,
+    firstDevice: randomUUID(),
+  };
+  const res = await request.post('/api/auth/register', {
+    data: { device_uuid: account.firstDevice, email: account.email, password: account.password },
+  });
   expect(res.ok()).toBe(true);
   return account;
 }
@@ -35,11 +41,16 @@ export async function newDevice(
 ): Promise<{ page: Page; device: string }> {
   const device = opts.first ? account.firstDevice : randomUUID();
   if (!opts.first) {
-    const res = await request.post('/api/auth/login', { data: { device_uuid: device, email: account.email, password: account.password } });
+    const res = await request.post('/api/auth/login', {
+      data: { device_uuid: device, email: account.email, password: account.password },
+    });
     expect(res.ok()).toBe(true);
   }
   const page = await (await browser.newContext()).newPage();
-  await seedDemoPlaylist(page, { id: 'pl_demo', extra: { iptv_device_address: device, iptv_account_email: account.email, ...opts.extra } });
+  await seedDemoPlaylist(page, {
+    id: 'pl_demo',
+    extra: { iptv_device_address: device, iptv_account_email: account.email, ...opts.extra },
+  });
   return { page, device };
 }
 
@@ -67,7 +78,10 @@ export async function openSettingsByRemote(page: Page): Promise<void> {
 }
 
 /** The account's settings blob as the service holds it. */
-export async function accountBlob(request: APIRequestContext, device: string): Promise<Record<string, string>> {
+export async function accountBlob(
+  request: APIRequestContext,
+  device: string,
+): Promise<Record<string, string>> {
   const res = await request.get('/api/account/settings', { headers: { 'X-Device-Uuid': device } });
   return ((await res.json()) as { settings?: Record<string, string> }).settings ?? {};
 }

@@ -12,8 +12,18 @@ export const DEMO_XTREAM = `${DEMO}/get.php?username=demo&password=demo&type=m3u
  * Only the first load is seeded: the store seals the plain password it finds at start, and a reload
  * seeded again would overwrite that sealed copy.
  */
-export async function seedDemoPlaylist(page: Page, opts: { id: string; extra?: Record<string, string> }): Promise<void> {
-  const record = { id: opts.id, label: 'Demo', type: 'xtream', baseUrl: DEMO, username: 'demo', password: 'demo' };
+export async function seedDemoPlaylist(
+  page: Page,
+  opts: { id: string; extra?: Record<string, string> },
+): Promise<void> {
+  const record = {
+    id: opts.id,
+    label: 'Demo',
+    type: 'xtream',
+    baseUrl: DEMO,
+    username: 'demo',
+    password: 'demo',
+  };
   await page.addInitScript(
     ({ record, extra }) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -28,12 +38,19 @@ export async function seedDemoPlaylist(page: Page, opts: { id: string; extra?: R
 }
 
 /** A paired device whose one playlist is a plain M3U address, plus any `extra` store keys (seeded once, as the store seals it at start). */
-export async function seedM3uPlaylist(page: Page, m3uUrl: string, extra: Record<string, string> = {}): Promise<void> {
+export async function seedM3uPlaylist(
+  page: Page,
+  m3uUrl: string,
+  extra: Record<string, string> = {},
+): Promise<void> {
   await page.addInitScript(
     ({ m3uUrl, extra }) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('iptv_playlists', JSON.stringify([{ id: 'pl_m3u', label: 'Demo M3U', type: 'm3u', m3uUrl }]));
+      localStorage.setItem(
+        'iptv_playlists',
+        JSON.stringify([{ id: 'pl_m3u', label: 'Demo M3U', type: 'm3u', m3uUrl }]),
+      );
       localStorage.setItem('iptv_active_playlist', 'pl_m3u');
       localStorage.setItem('iptv_account_paired', '1');
       for (const [key, value] of Object.entries(extra)) localStorage.setItem(key, value);
@@ -84,7 +101,8 @@ export async function ringTo(page: Page, key: string, target: Locator): Promise<
  */
 export async function playFirstMovieOfFirstCategory(page: Page): Promise<void> {
   await expect(page.locator('#categoriesToggle')).toHaveText(/Categories/);
-  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
+  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸'))
+    await page.locator('#categoriesToggle').click();
   await page.locator('#categoryList .category-row').first().click();
   await page.locator('#channelGrid .chan-card.poster-card').first().click();
   await expect(page.locator('#playerScreen')).toBeVisible();

@@ -1,12 +1,26 @@
 import { test, expect, type Page } from '@playwright/test';
-import { DEMO_OFFLINE_CHANNEL_ID, DEMO_RECOVER_CHANNEL_ID, DEMO_STALL_CHANNEL_ID } from '../demo/special-channels';
+import {
+  DEMO_OFFLINE_CHANNEL_ID,
+  DEMO_RECOVER_CHANNEL_ID,
+  DEMO_STALL_CHANNEL_ID,
+} from '../demo/special-channels';
 import { collectPageErrors, seedDemoPlaylist } from './fixtures';
 
 // A live watchlist beside the demo playlist, so the Live TV landing shows the channels as stored entries
 // (no address, no guide id: the player resolves them in the catalog).
 const entry = (id: number, name: string) => ({ _kind: 'live', stream_id: id, name, stream_icon: '' });
 const WATCHLIST = [
-  { id: 'wl', name: 'Watchlist', type: 'live', items: [entry(8, 'Bold TV'), entry(DEMO_STALL_CHANNEL_ID, 'Stalls'), entry(DEMO_OFFLINE_CHANNEL_ID, 'Offline'), entry(DEMO_RECOVER_CHANNEL_ID, 'Recovers')] },
+  {
+    id: 'wl',
+    name: 'Watchlist',
+    type: 'live',
+    items: [
+      entry(8, 'Bold TV'),
+      entry(DEMO_STALL_CHANNEL_ID, 'Stalls'),
+      entry(DEMO_OFFLINE_CHANNEL_ID, 'Offline'),
+      entry(DEMO_RECOVER_CHANNEL_ID, 'Recovers'),
+    ],
+  },
 ];
 
 async function openChannelCard(page: Page, id: number | string) {
@@ -17,14 +31,17 @@ async function openChannelCard(page: Page, id: number | string) {
   await expect(page.locator('#playerScreen')).toBeVisible();
 }
 
-const videoTime = (page: Page) => page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentTime);
+const videoTime = (page: Page) =>
+  page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentTime);
 
 test.describe('live player against the demo provider', () => {
   test.beforeEach(async ({ page }) => {
     await seedDemoPlaylist(page, { id: 'demo', extra: { iptv_lists: JSON.stringify(WATCHLIST) } });
   });
 
-  test('a channel card plays - the picture advances, the title bar shows the name as text, the card is marked playing', async ({ page }) => {
+  test('a channel card plays - the picture advances, the title bar shows the name as text, the card is marked playing', async ({
+    page,
+  }) => {
     const pageErrors = collectPageErrors(page);
     await openChannelCard(page, 8);
     await expect(page.locator('#nowPlayingTitle')).toHaveText('<b>Bold</b> & "Quoted" TV');
@@ -40,7 +57,9 @@ test.describe('live player against the demo provider', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the stalling channel - the seconds each restart replays never reset the count: eight reconnects, the failure message, then no more requests', async ({ page }) => {
+  test('the stalling channel - the seconds each restart replays never reset the count: eight reconnects, the failure message, then no more requests', async ({
+    page,
+  }) => {
     test.setTimeout(300_000);
     const channelRequests: number[] = [];
     page.on('request', (req) => {
@@ -48,9 +67,13 @@ test.describe('live player against the demo provider', () => {
     });
     await openChannelCard(page, DEMO_STALL_CHANNEL_ID);
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-    await expect(page.locator('#playerError')).toHaveText('Connection lost — reconnecting… (attempt 1/8)', { timeout: 40_000 });
+    await expect(page.locator('#playerError')).toHaveText('Connection lost — reconnecting… (attempt 1/8)', {
+      timeout: 40_000,
+    });
     await expect(page.locator('#playerError')).toHaveClass(/info/);
-    await expect(page.locator('#playerError')).toHaveText('Connection lost — reconnecting… (attempt 2/8)', { timeout: 40_000 });
+    await expect(page.locator('#playerError')).toHaveText('Connection lost — reconnecting… (attempt 2/8)', {
+      timeout: 40_000,
+    });
     await expect(page.locator('#playerError')).toHaveText(
       'Channel unreachable (stream stalled). Please click again or choose another channel.',
       { timeout: 240_000 },
@@ -60,11 +83,16 @@ test.describe('live player against the demo provider', () => {
     expect(channelRequests.filter((t) => t > gaveUpAt)).toEqual([]);
   });
 
-  test('the channel that stalls, then recovers - reconnects while it stands still, then plays on without the notice', async ({ page }) => {
+  test('the channel that stalls, then recovers - reconnects while it stands still, then plays on without the notice', async ({
+    page,
+  }) => {
     test.setTimeout(150_000);
     await openChannelCard(page, DEMO_RECOVER_CHANNEL_ID);
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-    await expect(page.locator('#playerError')).toHaveText(/^Connection lost — reconnecting… \(attempt [12]\/8\)$/, { timeout: 40_000 });
+    await expect(page.locator('#playerError')).toHaveText(
+      /^Connection lost — reconnecting… \(attempt [12]\/8\)$/,
+      { timeout: 40_000 },
+    );
     await expect(page.locator('#playerError')).toBeHidden({ timeout: 60_000 });
     const before = await videoTime(page);
     await page.waitForTimeout(12_000);
@@ -72,7 +100,9 @@ test.describe('live player against the demo provider', () => {
     await expect(page.locator('#playerError')).toBeHidden();
   });
 
-  test('a channel answering 404 - it is "Connecting…" (it never played), eight tries, the failure message; OK tries afresh', async ({ page }) => {
+  test('a channel answering 404 - it is "Connecting…" (it never played), eight tries, the failure message; OK tries afresh', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     await openChannelCard(page, DEMO_OFFLINE_CHANNEL_ID);
     await expect(page.locator('#playerError')).toHaveText('Connecting… (attempt 1/8)');

@@ -20,7 +20,8 @@ async function press(page: Page, ...keys: string[]) {
 /** Moves the ring with Down until it is on `selector`, then OK gives the field text focus. */
 async function focusField(page: Page, selector: string) {
   const field = page.locator(selector);
-  for (let i = 0; i < 30 && !(await field.evaluate((el) => el.classList.contains('tv-focus'))); i++) await press(page, 'ArrowDown');
+  for (let i = 0; i < 30 && !(await field.evaluate((el) => el.classList.contains('tv-focus'))); i++)
+    await press(page, 'ArrowDown');
   await expect(field).toHaveClass(/tv-focus/);
   await press(page, 'Enter');
   await expect(field).toBeFocused();
@@ -54,7 +55,9 @@ async function signUpAndAdd(page: Page, address: string) {
 async function checkWayAndSetGuide(page: Page, guide: string) {
   await press(page, 'ArrowUp', 'Enter');
   await expect(page.locator('#settingsOverlay')).toBeVisible();
-  await expect(page.locator('#playlistList .playlist-row.active .playlist-way')).toHaveText("Reached through this server's relay");
+  await expect(page.locator('#playlistList .playlist-row.active .playlist-way')).toHaveText(
+    "Reached through this server's relay",
+  );
   await focusField(page, '#epgUrlInput');
   await page.keyboard.type(guide);
   await press(page, 'Tab');
@@ -73,13 +76,16 @@ async function checkWayAndSetGuide(page: Page, guide: string) {
 async function watchLive(page: Page, search?: string) {
   await page.locator('#homeTileLive').click();
   await expect(page.locator('#gridHeaderText')).toHaveText('Live TV');
-  await expect.poll(() => guideLogs.get(page)?.some((l) => l.startsWith('EPG: loaded ')), { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(() => guideLogs.get(page)?.some((l) => l.startsWith('EPG: loaded ')), { timeout: 30_000 })
+    .toBe(true);
   if (search) {
     await page.locator('#globalSearch').focus();
     await page.keyboard.type(search, { delay: 20 });
     await expect(page.locator('#channelGrid .chan-card').first()).toContainText(search);
   } else {
-    if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
+    if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸'))
+      await page.locator('#categoriesToggle').click();
     await page.locator('#categoryList .category-row').first().click();
     await expect(page.locator('#channelGrid .cname-epg').first()).toHaveText(/^Now: \S/, { timeout: 30_000 });
   }
@@ -89,7 +95,9 @@ async function watchLive(page: Page, search?: string) {
   const before = (await videoState(page)).time;
   await page.waitForTimeout(2000);
   expect((await videoState(page)).time).toBeGreaterThan(before + 1);
-  expect(await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentSrc || '')).toMatch(/^blob:|\/relay\/v1\?/);
+  expect(
+    await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentSrc || ''),
+  ).toMatch(/^blob:|\/relay\/v1\?/);
 }
 
 /** The guide's lines of the diagnostic log, per page, from its first load on. */
@@ -103,13 +111,16 @@ function watchRequests(page: Page) {
   const seen = { direct: 0, relayed: 0 };
   page.on('request', (req) => {
     // Pictures load as <img>, which needs no CORS; only reads and media count.
-    if (req.url().startsWith(provider.origin) && ['fetch', 'xhr', 'media'].includes(req.resourceType())) seen.direct++;
+    if (req.url().startsWith(provider.origin) && ['fetch', 'xhr', 'media'].includes(req.resourceType()))
+      seen.direct++;
     if (req.url().includes('/relay/v1?')) seen.relayed++;
   });
   return seen;
 }
 
-test('an Xtream provider without CORS - catalog, a live channel, a film that seeks and the guide, all through the relay', async ({ page }) => {
+test('an Xtream provider without CORS - catalog, a live channel, a film that seeks and the guide, all through the relay', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const pageErrors = collectPageErrors(page);
   const seen = watchRequests(page);
@@ -123,7 +134,8 @@ test('an Xtream provider without CORS - catalog, a live channel, a film that see
   await expect(page.locator('#status')).toHaveText(/ channels$/);
   await page.locator('#homeTileVod').click();
   await expect(page.locator('#gridHeaderText')).toHaveText('Movies');
-  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.locator('#categoriesToggle').click();
+  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸'))
+    await page.locator('#categoriesToggle').click();
   await page.locator('#categoryList .category-row').first().click();
   await page.locator('#channelGrid .chan-card.poster-card').first().click();
   await expect(page.locator('#playerScreen')).toBeVisible();
@@ -132,7 +144,9 @@ test('an Xtream provider without CORS - catalog, a live channel, a film that see
   // Three taps of Right: 30 s further, read from the relay with a byte range.
   for (let i = 0; i < 3; i++) await press(page, 'ArrowRight');
   await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(29);
-  expect(await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentSrc)).toContain('/relay/v1?');
+  expect(
+    await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentSrc),
+  ).toContain('/relay/v1?');
 
   // One direct trial per origin is all the page sent to the provider itself.
   expect(seen.direct).toBeLessThanOrEqual(2);
@@ -140,12 +154,17 @@ test('an Xtream provider without CORS - catalog, a live channel, a film that see
   expect(pageErrors).toEqual([]);
 });
 
-test('an M3U list without CORS - its channels load and play, the gzip guide is read, through the relay', async ({ page, request }) => {
+test('an M3U list without CORS - its channels load and play, the gzip guide is read, through the relay', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000);
   // A plain channel, to be found by name: the list has no categories.
   const list = await (await request.get(`${DEMO}/playlist.m3u`)).text();
   // The name follows the first comma outside the quoted attributes.
-  const entries = Array.from(list.matchAll(/^#EXTINF:(?:[^",\n]|"[^"\n]*")*,(.+)$/gm), (m) => ({ name: m[1].trim() }));
+  const entries = Array.from(list.matchAll(/^#EXTINF:(?:[^",\n]|"[^"\n]*")*,(.+)$/gm), (m) => ({
+    name: m[1].trim(),
+  }));
   const channel = entries.find((e) => !/^Test|Replaced|\(/.test(e.name))?.name;
   expect(channel).toBeTruthy();
   const pageErrors = collectPageErrors(page);

@@ -92,7 +92,9 @@ test.describe('remote navigation through the real layout', () => {
     expect(perRow).toBeGreaterThan(1);
     await press(page, 'ArrowDown');
     const played = await ring(page);
-    const keys = await page.locator('#channelGrid .chan-card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.itemKey));
+    const keys = await page
+      .locator('#channelGrid .chan-card')
+      .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.itemKey));
     expect(keys.indexOf(played!)).toBe(perRow);
 
     await press(page, 'Enter');
@@ -103,7 +105,9 @@ test.describe('remote navigation through the real layout', () => {
     await back(page);
     await expect(page.locator('#browseScreen')).toBeVisible();
     expect(await ring(page)).toBe(played);
-    expect(await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).getAttribute('src'))).toBeNull();
+    expect(
+      await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).getAttribute('src')),
+    ).toBeNull();
 
     // Back leaves the category for the full channel list, then Browse for Home on the tile that opened it.
     await back(page, 'Backspace');
@@ -115,7 +119,9 @@ test.describe('remote navigation through the real layout', () => {
     expect(errors).toEqual([]);
   });
 
-  test('on the Player: Up and Down zap through the live watchlists, Stop returns with the ring on the new channel', async ({ page }) => {
+  test('on the Player: Up and Down zap through the live watchlists, Stop returns with the ring on the new channel', async ({
+    page,
+  }) => {
     await start(page);
     await press(page, 'Enter');
     await expect.poll(() => ring(page)).toBe('live:1');
@@ -129,12 +135,18 @@ test.describe('remote navigation through the real layout', () => {
     await expect(page.locator('#nowPlayingTitle')).toHaveText(first!);
     await press(page, 'ArrowUp');
     // A remote's Stop key, which a desktop keyboard does not have.
-    await page.evaluate(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'MediaStop', bubbles: true, cancelable: true })));
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'MediaStop', bubbles: true, cancelable: true }),
+      ),
+    );
     await expect(page.locator('#browseScreen')).toBeVisible();
     expect(await ring(page)).toBe('live:2');
   });
 
-  test('the search field: OK types into it, Left at the caret start leaves for the tabs, Escape leaves and empties it', async ({ page }) => {
+  test('the search field: OK types into it, Left at the caret start leaves for the tabs, Escape leaves and empties it', async ({
+    page,
+  }) => {
     await start(page);
     await press(page, 'Enter');
     await expect.poll(() => ring(page)).toBe('live:1');
@@ -167,7 +179,9 @@ test.describe('remote navigation through the real layout', () => {
     expect(await ring(page)).toBe('homeTileVod');
   });
 
-  test('"◀" in the Browse header returns Home with the ring on the tile of the type being left', async ({ page }) => {
+  test('"◀" in the Browse header returns Home with the ring on the tile of the type being left', async ({
+    page,
+  }) => {
     await start(page);
     await press(page, 'Enter');
     await expect.poll(() => ring(page)).toBe('live:1');
@@ -183,7 +197,9 @@ test.describe('remote navigation through the real layout', () => {
     expect(await ring(page)).toBe('homeTileVod');
   });
 
-  test('in Settings, an element the mouse gave focus is where the next arrow moves on from', async ({ page }) => {
+  test('in Settings, an element the mouse gave focus is where the next arrow moves on from', async ({
+    page,
+  }) => {
     await start(page);
     await page.locator('#settingsToggle').click();
     await expect(page.locator('#settingsMain')).toBeVisible();
@@ -197,10 +213,14 @@ test.describe('remote navigation through the real layout', () => {
     expect(await ring(page)).toBe('manualPlaylistToggle');
   });
 
-  test('Android host: Back on Home asks to quit, with Cancel first; the direct Back and its Escape count once', async ({ page }) => {
+  test('Android host: Back on Home asks to quit, with Cancel first; the direct Back and its Escape count once', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       (window as unknown as { exited: number }).exited = 0;
-      (window as unknown as { AndroidExit: unknown }).AndroidExit = { nativeExit: () => (window as unknown as { exited: number }).exited++ };
+      (window as unknown as { AndroidExit: unknown }).AndroidExit = {
+        nativeExit: () => (window as unknown as { exited: number }).exited++,
+      };
     });
     await start(page);
     // One hardware press: the host's direct call and the Escape key it also sends.
@@ -228,7 +248,9 @@ test.describe('remote navigation through the real layout', () => {
     await expect.poll(() => ring(page)).toBe('live:1');
     const box = await page.locator('#channelGrid').evaluate((grid) => ({
       overflow: grid.scrollWidth - grid.clientWidth,
-      right: Math.max(...Array.from(grid.querySelectorAll('.chan-card')).map((c) => c.getBoundingClientRect().right)),
+      right: Math.max(
+        ...Array.from(grid.querySelectorAll('.chan-card')).map((c) => c.getBoundingClientRect().right),
+      ),
     }));
     expect(box.overflow).toBeLessThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(260);
@@ -236,7 +258,9 @@ test.describe('remote navigation through the real layout', () => {
   });
 });
 
-test('an empty Live TV landing (a new account) - the ring waits on the categories in the side column; Up leads on to the search field', async ({ page }) => {
+test('an empty Live TV landing (a new account) - the ring waits on the categories in the side column; Up leads on to the search field', async ({
+  page,
+}) => {
   await seedDemoPlaylist(page, { id: 'demo' });
   await start(page);
   await press(page, 'Enter');

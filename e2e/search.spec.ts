@@ -1,7 +1,10 @@
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import { collectPageErrors, DEMO, holdRequests, openMoviesWithRemote, seedDemoPlaylist } from './fixtures';
 
-async function demoList(request: APIRequestContext, action: string): Promise<{ name: string; [k: string]: unknown }[]> {
+async function demoList(
+  request: APIRequestContext,
+  action: string,
+): Promise<{ name: string; [k: string]: unknown }[]> {
   const res = await request.get(`${DEMO}/player_api.php?username=demo&password=demo&action=${action}`);
   return res.json();
 }
@@ -12,7 +15,10 @@ function queryFor(name: string): string {
   return `${words[1].toUpperCase()}  ${words[0].toLowerCase()}`;
 }
 
-test('typing on Movies while the catalog still loads - the indicator, then the results for the text in the field', async ({ page, request }) => {
+test('typing on Movies while the catalog still loads - the indicator, then the results for the text in the field', async ({
+  page,
+  request,
+}) => {
   const movies = await demoList(request, 'get_vod_streams');
   const target = movies.find((m) => m.name.split(/\s+/).filter((w) => /^[A-Za-z]{3,}$/.test(w)).length >= 2);
   expect(target).toBeTruthy();
@@ -27,11 +33,15 @@ test('typing on Movies while the catalog still loads - the indicator, then the r
 
   await page.locator('#globalSearch').focus();
   await page.keyboard.type(query.slice(0, 4), { delay: 40 });
-  await expect(page.locator('#channelGrid')).toHaveText('Loading movies… (can take a few seconds for large catalogs)');
+  await expect(page.locator('#channelGrid')).toHaveText(
+    'Loading movies… (can take a few seconds for large catalogs)',
+  );
   await page.keyboard.type(query.slice(4), { delay: 40 });
 
   releaseMovies();
-  await expect(page.locator('#gridHeaderText')).toHaveText(new RegExp(`^Search "${query.toLowerCase().replace(/\s+/g, '\\s+')}" \\(\\d+\\)`));
+  await expect(page.locator('#gridHeaderText')).toHaveText(
+    new RegExp(`^Search "${query.toLowerCase().replace(/\s+/g, '\\s+')}" \\(\\d+\\)`),
+  );
   const found = await page.locator('#channelGrid .chan-card .chan-name').allTextContents();
   expect(found.length).toBeGreaterThan(0);
   for (const name of found) for (const w of words) expect(name.toLowerCase()).toContain(w);
@@ -44,7 +54,10 @@ test('typing on Movies while the catalog still loads - the indicator, then the r
   expect(pageErrors).toEqual([]);
 });
 
-test('a series found by search opens to its seasons; Back and "◀ Series" bring the same results back, the episodes asked for once', async ({ page, request }) => {
+test('a series found by search opens to its seasons; Back and "◀ Series" bring the same results back, the episodes asked for once', async ({
+  page,
+  request,
+}) => {
   const series = await demoList(request, 'get_series');
   const target = series.find((s) => s.name.split(/\s+/).filter((w) => /^[A-Za-z]{3,}$/.test(w)).length >= 2)!;
   const query = queryFor(target.name);

@@ -8,7 +8,9 @@ async function press(page: Page, ...keys: string[]) {
 
 // The newcomer's path, driven with the remote's keys: sign up on the gate, paste the demo provider's
 // link, and land on Home with its tiles.
-test('sign up from the gate with the remote, add the demo Xtream link - Home with the three tiles', async ({ page }) => {
+test('sign up from the gate with the remote, add the demo Xtream link - Home with the three tiles', async ({
+  page,
+}) => {
   const pageErrors = collectPageErrors(page);
   const email = `signup-${randomUUID().slice(0, 8)}@example.org`;
 
@@ -18,8 +20,13 @@ test('sign up from the gate with the remote, add the demo Xtream link - Home wit
   await expect(page.locator('#settingsBuildStamp')).toHaveText(/^Build \d{4}-\d\d-\d\d \d\d:\d\d$/);
   // The phone code is live as soon as the gate shows.
   await expect(page.locator('#accountPairUrl')).toHaveText(/\/pair\?token=/);
-  await expect(page.locator('#accountPairQr')).toHaveAttribute('src', /\/v1\/create-qr-code\/\?size=280x280&data=/);
-  await expect(page.locator('#accountPairStatus')).toHaveText('Open on your phone, log in or sign up and enter a playlist…');
+  await expect(page.locator('#accountPairQr')).toHaveAttribute(
+    'src',
+    /\/v1\/create-qr-code\/\?size=280x280&data=/,
+  );
+  await expect(page.locator('#accountPairStatus')).toHaveText(
+    'Open on your phone, log in or sign up and enter a playlist…',
+  );
 
   // The ring starts on the close button; Down reaches the email field, OK gives it text focus.
   await expect(page.locator('#settingsClose')).toHaveClass(/tv-focus/);
@@ -58,7 +65,8 @@ test('sign up from the gate with the remote, add the demo Xtream link - Home wit
   await page.locator('#playlistUrlInput').fill('');
   await page.locator('#playlistUrlInput').blur();
   await press(page, 'ArrowUp');
-  for (let i = 0; i < 12 && !(await page.locator('#playlistUrlInput.tv-focus').count()); i++) await press(page, 'ArrowDown');
+  for (let i = 0; i < 12 && !(await page.locator('#playlistUrlInput.tv-focus').count()); i++)
+    await press(page, 'ArrowDown');
   await expect(page.locator('#playlistUrlInput')).toHaveClass(/tv-focus/);
   await press(page, 'Enter');
   await expect(page.locator('#playlistUrlInput')).toBeFocused();
@@ -69,22 +77,34 @@ test('sign up from the gate with the remote, add the demo Xtream link - Home wit
 
   await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#settingsOverlay')).toBeHidden();
-  for (const name of ['Live TV', 'Movies', 'Series']) await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
+  for (const name of ['Live TV', 'Movies', 'Series'])
+    await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
 
   // The playlist went to the account too, labelled with the address's host. Up reaches the gear.
   await expect(page.locator('#status')).toHaveText(/ channels$/);
   await press(page, 'ArrowUp', 'Enter');
-  await expect(page.locator('#playlistList .playlist-row.active .playlist-label')).toHaveText(`127.0.0.1:${DEMO_PORT}`);
-  await expect(page.locator('#playlistList .playlist-row.active .playlist-sub')).toHaveText(`http://127.0.0.1:${DEMO_PORT} · demo`);
+  await expect(page.locator('#playlistList .playlist-row.active .playlist-label')).toHaveText(
+    `127.0.0.1:${DEMO_PORT}`,
+  );
+  await expect(page.locator('#playlistList .playlist-row.active .playlist-sub')).toHaveText(
+    `http://127.0.0.1:${DEMO_PORT} · demo`,
+  );
   // The demo provider lets the page read it: no relay.
-  await expect(page.locator('#playlistList .playlist-row.active .playlist-way')).toHaveText('Reached directly');
+  await expect(page.locator('#playlistList .playlist-row.active .playlist-way')).toHaveText(
+    'Reached directly',
+  );
   await expect(page.locator('#playlistList .playlist-badge')).toHaveText('✓ Active');
   expect(pageErrors).toEqual([]);
 });
 
-test('sign up with an address that already has an account - the gate says so and the device stays unpaired', async ({ page, request }) => {
+test('sign up with an address that already has an account - the gate says so and the device stays unpaired', async ({
+  page,
+  request,
+}) => {
   const email = `taken-${randomUUID().slice(0, 8)}@example.org`;
-  const first = await request.post('/api/auth/register', { data: { device_uuid: randomUUID(), email, password: 'first-password' } });
+  const first = await request.post('/api/auth/register', {
+    data: { device_uuid: randomUUID(), email, password: 'first-password' },
+  });
   expect(first.ok()).toBe(true);
 
   await page.goto('/');
@@ -93,7 +113,9 @@ test('sign up with an address that already has an account - the gate says so and
   await expect(page.locator('#accountGateStatus')).toHaveText('Please enter email and password.');
   await page.locator('#accountPasswordInput').fill('another-password');
   await page.locator('#accountRegisterBtn').click();
-  await expect(page.locator('#accountGateStatus')).toHaveText('E-Mail schon vergeben — stattdessen einloggen.');
+  await expect(page.locator('#accountGateStatus')).toHaveText(
+    'E-Mail schon vergeben — stattdessen einloggen.',
+  );
   await page.locator('#accountLoginBtn').click();
   await expect(page.locator('#accountGateStatus')).toHaveText('Wrong email or password.');
   await expect(page.locator('#accountGate')).toBeVisible();

@@ -2,7 +2,9 @@ import { test, expect } from '@playwright/test';
 import { collectPageErrors, DEMO_PORT } from './fixtures';
 
 // A cold start with nothing stored: the gate opens Settings and nothing talks to a provider.
-test('cold start with an empty store - title, Settings open, "No playlist configured", no provider request', async ({ page }) => {
+test('cold start with an empty store - title, Settings open, "No playlist configured", no provider request', async ({
+  page,
+}) => {
   const providerRequests: string[] = [];
   page.on('request', (req) => {
     const url = req.url();

@@ -1,5 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, DEMO, openMoviesWithRemote, playFirstMovieOfFirstCategory, seedDemoPlaylist, videoState as video } from './fixtures';
+import {
+  collectPageErrors,
+  DEMO,
+  openMoviesWithRemote,
+  playFirstMovieOfFirstCategory,
+  seedDemoPlaylist,
+  videoState as video,
+} from './fixtures';
 
 // Subtitles searched, applied and shifted with the remote, against the demo's stand-in for the online
 // subtitle service. A build pointed at the real service (the default) has its requests answered by
@@ -21,7 +28,8 @@ const ring = (page: Page) => page.locator('#subtitlePopover .tv-focus');
 async function openSubtitleListWithRemote(page: Page): Promise<void> {
   await page.keyboard.press('ArrowUp');
   await expect(page.locator('#playerWrap')).toHaveClass(/controls-shown/);
-  for (let i = 0; i < 4 && !(await page.locator('#subtitleBtn.tv-focus').count()); i++) await page.keyboard.press('ArrowRight');
+  for (let i = 0; i < 4 && !(await page.locator('#subtitleBtn.tv-focus').count()); i++)
+    await page.keyboard.press('ArrowRight');
   await expect(page.locator('#subtitleBtn')).toHaveClass(/tv-focus/);
   await page.keyboard.press('Enter');
   await expect(page.locator('#subtitlePopover')).toBeVisible();
@@ -46,7 +54,9 @@ async function pauseAt(page: Page, seconds: number): Promise<void> {
   }, seconds);
 }
 
-test('a film: the search lists the service entries, the chosen one shows at its time, +500 ms moves it, and it is back on the next start', async ({ page }) => {
+test('a film: the search lists the service entries, the chosen one shows at its time, +500 ms moves it, and it is back on the next start', async ({
+  page,
+}) => {
   const pageErrors = collectPageErrors(page);
   await seedDemoPlaylist(page, { id: 'pl_subs' });
   await answerSubtitlesFromDemo(page);

@@ -28,12 +28,20 @@ const ringBox = (page: Page) =>
     return {
       width: parseFloat(style.outlineWidth),
       style: style.outlineStyle,
-      inView: r.width > 0 && r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight + 0.5 && r.right <= innerWidth + 0.5,
+      inView:
+        r.width > 0 &&
+        r.top >= 0 &&
+        r.left >= 0 &&
+        r.bottom <= innerHeight + 0.5 &&
+        r.right <= innerWidth + 0.5,
     };
   });
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await info.attach(`${name} ${page.viewportSize()?.width}x${page.viewportSize()?.height}`, { body: await page.screenshot(), contentType: 'image/png' });
+  await info.attach(`${name} ${page.viewportSize()?.width}x${page.viewportSize()?.height}`, {
+    body: await page.screenshot(),
+    contentType: 'image/png',
+  });
 }
 
 async function start(page: Page): Promise<void> {
@@ -47,7 +55,8 @@ async function openFirstCategory(page: Page): Promise<void> {
   // From a card of the landing Left leads into the side column; an empty landing has the ring there already.
   await page.keyboard.press('ArrowLeft');
   await ringTo(page, 'ArrowDown', page.locator('#categoriesToggle'));
-  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸')) await page.keyboard.press('Enter');
+  if ((await page.locator('#categoriesToggle').textContent())?.startsWith('▸'))
+    await page.keyboard.press('Enter');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
   await expect(page.locator('#channelGrid .chan-card').first()).toHaveClass(/tv-focus/);
@@ -84,8 +93,14 @@ async function walk(page: Page, presses: number, first: string[] = []): Promise<
 const visibleControls = (page: Page, root: string) =>
   page.evaluate(
     (sel) =>
-      Array.from(document.querySelectorAll<HTMLElement>(`${sel} button, ${sel} input, ${sel} select, ${sel} summary`))
-        .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0)
+      Array.from(
+        document.querySelectorAll<HTMLElement>(`${sel} button, ${sel} input, ${sel} select, ${sel} summary`),
+      )
+        .filter(
+          (el) =>
+            el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+            el.getBoundingClientRect().width > 0,
+        )
         .map((el) => el.id || el.textContent || ''),
     root,
   );
@@ -98,7 +113,9 @@ for (const size of SIZES) {
       await page.setViewportSize(size);
     });
 
-    test('Home shows the ring from start-up; Browse reads from the sofa and every control there is reachable', async ({ page }, info) => {
+    test('Home shows the ring from start-up; Browse reads from the sofa and every control there is reachable', async ({
+      page,
+    }, info) => {
       await seedDemoPlaylist(page, { id: `pl_tenfoot_${size.height}` });
       const errors = collectPageErrors(page);
       await start(page);
@@ -109,7 +126,9 @@ for (const size of SIZES) {
       expect(box?.style).toBe('solid');
       expect(box?.inView).toBe(true);
       // The icons are drawn by the bundled font, whatever the host has.
-      expect(await page.evaluate(async () => (await document.fonts.load('20px "Orvel Icons"', '⚙🔄')).length)).toBeGreaterThan(0);
+      expect(
+        await page.evaluate(async () => (await document.fonts.load('20px "Orvel Icons"', '⚙🔄')).length),
+      ).toBeGreaterThan(0);
       await shot(page, info, 'Home');
 
       // A new device has no watchlists: the landing is empty and the ring waits on the categories.
@@ -120,8 +139,12 @@ for (const size of SIZES) {
 
       await openFirstCategory(page);
       await expect(page.locator('#channelGrid .cname-epg').first()).toBeVisible();
-      for (const title of await fontSizes(page, '#channelGrid .chan-name')) expect(title).toBeGreaterThanOrEqual(24 * scale - 0.5);
-      const secondary = await fontSizes(page, '#channelGrid .cname-epg, #status, .category-row, .side-empty, .side-label');
+      for (const title of await fontSizes(page, '#channelGrid .chan-name'))
+        expect(title).toBeGreaterThanOrEqual(24 * scale - 0.5);
+      const secondary = await fontSizes(
+        page,
+        '#channelGrid .cname-epg, #status, .category-row, .side-empty, .side-label',
+      );
       expect(secondary.length).toBeGreaterThan(3);
       for (const px of secondary) expect(px).toBeGreaterThanOrEqual(20 * scale - 0.5);
       // Two lines of a title at most.
@@ -143,7 +166,9 @@ for (const size of SIZES) {
       expect(errors).toEqual([]);
     });
 
-    test('the player carries no browser controls, only what the remote reaches; a film ends back on its card', async ({ page }, info) => {
+    test('the player carries no browser controls, only what the remote reaches; a film ends back on its card', async ({
+      page,
+    }, info) => {
       await seedDemoPlaylist(page, { id: `pl_tenfoot_player_${size.height}` });
       await start(page);
       await ringTo(page, 'ArrowRight', page.locator('#homeTileVod'));
@@ -154,7 +179,11 @@ for (const size of SIZES) {
       await page.keyboard.press('Enter');
       await expect(page.locator('#playerScreen')).toBeVisible();
       await expect(page.locator('video[controls]')).toHaveCount(0);
-      await expect.poll(() => page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).duration), { timeout: 20_000 }).toBeGreaterThan(10);
+      await expect
+        .poll(() => page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).duration), {
+          timeout: 20_000,
+        })
+        .toBeGreaterThan(10);
 
       // Up shows the icon row; everything visible in it takes the ring. The walk goes along the row
       // first: Down on the picture opens the subtitle list, which then holds the ring.
@@ -162,7 +191,9 @@ for (const size of SIZES) {
       await expect(page.locator('#playerBackBtn')).toHaveClass(/tv-focus/);
       const seen = await walk(page, 12, ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight']);
       await page.keyboard.press('ArrowUp');
-      const unseen = (await visibleControls(page, '#playerScreen')).filter((id) => !seen.has(id) && id !== 'playerBackBtn');
+      const unseen = (await visibleControls(page, '#playerScreen')).filter(
+        (id) => !seen.has(id) && id !== 'playerBackBtn',
+      );
       expect(unseen).toEqual([]);
       await shot(page, info, 'Player');
 
@@ -175,7 +206,9 @@ for (const size of SIZES) {
       expect(await ring(page)).toBe(film);
     });
 
-    test('Settings: every control is reached with the ring in full view; a form error shows by its button', async ({ page }, info) => {
+    test('Settings: every control is reached with the ring in full view; a form error shows by its button', async ({
+      page,
+    }, info) => {
       await seedDemoPlaylist(page, { id: `pl_tenfoot_settings_${size.height}` });
       await start(page);
       await ringTo(page, 'ArrowUp', page.locator('#settingsToggle'));
@@ -192,10 +225,14 @@ for (const size of SIZES) {
       const error = page.locator('#settingsError');
       await expect(error).toHaveText('Could not read the URL.');
       await expect(page.locator('#playlistUrlApply')).toHaveClass(/tv-focus/);
-      await expect.poll(() => error.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return r.top >= 0 && r.bottom <= innerHeight;
-      })).toBe(true);
+      await expect
+        .poll(() =>
+          error.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return r.top >= 0 && r.bottom <= innerHeight;
+          }),
+        )
+        .toBe(true);
 
       // Back to the top, then every row and every button of it.
       await ringTo(page, 'ArrowUp', page.locator('#settingsClose'));
@@ -227,15 +264,25 @@ for (const size of SIZES) {
   });
 }
 
-test('the end of an episode offers the next with a countdown; OK plays it at once', async ({ page, request }) => {
+test('the end of an episode offers the next with a countdown; OK plays it at once', async ({
+  page,
+  request,
+}) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await seedDemoPlaylist(page, { id: 'pl_tenfoot_episode' });
-  const api = (action: string, extra = '') => `${DEMO}/player_api.php?username=demo&password=demo&action=${action}${extra}`;
-  const all: { series_id: string | number; name: string }[] = await (await request.get(api('get_series'))).json();
+  const api = (action: string, extra = '') =>
+    `${DEMO}/player_api.php?username=demo&password=demo&action=${action}${extra}`;
+  const all: { series_id: string | number; name: string }[] = await (
+    await request.get(api('get_series'))
+  ).json();
   let query = '';
   for (const s of all) {
-    const words = s.name.toLowerCase().split(/\s+/).filter((w) => /^[a-z]{3,}$/.test(w));
-    if (!words.length || all.filter((o) => words.every((w) => o.name.toLowerCase().includes(w))).length !== 1) continue;
+    const words = s.name
+      .toLowerCase()
+      .split(/\s+/)
+      .filter((w) => /^[a-z]{3,}$/.test(w));
+    if (!words.length || all.filter((o) => words.every((w) => o.name.toLowerCase().includes(w))).length !== 1)
+      continue;
     const info = await (await request.get(api('get_series_info', `&series_id=${s.series_id}`))).json();
     if (Object.values(info?.episodes ?? {}).flat().length >= 2) {
       query = words.join(' ');
@@ -252,30 +299,44 @@ test('the end of an episode offers the next with a countdown; OK plays it at onc
   await page.keyboard.press('Enter');
   await expect(page.locator('#seriesBackBtn')).toBeVisible();
   // Episode stills are 16:9.
-  const ratio = await page.locator('#channelGrid .poster-frame').first().evaluate((el) => el.getBoundingClientRect().width / el.getBoundingClientRect().height);
+  const ratio = await page
+    .locator('#channelGrid .poster-frame')
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().width / el.getBoundingClientRect().height);
   expect(ratio).toBeCloseTo(16 / 9, 1);
   const [first, second] = await page.locator('#channelGrid .chan-card .chan-name').allTextContents();
   await page.keyboard.press('Enter');
   await expect(page.locator('#nowPlayingTitle')).toHaveText(first);
-  await expect.poll(() => page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).duration), { timeout: 20_000 }).toBeGreaterThan(10);
+  await expect
+    .poll(() => page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).duration), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(10);
   await page.evaluate(() => {
     const v = document.getElementById('video') as HTMLVideoElement;
     v.currentTime = v.duration - 0.5;
   });
-  await expect(page.locator('#playerError')).toHaveText(/^Next episode in \d s: .* — OK plays it now, Back cancels\.$/, { timeout: 20_000 });
+  await expect(page.locator('#playerError')).toHaveText(
+    /^Next episode in \d s: .* — OK plays it now, Back cancels\.$/,
+    { timeout: 20_000 },
+  );
   await page.keyboard.press('Enter');
   await expect(page.locator('#nowPlayingTitle')).toHaveText(second);
   await expect(page.locator('#playerError')).toBeHidden();
 });
 
-test('a new account without a playlist - Home says so, the ring is on a tile, and OK there leads to Settings', async ({ page }) => {
+test('a new account without a playlist - Home says so, the ring is on a tile, and OK there leads to Settings', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await signUpOnGate(page, `tenfoot-${Date.now()}@example.com`, 'a long enough password');
   await page.waitForTimeout(450);
   await page.keyboard.press('Escape');
   await expect(page.locator('#settingsOverlay')).toBeHidden();
   await expect(page.locator('#homeSetupHint')).toBeVisible();
-  await expect(page.locator('#homeSetupHint')).toHaveText('Nothing to watch yet — log in and add a playlist in Settings.');
+  await expect(page.locator('#homeSetupHint')).toHaveText(
+    'Nothing to watch yet — log in and add a playlist in Settings.',
+  );
   await expect(page.locator('#homeTileLive')).toHaveClass(/tv-focus/);
   await page.keyboard.press('Enter');
   await expect(page.locator('#settingsOverlay')).toBeVisible();

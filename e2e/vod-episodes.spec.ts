@@ -4,7 +4,8 @@ import { collectPageErrors, DEMO, ringTo, seedDemoPlaylist, videoState as video 
 // A series from the demo provider, found by search, opened and played with the remote's keys; the
 // player moves on to the next episode from its icon row and back with the skip key.
 
-const api = (action: string, extra = '') => `${DEMO}/player_api.php?username=demo&password=demo&action=${action}${extra}`;
+const api = (action: string, extra = '') =>
+  `${DEMO}/player_api.php?username=demo&password=demo&action=${action}${extra}`;
 
 interface DemoSeries {
   series_id: string | number;
@@ -16,16 +17,23 @@ async function seriesFoundAlone(request: APIRequestContext): Promise<{ name: str
   const all: DemoSeries[] = await (await request.get(api('get_series'))).json();
   const lower = all.map((s) => s.name.toLowerCase());
   for (const s of all) {
-    const words = s.name.toLowerCase().split(/\s+/).filter((w) => /^[a-z]{3,}$/.test(w));
+    const words = s.name
+      .toLowerCase()
+      .split(/\s+/)
+      .filter((w) => /^[a-z]{3,}$/.test(w));
     if (!words.length || lower.filter((name) => words.every((w) => name.includes(w))).length !== 1) continue;
     const info = await (await request.get(api('get_series_info', `&series_id=${s.series_id}`))).json();
-    const episodes = info?.episodes && typeof info.episodes === 'object' ? Object.values(info.episodes).flat() : [];
+    const episodes =
+      info?.episodes && typeof info.episodes === 'object' ? Object.values(info.episodes).flat() : [];
     if (episodes.length >= 2) return { name: s.name, query: words.join(' ') };
   }
   throw new Error('the demo catalog has no series to test with');
 }
 
-test('a series episode played with the remote - the next one plays from the player, the skip key goes back', async ({ page, request }) => {
+test('a series episode played with the remote - the next one plays from the player, the skip key goes back', async ({
+  page,
+  request,
+}) => {
   const { name, query } = await seriesFoundAlone(request);
   await seedDemoPlaylist(page, { id: 'pl_episodes' });
   const pageErrors = collectPageErrors(page);

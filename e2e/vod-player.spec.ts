@@ -1,5 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
-import { collectPageErrors, openMoviesWithRemote, playFirstMovieOfFirstCategory, seedDemoPlaylist, videoState as video } from './fixtures';
+import {
+  collectPageErrors,
+  openMoviesWithRemote,
+  playFirstMovieOfFirstCategory,
+  seedDemoPlaylist,
+  videoState as video,
+} from './fixtures';
 
 // Movies play from the demo provider's MP4 files (range requests) through the page's own <video>.
 // The grid's key navigation arrives with its own change, so the category and the card are chosen with
@@ -20,7 +26,9 @@ test.describe('movies against the demo provider', () => {
     await seedDemoPlaylist(page, { id: 'pl_vod' });
   });
 
-  test('a held Right previews a target on the seek bar, the picture jumps once on release', async ({ page }) => {
+  test('a held Right previews a target on the seek bar, the picture jumps once on release', async ({
+    page,
+  }) => {
     const pageErrors = collectPageErrors(page);
     await openFirstMovie(page);
     await expect(page.locator('#playerWrap')).toHaveClass(/vod-mode/);
@@ -62,7 +70,9 @@ test.describe('movies against the demo provider', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('stopped at a position - the card shows its progress, and choosing it again resumes there', async ({ page }) => {
+  test('stopped at a position - the card shows its progress, and choosing it again resumes there', async ({
+    page,
+  }) => {
     const pageErrors = collectPageErrors(page);
     await openFirstMovie(page);
     const title = await page.locator('#nowPlayingTitle').textContent();
@@ -80,15 +90,21 @@ test.describe('movies against the demo provider', () => {
 
     await card.click();
     await expect(page.locator('#nowPlayingTitle')).toHaveText(title ?? '');
-    await expect.poll(async () => (await video(page)).time, { timeout: 20_000 }).toBeGreaterThan(stoppedAt - 1);
+    await expect
+      .poll(async () => (await video(page)).time, { timeout: 20_000 })
+      .toBeGreaterThan(stoppedAt - 1);
     expect((await video(page)).time).toBeLessThan(stoppedAt + 10);
     expect(pageErrors).toEqual([]);
   });
 
-  test('the provider cannot serve the file - the failure text on the player, no silent black screen', async ({ page }) => {
+  test('the provider cannot serve the file - the failure text on the player, no silent black screen', async ({
+    page,
+  }) => {
     await page.route(/\/movie\/demo\/demo\//, (route) => route.fulfill({ status: 404, body: '' }));
     await openFirstMovieCard(page);
-    await expect(page.locator('#playerError')).toHaveText('Playback not possible — possibly an unsupported format or the server is unreachable.');
+    await expect(page.locator('#playerError')).toHaveText(
+      'Playback not possible — possibly an unsupported format or the server is unreachable.',
+    );
     await expect(page.locator('#playerError')).not.toHaveClass(/info/);
     await expect(page.locator('#videoLoadingCover')).toBeHidden();
   });

@@ -4,7 +4,15 @@ import { collectPageErrors, seedDemoPlaylist } from './fixtures';
 // Watchlists with the remote only: a long press on a card opens the picker, a list is created there,
 // the landing and the side column show it, and the row menu moves it and gives the ring back.
 const RECENT = [
-  { _kind: 'vod', stream_id: 5001, name: 'Evening Film', stream_icon: '', _urlBase: 'movie', container_extension: 'mp4', t: 3 },
+  {
+    _kind: 'vod',
+    stream_id: 5001,
+    name: 'Evening Film',
+    stream_icon: '',
+    _urlBase: 'movie',
+    container_extension: 'mp4',
+    t: 3,
+  },
   { _kind: 'live', stream_id: 1, name: 'One', stream_icon: '', t: 2 },
   { _kind: 'live', stream_id: 2, name: 'Two', stream_icon: '', t: 1 },
 ];
@@ -36,7 +44,9 @@ const settle = (page: Page) => page.waitForTimeout(450);
 
 const sideRows = (page: Page) => page.locator('#customListsSection .category-row-name').allTextContents();
 
-test('a movie joins a new watchlist from its card, then the list is moved from its row menu - remote only', async ({ page }) => {
+test('a movie joins a new watchlist from its card, then the list is moved from its row menu - remote only', async ({
+  page,
+}) => {
   await seedDemoPlaylist(page, { id: 'demo', extra: { 'iptv_recent::demo': JSON.stringify(RECENT) } });
   await page.setViewportSize({ width: 1280, height: 800 });
   const errors = collectPageErrors(page);
@@ -47,7 +57,9 @@ test('a movie joins a new watchlist from its card, then the list is moved from i
   // Live TV first (the ring starts on its tile): the recent row counts the two channels only.
   await press(page, 'Enter');
   await expect(page.locator('#recentListRow')).toHaveText('Recently watched (2)');
-  await expect(page.locator('#customListsSection')).toHaveText('WatchlistNone yet — long-press a tile to create one.');
+  await expect(page.locator('#customListsSection')).toHaveText(
+    'WatchlistNone yet — long-press a tile to create one.',
+  );
 
   // Movies, by the tabs: the landing's "Continue watching" holds the one movie.
   await expect.poll(() => ring(page)).toBe('live:1');
@@ -57,7 +69,9 @@ test('a movie joins a new watchlist from its card, then the list is moved from i
 
   await holdOk(page, 600);
   await expect(page.locator('#listPickerOverlay')).toBeVisible();
-  await expect(page.locator('#listPickerRows')).toHaveText('No watchlist for this type yet — create one below.');
+  await expect(page.locator('#listPickerRows')).toHaveText(
+    'No watchlist for this type yet — create one below.',
+  );
   expect(await ring(page)).toBe('listPickerNewName');
 
   // OK gives the name field the keyboard; Enter creates the list with the movie in it.
@@ -82,7 +96,11 @@ test('a movie joins a new watchlist from its card, then the list is moved from i
   await press(page, 'Enter');
   await expect(page.locator('#listPickerOverlay')).toBeHidden();
   expect(await ring(page)).toBe('vod:5001');
-  await expect(page.locator('#channelGrid .grid-section-header')).toHaveText(['Continue watching', 'Later', 'Weekend']);
+  await expect(page.locator('#channelGrid .grid-section-header')).toHaveText([
+    'Continue watching',
+    'Later',
+    'Weekend',
+  ]);
   await expect(page.locator('#channelGrid .chan-card').first().locator('.fav-star')).toHaveText('★');
   expect(await sideRows(page)).toEqual(['Later', 'Weekend']);
 

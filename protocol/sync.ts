@@ -66,13 +66,15 @@ function emailShape(v: string): boolean {
  * Storable text of at most `max` UTF-16 code units. `maxLength` counts code points, so it states the
  * limit for readers of the schema while the refinement holds the exact one.
  */
-const Text = (max: number) => Type.Refine(Type.String({ maxLength: max }), (v) => v.length <= max && storableText(v));
+const Text = (max: number) =>
+  Type.Refine(Type.String({ maxLength: max }), (v) => v.length <= max && storableText(v));
 
 /** An http or https address; empty counts as none. */
 const Address = (max: number) => Type.Refine(Text(max), (v) => v === '' || httpUrl(v) !== null);
 
 /** A request header's value as the relay sends it: printable ASCII only, so nothing can end the line. */
-const HeaderText = (max: number) => Type.Refine(Type.String({ maxLength: max }), (v) => v.length <= max && /^[\x20-\x7e]*$/.test(v));
+const HeaderText = (max: number) =>
+  Type.Refine(Type.String({ maxLength: max }), (v) => v.length <= max && /^[\x20-\x7e]*$/.test(v));
 
 /** A field that may be null or missing; empty text counts as none. */
 const OptionalField = <T extends TSchema>(t: T) => Type.Optional(Type.Union([Type.Null(), t]));
@@ -80,7 +82,9 @@ const OptionalField = <T extends TSchema>(t: T) => Type.Optional(Type.Union([Typ
 // ---- values -----------------------------------------------------------------------------------
 
 /** A device identity in its 36-character form, either letter case. */
-export const DeviceUuid = Type.String({ pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$' });
+export const DeviceUuid = Type.String({
+  pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
+});
 
 /** Matched trimmed and without regard to case; 3 to 254 characters with an @ inside, no spaces. */
 export const Email = Type.Refine(Type.String(), emailShape);
@@ -89,7 +93,10 @@ export const Email = Type.Refine(Type.String(), emailShape);
  * Taken as typed: leading or trailing spaces are part of a password. A lone surrogate is refused:
  * hashing encodes it as U+FFFD, so passwords differing only there would be one password.
  */
-export const Password = Type.Refine(Type.String({ minLength: 1, maxLength: 1024 }), (v) => v.length <= 1024 && !LONE_SURROGATE.test(v));
+export const Password = Type.Refine(
+  Type.String({ minLength: 1, maxLength: 1024 }),
+  (v) => v.length <= 1024 && !LONE_SURROGATE.test(v),
+);
 
 /** A version as sent: a non-negative integer, or the same as decimal text. */
 export const Version = Type.Union([
@@ -110,7 +117,9 @@ export const PairingStatusQuery = Type.Object({ token: Type.Optional(Type.String
  * The settings blob: store keys and their stored texts, flat. The record's key pattern does not
  * match a key holding a line break, so the texts are checked for every key once more.
  */
-const SettingsMap = Type.Refine(Type.Record(Type.String(), Type.String()), (v) => Object.values(v).every((t) => typeof t === 'string'));
+const SettingsMap = Type.Refine(Type.Record(Type.String(), Type.String()), (v) =>
+  Object.values(v).every((t) => typeof t === 'string'),
+);
 export const SettingsBody = Type.Object({ expected_version: Version, settings: SettingsMap });
 
 /** Each playlist field as it may be sent. */
@@ -121,14 +130,19 @@ export const PlaylistFieldSchemas = {
   password: OptionalField(Text(PLAYLIST_FIELD_MAX.password)),
   m3u_url: OptionalField(Address(PLAYLIST_FIELD_MAX.m3u_url)),
   user_agent: OptionalField(HeaderText(PLAYLIST_FIELD_MAX.user_agent)),
-  referer: OptionalField(Type.Refine(HeaderText(PLAYLIST_FIELD_MAX.referer), (v) => v === '' || httpUrl(v) !== null)),
+  referer: OptionalField(
+    Type.Refine(HeaderText(PLAYLIST_FIELD_MAX.referer), (v) => v === '' || httpUrl(v) !== null),
+  ),
 };
 
 /** A row the players cannot turn into a source would only ever be skipped. */
 const hasSource = (v: { base_url?: string | null; m3u_url?: string | null }) => !!v.base_url || !!v.m3u_url;
 
 export const PlaylistBody = Type.Refine(Type.Object(PlaylistFieldSchemas), hasSource);
-export const PlaylistUpdateBody = Type.Refine(Type.Object({ ...PlaylistFieldSchemas, expected_version: Version }), hasSource);
+export const PlaylistUpdateBody = Type.Refine(
+  Type.Object({ ...PlaylistFieldSchemas, expected_version: Version }),
+  hasSource,
+);
 export const PlaylistParams = Type.Object({ id: RowId });
 
 /** Only a stated null clears the address; a body that names no address is a mistake. */
@@ -140,8 +154,15 @@ const NullableText = Type.Union([Type.String(), Type.Null()]);
 
 export const OkReply = Type.Object({ ok: Type.Literal(true) });
 export const AuthReply = Type.Object({ ok: Type.Literal(true), email: Type.String() });
-export const PairingStartReply = Type.Object({ ok: Type.Literal(true), token: Type.String(), expires_at: Type.Number() });
-export const PairingStatusReply = Type.Object({ paired: Type.Boolean(), email: Type.Optional(Type.String()) });
+export const PairingStartReply = Type.Object({
+  ok: Type.Literal(true),
+  token: Type.String(),
+  expires_at: Type.Number(),
+});
+export const PairingStatusReply = Type.Object({
+  paired: Type.Boolean(),
+  email: Type.Optional(Type.String()),
+});
 export const SettingsGetReply = Type.Union([
   Type.Object({ exists: Type.Literal(false) }),
   Type.Object({ exists: Type.Literal(true), version: Type.Integer(), settings: SettingsMap }),
@@ -160,9 +181,17 @@ const PlaylistFieldsReply = Type.Object({
   user_agent: Type.Optional(NullableText),
   referer: Type.Optional(NullableText),
 });
-export const PlaylistRow = Type.Object({ id: Type.Integer(), version: Type.Integer(), ...PlaylistFieldsReply.properties });
+export const PlaylistRow = Type.Object({
+  id: Type.Integer(),
+  version: Type.Integer(),
+  ...PlaylistFieldsReply.properties,
+});
 export const PlaylistListReply = Type.Object({ playlists: Type.Array(PlaylistRow) });
-export const PlaylistCreateReply = Type.Object({ ok: Type.Literal(true), id: Type.Integer(), version: Type.Integer() });
+export const PlaylistCreateReply = Type.Object({
+  ok: Type.Literal(true),
+  id: Type.Integer(),
+  version: Type.Integer(),
+});
 export const PlaylistUpdateReply = Type.Object({ ok: Type.Literal(true), version: Type.Integer() });
 export const EpgReply = Type.Object({ epg_url: NullableText });
 

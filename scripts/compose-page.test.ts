@@ -19,15 +19,28 @@ describe('composing the page from fragments', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('puts each fragment in place of its line, indented like it, and leaves the rest alone', () => {
-    const page = composeHtml('<body>\n    <!-- @include src/a/a.html -->\n    <script></script>\n</body>', dir);
-    expect(page).toBe('<body>\n    <main id="a">\n      <p>A</p>\n    </main>\n    <script></script>\n</body>');
+    const page = composeHtml(
+      '<body>\n    <!-- @include src/a/a.html -->\n    <script></script>\n</body>',
+      dir,
+    );
+    expect(page).toBe(
+      '<body>\n    <main id="a">\n      <p>A</p>\n    </main>\n    <script></script>\n</body>',
+    );
   });
 
   it.each([
     ['a fragment that is missing', '<!-- @include src/a/gone.html -->', /src\/a\/gone\.html cannot be read/],
     ['a path out of the project', '<!-- @include ../a.html -->', /outside the project/],
-    ['an include not alone on its line', '<div><!-- @include src/a/a.html --></div>', /Unresolved page include/],
-    ['an include inside a fragment', '<!-- @include src/a/nested.html -->', /Unresolved page include: <!-- @include src\/a\/a\.html -->/],
+    [
+      'an include not alone on its line',
+      '<div><!-- @include src/a/a.html --></div>',
+      /Unresolved page include/,
+    ],
+    [
+      'an include inside a fragment',
+      '<!-- @include src/a/nested.html -->',
+      /Unresolved page include: <!-- @include src\/a\/a\.html -->/,
+    ],
   ])('%s - the build stops with a message naming it', (_label, html, message) => {
     writeFileSync(join(dir, 'src', 'a', 'nested.html'), '<!-- @include src/a/a.html -->\n');
     expect(() => composeHtml(html, dir)).toThrow(message);
@@ -46,13 +59,20 @@ function playerFiles(folder = join(ROOT, 'src')): string[] {
 const LOOKUPS = new Set(['getElementById', 'querySelector', 'querySelectorAll', 'closest']);
 const ID_TABLE = /_IDS$/;
 
-const isText = (n: ts.Node): n is ts.StringLiteral | ts.NoSubstitutionTemplateLiteral => ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n);
+const isText = (n: ts.Node): n is ts.StringLiteral | ts.NoSubstitutionTemplateLiteral =>
+  ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n);
 const textsIn = (n: ts.Node): string[] => (isText(n) ? [n.text] : n.getChildren().flatMap(textsIn));
-const selectorIds = (selector: string): string[] => [...selector.matchAll(/#([A-Za-z][\w-]*)/g)].map((m) => m[1]);
+const selectorIds = (selector: string): string[] =>
+  [...selector.matchAll(/#([A-Za-z][\w-]*)/g)].map((m) => m[1]);
 
 function functionName(fn: ts.Node): string | null {
   if (ts.isFunctionDeclaration(fn)) return fn.name?.text ?? null;
-  if ((ts.isArrowFunction(fn) || ts.isFunctionExpression(fn)) && ts.isVariableDeclaration(fn.parent) && ts.isIdentifier(fn.parent.name)) return fn.parent.name.text;
+  if (
+    (ts.isArrowFunction(fn) || ts.isFunctionExpression(fn)) &&
+    ts.isVariableDeclaration(fn.parent) &&
+    ts.isIdentifier(fn.parent.name)
+  )
+    return fn.parent.name.text;
   return null;
 }
 
@@ -72,7 +92,8 @@ function lookedUpIds(files: string[]): { ids: Map<string, string>; unresolved: s
   const unresolved = new Set<string>();
   for (const file of files) {
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-    const where = (n: ts.Node) => `${relative(ROOT, file)}:${source.getLineAndCharacterOfPosition(n.getStart()).line + 1}`;
+    const where = (n: ts.Node) =>
+      `${relative(ROOT, file)}:${source.getLineAndCharacterOfPosition(n.getStart()).line + 1}`;
     const add = (id: string, n: ts.Node) => void (ids.has(id) || ids.set(id, where(n)));
     /** Functions of this file that pass their parameter at this index on to a lookup. */
     const helpers = new Map<string, Set<number>>();
@@ -88,7 +109,12 @@ function lookedUpIds(files: string[]): { ids: Map<string, string>; unresolved: s
         resolve(arg.whenFalse, site, selector);
         return;
       }
-      if (ts.isElementAccessExpression(arg) && ts.isIdentifier(arg.expression) && ID_TABLE.test(arg.expression.text)) return;
+      if (
+        ts.isElementAccessExpression(arg) &&
+        ts.isIdentifier(arg.expression) &&
+        ID_TABLE.test(arg.expression.text)
+      )
+        return;
       if (ts.isPropertyAccessExpression(arg)) {
         // A record's field: every text the file gives that field.
         const field = arg.name.text;
@@ -120,8 +146,13 @@ function lookedUpIds(files: string[]): { ids: Map<string, string>; unresolved: s
           } else unresolved.add(where(arg));
           return;
         }
-        if (ts.isForOfStatement(up) && ts.isVariableDeclarationList(up.initializer) && up.initializer.declarations.some((d) => bindsName(d.name, arg.text))) {
-          if (ts.isArrayLiteralExpression(up.expression)) for (const id of textsIn(up.expression)) add(id, up.expression);
+        if (
+          ts.isForOfStatement(up) &&
+          ts.isVariableDeclarationList(up.initializer) &&
+          up.initializer.declarations.some((d) => bindsName(d.name, arg.text))
+        ) {
+          if (ts.isArrayLiteralExpression(up.expression))
+            for (const id of textsIn(up.expression)) add(id, up.expression);
           else if (!/\b\w+_IDS\b/.test(up.expression.getText())) unresolved.add(where(arg));
           return;
         }
@@ -129,7 +160,12 @@ function lookedUpIds(files: string[]): { ids: Map<string, string>; unresolved: s
       // A constant of the file, such as a selector.
       let found = false;
       source.forEachChild(function visit(n): void {
-        if (ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === arg.text && n.initializer) {
+        if (
+          ts.isVariableDeclaration(n) &&
+          ts.isIdentifier(n.name) &&
+          n.name.text === arg.text &&
+          n.initializer
+        ) {
           found = true;
           resolve(n.initializer, n, selector);
         } else n.forEachChild(visit);
@@ -143,17 +179,25 @@ function lookedUpIds(files: string[]): { ids: Map<string, string>; unresolved: s
       source.forEachChild(function visit(n): void {
         if (ts.isCallExpression(n)) {
           const callee = n.expression;
-          if (ts.isPropertyAccessExpression(callee) && LOOKUPS.has(callee.name.text)) resolve(n.arguments[0], n, callee.name.text !== 'getElementById');
-          if (ts.isIdentifier(callee)) for (const index of helpers.get(callee.text) ?? []) resolve(n.arguments[index], n, false);
+          if (ts.isPropertyAccessExpression(callee) && LOOKUPS.has(callee.name.text))
+            resolve(n.arguments[0], n, callee.name.text !== 'getElementById');
+          if (ts.isIdentifier(callee))
+            for (const index of helpers.get(callee.text) ?? []) resolve(n.arguments[index], n, false);
         }
-        if (ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && ID_TABLE.test(n.name.text) && n.initializer) {
+        if (
+          ts.isVariableDeclaration(n) &&
+          ts.isIdentifier(n.name) &&
+          ID_TABLE.test(n.name.text) &&
+          n.initializer
+        ) {
           for (const id of textsIn(n.initializer)) add(id, n);
         }
         n.forEachChild(visit);
       });
     }
     for (const name of helpers.keys()) {
-      if (new RegExp(`export\\s+(function|const)\\s+${name}\\b`).test(source.text)) unresolved.add(`${relative(ROOT, file)}: ${name} is exported; its callers elsewhere are not read`);
+      if (new RegExp(`export\\s+(function|const)\\s+${name}\\b`).test(source.text))
+        unresolved.add(`${relative(ROOT, file)}: ${name} is exported; its callers elsewhere are not read`);
     }
   }
   return { ids, unresolved: [...unresolved] };

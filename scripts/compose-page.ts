@@ -12,7 +12,8 @@ const INCLUDE_LINE = /^([ \t]*)<!--\s*@include\s+(\S+)\s*-->[ \t]*$/gm;
 function readFragment(root: string, path: string): string {
   const file = resolve(root, path);
   const rel = relative(root, file);
-  if (rel.startsWith('..') || isAbsolute(rel)) throw new Error(`Page fragment ${path} lies outside the project`);
+  if (rel.startsWith('..') || isAbsolute(rel))
+    throw new Error(`Page fragment ${path} lies outside the project`);
   try {
     return readFileSync(file, 'utf8');
   } catch (err) {

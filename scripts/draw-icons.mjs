@@ -86,8 +86,21 @@ const WHITE = [236, 240, 250];
 /** The symbol: a ring broken at the upper right, with a play triangle inside. */
 function drawSymbol(png, cx, cy, r, stroke, color) {
   const ringGap = 0.55;
-  paint(png, (x, y) => arcDist(x, y, cx, cy, r, -Math.PI / 4 + ringGap / 2, -Math.PI / 4 - ringGap / 2 + 2 * Math.PI) - stroke / 2, color, [cx - r - stroke, cy - r - stroke, cx + r + stroke, cy + r + stroke]);
-  paint(png, (x, y) => Math.hypot(x - (cx + r * Math.cos(-Math.PI / 4)), y - (cy + r * Math.sin(-Math.PI / 4))) - stroke * 0.62, LIGHT);
+  paint(
+    png,
+    (x, y) =>
+      arcDist(x, y, cx, cy, r, -Math.PI / 4 + ringGap / 2, -Math.PI / 4 - ringGap / 2 + 2 * Math.PI) -
+      stroke / 2,
+    color,
+    [cx - r - stroke, cy - r - stroke, cx + r + stroke, cy + r + stroke],
+  );
+  paint(
+    png,
+    (x, y) =>
+      Math.hypot(x - (cx + r * Math.cos(-Math.PI / 4)), y - (cy + r * Math.sin(-Math.PI / 4))) -
+      stroke * 0.62,
+    LIGHT,
+  );
   const t = r * 0.52;
   const tri = [
     [cx - t * 0.55, cy - t * 0.8],
@@ -111,7 +124,11 @@ function roundedRectDist(x, y, x0, y0, x1, y1, rad) {
 {
   const S = 512;
   const png = canvas(S, S);
-  paint(png, (x, y) => roundedRectDist(x, y, 16, 16, S - 16, S - 16, 104), (x, y) => gradient([24, 31, 48], [11, 14, 20], 0, S)(y));
+  paint(
+    png,
+    (x, y) => roundedRectDist(x, y, 16, 16, S - 16, S - 16, 104),
+    (x, y) => gradient([24, 31, 48], [11, 14, 20], 0, S)(y),
+  );
   drawSymbol(png, S / 2, S / 2, 150, 34, gradient(BLUE, VIOLET, 100, 412));
   writeFileSync(join(out, 'icon.png'), PNG.sync.write(png));
 }
@@ -169,7 +186,12 @@ function roundedRectDist(x, y, x0, y0, x1, y1, rad) {
   seg(x, top, x, bot);
   seg(x, bot, x + letterW * 0.85, bot);
 
-  paint(png, (px, py) => Math.min(...strokes.map((f) => f(px, py))) - sw / 2, (px) => word(px), [0, top - sw, W, bot + sw]);
+  paint(
+    png,
+    (px, py) => Math.min(...strokes.map((f) => f(px, py))) - sw / 2,
+    (px) => word(px),
+    [0, top - sw, W, bot + sw],
+  );
   writeFileSync(join(out, 'orvel-mark.png'), PNG.sync.write(png));
 }
 console.log('wrote public/icon.png and public/orvel-mark.png');

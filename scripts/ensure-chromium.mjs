@@ -9,7 +9,9 @@ if (!findChromium()) {
     console.log('Chromium not found; installing Debian package "chromium"…');
     execSync(cmd, { stdio: 'inherit', shell: '/bin/bash' });
   } else {
-    console.error(`Chromium not found. Install it with:\n  sudo sh -c '${cmd}'\nor point CHROMIUM_PATH at a Chromium binary.`);
+    console.error(
+      `Chromium not found. Install it with:\n  sudo sh -c '${cmd}'\nor point CHROMIUM_PATH at a Chromium binary.`,
+    );
     process.exit(1);
   }
 }

@@ -19,7 +19,10 @@ function sourceFiles(folder = join(ROOT, 'src')): string[] {
 /** Code points from a unicode-range list: "U+2192, U+23ED-23EE". */
 function parseRanges(list: string): Set<number> {
   const points = new Set<number>();
-  for (const part of list.split(',').map((p) => p.trim()).filter(Boolean)) {
+  for (const part of list
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)) {
     const m = /^U\+([0-9A-F]+)(?:-([0-9A-F]+))?$/i.exec(part);
     if (!m) throw new Error(`not a code point range: ${part}`);
     const lo = parseInt(m[1], 16);
@@ -49,12 +52,16 @@ function symbolsUsed(): Map<number, string> {
 
 describe('the icon font', () => {
   const css = readFileSync(join(ROOT, 'src/styles/app.css'), 'utf8');
-  const cssRange = parseRanges(/font-family: 'Orvel Icons';[\s\S]*?unicode-range:([^;]+);/.exec(css)?.[1] ?? '');
+  const cssRange = parseRanges(
+    /font-family: 'Orvel Icons';[\s\S]*?unicode-range:([^;]+);/.exec(css)?.[1] ?? '',
+  );
   const script = readFileSync(join(ROOT, 'scripts/make-icon-font.sh'), 'utf8');
   const scriptRange = parseRanges(/GLYPHS='([^']+)'/.exec(script)?.[1] ?? '');
 
   it('covers every symbol of the markup and texts', () => {
-    const missing = [...symbolsUsed()].filter(([c]) => !cssRange.has(c)).map(([c, file]) => `${String.fromCodePoint(c)} (${file})`);
+    const missing = [...symbolsUsed()]
+      .filter(([c]) => !cssRange.has(c))
+      .map(([c, file]) => `${String.fromCodePoint(c)} (${file})`);
     expect(missing).toEqual([]);
   });
 

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 
 const env = { ...process.env };
-if (!env.VITE_SUBTITLE_BASE && env.DEMO !== '0') env.VITE_SUBTITLE_BASE = `http://{host}:${env.DEMO_PORT || 8081}/subtitles`;
+if (!env.VITE_SUBTITLE_BASE && env.DEMO !== '0')
+  env.VITE_SUBTITLE_BASE = `http://{host}:${env.DEMO_PORT || 8081}/subtitles`;
 const run = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);

@@ -30,7 +30,11 @@ function trustProxyOption(trust: ServerSettings['trustProxy']) {
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const logging = opts.log ? serverLogging(opts.settings.logLevel, opts.log.stream) : { logger: false };
   // No body is larger than a settings blob; the routes set their own, lower, limits.
-  const app = Fastify({ ...logging, bodyLimit: SETTINGS_BODY_LIMIT, trustProxy: trustProxyOption(opts.settings.trustProxy) });
+  const app = Fastify({
+    ...logging,
+    bodyLimit: SETTINGS_BODY_LIMIT,
+    trustProxy: trustProxyOption(opts.settings.trustProxy),
+  });
 
   app.get('/healthz', async () => ({ ok: true }));
   await app.register(syncService, { ...opts.sync, settings: opts.settings });

@@ -7,7 +7,10 @@ describe.each(await engineCases())('auth on $engine', ({ startServer }) => {
   it('signs up and logs in; a taken address and bad credentials are told apart', async () => {
     const c = client(await startServer());
     const [d1, d2] = [randomUUID(), randomUUID()];
-    expect((await c.auth('register', d1, '  Anna@Example.org ', 'pw')).body).toEqual({ ok: true, email: 'Anna@Example.org' });
+    expect((await c.auth('register', d1, '  Anna@Example.org ', 'pw')).body).toEqual({
+      ok: true,
+      email: 'Anna@Example.org',
+    });
     const taken = await c.auth('register', d2, 'anna@EXAMPLE.org', 'other');
     expect([taken.status, taken.body.error]).toEqual([409, 'email_taken']);
     const wrong = await c.auth('login', d2, 'anna@example.org', 'nope');
@@ -39,8 +42,11 @@ describe.each(await engineCases())('auth on $engine', ({ startServer }) => {
   it('per e-mail and address: failed logins are limited, also when sent all at once; successful ones cost nothing', async () => {
     const c = client(await startServer({ limits: { loginPerEmailAddress: 3, loginPerAddress: 1000 } }));
     const device = await c.signUp('limit@example.org', 'right');
-    for (let i = 0; i < 5; i++) expect((await c.auth('login', device, 'limit@example.org', 'right')).status).toBe(200);
-    const burst = await Promise.all(Array.from({ length: 10 }, () => c.auth('login', device, 'limit@example.org', 'wrong')));
+    for (let i = 0; i < 5; i++)
+      expect((await c.auth('login', device, 'limit@example.org', 'right')).status).toBe(200);
+    const burst = await Promise.all(
+      Array.from({ length: 10 }, () => c.auth('login', device, 'limit@example.org', 'wrong')),
+    );
     expect(burst.map((r) => r.status).sort()).toEqual([401, 401, 401, ...Array(7).fill(429)]);
     const limited = await c.auth('login', device, ' LIMIT@example.org', 'right');
     expect([limited.status, limited.body.error]).toEqual([429, 'rate_limited']);
@@ -48,15 +54,23 @@ describe.each(await engineCases())('auth on $engine', ({ startServer }) => {
   });
 
   it('per client address: logins, sign-ups and pairing starts answer 429 past their limits', async () => {
-    const c = client(await startServer({ limits: { loginPerAddress: 2, registerPerAddress: 2, pairingPerAddress: 2 } }));
+    const c = client(
+      await startServer({ limits: { loginPerAddress: 2, registerPerAddress: 2, pairingPerAddress: 2 } }),
+    );
     const statuses = async (n: number, f: (i: number) => Promise<Answer>) => {
       const out: number[] = [];
       for (let i = 0; i < n; i++) out.push((await f(i)).status);
       return out;
     };
-    expect(await statuses(3, (i) => c.auth('login', randomUUID(), `nobody${i}@example.org`, 'x'))).toEqual([401, 401, 429]);
-    expect(await statuses(3, (i) => c.auth('register', randomUUID(), `new${i}@example.org`, 'x'))).toEqual([200, 200, 429]);
-    expect(await statuses(3, () => c.call('POST', '/api/pairing/start', { device_uuid: randomUUID() }))).toEqual([200, 200, 429]);
+    expect(await statuses(3, (i) => c.auth('login', randomUUID(), `nobody${i}@example.org`, 'x'))).toEqual([
+      401, 401, 429,
+    ]);
+    expect(await statuses(3, (i) => c.auth('register', randomUUID(), `new${i}@example.org`, 'x'))).toEqual([
+      200, 200, 429,
+    ]);
+    expect(
+      await statuses(3, () => c.call('POST', '/api/pairing/start', { device_uuid: randomUUID() })),
+    ).toEqual([200, 200, 429]);
   });
 
   it.each([
@@ -70,13 +84,22 @@ describe.each(await engineCases())('auth on $engine', ({ startServer }) => {
     const headers: Record<string, string> = header ? { 'x-device-uuid': header } : {};
     const tries = [
       await c.call('GET', '/api/account/settings', undefined, headers),
-      await c.call('POST', '/api/account/settings', { expected_version: 1, settings: { iptv_card_size: '1' } }, headers),
+      await c.call(
+        'POST',
+        '/api/account/settings',
+        { expected_version: 1, settings: { iptv_card_size: '1' } },
+        headers,
+      ),
       await c.call('GET', '/api/account/playlists', undefined, headers),
       await c.call('POST', '/api/account/playlists', xtream, headers),
       await c.call('POST', '/api/account/epg', { epg_url: 'http://x' }, headers),
     ];
     for (const t of tries) expect([t.status, t.body?.ok]).toEqual([401, false]);
-    expect((await c.account(owner, 'GET', 'settings')).body).toEqual({ exists: true, version: 1, settings: { iptv_card_size: '190' } });
+    expect((await c.account(owner, 'GET', 'settings')).body).toEqual({
+      exists: true,
+      version: 1,
+      settings: { iptv_card_size: '190' },
+    });
   });
 
   it('auth: bad input gets a 4xx JSON error; an unknown path under /api/ a 404', async () => {
@@ -84,10 +107,19 @@ describe.each(await engineCases())('auth on $engine', ({ startServer }) => {
     const c = client(app);
     const d = await c.signUp();
     const h = { 'x-device-uuid': d, 'content-type': 'application/json' };
-    const raw = (method: 'POST' | 'DELETE', url: string, payload: string, headers: Record<string, string> = h) => app.inject({ method, url, payload, headers });
+    const raw = (
+      method: 'POST' | 'DELETE',
+      url: string,
+      payload: string,
+      headers: Record<string, string> = h,
+    ) => app.inject({ method, url, payload, headers });
     const bad = [
       await raw('POST', '/api/auth/login', JSON.stringify({ device_uuid: d, email: 'a@b.c' })),
-      await raw('POST', '/api/auth/register', JSON.stringify({ device_uuid: 'x', email: 'a@b.c', password: 'p' })),
+      await raw(
+        'POST',
+        '/api/auth/register',
+        JSON.stringify({ device_uuid: 'x', email: 'a@b.c', password: 'p' }),
+      ),
     ];
     for (const r of bad) {
       expect(r.statusCode, r.body).toBeGreaterThanOrEqual(400);
@@ -106,7 +138,11 @@ describe('auth, SQLite only', async () => {
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/api/account/settings',
-      headers: { origin: 'http://192.168.1.50:8080', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-device-uuid' },
+      headers: {
+        origin: 'http://192.168.1.50:8080',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-device-uuid',
+      },
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('*');

@@ -56,15 +56,21 @@ export function parseTrustProxy(value: string | undefined): false | number | str
   const v = (value ?? '').trim();
   if (v === '' || v === '0') return false;
   if (/^\d{1,2}$/.test(v)) return Number(v);
-  const list = v.split(',').map((s) => s.trim()).filter(Boolean);
+  const list = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   if (list.length && list.every(isProxyAddress)) return list;
-  throw new Error(`TRUST_PROXY must be a number of proxies (1 for one load balancer) or a comma-separated list of proxy addresses, not "${v}"`);
+  throw new Error(
+    `TRUST_PROXY must be a number of proxies (1 for one load balancer) or a comma-separated list of proxy addresses, not "${v}"`,
+  );
 }
 
 function wholeNumber(value: string | undefined, fallback: number, name: string, min = 1): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
   return n;
 }
 
@@ -73,7 +79,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const port = Number(env.PORT || 8080);
   const demoPort = Number(env.DEMO_PORT || 8081);
   const logLevel = (env.LOG_LEVEL || 'info').toLowerCase();
-  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
   const seconds = (name: string) => wholeNumber(env[name], 15 * 60, name) * 1000;
   return {
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
@@ -93,8 +100,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     logLevel,
     relay: env.ORVEL_RELAY !== '0',
     relayLan: env.ORVEL_RELAY_LAN !== '0',
-    relayStreamsPerDevice: wholeNumber(env.ORVEL_RELAY_STREAMS_PER_DEVICE, 16, 'ORVEL_RELAY_STREAMS_PER_DEVICE'),
-    relayRequestsPerDevice: wholeNumber(env.ORVEL_RELAY_REQUESTS_PER_DEVICE, 8, 'ORVEL_RELAY_REQUESTS_PER_DEVICE'),
+    relayStreamsPerDevice: wholeNumber(
+      env.ORVEL_RELAY_STREAMS_PER_DEVICE,
+      16,
+      'ORVEL_RELAY_STREAMS_PER_DEVICE',
+    ),
+    relayRequestsPerDevice: wholeNumber(
+      env.ORVEL_RELAY_REQUESTS_PER_DEVICE,
+      8,
+      'ORVEL_RELAY_REQUESTS_PER_DEVICE',
+    ),
     testMode: env.ORVEL_TEST_MODE === '1',
   };
 }

@@ -19,7 +19,10 @@ async function openStore(store: TestStore, migration?: string) {
       : new SqliteDialect({ database: new Database(join(store.dataDir, SQLITE_FILE_NAME)) }),
   });
   if (migration) {
-    const { error } = await new Migrator({ db, provider: migrationProvider(store.databaseUrl ? 'pg' : 'sqlite') }).migrateTo(migration);
+    const { error } = await new Migrator({
+      db,
+      provider: migrationProvider(store.databaseUrl ? 'pg' : 'sqlite'),
+    }).migrateTo(migration);
     if (error) throw error;
   }
   return db;
@@ -30,11 +33,27 @@ describe.each(await engineCases())('device identities on $engine', ({ startServe
     const store = await freshStore();
     const app = await startServer({}, { store });
     const device = randomUUID();
-    const call = (method: 'GET' | 'POST', url: string, payload?: object, headers: Record<string, string> = {}) => app.inject({ method, url, payload, headers });
-    expect((await call('POST', '/api/auth/register', { device_uuid: device, email: `${device}@example.org`, password: 'pw' })).statusCode).toBe(200);
+    const call = (
+      method: 'GET' | 'POST',
+      url: string,
+      payload?: object,
+      headers: Record<string, string> = {},
+    ) => app.inject({ method, url, payload, headers });
+    expect(
+      (
+        await call('POST', '/api/auth/register', {
+          device_uuid: device,
+          email: `${device}@example.org`,
+          password: 'pw',
+        })
+      ).statusCode,
+    ).toBe(200);
     expect((await call('POST', '/api/pairing/start', { device_uuid: device })).statusCode).toBe(200);
     // The same device in capitals is the same device.
-    expect((await call('GET', '/api/account/playlists', undefined, { 'x-device-uuid': device.toUpperCase() })).statusCode).toBe(200);
+    expect(
+      (await call('GET', '/api/account/playlists', undefined, { 'x-device-uuid': device.toUpperCase() }))
+        .statusCode,
+    ).toBe(200);
 
     const db = await openStore(store);
     const stored = [
@@ -52,13 +71,25 @@ describe.each(await engineCases())('device identities on $engine', ({ startServe
     const token = 'a-token-shown-before-the-upgrade';
     const { id } = await old
       .insertInto('accounts')
-      .values({ email_key: 'old@example.org', email: 'old@example.org', password_hash: 'scrypt$1$1$1$AA==$AA==', epg_url: null, created_at: 1 })
+      .values({
+        email_key: 'old@example.org',
+        email: 'old@example.org',
+        password_hash: 'scrypt$1$1$1$AA==$AA==',
+        epg_url: null,
+        created_at: 1,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await old.insertInto('devices').values({ device_uuid: tv, account_id: id, linked_at: 1 }).execute();
     await old
       .insertInto('pairing_tokens')
-      .values({ token_hash: sha256(token), device_uuid: phoneTv, created_at: Date.now(), expires_at: Date.now() + 3_600_000, paired_account_id: null })
+      .values({
+        token_hash: sha256(token),
+        device_uuid: phoneTv,
+        created_at: Date.now(),
+        expires_at: Date.now() + 3_600_000,
+        paired_account_id: null,
+      })
       .execute();
     await old.destroy();
 
@@ -66,15 +97,32 @@ describe.each(await engineCases())('device identities on $engine', ({ startServe
     const asTv = await app.inject({ url: '/api/account/epg', headers: { 'x-device-uuid': tv } });
     expect([asTv.statusCode, asTv.json()]).toEqual([200, { epg_url: null }]);
     // The code on a TV's screen still works: signing up for it on the phone links that TV.
-    const form = new URLSearchParams({ token, action: 'register', email: 'phone@example.org', password: 'pw', link: 'http://lists.example/a.m3u' }).toString();
-    const paired = await app.inject({ method: 'POST', url: '/pair', payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const form = new URLSearchParams({
+      token,
+      action: 'register',
+      email: 'phone@example.org',
+      password: 'pw',
+      link: 'http://lists.example/a.m3u',
+    }).toString();
+    const paired = await app.inject({
+      method: 'POST',
+      url: '/pair',
+      payload: form,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(paired.statusCode).toBe(200);
     const lists = await app.inject({ url: '/api/account/playlists', headers: { 'x-device-uuid': phoneTv } });
-    expect(lists.json().playlists.map((p: { m3u_url: string }) => p.m3u_url)).toEqual(['http://lists.example/a.m3u']);
+    expect(lists.json().playlists.map((p: { m3u_url: string }) => p.m3u_url)).toEqual([
+      'http://lists.example/a.m3u',
+    ]);
 
     const db = await openStore(store);
-    const devices = (await db.selectFrom('devices').select('device_digest').orderBy('linked_at').execute()).map((r) => r.device_digest);
-    const tokens = (await db.selectFrom('pairing_tokens').select('device_digest').execute()).map((r) => r.device_digest);
+    const devices = (
+      await db.selectFrom('devices').select('device_digest').orderBy('linked_at').execute()
+    ).map((r) => r.device_digest);
+    const tokens = (await db.selectFrom('pairing_tokens').select('device_digest').execute()).map(
+      (r) => r.device_digest,
+    );
     await db.destroy();
     expect(devices).toEqual([deviceDigest(tv), deviceDigest(phoneTv)]);
     expect(tokens).toEqual([deviceDigest(phoneTv)]);

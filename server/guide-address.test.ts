@@ -19,10 +19,13 @@ describe.each(await engineCases())('guide address on $engine', ({ startServer })
     const d = await c.signUp();
     await c.account(d, 'POST', 'epg', { epg_url: 'http://guide.example/a.xml' });
     const h = { 'x-device-uuid': d, 'content-type': 'application/json' };
-    const raw = (method: 'POST' | 'DELETE', url: string, payload: string, headers: Record<string, string> = h) => app.inject({ method, url, payload, headers });
-    const bad = [
-      await raw('POST', '/api/account/epg', JSON.stringify({ epg_url: 42 })),
-    ];
+    const raw = (
+      method: 'POST' | 'DELETE',
+      url: string,
+      payload: string,
+      headers: Record<string, string> = h,
+    ) => app.inject({ method, url, payload, headers });
+    const bad = [await raw('POST', '/api/account/epg', JSON.stringify({ epg_url: 42 }))];
     for (const r of bad) {
       expect(r.statusCode, r.body).toBeGreaterThanOrEqual(400);
       expect(r.statusCode, r.body).toBeLessThan(500);

@@ -6,7 +6,9 @@ const app = await buildServer({ settings, log: {} });
 // The demo provider (and the catalog generator behind it) is loaded only when it runs, so a
 // production service neither loads nor depends on it.
 const demo = settings.demo
-  ? await (await import('../demo/index')).startDemoProvider({ port: settings.demoPort, host: settings.host, size: settings.demoSize })
+  ? await (
+      await import('../demo/index')
+    ).startDemoProvider({ port: settings.demoPort, host: settings.host, size: settings.demoSize })
   : null;
 
 await app.listen({ port: settings.port, host: settings.host });

@@ -7,17 +7,30 @@ describe.each(await engineCases())('settings on $engine', ({ startServer, startP
   it('settings: compare-and-set from version 0, stale writes answer 409 with the current blob', async () => {
     const c = client(await startServer());
     const d = await c.signUp();
-    const first = await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_lists: '[]' } });
+    const first = await c.account(d, 'POST', 'settings', {
+      expected_version: 0,
+      settings: { iptv_lists: '[]' },
+    });
     expect([first.status, first.body.version]).toEqual([200, 1]);
-    const stale = await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_lists: '[1]' } });
+    const stale = await c.account(d, 'POST', 'settings', {
+      expected_version: 0,
+      settings: { iptv_lists: '[1]' },
+    });
     expect(stale.status).toBe(409);
     expect(stale.body.current).toEqual({ version: 1, settings: { iptv_lists: '[]' } });
     const ahead = await c.account(d, 'POST', 'settings', { expected_version: 7, settings: {} });
     expect(ahead.status).toBe(409);
-    const next = await c.account(d, 'POST', 'settings', { expected_version: 1, settings: { iptv_card_size: '220' } });
+    const next = await c.account(d, 'POST', 'settings', {
+      expected_version: 1,
+      settings: { iptv_card_size: '220' },
+    });
     expect(next.body.version).toBe(2);
     // The whole blob is replaced, not merged.
-    expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 2, settings: { iptv_card_size: '220' } });
+    expect((await c.account(d, 'GET', 'settings')).body).toEqual({
+      exists: true,
+      version: 2,
+      settings: { iptv_card_size: '220' },
+    });
   });
 
   it('settings: of 50 concurrent writers with the same expected version exactly one wins', async () => {
@@ -25,7 +38,9 @@ describe.each(await engineCases())('settings on $engine', ({ startServer, startP
     const d = await c.signUp();
     await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { seed: '0' } });
     const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => c.account(d, 'POST', 'settings', { expected_version: 1, settings: { writer: String(i) } })),
+      Array.from({ length: 50 }, (_, i) =>
+        c.account(d, 'POST', 'settings', { expected_version: 1, settings: { writer: String(i) } }),
+      ),
     );
     const won = answers.filter((a) => a.status === 200);
     expect(won).toHaveLength(1);
@@ -35,32 +50,59 @@ describe.each(await engineCases())('settings on $engine', ({ startServer, startP
     expect(stored.settings).toEqual({ writer: String(answers.indexOf(won[0])) });
   });
 
-  it('two instances on one database: each sees the other\'s writes at once and only one writer wins', async () => {
+  it("two instances on one database: each sees the other's writes at once and only one writer wins", async () => {
     const appA = await startServer();
     const [a, b] = [client(appA), client(await startPeer(appA))];
     const d = await a.signUp();
     await a.account(d, 'POST', 'settings', { expected_version: 0, settings: { n: 'a1' } });
-    expect((await b.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 1, settings: { n: 'a1' } });
+    expect((await b.account(d, 'GET', 'settings')).body).toEqual({
+      exists: true,
+      version: 1,
+      settings: { n: 'a1' },
+    });
     expect((await a.account(d, 'GET', 'settings')).body.version).toBe(1);
     await b.account(d, 'POST', 'settings', { expected_version: 1, settings: { n: 'b2' } });
-    expect((await a.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 2, settings: { n: 'b2' } });
+    expect((await a.account(d, 'GET', 'settings')).body).toEqual({
+      exists: true,
+      version: 2,
+      settings: { n: 'b2' },
+    });
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => (i % 2 ? a : b).account(d, 'POST', 'settings', { expected_version: 2, settings: { n: `w${i}` } })),
+      Array.from({ length: 20 }, (_, i) =>
+        (i % 2 ? a : b).account(d, 'POST', 'settings', { expected_version: 2, settings: { n: `w${i}` } }),
+      ),
     );
     expect(answers.map((r) => r.status).sort()).toEqual([200, ...Array(19).fill(409)]);
     const winner = answers.findIndex((r) => r.status === 200);
-    for (const c of [a, b]) expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 3, settings: { n: `w${winner}` } });
+    for (const c of [a, b])
+      expect((await c.account(d, 'GET', 'settings')).body).toEqual({
+        exists: true,
+        version: 3,
+        settings: { n: `w${winner}` },
+      });
   });
 
-  it('settings: many devices reading at once each get their own account\'s blob, an unknown one 401', async () => {
+  it("settings: many devices reading at once each get their own account's blob, an unknown one 401", async () => {
     const c = client(await startServer({ limits: { registerPerAddress: 100 } }));
     // One after another: a burst of sign-ups would meet the cap on concurrent password hashes.
     const devices: string[] = [];
     for (let i = 0; i < 40; i++) devices.push(await c.signUp());
-    await Promise.all(devices.map((d, i) => (i % 5 ? c.account(d, 'POST', 'settings', { expected_version: 0, settings: { who: d } }) : null)));
+    await Promise.all(
+      devices.map((d, i) =>
+        i % 5 ? c.account(d, 'POST', 'settings', { expected_version: 0, settings: { who: d } }) : null,
+      ),
+    );
     const stranger = randomUUID();
-    const reads = await Promise.all([...devices, devices[1], stranger].map((d) => c.account(d, 'GET', 'settings')));
-    reads.slice(0, devices.length).forEach((r, i) => expect(r.body).toEqual(i % 5 ? { exists: true, version: 1, settings: { who: devices[i] } } : { exists: false }));
+    const reads = await Promise.all(
+      [...devices, devices[1], stranger].map((d) => c.account(d, 'GET', 'settings')),
+    );
+    reads
+      .slice(0, devices.length)
+      .forEach((r, i) =>
+        expect(r.body).toEqual(
+          i % 5 ? { exists: true, version: 1, settings: { who: devices[i] } } : { exists: false },
+        ),
+      );
     expect(reads[devices.length].body.settings).toEqual({ who: devices[1] });
     expect(reads[devices.length + 1].status).toBe(401);
   });
@@ -89,22 +131,44 @@ describe.each(await engineCases())('settings on $engine', ({ startServer, startP
     const c = client(await startServer());
     const d = await c.signUp();
     const lists = JSON.stringify([{ name: 'Fav [1]', items: [{ stream_id: 7, name: 'A \\"{[' }] }]);
-    expect((await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_lists: lists } })).status).toBe(200);
+    expect(
+      (await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_lists: lists } }))
+        .status,
+    ).toBe(200);
     const parse = vi.spyOn(JSON, 'parse');
-    const deep = await c.call('POST', '/api/account/settings', `{"expected_version":1,"settings":{"a":${'['.repeat(500_000)}`, { 'x-device-uuid': d, 'content-type': 'application/json' });
+    const deep = await c.call(
+      'POST',
+      '/api/account/settings',
+      `{"expected_version":1,"settings":{"a":${'['.repeat(500_000)}`,
+      { 'x-device-uuid': d, 'content-type': 'application/json' },
+    );
     expect([deep.status, deep.body.error]).toEqual([400, 'invalid_settings']);
     expect(parse.mock.calls.some(([text]) => typeof text === 'string' && text.length > 400_000)).toBe(false);
     parse.mockRestore();
-    expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 1, settings: { iptv_lists: lists } });
+    expect((await c.account(d, 'GET', 'settings')).body).toEqual({
+      exists: true,
+      version: 1,
+      settings: { iptv_lists: lists },
+    });
   });
 
   it('settings: a blob up to 1 MiB is stored, a larger one answers 413 with a text saying so', async () => {
     const c = client(await startServer());
     const d = await c.signUp();
-    const fits = await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_lists: 'x'.repeat(1000 * 1024) } });
+    const fits = await c.account(d, 'POST', 'settings', {
+      expected_version: 0,
+      settings: { iptv_lists: 'x'.repeat(1000 * 1024) },
+    });
     expect(fits.status).toBe(200);
-    const big = await c.account(d, 'POST', 'settings', { expected_version: 1, settings: { iptv_lists: 'x'.repeat(1024 * 1024) } });
-    expect([big.status, big.body.error, big.body.message]).toEqual([413, 'body_too_large', expect.stringContaining('larger than the 1 MB an account can hold')]);
+    const big = await c.account(d, 'POST', 'settings', {
+      expected_version: 1,
+      settings: { iptv_lists: 'x'.repeat(1024 * 1024) },
+    });
+    expect([big.status, big.body.error, big.body.message]).toEqual([
+      413,
+      'body_too_large',
+      expect.stringContaining('larger than the 1 MB an account can hold'),
+    ]);
     expect((await c.account(d, 'GET', 'settings')).body.version).toBe(1);
   });
 
@@ -114,19 +178,35 @@ describe.each(await engineCases())('settings on $engine', ({ startServer, startP
     const d = await c.signUp();
     await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_card_size: '190' } });
     const h = { 'x-device-uuid': d, 'content-type': 'application/json' };
-    const raw = (method: 'POST' | 'DELETE', url: string, payload: string, headers: Record<string, string> = h) => app.inject({ method, url, payload, headers });
+    const raw = (
+      method: 'POST' | 'DELETE',
+      url: string,
+      payload: string,
+      headers: Record<string, string> = h,
+    ) => app.inject({ method, url, payload, headers });
     const bad = [
       await raw('POST', '/api/account/settings', '{"expected_version":1,'),
       await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1, settings: ['x'] })),
-      await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1, settings: { iptv_card_size: 5 } })),
+      await raw(
+        'POST',
+        '/api/account/settings',
+        JSON.stringify({ expected_version: 1, settings: { iptv_card_size: 5 } }),
+      ),
       await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: -1, settings: {} })),
       await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1.5, settings: {} })),
       // Past the 32-bit columns: PostgreSQL would refuse the statement itself.
       await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 2 ** 31, settings: {} })),
       await raw('POST', '/api/account/settings', JSON.stringify({ settings: {} })),
-      await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1, settings: { big: 'x'.repeat(5.5 * 1024 * 1024) } })),
+      await raw(
+        'POST',
+        '/api/account/settings',
+        JSON.stringify({ expected_version: 1, settings: { big: 'x'.repeat(5.5 * 1024 * 1024) } }),
+      ),
       await raw('POST', '/api/account/settings', '{"expected_version":1,"settings":{"__proto__":{"a":"b"}}}'),
-      await raw('POST', '/api/account/settings', 'expected_version=1', { ...h, 'content-type': 'text/plain' }),
+      await raw('POST', '/api/account/settings', 'expected_version=1', {
+        ...h,
+        'content-type': 'text/plain',
+      }),
     ];
     for (const r of bad) {
       expect(r.statusCode, r.body).toBeGreaterThanOrEqual(400);
@@ -134,6 +214,10 @@ describe.each(await engineCases())('settings on $engine', ({ startServer, startP
       expect(JSON.parse(r.body)).toMatchObject({ ok: false, error: expect.any(String) });
     }
     expect(bad.filter((r) => r.statusCode === 413)).toHaveLength(1);
-    expect((await c.account(d, 'GET', 'settings')).body).toEqual({ exists: true, version: 1, settings: { iptv_card_size: '190' } });
+    expect((await c.account(d, 'GET', 'settings')).body).toEqual({
+      exists: true,
+      version: 1,
+      settings: { iptv_card_size: '190' },
+    });
   });
 });

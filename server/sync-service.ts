@@ -24,7 +24,15 @@ import { relayRoutes, type RelaySettings, type RelayTuning } from './relay/index
 export interface SyncServiceOptions {
   settings: Pick<
     ServerSettings,
-    'dataDir' | 'databaseUrl' | 'secretKey' | 'secretKeyFile' | 'testMode' | 'hashConcurrency' | 'loginWindowMs' | 'registerWindowMs' | 'pairingWindowMs'
+    | 'dataDir'
+    | 'databaseUrl'
+    | 'secretKey'
+    | 'secretKeyFile'
+    | 'testMode'
+    | 'hashConcurrency'
+    | 'loginWindowMs'
+    | 'registerWindowMs'
+    | 'pairingWindowMs'
   > &
     RelaySettings;
   /** Overrides for tests and benchmarks. */
@@ -77,7 +85,12 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
     settings: createSettingsRepository(store, box),
     playlists: createPlaylistsRepository(store.db, box),
     pairing: createPairingRepository(store.db),
-    transaction: (work) => store.db.transaction().execute((trx) => work({ playlists: createPlaylistsRepository(trx, box), pairing: createPairingRepository(trx) })),
+    transaction: (work) =>
+      store.db
+        .transaction()
+        .execute((trx) =>
+          work({ playlists: createPlaylistsRepository(trx, box), pairing: createPairingRepository(trx) }),
+        ),
     scryptCost: opts.scryptCost ?? (s.testMode ? TEST_SCRYPT_COST : DEFAULT_SCRYPT_COST),
     // A handful may wait their turn (a second or two); past that the client is told to retry. Browser
     // tests sign up from one address in several windows at once.
@@ -116,7 +129,12 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
         // A check made while parsing names its own error; a limit a user can reach says so in words.
         const apiError = (err as { apiError?: unknown }).apiError;
         const tooLarge = status === 413 ? req.routeOptions.config?.tooLargeText : undefined;
-        return sendError(reply, status, typeof apiError === 'string' ? apiError : errorCode(err), tooLarge ? { message: tooLarge } : {});
+        return sendError(
+          reply,
+          status,
+          typeof apiError === 'string' ? apiError : errorCode(err),
+          tooLarge ? { message: tooLarge } : {},
+        );
       });
       api.setNotFoundHandler((_req, reply) => sendError(reply, 404, 'not_found'));
       await api.register(authRoutes, { ctx });

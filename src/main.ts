@@ -9,4 +9,6 @@ import { startupSteps, WIRE_CALLS } from './wiring';
 
 for (const wire of WIRE_CALLS) wire();
 
-void runStartup({ steps: startupSteps, buildTime: __BUILD_TIME__ }).catch((err: unknown) => reportError('Start-up', err));
+void runStartup({ steps: startupSteps, buildTime: __BUILD_TIME__ }).catch((err: unknown) =>
+  reportError('Start-up', err),
+);

@@ -3,13 +3,36 @@
 import { type StartupSteps } from './app';
 import { installKeyHandlers, registerNavigationKeys, TIZEN_MEDIA_KEY_NAMES } from './navigation';
 import { isTizenHost, registerTizenKeys } from './platform';
-import { applyStartupGate, cleanShell, registerShellKeys, showPendingPairingConfirm, showStartupHome, wireShellControls } from './shell';
+import {
+  applyStartupGate,
+  cleanShell,
+  registerShellKeys,
+  showPendingPairingConfirm,
+  showStartupHome,
+  wireShellControls,
+} from './shell';
 import { loadData, readCatalogLangPreference, wireCatalogLangFilter } from './catalog';
 import { registerWatchlistKeys, runStoredDataMigrations, wireListPicker } from './watchlists';
-import { openContentType, readCategoriesCollapsed, registerBrowseKeys, resetViewState, setupGridZoom, wireBrowse, wireBrowseControls } from './browse';
+import {
+  openContentType,
+  readCategoriesCollapsed,
+  registerBrowseKeys,
+  resetViewState,
+  setupGridZoom,
+  wireBrowse,
+  wireBrowseControls,
+} from './browse';
 import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
 import { wireSubtitleControls, wireSubtitles } from './subtitles';
-import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlaylistList, setupSettings, wireAccount, type PowerControl } from './account';
+import {
+  isAccountPaired,
+  pullWatchState,
+  registerVisibilityHandler,
+  renderPlaylistList,
+  setupSettings,
+  wireAccount,
+  type PowerControl,
+} from './account';
 
 /**
  * The production subscriptions, then the video surface (loading cover, position saves, error
@@ -17,7 +40,13 @@ import { isAccountPaired, pullWatchState, registerVisibilityHandler, renderPlayl
  * event. Playback's comes before the account's: leaving the Player saves the position before the
  * watch-state flush.
  */
-export const WIRE_CALLS: readonly (() => void)[] = [wireBrowse, wirePlayback, wireSubtitles, wireAccount, initPlayback];
+export const WIRE_CALLS: readonly (() => void)[] = [
+  wireBrowse,
+  wirePlayback,
+  wireSubtitles,
+  wireAccount,
+  initPlayback,
+];
 
 export const startupSteps: StartupSteps = {
   cleanShell,
@@ -47,7 +76,8 @@ export const startupSteps: StartupSteps = {
     installKeyHandlers({ tizenHost });
   },
   applyCardSize: setupGridZoom,
-  setupSettings: () => setupSettings({ powerControl: (globalThis as { powerControl?: PowerControl }).powerControl ?? null }),
+  setupSettings: () =>
+    setupSettings({ powerControl: (globalThis as { powerControl?: PowerControl }).powerControl ?? null }),
   applyStartupGate: () => applyStartupGate(isAccountPaired, renderPlaylistList),
   pullWatchState,
   loadData,

@@ -15,11 +15,13 @@ export interface FakeDesktopHost {
   transcodeAnswer: (request: TranscodeRequest) => string;
 }
 
-export const transcodeAddress = (r: TranscodeRequest): string => `http://host.test/transcode?file=${encodeURIComponent(r.filePath)}&start=${r.startSeconds}`;
+export const transcodeAddress = (r: TranscodeRequest): string =>
+  `http://host.test/transcode?file=${encodeURIComponent(r.filePath)}&start=${r.startSeconds}`;
 
 export function makeFakeDesktopHost(probeTable: Record<string, ProbeResult | 'fail'>): FakeDesktopHost {
   let held: (() => void)[] | null = null;
-  const wait = (): Promise<void> => (held ? new Promise<void>((resolve) => held!.push(resolve)) : Promise.resolve());
+  const wait = (): Promise<void> =>
+    held ? new Promise<void>((resolve) => held!.push(resolve)) : Promise.resolve();
   const host: FakeDesktopHost = {
     probes: [],
     transcodes: [],

@@ -44,7 +44,16 @@ export function makeFakeNativePlayer(): FakeNativePlayer {
     },
     send(type, fields = {}) {
       const gen = fields.gen ?? loads[loads.length - 1]?.gen ?? 0;
-      const event: NativePlayerEvent = { position: 0, duration: 0, paused: false, playing: false, ended: false, ...fields, gen, type };
+      const event: NativePlayerEvent = {
+        position: 0,
+        duration: 0,
+        paused: false,
+        playing: false,
+        ended: false,
+        ...fields,
+        gen,
+        type,
+      };
       for (const fn of [...listeners]) fn(event);
     },
     listenerCount: () => listeners.length,

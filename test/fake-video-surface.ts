@@ -24,7 +24,9 @@ function notAllowed(): Error {
   return err;
 }
 
-export function makeFakeSurface(overrides: Partial<Pick<FakeSurface, 'policy' | 'currentTime' | 'paused'>> = {}): FakeSurface {
+export function makeFakeSurface(
+  overrides: Partial<Pick<FakeSurface, 'policy' | 'currentTime' | 'paused'>> = {},
+): FakeSurface {
   const listeners = new Map<string, Set<EventListenerOrEventListenerObject>>();
   let src = '';
   const surface = {

@@ -6,23 +6,51 @@ const next = (): number => ++seq;
 
 export function makeChannel(overrides: Partial<LiveRecord> = {}): LiveRecord {
   const id = overrides.stream_id ?? next();
-  return { stream_id: id, name: `Channel ${id}`, stream_icon: `http://img.test/ch/${id}.png`, category_id: '1', epg_channel_id: null, ...overrides };
+  return {
+    stream_id: id,
+    name: `Channel ${id}`,
+    stream_icon: `http://img.test/ch/${id}.png`,
+    category_id: '1',
+    epg_channel_id: null,
+    ...overrides,
+  };
 }
 
 export function makeMovieRecord(overrides: Partial<MovieRecord> = {}): MovieRecord {
   const id = overrides.stream_id ?? next();
-  return { stream_id: id, name: `Movie ${id}`, stream_icon: `http://img.test/mv/${id}.jpg`, category_id: '10', container_extension: 'mkv', ...overrides };
+  return {
+    stream_id: id,
+    name: `Movie ${id}`,
+    stream_icon: `http://img.test/mv/${id}.jpg`,
+    category_id: '10',
+    container_extension: 'mkv',
+    ...overrides,
+  };
 }
 
 export function makeSeriesRecord(overrides: Partial<SeriesRecord> = {}): SeriesRecord {
   const id = overrides.series_id ?? next();
-  return { series_id: id, name: `Series ${id}`, cover: `http://img.test/se/${id}.jpg`, category_id: '20', ...overrides };
+  return {
+    series_id: id,
+    name: `Series ${id}`,
+    cover: `http://img.test/se/${id}.jpg`,
+    category_id: '20',
+    ...overrides,
+  };
 }
 
 /** A movie as the card grid and the players see it. */
 export function makeMovie(overrides: Partial<CatalogItem> = {}): CatalogItem {
   const id = overrides.stream_id ?? next();
-  return { _kind: 'vod', stream_id: id, name: `Movie ${id}`, stream_icon: `http://img.test/mv/${id}.jpg`, _urlBase: 'movie', container_extension: 'mp4', ...overrides };
+  return {
+    _kind: 'vod',
+    stream_id: id,
+    name: `Movie ${id}`,
+    stream_icon: `http://img.test/mv/${id}.jpg`,
+    _urlBase: 'movie',
+    container_extension: 'mp4',
+    ...overrides,
+  };
 }
 
 /** A provider episode (its series id and title ride along). */

@@ -5,7 +5,8 @@ import { makeHttpResponse } from '../src/platform/http';
 import { setHttpTransport } from '../src/platform/state';
 import type { HttpRequest } from '../src/platform/seams';
 
-export type Route = { status?: number; body: unknown } | ((req: HttpRequest) => { status?: number; body: unknown });
+export type Route =
+  { status?: number; body: unknown } | ((req: HttpRequest) => { status?: number; body: unknown });
 
 export interface HttpDouble {
   routes: Map<string, Route>;

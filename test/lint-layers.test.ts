@@ -20,7 +20,12 @@ const base: Record<string, string> = {
   'demo/index.ts': 'export const x = 1;\n',
   'demo/catalog.ts': 'export const x = 1;\n',
   'protocol/sync.ts': 'export const x = 1;\n',
-  ...Object.fromEntries(LAYERS.flat().flatMap((f) => [[`src/${f}/index.ts`, "export { x } from './inner';\n"], [`src/${f}/inner.ts`, 'export const x = 1;\n']])),
+  ...Object.fromEntries(
+    LAYERS.flat().flatMap((f) => [
+      [`src/${f}/index.ts`, "export { x } from './inner';\n"],
+      [`src/${f}/inner.ts`, 'export const x = 1;\n'],
+    ]),
+  ),
 };
 
 const refused: Array<[string, string, string, string]> = [
@@ -31,7 +36,12 @@ const refused: Array<[string, string, string, string]> = [
   ['a root spelling against the layers', 'src/platform/a.ts', use('../../src/app'), 'layer-order'],
   ['import()', 'src/guide/a.ts', "export const load = () => import('../browse');\n", 'layer-order'],
   ['a re-export', 'src/catalog/a.ts', "export { x } from '../playback';\n", 'layer-order'],
-  ['a type import', 'src/watchlists/a.ts', "import type { x } from '../account';\nexport type Y = typeof x;\n", 'layer-order'],
+  [
+    'a type import',
+    'src/watchlists/a.ts',
+    "import type { x } from '../account';\nexport type Y = typeof x;\n",
+    'layer-order',
+  ],
   ['a lower folder reached past its index', 'src/catalog/b.ts', use('../shell/inner'), 'folder-door'],
   ['a subfolder importing a higher folder', 'src/navigation/deep/a.ts', use('../../browse'), 'layer-order'],
   ['a subfolder reaching past an index', 'src/browse/deep/a.ts', use('../../shell/inner'), 'folder-door'],
@@ -47,12 +57,22 @@ const refused: Array<[string, string, string, string]> = [
   ['the server starting the demo outside main.ts', 'server/b.ts', use('../demo'), 'server-apart'],
   ['server/main.ts past the demo index', 'server/main.ts', use('../demo/catalog'), 'server-apart'],
   ['the demo importing the server', 'demo/a.ts', use('../server/app'), 'demo-apart'],
-  ['the player importing a module outside the shared one', 'src/shell/c.ts', use('../../common/x'), 'player-apart'],
+  [
+    'the player importing a module outside the shared one',
+    'src/shell/c.ts',
+    use('../../common/x'),
+    'player-apart',
+  ],
   ['the demo importing a module outside the shared one', 'demo/b.ts', use('../common/x'), 'demo-apart'],
   ['the shared module importing the player', 'protocol/a.ts', use('../src/app'), 'shared-alone'],
   ['the shared module importing the server', 'protocol/b.ts', use('../server/app'), 'shared-alone'],
   ['a cycle inside a folder', 'src/progress/c1.ts', use('./c2'), 'no-cycle'],
-  ['a cycle of type imports', 'src/shell/t1.ts', "import type { T2 } from './t2';\nexport type T1 = T2 | 1;\n", 'no-cycle'],
+  [
+    'a cycle of type imports',
+    'src/shell/t1.ts',
+    "import type { T2 } from './t2';\nexport type T1 = T2 | 1;\n",
+    'no-cycle',
+  ],
   ['an import that resolves to nothing', 'src/guide/b.ts', use('./missing'), 'resolvable'],
 ];
 
@@ -66,15 +86,31 @@ const partners: Record<string, string> = {
 const allowed: Array<[string, string, string]> = [
   ['a lower layer through its index', 'src/browse/ok.ts', use('../playback')],
   ['a sibling file of the same folder', 'src/app/ok.ts', use('./inner')],
-  ['a subfolder importing its own folder and a lower index', 'src/browse/deep/ok.ts', `${use('../inner')}export { x as z } from '../../app';\n`],
-  ['main.ts importing an index and a style sheet', 'src/main.ts', "import './browse/grid.css';\nexport { x } from './browse';\n"],
+  [
+    'a subfolder importing its own folder and a lower index',
+    'src/browse/deep/ok.ts',
+    `${use('../inner')}export { x as z } from '../../app';\n`,
+  ],
+  [
+    'main.ts importing an index and a style sheet',
+    'src/main.ts',
+    "import './browse/grid.css';\nexport { x } from './browse';\n",
+  ],
   ['the wiring importing an index', 'src/wiring.ts', use('./account')],
   ['a test importing what it tests', 'src/shell/ok.test.ts', use('../account/inner')],
   ['server/main.ts starting the demo', 'server/main.ts', use('../demo')],
-  ['the player importing the shared module', 'src/account/ok.ts', "import type { x } from '../../protocol/sync';\nexport type Y = typeof x;\n"],
+  [
+    'the player importing the shared module',
+    'src/account/ok.ts',
+    "import type { x } from '../../protocol/sync';\nexport type Y = typeof x;\n",
+  ],
   ['the server importing the shared module', 'server/ok.ts', use('../protocol/sync')],
   ['the demo importing the shared module', 'demo/ok.ts', use('../protocol/sync')],
-  ['a program importing packages', 'server/packages.ts', "import { join } from 'node:path';\nimport { x } from 'some-package';\nexport const y = [join, x];\n"],
+  [
+    'a program importing packages',
+    'server/packages.ts',
+    "import { join } from 'node:path';\nimport { x } from 'some-package';\nexport const y = [join, x];\n",
+  ],
 ];
 
 // An installed package, for the programs' own imports of packages.
@@ -96,13 +132,19 @@ async function brokenRules(files: Record<string, string>): Promise<(file: string
   const { options, ...ruleSet } = boundaries;
   // The rules resolve the tree's own files; the repository's tsconfig.json knows nothing of them.
   const { tsConfig: _repository, ...own } = options;
-  const result = await cruise(['src', 'server', 'demo', 'protocol'], { ...own, baseDir: dir, validate: true, ruleSet });
+  const result = await cruise(['src', 'server', 'demo', 'protocol'], {
+    ...own,
+    baseDir: dir,
+    validate: true,
+    ruleSet,
+  });
   if (typeof result.output === 'string') throw new Error('expected a cruise result');
   const violations: IViolation[] = result.output.summary.violations;
   return (file) => violations.filter((v) => v.from === file).map((v) => v.rule.name);
 }
 
-const fileTexts = (cases: Array<[string, string, string, ...unknown[]]>) => Object.fromEntries(cases.map(([, file, text]) => [file, text]));
+const fileTexts = (cases: Array<[string, string, string, ...unknown[]]>) =>
+  Object.fromEntries(cases.map(([, file, text]) => [file, text]));
 
 let refusedBy: (file: string) => string[];
 let allowedBy: (file: string) => string[];

@@ -11,10 +11,15 @@ export interface NoCorsForwarder {
   close(): Promise<void>;
 }
 
-export async function startNoCorsForwarder(target: string, port = 0, host = '127.0.0.1'): Promise<NoCorsForwarder> {
+export async function startNoCorsForwarder(
+  target: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<NoCorsForwarder> {
   const upstream = new URL(target);
   const server: Server = createServer((req, res) => {
-    if (req.method === 'OPTIONS') return res.writeHead(405, { 'content-type': 'text/plain' }).end('No CORS here');
+    if (req.method === 'OPTIONS')
+      return res.writeHead(405, { 'content-type': 'text/plain' }).end('No CORS here');
     const headers = { ...req.headers };
     delete headers.origin;
     const out = request(

@@ -18,7 +18,9 @@ function findBinDir(): string {
   if (existsSync(join(preferred, 'initdb'))) return preferred;
   try {
     const versions = readdirSync('/usr/lib/postgresql').sort((a, b) => Number(b) - Number(a));
-    for (const v of versions) if (existsSync(join('/usr/lib/postgresql', v, 'bin', 'initdb'))) return join('/usr/lib/postgresql', v, 'bin');
+    for (const v of versions)
+      if (existsSync(join('/usr/lib/postgresql', v, 'bin', 'initdb')))
+        return join('/usr/lib/postgresql', v, 'bin');
   } catch {}
   return preferred;
 }
@@ -46,7 +48,10 @@ function freePort(): Promise<number> {
 
 async function postgresUid(): Promise<{ uid: number; gid: number } | null> {
   try {
-    const [{ stdout: uid }, { stdout: gid }] = await Promise.all([run('id', ['-u', 'postgres']), run('id', ['-g', 'postgres'])]);
+    const [{ stdout: uid }, { stdout: gid }] = await Promise.all([
+      run('id', ['-u', 'postgres']),
+      run('id', ['-g', 'postgres']),
+    ]);
     return { uid: Number(uid.trim()), gid: Number(gid.trim()) };
   } catch {
     return null;
@@ -82,14 +87,18 @@ async function ownDatabase(adminUrl: string): Promise<{ url: string; drop(): Pro
 }
 
 async function startCluster(): Promise<{ adminUrl: string; stop(): Promise<void> } | string> {
-  if (!existsSync(join(BIN_DIR, 'initdb'))) return `no PostgreSQL server binaries in ${BIN_DIR} (apt-get install postgresql)`;
+  if (!existsSync(join(BIN_DIR, 'initdb')))
+    return `no PostgreSQL server binaries in ${BIN_DIR} (apt-get install postgresql)`;
   const asRoot = userInfo().uid === 0;
   const owner = asRoot ? await postgresUid() : null;
   if (asRoot && !owner) return 'running as root but there is no "postgres" user to run the cluster as';
   const dir = mkdtempSync(join(tmpdir(), 'orvel-pg-'));
   if (owner) chownSync(dir, owner.uid, owner.gid);
   const data = join(dir, 'data');
-  const as = (cmd: string, args: string[]) => (asRoot ? run('runuser', ['-u', 'postgres', '--', join(BIN_DIR, cmd), ...args]) : run(join(BIN_DIR, cmd), args));
+  const as = (cmd: string, args: string[]) =>
+    asRoot
+      ? run('runuser', ['-u', 'postgres', '--', join(BIN_DIR, cmd), ...args])
+      : run(join(BIN_DIR, cmd), args);
   const port = await freePort();
   try {
     await as('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8']);
@@ -97,7 +106,11 @@ async function startCluster(): Promise<{ adminUrl: string; stop(): Promise<void>
     await as('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
   } catch (err: any) {
     rmSync(dir, { recursive: true, force: true });
-    return `could not start a PostgreSQL cluster: ${String(err?.stderr || err?.message || err).trim().split('\n')[0]}`;
+    return `could not start a PostgreSQL cluster: ${
+      String(err?.stderr || err?.message || err)
+        .trim()
+        .split('\n')[0]
+    }`;
   }
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
@@ -131,7 +144,9 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     made.length = 0;
   } catch (err: any) {
     await stopServer();
-    return unavailable(`PostgreSQL at ${given ? 'ORVEL_TEST_PG_URL' : 'the private cluster'} is unusable: ${err?.message ?? err}`);
+    return unavailable(
+      `PostgreSQL at ${given ? 'ORVEL_TEST_PG_URL' : 'the private cluster'} is unusable: ${err?.message ?? err}`,
+    );
   }
   return {
     available: true,

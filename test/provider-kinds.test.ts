@@ -36,7 +36,12 @@ const relay: Provider = {
     categories: [],
     skipped: 0,
   }),
-  loadMovies: async () => ({ items: [{ stream_id: 'm1', name: 'Film', _nameLower: 'film' }], langs: new Set(), categories: [], skipped: 0 }),
+  loadMovies: async () => ({
+    items: [{ stream_id: 'm1', name: 'Film', _nameLower: 'film' }],
+    langs: new Set(),
+    categories: [],
+    skipped: 0,
+  }),
   loadSeries: () => Promise.reject(new Error('no series here')),
   liveAddress: (stream) => Promise.resolve(`https://relay.test/live/${String(stream.stream_id)}?token=t`),
   vodAddress: (item) => Promise.resolve(`https://relay.test/vod/${String(item.stream_id)}.mp4?token=t`),
@@ -44,7 +49,13 @@ const relay: Provider = {
   shortGuide: async () => [],
 };
 
-const RELAY = { id: 'pl-relay', type: 'relay', baseUrl: 'https://relay.test', username: 'ann', password: 'pw' };
+const RELAY = {
+  id: 'pl-relay',
+  type: 'relay',
+  baseUrl: 'https://relay.test',
+  username: 'ann',
+  password: 'pw',
+};
 
 let surface: FakeSurface;
 
@@ -67,7 +78,10 @@ describe('a third playlist kind', () => {
   it('its catalogs, capabilities and source key drive the catalog, the entry points, the short guide and watch state', async () => {
     await loadData();
     expect(catalogs().allStreams.map((s) => s.name)).toEqual(['Relayed One']);
-    expect([hidden('.home-tile[data-type="vod"]'), hidden('.home-tile[data-type="series"]')]).toEqual([false, true]);
+    expect([hidden('.home-tile[data-type="vod"]'), hidden('.home-tile[data-type="series"]')]).toEqual([
+      false,
+      true,
+    ]);
     await expect(loadVodData()).resolves.toBe(true);
     expect(catalogs().allVod.map((m) => m.name)).toEqual(['Film']);
     // Without series, the series catalog is empty and loaded, without asking.

@@ -40,7 +40,14 @@ beforeEach(() => {
       signBodies.push(JSON.parse(String(req.body)));
       expect(req.headers?.['X-Device-Uuid']).toBe('device-1');
       if (signStatus !== 200) return makeHttpResponse(signStatus, JSON.stringify({ error: 'relay_off' }));
-      return makeHttpResponse(200, JSON.stringify({ ok: true, expires_at: Date.now() + 1e7, relays: [{ prefix: PANEL, base: RELAY_BASE, url: '' }] }));
+      return makeHttpResponse(
+        200,
+        JSON.stringify({
+          ok: true,
+          expires_at: Date.now() + 1e7,
+          relays: [{ prefix: PANEL, base: RELAY_BASE, url: '' }],
+        }),
+      );
     }
     if (req.url.startsWith(`${SYNC}/relay/v1`)) return makeHttpResponse(200, '["relayed"]');
     if (refused.has(new URL(req.url).origin)) throw new TypeError('Failed to fetch');
@@ -100,44 +107,60 @@ describe('a provider request', () => {
     refused.clear();
     const headers = { userAgent: 'VLC/3.0.20', referer: 'https://portal.example/' };
     await expect(apiGet(API, headers)).resolves.toEqual(['relayed']);
-    expect(signBodies).toEqual([{ targets: [{ url: `${PANEL}/`, kind: 'api', user_agent: 'VLC/3.0.20', referer: 'https://portal.example/' }] }]);
+    expect(signBodies).toEqual([
+      {
+        targets: [
+          { url: `${PANEL}/`, kind: 'api', user_agent: 'VLC/3.0.20', referer: 'https://portal.example/' },
+        ],
+      },
+    ]);
     expect(sent[0]).toBe(`POST ${SYNC}/relay/sign`);
   });
 
   it.each([
     ['the Tizen TV', { tizen: {} }],
     ['the Android host', { Capacitor: { isNativePlatform: () => true } }],
-  ])('on %s, whose own network reaches any provider - never the relay, the headers sent by the host', async (_name, globals) => {
-    for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
-    vi.stubGlobal('location', { protocol: 'https:', origin: 'https://tv.example' });
-    let seen: HttpRequest | null = null;
-    setHttpTransport(async (req) => {
-      seen = req;
-      throw new TypeError('Failed to fetch');
-    });
-    await expect(apiGet(API, { userAgent: 'VLC/3.0.20' })).rejects.toThrow('Failed to fetch');
-    expect(seen!.url).toBe(API);
-    expect(seen!.headers).toEqual({ 'User-Agent': 'VLC/3.0.20' });
-    expect(providerStreamAddress(`${PANEL}/live/u/p/1.m3u8`)).toBe(`${PANEL}/live/u/p/1.m3u8`);
-  });
+  ])(
+    'on %s, whose own network reaches any provider - never the relay, the headers sent by the host',
+    async (_name, globals) => {
+      for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
+      vi.stubGlobal('location', { protocol: 'https:', origin: 'https://tv.example' });
+      let seen: HttpRequest | null = null;
+      setHttpTransport(async (req) => {
+        seen = req;
+        throw new TypeError('Failed to fetch');
+      });
+      await expect(apiGet(API, { userAgent: 'VLC/3.0.20' })).rejects.toThrow('Failed to fetch');
+      expect(seen!.url).toBe(API);
+      expect(seen!.headers).toEqual({ 'User-Agent': 'VLC/3.0.20' });
+      expect(providerStreamAddress(`${PANEL}/live/u/p/1.m3u8`)).toBe(`${PANEL}/live/u/p/1.m3u8`);
+    },
+  );
 
   it.each([
     ['the relay is off (404)', 404, () => {}],
     ['the device is on no account', 200, () => setRelayAccess({ base: () => SYNC, device: () => null })],
-  ])('%s - the direct failure stands, with the catalog\'s own failure text', async (_name, status, arrange) => {
-    signStatus = status;
-    arrange();
-    setActivePlaylist({ id: 'p', type: 'xtream', baseUrl: PANEL, username: 'u', password: 'p' });
-    await expect(xtreamRequest('get_live_categories')).rejects.toThrow('The provider could not be reached (get_live_categories).');
-    expect(providerWayOf(PANEL)).toBeNull();
-    // A stream address is left as it is: the surface's own failure tells.
-    await expect(Promise.resolve(providerStreamAddress(`${PANEL}/live/u/p/1.m3u8`))).resolves.toBe(`${PANEL}/live/u/p/1.m3u8`);
-    // A relay that said it is off is not asked again this run.
-    const signs = () => sent.filter((s) => s.startsWith('POST')).length;
-    expect(signs()).toBe(status === 404 ? 1 : 0);
-    await expect(xtreamRequest('get_live_categories')).rejects.toThrow('could not be reached');
-    expect(signs()).toBe(status === 404 ? 1 : 0);
-  });
+  ])(
+    "%s - the direct failure stands, with the catalog's own failure text",
+    async (_name, status, arrange) => {
+      signStatus = status;
+      arrange();
+      setActivePlaylist({ id: 'p', type: 'xtream', baseUrl: PANEL, username: 'u', password: 'p' });
+      await expect(xtreamRequest('get_live_categories')).rejects.toThrow(
+        'The provider could not be reached (get_live_categories).',
+      );
+      expect(providerWayOf(PANEL)).toBeNull();
+      // A stream address is left as it is: the surface's own failure tells.
+      await expect(Promise.resolve(providerStreamAddress(`${PANEL}/live/u/p/1.m3u8`))).resolves.toBe(
+        `${PANEL}/live/u/p/1.m3u8`,
+      );
+      // A relay that said it is off is not asked again this run.
+      const signs = () => sent.filter((s) => s.startsWith('POST')).length;
+      expect(signs()).toBe(status === 404 ? 1 : 0);
+      await expect(xtreamRequest('get_live_categories')).rejects.toThrow('could not be reached');
+      expect(signs()).toBe(status === 404 ? 1 : 0);
+    },
+  );
 
   it('a stream of an origin not asked yet - tried directly once; refused, a relay address; readable, the address itself', async () => {
     const refusedLive = `${PANEL}/live/u/p/1.m3u8`;
@@ -149,19 +172,37 @@ describe('a provider request', () => {
   });
 
   it("an M3U entry's #EXTVLCOPT headers go with its stream, over the playlist's own", async () => {
-    setActivePlaylist({ id: 'm', type: 'm3u', m3uUrl: 'http://lists.test/a.m3u', userAgent: 'List/1', referer: 'https://list.example/' });
-    const [entry, plain] = parseM3u('#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=Kodi/21\nhttp://cdn.test/a.m3u8\n#EXTINF:-1,B\nhttp://cdn.test/b.m3u8');
+    setActivePlaylist({
+      id: 'm',
+      type: 'm3u',
+      m3uUrl: 'http://lists.test/a.m3u',
+      userAgent: 'List/1',
+      referer: 'https://list.example/',
+    });
+    const [entry, plain] = parseM3u(
+      '#EXTINF:-1,A\n#EXTVLCOPT:http-user-agent=Kodi/21\nhttp://cdn.test/a.m3u8\n#EXTINF:-1,B\nhttp://cdn.test/b.m3u8',
+    );
     await expect(providerOf('m3u').liveAddress(entry)).resolves.toBe(relayed('http://cdn.test/a.m3u8'));
     await expect(providerOf('m3u').liveAddress(plain)).resolves.toBe(relayed('http://cdn.test/b.m3u8'));
     expect(signBodies).toEqual([
-      { targets: [{ url: 'http://cdn.test/', kind: 'media', user_agent: 'Kodi/21', referer: 'https://list.example/' }] },
-      { targets: [{ url: 'http://cdn.test/', kind: 'media', user_agent: 'List/1', referer: 'https://list.example/' }] },
+      {
+        targets: [
+          { url: 'http://cdn.test/', kind: 'media', user_agent: 'Kodi/21', referer: 'https://list.example/' },
+        ],
+      },
+      {
+        targets: [
+          { url: 'http://cdn.test/', kind: 'media', user_agent: 'List/1', referer: 'https://list.example/' },
+        ],
+      },
     ]);
   });
 
   it('requests to the sync service itself are never relayed', async () => {
     refused.add(SYNC);
-    await expect(httpRequest({ method: 'GET', url: `${SYNC}/api/account/epg` })).rejects.toThrow('Failed to fetch');
+    await expect(httpRequest({ method: 'GET', url: `${SYNC}/api/account/epg` })).rejects.toThrow(
+      'Failed to fetch',
+    );
     expect(sent).toEqual([`GET ${SYNC}/api/account/epg`]);
   });
 });

@@ -8,7 +8,20 @@ let resets: Reset[] = [];
 // Imported only once the test file is collected: a module this file imported up front would be
 // evaluated before the test file's vi.mock calls and keep the real dependency they replace.
 beforeAll(async () => {
-  const [app, store, platform, navigation, shell, catalog, watchlists, guide, browse, playback, subtitles, account] = await Promise.all([
+  const [
+    app,
+    store,
+    platform,
+    navigation,
+    shell,
+    catalog,
+    watchlists,
+    guide,
+    browse,
+    playback,
+    subtitles,
+    account,
+  ] = await Promise.all([
     import('../src/app/state'),
     import('../src/app/store'),
     import('../src/platform/state'),

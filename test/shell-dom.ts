@@ -10,7 +10,9 @@ export function loadShellDom(): void {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   for (const s of Array.from(parsed.querySelectorAll('script'))) s.remove();
   document.title = parsed.title;
-  document.body.replaceChildren(...Array.from(parsed.body.childNodes).map((n) => document.importNode(n, true)));
+  document.body.replaceChildren(
+    ...Array.from(parsed.body.childNodes).map((n) => document.importNode(n, true)),
+  );
 }
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {

@@ -270,7 +270,15 @@ describe('ending a playback session leaves nothing of it armed', () => {
     vi.useFakeTimers();
     setHlsLibrary(null);
     surface = mountPlayerSurface();
-    setLiveCatalog([stalled, other], new Set(), [], new Map([['5', stalled], ['6', other]]));
+    setLiveCatalog(
+      [stalled, other],
+      new Set(),
+      [],
+      new Map([
+        ['5', stalled],
+        ['6', other],
+      ]),
+    );
   });
 
   afterEach(() => vi.useRealTimers());
@@ -279,19 +287,22 @@ describe('ending a playback session leaves nothing of it armed', () => {
     { what: 'a stop', next: () => remoteStop(), errorListenersAfter: 0 },
     { what: 'a zap to another channel', next: () => playChannel(other), errorListenersAfter: 1 },
     { what: 'a movie started', next: () => playVod(makeMovie()), errorListenersAfter: 0 },
-  ])("a stalled channel's queued reconnect, watchdog and error listener end with $what", async ({ next, errorListenersAfter }) => {
-    const errorListeners = surface.listenerCount('error');
-    playChannel(stalled);
-    // The picture has not moved for 8 s: the stall is seen and a reconnect is queued.
-    await vi.advanceTimersByTimeAsync(8000);
-    expect(byId('playerError').textContent).toBe(reconnectingText(1, false));
-    const [address] = surface.sources;
-    const from = surface.sources.length;
-    next();
-    expect(surface.listenerCount('error')).toBe(errorListeners + errorListenersAfter);
-    await vi.advanceTimersByTimeAsync(10 * 60_000);
-    expect(surface.sources.slice(from)).not.toContain(address);
-  });
+  ])(
+    "a stalled channel's queued reconnect, watchdog and error listener end with $what",
+    async ({ next, errorListenersAfter }) => {
+      const errorListeners = surface.listenerCount('error');
+      playChannel(stalled);
+      // The picture has not moved for 8 s: the stall is seen and a reconnect is queued.
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(byId('playerError').textContent).toBe(reconnectingText(1, false));
+      const [address] = surface.sources;
+      const from = surface.sources.length;
+      next();
+      expect(surface.listenerCount('error')).toBe(errorListeners + errorListenersAfter);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(surface.sources.slice(from)).not.toContain(address);
+    },
+  );
 
   it("a movie's held seek ends when a channel starts: its tick never draws the seek bar over live TV", async () => {
     playVod(makeMovie());

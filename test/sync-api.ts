@@ -6,7 +6,12 @@ import { randomUUID } from 'node:crypto';
 export type Answer = { status: number; body: any; text: string };
 
 export function client(app: FastifyInstance) {
-  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown, headers: Record<string, string> = {}): Promise<Answer> => {
+  const call = async (
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    payload?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
     const res = await app.inject({ method, url, payload: payload as any, headers });
     let body: any = null;
     try {
@@ -16,7 +21,8 @@ export function client(app: FastifyInstance) {
   };
   return {
     call,
-    auth: (kind: 'login' | 'register', device: string, email: string, password: string) => call('POST', `/api/auth/${kind}`, { device_uuid: device, email, password }),
+    auth: (kind: 'login' | 'register', device: string, email: string, password: string) =>
+      call('POST', `/api/auth/${kind}`, { device_uuid: device, email, password }),
     /** A new account with its own device; answers the device identity. */
     async signUp(email = `${randomUUID()}@example.org`, password = 'pw-1') {
       const device = randomUUID();
@@ -24,8 +30,15 @@ export function client(app: FastifyInstance) {
       expect(r.status).toBe(200);
       return device;
     },
-    account: (device: string, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: unknown) => call(method, `/api/account/${path}`, payload, { 'x-device-uuid': device }),
+    account: (device: string, method: 'GET' | 'POST' | 'DELETE', path: string, payload?: unknown) =>
+      call(method, `/api/account/${path}`, payload, { 'x-device-uuid': device }),
   };
 }
 
-export const xtream = { label: 'Home', base_url: 'http://provider.example:8080', username: 'anna', password: 'secret-pl', m3u_url: null };
+export const xtream = {
+  label: 'Home',
+  base_url: 'http://provider.example:8080',
+  username: 'anna',
+  password: 'secret-pl',
+  m3u_url: null,
+};

@@ -16,7 +16,17 @@ export interface SyncDouble {
   settings: { version: number; settings: Record<string, string> } | null;
   /** The account's guide address. */
   epgUrl: string | null;
-  playlists: { id: number; version: number; label: string | null; base_url: string | null; username: string | null; password: string | null; m3u_url: string | null; user_agent?: string | null; referer?: string | null }[];
+  playlists: {
+    id: number;
+    version: number;
+    label: string | null;
+    base_url: string | null;
+    username: string | null;
+    password: string | null;
+    m3u_url: string | null;
+    user_agent?: string | null;
+    referer?: string | null;
+  }[];
   /** Tokens handed out, and the ones a phone has logged in on (with the account's email). */
   tokens: string[];
   paired: Map<string, string>;
@@ -64,13 +74,18 @@ export function installSyncDouble(): SyncDouble {
       const email = d.paired.get(token);
       return { body: email ? { paired: true, email } : { paired: false } };
     }
-    if (path === '/api/auth/login' || path === '/api/auth/register') return { body: { ok: true, email: body.email } };
+    if (path === '/api/auth/login' || path === '/api/auth/register')
+      return { body: { ok: true, email: body.email } };
     if (path === '/api/account/settings' && method === 'GET') {
       return { body: d.settings ? { exists: true, ...d.settings } : { exists: false } };
     }
     if (path === '/api/account/settings') {
       const current = d.settings?.version ?? 0;
-      if (body.expected_version !== current) return { status: 409, body: { error: 'version_conflict', current: d.settings ?? { version: 0, settings: {} } } };
+      if (body.expected_version !== current)
+        return {
+          status: 409,
+          body: { error: 'version_conflict', current: d.settings ?? { version: 0, settings: {} } },
+        };
       d.settings = { version: current + 1, settings: body.settings };
       return { body: { ok: true, version: current + 1 } };
     }
@@ -89,7 +104,8 @@ export function installSyncDouble(): SyncDouble {
       }
       if (at < 0) return { status: 404, body: { error: 'not_found' } };
       const row = d.playlists[at];
-      if (body.expected_version !== row.version) return { status: 409, body: { current: { version: row.version } } };
+      if (body.expected_version !== row.version)
+        return { status: 409, body: { current: { version: row.version } } };
       const { expected_version: _v, ...fields } = body;
       // As the service does, an update writes every field: one left out is none.
       d.playlists[at] = { id: row.id, ...fields, version: row.version + 1 };

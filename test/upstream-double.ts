@@ -58,7 +58,12 @@ export function rangedFile(body: Buffer, type = 'video/mp4'): UpstreamHandler {
     }
     const start = Number(m[1]);
     const end = m[2] ? Math.min(Number(m[2]), body.length - 1) : body.length - 1;
-    res.writeHead(206, { 'content-type': type, 'content-length': end - start + 1, 'content-range': `bytes ${start}-${end}/${body.length}`, 'accept-ranges': 'bytes' });
+    res.writeHead(206, {
+      'content-type': type,
+      'content-length': end - start + 1,
+      'content-range': `bytes ${start}-${end}/${body.length}`,
+      'accept-ranges': 'bytes',
+    });
     res.end(body.subarray(start, end + 1));
   };
 }

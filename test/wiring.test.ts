@@ -13,7 +13,9 @@ import { startAccount } from './account-dom';
 import type { SyncDouble } from './sync-double';
 
 const PROVIDER = 'http://prov.test';
-const PLAYLIST = JSON.stringify([{ id: 'pl_a', label: 'Demo', type: 'xtream', baseUrl: PROVIDER, username: 'u', password: 'p' }]);
+const PLAYLIST = JSON.stringify([
+  { id: 'pl_a', label: 'Demo', type: 'xtream', baseUrl: PROVIDER, username: 'u', password: 'p' },
+]);
 const CATALOG: Record<string, unknown> = {
   get_live_categories: [{ category_id: '1', category_name: 'DE | News' }],
   get_live_streams: [{ stream_id: 1, name: 'Das Erste', category_id: '1' }],
@@ -21,7 +23,9 @@ const CATALOG: Record<string, unknown> = {
 
 function permutations<T>(items: readonly T[]): T[][] {
   if (items.length <= 1) return [[...items]];
-  return items.flatMap((item, i) => permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
+  return items.flatMap((item, i) =>
+    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
 }
 
 let sync: SyncDouble | undefined;
@@ -47,14 +51,17 @@ it.each(permutations(WIRE_CALLS).map((order) => [order.map((wire) => wire.name).
     };
     // First on every event, so it sees each one raised and how many subscribers the hub held then.
     const raised: { event: EventName; subscribers: number }[] = [];
-    for (const event of Object.values(Events)) on(event, () => raised.push({ event, subscribers: listenerCount(event) }));
+    for (const event of Object.values(Events))
+      on(event, () => raised.push({ event, subscribers: listenerCount(event) }));
 
     for (const wire of order) wire();
     await expect(runStartup({ steps: startupSteps, skipStoreInit: true })).resolves.toBe('home');
     await vi.advanceTimersByTimeAsync(10_000);
 
     expect(getScreen()).toBe('home');
-    expect(raised.map((r) => r.event)).toEqual(expect.arrayContaining([Events.SETTINGS_PULLED, Events.SCREEN_CHANGED, Events.FOCUS_MOVED]));
+    expect(raised.map((r) => r.event)).toEqual(
+      expect.arrayContaining([Events.SETTINGS_PULLED, Events.SCREEN_CHANGED, Events.FOCUS_MOVED]),
+    );
     expect(raised.filter((r) => r.subscribers !== listenerCount(r.event))).toEqual([]);
   },
 );

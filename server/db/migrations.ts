@@ -21,7 +21,11 @@ async function digestColumn(db: Kysely<any>, table: string, key: string, column:
       .execute();
     if (!rows.length) return;
     for (const row of rows) {
-      await db.updateTable(table).set({ [column]: deviceDigest(row[column]) }).where(key, '=', row[key]).execute();
+      await db
+        .updateTable(table)
+        .set({ [column]: deviceDigest(row[column]) })
+        .where(key, '=', row[key])
+        .execute();
     }
   }
 }
@@ -35,7 +39,9 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
       async up(db: Kysely<any>) {
         await db.schema
           .createTable('accounts')
-          .addColumn('id', serialId, (c) => (engine === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement()))
+          .addColumn('id', serialId, (c) =>
+            engine === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
           .addColumn('email_key', 'text', (c) => c.notNull().unique())
           .addColumn('email', 'text', (c) => c.notNull())
           .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -45,21 +51,29 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
         await db.schema
           .createTable('devices')
           .addColumn('device_uuid', 'text', (c) => c.primaryKey())
-          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('account_id', 'integer', (c) =>
+            c.notNull().references('accounts.id').onDelete('cascade'),
+          )
           .addColumn('linked_at', 'bigint', (c) => c.notNull())
           .execute();
         await db.schema.createIndex('devices_account').on('devices').column('account_id').execute();
         await db.schema
           .createTable('settings_blobs')
-          .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+          .addColumn('account_id', 'integer', (c) =>
+            c.primaryKey().references('accounts.id').onDelete('cascade'),
+          )
           .addColumn('version', 'integer', (c) => c.notNull())
           .addColumn('sealed', bytes, (c) => c.notNull())
           .addColumn('updated_at', 'bigint', (c) => c.notNull())
           .execute();
         await db.schema
           .createTable('playlists')
-          .addColumn('id', serialId, (c) => (engine === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement()))
-          .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+          .addColumn('id', serialId, (c) =>
+            engine === 'pg' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('account_id', 'integer', (c) =>
+            c.notNull().references('accounts.id').onDelete('cascade'),
+          )
           .addColumn('version', 'integer', (c) => c.notNull())
           .addColumn('label', 'text')
           .addColumn('base_url', 'text')
@@ -78,7 +92,11 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
           .addColumn('expires_at', 'bigint', (c) => c.notNull())
           .addColumn('paired_account_id', 'integer', (c) => c.references('accounts.id').onDelete('cascade'))
           .execute();
-        await db.schema.createIndex('pairing_tokens_expiry').on('pairing_tokens').column('expires_at').execute();
+        await db.schema
+          .createIndex('pairing_tokens_expiry')
+          .on('pairing_tokens')
+          .column('expires_at')
+          .execute();
       },
       async down(db: Kysely<any>) {
         for (const t of ['pairing_tokens', 'playlists', 'settings_blobs', 'devices', 'accounts']) {
@@ -91,10 +109,14 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
       async up(db: Kysely<any>) {
         // PostgreSQL runs each migration in a transaction already; SQLite's migrations do not, and a
         // half-done rename must not be left behind.
-        const inTransaction = (work: (trx: Kysely<any>) => Promise<void>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
+        const inTransaction = (work: (trx: Kysely<any>) => Promise<void>) =>
+          db.isTransaction ? work(db) : db.transaction().execute(work);
         await inTransaction(async (trx) => {
           await trx.schema.alterTable('devices').renameColumn('device_uuid', 'device_digest').execute();
-          await trx.schema.alterTable('pairing_tokens').renameColumn('device_uuid', 'device_digest').execute();
+          await trx.schema
+            .alterTable('pairing_tokens')
+            .renameColumn('device_uuid', 'device_digest')
+            .execute();
           await digestColumn(trx, 'devices', 'device_digest', 'device_digest');
           await digestColumn(trx, 'pairing_tokens', 'token_hash', 'device_digest');
         });

@@ -7,7 +7,12 @@ import type { DirectQuery } from './database';
  * the hottest statements of the service skip that step. `build` receives stand-ins for the
  * parameters; each must appear exactly once among the compiled ones.
  */
-export function prepared<Row, Args extends unknown[]>(direct: DirectQuery, name: string, arity: number, build: (...stand: string[]) => Compilable<Row>) {
+export function prepared<Row, Args extends unknown[]>(
+  direct: DirectQuery,
+  name: string,
+  arity: number,
+  build: (...stand: string[]) => Compilable<Row>,
+) {
   const stand = Array.from({ length: arity }, (_, i) => `\u0000param${i}\u0000`);
   let compiled: { sql: string; parameters: readonly unknown[] } | null = null;
   let slots: number[] = [];

@@ -36,11 +36,20 @@ const LOGIN_TRIES_PAST_CEILING = 3;
 
 /** Whether the device is linked to the account of `email` already (it logs in again). */
 async function linkedToAccount(ctx: SyncContext, email: string, deviceDigest: string): Promise<boolean> {
-  const [account, linked] = await Promise.all([ctx.accounts.findByEmail(email), ctx.devices.accountOf(deviceDigest)]);
+  const [account, linked] = await Promise.all([
+    ctx.accounts.findByEmail(email),
+    ctx.devices.accountOf(deviceDigest),
+  ]);
   return account !== null && linked === account.id;
 }
 
-async function login(ctx: SyncContext, clientAddress: string, email: string, password: string, deviceDigest: string): Promise<AuthOutcome> {
+async function login(
+  ctx: SyncContext,
+  clientAddress: string,
+  email: string,
+  password: string,
+  deviceDigest: string,
+): Promise<AuthOutcome> {
   const key = emailKey(email);
   const l = ctx.limiters;
   const pair = pairKey(key, clientAddress);
@@ -49,10 +58,15 @@ async function login(ctx: SyncContext, clientAddress: string, email: string, pas
   // address's own limit holds it.
   const overCeiling = !l.loginEmail.allowed(key);
   const linkedDevice = overCeiling && (await linkedToAccount(ctx, email, deviceDigest));
-  const ceilingApplies = overCeiling && !linkedDevice && l.loginEmailAddress.count(pair) >= LOGIN_TRIES_PAST_CEILING;
+  const ceilingApplies =
+    overCeiling && !linkedDevice && l.loginEmailAddress.count(pair) >= LOGIN_TRIES_PAST_CEILING;
   const pairApplies = !linkedDevice && !l.loginEmailAddress.allowed(pair);
   if (!l.loginAddress.allowed(clientAddress) || pairApplies || ceilingApplies) {
-    const retryAfter = Math.max(l.loginAddress.retryAfter(clientAddress), pairApplies ? l.loginEmailAddress.retryAfter(pair) : 0, ceilingApplies ? l.loginEmail.retryAfter(key) : 0);
+    const retryAfter = Math.max(
+      l.loginAddress.retryAfter(clientAddress),
+      pairApplies ? l.loginEmailAddress.retryAfter(pair) : 0,
+      ceilingApplies ? l.loginEmail.retryAfter(key) : 0,
+    );
     return { ok: false, error: 'rate_limited', retryAfter };
   }
   // Counted before the slow work, so concurrent attempts cannot all slip under the limit; a
@@ -62,7 +76,9 @@ async function login(ctx: SyncContext, clientAddress: string, email: string, pas
   l.loginAddress.hit(clientAddress);
   l.loginEmailAddress.hit(pair);
   l.loginEmail.hit(key);
-  const checked = await ctx.hashing.run(clientAddress, async () => ({ account: await checkLogin(ctx, email, password) }));
+  const checked = await ctx.hashing.run(clientAddress, async () => ({
+    account: await checkLogin(ctx, email, password),
+  }));
   if (!checked) {
     l.loginEmail.release(key);
     return { ok: false, error: 'rate_limited', retryAfter: HASHING_BUSY_RETRY_S };
@@ -75,11 +91,21 @@ async function login(ctx: SyncContext, clientAddress: string, email: string, pas
   return { ok: true, accountId: checked.account.id, email: checked.account.email };
 }
 
-async function register(ctx: SyncContext, clientAddress: string, email: string, password: string, deviceDigest: string): Promise<AuthOutcome> {
+async function register(
+  ctx: SyncContext,
+  clientAddress: string,
+  email: string,
+  password: string,
+  deviceDigest: string,
+): Promise<AuthOutcome> {
   const key = emailKey(email);
   const { registerAddress: byAddress, registerEmail: byEmail } = ctx.limiters;
   if (!byAddress.allowed(clientAddress) || !byEmail.allowed(key)) {
-    return { ok: false, error: 'rate_limited', retryAfter: Math.max(byAddress.retryAfter(clientAddress), byEmail.retryAfter(key)) };
+    return {
+      ok: false,
+      error: 'rate_limited',
+      retryAfter: Math.max(byAddress.retryAfter(clientAddress), byEmail.retryAfter(key)),
+    };
   }
   byAddress.hit(clientAddress);
   byEmail.hit(key);
@@ -100,6 +126,13 @@ async function register(ctx: SyncContext, clientAddress: string, email: string, 
  * Logs in or signs up and links the device on success. Shared by the device's own requests and
  * the phone pairing page, so both obey the same limits.
  */
-export function authenticate(ctx: SyncContext, kind: AuthKind, clientAddress: string, email: string, password: string, deviceDigest: string): Promise<AuthOutcome> {
+export function authenticate(
+  ctx: SyncContext,
+  kind: AuthKind,
+  clientAddress: string,
+  email: string,
+  password: string,
+  deviceDigest: string,
+): Promise<AuthOutcome> {
   return (kind === 'login' ? login : register)(ctx, clientAddress, email, password, deviceDigest);
 }

@@ -73,7 +73,12 @@ export interface SyncContext {
   transaction<T>(work: (repos: Pick<SyncContext, 'playlists' | 'pairing'>) => Promise<T>): Promise<T>;
 }
 
-export function sendError(reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) {
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  extra: Record<string, unknown> = {},
+) {
   return reply.code(status).send({ ok: false, error, ...extra });
 }
 

@@ -38,7 +38,8 @@ class RequestLines extends LogController {
   }
 
   override defaultErrorLog(error: Error, request: FastifyRequest, reply: FastifyReply) {
-    if (reply.statusCode >= 500) reply.log.error({ url: redactedUrl(request.url), err: error }, error?.message);
+    if (reply.statusCode >= 500)
+      reply.log.error({ url: redactedUrl(request.url), err: error }, error?.message);
   }
 }
 

@@ -1,6 +1,12 @@
 // The phone page, rendered on the server. Every value that came from outside goes through esc().
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
@@ -51,7 +57,8 @@ ${field('pass', 'Playlist password', 'password', '', 'autocomplete="off"')}
 ${field('label', 'Name shown on the TV (optional)', 'text', v.label)}`;
 }
 
-const notice = (kind: 'error' | 'ok', text?: string) => (text ? `<p class="${kind}" role="status">${esc(text)}</p>` : '');
+const notice = (kind: 'error' | 'ok', text?: string) =>
+  text ? `<p class="${kind}" role="status">${esc(text)}</p>` : '';
 
 /** Log in or sign up, with an optional first playlist. */
 export function loginForm(token: string, v: FormValues, error?: string): string {
@@ -70,7 +77,12 @@ ${playlistFields(v, false)}
 }
 
 /** For a TV that is already connected: add one more playlist to its account. */
-export function addPlaylistForm(token: string, email: string, v: FormValues, notes: { error?: string; done?: string } = {}): string {
+export function addPlaylistForm(
+  token: string,
+  email: string,
+  v: FormValues,
+  notes: { error?: string; done?: string } = {},
+): string {
   return pairPage(
     'Add a playlist',
     `${notice('ok', notes.done)}${notice('error', notes.error)}
@@ -86,7 +98,12 @@ ${playlistFields(v, true)}
 }
 
 /** `refused`: why the playlist sent with the login was not added. */
-export function connectedPage(token: string, email: string, addedPlaylist: boolean, refused?: string): string {
+export function connectedPage(
+  token: string,
+  email: string,
+  addedPlaylist: boolean,
+  refused?: string,
+): string {
   const more = `<p><a href="pair?token=${encodeURIComponent(token)}">Add another playlist</a></p>`;
   return pairPage(
     'TV connected',

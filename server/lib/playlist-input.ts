@@ -10,7 +10,8 @@ export interface PlaylistForm {
 }
 
 /** A refusal answers 400, or 413 when a field is longer than an account row may hold. */
-export type PlaylistInput = { ok: true; fields: PlaylistFields | null } | { ok: false; message: string; status: 400 | 413 };
+export type PlaylistInput =
+  { ok: true; fields: PlaylistFields | null } | { ok: false; message: string; status: 400 | 413 };
 
 /**
  * Reads what a phone user typed: an Xtream link (…/get.php?username=…&password=…), a plain M3U
@@ -37,9 +38,11 @@ function readPlaylistForm(form: PlaylistForm): PlaylistInput {
   // A password is taken as typed.
   const pass = form.pass ?? '';
   if (server || user || pass) {
-    if (!server || !user || !pass) return { ok: false, message: 'Please fill in server, user name and password.', status: 400 };
+    if (!server || !user || !pass)
+      return { ok: false, message: 'Please fill in server, user name and password.', status: 400 };
     const u = httpUrl(/^[a-z][a-z0-9+.-]*:\/\//i.test(server) ? server : `http://${server}`);
-    if (!u) return { ok: false, message: 'The server address is not a valid http or https address.', status: 400 };
+    if (!u)
+      return { ok: false, message: 'The server address is not a valid http or https address.', status: 400 };
     const base = `${u.origin}${u.pathname}`.replace(/\/+$/, '');
     return { ok: true, fields: { label, base_url: base, username: user, password: pass, m3u_url: null } };
   }
@@ -52,7 +55,10 @@ function readPlaylistForm(form: PlaylistForm): PlaylistInput {
     if (username && password) {
       // The Xtream server is the link's address less its script name (get.php, player_api.php …).
       const dir = u.pathname.replace(/\/[^/]*\.php$/i, '').replace(/\/+$/, '');
-      return { ok: true, fields: { label, base_url: `${u.origin}${dir}`, username, password, m3u_url: null } };
+      return {
+        ok: true,
+        fields: { label, base_url: `${u.origin}${dir}`, username, password, m3u_url: null },
+      };
     }
     return { ok: true, fields: { label, base_url: null, username: null, password: null, m3u_url: link } };
   }

@@ -1,7 +1,12 @@
 // What a user is told when an account's playlists reach their caps (the figures live with the
 // protocol). Every list GET answers all of an account's rows, so their number and size are capped.
 
-import { MAX_PLAYLISTS_PER_ACCOUNT, PLAYLIST_FIELD_MAX, PLAYLIST_FIELDS, type PlaylistField } from '../../protocol/sync';
+import {
+  MAX_PLAYLISTS_PER_ACCOUNT,
+  PLAYLIST_FIELD_MAX,
+  PLAYLIST_FIELDS,
+  type PlaylistField,
+} from '../../protocol/sync';
 
 const FIELD_NAMES: Record<PlaylistField, string> = {
   label: 'name',
@@ -21,8 +26,10 @@ export function fieldTooLongText(field: PlaylistField): string {
 
 /** The first field longer than its cap, if any. */
 export function overlongField(fields: Record<string, unknown>): PlaylistField | null {
-  return PLAYLIST_FIELDS.find((name) => {
-    const v = fields[name];
-    return typeof v === 'string' && v.length > PLAYLIST_FIELD_MAX[name];
-  }) ?? null;
+  return (
+    PLAYLIST_FIELDS.find((name) => {
+      const v = fields[name];
+      return typeof v === 'string' && v.length > PLAYLIST_FIELD_MAX[name];
+    }) ?? null
+  );
 }

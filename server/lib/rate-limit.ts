@@ -14,7 +14,11 @@ export interface RateLimiter {
   retryAfter(key: string): number;
 }
 
-export function createRateLimiter(limit: number, windowMs: number, now: () => number = Date.now): RateLimiter {
+export function createRateLimiter(
+  limit: number,
+  windowMs: number,
+  now: () => number = Date.now,
+): RateLimiter {
   const windows = new Map<string, { start: number; count: number }>();
   let lastSweep = now();
 

@@ -24,7 +24,20 @@ declare module 'fastify' {
 
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
   const check = Compile(schema);
-  return (value) => (check.Check(value) ? { value } : { error: [{ keyword: 'schema', instancePath: '', schemaPath: '#', params: {}, message: 'does not match its schema' }] });
+  return (value) =>
+    check.Check(value)
+      ? { value }
+      : {
+          error: [
+            {
+              keyword: 'schema',
+              instancePath: '',
+              schemaPath: '#',
+              params: {},
+              message: 'does not match its schema',
+            },
+          ],
+        };
 };
 
 // Compiled once per schema: a check on every account request (the device header) must not build
@@ -39,12 +52,17 @@ export function fits(schema: TSchema, value: unknown): boolean {
 
 /** A field of a body that may be no object at all. */
 export function fieldOf(body: unknown, name: string): unknown {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
 }
 
 /** The answer to a request its route's schema refused; null when `err` is no such refusal. */
 export function refusalOf(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   if (!err.validation) return null;
-  const refusal = req.routeOptions.config?.refuse?.((err.validationContext ?? 'body') as RequestPart, req) ?? { status: 400, error: 'bad_request' };
+  const refusal = req.routeOptions.config?.refuse?.(
+    (err.validationContext ?? 'body') as RequestPart,
+    req,
+  ) ?? { status: 400, error: 'bad_request' };
   return sendError(reply, refusal.status, refusal.error, refusal.extra);
 }

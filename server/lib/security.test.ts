@@ -147,7 +147,13 @@ describe('password hashing slots', () => {
     const other = sem.run('other', w.work('other'));
     await w.openAll();
     expect(w.started).toEqual(['flood1', 'owner', 'other', 'flood2', 'flood3']);
-    expect(await Promise.all([...flood, owner, other])).toEqual(['flood1', 'flood2', 'flood3', 'owner', 'other']);
+    expect(await Promise.all([...flood, owner, other])).toEqual([
+      'flood1',
+      'flood2',
+      'flood3',
+      'owner',
+      'other',
+    ]);
     // Everything ended: the client starts afresh with all its places.
     const again = [1, 2, 3].map((i) => sem.run('flood', w.work(`again${i}`)));
     await w.openAll();
@@ -156,7 +162,9 @@ describe('password hashing slots', () => {
 
   it('free their slot when the work fails', async () => {
     const sem = createSemaphore(1, 0);
-    await expect(sem.run('a', () => Promise.reject(new Error('scrypt failed')))).rejects.toThrow('scrypt failed');
+    await expect(sem.run('a', () => Promise.reject(new Error('scrypt failed')))).rejects.toThrow(
+      'scrypt failed',
+    );
     expect(await sem.run('a', async () => 'next')).toBe('next');
   });
 });
@@ -173,17 +181,38 @@ describe('TRUST_PROXY', () => {
   });
 
   // "true" would believe every hop, including the ones a client writes itself.
-  it.each(['true', 'yes', '10.0.0.300', '10.0.0.0/33', 'loadbalancer.local'])('%j is refused at start', (value) => {
-    expect(() => parseTrustProxy(value)).toThrow(/TRUST_PROXY/);
-  });
+  it.each(['true', 'yes', '10.0.0.300', '10.0.0.0/33', 'loadbalancer.local'])(
+    '%j is refused at start',
+    (value) => {
+      expect(() => parseTrustProxy(value)).toThrow(/TRUST_PROXY/);
+    },
+  );
 });
 
 describe('limit and log settings', () => {
   it('read the windows in seconds and keep the defaults when unset', () => {
     const unset = readSettings({});
-    expect([unset.loginWindowMs, unset.registerWindowMs, unset.pairingWindowMs, unset.hashConcurrency, unset.logLevel]).toEqual([900_000, 900_000, 900_000, 2, 'info']);
-    const set = readSettings({ ORVEL_LOGIN_WINDOW_SECONDS: '60', ORVEL_SIGNUP_WINDOW_SECONDS: '3600', ORVEL_PAIRING_WINDOW_SECONDS: '120', ORVEL_HASH_CONCURRENCY: '4', LOG_LEVEL: 'WARN' });
-    expect([set.loginWindowMs, set.registerWindowMs, set.pairingWindowMs, set.hashConcurrency, set.logLevel]).toEqual([60_000, 3_600_000, 120_000, 4, 'warn']);
+    expect([
+      unset.loginWindowMs,
+      unset.registerWindowMs,
+      unset.pairingWindowMs,
+      unset.hashConcurrency,
+      unset.logLevel,
+    ]).toEqual([900_000, 900_000, 900_000, 2, 'info']);
+    const set = readSettings({
+      ORVEL_LOGIN_WINDOW_SECONDS: '60',
+      ORVEL_SIGNUP_WINDOW_SECONDS: '3600',
+      ORVEL_PAIRING_WINDOW_SECONDS: '120',
+      ORVEL_HASH_CONCURRENCY: '4',
+      LOG_LEVEL: 'WARN',
+    });
+    expect([
+      set.loginWindowMs,
+      set.registerWindowMs,
+      set.pairingWindowMs,
+      set.hashConcurrency,
+      set.logLevel,
+    ]).toEqual([60_000, 3_600_000, 120_000, 4, 'warn']);
   });
 
   // A typo must stop the start rather than leave a limit off or the log silent.

@@ -4,7 +4,15 @@
 import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from 'node:dns';
 import { isIP } from 'node:net';
 
-export type AddressClass = 'public' | 'loopback' | 'private' | 'link-local' | 'unique-local' | 'unspecified' | 'multicast' | 'reserved';
+export type AddressClass =
+  | 'public'
+  | 'loopback'
+  | 'private'
+  | 'link-local'
+  | 'unique-local'
+  | 'unspecified'
+  | 'multicast'
+  | 'reserved';
 
 /**
  * Classes a playlist's own host may have: a provider box or a tvheadend at home, or the server's own
@@ -63,7 +71,8 @@ function parseV6(text: string): number[] | null {
   }
   const halves = t.split('::');
   if (halves.length > 2) return null;
-  const read = (s: string) => (s === '' ? [] : s.split(':').map((g) => (/^[0-9a-f]{1,4}$/i.test(g) ? parseInt(g, 16) : NaN)));
+  const read = (s: string) =>
+    s === '' ? [] : s.split(':').map((g) => (/^[0-9a-f]{1,4}$/i.test(g) ? parseInt(g, 16) : NaN));
   const head = read(halves[0]);
   const rest = halves.length === 2 ? read(halves[1]) : [];
   const known = head.length + rest.length;
@@ -116,7 +125,11 @@ export class BlockedAddressError extends Error {
   }
 }
 
-type LookupCallback = (err: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
+type LookupCallback = (
+  err: NodeJS.ErrnoException | null,
+  address: string | LookupAddress[],
+  family?: number,
+) => void;
 
 /**
  * A `lookup` for sockets: resolves the name as usual and refuses the connection when any answer
@@ -128,7 +141,8 @@ export function guardedLookup(home: boolean) {
     dnsLookup(hostname, { ...options, all: true }, (err, addresses) => {
       if (err) return callback(err, '');
       const list = addresses as LookupAddress[];
-      if (!list.length || list.some((a) => !mayConnect(a.address, home))) return callback(new BlockedAddressError(hostname), '');
+      if (!list.length || list.some((a) => !mayConnect(a.address, home)))
+        return callback(new BlockedAddressError(hostname), '');
       if (options.all) return callback(null, list);
       callback(null, list[0].address, list[0].family);
     });

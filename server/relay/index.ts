@@ -1,7 +1,13 @@
 // The provider relay: provider requests and streams carried by the server that serves the player,
 // for a page whose provider sends no CORS headers, or an http: provider under an https: page.
 // POST /relay/sign hands a signed-in device relay addresses; GET /relay/v1 carries them.
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import type { IncomingMessage } from 'node:http';
 import { pipeline, Readable } from 'node:stream';
@@ -12,10 +18,21 @@ import { deviceDigest } from '../lib/device-digest';
 import { DeviceUuid } from '../../protocol/sync';
 import { fieldOf, fits } from '../lib/schema';
 import { looksLikePlaylist, playlistRewriter } from './hls';
-import { createSigner, relayAddress, relayKey, RELAY_KINDS, RELAY_PATH, type RelayGrant, type RelayKind } from './signing';
+import {
+  createSigner,
+  relayAddress,
+  relayKey,
+  RELAY_KINDS,
+  RELAY_PATH,
+  type RelayGrant,
+  type RelayKind,
+} from './signing';
 import { hostKey, openUpstream, providerTimedOut, RelayFailure } from './upstream';
 
-export type RelaySettings = Pick<ServerSettings, 'relay' | 'relayLan' | 'relayStreamsPerDevice' | 'relayRequestsPerDevice'>;
+export type RelaySettings = Pick<
+  ServerSettings,
+  'relay' | 'relayLan' | 'relayStreamsPerDevice' | 'relayRequestsPerDevice'
+>;
 
 /** Times and sizes; tests shorten them. */
 export interface RelayTuning {
@@ -64,7 +81,17 @@ const DEVICE_TAG_LENGTH = 16;
 // Origin, the page's Referer) stays behind.
 const PASSED_REQUEST_HEADERS = ['accept', 'range', 'if-range'];
 // Answer headers handed on; Set-Cookie and everything else stay behind.
-const PASSED_ANSWER_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'cache-control', 'etag', 'last-modified', 'expires', 'content-encoding'];
+const PASSED_ANSWER_HEADERS = [
+  'content-type',
+  'content-length',
+  'content-range',
+  'accept-ranges',
+  'cache-control',
+  'etag',
+  'last-modified',
+  'expires',
+  'content-encoding',
+];
 
 // A relayed answer is the provider's bytes on the player's own origin: it must never run as a
 // page there, whatever type the provider claims. A player served from elsewhere (a development
@@ -161,7 +188,8 @@ function firstBytes(res: IncomingMessage, idleMs: number): Promise<Buffer | null
       done(null, chunk);
     };
     const onEnd = () => done(null, null);
-    const onError = (err: Error) => done(err instanceof RelayFailure ? err : new RelayFailure(502, 'The provider could not be reached.'));
+    const onError = (err: Error) =>
+      done(err instanceof RelayFailure ? err : new RelayFailure(502, 'The provider could not be reached.'));
     const onClose = () => done(new RelayFailure(502, 'The provider closed the connection.'));
     function done(err: RelayFailure | null, chunk?: Buffer | null) {
       clearTimeout(timer);
@@ -207,7 +235,8 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error(err);
-    if (req.url.startsWith('/relay/sign')) return sendError(reply, status, status === 500 ? 'server_error' : 'bad_request');
+    if (req.url.startsWith('/relay/sign'))
+      return sendError(reply, status, status === 500 ? 'server_error' : 'bad_request');
     return sendText(reply, status, status === 500 ? 'The relay failed.' : 'Bad request.');
   });
 
@@ -215,15 +244,27 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     if (!settings.relay) return sendText(reply, 404, 'The relay is turned off on this server.');
     const query = req.query as Record<string, unknown>;
     const verified = signer.verify(query.t, query.u);
-    if (!verified.ok) return sendText(reply, 403, verified.reason === 'expired' ? 'This relay address has expired.' : 'This relay address is not valid.');
+    if (!verified.ok)
+      return sendText(
+        reply,
+        403,
+        verified.reason === 'expired'
+          ? 'This relay address has expired.'
+          : 'This relay address is not valid.',
+      );
     const { grant, target } = verified;
     const media = grant.k === 'media';
     const deviceKey = `${grant.d}:${media ? 'media' : 'api'}`;
     const cap = media ? settings.relayStreamsPerDevice : settings.relayRequestsPerDevice;
-    if (!total.take('all', tuning.maxTotal)) return sendText(reply.header('retry-after', '1'), 429, 'The relay is busy.');
+    if (!total.take('all', tuning.maxTotal))
+      return sendText(reply.header('retry-after', '1'), 429, 'The relay is busy.');
     if (!perDevice.take(deviceKey, cap)) {
       total.give('all');
-      return sendText(reply.header('retry-after', '1'), 429, 'Too many relayed requests from this device at once.');
+      return sendText(
+        reply.header('retry-after', '1'),
+        429,
+        'Too many relayed requests from this device at once.',
+      );
     }
     const controller = new AbortController();
     let released = false;
@@ -247,10 +288,21 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     }
   };
 
-  async function carry(req: FastifyRequest, reply: FastifyReply, grant: RelayGrant, target: URL, signal: AbortSignal) {
+  async function carry(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    grant: RelayGrant,
+    target: URL,
+    signal: AbortSignal,
+  ) {
     // A catalog or a guide may travel compressed, straight through to the page; media stays plain,
     // so a playlist can be told by its first line and rewritten.
-    const encodings = grant.k === 'media' ? '' : String(req.headers['accept-encoding'] ?? '').match(/\b(gzip|deflate|br)\b/g)?.join(', ');
+    const encodings =
+      grant.k === 'media'
+        ? ''
+        : String(req.headers['accept-encoding'] ?? '')
+            .match(/\b(gzip|deflate|br)\b/g)
+            ?.join(', ');
     const headers: Record<string, string> = { 'accept-encoding': encodings || 'identity' };
     for (const name of PASSED_REQUEST_HEADERS) {
       const v = req.headers[name];
@@ -261,7 +313,14 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     if (grant.rf) headers.referer = grant.rf;
     const homeHost = grant.h ? hostKey(new URL(grant.o)) : null;
     const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
-    const { res, url } = await openUpstream({ target, method, headers, homeHost, headersTimeoutMs: tuning.headersTimeoutMs, signal });
+    const { res, url } = await openUpstream({
+      target,
+      method,
+      headers,
+      homeHost,
+      headersTimeoutMs: tuning.headersTimeoutMs,
+      signal,
+    });
     signal.addEventListener('abort', () => res.destroy(), { once: true });
     const status = res.statusCode ?? 502;
     if (status >= 500 || status < 200) {
@@ -271,10 +330,14 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     const contentType = String(res.headers['content-type'] ?? '');
     const encoding = res.headers['content-encoding'];
     const length = Number(res.headers['content-length'] ?? NaN);
-    const limit = grant.k === 'media' ? null : grant.k === 'guide' ? tuning.maxGuideBytes : tuning.maxApiBytes;
+    const limit =
+      grant.k === 'media' ? null : grant.k === 'guide' ? tuning.maxGuideBytes : tuning.maxApiBytes;
     if (limit !== null && length > limit) {
       res.destroy();
-      throw new RelayFailure(502, `The provider's answer is larger than the relay carries (${Math.round(limit / MIB)} MB).`);
+      throw new RelayFailure(
+        502,
+        `The provider's answer is larger than the relay carries (${Math.round(limit / MIB)} MB).`,
+      );
     }
     const start = method === 'HEAD' ? null : await firstBytes(res, tuning.idleTimeoutMs);
     const ok = status >= 200 && status < 300;
@@ -282,12 +345,20 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
       res.destroy();
       throw new RelayFailure(502, 'The provider answered with a web page instead of data.');
     }
-    const playlist = grant.k === 'media' && ok && status !== 206 && looksLikePlaylist(contentType, encoding && encoding !== 'identity' ? Buffer.alloc(0) : (start ?? Buffer.alloc(0)));
+    const playlist =
+      grant.k === 'media' &&
+      ok &&
+      status !== 206 &&
+      looksLikePlaylist(
+        contentType,
+        encoding && encoding !== 'identity' ? Buffer.alloc(0) : (start ?? Buffer.alloc(0)),
+      );
 
     reply.code(status).headers(SAFETY_HEADERS);
     for (const name of PASSED_ANSWER_HEADERS) {
       const v = res.headers[name];
-      if (v !== undefined && !(playlist && (name === 'content-length' || name === 'content-encoding'))) reply.header(name, v);
+      if (v !== undefined && !(playlist && (name === 'content-length' || name === 'content-encoding')))
+        reply.header(name, v);
     }
     if (method === 'HEAD' || start === null) {
       res.destroy();
@@ -319,7 +390,8 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     res.on('data', (chunk: Buffer) => {
       idle.refresh();
       received += chunk.length;
-      if (limit !== null && received > limit) res.destroy(new RelayFailure(502, 'The answer outgrew the relay limit.'));
+      if (limit !== null && received > limit)
+        res.destroy(new RelayFailure(502, 'The answer outgrew the relay limit.'));
     });
     res.once('close', () => clearTimeout(idle));
   }
@@ -364,7 +436,8 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     scope.post('/sign', { bodyLimit: 256 * 1024 }, async (req, reply) => {
       if (!settings.relay) return sendError(reply, 404, 'relay_off');
       const header = req.headers['x-device-uuid'];
-      const device = typeof header === 'string' && fits(DeviceUuid, header) ? header.toLowerCase() : undefined;
+      const device =
+        typeof header === 'string' && fits(DeviceUuid, header) ? header.toLowerCase() : undefined;
       const digest = device ? deviceDigest(device) : null;
       const accountId = digest ? await ctx.devices.accountOf(digest) : null;
       if (!digest || accountId === null) return sendError(reply, 401, 'unknown_device');
@@ -384,7 +457,8 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
 
   /** Grants for the targets of one sign request, in their order. */
   async function signTargets(reply: FastifyReply, digest: string, accountId: number, list: unknown) {
-    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TARGETS) return sendError(reply, 400, 'invalid_targets');
+    if (!Array.isArray(list) || list.length === 0 || list.length > MAX_TARGETS)
+      return sendError(reply, 400, 'invalid_targets');
     const targets: SignTarget[] = [];
     for (let i = 0; i < list.length; i++) {
       const t = readTarget(list[i]);
@@ -394,7 +468,12 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     const home = settings.relayLan ? await homeHostsOf(ctx, accountId) : new Set<string>();
     const expiresAt = tuning.now() + tuning.lifetimeMs;
     const relays = targets.map((t) => {
-      const grant: RelayGrant = { o: t.url.origin, k: t.kind, e: Math.floor(expiresAt / 1000), d: digest.slice(0, DEVICE_TAG_LENGTH) };
+      const grant: RelayGrant = {
+        o: t.url.origin,
+        k: t.kind,
+        e: Math.floor(expiresAt / 1000),
+        d: digest.slice(0, DEVICE_TAG_LENGTH),
+      };
       if (home.has(hostKey(t.url))) grant.h = 1;
       if (t.ua) grant.ua = t.ua;
       if (t.rf) grant.rf = t.rf;

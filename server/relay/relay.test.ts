@@ -22,9 +22,18 @@ async function startRelay(settings: Record<string, unknown> = {}, log?: { write(
     { relay: { headersTimeoutMs: 400, idleTimeoutMs: 400, maxApiBytes: 64 * 1024 } },
     { settings: { secretKey: KEY_HEX, relayStreamsPerDevice: 3, ...settings }, log },
   );
-  await server.inject({ method: 'POST', url: '/api/auth/register', payload: { device_uuid: device, email: `${device}@example.org`, password: 'pw' } });
+  await server.inject({
+    method: 'POST',
+    url: '/api/auth/register',
+    payload: { device_uuid: device, email: `${device}@example.org`, password: 'pw' },
+  });
   // The double is on loopback, so it must be one of the account's own playlist hosts.
-  await server.inject({ method: 'POST', url: '/api/account/playlists', headers: { 'x-device-uuid': device }, payload: { label: 'Home', base_url: up.origin } });
+  await server.inject({
+    method: 'POST',
+    url: '/api/account/playlists',
+    headers: { 'x-device-uuid': device },
+    payload: { label: 'Home', base_url: up.origin },
+  });
   return server;
 }
 
@@ -46,7 +55,12 @@ interface Target {
 }
 
 function sign(targets: Target[], from = device, server = app) {
-  return server.inject({ method: 'POST', url: '/relay/sign', headers: { 'x-device-uuid': from }, payload: { targets } });
+  return server.inject({
+    method: 'POST',
+    url: '/relay/sign',
+    headers: { 'x-device-uuid': from },
+    payload: { targets },
+  });
 }
 
 async function relayUrl(target: Target, server = app): Promise<string> {
@@ -63,7 +77,14 @@ function targetOf(address: string): { target: string; grant: RelayGrant } {
 }
 
 describe('relay addresses', () => {
-  const grant = (over: Partial<RelayGrant> = {}): RelayGrant => ({ o: up.origin, k: 'media', e: Math.floor(Date.now() / 1000) + 600, d: deviceDigest(device).slice(0, 16), h: 1, ...over });
+  const grant = (over: Partial<RelayGrant> = {}): RelayGrant => ({
+    o: up.origin,
+    k: 'media',
+    e: Math.floor(Date.now() / 1000) + 600,
+    d: deviceDigest(device).slice(0, 16),
+    h: 1,
+    ...over,
+  });
   const ours = () => createSigner(relayKey(Buffer.from(KEY_HEX, 'hex')));
   const swapOrigin = (token: string, origin: string) => {
     const [payload, mac] = token.split('.');
@@ -74,10 +95,28 @@ describe('relay addresses', () => {
   it.each<[string, number, string, () => string]>([
     ['signed by this server', 200, 'ok', () => ours().token(grant())],
     ['unsigned', 403, 'not valid', () => Buffer.from(JSON.stringify(grant())).toString('base64url')],
-    ['with its target altered', 403, 'not valid', () => swapOrigin(ours().token(grant()), 'http://203.0.113.9')],
-    ['with its headers altered', 403, 'not valid', () => ours().token(grant()).replace(/^[^.]+/, Buffer.from(JSON.stringify(grant({ ua: 'Evil' }))).toString('base64url'))],
+    [
+      'with its target altered',
+      403,
+      'not valid',
+      () => swapOrigin(ours().token(grant()), 'http://203.0.113.9'),
+    ],
+    [
+      'with its headers altered',
+      403,
+      'not valid',
+      () =>
+        ours()
+          .token(grant())
+          .replace(/^[^.]+/, Buffer.from(JSON.stringify(grant({ ua: 'Evil' }))).toString('base64url')),
+    ],
     ['expired', 403, 'expired', () => ours().token(grant({ e: Math.floor(Date.now() / 1000) - 1 }))],
-    ["signed with another server's key", 403, 'not valid', () => createSigner(relayKey(randomBytes(32))).token(grant())],
+    [
+      "signed with another server's key",
+      403,
+      'not valid',
+      () => createSigner(relayKey(randomBytes(32))).token(grant()),
+    ],
   ])('an address %s answers %i', async (_name, status, text, token) => {
     up.handle = (_req, res) => res.end('ok');
     const r = await app.inject({ url: `${RELAY_PATH}?t=${token()}&u=${encodeURIComponent('/x')}` });
@@ -87,12 +126,18 @@ describe('relay addresses', () => {
 
   it('one signed base reaches every address of its origin, as a catalog needs', async () => {
     up.handle = (req, res) => res.end(req.url);
-    const r = await sign([{ url: `${up.origin}/player_api.php?username=a%26b&password=p&action=get_vod_streams`, kind: 'api' }]);
+    const r = await sign([
+      { url: `${up.origin}/player_api.php?username=a%26b&password=p&action=get_vod_streams`, kind: 'api' },
+    ]);
     const { prefix, base, url } = r.json().relays[0];
     expect(prefix).toBe(up.origin);
-    expect((await app.inject({ url })).body).toBe('/player_api.php?username=a%26b&password=p&action=get_vod_streams');
+    expect((await app.inject({ url })).body).toBe(
+      '/player_api.php?username=a%26b&password=p&action=get_vod_streams',
+    );
     const film = `${up.origin}/movie/a&b/p/123.mkv`;
-    expect((await app.inject({ url: base + encodeURIComponent(film.slice(prefix.length)) })).body).toBe('/movie/a&b/p/123.mkv');
+    expect((await app.inject({ url: base + encodeURIComponent(film.slice(prefix.length)) })).body).toBe(
+      '/movie/a&b/p/123.mkv',
+    );
   });
 
   it.each([
@@ -109,7 +154,15 @@ describe('relay addresses', () => {
 
   it('only a device linked to an account gets relay addresses', async () => {
     expect((await sign([{ url: 'http://example.org/' }], randomUUID())).statusCode).toBe(401);
-    expect((await app.inject({ method: 'POST', url: '/relay/sign', payload: { targets: [{ url: 'http://example.org/' }] } })).statusCode).toBe(401);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/relay/sign',
+          payload: { targets: [{ url: 'http://example.org/' }] },
+        })
+      ).statusCode,
+    ).toBe(401);
   });
 });
 
@@ -139,8 +192,16 @@ describe('address classes', () => {
   });
 
   it("an account's own host may be private or loopback, never link-local", () => {
-    expect(['127.0.0.1', '192.168.1.10', 'fd00::5'].map((a) => mayConnect(a, true))).toEqual([true, true, true]);
-    expect(['169.254.169.254', '0.0.0.0', '224.0.0.1'].map((a) => mayConnect(a, true))).toEqual([false, false, false]);
+    expect(['127.0.0.1', '192.168.1.10', 'fd00::5'].map((a) => mayConnect(a, true))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(['169.254.169.254', '0.0.0.0', '224.0.0.1'].map((a) => mayConnect(a, true))).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -158,7 +219,9 @@ describe('address classes', () => {
   it('refuses the own host too when the server is told to keep off private networks', async () => {
     const strict = await startRelay({ relayLan: false });
     up.handle = (_req, res) => res.end('ok');
-    expect((await strict.inject({ url: await relayUrl({ url: `${up.origin}/x` }, strict) })).statusCode).toBe(403);
+    expect((await strict.inject({ url: await relayUrl({ url: `${up.origin}/x` }, strict) })).statusCode).toBe(
+      403,
+    );
   });
 });
 
@@ -187,7 +250,9 @@ describe('HLS playlists', () => {
     // The playlist is reached through a redirect: relative addresses resolve against where it ended.
     up.handle = (req, res) => {
       if (req.url === '/start.m3u8') return res.writeHead(302, { location: '/hls/v1/index.m3u8' }).end();
-      res.writeHead(200, { 'content-type': 'text/plain', 'content-length': Buffer.byteLength(playlist) }).end(playlist);
+      res
+        .writeHead(200, { 'content-type': 'text/plain', 'content-length': Buffer.byteLength(playlist) })
+        .end(playlist);
     };
     const r = await app.inject({ url: await relayUrl({ url: `${up.origin}/start.m3u8` }) });
     expect(r.headers['content-type']).toContain('application/vnd.apple.mpegurl');
@@ -232,18 +297,38 @@ describe('HLS playlists', () => {
 
 describe('requests to the provider', () => {
   it("sends the playlist's User-Agent and Referer, and no cookie, identity or page headers; drops Set-Cookie", async () => {
-    up.handle = (_req, res) => res.writeHead(200, { 'set-cookie': 'session=1', 'content-type': 'application/json' }).end('[]');
-    const url = await relayUrl({ url: `${up.origin}/player_api.php`, kind: 'api', user_agent: 'VLC/3.0.20 LibVLC/3.0.20', referer: 'http://panel.example/' });
+    up.handle = (_req, res) =>
+      res.writeHead(200, { 'set-cookie': 'session=1', 'content-type': 'application/json' }).end('[]');
+    const url = await relayUrl({
+      url: `${up.origin}/player_api.php`,
+      kind: 'api',
+      user_agent: 'VLC/3.0.20 LibVLC/3.0.20',
+      referer: 'http://panel.example/',
+    });
     const r = await app.inject({
       url,
-      headers: { cookie: 'a=b', 'x-device-uuid': device, authorization: 'Bearer x', referer: 'http://localhost:8080/', origin: 'http://localhost:8080', 'user-agent': 'Chromium' },
+      headers: {
+        cookie: 'a=b',
+        'x-device-uuid': device,
+        authorization: 'Bearer x',
+        referer: 'http://localhost:8080/',
+        origin: 'http://localhost:8080',
+        'user-agent': 'Chromium',
+      },
     });
     expect(r.statusCode).toBe(200);
     expect(r.headers['set-cookie']).toBeUndefined();
-    expect(up.lastHeaders).toMatchObject({ 'user-agent': 'VLC/3.0.20 LibVLC/3.0.20', referer: 'http://panel.example/' });
-    for (const name of ['cookie', 'x-device-uuid', 'authorization', 'origin', 'x-forwarded-for']) expect(up.lastHeaders).not.toHaveProperty(name);
+    expect(up.lastHeaders).toMatchObject({
+      'user-agent': 'VLC/3.0.20 LibVLC/3.0.20',
+      referer: 'http://panel.example/',
+    });
+    for (const name of ['cookie', 'x-device-uuid', 'authorization', 'origin', 'x-forwarded-for'])
+      expect(up.lastHeaders).not.toHaveProperty(name);
     // Without a playlist User-Agent the browser's own goes, as on a direct request.
-    await app.inject({ url: await relayUrl({ url: `${up.origin}/x`, kind: 'api' }), headers: { 'user-agent': 'Chromium' } });
+    await app.inject({
+      url: await relayUrl({ url: `${up.origin}/x`, kind: 'api' }),
+      headers: { 'user-agent': 'Chromium' },
+    });
     expect(up.lastHeaders?.['user-agent']).toBe('Chromium');
     expect(up.lastHeaders).not.toHaveProperty('referer');
   });
@@ -252,7 +337,10 @@ describe('requests to the provider', () => {
     const lines: string[] = [];
     const logged = await startRelay({ logLevel: 'info' }, { write: (line) => lines.push(line) });
     up.handle = (_req, res) => res.writeHead(503).end();
-    for (const target of [`${up.origin}/player_api.php?username=alice&password=s3cr3t-pw&action=get_live_streams`, `${up.origin}/live/alice/s3cr3t-pw/1.m3u8`]) {
+    for (const target of [
+      `${up.origin}/player_api.php?username=alice&password=s3cr3t-pw&action=get_live_streams`,
+      `${up.origin}/live/alice/s3cr3t-pw/1.m3u8`,
+    ]) {
       const r = await logged.inject({ url: await relayUrl({ url: target, kind: 'api' }, logged) });
       expect(r.statusCode).toBe(502);
     }
@@ -261,8 +349,14 @@ describe('requests to the provider', () => {
   });
 
   it('answers HEAD with the headers of the target', async () => {
-    up.handle = (req, res) => res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': 1234 }).end(req.method === 'HEAD' ? undefined : Buffer.alloc(1234));
-    const r = await app.inject({ method: 'HEAD', url: await relayUrl({ url: `${up.origin}/movie/u/p/9.mp4` }) });
+    up.handle = (req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'video/mp4', 'content-length': 1234 })
+        .end(req.method === 'HEAD' ? undefined : Buffer.alloc(1234));
+    const r = await app.inject({
+      method: 'HEAD',
+      url: await relayUrl({ url: `${up.origin}/movie/u/p/9.mp4` }),
+    });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-length']).toBe('1234');
     expect(up.lastHeaders).toBeTruthy();
@@ -282,14 +376,16 @@ describe('requests to the provider', () => {
   });
 
   it('JSON that a panel labels text/html, as PHP does by default, is carried as it is', async () => {
-    up.handle = (_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8' }).end('[{"category_id":"1"}]');
+    up.handle = (_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8' }).end('[{"category_id":"1"}]');
     const r = await app.inject({ url: await relayUrl({ url: `${up.origin}/player_api.php`, kind: 'api' }) });
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual([{ category_id: '1' }]);
   });
 
   it('every answer is kept from running as a page on the player origin', async () => {
-    up.handle = (_req, res) => res.writeHead(404, { 'content-type': 'text/html' }).end('<script>steal()</script>');
+    up.handle = (_req, res) =>
+      res.writeHead(404, { 'content-type': 'text/html' }).end('<script>steal()</script>');
     const r = await app.inject({ url: await relayUrl({ url: `${up.origin}/seg.ts` }) });
     expect(r.statusCode).toBe(404);
     expect(r.headers['content-security-policy']).toContain('sandbox');
@@ -300,10 +396,34 @@ describe('requests to the provider', () => {
     ['a provider that never answers', () => {}, 'api', 504, 'did not answer in time'],
     ['a reset connection', (req) => req.socket.destroy(), 'api', 502, 'could not be reached'],
     ['a 5xx answer', (_req, res) => res.writeHead(503).end('down'), 'media', 502, 'HTTP status 503'],
-    ['a login page instead of JSON', (_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html><form>Login'), 'api', 502, 'web page'],
-    ['a web page served as a guide', (_req, res) => res.writeHead(200, { 'content-type': 'application/xml' }).end('<!DOCTYPE html><html>'), 'guide', 502, 'web page'],
-    ['an API answer above its limit', (_req, res) => res.writeHead(200, { 'content-length': 1e6 }).end(), 'api', 502, 'larger than the relay carries'],
-    ['redirects without end', (req, res) => res.writeHead(302, { location: `${req.url}x` }).end(), 'api', 502, 'redirected too many times'],
+    [
+      'a login page instead of JSON',
+      (_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html><form>Login'),
+      'api',
+      502,
+      'web page',
+    ],
+    [
+      'a web page served as a guide',
+      (_req, res) => res.writeHead(200, { 'content-type': 'application/xml' }).end('<!DOCTYPE html><html>'),
+      'guide',
+      502,
+      'web page',
+    ],
+    [
+      'an API answer above its limit',
+      (_req, res) => res.writeHead(200, { 'content-length': 1e6 }).end(),
+      'api',
+      502,
+      'larger than the relay carries',
+    ],
+    [
+      'redirects without end',
+      (req, res) => res.writeHead(302, { location: `${req.url}x` }).end(),
+      'api',
+      502,
+      'redirected too many times',
+    ],
   ])('%s gives the page a plain status', async (_name, handle, kind, status, text) => {
     up.handle = handle;
     const r = await app.inject({ url: await relayUrl({ url: `${up.origin}/player_api.php`, kind }) });
@@ -322,24 +442,29 @@ describe('streams on a real port', () => {
 
   /** Opens a relay address and resolves with the response once its first bytes arrived. */
   function open(path: string) {
-    return new Promise<{ status: number; body: () => Promise<Buffer>; destroy: () => void }>((resolve, reject) => {
-      const req = httpRequest(base + path, (res) => {
-        res.once('data', (first: Buffer) => {
-          const chunks = [first];
-          res.pause();
-          resolve({
-            status: res.statusCode!,
-            body: () =>
-              new Promise((done) => {
-                res.on('data', (c) => chunks.push(c)).on('end', () => done(Buffer.concat(chunks))).on('close', () => done(Buffer.concat(chunks)));
-                res.resume();
-              }),
-            destroy: () => req.destroy(),
+    return new Promise<{ status: number; body: () => Promise<Buffer>; destroy: () => void }>(
+      (resolve, reject) => {
+        const req = httpRequest(base + path, (res) => {
+          res.once('data', (first: Buffer) => {
+            const chunks = [first];
+            res.pause();
+            resolve({
+              status: res.statusCode!,
+              body: () =>
+                new Promise((done) => {
+                  res
+                    .on('data', (c) => chunks.push(c))
+                    .on('end', () => done(Buffer.concat(chunks)))
+                    .on('close', () => done(Buffer.concat(chunks)));
+                  res.resume();
+                }),
+              destroy: () => req.destroy(),
+            });
           });
         });
-      });
-      req.on('error', reject).end();
-    });
+        req.on('error', reject).end();
+      },
+    );
   }
 
   const endless = (_req: any, res: any) => {
@@ -373,7 +498,11 @@ describe('streams on a real port', () => {
     expect(refused.headers['retry-after']).toBe('1');
     expect((await app.inject({ url: '/healthz' })).statusCode).toBe(200);
     const second = randomUUID();
-    await app.inject({ method: 'POST', url: '/api/auth/login', payload: { device_uuid: second, email: `${device}@example.org`, password: 'pw' } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { device_uuid: second, email: `${device}@example.org`, password: 'pw' },
+    });
     const theirs = await open((await sign([target], second)).json().relays[0].url);
     expect(theirs.status).toBe(200);
     theirs.destroy();

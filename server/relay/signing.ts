@@ -30,7 +30,8 @@ export interface RelayGrant {
   rf?: string;
 }
 
-export type Verified = { ok: true; grant: RelayGrant; target: URL } | { ok: false; reason: 'invalid' | 'expired' };
+export type Verified =
+  { ok: true; grant: RelayGrant; target: URL } | { ok: false; reason: 'invalid' | 'expired' };
 
 const MAC_BYTES = 16;
 
@@ -72,7 +73,16 @@ export function createSigner(key: Buffer, now: () => number = Date.now) {
     if (!grant) return { ok: false, reason: 'invalid' };
     if (grant.e * 1000 <= now()) return { ok: false, reason: 'expired' };
     // What follows the origin: a path, a bare query (an origin written without its slash) or nothing.
-    const path = u === undefined || u === '' ? '/' : typeof u !== 'string' ? null : u.startsWith('/') ? u : u.startsWith('?') ? `/${u}` : null;
+    const path =
+      u === undefined || u === ''
+        ? '/'
+        : typeof u !== 'string'
+          ? null
+          : u.startsWith('/')
+            ? u
+            : u.startsWith('?')
+              ? `/${u}`
+              : null;
     if (path === null) return { ok: false, reason: 'invalid' };
     let target: URL;
     try {

@@ -23,7 +23,12 @@ export const providerTimedOut = () => new RelayFailure(504, 'The provider did no
 // agents are used only for hops to the account's own hosts, so a connection made to a private
 // address is never handed to a request that may not reach one.
 function agents(home: boolean) {
-  const options = { keepAlive: true, maxSockets: 256, maxFreeSockets: 32, lookup: guardedLookup(home) as any };
+  const options = {
+    keepAlive: true,
+    maxSockets: 256,
+    maxFreeSockets: 32,
+    lookup: guardedLookup(home) as any,
+  };
   return { 'http:': new http.Agent(options), 'https:': new https.Agent(options) };
 }
 const AGENTS = { public: agents(false), home: agents(true) };
@@ -56,7 +61,8 @@ function describe(err: any): RelayFailure {
   if (err instanceof BlockedAddressError || err?.code === 'ERELAYBLOCKED') {
     return new RelayFailure(403, 'The relay does not reach private or local network addresses.');
   }
-  if (err?.code === 'ENOTFOUND' || err?.code === 'EAI_AGAIN') return new RelayFailure(502, "The provider's address could not be found.");
+  if (err?.code === 'ENOTFOUND' || err?.code === 'EAI_AGAIN')
+    return new RelayFailure(502, "The provider's address could not be found.");
   return new RelayFailure(502, 'The provider could not be reached.');
 }
 
@@ -68,7 +74,12 @@ function oneHop(req: UpstreamRequest, url: URL): Promise<IncomingMessage> {
   const agent = AGENTS[home ? 'home' : 'public'][url.protocol as 'http:' | 'https:'];
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const outgoing = client.request(url, { method: req.method, headers: req.headers, agent, signal: req.signal });
+    const outgoing = client.request(url, {
+      method: req.method,
+      headers: req.headers,
+      agent,
+      signal: req.signal,
+    });
     const timer = setTimeout(() => outgoing.destroy(providerTimedOut()), req.headersTimeoutMs);
     outgoing.once('response', (res) => {
       clearTimeout(timer);
@@ -86,7 +97,8 @@ function oneHop(req: UpstreamRequest, url: URL): Promise<IncomingMessage> {
 export async function openUpstream(req: UpstreamRequest): Promise<UpstreamAnswer> {
   let url = req.target;
   for (let hop = 0; ; hop++) {
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new RelayFailure(502, 'The provider sent the request to an address the relay does not follow.');
+    if (url.protocol !== 'http:' && url.protocol !== 'https:')
+      throw new RelayFailure(502, 'The provider sent the request to an address the relay does not follow.');
     let res: IncomingMessage;
     try {
       res = await oneHop(req, url);

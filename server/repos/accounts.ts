@@ -27,7 +27,11 @@ export function createAccountsRepository(db: Kysely<SyncDatabase>, box: SecretBo
     },
 
     async findById(id: number): Promise<{ id: number; email: string } | null> {
-      const row = await db.selectFrom('accounts').select(['id', 'email']).where('id', '=', id).executeTakeFirst();
+      const row = await db
+        .selectFrom('accounts')
+        .select(['id', 'email'])
+        .where('id', '=', id)
+        .executeTakeFirst();
       return row ?? null;
     },
 
@@ -35,7 +39,13 @@ export function createAccountsRepository(db: Kysely<SyncDatabase>, box: SecretBo
     async create(email: string, passwordHash: string): Promise<AccountRow | null> {
       const row = await db
         .insertInto('accounts')
-        .values({ email_key: emailKey(email), email: email.trim(), password_hash: passwordHash, epg_url: null, created_at: Date.now() })
+        .values({
+          email_key: emailKey(email),
+          email: email.trim(),
+          password_hash: passwordHash,
+          epg_url: null,
+          created_at: Date.now(),
+        })
         .onConflict((oc) => oc.column('email_key').doNothing())
         .returning(['id', 'email'])
         .executeTakeFirst();
@@ -43,12 +53,20 @@ export function createAccountsRepository(db: Kysely<SyncDatabase>, box: SecretBo
     },
 
     async getEpgUrl(accountId: number): Promise<string | null> {
-      const row = await db.selectFrom('accounts').select('epg_url').where('id', '=', accountId).executeTakeFirst();
+      const row = await db
+        .selectFrom('accounts')
+        .select('epg_url')
+        .where('id', '=', accountId)
+        .executeTakeFirst();
       return openText(box, row?.epg_url ?? null, epgContext(accountId));
     },
 
     async setEpgUrl(accountId: number, url: string | null): Promise<void> {
-      await db.updateTable('accounts').set({ epg_url: sealText(box, url, epgContext(accountId)) }).where('id', '=', accountId).execute();
+      await db
+        .updateTable('accounts')
+        .set({ epg_url: sealText(box, url, epgContext(accountId)) })
+        .where('id', '=', accountId)
+        .execute();
     },
   };
 }

@@ -6,8 +6,11 @@ import { prepared } from '../db/prepared';
 // Devices are known only by deviceDigest of their identity; callers digest at the edge.
 export function createDevicesRepository(db: Kysely<SyncDatabase>, direct: DirectQuery) {
   // Runs on every account request.
-  const accountQuery = prepared<{ account_id: number }, [string]>(direct, 'orvel_device_digest_account', 1, (device) =>
-    db.selectFrom('devices').select('account_id').where('device_digest', '=', device),
+  const accountQuery = prepared<{ account_id: number }, [string]>(
+    direct,
+    'orvel_device_digest_account',
+    1,
+    (device) => db.selectFrom('devices').select('account_id').where('device_digest', '=', device),
   );
 
   return {

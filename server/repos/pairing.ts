@@ -10,7 +10,8 @@ export interface PairingToken {
   pairedAccountId: number | null;
 }
 
-export type PairingLookup = { state: 'valid'; token: PairingToken } | { state: 'expired' } | { state: 'unknown' };
+export type PairingLookup =
+  { state: 'valid'; token: PairingToken } | { state: 'expired' } | { state: 'unknown' };
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
@@ -29,7 +30,13 @@ export function createPairingRepository(db: Kysely<SyncDatabase>) {
       const expiresAt = now + lifetimeMs;
       await db
         .insertInto('pairing_tokens')
-        .values({ token_hash: hashToken(token), device_digest: deviceDigest, created_at: now, expires_at: expiresAt, paired_account_id: null })
+        .values({
+          token_hash: hashToken(token),
+          device_digest: deviceDigest,
+          created_at: now,
+          expires_at: expiresAt,
+          paired_account_id: null,
+        })
         .execute();
       return { token, expiresAt };
     },
@@ -44,7 +51,15 @@ export function createPairingRepository(db: Kysely<SyncDatabase>) {
       if (!row) return { state: 'unknown' };
       const expiresAt = Number(row.expires_at);
       if (expiresAt <= Date.now()) return { state: 'expired' };
-      return { state: 'valid', token: { deviceDigest: row.device_digest, createdAt: Number(row.created_at), expiresAt, pairedAccountId: row.paired_account_id } };
+      return {
+        state: 'valid',
+        token: {
+          deviceDigest: row.device_digest,
+          createdAt: Number(row.created_at),
+          expiresAt,
+          pairedAccountId: row.paired_account_id,
+        },
+      };
     },
 
     /**
@@ -68,7 +83,11 @@ export function createPairingRepository(db: Kysely<SyncDatabase>) {
     },
 
     async markPaired(token: string, accountId: number): Promise<void> {
-      await db.updateTable('pairing_tokens').set({ paired_account_id: accountId }).where('token_hash', '=', hashToken(token)).execute();
+      await db
+        .updateTable('pairing_tokens')
+        .set({ paired_account_id: accountId })
+        .where('token_hash', '=', hashToken(token))
+        .execute();
     },
   };
 }

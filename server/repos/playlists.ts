@@ -6,7 +6,10 @@ import type { PlaylistFields, PlaylistRow } from '../../protocol/sync';
 
 export type { PlaylistFields };
 
-export type PlaylistUpdateResult = { ok: true; version: number } | { ok: false; reason: 'missing' } | { ok: false; reason: 'stale'; version: number };
+export type PlaylistUpdateResult =
+  | { ok: true; version: number }
+  | { ok: false; reason: 'missing' }
+  | { ok: false; reason: 'stale'; version: number };
 
 const context = (accountId: number) => `playlist-password:${accountId}`;
 const m3uContext = (accountId: number) => `playlist-m3u-url:${accountId}`;
@@ -27,7 +30,17 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
     async list(accountId: number): Promise<PlaylistRow[]> {
       const rows = await db
         .selectFrom('playlists')
-        .select(['id', 'version', 'label', 'base_url', 'username', 'password_sealed', 'm3u_url', 'user_agent', 'referer'])
+        .select([
+          'id',
+          'version',
+          'label',
+          'base_url',
+          'username',
+          'password_sealed',
+          'm3u_url',
+          'user_agent',
+          'referer',
+        ])
         .where('account_id', '=', accountId)
         .orderBy('id')
         .execute();
@@ -49,7 +62,11 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
      * Null when the account holds `max` rows already. The count and the insert are two statements,
      * so writers racing on one account may pass the cap by as many as run at once.
      */
-    async create(accountId: number, f: PlaylistFields, max: number): Promise<{ id: number; version: number } | null> {
+    async create(
+      accountId: number,
+      f: PlaylistFields,
+      max: number,
+    ): Promise<{ id: number; version: number } | null> {
       const held = await db
         .selectFrom('playlists')
         .select((eb) => eb.fn.countAll<number | string>().as('n'))
@@ -59,14 +76,25 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
       const now = Date.now();
       const row = await db
         .insertInto('playlists')
-        .values({ account_id: accountId, version: 1, ...columns(accountId, f), created_at: now, updated_at: now })
+        .values({
+          account_id: accountId,
+          version: 1,
+          ...columns(accountId, f),
+          created_at: now,
+          updated_at: now,
+        })
         .returning(['id', 'version'])
         .executeTakeFirstOrThrow();
       return { id: row.id, version: Number(row.version) };
     },
 
     /** Writes only when the row's version is still `expected`, in one statement. */
-    async update(accountId: number, id: number, expected: number, f: PlaylistFields): Promise<PlaylistUpdateResult> {
+    async update(
+      accountId: number,
+      id: number,
+      expected: number,
+      f: PlaylistFields,
+    ): Promise<PlaylistUpdateResult> {
       const row = await db
         .updateTable('playlists')
         .set((eb) => ({ version: eb('version', '+', 1), ...columns(accountId, f), updated_at: Date.now() }))
@@ -82,12 +110,18 @@ export function createPlaylistsRepository(db: Kysely<SyncDatabase>, box: SecretB
         .where('id', '=', id)
         .where('account_id', '=', accountId)
         .executeTakeFirst();
-      return now ? { ok: false, reason: 'stale', version: Number(now.version) } : { ok: false, reason: 'missing' };
+      return now
+        ? { ok: false, reason: 'stale', version: Number(now.version) }
+        : { ok: false, reason: 'missing' };
     },
 
     /** True when a row of this account was removed. */
     async remove(accountId: number, id: number): Promise<boolean> {
-      const res = await db.deleteFrom('playlists').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+      const res = await db
+        .deleteFrom('playlists')
+        .where('id', '=', id)
+        .where('account_id', '=', accountId)
+        .executeTakeFirst();
       return Number(res.numDeletedRows) > 0;
     },
   };

@@ -10,11 +10,17 @@ export interface StoredSettings {
   json: string;
 }
 
-export type CompareAndSetResult = { ok: true; version: number } | { ok: false; current: StoredSettings | null };
+export type CompareAndSetResult =
+  { ok: true; version: number } | { ok: false; current: StoredSettings | null };
 
 const context = (accountId: number) => `settings:${accountId}`;
 
-type BlobHead = { device_digest: string; account_id: number; version: number | null; updated_at: number | string | null };
+type BlobHead = {
+  device_digest: string;
+  account_id: number;
+  version: number | null;
+  updated_at: number | string | null;
+};
 
 export function createSettingsRepository(store: SyncDb, box: SecretBox) {
   const db = store.db;
@@ -38,16 +44,25 @@ export function createSettingsRepository(store: SyncDb, box: SecretBox) {
       db
         .selectFrom('devices')
         .leftJoin('settings_blobs', 'settings_blobs.account_id', 'devices.account_id')
-        .select(['devices.device_digest', 'devices.account_id', 'settings_blobs.version', 'settings_blobs.updated_at'])
+        .select([
+          'devices.device_digest',
+          'devices.account_id',
+          'settings_blobs.version',
+          'settings_blobs.updated_at',
+        ])
         .where((eb) => where(eb, devices)),
     );
   // SQLite answers in-process, so only PostgreSQL gains from gathering the lookups of one turn.
   let headOfDevice: (device: string) => Promise<BlobHead | undefined>;
   if (store.engine === 'pg') {
-    const heads = headQuery('orvel_device_digest_blob_heads', (eb, devices) => eb('devices.device_digest', '=', eb.fn('any', [eb.val(devices)])));
+    const heads = headQuery('orvel_device_digest_blob_heads', (eb, devices) =>
+      eb('devices.device_digest', '=', eb.fn('any', [eb.val(devices)])),
+    );
     headOfDevice = batchedLookup(heads, (row) => row.device_digest);
   } else {
-    const head = headQuery('orvel_device_digest_blob_head', (eb, device) => eb('devices.device_digest', '=', device));
+    const head = headQuery('orvel_device_digest_blob_head', (eb, device) =>
+      eb('devices.device_digest', '=', device),
+    );
     headOfDevice = async (device) => (await head(device))[0];
   }
 

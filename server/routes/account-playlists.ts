@@ -30,7 +30,11 @@ const INVALID_TEXT: Record<PlaylistField | 'body', string> = {
   referer: 'The Referer must be an http or https address.',
 };
 
-const invalid = (field: PlaylistField | 'body'): Refusal => ({ status: 400, error: 'invalid_playlist', extra: { field, message: INVALID_TEXT[field] } });
+const invalid = (field: PlaylistField | 'body'): Refusal => ({
+  status: 400,
+  error: 'invalid_playlist',
+  extra: { field, message: INVALID_TEXT[field] },
+});
 
 /**
  * Why a playlist body was refused: a field longer than a row holds (413) before any other fault,
@@ -39,7 +43,12 @@ const invalid = (field: PlaylistField | 'body'): Refusal => ({ status: 400, erro
 function playlistRefusal(body: unknown): Refusal {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return invalid('body');
   const long = overlongField(body as Record<string, unknown>);
-  if (long) return { status: 413, error: 'playlist_too_large', extra: { field: long, message: fieldTooLongText(long) } };
+  if (long)
+    return {
+      status: 413,
+      error: 'playlist_too_large',
+      extra: { field: long, message: fieldTooLongText(long) },
+    };
   for (const name of PLAYLIST_FIELDS) {
     const v = fieldOf(body, name);
     if (v !== undefined && !fits(PlaylistFieldSchemas[name], v)) return invalid(name);
@@ -52,7 +61,9 @@ const notFound: Refusal = { status: 404, error: 'not_found' };
 
 function refuseUpdate(part: RequestPart, req: { body: unknown }): Refusal {
   if (part === 'params') return notFound;
-  return fits(Version, fieldOf(req.body, 'expected_version')) ? playlistRefusal(req.body) : { status: 400, error: 'invalid_expected_version' };
+  return fits(Version, fieldOf(req.body, 'expected_version'))
+    ? playlistRefusal(req.body)
+    : { status: 400, error: 'invalid_expected_version' };
 }
 
 /** The row's fields as stored: every field present, empty text as none. */
@@ -66,8 +77,13 @@ function tooMany(reply: FastifyReply) {
   return sendError(reply, 409, 'too_many_playlists', { message: TOO_MANY_PLAYLISTS_TEXT });
 }
 
-export const accountPlaylistRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (app, { ctx }) => {
-  app.get('/playlists', { schema: { response: { 200: PlaylistListReply } } }, async (req) => ({ playlists: await ctx.playlists.list(req.accountId) }));
+export const accountPlaylistRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (
+  app,
+  { ctx },
+) => {
+  app.get('/playlists', { schema: { response: { 200: PlaylistListReply } } }, async (req) => ({
+    playlists: await ctx.playlists.list(req.accountId),
+  }));
 
   const createOptions = {
     bodyLimit: 64 * 1024,
@@ -86,15 +102,24 @@ export const accountPlaylistRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext
     config: { refuse: refuseUpdate },
   };
   app.post('/playlists/:id', updateOptions, async (req, reply) => {
-    const result = await ctx.playlists.update(req.accountId, Number(req.params.id), Number(req.body.expected_version), rowFields(req.body));
+    const result = await ctx.playlists.update(
+      req.accountId,
+      Number(req.params.id),
+      Number(req.body.expected_version),
+      rowFields(req.body),
+    );
     if (result.ok) return { ok: true as const, version: result.version };
     if (result.reason === 'missing') return sendError(reply, 404, 'not_found');
     return sendError(reply, 409, 'version_conflict', { current: { version: result.version } });
   });
 
-  const deleteOptions = { schema: { params: PlaylistParams, response: { 200: OkReply } }, config: { refuse: () => notFound } };
+  const deleteOptions = {
+    schema: { params: PlaylistParams, response: { 200: OkReply } },
+    config: { refuse: () => notFound },
+  };
   app.delete('/playlists/:id', deleteOptions, async (req, reply) => {
-    if (!(await ctx.playlists.remove(req.accountId, Number(req.params.id)))) return sendError(reply, 404, 'not_found');
+    if (!(await ctx.playlists.remove(req.accountId, Number(req.params.id))))
+      return sendError(reply, 404, 'not_found');
     return { ok: true as const };
   });
 };

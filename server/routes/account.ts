@@ -29,7 +29,8 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: SyncContext }> = async (ap
   // Decided before the body is read, so an unknown device costs no parsing and changes nothing.
   app.addHook('onRequest', async (req, reply) => {
     const device = req.headers['x-device-uuid'];
-    if (typeof device !== 'string' || !fits(DeviceUuid, device)) return sendError(reply, 401, 'unknown_device');
+    if (typeof device !== 'string' || !fits(DeviceUuid, device))
+      return sendError(reply, 401, 'unknown_device');
     req.deviceDigest = deviceDigest(device);
     if (req.routeOptions.config.resolvesDevice) return;
     const accountId = await ctx.devices.accountOf(req.deviceDigest);

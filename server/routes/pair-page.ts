@@ -12,7 +12,8 @@ import type { PairingLookup } from '../repos/pairing';
 
 const UNKNOWN = 'This pairing code is not valid. Show a new QR code on your TV and scan it again.';
 const EXPIRED = 'This pairing code has expired. Show a new QR code on your TV and scan it again.';
-const UNREADABLE = 'The form could not be read. Go back, check what you typed (a playlist entry is at most a few thousand characters) and send it again.';
+const UNREADABLE =
+  'The form could not be read. Go back, check what you typed (a playlist entry is at most a few thousand characters) and send it again.';
 const FORM_LIMIT = 64 * 1024;
 
 function html(reply: FastifyReply, status: number, page: string) {
@@ -37,9 +38,16 @@ async function linkedAccount(ctx: SyncContext, deviceDigest: string) {
  * transaction: the TV starts its first sync as soon as it sees the token paired, and must find
  * the playlist there.
  */
-function completePairing(ctx: SyncContext, token: string, accountId: number, fields: PlaylistFields | null): Promise<{ stored: boolean }> {
+function completePairing(
+  ctx: SyncContext,
+  token: string,
+  accountId: number,
+  fields: PlaylistFields | null,
+): Promise<{ stored: boolean }> {
   return ctx.transaction(async (trx) => {
-    const stored = fields ? (await trx.playlists.create(accountId, fields, MAX_PLAYLISTS_PER_ACCOUNT)) !== null : false;
+    const stored = fields
+      ? (await trx.playlists.create(accountId, fields, MAX_PLAYLISTS_PER_ACCOUNT)) !== null
+      : false;
     await trx.pairing.markPaired(token, accountId);
     return { stored };
   });
@@ -64,19 +72,31 @@ const PairForm = Type.Object({
 
 /** The phone page behind the pairing QR code: log in or sign up, and enter playlists. */
 export const pairPageRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (app, { ctx }) => {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: FORM_LIMIT }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_LIMIT },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   // A phone shows what it gets: an oversized, multipart or otherwise unreadable form gets the
   // page with a plain message, not a JSON error.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     // An address whose token is not one text (given twice, say) holds no code this service made.
-    if (err.validation && err.validationContext === 'querystring') return html(reply, 404, messagePage('Code not valid', UNKNOWN));
+    if (err.validation && err.validationContext === 'querystring')
+      return html(reply, 404, messagePage('Code not valid', UNKNOWN));
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       req.log.error(err);
-      return html(reply, 500, messagePage('Something went wrong', 'The server could not complete this step. Please try again in a moment.'));
+      return html(
+        reply,
+        500,
+        messagePage(
+          'Something went wrong',
+          'The server could not complete this step. Please try again in a moment.',
+        ),
+      );
     }
     return html(reply, status, messagePage('Form not sent', UNREADABLE));
   });
@@ -84,7 +104,10 @@ export const pairPageRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = a
   app.addHook('onSend', async (_req, reply, payload) => {
     // The token sits in the address: keep it out of referrers, caches and frames.
     reply
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+      )
       .header('Referrer-Policy', 'no-referrer')
       .header('Cache-Control', 'no-store')
       .header('X-Content-Type-Options', 'nosniff');
@@ -109,20 +132,50 @@ export const pairPageRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = a
     if (problem || found.state !== 'valid') return problem;
     const device = found.token.deviceDigest;
     // Echoed back into the form on a retry; the password never is.
-    const values: FormValues = { email: b.email ?? '', label: b.label ?? '', link: b.link ?? '', server: b.server ?? '', user: b.user ?? '' };
+    const values: FormValues = {
+      email: b.email ?? '',
+      label: b.label ?? '',
+      link: b.link ?? '',
+      server: b.server ?? '',
+      user: b.user ?? '',
+    };
     const playlist = parsePlaylistForm({ ...values, pass: b.pass ?? '' });
     const action = b.action ?? '';
 
     if (action === 'add') {
       const account = await linkedAccount(ctx, device);
       if (!account) return html(reply, 401, loginForm(token, values, 'Please log in first.'));
-      if (!playlist.ok) return html(reply, playlist.status, addPlaylistForm(token, account.email, values, { error: playlist.message }));
-      if (!playlist.fields) return html(reply, 400, addPlaylistForm(token, account.email, values, { error: 'Please enter a playlist.' }));
+      if (!playlist.ok)
+        return html(
+          reply,
+          playlist.status,
+          addPlaylistForm(token, account.email, values, { error: playlist.message }),
+        );
+      if (!playlist.fields)
+        return html(
+          reply,
+          400,
+          addPlaylistForm(token, account.email, values, { error: 'Please enter a playlist.' }),
+        );
       // The device is linked to this account already; a TV still waiting on its login code (it
       // missed the answer to its own login) learns so from this token and goes on to its first sync.
       const { stored } = await completePairing(ctx, token, account.id, playlist.fields);
-      if (!stored) return html(reply, 409, addPlaylistForm(token, account.email, values, { error: TOO_MANY_PLAYLISTS_TEXT }));
-      return html(reply, 200, addPlaylistForm(token, account.email, {}, { done: 'Playlist added. It shows up on the TV in a few seconds.' }));
+      if (!stored)
+        return html(
+          reply,
+          409,
+          addPlaylistForm(token, account.email, values, { error: TOO_MANY_PLAYLISTS_TEXT }),
+        );
+      return html(
+        reply,
+        200,
+        addPlaylistForm(
+          token,
+          account.email,
+          {},
+          { done: 'Playlist added. It shows up on the TV in a few seconds.' },
+        ),
+      );
     }
 
     if (action !== 'login' && action !== 'register') return html(reply, 400, loginForm(token, values));
@@ -138,7 +191,12 @@ export const pairPageRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = a
         reply.header('Retry-After', String(outcome.retryAfter));
         return html(reply, 429, loginForm(token, values, 'Too many attempts — please wait a few minutes.'));
       }
-      if (outcome.error === 'email_taken') return html(reply, 409, loginForm(token, values, 'This email already has an account — log in instead.'));
+      if (outcome.error === 'email_taken')
+        return html(
+          reply,
+          409,
+          loginForm(token, values, 'This email already has an account — log in instead.'),
+        );
       return html(reply, 401, loginForm(token, values, 'Wrong email or password.'));
     }
     // The login stands even when the account has no room for the playlist; the page says so.

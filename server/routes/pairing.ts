@@ -1,5 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { PairingStartBody, PairingStartReply, PairingStatusQuery, PairingStatusReply } from '../../protocol/sync';
+import {
+  PairingStartBody,
+  PairingStartReply,
+  PairingStatusQuery,
+  PairingStatusReply,
+} from '../../protocol/sync';
 import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
 import { deviceDigest } from '../lib/device-digest';
 
@@ -13,13 +18,19 @@ export const pairingRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = as
     const limiter = ctx.limiters.pairingAddress;
     if (!limiter.allowed(req.ip)) return sendRateLimited(reply, limiter.retryAfter(req.ip));
     limiter.hit(req.ip);
-    const { token, expiresAt } = await ctx.pairing.create(deviceDigest(req.body.device_uuid), ctx.pairingLifetimeMs);
+    const { token, expiresAt } = await ctx.pairing.create(
+      deviceDigest(req.body.device_uuid),
+      ctx.pairingLifetimeMs,
+    );
     return { ok: true as const, token, expires_at: expiresAt };
   });
 
   // A token that is not one text (given twice, say) is no token this service handed out.
   const unknownToken = { status: 404, error: 'unknown_token', extra: { paired: false } };
-  const statusOptions = { schema: { querystring: PairingStatusQuery, response: { 200: PairingStatusReply } }, config: { refuse: () => unknownToken } };
+  const statusOptions = {
+    schema: { querystring: PairingStatusQuery, response: { 200: PairingStatusReply } },
+    config: { refuse: () => unknownToken },
+  };
   app.get('/pairing/status', statusOptions, async (req, reply) => {
     const token = req.query.token ?? '';
     const found = await ctx.pairing.find(token);

@@ -20,7 +20,10 @@ function qrSide(size: unknown): number | undefined {
   return side >= 32 && side <= QR_MAX_SIDE ? side : undefined;
 }
 
-const QrQuery = Type.Object({ size: Type.Optional(Type.String()), data: Type.String({ minLength: 1, maxLength: QR_MAX_DATA }) });
+const QrQuery = Type.Object({
+  size: Type.Optional(Type.String()),
+  data: Type.String({ minLength: 1, maxLength: QR_MAX_DATA }),
+});
 
 /** The player's default QR-image service: answers the pairing codes as PNG pictures. */
 export const qrRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (app, { ctx }) => {
@@ -29,15 +32,25 @@ export const qrRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (
   });
   app.setErrorHandler((err: FastifyError, req, reply) => refusalOf(err, req, reply) ?? reply.send(err));
   const refuse = (_part: RequestPart, req: FastifyRequest): Refusal =>
-    qrSide(fieldOf(req.query, 'size')) === undefined ? { status: 400, error: 'invalid_size' } : { status: 400, error: 'invalid_data' };
+    qrSide(fieldOf(req.query, 'size')) === undefined
+      ? { status: 400, error: 'invalid_size' }
+      : { status: 400, error: 'invalid_data' };
   const options = { schema: { querystring: QrQuery }, config: { refuse } };
-  const handler = async (req: FastifyRequest<{ Querystring: Static<typeof QrQuery> }>, reply: FastifyReply) => {
+  const handler = async (
+    req: FastifyRequest<{ Querystring: Static<typeof QrQuery> }>,
+    reply: FastifyReply,
+  ) => {
     const side = qrSide(req.query.size);
     if (side === undefined) return sendError(reply, 400, 'invalid_size');
     const limiter = ctx.limiters.qrAddress;
     if (!limiter.allowed(req.ip)) return sendRateLimited(reply, limiter.retryAfter(req.ip));
     limiter.hit(req.ip);
-    const png = await QRCode.toBuffer(req.query.data, { type: 'png', width: side, margin: 2, errorCorrectionLevel: 'M' });
+    const png = await QRCode.toBuffer(req.query.data, {
+      type: 'png',
+      width: side,
+      margin: 2,
+      errorCorrectionLevel: 'M',
+    });
     // The picture encodes a pairing token: no cache may keep it.
     reply.type('image/png').header('Cache-Control', 'no-store');
     return png;

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy } from '../../test/account-dom';
+import {
+  endSettingsDom,
+  loadSettingsDom,
+  settle,
+  startAccount,
+  type ReloadSpy,
+} from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import type { SyncDouble } from '../../test/sync-double';
 import { storeGet } from '../app';
@@ -30,8 +36,16 @@ describe('login and sign-up on the gate', () => {
   });
 
   it.each([
-    ['429 even with an error body', { status: 429, body: { error: 'email_taken' } }, 'Zu viele Versuche — kurz warten.'],
-    ['email taken', { status: 409, body: { error: 'email_taken' } }, 'E-Mail schon vergeben — stattdessen einloggen.'],
+    [
+      '429 even with an error body',
+      { status: 429, body: { error: 'email_taken' } },
+      'Zu viele Versuche — kurz warten.',
+    ],
+    [
+      'email taken',
+      { status: 409, body: { error: 'email_taken' } },
+      'E-Mail schon vergeben — stattdessen einloggen.',
+    ],
     ['wrong password', { status: 401, body: { error: 'invalid_credentials' } }, 'Wrong email or password.'],
     ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }, 'Server error (502).'],
     ['2xx without ok', { status: 200, body: { ok: false } }, 'Server error (200).'],
@@ -65,7 +79,11 @@ describe('login and sign-up on the gate', () => {
     expect(byId('accountGateStatus').textContent).toBe('Logge ein…');
     await settle();
     const auth = sync.calls.find((c) => c.path === '/api/auth/login');
-    expect(auth?.body).toMatchObject({ email: 'me@example.org', password: ' pass with spaces ', device_uuid: expect.any(String) });
+    expect(auth?.body).toMatchObject({
+      email: 'me@example.org',
+      password: ' pass with spaces ',
+      device_uuid: expect.any(String),
+    });
     expect(storeGet('iptv_account_paired')).toBe('1');
     expect(storeGet('iptv_account_email')).toBe('me@example.org');
     expect(byId<HTMLInputElement>('accountPasswordInput').value).toBe('');

@@ -12,7 +12,8 @@ import { backupFileName } from './backup-file';
 import { setupSettings } from './settings-panel';
 
 const STORE = {
-  iptv_playlists: '[{"id":"pl_1","type":"xtream","baseUrl":"http://tv.example","username":"u","password":"s3cret"}]',
+  iptv_playlists:
+    '[{"id":"pl_1","type":"xtream","baseUrl":"http://tv.example","username":"u","password":"s3cret"}]',
   iptv_active_playlist: 'pl_1',
   iptv_account_paired: '1',
   iptv_device_address: '2f1c0a52-6c1e-4b8e-9d0c-3a1f5b7e9c11',
@@ -148,7 +149,9 @@ describe('import', () => {
 
   it('a write the store refuses puts the old store back: "Import failed: {message}", no reload', async () => {
     await openDisk(STORE, 'iptv_huge');
-    await importBackupFile(file(JSON.stringify({ iptv_card_size: '150', iptv_playlists: '[]', iptv_huge: 'x' })));
+    await importBackupFile(
+      file(JSON.stringify({ iptv_card_size: '150', iptv_playlists: '[]', iptv_huge: 'x' })),
+    );
     byId('confirmOkBtn').click();
     expect(status()).toBe('Import failed: The quota has been exceeded.');
     expect(storeEntries()).toEqual(STORE);

@@ -1,13 +1,23 @@
 // The guide address follows the account: one text, last write wins. An address saved here that has not
 // reached the account yet is this device's newest word, so a pull leaves it alone and the next opening
 // of Settings uploads it again.
-import { EPG_URL_KEY, EPG_URL_UNSYNCED_KEY, Events, emit, reportError, storeGet, storeRemove, storeSet } from '../app';
+import {
+  EPG_URL_KEY,
+  EPG_URL_UNSYNCED_KEY,
+  Events,
+  emit,
+  reportError,
+  storeGet,
+  storeRemove,
+  storeSet,
+} from '../app';
 import { saveEpgUrl } from '../guide';
 import { getAccountEpg, postAccountEpg } from './sync-client';
 import { getStatus, setStatus } from './status-lines';
 import { accountRun } from './state';
 
-const EPG_NOT_ON_ACCOUNT_TEXT = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
+const EPG_NOT_ON_ACCOUNT_TEXT =
+  'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
 
 const storedEpgUrl = () => storeGet(EPG_URL_KEY) ?? '';
 const isUnsynced = () => storeGet(EPG_URL_UNSYNCED_KEY) === '1';
@@ -36,7 +46,8 @@ async function uploadEpgUrl(url: string): Promise<boolean> {
 export async function retryEpgUpload(): Promise<void> {
   if (!isUnsynced()) return;
   const url = storedEpgUrl();
-  if ((await uploadEpgUrl(url)) && getStatus('epg') === EPG_NOT_ON_ACCOUNT_TEXT) setStatus('epg', url ? 'Saved.' : 'EPG link removed.');
+  if ((await uploadEpgUrl(url)) && getStatus('epg') === EPG_NOT_ON_ACCOUNT_TEXT)
+    setStatus('epg', url ? 'Saved.' : 'EPG link removed.');
 }
 
 export async function pullEpgUrlOnOpen(): Promise<void> {

@@ -9,7 +9,14 @@ import { afterLoginSync } from './first-sync';
 let sync: SyncDouble;
 let reload: ReloadSpy;
 
-const LOCAL = { id: 'loc', label: 'Mine', type: 'xtream', baseUrl: 'http://tv.example', username: 'u', password: 'p' };
+const LOCAL = {
+  id: 'loc',
+  label: 'Mine',
+  type: 'xtream',
+  baseUrl: 'http://tv.example',
+  username: 'u',
+  password: 'p',
+};
 const RECENT_KEY = 'iptv_recent::src:abc';
 
 beforeEach(() => {
@@ -26,38 +33,56 @@ describe('first sync: settings', () => {
     storeSet(RECENT_KEY, JSON.stringify([{ stream_id: 1, name: 'A', t: 50 }]));
     sync.settings = {
       version: 7,
-      settings: { iptv_card_size: '240', iptv_audio_lang: 'en', [RECENT_KEY]: JSON.stringify([{ stream_id: 2, name: 'B', t: 60 }]) },
+      settings: {
+        iptv_card_size: '240',
+        iptv_audio_lang: 'en',
+        [RECENT_KEY]: JSON.stringify([{ stream_id: 2, name: 'B', t: 60 }]),
+      },
     };
     await afterLoginSync();
     expect(storeGet('iptv_card_size')).toBe('240');
     expect(storeGet('iptv_audio_lang')).toBe('de');
-    expect(JSON.parse(storeGet(RECENT_KEY) as string).map((e: { name: string }) => e.name)).toEqual(['B', 'A']);
+    expect(JSON.parse(storeGet(RECENT_KEY) as string).map((e: { name: string }) => e.name)).toEqual([
+      'B',
+      'A',
+    ]);
     expect(storeGet('iptv_settings_version')).toBe('7');
     expect(byId('accountSyncStatus').textContent).toBe('Settings loaded from account.');
     expect(sync.count('POST', '/api/account/settings')).toBe(0);
   });
 
-  it('an account that says it has no blob is seeded with this device\'s settings', async () => {
+  it("an account that says it has no blob is seeded with this device's settings", async () => {
     storeSet('iptv_lists', '[{"id":"l1","name":"Fav","items":[]}]');
     await afterLoginSync();
-    expect(sync.settings).toEqual({ version: 1, settings: { iptv_lists: '[{"id":"l1","name":"Fav","items":[]}]' } });
+    expect(sync.settings).toEqual({
+      version: 1,
+      settings: { iptv_lists: '[{"id":"l1","name":"Fav","items":[]}]' },
+    });
     expect(byId('accountSyncStatus').textContent).toBe('Settings saved on the server.');
   });
 
   it.each([
     ['a 500', { status: 500, body: { error: 'db down' } }, 'Sync fehlgeschlagen: Server error (500)'],
     ['an HTML page', { status: 200, body: '<html>portal</html>' }, 'Sync fehlgeschlagen: unreadable answer'],
-    ['exists false with an error status', { status: 503, body: { exists: false } }, 'Sync fehlgeschlagen: Server error (503)'],
+    [
+      'exists false with an error status',
+      { status: 503, body: { exists: false } },
+      'Sync fehlgeschlagen: Server error (503)',
+    ],
     ['no network', 'network-error' as const, 'Sync fehlgeschlagen: Failed to fetch'],
-  ])('%s from the settings GET pushes nothing (the account blob of other devices stays)', async (_n, answer, text) => {
-    sync.settings = { version: 4, settings: { iptv_lists: '[{"id":"other"}]' } };
-    storeSet('iptv_lists', '[]');
-    sync.override = (req) => (req.url.endsWith('/api/account/settings') && req.method !== 'POST' ? answer : undefined);
-    await afterLoginSync();
-    expect(sync.count('POST', '/api/account/settings')).toBe(0);
-    expect(sync.settings.settings.iptv_lists).toBe('[{"id":"other"}]');
-    expect(byId('accountSyncStatus').textContent).toBe(text);
-  });
+  ])(
+    '%s from the settings GET pushes nothing (the account blob of other devices stays)',
+    async (_n, answer, text) => {
+      sync.settings = { version: 4, settings: { iptv_lists: '[{"id":"other"}]' } };
+      storeSet('iptv_lists', '[]');
+      sync.override = (req) =>
+        req.url.endsWith('/api/account/settings') && req.method !== 'POST' ? answer : undefined;
+      await afterLoginSync();
+      expect(sync.count('POST', '/api/account/settings')).toBe(0);
+      expect(sync.settings.settings.iptv_lists).toBe('[{"id":"other"}]');
+      expect(byId('accountSyncStatus').textContent).toBe(text);
+    },
+  );
 });
 
 describe('first sync: playlists and reload', () => {
@@ -66,7 +91,15 @@ describe('first sync: playlists and reload', () => {
     storeSet('iptv_active_playlist', 'loc');
     await afterLoginSync();
     expect(sync.playlists).toEqual([
-      { id: 1, version: 1, label: 'Mine', base_url: 'http://tv.example', username: 'u', password: 'p', m3u_url: null },
+      {
+        id: 1,
+        version: 1,
+        label: 'Mine',
+        base_url: 'http://tv.example',
+        username: 'u',
+        password: 'p',
+        m3u_url: null,
+      },
     ]);
     expect(loadPlaylists()).toEqual([{ ...LOCAL, accountPlaylistId: 1, accountVersion: 1 }]);
     expect(reload).toHaveBeenCalledTimes(1);
@@ -75,7 +108,15 @@ describe('first sync: playlists and reload', () => {
   it('account playlists join a device that already has an active one: that one stays active, one reload', async () => {
     storeSet('iptv_playlists', JSON.stringify([LOCAL]));
     storeSet('iptv_active_playlist', 'loc');
-    sync.playlists.push({ id: 5, version: 3, label: null, base_url: 'http://other.example:80', username: 'x', password: 'y', m3u_url: null });
+    sync.playlists.push({
+      id: 5,
+      version: 3,
+      label: null,
+      base_url: 'http://other.example:80',
+      username: 'x',
+      password: 'y',
+      m3u_url: null,
+    });
     await afterLoginSync();
     const list = loadPlaylists();
     expect(list.map((p) => p.label)).toEqual(['Mine', 'other.example:80']);
@@ -85,7 +126,15 @@ describe('first sync: playlists and reload', () => {
 
   it('a device that already holds the account playlists (same id and version) still reloads so the catalog loads', async () => {
     storeSet('iptv_playlists', JSON.stringify([{ ...LOCAL, accountPlaylistId: 5, accountVersion: 3 }]));
-    sync.playlists.push({ id: 5, version: 3, label: 'Mine', base_url: 'http://tv.example', username: 'u', password: 'p', m3u_url: null });
+    sync.playlists.push({
+      id: 5,
+      version: 3,
+      label: 'Mine',
+      base_url: 'http://tv.example',
+      username: 'u',
+      password: 'p',
+      m3u_url: null,
+    });
     await afterLoginSync();
     expect(storeGet('iptv_active_playlist')).toBe('loc');
     expect(reload).toHaveBeenCalledTimes(1);

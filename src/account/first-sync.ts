@@ -1,6 +1,14 @@
 // The first sync after a login or pairing: the account's settings and playlists land on the device,
 // then the program reloads on a playlist so the catalog loads.
-import { emit, Events, getActivePlaylistId, loadPlaylists, persistPlaylist, reportError, setActivePlaylist } from '../app';
+import {
+  emit,
+  Events,
+  getActivePlaylistId,
+  loadPlaylists,
+  persistPlaylist,
+  reportError,
+  setActivePlaylist,
+} from '../app';
 import { hideBusy, reloadWithBusy, showBusy } from '../shell';
 import { applySettingsDump, setSettingsVersion } from './settings-dump';
 import { fetchSettingsBlob, pushSettingsToAccount } from './settings-sync';

@@ -12,9 +12,30 @@ import { applyAccountPlaylistsList } from './playlist-sync';
 let sync: SyncDouble;
 let reload: ReloadSpy;
 
-const MANUAL = { id: 'pl_manual', label: 'Manual', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' };
-const LINKED = { id: 'pl_linked', label: 'Linked', type: 'm3u', m3uUrl: 'http://l.m3u', accountPlaylistId: 3, accountVersion: 1 };
-const OLD_ACCOUNT = { id: 'account', label: 'Old layout', type: 'xtream', baseUrl: 'http://b', username: 'u', password: 'p' };
+const MANUAL = {
+  id: 'pl_manual',
+  label: 'Manual',
+  type: 'xtream',
+  baseUrl: 'http://a',
+  username: 'u',
+  password: 'p',
+};
+const LINKED = {
+  id: 'pl_linked',
+  label: 'Linked',
+  type: 'm3u',
+  m3uUrl: 'http://l.m3u',
+  accountPlaylistId: 3,
+  accountVersion: 1,
+};
+const OLD_ACCOUNT = {
+  id: 'account',
+  label: 'Old layout',
+  type: 'xtream',
+  baseUrl: 'http://b',
+  username: 'u',
+  password: 'p',
+};
 
 function seeded(extra: Record<string, string> = {}): Record<string, string> {
   const store: Record<string, string> = {
@@ -76,7 +97,13 @@ describe('logout', () => {
     expect(sync.count('DELETE', '/api/account/playlists/7')).toBe(1);
     expect(sync.epgUrl).toBe('http://guide.example/epg.xml');
     const left = storeKeys().sort();
-    expect(left).toEqual(['iptv_active_playlist', 'iptv_audio_lang', 'iptv_epg_url', 'iptv_playlists', 'iptv_sync_base_override']);
+    expect(left).toEqual([
+      'iptv_active_playlist',
+      'iptv_audio_lang',
+      'iptv_epg_url',
+      'iptv_playlists',
+      'iptv_sync_base_override',
+    ]);
     expect(loadPlaylists()).toEqual([MANUAL, LINKED]);
     expect(storeGet('iptv_active_playlist')).toBe('pl_manual');
     expect(reload).toHaveBeenCalledTimes(1);
@@ -95,7 +122,10 @@ describe('logout', () => {
   });
 
   it('a failed final push asks again before anything is removed; Cancel keeps everything', async () => {
-    sync.override = (req) => (req.method === 'POST' && req.url.endsWith('/api/account/settings') ? { status: 500, body: {} } : undefined);
+    sync.override = (req) =>
+      req.method === 'POST' && req.url.endsWith('/api/account/settings')
+        ? { status: 500, body: {} }
+        : undefined;
     startLogout();
     byId('confirmOkBtn').click();
     await settle();
@@ -118,26 +148,45 @@ describe('logout', () => {
   });
 
   it.each([
-    ['a captive portal\'s page', '<html><body>Accept the terms to go online</body></html>'],
+    ["a captive portal's page", '<html><body>Accept the terms to go online</body></html>'],
     ['a JSON answer without the new version', { ok: true }],
-  ])('%s answering the final push with 200 - not taken as saved: asks again, Cancel keeps the watchlists', async (_n, body) => {
-    sync.override = (req) => (req.method === 'POST' && req.url.endsWith('/api/account/settings') ? { status: 200, body } : undefined);
-    startLogout();
-    byId('confirmOkBtn').click();
-    await settle();
-    expect(byId('accountSyncStatus').textContent).toBe('Unexpected answer from the server (200); settings not saved.');
-    expect(byId('confirmOkBtn').textContent).toBe('Log out anyway');
-    byId('confirmCancelBtn').click();
-    expect(storeGet('iptv_lists')).toBe('x');
-    expect(storeGet('iptv_settings_version')).toBe('4');
-    expect(storeGet('iptv_account_paired')).toBe('1');
-    expect(reload).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s answering the final push with 200 - not taken as saved: asks again, Cancel keeps the watchlists',
+    async (_n, body) => {
+      sync.override = (req) =>
+        req.method === 'POST' && req.url.endsWith('/api/account/settings')
+          ? { status: 200, body }
+          : undefined;
+      startLogout();
+      byId('confirmOkBtn').click();
+      await settle();
+      expect(byId('accountSyncStatus').textContent).toBe(
+        'Unexpected answer from the server (200); settings not saved.',
+      );
+      expect(byId('confirmOkBtn').textContent).toBe('Log out anyway');
+      byId('confirmCancelBtn').click();
+      expect(storeGet('iptv_lists')).toBe('x');
+      expect(storeGet('iptv_settings_version')).toBe('4');
+      expect(storeGet('iptv_account_paired')).toBe('1');
+      expect(reload).not.toHaveBeenCalled();
+    },
+  );
 
   it('playlists received from the account leave with it, also once a later pull updated them; those entered here stay', async () => {
-    const row = (id: number, version: number, label: string, m3u_url: string) => ({ id, version, label, base_url: null, username: null, password: null, m3u_url });
+    const row = (id: number, version: number, label: string, m3u_url: string) => ({
+      id,
+      version,
+      label,
+      base_url: null,
+      username: null,
+      password: null,
+      m3u_url,
+    });
     // The phone added "Kitchen"; the linked one was renamed on another device.
-    applyAccountPlaylistsList([row(9, 1, 'Kitchen', 'http://k.m3u'), row(3, 2, 'Linked, renamed', 'http://l.m3u')], false);
+    applyAccountPlaylistsList(
+      [row(9, 1, 'Kitchen', 'http://k.m3u'), row(3, 2, 'Linked, renamed', 'http://l.m3u')],
+      false,
+    );
     applyAccountPlaylistsList([row(9, 2, 'Kitchen 2', 'http://k2.m3u')], false);
     const kitchen = loadPlaylists().find((p) => p.label === 'Kitchen 2')!;
     setActivePlaylistId(String(kitchen.id));

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { endSettingsDom, loadSettingsDom, settle, startAccount, type ReloadSpy } from '../../test/account-dom';
+import {
+  endSettingsDom,
+  loadSettingsDom,
+  settle,
+  startAccount,
+  type ReloadSpy,
+} from '../../test/account-dom';
 import { byId } from '../../test/shell-dom';
 import { SYNC_BASE, type SyncDouble } from '../../test/sync-double';
 import { loadPlaylists, storeGet } from '../app';
@@ -27,7 +33,9 @@ describe('QR pairing on the gate', () => {
     const src = byId<HTMLImageElement>('accountPairQr').getAttribute('src') ?? '';
     expect(src).toMatch(/\/v1\/create-qr-code\/\?size=280x280&data=/);
     expect(decodeURIComponent(src.split('data=')[1])).toBe(address);
-    expect(byId('accountPairStatus').textContent).toBe('Open on your phone, log in or sign up and enter a playlist…');
+    expect(byId('accountPairStatus').textContent).toBe(
+      'Open on your phone, log in or sign up and enter a playlist…',
+    );
     expect(statusPolls()).toBe(1);
     await vi.advanceTimersByTimeAsync(3999);
     expect(statusPolls()).toBe(1);
@@ -62,7 +70,11 @@ describe('QR pairing on the gate', () => {
     await settle();
     expect(sync.count('POST', '/api/pairing/start')).toBe(1);
     expect(byId('accountPairUrl').textContent).toBe(`${SYNC_BASE}/pair?token=tok1`);
-    expect(sync.calls.filter((c) => c.path.startsWith('/api/pairing/status')).every((c) => c.path.endsWith('token=tok1'))).toBe(true);
+    expect(
+      sync.calls
+        .filter((c) => c.path.startsWith('/api/pairing/status'))
+        .every((c) => c.path.endsWith('token=tok1')),
+    ).toBe(true);
     expect(statusPolls()).toBe(1);
   });
 
@@ -96,7 +108,8 @@ describe('QR pairing on the gate', () => {
     setupSettings();
     await settle();
     expect(byId('accountPairStatus').textContent).toBe('Error: Failed to fetch');
-    sync.override = (req) => (req.url.includes('/api/pairing/start') ? { status: 503, body: 'busy' } : undefined);
+    sync.override = (req) =>
+      req.url.includes('/api/pairing/start') ? { status: 503, body: 'busy' } : undefined;
     byId('accountPairCheckBtn').click();
     await settle();
     expect(byId('accountPairStatus').textContent).toBe('Error: Server error (503)');
@@ -111,16 +124,37 @@ describe('QR pairing on the gate', () => {
   });
 
   it('a status answer with paired true pairs the device, pulls the account playlist and reloads on it', async () => {
-    sync.playlists.push({ id: 9, version: 2, label: 'Living room', base_url: 'http://tv.example:8080', username: 'u', password: 'p', m3u_url: null });
+    sync.playlists.push({
+      id: 9,
+      version: 2,
+      label: 'Living room',
+      base_url: 'http://tv.example:8080',
+      username: 'u',
+      password: 'p',
+      m3u_url: null,
+    });
     setupSettings();
     await settle();
     // A non-2xx status with paired true still counts.
-    sync.override = (req) => (req.url.includes('/api/pairing/status') ? { status: 500, body: { paired: true, email: 'phone@example.org' } } : undefined);
+    sync.override = (req) =>
+      req.url.includes('/api/pairing/status')
+        ? { status: 500, body: { paired: true, email: 'phone@example.org' } }
+        : undefined;
     await vi.advanceTimersByTimeAsync(4000);
     expect(storeGet('iptv_account_paired')).toBe('1');
     expect(storeGet('iptv_account_email')).toBe('phone@example.org');
     expect(loadPlaylists()).toEqual([
-      { id: expect.any(String), label: 'Living room', type: 'xtream', baseUrl: 'http://tv.example:8080', username: 'u', password: 'p', accountPlaylistId: 9, accountVersion: 2, fromAccount: true },
+      {
+        id: expect.any(String),
+        label: 'Living room',
+        type: 'xtream',
+        baseUrl: 'http://tv.example:8080',
+        username: 'u',
+        password: 'p',
+        accountPlaylistId: 9,
+        accountVersion: 2,
+        fromAccount: true,
+      },
     ]);
     expect(storeGet('iptv_active_playlist')).toBe(loadPlaylists()[0].id);
     expect(reload).toHaveBeenCalledTimes(1);
@@ -138,17 +172,24 @@ describe('QR pairing on the gate', () => {
     setupSettings();
     await settle();
     const tokenOf = (path: string) => new URL(SYNC_BASE + path).searchParams.get('token');
-    sync.override = (req) => (req.url.includes('/api/pairing/status') && req.url.endsWith('token=tok1') ? dead : undefined);
+    sync.override = (req) =>
+      req.url.includes('/api/pairing/status') && req.url.endsWith('token=tok1') ? dead : undefined;
     await vi.advanceTimersByTimeAsync(4000);
     expect(sync.count('POST', '/api/pairing/start')).toBe(2);
     expect(byId('accountPairUrl').textContent).toBe(`${SYNC_BASE}/pair?token=tok2`);
-    expect(decodeURIComponent(byId('accountPairQr').getAttribute('src')?.split('data=')[1] ?? '')).toBe(`${SYNC_BASE}/pair?token=tok2`);
-    expect(byId('accountPairStatus').textContent).toBe('Open on your phone, log in or sign up and enter a playlist…');
+    expect(decodeURIComponent(byId('accountPairQr').getAttribute('src')?.split('data=')[1] ?? '')).toBe(
+      `${SYNC_BASE}/pair?token=tok2`,
+    );
+    expect(byId('accountPairStatus').textContent).toBe(
+      'Open on your phone, log in or sign up and enter a playlist…',
+    );
 
     // The new code is the run's code from now on: polled on the usual beat, and shown again by "Check now".
     sync.paired.set('tok2', 'late@example.org');
     await vi.advanceTimersByTimeAsync(4000);
-    expect(sync.calls.filter((c) => c.path.startsWith('/api/pairing/status')).map((c) => tokenOf(c.path))).toEqual(['tok1', 'tok1', 'tok2']);
+    expect(
+      sync.calls.filter((c) => c.path.startsWith('/api/pairing/status')).map((c) => tokenOf(c.path)),
+    ).toEqual(['tok1', 'tok1', 'tok2']);
     expect(storeGet('iptv_account_paired')).toBe('1');
     expect(storeGet('iptv_account_email')).toBe('late@example.org');
   });
@@ -157,7 +198,11 @@ describe('QR pairing on the gate', () => {
     setupSettings();
     await settle();
     sync.override = (req) =>
-      req.url.includes('/api/pairing/status') ? { status: 410, body: { paired: false } } : req.url.includes('/api/pairing/start') ? { status: 429, body: {} } : undefined;
+      req.url.includes('/api/pairing/status')
+        ? { status: 410, body: { paired: false } }
+        : req.url.includes('/api/pairing/start')
+          ? { status: 429, body: {} }
+          : undefined;
     await vi.advanceTimersByTimeAsync(4000);
     expect(byId('accountPairStatus').textContent).toBe('Error: Server error (429)');
     expect(byId('accountPairQr').hidden).toBe(true);
@@ -204,7 +249,15 @@ describe('add another playlist by phone', () => {
     expect(pulls()).toBe(before + 1);
 
     // A playlist entered on the phone shows up in the list with the next pull.
-    sync.playlists.push({ id: 4, version: 1, label: 'From the phone', base_url: null, username: null, password: null, m3u_url: 'http://l/p.m3u' });
+    sync.playlists.push({
+      id: 4,
+      version: 1,
+      label: 'From the phone',
+      base_url: null,
+      username: null,
+      password: null,
+      m3u_url: 'http://l/p.m3u',
+    });
     await vi.advanceTimersByTimeAsync(4000);
     expect(pulls()).toBe(before + 2);
     expect(byId('playlistList').textContent).toContain('From the phone');
@@ -224,7 +277,15 @@ describe('add another playlist by phone', () => {
     await settle();
     const pulls = () => sync.count('GET', '/api/account/playlists');
     expect(pulls()).toBe(1);
-    sync.playlists.push({ id: 5, version: 1, label: 'Added on the phone', base_url: null, username: null, password: null, m3u_url: 'http://l/q.m3u' });
+    sync.playlists.push({
+      id: 5,
+      version: 1,
+      label: 'Added on the phone',
+      base_url: null,
+      username: null,
+      password: null,
+      m3u_url: 'http://l/q.m3u',
+    });
     await vi.advanceTimersByTimeAsync(3999);
     expect(byId('playlistList').textContent).not.toContain('Added on the phone');
     await vi.advanceTimersByTimeAsync(1);

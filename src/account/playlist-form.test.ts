@@ -2,12 +2,29 @@ import { describe, it, expect } from 'vitest';
 import { editedRecord, playlistSubline, recordFromAddress, recordFromFields } from './playlist-form';
 
 const id = () => 'pl_new';
-const xtream = { id: 'a', label: 'Old name', type: 'xtream' as const, baseUrl: 'http://x', username: 'u', password: 'p', accountPlaylistId: 7, accountVersion: 3 };
+const xtream = {
+  id: 'a',
+  label: 'Old name',
+  type: 'xtream' as const,
+  baseUrl: 'http://x',
+  username: 'u',
+  password: 'p',
+  accountPlaylistId: 7,
+  accountVersion: 3,
+};
 
 describe('edit form "Save"', () => {
   it('strips trailing slashes, trims, keeps the old label when the name is empty, and every other field', () => {
-    const r = editedRecord(xtream, { label: '  ', server: ' http://tv.example:8080/// ', username: ' bob ', password: ' pw ' });
-    expect(r).toEqual({ ok: true, record: { ...xtream, baseUrl: 'http://tv.example:8080', username: 'bob', password: 'pw' } });
+    const r = editedRecord(xtream, {
+      label: '  ',
+      server: ' http://tv.example:8080/// ',
+      username: ' bob ',
+      password: ' pw ',
+    });
+    expect(r).toEqual({
+      ok: true,
+      record: { ...xtream, baseUrl: 'http://tv.example:8080', username: 'bob', password: 'pw' },
+    });
   });
 
   it.each([
@@ -15,7 +32,10 @@ describe('edit form "Save"', () => {
     ['username', { server: 'http://x', username: '  ', password: 'p' }],
     ['password', { server: 'http://x', username: 'u', password: '' }],
   ])('an empty %s keeps the form with the fill-in text', (_name, f) => {
-    expect(editedRecord(xtream, { label: 'n', ...f })).toEqual({ ok: false, error: 'Please fill in server, username and password.' });
+    expect(editedRecord(xtream, { label: 'n', ...f })).toEqual({
+      ok: false,
+      error: 'Please fill in server, username and password.',
+    });
   });
 });
 
@@ -29,9 +49,18 @@ describe('"Apply" (add by address)', () => {
   });
 
   it('an Xtream link without a name is labelled with its host', () => {
-    expect(recordFromAddress(' ', 'http://tv.example:8080/get.php?username=bob&password=pw&type=m3u_plus', id)).toEqual({
+    expect(
+      recordFromAddress(' ', 'http://tv.example:8080/get.php?username=bob&password=pw&type=m3u_plus', id),
+    ).toEqual({
       ok: true,
-      record: { id: 'pl_new', label: 'tv.example:8080', type: 'xtream', baseUrl: 'http://tv.example:8080', username: 'bob', password: 'pw' },
+      record: {
+        id: 'pl_new',
+        label: 'tv.example:8080',
+        type: 'xtream',
+        baseUrl: 'http://tv.example:8080',
+        username: 'bob',
+        password: 'pw',
+      },
     });
   });
 
@@ -45,14 +74,25 @@ describe('"Apply" (add by address)', () => {
 
 describe('"Add playlist" (by hand)', () => {
   it('an empty name gives "Playlist"; the server loses its trailing slash', () => {
-    expect(recordFromFields({ label: '', server: 'http://tv.example/', username: ' bob', password: 'pw ' }, id)).toEqual({
+    expect(
+      recordFromFields({ label: '', server: 'http://tv.example/', username: ' bob', password: 'pw ' }, id),
+    ).toEqual({
       ok: true,
-      record: { id: 'pl_new', label: 'Playlist', type: 'xtream', baseUrl: 'http://tv.example', username: 'bob', password: 'pw' },
+      record: {
+        id: 'pl_new',
+        label: 'Playlist',
+        type: 'xtream',
+        baseUrl: 'http://tv.example',
+        username: 'bob',
+        password: 'pw',
+      },
     });
   });
 
   it('a missing password is refused', () => {
-    expect(recordFromFields({ label: 'x', server: 'http://tv.example', username: 'bob', password: ' ' }, id)).toEqual({
+    expect(
+      recordFromFields({ label: 'x', server: 'http://tv.example', username: 'bob', password: ' ' }, id),
+    ).toEqual({
       ok: false,
       error: 'Please fill in server, username and password.',
     });

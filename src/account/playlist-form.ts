@@ -25,7 +25,9 @@ export interface XtreamFields {
 }
 
 /** The connection the three Xtream fields describe, or null when one of them is empty. */
-function xtreamConnection(fields: XtreamFields): { baseUrl: string; username: string; password: string } | null {
+function xtreamConnection(
+  fields: XtreamFields,
+): { baseUrl: string; username: string; password: string } | null {
   const baseUrl = stripTrailingSlashes(fields.server.trim());
   const username = fields.username.trim();
   const password = fields.password.trim();
@@ -47,7 +49,10 @@ function withHeaders(record: PlaylistRecord, fields: EditFields): FormResult {
   if (userAgent && !usableUserAgent(userAgent)) return { ok: false, error: BAD_USER_AGENT_TEXT };
   if (referer && !usableReferer(referer)) return { ok: false, error: BAD_REFERER_TEXT };
   const { userAgent: _ua, referer: _rf, ...rest } = record;
-  return { ok: true, record: { ...rest, ...(userAgent ? { userAgent } : {}), ...(referer ? { referer } : {}) } };
+  return {
+    ok: true,
+    record: { ...rest, ...(userAgent ? { userAgent } : {}), ...(referer ? { referer } : {}) },
+  };
 }
 
 /** "Save" of a row's edit form: every other field of the record stays as it was. */
@@ -60,7 +65,9 @@ export function editedRecord(record: PlaylistRecord, fields: EditFields): FormRe
 }
 
 /** The record fields that hold a source's connection (a pasted address, an account row). */
-export function sourceConnection(source: PlaylistSource): Pick<PlaylistRecord, 'type' | 'baseUrl' | 'username' | 'password' | 'm3uUrl'> {
+export function sourceConnection(
+  source: PlaylistSource,
+): Pick<PlaylistRecord, 'type' | 'baseUrl' | 'username' | 'password' | 'm3uUrl'> {
   if (source.type === 'm3u') return { type: 'm3u', m3uUrl: source.m3uUrl };
   return { type: 'xtream', baseUrl: source.baseUrl, username: source.username, password: source.password };
 }
@@ -71,7 +78,10 @@ export function recordFromAddress(name: string, address: string, newId: () => st
   if (!text) return { ok: false, error: PASTE_URL_TEXT };
   const source = resolvePlaylistSource(text);
   if (!source) return { ok: false, error: UNREADABLE_URL_TEXT };
-  return { ok: true, record: { id: newId(), label: name.trim() || source.host, ...sourceConnection(source) } };
+  return {
+    ok: true,
+    record: { id: newId(), label: name.trim() || source.host, ...sourceConnection(source) },
+  };
 }
 
 /** "Add playlist" under "Enter manually". */

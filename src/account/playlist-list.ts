@@ -1,12 +1,24 @@
 // The playlist list of Settings with its edit form, and the add, save and delete actions behind it.
-import { getActivePlaylistId, loadPlaylists, savePlaylists, setActivePlaylist, textElement, type PlaylistRecord } from '../app';
+import {
+  getActivePlaylistId,
+  loadPlaylists,
+  savePlaylists,
+  setActivePlaylist,
+  textElement,
+  type PlaylistRecord,
+} from '../app';
 import { providerOf } from '../catalog';
 import { hideBusy, isSettingsOpen, focusSettingsItem, reloadWithBusy, showBusy, showConfirm } from '../shell';
 import { deletePlaylistFromAccount, pushPlaylistToAccount, samePlaylistSource } from './playlist-sync';
-import { editedRecord, playlistSubline, playlistWayLine, recordFromAddress, recordFromFields } from './playlist-form';
+import {
+  editedRecord,
+  playlistSubline,
+  playlistWayLine,
+  recordFromAddress,
+  recordFromFields,
+} from './playlist-form';
 import { clearError, showError } from './status-lines';
 import { accountRun } from './state';
-
 
 function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
   const b = textElement('button', text, className);
@@ -73,7 +85,10 @@ function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
   row.dataset.id = String(p.id);
   const text = document.createElement('div');
   text.className = 'playlist-text';
-  text.append(textElement('div', p.label ?? '', 'playlist-label'), textElement('div', playlistSubline(p), 'playlist-sub'));
+  text.append(
+    textElement('div', p.label ?? '', 'playlist-label'),
+    textElement('div', playlistSubline(p), 'playlist-sub'),
+  );
   const way = playlistWayLine(p);
   if (way) text.append(textElement('div', way, 'playlist-way'));
   const actions = document.createElement('div');
@@ -102,7 +117,9 @@ export function renderPlaylistList(): void {
     box.replaceChildren(textElement('div', 'No playlist saved yet.', 'playlist-empty'));
   } else {
     box.replaceChildren(
-      ...list.map((p) => (String(p.id) === accountRun.editingId ? editForm(p) : plainRow(p, String(p.id) === activeId))),
+      ...list.map((p) =>
+        String(p.id) === accountRun.editingId ? editForm(p) : plainRow(p, String(p.id) === activeId),
+      ),
     );
   }
   if (isSettingsOpen()) focusSettingsItem(0);

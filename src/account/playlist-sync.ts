@@ -52,7 +52,11 @@ function headersFromRow(row: AccountPlaylistRow): Pick<PlaylistRecord, 'userAgen
 export function recordFromRow(row: AccountPlaylistRow): Omit<PlaylistRecord, 'id'> | null {
   const username = row.username ?? '';
   const password = row.password ?? '';
-  const link = { accountPlaylistId: row.id, accountVersion: Number(row.version) || 0, ...headersFromRow(row) };
+  const link = {
+    accountPlaylistId: row.id,
+    accountVersion: Number(row.version) || 0,
+    ...headersFromRow(row),
+  };
   if (username && password) {
     const baseUrl = row.base_url ?? '';
     return { label: row.label || dropScheme(baseUrl), type: 'xtream', baseUrl, username, password, ...link };
@@ -68,7 +72,10 @@ export function applyAccountPlaylistsList(rows: AccountPlaylistRow[], isFirstSyn
   return reloaded || changed;
 }
 
-export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSync: boolean): { changed: boolean; reloaded: boolean } {
+export function reconcileAccountPlaylists(
+  rows: AccountPlaylistRow[],
+  isFirstSync: boolean,
+): { changed: boolean; reloaded: boolean } {
   const deleted = settlePendingDeletes(rows);
   const list = loadPlaylists();
   const activeId = getActivePlaylistId();
@@ -84,7 +91,9 @@ export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSyn
     const rowId = String(row.id);
     const at = list.findIndex((p) => p.accountPlaylistId != null && String(p.accountPlaylistId) === rowId);
     if (at < 0) {
-      const same = list.findIndex((p) => p.accountPlaylistId == null && samePlaylistSource(p, { id: '', ...fresh }));
+      const same = list.findIndex(
+        (p) => p.accountPlaylistId == null && samePlaylistSource(p, { id: '', ...fresh }),
+      );
       if (same >= 0) {
         list[same] = { ...list[same], accountPlaylistId: row.id, accountVersion: fresh.accountVersion };
         changed = true;
@@ -94,7 +103,11 @@ export function reconcileAccountPlaylists(rows: AccountPlaylistRow[], isFirstSyn
     if (at >= 0) {
       if (Number(list[at].accountVersion) === fresh.accountVersion) continue;
       // Replaced from the row, but still where it came from: received, or entered here.
-      const record: PlaylistRecord = { id: list[at].id, ...fresh, ...(list[at].fromAccount ? { fromAccount: true as const } : {}) };
+      const record: PlaylistRecord = {
+        id: list[at].id,
+        ...fresh,
+        ...(list[at].fromAccount ? { fromAccount: true as const } : {}),
+      };
       list[at] = record;
       changed = true;
       if (String(record.id) === activeId) {
@@ -148,7 +161,10 @@ export async function pushPlaylistToAccount(p: PlaylistRecord): Promise<string |
         } else reportError('Playlist create', res.status);
         return res.created ? null : res.message;
       }
-      const res = await updateAccountPlaylist(p.accountPlaylistId, { ...playlistBody(p), expected_version: Number(p.accountVersion) || 0 });
+      const res = await updateAccountPlaylist(p.accountPlaylistId, {
+        ...playlistBody(p),
+        expected_version: Number(p.accountVersion) || 0,
+      });
       if (res.outcome === 'updated') {
         if (res.version !== null) p.accountVersion = res.version;
         return null;

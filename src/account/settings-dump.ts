@@ -1,5 +1,12 @@
 // The settings blob: which keys travel with the account and how a pulled blob lands in the store.
-import { SETTINGS_SYNC_KEYS, SETTINGS_VERSION_KEY, isWatchSyncKey, storeGet, storeKeys, storeSet } from '../app';
+import {
+  SETTINGS_SYNC_KEYS,
+  SETTINGS_VERSION_KEY,
+  isWatchSyncKey,
+  storeGet,
+  storeKeys,
+  storeSet,
+} from '../app';
 import { mergeWatchValue } from '../progress';
 
 const SYNC_KEY_SET = new Set(SETTINGS_SYNC_KEYS);

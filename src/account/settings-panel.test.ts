@@ -11,7 +11,9 @@ import { setupSettings } from './settings-panel';
 import { memoryBackend, type StoreBackend } from '../platform/store-backend';
 import { rawKeyBox } from '../platform/key-store';
 
-const PL = JSON.stringify([{ id: 'a', label: 'A', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' }]);
+const PL = JSON.stringify([
+  { id: 'a', label: 'A', type: 'xtream', baseUrl: 'http://a', username: 'u', password: 'p' },
+]);
 let sync: SyncDouble;
 
 function boot(store: Record<string, string>) {
@@ -59,10 +61,15 @@ describe('opening Settings', () => {
   ])('%s', async (_name, withKeyStore, noteShown) => {
     boot({});
     const disk: StoreBackend = Object.create(memoryBackend(), { volatile: { value: false } });
-    await initStore({ backend: disk, box: withKeyStore ? rawKeyBox(crypto.getRandomValues(new Uint8Array(32))) : null });
+    await initStore({
+      backend: disk,
+      box: withKeyStore ? rawKeyBox(crypto.getRandomValues(new Uint8Array(32))) : null,
+    });
     setupSettings();
     expect(byId('keyStoreNote').hidden).toBe(!noteShown);
-    expect(byId('keyStoreNote').textContent).toBe('This device cannot store protected values; playlists are kept until the player closes.');
+    expect(byId('keyStoreNote').textContent).toBe(
+      'This device cannot store protected values; playlists are kept until the player closes.',
+    );
   });
 
   it('paired: "(account connected)" without a stored address; closing pushes the settings', async () => {
@@ -89,7 +96,9 @@ describe('opening Settings', () => {
     expect(storeGet('iptv_epg_url')).toBe('http://g/new.xml');
     expect(byId('epgStatus').textContent).toBe('Saved.');
     await settle();
-    expect(sync.calls.filter((c) => c.method === 'POST' && c.path === '/api/account/epg').map((c) => c.body)).toEqual([{ epg_url: 'http://g/new.xml' }]);
+    expect(
+      sync.calls.filter((c) => c.method === 'POST' && c.path === '/api/account/epg').map((c) => c.body),
+    ).toEqual([{ epg_url: 'http://g/new.xml' }]);
     byId<HTMLInputElement>('epgUrlInput').value = '';
     byId('epgUrlSave').click();
     expect(byId('epgStatus').textContent).toBe('EPG link removed.');
@@ -99,7 +108,8 @@ describe('opening Settings', () => {
 });
 
 describe('a guide address that has not reached the account', () => {
-  const NOT_SAVED = 'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
+  const NOT_SAVED =
+    'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
   const reopen = async () => {
     closeSettingsOverlay();
     openSettingsOverlay();
@@ -110,36 +120,40 @@ describe('a guide address that has not reached the account', () => {
   it.each([
     ['no network', 'network-error' as const],
     ['a server error', { status: 500, body: {} }],
-    ['a captive portal\'s 200 page', { status: 200, body: '<html>Wi-Fi login</html>' }],
-  ])('upload fails (%s) - the status line says so, pulls keep it, and the next opening uploads it', async (_n, failure) => {
-    boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_epg_url: 'http://g/old.xml' });
-    sync.epgUrl = 'http://g/old.xml';
-    setupSettings();
-    openSettingsOverlay();
-    await settle();
-    sync.override = (req) => (req.method === 'POST' && req.url.endsWith('/api/account/epg') ? failure : undefined);
-    byId<HTMLInputElement>('epgUrlInput').value = 'http://g/new.xml';
-    byId('epgUrlSave').click();
-    await settle();
-    expect(byId('epgStatus').textContent).toBe(NOT_SAVED);
+    ["a captive portal's 200 page", { status: 200, body: '<html>Wi-Fi login</html>' }],
+  ])(
+    'upload fails (%s) - the status line says so, pulls keep it, and the next opening uploads it',
+    async (_n, failure) => {
+      boot({ iptv_playlists: PL, iptv_account_paired: '1', iptv_epg_url: 'http://g/old.xml' });
+      sync.epgUrl = 'http://g/old.xml';
+      setupSettings();
+      openSettingsOverlay();
+      await settle();
+      sync.override = (req) =>
+        req.method === 'POST' && req.url.endsWith('/api/account/epg') ? failure : undefined;
+      byId<HTMLInputElement>('epgUrlInput').value = 'http://g/new.xml';
+      byId('epgUrlSave').click();
+      await settle();
+      expect(byId('epgStatus').textContent).toBe(NOT_SAVED);
 
-    // Still failing: the account's older address does not replace it.
-    await reopen();
-    expect(storeGet('iptv_epg_url')).toBe('http://g/new.xml');
-    expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/new.xml');
-    expect(epgPosts()).toBe(2);
-    expect(byId('epgStatus').textContent).toBe(NOT_SAVED);
+      // Still failing: the account's older address does not replace it.
+      await reopen();
+      expect(storeGet('iptv_epg_url')).toBe('http://g/new.xml');
+      expect(byId<HTMLInputElement>('epgUrlInput').value).toBe('http://g/new.xml');
+      expect(epgPosts()).toBe(2);
+      expect(byId('epgStatus').textContent).toBe(NOT_SAVED);
 
-    sync.override = null;
-    await reopen();
-    expect(sync.epgUrl).toBe('http://g/new.xml');
-    expect(byId('epgStatus').textContent).toBe('Saved.');
-    // Uploaded: the account's word counts again.
-    sync.epgUrl = 'http://g/other-device.xml';
-    await reopen();
-    expect(storeGet('iptv_epg_url')).toBe('http://g/other-device.xml');
-    expect(epgPosts()).toBe(3);
-  });
+      sync.override = null;
+      await reopen();
+      expect(sync.epgUrl).toBe('http://g/new.xml');
+      expect(byId('epgStatus').textContent).toBe('Saved.');
+      // Uploaded: the account's word counts again.
+      sync.epgUrl = 'http://g/other-device.xml';
+      await reopen();
+      expect(storeGet('iptv_epg_url')).toBe('http://g/other-device.xml');
+      expect(epgPosts()).toBe(3);
+    },
+  );
 
   it('a pull answered after a Save made meanwhile - the saved address stays', async () => {
     boot({ iptv_playlists: PL, iptv_account_paired: '1' });

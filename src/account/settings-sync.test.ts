@@ -32,40 +32,81 @@ describe('the settings blob', () => {
   it('applying leaves keys outside the list untouched, merges watch state and ignores unreadable watch state', () => {
     storeSet('iptv_epg_url', 'mine');
     storeSet(POS, JSON.stringify({ 'vod:1': { position: 10, t: 100 } }));
-    applySettingsDump({ iptv_epg_url: 'theirs', iptv_subtitle_lang: 'eng', [RECENT]: '[{"stream_id":', [POS]: JSON.stringify({ 'vod:1': { position: 99, t: 50 }, 'vod:2': { position: 5, t: 60 } }) });
+    applySettingsDump({
+      iptv_epg_url: 'theirs',
+      iptv_subtitle_lang: 'eng',
+      [RECENT]: '[{"stream_id":',
+      [POS]: JSON.stringify({ 'vod:1': { position: 99, t: 50 }, 'vod:2': { position: 5, t: 60 } }),
+    });
     expect(storeGet('iptv_epg_url')).toBe('mine');
     expect(storeGet(RECENT)).toBeNull();
     expect(storeGet('iptv_subtitle_lang')).toBe('eng');
-    expect(JSON.parse(storeGet(POS) as string)).toEqual({ 'vod:1': { position: 10, t: 100 }, 'vod:2': { position: 5, t: 60 } });
+    expect(JSON.parse(storeGet(POS) as string)).toEqual({
+      'vod:1': { position: 10, t: 100 },
+      'vod:2': { position: 5, t: 60 },
+    });
   });
 });
 
 describe('pushSettingsToAccount', () => {
-  it('a stale version merges the service\'s watch state before the one retry, which wins', async () => {
-    sync.settings = { version: 5, settings: { iptv_card_size: '300', [RECENT]: JSON.stringify([{ stream_id: 'b', t: 60 }]) } };
+  it("a stale version merges the service's watch state before the one retry, which wins", async () => {
+    sync.settings = {
+      version: 5,
+      settings: { iptv_card_size: '300', [RECENT]: JSON.stringify([{ stream_id: 'b', t: 60 }]) },
+    };
     storeSet('iptv_card_size', '200');
     storeSet(RECENT, JSON.stringify([{ stream_id: 'a', t: 50 }]));
     expect(await pushSettingsToAccount()).toBe(true);
     expect(sync.count('POST', '/api/account/settings')).toBe(2);
-    expect(JSON.parse(storeGet(RECENT) as string).map((e: { stream_id: string }) => e.stream_id)).toEqual(['b', 'a']);
+    expect(JSON.parse(storeGet(RECENT) as string).map((e: { stream_id: string }) => e.stream_id)).toEqual([
+      'b',
+      'a',
+    ]);
     expect(sync.settings?.settings.iptv_card_size).toBe('200');
     expect(storeGet('iptv_settings_version')).toBe('6');
     expect(byId('accountSyncStatus').textContent).toBe('Settings saved on the server.');
   });
 
   // What the service answers to the first upload and, when there is one, to the retry.
-  const conflict = { status: 409, body: { error: 'version_conflict', current: { version: 9, settings: {} } } };
+  const conflict = {
+    status: 409,
+    body: { error: 'version_conflict', current: { version: 9, settings: {} } },
+  };
   it.each<[string, Answer[], number, string]>([
     ['a second 409 ends there', [conflict, conflict], 2, 'Server error (409) while uploading.'],
-    ['a 409 without the service\'s blob is not retried', [{ status: 409, body: { error: 'version_conflict' } }], 1, 'Server error (409) while uploading.'],
-    ['a server error is not retried', [{ status: 500, body: { error: 'internal' } }], 1, 'Server error (500) while uploading.'],
+    [
+      "a 409 without the service's blob is not retried",
+      [{ status: 409, body: { error: 'version_conflict' } }],
+      1,
+      'Server error (409) while uploading.',
+    ],
+    [
+      'a server error is not retried',
+      [{ status: 500, body: { error: 'internal' } }],
+      1,
+      'Server error (500) while uploading.',
+    ],
     [
       'a refusal the service explains shows its words',
-      [{ status: 413, body: { ok: false, error: 'body_too_large', message: 'The settings are larger than the 1 MB an account can hold.' } }],
+      [
+        {
+          status: 413,
+          body: {
+            ok: false,
+            error: 'body_too_large',
+            message: 'The settings are larger than the 1 MB an account can hold.',
+          },
+        },
+      ],
       1,
       'Server error (413) while uploading. The settings are larger than the 1 MB an account can hold.',
     ],
-    ['a 200 without a version saved nothing', [{ status: 200, body: '<html>portal</html>' }], 1, 'Unexpected answer from the server (200); settings not saved.'],
+    [
+      'a 200 without a version saved nothing',
+      [{ status: 200, body: '<html>portal</html>' }],
+      1,
+      'Unexpected answer from the server (200); settings not saved.',
+    ],
     ['no network', ['network-error'], 1, 'Error: Failed to fetch'],
   ])('%s', async (_name, answers, posts, status) => {
     let n = 0;

@@ -2,7 +2,13 @@
 // next trigger tries again.
 import { emit, Events, reportError } from '../app';
 import { getAccountSettings, postAccountSettings } from './sync-client';
-import { applySettingsDump, collectSettingsDump, getSettingsVersion, mergeWatchDump, setSettingsVersion } from './settings-dump';
+import {
+  applySettingsDump,
+  collectSettingsDump,
+  getSettingsVersion,
+  mergeWatchDump,
+  setSettingsVersion,
+} from './settings-dump';
 import { errorMessage, setStatus } from './status-lines';
 
 /** Resolves true when the service accepted the blob. */
@@ -26,7 +32,10 @@ export async function pushSettingsToAccount(expected?: number): Promise<boolean>
     return false;
   }
   if (answer.outcome !== 'accepted' || answer.version === null) {
-    setStatus('sync', `Server error (${answer.status}) while uploading.${answer.message ? ` ${answer.message}` : ''}`);
+    setStatus(
+      'sync',
+      `Server error (${answer.status}) while uploading.${answer.message ? ` ${answer.message}` : ''}`,
+    );
     return false;
   }
   setSettingsVersion(answer.version);

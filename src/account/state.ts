@@ -30,7 +30,12 @@ interface Pairing {
 
 /** `run` goes on from the previous object's, so an answer of a poll begun before a reset is abandoned. */
 function freshPairing(run: number): Pairing {
-  return { currentPairingToken: null, pendingPairingToken: null, pairingPollTimer: null, pairingPollRun: run };
+  return {
+    currentPairingToken: null,
+    pendingPairingToken: null,
+    pairingPollTimer: null,
+    pairingPollRun: run,
+  };
 }
 
 export let pairing: Pairing = freshPairing(0);
@@ -83,7 +88,13 @@ interface AccountRun {
 }
 
 function freshAccountRun(): AccountRun {
-  return { runDeviceAddress: null, editingId: null, epgUploadsStarted: 0, deletesInFlight: new Map(), settingsOptions: {} };
+  return {
+    runDeviceAddress: null,
+    editingId: null,
+    epgUploadsStarted: 0,
+    deletesInFlight: new Map(),
+    settingsOptions: {},
+  };
 }
 
 export let accountRun: AccountRun = freshAccountRun();

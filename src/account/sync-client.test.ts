@@ -107,7 +107,8 @@ describe('what each answer means', () => {
       return makeHttpResponse(answer.status, answer.body);
     });
   });
-  const reply = (status: number, body: unknown) => (answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  const reply = (status: number, body: unknown) =>
+    (answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 
   it.each([
     [200, { ok: true }, 'linked'],
@@ -128,9 +129,17 @@ describe('what each answer means', () => {
     await registerAccount('a@b.c', ' pw ');
     await getAccountSettings();
     const id = getDeviceAddress();
-    expect(sent[0]).toMatchObject({ method: 'POST', url: 'http://sync.test/api/auth/register', headers: { 'Content-Type': 'application/json' } });
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://sync.test/api/auth/register',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(JSON.parse(String(sent[0].body))).toEqual({ device_uuid: id, email: 'a@b.c', password: ' pw ' });
-    expect(sent[1]).toMatchObject({ method: 'GET', url: 'http://sync.test/api/account/settings', headers: { 'X-Device-Uuid': id } });
+    expect(sent[1]).toMatchObject({
+      method: 'GET',
+      url: 'http://sync.test/api/account/settings',
+      headers: { 'X-Device-Uuid': id },
+    });
   });
 
   it.each([
@@ -173,7 +182,13 @@ describe('what each answer means', () => {
     [200, { ok: true }, 'unconfirmed', null, null],
     [200, { version: '4' }, 'unconfirmed', null, null],
     [204, '', 'unconfirmed', null, null],
-    [409, { current: { version: 9, settings: { k: 'v' } } }, 'conflict', null, { version: 9, settings: { k: 'v' } }],
+    [
+      409,
+      { current: { version: 9, settings: { k: 'v' } } },
+      'conflict',
+      null,
+      { version: 9, settings: { k: 'v' } },
+    ],
     [409, 'Conflict', 'conflict', null, null],
     [413, { error: 'body_too_large' }, 'failed', null, null],
   ])('settings POST %i %j → %s', async (status, body, outcome, version, current) => {
@@ -190,7 +205,14 @@ describe('what each answer means', () => {
     [500, {}, 'failed', null, null],
   ])('playlist update %i %j → %s', async (status, body, outcome, version, currentVersion) => {
     reply(status, body);
-    const r = await updateAccountPlaylist('id/1', { label: null, base_url: null, username: null, password: null, m3u_url: 'http://m', expected_version: 2 });
+    const r = await updateAccountPlaylist('id/1', {
+      label: null,
+      base_url: null,
+      username: null,
+      password: null,
+      m3u_url: 'http://m',
+      expected_version: 2,
+    });
     expect([r.outcome, r.version, r.currentVersion]).toEqual([outcome, version, currentVersion]);
     expect(sent[0].url).toBe('http://sync.test/api/account/playlists/id%2F1');
   });
@@ -201,9 +223,29 @@ describe('what each answer means', () => {
     reply(200, { epg_url: null });
     expect((await getAccountEpg()).epgUrl).toBeNull();
     reply(201, { id: 'p1', version: 1 });
-    expect((await createAccountPlaylist({ label: null, base_url: null, username: null, password: null, m3u_url: 'http://m' })).created).toEqual({ id: 'p1', version: 1 });
+    expect(
+      (
+        await createAccountPlaylist({
+          label: null,
+          base_url: null,
+          username: null,
+          password: null,
+          m3u_url: 'http://m',
+        })
+      ).created,
+    ).toEqual({ id: 'p1', version: 1 });
     reply(500, { id: 'p1', version: 1 });
-    expect((await createAccountPlaylist({ label: null, base_url: null, username: null, password: null, m3u_url: 'http://m' })).created).toBeNull();
+    expect(
+      (
+        await createAccountPlaylist({
+          label: null,
+          base_url: null,
+          username: null,
+          password: null,
+          m3u_url: 'http://m',
+        })
+      ).created,
+    ).toBeNull();
   });
 
   it('a request that cannot be completed rejects with the platform text', async () => {
@@ -238,18 +280,28 @@ describe('against the running service', () => {
     expect((await loginAccount('client@example.org', 'nope')).outcome).toBe('invalid_credentials');
 
     expect((await getAccountSettings()).missing).toBe(true);
-    expect(await postAccountSettings(0, { iptv_card_size: '220' })).toMatchObject({ outcome: 'accepted', version: 1 });
-    expect((await postAccountSettings(0, { iptv_card_size: '1' })).current).toEqual({ version: 1, settings: { iptv_card_size: '220' } });
+    expect(await postAccountSettings(0, { iptv_card_size: '220' })).toMatchObject({
+      outcome: 'accepted',
+      version: 1,
+    });
+    expect((await postAccountSettings(0, { iptv_card_size: '1' })).current).toEqual({
+      version: 1,
+      settings: { iptv_card_size: '220' },
+    });
     expect((await getAccountSettings()).blob).toEqual({ version: 1, settings: { iptv_card_size: '220' } });
 
     const body = { label: 'Home', base_url: 'http://p.example', username: 'u', password: 'p', m3u_url: null };
     const created = (await createAccountPlaylist(body)).created!;
     expect(created.version).toBe(1);
     expect((await updateAccountPlaylist(created.id, { ...body, expected_version: 1 })).version).toBe(2);
-    expect((await updateAccountPlaylist(created.id, { ...body, expected_version: 1 })).currentVersion).toBe(2);
+    expect((await updateAccountPlaylist(created.id, { ...body, expected_version: 1 })).currentVersion).toBe(
+      2,
+    );
     expect((await getAccountPlaylists()).playlists).toEqual([{ id: created.id, version: 2, ...body }]);
     await deleteAccountPlaylist(created.id);
-    expect((await updateAccountPlaylist(created.id, { ...body, expected_version: 2 })).outcome).toBe('missing');
+    expect((await updateAccountPlaylist(created.id, { ...body, expected_version: 2 })).outcome).toBe(
+      'missing',
+    );
     expect((await getAccountPlaylists()).playlists).toEqual([]);
 
     await postAccountEpg('http://guide.example/x.xml');
@@ -262,11 +314,19 @@ describe('against the running service', () => {
     const { token } = await startPairing();
     expect(token).toBeTruthy();
     expect((await getPairingStatus(token!)).paired).toBe(false);
-    const form = new URLSearchParams({ token: token!, action: 'register', email: 'phone@example.org', password: 'pw', link: 'http://lists.example/a.m3u' });
+    const form = new URLSearchParams({
+      token: token!,
+      action: 'register',
+      email: 'phone@example.org',
+      password: 'pw',
+      link: 'http://lists.example/a.m3u',
+    });
     const page = await fetch(`${base}/pair`, { method: 'POST', body: form });
     expect(page.status).toBe(200);
     expect(await getPairingStatus(token!)).toMatchObject({ paired: true, email: 'phone@example.org' });
-    expect((await getAccountPlaylists()).playlists?.map((p) => p.m3u_url)).toEqual(['http://lists.example/a.m3u']);
+    expect((await getAccountPlaylists()).playlists?.map((p) => p.m3u_url)).toEqual([
+      'http://lists.example/a.m3u',
+    ]);
   });
 
   it('a store that refuses everything - pairing still starts and polls under the run identity', async () => {

@@ -2,8 +2,21 @@
 // per endpoint. Every function resolves with the status and the JSON body (null when the body is not
 // JSON) plus what the answer means to its callers; it rejects only with a SyncNetworkError, when the
 // request could not be sent or completed.
-import type { AuthBody, EpgBody, PairingStartBody, PlaylistFields, PlaylistRow, SettingsBody } from '../../protocol/sync';
-import { DEVICE_ADDRESS_STORE_KEY, SYNC_BASE_OVERRIDE_KEY, letExpectedFailurePass, storeGet, storeSet } from '../app';
+import type {
+  AuthBody,
+  EpgBody,
+  PairingStartBody,
+  PlaylistFields,
+  PlaylistRow,
+  SettingsBody,
+} from '../../protocol/sync';
+import {
+  DEVICE_ADDRESS_STORE_KEY,
+  SYNC_BASE_OVERRIDE_KEY,
+  letExpectedFailurePass,
+  storeGet,
+  storeSet,
+} from '../app';
 import { httpRequest, type HttpMethod } from '../platform';
 import { accountRun } from './state';
 
@@ -111,13 +124,22 @@ function fields(body: unknown): Fields | null {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : null;
 }
 
-const asNumber = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null);
+const asNumber = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v)
+    ? v
+    : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
+      ? Number(v)
+      : null;
 
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-async function exchange(method: HttpMethod, path: string, opts: { body?: unknown; device?: boolean } = {}): Promise<SyncAnswer> {
+async function exchange(
+  method: HttpMethod,
+  path: string,
+  opts: { body?: unknown; device?: boolean } = {},
+): Promise<SyncAnswer> {
   const headers: Record<string, string> = {};
   if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
   if (opts.device) headers['X-Device-Uuid'] = getDeviceAddress();
@@ -142,7 +164,12 @@ async function exchange(method: HttpMethod, path: string, opts: { body?: unknown
     letExpectedFailurePass('Reading the sync service answer as JSON', err);
   }
   const message = fields(body)?.message;
-  return { status, ok: status >= 200 && status < 300, body, message: typeof message === 'string' && message ? message : null };
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    body,
+    message: typeof message === 'string' && message ? message : null,
+  };
 }
 
 // ---- auth -------------------------------------------------------------------------------------
@@ -234,14 +261,18 @@ export interface SettingsPostResult extends SyncAnswer {
   current: SettingsBlob | null;
 }
 
-export async function postAccountSettings(expectedVersion: number, settings: SettingsBody['settings']): Promise<SettingsPostResult> {
+export async function postAccountSettings(
+  expectedVersion: number,
+  settings: SettingsBody['settings'],
+): Promise<SettingsPostResult> {
   const body: SettingsBody = { expected_version: expectedVersion, settings };
   const a = await exchange('POST', '/api/account/settings', { body, device: true });
   const f = fields(a.body);
   // Only the service answers with the blob's new version; a captive portal's page or another server
   // behind a wrong base answers 200 too, and taking that for a save would let logout drop the watchlists.
   const version = a.ok && Number.isSafeInteger(f?.version) ? (f?.version as number) : null;
-  const outcome = version !== null ? 'accepted' : a.ok ? 'unconfirmed' : a.status === 409 ? 'conflict' : 'failed';
+  const outcome =
+    version !== null ? 'accepted' : a.ok ? 'unconfirmed' : a.status === 409 ? 'conflict' : 'failed';
   return {
     ...a,
     outcome,
@@ -294,8 +325,14 @@ export interface PlaylistUpdateResult extends SyncAnswer {
   currentVersion: number | null;
 }
 
-export async function updateAccountPlaylist(id: string | number, playlist: AccountPlaylistBody & { expected_version: number }): Promise<PlaylistUpdateResult> {
-  const a = await exchange('POST', `/api/account/playlists/${encodeURIComponent(String(id))}`, { body: playlist, device: true });
+export async function updateAccountPlaylist(
+  id: string | number,
+  playlist: AccountPlaylistBody & { expected_version: number },
+): Promise<PlaylistUpdateResult> {
+  const a = await exchange('POST', `/api/account/playlists/${encodeURIComponent(String(id))}`, {
+    body: playlist,
+    device: true,
+  });
   const f = fields(a.body);
   const outcome = a.ok ? 'updated' : a.status === 404 ? 'missing' : a.status === 409 ? 'conflict' : 'failed';
   const current = fields(f?.current);

@@ -58,12 +58,21 @@ describe('start-up pick', () => {
   beforeEach(() => useMemoryStore());
 
   it('a stale active id is replaced by the first playlist', () => {
-    storeSet('iptv_playlists', JSON.stringify([{ id: 'x', baseUrl: 'http://h', username: 'u', password: 'p' }, B]));
+    storeSet(
+      'iptv_playlists',
+      JSON.stringify([{ id: 'x', baseUrl: 'http://h', username: 'u', password: 'p' }, B]),
+    );
     storeSet('iptv_active_playlist', 'gone');
     pickActivePlaylist();
     expect(storeGet('iptv_active_playlist')).toBe('x');
     // A record without a type is an Xtream playlist.
-    expect(app().CONFIG).toEqual({ type: 'xtream', baseUrl: 'http://h', username: 'u', password: 'p', m3uUrl: '' });
+    expect(app().CONFIG).toEqual({
+      type: 'xtream',
+      baseUrl: 'http://h',
+      username: 'u',
+      password: 'p',
+      m3uUrl: '',
+    });
   });
 
   it('with no playlists CONFIG stays absent and per-playlist keys keep the stored id', () => {
@@ -76,11 +85,25 @@ describe('start-up pick', () => {
 
 describe('reading playlist addresses', () => {
   it.each([
-    ['http://Example.com:8080/get.php?username=u&password=p&type=m3u_plus', 'http://example.com:8080', 'example.com:8080'],
-    ['  http://example.com:8080/player_api.php?password=p&username=u ', 'http://example.com:8080', 'example.com:8080'],
+    [
+      'http://Example.com:8080/get.php?username=u&password=p&type=m3u_plus',
+      'http://example.com:8080',
+      'example.com:8080',
+    ],
+    [
+      '  http://example.com:8080/player_api.php?password=p&username=u ',
+      'http://example.com:8080',
+      'example.com:8080',
+    ],
     ['https://tv.example.com:443/x/y?username=u&password=p', 'https://tv.example.com', 'tv.example.com'],
   ])('%s is an Xtream source', (text, baseUrl, host) => {
-    expect(resolvePlaylistSource(text)).toEqual({ type: 'xtream', baseUrl, username: 'u', password: 'p', host });
+    expect(resolvePlaylistSource(text)).toEqual({
+      type: 'xtream',
+      baseUrl,
+      username: 'u',
+      password: 'p',
+      host,
+    });
   });
 
   it('decodes percent escapes and plus signs, first occurrence wins', () => {

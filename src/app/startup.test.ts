@@ -18,7 +18,16 @@ import { openSettingsOverlay } from '../shell/settings-overlay';
 import { navigation } from '../navigation';
 import { byId, loadShellDom } from '../../test/shell-dom';
 
-const PLAYLIST = JSON.stringify([{ id: 'pl_a', label: 'Demo', type: 'xtream', baseUrl: 'http://127.0.0.1:18081', username: 'u', password: 'p' }]);
+const PLAYLIST = JSON.stringify([
+  {
+    id: 'pl_a',
+    label: 'Demo',
+    type: 'xtream',
+    baseUrl: 'http://127.0.0.1:18081',
+    username: 'u',
+    password: 'p',
+  },
+]);
 
 /** The shell's own steps for real, every other subsystem's step recorded. */
 function makeSteps(load: () => Promise<unknown> = () => Promise.resolve()) {
@@ -69,35 +78,50 @@ describe('start-up gate', () => {
     ['a playlist but the device not paired', { iptv_playlists: PLAYLIST }, false],
     ['paired but no playlist', { iptv_account_paired: '1' }, false],
     ['a store that refuses everything', { iptv_playlists: PLAYLIST, iptv_account_paired: '1' }, true],
-  ])('%s - Settings opens, no catalog load, no watch pull', async (_name, initial: Record<string, string>, failing) => {
-    useMemoryStore(initial, { failing });
-    const { steps, renderPlaylistList } = makeSteps();
-    const screenChange = vi.fn();
-    on(Events.SCREEN_CHANGED, screenChange);
-    await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('settings');
-    expect(isSettingsOpen()).toBe(true);
-    expect(navigation().navZone).toBe('settings');
-    expect(byId('settingsPanel').querySelector('.tv-focus')).not.toBeNull();
-    expect(byId('status').textContent).toBe('No playlist configured');
-    expect(byId('channelGrid').textContent).toBe('Add a playlist in Settings.');
-    expect(renderPlaylistList).toHaveBeenCalled();
-    expect(steps.loadData).not.toHaveBeenCalled();
-    expect(steps.pullWatchState).not.toHaveBeenCalled();
-    expect(screenChange).not.toHaveBeenCalled();
-    expect(getScreen()).toBe('home');
-    // Closed, Settings leaves Home saying why nothing is there, and a tile leads back to Settings.
-    expect(byId('homeSetupHint').hidden).toBe(false);
-    byId('settingsClose').click();
-    byId('homeTileLive').click();
-    expect(isSettingsOpen()).toBe(true);
-    expect(steps.openContentType).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s - Settings opens, no catalog load, no watch pull',
+    async (_name, initial: Record<string, string>, failing) => {
+      useMemoryStore(initial, { failing });
+      const { steps, renderPlaylistList } = makeSteps();
+      const screenChange = vi.fn();
+      on(Events.SCREEN_CHANGED, screenChange);
+      await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('settings');
+      expect(isSettingsOpen()).toBe(true);
+      expect(navigation().navZone).toBe('settings');
+      expect(byId('settingsPanel').querySelector('.tv-focus')).not.toBeNull();
+      expect(byId('status').textContent).toBe('No playlist configured');
+      expect(byId('channelGrid').textContent).toBe('Add a playlist in Settings.');
+      expect(renderPlaylistList).toHaveBeenCalled();
+      expect(steps.loadData).not.toHaveBeenCalled();
+      expect(steps.pullWatchState).not.toHaveBeenCalled();
+      expect(screenChange).not.toHaveBeenCalled();
+      expect(getScreen()).toBe('home');
+      // Closed, Settings leaves Home saying why nothing is there, and a tile leads back to Settings.
+      expect(byId('homeSetupHint').hidden).toBe(false);
+      byId('settingsClose').click();
+      byId('homeTileLive').click();
+      expect(isSettingsOpen()).toBe(true);
+      expect(steps.openContentType).not.toHaveBeenCalled();
+    },
+  );
 
   it('a playlist and a paired device - runs the steps in order, pulls forced, loads, lands on Home', async () => {
     useMemoryStore({ iptv_playlists: PLAYLIST, iptv_account_paired: '1', iptv_active_playlist: 'gone' });
     const { steps, order } = makeSteps();
     await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('home');
-    expect(order).toEqual(['viewState', 'lang', 'migrate', 'collapsed', 'wire', 'visibility', 'keys', 'cardSize', 'settings', 'pull(true)', 'load']);
+    expect(order).toEqual([
+      'viewState',
+      'lang',
+      'migrate',
+      'collapsed',
+      'wire',
+      'visibility',
+      'keys',
+      'cardSize',
+      'settings',
+      'pull(true)',
+      'load',
+    ]);
     expect(app().CONFIG?.baseUrl).toBe('http://127.0.0.1:18081');
     expect(storeGet('iptv_active_playlist')).toBe('pl_a');
     expect(isSettingsOpen()).toBe(false);
@@ -145,7 +169,10 @@ describe('start-up gate', () => {
     });
     await expect(runStartup({ steps, skipStoreInit: true })).resolves.toBe('settings');
     expect(steps.applyCardSize).toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith('Start-up step "runStoredDataMigrations" failed:', expect.any(TypeError));
+    expect(console.warn).toHaveBeenCalledWith(
+      'Start-up step "runStoredDataMigrations" failed:',
+      expect.any(TypeError),
+    );
   });
 
   it('Settings set-up throws before deciding - start-up applies the gate itself', async () => {

@@ -2,7 +2,16 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LOGOUT_KEYS, LOGOUT_KEY_PREFIXES, PROTECTED_KEYS, SETTINGS_SYNC_KEYS, STORE_KEYS, hashStr, isWatchSyncKey, sourceKeyOf } from './store-keys';
+import {
+  LOGOUT_KEYS,
+  LOGOUT_KEY_PREFIXES,
+  PROTECTED_KEYS,
+  SETTINGS_SYNC_KEYS,
+  STORE_KEYS,
+  hashStr,
+  isWatchSyncKey,
+  sourceKeyOf,
+} from './store-keys';
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,7 +34,13 @@ describe('hashStr', () => {
 describe('facts read off the key table', () => {
   // Spelled out by hand: these are what stored data, the account's blob and earlier builds rely on.
   it('seals, carries in the settings blob and removes at logout exactly the keys earlier builds did', () => {
-    expect([...PROTECTED_KEYS].sort()).toEqual(['iptv_device_address', 'iptv_fritznas_pass', 'iptv_nas_poster_api_key', 'iptv_playlists', 'iptv_tmdb_key']);
+    expect([...PROTECTED_KEYS].sort()).toEqual([
+      'iptv_device_address',
+      'iptv_fritznas_pass',
+      'iptv_nas_poster_api_key',
+      'iptv_playlists',
+      'iptv_tmdb_key',
+    ]);
     const blob = [
       'iptv_card_size',
       'iptv_catalog_lang::account',
@@ -88,7 +103,9 @@ function sourceFiles(dir: string): string[] {
 }
 
 // Tests spell stored keys out on purpose: a key renamed in the table must fail them, not follow along.
-const CHECKED = sourceFiles(SRC).filter((f) => !f.endsWith('.test.ts') && !f.endsWith(join('app', 'store-keys.ts')));
+const CHECKED = sourceFiles(SRC).filter(
+  (f) => !f.endsWith('.test.ts') && !f.endsWith(join('app', 'store-keys.ts')),
+);
 /** Names that start like a key but are not keys of the store. */
 const NOT_STORE_KEYS: Record<string, string[]> = {
   // The name of the browser database that holds the sealing key.

@@ -70,7 +70,11 @@ const LIBRARY_MOVIES_PATH_KEY = 'iptv_library_movies_path';
 const LIBRARY_SERIES_PATH_KEY = 'iptv_library_series_path';
 const TMDB_KEY_KEY = 'iptv_tmdb_key';
 
-const row = (name: string, scope: KeyScope, flags: Partial<Omit<StoreKeyRow, 'name' | 'scope'>> = {}): StoreKeyRow => ({
+const row = (
+  name: string,
+  scope: KeyScope,
+  flags: Partial<Omit<StoreKeyRow, 'name' | 'scope'>> = {},
+): StoreKeyRow => ({
   name,
   scope,
   protected: flags.protected ?? false,
@@ -191,10 +195,14 @@ export const SETTINGS_SYNC_KEYS: readonly string[] = fixedKeys((r) => r.synced);
 /** The keys logout removes by name; `LOGOUT_KEY_PREFIXES` adds the per-source families. */
 export const LOGOUT_KEYS: readonly string[] = fixedKeys((r) => r.logout);
 
-const WATCH_SYNC_PREFIXES: readonly string[] = STORE_KEYS.filter((r) => r.scope === 'source' && r.synced).map((r) => r.name + SOURCE_KEY_MARK);
+const WATCH_SYNC_PREFIXES: readonly string[] = STORE_KEYS.filter((r) => r.scope === 'source' && r.synced).map(
+  (r) => r.name + SOURCE_KEY_MARK,
+);
 
 /** Every form of a per-source key that logout removes, the earlier per-playlist one included. */
-export const LOGOUT_KEY_PREFIXES: readonly string[] = STORE_KEYS.filter((r) => r.scope === 'source' && r.logout).map((r) => r.name + PLAYLIST_KEY_MARK);
+export const LOGOUT_KEY_PREFIXES: readonly string[] = STORE_KEYS.filter(
+  (r) => r.scope === 'source' && r.logout,
+).map((r) => r.name + PLAYLIST_KEY_MARK);
 
 /** A per-source watch-state key, which the settings blob carries and merges entry by entry. */
 export function isWatchSyncKey(key: string): boolean {

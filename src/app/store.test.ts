@@ -75,7 +75,10 @@ describe('protected keys at rest', () => {
   });
 
   it('keeps the last of quick successive writes and a removal after a write', async () => {
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const box = webCryptoBox(key);
     const mem = memoryBackend();
     const disk = await openWith(mem, box);
@@ -99,7 +102,10 @@ describe('protected keys at rest', () => {
   });
 
   it('a reload waits for slow sealed writes, also one queued while it waits', async () => {
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const inner = webCryptoBox(key);
     const slow = {
       encrypt: (plain: string) => new Promise<string>((r) => setTimeout(() => r(inner.encrypt(plain)), 20)),
@@ -169,7 +175,9 @@ describe('a key store that is slow or missing', () => {
     vi.useFakeTimers();
     let answer: (b: SecretBox) => void = () => {};
     let opened = false;
-    void initStore({ backend: disk, openKeyStore: () => new Promise((r) => (answer = r)) }).then(() => (opened = true));
+    void initStore({ backend: disk, openKeyStore: () => new Promise((r) => (answer = r)) }).then(
+      () => (opened = true),
+    );
     await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS - 1);
     expect(opened).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -198,34 +206,37 @@ describe('a key store that is slow or missing', () => {
 
     vi.useRealTimers();
     await initStore({ backend: disk, box });
-    expect([storeGet('iptv_device_address'), storeGet('iptv_playlists'), storeGet('iptv_fritznas_pass')]).toEqual([
-      'new-device',
-      '[{"id":"old"}]',
-      null,
-    ]);
+    expect([
+      storeGet('iptv_device_address'),
+      storeGet('iptv_playlists'),
+      storeGet('iptv_fritznas_pass'),
+    ]).toEqual(['new-device', '[{"id":"old"}]', null]);
   });
 
   it.each([
     ['no IndexedDB on this device', undefined, 'memory'],
     ['an IndexedDB open that never answers', { open: () => ({}) }, 'waiting'],
-  ])('%s - protected values stay in memory, never reach the disk, and a reload is not held up for long', async (_name, indexedDB, state) => {
-    vi.useFakeTimers();
-    vi.stubGlobal('indexedDB', indexedDB);
-    const mem = memoryBackend({ iptv_card_size: '210' });
-    const disk: StoreBackend = Object.create(mem, { volatile: { value: false } });
-    const inClear = clearTextWatch(disk, ['s3cret']);
-    void initStore({ backend: disk });
-    await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS);
-    expect(sealingState()).toBe(state);
-    storeSet('iptv_playlists', '[{"id":"a","password":"s3cret"}]');
-    expect(storeGet('iptv_playlists')).toContain('s3cret');
-    expect(storeKeys().sort()).toEqual(['iptv_card_size', 'iptv_playlists']);
-    let reloaded = false;
-    setReloadImpl(() => (reloaded = true));
-    reloadWithBusy();
-    await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS);
-    expect(reloaded).toBe(true);
-    expect(disk.getItem('iptv_playlists')).toBeNull();
-    expect(inClear).toEqual([]);
-  });
+  ])(
+    '%s - protected values stay in memory, never reach the disk, and a reload is not held up for long',
+    async (_name, indexedDB, state) => {
+      vi.useFakeTimers();
+      vi.stubGlobal('indexedDB', indexedDB);
+      const mem = memoryBackend({ iptv_card_size: '210' });
+      const disk: StoreBackend = Object.create(mem, { volatile: { value: false } });
+      const inClear = clearTextWatch(disk, ['s3cret']);
+      void initStore({ backend: disk });
+      await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS);
+      expect(sealingState()).toBe(state);
+      storeSet('iptv_playlists', '[{"id":"a","password":"s3cret"}]');
+      expect(storeGet('iptv_playlists')).toContain('s3cret');
+      expect(storeKeys().sort()).toEqual(['iptv_card_size', 'iptv_playlists']);
+      let reloaded = false;
+      setReloadImpl(() => (reloaded = true));
+      reloadWithBusy();
+      await vi.advanceTimersByTimeAsync(KEY_STORE_TIMEOUT_MS);
+      expect(reloaded).toBe(true);
+      expect(disk.getItem('iptv_playlists')).toBeNull();
+      expect(inClear).toEqual([]);
+    },
+  );
 });

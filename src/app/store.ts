@@ -76,7 +76,8 @@ function queueSealedWrite(key: string): void {
     store.dirtySecrets.delete(key);
     try {
       if (!store.secrets.has(key)) b.removeItem(key);
-      else if (store.secretBox) b.setItem(key, await store.secretBox.encrypt(store.secrets.get(key) as string));
+      else if (store.secretBox)
+        b.setItem(key, await store.secretBox.encrypt(store.secrets.get(key) as string));
     } catch (err) {
       letExpectedFailurePass('Sealing a protected value', err);
     }
@@ -149,7 +150,8 @@ async function adoptLateKeyStore(b: StoreBackend, late: SecretBox | null): Promi
     } catch (err) {
       letExpectedFailurePass('Reading a protected value', err);
     }
-    if (plain !== null && store.storeBackend === b && still && !store.secrets.has(key)) store.secrets.set(key, plain);
+    if (plain !== null && store.storeBackend === b && still && !store.secrets.has(key))
+      store.secrets.set(key, plain);
   }
   if (store.storeBackend !== b) return;
   store.sealing = 'sealed';

@@ -80,7 +80,9 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
 
   const name = textElement('div', item.name, ctx.fullTitle ? 'chan-name full-title' : 'chan-name');
   if (live) {
-    card.appendChild(makePicture(item.stream_icon, { className: 'chan-logo', fallback: 'container', hold: holdPicture }));
+    card.appendChild(
+      makePicture(item.stream_icon, { className: 'chan-logo', fallback: 'container', hold: holdPicture }),
+    );
     const text = document.createElement('div');
     text.className = 'card-text';
     text.appendChild(name);
@@ -93,7 +95,9 @@ export function buildCard(item: CatalogItem, kind: CatalogKind, ctx: CardContext
     if ('seasonNumber' in item) card.classList.add('still-card');
     const frame = document.createElement('div');
     frame.className = 'poster-frame';
-    frame.appendChild(makePicture(item.stream_icon, { className: 'poster-img', fallback: 'container', hold: holdPicture }));
+    frame.appendChild(
+      makePicture(item.stream_icon, { className: 'poster-img', fallback: 'container', hold: holdPicture }),
+    );
     card.appendChild(frame);
     if (kind === 'vod') setCardProgress(card, ctx.fraction(item));
     card.appendChild(name);

@@ -16,7 +16,6 @@ export function toggleCategoriesCollapsed(): void {
   renderCategoriesSidebar();
 }
 
-
 export function noteCatalogLoad(type: ContentType, outcome: 'started' | 'failed' | 'done'): void {
   if (outcome === 'failed') openings.failedLoads.add(type);
   else openings.failedLoads.delete(type);
@@ -86,7 +85,9 @@ export function catalogLoadingSpinner(label: string): HTMLElement {
   const box = document.createElement('div');
   box.className = 'grid-spinner';
   box.appendChild(document.createElement('div')).className = 'grid-spinner-wheel';
-  box.appendChild(textElement('div', `${label} (can take a few seconds for large catalogs)`, 'grid-spinner-text'));
+  box.appendChild(
+    textElement('div', `${label} (can take a few seconds for large catalogs)`, 'grid-spinner-text'),
+  );
   gridElement()?.replaceChildren(box);
   return box;
 }
@@ -119,7 +120,11 @@ export async function openCategory(id: string, name: string): Promise<void> {
     if (gen !== openings.categoryOpenGen || viewState.contentType !== type) return;
     if (!ok) {
       renderCategoriesSidebar();
-      showGridHint(type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?');
+      showGridHint(
+        type === 'vod'
+          ? 'Movies could not be loaded — try again?'
+          : 'Series could not be loaded — try again?',
+      );
       return;
     }
   }
@@ -136,7 +141,8 @@ export async function openCategory(id: string, name: string): Promise<void> {
     });
   let done: Promise<boolean>;
   if (viewState.contentType === 'vod') done = renderVodGrid(inCategory(catalogs().allVod), name, false);
-  else if (viewState.contentType === 'series') done = renderSeriesGrid(inCategory(catalogs().allSeries), name, false);
+  else if (viewState.contentType === 'series')
+    done = renderSeriesGrid(inCategory(catalogs().allSeries), name, false);
   else done = renderChannelGrid(inCategory(catalogs().allStreams), name);
   markActiveCategoryRow();
   await done;

@@ -6,14 +6,38 @@ import type { CatalogItem } from '../catalog/records';
 describe('matchesActiveContentType', () => {
   const cases: Array<[string, Record<string, unknown>, { live: boolean; vod: boolean; series: boolean }]> = [
     ['live channel', { stream_id: 1 }, { live: true, vod: false, series: false }],
-    ['M3U channel', { _kind: 'live', _urlBase: 'm3u', stream_id: 'm3u_x' }, { live: true, vod: false, series: false }],
+    [
+      'M3U channel',
+      { _kind: 'live', _urlBase: 'm3u', stream_id: 'm3u_x' },
+      { live: true, vod: false, series: false },
+    ],
     ['whole series', { _kind: 'series', stream_id: 1 }, { live: false, vod: false, series: true }],
-    ['provider movie', { _kind: 'vod', _urlBase: 'movie', stream_id: 1 }, { live: false, vod: true, series: false }],
+    [
+      'provider movie',
+      { _kind: 'vod', _urlBase: 'movie', stream_id: 1 },
+      { live: false, vod: true, series: false },
+    ],
     ['movie without _urlBase', { _kind: 'vod', stream_id: 1 }, { live: false, vod: true, series: false }],
-    ['provider episode', { _kind: 'vod', _urlBase: 'series', stream_id: 1 }, { live: false, vod: false, series: true }],
-    ['local episode', { _kind: 'vod', _urlBase: 'local', seriesTitle: 'X', stream_id: 1 }, { live: false, vod: false, series: true }],
-    ['local movie', { _kind: 'vod', _urlBase: 'local', stream_id: 1 }, { live: false, vod: true, series: false }],
-    ['own-server file', { _kind: 'vod', _urlBase: 'nas', stream_id: '/a' }, { live: false, vod: false, series: false }],
+    [
+      'provider episode',
+      { _kind: 'vod', _urlBase: 'series', stream_id: 1 },
+      { live: false, vod: false, series: true },
+    ],
+    [
+      'local episode',
+      { _kind: 'vod', _urlBase: 'local', seriesTitle: 'X', stream_id: 1 },
+      { live: false, vod: false, series: true },
+    ],
+    [
+      'local movie',
+      { _kind: 'vod', _urlBase: 'local', stream_id: 1 },
+      { live: false, vod: true, series: false },
+    ],
+    [
+      'own-server file',
+      { _kind: 'vod', _urlBase: 'nas', stream_id: '/a' },
+      { live: false, vod: false, series: false },
+    ],
     ['unknown kind', { _kind: 'radio', stream_id: 1 }, { live: false, vod: false, series: false }],
   ];
   it.each(cases)('%s', (_name, item, expected) => {
@@ -40,12 +64,22 @@ describe('landing items', () => {
 
   it('Live TV: recents of the type, then each non-empty live watchlist, its entries without stars', () => {
     const items = buildLandingItems(recent, lists, 'live');
-    expect(items.map((i) => i._sectionHeader ?? `${i.stream_id}${i._noStar ? '*' : ''}`)).toEqual(['Continue watching', '1', 'Watchlist', '5*']);
+    expect(items.map((i) => i._sectionHeader ?? `${i.stream_id}${i._noStar ? '*' : ''}`)).toEqual([
+      'Continue watching',
+      '1',
+      'Watchlist',
+      '5*',
+    ]);
     expect(lists[0].items[0]).not.toHaveProperty('_noStar');
   });
 
   it('an episode recorded as its series shows on Series, not on Movies; a NAS file on neither', () => {
-    expect(buildLandingItems(recent, lists, 'series').map((i) => i._sectionHeader ?? i.stream_id)).toEqual(['Continue watching', 77, 'Sci-fi', 9]);
+    expect(buildLandingItems(recent, lists, 'series').map((i) => i._sectionHeader ?? i.stream_id)).toEqual([
+      'Continue watching',
+      77,
+      'Sci-fi',
+      9,
+    ]);
     expect(buildLandingItems(recent, lists, 'vod')).toEqual([]);
   });
 

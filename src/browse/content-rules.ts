@@ -5,13 +5,17 @@ import { viewState, type ContentType } from './state';
 
 export type LandingItem = CatalogItem & { _sectionHeader?: string; _noStar?: boolean };
 
-export function matchesActiveContentType(item: { _kind?: unknown; _urlBase?: unknown; seriesTitle?: unknown } | null | undefined, type: ContentType = viewState.contentType): boolean {
+export function matchesActiveContentType(
+  item: { _kind?: unknown; _urlBase?: unknown; seriesTitle?: unknown } | null | undefined,
+  type: ContentType = viewState.contentType,
+): boolean {
   if (!item || typeof item !== 'object') return false;
   const kind = item._kind == null ? 'live' : item._kind;
   if (type === 'live') return kind === 'live';
   if (kind === 'series') return type === 'series';
   if (kind !== 'vod') return false;
-  if (item._urlBase === 'local') return type === 'series' ? !!item.seriesTitle : type === 'vod' && !item.seriesTitle;
+  if (item._urlBase === 'local')
+    return type === 'series' ? !!item.seriesTitle : type === 'vod' && !item.seriesTitle;
   if (type === 'vod') return item._urlBase == null || item._urlBase === 'movie';
   if (type === 'series') return item._urlBase === 'series';
   return false;
@@ -22,7 +26,11 @@ export function recentCountFor(recent: readonly unknown[], type: ContentType): n
   return recent.filter((e) => matchesActiveContentType(e as CatalogItem, type)).length;
 }
 
-export const TYPE_TITLES: Record<'live' | 'vod' | 'series', string> = { live: 'Live TV', vod: 'Movies', series: 'Series' };
+export const TYPE_TITLES: Record<'live' | 'vod' | 'series', string> = {
+  live: 'Live TV',
+  vod: 'Movies',
+  series: 'Series',
+};
 export const SEARCH_PLACEHOLDERS: Record<'live' | 'vod' | 'series', string> = {
   live: 'Search channels…',
   vod: 'Search movies…',
@@ -35,7 +43,11 @@ export function landingEmptyHint(type: ContentType): string {
 }
 
 /** Recents of the type under "Continue watching", then each watchlist of the type as its own section. */
-export function buildLandingItems(recent: CatalogItem[], lists: Watchlist[], type: ContentType): LandingItem[] {
+export function buildLandingItems(
+  recent: CatalogItem[],
+  lists: Watchlist[],
+  type: ContentType,
+): LandingItem[] {
   const out: LandingItem[] = [];
   const mine = recent.filter((e) => matchesActiveContentType(e, type));
   if (mine.length) out.push({ _sectionHeader: 'Continue watching', stream_id: '', name: '' }, ...mine);

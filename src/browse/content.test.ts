@@ -20,9 +20,9 @@ vi.mock('../catalog/load', () => ({
 }));
 
 const grid = () => byId('channelGrid');
-const cardIds = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
+const cardIds = () =>
+  Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
 const toggleText = () => byId('categoriesToggle').textContent;
-
 
 beforeEach(() => {
   loadShellDom();
@@ -74,34 +74,41 @@ describe('opening Movies', () => {
   it.each([
     ['opening the content type', 'open'],
     ['opening a category while it loads', 'category'],
-  ])('a failed load, after %s - the toggle stops saying it loads; opening again shows it loading again', async (_name, how) => {
-    useMemoryStore({ iptv_active_playlist: 'pl_1', 'iptv_categories_collapsed::pl_1': '0' });
-    readCategoriesCollapsed();
-    const load = deferred<boolean>();
-    vi.mocked(loadVodData).mockReturnValue(load.promise);
-    openContentType('vod');
-    const opening = how === 'category' ? openCategory('10', 'Action') : null;
-    expect(toggleText()).toBe('Loading categories...');
-    load.resolve(false);
-    await opening;
-    await vi.waitFor(() => expect(byId('categoriesToggle').hidden).toBe(true));
-    expect(byId('categoryList').hidden).toBe(true);
+  ])(
+    'a failed load, after %s - the toggle stops saying it loads; opening again shows it loading again',
+    async (_name, how) => {
+      useMemoryStore({ iptv_active_playlist: 'pl_1', 'iptv_categories_collapsed::pl_1': '0' });
+      readCategoriesCollapsed();
+      const load = deferred<boolean>();
+      vi.mocked(loadVodData).mockReturnValue(load.promise);
+      openContentType('vod');
+      const opening = how === 'category' ? openCategory('10', 'Action') : null;
+      expect(toggleText()).toBe('Loading categories...');
+      load.resolve(false);
+      await opening;
+      await vi.waitFor(() => expect(byId('categoriesToggle').hidden).toBe(true));
+      expect(byId('categoryList').hidden).toBe(true);
 
-    vi.mocked(loadVodData).mockReturnValue(new Promise(() => {}));
-    openContentType('live');
-    openContentType('vod');
-    expect(byId('categoriesToggle').hidden).toBe(false);
-    expect(toggleText()).toBe('Loading categories...');
-  });
+      vi.mocked(loadVodData).mockReturnValue(new Promise(() => {}));
+      openContentType('live');
+      openContentType('vod');
+      expect(byId('categoriesToggle').hidden).toBe(false);
+      expect(toggleText()).toBe('Loading categories...');
+    },
+  );
 
   it('with watchlists and recents the landing lists them in sections', async () => {
     useMemoryStore({
       iptv_active_playlist: 'pl_1',
-      iptv_lists: JSON.stringify([{ id: 'w', name: 'Watchlist', type: 'live', items: [{ _kind: 'live', stream_id: 5, name: 'Five' }] }]),
+      iptv_lists: JSON.stringify([
+        { id: 'w', name: 'Watchlist', type: 'live', items: [{ _kind: 'live', stream_id: 5, name: 'Five' }] },
+      ]),
     });
     openContentType('live');
     expect(byId('gridHeaderText').textContent).toBe('Live TV');
-    expect(Array.from(grid().querySelectorAll('.grid-section-header')).map((h) => h.textContent)).toEqual(['Watchlist']);
+    expect(Array.from(grid().querySelectorAll('.grid-section-header')).map((h) => h.textContent)).toEqual([
+      'Watchlist',
+    ]);
     expect(cardIds()).toEqual(['5']);
     expect(grid().querySelector('.fav-star')).toBeNull();
     expect(byId('status').textContent).toBe('0 channels');
@@ -115,7 +122,14 @@ describe('categories', () => {
     openContentType('vod');
     const opening = openCategory('10', 'Action');
     expect(grid().textContent).toBe('Loading movies… (can take a few seconds for large catalogs)');
-    setVodCatalog([makeMovieRecord({ stream_id: 1, category_id: 10 }), makeMovieRecord({ stream_id: 2, category_id: '11' })], new Set(), []);
+    setVodCatalog(
+      [
+        makeMovieRecord({ stream_id: 1, category_id: 10 }),
+        makeMovieRecord({ stream_id: 2, category_id: '11' }),
+      ],
+      new Set(),
+      [],
+    );
     load.resolve(true);
     await opening;
     expect(cardIds()).toEqual(['1']);
@@ -139,7 +153,12 @@ describe('categories', () => {
   });
 
   it('an empty live category opens to its hint', async () => {
-    setLiveCatalog([makeChannel({ category_id: '1' })], new Set(), [{ category_id: '2', category_name: 'News', item_count: 0 }], new Map());
+    setLiveCatalog(
+      [makeChannel({ category_id: '1' })],
+      new Set(),
+      [{ category_id: '2', category_name: 'News', item_count: 0 }],
+      new Map(),
+    );
     openContentType('live');
     await openCategory('2', 'News');
     expect(grid().textContent).toBe('No channels in this category.');
@@ -185,7 +204,11 @@ describe('deleting a watchlist', () => {
     viewState.activeListId = 'a';
     grid().replaceChildren();
     deleteList('b');
-    expect([viewState.currentView, viewState.activeListId, grid().childElementCount]).toEqual(['customlist', 'a', 0]);
+    expect([viewState.currentView, viewState.activeListId, grid().childElementCount]).toEqual([
+      'customlist',
+      'a',
+      0,
+    ]);
     deleteList('a');
     await vi.waitFor(() => expect(cardIds()).toEqual(['1']));
     expect([viewState.currentView, viewState.activeListId]).toEqual(['browse', null]);

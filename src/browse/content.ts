@@ -16,7 +16,15 @@ import { loadEpgData } from '../guide';
 import { addGuideNowLines } from './card';
 import { markActiveCategoryRow, noteCatalogLoad, renderCategoriesSidebar } from './categories';
 import { buildLandingItems, landingEmptyHint, SEARCH_PLACEHOLDERS, TYPE_TITLES } from './content-rules';
-import { gridElement, hideSeriesBackBtn, renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import {
+  gridElement,
+  hideSeriesBackBtn,
+  renderCards,
+  renderChannelGrid,
+  renderSeriesGrid,
+  renderVodGrid,
+  setGridHeader,
+} from './grid';
 import { focusFirstCardUnlessBusy, focusGrid, focusSideUnlessBusy } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { clearSelections, viewState, ringPlaces, type ContentType } from './state';

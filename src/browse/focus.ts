@@ -24,7 +24,8 @@ import { itemKey } from '../watchlists';
 import type { CatalogItem } from '../catalog';
 
 /** The key a card of this item carries (the drawing gave every card item its kind). */
-const keyOfItem = (item: WindowItem): string => itemKey(String((item as CatalogItem)._kind ?? 'live'), (item as CatalogItem).stream_id);
+const keyOfItem = (item: WindowItem): string =>
+  itemKey(String((item as CatalogItem)._kind ?? 'live'), (item as CatalogItem).stream_id);
 
 const clamp = clampIndex;
 
@@ -119,7 +120,8 @@ export function focusGrid(index: number, cards: GridCards = getGridFocusables())
   ring('grid', cards.reveal(ringPlaces.gridFocusIndex));
   // On the top row the grid goes to its very top, so that a section header above the first row shows
   // whole and a smooth scroll still running is cut short. Card 0 needs no measuring to know that.
-  const topRow = ringPlaces.gridFocusIndex === 0 || isGridItemInTopRow(gridGeometryFor(cards), ringPlaces.gridFocusIndex);
+  const topRow =
+    ringPlaces.gridFocusIndex === 0 || isGridItemInTopRow(gridGeometryFor(cards), ringPlaces.gridFocusIndex);
   const grid = byId('channelGrid');
   if (topRow && grid) afterRingScroll(() => grid.scrollTo({ top: 0, behavior: 'auto' }));
 }
@@ -208,7 +210,9 @@ export function sideLayout(items: HTMLElement[]): SideLayout {
     listHeaderOf: items.map((el) => {
       const list = el.parentElement;
       const header = list?.classList.contains('side-list') ? list.previousElementSibling : null;
-      return header && header.classList.contains('side-list-toggle') ? (index.get(header as HTMLElement) ?? null) : null;
+      return header && header.classList.contains('side-list-toggle')
+        ? (index.get(header as HTMLElement) ?? null)
+        : null;
     }),
   };
 }
@@ -259,4 +263,3 @@ export function restoreBrowseFocus(): void {
   if (side.length) return focusSide(0, side);
   focusSearch();
 }
-

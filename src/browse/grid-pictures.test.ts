@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyTvFocus, setUsingRemoteNav } from '../navigation';
-import { holdPicture, loadPicturesNearView, loadPicturesSoon, PICTURE_SETTLE_MS, watchGridPictures } from './grid-pictures';
+import {
+  holdPicture,
+  loadPicturesNearView,
+  loadPicturesSoon,
+  PICTURE_SETTLE_MS,
+  watchGridPictures,
+} from './grid-pictures';
 import { wireBrowse } from './wire';
 
 // A grid 600 px high showing rows of 4 cards, 200 px per row, scrolled by `scrolled` px: the boxes are
@@ -12,7 +18,17 @@ let scrolled = 0;
 let gridHeight = 600;
 
 function box(top: number, height: number): DOMRect {
-  return { top, bottom: top + height, left: 0, right: 100, width: 100, height, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+  return {
+    top,
+    bottom: top + height,
+    left: 0,
+    right: 100,
+    width: 100,
+    height,
+    x: 0,
+    y: top,
+    toJSON: () => ({}),
+  } as DOMRect;
 }
 
 function makeGrid(count: number): { grid: HTMLElement; pictures: HTMLImageElement[] } {
@@ -34,7 +50,8 @@ function makeGrid(count: number): { grid: HTMLElement; pictures: HTMLImageElemen
 }
 
 /** Indexes of the cards whose picture has been started. */
-const started = (pictures: HTMLImageElement[]) => pictures.flatMap((img, i) => (img.getAttribute('src') ? [i] : []));
+const started = (pictures: HTMLImageElement[]) =>
+  pictures.flatMap((img, i) => (img.getAttribute('src') ? [i] : []));
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
 
 beforeEach(() => {

@@ -34,7 +34,8 @@ export function stepCardSize(size: number, steps: number): number {
   return clampCardSize(size + steps * CARD_SIZE_STEP);
 }
 
-const within = (v: number, lo: number, hi: number): number => Math.round(Math.min(hi, Math.max(lo, v)) * 10) / 10;
+const within = (v: number, lo: number, hi: number): number =>
+  Math.round(Math.min(hi, Math.max(lo, v)) * 10) / 10;
 
 /**
  * Card contents scale with the card size, each within bounds that keep it readable from the sofa: a

@@ -12,9 +12,37 @@ const header = (text: string): Item => ({ n: -1, _sectionHeader: text });
 
 describe('rows from the item list', () => {
   it.each([
-    ['seven cards in rows of three', [...cards(7)], 3, [[0, 3], [3, 6], [6, 7]]],
-    ['a header breaks a short row and sits on its own', [header('A'), ...cards(2), header('B'), ...cards(4, 2)], 3, [[0, 1], [1, 3], [3, 4], [4, 7], [7, 8]]],
-    ['no column count is one column', [...cards(2)], 0, [[0, 1], [1, 2]]],
+    [
+      'seven cards in rows of three',
+      [...cards(7)],
+      3,
+      [
+        [0, 3],
+        [3, 6],
+        [6, 7],
+      ],
+    ],
+    [
+      'a header breaks a short row and sits on its own',
+      [header('A'), ...cards(2), header('B'), ...cards(4, 2)],
+      3,
+      [
+        [0, 1],
+        [1, 3],
+        [3, 4],
+        [4, 7],
+        [7, 8],
+      ],
+    ],
+    [
+      'no column count is one column',
+      [...cards(2)],
+      0,
+      [
+        [0, 1],
+        [1, 2],
+      ],
+    ],
   ])('%s', (_name, items, columns, rows) => {
     expect(layoutGridRows(items, columns).rows.map((r) => [r.start, r.end])).toEqual(rows);
   });
@@ -62,7 +90,10 @@ function open(items: Item[]): GridWindow<Item> {
 }
 
 const drawn = () => Array.from(grid.querySelectorAll<HTMLElement>('.chan-card'), (c) => Number(c.dataset.n));
-const spacers = () => Array.from(grid.querySelectorAll<HTMLElement>('.grid-spacer'), (s) => (s.hidden ? 0 : parseFloat(s.style.height)));
+const spacers = () =>
+  Array.from(grid.querySelectorAll<HTMLElement>('.grid-spacer'), (s) =>
+    s.hidden ? 0 : parseFloat(s.style.height),
+  );
 
 /** Drawn cards are one unbroken run of the listing, in order. */
 function expectRun(first: number, count?: number): void {

@@ -65,7 +65,12 @@ export function layoutGridRows(items: readonly WindowItem[], columns: number): G
 }
 
 /** The rows [first, last) to draw for a view from `top` to `bottom` (pixels from the first row's top). */
-function rowsToDraw(offsets: ArrayLike<number>, rowCount: number, top: number, bottom: number): [number, number] {
+function rowsToDraw(
+  offsets: ArrayLike<number>,
+  rowCount: number,
+  top: number,
+  bottom: number,
+): [number, number] {
   const height = Math.max(0, bottom - top);
   const first = rowAt(offsets, rowCount, top - height);
   const last = Math.min(rowCount, rowAt(offsets, rowCount, bottom + height) + 1);
@@ -174,7 +179,10 @@ export class GridWindow<T extends WindowItem> implements GridCards {
 
   /** Still the grid's listing: a hint or another listing drawn since replaces the spacers. */
   get active(): boolean {
-    return this.top.parentNode === this.grid && windows.get(this.grid) === (this as unknown as GridWindow<WindowItem>);
+    return (
+      this.top.parentNode === this.grid &&
+      windows.get(this.grid) === (this as unknown as GridWindow<WindowItem>)
+    );
   }
 
   get count(): number {
@@ -398,7 +406,8 @@ export class GridWindow<T extends WindowItem> implements GridCards {
     if (!rows || !(this.grid.clientHeight > 0)) return -1;
     const row = rowAt(this.prefix(), rows, this.grid.scrollTop - this.padTop);
     const { start, end } = this.rowsLayout.rows[row];
-    for (let i = start; i < end; i++) if (this.rowsLayout.itemCard[i] >= 0) return this.rowsLayout.itemCard[i];
+    for (let i = start; i < end; i++)
+      if (this.rowsLayout.itemCard[i] >= 0) return this.rowsLayout.itemCard[i];
     return -1;
   }
 
@@ -517,5 +526,6 @@ function watchGrid(grid: HTMLElement): void {
   if (watchedGrids.has(grid)) return;
   watchedGrids.add(grid);
   grid.addEventListener('scroll', () => activeWindow(grid)?.updateSoon(), { passive: true });
-  if (typeof ResizeObserver === 'function') new ResizeObserver(() => activeWindow(grid)?.updateSoon()).observe(grid);
+  if (typeof ResizeObserver === 'function')
+    new ResizeObserver(() => activeWindow(grid)?.updateSoon()).observe(grid);
 }

@@ -7,7 +7,15 @@ import { getScreen } from '../shell';
 import { beginSession } from '../playback/state';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { makeChannel, makeMovie, makeMovieRecord } from '../../test/fixtures';
-import { renderCards, renderChannelGrid, renderSeriesGrid, renderVodGrid, refreshGridProgressBars, refreshListButtonState, type GridItem } from './grid';
+import {
+  renderCards,
+  renderChannelGrid,
+  renderSeriesGrid,
+  renderVodGrid,
+  refreshGridProgressBars,
+  refreshListButtonState,
+  type GridItem,
+} from './grid';
 import { bumpSearchRunId } from './state';
 import { setupGridZoom } from './zoom';
 import { getCardItem } from './card';
@@ -17,7 +25,8 @@ import { toggleListMembership } from '../watchlists/store';
 
 const grid = () => byId('channelGrid');
 const cards = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card'));
-const channels = (n: number, from = 1) => Array.from({ length: n }, (_, i) => makeChannel({ stream_id: from + i }));
+const channels = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => makeChannel({ stream_id: from + i }));
 
 /** A live card plays its channel: the player screen takes over. */
 const played = () => getScreen() === 'player';
@@ -32,7 +41,11 @@ afterEach(() => {
 
 describe('batched drawing', () => {
   it('a search drawing superseded after its first batch adds no further cards, until the newer one replaces it', async () => {
-    const older = renderCards(grid(), channels(100), { chunkSize: 30, runId: bumpSearchRunId(), fullTitle: true });
+    const older = renderCards(grid(), channels(100), {
+      chunkSize: 30,
+      runId: bumpSearchRunId(),
+      fullTitle: true,
+    });
     expect(cards()).toHaveLength(30);
     const newer = bumpSearchRunId();
     await vi.runAllTimersAsync();
@@ -67,7 +80,9 @@ describe('listings', () => {
     // The last card is drawn when it is asked for, in its place after the rows above it.
     expect(listing.reveal(1999)?.dataset.streamId).toBe('2000');
     expect(cards().at(-1)?.dataset.streamId).toBe('2000');
-    expect(byId('gridHeaderText').textContent).toBe('Live TV (2500) — showing first 2000, use search to narrow down');
+    expect(byId('gridHeaderText').textContent).toBe(
+      'Live TV (2500) — showing first 2000, use search to narrow down',
+    );
   });
 
   it.each([
@@ -82,7 +97,14 @@ describe('listings', () => {
   it('movie records become movie items with the mp4 default, drawn as posters', async () => {
     await renderVodGrid([makeMovieRecord({ stream_id: 8, container_extension: undefined })], 'Movies');
     const [card] = cards();
-    expect(getCardItem(card)).toEqual({ _kind: 'vod', stream_id: 8, name: 'Movie 8', stream_icon: 'http://img.test/mv/8.jpg', _urlBase: 'movie', container_extension: 'mp4' });
+    expect(getCardItem(card)).toEqual({
+      _kind: 'vod',
+      stream_id: 8,
+      name: 'Movie 8',
+      stream_icon: 'http://img.test/mv/8.jpg',
+      _urlBase: 'movie',
+      container_extension: 'mp4',
+    });
     expect(card.classList.contains('poster-card')).toBe(true);
   });
 });
@@ -90,15 +112,26 @@ describe('listings', () => {
 describe('card parts', () => {
   it('names with markup show literally; the playing channel is marked', async () => {
     beginSession({ streamId: '7' });
-    await renderCards(grid(), [makeChannel({ stream_id: '7', name: '<b>Sport</b>' }), makeChannel({ stream_id: 8 })]);
+    await renderCards(grid(), [
+      makeChannel({ stream_id: '7', name: '<b>Sport</b>' }),
+      makeChannel({ stream_id: 8 }),
+    ]);
     expect(cards()[0].querySelector('.chan-name')?.textContent).toBe('<b>Sport</b>');
     expect(cards()[0].querySelector('b')).toBeNull();
     expect(cards().map((c) => c.classList.contains('playing'))).toEqual([true, false]);
   });
 
   it('stars: ★ for an item in a watchlist (same kind only), none on _noStar or with stars off', async () => {
-    useMemoryStore({ iptv_lists: JSON.stringify([{ id: 'l', name: 'L', type: 'vod', items: [{ _kind: 'vod', stream_id: 7, name: 'm' }] }]) });
-    const items: GridItem[] = [makeMovie({ stream_id: 7 }), makeChannel({ stream_id: 7 }), { ...makeMovie(), _noStar: true }];
+    useMemoryStore({
+      iptv_lists: JSON.stringify([
+        { id: 'l', name: 'L', type: 'vod', items: [{ _kind: 'vod', stream_id: 7, name: 'm' }] },
+      ]),
+    });
+    const items: GridItem[] = [
+      makeMovie({ stream_id: 7 }),
+      makeChannel({ stream_id: 7 }),
+      { ...makeMovie(), _noStar: true },
+    ];
     await renderCards(grid(), items);
     const stars = cards().map((c) => c.querySelector('.fav-star'));
     expect(stars[0]?.textContent).toBe('★');
@@ -126,12 +159,23 @@ describe('card parts', () => {
     useMemoryStore({ iptv_active_playlist: 'p' });
     setActivePlaylist({ id: 'p', type: 'xtream', baseUrl: 'http://x', username: 'u', password: 'p' });
     const key = watchStorageKey('iptv_playback_positions');
-    useMemoryStore({ iptv_active_playlist: 'p', [key]: JSON.stringify({ 'vod:1': { position: 100, duration: 100, finished: true, t: 1 } }) });
-    await renderCards(grid(), [makeMovie({ stream_id: 1 }), makeMovie({ stream_id: 2 }), { _kind: 'series', stream_id: 1, name: 'S' }]);
-    const fill = (i: number) => cards()[i].querySelector<HTMLElement>('.card-progress-fill')?.style.width ?? null;
+    useMemoryStore({
+      iptv_active_playlist: 'p',
+      [key]: JSON.stringify({ 'vod:1': { position: 100, duration: 100, finished: true, t: 1 } }),
+    });
+    await renderCards(grid(), [
+      makeMovie({ stream_id: 1 }),
+      makeMovie({ stream_id: 2 }),
+      { _kind: 'series', stream_id: 1, name: 'S' },
+    ]);
+    const fill = (i: number) =>
+      cards()[i].querySelector<HTMLElement>('.card-progress-fill')?.style.width ?? null;
     expect([fill(0), fill(1), fill(2)]).toEqual(['100%', null, null]);
     const first = cards()[0];
-    useMemoryStore({ iptv_active_playlist: 'p', [key]: JSON.stringify({ 'vod:2': { position: 333, duration: 1000, finished: false, t: 1 } }) });
+    useMemoryStore({
+      iptv_active_playlist: 'p',
+      [key]: JSON.stringify({ 'vod:2': { position: 333, duration: 1000, finished: false, t: 1 } }),
+    });
     refreshGridProgressBars();
     expect([fill(0), fill(1), fill(2)]).toEqual([null, '33%', null]);
     expect(cards()[0]).toBe(first);

@@ -7,7 +7,14 @@ import { getLists, isInAnyList, itemKey, kindOf } from '../watchlists';
 import { loadPlaybackPositions, watchFractionIn } from '../progress';
 import { currentStreamId } from '../playback';
 import { viewState } from './state';
-import { buildCard, buildSectionHeader, getCardItem, setCardProgress, setStarState, type CardContext } from './card';
+import {
+  buildCard,
+  buildSectionHeader,
+  getCardItem,
+  setCardProgress,
+  setStarState,
+  type CardContext,
+} from './card';
 import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { GridWindow } from './grid-window';
@@ -89,14 +96,19 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  * Batched (chunkSize) drawing hands the items over a batch at a time, yielding between batches, and
  * stops, false, once a newer search or another listing has taken the grid.
  */
-export async function renderCards(container: HTMLElement, items: GridItem[], opts: RenderOptions = {}): Promise<boolean> {
+export async function renderCards(
+  container: HTMLElement,
+  items: GridItem[],
+  opts: RenderOptions = {},
+): Promise<boolean> {
   hideSortOutsideWatchlist();
   placeholderOnErrorWithin(container);
   watchGridPictures(container);
   const builder = (): ((item: GridItem) => HTMLElement) => {
     // Read once per drawing of rows, so rows drawn later show the stars, bars and playing mark of then.
     const ctx = cardContext(opts);
-    return (item) => (item._sectionHeader ? buildSectionHeader(item._sectionHeader) : cardFor(item, opts, ctx));
+    return (item) =>
+      item._sectionHeader ? buildSectionHeader(item._sectionHeader) : cardFor(item, opts, ctx);
   };
   const win = new GridWindow<GridItem>(container, builder, unobserveCardForShortEpg);
   // New cards, new rows: the next move works them out again.
@@ -104,7 +116,10 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
   const valid = items.filter((item) => !!item && typeof item === 'object');
   for (const item of valid) if (!item._sectionHeader) settleKind(item, opts);
   // Channel cards carry a logo beside their text, so a listing of channels only gets wider columns.
-  container.classList.toggle('live-cards', valid.length > 0 && valid.every((item) => item._sectionHeader || item._kind === 'live'));
+  container.classList.toggle(
+    'live-cards',
+    valid.length > 0 && valid.every((item) => item._sectionHeader || item._kind === 'live'),
+  );
   const chunk = opts.chunkSize && opts.chunkSize > 0 ? Math.floor(opts.chunkSize) : valid.length || 1;
   const stale = (): boolean => opts.runId !== undefined && opts.runId !== viewState.searchRunId;
   for (let i = 0; i < valid.length; i += chunk) {
@@ -119,7 +134,13 @@ export async function renderCards(container: HTMLElement, items: GridItem[], opt
 }
 
 /** Heads a listing of `total` items with its title and draws the part shown, or the hint when there is none. */
-function drawListing(shown: GridItem[], total: number, title: string, emptyHint: string, opts: RenderOptions): Promise<boolean> {
+function drawListing(
+  shown: GridItem[],
+  total: number,
+  title: string,
+  emptyHint: string,
+  opts: RenderOptions,
+): Promise<boolean> {
   setGridHeader(truncatedTitle(title, total, shown.length, opts.isSearch));
   const grid = gridElement();
   if (!shown.length || !grid) {
@@ -130,8 +151,18 @@ function drawListing(shown: GridItem[], total: number, title: string, emptyHint:
   return renderCards(grid, shown, opts);
 }
 
-export function renderChannelGrid(list: GridItem[], title: string, opts: RenderOptions = {}): Promise<boolean> {
-  return drawListing(list.slice(0, MAX_GRID_ITEMS), list.length, title, 'No channels in this category.', opts);
+export function renderChannelGrid(
+  list: GridItem[],
+  title: string,
+  opts: RenderOptions = {},
+): Promise<boolean> {
+  return drawListing(
+    list.slice(0, MAX_GRID_ITEMS),
+    list.length,
+    title,
+    'No channels in this category.',
+    opts,
+  );
 }
 
 function movieItemFrom(rec: MovieRecord): CatalogItem {
@@ -150,17 +181,39 @@ function seriesItemFrom(rec: SeriesRecord): CatalogItem {
 
 type ListingOpts = Pick<RenderOptions, 'chunkSize' | 'runId'>;
 
-export function renderVodGrid(list: MovieRecord[], title: string, isSearch?: boolean, opts: ListingOpts = {}): Promise<boolean> {
+export function renderVodGrid(
+  list: MovieRecord[],
+  title: string,
+  isSearch?: boolean,
+  opts: ListingOpts = {},
+): Promise<boolean> {
   hideSeriesBackBtn();
   // Only the drawn part becomes card items; the true total still names the header.
   const items = list.slice(0, MAX_GRID_ITEMS).map(movieItemFrom);
-  return drawListing(items, list.length, title, 'No movies in this category.', { kind: 'vod', fullTitle: true, chunkSize: opts.chunkSize, runId: opts.runId, isSearch });
+  return drawListing(items, list.length, title, 'No movies in this category.', {
+    kind: 'vod',
+    fullTitle: true,
+    chunkSize: opts.chunkSize,
+    runId: opts.runId,
+    isSearch,
+  });
 }
 
-export function renderSeriesGrid(list: SeriesRecord[], title: string, isSearch?: boolean, opts: ListingOpts = {}): Promise<boolean> {
+export function renderSeriesGrid(
+  list: SeriesRecord[],
+  title: string,
+  isSearch?: boolean,
+  opts: ListingOpts = {},
+): Promise<boolean> {
   hideSeriesBackBtn();
   const items = list.slice(0, MAX_GRID_ITEMS).map(seriesItemFrom);
-  return drawListing(items, list.length, title, 'No series in this category.', { kind: 'series', fullTitle: true, chunkSize: opts.chunkSize, runId: opts.runId, isSearch });
+  return drawListing(items, list.length, title, 'No series in this category.', {
+    kind: 'series',
+    fullTitle: true,
+    chunkSize: opts.chunkSize,
+    runId: opts.runId,
+    isSearch,
+  });
 }
 
 /** Brings the bars of the cards on screen up to date without redrawing the grid. */

@@ -21,7 +21,11 @@ function setColumns(n: number): void {
 }
 
 async function drawCards(n: number): Promise<void> {
-  await renderCards(byId('channelGrid'), Array.from({ length: n }, (_, i) => makeChannel({ stream_id: i + 1 })), { kind: 'live' });
+  await renderCards(
+    byId('channelGrid'),
+    Array.from({ length: n }, (_, i) => makeChannel({ stream_id: i + 1 })),
+    { kind: 'live' },
+  );
 }
 
 function back(key = 'Escape'): void {

@@ -105,7 +105,8 @@ function browseOk(fromPhone: boolean, at: number): void {
     onToggleHeader: !!el?.classList.contains('side-list-toggle'),
     toggleJumpedAt: ringPlaces.sideToggleJumpedAt,
     cardExists: navigation().navZone === 'grid' ? !!card : true,
-    cardIsPlayingLive: !!item && currentStreamId !== null && card?.dataset.itemKey === itemKey('live', currentStreamId),
+    cardIsPlayingLive:
+      !!item && currentStreamId !== null && card?.dataset.itemKey === itemKey('live', currentStreamId),
   });
   if (action === 'click') el?.click();
   else if (action === 'focusSearchInput') searchField()?.focus();
@@ -127,7 +128,10 @@ function sideZoneMove(key: ArrowKey): void {
 function gridZoneMove(key: ArrowKey): void {
   const cards = getGridFocusables();
   // Left and Right need no rows; only Up and Down read the (cached) card boxes.
-  const geo = key === 'Up' || key === 'Down' || key === 'Left' ? gridGeometryFor(cards) : { count: cards.count, tops: [], lefts: [] };
+  const geo =
+    key === 'Up' || key === 'Down' || key === 'Left'
+      ? gridGeometryFor(cards)
+      : { count: cards.count, tops: [], lefts: [] };
   const target = gridMove(geo, ringPlaces.gridFocusIndex, key, browseLayout(), gridExits());
   if (target?.zone === 'grid') focusGrid(target.index, cards);
   else focusTarget(target);
@@ -162,7 +166,11 @@ function searchFieldKeyDown(e: KeyboardEvent): void {
   const field = e.currentTarget as HTMLInputElement;
   const key = logicalKey(e.key);
   if (!isArrowKey(key)) return;
-  const result = searchFieldKey(key, { start: field.selectionStart, end: field.selectionEnd, length: field.value.length }, browseLayout());
+  const result = searchFieldKey(
+    key,
+    { start: field.selectionStart, end: field.selectionEnd, length: field.value.length },
+    browseLayout(),
+  );
   if (!result) return;
   // Finished here: the global handler must not move the ring a second time.
   e.preventDefault();
@@ -187,7 +195,8 @@ export function searchBlurKeepsRing(s: SearchBlurSituation): boolean {
 }
 
 function searchFieldBlur(): void {
-  if (!searchBlurKeepsRing({ tizenHost: isTizenHost(), screen: getScreen(), zone: navigation().navZone })) return;
+  if (!searchBlurKeepsRing({ tizenHost: isTizenHost(), screen: getScreen(), zone: navigation().navZone }))
+    return;
   setUsingRemoteNav(true);
   applyTvFocus(searchField());
 }
@@ -201,7 +210,11 @@ function browseBack(): void {
     folderView: false,
     folderDepth: 0,
     folderPick: false,
-    narrowerView: viewState.activeCategoryId !== null || viewState.nasLibraryActive || viewState.activeListId !== null || viewState.currentView === 'recent',
+    narrowerView:
+      viewState.activeCategoryId !== null ||
+      viewState.nasLibraryActive ||
+      viewState.activeListId !== null ||
+      viewState.currentView === 'recent',
     searchHasText: searchHasText(),
   });
   if (step === 'seriesBack') leaveSeriesDetail();
@@ -227,7 +240,12 @@ export function registerBrowseKeys(): void {
   registerZone({ zone: 'side', move: sideZoneMove, ok: browseOk, longPress: triggerGridLongPress });
   registerZone({ zone: 'grid', move: gridZoneMove, ok: browseOk, longPress: triggerGridLongPress });
   registerSideActionsKeys();
-  registerBackLayer({ name: 'browse', tier: 'screen', isOpen: () => getScreen() === 'browse', back: browseBack });
+  registerBackLayer({
+    name: 'browse',
+    tier: 'screen',
+    isOpen: () => getScreen() === 'browse',
+    back: browseBack,
+  });
   const field = searchField();
   if (field && !wired.has(field)) {
     wired.add(field);

@@ -1,11 +1,24 @@
 // Recently watched and a watchlist as listings of the grid, and the sort button of a watchlist's grid.
 import { invalidateGridGeometry, navigation } from '../navigation';
 import { showGridHint } from '../shell';
-import { getLists, nextSortMode, setListSort, sortModeLabel, sortedListItems, type Watchlist } from '../watchlists';
+import {
+  getLists,
+  nextSortMode,
+  setListSort,
+  sortModeLabel,
+  sortedListItems,
+  type Watchlist,
+} from '../watchlists';
 import { getRecent } from '../progress';
 import { markActiveCategoryRow } from './categories';
 import { matchesActiveContentType } from './content-rules';
-import { focusFirstCardUnlessBusy, focusZoom, getZoomFocusables, restoreBrowseFocus, setGridFocusIndex } from './focus';
+import {
+  focusFirstCardUnlessBusy,
+  focusZoom,
+  getZoomFocusables,
+  restoreBrowseFocus,
+  setGridFocusIndex,
+} from './focus';
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
 import { viewState, clearSelections } from './state';
 
@@ -44,7 +57,11 @@ export async function renderRecentGrid(): Promise<void> {
     return;
   }
   // Copies: the card builder marks an item's kind, which must not reach the stored entries.
-  await renderCards(grid, entries.map((e) => ({ ...e }) as GridItem), { fullTitle: true });
+  await renderCards(
+    grid,
+    entries.map((e) => ({ ...e }) as GridItem),
+    { fullTitle: true },
+  );
   if (viewState.currentView === 'recent') focusFirstCardUnlessBusy();
 }
 
@@ -96,7 +113,12 @@ export function cycleListSort(): void {
   if (navigation().navZone === 'zoom' && navigation().usingRemoteNav) {
     void renderCustomListGrid(list.id, true);
     const btn = document.getElementById('listSortBtn');
-    focusZoom(Math.max(0, getZoomFocusables().findIndex((b) => b === btn)));
+    focusZoom(
+      Math.max(
+        0,
+        getZoomFocusables().findIndex((b) => b === btn),
+      ),
+    );
   } else {
     void renderCustomListGrid(list.id);
   }

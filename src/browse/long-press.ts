@@ -20,7 +20,8 @@ function flashCard(card: HTMLElement): void {
  * entry's row menu, everywhere else the watchlist picker.
  */
 export function runCardLongPress(card: HTMLElement, item: CatalogItem): void {
-  if (viewState.currentView === 'customlist' && viewState.activeListId) showSideActions(item, viewState.activeListId);
+  if (viewState.currentView === 'customlist' && viewState.activeListId)
+    showSideActions(item, viewState.activeListId);
   else showListPicker(item);
   flashCard(card);
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { measureGridGeometry, type ArrowKey } from '../navigation';
-import { gridMove, headerMove, searchFieldKey, sideMove, type BrowseLayout, type GridExits, type HeaderZone, type SideLayout } from './moves';
+import {
+  gridMove,
+  headerMove,
+  searchFieldKey,
+  sideMove,
+  type BrowseLayout,
+  type GridExits,
+  type HeaderZone,
+  type SideLayout,
+} from './moves';
 
 const browse = (over: Partial<BrowseLayout> = {}): BrowseLayout => ({
   tabs: 3,

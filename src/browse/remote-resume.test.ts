@@ -29,7 +29,14 @@ beforeEach(() => {
 
 describe('remoteResume', () => {
   it('a watchlist movie that was never watched - plays it', () => {
-    saveLists([{ id: 'l1', name: 'Films', type: 'vod', items: [makeDescriptor(makeMovie({ stream_id: 77, container_extension: 'mp4' }))] }]);
+    saveLists([
+      {
+        id: 'l1',
+        name: 'Films',
+        type: 'vod',
+        items: [makeDescriptor(makeMovie({ stream_id: 77, container_extension: 'mp4' }))],
+      },
+    ]);
     remoteResume('vod', '77');
     expect(String(currentPlayingItem?.stream_id)).toBe('77');
     expect(surface.src).toBe('/movie///77.mp4');
@@ -37,7 +44,14 @@ describe('remoteResume', () => {
 
   it('a movie in Recently watched and in a watchlist - the recent entry is the one played', () => {
     addRecent(makeMovie({ stream_id: 5, name: 'Recent copy' }));
-    saveLists([{ id: 'l1', name: 'Films', type: 'vod', items: [makeDescriptor(makeMovie({ stream_id: 5, name: 'List copy' }))] }]);
+    saveLists([
+      {
+        id: 'l1',
+        name: 'Films',
+        type: 'vod',
+        items: [makeDescriptor(makeMovie({ stream_id: 5, name: 'List copy' }))],
+      },
+    ]);
     remoteResume('vod', 5);
     expect(currentPlayingItem?.name).toBe('Recent copy');
   });
@@ -59,7 +73,10 @@ describe('remoteResume', () => {
 
 describe('remoteResume of a series', () => {
   const header = () => byId('gridHeaderText').textContent;
-  const cardIds = () => Array.from(byId('channelGrid').querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
+  const cardIds = () =>
+    Array.from(byId('channelGrid').querySelectorAll<HTMLElement>('.chan-card')).map(
+      (c) => c.dataset.streamId,
+    );
   const flush = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
@@ -68,7 +85,14 @@ describe('remoteResume of a series', () => {
     wireBrowseControls();
     setSeriesCatalog([makeSeriesRecord({ series_id: 7, name: 'Dark' })], new Set(), []);
     setVodCatalog([], new Set(), []);
-    catalogs().seriesInfoCache.set('7', { episodes: { '1': [{ id: '101', episode_num: 1 }, { id: '102', episode_num: 2 }] } });
+    catalogs().seriesInfoCache.set('7', {
+      episodes: {
+        '1': [
+          { id: '101', episode_num: 1 },
+          { id: '102', episode_num: 2 },
+        ],
+      },
+    });
   });
 
   it('asked while one of its episodes plays - the episode stops with its position saved, and Series opens on the episodes', async () => {
@@ -81,7 +105,11 @@ describe('remoteResume of a series', () => {
     await flush();
     expect(currentPlayingItem).toBeNull();
     expect(getSavedPlayback(episode)?.position).toBe(300);
-    expect([getScreen(), viewState.contentType, viewState.currentView]).toEqual(['browse', 'series', 'seriesDetail']);
+    expect([getScreen(), viewState.contentType, viewState.currentView]).toEqual([
+      'browse',
+      'series',
+      'seriesDetail',
+    ]);
     expect(header()).toBe('📽 Dark (2 episodes)');
     expect(cardIds()).toEqual(['101', '102']);
   });
@@ -89,15 +117,25 @@ describe('remoteResume of a series', () => {
   it.each([
     ['from Home', () => setScreen('home')],
     ['from the Movies landing', () => openContentType('vod')],
-  ])('a watchlist series asked %s - Browse shows Series on its episodes, and "◀ Series" goes to the Series landing', async (_name, before) => {
-    saveLists([{ id: 'l1', name: 'Shows', type: 'series', items: [makeDescriptor({ _kind: 'series', stream_id: 7, name: 'Dark', stream_icon: '' })] }]);
-    before();
-    remoteResume('series', 7);
-    await flush();
-    expect([getScreen(), viewState.contentType]).toEqual(['browse', 'series']);
-    expect(header()).toBe('📽 Dark (2 episodes)');
-    byId('seriesBackBtn').click();
-    await flush();
-    expect(header()).toBe('Series');
-  });
+  ])(
+    'a watchlist series asked %s - Browse shows Series on its episodes, and "◀ Series" goes to the Series landing',
+    async (_name, before) => {
+      saveLists([
+        {
+          id: 'l1',
+          name: 'Shows',
+          type: 'series',
+          items: [makeDescriptor({ _kind: 'series', stream_id: 7, name: 'Dark', stream_icon: '' })],
+        },
+      ]);
+      before();
+      remoteResume('series', 7);
+      await flush();
+      expect([getScreen(), viewState.contentType]).toEqual(['browse', 'series']);
+      expect(header()).toBe('📽 Dark (2 episodes)');
+      byId('seriesBackBtn').click();
+      await flush();
+      expect(header()).toBe('Series');
+    },
+  );
 });

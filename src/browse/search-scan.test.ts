@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogRun } from '../catalog/state';
-import { nameMatchesTokens, narrowedSearchBase, scanCatalogAsync, searchTokens, SEARCH_SCAN_SLICE } from './search-scan';
+import {
+  nameMatchesTokens,
+  narrowedSearchBase,
+  scanCatalogAsync,
+  searchTokens,
+  SEARCH_SCAN_SLICE,
+} from './search-scan';
 import type { Searchable } from './state';
 import { bumpSearchRunId, searchState, viewState } from './state';
 
-const named = (name: string, lang: string | null = null): Searchable => ({ name, _nameLower: name.toLowerCase(), _lang: lang });
+const named = (name: string, lang: string | null = null): Searchable => ({
+  name,
+  _nameLower: name.toLowerCase(),
+  _lang: lang,
+});
 const names = (list: Searchable[] | null) => list?.map((i) => i.name);
 
 // test/setup.ts has put Browse and the catalog back to a fresh run's state.
@@ -57,19 +67,33 @@ describe('narrowing to the previous matches', () => {
     await scanCatalogAsync(list, 'ma', ['ma'], 'all', viewState.searchRunId);
     // Renamed behind the scan's back: only a scan of the whole list can find it under its new name.
     late._nameLower = 'dark matrix';
-    expect(names(await scanCatalogAsync(list, 'mat', ['mat'], 'all', viewState.searchRunId))).toEqual(['Dark Matter', 'Matrix']);
+    expect(names(await scanCatalogAsync(list, 'mat', ['mat'], 'all', viewState.searchRunId))).toEqual([
+      'Dark Matter',
+      'Matrix',
+    ]);
     late._nameLower = 'dark';
-    expect(names(await scanCatalogAsync(list, 'mat', ['mat'], 'all', viewState.searchRunId))).toEqual(['Dark Matter']);
-    expect(names(await scanCatalogAsync(list, 'd', ['d'], 'all', viewState.searchRunId))).toEqual(['Dark', 'Dark Matter', 'Dallas', 'Matrix']);
+    expect(names(await scanCatalogAsync(list, 'mat', ['mat'], 'all', viewState.searchRunId))).toEqual([
+      'Dark Matter',
+    ]);
+    expect(names(await scanCatalogAsync(list, 'd', ['d'], 'all', viewState.searchRunId))).toEqual([
+      'Dark',
+      'Dark Matter',
+      'Dallas',
+      'Matrix',
+    ]);
   });
 });
 
 describe('sliced scan', () => {
-  const big = Array.from({ length: 2 * SEARCH_SCAN_SLICE + 10 }, (_, i) => named(`Movie ${i}`, i % 2 ? 'EN' : null));
+  const big = Array.from({ length: 2 * SEARCH_SCAN_SLICE + 10 }, (_, i) =>
+    named(`Movie ${i}`, i % 2 ? 'EN' : null),
+  );
 
   it('gives way between slices and returns every match in catalog order', async () => {
     let resolved = false;
-    const scan = scanCatalogAsync(big, 'movie 1', ['movie', '1'], 'all', viewState.searchRunId).then((r) => ((resolved = true), r));
+    const scan = scanCatalogAsync(big, 'movie 1', ['movie', '1'], 'all', viewState.searchRunId).then(
+      (r) => ((resolved = true), r),
+    );
     await Promise.resolve();
     expect(resolved).toBe(false);
     await vi.runAllTimersAsync();

@@ -33,13 +33,25 @@ export function nameMatchesTokens(item: Searchable, tokens: readonly string[]): 
  * this language and the new query only extends its query (every match of the longer query is then
  * among them), else the whole catalog.
  */
-export function narrowedSearchBase<T extends Searchable>(catalog: readonly T[], query: string, lang: string = catalogs().catalogLangFilter): readonly T[] {
+export function narrowedSearchBase<T extends Searchable>(
+  catalog: readonly T[],
+  query: string,
+  lang: string = catalogs().catalogLangFilter,
+): readonly T[] {
   const prev = searchState.lastCompletedSearch;
-  if (prev && prev.catalog === catalog && prev.lang === lang && query.startsWith(prev.query)) return prev.matches as T[];
+  if (prev && prev.catalog === catalog && prev.lang === lang && query.startsWith(prev.query))
+    return prev.matches as T[];
   return catalog;
 }
 
-function scanSlice<T extends Searchable>(base: readonly T[], from: number, to: number, tokens: readonly string[], lang: string, out: T[]): void {
+function scanSlice<T extends Searchable>(
+  base: readonly T[],
+  from: number,
+  to: number,
+  tokens: readonly string[],
+  lang: string,
+  out: T[],
+): void {
   const anyLang = lang === 'all';
   // One token is the common case while typing; it skips the inner loop.
   if (tokens.length === 1) {
@@ -62,7 +74,13 @@ function scanSlice<T extends Searchable>(base: readonly T[], from: number, to: n
  * The matches in catalog order, or null when a newer search run started while the scan gave way;
  * only a scan that reaches its end is remembered for narrowing.
  */
-export async function scanCatalogAsync<T extends Searchable>(catalog: readonly T[], query: string, tokens: readonly string[], lang: string, runId: number): Promise<T[] | null> {
+export async function scanCatalogAsync<T extends Searchable>(
+  catalog: readonly T[],
+  query: string,
+  tokens: readonly string[],
+  lang: string,
+  runId: number,
+): Promise<T[] | null> {
   const base = narrowedSearchBase(catalog, query, lang);
   const matches: T[] = [];
   for (let from = 0; from < base.length; from += SEARCH_SCAN_SLICE) {

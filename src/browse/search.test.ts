@@ -25,7 +25,8 @@ vi.mock('../catalog/load', () => ({
 const grid = () => byId('channelGrid');
 const header = () => byId('gridHeaderText').textContent;
 const field = () => byId<HTMLInputElement>('globalSearch');
-const cardIds = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
+const cardIds = () =>
+  Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
 const ringedCard = () => grid().querySelector<HTMLElement>('.chan-card.tv-focus')?.dataset.streamId ?? null;
 
 function type(text: string): void {
@@ -33,8 +34,8 @@ function type(text: string): void {
   field().dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-
-const movies = (n: number, name = (i: number) => `Movie ${i}`) => Array.from({ length: n }, (_, i) => makeMovieRecord({ stream_id: i + 1, name: name(i + 1) }));
+const movies = (n: number, name = (i: number) => `Movie ${i}`) =>
+  Array.from({ length: n }, (_, i) => makeMovieRecord({ stream_id: i + 1, name: name(i + 1) }));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,7 +55,16 @@ afterEach(() => {
 
 describe('typing', () => {
   it('three letters within 120 ms start one run, for the text then in the field, with full titles', async () => {
-    setLiveCatalog([makeChannel({ stream_id: 1, name: 'Das Erste' }), makeChannel({ stream_id: 2, name: 'ZDF' }), makeChannel({ stream_id: 3, name: 'DAS VIERTE' })], new Set(), [], new Map());
+    setLiveCatalog(
+      [
+        makeChannel({ stream_id: 1, name: 'Das Erste' }),
+        makeChannel({ stream_id: 2, name: 'ZDF' }),
+        makeChannel({ stream_id: 3, name: 'DAS VIERTE' }),
+      ],
+      new Set(),
+      [],
+      new Map(),
+    );
     openContentType('live');
     type('d');
     await vi.advanceTimersByTimeAsync(50);
@@ -102,7 +112,11 @@ describe('typing', () => {
     if (how === 'typing only spaces') type('  ');
     else keyDown('Escape');
     await vi.advanceTimersByTimeAsync(120);
-    expect([header(), field().value, document.activeElement === field()]).toEqual([title, how === 'typing only spaces' ? '  ' : '', false]);
+    expect([header(), field().value, document.activeElement === field()]).toEqual([
+      title,
+      how === 'typing only spaces' ? '  ' : '',
+      false,
+    ]);
     expect(cardIds()).toEqual(ids);
   });
 
@@ -114,7 +128,12 @@ describe('typing', () => {
     await vi.advanceTimersByTimeAsync(120);
     const e = keyDown('Backspace');
     await vi.advanceTimersByTimeAsync(120);
-    expect([e.defaultPrevented, getScreen(), header(), field().value]).toEqual([false, 'browse', 'Search "movie 1" (4)', 'movie 1']);
+    expect([e.defaultPrevented, getScreen(), header(), field().value]).toEqual([
+      false,
+      'browse',
+      'Search "movie 1" (4)',
+      'movie 1',
+    ]);
   });
 });
 
@@ -153,7 +172,20 @@ describe('drawing the results', () => {
     expect(cardIds()).toHaveLength(30);
     await vi.advanceTimersByTimeAsync(20);
     await vi.runAllTimersAsync();
-    expect(cardIds()).toEqual(['19', '119', '190', '191', '192', '193', '194', '195', '196', '197', '198', '199']);
+    expect(cardIds()).toEqual([
+      '19',
+      '119',
+      '190',
+      '191',
+      '192',
+      '193',
+      '194',
+      '195',
+      '196',
+      '197',
+      '198',
+      '199',
+    ]);
   });
 
   it('switching from Movies to Series during the scan: the movie results are never drawn', async () => {
@@ -179,7 +211,14 @@ describe('a lazy catalog', () => {
     expect(grid().textContent).toBe('Loading movies… (can take a few seconds for large catalogs)');
     type('dark');
     await vi.advanceTimersByTimeAsync(120);
-    setVodCatalog([makeMovieRecord({ stream_id: 1, name: 'Darla' }), makeMovieRecord({ stream_id: 2, name: 'Dark City' })], new Set(), []);
+    setVodCatalog(
+      [
+        makeMovieRecord({ stream_id: 1, name: 'Darla' }),
+        makeMovieRecord({ stream_id: 2, name: 'Dark City' }),
+      ],
+      new Set(),
+      [],
+    );
     load.resolve(true);
     await vi.runAllTimersAsync();
     expect(header()).toBe('Search "dark" (1)');
@@ -218,7 +257,12 @@ describe('languages', () => {
 
   it('picking a language with an empty field leaves an open category as it is', async () => {
     wireCatalogLangFilter();
-    setLiveCatalog(news(), new Set(['EN', 'DE']), [{ category_id: '1', category_name: 'News', item_count: 3 }], new Map());
+    setLiveCatalog(
+      news(),
+      new Set(['EN', 'DE']),
+      [{ category_id: '1', category_name: 'News', item_count: 3 }],
+      new Map(),
+    );
     openContentType('live');
     await openCategory('1', 'News');
     const before = [header(), cardIds()];
@@ -232,7 +276,11 @@ describe('languages', () => {
 
   it('a catalog without any language ignores a code picked elsewhere, which stays selected', async () => {
     setLiveCatalog(news(), new Set(['EN', 'DE']), [], new Map());
-    setVodCatalog(movies(3, (i) => `News ${i}`), new Set(), []);
+    setVodCatalog(
+      movies(3, (i) => `News ${i}`),
+      new Set(),
+      [],
+    );
     catalogRun.catalogLangFilter = 'DE';
     openContentType('vod');
     expect(byId('catalogLangFilter').hidden).toBe(true);

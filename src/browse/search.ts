@@ -12,14 +12,23 @@ import {
 } from '../catalog';
 import { catalogLoadingSpinner } from './categories';
 import { renderBrowseGrid, renderContentLanding } from './content';
-import { gridElement, hideSeriesBackBtn, renderChannelGrid, renderSeriesGrid, renderVodGrid, setGridHeader } from './grid';
+import {
+  gridElement,
+  hideSeriesBackBtn,
+  renderChannelGrid,
+  renderSeriesGrid,
+  renderVodGrid,
+  setGridHeader,
+} from './grid';
 import { focusGrid } from './focus';
 import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS } from './search-scan';
 import type { Searchable } from './state';
 import { armSearchRun, bumpSearchRunId, viewState } from './state';
 
 export function searchField(): HTMLInputElement | null {
-  return typeof document === 'undefined' ? null : (document.getElementById('globalSearch') as HTMLInputElement | null);
+  return typeof document === 'undefined'
+    ? null
+    : (document.getElementById('globalSearch') as HTMLInputElement | null);
 }
 
 /** The field's text as a search reads it: trimmed. */
@@ -93,7 +102,10 @@ async function catalogReady(type: 'vod' | 'series', runId: number): Promise<bool
   }
   // A newer run, or another content type, owns the grid by now.
   if (runId !== viewState.searchRunId || viewState.contentType !== type) return false;
-  if (!ok) showGridHint(type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?');
+  if (!ok)
+    showGridHint(
+      type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?',
+    );
   return ok;
 }
 
@@ -103,11 +115,16 @@ async function catalogReady(type: 'vod' | 'series', runId: number): Promise<bool
  * every movie search empty. The selection itself is kept for the catalogs that have languages.
  */
 function scanLanguage(type: 'live' | 'vod' | 'series'): string {
-  const langs = type === 'live' ? catalogs().liveLangs : type === 'vod' ? catalogs().vodLangs : catalogs().seriesLangs;
+  const langs =
+    type === 'live' ? catalogs().liveLangs : type === 'vod' ? catalogs().vodLangs : catalogs().seriesLangs;
   return langs.size ? catalogs().catalogLangFilter : 'all';
 }
 
-const NONE_FOUND = { live: 'No channels found.', vod: 'No movies found.', series: 'No series found.' } as const;
+const NONE_FOUND = {
+  live: 'No channels found.',
+  vod: 'No movies found.',
+  series: 'No series found.',
+} as const;
 
 /** One search for the field's current text, over the whole catalog of the content type now open. */
 async function runSearch(): Promise<void> {
@@ -128,7 +145,8 @@ async function runSearch(): Promise<void> {
   }
   viewState.currentView = 'browse';
   const tokens = searchTokens(query);
-  const catalog: readonly Searchable[] = type === 'live' ? catalogs().allStreams : type === 'vod' ? catalogs().allVod : catalogs().allSeries;
+  const catalog: readonly Searchable[] =
+    type === 'live' ? catalogs().allStreams : type === 'vod' ? catalogs().allVod : catalogs().allSeries;
   setGridHeader(`Search "${query}" …`);
   const matches = await scanCatalogAsync(catalog, query, tokens, scanLanguage(type), runId);
   if (!matches || runId !== viewState.searchRunId || viewState.contentType !== type) return;
@@ -143,7 +161,12 @@ async function runSearch(): Promise<void> {
   let done: boolean;
   if (type === 'vod') done = await renderVodGrid(matches as MovieRecord[], title, true, batched);
   else if (type === 'series') done = await renderSeriesGrid(matches as SeriesRecord[], title, true, batched);
-  else done = await renderChannelGrid(matches as LiveRecord[], title, { ...batched, isSearch: true, fullTitle: true });
+  else
+    done = await renderChannelGrid(matches as LiveRecord[], title, {
+      ...batched,
+      isSearch: true,
+      fullTitle: true,
+    });
   if (!done || runId !== viewState.searchRunId) return;
   if (!searchHasInputFocus() && gridElement()?.querySelector('.chan-card')) focusGrid(0);
 }

@@ -23,13 +23,17 @@ vi.mock('../catalog/load', () => ({
   loadVodData: vi.fn(() => new Promise(() => {})),
   loadSeriesData: vi.fn(() => Promise.resolve(true)),
 }));
-vi.mock('../catalog/xtream-api', async (importOriginal) => ({ ...(await importOriginal<object>()), fetchSeriesInfo: vi.fn() }));
+vi.mock('../catalog/xtream-api', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  fetchSeriesInfo: vi.fn(),
+}));
 vi.mock('../playback', async (importOriginal) => ({ ...(await importOriginal<object>()), playVod: vi.fn() }));
 
 const grid = () => byId('channelGrid');
 const header = () => byId('gridHeaderText').textContent;
 const backBtn = () => byId('seriesBackBtn');
-const cardIds = () => Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
+const cardIds = () =>
+  Array.from(grid().querySelectorAll<HTMLElement>('.chan-card')).map((c) => c.dataset.streamId);
 const ringedCard = () => grid().querySelector<HTMLElement>('.chan-card.tv-focus')?.dataset.streamId ?? null;
 const info: SeriesInfo = {
   episodes: {
@@ -40,7 +44,6 @@ const info: SeriesInfo = {
     ],
   },
 };
-
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -53,9 +56,11 @@ beforeEach(() => {
   registerBrowseKeys();
   registerShellKeys();
   installKeyHandlers();
-  setSeriesCatalog([makeSeriesRecord({ series_id: 7, name: 'Dark' }), makeSeriesRecord({ series_id: 8, name: 'Darker' })], new Set(), [
-    { category_id: '20', category_name: 'Drama', item_count: 2 },
-  ]);
+  setSeriesCatalog(
+    [makeSeriesRecord({ series_id: 7, name: 'Dark' }), makeSeriesRecord({ series_id: 8, name: 'Darker' })],
+    new Set(),
+    [{ category_id: '20', category_name: 'Drama', item_count: 2 }],
+  );
   openContentType('series');
 });
 afterEach(() => {
@@ -64,16 +69,29 @@ afterEach(() => {
 
 describe('opening a series', () => {
   it('shows the loading state, then the seasons in order with the ring on the episode to continue', async () => {
-    useMemoryStore({ iptv_active_playlist: 'pl_1', 'iptv_playback_positions::pl_1': JSON.stringify({ 'vod:102': { position: 300, duration: 2400, finished: false } }) });
+    useMemoryStore({
+      iptv_active_playlist: 'pl_1',
+      'iptv_playback_positions::pl_1': JSON.stringify({
+        'vod:102': { position: 300, duration: 2400, finished: false },
+      }),
+    });
     const answer = deferred<SeriesInfo>();
     vi.mocked(fetchSeriesInfo).mockReturnValue(answer.promise);
     const opening = openSeries(7, 'Dark', 'http://img.test/dark.jpg');
-    expect([viewState.currentView, backBtn().hidden, header()]).toEqual(['seriesDetail', false, '📽 Dark — loading episodes…']);
+    expect([viewState.currentView, backBtn().hidden, header()]).toEqual([
+      'seriesDetail',
+      false,
+      '📽 Dark — loading episodes…',
+    ]);
     expect(grid().textContent).toBe('Loading episodes… (can take a few seconds for large catalogs)');
     answer.resolve(info);
     await opening;
     expect(header()).toBe('📽 Dark (3 episodes)');
-    expect(Array.from(grid().querySelectorAll('.grid-section-header, .chan-card')).map((c) => c.textContent?.replace(/[☆★]$/, ''))).toEqual(['Season 1', 'S1E1 · Secrets', 'S1E2 · Lies', 'Season 2', 'S2E1 · Return']);
+    expect(
+      Array.from(grid().querySelectorAll('.grid-section-header, .chan-card')).map((c) =>
+        c.textContent?.replace(/[☆★]$/, ''),
+      ),
+    ).toEqual(['Season 1', 'S1E1 · Secrets', 'S1E2 · Lies', 'Season 2', 'S2E1 · Return']);
     expect(ringedCard()).toBe('102');
   });
 
@@ -81,7 +99,15 @@ describe('opening a series', () => {
     vi.mocked(fetchSeriesInfo).mockResolvedValue(info);
     await openSeries(7, 'Dark', '');
     grid().querySelector<HTMLElement>('.chan-card[data-stream-id="201"]')?.click();
-    expect(playVod).toHaveBeenCalledWith(expect.objectContaining({ stream_id: '201', _urlBase: 'series', seriesId: 7, seriesTitle: 'Dark', seasonNumber: 2 }));
+    expect(playVod).toHaveBeenCalledWith(
+      expect.objectContaining({
+        stream_id: '201',
+        _urlBase: 'series',
+        seriesId: 7,
+        seriesTitle: 'Dark',
+        seasonNumber: 2,
+      }),
+    );
   });
 
   it('choosing a series card opens that series', async () => {
@@ -125,11 +151,15 @@ describe('opening a series', () => {
 
 describe('leaving a series', () => {
   const origins: [string, () => Promise<unknown> | void, string][] = [
-    ['the search results: the same search again', async () => {
-      byId<HTMLInputElement>('globalSearch').value = 'dark';
-      byId('globalSearch').dispatchEvent(new Event('input'));
-      await vi.advanceTimersByTimeAsync(120);
-    }, 'Search "dark" (2)'],
+    [
+      'the search results: the same search again',
+      async () => {
+        byId<HTMLInputElement>('globalSearch').value = 'dark';
+        byId('globalSearch').dispatchEvent(new Event('input'));
+        await vi.advanceTimersByTimeAsync(120);
+      },
+      'Search "dark" (2)',
+    ],
     ['the landing: the landing', () => {}, 'Series'],
     ['a category: the full listing', () => openCategory('20', 'Drama'), 'Series (2)'],
   ];
@@ -137,18 +167,19 @@ describe('leaving a series', () => {
     ['"◀ Series"', () => backBtn().click()],
     ['Back', () => keyDown('Escape')],
   ];
-  it.each(origins.flatMap(([from, before, after]) => ways.map(([way, leave]) => [from, way, before, leave, after] as const)))(
-    'opened from %s, left with %s',
-    async (_from, _way, before, leave, after) => {
-      await before();
-      vi.mocked(fetchSeriesInfo).mockResolvedValue(info);
-      await openSeries(7, 'Dark', '');
-      leave();
-      expect(backBtn().hidden).toBe(true);
-      await vi.runAllTimersAsync();
-      expect([getScreen(), header()]).toEqual(['browse', after]);
-    },
-  );
+  it.each(
+    origins.flatMap(([from, before, after]) =>
+      ways.map(([way, leave]) => [from, way, before, leave, after] as const),
+    ),
+  )('opened from %s, left with %s', async (_from, _way, before, leave, after) => {
+    await before();
+    vi.mocked(fetchSeriesInfo).mockResolvedValue(info);
+    await openSeries(7, 'Dark', '');
+    leave();
+    expect(backBtn().hidden).toBe(true);
+    await vi.runAllTimersAsync();
+    expect([getScreen(), header()]).toEqual(['browse', after]);
+  });
 
   it('a late answer after leaving is only cached: the listing on screen stays', async () => {
     const answer = deferred<SeriesInfo>();
@@ -176,7 +207,9 @@ describe('leaving a series', () => {
 
   it('opening another series meanwhile: only the newer one draws', async () => {
     const first = deferred<SeriesInfo>();
-    vi.mocked(fetchSeriesInfo).mockReturnValueOnce(first.promise).mockResolvedValueOnce({ episodes: { '1': [{ id: '801', episode_num: 1 }] } });
+    vi.mocked(fetchSeriesInfo)
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce({ episodes: { '1': [{ id: '801', episode_num: 1 }] } });
     const a = openSeries(7, 'Dark', '');
     await openSeries(8, 'Darker', '');
     first.resolve(info);

@@ -18,7 +18,6 @@ import { announceSearchChange, searchHasText } from './search';
 import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
 import { bumpSeriesOpenGen, viewState, openings } from './state';
 
-
 function showSeriesBackBtn(): void {
   const btn = document.getElementById('seriesBackBtn');
   if (btn) btn.hidden = false;
@@ -52,24 +51,31 @@ function requestSeriesInfo(key: string, seriesId: ProviderId): Promise<SeriesInf
   if (cached) return Promise.resolve(cached);
   let pending = openings.pendingSeriesInfo.get(key);
   if (!pending) {
-    pending = activeProvider().seriesInfo(seriesId).then(
-      (info) => {
-        setSeriesInfo(key, info);
-        openings.pendingSeriesInfo.delete(key);
-        return info;
-      },
-      (err: unknown) => {
-        // Not cached: the next opening asks again.
-        openings.pendingSeriesInfo.delete(key);
-        throw err;
-      },
-    );
+    pending = activeProvider()
+      .seriesInfo(seriesId)
+      .then(
+        (info) => {
+          setSeriesInfo(key, info);
+          openings.pendingSeriesInfo.delete(key);
+          return info;
+        },
+        (err: unknown) => {
+          // Not cached: the next opening asks again.
+          openings.pendingSeriesInfo.delete(key);
+          throw err;
+        },
+      );
     openings.pendingSeriesInfo.set(key, pending);
   }
   return pending;
 }
 
-async function renderSeriesDetail(seriesId: ProviderId, seriesName: string, seriesCover: string, info: SeriesInfo): Promise<void> {
+async function renderSeriesDetail(
+  seriesId: ProviderId,
+  seriesName: string,
+  seriesCover: string,
+  info: SeriesInfo,
+): Promise<void> {
   const flat = flattenSeriesEpisodes(seriesId, seriesName, seriesCover, info);
   setGridHeader(`📽 ${seriesName} (${flat.length} episodes)`);
   const grid = gridElement();
@@ -89,7 +95,8 @@ export async function openSeries(seriesId: ProviderId, name: string, cover: stri
   showSeriesBackBtn();
   setGridHeader(`📽 ${name} — loading episodes…`);
   catalogLoadingSpinner('Loading episodes…');
-  const stillOpen = (): boolean => gen === openings.seriesOpenGen && viewState.currentView === 'seriesDetail' && getScreen() === 'browse';
+  const stillOpen = (): boolean =>
+    gen === openings.seriesOpenGen && viewState.currentView === 'seriesDetail' && getScreen() === 'browse';
   let info: SeriesInfo;
   try {
     info = await requestSeriesInfo(String(seriesId), seriesId);

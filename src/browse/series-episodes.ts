@@ -1,16 +1,24 @@
 // How a series' episodes show in the grid: a header before each season, and the episode a reopened
 // series continues with. The ordered list itself comes from the catalog, which the player shares.
 import type { CatalogItem } from '../catalog';
-import { getPlaybackPositionKey, loadPlaybackPositions, readPositionEntry, type PositionsMap } from '../progress';
+import {
+  getPlaybackPositionKey,
+  loadPlaybackPositions,
+  readPositionEntry,
+  type PositionsMap,
+} from '../progress';
 
 export type SeasonHeader = CatalogItem & { _sectionHeader: string };
 
 /** A "Season {n}" header before the first episode of every season; headers are not cards. */
-export function withSeasonHeaders<T extends { seasonNumber?: unknown }>(episodes: readonly T[]): (T | SeasonHeader)[] {
+export function withSeasonHeaders<T extends { seasonNumber?: unknown }>(
+  episodes: readonly T[],
+): (T | SeasonHeader)[] {
   const out: (T | SeasonHeader)[] = [];
   let prev: unknown = undefined;
   episodes.forEach((ep, i) => {
-    if (i === 0 || ep.seasonNumber !== prev) out.push({ _sectionHeader: `Season ${ep.seasonNumber}`, stream_id: '', name: '' });
+    if (i === 0 || ep.seasonNumber !== prev)
+      out.push({ _sectionHeader: `Season ${ep.seasonNumber}`, stream_id: '', name: '' });
     prev = ep.seasonNumber;
     out.push(ep);
   });
@@ -22,7 +30,10 @@ export function withSeasonHeaders<T extends { seasonNumber?: unknown }>(episodes
  * finished; else the one after the last finished episode (the last episode once all are finished);
  * else the first.
  */
-export function findResumeEpisodeIndex(flat: readonly CatalogItem[], positions: PositionsMap = loadPlaybackPositions()): number {
+export function findResumeEpisodeIndex(
+  flat: readonly CatalogItem[],
+  positions: PositionsMap = loadPlaybackPositions(),
+): number {
   let lastStarted = -1;
   let lastFinished = -1;
   flat.forEach((ep, i) => {

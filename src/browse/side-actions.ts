@@ -2,8 +2,25 @@
 // the side column (list mode). The moves keep it open, so a button can be pressed again and again;
 // the store changes under it, which is why the ring's way back looks the row up by its list's id.
 import { uiNow } from '../app';
-import { applyTvFocus, registerBackLayer, registerPanel, restoreScreenFocus, setNavZone, setUsingRemoteNav, stepClamped } from '../navigation';
-import { askDeleteList, getLists, kindOf, moveList, moveListItem, removeFromList, type ItemLike, type Watchlist } from '../watchlists';
+import {
+  applyTvFocus,
+  registerBackLayer,
+  registerPanel,
+  restoreScreenFocus,
+  setNavZone,
+  setUsingRemoteNav,
+  stepClamped,
+} from '../navigation';
+import {
+  askDeleteList,
+  getLists,
+  kindOf,
+  moveList,
+  moveListItem,
+  removeFromList,
+  type ItemLike,
+  type Watchlist,
+} from '../watchlists';
 import { focusSide, getSideFocusables } from './focus';
 import { sideMenu } from './state';
 
@@ -132,9 +149,15 @@ export function registerSideActionsKeys(): void {
     moves: 'rows',
     back: 'close',
     openedAt: () => sideMenu.sideActionsOpenedAt,
-    move: (key) => focusSideActions(sideMenu.sideActionsFocusIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
+    move: (key) =>
+      focusSideActions(sideMenu.sideActionsFocusIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
     activate: () => el(SIDE_ACTION_IDS[sideMenu.sideActionsFocusIndex])?.click(),
     close: closeSideActions,
   });
-  registerBackLayer({ name: 'sideActions', tier: 'panel', isOpen: isSideActionsOpen, back: closeSideActions });
+  registerBackLayer({
+    name: 'sideActions',
+    tier: 'panel',
+    isOpen: isSideActionsOpen,
+    back: closeSideActions,
+  });
 }

@@ -101,10 +101,14 @@ export function renderCustomListsSidebar(): void {
   const section = document.getElementById('customListsSection');
   if (!section) return;
   const { navZone, tvFocusEl } = navigation();
-  const ringed = navZone === 'side' && tvFocusEl && section.contains(tvFocusEl) ? (tvFocusEl.dataset.listId ?? '') : null;
+  const ringed =
+    navZone === 'side' && tvFocusEl && section.contains(tvFocusEl) ? (tvFocusEl.dataset.listId ?? '') : null;
   const lists = shownSideLists(getLists(), viewState.contentType);
   if (!lists.length) {
-    section.replaceChildren(textElement('div', 'Watchlist', 'side-label'), textElement('div', SIDE_LISTS_EMPTY_NOTE, 'side-empty'));
+    section.replaceChildren(
+      textElement('div', 'Watchlist', 'side-label'),
+      textElement('div', SIDE_LISTS_EMPTY_NOTE, 'side-empty'),
+    );
   } else {
     section.replaceChildren(...lists.map(buildRow));
   }

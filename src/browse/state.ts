@@ -10,7 +10,8 @@ import { CARD_SIZE_DEFAULT } from './grid-rules';
 
 /** A provider catalog, or the own-server library ("nas"). */
 export type ContentType = CatalogKind | 'nas';
-type BrowseView = 'landing' | 'browse' | 'seriesDetail' | 'recent' | 'customlist' | 'library' | 'libraryEpisodes';
+type BrowseView =
+  'landing' | 'browse' | 'seriesDetail' | 'recent' | 'customlist' | 'library' | 'libraryEpisodes';
 
 // --- What the screen shows ---------------------------------------------------------------------------
 
@@ -65,7 +66,13 @@ interface RingPlaces {
   sideToggleJumpedAt: number | null;
 }
 
-const freshRingPlaces = (): RingPlaces => ({ ctTabIndex: 0, zoomFocusIndex: 0, sideFocusIndex: 0, gridFocusIndex: 0, sideToggleJumpedAt: null });
+const freshRingPlaces = (): RingPlaces => ({
+  ctTabIndex: 0,
+  zoomFocusIndex: 0,
+  sideFocusIndex: 0,
+  gridFocusIndex: 0,
+  sideToggleJumpedAt: null,
+});
 
 export let ringPlaces: RingPlaces = freshRingPlaces();
 
@@ -82,7 +89,13 @@ interface SideActions {
 }
 
 function freshSideActions(): SideActions {
-  return { sideActionsMode: null, sideActionsItem: null, sideActionsListId: null, sideActionsFocusIndex: 0, sideActionsOpenedAt: null };
+  return {
+    sideActionsMode: null,
+    sideActionsItem: null,
+    sideActionsListId: null,
+    sideActionsFocusIndex: 0,
+    sideActionsOpenedAt: null,
+  };
 }
 
 export let sideMenu: SideActions = freshSideActions();
@@ -100,7 +113,12 @@ interface Cards {
 }
 
 function freshCards(): Cards {
-  return { cardSize: CARD_SIZE_DEFAULT, zoomWired: false, cardObserver: null, cardObserverItems: new WeakMap() };
+  return {
+    cardSize: CARD_SIZE_DEFAULT,
+    zoomWired: false,
+    cardObserver: null,
+    cardObserverItems: new WeakMap(),
+  };
 }
 
 export let cardState: Cards = freshCards();
@@ -121,7 +139,13 @@ interface Openings {
 }
 
 function freshOpenings(): Openings {
-  return { failedLoads: new Set(), categoryOpenGen: 0, pendingSeriesInfo: new Map(), seriesReturnFn: null, seriesOpenGen: 0 };
+  return {
+    failedLoads: new Set(),
+    categoryOpenGen: 0,
+    pendingSeriesInfo: new Map(),
+    seriesReturnFn: null,
+    seriesOpenGen: 0,
+  };
 }
 
 export let openings: Openings = freshOpenings();

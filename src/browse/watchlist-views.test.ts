@@ -47,20 +47,50 @@ function holdOk(ms: number): void {
 }
 
 const CHANNELS = [1, 2, 3].map((id) => makeChannel({ stream_id: id, name: `Ch ${id}` }));
-const live = (id: number, icon = '') => ({ _kind: 'live', stream_id: id, name: `Ch ${id}`, stream_icon: icon });
-const movie = (id: number, name: string, addedAt?: number) => ({ _kind: 'vod', stream_id: id, name, stream_icon: `m${id}.jpg`, _urlBase: 'movie', container_extension: 'mp4', addedAt });
-const list = (id: string, type: CatalogKind, items: unknown[], extra: Record<string, unknown> = {}) => ({ id, name: id, type, items, ...extra });
+const live = (id: number, icon = '') => ({
+  _kind: 'live',
+  stream_id: id,
+  name: `Ch ${id}`,
+  stream_icon: icon,
+});
+const movie = (id: number, name: string, addedAt?: number) => ({
+  _kind: 'vod',
+  stream_id: id,
+  name,
+  stream_icon: `m${id}.jpg`,
+  _urlBase: 'movie',
+  container_extension: 'mp4',
+  addedAt,
+});
+const list = (id: string, type: CatalogKind, items: unknown[], extra: Record<string, unknown> = {}) => ({
+  id,
+  name: id,
+  type,
+  items,
+  ...extra,
+});
 
-const stored = () => JSON.parse(storeGet('iptv_lists') ?? '[]') as { id: string; items: { stream_id: unknown }[]; sort?: string }[];
+const stored = () =>
+  JSON.parse(storeGet('iptv_lists') ?? '[]') as {
+    id: string;
+    items: { stream_id: unknown }[];
+    sort?: string;
+  }[];
 const ring = () => {
   const el = navigation().tvFocusEl;
   return el?.dataset.itemKey ?? el?.dataset.listId ?? (el?.id || el?.textContent);
 };
-const rowNames = () => Array.from(document.querySelectorAll('#customListsSection .category-row-name'), (e) => e.textContent);
-const cardKeys = () => Array.from(document.querySelectorAll<HTMLElement>('#channelGrid .chan-card'), (c) => c.dataset.itemKey);
+const rowNames = () =>
+  Array.from(document.querySelectorAll('#customListsSection .category-row-name'), (e) => e.textContent);
+const cardKeys = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('#channelGrid .chan-card'), (c) => c.dataset.itemKey);
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function start(lists: unknown[], type: CatalogKind = 'live', recents: Parameters<typeof addRecent>[0][] = []): void {
+function start(
+  lists: unknown[],
+  type: CatalogKind = 'live',
+  recents: Parameters<typeof addRecent>[0][] = [],
+): void {
   useMemoryStore({ iptv_lists: JSON.stringify(lists) });
   for (const item of recents) addRecent(item);
   setLiveCatalog(CHANNELS, new Set(), [], new Map(CHANNELS.map((c) => [String(c.stream_id), c])));
@@ -112,7 +142,9 @@ describe('side column', () => {
 
   it('no watchlist of the type: the label and the note, which the remote does not visit', () => {
     start([list('Sport', 'live', [])], 'vod');
-    expect(byId('customListsSection').textContent).toBe('WatchlistNone yet — long-press a tile to create one.');
+    expect(byId('customListsSection').textContent).toBe(
+      'WatchlistNone yet — long-press a tile to create one.',
+    );
     expect(getSideFocusables().map((e) => e.id)).toEqual(['recentListRow', 'categoriesToggle']);
   });
 
@@ -121,12 +153,21 @@ describe('side column', () => {
     ['vod', 1],
     ['series', 1],
   ] as const)('Recently watched under %s counts %i', (type, count) => {
-    start([], type, [makeChannel({ stream_id: 1 }), makeMovie({ stream_id: 1 }), makeChannel({ stream_id: 2 }), makeEpisode({ stream_id: 9 })]);
+    start([], type, [
+      makeChannel({ stream_id: 1 }),
+      makeMovie({ stream_id: 1 }),
+      makeChannel({ stream_id: 2 }),
+      makeEpisode({ stream_id: 9 }),
+    ]);
     expect(byId('recentListRow').textContent).toBe(`Recently watched (${count})`);
   });
 
-  it('OK held 0.6 s on Recently watched opens it on release, with the open type\'s entries only', async () => {
-    start([list('Sport', 'live', [live(3)])], 'live', [makeMovie({ stream_id: 5 }), makeChannel({ stream_id: 1 }), makeChannel({ stream_id: 2 })]);
+  it("OK held 0.6 s on Recently watched opens it on release, with the open type's entries only", async () => {
+    start([list('Sport', 'live', [live(3)])], 'live', [
+      makeMovie({ stream_id: 5 }),
+      makeChannel({ stream_id: 1 }),
+      makeChannel({ stream_id: 2 }),
+    ]);
     press('ArrowLeft');
     expect(ring()).toBe('recentListRow');
     holdOk(600);
@@ -138,8 +179,10 @@ describe('side column', () => {
     expect(ring()).toBe('live:2');
   });
 
-  it('a pulled settings blob redraws the rows and Recently watched; the ring stays on its watchlist\'s row', async () => {
-    start([list('A', 'live', [live(1)]), list('B', 'live', [live(2)])], 'live', [makeChannel({ stream_id: 1 })]);
+  it("a pulled settings blob redraws the rows and Recently watched; the ring stays on its watchlist's row", async () => {
+    start([list('A', 'live', [live(1)]), list('B', 'live', [live(2)])], 'live', [
+      makeChannel({ stream_id: 1 }),
+    ]);
     press('ArrowLeft', 'ArrowDown', 'ArrowDown');
     expect(ring()).toBe('B');
     storeSet('iptv_lists', JSON.stringify([list('B', 'live', [live(2)]), list('C', 'live', [])]));
@@ -199,7 +242,10 @@ describe("a watchlist's grid", () => {
   });
 
   it('OK three times on the sort button from "Custom order": each order in turn, the ring staying on the button', async () => {
-    start([list('Films', 'vod', [movie(1, 'Beta', 100), movie(2, 'alpha', 300), movie(3, 'Gamma', 200)])], 'vod');
+    start(
+      [list('Films', 'vod', [movie(1, 'Beta', 100), movie(2, 'alpha', 300), movie(3, 'Gamma', 200)])],
+      'vod',
+    );
     await openCustomListGrid('Films');
     expect(cardKeys()).toEqual(['vod:1', 'vod:2', 'vod:3']);
     press('ArrowUp');
@@ -225,7 +271,12 @@ describe("a watchlist's grid", () => {
     document.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     byId('listSortBtn').click();
     await settle();
-    expect([navigation().navZone, ringPlaces.gridFocusIndex, navigation().tvFocusEl, navigation().usingRemoteNav]).toEqual(['grid', 0, null, false]);
+    expect([
+      navigation().navZone,
+      ringPlaces.gridFocusIndex,
+      navigation().tvFocusEl,
+      navigation().usingRemoteNav,
+    ]).toEqual(['grid', 0, null, false]);
     expect(cardKeys()).toEqual(['vod:2', 'vod:1']);
   });
 });
@@ -247,7 +298,11 @@ describe('the row menu', () => {
     await settle();
     expect(stored()[0].items.map((e) => e.stream_id)).toEqual([3, 1, 2]);
     expect(cardKeys()).toEqual(['vod:3', 'vod:1', 'vod:2']);
-    expect([byId('sideActionsOverlay').hidden, ring(), ringPlaces.gridFocusIndex]).toEqual([false, 'sideActionUp', 0]);
+    expect([byId('sideActionsOverlay').hidden, ring(), ringPlaces.gridFocusIndex]).toEqual([
+      false,
+      'sideActionUp',
+      0,
+    ]);
     press('Enter');
     expect(stored()[0].items.map((e) => e.stream_id)).toEqual([3, 1, 2]);
   });
@@ -261,7 +316,11 @@ describe('the row menu', () => {
     await settle();
     expect(stored()[0].items).toEqual([]);
     expect(byId('channelGrid').textContent).toBe('Empty — long-press a tile (or hold OK) to add it.');
-    expect([navigation().navZone, ring(), navigation().tvFocusEl?.isConnected]).toEqual(['side', 'recentListRow', true]);
+    expect([navigation().navZone, ring(), navigation().tvFocusEl?.isConnected]).toEqual([
+      'side',
+      'recentListRow',
+      true,
+    ]);
   });
 
   it.each([
@@ -276,29 +335,36 @@ describe('the row menu', () => {
     wait(450);
     press('ArrowDown', 'ArrowDown', 'Enter');
     expect(byId('sideActionsOverlay').hidden).toBe(true);
-    expect([byId('confirmTitle').textContent, byId('confirmMessage').textContent, byId('confirmOkBtn').textContent]).toEqual(['Delete watchlist', message, 'Delete']);
+    expect([
+      byId('confirmTitle').textContent,
+      byId('confirmMessage').textContent,
+      byId('confirmOkBtn').textContent,
+    ]).toEqual(['Delete watchlist', message, 'Delete']);
     expect(stored()).toHaveLength(1);
   });
 
   it.each([
     ['live', 'Live TV (3)'],
     ['vod', 'Movies'],
-  ] as const)('deleting the %s watchlist whose grid is open shows the default view, %s', async (type, header) => {
-    start([list('Mine', type, type === 'live' ? [live(1), live(2)] : [movie(1, 'One')])], type);
-    await openCustomListGrid('Mine');
-    press('ArrowLeft', 'ArrowDown');
-    expect(ring()).toBe('Mine');
-    holdOk(600);
-    wait(450);
-    press('ArrowDown', 'ArrowDown', 'Enter');
-    wait(450);
-    press('ArrowRight', 'Enter');
-    await settle();
-    expect(stored()).toEqual([]);
-    expect(byId('gridHeaderText').textContent).toBe(header);
-    expect(byId('listSortBtn').hidden).toBe(true);
-    expect(byId('customListsSection').textContent).toContain('None yet');
-  });
+  ] as const)(
+    'deleting the %s watchlist whose grid is open shows the default view, %s',
+    async (type, header) => {
+      start([list('Mine', type, type === 'live' ? [live(1), live(2)] : [movie(1, 'One')])], type);
+      await openCustomListGrid('Mine');
+      press('ArrowLeft', 'ArrowDown');
+      expect(ring()).toBe('Mine');
+      holdOk(600);
+      wait(450);
+      press('ArrowDown', 'ArrowDown', 'Enter');
+      wait(450);
+      press('ArrowRight', 'Enter');
+      await settle();
+      expect(stored()).toEqual([]);
+      expect(byId('gridHeaderText').textContent).toBe(header);
+      expect(byId('listSortBtn').hidden).toBe(true);
+      expect(byId('customListsSection').textContent).toContain('None yet');
+    },
+  );
 });
 
 describe('the picker', () => {
@@ -308,22 +374,27 @@ describe('the picker', () => {
     list('Shows', 'series', [{ _kind: 'series', stream_id: 5, name: 'S' }]),
   ];
   /** Enter as the name field receives it while it has input focus. */
-  const enterIn = (field: HTMLElement) => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
-  const pickerRows = () => Array.from(document.querySelectorAll('#listPickerRows .lp-toggle'), (t) => t.textContent);
+  const enterIn = (field: HTMLElement) =>
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  const pickerRows = () =>
+    Array.from(document.querySelectorAll('#listPickerRows .lp-toggle'), (t) => t.textContent);
 
   it.each([
     ['a live channel', 'live', makeChannel({ stream_id: 2 }), ['Watchlist']],
     ['an episode', 'series', makeEpisode({ stream_id: 9 }), ['Shows']],
-  ] as const)('held OK on %s offers the watchlists of its class, the card flashing for 350 ms', (_what, type, recent, offered) => {
-    start(LISTS, type, [recent]);
-    const card = document.querySelector<HTMLElement>('#channelGrid .chan-card')!;
-    holdOk(600);
-    expect(pickerRows()).toEqual(offered);
-    expect(ring()).toBe(document.querySelector<HTMLElement>('#listPickerRows .lp-toggle')!.textContent);
-    expect(card.classList.contains('long-press-flash')).toBe(true);
-    wait(350);
-    expect(card.classList.contains('long-press-flash')).toBe(false);
-  });
+  ] as const)(
+    'held OK on %s offers the watchlists of its class, the card flashing for 350 ms',
+    (_what, type, recent, offered) => {
+      start(LISTS, type, [recent]);
+      const card = document.querySelector<HTMLElement>('#channelGrid .chan-card')!;
+      holdOk(600);
+      expect(pickerRows()).toEqual(offered);
+      expect(ring()).toBe(document.querySelector<HTMLElement>('#listPickerRows .lp-toggle')!.textContent);
+      expect(card.classList.contains('long-press-flash')).toBe(true);
+      wait(350);
+      expect(card.classList.contains('long-press-flash')).toBe(false);
+    },
+  );
 
   it('a movie with no movie watchlist: the note, ring on the name field; Enter with a name creates the list once and holds the movie', () => {
     start([], 'vod', [makeMovie({ stream_id: 4 })]);
@@ -338,9 +409,15 @@ describe('the picker', () => {
     expect(stored()).toEqual([]);
     field.value = '  Later ';
     enterIn(field);
-    expect(stored().map((l) => [l.id.startsWith('list_'), l.items.map((e) => e.stream_id)])).toEqual([[true, [4]]]);
+    expect(stored().map((l) => [l.id.startsWith('list_'), l.items.map((e) => e.stream_id)])).toEqual([
+      [true, [4]],
+    ]);
     expect(pickerRows()).toEqual(['✓Later']);
-    expect([byId('listPickerOverlay').hidden, document.activeElement === field, ring()]).toEqual([false, false, 'listPickerClose']);
+    expect([byId('listPickerOverlay').hidden, document.activeElement === field, ring()]).toEqual([
+      false,
+      false,
+      'listPickerClose',
+    ]);
     expect(document.querySelector('#channelGrid .fav-star')?.textContent).toBe('★');
   });
 

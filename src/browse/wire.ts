@@ -10,7 +10,13 @@ import { itemKey } from '../watchlists';
 import { invalidateGridGeometry } from '../navigation';
 import { wireCardChoice } from './card-choice';
 import { toggleCategoriesCollapsed } from './categories';
-import { loadGuideForLive, openContentTypeTab, redrawLandingIfShown, refreshSideLists, showContentDefaultView } from './content';
+import {
+  loadGuideForLive,
+  openContentTypeTab,
+  redrawLandingIfShown,
+  refreshSideLists,
+  showContentDefaultView,
+} from './content';
 import { refreshGridProgressBars, refreshListButtonState } from './grid';
 import { postponePicturesForMove } from './grid-pictures';
 import { focusGrid, focusSide, getGridFocusables, syncPlayingFocus } from './focus';
@@ -47,7 +53,8 @@ export function wireBrowseControls(): void {
   wireSideActions();
 }
 
-const listGridShowing = (listId: string): boolean => viewState.currentView === 'customlist' && viewState.activeListId === listId;
+const listGridShowing = (listId: string): boolean =>
+  viewState.currentView === 'customlist' && viewState.activeListId === listId;
 
 /**
  * Back from the player: the side lists and the bars show what was just watched (in place: the grid is
@@ -65,7 +72,9 @@ export function wireBrowse(): void {
   // The grid's position follows a channel started by any route (a card, a zap).
   on(Events.CHANNEL_STARTED, ({ key }) => syncPlayingFocus(key));
   // Likewise a film or episode, also one the player moved on to (the next episode): Back returns there.
-  on(Events.VOD_STARTED, ({ item }) => syncPlayingFocus(itemKey(String(item._kind ?? 'vod'), item.stream_id)));
+  on(Events.VOD_STARTED, ({ item }) =>
+    syncPlayingFocus(itemKey(String(item._kind ?? 'vod'), item.stream_id)),
+  );
   // "All episodes" in the player's subtitle list: the series' episode list, after the player has stopped.
   on(Events.EPISODE_LIST_ASKED, ({ seriesId, title, picture }) => void openSeries(seriesId, title, picture));
   // A held key's ring moves keep the pictures of a scrolled grid waiting until the key is let go.

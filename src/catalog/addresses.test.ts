@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { apiUrl, streamUrl, vodStreamUrl } from './addresses';
 
-const conn = (username: string, password: string) => ({ baseUrl: 'http://p.example:8080', username, password });
+const conn = (username: string, password: string) => ({
+  baseUrl: 'http://p.example:8080',
+  username,
+  password,
+});
 
 describe('provider addresses', () => {
   it.each([
@@ -37,7 +41,10 @@ describe('provider addresses', () => {
   it.each([
     [{ stream_id: 9, _urlBase: 'movie' }, 'http://p.example:8080/movie/u/p/9.mp4'],
     [{ stream_id: 9, _urlBase: 'movie', container_extension: '' }, 'http://p.example:8080/movie/u/p/9.mp4'],
-    [{ stream_id: '5001', _urlBase: 'series', container_extension: 'avi' }, 'http://p.example:8080/series/u/p/5001.avi'],
+    [
+      { stream_id: '5001', _urlBase: 'series', container_extension: 'avi' },
+      'http://p.example:8080/series/u/p/5001.avi',
+    ],
     [{ stream_id: 3 }, 'http://p.example:8080/movie/u/p/3.mp4'],
   ])('movie or episode %j - %s', (item, url) => {
     expect(vodStreamUrl(item, conn('u', 'p'))).toBe(url);

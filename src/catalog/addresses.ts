@@ -47,7 +47,6 @@ export function apiUrl(action: string, extra = '', conn: Conn = activeConn()): s
   );
 }
 
-
 function loginPath(conn: Conn): string {
   return encodePathSegment(conn.username) + '/' + encodePathSegment(conn.password);
 }
@@ -67,6 +66,14 @@ export function containerExtension(item: { container_extension?: unknown }): str
 export function vodStreamUrl(item: VodAddressable, conn: Conn = activeConn()): string {
   const base = item._urlBase || 'movie';
   return (
-    conn.baseUrl + '/' + base + '/' + loginPath(conn) + '/' + encodePathSegment(item.stream_id) + '.' + containerExtension(item)
+    conn.baseUrl +
+    '/' +
+    base +
+    '/' +
+    loginPath(conn) +
+    '/' +
+    encodePathSegment(item.stream_id) +
+    '.' +
+    containerExtension(item)
   );
 }

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { buildStreamById, categoryLangCode, classifyCatalog, formatCount } from './classify';
 import { CatalogLoadError } from './records';
 
-type Item = { stream_id: number | string; name: string; category_id?: number | string; is_adult?: number | string; _lang?: string | null; _nameLower?: string };
+type Item = {
+  stream_id: number | string;
+  name: string;
+  category_id?: number | string;
+  is_adult?: number | string;
+  _lang?: string | null;
+  _nameLower?: string;
+};
 
 describe('categoryLangCode', () => {
   it.each([
@@ -66,7 +73,10 @@ describe('classifyCatalog', () => {
 
   it('language - from the category, else from the item name; lower-case names set once', () => {
     const out = classifyCatalog<Item>(
-      [{ category_id: 7, category_name: 'DE | Filme' }, { category_id: 8, category_name: 'Drama' }],
+      [
+        { category_id: 7, category_name: 'DE | Filme' },
+        { category_id: 8, category_name: 'Drama' },
+      ],
       [
         { stream_id: 1, name: 'FR - Amélie', category_id: 7 },
         { stream_id: 2, name: 'EN - Dark', category_id: 8 },
@@ -90,8 +100,24 @@ describe('classifyCatalog', () => {
 
   it('entries that are no record or have no text name - skipped and counted, the rest kept and counted per category', () => {
     const out = classifyCatalog<Item>(
-      [null, 7, 'EN - News', { category_id: 5 }, { category_id: 6, category_name: ['x'] }, { category_id: 1, category_name: 'EN - News' }],
-      [null, 3, 'text', [], { stream_id: 1 }, { stream_id: 2, name: 5, category_id: 1 }, { stream_id: 3, name: 'Kept', category_id: 1 }, { stream_id: 4, name: 'In a skipped category', category_id: 5 }],
+      [
+        null,
+        7,
+        'EN - News',
+        { category_id: 5 },
+        { category_id: 6, category_name: ['x'] },
+        { category_id: 1, category_name: 'EN - News' },
+      ],
+      [
+        null,
+        3,
+        'text',
+        [],
+        { stream_id: 1 },
+        { stream_id: 2, name: 5, category_id: 1 },
+        { stream_id: 3, name: 'Kept', category_id: 1 },
+        { stream_id: 4, name: 'In a skipped category', category_id: 5 },
+      ],
     );
     expect(out.items.map((i) => i.name)).toEqual(['Kept', 'In a skipped category']);
     expect(out.categories).toEqual([{ category_id: 1, category_name: 'EN - News', item_count: 1 }]);

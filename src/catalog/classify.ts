@@ -121,7 +121,11 @@ export function classifyCatalog<T extends { name: string; category_id?: Provider
       skipped++;
       continue;
     }
-    const entry: CategoryEntry = { category_id: c.category_id as ProviderId, category_name: c.category_name, item_count: 0 };
+    const entry: CategoryEntry = {
+      category_id: c.category_id as ProviderId,
+      category_name: c.category_name,
+      item_count: 0,
+    };
     categories.push(entry);
     // An id that any adult category carries stays adult, whatever repeats it.
     if (byId.get(id)?.adult) continue;

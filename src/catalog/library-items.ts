@@ -26,7 +26,9 @@ export function sortedLibraryEpisodes(series: LibrarySeries): LibraryEpisode[] {
     const n = Number(v);
     return Number.isFinite(n) ? n : 0;
   };
-  return [...(series.episodes ?? [])].sort((a, b) => num(a.season) - num(b.season) || num(a.episode) - num(b.episode));
+  return [...(series.episodes ?? [])].sort(
+    (a, b) => num(a.season) - num(b.season) || num(a.episode) - num(b.episode),
+  );
 }
 
 export function findLibrarySeries(title: string): LibrarySeries | null {

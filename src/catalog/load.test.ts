@@ -10,33 +10,51 @@ import { setUsingRemoteNav } from '../navigation';
 import * as catalog from './index';
 import { getPreferredCatalogLang, setPreferredCatalogLang } from './lang-filter';
 
-const XTREAM = { id: 'pl1', type: 'xtream' as const, baseUrl: 'http://prov.test', username: 'u', password: 'p' };
+const XTREAM = {
+  id: 'pl1',
+  type: 'xtream' as const,
+  baseUrl: 'http://prov.test',
+  username: 'u',
+  password: 'p',
+};
 const M3U = { id: 'pl2', type: 'm3u' as const, m3uUrl: 'http://lists.test/tv.m3u' };
 
 let http: HttpDouble;
 
 function mountScreens(): void {
   document.body.replaceChildren();
-  const make = (tag: string, attrs: Record<string, string>, parent: HTMLElement = document.body): HTMLElement => {
+  const make = (
+    tag: string,
+    attrs: Record<string, string>,
+    parent: HTMLElement = document.body,
+  ): HTMLElement => {
     const el = document.createElement(tag);
     for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
     parent.appendChild(el);
     return el;
   };
   const home = make('section', { id: 'homeScreen' });
-  for (const type of ['live', 'vod', 'series']) make('button', { class: 'home-tile', 'data-type': type }, home);
+  for (const type of ['live', 'vod', 'series'])
+    make('button', { class: 'home-tile', 'data-type': type }, home);
   const browse = make('section', { id: 'browseScreen', hidden: '' });
-  for (const type of ['live', 'vod', 'series']) make('button', { class: 'ct-tab', 'data-type': type }, browse);
+  for (const type of ['live', 'vod', 'series'])
+    make('button', { class: 'ct-tab', 'data-type': type }, browse);
   make('select', { id: 'catalogLangFilter', hidden: '' }, browse);
   make('span', { id: 'status' }, browse);
 }
 
 const status = () => document.getElementById('status')?.textContent;
 const hiddenTypes = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-type]')].filter((e) => e.hidden).map((e) => e.dataset.type);
+  [...document.querySelectorAll<HTMLElement>('[data-type]')]
+    .filter((e) => e.hidden)
+    .map((e) => e.dataset.type);
 
 function xtreamRoutes(overrides: Record<string, unknown> = {}): void {
-  const movies = Array.from({ length: 1234 }, (_, i) => ({ stream_id: i, name: `Movie ${i}`, category_id: '1' }));
+  const movies = Array.from({ length: 1234 }, (_, i) => ({
+    stream_id: i,
+    name: `Movie ${i}`,
+    category_id: '1',
+  }));
   const bodies: Record<string, unknown> = {
     get_live_categories: [{ category_id: '1', category_name: 'DE | News' }],
     get_live_streams: [
@@ -66,7 +84,11 @@ afterEach(() => http.restore());
 describe('live load', () => {
   it('Xtream playlist - categories then streams, grouped count, Movies and Series shown, overlay down again', async () => {
     setActivePlaylist(XTREAM);
-    const big = Array.from({ length: 12345 }, (_, i) => ({ stream_id: i, name: `Ch ${i}`, category_id: '1' }));
+    const big = Array.from({ length: 12345 }, (_, i) => ({
+      stream_id: i,
+      name: `Ch ${i}`,
+      category_id: '1',
+    }));
     xtreamRoutes({ get_live_streams: big });
     document.querySelector<HTMLElement>('.home-tile[data-type="vod"]')!.hidden = true;
     setUsingRemoteNav(true);
@@ -81,36 +103,50 @@ describe('live load', () => {
 
   it('M3U playlist - channels from the file, Movies and Series hidden, movie and series catalogs empty without requests', async () => {
     setActivePlaylist(M3U);
-    http.routes.set(M3U.m3uUrl, { body: '#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n#EXTINF:-1,Two\nhttp://s/2\n' });
+    http.routes.set(M3U.m3uUrl, {
+      body: '#EXTM3U\n#EXTINF:-1,One\nhttp://s/1\n#EXTINF:-1,Two\nhttp://s/2\n',
+    });
     await catalog.loadData();
     expect(status()).toBe('2 channels');
     expect(hiddenTypes()).toEqual(['vod', 'series', 'vod', 'series']);
     expect(catalog.catalogs().allStreams[1]._nameLower).toBe('two');
     expect(await catalog.loadVodData()).toBe(true);
     expect(await catalog.loadSeriesData()).toBe(true);
-    expect([catalog.catalogs().vodLoaded, catalog.catalogs().seriesLoaded, catalog.catalogs().allVod.length]).toEqual([true, true, 0]);
+    expect([
+      catalog.catalogs().vodLoaded,
+      catalog.catalogs().seriesLoaded,
+      catalog.catalogs().allVod.length,
+    ]).toEqual([true, true, 0]);
     expect(http.requests).toEqual([M3U.m3uUrl]);
     expect(status()).toBe('2 channels');
     catalog.populateCatalogLangFilter('vod');
     expect(document.getElementById('catalogLangFilter')!.hidden).toBe(true);
   });
 
-  it.each([403, 404, 500])('M3U address answering HTTP %d - the load fails naming the status; Movies and Series stay hidden', async (code) => {
-    setActivePlaylist(M3U);
-    http.routes.set(M3U.m3uUrl, { status: code, body: '#EXTM3U\n#EXTINF:-1,Stale\nhttp://s/1\n' });
-    await expect(catalog.loadData()).rejects.toThrow(`The playlist address answered with HTTP status ${code}.`);
-    expect(catalog.catalogs().allStreams).toEqual([]);
-    expect(getBusyCount()).toBe(0);
-    expect(hiddenTypes()).toEqual(['vod', 'series', 'vod', 'series']);
-    expect(status()).toBe('Channel list could not be loaded');
-  });
+  it.each([403, 404, 500])(
+    'M3U address answering HTTP %d - the load fails naming the status; Movies and Series stay hidden',
+    async (code) => {
+      setActivePlaylist(M3U);
+      http.routes.set(M3U.m3uUrl, { status: code, body: '#EXTM3U\n#EXTINF:-1,Stale\nhttp://s/1\n' });
+      await expect(catalog.loadData()).rejects.toThrow(
+        `The playlist address answered with HTTP status ${code}.`,
+      );
+      expect(catalog.catalogs().allStreams).toEqual([]);
+      expect(getBusyCount()).toBe(0);
+      expect(hiddenTypes()).toEqual(['vod', 'series', 'vod', 'series']);
+      expect(status()).toBe('Channel list could not be loaded');
+    },
+  );
 
-  it.each([401, 403])('Xtream answering HTTP %d - the load fails saying that the login was refused', async (code) => {
-    setActivePlaylist(XTREAM);
-    http.routes.set(apiUrl('get_live_categories'), { status: code, body: [] });
-    await expect(catalog.loadData()).rejects.toThrow('The provider refused the user name or password.');
-    expect(status()).toBe('Channel list could not be loaded');
-  });
+  it.each([401, 403])(
+    'Xtream answering HTTP %d - the load fails saying that the login was refused',
+    async (code) => {
+      setActivePlaylist(XTREAM);
+      http.routes.set(apiUrl('get_live_categories'), { status: code, body: [] });
+      await expect(catalog.loadData()).rejects.toThrow('The provider refused the user name or password.');
+      expect(status()).toBe('Channel list could not be loaded');
+    },
+  );
 
   it('M3U address that cannot be reached - the load fails with a readable description', async () => {
     setActivePlaylist(M3U);
@@ -119,11 +155,31 @@ describe('live load', () => {
   });
 
   it.each([
-    ['a transport failure', { get_live_streams: undefined }, 'The provider could not be reached (get_live_streams).'],
-    ['a body that is not JSON', { get_live_streams: '<html>Expired</html>' }, "The provider's answer to get_live_streams is not JSON (HTTP status 200)."],
-    ['an answer that is not a list', { get_live_streams: { error: 'busy' } }, "The provider's item list is not a list."],
-    ['an account answer with auth 0', { get_live_categories: { user_info: { auth: 0, status: 'Expired' } } }, 'The provider refused the user name or password.'],
-    ['an account answer with auth "0"', { get_live_streams: { user_info: { auth: '0' } } }, 'The provider refused the user name or password.'],
+    [
+      'a transport failure',
+      { get_live_streams: undefined },
+      'The provider could not be reached (get_live_streams).',
+    ],
+    [
+      'a body that is not JSON',
+      { get_live_streams: '<html>Expired</html>' },
+      "The provider's answer to get_live_streams is not JSON (HTTP status 200).",
+    ],
+    [
+      'an answer that is not a list',
+      { get_live_streams: { error: 'busy' } },
+      "The provider's item list is not a list.",
+    ],
+    [
+      'an account answer with auth 0',
+      { get_live_categories: { user_info: { auth: 0, status: 'Expired' } } },
+      'The provider refused the user name or password.',
+    ],
+    [
+      'an account answer with auth "0"',
+      { get_live_streams: { user_info: { auth: '0' } } },
+      'The provider refused the user name or password.',
+    ],
   ])('%s - the live load fails with a readable description', async (_label, overrides, message) => {
     setActivePlaylist(XTREAM);
     xtreamRoutes(overrides);
@@ -138,8 +194,18 @@ describe('malformed provider entries', () => {
     setActivePlaylist(XTREAM);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     xtreamRoutes({
-      get_live_streams: [null, { stream_id: 1, name: 'Eins', category_id: '1' }, 42, 'Zwei', { stream_id: 3 }, { stream_id: 4, name: 'Vier', category_id: '1' }],
-      get_vod_streams: [{ stream_id: 5, name: null }, { stream_id: 6, name: 'Film' }],
+      get_live_streams: [
+        null,
+        { stream_id: 1, name: 'Eins', category_id: '1' },
+        42,
+        'Zwei',
+        { stream_id: 3 },
+        { stream_id: 4, name: 'Vier', category_id: '1' },
+      ],
+      get_vod_streams: [
+        { stream_id: 5, name: null },
+        { stream_id: 6, name: 'Film' },
+      ],
     });
     await catalog.loadData();
     expect(catalog.catalogs().allStreams.map((s) => s.name)).toEqual(['Eins', 'Vier']);
@@ -172,7 +238,9 @@ describe('lazy movie and series loads', () => {
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(http.requests).toEqual([apiUrl('get_vod_categories'), apiUrl('get_vod_streams')]);
     expect(status()).toBe('1,234 movies');
-    expect(catalog.catalogs().vodCategories).toEqual([{ category_id: '1', category_name: 'EN - Action', item_count: 1234 }]);
+    expect(catalog.catalogs().vodCategories).toEqual([
+      { category_id: '1', category_name: 'EN - Action', item_count: 1234 },
+    ]);
     expect(await catalog.loadVodData()).toBe(true);
     expect(http.requests).toHaveLength(2);
   });
@@ -202,7 +270,10 @@ describe('lazy movie and series loads', () => {
 
 describe('catalog language selector', () => {
   const options = () =>
-    [...document.querySelectorAll<HTMLOptionElement>('#catalogLangFilter option')].map((o) => [o.value, o.textContent]);
+    [...document.querySelectorAll<HTMLOptionElement>('#catalogLangFilter option')].map((o) => [
+      o.value,
+      o.textContent,
+    ]);
 
   async function loadLive(codes: string[]): Promise<void> {
     setActivePlaylist(XTREAM);

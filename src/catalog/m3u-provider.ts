@@ -41,9 +41,15 @@ export const m3uProvider: Provider = {
   loadSeries: NONE,
   liveAddress: (stream) => {
     // A stored entry (a watchlist's, Recently watched) carries no headers; the loaded list's does.
-    const entry = stream._userAgent || stream._referer ? stream : (catalogRun.streamById.get(String(stream.stream_id)) ?? stream);
+    const entry =
+      stream._userAgent || stream._referer
+        ? stream
+        : (catalogRun.streamById.get(String(stream.stream_id)) ?? stream);
     const own = providerHeaders(entry._userAgent, entry._referer);
-    return providerStreamAddress(stream._streamUrl ?? '', own ? { ...playlistHeaders(), ...own } : playlistHeaders());
+    return providerStreamAddress(
+      stream._streamUrl ?? '',
+      own ? { ...playlistHeaders(), ...own } : playlistHeaders(),
+    );
   },
   vodAddress: (item) => vodStreamUrl(item),
   seriesInfo: NONE,

@@ -6,7 +6,8 @@ const LOGO = 'data:placeholder';
 
 describe('parseM3u', () => {
   it('an entry with an empty logo, a group and a name - named channel, placeholder picture, group as category', () => {
-    const text = '#EXTM3U\n#EXTINF:-1 tvg-id="x" tvg-logo="" group-title="News",  Das Erste HD \nhttp://s.example/1.m3u8\n';
+    const text =
+      '#EXTM3U\n#EXTINF:-1 tvg-id="x" tvg-logo="" group-title="News",  Das Erste HD \nhttp://s.example/1.m3u8\n';
     expect(parseM3u(text, LOGO)).toEqual([
       {
         stream_id: 'm3u_' + hashStr('http://s.example/1.m3u8'),
@@ -33,9 +34,24 @@ describe('parseM3u', () => {
   });
 
   it.each([
-    ['a comma in a quoted name', '#EXTINF:-1 tvg-name="News, HD" tvg-logo="http://l/n.png" group-title="News",News HD', 'News HD', 'News'],
-    ['commas in several values', '#EXTINF:-1 group-title="Sport, Live" tvg-name="a,b,c",Sky, Sport 1', 'Sky, Sport 1', 'Sport, Live'],
-    ['quotes and commas in the name itself', '#EXTINF:-1 group-title="G","Quoted", name', '"Quoted", name', 'G'],
+    [
+      'a comma in a quoted name',
+      '#EXTINF:-1 tvg-name="News, HD" tvg-logo="http://l/n.png" group-title="News",News HD',
+      'News HD',
+      'News',
+    ],
+    [
+      'commas in several values',
+      '#EXTINF:-1 group-title="Sport, Live" tvg-name="a,b,c",Sky, Sport 1',
+      'Sky, Sport 1',
+      'Sport, Live',
+    ],
+    [
+      'quotes and commas in the name itself',
+      '#EXTINF:-1 group-title="G","Quoted", name',
+      '"Quoted", name',
+      'G',
+    ],
     ['a quoted value holding the only comma', '#EXTINF:-1 tvg-name="A, B"', 'Untitled', '0'],
   ])('%s - the name begins after the first comma outside quotes', (_label, extinf, name, group) => {
     const [c] = parseM3u(`${extinf}\nhttp://s/1`, LOGO);
@@ -43,7 +59,8 @@ describe('parseM3u', () => {
   });
 
   it('a value without its closing quote - runs to the end of its own line only', () => {
-    const text = '#EXTINF:-1 group-title="Open,Name\nhttp://s/1\n#EXTINF:-1 tvg-logo="http://l/x.png",Next\nhttp://s/2';
+    const text =
+      '#EXTINF:-1 group-title="Open,Name\nhttp://s/1\n#EXTINF:-1 tvg-logo="http://l/x.png",Next\nhttp://s/2';
     const [a, b] = parseM3u(text, LOGO);
     expect([a.category_id, a.name, a.stream_icon]).toEqual(['Open,Name', 'Name', LOGO]);
     expect([b.category_id, b.stream_icon]).toEqual(['0', 'http://l/x.png']);
@@ -92,7 +109,8 @@ describe('parseM3u', () => {
 
   it('reordering the file - every channel keeps its id; a repeated address repeats the id', () => {
     const entries = ['#EXTINF:-1,A\nhttp://s/a', '#EXTINF:-1,B\nhttp://s/b', '#EXTINF:-1,C\nhttp://s/c'];
-    const ids = (list: string[]) => Object.fromEntries(parseM3u(list.join('\n'), LOGO).map((c) => [c.name, c.stream_id]));
+    const ids = (list: string[]) =>
+      Object.fromEntries(parseM3u(list.join('\n'), LOGO).map((c) => [c.name, c.stream_id]));
     expect(ids([...entries].reverse())).toEqual(ids(entries));
     const twice = parseM3u('#EXTINF:-1,X\nhttp://s/same\n#EXTINF:-1,Y\nhttp://s/same', LOGO);
     expect(twice[0].stream_id).toBe(twice[1].stream_id);
@@ -104,18 +122,37 @@ describe('parseM3u', () => {
     ['a name containing 18+', '#EXTINF:-1,Club 18+'],
     ['a group containing porn', '#EXTINF:-1 group-title="PORNO",News'],
   ])('%s - dropped', (_label, extinf) => {
-    expect(parseM3u(`${extinf}\nhttp://s/x\n#EXTINF:-1,Kept\nhttp://s/k`, LOGO).map((c) => c.name)).toEqual(['Kept']);
+    expect(parseM3u(`${extinf}\nhttp://s/x\n#EXTINF:-1,Kept\nhttp://s/k`, LOGO).map((c) => c.name)).toEqual([
+      'Kept',
+    ]);
   });
 
   it.each([
-    ['after #EXTINF', ['#EXTINF:-1,A', '#EXTVLCOPT:http-user-agent=VLC/3.0.20', '#EXTVLCOPT:http-referrer=https://p.example/'], { _userAgent: 'VLC/3.0.20', _referer: 'https://p.example/' }],
-    ['before #EXTINF, other letter case, spaces around', ['#extvlcopt: HTTP-User-Agent= Kodi/21 ', '#EXTINF:-1,A'], { _userAgent: 'Kodi/21' }],
-    ['the "referer" spelling', ['#EXTINF:-1,A', '#EXTVLCOPT:http-referer=http://p.example/'], { _referer: 'http://p.example/' }],
+    [
+      'after #EXTINF',
+      [
+        '#EXTINF:-1,A',
+        '#EXTVLCOPT:http-user-agent=VLC/3.0.20',
+        '#EXTVLCOPT:http-referrer=https://p.example/',
+      ],
+      { _userAgent: 'VLC/3.0.20', _referer: 'https://p.example/' },
+    ],
+    [
+      'before #EXTINF, other letter case, spaces around',
+      ['#extvlcopt: HTTP-User-Agent= Kodi/21 ', '#EXTINF:-1,A'],
+      { _userAgent: 'Kodi/21' },
+    ],
+    [
+      'the "referer" spelling',
+      ['#EXTINF:-1,A', '#EXTVLCOPT:http-referer=http://p.example/'],
+      { _referer: 'http://p.example/' },
+    ],
     ['another option only', ['#EXTINF:-1,A', '#EXTVLCOPT:network-caching=1000'], {}],
     ['an option line cut short', ['#EXTINF:-1,A', '#EXTVLCOPT:http-user-agen'], {}],
   ])('#EXTVLCOPT headers %s - on that entry only, the next entry has none', (_label, lines, headers) => {
     const out = parseM3u([...lines, 'http://s/a', '#EXTINF:-1,B', 'http://s/b'].join('\n'), LOGO);
-    const own = (c: (typeof out)[number]) => Object.fromEntries(Object.entries(c).filter(([k]) => k === '_userAgent' || k === '_referer'));
+    const own = (c: (typeof out)[number]) =>
+      Object.fromEntries(Object.entries(c).filter(([k]) => k === '_userAgent' || k === '_referer'));
     expect(out.map(own)).toEqual([headers, {}]);
   });
 

@@ -4,7 +4,14 @@
 // kind, it asks the active provider (providers.ts).
 import type { Config, PlaylistRecord } from '../app';
 import type { ClassifiedCatalog } from './classify';
-import type { LiveAddressable, LiveRecord, MovieRecord, ProviderId, SeriesRecord, VodAddressable } from './records';
+import type {
+  LiveAddressable,
+  LiveRecord,
+  MovieRecord,
+  ProviderId,
+  SeriesRecord,
+  VodAddressable,
+} from './records';
 import type { SeriesInfo, ShortEpgListing } from './xtream-api';
 
 /** What a source offers beyond live channels; what it lacks, the player does not show. */

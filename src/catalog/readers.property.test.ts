@@ -12,7 +12,10 @@ const SEED = 20261231;
 const LOGO = 'placeholder.png';
 
 /** Text for a quoted value: anything but a quote or a line break, commas and spaces in particular. */
-const value = fc.string({ unit: fc.constantFrom('a', 'Z', ' ', ',', '=', '|', '-', 'é', '#', ':'), maxLength: 10 });
+const value = fc.string({
+  unit: fc.constantFrom('a', 'Z', ' ', ',', '=', '|', '-', 'é', '#', ':'),
+  maxLength: 10,
+});
 /** A name: anything but a line break, with no white space at its ends. */
 const name = fc
   .string({ unit: fc.constantFrom('a', 'Z', ' ', ',', '"', '=', 'é', '#', '1'), maxLength: 12 })
@@ -22,8 +25,13 @@ const entry = fc.record({
   name,
   logo: fc.option(value, { nil: undefined }),
   group: fc.option(value, { nil: undefined }),
-  extGroup: fc.option(value.map((s) => s.trim()), { nil: undefined }),
-  others: fc.array(fc.tuple(fc.constantFrom('tvg-id', 'tvg-name', 'tvg-chno', 'catchup'), value), { maxLength: 3 }),
+  extGroup: fc.option(
+    value.map((s) => s.trim()),
+    { nil: undefined },
+  ),
+  others: fc.array(fc.tuple(fc.constantFrom('tvg-id', 'tvg-name', 'tvg-chno', 'catchup'), value), {
+    maxLength: 3,
+  }),
   id: fc.integer({ min: 0, max: 1e6 }),
 });
 type Entry = typeof entry extends fc.Arbitrary<infer E> ? E : never;
@@ -42,7 +50,21 @@ describe('the M3U reader', () => {
   it('any text - no throw; every channel named, its id the hash of its address, none adult', () => {
     const line = fc.oneof(
       fc.string({ maxLength: 40 }),
-      fc.string({ unit: fc.constantFrom('#EXTINF:-1 ', '#EXTGRP:', 'tvg-logo="', 'group-title="', '"', ',', ' ', '\r', 'http://x/', 'xxx'), maxLength: 8 }),
+      fc.string({
+        unit: fc.constantFrom(
+          '#EXTINF:-1 ',
+          '#EXTGRP:',
+          'tvg-logo="',
+          'group-title="',
+          '"',
+          ',',
+          ' ',
+          '\r',
+          'http://x/',
+          'xxx',
+        ),
+        maxLength: 8,
+      }),
     );
     fc.assert(
       fc.property(fc.array(line, { maxLength: 20 }), (lines) => {
@@ -68,7 +90,12 @@ describe('the M3U reader', () => {
             _streamUrl: `http://s.example/${e.id}.ts`,
           }))
           .filter((c) => !isAdultName(c.name) && !isAdultName(c.category_id));
-        const got = parseM3u(text, LOGO).map(({ name, stream_icon, category_id, _streamUrl }) => ({ name, stream_icon, category_id, _streamUrl }));
+        const got = parseM3u(text, LOGO).map(({ name, stream_icon, category_id, _streamUrl }) => ({
+          name,
+          stream_icon,
+          category_id,
+          _streamUrl,
+        }));
         expect(got).toEqual(expected);
       }),
       { seed: SEED, numRuns: 500 },
@@ -88,7 +115,15 @@ describe('catalog classification', () => {
     fc.string(),
     fc.boolean(),
     fc.array(fc.jsonValue(), { maxLength: 2 }),
-    fc.record({ stream_id: fc.integer(), name: fc.oneof(fc.constant(null), fc.integer(), fc.array(fc.string(), { maxLength: 1 }), fc.object({ maxDepth: 1 })) }),
+    fc.record({
+      stream_id: fc.integer(),
+      name: fc.oneof(
+        fc.constant(null),
+        fc.integer(),
+        fc.array(fc.string(), { maxLength: 1 }),
+        fc.object({ maxDepth: 1 }),
+      ),
+    }),
     fc.record({ stream_id: fc.integer() }),
   );
   const categories = [
@@ -97,15 +132,31 @@ describe('catalog classification', () => {
   ];
 
   it('malformed entries among good ones - each skipped and counted, the good ones kept in order and counted per category', () => {
-    const list = fc.array(fc.oneof(good.map((item) => ({ item, ok: true })), malformed.map((item) => ({ item, ok: false }))), { maxLength: 30 });
-    const badCategories = fc.array(fc.oneof(fc.constant(null), fc.integer(), fc.string(), fc.record({ category_id: fc.integer({ min: 10 }) })), { maxLength: 4 });
+    const list = fc.array(
+      fc.oneof(
+        good.map((item) => ({ item, ok: true })),
+        malformed.map((item) => ({ item, ok: false })),
+      ),
+      { maxLength: 30 },
+    );
+    const badCategories = fc.array(
+      fc.oneof(
+        fc.constant(null),
+        fc.integer(),
+        fc.string(),
+        fc.record({ category_id: fc.integer({ min: 10 }) }),
+      ),
+      { maxLength: 4 },
+    );
     fc.assert(
       fc.property(list, badCategories, (entries, extraCats) => {
         const out = classifyCatalog<{ name: string; stream_id: number }>(
           [...categories, ...extraCats],
           entries.map((e) => e.item),
         );
-        const kept = entries.filter((e) => e.ok).map((e) => e.item as { name: string; category_id: number | string });
+        const kept = entries
+          .filter((e) => e.ok)
+          .map((e) => e.item as { name: string; category_id: number | string });
         expect(out.items.map((i) => i.name)).toEqual(kept.map((i) => i.name));
         expect(out.skipped).toBe(entries.length - kept.length + extraCats.length);
         expect(out.categories.map((c) => [c.category_name, c.item_count])).toEqual([

@@ -28,7 +28,13 @@ function episodeLabel(ep: EpisodeRecord): string {
   return num == null || num === '' || Number(num) === 0 ? '?' : String(num);
 }
 
-function episodeItem(ep: EpisodeRecord, season: number, seriesId: ProviderId, seriesName: string, seriesCover: string): EpisodeItem {
+function episodeItem(
+  ep: EpisodeRecord,
+  season: number,
+  seriesId: ProviderId,
+  seriesName: string,
+  seriesCover: string,
+): EpisodeItem {
   const title = typeof ep.title === 'string' && ep.title.trim() !== '' ? ep.title : seriesName;
   const still = ep.info && typeof ep.info === 'object' ? ep.info.movie_image : undefined;
   const ext = ep.container_extension;
@@ -51,7 +57,12 @@ function episodeItem(ep: EpisodeRecord, season: number, seriesId: ProviderId, se
  * A season is looked up under its number written plainly, so a key such as "01" contributes nothing
  * (and "1" next to "01" is not listed twice).
  */
-export function flattenSeriesEpisodes(seriesId: ProviderId, seriesName: string, seriesCover: string, info: SeriesInfo | null | undefined): EpisodeItem[] {
+export function flattenSeriesEpisodes(
+  seriesId: ProviderId,
+  seriesName: string,
+  seriesCover: string,
+  info: SeriesInfo | null | undefined,
+): EpisodeItem[] {
   const episodes = info && info.episodes && typeof info.episodes === 'object' ? info.episodes : {};
   const out: EpisodeItem[] = [];
   for (const season of seasonNumbers(episodes)) {
@@ -67,7 +78,11 @@ export function flattenSeriesEpisodes(seriesId: ProviderId, seriesName: string, 
 }
 
 /** The cached series' episodes in play order; null while its answer is not cached. */
-export function cachedSeriesEpisodes(seriesId: unknown, seriesName: string, seriesCover: string): EpisodeItem[] | null {
+export function cachedSeriesEpisodes(
+  seriesId: unknown,
+  seriesName: string,
+  seriesCover: string,
+): EpisodeItem[] | null {
   const info = catalogRun.seriesInfoCache.get(String(seriesId));
   return info ? flattenSeriesEpisodes(seriesId as ProviderId, seriesName, seriesCover, info) : null;
 }

@@ -64,16 +64,35 @@ export function catalogs(): Readonly<CatalogRun> {
   return catalogRun;
 }
 
-export function setLiveCatalog(streams: LiveRecord[], langs: Set<string>, categories: CategoryEntry[], byId: Map<string, LiveRecord>): void {
-  Object.assign(catalogRun, { allStreams: streams, liveLangs: langs, liveCategories: categories, streamById: byId });
+export function setLiveCatalog(
+  streams: LiveRecord[],
+  langs: Set<string>,
+  categories: CategoryEntry[],
+  byId: Map<string, LiveRecord>,
+): void {
+  Object.assign(catalogRun, {
+    allStreams: streams,
+    liveLangs: langs,
+    liveCategories: categories,
+    streamById: byId,
+  });
 }
 
 export function setVodCatalog(items: MovieRecord[], langs: Set<string>, categories: CategoryEntry[]): void {
   Object.assign(catalogRun, { allVod: items, vodLangs: langs, vodCategories: categories, vodLoaded: true });
 }
 
-export function setSeriesCatalog(items: SeriesRecord[], langs: Set<string>, categories: CategoryEntry[]): void {
-  Object.assign(catalogRun, { allSeries: items, seriesLangs: langs, seriesCategories: categories, seriesLoaded: true });
+export function setSeriesCatalog(
+  items: SeriesRecord[],
+  langs: Set<string>,
+  categories: CategoryEntry[],
+): void {
+  Object.assign(catalogRun, {
+    allSeries: items,
+    seriesLangs: langs,
+    seriesCategories: categories,
+    seriesLoaded: true,
+  });
 }
 
 /** Keeps a series' `get_series_info` answer for the rest of the run. */

@@ -16,7 +16,11 @@ afterEach(() => http.restore());
 
 it.each([
   ['no episodes field', { info: { name: 'X' } }, {}],
-  ['seasons keyed by number', { episodes: { '1': [{ id: '11', episode_num: 1 }], '2': [{ id: '21' }] } }, { '1': [{ id: '11', episode_num: 1 }], '2': [{ id: '21' }] }],
+  [
+    'seasons keyed by number',
+    { episodes: { '1': [{ id: '11', episode_num: 1 }], '2': [{ id: '21' }] } },
+    { '1': [{ id: '11', episode_num: 1 }], '2': [{ id: '21' }] },
+  ],
   ['an answer that is no object', [], {}],
 ])('series details with %s - episodes %j', async (_label, body, episodes) => {
   http.routes.set(apiUrl('get_series_info', '&series_id=a%2Fb'), { body });
@@ -30,7 +34,9 @@ it('series details that are not JSON - rejects', async () => {
 
 it('short guide - stream id encoded, four entries asked for, a missing listing reads as empty', async () => {
   const url = apiUrl('get_short_epg', '&stream_id=5%201&limit=4');
-  http.routes.set(url, { body: { epg_listings: [{ title: 'QQ==', start_timestamp: '1', stop_timestamp: 2 }] } });
+  http.routes.set(url, {
+    body: { epg_listings: [{ title: 'QQ==', start_timestamp: '1', stop_timestamp: 2 }] },
+  });
   expect(await fetchShortEpg('5 1')).toEqual([{ title: 'QQ==', start_timestamp: '1', stop_timestamp: 2 }]);
   http.routes.set(url, { body: { nothing: true } });
   expect(await fetchShortEpg('5 1')).toEqual([]);

@@ -38,7 +38,11 @@ export function playlistHeaders(): ProviderHeaders | undefined {
 export async function xtreamRequest<T = unknown>(action: XtreamAction, extra = ''): Promise<T> {
   let res: HttpResponse;
   try {
-    res = await httpRequest({ method: 'GET', url: apiUrl(action, extra), provider: { use: 'api', headers: playlistHeaders() } });
+    res = await httpRequest({
+      method: 'GET',
+      url: apiUrl(action, extra),
+      provider: { use: 'api', headers: playlistHeaders() },
+    });
   } catch {
     throw new CatalogLoadError(`The provider could not be reached (${action}).`);
   }
@@ -75,7 +79,8 @@ export async function fetchSeriesInfo(seriesId: ProviderId): Promise<SeriesInfo>
   const episodes: Record<string, EpisodeRecord[]> = {};
   if (raw && typeof raw === 'object') {
     for (const [season, list] of Object.entries(raw as Record<string, unknown>)) {
-      if (Array.isArray(list)) episodes[season] = list.filter((e) => e && typeof e === 'object') as EpisodeRecord[];
+      if (Array.isArray(list))
+        episodes[season] = list.filter((e) => e && typeof e === 'object') as EpisodeRecord[];
     }
   }
   return { episodes };
@@ -91,7 +96,11 @@ export interface ShortEpgListing {
 
 /** The next few guide entries of one channel; an answer without a listing gives an empty one. */
 export async function fetchShortEpg(streamId: ProviderId): Promise<ShortEpgListing[]> {
-  const body = await xtreamRequest<unknown>('get_short_epg', '&stream_id=' + encodeQueryValue(streamId) + '&limit=4');
-  const list = body && typeof body === 'object' ? (body as { epg_listings?: unknown }).epg_listings : undefined;
+  const body = await xtreamRequest<unknown>(
+    'get_short_epg',
+    '&stream_id=' + encodeQueryValue(streamId) + '&limit=4',
+  );
+  const list =
+    body && typeof body === 'object' ? (body as { epg_listings?: unknown }).epg_listings : undefined;
   return Array.isArray(list) ? (list.filter((e) => e && typeof e === 'object') as ShortEpgListing[]) : [];
 }

@@ -4,10 +4,19 @@ import { providerStreamAddress } from '../platform';
 import { streamUrl, vodStreamUrl } from './addresses';
 import { classifyCatalog } from './classify';
 import type { Provider } from './provider';
-import { fetchSeriesInfo, fetchShortEpg, playlistHeaders, xtreamRequest, type XtreamAction } from './xtream-api';
+import {
+  fetchSeriesInfo,
+  fetchShortEpg,
+  playlistHeaders,
+  xtreamRequest,
+  type XtreamAction,
+} from './xtream-api';
 
 /** A catalog's two requests, one after the other, then classified. */
-async function classified<T extends { name: string }>(categoriesAction: XtreamAction, itemsAction: XtreamAction) {
+async function classified<T extends { name: string }>(
+  categoriesAction: XtreamAction,
+  itemsAction: XtreamAction,
+) {
   const rawCategories = await xtreamRequest(categoriesAction);
   const rawItems = await xtreamRequest(itemsAction);
   return classifyCatalog<T>(rawCategories, rawItems);
@@ -25,7 +34,8 @@ export const xtreamProvider: Provider = {
   kind: 'xtream',
   has: { movies: true, series: true, categories: true, shortGuide: true, login: true },
   sourceKey: (config) => `${serverKey(config.baseUrl)}|${config.username ?? ''}`,
-  sameSource: (a, b) => serverKey(a.baseUrl) === serverKey(b.baseUrl) && String(a.username ?? '') === String(b.username ?? ''),
+  sameSource: (a, b) =>
+    serverKey(a.baseUrl) === serverKey(b.baseUrl) && String(a.username ?? '') === String(b.username ?? ''),
   describe: (record) => `${record.baseUrl ?? ''} · ${record.username ?? ''}`,
   loadLive: () => classified('get_live_categories', 'get_live_streams'),
   loadMovies: () => classified('get_vod_categories', 'get_vod_streams'),

@@ -39,7 +39,12 @@ export interface ShortGuide {
   shortEpgActive: number;
 }
 
-const freshShortGuide = (): ShortGuide => ({ shortEpgCache: new Map(), shortEpgInFlight: new Map(), shortEpgQueue: [], shortEpgActive: 0 });
+const freshShortGuide = (): ShortGuide => ({
+  shortEpgCache: new Map(),
+  shortEpgInFlight: new Map(),
+  shortEpgQueue: [],
+  shortEpgActive: 0,
+});
 
 export let shortGuide: ShortGuide = freshShortGuide();
 

@@ -71,8 +71,10 @@ describe('loadEpgData', () => {
   });
 
   it('a guide with broken programmes - the rest loads, the log says how many were skipped', async () => {
-    const broken = '<programme start="20260919120000" stop="20260919130000" channel="one.de><title>Lost</title></programme>\n';
-    answer = async () => new Response(GUIDE.replace('<programme', broken + broken + '<programme'), { status: 200 });
+    const broken =
+      '<programme start="20260919120000" stop="20260919130000" channel="one.de><title>Lost</title></programme>\n';
+    answer = async () =>
+      new Response(GUIDE.replace('<programme', broken + broken + '<programme'), { status: 200 });
     await expect(loadEpgData()).resolves.toBe(true);
     expect(logs.slice(2)).toEqual(['EPG: 2 broken elements skipped']);
     expect(getNowPlayingTitle('one.de', null)).toBe('Mittagsmagazin');

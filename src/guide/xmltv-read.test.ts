@@ -92,7 +92,9 @@ describe('reading a guide', () => {
     '<programme start="20260919090000" stop="20260919100000" channel="a"><title>No end tag</title>',
   ]
     .map((bad, i) => `${bad}\n${P('a', `A${i + 2}`)}`)
-    .join('')}<programme start="20260919090000" stop="20260919100000" channel="b"><title>Last, no end tag</title>\n</tv>\n`;
+    .join(
+      '',
+    )}<programme start="20260919090000" stop="20260919100000" channel="b"><title>Last, no end tag</title>\n</tv>\n`;
 
   it.each([1, 3, 16, 100_000])(
     'broken programmes, in chunks of %i bytes - each one skipped and counted, every other one read',
@@ -206,7 +208,10 @@ describe('compressed guides', () => {
         (err: unknown) => (err instanceof GuideFormatError ? 'refused' : String(err)),
       );
     // Through the deflate data, and every byte of the trailer (CRC-32, then length).
-    const positions = [...Array.from({ length: 24 }, (_, i) => 10 + Math.floor((i * (gz.length - 30)) / 24)), ...Array.from({ length: 8 }, (_, i) => gz.length - 8 + i)];
+    const positions = [
+      ...Array.from({ length: 24 }, (_, i) => 10 + Math.floor((i * (gz.length - 30)) / 24)),
+      ...Array.from({ length: 8 }, (_, i) => gz.length - 8 + i),
+    ];
     for (const at of positions) {
       const flipped = gz.slice();
       flipped[at] ^= 0x10;

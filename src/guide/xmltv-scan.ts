@@ -419,7 +419,8 @@ export function createXmltvScanner(): XmltvScanner {
           const closeEnd = find(data, GT, lt);
           if (closeEnd < 0) return -1;
           if (titleOpen) skipped++;
-          else if (wanted && title !== null) columns.push(channelIndex(data, chFrom, chTo), start, stop, title);
+          else if (wanted && title !== null)
+            columns.push(channelIndex(data, chFrom, chTo), start, stop, title);
           return closeEnd + 1;
         }
         if (nameAt(data, lt + 1, END_TV)) return broken(lt);

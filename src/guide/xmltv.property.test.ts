@@ -49,7 +49,10 @@ const stamp = fc
   .map((m) => new Date(Date.UTC(2026, 8, 19) + m * 60_000).toISOString().replace(/\D/g, '').slice(0, 14));
 const zone = fc.constantFrom('', ' +0000', ' +0200', ' -0530');
 const channelId = fc.constantFrom('a', 'b.de', 'c&d');
-const title = fc.string({ unit: fc.constantFrom('a', 'Z', ' ', 'é', '☺', '&', '<', '>', '"', "'", ',', '𝄞'), maxLength: 12 });
+const title = fc.string({
+  unit: fc.constantFrom('a', 'Z', ' ', 'é', '☺', '&', '<', '>', '"', "'", ',', '𝄞'),
+  maxLength: 12,
+});
 
 const programme = fc
   .record({ channel: channelId, start: stamp, stop: stamp, startZone: zone, title, desc: fc.boolean() })
@@ -121,7 +124,10 @@ const textOf = (g: Guide, keepBroken: boolean) =>
   g.trailer;
 
 // Cuts anywhere, and some among the first bytes, where the byte-order marks and the prolog are.
-const cuts = fc.array(fc.oneof(fc.double({ min: 0, max: 1, noNaN: true }), fc.integer({ min: -12, max: -1 })), { maxLength: 12 });
+const cuts = fc.array(
+  fc.oneof(fc.double({ min: 0, max: 1, noNaN: true }), fc.integer({ min: -12, max: -1 })),
+  { maxLength: 12 },
+);
 
 describe('the guide reader', () => {
   it('a guide with broken programmes, cut anywhere - reads as the same guide without them, each one counted', () => {
@@ -144,7 +150,28 @@ describe('the guide reader', () => {
     const edit = fc.record({
       at: fc.double({ min: 0, max: 1, noNaN: true }),
       remove: fc.integer({ min: 0, max: 40 }),
-      insert: fc.string({ unit: fc.constantFrom('<', '>', '"', "'", '/', '!', '-', '?', '&', ';', ' ', 'x', '\uFEFF', '<programme ', '</tv>', '<!--', '-->'), maxLength: 6 }),
+      insert: fc.string({
+        unit: fc.constantFrom(
+          '<',
+          '>',
+          '"',
+          "'",
+          '/',
+          '!',
+          '-',
+          '?',
+          '&',
+          ';',
+          ' ',
+          'x',
+          '\uFEFF',
+          '<programme ',
+          '</tv>',
+          '<!--',
+          '-->',
+        ),
+        maxLength: 6,
+      }),
     });
     fc.assert(
       fc.property(guide, fc.array(edit, { minLength: 1, maxLength: 3 }), cuts, (g, edits, at) => {
@@ -170,7 +197,9 @@ describe('the guide reader', () => {
   });
 
   it('after </tv> - anything but white space, comments and processing instructions is refused', () => {
-    const junk = fc.string({ unit: fc.constantFrom('x', '<', 'p', '>', '&'), minLength: 1, maxLength: 6 }).filter((s) => s.trim() !== '');
+    const junk = fc
+      .string({ unit: fc.constantFrom('x', '<', 'p', '>', '&'), minLength: 1, maxLength: 6 })
+      .filter((s) => s.trim() !== '');
     fc.assert(
       fc.property(guide, junk, cuts, (g, extra, at) => {
         expect(scanIn(chunks(enc.encode(textOf(g, false) + extra), at)).ok).toBe(false);
@@ -181,11 +210,16 @@ describe('the guide reader', () => {
 
   it('a gzip body, cut anywhere - through either inflater, read as its plain text', async () => {
     await fc.assert(
-      fc.asyncProperty(guide, cuts, fc.constantFrom('native' as const, 'fflate' as const), async (g, at, inflater) => {
-        const text = textOf(g, true);
-        const gz = new Uint8Array(gzipSync(enc.encode(text)));
-        expect(await readXmltvGuide(streamOf(chunks(gz, at)), inflater)).toEqual(scanWhole(text));
-      }),
+      fc.asyncProperty(
+        guide,
+        cuts,
+        fc.constantFrom('native' as const, 'fflate' as const),
+        async (g, at, inflater) => {
+          const text = textOf(g, true);
+          const gz = new Uint8Array(gzipSync(enc.encode(text)));
+          expect(await readXmltvGuide(streamOf(chunks(gz, at)), inflater)).toEqual(scanWhole(text));
+        },
+      ),
       { seed: SEED, numRuns: 200 },
     );
   });
@@ -197,11 +231,16 @@ describe('the guide reader', () => {
         (err: unknown) => (err instanceof Error ? err.name : String(err)),
       );
     await fc.assert(
-      fc.asyncProperty(guide, fc.double({ min: 0, max: 1, noNaN: true }), fc.integer({ min: 0, max: 7 }), async (g, where, bit) => {
-        const gz = new Uint8Array(gzipSync(enc.encode(textOf(g, true))));
-        gz[10 + Math.floor(where * (gz.length - 10))] ^= 1 << bit;
-        expect(await kind(gz, 'fflate')).toBe(await kind(gz, 'native'));
-      }),
+      fc.asyncProperty(
+        guide,
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.integer({ min: 0, max: 7 }),
+        async (g, where, bit) => {
+          const gz = new Uint8Array(gzipSync(enc.encode(textOf(g, true))));
+          gz[10 + Math.floor(where * (gz.length - 10))] ^= 1 << bit;
+          expect(await kind(gz, 'fflate')).toBe(await kind(gz, 'native'));
+        },
+      ),
       { seed: SEED, numRuns: 200 },
     );
   });

@@ -20,11 +20,26 @@ export {
 } from './key-names';
 export { installKeyHandlers, remoteBack, restoreScreenFocus, swallowKey } from './keys';
 export { activatePanelElement, groupElements, panelArrowTarget } from './panel-groups';
-export { clampIndex, confirmKeyAction, flatIndexAt, groupMove, groupPosition, groupSizes, stepClamped } from './panel-moves';
+export {
+  clampIndex,
+  confirmKeyAction,
+  flatIndexAt,
+  groupMove,
+  groupPosition,
+  groupSizes,
+  stepClamped,
+} from './panel-moves';
 export { openSelectPopover } from './select-popover';
 export { navigation, setNavZone, setRingCapture, type GridGeometry } from './state';
 export type { KeyContext, NavZone } from './tables';
 /** @public The folders that own a zone add it by augmentation, which the unused-export check does not see. */
 export type { NavZones } from './tables';
 export { registerNavigationKeys } from './wire';
-export { isPanelZone, registerBackLayer, registerModalKeyLayer, registerPanel, registerScreen, registerZone } from './zones';
+export {
+  isPanelZone,
+  registerBackLayer,
+  registerModalKeyLayer,
+  registerPanel,
+  registerScreen,
+  registerZone,
+} from './zones';

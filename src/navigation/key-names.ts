@@ -2,7 +2,8 @@
 // auto-repeat flag, because the Android host sends a held key as plain key-downs every ~50 ms.
 
 export type ArrowKey = 'Left' | 'Right' | 'Up' | 'Down';
-export type MediaKey = 'PlayPause' | 'Play' | 'Pause' | 'Rewind' | 'FastForward' | 'Stop' | 'NextTrack' | 'PreviousTrack';
+export type MediaKey =
+  'PlayPause' | 'Play' | 'Pause' | 'Rewind' | 'FastForward' | 'Stop' | 'NextTrack' | 'PreviousTrack';
 export type LogicalKey = ArrowKey | 'OK' | 'Back' | 'Escape' | MediaKey;
 
 /**

@@ -145,8 +145,20 @@ describe('panelKeyAction', () => {
     ['side actions menu, OK 500 ms after opening', MENU, 'OK', 500, { do: 'activate' }],
     ['popover, Down', POPOVER, 'Down', 1000, { do: 'rowStep', delta: 1 }],
     ['popover, Back', POPOVER, 'Back', 1000, { do: 'close' }],
-    ['popover, OK 100 ms after opening - ignored but marked held', POPOVER, 'OK', 100, { do: 'swallow', markOkHeld: true }],
-    ['popover, OK 500 ms after opening - picks, marked held', POPOVER, 'OK', 500, { do: 'activate', markOkHeld: true }],
+    [
+      'popover, OK 100 ms after opening - ignored but marked held',
+      POPOVER,
+      'OK',
+      100,
+      { do: 'swallow', markOkHeld: true },
+    ],
+    [
+      'popover, OK 500 ms after opening - picks, marked held',
+      POPOVER,
+      'OK',
+      500,
+      { do: 'activate', markOkHeld: true },
+    ],
     ['popover, Right', POPOVER, 'Right', 1000, { do: 'swallow' }],
   ])('%s - %j', (_name, panel, key, sinceOpen, expected) => {
     expect(at(panel, key, sinceOpen)).toEqual(expected);
@@ -155,7 +167,12 @@ describe('panelKeyAction', () => {
 
 describe('screenKeyAction and key-up', () => {
   it.each<[string, Parameters<typeof screenKeyAction>[0], Parameters<typeof screenKeyAction>[1], unknown]>([
-    ['OK in a zone with a long press (a card, a side row) - long-press measurement', true, 'OK', { do: 'okLongPress' }],
+    [
+      'OK in a zone with a long press (a card, a side row) - long-press measurement',
+      true,
+      'OK',
+      { do: 'okLongPress' },
+    ],
     ['OK in a zone without (the sort button, a Home tile) - repeat guard', false, 'OK', { do: 'okRepeat' }],
     ['Backspace on Browse - Back', true, 'Back', { do: 'back' }],
     ['Play on Browse - left alone', true, 'Play', { do: 'pass' }],

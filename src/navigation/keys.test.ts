@@ -30,7 +30,14 @@ function holdOk(ms: number): void {
 }
 
 let screen: 'browse' | 'player' = 'browse';
-const calls = { ok: vi.fn(), longPress: vi.fn((_zone: string) => true), move: vi.fn(), back: vi.fn(), playerKey: vi.fn(), panel: vi.fn() };
+const calls = {
+  ok: vi.fn(),
+  longPress: vi.fn((_zone: string) => true),
+  move: vi.fn(),
+  back: vi.fn(),
+  playerKey: vi.fn(),
+  panel: vi.fn(),
+};
 let field: HTMLInputElement;
 let pickerOpenedAt: number | null = null;
 
@@ -42,14 +49,37 @@ beforeEach(() => {
   for (const fn of Object.values(calls)) fn.mockClear();
   calls.longPress.mockImplementation(() => true);
   field = document.body.appendChild(document.createElement('input'));
-  registerScreen({ screen: 'browse', active: () => screen === 'browse', restoreFocus: () => {}, ownsTextField: (el) => el === field });
-  registerScreen({ screen: 'player', active: () => screen === 'player', restoreFocus: () => {}, keyDown: (ctx) => calls.playerKey(ctx.key) });
+  registerScreen({
+    screen: 'browse',
+    active: () => screen === 'browse',
+    restoreFocus: () => {},
+    ownsTextField: (el) => el === field,
+  });
+  registerScreen({
+    screen: 'player',
+    active: () => screen === 'player',
+    restoreFocus: () => {},
+    keyDown: (ctx) => calls.playerKey(ctx.key),
+  });
   for (const zone of ['grid', 'side'] as const) {
-    registerZone({ zone, move: calls.move, ok: () => calls.ok(zone), longPress: () => calls.longPress(zone) });
+    registerZone({
+      zone,
+      move: calls.move,
+      ok: () => calls.ok(zone),
+      longPress: () => calls.longPress(zone),
+    });
   }
   // A zone without a long press acts on the press itself.
   registerZone({ zone: 'zoom', move: calls.move, ok: () => calls.ok('zoom') });
-  registerPanel({ zone: 'listPicker', moves: 'groups', back: 'close', openedAt: () => pickerOpenedAt, move: calls.panel, activate: () => calls.panel('OK'), close: () => calls.panel('close') });
+  registerPanel({
+    zone: 'listPicker',
+    moves: 'groups',
+    back: 'close',
+    openedAt: () => pickerOpenedAt,
+    move: calls.panel,
+    activate: () => calls.panel('OK'),
+    close: () => calls.panel('close'),
+  });
   registerBackLayer({ name: 'browse', tier: 'screen', isOpen: () => true, back: calls.back });
   // uiNow follows the fake clock here, as the key stamps do.
   vi.spyOn(performance, 'now').mockImplementation(() => now);
@@ -66,12 +96,19 @@ describe('OK on a card or a side row', () => {
   it.each([
     ['held 0.3 s - the short press, on release', 'grid', 300, { ok: 1, longPress: 0 }],
     ['held 0.6 s - the long press, and the release does nothing more', 'grid', 600, { ok: 0, longPress: 1 }],
-    ['held 1 s on a side row with nothing to offer - the short press on release', 'side', 1000, { ok: 1, longPress: 1 }],
+    [
+      'held 1 s on a side row with nothing to offer - the short press on release',
+      'side',
+      1000,
+      { ok: 1, longPress: 1 },
+    ],
   ] as const)('%s', (_name, zone, ms, expected) => {
     if (zone === 'side') calls.longPress.mockImplementation(() => false);
     setNavZone(zone);
     holdOk(ms);
-    expect({ ok: calls.ok.mock.calls.length, longPress: calls.longPress.mock.calls.length }).toEqual(expected);
+    expect({ ok: calls.ok.mock.calls.length, longPress: calls.longPress.mock.calls.length }).toEqual(
+      expected,
+    );
   });
 
   it('the ring leaves the grid before the release - no short press', () => {
@@ -107,7 +144,7 @@ describe('Back', () => {
   it.each([
     ['two Backs 300 ms apart - only the first acts', ['Escape', 300, 'Backspace'], 1],
     ['two Backs 600 ms apart - both act', ['Escape', 600, 'Backspace'], 2],
-    ['the host\'s direct call and its Escape 120 ms later - one Back', ['direct', 120, 'Escape'], 1],
+    ["the host's direct call and its Escape 120 ms later - one Back", ['direct', 120, 'Escape'], 1],
     ['a dropped Back does not extend the guard', ['Escape', 300, 'Escape', 300, 'Escape'], 2],
   ] as const)('%s', (_name, steps, acted) => {
     for (const step of steps) {
@@ -138,7 +175,7 @@ describe('Back', () => {
 });
 
 describe('routing', () => {
-  it('the search field still focused on the Player - dropped, and the key is the Player\'s', () => {
+  it("the search field still focused on the Player - dropped, and the key is the Player's", () => {
     field.focus();
     screen = 'player';
     down('ArrowUp');
@@ -149,17 +186,20 @@ describe('routing', () => {
   it.each([
     [100, []],
     [450, ['OK']],
-  ])('the watchlist picker, OK %i ms after it opened - %j; every other key is swallowed there', (ms, acted) => {
-    pickerOpenedAt = now;
-    setNavZone('listPicker');
-    expect(down('x').defaultPrevented).toBe(true);
-    wait(ms);
-    down('Enter');
-    expect(calls.panel.mock.calls.map(([what]) => what)).toEqual(acted);
-    down('ArrowDown');
-    expect(calls.panel).toHaveBeenLastCalledWith('Down');
-    expect(calls.move).not.toHaveBeenCalled();
-  });
+  ])(
+    'the watchlist picker, OK %i ms after it opened - %j; every other key is swallowed there',
+    (ms, acted) => {
+      pickerOpenedAt = now;
+      setNavZone('listPicker');
+      expect(down('x').defaultPrevented).toBe(true);
+      wait(ms);
+      down('Enter');
+      expect(calls.panel.mock.calls.map(([what]) => what)).toEqual(acted);
+      down('ArrowDown');
+      expect(calls.panel).toHaveBeenLastCalledWith('Down');
+      expect(calls.move).not.toHaveBeenCalled();
+    },
+  );
 
   it('a key the navigation does not use on Browse - keeps its ordinary meaning', () => {
     setNavZone('grid');

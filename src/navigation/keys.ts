@@ -8,7 +8,15 @@ import { logicalKey, type ArrowKey } from './key-names';
 import { keyDownRoute, keyUpEffects, panelKeyAction, screenKeyAction } from './key-steps';
 import { backGuardAccept, longPressDown, longPressUp, okRepeatDown, okRepeatUp } from './guards';
 import { keyHandling, ring } from './state';
-import { activeScreen, isPanelZone, openBackLayer, openModalLayer, panelTable, textFieldOfOtherScreen, zoneTable } from './zones';
+import {
+  activeScreen,
+  isPanelZone,
+  openBackLayer,
+  openModalLayer,
+  panelTable,
+  textFieldOfOtherScreen,
+  zoneTable,
+} from './zones';
 import type { KeyContext } from './tables';
 
 function isTypingContext(): boolean {
@@ -17,7 +25,9 @@ function isTypingContext(): boolean {
   if (a.tagName === 'TEXTAREA') return true;
   if (a.tagName !== 'INPUT') return false;
   const type = (a as HTMLInputElement).type;
-  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(type);
+  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(
+    type,
+  );
 }
 
 /** Keeps a handled key from the page and from the browser's own handling. */
@@ -77,7 +87,12 @@ function run(what: string, fn: () => void): void {
 function panelKey(ctx: KeyContext): void {
   const table = panelTable(ring.navZone);
   if (!table) return;
-  const action = panelKeyAction({ panel: table, key: ctx.key, now: ctx.at, openedAt: table.openedAt?.() ?? null });
+  const action = panelKeyAction({
+    panel: table,
+    key: ctx.key,
+    now: ctx.at,
+    openedAt: table.openedAt?.() ?? null,
+  });
   if (action.markOkHeld) okRepeatDown(keyHandling.okRepeat, ctx.at);
   switch (action.do) {
     case 'groupMove':

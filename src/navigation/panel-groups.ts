@@ -16,7 +16,7 @@ function isRowLayout(parent: Element | null): boolean {
   try {
     style = getComputedStyle(parent);
   } catch (err) {
-    letExpectedFailurePass('Reading a panel row\'s layout', err);
+    letExpectedFailurePass("Reading a panel row's layout", err);
     return false;
   }
   const display = style.display;
@@ -25,7 +25,10 @@ function isRowLayout(parent: Element | null): boolean {
   return dir === 'row' || dir === 'row-reverse';
 }
 
-export function groupElements(elements: HTMLElement[], rowLayout: (parent: Element | null) => boolean = isRowLayout): RowGroup[] {
+export function groupElements(
+  elements: HTMLElement[],
+  rowLayout: (parent: Element | null) => boolean = isRowLayout,
+): RowGroup[] {
   const groups: RowGroup[] = [];
   let last: RowGroup | null = null;
   for (const el of elements) {
@@ -51,7 +54,11 @@ function target(groups: RowGroup[], at: number | null): PanelTarget | null {
 }
 
 /** An arrow inside a panel, by row groups (`groupMove`); null for a panel without elements. */
-export function panelArrowTarget(elements: HTMLElement[], flatIndex: number, key: ArrowKey): PanelTarget | null {
+export function panelArrowTarget(
+  elements: HTMLElement[],
+  flatIndex: number,
+  key: ArrowKey,
+): PanelTarget | null {
   const groups = groupElements(elements);
   return target(groups, groupMove(groupSizes(groups), flatIndex, key));
 }

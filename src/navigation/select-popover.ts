@@ -89,7 +89,8 @@ export function registerSelectPopover(): void {
     back: 'close',
     holdsOk: true,
     openedAt: () => selectPopover.langPopoverOpenedAt,
-    move: (key) => focusLangPopoverRow(selectPopover.langPopoverIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
+    move: (key) =>
+      focusLangPopoverRow(selectPopover.langPopoverIndex + (key === 'Down' ? 1 : key === 'Up' ? -1 : 0)),
     activate: () => pickLangOption(selectPopover.langPopoverIndex),
     close: closeLangPopover,
   });

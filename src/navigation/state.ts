@@ -96,7 +96,12 @@ interface SelectPopover {
 }
 
 function freshSelectPopover(): SelectPopover {
-  return { langPopoverSelect: null, langPopoverOnClose: null, langPopoverIndex: 0, langPopoverOpenedAt: null };
+  return {
+    langPopoverSelect: null,
+    langPopoverOnClose: null,
+    langPopoverIndex: 0,
+    langPopoverOpenedAt: null,
+  };
 }
 
 export let selectPopover: SelectPopover = freshSelectPopover();

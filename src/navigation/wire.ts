@@ -3,7 +3,9 @@ import { registerBackLayer } from './zones';
 import { registerSelectPopover } from './select-popover';
 
 function exitFullscreen(): void {
-  void document.exitFullscreen?.().catch((err: unknown) => console.warn('Leaving full-screen mode failed:', err));
+  void document
+    .exitFullscreen?.()
+    .catch((err: unknown) => console.warn('Leaving full-screen mode failed:', err));
 }
 
 export function registerNavigationKeys(): void {

@@ -6,7 +6,6 @@ import { BACK_TIERS } from './back-tiers';
 import { registry } from './state';
 import type { BackEntry, ModalKeyLayer, NavZone, PanelTable, ScreenTable, ZoneTable } from './tables';
 
-
 function claim<K, V>(map: Map<K, V>, key: K, value: V, what: string): void {
   // Two owners of one zone would make one of them silently dead: fail at wiring time instead.
   if (map.has(key)) throw new Error(`${what} "${String(key)}" is registered twice`);
@@ -14,7 +13,8 @@ function claim<K, V>(map: Map<K, V>, key: K, value: V, what: string): void {
 }
 
 export function registerScreen(table: ScreenTable): void {
-  if (registry.screens.some((s) => s.screen === table.screen)) throw new Error(`screen "${table.screen}" is registered twice`);
+  if (registry.screens.some((s) => s.screen === table.screen))
+    throw new Error(`screen "${table.screen}" is registered twice`);
   registry.screens.push(table);
 }
 
@@ -27,7 +27,8 @@ export function registerPanel(table: PanelTable): void {
 }
 
 export function registerBackLayer(entry: BackEntry): void {
-  if (registry.backLayers.some((l) => l.name === entry.name)) throw new Error(`Back layer "${entry.name}" is registered twice`);
+  if (registry.backLayers.some((l) => l.name === entry.name))
+    throw new Error(`Back layer "${entry.name}" is registered twice`);
   // Kept in cascade order: by tier, and within a tier in the order of registration.
   const rank = (l: BackEntry) => BACK_TIERS.indexOf(l.tier);
   const at = registry.backLayers.findIndex((l) => rank(l) > rank(entry));

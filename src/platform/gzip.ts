@@ -152,7 +152,10 @@ async function* inflateFflate(source: AsyncGenerator<Uint8Array>): AsyncGenerato
 }
 
 /** Inflates a gzip stream (one member or several); `inflater` picks the implementation, else the platform's when it has one. */
-export function gunzipChunks(source: AsyncGenerator<Uint8Array>, inflater?: Inflater): AsyncGenerator<Uint8Array> {
+export function gunzipChunks(
+  source: AsyncGenerator<Uint8Array>,
+  inflater?: Inflater,
+): AsyncGenerator<Uint8Array> {
   const use = inflater ?? (nativeInflateAvailable() ? 'native' : 'fflate');
   return use === 'native' ? inflateNative(source) : inflateFflate(source);
 }

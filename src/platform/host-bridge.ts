@@ -26,11 +26,24 @@ export interface ProbeResult {
 }
 
 interface LibraryScanAnswer {
-  movies?: { title: string; year?: string | number; poster?: string; fileUrl: string; filePath: string; subtitlePath?: string }[];
+  movies?: {
+    title: string;
+    year?: string | number;
+    poster?: string;
+    fileUrl: string;
+    filePath: string;
+    subtitlePath?: string;
+  }[];
   series?: {
     title: string;
     poster?: string;
-    episodes?: { season: number | string; episode: number | string; fileUrl: string; filePath: string; subtitlePath?: string }[];
+    episodes?: {
+      season: number | string;
+      episode: number | string;
+      fileUrl: string;
+      filePath: string;
+      subtitlePath?: string;
+    }[];
   }[];
   moviesError?: string;
   seriesError?: string;
@@ -91,7 +104,9 @@ interface DesktopHost {
 export function findLibraryControl(host: unknown = globalThis): LibraryControl | null {
   try {
     const lib = (host as DesktopHost | null)?.libraryControl;
-    return lib && typeof lib.probe === 'function' && typeof lib.getTranscodeUrl === 'function' ? (lib as LibraryControl) : null;
+    return lib && typeof lib.probe === 'function' && typeof lib.getTranscodeUrl === 'function'
+      ? (lib as LibraryControl)
+      : null;
   } catch (err) {
     letExpectedFailurePass('Looking for the desktop host library', err);
     return null;

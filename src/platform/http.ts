@@ -11,7 +11,11 @@ export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
 }
 
 /** A ready-made answer, for transports that do not come from fetch (host plugins, doubles). */
-export function makeHttpResponse(status: number, body: string | Uint8Array, headers: Record<string, string> = {}): HttpResponse {
+export function makeHttpResponse(
+  status: number,
+  body: string | Uint8Array,
+  headers: Record<string, string> = {},
+): HttpResponse {
   const lower: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v;
   const asText = (): string => (typeof body === 'string' ? body : new TextDecoder().decode(body));

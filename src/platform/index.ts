@@ -13,7 +13,13 @@ export {
   type NativeTextTrack,
 } from './native-player';
 export { guarded, letExpectedFailurePass, reportError } from './report';
-export { providerHeaders, providerStreamAddress, providerWayOf, usableReferer, usableUserAgent } from './provider-route';
+export {
+  providerHeaders,
+  providerStreamAddress,
+  providerWayOf,
+  usableReferer,
+  usableUserAgent,
+} from './provider-route';
 export type { HttpMethod, HttpResponse, ProviderHeaders, VideoSurface } from './seams';
 export { setRelayAccess, setVideoSurface } from './state';
 export { browserBackend, failingBackend, memoryBackend, type StoreBackend } from './store-backend';

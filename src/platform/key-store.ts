@@ -51,7 +51,11 @@ export function webCryptoBox(key: CryptoKey, subtle: SubtleCrypto = crypto.subtl
     async encrypt(plain) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const ct = new Uint8Array(
-        await subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, key, new TextEncoder().encode(plain)),
+        await subtle.encrypt(
+          { name: 'AES-GCM', iv: iv as BufferSource },
+          key,
+          new TextEncoder().encode(plain),
+        ),
       );
       return seal(iv, ct);
     },
@@ -103,7 +107,8 @@ function openDb(): Promise<IDBDatabase> {
  * long start-up waits for it.
  */
 export async function openBrowserKeyStore(): Promise<SecretBox | null> {
-  if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.getRandomValues) return null;
+  if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.getRandomValues)
+    return null;
   try {
     const db = await openDb();
     const read = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE);
@@ -128,7 +133,9 @@ export async function openBrowserKeyStore(): Promise<SecretBox | null> {
       const again = await idbRequest(db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID));
       if (again) material = again as CryptoKey | Uint8Array;
     });
-    return material instanceof Uint8Array ? rawKeyBox(material) : webCryptoBox(material, subtle as SubtleCrypto);
+    return material instanceof Uint8Array
+      ? rawKeyBox(material)
+      : webCryptoBox(material, subtle as SubtleCrypto);
   } catch (err) {
     letExpectedFailurePass('Opening the key store', err);
     return null;

@@ -79,9 +79,15 @@ function relayPossible(): boolean {
   return !!platform.relayAccess && !platform.relayOff && platform.relayAccess.device() !== null;
 }
 
-async function signGrant(target: URL, use: ProviderUse, headers: ProviderHeaders | undefined, transport: HttpTransport): Promise<RelayGrant> {
+async function signGrant(
+  target: URL,
+  use: ProviderUse,
+  headers: ProviderHeaders | undefined,
+  transport: HttpTransport,
+): Promise<RelayGrant> {
   const device = platform.relayAccess?.device() ?? null;
-  if (!platform.relayAccess || device === null || platform.relayOff) throw new RelayUnavailable('The relay cannot be asked.');
+  if (!platform.relayAccess || device === null || platform.relayOff)
+    throw new RelayUnavailable('The relay cannot be asked.');
   const base = platform.relayAccess.base();
   const signTarget = {
     url: target.origin + '/',
@@ -100,12 +106,18 @@ async function signGrant(target: URL, use: ProviderUse, headers: ProviderHeaders
   if (!res.ok) throw new RelayUnavailable(`The relay refused to sign (HTTP status ${res.status}).`);
   const body = await res.json<{ relays?: { base?: unknown }[] }>();
   const relayBase = body?.relays?.[0]?.base;
-  if (typeof relayBase !== 'string' || !relayBase) throw new RelayUnavailable('The relay answered without an address.');
+  if (typeof relayBase !== 'string' || !relayBase)
+    throw new RelayUnavailable('The relay answered without an address.');
   return { base: relayBase.startsWith('/') ? base + relayBase : relayBase, signedAt: Date.now() };
 }
 
 /** The origin's grant for this use and these headers, signed once and shared by concurrent asks. */
-async function grantFor(target: URL, use: ProviderUse, headers: ProviderHeaders | undefined, transport: HttpTransport): Promise<RelayGrant> {
+async function grantFor(
+  target: URL,
+  use: ProviderUse,
+  headers: ProviderHeaders | undefined,
+  transport: HttpTransport,
+): Promise<RelayGrant> {
   const key = [use, target.origin, headers?.userAgent ?? '', headers?.referer ?? ''].join('\n');
   const held = platform.relayGrants.get(key);
   if (held) {
@@ -132,12 +144,19 @@ function forOwnNetwork(req: HttpRequest): HttpRequest {
   if (!hasHeaders(h)) return req;
   return {
     ...req,
-    headers: { ...(h.userAgent ? { 'User-Agent': h.userAgent } : {}), ...(h.referer ? { Referer: h.referer } : {}), ...req.headers },
+    headers: {
+      ...(h.userAgent ? { 'User-Agent': h.userAgent } : {}),
+      ...(h.referer ? { Referer: h.referer } : {}),
+      ...req.headers,
+    },
   };
 }
 
 /** A provider request, sent the way its origin is reached. */
-export async function routeProviderRequest(req: HttpRequest, transport: HttpTransport): Promise<HttpResponse> {
+export async function routeProviderRequest(
+  req: HttpRequest,
+  transport: HttpTransport,
+): Promise<HttpResponse> {
   const target = httpTarget(req.url);
   if (!target || hostHasOwnNetwork()) return transport(forOwnNetwork(req));
   const headers = req.provider?.headers;
@@ -182,7 +201,12 @@ async function readableDirectly(url: string, transport: HttpTransport): Promise<
   }
 }
 
-async function streamWay(target: URL, url: string, way: ProviderWay | null, headers: ProviderHeaders | undefined): Promise<string> {
+async function streamWay(
+  target: URL,
+  url: string,
+  way: ProviderWay | null,
+  headers: ProviderHeaders | undefined,
+): Promise<string> {
   const transport = platform.httpTransport ?? fetchTransport;
   if (way === null && (await readableDirectly(url, transport))) {
     platform.providerWays.set(target.origin, 'direct');

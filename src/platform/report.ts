@@ -12,7 +12,8 @@ export function reportError(what: string, err: unknown): void {
 export function guarded(what: string, fn: () => unknown): void {
   try {
     const out = fn();
-    if (out && typeof (out as Promise<unknown>).then === 'function') (out as Promise<unknown>).then(undefined, (err: unknown) => reportError(what, err));
+    if (out && typeof (out as Promise<unknown>).then === 'function')
+      (out as Promise<unknown>).then(undefined, (err: unknown) => reportError(what, err));
   } catch (err) {
     reportError(what, err);
   }

@@ -14,11 +14,23 @@ describe('Tizen keys', () => {
     const registerKey = vi.fn((name: string) => {
       if (name === 'MediaRewind') throw new Error('NotSupportedError');
     });
-    g.tizen = { tvinputdevice: { registerKey, getSupportedKeys: () => ['MediaPlayPause', 'MediaRewind', 'MediaStop'].map((name) => ({ name })) } };
+    g.tizen = {
+      tvinputdevice: {
+        registerKey,
+        getSupportedKeys: () => ['MediaPlayPause', 'MediaRewind', 'MediaStop'].map((name) => ({ name })),
+      },
+    };
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(isTizenHost()).toBe(true);
-    expect(registerTizenKeys(['MediaPlayPause', 'MediaPlay', 'MediaRewind', 'MediaStop'])).toEqual(['MediaPlayPause', 'MediaStop']);
-    expect(registerKey.mock.calls.map(([name]) => name)).toEqual(['MediaPlayPause', 'MediaRewind', 'MediaStop']);
+    expect(registerTizenKeys(['MediaPlayPause', 'MediaPlay', 'MediaRewind', 'MediaStop'])).toEqual([
+      'MediaPlayPause',
+      'MediaStop',
+    ]);
+    expect(registerKey.mock.calls.map(([name]) => name)).toEqual([
+      'MediaPlayPause',
+      'MediaRewind',
+      'MediaStop',
+    ]);
   });
 
   it('another host - nothing registered, no exit bridge', () => {

@@ -7,7 +7,13 @@ import { setFrameMark } from './player-screen';
 import { refreshSeekBarReady } from './seek-bar';
 import { STARTUP_REVEAL_MS } from './stall-watch';
 import type { PlaybackSession } from './session';
-import { armControlsAutoHide, cancelControlsAutoHide, currentEpgChannelId, currentStreamId, session } from './state';
+import {
+  armControlsAutoHide,
+  cancelControlsAutoHide,
+  currentEpgChannelId,
+  currentStreamId,
+  session,
+} from './state';
 
 const CONTROLS_AUTO_HIDE_MS = 5000;
 

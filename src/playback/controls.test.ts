@@ -61,7 +61,12 @@ afterEach(() => {
 
 describe('the live status line with the remote', () => {
   beforeEach(() => {
-    setLiveCatalog([makeChannel({ stream_id: 1 })], new Set(), [], new Map([['1', makeChannel({ stream_id: 1 })]]));
+    setLiveCatalog(
+      [makeChannel({ stream_id: 1 })],
+      new Set(),
+      [],
+      new Map([['1', makeChannel({ stream_id: 1 })]]),
+    );
   });
 
   /** The direct surface path: each error is one attempt, the ninth gives up. */
@@ -165,7 +170,12 @@ describe('held seek', () => {
   });
 
   it('live TV - Right neither seeks nor says anything', async () => {
-    setLiveCatalog([makeChannel({ stream_id: 1 })], new Set(), [], new Map([['1', makeChannel({ stream_id: 1 })]]));
+    setLiveCatalog(
+      [makeChannel({ stream_id: 1 })],
+      new Set(),
+      [],
+      new Map([['1', makeChannel({ stream_id: 1 })]]),
+    );
     playChannel({ stream_id: 1 });
     surface.duration = 100;
     surface.currentTime = 20;
@@ -175,10 +185,22 @@ describe('held seek', () => {
   });
 
   it('a transcoded stream - the hold restarts it once from the target and the bar shows file time', async () => {
-    const host = makeFakeDesktopHost({ '/f/a.mkv': { duration: 3600, video: { codec: 'hevc' }, audio: [{ index: 1, codec: 'aac', channels: 2 }] } });
+    const host = makeFakeDesktopHost({
+      '/f/a.mkv': {
+        duration: 3600,
+        video: { codec: 'hevc' },
+        audio: [{ index: 1, codec: 'aac', channels: 2 }],
+      },
+    });
     (globalThis as { libraryControl?: unknown }).libraryControl = host.libraryControl;
     try {
-      playVod({ stream_id: 'file:///f/a.mkv', name: 'A', _urlBase: 'local', filePath: '/f/a.mkv', fileUrl: 'file:///f/a.mkv' });
+      playVod({
+        stream_id: 'file:///f/a.mkv',
+        name: 'A',
+        _urlBase: 'local',
+        filePath: '/f/a.mkv',
+        fileUrl: 'file:///f/a.mkv',
+      });
       await flush();
       surface.currentTime = 85;
       await hold('ArrowRight', 0);
@@ -214,7 +236,12 @@ describe('controls and the icon row', () => {
   it.each([
     ['a live channel - the back button only', 'live', false, ['playerBackBtn']],
     ['a movie with one audio track - back and subtitles', 'vod', false, ['playerBackBtn', 'subtitleBtn']],
-    ['a movie with two audio tracks - back, audio and subtitles', 'vod', true, ['playerBackBtn', 'audioBtn', 'subtitleBtn']],
+    [
+      'a movie with two audio tracks - back, audio and subtitles',
+      'vod',
+      true,
+      ['playerBackBtn', 'audioBtn', 'subtitleBtn'],
+    ],
   ])('icon row for %s', (_name, mode, audio, ids) => {
     setScreen('player');
     byId('playerWrap').classList.toggle('live-mode', mode === 'live');
@@ -284,17 +311,25 @@ describe('controls and the icon row', () => {
 });
 
 describe('next and previous episode', () => {
-  const episodes = [901, 902, 903].map((id, i) => makeEpisode({ stream_id: id, seriesId: 77, episodeNumber: i + 1 }));
+  const episodes = [901, 902, 903].map((id, i) =>
+    makeEpisode({ stream_id: id, seriesId: 77, episodeNumber: i + 1 }),
+  );
   const playing = () => String(currentPlayingItem?.stream_id);
 
   beforeEach(() => {
-    catalogs().seriesInfoCache.set('77', { episodes: { '1': [901, 902, 903].map((id, i) => ({ id, episode_num: i + 1 })) } });
+    catalogs().seriesInfoCache.set('77', {
+      episodes: { '1': [901, 902, 903].map((id, i) => ({ id, episode_num: i + 1 })) },
+    });
     wireEpisodeButtons();
   });
 
   it.each([
     ['the first episode - back, subtitles, next', 0, ['playerBackBtn', 'subtitleBtn', 'nextEpisodeBtn']],
-    ['a middle episode - back, subtitles, previous, next', 1, ['playerBackBtn', 'subtitleBtn', 'prevEpisodeBtn', 'nextEpisodeBtn']],
+    [
+      'a middle episode - back, subtitles, previous, next',
+      1,
+      ['playerBackBtn', 'subtitleBtn', 'prevEpisodeBtn', 'nextEpisodeBtn'],
+    ],
     ['the last episode - back, subtitles, previous', 2, ['playerBackBtn', 'subtitleBtn', 'prevEpisodeBtn']],
   ])('icon row for %s', (_name, at, ids) => {
     playVod(episodes[at]);
@@ -395,9 +430,20 @@ describe('seek bar drag', () => {
     wireSeekBar();
     playMovie(200, 10);
     const track = byId('customSeekTrack');
-    track.getBoundingClientRect = () => ({ left: 100, width: 400, top: 0, height: 8, right: 500, bottom: 8, x: 100, y: 0, toJSON: () => ({}) });
+    track.getBoundingClientRect = () => ({
+      left: 100,
+      width: 400,
+      top: 0,
+      height: 8,
+      right: 500,
+      bottom: 8,
+      x: 100,
+      y: 0,
+      toJSON: () => ({}),
+    });
     track.setPointerCapture = vi.fn();
-    const pointer = (type: string, clientX: number) => track.dispatchEvent(new PointerEvent(type, { clientX, pointerId: 1, bubbles: true }));
+    const pointer = (type: string, clientX: number) =>
+      track.dispatchEvent(new PointerEvent(type, { clientX, pointerId: 1, bubbles: true }));
     pointer('pointerdown', 200);
     expect(track.setPointerCapture).toHaveBeenCalledWith(1);
     pointer('pointermove', 300);

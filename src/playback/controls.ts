@@ -8,7 +8,8 @@ function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-const shownIf = (el: HTMLElement | null, on: boolean): HTMLElement | null => (el && on && !el.hidden ? el : null);
+const shownIf = (el: HTMLElement | null, on: boolean): HTMLElement | null =>
+  el && on && !el.hidden ? el : null;
 
 /**
  * Left to right: back, audio (when there is a choice), subtitles (movies and episodes only), and the

@@ -21,7 +21,13 @@ const sources: EpisodeSources = {
   localSeries: (title) => (title === 'Heimat' ? local : null),
 };
 
-const localEp = (file: string): CatalogItem => ({ stream_id: file, name: '', _urlBase: 'local', seriesTitle: 'Heimat', filePath: file });
+const localEp = (file: string): CatalogItem => ({
+  stream_id: file,
+  name: '',
+  _urlBase: 'local',
+  seriesTitle: 'Heimat',
+  filePath: file,
+});
 
 describe('getAdjacentEpisodeItem', () => {
   it.each([
@@ -29,7 +35,12 @@ describe('getAdjacentEpisodeItem', () => {
     ['middle episode, previous - the first', provider[1], -1, '501'],
     ['last episode, next - none, no wrap-around', provider[2], 1, null],
     ['first episode, previous - none', provider[0], -1, null],
-    ['episode id given as a number, list ids as text - still found', { ...provider[1], stream_id: '502' }, 1, '503'],
+    [
+      'episode id given as a number, list ids as text - still found',
+      { ...provider[1], stream_id: '502' },
+      1,
+      '503',
+    ],
     ['episode not in the list', makeEpisode({ stream_id: 999 }), 1, null],
     ['series info not cached', makeEpisode({ seriesId: 78 }), 1, null],
     ['a NAS episode - no neighbours', { ...provider[0], _urlBase: 'nas' }, 1, null],
@@ -44,7 +55,13 @@ describe('getAdjacentEpisodeItem', () => {
 
   it('local neighbours are full local episode items the player can start', () => {
     const list = buildEpisodeList(localEp('file:///h/s1e9.mkv'), sources)!;
-    expect(list[0]).toMatchObject({ _urlBase: 'local', fileUrl: 'file:///h/s1e9.mkv', filePath: '/h/s1e9.mkv', name: 'S1E9 · Heimat', seriesTitle: 'Heimat' });
+    expect(list[0]).toMatchObject({
+      _urlBase: 'local',
+      fileUrl: 'file:///h/s1e9.mkv',
+      filePath: '/h/s1e9.mkv',
+      name: 'S1E9 · Heimat',
+      seriesTitle: 'Heimat',
+    });
     expect(list[0].seriesId).toBeUndefined();
   });
 });

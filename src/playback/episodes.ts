@@ -14,7 +14,10 @@ export interface EpisodeSources {
   localSeries(title: string): LibrarySeries | null;
 }
 
-export function buildEpisodeList(item: CatalogItem | null | undefined, sources: EpisodeSources): CatalogItem[] | null {
+export function buildEpisodeList(
+  item: CatalogItem | null | undefined,
+  sources: EpisodeSources,
+): CatalogItem[] | null {
   if (!item || !item.seriesTitle) return null;
   const title = String(item.seriesTitle);
   if (item._urlBase === 'local') {
@@ -29,7 +32,11 @@ export function buildEpisodeList(item: CatalogItem | null | undefined, sources: 
 }
 
 /** The neighbour `direction` steps away (+1 next, -1 previous); none past either end. */
-export function getAdjacentEpisodeItem(item: CatalogItem | null | undefined, direction: number, sources: EpisodeSources): CatalogItem | null {
+export function getAdjacentEpisodeItem(
+  item: CatalogItem | null | undefined,
+  direction: number,
+  sources: EpisodeSources,
+): CatalogItem | null {
   const list = buildEpisodeList(item, sources);
   if (!item || !list || !list.length) return null;
   const id = String(item.stream_id);

@@ -15,10 +15,24 @@ import { initNativePlayer } from './native-video';
 import { startSeekHold } from './seek-hold';
 import { playVod } from './vod-player';
 
-const h264Stereo: ProbeResult = { duration: 3600, video: { codec: 'h264' }, audio: [{ index: 1, codec: 'aac', channels: 2 }] };
-const h264Surround: ProbeResult = { duration: 3600, video: { codec: 'h264' }, audio: [{ index: 1, codec: 'aac', channels: 6 }] };
+const h264Stereo: ProbeResult = {
+  duration: 3600,
+  video: { codec: 'h264' },
+  audio: [{ index: 1, codec: 'aac', channels: 2 }],
+};
+const h264Surround: ProbeResult = {
+  duration: 3600,
+  video: { codec: 'h264' },
+  audio: [{ index: 1, codec: 'aac', channels: 6 }],
+};
 
-const local = (name: string): CatalogItem => ({ stream_id: `file:///films/${name}`, name, _urlBase: 'local', fileUrl: `file:///films/${name}`, filePath: `/films/${name}` });
+const local = (name: string): CatalogItem => ({
+  stream_id: `file:///films/${name}`,
+  name,
+  _urlBase: 'local',
+  fileUrl: `file:///films/${name}`,
+  filePath: `/films/${name}`,
+});
 
 const MEDIA_ERR_NETWORK = 2;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
@@ -43,7 +57,11 @@ let world: World;
 beforeEach(() => {
   vi.useFakeTimers();
   const surface = mountPlayerSurface();
-  const host = makeFakeDesktopHost({ '/films/stereo.mp4': h264Stereo, '/films/surround.mkv': h264Surround, '/films/odd.avi': 'fail' });
+  const host = makeFakeDesktopHost({
+    '/films/stereo.mp4': h264Stereo,
+    '/films/surround.mkv': h264Surround,
+    '/films/odd.avi': 'fail',
+  });
   (globalThis as { libraryControl?: unknown }).libraryControl = host.libraryControl;
   world = { surface, host, native: makeFakeNativePlayer() };
 });
@@ -65,7 +83,12 @@ describe('the player status line', () => {
       'Playback not possible — possibly an unsupported format or the server is unreachable.',
       'error',
     ],
-    ['a local file that needs the transcoder, while it starts', async () => playVod(local('surround.mkv')), 'Converting format for playback (compatibility mode) — starting takes a moment.', 'info'],
+    [
+      'a local file that needs the transcoder, while it starts',
+      async () => playVod(local('surround.mkv')),
+      'Converting format for playback (compatibility mode) — starting takes a moment.',
+      'info',
+    ],
     [
       'a local file that needs the transcoder, and the host gives no address',
       async (w) => {

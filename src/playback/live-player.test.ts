@@ -33,7 +33,11 @@ function mountPlayer(cardKeys: string[] = []): void {
     parent.appendChild(el);
     return el;
   };
-  const screen = add(document.body, 'section', 'playerScreen', { hidden: '', class: 'screen', 'data-screen': 'player' });
+  const screen = add(document.body, 'section', 'playerScreen', {
+    hidden: '',
+    class: 'screen',
+    'data-screen': 'player',
+  });
   const wrap = add(screen, 'div', 'playerWrap', { class: 'player-wrap live-mode vod-mode seek-holding' });
   add(wrap, 'div', 'videoLoadingCover', { hidden: '' });
   const now = add(wrap, 'div', 'nowPlaying');
@@ -90,21 +94,24 @@ async function watch(ms: number, onStep?: () => void) {
 }
 
 describe('stall watchdog and reconnects', () => {
-  it.each([0, 30])('a stream frozen at %i s - eight reconnects after 1,2,3,4,5,5,5,5 s, then the failure message and silence', async (frozenAt) => {
-    surface.currentTime = frozenAt;
-    playChannel(channels[0]);
-    const log = await watch(120_000);
-    const statuses = log.filter((e) => 'status' in e);
-    // It never showed a picture: it is connecting, not reconnecting.
-    expect(statuses.map((e) => e.status)).toEqual([
-      ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => reconnectingText(n, false)),
-      unreachableText('stream stalled'),
-    ]);
-    const delays = statuses.slice(0, 8).map((s) => log.find((e) => e.start && e.at > s.at)!.at - s.at);
-    expect(delays).toEqual([1000, 2000, 3000, 4000, 5000, 5000, 5000, 5000]);
-    expect(surface.sources).toHaveLength(9);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  it.each([0, 30])(
+    'a stream frozen at %i s - eight reconnects after 1,2,3,4,5,5,5,5 s, then the failure message and silence',
+    async (frozenAt) => {
+      surface.currentTime = frozenAt;
+      playChannel(channels[0]);
+      const log = await watch(120_000);
+      const statuses = log.filter((e) => 'status' in e);
+      // It never showed a picture: it is connecting, not reconnecting.
+      expect(statuses.map((e) => e.status)).toEqual([
+        ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => reconnectingText(n, false)),
+        unreachableText('stream stalled'),
+      ]);
+      const delays = statuses.slice(0, 8).map((s) => log.find((e) => e.start && e.at > s.at)!.at - s.at);
+      expect(delays).toEqual([1000, 2000, 3000, 4000, 5000, 5000, 5000, 5000]);
+      expect(surface.sources).toHaveLength(9);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('recovers after attempt 3 on a surface that cannot say where its playlist ends - the notice stays for the first seconds of movement, goes once playback runs on; the next stall counts from 1', async () => {
     playChannel(channels[0]);
@@ -158,7 +165,10 @@ describe('stall watchdog and reconnects', () => {
       playChannel(channels[0]);
       const log = await watch(300_000, stream.step);
       const statuses = log.filter((e) => 'status' in e).map((e) => e.status);
-      expect(statuses).toEqual([...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => reconnectingText(n)), unreachableText('stream stalled')]);
+      expect(statuses).toEqual([
+        ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => reconnectingText(n)),
+        unreachableText('stream stalled'),
+      ]);
       expect(surface.sources).toHaveLength(9);
       // Giving up stops loading: the surface keeps no source that it would go on fetching.
       expect(surface.src).toBe('');
@@ -330,14 +340,23 @@ describe('playChannel', () => {
   it('starts the channel on the Player screen with title bar, recents and playing mark', () => {
     mountPlayer(['live:2', 'vod:2', 'live:3', 'live:2']);
     $('card2').classList.add('playing');
-    const channel = makeChannel({ stream_id: 2, name: '<b>News</b> & more', stream_icon: '', epg_channel_id: 'news.de' });
+    const channel = makeChannel({
+      stream_id: 2,
+      name: '<b>News</b> & more',
+      stream_icon: '',
+      epg_channel_id: 'news.de',
+    });
     loadCatalog([channel]);
     playChannel(channel);
 
     expect($('playerScreen').hidden).toBe(false);
     expect(currentStreamId).toBe('2');
     expect(currentEpgChannelId).toBe('news.de');
-    expect($('playerWrap').className.split(' ').sort()).toEqual(['controls-shown', 'live-mode', 'player-wrap']);
+    expect($('playerWrap').className.split(' ').sort()).toEqual([
+      'controls-shown',
+      'live-mode',
+      'player-wrap',
+    ]);
     expect($('customSeekBar').classList.contains('ready')).toBe(false);
     expect($('audioBtn').hidden).toBe(true);
     expect($('nowPlayingTitle').textContent).toBe('<b>News</b> & more');
@@ -365,7 +384,12 @@ describe('playChannel', () => {
   });
 
   it('a stored descriptor plays the catalog record - an M3U channel keeps its own address and guide id', () => {
-    const m3u = makeChannel({ stream_id: 'abc', _urlBase: 'm3u', _streamUrl: 'http://tv.test/a.m3u8', epg_channel_id: 'a.tv' });
+    const m3u = makeChannel({
+      stream_id: 'abc',
+      _urlBase: 'm3u',
+      _streamUrl: 'http://tv.test/a.m3u8',
+      epg_channel_id: 'a.tv',
+    });
     loadCatalog([m3u]);
     playChannel({ _kind: 'live', stream_id: 'abc', name: 'A' });
     expect(surface.src).toBe('http://tv.test/a.m3u8');
@@ -400,7 +424,12 @@ describe('playChannel', () => {
 });
 
 describe('zapChannel', () => {
-  const live = (id: string, ids: number[]) => ({ id, name: id, type: 'live', items: ids.map((n) => ({ _kind: 'live', stream_id: n, name: 'C' + n })) });
+  const live = (id: string, ids: number[]) => ({
+    id,
+    name: id,
+    type: 'live',
+    items: ids.map((n) => ({ _kind: 'live', stream_id: n, name: 'C' + n })),
+  });
 
   beforeEach(() => {
     loadCatalog([1, 2, 3, 4, 5].map((n) => makeChannel({ stream_id: n })));
@@ -413,7 +442,14 @@ describe('zapChannel', () => {
     ['current channel not in the cycle, Down - first entry', [live('a', [2, 3])], 5, -1, '2', 2],
     ['last entry, Up - wraps to the first', [live('a', [1, 2, 3])], 3, +1, '1', 2],
     ['first entry, Down - wraps to the last', [live('a', [1, 2, 3])], 1, -1, '3', 2],
-    ['channel in two watchlists - visited once', [live('a', [1, 2]), live('b', [2, 4]), { id: 'm', name: 'm', type: 'vod', items: [] }], 2, +1, '4', 2],
+    [
+      'channel in two watchlists - visited once',
+      [live('a', [1, 2]), live('b', [2, 4]), { id: 'm', name: 'm', type: 'vod', items: [] }],
+      2,
+      +1,
+      '4',
+      2,
+    ],
     ['next entry not in the loaded catalog - current keeps playing', [live('a', [1, 77, 3])], 1, +1, '1', 1],
   ])('%s', (_name, lists, playing, direction, expected, starts) => {
     saveLists(lists as never);

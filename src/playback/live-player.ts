@@ -8,8 +8,24 @@ import { setScreen } from '../shell';
 import { activeProvider, catalogs, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
-import { clearSurfaceSource, getVideoSurface, requestPlay, seekableEnd, unmuteSurface, usableHlsLibrary, type HlsHandle, type VideoSurface } from '../platform';
-import { beginSession, currentPlayingItem, currentStreamId, endSession, isCurrentSession, session } from './state';
+import {
+  clearSurfaceSource,
+  getVideoSurface,
+  requestPlay,
+  seekableEnd,
+  unmuteSurface,
+  usableHlsLibrary,
+  type HlsHandle,
+  type VideoSurface,
+} from '../platform';
+import {
+  beginSession,
+  currentPlayingItem,
+  currentStreamId,
+  endSession,
+  isCurrentSession,
+  session,
+} from './state';
 import type { Lifetime, PlaybackSession } from './session';
 import { setAudioButtonShown } from './audio-button';
 import { leaveNativeVideo } from './native-video';
@@ -53,7 +69,13 @@ export function unreachableText(reason: string): string {
   return `Channel unreachable (${reason}). Please click again or choose another channel.`;
 }
 
-const MODE_MARKS_CLEARED_ON_START = ['vod-mode', 'transcode-mode', 'local-mode', 'controls-shown', 'seek-holding'];
+const MODE_MARKS_CLEARED_ON_START = [
+  'vod-mode',
+  'transcode-mode',
+  'local-mode',
+  'controls-shown',
+  'seek-holding',
+];
 
 /** Stops the watchdog and any queued reconnect. */
 export function clearTimers(): void {
@@ -133,7 +155,13 @@ function startStream(s: PlaybackSession, stream: LiveItem): void {
   );
 }
 
-function feedStream(s: PlaybackSession, first: Lifetime, surface: VideoSurface, stream: LiveItem, url: string): void {
+function feedStream(
+  s: PlaybackSession,
+  first: Lifetime,
+  surface: VideoSurface,
+  stream: LiveItem,
+  url: string,
+): void {
   let start = first;
   s.live.offSurfaceError = null;
   const lib = usableHlsLibrary();
@@ -268,7 +296,10 @@ export function playChannel(stream: LiveItem): void {
     return;
   }
   const id = String(record.stream_id);
-  const s = beginSession({ streamId: id, epgChannelId: record.epg_channel_id ? String(record.epg_channel_id) : null });
+  const s = beginSession({
+    streamId: id,
+    epgChannelId: record.epg_channel_id ? String(record.epg_channel_id) : null,
+  });
 
   leavePreviousPlayback();
   hidePlayerStatus();
@@ -293,7 +324,8 @@ export function zapChannel(direction: number): void {
   if (!step) return;
   const cycle = getWatchlistChannels();
   if (!cycle.length) return;
-  const at = currentStreamId === null ? -1 : cycle.findIndex((entry) => String(entry.stream_id) === currentStreamId);
+  const at =
+    currentStreamId === null ? -1 : cycle.findIndex((entry) => String(entry.stream_id) === currentStreamId);
   const target = at < 0 ? cycle[0] : cycle[(((at + step) % cycle.length) + cycle.length) % cycle.length];
   const record = catalogs().streamById.get(String(target.stream_id));
   // An entry the loaded catalog does not hold (one of another playlist) is not played: the zap does

@@ -7,13 +7,37 @@ import { makeFakeDesktopHost, transcodeAddress, type FakeDesktopHost } from '../
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { beginSession, currentVod, endSession } from './state';
 import { playerStatusText } from './player-screen';
-import { commitLocalSeek, currentAbsoluteTime, currentKnownDuration, startLocalPlayback, wireLocalErrorHandler } from './local-playback';
+import {
+  commitLocalSeek,
+  currentAbsoluteTime,
+  currentKnownDuration,
+  startLocalPlayback,
+  wireLocalErrorHandler,
+} from './local-playback';
 import type { ProbeResult } from '../platform';
-import { CONVERTING_TEXT, NO_TRANSCODE_TEXT, PROVIDER_PLAY_FAILED_TEXT, SPOOLING_TEXT, TRANSCODE_REFUSED_TEXT } from './vod-texts';
+import {
+  CONVERTING_TEXT,
+  NO_TRANSCODE_TEXT,
+  PROVIDER_PLAY_FAILED_TEXT,
+  SPOOLING_TEXT,
+  TRANSCODE_REFUSED_TEXT,
+} from './vod-texts';
 
-const h264Stereo: ProbeResult = { duration: 3600, video: { codec: 'h264' }, audio: [{ index: 1, codec: 'aac', channels: 2 }] };
-const h264Surround: ProbeResult = { duration: 3600, video: { codec: 'h264' }, audio: [{ index: 1, codec: 'aac', channels: 6 }] };
-const hevcStereo: ProbeResult = { duration: 3600, video: { codec: 'hevc' }, audio: [{ index: 2, codec: 'aac', channels: 2 }] };
+const h264Stereo: ProbeResult = {
+  duration: 3600,
+  video: { codec: 'h264' },
+  audio: [{ index: 1, codec: 'aac', channels: 2 }],
+};
+const h264Surround: ProbeResult = {
+  duration: 3600,
+  video: { codec: 'h264' },
+  audio: [{ index: 1, codec: 'aac', channels: 6 }],
+};
+const hevcStereo: ProbeResult = {
+  duration: 3600,
+  video: { codec: 'hevc' },
+  audio: [{ index: 2, codec: 'aac', channels: 2 }],
+};
 
 let surface: FakeSurface;
 let host: FakeDesktopHost;
@@ -206,8 +230,18 @@ describe('errors of the page surface', () => {
   });
 
   it.each([
-    ['a network error of a local file - the failure text, no fallback', localItem('stereo.mp4'), 2, PROVIDER_PLAY_FAILED_TEXT],
-    ['a format error of a provider movie - nothing here', { stream_id: 9, name: 'M', _urlBase: 'movie' }, 4, null],
+    [
+      'a network error of a local file - the failure text, no fallback',
+      localItem('stereo.mp4'),
+      2,
+      PROVIDER_PLAY_FAILED_TEXT,
+    ],
+    [
+      'a format error of a provider movie - nothing here',
+      { stream_id: 9, name: 'M', _urlBase: 'movie' },
+      4,
+      null,
+    ],
   ])('%s', async (_name, item, code, text) => {
     beginSession({ item: item as CatalogItem });
     failWith(code);

@@ -2,14 +2,28 @@
 // through the host's transcoder. A transcoded stream starts at the second it was asked for, so its
 // own clock is offset against the file's; every seek in it asks the host for a new stream.
 import type { CatalogItem } from '../catalog';
-import { findLibraryControl, getVideoSurface, letExpectedFailurePass, requestPlay, unmuteSurface, type ProbeResult, type VideoSurface } from '../platform';
+import {
+  findLibraryControl,
+  getVideoSurface,
+  letExpectedFailurePass,
+  requestPlay,
+  unmuteSurface,
+  type ProbeResult,
+  type VideoSurface,
+} from '../platform';
 import { updateAudioTrackButton } from './audio-button';
 import { hidePlayerStatus, setFrameMark, setSeekBarReady, showPlayerStatus } from './player-screen';
 import { onSourceMetadata, setSurfaceSource, untilForSource } from './source-bound';
 import type { LocalLoad, PlaybackSession } from './session';
 import { currentVod, isCurrentSession, session } from './state';
 import { decidePlaybackStrategy } from './vod-rules';
-import { CONVERTING_TEXT, NO_TRANSCODE_TEXT, PROVIDER_PLAY_FAILED_TEXT, SPOOLING_TEXT, TRANSCODE_REFUSED_TEXT } from './vod-texts';
+import {
+  CONVERTING_TEXT,
+  NO_TRANSCODE_TEXT,
+  PROVIDER_PLAY_FAILED_TEXT,
+  SPOOLING_TEXT,
+  TRANSCODE_REFUSED_TEXT,
+} from './vod-texts';
 
 /** The session now playing `item`, if it still is. */
 function sessionOf(item: CatalogItem): PlaybackSession | null {
@@ -28,7 +42,12 @@ function hideStatusOncePlaying(surface: VideoSurface): void {
 }
 
 /** Sets the source of a local file from `startSeconds`; false when the start was abandoned. */
-async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMsg?: string, forceTranscode = false): Promise<boolean> {
+async function loadLocalStream(
+  item: CatalogItem,
+  startSeconds: number,
+  statusMsg?: string,
+  forceTranscode = false,
+): Promise<boolean> {
   const s = sessionOf(item);
   if (!s) return false;
   const vod = s.vod;
@@ -46,7 +65,8 @@ async function loadLocalStream(item: CatalogItem, startSeconds: number, statusMs
             filePath: String(item.filePath ?? ''),
             startSeconds,
             ...(strategy.mode === 'transcode' ? { videoCopy: strategy.videoCopy } : {}),
-            audioTrack: vod.selectedAudioTrackIndex ?? (strategy.mode === 'transcode' ? strategy.audioTrack : null),
+            audioTrack:
+              vod.selectedAudioTrackIndex ?? (strategy.mode === 'transcode' ? strategy.audioTrack : null),
           })
         : '';
     } catch (err) {
@@ -167,11 +187,13 @@ async function onSurfaceError(surface: VideoSurface): Promise<void> {
   if (!s || !item || item._urlBase !== 'local') return;
   if (isFormatError(surface) && !s.vod.transcodeFallbackTried) {
     s.vod.transcodeFallbackTried = true;
-    if (!(await loadLocalStream(item, fallbackStart(s), CONVERTING_TEXT, true)) || !isCurrentSession(s)) return;
+    if (!(await loadLocalStream(item, fallbackStart(s), CONVERTING_TEXT, true)) || !isCurrentSession(s))
+      return;
     const now = getVideoSurface();
     if (!now) return;
     hideStatusOncePlaying(now);
-    if ((await requestPlay(now)) !== 'played' && isCurrentSession(s)) showPlayerStatus(TRANSCODE_REFUSED_TEXT, false);
+    if ((await requestPlay(now)) !== 'played' && isCurrentSession(s))
+      showPlayerStatus(TRANSCODE_REFUSED_TEXT, false);
     return;
   }
   showPlayerStatus(PROVIDER_PLAY_FAILED_TEXT, false);

@@ -39,7 +39,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   useMemoryStore();
   const frame = Object.assign(document.createElement('div'), { id: 'playerWrap' });
-  frame.append(Object.assign(document.createElement('button'), { id: 'audioBtn', hidden: true }), Object.assign(document.createElement('div'), { id: 'playerError', hidden: true }));
+  frame.append(
+    Object.assign(document.createElement('button'), { id: 'audioBtn', hidden: true }),
+    Object.assign(document.createElement('div'), { id: 'playerError', hidden: true }),
+  );
   document.body.replaceChildren(frame);
   surface = makeFakeSurface();
   setVideoSurface(surface as unknown as VideoSurface);
@@ -180,7 +183,12 @@ describe('fallback to the page surface', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     startNative();
     player.send('timeupdate', { position: 42, duration: 5000, playing: true });
-    player.send('error', { position: 42, errorCode: 4001, errorMessage: 'no decoder', errorName: 'DecoderError' });
+    player.send('error', {
+      position: 42,
+      errorCode: 4001,
+      errorMessage: 'no decoder',
+      errorName: 'DecoderError',
+    });
     expect(nativeVideoActive()).toBe(false);
     expect(getVideoSurface()).toBe(surface);
     expect(surface.src).toBe(URL_A);

@@ -47,7 +47,10 @@ function load(url: string): void {
   const { gen, startMs } = loadNativeProxy(url, uiNow());
   const lang = storeGet(AUDIO_LANG_KEY);
   const p = native.plugin;
-  if (p) guarded('Loading the native player', () => p.load(lang ? { gen, url, startMs, audioLang: lang } : { gen, url, startMs }));
+  if (p)
+    guarded('Loading the native player', () =>
+      p.load(lang ? { gen, url, startMs, audioLang: lang } : { gen, url, startMs }),
+    );
 }
 
 function removeSource(): void {
@@ -142,13 +145,22 @@ export const nativeVideo = {
     if (name === 'src') removeSource();
   },
   requestFullscreen(options?: FullscreenOptions): Promise<void> {
-    const real = surfaceForEvents() as (VideoSurface & Partial<Pick<HTMLVideoElement, 'requestFullscreen'>>) | null;
+    const real = surfaceForEvents() as
+      (VideoSurface & Partial<Pick<HTMLVideoElement, 'requestFullscreen'>>) | null;
     return real?.requestFullscreen ? real.requestFullscreen(options) : Promise.resolve();
   },
-  addEventListener(type: string, fn: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): void {
+  addEventListener(
+    type: string,
+    fn: EventListenerOrEventListenerObject,
+    options?: boolean | AddEventListenerOptions,
+  ): void {
     surfaceForEvents()?.addEventListener(type, fn, options);
   },
-  removeEventListener(type: string, fn: EventListenerOrEventListenerObject, options?: boolean | EventListenerOptions): void {
+  removeEventListener(
+    type: string,
+    fn: EventListenerOrEventListenerObject,
+    options?: boolean | EventListenerOptions,
+  ): void {
     surfaceForEvents()?.removeEventListener(type, fn, options);
   },
 };
@@ -220,7 +232,8 @@ function fallbackFromNativeVideo(message: string): void {
   unmuteSurface(surface);
   onSourceMetadata(surface, at > RESUME_MIN_S ? at : 0);
   void requestPlay(surface).then((outcome) => {
-    if (outcome !== 'played' && isCurrentSession(playing)) showPlayerStatus(nativeFailureText(message), false);
+    if (outcome !== 'played' && isCurrentSession(playing))
+      showPlayerStatus(nativeFailureText(message), false);
   });
 }
 
@@ -261,4 +274,3 @@ export function initNativePlayer(host: unknown = globalThis): void {
   }
   adoptNativePlayer(p, listener);
 }
-

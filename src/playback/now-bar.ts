@@ -2,7 +2,14 @@
 // It is drawn when the controls are revealed, not on a timer, and hidden whenever nothing is on now;
 // the guide answers what is on, and says when a guide it read answers anew.
 import './now-bar.css';
-import { fetchShortEpg, formatEpgTime, getEpgNowNext, isShortEpgFresh, useShortEpg, type NowNext } from '../guide';
+import {
+  fetchShortEpg,
+  formatEpgTime,
+  getEpgNowNext,
+  isShortEpgFresh,
+  useShortEpg,
+  type NowNext,
+} from '../guide';
 import { barChannel, setBarChannel, type PlayingChannel } from './state';
 
 function span(text: string, className?: string): HTMLElement {

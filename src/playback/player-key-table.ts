@@ -164,9 +164,25 @@ function restorePlayerFocus(): void {
 }
 
 export function registerPlayerKeys(): void {
-  registerScreen({ screen: 'player', active: () => getScreen() === 'player', restoreFocus: restorePlayerFocus, keyDown: playerKeyDown, keyUp: playerKeyUp });
+  registerScreen({
+    screen: 'player',
+    active: () => getScreen() === 'player',
+    restoreFocus: restorePlayerFocus,
+    keyDown: playerKeyDown,
+    keyUp: playerKeyUp,
+  });
   for (const list of ['playerSubtitles', 'playerAudio'] as const) {
-    registerBackLayer({ name: list, tier: 'screenList', isOpen: () => isPlayerListOpen(list), back: () => closePlayerListAndControls(list) });
+    registerBackLayer({
+      name: list,
+      tier: 'screenList',
+      isOpen: () => isPlayerListOpen(list),
+      back: () => closePlayerListAndControls(list),
+    });
   }
-  registerBackLayer({ name: 'player', tier: 'screen', isOpen: () => getScreen() === 'player', back: returnToBrowseFromPlayer });
+  registerBackLayer({
+    name: 'player',
+    tier: 'screen',
+    isOpen: () => getScreen() === 'player',
+    back: returnToBrowseFromPlayer,
+  });
 }

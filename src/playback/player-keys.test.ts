@@ -30,7 +30,11 @@ describe('playerKeyAction', () => {
     ['movie with the controls hidden, Down - nothing', { ...movie, key: 'Down' }, { do: 'none' }],
     ['movie, Left - held seek backwards', { ...movie, key: 'Left' }, { do: 'seekHold', dir: -1 }],
     ['episode, next-track key - the next episode', { ...movie, key: 'NextTrack' }, { do: 'episode', dir: 1 }],
-    ['episode in the icon row, previous-track key - the previous episode', { ...icons, key: 'PreviousTrack' }, { do: 'episode', dir: -1 }],
+    [
+      'episode in the icon row, previous-track key - the previous episode',
+      { ...icons, key: 'PreviousTrack' },
+      { do: 'episode', dir: -1 },
+    ],
     ['live TV, next-track key - nothing', { key: 'NextTrack' }, { do: 'none' }],
     ['subtitle list open, Left - no seek', { ...subtitles, key: 'Left' }, { do: 'none' }],
     [

@@ -12,7 +12,9 @@ export function playerListIndex(zone: PlayerListZone): number {
 
 function popover(zone: PlayerListZone): HTMLElement | null {
   if (typeof document === 'undefined') return null;
-  return zone === 'playerSubtitles' ? document.getElementById('subtitlePopover') : document.getElementById('audioPopover');
+  return zone === 'playerSubtitles'
+    ? document.getElementById('subtitlePopover')
+    : document.getElementById('audioPopover');
 }
 
 export function isPlayerListOpen(zone: PlayerListZone): boolean {
@@ -51,7 +53,8 @@ export function subtitleRowKind(): 'input' | 'choice' | 'other' {
 }
 
 export function focusSubtitleRowInput(): void {
-  playerListRows('playerSubtitles')[controls.playerSubtitleIndex]?.querySelector<HTMLElement>('input, textarea')?.focus();
+  const row = playerListRows('playerSubtitles')[controls.playerSubtitleIndex];
+  row?.querySelector<HTMLElement>('input, textarea')?.focus();
 }
 
 /** The row's choice list opens in the select popover; closing it brings the ring back to the row. */

@@ -69,7 +69,7 @@ export function armPlayerStatusClick(action: () => void): void {
     try {
       action();
     } catch (err) {
-      reportError('The status line\'s action', err);
+      reportError("The status line's action", err);
     }
   };
   holdStatusClick(line, onClick);

@@ -32,7 +32,9 @@ describe('what a start arms ends with it', () => {
     const first = s.source;
     first.listen(target, 'error', () => seen.push('first source'));
     first.onDispose(() => seen.push('first released'));
-    s.after('reconnectTimer', 1000, () => seen.push(`reconnect, slot still armed: ${s.armed('reconnectTimer')}`));
+    s.after('reconnectTimer', 1000, () =>
+      seen.push(`reconnect, slot still armed: ${s.armed('reconnectTimer')}`),
+    );
     const second = s.nextSource();
     second.listen(target, 'error', () => seen.push('second source'));
     target.dispatchEvent(new Event('error'));

@@ -7,7 +7,8 @@ import { letExpectedFailurePass, type HlsHandle } from '../platform';
 import type { ProgressClock } from './stall-watch';
 
 /** The timers of a start, each at most once. */
-type TimerSlot = 'watchdogTimer' | 'reconnectTimer' | 'startupControlsTimer' | 'seekHoldTimer' | 'nextEpisodeTimer';
+type TimerSlot =
+  'watchdogTimer' | 'reconnectTimer' | 'startupControlsTimer' | 'seekHoldTimer' | 'nextEpisodeTimer';
 
 /** What a listener can be put on: the video surface, its proxy, a DOM element. */
 interface ListenTarget {
@@ -112,7 +113,13 @@ interface LiveWatch {
 }
 
 function freshLiveWatch(): LiveWatch {
-  return { reconnectAttempts: 0, everPlayed: false, clock: { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null }, hlsInstance: null, offSurfaceError: null };
+  return {
+    reconnectAttempts: 0,
+    everPlayed: false,
+    clock: { lastProgressTime: null, lastProgressAt: 0, recoveryMark: null },
+    hlsInstance: null,
+    offSurfaceError: null,
+  };
 }
 
 /** A local file's load: where it was to start in the file, and whether it got as far as playing. */

@@ -1,11 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { judgeReading, reconnectDelayMs, recoveryMarkAt, RECOVERY_PLAY_S, STALL_TIMEOUT_MS } from './stall-watch';
+import {
+  judgeReading,
+  reconnectDelayMs,
+  recoveryMarkAt,
+  RECOVERY_PLAY_S,
+  STALL_TIMEOUT_MS,
+} from './stall-watch';
 
 describe('judgeReading', () => {
-  const at = (lastProgressTime: number | null, lastProgressAt = 0) => ({ lastProgressTime, lastProgressAt, recoveryMark: null });
+  const at = (lastProgressTime: number | null, lastProgressAt = 0) => ({
+    lastProgressTime,
+    lastProgressAt,
+    recoveryMark: null,
+  });
 
   it.each([
-    ['first reading after a start, deep in the timeline - baseline, not progress', at(null), 30, false, 2000, 'baseline'],
+    [
+      'first reading after a start, deep in the timeline - baseline, not progress',
+      at(null),
+      30,
+      false,
+      2000,
+      'baseline',
+    ],
     ['first reading while paused - still the baseline', at(null), 12, true, 2000, 'baseline'],
     ['moved more than the step - progress', at(30), 30.06, false, 4000, 'progress'],
     ['moved exactly the step - not progress', at(30), 30.05, false, 4000, 'waiting'],
@@ -21,7 +38,9 @@ describe('judgeReading', () => {
 });
 
 it('reconnect delays grow by a second per attempt up to five seconds', () => {
-  expect([1, 2, 3, 4, 5, 6, 7, 8].map(reconnectDelayMs)).toEqual([1000, 2000, 3000, 4000, 5000, 5000, 5000, 5000]);
+  expect([1, 2, 3, 4, 5, 6, 7, 8].map(reconnectDelayMs)).toEqual([
+    1000, 2000, 3000, 4000, 5000, 5000, 5000, 5000,
+  ]);
 });
 
 it.each([

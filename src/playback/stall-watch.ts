@@ -59,7 +59,12 @@ export type StallVerdict = 'baseline' | 'progress' | 'stall' | 'waiting';
 export function judgeReading(clock: ProgressClock, reading: SurfaceReading, now: number): StallVerdict {
   const t = reading.currentTime;
   if (clock.lastProgressTime === null && Number.isFinite(t)) return 'baseline';
-  if (!reading.paused && clock.lastProgressTime !== null && Number.isFinite(t) && t > clock.lastProgressTime + PROGRESS_STEP_S) {
+  if (
+    !reading.paused &&
+    clock.lastProgressTime !== null &&
+    Number.isFinite(t) &&
+    t > clock.lastProgressTime + PROGRESS_STEP_S
+  ) {
     return 'progress';
   }
   if (!reading.paused && now - clock.lastProgressAt > STALL_TIMEOUT_MS) return 'stall';

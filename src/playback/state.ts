@@ -3,7 +3,14 @@
 // read-only and changed only through the functions here, which keep it whole; the reset replaces
 // every object with a fresh one and ends whatever the old ones had armed.
 import type { CatalogItem } from '../catalog';
-import { letExpectedFailurePass, type NativeAudioTrack, type NativePlayerEvent, type NativePlayerPlugin, type NativeTextTrack, type VideoSurface } from '../platform';
+import {
+  letExpectedFailurePass,
+  type NativeAudioTrack,
+  type NativePlayerEvent,
+  type NativePlayerPlugin,
+  type NativeTextTrack,
+  type VideoSurface,
+} from '../platform';
 import { freshVod, makeSession, type PlaybackSession, type VodState, type WhatPlays } from './session';
 
 // ---- what plays ---------------------------------------------------------------------------------
@@ -71,7 +78,13 @@ interface ControlsState {
 }
 
 function freshControls(): ControlsState {
-  return { controlsAutoHideTimer: null, playerIconIndex: 0, playerSubtitleIndex: 0, playerAudioIndex: 0, statusClick: null };
+  return {
+    controlsAutoHideTimer: null,
+    playerIconIndex: 0,
+    playerSubtitleIndex: 0,
+    playerAudioIndex: 0,
+    statusClick: null,
+  };
 }
 
 export let controls: ControlsState = freshControls();
@@ -91,7 +104,8 @@ export function cancelControlsAutoHide(): void {
   controls = { ...controls, controlsAutoHideTimer: null };
 }
 
-const clampRow = (index: number, count: number): number => Math.max(0, Math.min(count - 1, Math.trunc(index) || 0));
+const clampRow = (index: number, count: number): number =>
+  Math.max(0, Math.min(count - 1, Math.trunc(index) || 0));
 
 /** Puts the ring on icon `index` of a row of `count` (clamped to the row) and gives the place it took. */
 export function ringPlayerIcon(index: number, count: number): number {
@@ -105,7 +119,10 @@ export type PlayerListZone = 'playerSubtitles' | 'playerAudio';
 /** Puts the ring on row `index` of a list of `count` (clamped to the list) and gives the place it took. */
 export function ringPlayerListRow(zone: PlayerListZone, index: number, count: number): number {
   const row = clampRow(index, count);
-  controls = zone === 'playerSubtitles' ? { ...controls, playerSubtitleIndex: row } : { ...controls, playerAudioIndex: row };
+  controls =
+    zone === 'playerSubtitles'
+      ? { ...controls, playerSubtitleIndex: row }
+      : { ...controls, playerAudioIndex: row };
   return row;
 }
 
@@ -181,7 +198,10 @@ function freshNative(): NativeState {
 export let native: NativeState = freshNative();
 
 /** What start-up found of the host's native player, with the handle of the one listener put on it. */
-export function adoptNativePlayer(plugin: NativePlayerPlugin | null, listener: { handle: unknown } | null): void {
+export function adoptNativePlayer(
+  plugin: NativePlayerPlugin | null,
+  listener: { handle: unknown } | null,
+): void {
   native = { ...native, plugin, listener };
 }
 
@@ -216,11 +236,15 @@ export function unloadNativeProxy(): void {
 
 /** The position the proxy reports from `now` on; `paused` freezes it there. */
 export function placeNativeProxy(seconds: number, now: number, paused?: true): void {
-  nativeProxy = paused ? { ...nativeProxy, _pos: seconds, _posAt: now, _paused: true, _playing: false } : { ...nativeProxy, _pos: seconds, _posAt: now };
+  nativeProxy = paused
+    ? { ...nativeProxy, _pos: seconds, _posAt: now, _paused: true, _playing: false }
+    : { ...nativeProxy, _pos: seconds, _posAt: now };
 }
 
 /** What the program itself sets on the proxy as on a surface: sound, the next start, play. */
-export function setNativeProxyControls(changes: Partial<Pick<NativeProxyState, 'muted' | 'startAt' | '_paused'>>): void {
+export function setNativeProxyControls(
+  changes: Partial<Pick<NativeProxyState, 'muted' | 'startAt' | '_paused'>>,
+): void {
   nativeProxy = { ...nativeProxy, ...changes };
 }
 

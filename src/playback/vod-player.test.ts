@@ -113,16 +113,26 @@ describe('start and resume', () => {
     playVod(movie);
     expect(byId('nowPlayingTitle').textContent).toBe('<b>Heat</b>');
     expect((byId('nowPlayingLogo') as HTMLImageElement).src).toContain('data:image/svg+xml');
-    expect(['live-mode', 'controls-shown', 'transcode-mode', 'seek-holding', 'local-mode'].filter(frameHas)).toEqual([]);
+    expect(
+      ['live-mode', 'controls-shown', 'transcode-mode', 'seek-holding', 'local-mode'].filter(frameHas),
+    ).toEqual([]);
     expect(seen).toEqual([movie.stream_id]);
     expect(currentPlayingItem).toBe(movie);
   });
 
   it.each([
     ['a movie - recorded as itself', makeMovie({ stream_id: 8 }), { _kind: 'vod', stream_id: 8 }],
-    ['an episode - its series instead, with the catalog cover', makeEpisode({ stream_id: 900, seriesId: 77, seriesTitle: 'Dark' }), { _kind: 'series', stream_id: 77, name: 'Dark', stream_icon: 'http://img.test/dark.jpg' }],
+    [
+      'an episode - its series instead, with the catalog cover',
+      makeEpisode({ stream_id: 900, seriesId: 77, seriesTitle: 'Dark' }),
+      { _kind: 'series', stream_id: 77, name: 'Dark', stream_icon: 'http://img.test/dark.jpg' },
+    ],
   ])('Recently watched, %s', (_name, item, expected) => {
-    setSeriesCatalog([makeSeriesRecord({ series_id: '77', name: 'Dark', cover: 'http://img.test/dark.jpg' })], new Set(), []);
+    setSeriesCatalog(
+      [makeSeriesRecord({ series_id: '77', name: 'Dark', cover: 'http://img.test/dark.jpg' })],
+      new Set(),
+      [],
+    );
     playVod(item);
     expect(getRecent()).toHaveLength(1);
     expect(getRecent()[0]).toMatchObject(expected);
@@ -140,14 +150,17 @@ describe('the native player', () => {
   it.each([
     [2820, 2820000],
     [4, 0],
-  ])('a provider movie left at %s s - the native player loads from %s ms, the page surface stays empty', (position, startMs) => {
-    const movie = makeMovie({ stream_id: 5 });
-    savedAt(movie, position);
-    playVod(movie);
-    expect(player.loads).toEqual([{ gen: 1, url: '/movie///5.mp4', startMs }]);
-    expect(surface.sources).toEqual([]);
-    expect(nativeVideoActive()).toBe(true);
-  });
+  ])(
+    'a provider movie left at %s s - the native player loads from %s ms, the page surface stays empty',
+    (position, startMs) => {
+      const movie = makeMovie({ stream_id: 5 });
+      savedAt(movie, position);
+      playVod(movie);
+      expect(player.loads).toEqual([{ gen: 1, url: '/movie///5.mp4', startMs }]);
+      expect(surface.sources).toEqual([]);
+      expect(nativeVideoActive()).toBe(true);
+    },
+  );
 
   it('a channel started while the native player plays a film - the position is saved and the channel plays on the page surface', () => {
     const channel = makeChannel({ stream_id: 3 });
@@ -208,7 +221,14 @@ describe('keeping the resume position', () => {
   });
 
   it('the next episode from the player keeps where the previous one was left', () => {
-    catalogs().seriesInfoCache.set('77', { episodes: { '1': [{ id: 901, episode_num: 1 }, { id: 902, episode_num: 2 }] } });
+    catalogs().seriesInfoCache.set('77', {
+      episodes: {
+        '1': [
+          { id: 901, episode_num: 1 },
+          { id: 902, episode_num: 2 },
+        ],
+      },
+    });
     const first = makeEpisode({ stream_id: 901, seriesId: 77 });
     playVod(first);
     metadata();

@@ -14,8 +14,21 @@ import { clearTimers, destroyPlayer } from './live-player';
 import { startLocalPlayback } from './local-playback';
 import { withStreamAddress } from './stream-address';
 import { saveResumePosition } from './resume-save';
-import { canUseNativeVideo, enterNativeVideo, leaveNativeVideo, nativeVideo, nativeVideoSurface } from './native-video';
-import { hidePlayerStatus, markPlayingCards, setFrameMark, setSeekBarReady, setTitleBar, showPlayerStatus } from './player-screen';
+import {
+  canUseNativeVideo,
+  enterNativeVideo,
+  leaveNativeVideo,
+  nativeVideo,
+  nativeVideoSurface,
+} from './native-video';
+import {
+  hidePlayerStatus,
+  markPlayingCards,
+  setFrameMark,
+  setSeekBarReady,
+  setTitleBar,
+  showPlayerStatus,
+} from './player-screen';
 import { cancelSeekHold } from './seek-hold';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import type { PlaybackSession } from './session';
@@ -33,7 +46,13 @@ function recordRecent(item: CatalogItem): void {
   }
 }
 
-function startProviderPlayback(s: PlaybackSession, item: CatalogItem, url: string, refusedText: string, position: number): void {
+function startProviderPlayback(
+  s: PlaybackSession,
+  item: CatalogItem,
+  url: string,
+  refusedText: string,
+  position: number,
+): void {
   let surface: VideoSurface | null;
   if (canUseNativeVideo(item)) {
     enterNativeVideo();

@@ -24,7 +24,11 @@ describe('resumePosition', () => {
 });
 
 describe('decidePlaybackStrategy', () => {
-  const probe = (video: string | null, audio: ProbeResult['audio'], extra: Partial<ProbeResult> = {}): ProbeResult => ({
+  const probe = (
+    video: string | null,
+    audio: ProbeResult['audio'],
+    extra: Partial<ProbeResult> = {},
+  ): ProbeResult => ({
     duration: 600,
     video: video === null ? undefined : { codec: video },
     audio,
@@ -38,10 +42,26 @@ describe('decidePlaybackStrategy', () => {
     ['no video entry', probe(null, [aac(2)]), { mode: 'native' }],
     ['h264 with stereo AAC', probe('h264', [aac(2)]), { mode: 'native' }],
     ['VP9 with Opus of unknown channels', probe('vp9', [{ index: 1, codec: 'opus' }]), { mode: 'native' }],
-    ['codec names in capitals count as the same', probe('H264', [{ index: 1, codec: 'AAC', channels: 2 }]), { mode: 'native' }],
-    ['h264 with 5.1 AAC - video copied, audio transcoded', probe('h264', [aac(6)]), { mode: 'transcode', videoCopy: true, audioTrack: 1 }],
-    ['HEVC with stereo AAC - video transcoded', probe('hevc', [aac(2)]), { mode: 'transcode', videoCopy: false, audioTrack: 1 }],
-    ['h264 with AC-3 first, AAC second - the first decides', probe('h264', [{ index: 2, codec: 'ac3', channels: 2 }, aac(2, 3)]), { mode: 'transcode', videoCopy: true, audioTrack: 2 }],
+    [
+      'codec names in capitals count as the same',
+      probe('H264', [{ index: 1, codec: 'AAC', channels: 2 }]),
+      { mode: 'native' },
+    ],
+    [
+      'h264 with 5.1 AAC - video copied, audio transcoded',
+      probe('h264', [aac(6)]),
+      { mode: 'transcode', videoCopy: true, audioTrack: 1 },
+    ],
+    [
+      'HEVC with stereo AAC - video transcoded',
+      probe('hevc', [aac(2)]),
+      { mode: 'transcode', videoCopy: false, audioTrack: 1 },
+    ],
+    [
+      'h264 with AC-3 first, AAC second - the first decides',
+      probe('h264', [{ index: 2, codec: 'ac3', channels: 2 }, aac(2, 3)]),
+      { mode: 'transcode', videoCopy: true, audioTrack: 2 },
+    ],
     ['h264 without audio', probe('h264', []), { mode: 'transcode', videoCopy: true, audioTrack: null }],
   ])('%s', (_name, p, expected) => {
     expect(decidePlaybackStrategy(p)).toEqual(expected);
@@ -65,11 +85,29 @@ describe('held seek step', () => {
 });
 
 describe('seekDurationOf', () => {
-  const base: LengthSources = { transcoding: false, isLocal: false, probedLength: 0, surfaceDuration: NaN, seekableEnd: null };
+  const base: LengthSources = {
+    transcoding: false,
+    isLocal: false,
+    probedLength: 0,
+    surfaceDuration: NaN,
+    seekableEnd: null,
+  };
   it.each([
-    ['transcoding - the probed file length, not the stream duration', { transcoding: true, isLocal: true, probedLength: 3600, surfaceDuration: 1200 }, 3600],
-    ['transcoding without a probed length - none', { transcoding: true, isLocal: true, surfaceDuration: 1200 }, 0],
-    ['local direct play with a probed length', { isLocal: true, probedLength: 3600, surfaceDuration: 3599.5 }, 3600],
+    [
+      'transcoding - the probed file length, not the stream duration',
+      { transcoding: true, isLocal: true, probedLength: 3600, surfaceDuration: 1200 },
+      3600,
+    ],
+    [
+      'transcoding without a probed length - none',
+      { transcoding: true, isLocal: true, surfaceDuration: 1200 },
+      0,
+    ],
+    [
+      'local direct play with a probed length',
+      { isLocal: true, probedLength: 3600, surfaceDuration: 3599.5 },
+      3600,
+    ],
     ['local direct play without a probe - the surface', { isLocal: true, surfaceDuration: 3599.5 }, 3599.5],
     ['provider film - the surface', { probedLength: 10, surfaceDuration: 150 }, 150],
     ['endless duration - the seekable end', { surfaceDuration: Infinity, seekableEnd: 150 }, 150],

@@ -25,9 +25,11 @@ export type { ProbeResult };
 const SAFE_VIDEO_CODECS: readonly string[] = ['h264', 'vp8', 'vp9', 'av1'];
 const SAFE_AUDIO_CODECS: readonly string[] = ['aac', 'mp3', 'opus', 'vorbis', 'flac'];
 
-export type PlaybackStrategy = { mode: 'native' } | { mode: 'transcode'; videoCopy: boolean; audioTrack: number | null };
+export type PlaybackStrategy =
+  { mode: 'native' } | { mode: 'transcode'; videoCopy: boolean; audioTrack: number | null };
 
-const codecIn = (codec: unknown, list: readonly string[]): boolean => typeof codec === 'string' && list.includes(codec.toLowerCase());
+const codecIn = (codec: unknown, list: readonly string[]): boolean =>
+  typeof codec === 'string' && list.includes(codec.toLowerCase());
 
 /**
  * Plays the file as it is when the surface can decode both streams; otherwise transcodes, copying
@@ -39,9 +41,14 @@ export function decidePlaybackStrategy(probe: ProbeResult | null | undefined): P
   const videoSafe = codecIn(probe.video.codec, SAFE_VIDEO_CODECS);
   const first = Array.isArray(probe.audio) ? probe.audio[0] : undefined;
   const channels = first?.channels;
-  const audioSafe = !!first && codecIn(first.codec, SAFE_AUDIO_CODECS) && (channels == null || !(Number(channels) > 2));
+  const audioSafe =
+    !!first && codecIn(first.codec, SAFE_AUDIO_CODECS) && (channels == null || !(Number(channels) > 2));
   if (videoSafe && audioSafe) return { mode: 'native' };
-  return { mode: 'transcode', videoCopy: videoSafe, audioTrack: first && first.index != null ? first.index : null };
+  return {
+    mode: 'transcode',
+    videoCopy: videoSafe,
+    audioTrack: first && first.index != null ? first.index : null,
+  };
 }
 
 // ---- held seek ---------------------------------------------------------------------------------

@@ -35,4 +35,3 @@ export function initPlayback(): void {
   back?.addEventListener('click', () => remoteBack());
   wireEpisodeButtons();
 }
-

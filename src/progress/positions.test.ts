@@ -16,7 +16,13 @@ import {
 import { getPlaybackPositionKey, watchStorageKey } from './watch-keys';
 import { makeMovie } from '../../test/fixtures';
 
-const xtream = (id: string, baseUrl: string, username: string) => ({ id, type: 'xtream' as const, baseUrl, username, password: 'p' });
+const xtream = (id: string, baseUrl: string, username: string) => ({
+  id,
+  type: 'xtream' as const,
+  baseUrl,
+  username,
+  password: 'p',
+});
 const SRC = 'iptv_playback_positions::src:' + hashStr('demo.test:8080|u1');
 
 beforeEach(() => {
@@ -60,7 +66,12 @@ describe('per-source keys', () => {
 
 describe('what a stop leaves behind', () => {
   it.each([
-    ['15 s before the end of a two-hour movie', 7185, 7200, { position: 7200, duration: 7200, finished: true }],
+    [
+      '15 s before the end of a two-hour movie',
+      7185,
+      7200,
+      { position: 7200, duration: 7200, finished: true },
+    ],
     ['at 4 s', 4, 7200, null],
     ['at 6 s', 6, 7200, { position: 6, duration: 7200, finished: false }],
     ['an infinite stream', 300, Infinity, { position: 300, duration: 0, finished: false }],
@@ -95,8 +106,18 @@ describe('reading positions', () => {
   it.each([
     ['a plain number resumes there without a bar', 600, { position: 600, duration: 0, finished: false }, 0],
     ['a deletion marker reads as nothing', { del: 1, t: 5 }, null, 0],
-    ['half way', { position: 50, duration: 100, finished: false, t: 1 }, { position: 50, duration: 100, finished: false, t: 1 }, 0.5],
-    ['beyond the duration is clamped', { position: 150, duration: 100, finished: false }, expect.anything(), 1],
+    [
+      'half way',
+      { position: 50, duration: 100, finished: false, t: 1 },
+      { position: 50, duration: 100, finished: false, t: 1 },
+      0.5,
+    ],
+    [
+      'beyond the duration is clamped',
+      { position: 150, duration: 100, finished: false },
+      expect.anything(),
+      1,
+    ],
     ['duration 0 gives no bar', { position: 150, duration: 0, finished: false }, expect.anything(), 0],
   ])('%s', (_name, entry, saved, fraction) => {
     useMemoryStore({ iptv_active_playlist: 'pl_1', [SRC]: JSON.stringify({ 'vod:1': entry }) });

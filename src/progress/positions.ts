@@ -1,6 +1,14 @@
 // Resume positions: where each movie, episode or file was left, and the watched share shown as the
 // progress bar on posters.
-import { emit, Events, POSITIONS_BASE, letExpectedFailurePass, reportError, storeGet, storeSet } from '../app';
+import {
+  emit,
+  Events,
+  POSITIONS_BASE,
+  letExpectedFailurePass,
+  reportError,
+  storeGet,
+  storeSet,
+} from '../app';
 import { getPlaybackPositionKey, watchStorageKey } from './watch-keys';
 
 const WATCH_POSITIONS_MAX = 300;
@@ -19,7 +27,8 @@ export interface PositionRecord {
 type PositionEntry = PositionRecord | { del: 1; t?: number } | number;
 export type PositionsMap = Record<string, PositionEntry>;
 
-const isMapValue = (v: unknown): v is PositionsMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isMapValue = (v: unknown): v is PositionsMap =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export function loadPlaybackPositions(): PositionsMap {
   try {
@@ -51,7 +60,12 @@ export function trimPositions(map: PositionsMap): PositionsMap {
   return out;
 }
 
-export function savePlaybackPosition(key: string, seconds: number, duration: number, finished: boolean): void {
+export function savePlaybackPosition(
+  key: string,
+  seconds: number,
+  duration: number,
+  finished: boolean,
+): void {
   try {
     const map = loadPlaybackPositions();
     map[key] = { position: seconds, duration: duration || 0, finished: !!finished, t: Date.now() };
@@ -66,7 +80,8 @@ export function savePlaybackPosition(key: string, seconds: number, duration: num
 type PositionItem = Parameters<typeof getPlaybackPositionKey>[0];
 
 export function readPositionEntry(entry: unknown): PositionRecord | null {
-  if (typeof entry === 'number') return Number.isFinite(entry) ? { position: entry, duration: 0, finished: false } : null;
+  if (typeof entry === 'number')
+    return Number.isFinite(entry) ? { position: entry, duration: 0, finished: false } : null;
   if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return null;
   if ((entry as { del?: unknown }).del) return null;
   return entry as PositionRecord;

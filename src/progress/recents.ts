@@ -9,7 +9,8 @@ import { watchStorageKey } from './watch-keys';
 const WATCH_RECENT_MAX = 12;
 const WATCH_TOMBSTONE_MAX = 30;
 
-export type RecentEntry = (ItemDescriptor & { t?: number }) | { _kind?: string; stream_id: unknown; del: 1; t?: number };
+export type RecentEntry =
+  (ItemDescriptor & { t?: number }) | { _kind?: string; stream_id: unknown; del: 1; t?: number };
 
 function isTombstone(entry: unknown): boolean {
   return !!entry && typeof entry === 'object' && !!(entry as { del?: unknown }).del;
@@ -69,12 +70,17 @@ export function recentItemFor(item: ItemLike): ItemLike {
   const seriesId = item.seriesId;
   if (seriesId == null || seriesId === '' || item._urlBase === 'local') return item;
   const want = String(seriesId);
-  const series = catalogs().allSeries.find((s) => (typeof s.series_id === 'string' ? s.series_id : String(s.series_id)) === want);
+  const series = catalogs().allSeries.find(
+    (s) => (typeof s.series_id === 'string' ? s.series_id : String(s.series_id)) === want,
+  );
   const cover = series && typeof series.cover === 'string' && series.cover ? series.cover : item.stream_icon;
   return {
     _kind: 'series',
     stream_id: seriesId,
-    name: item.seriesTitle != null && item.seriesTitle !== '' ? String(item.seriesTitle) : String(item.name ?? ''),
+    name:
+      item.seriesTitle != null && item.seriesTitle !== ''
+        ? String(item.seriesTitle)
+        : String(item.name ?? ''),
     stream_icon: cover == null ? '' : String(cover),
   };
 }

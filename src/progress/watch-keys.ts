@@ -27,7 +27,11 @@ export function watchStorageKey(base: string): string {
 }
 
 /** The key of an item in the positions map, also used by remembered subtitles and timing shifts. */
-export function getPlaybackPositionKey(item: { _urlBase?: unknown; filePath?: unknown; stream_id?: unknown }): string {
+export function getPlaybackPositionKey(item: {
+  _urlBase?: unknown;
+  filePath?: unknown;
+  stream_id?: unknown;
+}): string {
   if (item._urlBase === 'local') return 'local:' + String(item.filePath ?? '');
   if (item._urlBase === 'nas') return 'nas:' + String(item.filePath ?? '');
   return itemKey('vod', item.stream_id);

@@ -20,13 +20,18 @@ function identity(entry: unknown): string {
   return itemKey(e._kind == null ? 'live' : String(e._kind), e.stream_id);
 }
 
-const asMap = (v: unknown): PositionsMap => (v && typeof v === 'object' && !Array.isArray(v) ? (v as PositionsMap) : {});
+const asMap = (v: unknown): PositionsMap =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as PositionsMap) : {};
 
 /**
  * The text to store for a watch-state key, given this device's and the account's texts. A text that
  * does not parse counts as no value; with no value on one side the other side's text is kept as it is.
  */
-export function mergeWatchValue(key: string, localStr: string | null | undefined, serverStr: string | null | undefined): string {
+export function mergeWatchValue(
+  key: string,
+  localStr: string | null | undefined,
+  serverStr: string | null | undefined,
+): string {
   const local = parse(localStr);
   const server = parse(serverStr);
   if (!server.ok) return localStr ?? '';

@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeConfirmModal, handleConfirmKey, isConfirmOpen, showConfirm, showInfo, wireConfirmModal } from './dialogs';
+import {
+  closeConfirmModal,
+  handleConfirmKey,
+  isConfirmOpen,
+  showConfirm,
+  showInfo,
+  wireConfirmModal,
+} from './dialogs';
 import { confirmDialog } from './state';
 import { installKeyHandlers, registerScreen, remoteBack, setUsingRemoteNav, navigation } from '../navigation';
 import { registerShellKeys } from './keys';
@@ -96,12 +103,19 @@ describe('confirm and info dialog', () => {
     const down = vi.fn();
     const up = vi.fn();
     // A screen underneath that takes every key.
-    registerScreen({ screen: 'player', active: () => getScreen() === 'player', restoreFocus: () => {}, keyDown: down, keyUp: up });
+    registerScreen({
+      screen: 'player',
+      active: () => getScreen() === 'player',
+      restoreFocus: () => {},
+      keyDown: down,
+      keyUp: up,
+    });
     setScreen('player');
     const onConfirm = vi.fn();
     showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', onConfirm);
     const opened = confirmDialog.confirmModalOpenedAt!;
-    for (const key of ['ArrowDown', 'ArrowUp', 'x', 'ArrowRight']) expect(keyDown(key, opened + 20).defaultPrevented).toBe(true);
+    for (const key of ['ArrowDown', 'ArrowUp', 'x', 'ArrowRight'])
+      expect(keyDown(key, opened + 20).defaultPrevented).toBe(true);
     keyDown('Enter', opened + 100);
     expect(isConfirmOpen()).toBe(true);
     keyDown('Enter', opened + 700);

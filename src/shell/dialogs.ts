@@ -80,10 +80,16 @@ function open(title: string, message: string, okLabel: string, action: () => voi
 }
 
 export function showConfirm(title: string, message: string, okLabel: string, onConfirm: () => void): void {
-  open(title, message, okLabel, () => {
-    closeConfirmModal();
-    onConfirm();
-  }, false);
+  open(
+    title,
+    message,
+    okLabel,
+    () => {
+      closeConfirmModal();
+      onConfirm();
+    },
+    false,
+  );
 }
 
 export function showInfo(title: string, message: string): void {

@@ -6,7 +6,8 @@ import { shell } from './state';
 
 const clamp = clampIndex;
 
-const allHomeTiles = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile'));
+const allHomeTiles = (): HTMLElement[] =>
+  Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile'));
 
 function getHomeTiles(): HTMLElement[] {
   return allHomeTiles().filter(isShown);
@@ -87,7 +88,12 @@ export function homeFocusedElement(): HTMLElement | null {
  */
 export function moveHomeFocus(key: ArrowKey, wasRemoteNav: boolean): void {
   const layout = { tiles: getHomeTiles().length, topButtons: getHomeTopButtons().length, qr: !!getHomeQr() };
-  const target = homeMove({ row: shell.homeRow, tileIndex: shell.homeTileIndex, topIndex: shell.homeTopIndex }, key, layout, wasRemoteNav);
+  const target = homeMove(
+    { row: shell.homeRow, tileIndex: shell.homeTileIndex, topIndex: shell.homeTopIndex },
+    key,
+    layout,
+    wasRemoteNav,
+  );
   if (!target || target.zone !== 'home') return;
   if (target.row === 'tiles') focusHomeTiles(target.index);
   else if (target.row === 'top') focusHomeTop(target.index);

@@ -33,12 +33,27 @@ function homeBack(): void {
 }
 
 export function registerShellKeys(): void {
-  registerModalKeyLayer({ name: 'confirm dialog', isOpen: isConfirmOpen, handle: (key, at) => void handleConfirmKey(key, at) });
+  registerModalKeyLayer({
+    name: 'confirm dialog',
+    isOpen: isConfirmOpen,
+    handle: (key, at) => void handleConfirmKey(key, at),
+  });
   registerBackLayer({ name: 'confirm', tier: 'dialog', isOpen: isConfirmOpen, back: closeConfirmModal });
   // Settings has no opening guard, and its Back runs the whole cascade (which closes it).
-  registerPanel({ zone: 'settings', moves: 'groups', back: 'cascade', move: moveSettingsFocus, activate: activateSettingsItem, close: closeSettingsOverlay });
+  registerPanel({
+    zone: 'settings',
+    moves: 'groups',
+    back: 'cascade',
+    move: moveSettingsFocus,
+    activate: activateSettingsItem,
+    close: closeSettingsOverlay,
+  });
   registerBackLayer({ name: 'settings', tier: 'panel', isOpen: isSettingsOpen, back: closeSettingsOverlay });
-  registerScreen({ screen: 'home', active: () => getScreen() === 'home', restoreFocus: () => focusHome(shell.homeTileIndex) });
+  registerScreen({
+    screen: 'home',
+    active: () => getScreen() === 'home',
+    restoreFocus: () => focusHome(shell.homeTileIndex),
+  });
   registerZone({ zone: 'home', move: moveHomeFocus, ok: () => homeFocusedElement()?.click() });
   registerBackLayer({ name: 'home', tier: 'screen', isOpen: () => getScreen() === 'home', back: homeBack });
 }

@@ -26,25 +26,31 @@ describe('placeholder picture', () => {
     expect(svg).toContain('fill="none"');
   });
 
-  it.each([[''], ['   '], [null], [undefined], [42]])('no usable address (%s) - the placeholder at once', (url) => {
-    expect(makePicture(url).src).toBe(PLACEHOLDER_LOGO);
-  });
+  it.each([[''], ['   '], [null], [undefined], [42]])(
+    'no usable address (%s) - the placeholder at once',
+    (url) => {
+      expect(makePicture(url).src).toBe(PLACEHOLDER_LOGO);
+    },
+  );
 
-  it.each(['own', 'container'] as const)('a failing picture, %s fallback - switches once to the placeholder; its own failure is not retried', (fallback) => {
-    const img = makePicture('http://provider.example/logo.png', { fallback });
-    if (fallback === 'container') {
-      const grid = document.body.appendChild(document.createElement('div'));
-      placeholderOnErrorWithin(grid);
-      placeholderOnErrorWithin(grid);
-      grid.appendChild(img);
-    }
-    const writes = countSrcWrites(img);
-    img.dispatchEvent(new Event('error'));
-    expect(img.src).toBe(PLACEHOLDER_LOGO);
-    img.dispatchEvent(new Event('error'));
-    img.dispatchEvent(new Event('error'));
-    expect(writes.count()).toBe(1);
-  });
+  it.each(['own', 'container'] as const)(
+    'a failing picture, %s fallback - switches once to the placeholder; its own failure is not retried',
+    (fallback) => {
+      const img = makePicture('http://provider.example/logo.png', { fallback });
+      if (fallback === 'container') {
+        const grid = document.body.appendChild(document.createElement('div'));
+        placeholderOnErrorWithin(grid);
+        placeholderOnErrorWithin(grid);
+        grid.appendChild(img);
+      }
+      const writes = countSrcWrites(img);
+      img.dispatchEvent(new Event('error'));
+      expect(img.src).toBe(PLACEHOLDER_LOGO);
+      img.dispatchEvent(new Event('error'));
+      img.dispatchEvent(new Event('error'));
+      expect(writes.count()).toBe(1);
+    },
+  );
 
   it('a slot given a new address - only the latest address falls back, once', () => {
     const img = document.createElement('img');

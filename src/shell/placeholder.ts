@@ -1,7 +1,8 @@
 // The grey TV outline shown in every picture slot without a picture, or whose picture failed.
 import placeholderSvg from './placeholder.svg?raw';
 
-export const PLACEHOLDER_LOGO = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(placeholderSvg.trim());
+export const PLACEHOLDER_LOGO =
+  'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(placeholderSvg.trim());
 
 const pendingFallback = new WeakMap<HTMLImageElement, () => void>();
 

@@ -6,7 +6,9 @@ import { shell, type ScreenName } from './state';
 
 /** Each screen's markup is a `.screen` element naming itself in `data-screen`; its folder owns it. */
 function screenElements(): HTMLElement[] {
-  return typeof document === 'undefined' ? [] : Array.from(document.querySelectorAll<HTMLElement>('.screen[data-screen]'));
+  return typeof document === 'undefined'
+    ? []
+    : Array.from(document.querySelectorAll<HTMLElement>('.screen[data-screen]'));
 }
 
 export function getScreen(): ScreenName {

@@ -13,7 +13,8 @@ let sync: SyncDouble;
 // The layout the style sheet gives the panel: rows lay out side by side, forms stack.
 function addLayoutStyles() {
   const style = document.createElement('style');
-  style.textContent = '.settings-row, .settings-head { display: flex; } .settings-form { display: flex; flex-direction: column; }';
+  style.textContent =
+    '.settings-row, .settings-head { display: flex; } .settings-form { display: flex; flex-direction: column; }';
   document.head.append(style);
 }
 
@@ -43,7 +44,7 @@ afterEach(() => {
   endSettingsDom(sync);
 });
 
-it('grouping follows the parent\'s real layout: a row groups, a stacked form never does', () => {
+it("grouping follows the parent's real layout: a row groups, a stacked form never does", () => {
   document.body.replaceChildren();
   addLayoutStyles();
   const row = document.createElement('div');
@@ -81,7 +82,7 @@ describe('the gate with the remote', () => {
     expect(document.activeElement).toBe(byId('accountEmailInput'));
   });
 
-  it('the keyboard\'s next-field action moves the position with it', async () => {
+  it("the keyboard's next-field action moves the position with it", async () => {
     start({});
     await vi.advanceTimersByTimeAsync(0);
     keyDown('ArrowDown');
@@ -138,18 +139,21 @@ describe('a confirm dialog opened from Settings', () => {
   it.each([
     ['OK on Cancel', 'Enter'],
     ['Back', 'Escape'],
-  ])('closed with %s - the ring returns to the button that opened it, and the next Down moves on from there', async (_name, key) => {
-    start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
-    await vi.advanceTimersByTimeAsync(0);
-    keyDown('ArrowDown');
-    expect(ring()).toBe('accountLogoutBtn');
-    keyDown('Enter');
-    expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
-    expect(ring()).toBe('confirmCancelBtn');
-    keyDown(key, confirmDialog.confirmModalOpenedAt! + 450);
-    expect(byId('confirmModal').hidden).toBe(true);
-    expect(ring()).toBe('accountLogoutBtn');
-    keyDown('ArrowDown');
-    expect(ring()).toBe('accountRefreshBtn');
-  });
+  ])(
+    'closed with %s - the ring returns to the button that opened it, and the next Down moves on from there',
+    async (_name, key) => {
+      start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
+      await vi.advanceTimersByTimeAsync(0);
+      keyDown('ArrowDown');
+      expect(ring()).toBe('accountLogoutBtn');
+      keyDown('Enter');
+      expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
+      expect(ring()).toBe('confirmCancelBtn');
+      keyDown(key, confirmDialog.confirmModalOpenedAt! + 450);
+      expect(byId('confirmModal').hidden).toBe(true);
+      expect(ring()).toBe('accountLogoutBtn');
+      keyDown('ArrowDown');
+      expect(ring()).toBe('accountRefreshBtn');
+    },
+  );
 });

@@ -64,7 +64,12 @@ interface ConfirmDialog {
 }
 
 function freshConfirmDialog(): ConfirmDialog {
-  return { confirmModalOpenedAt: null, confirmModalFocusIdx: 0, confirmOnOk: null, confirmReturnFocusEl: null };
+  return {
+    confirmModalOpenedAt: null,
+    confirmModalFocusIdx: 0,
+    confirmOnOk: null,
+    confirmReturnFocusEl: null,
+  };
 }
 
 export let confirmDialog: ConfirmDialog = freshConfirmDialog();

@@ -8,10 +8,15 @@ import { applySubtitle } from './overlay';
 import { saveSubtitleForKey } from './saved';
 import { subtitleApiDownload } from './service';
 
-const keyOf = (item: typeof currentPlayingItem): string | null => (item ? getPlaybackPositionKey(item) : null);
+const keyOf = (item: typeof currentPlayingItem): string | null =>
+  item ? getPlaybackPositionKey(item) : null;
 
 /** True when the subtitle was downloaded and applied to the item that asked for it. */
-export async function downloadAndApplySubtitle(fileId: string, release: string, language: string): Promise<boolean> {
+export async function downloadAndApplySubtitle(
+  fileId: string,
+  release: string,
+  language: string,
+): Promise<boolean> {
   const askedFor = keyOf(currentPlayingItem);
   const outcome = await subtitleApiDownload({ fileId });
   if ('error' in outcome || !outcome.srt) return false;

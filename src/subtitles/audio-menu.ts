@@ -4,7 +4,17 @@
 import { AUDIO_LANG_KEY, storeSet } from '../app';
 import { applyTvFocus, navigation, setNavZone, setUsingRemoteNav } from '../navigation';
 import type { NativeAudioTrack } from '../platform';
-import { currentPlayingItem, focusPlayerListRow, hidePlayerControls, hidePlayerStatus, nativeAudioTracks, nativePlayerPlugin, nativeVideoActive, selectAudioTrackByIndex, showPlayerStatus } from '../playback';
+import {
+  currentPlayingItem,
+  focusPlayerListRow,
+  hidePlayerControls,
+  hidePlayerStatus,
+  nativeAudioTracks,
+  nativePlayerPlugin,
+  nativeVideoActive,
+  selectAudioTrackByIndex,
+  showPlayerStatus,
+} from '../playback';
 import { placePopover, row } from './rows';
 import { audio } from './state';
 
@@ -66,7 +76,11 @@ export function closeAudioPopover(): void {
 }
 
 function trackName(track: NativeAudioTrack, index: number): string {
-  const parts = [track.label || audioLangName(track.language) || `Spur ${index + 1}`, AUDIO_CODEC_NAMES[track.mime ?? ''], audioChannelsLabel(track.channels)];
+  const parts = [
+    track.label || audioLangName(track.language) || `Spur ${index + 1}`,
+    AUDIO_CODEC_NAMES[track.mime ?? ''],
+    audioChannelsLabel(track.channels),
+  ];
   return parts.filter(Boolean).join(' · ');
 }
 
@@ -78,7 +92,8 @@ function rows(p: HTMLElement): HTMLElement[] {
 export function renderAudioPopoverRows(): void {
   const p = popover();
   if (!p) return;
-  const focused = navigation().navZone === 'playerAudio' ? rows(p).findIndex((r) => r.classList.contains('tv-focus')) : -1;
+  const focused =
+    navigation().navZone === 'playerAudio' ? rows(p).findIndex((r) => r.classList.contains('tv-focus')) : -1;
   p.replaceChildren();
   const tracks = nativeAudioTracks();
   if (!tracks.length) p.append(row('No audio tracks found.'));
@@ -120,7 +135,8 @@ async function selectNativeAudioTrack(track: NativeAudioTrack, name: string): Pr
     showPlayerStatus(`Audio track change failed: ${err instanceof Error ? err.message : String(err)}`, false);
     return;
   }
-  const confirmed = (): boolean => nativeAudioTracks().some((t) => t.group === track.group && t.track === track.track && t.selected);
+  const confirmed = (): boolean =>
+    nativeAudioTracks().some((t) => t.group === track.group && t.track === track.track && t.selected);
   const check = (): void => {
     if (!nativeVideoActive()) return stopConfirming();
     if (!confirmed()) return;
@@ -137,8 +153,15 @@ async function selectNativeAudioTrack(track: NativeAudioTrack, name: string): Pr
     audio.limitTimer = null;
     if (audio.confirmTimer === null) return;
     stopConfirming();
-    const active = nativeAudioTracks().filter((t) => t.selected).map((t) => `${t.group}/${t.track}`).join(',') || 'none';
-    showPlayerStatus(`Audio track change had no effect (chosen ${track.group}/${track.track}, active ${active}).`, false);
+    const active =
+      nativeAudioTracks()
+        .filter((t) => t.selected)
+        .map((t) => `${t.group}/${t.track}`)
+        .join(',') || 'none';
+    showPlayerStatus(
+      `Audio track change had no effect (chosen ${track.group}/${track.track}, active ${active}).`,
+      false,
+    );
   }, CONFIRM_LIMIT_MS);
   check();
 }

@@ -3,8 +3,10 @@ import { decodeSubtitleBytes, parseVttCues, srtToVtt } from './formats';
 
 describe('srtToVtt and parseVttCues', () => {
   it('reads a SubRip file with CR LF, a byte-order mark and cue numbers as its clean WebVTT form', () => {
-    const srt = '\uFEFF1\r\n00:00:01,500 --> 00:00:03,000\r\nHello\r\nthere\r\n\r\n2\r00:00:04,000 --> 00:00:05,250\rBye\r';
-    const clean = 'WEBVTT\n\n00:00:01.500 --> 00:00:03.000\nHello\nthere\n\n00:00:04.000 --> 00:00:05.250\nBye\n';
+    const srt =
+      '\uFEFF1\r\n00:00:01,500 --> 00:00:03,000\r\nHello\r\nthere\r\n\r\n2\r00:00:04,000 --> 00:00:05,250\rBye\r';
+    const clean =
+      'WEBVTT\n\n00:00:01.500 --> 00:00:03.000\nHello\nthere\n\n00:00:04.000 --> 00:00:05.250\nBye\n';
     const vtt = srtToVtt(srt);
     expect(vtt.startsWith('WEBVTT\n\n1\n00:00:01.500 --> 00:00:03.000\n')).toBe(true);
     expect(parseVttCues(vtt)).toEqual(parseVttCues(clean));
@@ -37,7 +39,8 @@ describe('srtToVtt and parseVttCues', () => {
   });
 
   it('keeps markup as text: tags removed, entities turned into characters', () => {
-    const vtt = 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n<i>Tom</i> &amp; <b>Jerry</b> &lt;3&gt;&nbsp;!\n<script>alert(1)</script><img src=x onerror=alert(2)>';
+    const vtt =
+      'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n<i>Tom</i> &amp; <b>Jerry</b> &lt;3&gt;&nbsp;!\n<script>alert(1)</script><img src=x onerror=alert(2)>';
     expect(parseVttCues(vtt)[0].text).toBe('Tom & Jerry <3> !\nalert(1)');
   });
 });

@@ -4,7 +4,14 @@
 // plain text.
 import { emit, Events } from '../app';
 import { applyTvFocus, navigation, setNavZone, setUsingRemoteNav } from '../navigation';
-import { currentPlayingItem, focusPlayerListRow, hidePlayerControls, nativeTextTracks, nativeVideoActive, remoteStop } from '../playback';
+import {
+  currentPlayingItem,
+  focusPlayerListRow,
+  hidePlayerControls,
+  nativeTextTracks,
+  nativeVideoActive,
+  remoteStop,
+} from '../playback';
 import { setScreen } from '../shell';
 import { downloadAndApplySubtitle } from './apply';
 import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang } from './languages';
@@ -94,14 +101,17 @@ function embeddedRows(): HTMLElement[] {
     ...tracks.map((track, i) => {
       const on = !!embedded.nativeSubtitle && !!track.selected;
       const unsupported = track.supported === false;
-      const el = row(`${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`, {
-        lang: track.language && track.language !== 'und' ? track.language : undefined,
-        onChoose: () => {
-          if (unsupported) return;
-          void selectNativeTextTrack(track, true);
-          closeSubtitlePopover();
+      const el = row(
+        `${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`,
+        {
+          lang: track.language && track.language !== 'und' ? track.language : undefined,
+          onChoose: () => {
+            if (unsupported) return;
+            void selectNativeTextTrack(track, true);
+            closeSubtitlePopover();
+          },
         },
-      });
+      );
       el.classList.toggle('active', on);
       el.classList.toggle('disabled', unsupported);
       return el;
@@ -177,7 +187,11 @@ export function openSubtitlePopover(): Promise<void> {
             setNavZone(null);
             remoteStop();
             setScreen('browse');
-            emit(Events.EPISODE_LIST_ASKED, { seriesId, title: String(item.seriesTitle ?? ''), picture: String(item.stream_icon ?? '') });
+            emit(Events.EPISODE_LIST_ASKED, {
+              seriesId,
+              title: String(item.seriesTitle ?? ''),
+              picture: String(item.stream_icon ?? ''),
+            });
           },
         }),
       ),
@@ -207,7 +221,10 @@ export function openSubtitlePopover(): Promise<void> {
     setPreferredSubtitleLang(code);
     void search();
   });
-  search = () => runOnlineSubtitleSearch(field.input.value.trim(), opts.seasonNumber, opts.episodeNumber, results, [picker.select.value]);
+  search = () =>
+    runOnlineSubtitleSearch(field.input.value.trim(), opts.seasonNumber, opts.episodeNumber, results, [
+      picker.select.value,
+    ]);
   p.append(field.el, picker.el, results);
   return search();
 }

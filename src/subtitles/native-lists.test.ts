@@ -20,8 +20,24 @@ import { overlay } from './state';
 import { wireSubtitles } from './wire';
 import type { CatalogItem } from '../catalog';
 
-const GERMAN_AC3: NativeAudioTrack = { group: 0, track: 0, language: 'de', mime: 'audio/ac3', channels: 6, selected: true, supported: true };
-const ENGLISH_AAC: NativeAudioTrack = { group: 1, track: 0, language: 'en', mime: 'audio/mp4a-latm', channels: 2, selected: false, supported: true };
+const GERMAN_AC3: NativeAudioTrack = {
+  group: 0,
+  track: 0,
+  language: 'de',
+  mime: 'audio/ac3',
+  channels: 6,
+  selected: true,
+  supported: true,
+};
+const ENGLISH_AAC: NativeAudioTrack = {
+  group: 1,
+  track: 0,
+  language: 'en',
+  mime: 'audio/mp4a-latm',
+  channels: 2,
+  selected: false,
+  supported: true,
+};
 
 let player: FakeNativePlayer;
 let movie: CatalogItem;
@@ -79,7 +95,10 @@ describe('the audio list', () => {
     expect(byId('audioPopover').hidden).toBe(true);
     expect(status()).toBe('Switching audio track: English · AAC · Stereo…');
     await vi.advanceTimersByTimeAsync(1200);
-    report([{ ...GERMAN_AC3, selected: false }, { ...ENGLISH_AAC, selected: true }]);
+    report([
+      { ...GERMAN_AC3, selected: false },
+      { ...ENGLISH_AAC, selected: true },
+    ]);
     await vi.advanceTimersByTimeAsync(300);
     expect(status()).toBe('Audio track: English · AAC · Stereo');
     await vi.advanceTimersByTimeAsync(2400);
@@ -106,12 +125,22 @@ describe('the audio list', () => {
 });
 
 describe('embedded subtitle tracks', () => {
-  const text = (fields: Partial<NativeTextTrack>): NativeTextTrack => ({ group: 2, track: 0, supported: true, selected: false, ...fields });
+  const text = (fields: Partial<NativeTextTrack>): NativeTextTrack => ({
+    group: 2,
+    track: 0,
+    supported: true,
+    selected: false,
+    ...fields,
+  });
   const selects = () => player.calls.filter((c) => c.name === 'selectText').map((c) => c.args);
 
   it.each([
     ['the same label and language', { label: 'Deutsch', language: 'de' }, { group: 2, track: 2 }],
-    ['the first unforced track of the language when no label matches', { label: 'Gone', language: 'de' }, { group: 2, track: 1 }],
+    [
+      'the first unforced track of the language when no label matches',
+      { label: 'Gone', language: 'de' },
+      { group: 2, track: 1 },
+    ],
     ['nothing when only an unsupported track matches', { label: 'Bild', language: 'fr' }, null],
     ['nothing without a language and no label match', { label: 'Gone', language: '' }, null],
   ])('a saved choice takes %s once the tracks arrive', async (_name, choice, picked) => {
@@ -140,9 +169,15 @@ describe('embedded subtitle tracks', () => {
       ],
     });
     await openSubtitlePopover();
-    const rows = () => Array.from(byId('subtitlePopover').querySelectorAll<HTMLElement>('.sub-row')).map((r) => r.textContent);
-    expect(rows().slice(0, 4)).toEqual(['Off', 'Embedded in the movie', 'German · Image/PGS · forcedDE', 'Commentary · ASS (cannot display)']);
-    (byId('subtitlePopover').querySelectorAll<HTMLElement>('.sub-row')[2]).click();
+    const rows = () =>
+      Array.from(byId('subtitlePopover').querySelectorAll<HTMLElement>('.sub-row')).map((r) => r.textContent);
+    expect(rows().slice(0, 4)).toEqual([
+      'Off',
+      'Embedded in the movie',
+      'German · Image/PGS · forcedDE',
+      'Commentary · ASS (cannot display)',
+    ]);
+    byId('subtitlePopover').querySelectorAll<HTMLElement>('.sub-row')[2].click();
     await vi.advanceTimersByTimeAsync(0);
     expect(getSavedSubtitle(movie)).toEqual({ embedded: true, label: '', language: 'de' });
     expect(byId('subtitleBtn').classList.contains('active')).toBe(true);
@@ -150,6 +185,9 @@ describe('embedded subtitle tracks', () => {
 
     applySubtitle('WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nx', 'R', 'en');
     await vi.advanceTimersByTimeAsync(0);
-    expect(player.calls.filter((c) => c.name === 'selectText').map((c) => c.args)).toEqual([{ group: 2, track: 0 }, { group: -1 }]);
+    expect(player.calls.filter((c) => c.name === 'selectText').map((c) => c.args)).toEqual([
+      { group: 2, track: 0 },
+      { group: -1 },
+    ]);
   });
 });

@@ -19,7 +19,11 @@ const SUBTITLE_KIND_NAMES: Record<string, string> = {
 };
 
 export function nativeTextTrackName(track: NativeTextTrack, index: number): string {
-  const parts = [track.label || audioLangName(track.language) || `Subtitle ${index + 1}`, SUBTITLE_KIND_NAMES[track.mime ?? ''], track.forced ? 'forced' : ''];
+  const parts = [
+    track.label || audioLangName(track.language) || `Subtitle ${index + 1}`,
+    SUBTITLE_KIND_NAMES[track.mime ?? ''],
+    track.forced ? 'forced' : '',
+  ];
   return parts.filter(Boolean).join(' · ');
 }
 
@@ -46,8 +50,12 @@ export function applyPendingNativeSubtitle(): void {
   const tracks = nativeTextTracks();
   if (!pending || !tracks.length) return;
   embedded.pendingNativeSubtitle = null;
-  const same = tracks.find((t) => (t.label ?? '') === pending.label && (t.language ?? '') === pending.language);
-  const byLanguage = pending.language ? tracks.find((t) => !t.forced && t.language === pending.language) : undefined;
+  const same = tracks.find(
+    (t) => (t.label ?? '') === pending.label && (t.language ?? '') === pending.language,
+  );
+  const byLanguage = pending.language
+    ? tracks.find((t) => !t.forced && t.language === pending.language)
+    : undefined;
   const track = same ?? byLanguage;
   if (track && track.supported !== false) void selectNativeTextTrack(track, false);
 }

@@ -9,7 +9,8 @@ import { overlay } from './state';
 
 const SUBTITLE_REDRAW_MS = 100;
 
-const byId = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
+const byId = (id: string): HTMLElement | null =>
+  typeof document === 'undefined' ? null : document.getElementById(id);
 
 export function renderSubtitleOverlay(): void {
   const cues = overlay.subtitleCues;
@@ -31,7 +32,8 @@ export function renderSubtitleOverlay(): void {
   } else {
     overlay.lastSingleCue = -2;
     const shown: string[] = [];
-    for (let i = first; i < cues.length && cues[i].start <= time; i++) if (time < cues[i].end) shown.push(cues[i].text);
+    for (let i = first; i < cues.length && cues[i].start <= time; i++)
+      if (time < cues[i].end) shown.push(cues[i].text);
     text = shown.join('\n');
   }
   if (text === overlay.lastSubtitleText) return;
@@ -49,7 +51,8 @@ function forgetDrawn(): void {
 }
 
 function startRedraws(): void {
-  if (overlay.redrawTimer === null && overlay.subtitleCues.length) overlay.redrawTimer = setInterval(renderSubtitleOverlay, SUBTITLE_REDRAW_MS);
+  if (overlay.redrawTimer === null && overlay.subtitleCues.length)
+    overlay.redrawTimer = setInterval(renderSubtitleOverlay, SUBTITLE_REDRAW_MS);
 }
 
 function stopRedraws(): void {

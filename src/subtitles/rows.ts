@@ -14,7 +14,10 @@ function scale(): number {
   return Number.isFinite(root) && root > 0 ? root / DESIGN_ROOT_PX : 1;
 }
 
-export function row(text: string, opts: { cls?: string; lang?: string; onChoose?: (el: HTMLElement) => void } = {}): HTMLElement {
+export function row(
+  text: string,
+  opts: { cls?: string; lang?: string; onChoose?: (el: HTMLElement) => void } = {},
+): HTMLElement {
   const el = document.createElement('button');
   el.type = 'button';
   el.className = 'sub-row' + (opts.cls ? ' ' + opts.cls : '');
@@ -54,4 +57,3 @@ export function separated(el: HTMLElement): HTMLElement {
   el.classList.add('sub-separated');
   return el;
 }
-

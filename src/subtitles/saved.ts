@@ -4,7 +4,8 @@
 import { plStorageKey, readJson, SAVED_SUBTITLES_BASE, SUBTITLE_OFFSETS_BASE, writeJson } from '../app';
 import { getPlaybackPositionKey } from '../progress';
 
-export type SavedSubtitle = { vtt: string; label: string; lang: string } | { embedded: true; label: string; language: string };
+export type SavedSubtitle =
+  { vtt: string; label: string; lang: string } | { embedded: true; label: string; language: string };
 interface SavedOffset {
   label: string;
   ms: number;
@@ -54,5 +55,9 @@ export function saveSubtitleOffset(item: Item, label: string, ms: number): void 
 
 /** An embedded track of the native player, chosen for the item: selected again when its tracks arrive. */
 export function saveEmbeddedSubtitleChoice(item: Item, choice: { label: string; language: string }): void {
-  writeEntry<SavedSubtitle>(SAVED_SUBTITLES_BASE, getPlaybackPositionKey(item), { embedded: true, label: choice.label, language: choice.language });
+  writeEntry<SavedSubtitle>(SAVED_SUBTITLES_BASE, getPlaybackPositionKey(item), {
+    embedded: true,
+    label: choice.label,
+    language: choice.language,
+  });
 }

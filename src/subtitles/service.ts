@@ -116,7 +116,9 @@ export async function subtitleApiSearch(opts: SubtitleSearchOptions): Promise<Se
   const languages = opts.languages?.length ? opts.languages : [getPreferredSubtitleLang()];
   const base = subtitleServiceBase();
   try {
-    const lists = await Promise.all(languages.map((code) => searchOneLanguage(base + subtitleSearchPath(opts, code))));
+    const lists = await Promise.all(
+      languages.map((code) => searchOneLanguage(base + subtitleSearchPath(opts, code))),
+    );
     return { results: mergeSubtitleResults(lists) };
   } catch (err) {
     return { error: messageOf(err) };
@@ -153,7 +155,12 @@ export function cleanSubtitleQuery(name: unknown): string {
 }
 
 /** An episode is searched by its series' title with its season and episode; anything else by its name. */
-export function buildSubtitleSearchOpts(item: { name?: unknown; seriesTitle?: unknown; seasonNumber?: unknown; episodeNumber?: unknown }): SubtitleSearchOptions {
+export function buildSubtitleSearchOpts(item: {
+  name?: unknown;
+  seriesTitle?: unknown;
+  seasonNumber?: unknown;
+  episodeNumber?: unknown;
+}): SubtitleSearchOptions {
   if (item.seriesTitle)
     return {
       query: cleanSubtitleQuery(item.seriesTitle),

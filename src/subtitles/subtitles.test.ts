@@ -22,7 +22,8 @@ import { getSavedSubtitle, getSavedSubtitleOffset, saveSubtitleForItem } from '.
 import { overlay } from './state';
 import { wireSubtitleControls, wireSubtitles } from './wire';
 
-const VTT = 'WEBVTT\n\n00:00:10.000 --> 00:00:12.000\nFirst\n\n00:00:11.000 --> 00:00:13.000\n<i>Second</i> &amp; <img src=x onerror=alert(1)>more\n\n00:00:20.000 --> 00:00:21.000\nThird';
+const VTT =
+  'WEBVTT\n\n00:00:10.000 --> 00:00:12.000\nFirst\n\n00:00:11.000 --> 00:00:13.000\n<i>Second</i> &amp; <img src=x onerror=alert(1)>more\n\n00:00:20.000 --> 00:00:21.000\nThird';
 
 let surface: FakeSurface;
 const shown = () => byId('subtitleOverlay').textContent;
@@ -119,8 +120,14 @@ describe('remembered subtitles', () => {
 
   it('a local file without a saved subtitle gets its sidecar file, converted from SubRip; a failed read shows nothing', async () => {
     wireSubtitles();
-    installHttpDouble({ 'http://host.test/a.SRT': { body: '1\r\n00:00:01,000 --> 00:00:02,000\r\nSidecar\r\n' } });
-    const local = makeMovie({ _urlBase: 'local', filePath: '/m/a.mkv', subtitlePath: 'http://host.test/a.SRT' });
+    installHttpDouble({
+      'http://host.test/a.SRT': { body: '1\r\n00:00:01,000 --> 00:00:02,000\r\nSidecar\r\n' },
+    });
+    const local = makeMovie({
+      _urlBase: 'local',
+      filePath: '/m/a.mkv',
+      subtitlePath: 'http://host.test/a.SRT',
+    });
     play(local);
     emit(Events.VOD_STARTED, { item: local });
     await vi.waitFor(() => expect(overlay.currentSubtitleSource?.label).toBe('Local'));
@@ -128,7 +135,11 @@ describe('remembered subtitles', () => {
     expect(shown()).toBe('Sidecar');
     expect(getSavedSubtitle(local)).toBeNull();
 
-    const missing = makeMovie({ _urlBase: 'local', filePath: '/m/b.mkv', subtitlePath: 'http://host.test/none.srt' });
+    const missing = makeMovie({
+      _urlBase: 'local',
+      filePath: '/m/b.mkv',
+      subtitlePath: 'http://host.test/none.srt',
+    });
     play(missing);
     emit(Events.VOD_STARTED, { item: missing });
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -161,13 +172,22 @@ describe('remembered subtitles', () => {
 });
 
 describe('the subtitle list', () => {
-  const labels = () => Array.from(byId('subtitlePopover').querySelectorAll('.sub-row')).map((r) => (r as HTMLElement).innerText || r.textContent);
+  const labels = () =>
+    Array.from(byId('subtitlePopover').querySelectorAll('.sub-row')).map(
+      (r) => (r as HTMLElement).innerText || r.textContent,
+    );
 
   it('lists Off, the search row, the language and the results; timing rows only with a text subtitle on', async () => {
     installSubtitleDouble();
     play(makeMovie({ name: 'EN - Heat (1995)' }));
     await openSubtitlePopover();
-    expect(labels()).toEqual(['Off', 'Search', expect.stringContaining('German'), 'heat.Demo.LinesGER', 'umlauts-windows-1252.srtGER']);
+    expect(labels()).toEqual([
+      'Off',
+      'Search',
+      expect.stringContaining('German'),
+      'heat.Demo.LinesGER',
+      'umlauts-windows-1252.srtGER',
+    ]);
     expect(byId<HTMLInputElement>('subtitlePopover').querySelector('input')?.value).toBe('Heat');
 
     applySubtitle(VTT, 'R', 'eng');
@@ -181,11 +201,21 @@ describe('the subtitle list', () => {
     const double = installSubtitleDouble();
     const asked: unknown[] = [];
     on(Events.EPISODE_LIST_ASKED, (what) => asked.push(what));
-    play(makeEpisode({ seriesId: 77, seriesTitle: 'EN - Dark', stream_icon: 'http://img/ep.jpg', seasonNumber: 1, episodeNumber: 2 }));
+    play(
+      makeEpisode({
+        seriesId: 77,
+        seriesTitle: 'EN - Dark',
+        stream_icon: 'http://img/ep.jpg',
+        seasonNumber: 1,
+        episodeNumber: 2,
+      }),
+    );
     await openSubtitlePopover();
     expect(labels().slice(0, 2)).toEqual(['📽 All episodes', 'Off']);
     expect(byId<HTMLInputElement>('subtitlePopover').querySelector('input')?.value).toBe('Dark');
-    expect(double.requests).toEqual([`${SUBTITLE_DOUBLE_BASE}/search/episode-2/query-dark/season-1/sublanguageid-ger`]);
+    expect(double.requests).toEqual([
+      `${SUBTITLE_DOUBLE_BASE}/search/episode-2/query-dark/season-1/sublanguageid-ger`,
+    ]);
     (byId('subtitlePopover').querySelector('.sub-row') as HTMLElement).click();
     expect(asked).toEqual([{ seriesId: 77, title: 'EN - Dark', picture: 'http://img/ep.jpg' }]);
     expect(currentPlayingItem).toBeNull();
@@ -199,7 +229,9 @@ describe('the subtitle list', () => {
     play(movie);
     byId('subtitleBtn').click();
     await vi.waitFor(() => expect(labels()).toContain('heat.Demo.LinesGER'));
-    const result = Array.from(byId('subtitlePopover').querySelectorAll<HTMLElement>('.sub-row')).find((r) => r.textContent === 'heat.Demo.LinesGER')!;
+    const result = Array.from(byId('subtitlePopover').querySelectorAll<HTMLElement>('.sub-row')).find(
+      (r) => r.textContent === 'heat.Demo.LinesGER',
+    )!;
     result.click();
     expect(result.textContent).toBe('Loading…GER');
     await vi.waitFor(() => expect(byId('subtitlePopover').hidden).toBe(true));
@@ -216,8 +248,18 @@ describe('the subtitle list', () => {
 
   it.each([
     ['an empty query', '', () => {}, ['Enter a search term.']],
-    ['a network failure', 'heat', (d: { offline: boolean }) => (d.offline = true), ['Online search failed (Failed to fetch).']],
-    ['no results', 'heat', () => setHttpTransport(async () => makeHttpResponse(200, '[]')), ['No subtitles found online.']],
+    [
+      'a network failure',
+      'heat',
+      (d: { offline: boolean }) => (d.offline = true),
+      ['Online search failed (Failed to fetch).'],
+    ],
+    [
+      'no results',
+      'heat',
+      () => setHttpTransport(async () => makeHttpResponse(200, '[]')),
+      ['No subtitles found online.'],
+    ],
   ])('shows a row for %s', async (_name, query, arrange, rows) => {
     const double = installSubtitleDouble();
     arrange(double);
@@ -229,20 +271,26 @@ describe('the subtitle list', () => {
   it.each([
     ['a corrupt gzip file', new Uint8Array([0x1f, 0x8b, 8, 0, 1, 2, 3])],
     ['an empty file', new Uint8Array(gzipSync(Buffer.alloc(0)))],
-    ['a web page instead of a subtitle', new Uint8Array(gzipSync(Buffer.from('<html><body>Too many requests</body></html>')))],
-  ])('a result whose download is %s reads "Error while loading." and is not remembered', async (_name, body) => {
-    installSubtitleDouble();
-    const movie = makeMovie({ name: 'Heat' });
-    play(movie);
-    const container = document.createElement('div');
-    await runOnlineSubtitleSearch('heat', null, null, container, ['eng']);
-    setHttpTransport(async () => makeHttpResponse(200, body));
-    const first = container.firstElementChild as HTMLElement;
-    first.click();
-    await vi.waitFor(() => expect(first.textContent).toBe('Error while loading.ENG'));
-    expect(getSavedSubtitle(movie)).toBeNull();
-    expect(overlay.currentSubtitleSource).toBeNull();
-  });
+    [
+      'a web page instead of a subtitle',
+      new Uint8Array(gzipSync(Buffer.from('<html><body>Too many requests</body></html>'))),
+    ],
+  ])(
+    'a result whose download is %s reads "Error while loading." and is not remembered',
+    async (_name, body) => {
+      installSubtitleDouble();
+      const movie = makeMovie({ name: 'Heat' });
+      play(movie);
+      const container = document.createElement('div');
+      await runOnlineSubtitleSearch('heat', null, null, container, ['eng']);
+      setHttpTransport(async () => makeHttpResponse(200, body));
+      const first = container.firstElementChild as HTMLElement;
+      first.click();
+      await vi.waitFor(() => expect(first.textContent).toBe('Error while loading.ENG'));
+      expect(getSavedSubtitle(movie)).toBeNull();
+      expect(overlay.currentSubtitleSource).toBeNull();
+    },
+  );
 
   it('an earlier search that answers late draws nothing over a later one', async () => {
     const double = installSubtitleDouble();
@@ -253,6 +301,8 @@ describe('the subtitle list', () => {
     double.offline = true;
     await runOnlineSubtitleSearch('x', null, null, container, ['eng']);
     await slow;
-    expect(Array.from(container.children).map((r) => r.textContent)).toEqual(['Online search failed (Failed to fetch).']);
+    expect(Array.from(container.children).map((r) => r.textContent)).toEqual([
+      'Online search failed (Failed to fetch).',
+    ]);
   });
 });

@@ -5,8 +5,19 @@ import { navigation } from '../navigation';
 import { getVideoSurface, httpRequest } from '../platform';
 import { currentPlayingItem } from '../playback';
 import { srtToVtt } from './formats';
-import { closeAudioPopover, isAudioPopoverOpen, openAudioPopover, openPlayerAudioNav, renderAudioPopoverRows } from './audio-menu';
-import { closeSubtitlePopover, isSubtitlePopoverOpen, openPlayerSubtitlesNav, openSubtitlePopover } from './menu';
+import {
+  closeAudioPopover,
+  isAudioPopoverOpen,
+  openAudioPopover,
+  openPlayerAudioNav,
+  renderAudioPopoverRows,
+} from './audio-menu';
+import {
+  closeSubtitlePopover,
+  isSubtitlePopoverOpen,
+  openPlayerSubtitlesNav,
+  openSubtitlePopover,
+} from './menu';
 import { applySubtitle, clearSubtitleTrack, renderSubtitleOverlay } from './overlay';
 import { applyPendingNativeSubtitle } from './native-subtitles';
 import { getSavedSubtitle } from './saved';
@@ -41,8 +52,13 @@ export function wireSubtitles(): void {
   on(Events.VOD_STARTED, ({ item }) => {
     endSubtitles();
     const saved = getSavedSubtitle(item);
-    if (saved && 'vtt' in saved && typeof saved.vtt === 'string') applySubtitle(saved.vtt, saved.label ?? '', saved.lang ?? '');
-    else if (saved && 'embedded' in saved) embedded.pendingNativeSubtitle = { label: String(saved.label ?? ''), language: String(saved.language ?? '') };
+    if (saved && 'vtt' in saved && typeof saved.vtt === 'string')
+      applySubtitle(saved.vtt, saved.label ?? '', saved.lang ?? '');
+    else if (saved && 'embedded' in saved)
+      embedded.pendingNativeSubtitle = {
+        label: String(saved.label ?? ''),
+        language: String(saved.language ?? ''),
+      };
     else if (item.subtitlePath) void applySidecarSubtitle(item, String(item.subtitlePath));
   });
   on(Events.CHANNEL_STARTED, endSubtitles);

@@ -20,14 +20,34 @@ describe('item identity', () => {
 
 describe('makeDescriptor', () => {
   it('keeps only the stored fields, in order, with the movie defaults', () => {
-    const d = makeDescriptor({ _kind: 'vod', stream_id: 5, name: 'A', stream_icon: 'p.jpg', tmdb: 1, seriesId: 3, _lang: 'EN' });
-    expect(Object.keys(d)).toEqual(['_kind', 'stream_id', 'name', 'stream_icon', 'container_extension', '_urlBase']);
+    const d = makeDescriptor({
+      _kind: 'vod',
+      stream_id: 5,
+      name: 'A',
+      stream_icon: 'p.jpg',
+      tmdb: 1,
+      seriesId: 3,
+      _lang: 'EN',
+    });
+    expect(Object.keys(d)).toEqual([
+      '_kind',
+      'stream_id',
+      'name',
+      'stream_icon',
+      'container_extension',
+      '_urlBase',
+    ]);
     expect(d).toMatchObject({ container_extension: 'mp4', _urlBase: 'movie' });
   });
 
   it('gives a live record no playback fields and defaults its kind', () => {
     const d = makeDescriptor(makeChannel({ stream_id: 7, epg_channel_id: 'x.de', _streamUrl: 'http://s' }));
-    expect(d).toEqual({ _kind: 'live', stream_id: 7, name: 'Channel 7', stream_icon: 'http://img.test/ch/7.png' });
+    expect(d).toEqual({
+      _kind: 'live',
+      stream_id: 7,
+      name: 'Channel 7',
+      stream_icon: 'http://img.test/ch/7.png',
+    });
   });
 
   it('keeps the episode fields of a provider episode, not its series id', () => {
@@ -46,14 +66,26 @@ describe('makeDescriptor', () => {
   });
 
   it('keeps the file fields only for local files', () => {
-    const local = makeDescriptor(makeMovie({ _urlBase: 'local', stream_id: 'file:///a.mkv', fileUrl: 'file:///a.mkv', filePath: '/a.mkv', subtitlePath: '/a.srt' }));
+    const local = makeDescriptor(
+      makeMovie({
+        _urlBase: 'local',
+        stream_id: 'file:///a.mkv',
+        fileUrl: 'file:///a.mkv',
+        filePath: '/a.mkv',
+        subtitlePath: '/a.srt',
+      }),
+    );
     expect(local).toMatchObject({ fileUrl: 'file:///a.mkv', filePath: '/a.mkv', subtitlePath: '/a.srt' });
     const nas = makeDescriptor(makeMovie({ _urlBase: 'nas', stream_id: '/m/a.mkv', filePath: '/m/a.mkv' }));
     expect(nas).not.toHaveProperty('filePath');
   });
 
   it('leaves out a missing picture', () => {
-    expect(makeDescriptor({ _kind: 'series', stream_id: 1, name: 'S' })).toEqual({ _kind: 'series', stream_id: 1, name: 'S' });
+    expect(makeDescriptor({ _kind: 'series', stream_id: 1, name: 'S' })).toEqual({
+      _kind: 'series',
+      stream_id: 1,
+      name: 'S',
+    });
   });
 });
 

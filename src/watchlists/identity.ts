@@ -50,7 +50,11 @@ export function itemKey(kind: string, id: unknown): string {
   return `${kind}:${idText(id)}`;
 }
 
-export function sameItem(entry: { _kind?: unknown; stream_id?: unknown } | null | undefined, kind: string, id: unknown): boolean {
+export function sameItem(
+  entry: { _kind?: unknown; stream_id?: unknown } | null | undefined,
+  kind: string,
+  id: unknown,
+): boolean {
   if (!entry || typeof entry !== 'object') return false;
   const entryKind = entry._kind == null ? 'live' : String(entry._kind);
   return entryKind === String(kind) && idText(entry.stream_id) === idText(id);

@@ -1,6 +1,11 @@
 // The watchlist picker's table for navigation: a modal panel moved by row groups, and a layer of Back.
 import { registerBackLayer, registerPanel } from '../navigation';
-import { activateListPickerItem, closeListPicker, isListPickerOpen, moveListPickerFocus } from './list-picker';
+import {
+  activateListPickerItem,
+  closeListPicker,
+  isListPickerOpen,
+  moveListPickerFocus,
+} from './list-picker';
 import { watchlists } from './state';
 
 declare module '../navigation' {

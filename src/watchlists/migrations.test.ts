@@ -5,7 +5,6 @@ import { migrateLegacyFavoritesToLists, migrateListsToFlatKey, runStoredDataMigr
 const rec = (id: string) => ({ id, name: id, type: 'live', items: [] });
 const lists = () => JSON.parse(storeGet('iptv_lists') ?? 'null');
 
-
 describe('folding the per-playlist layout', () => {
   it('merges every per-playlist key into the flat key and drops the old keys', () => {
     useMemoryStore({
@@ -15,7 +14,11 @@ describe('folding the per-playlist layout', () => {
       'iptv_lists::object': '{"a":1}',
     });
     migrateListsToFlatKey();
-    expect(lists().map((l: { id: string }) => l.id).sort()).toEqual(['a', 'b', 'c']);
+    expect(
+      lists()
+        .map((l: { id: string }) => l.id)
+        .sort(),
+    ).toEqual(['a', 'b', 'c']);
     expect(storeKeys().filter((k) => k.startsWith('iptv_lists::'))).toEqual([]);
   });
 

@@ -1,8 +1,28 @@
 // Start-up fold-ins of the two older stored forms of the watchlists. Both run before anything reads
 // the watchlists and before the live catalog has loaded; every store failure inside them is ignored.
-import { FAVORITES_BASE, FAVORITES_MIGRATED_KEY, LISTS_KEY, PLAYLIST_KEY_MARK, getActivePlaylistId, letExpectedFailurePass, reportError, storeGet, storeKeys, storeRemove, storeSet, type CatalogKind } from '../app';
+import {
+  FAVORITES_BASE,
+  FAVORITES_MIGRATED_KEY,
+  LISTS_KEY,
+  PLAYLIST_KEY_MARK,
+  getActivePlaylistId,
+  letExpectedFailurePass,
+  reportError,
+  storeGet,
+  storeKeys,
+  storeRemove,
+  storeSet,
+  type CatalogKind,
+} from '../app';
 import { classifyItemType } from './identity';
-import { genListId, getLists, normalizeLegacyEntry, saveLists, type Watchlist, type WatchlistEntry } from './store';
+import {
+  genListId,
+  getLists,
+  normalizeLegacyEntry,
+  saveLists,
+  type Watchlist,
+  type WatchlistEntry,
+} from './store';
 
 const PER_PLAYLIST_LISTS_PREFIX = LISTS_KEY + PLAYLIST_KEY_MARK;
 const FAVORITES_PREFIX = FAVORITES_BASE + PLAYLIST_KEY_MARK;

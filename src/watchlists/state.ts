@@ -14,7 +14,12 @@ interface WatchlistsState {
 }
 
 function freshWatchlists(): WatchlistsState {
-  return { listPickerItem: null, listPickerFocusIndex: 0, listPickerOpenedAt: null, watchlistSyncTimer: null };
+  return {
+    listPickerItem: null,
+    listPickerFocusIndex: 0,
+    listPickerOpenedAt: null,
+    watchlistSyncTimer: null,
+  };
 }
 
 export let watchlists: WatchlistsState = freshWatchlists();

@@ -19,7 +19,13 @@ import { makeChannel, makeMovie } from '../../test/fixtures';
 
 const seed = (lists: unknown) => useMemoryStore({ iptv_lists: JSON.stringify(lists) });
 const stored = () => JSON.parse(storeGet('iptv_lists') ?? 'null');
-const list = (id: string, type: string, items: unknown[] = [], extra = {}) => ({ id, name: id, type, items, ...extra });
+const list = (id: string, type: string, items: unknown[] = [], extra = {}) => ({
+  id,
+  name: id,
+  type,
+  items,
+  ...extra,
+});
 
 beforeEach(() => {
   useMemoryStore();
@@ -39,13 +45,21 @@ describe('reading the store', () => {
   it('reads a streamIds record as a live watchlist and stores the new form at the next change', () => {
     seed([{ id: 'x', name: 'Sport', streamIds: ['7'], extra: 1 }]);
     const [l] = getLists();
-    expect(l).toEqual({ id: 'x', name: 'Sport', type: 'live', items: [{ _kind: 'live', stream_id: '7', name: '(unknown)', stream_icon: '' }] });
+    expect(l).toEqual({
+      id: 'x',
+      name: 'Sport',
+      type: 'live',
+      items: [{ _kind: 'live', stream_id: '7', name: '(unknown)', stream_icon: '' }],
+    });
     createList('Other', 'vod');
     expect(stored()[0]).toEqual(l);
   });
 
   it('takes the type of a record without one from its first entry', () => {
-    seed([{ id: 'a', name: 'A', items: [{ _kind: 'vod', stream_id: 1, _urlBase: 'series' }] }, { id: 'b', name: 'B', items: [] }]);
+    seed([
+      { id: 'a', name: 'A', items: [{ _kind: 'vod', stream_id: 1, _urlBase: 'series' }] },
+      { id: 'b', name: 'B', items: [] },
+    ]);
     expect(getLists().map((l) => l.type)).toEqual(['series', 'live']);
   });
 });
@@ -62,14 +76,21 @@ describe('changing watchlists', () => {
     vi.setSystemTime(1000);
     const a = makeMovie({ stream_id: 1 });
     const b = makeMovie({ stream_id: 2 });
-    seed([list('m', 'vod', [{ _kind: 'vod', stream_id: 1, name: 'x', addedAt: 5 }, { _kind: 'vod', stream_id: 2, name: 'y', addedAt: 6 }])]);
+    seed([
+      list('m', 'vod', [
+        { _kind: 'vod', stream_id: 1, name: 'x', addedAt: 5 },
+        { _kind: 'vod', stream_id: 2, name: 'y', addedAt: 6 },
+      ]),
+    ]);
     const before = stored();
     toggleListMembership('m', makeMovie({ stream_id: 3 }));
     toggleListMembership('m', makeMovie({ stream_id: 3 }));
     expect(stored()).toEqual(before);
     toggleListMembership('m', a);
     toggleListMembership('m', a);
-    expect(stored()[0].items.map((e: { stream_id: number; addedAt: number }) => [e.stream_id, e.addedAt])).toEqual([
+    expect(
+      stored()[0].items.map((e: { stream_id: number; addedAt: number }) => [e.stream_id, e.addedAt]),
+    ).toEqual([
       [2, 6],
       [1, 1000],
     ]);
@@ -90,13 +111,24 @@ describe('changing watchlists', () => {
   });
 
   it('removing an entry the list does not hold still writes the unchanged array', () => {
-    useMemoryStore({ iptv_lists: '[ {"id":"l","name":"l","type":"live","items":[{"_kind":"live","stream_id":1,"name":"a"}]} ]' });
+    useMemoryStore({
+      iptv_lists:
+        '[ {"id":"l","name":"l","type":"live","items":[{"_kind":"live","stream_id":1,"name":"a"}]} ]',
+    });
     removeFromList('l', 'vod', 1);
-    expect(storeGet('iptv_lists')).toBe(JSON.stringify([list('l', 'live', [{ _kind: 'live', stream_id: 1, name: 'a' }])]));
+    expect(storeGet('iptv_lists')).toBe(
+      JSON.stringify([list('l', 'live', [{ _kind: 'live', stream_id: 1, name: 'a' }])]),
+    );
   });
 
   it('moves a watchlist only among its own type', () => {
-    seed([list('m1', 'vod'), list('l1', 'live'), list('s1', 'series'), list('m2', 'vod'), list('l2', 'live')]);
+    seed([
+      list('m1', 'vod'),
+      list('l1', 'live'),
+      list('s1', 'series'),
+      list('m2', 'vod'),
+      list('l2', 'live'),
+    ]);
     moveList('m1', 1);
     expect(stored().map((l: Watchlist) => l.id)).toEqual(['m2', 'l1', 's1', 'm1', 'l2']);
     const before = storeGet('iptv_lists');
@@ -106,7 +138,17 @@ describe('changing watchlists', () => {
   });
 
   it('moves an entry within the stored order whatever the display order', () => {
-    seed([list('l', 'vod', [{ _kind: 'vod', stream_id: 1, name: 'B' }, { _kind: 'vod', stream_id: 2, name: 'A' }], { sort: 'alpha' })]);
+    seed([
+      list(
+        'l',
+        'vod',
+        [
+          { _kind: 'vod', stream_id: 1, name: 'B' },
+          { _kind: 'vod', stream_id: 2, name: 'A' },
+        ],
+        { sort: 'alpha' },
+      ),
+    ]);
     moveListItem('l', 'vod', 2, -1);
     const [l] = getLists();
     expect(l.items.map((e) => e.stream_id)).toEqual([2, 1]);

@@ -2,9 +2,28 @@
 // Each operation reads the store afresh and writes the whole array back, so a settings pull that
 // replaced the value between two operations is never overwritten with a stale copy.
 // The views that show watchlists redraw on the watchlist events, so the store knows no view.
-import { ACCOUNT_PAIRED_KEY, LISTS_KEY, emit, Events, isCatalogKind, letExpectedFailurePass, reportError, storeGet, storeSet, type CatalogKind } from '../app';
+import {
+  ACCOUNT_PAIRED_KEY,
+  LISTS_KEY,
+  emit,
+  Events,
+  isCatalogKind,
+  letExpectedFailurePass,
+  reportError,
+  storeGet,
+  storeSet,
+  type CatalogKind,
+} from '../app';
 import { catalogs } from '../catalog';
-import { classifyItemType, itemKey, kindOf, makeDescriptor, sameItem, type ItemDescriptor, type ItemLike } from './identity';
+import {
+  classifyItemType,
+  itemKey,
+  kindOf,
+  makeDescriptor,
+  sameItem,
+  type ItemDescriptor,
+  type ItemLike,
+} from './identity';
 import { armWatchlistSync } from './state';
 
 const WATCHLIST_SYNC_DELAY_MS = 1500;
@@ -44,10 +63,15 @@ function normalizeRecord(raw: unknown): Watchlist | null {
   const r = raw as Record<string, unknown>;
   let items: WatchlistEntry[];
   if (Array.isArray(r.items)) items = r.items as WatchlistEntry[];
-  else if (Array.isArray(r.streamIds)) items = r.streamIds.map((id) => normalizeLegacyEntry(typeof id === 'string' ? id : String(id)));
+  else if (Array.isArray(r.streamIds))
+    items = r.streamIds.map((id) => normalizeLegacyEntry(typeof id === 'string' ? id : String(id)));
   else items = [];
   const first = items.find((e) => e && typeof e === 'object');
-  const type: CatalogKind = isCatalogKind(r.type) ? r.type : first ? classifyItemType(first as ItemLike) : 'live';
+  const type: CatalogKind = isCatalogKind(r.type)
+    ? r.type
+    : first
+      ? classifyItemType(first as ItemLike)
+      : 'live';
   const list: Watchlist = { id: String(r.id ?? ''), name: r.name == null ? '' : String(r.name), type, items };
   if (r.sort !== undefined) list.sort = r.sort as string;
   return list;
@@ -202,7 +226,8 @@ export function sortedListItems(list: Watchlist): WatchlistEntry[] {
     const nameOf = (e: WatchlistEntry): string => (e && e.name != null ? String(e.name) : '');
     indexed.sort((a, b) => alphaCollator.compare(nameOf(a.entry), nameOf(b.entry)) || a.i - b.i);
   } else if (mode === 'added') {
-    const at = (e: WatchlistEntry): number => (e && typeof e.addedAt === 'number' && Number.isFinite(e.addedAt) ? e.addedAt : 0);
+    const at = (e: WatchlistEntry): number =>
+      e && typeof e.addedAt === 'number' && Number.isFinite(e.addedAt) ? e.addedAt : 0;
     indexed.sort((a, b) => at(b.entry) - at(a.entry) || b.i - a.i);
   }
   return indexed.map((x) => x.entry);
