@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { DEMO_STALL_CHANNEL_ID } from '../demo/special-channels';
-import { DEMO, seekFilm } from './fixtures';
+import { DEMO, playHlsInPage, seekFilm } from './fixtures';
 
 async function openHlsPage(page: Page) {
   await page.goto(`${DEMO}/`);
@@ -8,20 +8,7 @@ async function openHlsPage(page: Page) {
 }
 
 async function startLive(page: Page, channelId: number | string) {
-  await page.evaluate((src) => {
-    const video = document.createElement('video');
-    video.muted = true;
-    document.body.append(video);
-    const Hls = (window as any).Hls;
-    const hls = new Hls();
-    (window as any).fatal = null;
-    hls.on(Hls.Events.ERROR, (_e: unknown, data: any) => {
-      if (data.fatal) (window as any).fatal = `${data.type}/${data.details}`;
-    });
-    hls.loadSource(src);
-    hls.attachMedia(video);
-    void video.play().catch(() => {});
-  }, `${DEMO}/live/demo/demo/${channelId}.m3u8`);
+  await playHlsInPage(page, `${DEMO}/live/demo/demo/${channelId}.m3u8`);
 }
 
 const currentTime = (page: Page) => page.evaluate(() => document.querySelector('video')!.currentTime);

@@ -165,3 +165,21 @@ export async function seekFilm(page: Page, src: string): Promise<{ duration: num
     return { duration, position: video.currentTime };
   }, src);
 }
+
+/** Plays `src` through hls.js (already on the page) in a fresh muted video element; a fatal error is kept in `window.fatal`. */
+export async function playHlsInPage(page: Page, src: string): Promise<void> {
+  await page.evaluate((src) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    document.body.append(video);
+    const Hls = (window as any).Hls;
+    const hls = new Hls();
+    (window as any).fatal = null;
+    hls.on(Hls.Events.ERROR, (_e: unknown, data: any) => {
+      if (data.fatal) (window as any).fatal = `${data.type}/${data.details}`;
+    });
+    hls.loadSource(src);
+    hls.attachMedia(video);
+    void video.play().catch(() => {});
+  }, src);
+}

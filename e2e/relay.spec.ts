@@ -4,7 +4,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { startNoCorsForwarder, type NoCorsForwarder } from '../test/no-cors-forwarder';
-import { DEMO, seekFilm } from './fixtures';
+import { DEMO, playHlsInPage, seekFilm } from './fixtures';
 
 let provider: NoCorsForwarder;
 const device = randomUUID();
@@ -61,20 +61,7 @@ test('a provider without CORS is unreadable directly, and its catalog reads thro
 
 test('a live channel plays through hls.js from relay addresses and keeps advancing', async ({ page }) => {
   const [src] = await relayPage(page, [{ url: `${provider.origin}/live/demo/demo/1.m3u8`, kind: 'media' }]);
-  await page.evaluate((src) => {
-    const video = document.createElement('video');
-    video.muted = true;
-    document.body.append(video);
-    const Hls = (window as any).Hls;
-    const hls = new Hls();
-    (window as any).fatal = null;
-    hls.on(Hls.Events.ERROR, (_e: unknown, data: any) => {
-      if (data.fatal) (window as any).fatal = `${data.type}/${data.details}`;
-    });
-    hls.loadSource(src);
-    hls.attachMedia(video);
-    void video.play().catch(() => {});
-  }, src);
+  await playHlsInPage(page, src);
   const time = () => page.evaluate(() => document.querySelector('video')!.currentTime);
   await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(1);
   const before = await time();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { engineCases } from '../test/pg-engines';
-import { client, xtream, type Answer } from '../test/sync-api';
+import { client, xtream, type Answer, rawSender } from '../test/sync-api';
 
 describe.each(await engineCases())('auth on $engine', ({ startServer }) => {
   it('signs up and logs in; a taken address and bad credentials are told apart', async () => {
@@ -106,13 +106,7 @@ describe.each(await engineCases())('auth on $engine', ({ startServer }) => {
     const app = await startServer();
     const c = client(app);
     const d = await c.signUp();
-    const h = { 'x-device-uuid': d, 'content-type': 'application/json' };
-    const raw = (
-      method: 'POST' | 'DELETE',
-      url: string,
-      payload: string,
-      headers: Record<string, string> = h,
-    ) => app.inject({ method, url, payload, headers });
+    const raw = rawSender(app, d);
     const bad = [
       await raw('POST', '/api/auth/login', JSON.stringify({ device_uuid: d, email: 'a@b.c' })),
       await raw(

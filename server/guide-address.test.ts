@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { engineCases } from '../test/pg-engines';
-import { client } from '../test/sync-api';
+import { client, rawSender } from '../test/sync-api';
 
 describe.each(await engineCases())('guide address on $engine', ({ startServer }) => {
   it('guide address: read, set, clear', async () => {
@@ -18,13 +18,7 @@ describe.each(await engineCases())('guide address on $engine', ({ startServer })
     const c = client(app);
     const d = await c.signUp();
     await c.account(d, 'POST', 'epg', { epg_url: 'http://guide.example/a.xml' });
-    const h = { 'x-device-uuid': d, 'content-type': 'application/json' };
-    const raw = (
-      method: 'POST' | 'DELETE',
-      url: string,
-      payload: string,
-      headers: Record<string, string> = h,
-    ) => app.inject({ method, url, payload, headers });
+    const raw = rawSender(app, d);
     const bad = [await raw('POST', '/api/account/epg', JSON.stringify({ epg_url: 42 }))];
     for (const r of bad) {
       expect(r.statusCode, r.body).toBeGreaterThanOrEqual(400);

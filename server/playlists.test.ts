@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { engineCases } from '../test/pg-engines';
-import { client, xtream } from '../test/sync-api';
+import { client, xtream, rawSender } from '../test/sync-api';
 
 describe.each(await engineCases())('playlists on $engine', ({ startServer }) => {
   it('playlists: versions, 409 with the current version, 404 and absence after delete, one account per device', async () => {
@@ -185,13 +185,7 @@ describe.each(await engineCases())('playlists on $engine', ({ startServer }) => 
     const c = client(app);
     const d = await c.signUp();
     const { body: row } = await c.account(d, 'POST', 'playlists', xtream);
-    const h = { 'x-device-uuid': d, 'content-type': 'application/json' };
-    const raw = (
-      method: 'POST' | 'DELETE',
-      url: string,
-      payload: string,
-      headers: Record<string, string> = h,
-    ) => app.inject({ method, url, payload, headers });
+    const raw = rawSender(app, d);
     const bad = [
       await raw(
         'POST',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { engineCases } from '../test/pg-engines';
-import { client } from '../test/sync-api';
+import { client, rawSender } from '../test/sync-api';
 
 describe.each(await engineCases())('settings on $engine', ({ startServer, startPeer }) => {
   it('settings: compare-and-set from version 0, stale writes answer 409 with the current blob', async () => {
@@ -178,12 +178,7 @@ describe.each(await engineCases())('settings on $engine', ({ startServer, startP
     const d = await c.signUp();
     await c.account(d, 'POST', 'settings', { expected_version: 0, settings: { iptv_card_size: '190' } });
     const h = { 'x-device-uuid': d, 'content-type': 'application/json' };
-    const raw = (
-      method: 'POST' | 'DELETE',
-      url: string,
-      payload: string,
-      headers: Record<string, string> = h,
-    ) => app.inject({ method, url, payload, headers });
+    const raw = rawSender(app, d);
     const bad = [
       await raw('POST', '/api/account/settings', '{"expected_version":1,'),
       await raw('POST', '/api/account/settings', JSON.stringify({ expected_version: 1, settings: ['x'] })),

@@ -35,6 +35,13 @@ export function client(app: FastifyInstance) {
   };
 }
 
+/** Sends a body as it stands (not JSON-encoded by the client), as the device `device` by default. */
+export function rawSender(app: FastifyInstance, device: string) {
+  const headers = { 'x-device-uuid': device, 'content-type': 'application/json' };
+  return (method: 'POST' | 'DELETE', url: string, payload: string, h: Record<string, string> = headers) =>
+    app.inject({ method, url, payload, headers: h });
+}
+
 export const xtream = {
   label: 'Home',
   base_url: 'http://provider.example:8080',
