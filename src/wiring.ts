@@ -24,6 +24,7 @@ import {
 } from './browse';
 import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
 import { wireSubtitleControls, wireSubtitles } from './subtitles';
+import { registerGuideGridKeys, wireGuideGrid, wireGuideGridControls } from './guide-grid';
 import {
   isAccountPaired,
   pullWatchState,
@@ -45,6 +46,7 @@ export const WIRE_CALLS: readonly (() => void)[] = [
   wirePlayback,
   wireSubtitles,
   wireAccount,
+  wireGuideGrid,
   initPlayback,
 ];
 
@@ -61,6 +63,7 @@ export const startupSteps: StartupSteps = {
     wireListPicker();
     wireCatalogLangFilter();
     wireSubtitleControls();
+    wireGuideGridControls();
   },
   showPendingPairingConfirm,
   registerVisibilityHandler: () => registerVisibilityHandler(),
@@ -70,6 +73,7 @@ export const startupSteps: StartupSteps = {
     registerPlayerKeys();
     registerWatchlistKeys();
     registerBrowseKeys();
+    registerGuideGridKeys();
     const tizenHost = isTizenHost();
     // Tizen delivers its media keys to the page only once they are asked for.
     if (tizenHost) registerTizenKeys(TIZEN_MEDIA_KEY_NAMES);

@@ -48,6 +48,8 @@ export const Events = {
   EPISODE_LIST_ASKED: 'episodeListAsked',
   /** The native player reported its tracks (`nativeProxy` holds them already). */
   NATIVE_TRACKS_REPORTED: 'nativeTracksReported',
+  /** OK on an aired programme in the guide grid: play it from its start where the channel keeps an archive. */
+  CATCHUP_REQUESTED: 'catchupRequested',
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
@@ -84,6 +86,8 @@ interface EventPayloads {
   [Events.VOD_STARTED]: { item: StartedItem };
   [Events.EPISODE_LIST_ASKED]: { seriesId: string | number; title: string; picture: string };
   [Events.NATIVE_TRACKS_REPORTED]: void;
+  /** `streamId`: the channel's; the programme's start and stop in epoch milliseconds. */
+  [Events.CATCHUP_REQUESTED]: { streamId: string; programme: { start: number; stop: number; title: string } };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

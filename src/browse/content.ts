@@ -60,6 +60,9 @@ export function openContentType(type: CatalogKind): void {
     if (e) e.hidden = false;
   }
   markActiveTab(type);
+  // The guide grid's button (its owner wires it) belongs to Live TV.
+  const guideBtn = el('guideGridBtn');
+  if (guideBtn) guideBtn.hidden = type !== 'live';
   const search = searchField();
   if (search) {
     search.value = '';

@@ -42,7 +42,7 @@ export function getContentTypeTabs(): HTMLElement[] {
 }
 
 export function getZoomFocusables(): HTMLElement[] {
-  return ['listSortBtn', 'zoomOut', 'zoomIn'].map(byId).filter(isShown);
+  return ['listSortBtn', 'zoomOut', 'zoomIn', 'guideGridBtn'].map(byId).filter(isShown);
 }
 
 /** The side column's rows and collapsible headers in screen order; a collapsed list's rows are left out. */

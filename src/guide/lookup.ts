@@ -4,7 +4,14 @@ import { app } from '../app';
 import { activeProvider, type ProviderId } from '../catalog';
 import { decodeBase64Utf8 } from './base64';
 import { listOfChannel } from './guide-index';
-import { nowNextAt, nowNextFromList, type NowNext, type ProgrammeEntry } from './now-next';
+import {
+  listOfEntries,
+  nowNextAt,
+  nowNextFromList,
+  type NowNext,
+  type ProgrammeEntry,
+  type ProgrammeList,
+} from './now-next';
 import { cachedShortEpg, queueShortEpg, shortEpgEntries } from './short-guide-queue';
 import { guideLoad } from './state';
 
@@ -38,4 +45,21 @@ export function getEpgNowNext(epgChannelId: unknown, streamId: unknown, t = Date
 
 export function getNowPlayingTitle(epgChannelId: unknown, streamId: unknown, t = Date.now()): string | null {
   return getEpgNowNext(epgChannelId, streamId, t)?.now?.title ?? null;
+}
+
+/**
+ * A channel's whole programme list, sorted by start: the XMLTV guide's where it holds the channel,
+ * else what the short guide last answered for it; null when neither knows the channel.
+ */
+export function channelProgrammes(epgChannelId: unknown, streamId: unknown): ProgrammeList | null {
+  const { epgData } = guideLoad;
+  if (epgData && epgChannelId != null && epgChannelId !== '') {
+    const channel = epgData.get(String(epgChannelId));
+    if (channel) return listOfChannel(channel);
+  }
+  if (streamId != null && streamId !== '') {
+    const list = cachedShortEpg(streamId);
+    if (list) return listOfEntries(list);
+  }
+  return null;
 }

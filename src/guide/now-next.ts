@@ -6,6 +6,8 @@ export interface ProgrammeEntry {
   start: number;
   stop: number;
   title: string;
+  /** The guide's description, where it has one. */
+  desc?: string;
 }
 
 export interface NowNext {
@@ -21,7 +23,7 @@ export interface ProgrammeList {
   entry(i: number): ProgrammeEntry;
 }
 
-function listOfEntries(entries: readonly ProgrammeEntry[]): ProgrammeList {
+export function listOfEntries(entries: readonly ProgrammeEntry[]): ProgrammeList {
   return {
     length: entries.length,
     start: (i) => entries[i].start,

@@ -181,10 +181,10 @@ describe('screenKeyAction and key-up', () => {
   });
 
   it.each([
-    ['Right', { stopSeek: true, okReleased: false }],
-    ['Rewind', { stopSeek: true, okReleased: false }],
-    ['OK', { stopSeek: false, okReleased: true }],
-    ['Up', { stopSeek: false, okReleased: false }],
+    ['Right', { stopSeek: true, okReleased: false, arrowReleased: true }],
+    ['Rewind', { stopSeek: true, okReleased: false, arrowReleased: false }],
+    ['OK', { stopSeek: false, okReleased: true, arrowReleased: false }],
+    ['Up', { stopSeek: false, okReleased: false, arrowReleased: true }],
   ] as const)('%s released - %j', (key, expected) => {
     expect(keyUpEffects(key)).toEqual(expected);
   });

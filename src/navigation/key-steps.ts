@@ -122,8 +122,10 @@ export interface KeyUpEffects {
   stopSeek: boolean;
   /** Clear the OK repeat guard's held mark and finish the long-press measurement. */
   okReleased: boolean;
+  /** An arrow let go: a screen that moves by pages while an arrow is held hears of it. */
+  arrowReleased: boolean;
 }
 
 export function keyUpEffects(key: LogicalKey | null): KeyUpEffects {
-  return { stopSeek: isSeekKey(key), okReleased: key === 'OK' };
+  return { stopSeek: isSeekKey(key), okReleased: key === 'OK', arrowReleased: isArrowKey(key) };
 }

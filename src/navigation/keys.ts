@@ -192,7 +192,8 @@ function onGlobalKeyUp(e: KeyboardEvent): void {
   const ctx: KeyContext = { key: logicalKey(e.key), at: keyEventTime(e), wasRemoteNav: ring.usingRemoteNav };
   const effects = keyUpEffects(ctx.key);
   const screen = activeScreen();
-  if (effects.stopSeek || effects.okReleased) run(`Release of ${e.key}`, () => screen?.keyUp?.(ctx));
+  if (effects.stopSeek || effects.okReleased || effects.arrowReleased)
+    run(`Release of ${e.key}`, () => screen?.keyUp?.(ctx));
   if (!effects.okReleased) return;
   okRepeatUp(keyHandling.okRepeat);
   const pressable = !!zoneTable(ring.navZone)?.longPress;

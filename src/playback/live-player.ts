@@ -4,7 +4,7 @@
 // and every reconnect) is a source of its own, owning the library instance and the error listener.
 // Ending either silences all it armed, so nothing of an earlier channel or start acts on a later one.
 import { emit, Events, letExpectedFailurePass, reportError } from '../app';
-import { setScreen } from '../shell';
+import { getScreen, setScreen } from '../shell';
 import { activeProvider, catalogs, type LiveRecord } from '../catalog';
 import { getWatchlistChannels, itemKey } from '../watchlists';
 import { addRecent } from '../progress';
@@ -24,6 +24,7 @@ import {
   currentStreamId,
   endSession,
   isCurrentSession,
+  notePlayerOpenedFrom,
   session,
 } from './state';
 import type { Lifetime, PlaybackSession } from './session';
@@ -288,6 +289,7 @@ export function playChannel(stream: LiveItem): void {
   if (!stream || stream.stream_id == null) return;
   // A movie replaced by a channel keeps where it was left.
   if (currentPlayingItem) saveResumePosition();
+  notePlayerOpenedFrom(getScreen());
   setScreen('player');
   leaveNativeVideo();
   const record = resolveChannel(stream);

@@ -2,6 +2,7 @@
 // places and timers, and the native player with its proxy. Each group is one object, exported
 // read-only and changed only through the functions here, which keep it whole; the reset replaces
 // every object with a fresh one and ends whatever the old ones had armed.
+import type { ScreenName } from '../app';
 import type { CatalogItem } from '../catalog';
 import {
   letExpectedFailurePass,
@@ -287,6 +288,22 @@ export function setBarChannel(channel: PlayingChannel): void {
   barChannel = channel;
 }
 
+// ---- where Back leaves the player for ---------------------------------------------------------------
+
+/**
+ * The screen the Player was opened from; a zap or the next episode keeps it. Back returns there,
+ * except to Home (only the phone remote starts playback from Home), where nothing shows what played.
+ */
+let openedFrom: ScreenName = 'browse';
+
+export function notePlayerOpenedFrom(screen: ScreenName): void {
+  if (screen !== 'player') openedFrom = screen;
+}
+
+export function screenAfterPlayer(): ScreenName {
+  return openedFrom === 'home' ? 'browse' : openedFrom;
+}
+
 // ---- reset --------------------------------------------------------------------------------------
 
 /** Playback as a fresh run finds it: nothing plays, no timer runs, nothing listens. */
@@ -302,4 +319,5 @@ export function resetPlaybackState(): void {
   nativeProxy = freshNativeProxy();
   if (typeof document !== 'undefined') document.documentElement.classList.remove(NATIVE_VIDEO_MARK);
   barChannel = { epgChannelId: null, streamId: null };
+  openedFrom = 'browse';
 }

@@ -9,7 +9,7 @@ import { leaveNativeVideo } from './native-video';
 import { clearTitleBar, hidePlayerStatus, markPlayingCards, setFrameMark } from './player-screen';
 import { cancelSeekHold } from './seek-hold';
 import { saveResumePosition } from './resume-save';
-import { endSession } from './state';
+import { endSession, screenAfterPlayer } from './state';
 import { updateEpisodeButtons } from './vod-player';
 
 export function remoteStop(): void {
@@ -40,10 +40,13 @@ function closePlayerLists(): void {
   }
 }
 
-/** Back on the Player screen ends here; Browse redraws its bars and takes the ring on the screen change. */
+/**
+ * Back on the Player screen ends here, on the screen the player was opened from (Browse, or the guide
+ * grid), which redraws what changed and takes the ring on the screen change.
+ */
 export function returnToBrowseFromPlayer(): void {
   closePlayerLists();
   setNavZone(null);
   remoteStop();
-  setScreen('browse');
+  setScreen(screenAfterPlayer());
 }

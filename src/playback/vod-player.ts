@@ -6,7 +6,7 @@ import { emit, Events, reportError } from '../app';
 import { activeProvider, cachedSeriesEpisodes, findLibrarySeries, type CatalogItem } from '../catalog';
 import { getVideoSurface, requestPlay, unmuteSurface, type VideoSurface } from '../platform';
 import { addRecent, getSavedPlayback, recentItemFor } from '../progress';
-import { setScreen } from '../shell';
+import { getScreen, setScreen } from '../shell';
 import { setAudioButtonShown } from './audio-button';
 import { hidePlayerControls } from './controls-reveal';
 import { getAdjacentEpisodeItem, type EpisodeSources } from './episodes';
@@ -32,7 +32,7 @@ import {
 import { cancelSeekHold } from './seek-hold';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import type { PlaybackSession } from './session';
-import { beginSession, currentPlayingItem, isCurrentSession } from './state';
+import { beginSession, currentPlayingItem, isCurrentSession, notePlayerOpenedFrom } from './state';
 import { RESUME_MIN_S, resumePosition } from './vod-rules';
 import { PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
 
@@ -75,6 +75,7 @@ export function playVod(item: CatalogItem): void {
   if (!item || item.stream_id == null) return;
   // Switching titles in the player (the next episode) keeps where the previous one was left.
   if (currentPlayingItem && currentPlayingItem !== item) saveResumePosition();
+  notePlayerOpenedFrom(getScreen());
   setScreen('player');
   leaveNativeVideo();
 

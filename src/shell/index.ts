@@ -7,6 +7,6 @@ export { makePicture, PLACEHOLDER_LOGO, placeholderOnErrorWithin, setPictureSour
 export { getScreen, setScreen } from './screens';
 export { settingsFocusinHandler } from './settings-focus';
 export { focusSettingsItem, isSettingsOpen } from './settings-overlay';
-export { wireShellControls } from './shell-controls';
+export { wireHomeTile, wireShellControls } from './shell-controls';
 export { applyStartupGate, cleanShell, showPendingPairingConfirm, showStartupHome } from './startup-gate';
 export { setStatus, showGridHint } from './status';

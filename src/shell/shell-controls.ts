@@ -6,15 +6,27 @@ import { showHome } from './home';
 import { openSettingsOverlay } from './settings-overlay';
 import { shell } from './state';
 
+function wireHomeTileClick(tile: HTMLElement, open: () => void): void {
+  tile.addEventListener('click', () => {
+    // With nothing loaded a screen would only be empty: the tiles lead to where a playlist is added.
+    if (shell.setupNeeded) openSettingsOverlay();
+    else open();
+  });
+}
+
+/** A Home tile of a screen above the shell (the guide grid): its owner says what it opens. */
+export function wireHomeTile(id: string, open: () => void): void {
+  const tile = document.getElementById(id);
+  if (tile) wireHomeTileClick(tile, open);
+}
+
 /** `openContentType` opens Browse on a content type; Browse sits above the shell, so start-up hands it in. */
 export function wireShellControls(openContentType: (type: CatalogKind) => void, buildTime: string): void {
-  for (const tile of Array.from(document.querySelectorAll<HTMLElement>('#homeScreen .home-tile'))) {
-    tile.addEventListener('click', () => {
-      // With nothing loaded a catalog would only be empty: the tiles lead to where a playlist is added.
-      if (shell.setupNeeded) return openSettingsOverlay();
-      const type = tile.dataset.type;
-      openContentType(isCatalogKind(type) ? type : 'live');
-    });
+  for (const tile of Array.from(
+    document.querySelectorAll<HTMLElement>('#homeScreen .home-tile[data-type]'),
+  )) {
+    const type = tile.dataset.type;
+    wireHomeTileClick(tile, () => openContentType(isCatalogKind(type) ? type : 'live'));
   }
   document.getElementById('browseBackBtn')?.addEventListener('click', () => showHome());
   wireConfirmModal();

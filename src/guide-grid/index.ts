@@ -1,0 +1,2 @@
+// What main.ts and wiring.ts use of the guide grid.
+export { registerGuideGridKeys, wireGuideGrid, wireGuideGridControls } from './wire';
