@@ -137,6 +137,14 @@ describe('guide grid moves', () => {
     expect(pos.viewStart).toBeLessThanOrEqual(at(`${DAY}T20:00`));
   });
 
+  it('Left onto a block that began before the view takes its part in view: the view stays', () => {
+    const shape = gridOf(ROWS, FROM, TO);
+    const pos = { row: 2, time: at(`${DAY}T21:10`), topRow: 0, viewStart: at(`${DAY}T20:00`) };
+    const left = moveRing(shape, pos, 'Left')!;
+    expect(shape.titleAt(left)).toBe('F');
+    expect([left.time, left.viewStart]).toEqual([at(`${DAY}T20:00`), at(`${DAY}T20:00`)]);
+  });
+
   it('Left onto a block that began long before takes its end, not its start', () => {
     const shape = gridOf([row(DAY, ['08:00', 600, 'Long film'], ['18:00', 30, 'News'])], FROM, TO);
     const pos = moveRing(shape, posAt(shape, 0, '18:10'), 'Left')!;

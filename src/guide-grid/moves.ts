@@ -82,8 +82,10 @@ export function moveRing(shape: GridShape, pos: GridPos, key: ArrowKey, page = f
   const next = k + dir;
   if (next < 0 || next >= blockCount(lane)) return null;
   const start = lane.starts[next];
-  // Onto a block that began long before: the ring takes its last half of a view, not its start,
-  // so the view does not leap back by the whole length of a film (or of a day without a guide).
-  const time = dir > 0 ? start : Math.max(start, blockEnd(lane, next) - shape.viewMs / 2);
+  // Onto a block that began before the view: the ring takes its part at the view's start, or when
+  // that part is short, its last half of a view, so the view does not leap back by the whole
+  // length of a film (or of a day without a guide).
+  const time =
+    dir > 0 ? start : Math.max(start, Math.min(pos.viewStart, blockEnd(lane, next) - shape.viewMs / 2));
   return followView(shape, { ...pos, time });
 }

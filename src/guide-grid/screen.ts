@@ -27,13 +27,13 @@ import { blockElement, blockProgramme, drawView, type GridPaint, type RowData } 
 export const GUIDE_GRID_SCREEN = 'guideGrid';
 
 /** Rows in view and the time the view spans (two hours, four half-hour columns). */
-export const ROWS_IN_VIEW = 8;
-export const VIEW_MS = 2 * 60 * 60 * 1000;
+const ROWS_IN_VIEW = 8;
+const VIEW_MS = 2 * 60 * 60 * 1000;
 /** How far back and ahead the grid reaches: a week of catch-up, two weeks of schedule. */
 const PAST_MS = 7 * 24 * 60 * 60 * 1000;
 const AHEAD_MS = 14 * 24 * 60 * 60 * 1000;
 /** A press of the same arrow this soon after the last, not let go in between, belongs to a held key. */
-export const HELD_GAP_MS = 200;
+const HELD_GAP_MS = 200;
 /** Rows whose blocks are kept; beyond it the cache starts afresh (a row's blocks are quick to work out). */
 const LANE_CACHE_ROWS = 8 * ROWS_IN_VIEW;
 const NOW_REDRAW_MS = 30_000;
