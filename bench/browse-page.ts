@@ -13,17 +13,19 @@ export interface BrowseBenchPage {
 
 /**
  * A CPU-throttled headless Chromium on the Browse page with `entry` (a page script in bench/) loaded
- * and its `prepare(2000, pictureBase)` run; the 500 posters are SVGs or PNGs.
+ * and its `prepare(2000, pictureBase)` run; the 500 posters are SVGs or PNGs. `styles`: style sheets
+ * of other screens the page script shows.
  */
 export async function openBrowseBenchPage(
   entry: string,
   api: string,
   posters: 'svg' | 'png',
   throttle: number,
+  styles: readonly string[] = [],
 ): Promise<BrowseBenchPage> {
   const script = await bundleForPage(join(BENCH_DIR, entry));
   const files: Record<string, { type: string; body: string | Buffer }> = {
-    '/': { type: 'text/html', body: browseShellPage() },
+    '/': { type: 'text/html', body: browseShellPage(styles) },
   };
   for (let i = 0; i < 500; i++) {
     files[`/img/${i}.${posters}`] =

@@ -12,20 +12,8 @@ import { renderVodGrid } from '../src/browse/grid';
 import { viewState } from '../src/browse/state';
 import { wireBrowse } from '../src/browse/wire';
 import type { MovieRecord } from '../src/catalog/records';
-import { nextFrame, nextPaint } from './page/next-paint';
-
-export interface Press {
-  key: string;
-  /** When the remote sent it. */
-  arrivedAt: number;
-  /** When the page got to it (later than sent when the page was busy). */
-  dispatchedAt: number;
-  handledAt: number;
-  /** The display tick that began the first frame after the handling, and when that frame was painted. */
-  frameAt: number | null;
-  paintedAt: number | null;
-  moved: boolean;
-}
+import { nextPaint } from './page/next-paint';
+import { displayTickMs, holdKey, type Press } from './page/hold-key';
 
 const presses: Press[] = [];
 
@@ -93,75 +81,10 @@ const api = {
     await nextPaint();
     presses.length = 0;
   },
-  /**
-   * Holds `key` as the Android host sends it: a key-down every `intervalMs`, on a fixed schedule that
-   * does not wait for the page. A key-down whose turn comes while the page is still busy is dispatched
-   * late: its press counts from when the remote sent it. The first key-down is sent `phaseMs` after
-   * a display tick: 50 ms is three ticks of a 60 Hz display, so within one hold every press meets the
-   * frame clock at about the same point, and holds started at other points show the others.
-   */
-  async hold(key: string, count: number, intervalMs: number, phaseMs = 0): Promise<void> {
-    const tick0 = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    // The next tick after the one just seen, plus the phase: far enough ahead to be still to come.
-    const start = tick0 + 1000 / 60 + phaseMs;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - performance.now())));
-    return new Promise((resolve) => {
-      let sent = 0;
-      // Each timer is set from a message task, never from a timer: a chain of timers set from timers
-      // is held to 4 ms steps by the browser, so a timer that fired a moment early would send its key
-      // 4 ms late. A remote's key-downs come in as input, with no such step.
-      const hop = new MessageChannel();
-      hop.port1.onmessage = () => tick();
-      const wake = (): void => hop.port2.postMessage(0);
-      const tick = (): void => {
-        while (sent < count && performance.now() >= start + sent * intervalMs) {
-          const sentAt = start + sent * intervalMs;
-          sent++;
-          const before = navigation().tvFocusEl;
-          const dispatchedAt = performance.now();
-          window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-          const press: Press = {
-            key,
-            arrivedAt: sentAt,
-            dispatchedAt,
-            handledAt: performance.now(),
-            frameAt: null,
-            paintedAt: null,
-            moved: navigation().tvFocusEl !== before,
-          };
-          presses.push(press);
-          void nextFrame().then((f) => {
-            press.frameAt = f.frameAt;
-            press.paintedAt = f.paintedAt;
-          });
-        }
-        if (sent < count) setTimeout(wake, Math.max(0, start + sent * intervalMs - performance.now()));
-        else {
-          hop.port1.close();
-          window.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }));
-          void nextPaint().then(() => resolve());
-        }
-      };
-      tick();
-    });
-  },
-  /** The display tick: the median gap between the begin times of 30 frames in a row. */
-  async tickMs(): Promise<number> {
-    const at: number[] = [];
-    await new Promise<void>((resolve) => {
-      const step = (t: number): void => {
-        at.push(t);
-        if (at.length < 31) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
-    });
-    const gaps = at
-      .slice(1)
-      .map((t, i) => t - at[i])
-      .sort((a, b) => a - b);
-    return gaps[gaps.length >> 1];
-  },
+  /** Holds `key` as the Android host sends it (see holdKey). */
+  hold: (key: string, count: number, intervalMs: number, phaseMs = 0): Promise<void> =>
+    holdKey(presses, key, count, intervalMs, phaseMs),
+  tickMs: displayTickMs,
   buildMs: () => buildMs,
   listenersAdded: () => listenersAdded,
   /** Cards of the listing, drawn into the page or not. */

@@ -6,115 +6,25 @@
 // the next frame, the layouts forced inside the key handlers after the first measurement (from the
 // browser's own trace), whether a press was still unhandled when the next arrived, and what drawing
 // the listing costs with one listener per grid.
-import type { CDPSession } from '@playwright/test';
-import { median, round, type BenchContext, type TraceEvent } from './lib';
-import { openBrowseBenchPage, type BrowseBenchPage } from './browse-page';
-import type { Press } from './nav-page';
-
-type BenchPage = BrowseBenchPage['page'];
+import { median, round, type BenchContext } from './lib';
+import { openBrowseBenchPage } from './browse-page';
+import type { Press } from './page/hold-key';
+import {
+  holdAtEveryPhase,
+  INTERVAL_MS,
+  layoutsPerKeyTask,
+  percentile,
+  PHASES,
+  pressFrames,
+  traced,
+} from './hold-figures';
 
 const CPU_THROTTLE = 4;
 const PRESSES = 200;
-const INTERVAL_MS = 50;
 const FRAME_MS = 16.7;
 const BUILD_ROUNDS = 5;
 const FLOOR_CARDS = 150;
 const FLOOR_PRESSES = 100;
-/**
- * A hold's key-downs meet the 60 Hz frame clock at about the same point (50 ms is three ticks), so
- * each key is held four times, its first press sent at these shares of a tick after one: the figures
- * then cover every point of the tick instead of whichever the run happened to start at.
- */
-const PHASES = [0.125, 0.375, 0.625, 0.875];
-
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
-
-/**
- * Layout events forced inside the tasks that dispatch the key-downs (the page's schedule timer), per
- * task in order. The frames' own layouts run in tasks of their own and are not counted.
- */
-function layoutsPerKeyTask(events: TraceEvent[]): number[] {
-  const dispatches = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const layouts = events.filter((e) => e.name === 'Layout' && e.ph === 'X');
-  return dispatches.map(
-    (d) => layouts.filter((l) => l.tid === d.tid && l.ts >= d.ts && l.ts <= d.ts + (d.dur ?? 0)).length,
-  );
-}
-
-interface PressFrames {
-  press: Press;
-  /** Its place in its key's presses, from 1. */
-  nth: number;
-  /** Sent to painted. */
-  latency: number;
-  /** Sent to the next display tick, which no handling can bring forward. */
-  waitForTick: number;
-  /** That tick to the ring painted. */
-  tickToPainted: number;
-  /** Display ticks from the send to the frame that painted the ring done: 1 is the next frame. */
-  frames: number;
-}
-
-/**
- * Reads each press against the display ticks. `tick` is the measured tick length. The frame that
- * painted the ring began at a tick (its begin time, which may lie a little before the key was sent
- * when the main thread ran that frame late), and the ticks around it lie on its grid: the first tick
- * at or after the send is found from it. The ring is in the next frame when it was painted before
- * the tick after that one, the point by which the frame must be done to be shown.
- */
-function pressFrames(presses: Press[], tick: number): PressFrames[] {
-  // Begin times carry a little jitter; a tick is matched to within a tenth of its length.
-  const slack = tick / 10;
-  const seen = new Map<string, number>();
-  return presses.flatMap((p) => {
-    const nth = (seen.get(p.key) ?? 0) + 1;
-    seen.set(p.key, nth);
-    const { frameAt, paintedAt } = p;
-    if (paintedAt === null || frameAt === null) return [];
-    const firstTick = frameAt + Math.ceil((p.arrivedAt - frameAt - slack) / tick) * tick;
-    const frames = 1 + Math.max(0, Math.ceil((paintedAt - firstTick - tick - slack) / tick));
-    return [
-      {
-        press: p,
-        nth,
-        latency: paintedAt - p.arrivedAt,
-        waitForTick: Math.max(0, firstTick - p.arrivedAt),
-        tickToPainted: paintedAt - firstTick,
-        frames,
-      },
-    ];
-  });
-}
-
-async function holdAtEveryPhase(page: BenchPage, key: string, presses: number, tick: number): Promise<void> {
-  for (const phase of PHASES) {
-    await page.evaluate(([k, n, ms, at]) => (globalThis as any).__navBench.hold(k, n, ms, at), [
-      key,
-      presses / PHASES.length,
-      INTERVAL_MS,
-      phase * tick,
-    ] as const);
-  }
-}
-
-async function traced<T>(
-  cdp: CDPSession,
-  fn: () => Promise<T>,
-): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (msg) => {
-    events.push(...(msg.value as unknown as TraceEvent[]));
-  });
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
-  const result = await fn();
-  await cdp.send('Tracing.end');
-  await done;
-  return { result, events };
-}
 
 export default async function run(ctx: BenchContext): Promise<void> {
   const { page, cdp, close } = await openBrowseBenchPage('nav-page.ts', '__navBench', 'png', CPU_THROTTLE);
@@ -132,7 +42,8 @@ export default async function run(ctx: BenchContext): Promise<void> {
 
     const tick: number = await page.evaluate(() => (globalThis as any).__navBench.tickMs());
     const { events } = await traced(cdp, async () => {
-      for (const key of ['ArrowDown', 'ArrowRight']) await holdAtEveryPhase(page, key, PRESSES, tick);
+      for (const key of ['ArrowDown', 'ArrowRight'])
+        await holdAtEveryPhase(page, '__navBench', key, PRESSES, tick);
     });
     const presses: Press[] = await page.evaluate(() => (globalThis as any).__navBench.presses());
     const ringAt: number = await page.evaluate(() => (globalThis as any).__navBench.ringIndex());
@@ -155,7 +66,7 @@ export default async function run(ctx: BenchContext): Promise<void> {
     // The same hold on a short listing: what the frame clock alone costs (a key waits for the next
     // tick, up to 16.7 ms, and the frame then paints), against which the full listing's figures read.
     await page.evaluate((n) => (globalThis as any).__navBench.draw(n), FLOOR_CARDS);
-    await holdAtEveryPhase(page, 'ArrowRight', FLOOR_PRESSES, tick);
+    await holdAtEveryPhase(page, '__navBench', 'ArrowRight', FLOOR_PRESSES, tick);
     const floorPresses: Press[] = await page.evaluate(() => (globalThis as any).__navBench.presses());
     const floor = pressFrames(floorPresses, tick).map((f) => f.latency);
 

@@ -8,9 +8,10 @@ import { BENCH_DIR } from './lib';
 
 const ROOT = join(BENCH_DIR, '..');
 
-export function browseShellPage(): string {
+/** `styles`: style sheets of other screens the page shows, beside the shell's and the grid's. */
+export function browseShellPage(styles: readonly string[] = []): string {
   const html = composePage(ROOT).replace(/<script[\s\S]*?<\/script>/g, '');
-  const css = ['src/styles/app.css', 'src/browse/grid.css']
+  const css = ['src/styles/app.css', 'src/browse/grid.css', ...styles]
     .map((f) => readFileSync(join(ROOT, f), 'utf8'))
     .join('\n');
   return html

@@ -94,7 +94,7 @@ function drawDetails(pos: GridPos): void {
       : gridText('noInfo'),
   );
   const i = data.lane.programme[k];
-  setText(document.getElementById('guideGridDetailsDesc'), i >= 0 ? (data.list?.entry(i).desc ?? '') : '');
+  setText(document.getElementById('guideGridDetailsDesc'), i >= 0 ? (data.list?.description?.(i) ?? '') : '');
   setText(document.getElementById('guideGridNote'), grid.note);
   setText(document.getElementById('guideGridDay'), f.day(pos.time));
 }
@@ -116,7 +116,7 @@ function ringPos(): void {
   const pos = grid.pos;
   if (!pos) return;
   setNavZone('guideGrid');
-  applyTvFocus(blockElement(pos.row - pos.topRow, ringBlock(shape(), pos)));
+  applyTvFocus(blockElement(pos.row - pos.topRow, ringBlock(shape(), pos)), { inView: true });
 }
 
 function showEmpty(): void {

@@ -6,8 +6,6 @@ export interface ProgrammeEntry {
   start: number;
   stop: number;
   title: string;
-  /** The guide's description, where it has one. */
-  desc?: string;
 }
 
 export interface NowNext {
@@ -21,6 +19,8 @@ export interface ProgrammeList {
   start(i: number): number;
   stop(i: number): number;
   entry(i: number): ProgrammeEntry;
+  /** The programme's description, "" when the guide has none; only the XMLTV guide keeps them. */
+  description?(i: number): string;
 }
 
 export function listOfEntries(entries: readonly ProgrammeEntry[]): ProgrammeList {

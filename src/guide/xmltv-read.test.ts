@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { GuideFormatError, GuideNetworkError } from './guide-body';
-import type { GuideIndex } from './guide-index';
+import { listOfChannel, type GuideIndex } from './guide-index';
 import { createXmltvScanner, type ScanOutcome } from './xmltv-scan';
 import { readXmltvGuide } from './xmltv-read';
 
@@ -151,6 +151,28 @@ describe('reading a guide', () => {
       expect(indexOf(scanner.finish())).toEqual(whole);
     }
   });
+
+  it.each([1, 7, 100_000])(
+    'descriptions, in chunks of %i bytes - the first of each, as text, kept until shown',
+    (size) => {
+      const text =
+        '<?xml version="1.0" encoding="ISO-8859-1"?><tv>' +
+        '<programme start="20260919080000" stop="20260919090000" channel="c"><title>A</title>' +
+        '<desc>Gäste &amp; <b>Musik</b> <![CDATA[<live>]]></desc><desc>Second</desc></programme>' +
+        '<programme start="20260919090000" stop="20260919100000" channel="c"><title>B</title></programme>' +
+        '<programme start="20260919100000" stop="20260919110000" channel="c"><title>C</title><desc/></programme>' +
+        '<programme start="20260919110000" stop="20260919120000" channel="c"><title>D</title><desc>Left open</programme>' +
+        '</tv>';
+      const latin1 = Uint8Array.from(text, (ch) => ch.charCodeAt(0));
+      const list = listOfChannel(indexOf(scan(latin1, size)).get('c')!);
+      expect(Array.from({ length: list.length }, (_, i) => list.description?.(i))).toEqual([
+        'Gäste & Musik <live>',
+        '',
+        '',
+        '',
+      ]);
+    },
+  );
 
   it('a Latin-1 guide - titles decoded by the declared encoding', () => {
     const text =

@@ -1,13 +1,16 @@
 // Reads an XMLTV guide as a stream of byte chunks and keeps, per programme, only its channel, start,
-// stop and title. Guides reach hundreds of megabytes, so neither the text nor a document tree is
+// stop, title and description (the last as its bytes, made text only when shown). Guides reach hundreds of megabytes, so neither the text nor a document tree is
 // ever held whole: each chunk is scanned once for the few tags the guide needs, and only the tail of
 // an element cut by the chunk boundary is carried over to the next one. The tag names are ASCII, so
 // the scan works on the bytes of any ASCII-compatible encoding; only titles and channel ids are
 // decoded into text.
 import { parseXmltvTimeCodes } from './xmltv-time';
+import { decodeEntities, elementText } from './xmltv-text';
 import {
   buildGuideIndex,
+  createDescriptionStore,
   createProgrammeColumns,
+  storeDescription,
   type GuideIndex,
   type ProgrammeColumns,
 } from './guide-index';
@@ -26,8 +29,10 @@ const BROKEN = -2;
 
 const PROGRAMME = bytesOf('programme');
 const TITLE = bytesOf('title');
+const DESC = bytesOf('desc');
 const END_PROGRAMME = bytesOf('/programme');
 const END_TITLE = bytesOf('/title');
+const END_DESC = bytesOf('/desc');
 const END_TV = bytesOf('/tv');
 const START_ATTR = bytesOf('start');
 const STOP_ATTR = bytesOf('stop');
@@ -111,40 +116,6 @@ function tagEnd(data: Uint8Array, from: number): number {
   return -1;
 }
 
-const NAMED_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[A-Za-z]+);/g, (whole, ref: string) => {
-    if (ref[0] === '#') {
-      const code = ref[1] === 'x' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return NAMED_ENTITIES[ref] ?? whole;
-  });
-}
-
-/** The text content of an element's inside: CDATA sections as they are, markup dropped, entities resolved. */
-function elementText(raw: string): string {
-  if (raw.indexOf('<') < 0) return raw.indexOf('&') < 0 ? raw : decodeEntities(raw);
-  let out = '';
-  let i = 0;
-  while (i < raw.length) {
-    const lt = raw.indexOf('<', i);
-    const plain = lt < 0 ? raw.slice(i) : raw.slice(i, lt);
-    out += plain.indexOf('&') < 0 ? plain : decodeEntities(plain);
-    if (lt < 0) break;
-    if (raw.startsWith('<![CDATA[', lt)) {
-      const close = raw.indexOf(']]>', lt + 9);
-      out += raw.slice(lt + 9, close < 0 ? raw.length : close);
-      i = close < 0 ? raw.length : close + 3;
-    } else {
-      const close = raw.indexOf('>', lt);
-      i = close < 0 ? raw.length : close + 1;
-    }
-  }
-  return out;
-}
-
 /** `skipped`: broken elements left out (an unclosed quote or tag), each without the rest of the guide. */
 export type ScanOutcome = { ok: true; index: GuideIndex; skipped: number } | { ok: false; reason: string };
 
@@ -168,7 +139,7 @@ export function createXmltvScanner(): XmltvScanner {
    * is not searched again from its start with each chunk; 0 when no comment is carried.
    */
   let commentSeen = 0;
-  const columns: ProgrammeColumns = createProgrammeColumns();
+  const columns: ProgrammeColumns = createProgrammeColumns(createDescriptionStore());
   const channelIds = new Map<string, number>();
   let prevChannel = new Uint8Array(0);
   let prevChannelIndex = -1;
@@ -226,6 +197,7 @@ export function createXmltvScanner(): XmltvScanner {
     if (!m) return;
     try {
       decoder = new TextDecoder(m[1]);
+      columns.descriptions.encoding = m[1];
     } catch {
       // An encoding the platform does not know: UTF-8 is the best guess.
     }
@@ -410,6 +382,9 @@ export function createXmltvScanner(): XmltvScanner {
     let title: string | null = null;
     /** A title left open: the programme ends inside it. */
     let titleOpen = false;
+    /** The first description's inside, copied in only once the programme is read whole. */
+    let descFrom = -1;
+    let descTo = -1;
     let k = startTagEnd + 1;
     for (;;) {
       const lt = find(data, LT, k);
@@ -419,8 +394,17 @@ export function createXmltvScanner(): XmltvScanner {
           const closeEnd = find(data, GT, lt);
           if (closeEnd < 0) return -1;
           if (titleOpen) skipped++;
-          else if (wanted && title !== null)
-            columns.push(channelIndex(data, chFrom, chTo), start, stop, title);
+          else if (wanted && title !== null) {
+            const at = descTo > descFrom ? storeDescription(columns.descriptions, data, descFrom, descTo) : 0;
+            columns.push(
+              channelIndex(data, chFrom, chTo),
+              start,
+              stop,
+              title,
+              at,
+              Math.max(0, descTo - descFrom),
+            );
+          }
           return closeEnd + 1;
         }
         if (nameAt(data, lt + 1, END_TV)) return broken(lt);
@@ -448,6 +432,22 @@ export function createXmltvScanner(): XmltvScanner {
         }
         title = titleText(data, open + 1, close);
         k = close + 1;
+        continue;
+      } else if (wanted && descFrom < 0 && nameAt(data, lt + 1, DESC)) {
+        const open = tagEnd(data, lt + 1 + DESC.length);
+        if (open === -1) return -1;
+        if (open === BROKEN) return broken(bound.at);
+        if (data[open - 1] === SLASH) {
+          descFrom = descTo = open + 1;
+          k = open + 1;
+          continue;
+        }
+        const close = elementEnd(data, open + 1, END_DESC);
+        if (close === -1) return -1;
+        // A description left open loses only itself; the programme ends where it was found broken.
+        descFrom = open + 1;
+        descTo = close === BROKEN ? descFrom : close;
+        k = close === BROKEN ? bound.at : close + 1;
         continue;
       }
       k = lt + 1;
@@ -569,17 +569,23 @@ function join(a: Uint8Array, b: Uint8Array): Uint8Array {
   return out;
 }
 
-/**
- * Where `</title` starts (its `<`) from `from` on; -1 when the data ends first, BROKEN when the
- * programme ends (or the next one or `</tv>` begins) before it, with that `<` in `bound.at`.
- */
+/** Where `</title` starts; see elementEnd. */
 function titleEnd(data: Uint8Array, from: number): number {
+  return elementEnd(data, from, END_TITLE);
+}
+
+/**
+ * Where the end tag `end` (`/title`, `/desc`) starts (its `<`) from `from` on; -1 when the data ends
+ * first, BROKEN when the programme ends (or the next one or `</tv>` begins) before it, with that `<`
+ * in `bound.at`.
+ */
+function elementEnd(data: Uint8Array, from: number, end: Uint8Array): number {
   let i = from;
   for (;;) {
     const lt = find(data, LT, i);
     if (lt < 0 || lt + 1 + END_PROGRAMME.length >= data.length) return -1;
     if (data[lt + 1] === SLASH) {
-      if (nameAt(data, lt + 1, END_TITLE)) return lt;
+      if (nameAt(data, lt + 1, end)) return lt;
       if (nameAt(data, lt + 1, END_PROGRAMME) || nameAt(data, lt + 1, END_TV)) {
         bound.at = lt;
         return BROKEN;

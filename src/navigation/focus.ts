@@ -58,7 +58,11 @@ export function afterRingScroll(fn: () => void): void {
   else fn();
 }
 
-export function applyTvFocus(el: HTMLElement | null): void {
+/**
+ * `inView`: the screen draws its own view around the ring (the guide grid), so the element is on
+ * screen already; scrolling it into view would only cost a layout in every frame of a held key.
+ */
+export function applyTvFocus(el: HTMLElement | null, opts: { inView?: boolean } = {}): void {
   if (ring.ringCapture?.(el)) return;
   clearRing();
   const ringed = ring.usingRemoteNav && el ? el : null;
@@ -67,7 +71,7 @@ export function applyTvFocus(el: HTMLElement | null): void {
     ringed.classList.add('tv-focus');
     // A held key moves the ring every 50 ms: restarting a smooth scroll each time would repaint the
     // grid over and over, so only an isolated move glides.
-    scrollRingIntoView(ringed, ringScrollBehavior(ring.ringScroll, uiNow()));
+    if (!opts.inView) scrollRingIntoView(ringed, ringScrollBehavior(ring.ringScroll, uiNow()));
   }
   emit(Events.FOCUS_MOVED, { el: ringed });
 }
