@@ -12,7 +12,7 @@ import websocket from '@fastify/websocket';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export type BridgeObjectName = 'remoteControl' | 'libraryControl' | 'powerControl';
+type BridgeObjectName = 'remoteControl' | 'libraryControl' | 'powerControl';
 export type BridgeMethod = (payload: unknown) => Promise<unknown>;
 
 /** The registrations the page may make on an object: the host calls them through `emit`. */
@@ -43,7 +43,7 @@ export const BRIDGE_PATHS = {
   socket: '/host/ws',
 } as const;
 /** The fragment key of the page address that carries the secret. */
-export const SECRET_PARAM = 'orvel-bridge';
+const SECRET_PARAM = 'orvel-bridge';
 const COOKIE = 'orvel_host';
 const SECRET_HEADER = 'x-orvel-bridge';
 /** Far above any scan answer or phone snapshot; a page sending more is cut off. */
