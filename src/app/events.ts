@@ -1,7 +1,7 @@
 // The event hub: notifications that run against the layers (a store telling views that it changed,
 // a screen change telling the sync). A dependency that runs downwards is a plain import instead.
 // Every production subscription is made in a subsystem's wire.ts, called from main.ts.
-import type { CatalogKind, ScreenName } from './kinds';
+import type { CatalogKind, ScreenName, UiLang } from './kinds';
 import { reportError } from '../platform';
 import { spine } from './state';
 
@@ -48,6 +48,8 @@ export const Events = {
   EPISODE_LIST_ASKED: 'episodeListAsked',
   /** The native player reported its tracks (`nativeProxy` holds them already). */
   NATIVE_TRACKS_REPORTED: 'nativeTracksReported',
+  /** The UI language changed; the texts shown through the text tables are already redrawn. */
+  UI_LANG_CHANGED: 'uiLangChanged',
   /** OK on an aired programme in the guide grid: play it from its start where the channel keeps an archive. */
   CATCHUP_REQUESTED: 'catchupRequested',
 } as const;
@@ -86,6 +88,7 @@ interface EventPayloads {
   [Events.VOD_STARTED]: { item: StartedItem };
   [Events.EPISODE_LIST_ASKED]: { seriesId: string | number; title: string; picture: string };
   [Events.NATIVE_TRACKS_REPORTED]: void;
+  [Events.UI_LANG_CHANGED]: { lang: UiLang };
   /** `streamId`: the channel's; the programme's start and stop in epoch milliseconds. */
   [Events.CATCHUP_REQUESTED]: { streamId: string; programme: { start: number; stop: number; title: string } };
 }

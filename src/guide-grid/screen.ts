@@ -1,6 +1,6 @@
 // The guide grid screen: opening it on a list of channels, the remote's keys there, OK on a block,
 // the details line of the ringed programme, and Back to where it was opened.
-import { emit, Events, listenerCount, setText, type ScreenName } from '../app';
+import { emit, Events, listenerCount, setText, uiLocale, type ScreenName } from '../app';
 import type { LiveRecord } from '../catalog';
 import { channelProgrammes, loadEpgData } from '../guide';
 import {
@@ -20,7 +20,7 @@ import { currentStreamId, playChannel } from '../playback';
 import { blockAt, blockEnd, buildLane } from './lanes';
 import { moveRing, openingPos, ringBlock, type GridPos, type GridShape } from './moves';
 import { grid, stopNowTimer } from './state';
-import { gridText } from './texts';
+import { texts } from './texts';
 import { timeFormats, type TimeFormats } from './time-axis';
 import { blockElement, blockProgramme, drawView, type GridPaint, type RowData } from './view';
 
@@ -38,8 +38,13 @@ const HELD_GAP_MS = 200;
 const LANE_CACHE_ROWS = 8 * ROWS_IN_VIEW;
 const NOW_REDRAW_MS = 30_000;
 
-let formats: TimeFormats | null = null;
-const fmt = (): TimeFormats => (formats ??= timeFormats());
+/** Made for the UI language's locale, again after it changes. */
+let formats: { locale: string; f: TimeFormats } | null = null;
+function fmt(): TimeFormats {
+  const locale = uiLocale();
+  if (formats?.locale !== locale) formats = { locale, f: timeFormats(locale) };
+  return formats.f;
+}
 
 function rowData(row: number): RowData {
   const channel = grid.channels[row];
@@ -89,13 +94,11 @@ function drawDetails(pos: GridPos): void {
   const stop = prog ? prog.stop : blockEnd(data.lane, k);
   setText(
     document.getElementById('guideGridDetailsTimes'),
-    prog
-      ? gridText('times', { day: f.day(start), start: f.time(start), stop: f.time(stop) })
-      : gridText('noInfo'),
+    prog ? texts('times', { day: f.day(start), start: f.time(start), stop: f.time(stop) }) : texts('noInfo'),
   );
   const i = data.lane.programme[k];
   setText(document.getElementById('guideGridDetailsDesc'), i >= 0 ? (data.list?.description?.(i) ?? '') : '');
-  setText(document.getElementById('guideGridNote'), grid.note);
+  setText(document.getElementById('guideGridNote'), grid.note?.() ?? '');
   setText(document.getElementById('guideGridDay'), f.day(pos.time));
 }
 
@@ -124,7 +127,7 @@ function showEmpty(): void {
   const none = !grid.channels.length;
   if (empty) {
     empty.hidden = !none;
-    setText(empty, gridText('noChannels'));
+    texts.show(empty, 'noChannels');
   }
   if (none) {
     document.getElementById('guideGridRows')?.replaceChildren();
@@ -142,9 +145,15 @@ function showEmpty(): void {
   }
 }
 
+function drawTitle(): void {
+  const list = grid.title ?? texts('allChannels');
+  setText(document.getElementById('guideGridTitle'), texts('title', { list }));
+}
+
 /** Draws everything again from the guide as it is now (a guide that arrived, the clock moving on). */
 function redrawAll(): void {
   grid.lanes.clear();
+  drawTitle();
   showEmpty();
   if (grid.pos) show(grid.pos, true);
 }
@@ -163,14 +172,14 @@ export function openGuideGrid(source: GridSource): void {
   if (from !== GUIDE_GRID_SCREEN) grid.openedFrom = { screen: from, zone: ring.navZone, el: ring.tvFocusEl };
   const now = Date.now();
   grid.channels = [...source.channels];
-  grid.title = source.title ?? gridText('allChannels');
+  grid.title = source.title;
   grid.from = now - PAST_MS;
   grid.to = now + AHEAD_MS;
   grid.lanes.clear();
   grid.drawn = null;
-  grid.note = '';
+  grid.note = null;
   grid.lastArrow = null;
-  setText(document.getElementById('guideGridTitle'), `${gridText('title')} · ${grid.title}`);
+  drawTitle();
   setScreen(GUIDE_GRID_SCREEN);
   setUsingRemoteNav(true);
   // The row of the channel playing, if it is among them.
@@ -223,7 +232,7 @@ export function moveGuideRing(key: ArrowKey, page = false): void {
   if (!pos) return;
   const next = moveRing(shape(), pos, key, page);
   if (!next) return;
-  grid.note = '';
+  grid.note = null;
   show(next);
 }
 
@@ -241,13 +250,13 @@ export function activateGuideBlock(): void {
     playChannel(data.channel);
     return;
   }
-  if (start > now) grid.note = gridText('notYet', { time: fmt().time(prog.start) });
+  if (start > now) grid.note = () => texts('notYet', { time: fmt().time(prog.start) });
   else if (listenerCount(Events.CATCHUP_REQUESTED) > 0) {
-    grid.note = '';
+    grid.note = null;
     emit(Events.CATCHUP_REQUESTED, { streamId: String(data.channel.stream_id), programme: prog });
     return;
-  } else grid.note = gridText('noCatchup');
-  setText(document.getElementById('guideGridNote'), grid.note);
+  } else grid.note = () => texts('noCatchup');
+  setText(document.getElementById('guideGridNote'), grid.note());
 }
 
 /** Keys that page through the grid where a remote or keyboard has them. */

@@ -16,7 +16,8 @@ interface OpenedFrom {
 
 interface GuideGridState {
   channels: LiveRecord[];
-  title: string;
+  /** The watchlist's or category's name; null: all channels. */
+  title: string | null;
   /** The grid's range of time; every row's blocks cover exactly this. */
   from: number;
   to: number;
@@ -29,15 +30,15 @@ interface GuideGridState {
   /** The last arrow pressed and when; a press of it again soon, not let go in between, is a held key. */
   lastArrow: { key: ArrowKey; at: number } | null;
   okHeld: boolean;
-  /** A word under the details line about the last OK ("No catch-up…"); cleared by the next move. */
-  note: string;
+  /** A word under the details line about the last OK ("No catch-up…"), in the current language; cleared by the next move. */
+  note: (() => string) | null;
   nowTimer: ReturnType<typeof setInterval> | null;
 }
 
 function freshGuideGrid(): GuideGridState {
   return {
     channels: [],
-    title: '',
+    title: null,
     from: 0,
     to: 0,
     lanes: new Map(),
@@ -46,7 +47,7 @@ function freshGuideGrid(): GuideGridState {
     openedFrom: null,
     lastArrow: null,
     okHeld: false,
-    note: '',
+    note: null,
     nowTimer: null,
   };
 }

@@ -1,9 +1,10 @@
-// Every text the guide grid shows, in both languages of the program, until the shared text tables
-// take them over. The same keys and the same {placeholders} in both.
-export const texts = {
+// The guide grid's texts: its screen, and the Home tile and Live TV button that open it.
+import { defineTexts } from '../app';
+
+export const texts = defineTexts('guideGrid', {
   en: {
     open: 'TV guide',
-    title: 'TV guide',
+    title: 'TV guide · {list}',
     allChannels: 'All channels',
     noChannels: 'No channels to show.',
     noInfo: 'No programme information',
@@ -13,19 +14,12 @@ export const texts = {
   },
   de: {
     open: 'TV-Programm',
-    title: 'TV-Programm',
+    title: 'TV-Programm · {list}',
     allChannels: 'Alle Sender',
     noChannels: 'Keine Sender zum Anzeigen.',
     noInfo: 'Keine Programminformationen',
-    noCatchup: 'Für diese Sendung gibt es keine Catch-up-Wiedergabe.',
-    notYet: 'Noch nicht gestartet — beginnt um {time}.',
+    noCatchup: 'Für diese Sendung gibt es keine Wiedergabe im Nachhinein.',
+    notYet: 'Läuft noch nicht — beginnt um {time}.',
     times: '{day}, {start}–{stop}',
   },
-} as const;
-
-export type GridTextKey = keyof (typeof texts)['en'];
-
-/** The English text for now, with its {placeholders} filled in. */
-export function gridText(key: GridTextKey, values: Record<string, string> = {}): string {
-  return texts.en[key].replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
+});

@@ -7,7 +7,7 @@ import type { LiveRecord } from '../catalog';
 import type { ProgrammeList } from '../guide';
 import { blockEnd, blocksWithin, type Lane } from './lanes';
 import type { GridPos } from './moves';
-import { gridText } from './texts';
+import { texts } from './texts';
 import { marksWithin, type TimeFormats } from './time-axis';
 
 export interface RowData {
@@ -85,7 +85,7 @@ function drawBlock(data: RowData, k: number, p: GridPaint, viewStart: number): H
   else if (lane.starts[k] <= p.now) el.classList.add('gg-on-now');
   if (!prog) {
     el.classList.add('gg-gap');
-    el.append(textElement('span', gridText('noInfo'), 'gg-block-title'));
+    el.append(textElement('span', texts('noInfo'), 'gg-block-title'));
   } else {
     el.append(
       textElement('span', prog.title, 'gg-block-title'),

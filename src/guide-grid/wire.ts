@@ -60,4 +60,6 @@ export function wireGuideGrid(): void {
     else if (previous === GUIDE_GRID_SCREEN && screen !== GUIDE_GRID_SCREEN) stopNowTimer();
   });
   on(Events.GUIDE_LOADED, refreshGuideGrid);
+  // Titles, times and dates in the new language.
+  on(Events.UI_LANG_CHANGED, refreshGuideGrid);
 }

@@ -21,12 +21,10 @@ describe('Home zone', () => {
     expect(navigation().tvFocusEl).toBeNull();
     keyDown('ArrowRight');
     expect(navigation().tvFocusEl?.textContent).toBe('Live TV');
-    keyDown('ArrowRight');
-    keyDown('ArrowRight');
-    keyDown('ArrowRight');
-    expect(navigation().tvFocusEl?.textContent).toBe('Series');
+    for (let i = 0; i < 4; i++) keyDown('ArrowRight');
+    expect(navigation().tvFocusEl?.textContent).toBe('TV guide');
     keyDown('ArrowLeft');
-    expect(navigation().tvFocusEl?.textContent).toBe('Movies');
+    expect(navigation().tvFocusEl?.textContent).toBe('Series');
   });
 
   it('Up to the gear, Down back to the tile it left, OK on the gear opens Settings', () => {
@@ -48,6 +46,8 @@ describe('Home zone', () => {
     byId('homeTileLive').addEventListener('click', click);
     keyDown('ArrowRight');
     keyDown('ArrowRight');
+    expect(navigation().tvFocusEl).toBe(byId('homeTileGuide'));
+    keyDown('ArrowLeft');
     expect(navigation().tvFocusEl).toBe(byId('homeTileLive'));
     keyDown('Enter');
     expect(click).toHaveBeenCalledTimes(1);
