@@ -48,7 +48,9 @@ export function registerGuideGridKeys(): void {
 }
 
 export function wireGuideGridControls(): void {
-  wireHomeTile('homeTileGuide', () => openGuideGrid({ channels: catalogs().allStreams, title: null }));
+  wireHomeTile(document.getElementById('homeTileGuide'), () =>
+    openGuideGrid({ channels: catalogs().allStreams, title: null }),
+  );
   document
     .getElementById('guideGridBtn')
     ?.addEventListener('click', () => openGuideGrid(liveChannelsShown()));

@@ -15,8 +15,7 @@ function wireHomeTileClick(tile: HTMLElement, open: () => void): void {
 }
 
 /** A Home tile of a screen above the shell (the guide grid): its owner says what it opens. */
-export function wireHomeTile(id: string, open: () => void): void {
-  const tile = document.getElementById(id);
+export function wireHomeTile(tile: HTMLElement | null, open: () => void): void {
   if (tile) wireHomeTileClick(tile, open);
 }
 
