@@ -38,7 +38,8 @@ test('M3U playlist - its channels, which have no categories, are found by name f
 
   await page.goto('/');
   await expect(page.locator('#status')).toHaveText(/ channels$/);
-  await page.keyboard.press('ArrowRight');
+  // Left: the TV guide tile lies to the right of Live TV, the only catalog tile of an M3U playlist.
+  await page.keyboard.press('ArrowLeft');
   await expect(page.locator('#homeTileLive')).toHaveClass(/tv-focus/);
   await page.keyboard.press('Enter');
   await expect(page.locator('#gridHeaderText')).toHaveText('Live TV');

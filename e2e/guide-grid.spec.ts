@@ -56,7 +56,6 @@ test.describe('the guide grid with the remote', () => {
     await expect(page.locator('#guideGridRows .gg-row').last()).toContainText(
       (await ringChannel(page).textContent()) ?? '',
     );
-    await page.screenshot({ path: '/tmp/gg.png' });
     // Going down kept the moment the ring had, which may lie ahead of now in this row.
     for (let i = 0; i < 10 && !/gg-on-now/.test((await ring(page).getAttribute('class')) ?? ''); i++)
       await page.keyboard.press('ArrowLeft');
