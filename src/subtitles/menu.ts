@@ -11,11 +11,12 @@ import {
   nativeTextTracks,
   nativeVideoActive,
   remoteStop,
+  streamTextTracks,
 } from '../playback';
 import { setScreen } from '../shell';
 import { downloadAndApplySubtitle } from './apply';
 import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang } from './languages';
-import { clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
+import { applyStreamSubtitle, clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
 import { nativeTextTrackName, selectNativeTextTrack } from './native-subtitles';
 import { disableNativeSubtitle } from './native-text';
 import { clearSavedSubtitleForItem } from './saved';
@@ -92,31 +93,48 @@ function timingRows(): HTMLElement[] {
   ];
 }
 
-/** The native player's text tracks, while it plays and lists any. */
+/** The stream's own subtitles, drawn in the overlay: the one shown carries the ✓. */
+function streamRows(): HTMLElement[] {
+  return streamTextTracks().map((track, i) => {
+    const on = overlay.streamSubtitle?.id === track.id && track.selected;
+    const el = row(`${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}`, {
+      lang: track.language && track.language !== 'und' ? track.language : undefined,
+      onChoose: () => {
+        applyStreamSubtitle(track, true);
+        closeSubtitlePopover();
+      },
+    });
+    el.classList.toggle('active', on);
+    return el;
+  });
+}
+
+/** The tracks that come with the video: the native player's while it plays, else the stream's. */
 function embeddedRows(): HTMLElement[] {
-  const tracks = nativeVideoActive() ? nativeTextTracks() : [];
-  if (!tracks.length) return [];
-  return [
-    row('Embedded in the movie', { cls: 'sub-header' }),
-    ...tracks.map((track, i) => {
-      const on = !!embedded.nativeSubtitle && !!track.selected;
-      const unsupported = track.supported === false;
-      const el = row(
-        `${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`,
-        {
-          lang: track.language && track.language !== 'und' ? track.language : undefined,
-          onChoose: () => {
-            if (unsupported) return;
-            void selectNativeTextTrack(track, true);
-            closeSubtitlePopover();
-          },
+  const rows = nativeVideoActive() ? nativeRows() : streamRows();
+  return rows.length ? [row('Embedded in the movie', { cls: 'sub-header' }), ...rows] : [];
+}
+
+/** The native player's text tracks. */
+function nativeRows(): HTMLElement[] {
+  return nativeTextTracks().map((track, i) => {
+    const on = !!embedded.nativeSubtitle && !!track.selected;
+    const unsupported = track.supported === false;
+    const el = row(
+      `${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`,
+      {
+        lang: track.language && track.language !== 'und' ? track.language : undefined,
+        onChoose: () => {
+          if (unsupported) return;
+          void selectNativeTextTrack(track, true);
+          closeSubtitlePopover();
         },
-      );
-      el.classList.toggle('active', on);
-      el.classList.toggle('disabled', unsupported);
-      return el;
-    }),
-  ];
+      },
+    );
+    el.classList.toggle('active', on);
+    el.classList.toggle('disabled', unsupported);
+    return el;
+  });
 }
 
 function searchRow(initial: string, search: () => void): { el: HTMLElement; input: HTMLInputElement } {
