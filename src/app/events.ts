@@ -1,7 +1,7 @@
 // The event hub: notifications that run against the layers (a store telling views that it changed,
 // a screen change telling the sync). A dependency that runs downwards is a plain import instead.
 // Every production subscription is made in a subsystem's wire.ts, called from main.ts.
-import type { CatalogKind, ScreenName } from './kinds';
+import type { CatalogKind, ScreenName, UiLang } from './kinds';
 import { reportError } from '../platform';
 import { spine } from './state';
 
@@ -52,6 +52,8 @@ export const Events = {
   STREAM_TRACKS_REPORTED: 'streamTracksReported',
   /** A subtitle rendition of the stream gave cues (in the surface's time, text as the stream has it). */
   STREAM_CUES_READ: 'streamCuesRead',
+  /** The UI language changed; the texts shown through the text tables are already redrawn. */
+  UI_LANG_CHANGED: 'uiLangChanged',
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
@@ -90,6 +92,7 @@ interface EventPayloads {
   [Events.NATIVE_TRACKS_REPORTED]: void;
   [Events.STREAM_TRACKS_REPORTED]: void;
   [Events.STREAM_CUES_READ]: { trackId: number; cues: { start: number; end: number; text: string }[] };
+  [Events.UI_LANG_CHANGED]: { lang: UiLang };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;
