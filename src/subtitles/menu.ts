@@ -14,7 +14,10 @@ import {
   streamTextTracks,
 } from '../playback';
 import { setScreen } from '../shell';
+import type { ProbeResult } from '../platform';
+import type { CatalogItem } from '../catalog';
 import { downloadAndApplySubtitle } from './apply';
+import { selectEmbeddedSubtitleByIndex } from './local-embedded';
 import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang } from './languages';
 import { applyStreamSubtitle, clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
 import { nativeTextTrackName, selectNativeTextTrack } from './native-subtitles';
@@ -90,6 +93,30 @@ function timingRows(): HTMLElement[] {
     timing,
     row('◀ 100 ms earlier', { onChoose: () => shiftSubtitleTiming(-100) }),
     separated(row('100 ms later ▶', { onChoose: () => shiftSubtitleTiming(100) })),
+  ];
+}
+
+/** A local file's subtitle streams as its probe lists them; the host extracts the one chosen. */
+function localStreamRows(item: CatalogItem): HTMLElement[] {
+  const streams = (item.probe as ProbeResult | undefined)?.subtitles;
+  if (!Array.isArray(streams) || !streams.length) return [];
+  return [
+    row('Embedded in the video', { cls: 'sub-header' }),
+    ...streams.map((stream) =>
+      row(stream.title || stream.language || `Spur ${stream.index}`, {
+        lang: stream.language,
+        onChoose: (el) => {
+          if (el.dataset.loading) return;
+          el.dataset.loading = '1';
+          setRowText(el, 'Loading…');
+          void selectEmbeddedSubtitleByIndex(stream.index).then((ok) => {
+            delete el.dataset.loading;
+            if (ok) closeSubtitlePopover();
+            else setRowText(el, 'Error while loading.');
+          });
+        },
+      }),
+    ),
   ];
 }
 
@@ -229,7 +256,7 @@ export function openSubtitlePopover(): Promise<void> {
     ),
   );
   if (overlay.currentSubtitleTrackEl) p.append(...timingRows());
-  p.append(...embeddedRows());
+  p.append(...localStreamRows(item), ...embeddedRows());
   const results = document.createElement('div');
   results.className = 'sub-results';
   let search = (): Promise<void> => Promise.resolve();
