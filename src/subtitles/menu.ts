@@ -26,6 +26,7 @@ import { clearSavedSubtitleForItem } from './saved';
 import { buildSubtitleSearchOpts, subtitleApiSearch } from './service';
 import { placePopover, row, separated, setRowText } from './rows';
 import { embedded, menu, overlay } from './state';
+import { texts } from './texts';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -101,7 +102,7 @@ function localStreamRows(item: CatalogItem): HTMLElement[] {
   const streams = (item.probe as ProbeResult | undefined)?.subtitles;
   if (!Array.isArray(streams) || !streams.length) return [];
   return [
-    row('Embedded in the video', { cls: 'sub-header' }),
+    row(texts('embeddedInVideo'), { cls: 'sub-header' }),
     ...streams.map((stream) =>
       row(stream.title || stream.language || `Spur ${stream.index}`, {
         lang: stream.language,
