@@ -3,18 +3,10 @@
 // key-down every 50 ms, in four holds started at four points of the display tick), where every press
 // after the first moves a page, timed to the frame that paints the ring, with the layouts forced
 // inside the key-dispatching tasks; and the JavaScript heap the open grid holds beside the guide index.
-import { median, round, type BenchContext } from './lib';
+import { median, percentile, round, traced, type BenchContext } from './lib';
 import { openBrowseBenchPage } from './browse-page';
 import type { Press } from './page/hold-key';
-import {
-  holdAtEveryPhase,
-  INTERVAL_MS,
-  layoutsPerKeyTask,
-  percentile,
-  PHASES,
-  pressFrames,
-  traced,
-} from './hold-figures';
+import { holdAtEveryPhase, INTERVAL_MS, layoutsPerKeyTask, PHASES, pressFrames } from './hold-figures';
 import { cpus, loadavg } from 'node:os';
 
 const CPU_THROTTLE = 4;

@@ -1,7 +1,7 @@
 // Reading a held key's presses against the display ticks, shared by the benchmarks that hold keys
 // in a page: how long each press took to the frame that painted the ring, whether that frame was the
 // next one, and the layouts forced inside the key-dispatching tasks (from the browser's own trace).
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { TraceEvent } from './lib';
 import type { Press } from './page/hold-key';
 
@@ -13,11 +13,6 @@ export const INTERVAL_MS = 50;
  * then cover every point of the tick instead of whichever the run happened to start at.
  */
 export const PHASES = [0.125, 0.375, 0.625, 0.875];
-
-export function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
 
 /**
  * Layout events forced inside the tasks that dispatch the key-downs (the page's schedule timer), per
@@ -92,20 +87,4 @@ export async function holdAtEveryPhase(
       phase * tick,
     ] as const);
   }
-}
-
-export async function traced<T>(
-  cdp: CDPSession,
-  fn: () => Promise<T>,
-): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (msg) => {
-    events.push(...(msg.value as unknown as TraceEvent[]));
-  });
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
-  const result = await fn();
-  await cdp.send('Tracing.end');
-  await done;
-  return { result, events };
 }

@@ -6,18 +6,10 @@
 // the next frame, the layouts forced inside the key handlers after the first measurement (from the
 // browser's own trace), whether a press was still unhandled when the next arrived, and what drawing
 // the listing costs with one listener per grid.
-import { median, round, type BenchContext } from './lib';
+import { median, percentile, round, traced, type BenchContext } from './lib';
 import { openBrowseBenchPage } from './browse-page';
 import type { Press } from './page/hold-key';
-import {
-  holdAtEveryPhase,
-  INTERVAL_MS,
-  layoutsPerKeyTask,
-  percentile,
-  PHASES,
-  pressFrames,
-  traced,
-} from './hold-figures';
+import { holdAtEveryPhase, INTERVAL_MS, layoutsPerKeyTask, PHASES, pressFrames } from './hold-figures';
 
 const CPU_THROTTLE = 4;
 const PRESSES = 200;
