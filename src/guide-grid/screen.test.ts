@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Events, on } from '../app';
+import { Events, on, setActivePlaylist } from '../app';
+import { apiUrl } from '../catalog/addresses';
+import { installHttpDouble } from '../../test/http-double';
 import { setLiveCatalog } from '../catalog/state';
 import type { LiveRecord } from '../catalog';
 import { buildGuideIndex, createProgrammeColumns } from '../guide/guide-index';
@@ -151,5 +153,35 @@ describe('the guide grid screen', () => {
     expect(byId('homeScreen').hidden).toBe(false);
     expect(byId('guideGridScreen').hidden).toBe(true);
     expect(byId('homeTileGuide').classList.contains('tv-focus')).toBe(true);
+  });
+
+  it('a channel the XMLTV guide lacks - the short guide is asked once the view stays put, and drawn', async () => {
+    setActivePlaylist({ id: 'p', type: 'xtream', baseUrl: 'http://prov.test', username: 'u', password: 'p' });
+    const http = installHttpDouble({
+      [apiUrl('get_short_epg', '&stream_id=5&limit=4')]: {
+        body: {
+          epg_listings: [
+            {
+              title: Buffer.from('Short show').toString('base64'),
+              start_timestamp: (NOW - HALF) / 1000,
+              stop_timestamp: (NOW + HALF) / 1000,
+            },
+          ],
+        },
+      },
+    });
+    try {
+      // Paging away and back: the rows passed by are not asked for, and no row the guide knows.
+      press('PageDown', 1000);
+      vi.advanceTimersByTime(100);
+      press('PageUp', 1100);
+      vi.advanceTimersByTime(300);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(http.requests).toEqual([apiUrl('get_short_epg', '&stream_id=5&limit=4')]);
+      const row5 = document.querySelectorAll('#guideGridRows .gg-row')[5];
+      expect(row5.querySelector('.gg-block-title')?.textContent).toBe('Short show');
+    } finally {
+      http.restore();
+    }
   });
 });

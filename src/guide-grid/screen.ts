@@ -2,7 +2,7 @@
 // the details line of the ringed programme, and Back to where it was opened.
 import { emit, Events, listenerCount, setText, uiLocale, type ScreenName } from '../app';
 import type { LiveRecord } from '../catalog';
-import { channelProgrammes, loadEpgData } from '../guide';
+import { channelProgrammes, fetchShortEpg, isShortEpgFresh, loadEpgData, useShortEpg } from '../guide';
 import {
   applyTvFocus,
   isShown,
@@ -19,7 +19,7 @@ import { getScreen, setScreen } from '../shell';
 import { currentStreamId, playChannel } from '../playback';
 import { blockAt, blockEnd, buildLane } from './lanes';
 import { moveRing, openingPos, ringBlock, type GridPos, type GridShape } from './moves';
-import { grid, stopNowTimer } from './state';
+import { grid, stopNowTimer, stopShortGuideTimer } from './state';
 import { texts } from './texts';
 import { timeFormats, type TimeFormats } from './time-axis';
 import { blockElement, blockProgramme, drawView, type GridPaint, type RowData } from './view';
@@ -37,6 +37,8 @@ const HELD_GAP_MS = 200;
 /** Rows whose blocks are kept; beyond it the cache starts afresh (a row's blocks are quick to work out). */
 const LANE_CACHE_ROWS = 8 * ROWS_IN_VIEW;
 const NOW_REDRAW_MS = 30_000;
+/** How long the view must stay put before the short guide is asked for its rows (not while a key is held). */
+const SHORT_GUIDE_WAIT_MS = 300;
 
 /** Made for the UI language's locale, again after it changes. */
 let formats: { locale: string; f: TimeFormats } | null = null;
@@ -108,11 +110,44 @@ function show(pos: GridPos, redraw = false): void {
   const d = grid.drawn;
   if (redraw || !d || d.topRow !== pos.topRow || d.viewStart !== pos.viewStart) {
     drawView(paint(now), pos);
+    if (!d || d.topRow !== pos.topRow) askShortGuideSoon();
     grid.drawn = { topRow: pos.topRow, viewStart: pos.viewStart, at: now };
   }
   grid.pos = pos;
   drawDetails(pos);
   ringPos();
+}
+
+/**
+ * Channels the XMLTV guide does not know get the provider's short guide, as live cards do: asked for
+ * the rows in view once the view stays put, each channel at most every ten minutes; what comes back
+ * is drawn if its row is still in view.
+ */
+function askShortGuideSoon(): void {
+  if (!useShortEpg()) return;
+  stopShortGuideTimer();
+  grid.shortGuideTimer = setTimeout(() => {
+    grid.shortGuideTimer = null;
+    askShortGuideForView();
+  }, SHORT_GUIDE_WAIT_MS);
+}
+
+function askShortGuideForView(): void {
+  const pos = grid.pos;
+  if (!pos || !isGuideGridShown()) return;
+  const channels = grid.channels;
+  const end = Math.min(channels.length, pos.topRow + ROWS_IN_VIEW);
+  for (let row = pos.topRow; row < end; row++) {
+    const channel = channels[row];
+    if (channelProgrammes(channel.epg_channel_id, null) || isShortEpgFresh(channel.stream_id)) continue;
+    void fetchShortEpg(channel.stream_id).then((list) => {
+      // The grid opened on other channels since, or the row left the view: nothing to draw.
+      const now = grid.pos;
+      if (grid.channels !== channels || !now || !isGuideGridShown() || !list.length) return;
+      grid.lanes.delete(row);
+      if (row >= now.topRow && row < now.topRow + ROWS_IN_VIEW) show(now, true);
+    });
+  }
 }
 
 function ringPos(): void {
@@ -203,6 +238,7 @@ function startNowTimer(): void {
 /** Back: the screen the grid was opened from, with the ring where it was. */
 export function leaveGuideGrid(): void {
   stopNowTimer();
+  stopShortGuideTimer();
   const back = grid.openedFrom;
   grid.openedFrom = null;
   const screen: ScreenName = back?.screen ?? 'home';

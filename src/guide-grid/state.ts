@@ -33,6 +33,8 @@ interface GuideGridState {
   /** A word under the details line about the last OK ("No catch-up…"), in the current language; cleared by the next move. */
   note: (() => string) | null;
   nowTimer: ReturnType<typeof setInterval> | null;
+  /** Asks the short guide for the rows in view once the view has stayed put a moment. */
+  shortGuideTimer: ReturnType<typeof setTimeout> | null;
 }
 
 function freshGuideGrid(): GuideGridState {
@@ -49,6 +51,7 @@ function freshGuideGrid(): GuideGridState {
     okHeld: false,
     note: null,
     nowTimer: null,
+    shortGuideTimer: null,
   };
 }
 
@@ -59,8 +62,14 @@ export function stopNowTimer(): void {
   grid.nowTimer = null;
 }
 
+export function stopShortGuideTimer(): void {
+  if (grid.shortGuideTimer !== null) clearTimeout(grid.shortGuideTimer);
+  grid.shortGuideTimer = null;
+}
+
 /** The grid as a fresh run finds it: nothing shown, no timer. */
 export function resetGuideGridState(): void {
   stopNowTimer();
+  stopShortGuideTimer();
   grid = freshGuideGrid();
 }

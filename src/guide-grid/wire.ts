@@ -18,7 +18,7 @@ import {
   refreshGuideGrid,
   restoreGuideGridFocus,
 } from './screen';
-import { stopNowTimer } from './state';
+import { stopNowTimer, stopShortGuideTimer } from './state';
 
 declare module '../app' {
   interface ScreenNames {
@@ -59,7 +59,10 @@ export function wireGuideGridControls(): void {
 export function wireGuideGrid(): void {
   on(Events.SCREEN_CHANGED, ({ screen, previous }) => {
     if (screen === GUIDE_GRID_SCREEN && previous === 'player') refreshGuideGrid();
-    else if (previous === GUIDE_GRID_SCREEN && screen !== GUIDE_GRID_SCREEN) stopNowTimer();
+    else if (previous === GUIDE_GRID_SCREEN && screen !== GUIDE_GRID_SCREEN) {
+      stopNowTimer();
+      stopShortGuideTimer();
+    }
   });
   on(Events.GUIDE_LOADED, refreshGuideGrid);
   // Titles, times and dates in the new language.
