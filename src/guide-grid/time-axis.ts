@@ -28,6 +28,23 @@ export interface TimeFormats {
   day: (t: number) => string;
 }
 
+/**
+ * Formatting a time costs a TV more than drawing the block that shows it, and a screenful of blocks
+ * shows the same few times over and over (programmes start on the half hour): each is written once.
+ */
+function remembered(format: (t: number) => string): (t: number) => string {
+  const seen = new Map<number, string>();
+  return (t) => {
+    let text = seen.get(t);
+    if (text === undefined) {
+      if (seen.size >= 4096) seen.clear();
+      text = format(t);
+      seen.set(t, text);
+    }
+    return text;
+  };
+}
+
 /** `locale` and `timeZone` left out: the device's. */
 export function timeFormats(locale?: string, timeZone?: string): TimeFormats {
   const time = new Intl.DateTimeFormat(locale, {
@@ -37,5 +54,7 @@ export function timeFormats(locale?: string, timeZone?: string): TimeFormats {
     timeZone,
   });
   const day = new Intl.DateTimeFormat(locale, { weekday: 'short', day: 'numeric', month: 'short', timeZone });
-  return { time: (t) => time.format(t), day: (t) => day.format(t) };
+  const dayOfMark = remembered((mark) => day.format(mark));
+  // A day's name is the same all through each half hour.
+  return { time: remembered((t) => time.format(t)), day: (t) => dayOfMark(markAtOrBefore(t)) };
 }
