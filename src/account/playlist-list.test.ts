@@ -123,7 +123,7 @@ describe('editing', () => {
     const inputs = Array.from(rowOf('x2').querySelectorAll('input'));
     expect(inputs.map((i) => i.placeholder)).toEqual([
       'Name',
-      'Server-URL',
+      'Server URL',
       'Username',
       'Password',
       'User-Agent (optional)',
