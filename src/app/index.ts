@@ -64,7 +64,7 @@ export {
   sourceKeyOf,
   SYNC_BASE_OVERRIDE_KEY,
 } from './store-keys';
-export { putText, setText, textElement, type ShownText } from './text';
+export { putText, setText, textElement, textNow, type ShownText } from './text';
 export {
   defineTexts,
   formatClockTime,

@@ -135,12 +135,14 @@ const MARKED =
 export function showText(el: Element | null | undefined, render: () => string): void {
   if (!el) return;
   renders.set(el, render);
+  el.removeAttribute('data-t');
   el.setAttribute(LIVE, '');
   el.textContent = render();
 }
 
 /** Ends `showText`'s hold on an element, for a text that comes from outside (a name, a message). */
 export function releaseText(el: Element): void {
+  el.removeAttribute('data-t');
   if (!el.hasAttribute(LIVE)) return;
   el.removeAttribute(LIVE);
   renders.delete(el);
