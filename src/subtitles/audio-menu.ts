@@ -1,7 +1,7 @@
 // The audio list that opens from the player's 🔊: the native player's audio tracks (or a local file's
 // probed streams), and the native switch, which the player may accept and then not carry out, so it
 // is confirmed against the track reports that follow.
-import { AUDIO_LANG_KEY, storeSet } from '../app';
+import { AUDIO_LANG_KEY, storeSet, uiLang } from '../app';
 import { applyTvFocus, navigation, setNavZone, setUsingRemoteNav } from '../navigation';
 import type { NativeAudioTrack } from '../platform';
 import {
@@ -17,6 +17,7 @@ import {
 } from '../playback';
 import { placePopover, row } from './rows';
 import { audio } from './state';
+import { texts } from './texts';
 
 const AUDIO_CODEC_NAMES: Record<string, string> = {
   'audio/ac3': 'AC3',
@@ -44,7 +45,7 @@ export function audioChannelsLabel(n: number | null | undefined): string {
 export function audioLangName(code: string | null | undefined): string {
   if (!code || code === 'und') return '';
   try {
-    return new Intl.DisplayNames(['en'], { type: 'language' }).of(code) || code;
+    return new Intl.DisplayNames([uiLang()], { type: 'language' }).of(code) || code;
   } catch {
     return code;
   }
@@ -77,7 +78,7 @@ export function closeAudioPopover(): void {
 
 function trackName(track: NativeAudioTrack, index: number): string {
   const parts = [
-    track.label || audioLangName(track.language) || `Spur ${index + 1}`,
+    track.label || audioLangName(track.language) || texts('trackN', { n: index + 1 }),
     AUDIO_CODEC_NAMES[track.mime ?? ''],
     audioChannelsLabel(track.channels),
   ];
@@ -96,11 +97,11 @@ export function renderAudioPopoverRows(): void {
     navigation().navZone === 'playerAudio' ? rows(p).findIndex((r) => r.classList.contains('tv-focus')) : -1;
   p.replaceChildren();
   const tracks = nativeAudioTracks();
-  if (!tracks.length) p.append(row('No audio tracks found.'));
+  if (!tracks.length) p.append(row(texts('noAudioTracks')));
   tracks.forEach((track, i) => {
     const name = trackName(track, i);
     const unsupported = track.supported === false;
-    const el = row(`${track.selected ? '✓ ' : ''}${name}${unsupported ? ' (cannot play)' : ''}`, {
+    const el = row(`${track.selected ? '✓ ' : ''}${unsupported ? texts('cannotPlay', { name }) : name}`, {
       lang: track.language && track.language !== 'und' ? track.language : undefined,
       onChoose: () => {
         if (unsupported || track.selected) return;
@@ -125,14 +126,17 @@ async function selectNativeAudioTrack(track: NativeAudioTrack, name: string): Pr
   closeAudioPopover();
   hidePlayerControls();
   setPreferredAudioLang(track.language);
-  showPlayerStatus(`Switching audio track: ${name}…`, true);
+  showPlayerStatus(texts('switchingTo', { name }), true);
   const plugin = nativePlayerPlugin();
   stopConfirming();
   try {
     if (!plugin) throw new Error('no native player');
     await plugin.selectAudio({ group: track.group, track: track.track });
   } catch (err) {
-    showPlayerStatus(`Audio track change failed: ${err instanceof Error ? err.message : String(err)}`, false);
+    showPlayerStatus(
+      texts('switchFailed', { message: err instanceof Error ? err.message : String(err) }),
+      false,
+    );
     return;
   }
   const confirmed = (): boolean =>
@@ -141,7 +145,7 @@ async function selectNativeAudioTrack(track: NativeAudioTrack, name: string): Pr
     if (!nativeVideoActive()) return stopConfirming();
     if (!confirmed()) return;
     stopConfirming();
-    showPlayerStatus(`Audio track: ${name}`, true);
+    showPlayerStatus(texts('switched', { name }), true);
     if (audio.hideTimer !== null) clearTimeout(audio.hideTimer);
     audio.hideTimer = setTimeout(() => {
       audio.hideTimer = null;
@@ -157,11 +161,8 @@ async function selectNativeAudioTrack(track: NativeAudioTrack, name: string): Pr
       nativeAudioTracks()
         .filter((t) => t.selected)
         .map((t) => `${t.group}/${t.track}`)
-        .join(',') || 'none';
-    showPlayerStatus(
-      `Audio track change had no effect (chosen ${track.group}/${track.track}, active ${active}).`,
-      false,
-    );
+        .join(',') || texts('none');
+    showPlayerStatus(texts('noEffect', { chosen: `${track.group}/${track.track}`, active }), false);
   }, CONFIRM_LIMIT_MS);
   check();
 }
@@ -182,11 +183,11 @@ export function openAudioPopover(): void {
   if (nativeVideoActive()) return renderAudioPopoverRows();
   const streams = (currentPlayingItem?.probe as { audio?: ProbedAudio[] } | undefined)?.audio;
   if (!Array.isArray(streams) || !streams.length) {
-    p.append(row('No audio tracks found.'));
+    p.append(row(texts('noAudioTracks')));
     return;
   }
   for (const stream of streams) {
-    const text = `${stream.title || `Spur ${stream.index}`}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
+    const text = `${stream.title || texts('trackN', { n: String(stream.index) })}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
     p.append(
       row(text, {
         lang: stream.language,

@@ -22,6 +22,7 @@ import { clearSavedSubtitleForItem } from './saved';
 import { buildSubtitleSearchOpts, subtitleApiSearch } from './service';
 import { placePopover, row, separated, setRowText } from './rows';
 import { embedded, menu, overlay } from './state';
+import { texts } from './texts';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -36,34 +37,34 @@ export async function runOnlineSubtitleSearch(
   const run = ++menu.searchRun;
   container.replaceChildren();
   if (!query) {
-    container.append(row('Enter a search term.'));
+    container.append(row(texts('enterSearchTerm')));
     return;
   }
-  const searching = row('Searching online…');
+  const searching = row(texts('searchingOnline'));
   container.append(searching);
   const outcome = await subtitleApiSearch({ query, seasonNumber, episodeNumber, languages });
   if (run !== menu.searchRun) return;
   searching.remove();
   if ('error' in outcome) {
-    container.append(row(`Online search failed (${outcome.error}).`));
+    container.append(row(texts('searchFailed', { error: outcome.error })));
     return;
   }
   if (!outcome.results.length) {
-    container.append(row('No subtitles found online.'));
+    container.append(row(texts('noneFound')));
     return;
   }
   for (const result of outcome.results) {
     container.append(
-      row(result.release || 'Subtitles', {
+      row(result.release || texts('subtitles'), {
         lang: result.language,
         onChoose: (el) => {
           if (el.dataset.loading) return;
           el.dataset.loading = '1';
-          setRowText(el, 'Loading…');
+          setRowText(el, texts('loading'));
           void downloadAndApplySubtitle(result.fileId, result.release, result.language).then((ok) => {
             delete el.dataset.loading;
             if (ok) closeSubtitlePopover();
-            else setRowText(el, 'Error while loading.');
+            else setRowText(el, texts('loadFailed'));
           });
         },
       }),
@@ -87,8 +88,8 @@ function timingRows(): HTMLElement[] {
   timing.replaceChildren(timingRowText());
   return [
     timing,
-    row('◀ 100 ms earlier', { onChoose: () => shiftSubtitleTiming(-100) }),
-    separated(row('100 ms later ▶', { onChoose: () => shiftSubtitleTiming(100) })),
+    row(texts('earlier'), { onChoose: () => shiftSubtitleTiming(-100) }),
+    separated(row(texts('later'), { onChoose: () => shiftSubtitleTiming(100) })),
   ];
 }
 
@@ -97,21 +98,19 @@ function embeddedRows(): HTMLElement[] {
   const tracks = nativeVideoActive() ? nativeTextTracks() : [];
   if (!tracks.length) return [];
   return [
-    row('Embedded in the movie', { cls: 'sub-header' }),
+    row(texts('embedded'), { cls: 'sub-header' }),
     ...tracks.map((track, i) => {
       const on = !!embedded.nativeSubtitle && !!track.selected;
       const unsupported = track.supported === false;
-      const el = row(
-        `${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`,
-        {
-          lang: track.language && track.language !== 'und' ? track.language : undefined,
-          onChoose: () => {
-            if (unsupported) return;
-            void selectNativeTextTrack(track, true);
-            closeSubtitlePopover();
-          },
+      const name = nativeTextTrackName(track, i);
+      const el = row(`${on ? '✓ ' : ''}${unsupported ? texts('cannotDisplay', { name }) : name}`, {
+        lang: track.language && track.language !== 'und' ? track.language : undefined,
+        onChoose: () => {
+          if (unsupported) return;
+          void selectNativeTextTrack(track, true);
+          closeSubtitlePopover();
         },
-      );
+      });
       el.classList.toggle('active', on);
       el.classList.toggle('disabled', unsupported);
       return el;
@@ -124,11 +123,11 @@ function searchRow(initial: string, search: () => void): { el: HTMLElement; inpu
   el.className = 'sub-row sub-search-row';
   const input = document.createElement('input');
   input.type = 'text';
-  input.placeholder = 'Title to search for…';
+  input.placeholder = texts('searchPlaceholder');
   input.value = initial;
   const button = document.createElement('button');
   button.type = 'button';
-  button.textContent = 'Search';
+  button.textContent = texts('search');
   el.append(input, button);
   button.addEventListener('click', (e) => {
     e.stopPropagation();
@@ -156,7 +155,7 @@ function languageRow(onChange: (code: string) => void): { el: HTMLElement; selec
   for (const lang of SUBTITLE_LANGUAGES) {
     const option = document.createElement('option');
     option.value = lang.code;
-    option.textContent = lang.label;
+    option.textContent = texts(lang.label);
     select.append(option);
   }
   select.value = getPreferredSubtitleLang();
@@ -174,14 +173,14 @@ export function openSubtitlePopover(): Promise<void> {
   p.hidden = false;
   const item = currentPlayingItem;
   if (!item) {
-    p.append(row('Nothing is playing.'));
+    p.append(row(texts('nothingPlaying')));
     return Promise.resolve();
   }
   const seriesId = item.seriesId;
   if (seriesId !== undefined && seriesId !== null && seriesId !== '') {
     p.append(
       separated(
-        row('📽 All episodes', {
+        row(texts('allEpisodes'), {
           onChoose: () => {
             closeSubtitlePopover();
             setNavZone(null);
@@ -199,7 +198,7 @@ export function openSubtitlePopover(): Promise<void> {
   }
   p.append(
     separated(
-      row('Off', {
+      row(texts('off'), {
         cls: 'sub-off-row',
         onChoose: () => {
           clearSubtitleTrack();

@@ -7,6 +7,7 @@ import { audioLangName } from './audio-menu';
 import { clearSubtitleTrack, markSubtitleButton } from './overlay';
 import { saveEmbeddedSubtitleChoice } from './saved';
 import { embedded } from './state';
+import { texts } from './texts';
 
 const SUBTITLE_KIND_NAMES: Record<string, string> = {
   'application/pgs': 'Image/PGS',
@@ -20,9 +21,9 @@ const SUBTITLE_KIND_NAMES: Record<string, string> = {
 
 export function nativeTextTrackName(track: NativeTextTrack, index: number): string {
   const parts = [
-    track.label || audioLangName(track.language) || `Subtitle ${index + 1}`,
+    track.label || audioLangName(track.language) || texts('subtitleN', { n: index + 1 }),
     SUBTITLE_KIND_NAMES[track.mime ?? ''],
-    track.forced ? 'forced' : '',
+    track.forced ? texts('forced') : '',
   ];
   return parts.filter(Boolean).join(' · ');
 }
@@ -34,7 +35,10 @@ export async function selectNativeTextTrack(track: NativeTextTrack, remember: bo
     if (!plugin) throw new Error('no native player');
     await plugin.selectText({ group: track.group, track: track.track });
   } catch (err) {
-    showPlayerStatus(`Could not enable subtitle: ${err instanceof Error ? err.message : String(err)}`, false);
+    showPlayerStatus(
+      texts('enableFailed', { message: err instanceof Error ? err.message : String(err) }),
+      false,
+    );
     return;
   }
   const choice = { label: track.label ?? '', language: track.language ?? '' };
