@@ -88,10 +88,9 @@ function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
   text.className = 'playlist-text';
   text.append(
     textElement('div', p.label ?? '', 'playlist-label'),
-    textElement('div', playlistSubline(p), 'playlist-sub'),
+    textElement('div', () => playlistSubline(p), 'playlist-sub'),
   );
-  const way = playlistWayLine(p);
-  if (way) text.append(textElement('div', way, 'playlist-way'));
+  if (playlistWayLine(p)) text.append(textElement('div', () => playlistWayLine(p) ?? '', 'playlist-way'));
   const actions = document.createElement('div');
   actions.className = 'playlist-actions settings-row';
   if (active) actions.append(textElement('span', () => texts('active'), 'playlist-badge'));
