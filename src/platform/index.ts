@@ -23,7 +23,7 @@ export {
 export type { HttpMethod, HttpResponse, ProviderHeaders, VideoSurface } from './seams';
 export { setRelayAccess, setVideoSurface } from './state';
 export { browserBackend, failingBackend, memoryBackend, type StoreBackend } from './store-backend';
-export { androidExitBridge, isTizenHost, registerTizenKeys } from './tv-host';
+export { androidExitBridge, hostKind, isTizenHost, registerTizenKeys, type HostKind } from './tv-host';
 export {
   clearSurfaceSource,
   getVideoSurface,
