@@ -107,6 +107,8 @@ export default {
       to: { path: '^demo/' },
     },
     apart('demo-apart', 'demo'),
+    apart('host-apart', 'host'),
+    apart('phone-apart', 'phone'),
     ...(SHARED
       ? [
           {
