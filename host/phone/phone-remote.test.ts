@@ -2,24 +2,17 @@
 // checks, the command filter on the socket, and the state carried to the phones.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { tmpdir, type NetworkInterfaceInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openSocket, type OpenOutcome, type TestSocket } from '../../test/ws-client';
 import { startPhoneRemote, type PhoneRemote } from './index';
 
 const PORT = 18220;
-const loopbackOnly = () => ({
-  lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true, netmask: '255.0.0.0', mac: '', cidr: null }],
-});
-const twoNetworks = () => ({
-  eth0: [
-    { address: '127.0.0.1', family: 'IPv4', internal: false, netmask: '255.0.0.0', mac: '', cidr: null },
-  ],
-  wlan0: [
-    { address: '127.0.0.2', family: 'IPv4', internal: false, netmask: '255.0.0.0', mac: '', cidr: null },
-  ],
-});
+const v4 = (address: string, internal: boolean) =>
+  ({ address, family: 'IPv4', internal, netmask: '255.0.0.0', mac: '', cidr: null }) as NetworkInterfaceInfo;
+const loopbackOnly = () => ({ lo: [v4('127.0.0.1', true)] });
+const twoNetworks = () => ({ eth0: [v4('127.0.0.1', false)], wlan0: [v4('127.0.0.2', false)] });
 
 let pageDir: string;
 let remote: PhoneRemote;

@@ -48,6 +48,10 @@ export const Events = {
   EPISODE_LIST_ASKED: 'episodeListAsked',
   /** The native player reported its tracks (`nativeProxy` holds them already). */
   NATIVE_TRACKS_REPORTED: 'nativeTracksReported',
+  /** What plays changed beyond the surface's own events: a local file's probe arrived, its audio track switched, or playback stopped. */
+  PLAYBACK_CHANGED: 'playbackChanged',
+  /** The phone remote's subtitle search started, answered, failed or was used up. */
+  REMOTE_SUBTITLE_SEARCH_CHANGED: 'remoteSubtitleSearchChanged',
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
@@ -84,6 +88,8 @@ interface EventPayloads {
   [Events.VOD_STARTED]: { item: StartedItem };
   [Events.EPISODE_LIST_ASKED]: { seriesId: string | number; title: string; picture: string };
   [Events.NATIVE_TRACKS_REPORTED]: void;
+  [Events.PLAYBACK_CHANGED]: void;
+  [Events.REMOTE_SUBTITLE_SEARCH_CHANGED]: void;
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

@@ -69,14 +69,16 @@ export interface LibraryControl {
   getSubtitleExtractUrl(request: { filePath: string; track: number }): Promise<string>;
 }
 
-interface RemoteControlInfo {
+/** The phone remote's address for the QR code, and the computer's addresses it can serve on. */
+export interface RemoteControlInfo {
   qrDataUrl: string;
   url: string;
   candidates: { name: string; address: string }[];
   selected: string;
 }
 
-interface RemoteControl {
+/** The phone remote: the host's server, the state pushed to the phones, one handler per phone command. */
+export interface RemoteControl {
   getInfo(address?: string): Promise<RemoteControlInfo | null>;
   pushState(snapshot: unknown): void;
   onKey(handler: (key: string) => void): void;
@@ -112,3 +114,36 @@ export function findLibraryControl(host: unknown = globalThis): LibraryControl |
     return null;
   }
 }
+
+/** The host's phone remote when it offers one whole (info, state and every command registration); null elsewhere. */
+export function findRemoteControl(host: unknown = globalThis): RemoteControl | null {
+  try {
+    const remote = (host as DesktopHost | null)?.remoteControl;
+    if (!remote || typeof remote.getInfo !== 'function' || typeof remote.pushState !== 'function')
+      return null;
+    return REMOTE_REGISTRATIONS.every((name) => typeof remote[name] === 'function')
+      ? (remote as RemoteControl)
+      : null;
+  } catch (err) {
+    letExpectedFailurePass('Looking for the desktop host phone remote', err);
+    return null;
+  }
+}
+
+/** Every registration of a phone command, by the name the host calls it with. */
+export const REMOTE_REGISTRATIONS = [
+  'onKey',
+  'onSelect',
+  'onSearch',
+  'onContentType',
+  'onResume',
+  'onSelectAudioTrack',
+  'onSelectSubtitleTrack',
+  'onSeekTo',
+  'onDownloadSubtitle',
+  'onEpisodeNav',
+  'onMute',
+  'onSearchSubtitles',
+  'onPowerOff',
+  'onOpenSettings',
+] as const satisfies readonly (keyof RemoteControl)[];

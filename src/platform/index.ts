@@ -1,7 +1,14 @@
 // What the rest of the player uses of the host platform.
 export type { HlsHandle } from './hls-js';
 export { usableHlsLibrary } from './hls-library';
-export { findLibraryControl, type ProbeResult } from './host-bridge';
+export {
+  findLibraryControl,
+  findRemoteControl,
+  REMOTE_REGISTRATIONS,
+  type ProbeResult,
+  type RemoteControl,
+  type RemoteControlInfo,
+} from './host-bridge';
 export { gunzipBytes, gunzipChunks, GzipFormatError, type Inflater } from './gzip';
 export { httpRequest } from './http';
 export { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from './key-store';

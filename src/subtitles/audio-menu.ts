@@ -173,6 +173,11 @@ interface ProbedAudio {
   channels?: number;
 }
 
+/** A local file's audio stream as the lists name it: its title or "Spur {index}", and its channels. */
+export function localAudioTrackLabel(stream: ProbedAudio): string {
+  return `${stream.title || `Spur ${stream.index}`}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
+}
+
 export function openAudioPopover(): void {
   const p = popover();
   if (!p) return;
@@ -186,9 +191,8 @@ export function openAudioPopover(): void {
     return;
   }
   for (const stream of streams) {
-    const text = `${stream.title || `Spur ${stream.index}`}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
     p.append(
-      row(text, {
+      row(localAudioTrackLabel(stream), {
         lang: stream.language,
         onChoose: () => {
           closeAudioPopover();
