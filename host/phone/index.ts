@@ -44,6 +44,16 @@ export interface PhoneRemote {
 
 const DEFAULT_PAGE_DIR = fileURLToPath(new URL('../../dist/phone/', import.meta.url));
 
+/** A phone may pick only a subtitle file the player offered it in the state it last sent. */
+function offeredSubtitle(snapshot: unknown, pick: unknown): boolean {
+  const search = (snapshot as { subtitleSearch?: { results?: unknown } } | null)?.subtitleSearch;
+  const fileId = (pick as { fileId?: unknown } | null)?.fileId;
+  return (
+    Array.isArray(search?.results) &&
+    search.results.some((r) => (r as { fileId?: unknown } | null)?.fileId === fileId)
+  );
+}
+
 function logger(log: PhoneLog | undefined): (message: string) => void {
   if (typeof log === 'function') return log;
   return (message) => (log?.warn ?? log?.info)?.call(log, message);
@@ -58,6 +68,7 @@ export async function startPhoneRemote(opts: PhoneRemoteOptions): Promise<PhoneR
   let server: PhoneServer | null = null;
   let selected = '';
   let latest: string | null = null;
+  let latestSnapshot: unknown = null;
   let closed = false;
   // One move at a time: a second pick waits for the first to finish.
   let moving: Promise<void> = Promise.resolve();
@@ -65,8 +76,10 @@ export async function startPhoneRemote(opts: PhoneRemoteOptions): Promise<PhoneR
   const candidates = (): AddressCandidate[] => addressCandidates(readInterfaces());
 
   async function listenOn(address: string, port: number): Promise<void> {
-    const onCommand = ({ handler, payload }: { handler: string; payload: unknown }) =>
+    const onCommand = ({ handler, payload }: { handler: string; payload: unknown }) => {
+      if (handler === 'onDownloadSubtitle' && !offeredSubtitle(latestSnapshot, payload)) return;
       opts.emit(handler, payload);
+    };
     try {
       server = await startPhoneServer({ address, port, token, page, onCommand, log });
     } catch (err) {
@@ -128,6 +141,7 @@ export async function startPhoneRemote(opts: PhoneRemoteOptions): Promise<PhoneR
         return;
       }
       latest = message;
+      latestSnapshot = snapshot;
       server?.broadcast(message);
     },
     async close() {

@@ -129,6 +129,22 @@ describe('commands from the phone', () => {
     await vi.waitFor(() => expect(emit).toHaveBeenCalledWith('onMute', null));
   });
 
+  it('passes on a subtitle pick only for a file of the results the player last sent', async () => {
+    const socket = await phone();
+    const pick = (fileId: string) =>
+      socket.send(
+        JSON.stringify({ command: 'onDownloadSubtitle', payload: { fileId, release: 'R', language: 'eng' } }),
+      );
+    remote.pushState({ subtitleSearch: { results: [{ fileId: 'http://subs.test/1.gz' }], forId: 'vod:1' } });
+    await socket.next();
+    pick('file:///etc/passwd');
+    pick('http://subs.test/1.gz');
+    await vi.waitFor(() => expect(emit).toHaveBeenCalled());
+    expect(emit.mock.calls).toEqual([
+      ['onDownloadSubtitle', { fileId: 'http://subs.test/1.gz', release: 'R', language: 'eng' }],
+    ]);
+  });
+
   it('survives a handler that throws', async () => {
     emit.mockImplementationOnce(() => {
       throw new Error('page gone');
@@ -148,8 +164,12 @@ describe("the player's state", () => {
     remote.pushState({ screen: 'browse', search: 'news' });
     const last = JSON.stringify({ type: 'state', state: { screen: 'browse', search: 'news' } });
     for (const s of [a, b]) {
-      await s.next();
-      expect(await s.next()).toBe(last);
+      const got: string[] = [];
+      for (let m = await s.next(300); m !== null; m = await s.next(300)) got.push(m);
+      expect(got.slice(-2)).toEqual([
+        JSON.stringify({ type: 'state', state: { screen: 'home', search: '' } }),
+        last,
+      ]);
     }
     expect(await (await phone()).next()).toBe(last);
   });
