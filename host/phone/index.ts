@@ -11,7 +11,7 @@ import { readPageFiles } from './page-files';
 import { startPhoneServer, type PhoneServer } from './server';
 
 /** What `remoteControl.getInfo` answers the page. */
-export interface RemoteInfo {
+interface RemoteInfo {
   qrDataUrl: string;
   url: string;
   candidates: AddressCandidate[];

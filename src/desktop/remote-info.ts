@@ -1,7 +1,7 @@
 // The phone remote's QR code: pinned on Home (hidden until the host first answers) and as a larger
 // overlay with the address and the computer's network choices. The host's server may still be
 // starting when asked, so a missing answer is asked again three times, 400 ms apart.
-import { letExpectedFailurePass, textElement, uiNow } from '../app';
+import { letExpectedFailurePass, setText, textElement, uiNow } from '../app';
 import {
   applyTvFocus,
   navigation,
@@ -14,7 +14,7 @@ import {
 } from '../navigation';
 import type { RemoteControlInfo } from '../platform';
 import { armInfoRetry, cancelInfoRetry, remoteRun } from './remote-state';
-import { remoteText } from './remote-texts';
+import { texts } from './texts';
 
 declare module '../navigation' {
   interface NavZones {
@@ -38,7 +38,10 @@ export function buildQrDisplay(): void {
     img.id = 'homeQrImg';
     img.className = 'home-qr-img';
     img.alt = '';
-    home.append(img, textElement('div', remoteText('homeCaption'), 'home-qr-caption'));
+    home.append(
+      img,
+      textElement('div', () => texts('homeCaption'), 'home-qr-caption'),
+    );
     home.addEventListener('click', () => {
       openRemoteOverlay();
       void loadRemoteInfo();
@@ -59,14 +62,14 @@ export function buildQrDisplay(): void {
     choices.id = 'remoteChoices';
     choices.className = 'remote-choices';
     choices.hidden = true;
-    choices.append(textElement('p', remoteText('choicesHint'), 'remote-choices-hint'));
-    const close = textElement('button', remoteText('close'), 'remote-close');
+    choices.append(textElement('p', () => texts('choicesHint'), 'remote-choices-hint'));
+    const close = textElement('button', () => texts('close'), 'remote-close');
     close.id = 'remoteCloseBtn';
     (close as HTMLButtonElement).type = 'button';
     close.addEventListener('click', closeRemoteOverlay);
     panel.append(
-      textElement('h2', remoteText('overlayTitle')),
-      textElement('p', remoteText('overlayHint'), 'remote-hint'),
+      textElement('h2', () => texts('overlayTitle')),
+      textElement('p', () => texts('overlayHint'), 'remote-hint'),
       img,
       address,
       choices,
@@ -86,8 +89,7 @@ function showInfo(info: RemoteControlInfo): void {
     const img = byId(id) as HTMLImageElement | null;
     if (img) img.src = String(info.qrDataUrl ?? '');
   }
-  const address = byId('remoteUrl');
-  if (address) address.textContent = String(info.url ?? '');
+  setText(byId('remoteUrl'), info.url ?? '');
   const home = byId('homeQr');
   if (home) home.hidden = false;
   showChoices(Array.isArray(info.candidates) ? info.candidates : [], String(info.selected ?? ''));
@@ -103,7 +105,7 @@ function showChoices(candidates: RemoteControlInfo['candidates'], selected: stri
     const address = String(c?.address ?? '');
     const button = textElement(
       'button',
-      remoteText('choice', { name: String(c?.name ?? ''), address }),
+      texts('choice', { name: String(c?.name ?? ''), address }),
       'remote-choice',
     );
     (button as HTMLButtonElement).type = 'button';
@@ -136,8 +138,7 @@ export async function loadRemoteInfo(address?: string, retriesLeft = INFO_RETRIE
     armInfoRetry(INFO_RETRY_MS, () => void loadRemoteInfo(address, retriesLeft - 1));
     return;
   }
-  const text = byId('remoteUrl');
-  if (text) text.textContent = remoteText('serverStarting');
+  texts.show(byId('remoteUrl'), 'serverStarting');
 }
 
 // --- The overlay -------------------------------------------------------------------------------------

@@ -22,7 +22,7 @@ import {
   type RemoteSubtitleSearch,
 } from '../subtitles';
 import { getLists, kindOf } from '../watchlists';
-import { remoteText } from './remote-texts';
+import { texts } from './texts';
 
 interface NowPlaying {
   id: string;
@@ -100,7 +100,7 @@ function buildNowPlayingSnapshot(): NowPlaying | null {
   return {
     id: `live:${currentStreamId}`,
     kind: 'live',
-    title: channel?.name ? textOf(channel.name) : remoteText('liveTitle'),
+    title: channel?.name ? textOf(channel.name) : texts('liveTitle'),
     icon: picture(channel?.stream_icon),
     paused,
     muted,

@@ -1,6 +1,7 @@
-// The phone remote's screen texts, per language, with the same keys and placeholders in both.
-/** @public The language tables read the German one once the UI-language setting arrives. */
-export const texts = {
+// The desktop host's texts on the player's screens: the phone remote's QR code and overlay.
+import { defineTexts } from '../app';
+
+export const texts = defineTexts('desktop', {
   en: {
     serverStarting: 'Server is still starting, wait a moment and open again.',
     homeCaption: 'Phone remote',
@@ -21,11 +22,4 @@ export const texts = {
     choice: '{name}: {address}',
     liveTitle: 'Live-TV',
   },
-} as const;
-
-type TextKey = keyof (typeof texts)['en'];
-
-/** The text in the player's language (English until the language setting arrives), placeholders filled. */
-export function remoteText(key: TextKey, values: Record<string, string> = {}): string {
-  return texts.en[key].replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
+});
