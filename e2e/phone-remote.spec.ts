@@ -1,78 +1,62 @@
-// The phone remote end to end: the player page with a desktop host bridge installed by an init
-// script, wired to the real phone remote server on this machine's loopback, and the phone page in a
-// second Chromium page at a phone's size. The phone's keys move the ring, its search types into the
-// player's search field, and its seek moves the film.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { NetworkInterfaceInfo } from 'node:os';
-import { startPhoneRemote, type PhoneRemote } from '../host/phone/index';
+// The phone remote end to end: the player in the real desktop host (its page bridge, its phone
+// remote server on this machine's network address), and the phone page in a second Chromium page at
+// a phone's size. The phone's keys move the ring, its search types into the player's search field,
+// and its seek moves the film.
+import { test, expect, type APIRequestContext } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { collectPageErrors, DEMO, seedDemoPlaylist, videoState } from './fixtures';
 
-const PHONE_PORT = 18222;
-const loopback = (): NodeJS.Dict<NetworkInterfaceInfo[]> => ({
-  lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true, netmask: '255.0.0.0', mac: '', cidr: null }],
-});
+const HOST_PORT = 18223;
+const PHONE_PORT = 18221;
 
-let remote: PhoneRemote;
-let player: Page | null = null;
+let host: ChildProcess;
+let hostData: string;
+let bridgePage: string;
 
+/** `npm run desktop` without its window: the host prints the one address that carries its secret. */
 test.beforeAll(async () => {
-  remote = await startPhoneRemote({
-    port: PHONE_PORT,
-    interfaces: loopback,
-    log: () => {},
-    // What the desktop host's bridge does: the phone's command reaches the handler the page registered.
-    emit: (name, payload) =>
-      void player
-        ?.evaluate(
-          ([n, p]) =>
-            (window as unknown as { __phoneHandlers: Record<string, (p: unknown) => void> }).__phoneHandlers[
-              n
-            ]?.(p),
-          [name, payload] as const,
-        )
-        .catch(() => {}),
+  hostData = mkdtempSync(join(tmpdir(), 'orvel-desktop-e2e-'));
+  host = spawn('node_modules/.bin/tsx', ['host/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(HOST_PORT),
+      HOST: '127.0.0.1',
+      DEMO: '0',
+      DATA_DIR: hostData,
+      ORVEL_DESKTOP_NO_BROWSER: '1',
+      ORVEL_PHONE_PORT: String(PHONE_PORT),
+      LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  bridgePage = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the host did not start:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /Bridge page: (\S+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    host.stdout?.on('data', read);
+    host.stderr?.on('data', read);
+    host.once('exit', (code) => reject(new Error(`the host ended (${code}):\n${output}`)));
   });
 });
 
 test.afterAll(async () => {
-  await remote.close();
+  if (host.exitCode === null) {
+    const ended = new Promise((resolve) => host.once('exit', resolve));
+    host.kill('SIGTERM');
+    await ended;
+  }
+  rmSync(hostData, { recursive: true, force: true });
 });
-
-/** The bridge's page side: `remoteControl` with its info, its state push and one registration per command. */
-async function installBridge(page: Page): Promise<void> {
-  await page.exposeFunction('__phoneInfo', (address?: string) => remote.getInfo(address));
-  await page.exposeFunction('__phoneState', (snapshot: unknown) => remote.pushState(snapshot));
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown> & {
-      __phoneInfo: (a?: string) => Promise<unknown>;
-      __phoneState: (s: unknown) => Promise<void>;
-    };
-    const handlers: Record<string, (payload: unknown) => void> = {};
-    w.__phoneHandlers = handlers;
-    const control: Record<string, unknown> = {
-      getInfo: (address?: string) => w.__phoneInfo(address),
-      pushState: (snapshot: unknown) => void w.__phoneState(snapshot),
-    };
-    for (const name of [
-      'onKey',
-      'onSelect',
-      'onSearch',
-      'onContentType',
-      'onResume',
-      'onSelectAudioTrack',
-      'onSelectSubtitleTrack',
-      'onSeekTo',
-      'onDownloadSubtitle',
-      'onEpisodeNav',
-      'onMute',
-      'onSearchSubtitles',
-      'onPowerOff',
-      'onOpenSettings',
-    ])
-      control[name] = (fn: (payload: unknown) => void) => (handlers[name] = fn);
-    w.remoteControl = control;
-  });
-}
 
 async function firstMovieName(request: APIRequestContext): Promise<string> {
   const res = await request.get(`${DEMO}/player_api.php?username=demo&password=demo&action=get_vod_streams`);
@@ -85,12 +69,10 @@ test('a phone at the QR address moves the ring, searches and seeks the film', as
   browser,
   request,
 }) => {
-  player = page;
   const movie = await firstMovieName(request);
   await seedDemoPlaylist(page, { id: 'pl_phone' });
-  await installBridge(page);
   const pageErrors = collectPageErrors(page);
-  await page.goto('/');
+  await page.goto(bridgePage);
   await expect(page.locator('#status')).toHaveText(/ channels$/);
   await expect(page.locator('#homeTileLive')).toHaveClass(/tv-focus/);
 
@@ -98,7 +80,7 @@ test('a phone at the QR address moves the ring, searches and seeks the film', as
   await expect(page.locator('#homeQr')).toBeVisible();
   await expect(page.locator('#homeQrImg')).toHaveAttribute('src', /^data:image\/png;base64,/);
   const url = (await page.locator('#remoteUrl').textContent()) ?? '';
-  expect(url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${PHONE_PORT}/r/`));
+  expect(url).toMatch(new RegExp(`^http://[\\d.]+:${PHONE_PORT}/r/[\\w-]{32}/$`));
 
   const phoneContext = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -148,5 +130,4 @@ test('a phone at the QR address moves the ring, searches and seeks the film', as
   expect(pageErrors).toEqual([]);
   expect(phoneErrors).toEqual([]);
   await phoneContext.close();
-  player = null;
 });
