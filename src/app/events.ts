@@ -51,7 +51,7 @@ export const Events = {
   /** What plays changed beyond the surface's own events: a local file's probe arrived, its audio track switched, or playback stopped. */
   PLAYBACK_CHANGED: 'playbackChanged',
   /** The phone remote's subtitle search started, answered, failed or was used up. */
-  REMOTE_SUBTITLE_SEARCH_CHANGED: 'remoteSubtitleSearchChanged',
+  PHONE_SUBTITLES_CHANGED: 'phoneSubtitlesChanged',
   /** The UI language changed; the texts shown through the text tables are already redrawn. */
   UI_LANG_CHANGED: 'uiLangChanged',
 } as const;
@@ -91,7 +91,7 @@ interface EventPayloads {
   [Events.EPISODE_LIST_ASKED]: { seriesId: string | number; title: string; picture: string };
   [Events.NATIVE_TRACKS_REPORTED]: void;
   [Events.PLAYBACK_CHANGED]: void;
-  [Events.REMOTE_SUBTITLE_SEARCH_CHANGED]: void;
+  [Events.PHONE_SUBTITLES_CHANGED]: void;
   [Events.UI_LANG_CHANGED]: { lang: UiLang };
 }
 

@@ -28,58 +28,17 @@ const INFO_RETRY_MS = 400;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-/** Builds the pinned code's and the overlay's elements into their places of the page; once. */
-export function buildQrDisplay(): void {
-  const home = byId('homeQr');
-  if (home && !home.firstChild) {
-    home.setAttribute('role', 'button');
-    home.tabIndex = -1;
-    const img = document.createElement('img');
-    img.id = 'homeQrImg';
-    img.className = 'home-qr-img';
-    img.alt = '';
-    home.append(
-      img,
-      textElement('div', () => texts('homeCaption'), 'home-qr-caption'),
-    );
-    home.addEventListener('click', () => {
-      openRemoteOverlay();
-      void loadRemoteInfo();
-    });
-  }
+/** The pinned code and the overlay's close button and backdrop; once. */
+export function wireQrDisplay(): void {
+  byId('homeQr')?.addEventListener('click', () => {
+    openRemoteOverlay();
+    void loadRemoteInfo();
+  });
+  byId('remoteCloseBtn')?.addEventListener('click', closeRemoteOverlay);
   const overlay = byId('remoteOverlay');
-  if (overlay && !overlay.firstChild) {
-    const panel = document.createElement('div');
-    panel.className = 'panel remote-panel';
-    panel.setAttribute('role', 'dialog');
-    const img = document.createElement('img');
-    img.id = 'remoteQrImg';
-    img.className = 'remote-qr-img';
-    img.alt = '';
-    const address = textElement('div', '', 'remote-url');
-    address.id = 'remoteUrl';
-    const choices = document.createElement('div');
-    choices.id = 'remoteChoices';
-    choices.className = 'remote-choices';
-    choices.hidden = true;
-    choices.append(textElement('p', () => texts('choicesHint'), 'remote-choices-hint'));
-    const close = textElement('button', () => texts('close'), 'remote-close');
-    close.id = 'remoteCloseBtn';
-    (close as HTMLButtonElement).type = 'button';
-    close.addEventListener('click', closeRemoteOverlay);
-    panel.append(
-      textElement('h2', () => texts('overlayTitle')),
-      textElement('p', () => texts('overlayHint'), 'remote-hint'),
-      img,
-      address,
-      choices,
-      close,
-    );
-    overlay.append(panel);
-    overlay.addEventListener('click', (e) => {
-      if (e.target === overlay) closeRemoteOverlay();
-    });
-  }
+  overlay?.addEventListener('click', (e) => {
+    if (e.target === overlay) closeRemoteOverlay();
+  });
 }
 
 // --- The host's answer -------------------------------------------------------------------------------

@@ -5,7 +5,7 @@
 import { Events, on } from '../app';
 import { findRemoteControl, getVideoSurface } from '../platform';
 import { registerRemoteCommands } from './remote-commands';
-import { buildQrDisplay, loadRemoteInfo, registerRemoteOverlayKeys } from './remote-info';
+import { loadRemoteInfo, registerRemoteOverlayKeys, wireQrDisplay } from './remote-info';
 import { pushRemoteStateSoon } from './remote-push';
 import { remoteRun } from './remote-state';
 
@@ -41,7 +41,7 @@ function requestPushes(): void {
     Events.SCREEN_CHANGED,
     Events.FOCUS_MOVED,
     Events.PLAYBACK_CHANGED,
-    Events.REMOTE_SUBTITLE_SEARCH_CHANGED,
+    Events.PHONE_SUBTITLES_CHANGED,
   ] as const)
     remoteRun.unwire.push(on(event, pushRemoteStateSoon));
   listen(document.getElementById('globalSearch'), 'input', pushRemoteStateSoon);
@@ -57,7 +57,7 @@ export function setupPhoneRemote(): boolean {
   if (!control || remoteRun.control) return false;
   remoteRun.control = control;
   if (typeof document !== 'undefined') {
-    buildQrDisplay();
+    wireQrDisplay();
     registerRemoteOverlayKeys();
     requestPushes();
   }

@@ -10,7 +10,7 @@ import { remote, type RemoteSubtitleSearch } from './state';
 
 function setRemoteSubtitleSearch(next: RemoteSubtitleSearch): void {
   remote.remoteSubtitleSearch = next;
-  emit(Events.REMOTE_SUBTITLE_SEARCH_CHANGED);
+  emit(Events.PHONE_SUBTITLES_CHANGED);
 }
 
 /** The state as the phone sees it. */
