@@ -1,13 +1,13 @@
 // Desktop host doubles. For the local library's playback: probe answers come from a table keyed by
 // file path, transcode requests are recorded and answered with an address that names them, and the
 // answers can be held back to play out late arrivals.
-import {
-  REMOTE_REGISTRATIONS,
-  type LibraryControl,
-  type ProbeResult,
-  type RemoteControl,
-  type RemoteControlInfo,
-  type TranscodeRequest,
+import { REMOTE_COMMANDS, type RemoteCommand } from '../protocol/remote-control';
+import type {
+  LibraryControl,
+  ProbeResult,
+  RemoteControl,
+  RemoteControlInfo,
+  TranscodeRequest,
 } from '../src/platform/host-bridge';
 
 export interface FakeDesktopHost {
@@ -72,7 +72,7 @@ export interface FakeRemoteControl {
   infoAnswers: (RemoteControlInfo | null)[];
   infoCalls: (string | undefined)[];
   pushed: unknown[];
-  send(name: (typeof REMOTE_REGISTRATIONS)[number], payload?: unknown): Promise<void>;
+  send(name: RemoteCommand, payload?: unknown): Promise<void>;
 }
 
 export function makeFakeRemoteControl(infoAnswers: (RemoteControlInfo | null)[] = []): FakeRemoteControl {
@@ -94,10 +94,7 @@ export function makeFakeRemoteControl(infoAnswers: (RemoteControlInfo | null)[] 
       },
       pushState: (snapshot: unknown) => void fake.pushed.push(snapshot),
       ...(Object.fromEntries(
-        REMOTE_REGISTRATIONS.map((name) => [
-          name,
-          (fn: (payload: unknown) => void) => handlers.set(name, fn),
-        ]),
+        REMOTE_COMMANDS.map((name) => [name, (fn: (payload: unknown) => void) => handlers.set(name, fn)]),
       ) as unknown as Omit<RemoteControl, 'getInfo' | 'pushState'>),
     },
   };

@@ -1,6 +1,7 @@
 // What a phone may send: one JSON object naming a handler of the page's `remoteControl` and its
 // payload. Everything is checked here, before the page hears of it: a name outside the table, a
 // payload of the wrong type or size, or text that is not JSON is dropped without an answer.
+import type { RemoteCommand } from '../../protocol/remote-control';
 
 /** The largest command text taken; a search text or a subtitle address fits many times over. */
 export const MAX_COMMAND_BYTES = 8 * 1024;
@@ -31,7 +32,7 @@ const wholeNumber = (v: unknown, max: number): number | typeof NO_PAYLOAD =>
 const nothing: Check = () => null;
 
 /** Each check answers the payload to hand on, or NO_PAYLOAD to drop the command. */
-const CHECKS: Record<string, Check> = {
+const CHECKS: Record<RemoteCommand, Check> = {
   onKey: (v) => (typeof v === 'string' && KEYS.has(v) ? v : NO_PAYLOAD),
   onSelect: (v) => {
     if (!isRecord(v)) return NO_PAYLOAD;
@@ -83,6 +84,6 @@ export function readPhoneCommand(message: string): PhoneCommand | null {
   }
   if (!isRecord(parsed) || typeof parsed.command !== 'string') return null;
   if (!Object.prototype.hasOwnProperty.call(CHECKS, parsed.command)) return null;
-  const payload = CHECKS[parsed.command](parsed.payload);
+  const payload = CHECKS[parsed.command as RemoteCommand](parsed.payload);
   return payload === NO_PAYLOAD ? null : { handler: parsed.command, payload };
 }

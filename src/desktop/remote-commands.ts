@@ -4,7 +4,8 @@
 import { focusGrid, gridSnapshot, openContentType, remoteResume, typeSearchText } from '../browse';
 import { isCatalogKind, reportError } from '../app';
 import { isShown, keysTakenByOverlay, phoneNavKey, setUsingRemoteNav, type PhoneNavKey } from '../navigation';
-import { getVideoSurface, REMOTE_REGISTRATIONS, type ProbeResult, type RemoteControl } from '../platform';
+import type { RemoteCommand } from '../../protocol/remote-control';
+import { getVideoSurface, type ProbeResult, type RemoteControl } from '../platform';
 import {
   commitLocalSeek,
   currentPlayingItem,
@@ -138,7 +139,7 @@ function pressHomeButton(id: string): void {
   if (!keysTakenByOverlay() && isShown(button)) button.click();
 }
 
-const HANDLERS: Record<(typeof REMOTE_REGISTRATIONS)[number], (payload: unknown) => unknown> = {
+const HANDLERS: Record<RemoteCommand, (payload: unknown) => unknown> = {
   onKey,
   onSelect,
   onSearch,
@@ -165,8 +166,11 @@ async function runCommand(name: keyof typeof HANDLERS, payload: unknown): Promis
   pushRemoteStateSoon();
 }
 
+/** Every command the phone remote has, by the name of its registration. */
+export const REMOTE_COMMAND_NAMES = Object.keys(HANDLERS) as RemoteCommand[];
+
 export function registerRemoteCommands(control: RemoteControl): void {
-  for (const name of REMOTE_REGISTRATIONS) {
+  for (const name of REMOTE_COMMAND_NAMES) {
     const register = control[name] as (handler: (payload: unknown) => void) => void;
     register.call(control, (payload: unknown) => void runCommand(name, payload));
   }

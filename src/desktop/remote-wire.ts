@@ -4,7 +4,7 @@
 // of it exists and pushing does nothing.
 import { Events, on } from '../app';
 import { findRemoteControl, getVideoSurface } from '../platform';
-import { registerRemoteCommands } from './remote-commands';
+import { REMOTE_COMMAND_NAMES, registerRemoteCommands } from './remote-commands';
 import { loadRemoteInfo, registerRemoteOverlayKeys, wireQrDisplay } from './remote-info';
 import { pushRemoteStateSoon } from './remote-push';
 import { remoteRun } from './remote-state';
@@ -53,7 +53,7 @@ function requestPushes(): void {
 
 /** True when the host offers the phone remote and it was set up. */
 export function setupPhoneRemote(): boolean {
-  const control = findRemoteControl();
+  const control = findRemoteControl(REMOTE_COMMAND_NAMES);
   if (!control || remoteRun.control) return false;
   remoteRun.control = control;
   if (typeof document !== 'undefined') {

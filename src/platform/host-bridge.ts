@@ -115,35 +115,23 @@ export function findLibraryControl(host: unknown = globalThis): LibraryControl |
   }
 }
 
-/** The host's phone remote when it offers one whole (info, state and every command registration); null elsewhere. */
-export function findRemoteControl(host: unknown = globalThis): RemoteControl | null {
+/**
+ * The host's phone remote when it offers one whole: its info, its state push and every registration
+ * named in `registrations`; null elsewhere.
+ */
+export function findRemoteControl(
+  registrations: readonly string[],
+  host: unknown = globalThis,
+): RemoteControl | null {
   try {
-    const remote = (host as DesktopHost | null)?.remoteControl;
+    const remote = (host as DesktopHost | null)?.remoteControl as Record<string, unknown> | null | undefined;
     if (!remote || typeof remote.getInfo !== 'function' || typeof remote.pushState !== 'function')
       return null;
-    return REMOTE_REGISTRATIONS.every((name) => typeof remote[name] === 'function')
-      ? (remote as RemoteControl)
+    return registrations.every((name) => typeof remote[name] === 'function')
+      ? (remote as unknown as RemoteControl)
       : null;
   } catch (err) {
     letExpectedFailurePass('Looking for the desktop host phone remote', err);
     return null;
   }
 }
-
-/** Every registration of a phone command, by the name the host calls it with. */
-export const REMOTE_REGISTRATIONS = [
-  'onKey',
-  'onSelect',
-  'onSearch',
-  'onContentType',
-  'onResume',
-  'onSelectAudioTrack',
-  'onSelectSubtitleTrack',
-  'onSeekTo',
-  'onDownloadSubtitle',
-  'onEpisodeNav',
-  'onMute',
-  'onSearchSubtitles',
-  'onPowerOff',
-  'onOpenSettings',
-] as const satisfies readonly (keyof RemoteControl)[];

@@ -4,7 +4,6 @@ export { usableHlsLibrary } from './hls-library';
 export {
   findLibraryControl,
   findRemoteControl,
-  REMOTE_REGISTRATIONS,
   type ProbeResult,
   type RemoteControl,
   type RemoteControlInfo,
