@@ -22,6 +22,9 @@ import {
 } from '../../test/fake-desktop-host';
 import { makeFakeSurface, type FakeSurface } from '../../test/fake-video-surface';
 import { makeChannel, makeMovie } from '../../test/fixtures';
+import { deferred } from '../../test/deferred';
+import { makeHttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform';
 import { byId, loadShellDom } from '../../test/shell-dom';
 import { setupPhoneRemote } from './remote-wire';
 import type { RemoteSnapshot } from './remote-snapshot';
@@ -287,6 +290,32 @@ describe('phone commands', () => {
     expect(surface.currentTime).toBe(expected);
   });
 
+  it('SeekForward on a transcoded local file restarts the stream 10 s on, within the probed length', async () => {
+    const library = makeFakeDesktopHost({
+      '/films/b.mkv': { duration: 600, video: { codec: 'hevc' }, audio: [{ index: 1, codec: 'aac' }] },
+    });
+    host.libraryControl = library.libraryControl;
+    start();
+    const { startLocalPlayback } = await import('../playback/local-playback');
+    const film: CatalogItem = {
+      stream_id: 'b',
+      name: 'B',
+      _urlBase: 'local',
+      fileUrl: 'file:///films/b.mkv',
+      filePath: '/films/b.mkv',
+    };
+    beginSession({ item: film });
+    await startLocalPlayback(film, 595);
+    // The stream's own clock starts at the start second; its length is open.
+    surface.duration = Infinity;
+    surface.currentTime = 2;
+    await phone.send('onKey', 'SeekForward');
+    // The new stream begins at its own time 0, at the second it was asked for.
+    surface.currentTime = 0;
+    await phone.send('onKey', 'SeekBack');
+    expect(library.transcodes.map((t) => t.startSeconds)).toEqual([595, 600, 590]);
+  });
+
   it.each([
     ['beyond the length: at the length', { item: makeMovie() }, 100, 500, 100],
     ['on a live channel: nowhere', { streamId: '1' }, Infinity, 500, 30],
@@ -329,6 +358,23 @@ describe('phone commands', () => {
     await phone.send('onSelect', { zone: 'grid', index: 2 });
     expect(navigation().usingRemoteNav).toBe(true);
     expect(cards()[2].classList.contains('tv-focus')).toBe(true);
+  });
+
+  it("a subtitle search still running when another title starts ends in null, not in the earlier title's results", async () => {
+    const answer = deferred<HttpResponse>();
+    const { setHttpTransport } = await import('../platform/state');
+    setHttpTransport(() => answer.promise);
+    start();
+    beginSession({ item: makeMovie({ stream_id: 1, name: 'First' }) });
+    await phone.send('onSearchSubtitles');
+    await settle();
+    expect(lastState().subtitleSearch).toEqual({ loading: true });
+    beginSession({ item: makeMovie({ stream_id: 2, name: 'Second' }) });
+    answer.resolve(
+      makeHttpResponse(200, JSON.stringify([{ IDSubtitleFile: '9', SubDownloadLink: 'http://s/9.gz' }])),
+    );
+    await settle();
+    expect(lastState().subtitleSearch).toBeNull();
   });
 
   it('downloads only a subtitle of the current results for the title playing', async () => {
