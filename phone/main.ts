@@ -64,11 +64,14 @@ function wireControls(): void {
     ['recentHeading', 'recent'],
     ['favoritesHeading', 'favorites'],
     ['gridHeading', 'grid'],
+    ['prevEpisode', 'previous'],
+    ['nextEpisode', 'next'],
+    ['padStop', 'stop'],
+    ['padFullscreen', 'fullscreen'],
+    ['openSettings', 'settings'],
+    ['powerOff', 'powerOff'],
   ];
   for (const [id, text] of headings) byId(id).textContent = t(text);
-  byId('openSettings').title = t('settings');
-  byId('powerOff').title = t('powerOff');
-  byId('mute').title = t('mute');
 }
 
 wireControls();

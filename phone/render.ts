@@ -78,8 +78,8 @@ function renderNowPlaying(now: Rec | null): void {
   const picture = pictureOf(now.icon);
   icon.hidden = !picture;
   if (picture && icon.getAttribute('src') !== picture) icon.src = picture;
-  byId('playPause').textContent = now.paused ? '▶' : '⏸';
-  byId('mute').textContent = now.muted ? '🔈' : '🔇';
+  byId('playPause').textContent = t(now.paused ? 'play' : 'pause');
+  byId('mute').textContent = t(now.muted ? 'unmute' : 'mute');
   const duration = num(now.duration);
   const position = Math.min(num(now.position), duration || Infinity);
   byId('seekRow').hidden = !(duration > 0);
@@ -157,9 +157,18 @@ export function renderState(raw: unknown): void {
       playing: card.playing === true,
     }),
   );
-  const active = byId('gridList').querySelector<HTMLElement>('.row.active');
-  if (active && active.dataset.shown !== '1') {
-    active.dataset.shown = '1';
-    active.scrollIntoView({ block: 'nearest' });
-  }
+  showActiveCard();
+}
+
+/** The card with the ring is kept in view within the list, without scrolling the page itself. */
+function showActiveCard(): void {
+  const box = byId('gridList');
+  const active = box.querySelector<HTMLElement>('.row.active');
+  if (!active || active.dataset.shown === '1') return;
+  active.dataset.shown = '1';
+  // The list is the rows' offset parent (positioned), so their offsets are within it.
+  const top = active.offsetTop;
+  if (top < box.scrollTop) box.scrollTop = top;
+  else if (top + active.offsetHeight > box.scrollTop + box.clientHeight)
+    box.scrollTop = top + active.offsetHeight - box.clientHeight;
 }

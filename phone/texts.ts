@@ -22,6 +22,13 @@ const texts = {
     settings: 'Settings',
     powerOff: 'Shut down PC',
     mute: 'Mute',
+    unmute: 'Sound on',
+    play: 'Play',
+    pause: 'Pause',
+    previous: 'Previous',
+    next: 'Next',
+    stop: 'Stop',
+    fullscreen: 'Full screen',
   },
   de: {
     connecting: 'Verbinde…',
@@ -45,6 +52,13 @@ const texts = {
     settings: 'Einstellungen',
     powerOff: 'PC herunterfahren',
     mute: 'Stumm',
+    unmute: 'Ton an',
+    play: 'Abspielen',
+    pause: 'Pause',
+    previous: 'Vorige',
+    next: 'Nächste',
+    stop: 'Stopp',
+    fullscreen: 'Vollbild',
   },
 } as const;
 
