@@ -3,13 +3,12 @@
 // it sends (a card, a track, a second) is checked against what the player has before it is used.
 import { focusGrid, gridSnapshot, openContentType, remoteResume, typeSearchText } from '../browse';
 import { isCatalogKind, reportError } from '../app';
-import { isShown, keysTakenByOverlay, phoneNavKey, setUsingRemoteNav, type PhoneNavKey } from '../navigation';
+import { keysTakenByOverlay, phoneNavKey, setUsingRemoteNav, type PhoneNavKey } from '../navigation';
 import type { RemoteCommand } from '../../protocol/remote-control';
 import { getVideoSurface, type ProbeResult, type RemoteControl } from '../platform';
 import {
   commitLocalSeek,
   currentPlayingItem,
-  currentStreamId,
   playAdjacentEpisode,
   remoteFullscreen,
   remotePlayPause,
@@ -130,13 +129,16 @@ function onEpisodeNav(direction: unknown): void {
 
 function onMute(): void {
   const surface = getVideoSurface();
-  if (surface && (currentPlayingItem || currentStreamId !== null)) surface.muted = !surface.muted;
+  if (surface) surface.muted = !surface.muted;
 }
 
-/** The Home screen's own buttons: power asks first (the confirm dialog), the gear opens Settings. */
+/**
+ * The Home screen's own buttons, from whatever screen shows: power asks first (the confirm dialog),
+ * the gear opens Settings. A button the host does not offer stays hidden and is not pressed.
+ */
 function pressHomeButton(id: string): void {
   const button = document.getElementById(id);
-  if (!keysTakenByOverlay() && isShown(button)) button.click();
+  if (button && !button.hidden && !keysTakenByOverlay()) button.click();
 }
 
 const HANDLERS: Record<RemoteCommand, (payload: unknown) => unknown> = {

@@ -349,6 +349,23 @@ describe('phone commands', () => {
     expect(shutDown).toHaveBeenCalledTimes(1);
   });
 
+  it('presses the Home buttons from any screen, the power button only where the host offers it, and neither under a dialog', async () => {
+    await showGrid(2);
+    start();
+    const pressed: string[] = [];
+    for (const id of ['powerBtn', 'settingsToggle'])
+      byId(id).addEventListener('click', () => pressed.push(id));
+    await phone.send('onPowerOff');
+    await phone.send('onOpenSettings');
+    expect(pressed).toEqual(['settingsToggle']);
+    byId('powerBtn').hidden = false;
+    await phone.send('onPowerOff');
+    showConfirm('Shut down PC', 'Really shut down?', 'Shut down', () => {});
+    await phone.send('onPowerOff');
+    await phone.send('onOpenSettings');
+    expect(pressed).toEqual(['settingsToggle', 'powerBtn']);
+  });
+
   it('select focuses the grid card and presses OK on it; other zones and cards beyond the grid are ignored', async () => {
     await showGrid(4);
     start();
