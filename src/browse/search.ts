@@ -70,6 +70,13 @@ export function announceSearchChange(): void {
   else onSearchFieldChange();
 }
 
+/** The phone remote's search: its text into the field, searched as if typed. */
+export function typeSearchText(text: string): void {
+  const field = searchField();
+  if (field) field.value = text;
+  announceSearchChange();
+}
+
 /** Back while the field holds text: it empties, and the view follows as it does for typing. */
 export function clearSearchField(): void {
   const field = searchField();

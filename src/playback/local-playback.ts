@@ -1,7 +1,7 @@
 // Files of the local folder library under the desktop host: probed first, then played directly or
 // through the host's transcoder. A transcoded stream starts at the second it was asked for, so its
 // own clock is offset against the file's; every seek in it asks the host for a new stream.
-import type { ShownText } from '../app';
+import { emit, Events, type ShownText } from '../app';
 import type { CatalogItem } from '../catalog';
 import {
   findLibraryControl,
@@ -121,6 +121,7 @@ export async function startLocalPlayback(item: CatalogItem, startSeconds: number
   const duration = Number(probe?.duration);
   s.vod.localTotalDuration = Number.isFinite(duration) && duration > 0 ? duration : 0;
   updateAudioTrackButton(item);
+  emit(Events.PLAYBACK_CHANGED);
   if (!(await loadLocalStream(item, startSeconds, CONVERTING_TEXT)) || !isCurrentSession(s)) return;
   const surface = getVideoSurface();
   if (!surface) return;
@@ -224,6 +225,7 @@ export async function selectAudioTrackByIndex(index: number): Promise<void> {
   const at = currentAbsoluteTime();
   s.vod.selectedAudioTrackIndex = index;
   s.vod.transcodeFallbackTried = true;
+  emit(Events.PLAYBACK_CHANGED);
   if (!(await loadLocalStream(item, at, AUDIO_SWITCHING_TEXT, true)) || !isCurrentSession(s)) return;
   const surface = getVideoSurface();
   if (!surface) return;

@@ -264,6 +264,11 @@ interface ProbedAudio {
   channels?: number;
 }
 
+/** A local file's audio stream as the lists name it: its title or "Spur {index}" ("Track {index}" in English), and its channels. */
+export function localAudioTrackLabel(stream: ProbedAudio): string {
+  return `${stream.title || texts('trackN', { n: String(stream.index) })}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
+}
+
 export function openAudioPopover(): void {
   const p = popover();
   if (!p) return;
@@ -277,9 +282,8 @@ export function openAudioPopover(): void {
     return;
   }
   for (const stream of streams) {
-    const text = `${stream.title || texts('trackN', { n: String(stream.index) })}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
     p.append(
-      row(text, {
+      row(localAudioTrackLabel(stream), {
         lang: stream.language,
         onChoose: () => {
           closeAudioPopover();
