@@ -14,6 +14,16 @@ export {
 } from './native-player';
 export { guarded, letExpectedFailurePass, reportError } from './report';
 export {
+  boxFileAddress,
+  boxReachable,
+  boxRequest,
+  findNativeHttpPlugin,
+  type BoxAnswer,
+  type BoxRequest,
+  type NativeHttpPlugin,
+} from './box-http';
+export {
+  RelayRefused,
   providerHeaders,
   providerStreamAddress,
   providerWayOf,
@@ -32,4 +42,6 @@ export {
   seekableEnd,
   unmuteSurface,
 } from './video-surface';
+export { firstLocalAddress } from './local-address';
+export { serviceBase } from './service-base';
 export { yieldToInput } from './yield-to-input';

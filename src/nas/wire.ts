@@ -1,0 +1,2 @@
+// The own-server library's production wiring.
+export function wireNas(): void {}
