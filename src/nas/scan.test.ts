@@ -132,14 +132,13 @@ describe('scanNasLibrary', () => {
       Old: { 'Old Film.mp4': { bytes: new Uint8Array(1) } },
       New: { 'New Film.mp4': { bytes: new Uint8Array(1) } },
     });
-    // The old folder's box answers slowly, so its scan ends after the new one.
-    box.latencyMs = 500;
+    // The old folder's listing is slow, so its scan ends after the new one.
+    box.latencyMs = (call) => (call.form.get('path') === '/Old' ? 1000 : 0);
     chooseFolders('/Old', '');
     const oldScan = scanNasLibrary();
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(100);
     chooseFolders('/New', '');
     markLibraryUnscanned();
-    box.latencyMs = 0;
     const newScan = scanNasLibrary();
     await vi.runAllTimersAsync();
     await Promise.all([oldScan, newScan]);

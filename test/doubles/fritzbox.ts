@@ -18,7 +18,8 @@ export interface FritzPluginDouble {
   calls: PluginCall[];
   inFlight: number;
   maxInFlight: number;
-  latencyMs: number;
+  /** How long the box takes to answer: for every request, or per request. */
+  latencyMs: number | ((call: PluginCall) => number);
   /** Makes every request fail as a network failure. */
   offline: boolean;
   respond: ((call: PluginCall) => { status: number; data: unknown } | undefined) | null;
@@ -53,7 +54,8 @@ export function installFritzPlugin(opts: FritzBoxOptions = {}): FritzPluginDoubl
     double.inFlight++;
     double.maxInFlight = Math.max(double.maxInFlight, double.inFlight);
     try {
-      await new Promise((resolve) => setTimeout(resolve, double.latencyMs));
+      const latency = typeof double.latencyMs === 'function' ? double.latencyMs(call) : double.latencyMs;
+      await new Promise((resolve) => setTimeout(resolve, latency));
       if (double.offline) throw new Error('Network unreachable');
       const own = double.respond?.(call);
       if (own) return own;
