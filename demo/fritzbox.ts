@@ -24,7 +24,7 @@ export interface BoxFile {
 
 const film = (name: string): BoxFile => ({ film: name });
 
-export const DEMO_BOX_TREE: BoxFolder = {
+const DEMO_BOX_TREE: BoxFolder = {
   Filme: {
     'Night_Harbour.2019.1080p.BluRay.x264': {
       'Night_Harbour.2019.1080p.BluRay.x264.mp4': film('film-a.mp4'),
@@ -66,8 +66,7 @@ export interface FritzBoxOptions {
 const NO_SID = '0000000000000000';
 const LIMIT_MAX = 500;
 
-const isFolder = (node: BoxFolder | BoxFile): node is BoxFolder =>
-  !('film' in node) && !('bytes' in node);
+const isFolder = (node: BoxFolder | BoxFile): node is BoxFolder => !('film' in node) && !('bytes' in node);
 
 interface Answer {
   status: number;
@@ -153,11 +152,7 @@ export function createFritzBox(opts: FritzBoxOptions = {}) {
     const response = q.get('response');
     if (response === null) return sessionXml(NO_SID);
     counts.logins++;
-    const ok =
-      !blockAll &&
-      blockSeconds() === 0 &&
-      q.get('username') === user &&
-      answered(response) !== null;
+    const ok = !blockAll && blockSeconds() === 0 && q.get('username') === user && answered(response) !== null;
     if (!ok) {
       // As a box does: every failure doubles the wait before the next try is even looked at.
       failures++;
@@ -194,7 +189,8 @@ export function createFritzBox(opts: FritzBoxOptions = {}) {
     if (!sidValid(form.get('sid'))) return json(200, { sid: NO_SID, error: 'session' });
     const path = form.get('path') || '/';
     const node = nodeAt(path);
-    if (!node || !isFolder(node)) return json(200, { browse: { path, mode: 'error' }, directories: [], files: [] });
+    if (!node || !isFolder(node))
+      return json(200, { browse: { path, mode: 'error' }, directories: [], files: [] });
     const index = Math.max(1, Number(form.get('index')) || 1);
     const limit = Math.min(LIMIT_MAX, Math.max(1, Number(form.get('limit')) || LIMIT_MAX));
     const descending = form.get('sorting') === '-filename';
@@ -214,7 +210,12 @@ export function createFritzBox(opts: FritzBoxOptions = {}) {
         .map((e) => {
           const file = node[e.n] as BoxFile;
           const video = /\.(mp4|mkv|avi|mov|m4v|ts|webm|wmv)$/i.test(e.n);
-          return { path: childPath(path, e.n), filename: e.n, type: video ? 'video' : 'other', size: sizeOf(file) };
+          return {
+            path: childPath(path, e.n),
+            filename: e.n,
+            type: video ? 'video' : 'other',
+            size: sizeOf(file),
+          };
         }),
     });
   }

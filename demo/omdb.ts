@@ -32,7 +32,10 @@ export function answerOmdb(url: URL, origin: string): OmdbAnswer {
   if (!title) return json({ Response: 'False', Error: 'Incorrect IMDb ID.' });
   const lower = title.toLowerCase();
   if (MISSES.some((w) => lower.includes(w)))
-    return json({ Response: 'False', Error: q.get('type') === 'series' ? 'Series not found!' : 'Movie not found!' });
+    return json({
+      Response: 'False',
+      Error: q.get('type') === 'series' ? 'Series not found!' : 'Movie not found!',
+    });
   return json({
     Title: title,
     Year: q.get('y') ?? 'N/A',

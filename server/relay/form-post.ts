@@ -49,5 +49,4 @@ export function openFormPost(req: FormPostRequest): Promise<{ res: IncomingMessa
   });
 }
 
-const blocked = () =>
-  new RelayFailure(403, 'The relay does not reach private or local network addresses.');
+const blocked = () => new RelayFailure(403, 'The relay does not reach private or local network addresses.');

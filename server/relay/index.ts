@@ -109,7 +109,7 @@ const SAFETY_HEADERS = {
  * Marks the answers the relay makes itself, so the page never takes one for its provider's: a
  * provider's 403 is a refused login, the relay's an address it will not carry. Providers never send it.
  */
-export const RELAY_REFUSAL_HEADER = 'x-orvel-relay';
+const RELAY_REFUSAL_HEADER = 'x-orvel-relay';
 type RefusalCode = 'expired' | 'invalid' | 'blocked' | 'busy' | 'off' | 'failed';
 
 function sendText(reply: FastifyReply, status: number, text: string, code: RefusalCode) {
@@ -504,8 +504,10 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
 
     // Fastify answers HEAD through this route as well, with req.method 'HEAD'.
     scope.get(RELAY_PATH.slice('/relay'.length), relay);
-    scope.addContentTypeParser(FORM_TYPE, { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_req, body, done) =>
-      done(null, body),
+    scope.addContentTypeParser(
+      FORM_TYPE,
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_req, body, done) => done(null, body),
     );
     scope.post(RELAY_PATH.slice('/relay'.length), { bodyLimit: MAX_FORM_BYTES }, relay);
   }

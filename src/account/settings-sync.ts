@@ -10,6 +10,7 @@ import {
   setSettingsVersion,
 } from './settings-dump';
 import { errorMessage, setStatus } from './status-lines';
+import { isAccountPaired } from './account-state';
 
 /** Resolves true when the service accepted the blob. */
 export async function pushSettingsToAccount(expected?: number): Promise<boolean> {
@@ -41,6 +42,15 @@ export async function pushSettingsToAccount(expected?: number): Promise<boolean>
   setSettingsVersion(answer.version);
   setStatus('sync', 'Settings saved on the server.');
   return true;
+}
+
+/**
+ * The settings blob now, where the device is on an account; false without one. For a step that needs
+ * the service to know a setting at once (the relay reaches the own FRITZ!Box only at the address the
+ * account's settings name).
+ */
+export function pushSettingsNow(): Promise<boolean> {
+  return isAccountPaired() ? pushSettingsToAccount() : Promise.resolve(false);
 }
 
 export type SettingsPull =

@@ -1,7 +1,13 @@
 // The provider's player_api.php actions. Each is a plain GET whose body is read as JSON whatever the
 // status; the shape of the answer is checked by the caller.
 import { app } from '../app';
-import { httpRequest, providerHeaders, RelayRefused, type HttpResponse, type ProviderHeaders } from '../platform';
+import {
+  httpRequest,
+  providerHeaders,
+  RelayRefused,
+  type HttpResponse,
+  type ProviderHeaders,
+} from '../platform';
 import { apiUrl, encodeQueryValue } from './addresses';
 import { CatalogLoadError, type ProviderId } from './records';
 

@@ -57,7 +57,8 @@ describe('fritzLogin', () => {
     ['zero rounds', '<SessionInfo><Challenge>2$0$aa$100$bb</Challenge></SessionInfo>'],
   ])('fails on %s without sending a response', async (_what, body) => {
     const box = boxWith();
-    box.respond = (call) => (call.url.searchParams.get('version') === '2' ? { status: 200, data: body } : undefined);
+    box.respond = (call) =>
+      call.url.searchParams.get('version') === '2' ? { status: 200, data: body } : undefined;
     await expect(fritzLogin()).resolves.toBeNull();
     expect(box.calls).toHaveLength(1);
     expect(fritzSid()).toBe('');
@@ -110,7 +111,8 @@ describe('fritzBrowse', () => {
 
   it('fails at once on a 2xx body that is not JSON, without a second try', async () => {
     const box = boxWith();
-    box.respond = (call) => (call.method === 'POST' ? { status: 200, data: '<html>Error</html>' } : undefined);
+    box.respond = (call) =>
+      call.method === 'POST' ? { status: 200, data: '<html>Error</html>' } : undefined;
     await expect(fritzBrowse('/')).resolves.toBeNull();
     expect(box.listed()).toEqual(['/']);
   });
@@ -118,7 +120,8 @@ describe('fritzBrowse', () => {
   it('sees the first 500 entries of a larger folder, by file name', async () => {
     const box = boxWith();
     const big: Record<string, { bytes: Uint8Array }> = {};
-    for (let i = 600; i > 0; i--) big[`clip ${String(i).padStart(3, '0')}.mp4`] = { bytes: new Uint8Array(1) };
+    for (let i = 600; i > 0; i--)
+      big[`clip ${String(i).padStart(3, '0')}.mp4`] = { bytes: new Uint8Array(1) };
     box.box.setTree({ Big: big });
     const files = (await fritzBrowse('/Big'))?.files ?? [];
     expect(files).toHaveLength(500);

@@ -14,13 +14,13 @@ import { httpRequest, serviceBase } from '../platform';
 const REAL_OMDB_BASE = 'https://www.omdbapi.com';
 
 /** The build's VITE_OMDB_BASE (`{host}` standing for the page's host), else OMDb itself. */
-export const omdbBase = (): string =>
+const omdbBase = (): string =>
   serviceBase(import.meta.env?.VITE_OMDB_BASE as string | undefined, REAL_OMDB_BASE);
 
 export const getNasPosterApiKey = (): string => readText(NAS_POSTER_API_KEY_KEY);
 export const saveNasPosterApiKey = (key: string): void => void storeSet(NAS_POSTER_API_KEY_KEY, key);
 
-export const posterCacheKey = (kind: 'movie' | 'tv', title: string, year: string | null): string =>
+const posterCacheKey = (kind: 'movie' | 'tv', title: string, year: string | null): string =>
   `${NAS_POSTER_CACHE_PREFIX}${kind}:${title.toLowerCase()}:${year ?? ''}`;
 
 function cachedPoster(key: string): string | null {

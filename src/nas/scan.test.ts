@@ -69,7 +69,12 @@ describe('scanNasLibrary', () => {
     expect(library.nasScanning).toBe(false);
     expect(library.nasLibraryMovies?.map((m) => [m.title, m.year, m.filePath, !!m.posterUrl])).toEqual([
       // Folders first (the larger file of a folder, the film and not its sample), then loose files.
-      ['Night Harbour', '2019', '/Filme/Night_Harbour.2019.1080p.BluRay.x264/Night_Harbour.2019.1080p.BluRay.x264.mp4', true],
+      [
+        'Night Harbour',
+        '2019',
+        '/Filme/Night_Harbour.2019.1080p.BluRay.x264/Night_Harbour.2019.1080p.BluRay.x264.mp4',
+        true,
+      ],
       ['Quiet Fields', '1995', '/Filme/Quiet Fields (1995) [720p]/Quiet.Fields.1995.720p.mp4', true],
       ['Station', '2026', '/Filme/Station 2026 (2019).mp4', true],
       ['Unlisted Reel', null, '/Filme/Unlisted Reel.mp4', false],
@@ -91,9 +96,9 @@ describe('scanNasLibrary', () => {
       },
     });
     const series = await nasScanSeries('/S');
-    expect(series.map((s) => [s.title, s.episodes.map((e) => `${e.name} ${e.season}x${e.episode}`)])).toEqual([
-      ['Flat', ['a.mp4 1x1', 'b.mp4 1x2']],
-    ]);
+    expect(series.map((s) => [s.title, s.episodes.map((e) => `${e.name} ${e.season}x${e.episode}`)])).toEqual(
+      [['Flat', ['a.mp4 1x1', 'b.mp4 1x2']]],
+    );
   });
 
   it('keeps 8 movie folders, 6 series folders and 6 poster lookups in flight at most', async () => {

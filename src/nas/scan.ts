@@ -7,10 +7,10 @@ import { nasPosterLookup } from './posters';
 import { library, type NasEpisode, type NasMovie, type NasSeries } from './state';
 import { entryName, entryPath, episodeNumbers, nasIsVideoFile, nasParseTitle } from './titles';
 
-export const MOVIE_FOLDER_BATCH = 8;
-export const SERIES_FOLDER_BATCH = 6;
-export const POSTER_BATCH = 6;
-export const SERIES_DEPTH = 2;
+const MOVIE_FOLDER_BATCH = 8;
+const SERIES_FOLDER_BATCH = 6;
+const POSTER_BATCH = 6;
+const SERIES_DEPTH = 2;
 
 export const getNasMoviesPath = (): string => readText(NAS_MOVIES_PATH_KEY);
 export const getNasSeriesPath = (): string => readText(NAS_SERIES_PATH_KEY);
@@ -18,12 +18,12 @@ export const saveNasMoviesPath = (path: string): void => void storeSet(NAS_MOVIE
 export const saveNasSeriesPath = (path: string): void => void storeSet(NAS_SERIES_PATH_KEY, path);
 
 /** Runs `work` over `items`, `size` at a time: the next batch starts when the whole batch is done. */
-export async function inBatches<T>(items: readonly T[], size: number, work: (item: T) => Promise<void>) {
+async function inBatches<T>(items: readonly T[], size: number, work: (item: T) => Promise<void>) {
   for (let i = 0; i < items.length; i += size) await Promise.all(items.slice(i, i + size).map(work));
 }
 
 /** The folder's largest video file (equal sizes keep the listing order), or null. */
-export async function nasFindVideoFile(folder: string): Promise<FritzEntry | null> {
+async function nasFindVideoFile(folder: string): Promise<FritzEntry | null> {
   const listing = await fritzBrowse(folder);
   if (!listing) return null;
   let best: FritzEntry | null = null;
@@ -39,7 +39,7 @@ export async function nasFindVideoFile(folder: string): Promise<FritzEntry | nul
   return best;
 }
 
-export async function nasScanMovies(root: string): Promise<NasMovie[]> {
+async function nasScanMovies(root: string): Promise<NasMovie[]> {
   const listing = await fritzBrowse(root);
   if (!listing) return [];
   const { dirs, files } = listingParts(listing);
@@ -59,7 +59,7 @@ export async function nasScanMovies(root: string): Promise<NasMovie[]> {
   return [...folders, ...loose].filter((m) => m.filePath);
 }
 
-export async function nasScanSeriesFolder(folder: string, depth: number): Promise<NasEpisode[]> {
+async function nasScanSeriesFolder(folder: string, depth: number): Promise<NasEpisode[]> {
   const listing = await fritzBrowse(folder);
   if (!listing) return [];
   const { dirs, files } = listingParts(listing);

@@ -1,4 +1,5 @@
 // Every text the own-server library shows, in English and German, with the same keys and placeholders.
+/** @public The language tables take this section over once they land. */
 export const texts = {
   en: {
     fillAll: 'Please fill in address, username and password.',
@@ -15,9 +16,6 @@ export const texts = {
     ownServer: 'Own server',
     ownServerCount: 'Own server ({count})',
     noneFound: 'None found — check the folders in Settings.',
-    loginFailedPlay: 'NAS login failed — check address/credentials in Settings.',
-    playFailed:
-      "Playback not possible — possibly an unsupported format (e.g. this WebView usually can't play MKV) or the NAS is unreachable.",
   },
   de: {
     fillAll: 'Bitte Adresse, Benutzername und Passwort ausfüllen.',
@@ -34,9 +32,6 @@ export const texts = {
     ownServer: 'Eigener Server',
     ownServerCount: 'Eigener Server ({count})',
     noneFound: 'Nichts gefunden — Ordner in den Einstellungen prüfen.',
-    loginFailedPlay: 'NAS-Anmeldung fehlgeschlagen — Adresse/Zugangsdaten in den Einstellungen prüfen.',
-    playFailed:
-      'Wiedergabe nicht möglich — evtl. nicht unterstütztes Format (z. B. spielt dieses WebView meist kein MKV) oder das NAS ist nicht erreichbar.',
   },
 };
 

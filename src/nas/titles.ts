@@ -1,8 +1,8 @@
 // Clean titles and years out of folder and file names, and what counts as a video or an episode.
 import type { FritzEntry } from './fritz';
 
-export const NAS_VIDEO_EXT_RE = /\.(mp4|mkv|avi|mov|m4v|wmv|ts|webm)$/i;
-export const NAS_EPISODE_RE = /s(\d{1,2})[\s._-]*e(\d{1,3})/i;
+const NAS_VIDEO_EXT_RE = /\.(mp4|mkv|avi|mov|m4v|wmv|ts|webm)$/i;
+const NAS_EPISODE_RE = /s(\d{1,2})[\s._-]*e(\d{1,3})/i;
 
 const TRAILING_EXTENSION = /\.[a-z0-9]{2,4}$/i;
 const YEAR = /(?<![\w])(19|20)\d{2}(?![\w])/;

@@ -43,7 +43,7 @@ interface PluginBridge {
 }
 
 /** The plugin when the host offers a usable one; null on every other host. */
-export function findNativeHttpPlugin(host: unknown = globalThis): NativeHttpPlugin | null {
+function findNativeHttpPlugin(host: unknown = globalThis): NativeHttpPlugin | null {
   try {
     const plugin = (host as PluginBridge | null)?.Capacitor?.Plugins?.CapacitorHttp;
     return plugin && typeof plugin.request === 'function' ? (plugin as NativeHttpPlugin) : null;
@@ -53,7 +53,7 @@ export function findNativeHttpPlugin(host: unknown = globalThis): NativeHttpPlug
   }
 }
 
-export class BoxUnreachable extends Error {
+class BoxUnreachable extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'BoxUnreachable';

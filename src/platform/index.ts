@@ -17,7 +17,6 @@ export {
   boxFileAddress,
   boxReachable,
   boxRequest,
-  findNativeHttpPlugin,
   type BoxAnswer,
   type BoxRequest,
   type NativeHttpPlugin,

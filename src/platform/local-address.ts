@@ -17,7 +17,10 @@ const IPV4 = /\b(\d{1,3}(?:\.\d{1,3}){3})\b/;
  * The first candidate address that `accept` takes, or null when the candidates run out, on any
  * error, or after `timeoutMs`; the connection is closed in every case.
  */
-export function firstLocalAddress(accept: (ipv4: string) => boolean, timeoutMs: number): Promise<string | null> {
+export function firstLocalAddress(
+  accept: (ipv4: string) => boolean,
+  timeoutMs: number,
+): Promise<string | null> {
   const Peer = (globalThis as { RTCPeerConnection?: PeerConstructor }).RTCPeerConnection;
   if (typeof Peer !== 'function') return Promise.resolve(null);
   return new Promise((resolve) => {

@@ -32,7 +32,7 @@ class RelayUnavailable extends Error {
  * it will not reach, its limits), never on a provider's: a provider's 403 means a refused login, the
  * relay's does not.
  */
-export const RELAY_REFUSAL_HEADER = 'X-Orvel-Relay';
+const RELAY_REFUSAL_HEADER = 'X-Orvel-Relay';
 
 type RefusalCode = 'expired' | 'invalid' | 'blocked' | 'busy' | 'off' | 'failed';
 

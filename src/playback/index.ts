@@ -7,7 +7,7 @@ export { hidePlayerStatus, showPlayerStatus } from './player-screen';
 export { hidePlayerControls } from './controls-reveal';
 export { focusPlayerListRow } from './player-lists';
 export { registerPlayerKeys } from './player-key-table';
-export { currentPlayingItem, currentStreamId } from './state';
+export { currentPlayingItem, currentStreamId, setNasFileSource } from './state';
 export { remoteStop, returnToBrowseFromPlayer } from './stop';
 export { playVod } from './vod-player';
 export { initPlayback, wirePlayback } from './wire';

@@ -7,7 +7,7 @@ import type { NativeHttpPlugin } from '../../src/platform';
 
 type PluginOptions = Parameters<NativeHttpPlugin['request']>[0];
 
-export interface PluginCall {
+interface PluginCall {
   url: URL;
   method: string;
   form: URLSearchParams;

@@ -1,0 +1,90 @@
+// The two own-server sections of Settings: the box's connection with its Save, and the library's
+// folders, OMDb key and rescan.
+import { setText } from '../app';
+import { pushSettingsNow } from '../account';
+import { browseContentType } from '../browse';
+import { formatCount } from '../catalog';
+import { dropFritzSid, fritzLogin, getFritzHost, getFritzPass, getFritzUser, saveFritzConfig } from './fritz';
+import { startNasFolderPick } from './picker';
+import { getNasPosterApiKey, saveNasPosterApiKey } from './posters';
+import { guessRouterHost } from './router-guess';
+import { getNasMoviesPath, getNasSeriesPath, scanNasLibrary } from './scan';
+import { library, markLibraryUnscanned } from './state';
+import { t } from './texts';
+import { renderNasLibrarySidebar } from './views';
+
+const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
+const status = (id: 'fritzStatus' | 'nasLibraryStatus', text: string): void =>
+  setText(document.getElementById(id), text);
+
+/** Settings is about to show: the fields as stored, and a guess of the box's address when none is. */
+export function fillNasSettings(): void {
+  const host = input('fritzHostInput');
+  const values: [string, string][] = [
+    ['fritzHostInput', getFritzHost()],
+    ['fritzUserInput', getFritzUser()],
+    ['fritzPassInput', getFritzPass()],
+    ['nasMoviesPathInput', getNasMoviesPath()],
+    ['nasSeriesPathInput', getNasSeriesPath()],
+    ['nasPosterKeyInput', getNasPosterApiKey()],
+  ];
+  for (const [id, value] of values) {
+    const field = input(id);
+    if (field) field.value = value;
+  }
+  status('fritzStatus', '');
+  if (host && !host.value) {
+    void guessRouterHost().then((guess) => {
+      // Typed meanwhile: the viewer's text stays.
+      if (guess && !host.value) host.value = guess;
+    });
+  }
+}
+
+/** The address as typed, without a scheme in front or slashes behind. */
+const cleanHost = (typed: string): string =>
+  typed
+    .trim()
+    .replace(/^https?:\/\//i, '')
+    .replace(/\/+$/, '');
+
+async function saveFritzSettings(): Promise<void> {
+  const host = cleanHost(input('fritzHostInput')?.value ?? '');
+  const user = (input('fritzUserInput')?.value ?? '').trim();
+  const pass = input('fritzPassInput')?.value ?? '';
+  if (!host || !user || !pass) {
+    status('fritzStatus', t('fillAll'));
+    return;
+  }
+  saveFritzConfig(host, user, pass);
+  dropFritzSid();
+  status('fritzStatus', t('checking'));
+  // The relay reaches the box only at the address the account's settings name: they go first.
+  await pushSettingsNow();
+  const sid = await fritzLogin();
+  status('fritzStatus', sid ? t('loginOk') : t('loginFailed'));
+}
+
+async function rescanNasLibrary(): Promise<void> {
+  status('nasLibraryStatus', t('scanning'));
+  markLibraryUnscanned();
+  await scanNasLibrary();
+  status(
+    'nasLibraryStatus',
+    t('found', {
+      movies: formatCount(library.nasLibraryMovies?.length ?? 0),
+      series: formatCount(library.nasLibrarySeries?.length ?? 0),
+    }),
+  );
+  const type = browseContentType();
+  if (type === 'vod' || type === 'series') renderNasLibrarySidebar();
+}
+
+export function wireNasSettings(): void {
+  const on = (id: string, fn: () => void) => document.getElementById(id)?.addEventListener('click', fn);
+  on('fritzSaveBtn', () => void saveFritzSettings());
+  on('nasMoviesChooseBtn', () => startNasFolderPick('movies'));
+  on('nasSeriesChooseBtn', () => startNasFolderPick('series'));
+  on('nasPosterKeySave', () => saveNasPosterApiKey((input('nasPosterKeyInput')?.value ?? '').trim()));
+  on('nasRescanBtn', () => void rescanNasLibrary());
+}
