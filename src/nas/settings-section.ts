@@ -20,18 +20,15 @@ const status = (id: 'fritzStatus' | 'nasLibraryStatus', text: string): void =>
 /** Settings is about to show: the fields as stored, and a guess of the box's address when none is. */
 export function fillNasSettings(): void {
   const host = input('fritzHostInput');
-  const values: [string, string][] = [
-    ['fritzHostInput', getFritzHost()],
-    ['fritzUserInput', getFritzUser()],
-    ['fritzPassInput', getFritzPass()],
-    ['nasMoviesPathInput', getNasMoviesPath()],
-    ['nasSeriesPathInput', getNasSeriesPath()],
-    ['nasPosterKeyInput', getNasPosterApiKey()],
-  ];
-  for (const [id, value] of values) {
-    const field = input(id);
+  const fill = (field: HTMLInputElement | null, value: string) => {
     if (field) field.value = value;
-  }
+  };
+  fill(host, getFritzHost());
+  fill(input('fritzUserInput'), getFritzUser());
+  fill(input('fritzPassInput'), getFritzPass());
+  fill(input('nasMoviesPathInput'), getNasMoviesPath());
+  fill(input('nasSeriesPathInput'), getNasSeriesPath());
+  fill(input('nasPosterKeyInput'), getNasPosterApiKey());
   status('fritzStatus', '');
   if (host && !host.value) {
     void guessRouterHost().then((guess) => {

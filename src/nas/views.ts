@@ -57,7 +57,8 @@ const titled = (title: string, year: string | null): string => (year ? `${title}
 export async function openNasLibraryCategory(): Promise<void> {
   enterOwnServerLibrary();
   setGridHeader(t('ownServer'));
-  if (library.nasLibraryMovies === null && !library.nasScanning) {
+  // Not scanned yet: the scan the side column started (or a new one) is awaited, never a second one.
+  if (library.nasLibraryMovies === null) {
     catalogLoadingSpinner(t('scanning'));
     await ensureNasLibrary();
     if (!ownServerLibraryShown()) return;

@@ -96,7 +96,7 @@ describe('the gate with the remote', () => {
 });
 
 describe('the main settings with the remote', () => {
-  it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down; the guide row is the last', async () => {
+  it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down; the own server follows the guide row', async () => {
     start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
     await vi.advanceTimersByTimeAsync(0);
     expect([ring(), ...walk('ArrowDown', 10)]).toEqual([
@@ -110,8 +110,9 @@ describe('the main settings with the remote', () => {
       'playlistUrlApply',
       'manualPlaylistToggle',
       'epgUrlInput',
-      'epgUrlInput',
+      'fritzHostInput',
     ]);
+    keyDown('ArrowUp');
     // The guide address field and its Save button share a row.
     keyDown('ArrowRight');
     expect(ring()).toBe('epgUrlSave');
