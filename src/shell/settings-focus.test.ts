@@ -62,15 +62,16 @@ it("grouping follows the parent's real layout: a row groups, a stacked form neve
 });
 
 describe('the gate with the remote', () => {
-  it('Down visits each stacked field in turn; "Log in" and "Sign up" are one row; Down on the last group stays', async () => {
+  it('Down visits each stacked field in turn; "Log in" and "Sign up" are one row; the languages are the last row', async () => {
     start({});
     await vi.advanceTimersByTimeAsync(0);
     expect(ring()).toBe('settingsClose');
     expect(walk('ArrowDown', 3)).toEqual(['accountEmailInput', 'accountPasswordInput', 'accountLoginBtn']);
     expect(walk('ArrowRight', 2)).toEqual(['accountRegisterBtn', 'accountRegisterBtn']);
     expect(walk('ArrowLeft', 1)).toEqual(['accountLoginBtn']);
-    expect(walk('ArrowDown', 2)).toEqual(['accountPairCheckBtn', 'accountPairCheckBtn']);
-    expect(walk('ArrowUp', 1)).toEqual(['accountLoginBtn']);
+    expect(walk('ArrowDown', 3)).toEqual(['accountPairCheckBtn', 'uiLangDe', 'uiLangDe']);
+    expect(walk('ArrowRight', 1)).toEqual(['uiLangEn']);
+    expect(walk('ArrowUp', 2)).toEqual(['accountPairCheckBtn', 'accountLoginBtn']);
   });
 
   it('OK on a field gives it text focus; the ring alone never does', async () => {
@@ -112,8 +113,8 @@ describe('the main settings with the remote', () => {
       'epgUrlInput',
       'fritzHostInput',
     ]);
-    keyDown('ArrowUp');
     // The guide address field and its Save button share a row.
+    keyDown('ArrowUp');
     keyDown('ArrowRight');
     expect(ring()).toBe('epgUrlSave');
     keyDown('ArrowUp');
