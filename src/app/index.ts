@@ -72,5 +72,6 @@ export {
   SYNC_BASE_OVERRIDE_KEY,
 } from './store-keys';
 export { putText, setText, textElement, type ShownText } from './text';
+export { platformTexts } from './platform-texts';
 export { defineTexts, formatClockTime, formatNumber, isUiLang, uiLang } from './texts';
 export { chooseUiLang, loadUiLang } from './ui-lang';

@@ -1,6 +1,6 @@
 // The provider's player_api.php actions. Each is a plain GET whose body is read as JSON whatever the
 // status; the shape of the answer is checked by the caller.
-import { app } from '../app';
+import { app, platformTexts } from '../app';
 import {
   httpRequest,
   providerHeaders,
@@ -51,7 +51,8 @@ export async function xtreamRequest<T = unknown>(action: XtreamAction, extra = '
     });
   } catch (err) {
     // The relay's own refusal says why the provider was not reached; it is no verdict on the login.
-    if (err instanceof RelayRefused) throw new CatalogLoadError(`${err.message} (${action})`);
+    if (err instanceof RelayRefused)
+      throw new CatalogLoadError(`${platformTexts(`relay_${err.code}`)} (${action})`);
     throw new CatalogLoadError(`The provider could not be reached (${action}).`);
   }
   if (res.status === 401 || res.status === 403) throw new CatalogLoadError(LOGIN_REFUSED_TEXT);

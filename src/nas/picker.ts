@@ -14,7 +14,7 @@ import { fritzBrowse, listingParts, type FritzEntry } from './fritz';
 import { saveNasMoviesPath, saveNasSeriesPath } from './scan';
 import { markLibraryUnscanned, picker } from './state';
 import { entryName, entryPath } from './titles';
-import { t } from './texts';
+import { texts } from './texts';
 
 export function startNasFolderPick(target: 'movies' | 'series'): void {
   picker.nasPickerTarget = target;
@@ -34,22 +34,22 @@ async function fritzOpenFolder(path: string): Promise<void> {
   picker.fritzPath = path;
   const opening = ++picker.openGeneration;
   const p = picker;
-  setStatus(t('loading'));
-  setGridHeader(t('chooseFolder', { path }));
-  catalogLoadingSpinner(t('loadingNas'));
+  setStatus(texts('loading'));
+  setGridHeader(texts('chooseFolder', { path }));
+  catalogLoadingSpinner(texts('loadingNas'));
   const listing = await fritzBrowse(path);
   // The picker was left, or another folder opened, while the box answered.
   if (browseContentType() !== 'nas' || p !== picker || opening !== picker.openGeneration) return;
   setStatus('');
   if (!listing) {
-    showGridHint(t('unreachable'));
+    showGridHint(texts('unreachable'));
     return;
   }
   renderFritzGrid(listingParts(listing).dirs);
 }
 
 function renderFritzGrid(entries: FritzEntry[]): void {
-  const cards = [buildChooseCard(t('chooseThis'), confirmNasFolderPick)];
+  const cards = [buildChooseCard(texts('chooseThis'), confirmNasFolderPick)];
   for (const dir of entries) {
     const path = entryPath(dir);
     if (!path) continue;

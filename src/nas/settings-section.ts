@@ -1,6 +1,6 @@
 // The two own-server sections of Settings: the box's connection with its Save, and the library's
 // folders, OMDb key and rescan.
-import { setText } from '../app';
+import { putText, setText } from '../app';
 import { pushSettingsNow } from '../account';
 import { browseContentType } from '../browse';
 import { formatCount } from '../catalog';
@@ -10,12 +10,14 @@ import { getNasPosterApiKey, saveNasPosterApiKey } from './posters';
 import { guessRouterHost } from './router-guess';
 import { getNasMoviesPath, getNasSeriesPath, scanNasLibrary } from './scan';
 import { library, markLibraryUnscanned } from './state';
-import { t } from './texts';
+import { texts } from './texts';
 import { renderNasLibrarySidebar } from './views';
 
 const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
-const status = (id: 'fritzStatus' | 'nasLibraryStatus', text: string): void =>
-  setText(document.getElementById(id), text);
+type Line = 'fritzStatus' | 'nasLibraryStatus';
+const line = (id: Line) => document.getElementById(id);
+/** A status text, drawn anew in each UI language. */
+const status = (id: Line, text: () => string): void => putText(line(id), text);
 
 /** Settings is about to show: the fields as stored, and a guess of the box's address when none is. */
 export function fillNasSettings(): void {
@@ -29,7 +31,7 @@ export function fillNasSettings(): void {
   fill(input('nasMoviesPathInput'), getNasMoviesPath());
   fill(input('nasSeriesPathInput'), getNasSeriesPath());
   fill(input('nasPosterKeyInput'), getNasPosterApiKey());
-  status('fritzStatus', '');
+  setText(line('fritzStatus'), '');
   if (host && !host.value) {
     void guessRouterHost().then((guess) => {
       // Typed meanwhile: the viewer's text stays.
@@ -50,28 +52,26 @@ async function saveFritzSettings(): Promise<void> {
   const user = (input('fritzUserInput')?.value ?? '').trim();
   const pass = input('fritzPassInput')?.value ?? '';
   if (!host || !user || !pass) {
-    status('fritzStatus', t('fillAll'));
+    status('fritzStatus', () => texts('fillAll'));
     return;
   }
   saveFritzConfig(host, user, pass);
   dropFritzSid();
-  status('fritzStatus', t('checking'));
+  status('fritzStatus', () => texts('checking'));
   // The relay reaches the box only at the address the account's settings name: they go first.
   await pushSettingsNow();
   const sid = await fritzLogin();
-  status('fritzStatus', sid ? t('loginOk') : t('loginFailed'));
+  status('fritzStatus', () => texts(sid ? 'loginOk' : 'loginFailed'));
 }
 
 async function rescanNasLibrary(): Promise<void> {
-  status('nasLibraryStatus', t('scanning'));
+  status('nasLibraryStatus', () => texts('scanning'));
   markLibraryUnscanned();
   await scanNasLibrary();
-  status(
-    'nasLibraryStatus',
-    t('found', {
-      movies: formatCount(library.nasLibraryMovies?.length ?? 0),
-      series: formatCount(library.nasLibrarySeries?.length ?? 0),
-    }),
+  const movies = library.nasLibraryMovies?.length ?? 0;
+  const series = library.nasLibrarySeries?.length ?? 0;
+  status('nasLibraryStatus', () =>
+    texts('found', { movies: formatCount(movies), series: formatCount(series) }),
   );
   const type = browseContentType();
   if (type === 'vod' || type === 'series') renderNasLibrarySidebar();

@@ -1,6 +1,7 @@
 // Every text the own-server library shows, in English and German, with the same keys and placeholders.
-/** @public The language tables take this section over once they land. */
-export const texts = {
+import { defineTexts } from '../app';
+
+export const texts = defineTexts('nas', {
   en: {
     fillAll: 'Please fill in address, username and password.',
     checking: 'Checking credentials…',
@@ -16,6 +17,20 @@ export const texts = {
     ownServer: 'Own server',
     ownServerCount: 'Own server ({count})',
     noneFound: 'None found — check the folders in Settings.',
+    fritzHint:
+      'Access movies/series on your own network storage — currently only FRITZ!Box NAS is supported (same login as the FRITZ!Box web interface). The address is usually the FRITZ!Box IP (e.g. 192.168.178.1), user/password of a FRITZ!Box user with NAS access.',
+    hostPlaceholder: 'FRITZ!Box address (e.g. 192.168.178.1)',
+    userPlaceholder: 'Username',
+    passPlaceholder: 'Password',
+    save: 'Save',
+    libraryTitle: 'Library on your own server',
+    libraryHint:
+      'One folder for movies only (each subfolder/file = one movie), one for series only (each subfolder = one series) — scanned and shown like movies/series with posters (OMDb).',
+    moviesPlaceholder: 'No movies folder chosen',
+    seriesPlaceholder: 'No series folder chosen',
+    choose: 'Choose…',
+    omdbPlaceholder: 'OMDb API key for posters (omdbapi.com)',
+    rescan: 'Rescan library',
   },
   de: {
     fillAll: 'Bitte Adresse, Benutzername und Passwort ausfüllen.',
@@ -32,14 +47,19 @@ export const texts = {
     ownServer: 'Eigener Server',
     ownServerCount: 'Eigener Server ({count})',
     noneFound: 'Nichts gefunden — Ordner in den Einstellungen prüfen.',
+    fritzHint:
+      'Filme/Serien auf dem eigenen Netzwerkspeicher — derzeit nur FRITZ!Box-NAS (gleiche Anmeldung wie die FRITZ!Box-Oberfläche). Die Adresse ist meist die IP der FRITZ!Box (z. B. 192.168.178.1), Benutzer/Passwort eines FRITZ!Box-Benutzers mit NAS-Zugriff.',
+    hostPlaceholder: 'FRITZ!Box-Adresse (z. B. 192.168.178.1)',
+    userPlaceholder: 'Benutzername',
+    passPlaceholder: 'Passwort',
+    save: 'Speichern',
+    libraryTitle: 'Mediathek auf dem eigenen Server',
+    libraryHint:
+      'Ein Ordner nur für Filme (jeder Unterordner/jede Datei = ein Film), einer nur für Serien (jeder Unterordner = eine Serie) — durchsucht und wie Filme/Serien mit Postern (OMDb) gezeigt.',
+    moviesPlaceholder: 'Kein Filmordner gewählt',
+    seriesPlaceholder: 'Kein Serienordner gewählt',
+    choose: 'Wählen…',
+    omdbPlaceholder: 'OMDb-API-Schlüssel für Poster (omdbapi.com)',
+    rescan: 'Mediathek neu durchsuchen',
   },
-};
-
-type TextKey = keyof typeof texts.en;
-
-/** The text in the player's language (English until the language setting lands), placeholders filled. */
-export function t(key: TextKey, values: Record<string, string | number> = {}): string {
-  return texts.en[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
-}
+});

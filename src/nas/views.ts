@@ -1,6 +1,6 @@
 // The library in Browse: the side column's own-server row, the poster grid of the Movies or Series
 // tab, a series' episodes, and the hand-over of a file to the movie player.
-import { setText } from '../app';
+import { putText } from '../app';
 import {
   browseContentType,
   catalogLoadingSpinner,
@@ -17,7 +17,7 @@ import { showGridHint } from '../shell';
 import { nasBuildPosterCard } from './cards';
 import { ensureNasLibrary, getNasMoviesPath, getNasSeriesPath } from './scan';
 import { library, type NasSeries } from './state';
-import { t } from './texts';
+import { texts } from './texts';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -41,14 +41,19 @@ export function renderNasLibrarySidebar(): void {
   }
   section.hidden = false;
   if (library.nasLibraryMovies === null && !library.nasScanning) {
-    setText(row, t('ownServer'));
+    putText(row, () => texts('ownServer'));
     void ensureNasLibrary().then(() => {
       const now = onCatalogTab();
-      if (now) setText(row, t('ownServerCount', { count: formatCount(countFor(now)) }));
+      if (now) drawCount(row, now);
     });
     return;
   }
-  setText(row, t('ownServerCount', { count: formatCount(countFor(type)) }));
+  drawCount(row, type);
+}
+
+function drawCount(row: HTMLElement, type: 'vod' | 'series'): void {
+  const count = countFor(type);
+  putText(row, () => texts('ownServerCount', { count: formatCount(count) }));
 }
 
 const titled = (title: string, year: string | null): string => (year ? `${title} (${year})` : title);
@@ -56,10 +61,10 @@ const titled = (title: string, year: string | null): string => (year ? `${title}
 /** The row's press: the poster grid of the tab's half of the library. */
 export async function openNasLibraryCategory(): Promise<void> {
   enterOwnServerLibrary();
-  setGridHeader(t('ownServer'));
+  setGridHeader(texts('ownServer'));
   // Not scanned yet: the scan the side column started (or a new one) is awaited, never a second one.
   if (library.nasLibraryMovies === null) {
-    catalogLoadingSpinner(t('scanning'));
+    catalogLoadingSpinner(texts('scanning'));
     await ensureNasLibrary();
     if (!ownServerLibraryShown()) return;
     renderNasLibrarySidebar();
@@ -71,7 +76,7 @@ function drawPosterGrid(): void {
   const movies = browseContentType() === 'vod';
   const items = movies ? (library.nasLibraryMovies ?? []) : (library.nasLibrarySeries ?? []);
   if (!items.length) {
-    showGridHint(t('noneFound'));
+    showGridHint(texts('noneFound'));
     return;
   }
   showOwnCards(

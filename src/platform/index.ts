@@ -43,4 +43,5 @@ export {
 } from './video-surface';
 export { firstLocalAddress } from './local-address';
 export { serviceBase } from './service-base';
+export { relayTexts } from './texts';
 export { yieldToInput } from './yield-to-input';

@@ -11,7 +11,7 @@ import { hostHasOwnNetwork } from './tv-host';
 import { fetchTransport } from './fetch-transport';
 import type { HttpRequest, HttpResponse, HttpTransport, ProviderHeaders, ProviderUse } from './seams';
 import { platform, type RelayGrant } from './state';
-import { texts } from './texts';
+import { relayTexts } from './texts';
 
 export type ProviderWay = 'direct' | 'relay';
 
@@ -39,7 +39,7 @@ type RefusalCode = 'expired' | 'invalid' | 'blocked' | 'busy' | 'off' | 'failed'
 /** The relay answered itself instead of carrying the provider's answer: the provider was not reached. */
 export class RelayRefused extends Error {
   constructor(readonly code: RefusalCode) {
-    super(texts.en[`relay_${code}`]);
+    super(relayTexts.en[`relay_${code}`]);
     this.name = 'RelayRefused';
   }
 }

@@ -1,5 +1,6 @@
-// The texts the platform layer hands up to the screens: why a relayed request did not reach its target.
-export const texts = {
+// Why a relayed request did not reach its target, as the screens above say it. The platform lies below
+// the text tables: app/ registers this section, and an error's own message is the English text.
+export const relayTexts = {
   en: {
     relay_expired: 'The relay address had expired; try again.',
     relay_invalid: 'The relay did not accept the address.',
