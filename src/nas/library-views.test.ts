@@ -41,6 +41,7 @@ beforeEach(() => {
 afterEach(() => {
   box.uninstall();
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -255,5 +256,48 @@ describe('the library in Browse', () => {
     byId('nasRescanBtn').click();
     expect(text('nasLibraryStatus')).toBe('Scanning…');
     await vi.waitFor(() => expect(text('nasLibraryStatus')).toBe('Found 4 movies, 2 series.'));
+  });
+});
+
+describe('the router guess when Settings opens without an address', () => {
+  /** A peer connection that offers `candidates` one turn after its offer, then ends the gathering. */
+  function fakePeer(candidates: string[], closed: { count: number }) {
+    return class {
+      onicecandidate: ((e: { candidate: { candidate: string } | null }) => void) | null = null;
+      createDataChannel() {}
+      async createOffer() {
+        return {};
+      }
+      async setLocalDescription() {
+        setTimeout(() => {
+          for (const c of candidates) this.onicecandidate?.({ candidate: { candidate: c } });
+          this.onicecandidate?.({ candidate: null });
+        }, 0);
+      }
+      close() {
+        closed.count++;
+      }
+    };
+  }
+  const candidate = (ip: string) => `candidate:1 1 udp 2122260223 ${ip} 54321 typ host`;
+
+  it('fills the field with the private network’s .1, skipping other ranges, and closes the connection', async () => {
+    const closed = { count: 0 };
+    vi.stubGlobal(
+      'RTCPeerConnection',
+      fakePeer([candidate('100.80.1.2'), candidate('192.168.178.23')], closed),
+    );
+    openSettingsOverlay();
+    await vi.waitFor(() => expect(input('fritzHostInput').value).toBe('192.168.178.1'));
+    expect(closed.count).toBe(1);
+    expect(storeGet('iptv_fritznas_host')).toBeNull();
+  });
+
+  it('leaves an address typed before the guess arrived alone', async () => {
+    vi.stubGlobal('RTCPeerConnection', fakePeer([candidate('10.1.2.3')], { count: 0 }));
+    openSettingsOverlay();
+    input('fritzHostInput').value = 'fritz.box';
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(input('fritzHostInput').value).toBe('fritz.box');
   });
 });
