@@ -8,9 +8,11 @@ import { focusFirstCardUnlessBusy } from './focus';
 import { gridElement, hideSeriesBackBtn } from './grid';
 import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { GridWindow, type WindowItem } from './grid-window';
+import { markActiveCategoryRow } from './categories';
 import {
   bumpSearchRunId,
   bumpSeriesOpenGen,
+  clearSelections,
   openings,
   setNasLibraryActive,
   viewState,
@@ -56,8 +58,8 @@ export const browseContentType = (): ContentType => viewState.contentType;
 
 /** The own-server poster grid takes the main area: a sub-listing of Movies or Series. */
 export function enterOwnServerLibrary(): void {
-  viewState.activeCategoryId = null;
-  viewState.activeListId = null;
+  clearSelections();
+  markActiveCategoryRow();
   viewState.currentView = 'library';
   setNasLibraryActive(true);
   hideSeriesBackBtn();

@@ -1,6 +1,8 @@
 import { pbkdf2Sync } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storeSet } from '../app';
+import { makeHttpResponse } from '../platform/http';
+import { setHttpTransport } from '../platform/state';
 import { installFritzPlugin, type FritzPluginDouble } from '../../test/doubles/fritzbox';
 import { fritzBrowse, fritzFileUrl, fritzLogin, fritzPbkdf2Response, fritzSid, hexToBytes } from './fritz';
 
@@ -74,12 +76,15 @@ describe('fritzLogin', () => {
     await expect(fritzLogin()).resolves.not.toBeNull();
   });
 
-  it('sends nothing without settings or without a way to the box', async () => {
+  it('sends nothing without settings, or on a host with neither the plugin nor a relay', async () => {
+    const sent = vi.fn(async () => makeHttpResponse(200, ''));
+    setHttpTransport(sent);
     await expect(fritzLogin()).resolves.toBeNull();
     storeSet('iptv_fritznas_host', '192.168.178.1');
     storeSet('iptv_fritznas_user', 'demo');
     storeSet('iptv_fritznas_pass', 'demo');
     await expect(fritzBrowse('/')).resolves.toBeNull();
+    expect(sent).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,5 @@
 // The own-server library's state for one run: the box's login, the scanned library and the folder
 // picker. The folder's own modules change the fields; the reset replaces every object.
-import type { ContentTypeOfPick } from './picker-types';
-
 interface Session {
   /** The SID of the current login; empty until the first login of the run. */
   fritzSid: string;
@@ -50,7 +48,8 @@ interface Library {
 
 interface Picker {
   nasPickerTarget: 'movies' | 'series' | null;
-  nasPickerReturnType: ContentTypeOfPick;
+  /** Movies or Series: live TV has no own-server row, so a pick begun there returns to Movies. */
+  nasPickerReturnType: 'vod' | 'series';
   fritzPath: string;
   fritzPathStack: string[];
   /** Raised by every folder opened; an answer for an older one is dropped. */
