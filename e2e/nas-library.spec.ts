@@ -4,6 +4,7 @@
 // episode played from the box.
 import { test, expect, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { collectPageErrors, DEMO_XTREAM, FRITZ_ADDRESS, reloadAfter, ringTo, signUpOnGate } from './fixtures';
 
 async function press(page: Page, ...keys: string[]) {
@@ -30,7 +31,7 @@ async function pickFolder(page: Page, row: 'Movies' | 'Series', way: string, nam
   await expect(page.locator('#settingsOverlay')).toBeVisible();
 }
 
-async function playsFromTheBox(page: Page) {
+async function playsFromTheBox(page: Page): Promise<string> {
   await expect(page.locator('#playerScreen')).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).currentTime), {
@@ -38,9 +39,9 @@ async function playsFromTheBox(page: Page) {
     })
     .toBeGreaterThan(0.5);
   // The box's session id travels in the relayed query, where the server's log cuts it.
-  expect(await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).src)).toContain(
-    '/relay/v1?',
-  );
+  const src = await page.evaluate(() => (document.getElementById('video') as HTMLVideoElement).src);
+  expect(src).toContain('/relay/v1?');
+  return /sid%3D([0-9a-f]{16})/.exec(src)?.[1] ?? '';
 }
 
 test('log in to the box, pick the folders, see posters, play a film and an episode', async ({ page }) => {
@@ -77,7 +78,8 @@ test('log in to the box, pick the folders, see posters, play a film and an episo
     .poll(() => film.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   await film.click();
-  await playsFromTheBox(page);
+  const sid = await playsFromTheBox(page);
+  expect(sid).toMatch(/^[0-9a-f]{16}$/);
   await expect(page.locator('#nowPlayingTitle')).toHaveText('Night Harbour');
 
   await press(page, 'Escape');
@@ -91,4 +93,6 @@ test('log in to the box, pick the folders, see posters, play a film and an episo
   await playsFromTheBox(page);
   await expect(page.locator('#nowPlayingTitle')).toHaveText('River Song – S01E02');
   expect(errors).toEqual([]);
+  const log = process.env.ORVEL_E2E_SERVER_LOG;
+  if (log && existsSync(log)) expect(readFileSync(log, 'utf8')).not.toContain(sid);
 });
