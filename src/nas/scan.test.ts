@@ -23,6 +23,9 @@ describe('nasParseTitle', () => {
     ['Airport20001.mp4', 'Airport20001', null],
     ['[GRP] 2019.mp4', '[GRP] 2019.mp4', '2019'],
     ['Lost Tapes –', 'Lost Tapes', null],
+    // Nothing of a title pattern left: the name as listed.
+    ['___.mkv', '___.mkv', null],
+    ['1080p.x264.mkv', '1080p.x264.mkv', null],
   ])('%s → %s (%s)', (name, title, year) => {
     expect(nasParseTitle(name)).toEqual({ title, year });
   });
