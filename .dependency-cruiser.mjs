@@ -17,6 +17,7 @@ export const LAYERS = [
   ['playback'],
   ['subtitles'],
   ['browse', 'account'],
+  ['nas'],
   ['desktop'],
 ];
 

@@ -34,6 +34,7 @@ import {
   wireAccount,
   type PowerControl,
 } from './account';
+import { wireNas } from './nas';
 
 /**
  * The production subscriptions, then the video surface (loading cover, position saves, error
@@ -46,6 +47,7 @@ export const WIRE_CALLS: readonly (() => void)[] = [
   wirePlayback,
   wireSubtitles,
   wireAccount,
+  wireNas,
   initPlayback,
 ];
 

@@ -21,6 +21,7 @@ beforeAll(async () => {
     playback,
     subtitles,
     account,
+    nas,
     desktop,
   ] = await Promise.all([
     import('../src/app/state'),
@@ -35,6 +36,7 @@ beforeAll(async () => {
     import('../src/playback/state'),
     import('../src/subtitles/state'),
     import('../src/account/state'),
+    import('../src/nas/state'),
     import('../src/desktop/remote-state'),
   ]);
   resets = [
@@ -50,6 +52,7 @@ beforeAll(async () => {
     playback.resetPlaybackState,
     subtitles.resetSubtitlesState,
     account.resetAccountState,
+    nas.resetNasState,
     desktop.resetRemoteState,
   ];
 });

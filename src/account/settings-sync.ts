@@ -10,6 +10,7 @@ import {
   setSettingsVersion,
 } from './settings-dump';
 import { errorMessage, setStatus } from './status-lines';
+import { isAccountPaired } from './account-state';
 import { texts } from './texts';
 
 /** Resolves true when the service accepted the blob. */
@@ -42,6 +43,15 @@ export async function pushSettingsToAccount(expected?: number): Promise<boolean>
   setSettingsVersion(answer.version);
   setStatus('sync', () => texts('settingsSaved'));
   return true;
+}
+
+/**
+ * The settings blob now, where the device is on an account; false without one. For a step that needs
+ * the service to know a setting at once (the relay reaches the own FRITZ!Box only at the address the
+ * account's settings name).
+ */
+export function pushSettingsNow(): Promise<boolean> {
+  return isAccountPaired() ? pushSettingsToAccount() : Promise.resolve(false);
 }
 
 export type SettingsPull =

@@ -47,10 +47,17 @@ export {
   EPG_URL_UNSYNCED_KEY,
   FAVORITES_BASE,
   FAVORITES_MIGRATED_KEY,
+  FRITZNAS_HOST_KEY,
+  FRITZNAS_PASS_KEY,
+  FRITZNAS_USER_KEY,
   isWatchSyncKey,
   LISTS_KEY,
   LOGOUT_KEY_PREFIXES,
   LOGOUT_KEYS,
+  NAS_MOVIES_PATH_KEY,
+  NAS_POSTER_API_KEY_KEY,
+  NAS_POSTER_CACHE_PREFIX,
+  NAS_SERIES_PATH_KEY,
   PAIRING_CONFIRM_KEY,
   PENDING_PLAYLIST_DELETES_KEY,
   PLAYLIST_KEY_MARK,
@@ -65,6 +72,7 @@ export {
   SYNC_BASE_OVERRIDE_KEY,
 } from './store-keys';
 export { putText, setText, textElement, textNow, type ShownText } from './text';
+export { platformTexts } from './platform-texts';
 export {
   defineTexts,
   formatClockTime,

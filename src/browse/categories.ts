@@ -94,14 +94,19 @@ export function renderCategoriesSidebar(): void {
 }
 
 /** The grid's waiting indicator, in place of whatever the grid held. */
+/** The spinner with its label: one of Browse's own, or a text another folder looks up in its table. */
 export function catalogLoadingSpinner(
-  label: 'loadingMovies' | 'loadingSeries' | 'loadingEpisodes',
+  label: 'loadingMovies' | 'loadingSeries' | 'loadingEpisodes' | (() => string),
 ): HTMLElement {
   const box = document.createElement('div');
   box.className = 'grid-spinner';
   box.appendChild(document.createElement('div')).className = 'grid-spinner-wheel';
   box.appendChild(
-    textElement('div', () => texts('spinnerLabel', { label: texts(label) }), 'grid-spinner-text'),
+    textElement(
+      'div',
+      () => texts('spinnerLabel', { label: typeof label === 'function' ? label() : texts(label) }),
+      'grid-spinner-text',
+    ),
   );
   gridElement()?.replaceChildren(box);
   return box;

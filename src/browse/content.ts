@@ -28,6 +28,7 @@ import {
 import { focusFirstCardUnlessBusy, focusGrid, focusSideUnlessBusy } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { clearSelections, viewState, ringPlaces, type ContentType } from './state';
+import { ownServerHooks } from './own-server';
 import { texts } from './texts';
 
 function el(id: string): HTMLElement | null {
@@ -38,10 +39,12 @@ function searchField(): HTMLInputElement | null {
   return el('globalSearch') as HTMLInputElement | null;
 }
 
-/** The side column's sections: Recently watched, the watchlist rows and the categories. */
+/** The side column's sections: Recently watched, the watchlist rows, the own-server row and the categories. */
 export function refreshSideLists(): void {
   guarded('Drawing the recent row', renderRecentList);
   guarded('Drawing the watchlist rows', renderCustomListsSidebar);
+  const own = ownServerHooks();
+  if (own) guarded('Drawing the own-server row', own.renderSideRow);
   guarded('Drawing the categories', renderCategoriesSidebar);
 }
 

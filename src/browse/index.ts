@@ -9,3 +9,15 @@ export { registerBrowseKeys } from './keys';
 export { resetViewState } from './state';
 export { wireBrowse, wireBrowseControls } from './wire';
 export { setupGridZoom } from './zoom';
+export { catalogLoadingSpinner } from './categories';
+export { setCardProgress } from './card';
+export { setGridHeader } from './grid';
+export {
+  enterFolderView,
+  enterOwnServerEpisodes,
+  enterOwnServerLibrary,
+  episodesShown,
+  ownServerLibraryShown,
+  setOwnServerHooks,
+  showOwnCards,
+} from './own-server';

@@ -1,7 +1,13 @@
 // The provider's player_api.php actions. Each is a plain GET whose body is read as JSON whatever the
 // status; the shape of the answer is checked by the caller.
-import { app } from '../app';
-import { httpRequest, providerHeaders, type HttpResponse, type ProviderHeaders } from '../platform';
+import { app, platformTexts } from '../app';
+import {
+  httpRequest,
+  providerHeaders,
+  RelayRefused,
+  type HttpResponse,
+  type ProviderHeaders,
+} from '../platform';
 import { apiUrl, encodeQueryValue } from './addresses';
 import { CatalogLoadError, type ProviderId } from './records';
 import { texts } from './texts';
@@ -42,7 +48,10 @@ export async function xtreamRequest<T = unknown>(action: XtreamAction, extra = '
       url: apiUrl(action, extra),
       provider: { use: 'api', headers: playlistHeaders() },
     });
-  } catch {
+  } catch (err) {
+    // The relay's own refusal says why the provider was not reached; it is no verdict on the login.
+    if (err instanceof RelayRefused)
+      throw new CatalogLoadError(`${platformTexts(`relay_${err.code}`)} (${action})`);
     throw new CatalogLoadError(texts('providerUnreachable', { action }));
   }
   if (res.status === 401 || res.status === 403) throw new CatalogLoadError(texts('loginRefused'));

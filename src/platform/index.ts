@@ -20,6 +20,15 @@ export {
 } from './native-player';
 export { guarded, letExpectedFailurePass, reportError } from './report';
 export {
+  boxFileAddress,
+  boxReachable,
+  boxRequest,
+  type BoxAnswer,
+  type BoxRequest,
+  type NativeHttpPlugin,
+} from './box-http';
+export {
+  RelayRefused,
   providerHeaders,
   providerStreamAddress,
   providerWayOf,
@@ -38,4 +47,7 @@ export {
   seekableEnd,
   unmuteSurface,
 } from './video-surface';
+export { firstLocalAddress } from './local-address';
+export { serviceBase } from './service-base';
+export { relayTexts } from './relay-texts';
 export { yieldToInput } from './yield-to-input';

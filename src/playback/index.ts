@@ -14,7 +14,7 @@ export {
   streamTextTracks,
 } from './stream-tracks';
 export type { StreamAudioTrack, StreamTextTrack } from './stream-track-types';
-export { currentPlayingItem, currentStreamId, currentVod } from './state';
+export { currentPlayingItem, currentStreamId, currentVod, setNasFileSource } from './state';
 export { remoteStop, returnToBrowseFromPlayer } from './stop';
 export { adjacentEpisode, playAdjacentEpisode, playVod } from './vod-player';
 export { seekDuration } from './seek-bar';

@@ -15,6 +15,9 @@ export const texts = defineTexts('playback', {
     converting: 'Converting format for playback (compatibility mode) — starting takes a moment.',
     spooling: 'Seeking…',
     seekUnknownLength: 'Seeking not possible yet — the video length is not known yet.',
+    nasLoginFailed: 'NAS login failed — check address/credentials in Settings.',
+    nasPlayFailed:
+      "Playback not possible — possibly an unsupported format (e.g. this WebView usually can't play MKV) or the NAS is unreachable.",
     mutedAutoplay: 'Muted (autoplay) — click for sound.',
     blockedAutoplay: 'Playback blocked by the browser — click to play.',
     notInPlaylist: 'This channel is not in this playlist.',
@@ -41,6 +44,9 @@ export const texts = defineTexts('playback', {
       'Format wird für die Wiedergabe umgewandelt (Kompatibilitätsmodus) — der Start dauert einen Moment.',
     spooling: 'Spule…',
     seekUnknownLength: 'Spulen noch nicht möglich — die Länge des Videos ist noch nicht bekannt.',
+    nasLoginFailed: 'NAS-Anmeldung fehlgeschlagen — Adresse/Zugangsdaten in den Einstellungen prüfen.',
+    nasPlayFailed:
+      'Wiedergabe nicht möglich — vielleicht ein nicht unterstütztes Format (z. B. spielt dieses WebView MKV meist nicht ab), oder das NAS ist nicht erreichbar.',
     mutedAutoplay: 'Stumm (Autoplay) — klicken für Ton.',
     blockedAutoplay: 'Wiedergabe vom Browser blockiert — klicken zum Abspielen.',
     notInPlaylist: 'Dieser Sender ist nicht in dieser Playlist.',

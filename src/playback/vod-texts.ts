@@ -7,3 +7,5 @@ export const TRANSCODE_REFUSED_TEXT = () => texts('transcodeRefused');
 export const CONVERTING_TEXT = () => texts('converting');
 export const SPOOLING_TEXT = () => texts('spooling');
 export const SEEK_UNKNOWN_LENGTH_TEXT = () => texts('seekUnknownLength');
+export const NAS_LOGIN_FAILED_TEXT = () => texts('nasLoginFailed');
+export const NAS_PLAY_FAILED_TEXT = () => texts('nasPlayFailed');

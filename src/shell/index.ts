@@ -6,7 +6,12 @@ export { registerShellKeys } from './keys';
 export { makePicture, PLACEHOLDER_LOGO, placeholderOnErrorWithin, setPictureSource } from './placeholder';
 export { getScreen, setScreen } from './screens';
 export { settingsFocusinHandler } from './settings-focus';
-export { focusSettingsItem, isSettingsOpen } from './settings-overlay';
+export {
+  closeSettingsOverlay,
+  focusSettingsItem,
+  isSettingsOpen,
+  openSettingsOverlay,
+} from './settings-overlay';
 export { wireShellControls } from './shell-controls';
 export { applyStartupGate, cleanShell, showPendingPairingConfirm, showStartupHome } from './startup-gate';
 export { setStatus, showGridHint } from './status';
