@@ -17,6 +17,7 @@ export const LAYERS = [
   ['playback'],
   ['subtitles'],
   ['browse', 'account'],
+  ['desktop'],
 ];
 
 // The one module the player, the sync service and the demo provider may all import (the sync

@@ -33,6 +33,7 @@ import {
   wireAccount,
   type PowerControl,
 } from './account';
+import { setupLibrarySettings, wireDesktop } from './desktop';
 
 /**
  * The production subscriptions, then the video surface (loading cover, position saves, error
@@ -45,6 +46,7 @@ export const WIRE_CALLS: readonly (() => void)[] = [
   wirePlayback,
   wireSubtitles,
   wireAccount,
+  wireDesktop,
   initPlayback,
 ];
 
@@ -53,6 +55,7 @@ export const startupSteps: StartupSteps = {
   resetViewState,
   readCatalogLangPreference,
   runStoredDataMigrations,
+  setupLocalLibrary: setupLibrarySettings,
   readCategoriesCollapsed,
   wireShellControls,
   openContentType,

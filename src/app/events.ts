@@ -48,6 +48,8 @@ export const Events = {
   EPISODE_LIST_ASKED: 'episodeListAsked',
   /** The native player reported its tracks (`nativeProxy` holds them already). */
   NATIVE_TRACKS_REPORTED: 'nativeTracksReported',
+  /** A series card of the local folder library was chosen: the library opens its episodes. */
+  LIBRARY_SERIES_CHOSEN: 'librarySeriesChosen',
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
@@ -84,6 +86,7 @@ interface EventPayloads {
   [Events.VOD_STARTED]: { item: StartedItem };
   [Events.EPISODE_LIST_ASKED]: { seriesId: string | number; title: string; picture: string };
   [Events.NATIVE_TRACKS_REPORTED]: void;
+  [Events.LIBRARY_SERIES_CHOSEN]: { title: string };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

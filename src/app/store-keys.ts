@@ -66,9 +66,11 @@ const FRITZNAS_PASS_KEY = 'iptv_fritznas_pass';
 const NAS_POSTER_API_KEY_KEY = 'iptv_nas_poster_api_key';
 const NAS_MOVIES_PATH_KEY = 'iptv_nas_movies_path';
 const NAS_SERIES_PATH_KEY = 'iptv_nas_series_path';
-const LIBRARY_MOVIES_PATH_KEY = 'iptv_library_movies_path';
-const LIBRARY_SERIES_PATH_KEY = 'iptv_library_series_path';
-const TMDB_KEY_KEY = 'iptv_tmdb_key';
+export const LIBRARY_MOVIES_PATH_KEY = 'iptv_library_movies_path';
+export const LIBRARY_SERIES_PATH_KEY = 'iptv_library_series_path';
+export const TMDB_KEY_KEY = 'iptv_tmdb_key';
+/** Poster key to the image address the user chose; stays on this device. */
+export const POSTER_OVERRIDES_KEY = 'iptv_poster_overrides';
 
 const row = (
   name: string,
@@ -133,6 +135,7 @@ export const STORE_KEYS: readonly StoreKeyRow[] = [
   row(LIBRARY_MOVIES_PATH_KEY, 'device', ACCOUNT),
   row(LIBRARY_SERIES_PATH_KEY, 'device', ACCOUNT),
   row(TMDB_KEY_KEY, 'device', { ...SEALED, ...ACCOUNT }),
+  row(POSTER_OVERRIDES_KEY, 'device'),
 ];
 
 /** Separates a per-playlist key's name from the playlist id. */

@@ -205,7 +205,7 @@ function searchFieldBlur(): void {
 
 function browseBack(): void {
   const step = browseBackStep({
-    seriesDetail: viewState.currentView === 'seriesDetail',
+    seriesDetail: viewState.currentView === 'seriesDetail' || viewState.currentView === 'libraryEpisodes',
     // The own-server folder view brings its own levels with its issue; until then it never opens.
     folderView: false,
     folderDepth: 0,
@@ -214,7 +214,8 @@ function browseBack(): void {
       viewState.activeCategoryId !== null ||
       viewState.nasLibraryActive ||
       viewState.activeListId !== null ||
-      viewState.currentView === 'recent',
+      viewState.currentView === 'recent' ||
+      viewState.currentView === 'library',
     searchHasText: searchHasText(),
   });
   if (step === 'seriesBack') leaveSeriesDetail();
