@@ -68,4 +68,6 @@ export {
   SYNC_BASE_OVERRIDE_KEY,
   TMDB_KEY_KEY,
 } from './store-keys';
-export { setText, textElement } from './text';
+export { putText, setText, textElement, type ShownText } from './text';
+export { defineTexts, formatClockTime, formatNumber, isUiLang, uiLang } from './texts';
+export { chooseUiLang, loadUiLang } from './ui-lang';
