@@ -1,5 +1,6 @@
 // Listings that a screen above Browse fills (the local folder library and its series): Browse owns
 // the grid, the header, the view state and the way back; the caller brings the items and texts.
+import type { ShownText } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { showGridHint } from '../shell';
 import { markActiveCategoryRow } from './categories';
@@ -13,7 +14,7 @@ export interface LibraryListing {
   items: GridItem[];
   kind: 'vod' | 'series';
   /** Shown instead of cards when there are none. */
-  emptyHint: string;
+  emptyHint: ShownText;
   /** For a series' episodes: what "◀ Series" and Back return to. */
   back?: () => void;
 }

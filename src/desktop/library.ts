@@ -6,6 +6,7 @@ import {
   reportError,
   storeGet,
   TMDB_KEY_KEY,
+  type ShownText,
 } from '../app';
 import {
   browseContentType,
@@ -34,14 +35,14 @@ import {
   type PosterItem,
 } from './library-items';
 import { desktopRun } from './state';
-import { t } from './texts';
+import { texts } from './texts';
 
 /** Where the scan texts go: the status line of the Settings section. */
-export function setLibraryStatusSink(sink: (text: string) => void): void {
+export function setLibraryStatusSink(sink: (text: ShownText) => void): void {
   desktopRun.showStatus = sink;
 }
 
-const showStatus = (text: string): void => desktopRun.showStatus(text);
+const showStatus = (text: ShownText): void => desktopRun.showStatus(text);
 
 const list = <T>(v: unknown): T[] =>
   Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [];
@@ -57,10 +58,10 @@ export function scanStatusText(answer: {
 }): string {
   const errors = [text(answer.moviesError), text(answer.seriesError)].filter(Boolean);
   const main = errors.length
-    ? t('scanError', { errors: errors.join(', ') })
-    : t('scanFound', { movies: formatCount(answer.movies), series: formatCount(answer.series) });
+    ? texts('scanError', { errors: errors.join(', ') })
+    : texts('scanFound', { movies: formatCount(answer.movies), series: formatCount(answer.series) });
   const tmdb = text(answer.tmdbError);
-  return tmdb ? main + t('tmdbError', { tmdbError: tmdb }) : main;
+  return tmdb ? main + texts('tmdbError', { tmdbError: tmdb }) : main;
 }
 
 /**
@@ -77,7 +78,7 @@ export async function scanLibrary(): Promise<void> {
     return;
   }
   const gen = ++desktopRun.scanGen;
-  showStatus(t('scanning'));
+  showStatus(() => texts('scanning'));
   let answer: Awaited<ReturnType<typeof host.scan>>;
   try {
     answer = await host.scan({ moviesPath, seriesPath, tmdbKey: storeGet(TMDB_KEY_KEY) ?? '' });
@@ -92,21 +93,22 @@ export async function scanLibrary(): Promise<void> {
   desktopRun.libraryMovies = movies;
   setLibrarySeries(series);
   desktopRun.libraryScanned = true;
-  showStatus(scanStatusText({ ...answer, movies: movies.length, series: series.length }));
+  const counts = { ...answer, movies: movies.length, series: series.length };
+  showStatus(() => scanStatusText(counts));
   if (isLibraryListingShown()) void renderLibraryGrid();
 }
 
 export async function renderLibraryGrid(): Promise<void> {
   const overrides = getPosterOverrides();
-  const setUpHint = t('notSetUp');
+  const setUpHint = (): string => texts('notSetUp');
   if (browseContentType() === 'series') {
     const series = catalogs().librarySeries;
     const grid = await showLibraryListing({
       view: 'library',
-      header: t('seriesHeader', { count: formatCount(series.length) }),
+      header: texts('seriesHeader', { count: formatCount(series.length) }),
       items: series.map((s) => toLibrarySeriesCard(s, overrides)),
       kind: 'series',
-      emptyHint: desktopRun.libraryScanned ? t('noSeries') : setUpHint,
+      emptyHint: desktopRun.libraryScanned ? () => texts('noSeries') : setUpHint,
     });
     if (grid) wirePosterOverrides(grid);
     return;
@@ -114,10 +116,10 @@ export async function renderLibraryGrid(): Promise<void> {
   const movies = desktopRun.libraryMovies;
   const grid = await showLibraryListing({
     view: 'library',
-    header: t('moviesHeader', { count: formatCount(movies.length) }),
+    header: texts('moviesHeader', { count: formatCount(movies.length) }),
     items: movies.map((m) => toLibraryMovieItem(m, overrides)),
     kind: 'vod',
-    emptyHint: desktopRun.libraryScanned ? t('noMovies') : setUpHint,
+    emptyHint: desktopRun.libraryScanned ? () => texts('noMovies') : setUpHint,
   });
   if (grid) wirePosterOverrides(grid);
 }
@@ -130,16 +132,20 @@ export async function openLibrarySeries(title: string): Promise<void> {
   let season: unknown;
   episodes.forEach((ep, i) => {
     if (i === 0 || ep.seasonNumber !== season)
-      items.push({ _sectionHeader: `Season ${ep.seasonNumber}`, stream_id: '', name: '' });
+      items.push({
+        _sectionHeader: texts('season', { n: String(ep.seasonNumber) }),
+        stream_id: '',
+        name: '',
+      });
     season = ep.seasonNumber;
     items.push(ep);
   });
   await showLibraryListing({
     view: 'libraryEpisodes',
-    header: t('episodesHeader', { title: series.title, count: formatCount(episodes.length) }),
+    header: texts('episodesHeader', { title: series.title, count: formatCount(episodes.length) }),
     items,
     kind: 'vod',
-    emptyHint: t('noEpisodes'),
+    emptyHint: () => texts('noEpisodes'),
     back: () => void renderLibraryGrid(),
   });
 }
@@ -164,7 +170,7 @@ function wirePosterOverrides(grid: HTMLElement): void {
     if (!isPosterItem(item)) return;
     event.preventDefault();
     const current = getPosterOverrides()[item._posterKey] ?? '';
-    const answer = window.prompt(t('posterPrompt'), current);
+    const answer = window.prompt(texts('posterPrompt'), current);
     if (answer === null) return;
     const address = answer.trim();
     setPosterOverride(item._posterKey, address);

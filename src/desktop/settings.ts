@@ -3,6 +3,7 @@
 import {
   LIBRARY_MOVIES_PATH_KEY,
   LIBRARY_SERIES_PATH_KEY,
+  putText,
   reportError,
   storeGet,
   storeSet,
@@ -10,7 +11,7 @@ import {
 } from '../app';
 import { findLibraryControl } from '../platform';
 import { renderLibraryGrid, scanLibrary, setLibraryStatusSink } from './library';
-import { t } from './texts';
+import { texts } from './texts';
 
 const SAVED_LABEL_MS = 1500;
 
@@ -31,7 +32,7 @@ async function chooseFolder(current: string): Promise<string> {
     reportError('Choosing a folder', err);
   }
   if (picked) return picked;
-  return (window.prompt(t('folderPrompt'), current) ?? '').trim();
+  return (window.prompt(texts('folderPrompt'), current) ?? '').trim();
 }
 
 function wireFolderChoice(buttonId: string, fieldId: string, key: string): void {
@@ -51,13 +52,13 @@ function buildSideEntry(): void {
   if (!section || section.childElementCount) return;
   const heading = document.createElement('div');
   heading.className = 'side-heading';
-  heading.textContent = t('sideHeading');
+  texts.show(heading, 'sideHeading');
   // A pointer target only: the remote's side-column order leaves it out (it is no category row).
   const entry = document.createElement('button');
   entry.type = 'button';
   entry.id = 'localLibraryRow';
   entry.className = 'side-entry';
-  entry.textContent = t('sideEntry');
+  texts.show(entry, 'sideEntry');
   entry.addEventListener('click', () => void renderLibraryGrid());
   section.append(heading, entry);
 }
@@ -69,9 +70,7 @@ export function setupLibrarySettings(): void {
   if (section) section.hidden = false;
   buildSideEntry();
   const status = byId('libraryStatus');
-  setLibraryStatusSink((text) => {
-    if (status) status.textContent = text;
-  });
+  setLibraryStatusSink((text) => putText(status, text));
   const fill = (id: string, key: string) => {
     const field = byId<HTMLInputElement>(id);
     if (field) field.value = storeGet(key) ?? '';
@@ -85,9 +84,9 @@ export function setupLibrarySettings(): void {
   let relabel: ReturnType<typeof setTimeout> | undefined;
   save?.addEventListener('click', () => {
     storeSet(TMDB_KEY_KEY, (byId<HTMLInputElement>('libraryTmdbKey')?.value ?? '').trim());
-    save.textContent = t('saved');
+    texts.show(save, 'saved');
     clearTimeout(relabel);
-    relabel = setTimeout(() => (save.textContent = t('save')), SAVED_LABEL_MS);
+    relabel = setTimeout(() => texts.show(save, 'save'), SAVED_LABEL_MS);
   });
   byId('libraryRescan')?.addEventListener('click', () => void scanLibrary());
   if (storeGet(LIBRARY_MOVIES_PATH_KEY) || storeGet(LIBRARY_SERIES_PATH_KEY)) void scanLibrary();

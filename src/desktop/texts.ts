@@ -1,6 +1,20 @@
-// Every text the local library shows, in both languages of the player.
-export const texts = {
+// The local library's texts: its Settings section, the side column's entry, the listings and the
+// scan's status line.
+import { defineTexts } from '../app';
+
+export const texts = defineTexts('desktop', {
   en: {
+    myLibrary: 'My Library',
+    libraryHint:
+      'Two separate folders — one for movies only (each file/subfolder = one movie), one for series only (each subfolder = one series, Jellyfin/Plex scheme "Series/Season 01/…S01E02….mkv"). TMDB key optional, only for posters/titles.',
+    noMoviesFolder: 'No movies folder chosen',
+    noSeriesFolder: 'No series folder chosen',
+    chooseMovies: 'Choose movies folder…',
+    chooseSeries: 'Choose series folder…',
+    tmdbPlaceholder: 'TMDB API key (optional, for posters)',
+    save: 'Save',
+    saved: 'Saved ✓',
+    rescan: 'Rescan library',
     scanning: 'Scanning library…',
     scanError: 'Error: {errors}',
     scanFound: 'Found {movies} movies, {series} series.',
@@ -12,14 +26,24 @@ export const texts = {
     notSetUp: 'No folder set up — see Settings → My Library.',
     episodesHeader: '📁 {title} ({count} episodes)',
     noEpisodes: 'No episodes found.',
+    season: 'Season {n}',
     posterPrompt: 'Image URL for this cover (leave empty to reset):',
     folderPrompt: 'Folder path on this computer:',
-    save: 'Save',
-    saved: 'Saved ✓',
     sideHeading: 'Library',
     sideEntry: 'Media library',
   },
   de: {
+    myLibrary: 'Meine Mediathek',
+    libraryHint:
+      'Zwei getrennte Ordner — einer nur für Filme (jede Datei/jeder Unterordner = ein Film), einer nur für Serien (jeder Unterordner = eine Serie, Jellyfin/Plex-Schema "Serie/Season 01/…S01E02….mkv"). TMDB-Schlüssel optional, nur für Poster/Titel.',
+    noMoviesFolder: 'Kein Filmordner gewählt',
+    noSeriesFolder: 'Kein Serienordner gewählt',
+    chooseMovies: 'Filmordner wählen…',
+    chooseSeries: 'Serienordner wählen…',
+    tmdbPlaceholder: 'TMDB-API-Schlüssel (optional, für Poster)',
+    save: 'Speichern',
+    saved: 'Gespeichert ✓',
+    rescan: 'Mediathek neu durchsuchen',
     scanning: 'Mediathek wird durchsucht…',
     scanError: 'Fehler: {errors}',
     scanFound: '{movies} Filme, {series} Serien gefunden.',
@@ -31,20 +55,10 @@ export const texts = {
     notSetUp: 'Kein Ordner eingerichtet — siehe Einstellungen → Meine Mediathek.',
     episodesHeader: '📁 {title} ({count} Folgen)',
     noEpisodes: 'Keine Folgen gefunden.',
+    season: 'Staffel {n}',
     posterPrompt: 'Bild-URL für dieses Cover (leer lassen zum Zurücksetzen):',
     folderPrompt: 'Ordnerpfad auf diesem Computer:',
-    save: 'Speichern',
-    saved: 'Gespeichert ✓',
     sideHeading: 'Mediathek',
     sideEntry: 'Mediathek',
   },
-} as const;
-
-type TextKey = keyof (typeof texts)['en'];
-
-/** The English text (until the language setting lands) with its `{placeholders}` filled. */
-export function t(key: TextKey, values: Record<string, string | number> = {}): string {
-  return texts.en[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
-}
+});
