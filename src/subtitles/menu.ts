@@ -18,6 +18,7 @@ import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang 
 import { clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
 import { nativeTextTrackName, selectNativeTextTrack } from './native-subtitles';
 import { disableNativeSubtitle } from './native-text';
+import { probedSubtitleName, probedSubtitles, selectEmbeddedSubtitleByIndex } from './local-embedded';
 import { clearSavedSubtitleForItem } from './saved';
 import { buildSubtitleSearchOpts, subtitleApiSearch } from './service';
 import { placePopover, row, separated, setRowText } from './rows';
@@ -89,6 +90,30 @@ function timingRows(): HTMLElement[] {
     timing,
     row('◀ 100 ms earlier', { onChoose: () => shiftSubtitleTiming(-100) }),
     separated(row('100 ms later ▶', { onChoose: () => shiftSubtitleTiming(100) })),
+  ];
+}
+
+/** A local file's subtitle streams, as its probe lists them; the host extracts the one chosen. */
+function localEmbeddedRows(item: NonNullable<typeof currentPlayingItem>): HTMLElement[] {
+  const streams = probedSubtitles(item);
+  if (!streams.length) return [];
+  return [
+    row('Embedded in the video', { cls: 'sub-header' }),
+    ...streams.map((stream) =>
+      row(probedSubtitleName(stream), {
+        lang: stream.language || undefined,
+        onChoose: (el) => {
+          if (el.dataset.loading) return;
+          el.dataset.loading = '1';
+          setRowText(el, 'Loading…');
+          void selectEmbeddedSubtitleByIndex(stream.index).then((ok) => {
+            delete el.dataset.loading;
+            if (ok) closeSubtitlePopover();
+            else setRowText(el, 'Error while loading.');
+          });
+        },
+      }),
+    ),
   ];
 }
 
@@ -211,7 +236,7 @@ export function openSubtitlePopover(): Promise<void> {
     ),
   );
   if (overlay.currentSubtitleTrackEl) p.append(...timingRows());
-  p.append(...embeddedRows());
+  p.append(...localEmbeddedRows(item), ...embeddedRows());
   const results = document.createElement('div');
   results.className = 'sub-results';
   let search = (): Promise<void> => Promise.resolve();
