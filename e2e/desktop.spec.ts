@@ -3,7 +3,7 @@
 // library and played, directly and through the transcoder.
 import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeMedia } from '../test/media-fixtures';
@@ -28,6 +28,8 @@ test.beforeAll(async () => {
       DEMO: '0',
       DATA_DIR: join(dir, 'data'),
       ORVEL_TEST_MODE: '1',
+      // Shutting down leaves a mark instead of switching the machine off.
+      ORVEL_DESKTOP_SHUTDOWN: JSON.stringify(['touch', join(dir, 'powered-off')]),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -102,4 +104,19 @@ test('a folder of films typed in Settings shows as a poster library and plays', 
   await playing();
   expect(await page.locator('#video').getAttribute('src')).toMatch(/^\/host\/transcode\?/);
   expect(errors).toEqual([]);
+});
+
+test('the power button runs the shut-down command only after the confirmation', async ({ page }) => {
+  // The cookie of the first visit is gone with its context; this page comes with the secret again.
+  await page.goto(pageUrl);
+  await page.locator('#settingsClose').click();
+  const power = page.locator('#powerBtn');
+  await expect(power).toBeVisible();
+  await power.click();
+  await expect(page.locator('#confirmTitle')).toHaveText('Shut down PC');
+  await page.locator('#confirmCancelBtn').click();
+  expect(existsSync(join(dir, 'powered-off'))).toBe(false);
+  await power.click();
+  await page.locator('#confirmOkBtn').click();
+  await expect.poll(() => existsSync(join(dir, 'powered-off'))).toBe(true);
 });
