@@ -51,7 +51,7 @@ function buildSideEntry(): void {
   const section = byId('localLibrarySection');
   if (!section || section.childElementCount) return;
   const heading = document.createElement('div');
-  heading.className = 'side-heading';
+  heading.className = 'side-label';
   texts.show(heading, 'sideHeading');
   // A pointer target only: the remote's side-column order leaves it out (it is no category row).
   const entry = document.createElement('button');
