@@ -141,6 +141,22 @@ describe('transcoding', () => {
   });
 
   it.each([
+    ['h264, copy asked for', 'h264-surround', true, 'copy=1'],
+    ['h264, left to the host (an audio switch of a direct file)', 'two-audio-subtitle', undefined, 'copy=1'],
+    ['HEVC, left to the host (the fallback after a refusal)', 'hevc-stereo', undefined, 'copy=0'],
+    ['HEVC, copy asked for by mistake', 'hevc-stereo', true, 'copy=0'],
+    ['h264, re-encoding asked for', 'h264-stereo', false, 'copy=0'],
+  ])('the video of %s - %s', async (_case, name, videoCopy, copy) => {
+    const url = await call('getTranscodeUrl', {
+      filePath: file(`${name}.mkv`),
+      startSeconds: 0,
+      videoCopy,
+      audioTrack: 1,
+    });
+    expect(new URLSearchParams(url.split('?')[1]).get('copy')).toBe(copy.slice(5));
+  });
+
+  it.each([
     ['a file outside the folders', { filePath: '/etc/passwd', startSeconds: 0, audioTrack: null }],
     ['a relative path', { filePath: 'hevc-stereo.mkv', startSeconds: 0, audioTrack: null }],
     ['no payload', undefined],
