@@ -279,12 +279,12 @@ const PAGE_SCRIPT = `(function () {
   }
 
   Object.keys(OBJECTS).forEach(function (name) {
-    var spec = OBJECTS[name];
+    var entry = OBJECTS[name];
     var target = {};
-    spec.methods.forEach(function (method) {
+    entry.methods.forEach(function (method) {
       target[method] = function (payload) { return call(name, method, payload); };
     });
-    spec.handlers.forEach(function (handlerName) {
+    entry.handlers.forEach(function (handlerName) {
       target[handlerName] = function (handler) {
         if (typeof handler === 'function') handlers[name + '.' + handlerName] = handler;
       };

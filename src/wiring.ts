@@ -35,6 +35,7 @@ import {
   type PowerControl,
 } from './account';
 import { wireNas } from './nas';
+import { setupLibrarySettings, wireDesktop } from './desktop';
 
 /**
  * The production subscriptions, then the video surface (loading cover, position saves, error
@@ -48,6 +49,7 @@ export const WIRE_CALLS: readonly (() => void)[] = [
   wireSubtitles,
   wireAccount,
   wireNas,
+  wireDesktop,
   initPlayback,
 ];
 
@@ -56,6 +58,7 @@ export const startupSteps: StartupSteps = {
   resetViewState,
   readCatalogLangPreference,
   runStoredDataMigrations,
+  setupLocalLibrary: setupLibrarySettings,
   readCategoriesCollapsed,
   wireShellControls,
   openContentType,

@@ -23,6 +23,7 @@ beforeAll(async () => {
     account,
     nas,
     desktop,
+    desktopLibrary,
   ] = await Promise.all([
     import('../src/app/state'),
     import('../src/app/store'),
@@ -38,6 +39,7 @@ beforeAll(async () => {
     import('../src/account/state'),
     import('../src/nas/state'),
     import('../src/desktop/remote-state'),
+    import('../src/desktop/state'),
   ]);
   resets = [
     app.resetAppState,
@@ -54,6 +56,7 @@ beforeAll(async () => {
     account.resetAccountState,
     nas.resetNasState,
     desktop.resetRemoteState,
+    desktopLibrary.resetDesktopState,
   ];
 });
 

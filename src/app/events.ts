@@ -58,6 +58,8 @@ export const Events = {
   PHONE_SUBTITLES_CHANGED: 'phoneSubtitlesChanged',
   /** The UI language changed; the texts shown through the text tables are already redrawn. */
   UI_LANG_CHANGED: 'uiLangChanged',
+  /** A series card of the local folder library was chosen: the library opens its episodes. */
+  LIBRARY_SERIES_CHOSEN: 'librarySeriesChosen',
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
@@ -99,6 +101,7 @@ interface EventPayloads {
   [Events.PLAYBACK_CHANGED]: void;
   [Events.PHONE_SUBTITLES_CHANGED]: void;
   [Events.UI_LANG_CHANGED]: { lang: UiLang };
+  [Events.LIBRARY_SERIES_CHOSEN]: { title: string };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

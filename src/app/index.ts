@@ -51,6 +51,8 @@ export {
   FRITZNAS_PASS_KEY,
   FRITZNAS_USER_KEY,
   isWatchSyncKey,
+  LIBRARY_MOVIES_PATH_KEY,
+  LIBRARY_SERIES_PATH_KEY,
   LISTS_KEY,
   LOGOUT_KEY_PREFIXES,
   LOGOUT_KEYS,
@@ -62,6 +64,7 @@ export {
   PENDING_PLAYLIST_DELETES_KEY,
   PLAYLIST_KEY_MARK,
   POSITIONS_BASE,
+  POSTER_OVERRIDES_KEY,
   RECENT_BASE,
   SAVED_SUBTITLES_BASE,
   SETTINGS_SYNC_KEYS,
@@ -70,6 +73,7 @@ export {
   SUBTITLE_OFFSETS_BASE,
   sourceKeyOf,
   SYNC_BASE_OVERRIDE_KEY,
+  TMDB_KEY_KEY,
 } from './store-keys';
 export { putText, setText, textElement, textNow, type ShownText } from './text';
 export { platformTexts } from './platform-texts';

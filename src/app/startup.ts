@@ -15,6 +15,8 @@ export interface StartupSteps {
   readCatalogLangPreference: () => void;
   /** The watchlist layout fold, then the favourites conversion. */
   runStoredDataMigrations: () => void;
+  /** The local library's Settings section, side entry and first scan, where the host offers it. */
+  setupLocalLibrary: () => void;
   readCategoriesCollapsed: () => void;
   /** The shell's own controls; Home's tiles open Browse through `openContentType`. */
   wireShellControls: (openContentType: (type: CatalogKind) => void, buildTime: string) => void;
@@ -81,6 +83,7 @@ export async function runStartup(opts: StartupOptions): Promise<StartupOutcome> 
   // 3-5.
   step('readCatalogLangPreference', steps.readCatalogLangPreference);
   step('runStoredDataMigrations', steps.runStoredDataMigrations);
+  step('setupLocalLibrary', steps.setupLocalLibrary);
   step('readCategoriesCollapsed', steps.readCategoriesCollapsed);
 
   // 6. Controls.

@@ -70,9 +70,11 @@ export const NAS_MOVIES_PATH_KEY = 'iptv_nas_movies_path';
 export const NAS_SERIES_PATH_KEY = 'iptv_nas_series_path';
 /** A found poster per kind, title and year: `{prefix}{kind}:{title lower-cased}:{year}`; device-local, kept at logout. */
 export const NAS_POSTER_CACHE_PREFIX = 'iptv_nas_poster_cache:';
-const LIBRARY_MOVIES_PATH_KEY = 'iptv_library_movies_path';
-const LIBRARY_SERIES_PATH_KEY = 'iptv_library_series_path';
-const TMDB_KEY_KEY = 'iptv_tmdb_key';
+export const LIBRARY_MOVIES_PATH_KEY = 'iptv_library_movies_path';
+export const LIBRARY_SERIES_PATH_KEY = 'iptv_library_series_path';
+export const TMDB_KEY_KEY = 'iptv_tmdb_key';
+/** Poster key to the image address the user chose; stays on this device. */
+export const POSTER_OVERRIDES_KEY = 'iptv_poster_overrides';
 
 const row = (
   name: string,
@@ -138,6 +140,7 @@ export const STORE_KEYS: readonly StoreKeyRow[] = [
   row(LIBRARY_MOVIES_PATH_KEY, 'device', ACCOUNT),
   row(LIBRARY_SERIES_PATH_KEY, 'device', ACCOUNT),
   row(TMDB_KEY_KEY, 'device', { ...SEALED, ...ACCOUNT }),
+  row(POSTER_OVERRIDES_KEY, 'device'),
 ];
 
 /** Separates a per-playlist key's name from the playlist id. */

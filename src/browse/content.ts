@@ -1,5 +1,6 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
 import { guarded, reportError, type CatalogKind } from '../app';
+import { findLibraryControl } from '../platform';
 import { applyTvFocus, invalidateGridGeometry, navigation, setNavZone } from '../navigation';
 import { getScreen, noteHomeTileOfType, setScreen, setStatus, showGridHint } from '../shell';
 import {
@@ -69,9 +70,9 @@ export function openContentType(type: CatalogKind): void {
     search.value = '';
     texts.attr(search, 'placeholder', SEARCH_PLACEHOLDERS[type]);
   }
-  // The local folder library is offered by the desktop host only, which this build does not talk to yet.
+  // The local folder library is the desktop host's, and holds movies and series only.
   const library = el('localLibrarySection');
-  if (library) library.hidden = true;
+  if (library) library.hidden = type === 'live' || !findLibraryControl();
   setScreen('browse');
   noteHomeTileOfType(type);
   refreshSideLists();

@@ -1,10 +1,13 @@
 // What main.ts uses of Browse.
 export { readCategoriesCollapsed } from './categories';
+export { getCardItem } from './card';
 export { openContentType } from './content';
 export { focusGrid } from './focus';
 export { browseContentType, gridSnapshot, searchFieldText, type GridSnapshotEntry } from './grid-snapshot';
 export { remoteResume } from './remote-resume';
 export { typeSearchText } from './search';
+export type { GridItem } from './grid';
+export { isLibraryListingShown, showLibraryListing } from './library-listing';
 export { registerBrowseKeys } from './keys';
 export { resetViewState } from './state';
 export { wireBrowse, wireBrowseControls } from './wire';

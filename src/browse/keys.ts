@@ -207,7 +207,7 @@ function searchFieldBlur(): void {
 function browseBack(): void {
   const own = ownServerHooks();
   const step = browseBackStep({
-    seriesDetail: viewState.currentView === 'seriesDetail',
+    seriesDetail: viewState.currentView === 'seriesDetail' || viewState.currentView === 'libraryEpisodes',
     folderView: viewState.contentType === 'nas' && own !== null,
     folderDepth: own?.folderDepth() ?? 0,
     folderPick: own?.folderPicking() ?? false,
@@ -215,7 +215,8 @@ function browseBack(): void {
       viewState.activeCategoryId !== null ||
       viewState.nasLibraryActive ||
       viewState.activeListId !== null ||
-      viewState.currentView === 'recent',
+      viewState.currentView === 'recent' ||
+      viewState.currentView === 'library',
     searchHasText: searchHasText(),
   });
   if (step === 'seriesBack') leaveSeriesDetail();
