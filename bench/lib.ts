@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import type { MachineLoad } from './load';
 
 export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const RESULTS_FILE = join(BENCH_DIR, 'results.json');
@@ -17,6 +18,12 @@ export interface Figure {
   note?: string;
   goal?: string;
   measuredAt: string;
+  /** The machine's load while the module ran (see load.ts). */
+  load?: MachineLoad;
+  /** Taken while other work kept the machine busy: no quiet rerun is expected to give it. */
+  underLoad?: true;
+  /** A later run under load, kept beside the quiet figure it did not replace. */
+  lastUnderLoad?: { value: number; measuredAt: string; load: MachineLoad };
 }
 
 export interface BenchContext {
@@ -78,9 +85,24 @@ function readResults(): Record<string, Figure> {
   }
 }
 
-/** Merges figures into the results file, keeping every other module's keys. */
-export function mergeResults(figures: Record<string, Figure>): void {
-  const all = { ...readResults(), ...figures };
+/**
+ * Merges figures into the results file, keeping every other module's keys. A figure taken under load
+ * never replaces a quiet one: it is kept beside it, so the file holds what a quiet rerun reproduces.
+ */
+export function mergeResults(figures: Record<string, Figure>, load: MachineLoad | null = null): void {
+  const all = readResults();
+  for (const [key, figure] of Object.entries(figures)) {
+    const marked: Figure = load ? { ...figure, load, ...(load.quiet ? {} : { underLoad: true }) } : figure;
+    const old = all[key];
+    if (marked.underLoad && old && !old.underLoad) {
+      all[key] = {
+        ...old,
+        lastUnderLoad: { value: marked.value, measuredAt: marked.measuredAt, load: marked.load! },
+      };
+    } else {
+      all[key] = marked;
+    }
+  }
   const sorted = Object.fromEntries(
     Object.keys(all)
       .sort()
