@@ -61,7 +61,11 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { type?: string } };
+  args?: {
+    data?: { type?: string; functionName?: string };
+    beginData?: { dirtyObjects?: number };
+    elementCount?: number;
+  };
 }
 
 export function median(values: number[]): number {
