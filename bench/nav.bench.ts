@@ -7,7 +7,7 @@
 // browser's own trace), whether a press was still unhandled when the next arrived, and what drawing
 // the listing costs with one listener per grid.
 import type { CDPSession } from '@playwright/test';
-import { median, round, type BenchContext, type TraceEvent } from './lib';
+import { median, percentile, round, traced, type BenchContext, type TraceEvent } from './lib';
 import { openBrowseBenchPage, type BrowseBenchPage } from './browse-page';
 import type { Press } from './nav-page';
 
@@ -26,11 +26,6 @@ const FLOOR_PRESSES = 100;
  * then cover every point of the tick instead of whichever the run happened to start at.
  */
 const PHASES = [0.125, 0.375, 0.625, 0.875];
-
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
 
 /** The name of the page's function that sends the due key-downs (nav-page.ts). */
 const KEY_SENDER = 'sendDueKeys';
@@ -138,25 +133,6 @@ async function holdAtEveryPhase(page: BenchPage, key: string, presses: number, t
   }
 }
 
-async function traced<T>(
-  cdp: CDPSession,
-  fn: () => Promise<T>,
-): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (msg) => {
-    events.push(...(msg.value as unknown as TraceEvent[]));
-  });
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,toplevel',
-    transferMode: 'ReportEvents',
-  });
-  const result = await fn();
-  await cdp.send('Tracing.end');
-  await done;
-  return { result, events };
-}
-
 /**
  * True when the browser scrolls the grid on the compositor, moving what it already rasterised; false
  * when each scroll repaints and rasterises the layer that holds it again (the layer tree says which).
@@ -201,9 +177,13 @@ export default async function run(ctx: BenchContext): Promise<void> {
 
     const compositorScroll = await gridScrollsOnCompositor(cdp);
     const tick: number = await page.evaluate(() => (globalThis as any).__navBench.tickMs());
-    const { events } = await traced(cdp, async () => {
-      for (const key of ['ArrowDown', 'ArrowRight']) await holdAtEveryPhase(page, key, PRESSES, tick);
-    });
+    const { events } = await traced(
+      cdp,
+      async () => {
+        for (const key of ['ArrowDown', 'ArrowRight']) await holdAtEveryPhase(page, key, PRESSES, tick);
+      },
+      'devtools.timeline,toplevel',
+    );
     const presses: Press[] = await page.evaluate(() => (globalThis as any).__navBench.presses());
     const ringAt: number = await page.evaluate(() => (globalThis as any).__navBench.ringIndex());
     if (presses.length !== 2 * PRESSES)

@@ -1,5 +1,5 @@
 // What the rest of the player uses of the host platform.
-export type { HlsHandle } from './hls-js';
+export type { HlsHandle, HlsLibrary } from './hls-js';
 export { usableHlsLibrary } from './hls-library';
 export { findLibraryControl, type ProbeResult } from './host-bridge';
 export { gunzipBytes, gunzipChunks, GzipFormatError, type Inflater } from './gzip';

@@ -7,6 +7,13 @@ export { hidePlayerStatus, showPlayerStatus } from './player-screen';
 export { hidePlayerControls } from './controls-reveal';
 export { focusPlayerListRow } from './player-lists';
 export { registerPlayerKeys } from './player-key-table';
+export {
+  selectStreamAudioTrack,
+  selectStreamTextTrack,
+  streamAudioTracks,
+  streamTextTracks,
+} from './stream-tracks';
+export type { StreamAudioTrack, StreamTextTrack } from './stream-track-types';
 export { currentPlayingItem, currentStreamId } from './state';
 export { remoteStop, returnToBrowseFromPlayer } from './stop';
 export { playVod } from './vod-player';

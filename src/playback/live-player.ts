@@ -15,7 +15,6 @@ import {
   seekableEnd,
   unmuteSurface,
   usableHlsLibrary,
-  type HlsHandle,
   type VideoSurface,
 } from '../platform';
 import {
@@ -28,6 +27,8 @@ import {
 } from './state';
 import type { Lifetime, PlaybackSession } from './session';
 import { setAudioButtonShown } from './audio-button';
+import { feedHls } from './hls-feed';
+import { watchSurfaceTracks } from './stream-tracks';
 import { leaveNativeVideo } from './native-video';
 import { withStreamAddress } from './stream-address';
 import { saveResumePosition } from './resume-save';
@@ -132,14 +133,6 @@ async function startPlayback(surface: VideoSurface, start: Lifetime): Promise<vo
   });
 }
 
-function destroyHls(hls: HlsHandle): void {
-  try {
-    hls.destroy();
-  } catch (err) {
-    reportError('Stopping hls.js', err);
-  }
-}
-
 /** Starts (or, for a reconnect, restarts) the session's stream; each start is a source of its own. */
 function startStream(s: PlaybackSession, stream: LiveItem): void {
   destroyPlayer();
@@ -165,29 +158,21 @@ function feedStream(
   let start = first;
   s.live.offSurfaceError = null;
   const lib = usableHlsLibrary();
-  let fed = false;
-  if (lib) {
-    try {
-      const hls = lib.create();
-      s.live.hlsInstance = hls;
-      start.onDispose(() => {
-        if (s.live.hlsInstance === hls) s.live.hlsInstance = null;
-        destroyHls(hls);
-      });
-      hls.onFatalError((category) => {
-        if (start.active) scheduleReconnect(s, stream, 'hls ' + category);
-      });
-      hls.loadSource(url);
-      hls.attachMedia(surface);
-      fed = true;
-    } catch (err) {
-      letExpectedFailurePass('Starting hls.js', err);
-      // A library that cannot start here leaves the stream to the surface itself.
+  const hls = lib
+    ? feedHls(lib, s, start, surface, url, (category) => scheduleReconnect(s, stream, 'hls ' + category))
+    : null;
+  if (hls) {
+    s.live.hlsInstance = hls;
+    start.onDispose(() => {
+      if (s.live.hlsInstance === hls) s.live.hlsInstance = null;
+    });
+  } else {
+    // A library that cannot start here leaves the stream to the surface itself.
+    if (lib) {
       destroyPlayer();
       start = s.source;
     }
-  }
-  if (!fed) {
+    watchSurfaceTracks(s, start, surface);
     const off = start.listen(surface, 'error', () => {
       off();
       scheduleReconnect(s, stream, 'video error');

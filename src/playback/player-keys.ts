@@ -16,6 +16,8 @@ export interface PlayerKeySituation {
   subtitleRow: 'input' | 'choice' | 'other';
   /** Which icon of the icon row has the ring. */
   icon: 'subtitles' | 'audio' | 'other';
+  /** The audio button is shown: the stream offers a choice of audio tracks. */
+  audioChoice: boolean;
 }
 
 export type PlayerAction =
@@ -27,8 +29,8 @@ export type PlayerAction =
   | { do: 'zap'; dir: 1 | -1 }
   /** The next (+1) or previous (-1) episode of the series playing. */
   | { do: 'episode'; dir: 1 | -1 }
-  /** Show the controls, zone "playerBack", ring on the first icon. */
-  | { do: 'showIconRow' }
+  /** Show the controls, zone "playerBack", ring on the first icon (or on the audio button). */
+  | { do: 'showIconRow'; on?: 'audio' }
   /** Zone none, ring removed, controls hidden. */
   | { do: 'leaveIconRow' }
   | { do: 'focusIcon'; index: number }
@@ -112,10 +114,11 @@ function barePicture(s: PlayerKeySituation): PlayerAction {
     case 'Down':
       if (live) return { do: 'zap', dir: -1 };
       return s.controlsShown && s.mode === 'vod' ? { do: 'openSubtitles' } : { do: 'none' };
+    // Live TV cannot seek, and Up and Down zap: Left and Right are its way to the audio list.
     case 'Left':
-      return { do: 'seekHold', dir: -1 };
+      return live && s.audioChoice ? { do: 'showIconRow', on: 'audio' } : { do: 'seekHold', dir: -1 };
     case 'Right':
-      return { do: 'seekHold', dir: 1 };
+      return live && s.audioChoice ? { do: 'showIconRow', on: 'audio' } : { do: 'seekHold', dir: 1 };
     case 'OK':
       return { do: 'playPause' };
     case 'Back':

@@ -11,17 +11,22 @@ import {
   nativeTextTracks,
   nativeVideoActive,
   remoteStop,
+  streamTextTracks,
 } from '../playback';
 import { setScreen } from '../shell';
+import type { ProbeResult } from '../platform';
+import type { CatalogItem } from '../catalog';
 import { downloadAndApplySubtitle } from './apply';
+import { selectEmbeddedSubtitleByIndex } from './local-embedded';
 import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang } from './languages';
-import { clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
+import { applyStreamSubtitle, clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
 import { nativeTextTrackName, selectNativeTextTrack } from './native-subtitles';
 import { disableNativeSubtitle } from './native-text';
 import { clearSavedSubtitleForItem } from './saved';
 import { buildSubtitleSearchOpts, subtitleApiSearch } from './service';
 import { placePopover, row, separated, setRowText } from './rows';
 import { embedded, menu, overlay } from './state';
+import { texts } from './texts';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -92,31 +97,72 @@ function timingRows(): HTMLElement[] {
   ];
 }
 
-/** The native player's text tracks, while it plays and lists any. */
-function embeddedRows(): HTMLElement[] {
-  const tracks = nativeVideoActive() ? nativeTextTracks() : [];
-  if (!tracks.length) return [];
+/** A local file's subtitle streams as its probe lists them; the host extracts the one chosen. */
+function localStreamRows(item: CatalogItem): HTMLElement[] {
+  const streams = (item.probe as ProbeResult | undefined)?.subtitles;
+  if (!Array.isArray(streams) || !streams.length) return [];
   return [
-    row('Embedded in the movie', { cls: 'sub-header' }),
-    ...tracks.map((track, i) => {
-      const on = !!embedded.nativeSubtitle && !!track.selected;
-      const unsupported = track.supported === false;
-      const el = row(
-        `${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`,
-        {
-          lang: track.language && track.language !== 'und' ? track.language : undefined,
-          onChoose: () => {
-            if (unsupported) return;
-            void selectNativeTextTrack(track, true);
-            closeSubtitlePopover();
-          },
+    row(texts('embeddedInVideo'), { cls: 'sub-header' }),
+    ...streams.map((stream) =>
+      row(stream.title || stream.language || `Spur ${stream.index}`, {
+        lang: stream.language,
+        onChoose: (el) => {
+          if (el.dataset.loading) return;
+          el.dataset.loading = '1';
+          setRowText(el, 'Loading…');
+          void selectEmbeddedSubtitleByIndex(stream.index).then((ok) => {
+            delete el.dataset.loading;
+            if (ok) closeSubtitlePopover();
+            else setRowText(el, 'Error while loading.');
+          });
         },
-      );
-      el.classList.toggle('active', on);
-      el.classList.toggle('disabled', unsupported);
-      return el;
-    }),
+      }),
+    ),
   ];
+}
+
+/** The stream's own subtitles, drawn in the overlay: the one shown carries the ✓. */
+function streamRows(): HTMLElement[] {
+  return streamTextTracks().map((track, i) => {
+    const on = overlay.streamSubtitle?.id === track.id && track.selected;
+    const el = row(`${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}`, {
+      lang: track.language && track.language !== 'und' ? track.language : undefined,
+      onChoose: () => {
+        applyStreamSubtitle(track, true);
+        closeSubtitlePopover();
+      },
+    });
+    el.classList.toggle('active', on);
+    return el;
+  });
+}
+
+/** The tracks that come with the video: the native player's while it plays, else the stream's. */
+function embeddedRows(): HTMLElement[] {
+  const rows = nativeVideoActive() ? nativeRows() : streamRows();
+  return rows.length ? [row('Embedded in the movie', { cls: 'sub-header' }), ...rows] : [];
+}
+
+/** The native player's text tracks. */
+function nativeRows(): HTMLElement[] {
+  return nativeTextTracks().map((track, i) => {
+    const on = !!embedded.nativeSubtitle && !!track.selected;
+    const unsupported = track.supported === false;
+    const el = row(
+      `${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`,
+      {
+        lang: track.language && track.language !== 'und' ? track.language : undefined,
+        onChoose: () => {
+          if (unsupported) return;
+          void selectNativeTextTrack(track, true);
+          closeSubtitlePopover();
+        },
+      },
+    );
+    el.classList.toggle('active', on);
+    el.classList.toggle('disabled', unsupported);
+    return el;
+  });
 }
 
 function searchRow(initial: string, search: () => void): { el: HTMLElement; input: HTMLInputElement } {
@@ -211,7 +257,7 @@ export function openSubtitlePopover(): Promise<void> {
     ),
   );
   if (overlay.currentSubtitleTrackEl) p.append(...timingRows());
-  p.append(...embeddedRows());
+  p.append(...localStreamRows(item), ...embeddedRows());
   const results = document.createElement('div');
   results.className = 'sub-results';
   let search = (): Promise<void> => Promise.resolve();

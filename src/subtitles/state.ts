@@ -16,6 +16,10 @@ export interface OverlayState {
   subtitleOffsetMs: number;
   /** Set while a text subtitle is mounted: the subtitle list offers the timing rows only then. */
   currentSubtitleTrackEl: boolean;
+  /** The stream's own subtitle drawn in the overlay (its cues arrive as the stream plays); null when none. */
+  streamSubtitle: { id: number; label: string; language: string } | null;
+  /** The cues each subtitle rendition of the title's stream has given so far: a stream reads a segment once. */
+  streamCues: Map<number, Cue[]>;
   lastSubtitleText: string;
   /** The one cue drawn last: -1 none, -2 not known (several cues, or a change to draw). */
   lastSingleCue: number;
@@ -27,6 +31,8 @@ const freshOverlay = (): OverlayState => ({
   subtitleCues: [],
   subtitleOffsetMs: 0,
   currentSubtitleTrackEl: false,
+  streamSubtitle: null,
+  streamCues: new Map(),
   lastSubtitleText: '',
   lastSingleCue: -2,
   redrawTimer: null,
