@@ -52,6 +52,10 @@ export const Events = {
   STREAM_TRACKS_REPORTED: 'streamTracksReported',
   /** A subtitle rendition of the stream gave cues (in the surface's time, text as the stream has it). */
   STREAM_CUES_READ: 'streamCuesRead',
+  /** What plays changed beyond the surface's own events: a local file's probe arrived, its audio track switched, or playback stopped. */
+  PLAYBACK_CHANGED: 'playbackChanged',
+  /** The phone remote's subtitle search started, answered, failed or was used up. */
+  PHONE_SUBTITLES_CHANGED: 'phoneSubtitlesChanged',
   /** The UI language changed; the texts shown through the text tables are already redrawn. */
   UI_LANG_CHANGED: 'uiLangChanged',
 } as const;
@@ -92,6 +96,8 @@ interface EventPayloads {
   [Events.NATIVE_TRACKS_REPORTED]: void;
   [Events.STREAM_TRACKS_REPORTED]: void;
   [Events.STREAM_CUES_READ]: { trackId: number; cues: { start: number; end: number; text: string }[] };
+  [Events.PLAYBACK_CHANGED]: void;
+  [Events.PHONE_SUBTITLES_CHANGED]: void;
   [Events.UI_LANG_CHANGED]: { lang: UiLang };
 }
 

@@ -2,7 +2,7 @@
 // the page's surface), the resume position and the saves that keep it, and the next and previous
 // episode. Each start is a session of its own; every asynchronous answer checks that its session is
 // still the current one.
-import { emit, Events, reportError } from '../app';
+import { emit, Events, reportError, type ShownText } from '../app';
 import { activeProvider, cachedSeriesEpisodes, findLibrarySeries, type CatalogItem } from '../catalog';
 import {
   getVideoSurface,
@@ -58,7 +58,7 @@ function startProviderPlayback(
   s: PlaybackSession,
   item: CatalogItem,
   url: string,
-  refusedText: string,
+  refusedText: ShownText,
   position: number,
 ): void {
   let surface: VideoSurface | null;
