@@ -15,7 +15,7 @@ import {
   setStarState,
   type CardContext,
 } from './card';
-import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
+import { loadPicturesSoon, PICTURE_SETTLE_MS, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { GridWindow } from './grid-window';
 import { unobserveCardForShortEpg } from './card-now-line';
@@ -113,7 +113,11 @@ export async function renderCards(
     return (item) =>
       item._sectionHeader ? buildSectionHeader(item._sectionHeader) : cardFor(item, opts, ctx);
   };
-  const win = new GridWindow<GridItem>(container, builder, unobserveCardForShortEpg);
+  // The rows below the view, drawn a little later, get their pictures once the ring rests, in a
+  // frame of their own.
+  const win = new GridWindow<GridItem>(container, builder, unobserveCardForShortEpg, () =>
+    loadPicturesSoon(container, PICTURE_SETTLE_MS),
+  );
   // New cards, new rows: the next move works them out again.
   invalidateGridGeometry();
   const valid = items.filter((item) => !!item && typeof item === 'object');
@@ -130,8 +134,8 @@ export async function renderCards(
       await nextTask();
       if (stale() || !win.active) return false;
     }
-    win.append(valid.slice(i, i + chunk));
-    loadPicturesSoon(container);
+    // A batch that only extends the listing beyond the drawn rows brings no pictures near the view.
+    if (win.append(valid.slice(i, i + chunk)) || i === 0) loadPicturesSoon(container);
   }
   return !stale();
 }

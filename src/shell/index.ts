@@ -3,7 +3,13 @@ export { hideBusy, reloadWithBusy, showBusy } from './busy';
 export { showConfirm } from './dialogs';
 export { noteHomeTileOfType, showHome } from './home';
 export { registerShellKeys } from './keys';
-export { makePicture, PLACEHOLDER_LOGO, placeholderOnErrorWithin, setPictureSource } from './placeholder';
+export {
+  makePicture,
+  PLACEHOLDER_LOGO,
+  placeholderOnErrorWithin,
+  setPictureSource,
+  showPicture,
+} from './placeholder';
 export { getScreen, setScreen } from './screens';
 export { settingsFocusinHandler } from './settings-focus';
 export {
