@@ -18,6 +18,8 @@ export const LAYERS = [
   ['subtitles'],
   ['browse', 'account'],
   ['guide-grid'],
+  ['nas'],
+  ['desktop'],
 ];
 
 // The one module the player, the sync service and the demo provider may all import (the sync
@@ -118,6 +120,7 @@ export default {
       from: { path: '^host/', pathNot: [TEST, '^host/main\\.ts$'] },
       to: { path: '^(server|demo)/' },
     },
+    apart('phone-apart', 'phone'),
     ...(SHARED
       ? [
           {

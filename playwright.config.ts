@@ -16,6 +16,10 @@ if (!process.env.ORVEL_E2E_DATA_DIR) {
 process.env.ORVEL_E2E_SERVER_LOG ??= join(process.env.ORVEL_E2E_DATA_DIR, 'server.log');
 const PORT = Number(process.env.ORVEL_E2E_PORT || 18080);
 const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
+// The demo's FRITZ!Box and OMDb stand-ins (the build's poster service points at the OMDb one), by
+// default beside the demo's port, so test servers started with other ports do not meet.
+const FRITZ_PORT = Number(process.env.ORVEL_E2E_FRITZ_PORT || DEMO_PORT + 100);
+const OMDB_PORT = Number(process.env.ORVEL_E2E_OMDB_PORT || DEMO_PORT + 101);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -56,6 +60,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DEMO: '1',
       DEMO_PORT: String(DEMO_PORT),
+      DEMO_FRITZ_PORT: String(FRITZ_PORT),
+      DEMO_OMDB_PORT: String(OMDB_PORT),
       DATA_DIR: process.env.ORVEL_E2E_DATA_DIR,
       ORVEL_TEST_MODE: '1',
     },

@@ -6,7 +6,7 @@
 import { median, percentile, round, traced, type BenchContext } from './lib';
 import { openBrowseBenchPage } from './browse-page';
 import type { Press } from './page/hold-key';
-import { holdAtEveryPhase, INTERVAL_MS, layoutsPerKeyTask, PHASES, pressFrames } from './hold-figures';
+import { forcedPerKeyTask, holdAtEveryPhase, INTERVAL_MS, PHASES, pressFrames } from './hold-figures';
 import { cpus, loadavg } from 'node:os';
 
 const CPU_THROTTLE = 4;
@@ -58,7 +58,7 @@ export default async function run(ctx: BenchContext): Promise<void> {
     if (still.length)
       throw new Error(`${still.length} presses did not move the ring (the first: ${still[0].key})`);
     const frames = pressFrames(presses, tick);
-    const layouts = layoutsPerKeyTask(events);
+    const layouts = forcedPerKeyTask(events).layouts;
     const forced = layouts.reduce((a, b) => a + b, 0);
     const perKey = (key: string) =>
       percentile(

@@ -14,16 +14,27 @@ export const INTERVAL_MS = 50;
  */
 export const PHASES = [0.125, 0.375, 0.625, 0.875];
 
+/** The name of the page's function that sends the due key-downs (nav-page.ts). */
+export const KEY_SENDER = 'sendDueKeys';
+
 /**
- * Layout events forced inside the tasks that dispatch the key-downs (the page's schedule timer), per
- * task in order. The frames' own layouts run in tasks of their own and are not counted.
+ * Style and layout passes forced inside the tasks that send the key-downs, per task in order: the key
+ * handling read the layout before the frame made it. The frames' own passes run in tasks of their own
+ * and are not counted.
  */
-export function layoutsPerKeyTask(events: TraceEvent[]): number[] {
-  const dispatches = events.filter((e) => e.name === 'TimerFire' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const layouts = events.filter((e) => e.name === 'Layout' && e.ph === 'X');
-  return dispatches.map(
-    (d) => layouts.filter((l) => l.tid === d.tid && l.ts >= d.ts && l.ts <= d.ts + (d.dur ?? 0)).length,
-  );
+export function forcedPerKeyTask(events: TraceEvent[]): { layouts: number[]; styles: number[] } {
+  const senders = events
+    .filter((e) => e.name === 'FunctionCall' && e.ph === 'X' && e.args?.data?.functionName === KEY_SENDER)
+    .sort((a, b) => a.ts - b.ts);
+  const inside = (d: TraceEvent, name: string) =>
+    events.filter(
+      (e) =>
+        e.name === name && e.ph === 'X' && e.tid === d.tid && e.ts >= d.ts && e.ts <= d.ts + (d.dur ?? 0),
+    ).length;
+  return {
+    layouts: senders.map((d) => inside(d, 'Layout')),
+    styles: senders.map((d) => inside(d, 'UpdateLayoutTree')),
+  };
 }
 
 export interface PressFrames {

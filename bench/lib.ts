@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import type { CDPSession } from '@playwright/test';
+import type { MachineLoad } from './load';
 
 export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const RESULTS_FILE = join(BENCH_DIR, 'results.json');
@@ -18,6 +19,12 @@ export interface Figure {
   note?: string;
   goal?: string;
   measuredAt: string;
+  /** The machine's load while the module ran (see load.ts). */
+  load?: MachineLoad;
+  /** Taken while other work kept the machine busy: no quiet rerun is expected to give it. */
+  underLoad?: true;
+  /** A later run under load, kept beside the quiet figure it did not replace. */
+  lastUnderLoad?: { value: number; measuredAt: string; load: MachineLoad };
 }
 
 export interface BenchContext {
@@ -55,7 +62,11 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { type?: string } };
+  args?: {
+    data?: { type?: string; functionName?: string };
+    beginData?: { dirtyObjects?: number };
+    elementCount?: number;
+  };
 }
 
 /** The value below which `p` percent of `values` lie (nearest rank). */
@@ -64,17 +75,18 @@ export function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 }
 
-/** Runs `fn` under a Chromium trace of the timeline category and answers its events with the result. */
+/** Runs `fn` under a Chromium trace (the timeline category unless told) and answers its events with the result. */
 export async function traced<T>(
   cdp: CDPSession,
   fn: () => Promise<T>,
+  categories = 'devtools.timeline',
 ): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (msg) => {
     events.push(...(msg.value as unknown as TraceEvent[]));
   });
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   const result = await fn();
   await cdp.send('Tracing.end');
   await done;
@@ -102,9 +114,24 @@ function readResults(): Record<string, Figure> {
   }
 }
 
-/** Merges figures into the results file, keeping every other module's keys. */
-export function mergeResults(figures: Record<string, Figure>): void {
-  const all = { ...readResults(), ...figures };
+/**
+ * Merges figures into the results file, keeping every other module's keys. A figure taken under load
+ * never replaces a quiet one: it is kept beside it, so the file holds what a quiet rerun reproduces.
+ */
+export function mergeResults(figures: Record<string, Figure>, load: MachineLoad | null = null): void {
+  const all = readResults();
+  for (const [key, figure] of Object.entries(figures)) {
+    const marked: Figure = load ? { ...figure, load, ...(load.quiet ? {} : { underLoad: true }) } : figure;
+    const old = all[key];
+    if (marked.underLoad && old && !old.underLoad) {
+      all[key] = {
+        ...old,
+        lastUnderLoad: { value: marked.value, measuredAt: marked.measuredAt, load: marked.load! },
+      };
+    } else {
+      all[key] = marked;
+    }
+  }
   const sorted = Object.fromEntries(
     Object.keys(all)
       .sort()

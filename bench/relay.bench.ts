@@ -14,6 +14,14 @@ import { rangedFile } from '../test/upstream-double';
 import { BENCH_DIR, median, round, type BenchContext } from './lib';
 
 const FILM_BYTES = 100 * 1024 * 1024;
+/**
+ * What a real provider's line gives, in bits per second, and the share of the film read at each rate
+ * (at 100 Mbit/s the whole film would take 8 s a read).
+ */
+const UPSTREAM_RATES = [
+  { mbit: 100, bytes: 25 * 1024 * 1024 },
+  { mbit: 1000, bytes: FILM_BYTES },
+];
 const LIVE_STREAMS = 50;
 const LIVE_SECONDS = 30;
 const PLAYLIST_SEGMENTS = 100_000;
@@ -90,6 +98,37 @@ async function startRelayServer(providers: string[]) {
   return { url: ready.url, bareUrl: ready.bareUrl, sign, memory, stop: () => child.kill('SIGTERM') };
 }
 
+/**
+ * Sends `body` at no more than `bytesPerSecond`, as a provider's line would: every few milliseconds
+ * as much as the rate allows since the start (a burst of one chunk at most), waiting for the socket
+ * when the reader is slower.
+ */
+function rateLimited(
+  body: Buffer,
+  bytesPerSecond: number,
+  type = 'video/mp4',
+): Parameters<typeof createServer>[1] {
+  const CHUNK = 64 * 1024;
+  return (_req, res) => {
+    res.writeHead(200, { 'content-type': type, 'content-length': body.length });
+    const t0 = performance.now();
+    let sent = 0;
+    const pump = (): void => {
+      const allowed = Math.min(body.length, ((performance.now() - t0) / 1000) * bytesPerSecond + CHUNK);
+      while (sent < allowed) {
+        const end = Math.min(sent + CHUNK, Math.floor(allowed), body.length);
+        if (end <= sent) break;
+        const more = res.write(body.subarray(sent, end));
+        sent = end;
+        if (!more) return void res.once('drain', pump);
+      }
+      if (sent >= body.length) res.end();
+      else setTimeout(pump, 2);
+    };
+    pump();
+  };
+}
+
 async function listen(handler: Parameters<typeof createServer>[1]) {
   const server = createServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -117,9 +156,20 @@ export default async function run(ctx: BenchContext): Promise<void> {
   const demo = await buildDemoApp({ size: 'large', renderNames: false, log: () => {} });
   const demoOrigin = await demo.app.listen({ port: 0, host: '127.0.0.1' });
   const film = randomBytes(FILM_BYTES);
+  const limited = new Map(
+    UPSTREAM_RATES.map(({ mbit, bytes }) => [
+      `/limited-${mbit}/film.mp4`,
+      rateLimited(film.subarray(0, bytes), (mbit * 1e6) / 8),
+    ]),
+  );
+  // The 150k-movie answer from a provider on a 1 Gbit/s line, once the demo has produced it.
+  let limitedAnswer: ReturnType<typeof rateLimited> | null = null;
   const filmHost = await listen((req, res) => {
     if (req.url === '/big.m3u8')
       return res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' }).end(bigPlaylist);
+    if (req.url?.startsWith('/limited-api/') && limitedAnswer) return limitedAnswer(req, res);
+    const slow = limited.get(req.url ?? '');
+    if (slow) return slow(req, res);
     rangedFile(film)(req, res);
   });
   const bigPlaylist = [
@@ -130,10 +180,17 @@ export default async function run(ctx: BenchContext): Promise<void> {
     '',
   ].join('\n');
   const relay = await startRelayServer([demoOrigin, filmHost.origin]);
-  const [apiGrant, liveGrant, filmGrant] = await relay.sign([
+  const [apiGrant, liveGrant, filmGrant, ...limitedGrants] = await relay.sign([
     { url: `${demoOrigin}/player_api.php`, kind: 'api' },
     { url: `${demoOrigin}/live/`, kind: 'media' },
     { url: `${filmHost.origin}/film.mp4`, kind: 'media' },
+    ...UPSTREAM_RATES.map(({ mbit }) => ({
+      url: `${filmHost.origin}/limited-${mbit}/film.mp4`,
+      kind: 'media',
+    })),
+  ]);
+  const [limitedApiGrant] = await relay.sign([
+    { url: `${filmHost.origin}/limited-api/player_api.php`, kind: 'api' },
   ]);
   const via = (grant: { prefix: string; base: string }, address: string) =>
     relay.url + grant.base + encodeURIComponent(address.slice(grant.prefix.length));
@@ -170,6 +227,27 @@ export default async function run(ctx: BenchContext): Promise<void> {
         note: `throughput of the relay against a bare Node pipe in the same child process: ${mbps(median(filmBare.relayed)).toFixed(0)} vs ${mbps(median(filmBare.direct)).toFixed(0)} MB/s (median of 9)`,
       },
     );
+
+    // The same film from a provider whose line, not the loopback, sets the pace: the relay's second
+    // hop then costs what it costs in use.
+    for (const [i, { mbit, bytes }] of UPSTREAM_RATES.entries()) {
+      const direct = `${filmHost.origin}/limited-${mbit}/film.mp4`;
+      const relayed = relay.url + limitedGrants[i].url;
+      await timedGet(direct);
+      await timedGet(relayed);
+      const rounds = await sideBySide(
+        5,
+        async () => (await timedGet(direct)).totalMs,
+        async () => (await timedGet(relayed)).totalMs,
+      );
+      const rate = (ms: number) => bytes / 1024 / 1024 / (ms / 1000);
+      const d = rate(median(rounds.direct));
+      const r = rate(median(rounds.relayed));
+      ctx.report(`film_upstream_${mbit}mbit_throughput_ratio`, round(r / d), 'x', {
+        goal: '≥ 0.8',
+        note: `upstream limited to ${mbit} Mbit/s (${((mbit * 1e6) / 8 / 1024 / 1024).toFixed(1)} MB/s), ${(bytes / 1024 / 1024).toFixed(0)} MB read: relayed ${r.toFixed(1)} MB/s, direct ${d.toFixed(1)} MB/s (median of 5); load average ${load()}`,
+      });
+    }
 
     // A live segment's time to first byte.
     const live = `${demoOrigin}/live/demo/demo/1.m3u8`;
@@ -220,6 +298,27 @@ export default async function run(ctx: BenchContext): Promise<void> {
       'x',
       {
         note: `the relay against a bare Node pipe in the same child process (no checks): ${median(bareRounds.relayed).toFixed(0)} ms vs ${median(bareRounds.direct).toFixed(0)} ms; the extra loopback hop itself is what the ratio above shows`,
+      },
+    );
+
+    // The same answer from a provider on a 1 Gbit/s line.
+    const answer = Buffer.from((await timedGet(vod, true)).body!);
+    limitedAnswer = rateLimited(answer, 1e9 / 8, 'application/json');
+    const limitedVod = `${filmHost.origin}/limited-api/player_api.php?action=get_vod_streams`;
+    await timedGet(limitedVod);
+    await timedGet(via(limitedApiGrant, limitedVod));
+    const limitedRounds = await sideBySide(
+      5,
+      async () => (await timedGet(limitedVod)).totalMs,
+      async () => (await timedGet(via(limitedApiGrant, limitedVod))).totalMs,
+    );
+    ctx.report(
+      'vod_150k_answer_upstream_1000mbit_ratio',
+      round(median(limitedRounds.relayed) / median(limitedRounds.direct)),
+      'x',
+      {
+        goal: '≤ 1.2',
+        note: `the answer from a provider limited to 1000 Mbit/s: relayed ${median(limitedRounds.relayed).toFixed(0)} ms, direct ${median(limitedRounds.direct).toFixed(0)} ms (median of 5); load average ${load()}`,
       },
     );
 

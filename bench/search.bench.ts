@@ -93,12 +93,30 @@ async function typeOnSchedule(page: Page, text: string): Promise<void> {
   }
 }
 
+/**
+ * The most the browser styled and laid out at once while the query was typed and drawn: counts that a
+ * busy machine does not change, which say how much one batch put into the page.
+ */
+function mostAtOnce(trace: Buffer): { styled: number; laidOut: number } {
+  const { events } = mainThreadEvents(trace);
+  let styled = 0;
+  let laidOut = 0;
+  for (const e of events) {
+    if (e.ph !== 'X') continue;
+    if (e.name === 'UpdateLayoutTree') styled = Math.max(styled, e.args?.elementCount ?? 0);
+    if (e.name === 'Layout') laidOut = Math.max(laidOut, e.args?.beginData?.dirtyObjects ?? 0);
+  }
+  return { styled, laidOut };
+}
+
 interface TypingRound {
   query: string;
   longestTaskMs: number;
   tasksOverFrame: number;
   lastKeyToFirstBatchMs: number;
   cards: number;
+  styledAtOnce: number;
+  laidOutAtOnce: number;
 }
 
 /**
@@ -133,8 +151,11 @@ async function typingRound(browser: Browser, page: Page, query: string): Promise
   const plain = await typeTraced(browser, page, query, false);
   const tasks = taskDurations(plain.trace);
   const timed = await typeTraced(browser, page, query, true);
+  const most = mostAtOnce(timed.trace);
   return {
     query,
+    styledAtOnce: most.styled,
+    laidOutAtOnce: most.laidOut,
     longestTaskMs: tasks[0] ?? 0,
     tasksOverFrame: tasks.filter((t) => t > 1000 / 60).length,
     lastKeyToFirstBatchMs: lastKeyToFirstBatchPaint(timed.trace),
@@ -222,10 +243,19 @@ export default async function run(ctx: BenchContext): Promise<void> {
       note: `median of ${rounds.length} queries, worst ${Math.max(...latency).toFixed(0)} ms; ${rounds.map((r) => r.cards).join('/')} cards drawn`,
     });
 
+    ctx.report(
+      'typing_most_layout_objects_at_once',
+      Math.max(...rounds.map((r) => r.laidOutAtOnce)),
+      'objects',
+      {
+        note: `the largest layout while typing and drawing, worst of ${rounds.length} queries; at most ${Math.max(...rounds.map((r) => r.styledAtOnce))} elements styled at once (counts the load does not change)`,
+      },
+    );
+
     // A word that most names share: the full 2000 results are handed to the grid batch by batch.
     const [broad] = await typingRounds(ctx, browser, server.url + '/', [BROAD_QUERY]);
     ctx.report('typing_longest_task_broad_query_ms', round(broad.longestTaskMs, 1), 'ms', {
-      note: `"${BROAD_QUERY}": ${broad.cards} cards in the listing, ${broad.tasksOverFrame} tasks over 16.7 ms; the page holds only the rows near the view`,
+      note: `"${BROAD_QUERY}": ${broad.cards} cards in the listing, ${broad.tasksOverFrame} tasks over 16.7 ms, at most ${broad.laidOutAtOnce} layout objects and ${broad.styledAtOnce} elements styled at once; the page holds only the rows near the view`,
     });
 
     // The demo provider's own SVG posters are painted on the main thread, card by card.

@@ -1,5 +1,7 @@
 import { buildDemoApp } from './server';
 import type { DemoSize } from './catalog';
+import { createFritzBox, serveFritzBox } from './fritzbox';
+import { serveOmdb } from './omdb';
 
 export interface DemoOptions {
   port: number;
@@ -8,6 +10,9 @@ export interface DemoOptions {
   /** The demo login; defaults to DEMO_USERNAME / DEMO_PASSWORD, else demo / demo. */
   username?: string;
   password?: string;
+  /** Ports of the FRITZ!Box and OMDb stand-ins; null leaves one off. */
+  fritzPort?: number | null;
+  omdbPort?: number | null;
 }
 export interface DemoHandle {
   url: string;
@@ -39,6 +44,21 @@ export async function startDemoProvider(opts: DemoOptions): Promise<DemoHandle> 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
   const url = `http://${shownHost(opts.host)}:${port}`;
+  const fritzPassword = process.env.DEMO_FRITZ_PASSWORD || 'demo';
+  const box =
+    opts.fritzPort == null
+      ? null
+      : await serveFritzBox(createFritzBox({ password: fritzPassword }), opts.fritzPort, opts.host);
+  const omdb = opts.omdbPort == null ? null : await serveOmdb(opts.omdbPort, opts.host);
+  const boxLines = box
+    ? [
+        `FRITZ!Box stand-in: ${shownHost(opts.host)}:${box.port} (user demo, password ${fritzPassword}; folders /Filme and /Serien)`,
+        '  Enter it under "Own server" in Settings; choose the folders under "Library on your own server".',
+      ]
+    : [];
+  const omdbLines = omdb
+    ? [`OMDb stand-in:      http://${shownHost(opts.host)}:${omdb.port}/ (any API key works)`]
+    : [];
   const count = (n: number) => n.toLocaleString('en-US');
   const encode = encodeURIComponent;
   return {
@@ -50,9 +70,11 @@ export async function startDemoProvider(opts: DemoOptions): Promise<DemoHandle> 
       `  XMLTV guide:    ${url}/xmltv.xml`,
       `  XMLTV (gzip):   ${url}/xmltv.xml.gz`,
       '  Sign up in the player, open Settings and paste one of the two playlist addresses above.',
+      ...boxLines,
+      ...omdbLines,
     ],
     close: async () => {
-      await app.close();
+      await Promise.all([app.close(), box?.close(), omdb?.close()]);
       await clips.close();
     },
   };

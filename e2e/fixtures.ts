@@ -4,6 +4,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
 export const DEMO = `http://127.0.0.1:${DEMO_PORT}`;
+/** The demo's FRITZ!Box stand-in, as a user types its address into Settings (playwright.config.ts starts it). */
+export const FRITZ_ADDRESS = `127.0.0.1:${Number(process.env.ORVEL_E2E_FRITZ_PORT || DEMO_PORT + 100)}`;
 /** The demo provider's link as a user pastes it into Settings. */
 export const DEMO_XTREAM = `${DEMO}/get.php?username=demo&password=demo&type=m3u_plus`;
 
@@ -88,7 +90,7 @@ export async function signUpOnGate(page: Page, email: string, password: string):
 
 /** Presses `key` until the ring is on `target`, as a user steps through a screen with the remote. */
 export async function ringTo(page: Page, key: string, target: Locator): Promise<void> {
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 30; i++) {
     if (/\btv-focus\b/.test((await target.getAttribute('class')) ?? '')) return;
     await page.keyboard.press(key);
   }

@@ -11,28 +11,14 @@
 import websocket from '@fastify/websocket';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { REMOTE_COMMANDS } from '../protocol/remote-control';
 
 type BridgeObjectName = 'remoteControl' | 'libraryControl' | 'powerControl';
 export type BridgeMethod = (payload: unknown) => Promise<unknown>;
 
 /** The registrations the page may make on an object: the host calls them through `emit`. */
 const HANDLER_NAMES: Record<BridgeObjectName, string[]> = {
-  remoteControl: [
-    'onKey',
-    'onSelect',
-    'onSearch',
-    'onContentType',
-    'onResume',
-    'onSelectAudioTrack',
-    'onSelectSubtitleTrack',
-    'onSeekTo',
-    'onDownloadSubtitle',
-    'onEpisodeNav',
-    'onMute',
-    'onSearchSubtitles',
-    'onPowerOff',
-    'onOpenSettings',
-  ],
+  remoteControl: [...REMOTE_COMMANDS],
   libraryControl: [],
   powerControl: [],
 };
@@ -293,12 +279,12 @@ const PAGE_SCRIPT = `(function () {
   }
 
   Object.keys(OBJECTS).forEach(function (name) {
-    var spec = OBJECTS[name];
+    var entry = OBJECTS[name];
     var target = {};
-    spec.methods.forEach(function (method) {
+    entry.methods.forEach(function (method) {
       target[method] = function (payload) { return call(name, method, payload); };
     });
-    spec.handlers.forEach(function (handlerName) {
+    entry.handlers.forEach(function (handlerName) {
       target[handlerName] = function (handler) {
         if (typeof handler === 'function') handlers[name + '.' + handlerName] = handler;
       };

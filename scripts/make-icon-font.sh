@@ -5,7 +5,7 @@
 # python3-brotli. Keep the list in step with the unicode-range of 'Orvel Icons' in src/styles/app.css
 # (scripts/icon-font.test.ts compares both with the glyphs the markup and texts use).
 set -eu
-GLYPHS='U+2192,U+21C5,U+2212,U+23ED-23EE,U+23F8,U+23FB,U+25B2,U+25B6,U+25B8,U+25BC,U+25BE,U+25C0,U+2605-2606,U+2699,U+2713,U+2715,U+1F4AC,U+1F4FD,U+1F504,U+1F50A,U+1F5D1'
+GLYPHS='U+2192,U+21C5,U+2212,U+23ED-23EE,U+23F8,U+23FB,U+25B2,U+25B6,U+25B8,U+25BC,U+25BE,U+25C0,U+2605-2606,U+2699,U+2713,U+2715,U+1F4AC,U+1F4C1,U+1F4FD,U+1F504,U+1F50A,U+1F5D1'
 here=$(cd "$(dirname "$0")/.." && pwd)
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT

@@ -9,6 +9,9 @@ export interface ServerSettings {
   demo: boolean;
   demoPort: number;
   demoSize: 'small' | 'large';
+  /** Ports of the demo's FRITZ!Box and OMDb stand-ins, started with the demo. */
+  demoFritzPort: number;
+  demoOmdbPort: number;
   /** Server key for data at rest (64 hex digits or 32 bytes base64); null = the key file below. */
   secretKey: string | null;
   /** Where the key file lives when no key is configured; null = in dataDir. */
@@ -78,6 +81,10 @@ function wholeNumber(value: string | undefined, fallback: number, name: string, 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT || 8080);
   const demoPort = Number(env.DEMO_PORT || 8081);
+  const portOr = (text: string | undefined, def: number) => {
+    const n = Number(text || def);
+    return Number.isInteger(n) && n >= 0 ? n : def;
+  };
   const logLevel = (env.LOG_LEVEL || 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel))
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`);
@@ -90,6 +97,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demo: env.DEMO !== '0',
     demoPort: Number.isInteger(demoPort) && demoPort >= 0 ? demoPort : 8081,
     demoSize: env.DEMO_SIZE === 'large' ? 'large' : 'small',
+    demoFritzPort: portOr(env.DEMO_FRITZ_PORT, 8082),
+    demoOmdbPort: portOr(env.DEMO_OMDB_PORT, 8083),
     secretKey: env.ORVEL_SECRET_KEY || null,
     secretKeyFile: env.ORVEL_SECRET_KEY_FILE ? resolve(env.ORVEL_SECRET_KEY_FILE) : null,
     trustProxy: parseTrustProxy(env.TRUST_PROXY),

@@ -8,7 +8,13 @@ const app = await buildServer({ settings, log: {} });
 const demo = settings.demo
   ? await (
       await import('../demo/index')
-    ).startDemoProvider({ port: settings.demoPort, host: settings.host, size: settings.demoSize })
+    ).startDemoProvider({
+      port: settings.demoPort,
+      host: settings.host,
+      size: settings.demoSize,
+      fritzPort: settings.demoFritzPort,
+      omdbPort: settings.demoOmdbPort,
+    })
   : null;
 
 await app.listen({ port: settings.port, host: settings.host });

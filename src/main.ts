@@ -5,6 +5,8 @@ import './browse/grid.css';
 import './watchlists/watchlists.css';
 import './subtitles/subtitles.css';
 import './guide-grid/guide-grid.css';
+import './nas/nas.css';
+import './desktop/remote.css';
 import { reportError, runStartup } from './app';
 import { startupSteps, WIRE_CALLS } from './wiring';
 

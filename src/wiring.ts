@@ -25,6 +25,7 @@ import {
 import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
 import { wireSubtitleControls, wireSubtitles } from './subtitles';
 import { registerGuideGridKeys, wireGuideGrid, wireGuideGridControls } from './guide-grid';
+import { setupPhoneRemote } from './desktop';
 import {
   isAccountPaired,
   pullWatchState,
@@ -34,6 +35,8 @@ import {
   wireAccount,
   type PowerControl,
 } from './account';
+import { wireNas } from './nas';
+import { setupLibrarySettings, wireDesktop } from './desktop';
 
 /**
  * The production subscriptions, then the video surface (loading cover, position saves, error
@@ -47,6 +50,8 @@ export const WIRE_CALLS: readonly (() => void)[] = [
   wireSubtitles,
   wireAccount,
   wireGuideGrid,
+  wireNas,
+  wireDesktop,
   initPlayback,
 ];
 
@@ -55,6 +60,7 @@ export const startupSteps: StartupSteps = {
   resetViewState,
   readCatalogLangPreference,
   runStoredDataMigrations,
+  setupLocalLibrary: setupLibrarySettings,
   readCategoriesCollapsed,
   wireShellControls,
   openContentType,
@@ -79,6 +85,7 @@ export const startupSteps: StartupSteps = {
     if (tizenHost) registerTizenKeys(TIZEN_MEDIA_KEY_NAMES);
     installKeyHandlers({ tizenHost });
   },
+  setupPhoneRemote: () => void setupPhoneRemote(),
   applyCardSize: setupGridZoom,
   setupSettings: () =>
     setupSettings({ powerControl: (globalThis as { powerControl?: PowerControl }).powerControl ?? null }),

@@ -206,3 +206,44 @@ describe('a provider request', () => {
     expect(sent).toEqual([`GET ${SYNC}/api/account/epg`]);
   });
 });
+
+describe("the relay's own refusals", () => {
+  function relayAnswers(status: number, headers: Record<string, string>) {
+    const transport = vi.fn(async (req: HttpRequest) => {
+      sent.push(`${req.method ?? 'GET'} ${req.url}`);
+      if (req.url === `${SYNC}/relay/sign`)
+        return makeHttpResponse(200, JSON.stringify({ relays: [{ base: RELAY_BASE }] }));
+      if (req.url.startsWith(`${SYNC}/relay/v1`)) return makeHttpResponse(status, 'refused', headers);
+      throw new TypeError('Failed to fetch');
+    });
+    setHttpTransport(transport);
+  }
+
+  beforeEach(() =>
+    setActivePlaylist({ id: 'p', type: 'xtream', baseUrl: PANEL, username: 'u', password: 'p' }),
+  );
+
+  it.each([
+    ['an expired address', 'expired', 'The relay address had expired; try again.'],
+    ['a private target it will not reach', 'blocked', 'The relay does not reach this address'],
+  ])('%s is a failure to reach the provider, not a refused login', async (_what, mark, text) => {
+    relayAnswers(403, { 'X-Orvel-Relay': mark });
+    const failure = xtreamRequest('get_live_categories');
+    await expect(failure).rejects.toThrow(text);
+    await expect(failure).rejects.not.toThrow('refused the user name or password');
+  });
+
+  it("a provider's own 403 through the relay is still a refused login", async () => {
+    relayAnswers(403, {});
+    await expect(xtreamRequest('get_live_categories')).rejects.toThrow(
+      'The provider refused the user name or password.',
+    );
+  });
+
+  it('an expired grant is signed anew by the next request', async () => {
+    relayAnswers(403, { 'X-Orvel-Relay': 'expired' });
+    await expect(apiGet()).rejects.toThrow('expired');
+    await expect(apiGet()).rejects.toThrow('expired');
+    expect(sent.filter((s) => s.endsWith('/relay/sign'))).toHaveLength(2);
+  });
+});

@@ -22,6 +22,9 @@ beforeAll(async () => {
     subtitles,
     account,
     guideGrid,
+    nas,
+    desktop,
+    desktopLibrary,
   ] = await Promise.all([
     import('../src/app/state'),
     import('../src/app/store'),
@@ -36,6 +39,9 @@ beforeAll(async () => {
     import('../src/subtitles/state'),
     import('../src/account/state'),
     import('../src/guide-grid/state'),
+    import('../src/nas/state'),
+    import('../src/desktop/remote-state'),
+    import('../src/desktop/state'),
   ]);
   resets = [
     app.resetAppState,
@@ -51,6 +57,9 @@ beforeAll(async () => {
     subtitles.resetSubtitlesState,
     account.resetAccountState,
     guideGrid.resetGuideGridState,
+    nas.resetNasState,
+    desktop.resetRemoteState,
+    desktopLibrary.resetDesktopState,
   ];
 });
 

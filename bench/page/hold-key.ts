@@ -42,7 +42,10 @@ export async function holdKey(
     // is held to 4 ms steps by the browser, so a timer that fired a moment early would send its key
     // 4 ms late. A remote's key-downs come in as input, with no such step.
     const hop = new MessageChannel();
-    hop.port1.onmessage = () => tick();
+    // Named, so that the benchmark finds the tasks that send the keys in the browser's trace.
+    hop.port1.onmessage = function sendDueKeys() {
+      tick();
+    };
     const wake = (): void => hop.port2.postMessage(0);
     const tick = (): void => {
       while (sent < count && performance.now() >= start + sent * intervalMs) {

@@ -10,6 +10,19 @@ import { subtitleUrl, transcodeUrl } from './urls';
 
 export { registerMediaRoutes } from './routes';
 
+/** Video the page can decode that a fragmented MP4 can carry as it is. */
+const COPYABLE_VIDEO = new Set(['h264', 'vp9', 'av1']);
+
+/**
+ * Whether to copy the video: the player asks for a copy, or leaves it to the host when the file would
+ * have played directly (a switch of audio track, or the fallback after the browser refused the file).
+ * Either way only video that survives the copy is copied; the rest is re-encoded.
+ */
+async function copyableVideo(ffprobe: string, path: string): Promise<boolean> {
+  const probe = await probeFile(ffprobe, path);
+  return COPYABLE_VIDEO.has(probe.video?.codec ?? '');
+}
+
 export interface LibraryOptions {
   ffprobe: string;
   tmdbBase: string;
@@ -68,11 +81,12 @@ export function createLibrary(o: LibraryOptions): {
       async getTranscodeUrl(payload) {
         const p = record(payload);
         const start = typeof p.startSeconds === 'number' && p.startSeconds > 0 ? p.startSeconds : 0;
-        if (!o.canTranscode || !(await roots.confine(p.filePath))) return '';
+        const path = o.canTranscode ? await roots.confine(p.filePath) : null;
+        if (!path) return '';
         return transcodeUrl({
           filePath: p.filePath as string,
           startSeconds: Number.isFinite(start) ? start : 0,
-          videoCopy: p.videoCopy === true,
+          videoCopy: p.videoCopy === false ? false : await copyableVideo(o.ffprobe, path),
           audioTrack: trackIndex(p.audioTrack),
         });
       },

@@ -2,7 +2,7 @@
 // here, served through the bridge's guard, and the transcodes read back with ffprobe.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,8 @@ import { createLibrary, registerMediaRoutes } from '.';
 import { mediaUrl } from './urls';
 
 const SECRET = 'media-test-secret';
+/** A name a shell would run something from. */
+const ODD = `it's "odd"; $(touch pwned) \`touch pwned\``;
 const PAGE = { host: '127.0.0.1:18217', cookie: `orvel_host=${SECRET}` };
 
 let dir: string;
@@ -39,6 +41,7 @@ beforeAll(async () => {
   const kinds: MediaKind[] = ['h264-stereo', 'hevc-stereo', 'h264-surround', 'two-audio-subtitle'];
   for (const kind of kinds) makeMedia(file(`${kind}.mkv`), kind);
   writeFileSync(file('broken.mkv'), 'this is not a film');
+  copyFileSync(file('h264-stereo.mkv'), file(`${ODD}.mkv`));
   writeFileSync(join(dir, 'Elsewhere', 'private.mp4'), 'outside');
 
   app = Fastify();
@@ -67,8 +70,10 @@ describe("probe and the player's decision", () => {
     ['HEVC with stereo AAC', 'hevc-stereo', { mode: 'transcode', videoCopy: false, audioTrack: 1 }],
     ['h264 with 5.1 AAC', 'h264-surround', { mode: 'transcode', videoCopy: true, audioTrack: 1 }],
     ['a file ffprobe cannot read, played directly', 'broken', { mode: 'native' }],
+    ['a name with quotes, ";" and "$(…)", taken as a name', ODD, { mode: 'native' }],
   ])('%s - %o', async (_case, name, strategy) => {
     expect(decidePlaybackStrategy(await call('probe', file(`${name}.mkv`)))).toEqual(strategy);
+    expect(existsSync('pwned') || existsSync(join(dir, 'Movies', 'pwned'))).toBe(false);
   });
 
   it('two audio tracks and a subtitle stream - both lists with their languages', async () => {
@@ -133,6 +138,22 @@ describe('transcoding', () => {
     expect(res.headers['content-type']).toBe('text/vtt; charset=utf-8');
     expect(res.body).toMatch(/^WEBVTT/);
     expect(res.body).toContain('Hello from the track');
+  });
+
+  it.each([
+    ['h264, copy asked for', 'h264-surround', true, 'copy=1'],
+    ['h264, left to the host (an audio switch of a direct file)', 'two-audio-subtitle', undefined, 'copy=1'],
+    ['HEVC, left to the host (the fallback after a refusal)', 'hevc-stereo', undefined, 'copy=0'],
+    ['HEVC, copy asked for by mistake', 'hevc-stereo', true, 'copy=0'],
+    ['h264, re-encoding asked for', 'h264-stereo', false, 'copy=0'],
+  ])('the video of %s - %s', async (_case, name, videoCopy, copy) => {
+    const url = await call('getTranscodeUrl', {
+      filePath: file(`${name}.mkv`),
+      startSeconds: 0,
+      videoCopy,
+      audioTrack: 1,
+    });
+    expect(new URLSearchParams(url.split('?')[1]).get('copy')).toBe(copy.slice(5));
   });
 
   it.each([

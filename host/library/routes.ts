@@ -131,7 +131,8 @@ export async function registerMediaRoutes(app: FastifyInstance, opts: MediaRoute
       .send(createReadStream(path, range));
   });
 
-  app.get(MEDIA_PATHS.transcode, async (request, reply) => {
+  // No automatic HEAD: it would start a conversion only to throw its output away.
+  app.get(MEDIA_PATHS.transcode, { exposeHeadRoute: false }, async (request, reply) => {
     const path = await allowedFile(request, reply, opts);
     if (!path) return reply;
     const q = request.query as Query;
@@ -143,7 +144,7 @@ export async function registerMediaRoutes(app: FastifyInstance, opts: MediaRoute
     return streamTool(reply, opts.ffmpeg, args, 'video/mp4');
   });
 
-  app.get(MEDIA_PATHS.subtitle, async (request, reply) => {
+  app.get(MEDIA_PATHS.subtitle, { exposeHeadRoute: false }, async (request, reply) => {
     const path = await allowedFile(request, reply, opts);
     if (!path) return reply;
     const track = wholeNumber((request.query as Query).track);

@@ -237,7 +237,10 @@ export async function scanSeries(path: string): Promise<{ series: LibrarySeries[
   const series: LibrarySeries[] = [];
   for (const entry of await sortedEntries(path, root)) {
     if (entry.kind !== 'dir') continue;
-    const episodes = await episodesIn(join(path, entry.name), null, 2, root);
+    const folder = join(path, entry.name);
+    const episodes = await episodesIn(folder, null, 2, root);
+    // A folder that went away while it was read is no series (an empty one still is).
+    if (!episodes.length && !(await stat(folder).catch(() => null))) continue;
     series.push({ title: titleAndYear(entry.name).title, poster: '', episodes });
   }
   return { series, error: '' };

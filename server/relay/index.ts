@@ -28,6 +28,7 @@ import {
   type RelayKind,
 } from './signing';
 import { hostKey, openUpstream, providerTimedOut, RelayFailure } from './upstream';
+import { openFormPost } from './form-post';
 
 export type RelaySettings = Pick<
   ServerSettings,
@@ -104,9 +105,27 @@ const SAFETY_HEADERS = {
   'cross-origin-resource-policy': 'cross-origin',
 };
 
-function sendText(reply: FastifyReply, status: number, text: string) {
-  return reply.code(status).headers(SAFETY_HEADERS).type('text/plain; charset=utf-8').send(text);
+/**
+ * Marks the answers the relay makes itself, so the page never takes one for its provider's: a
+ * provider's 403 is a refused login, the relay's an address it will not carry. Providers never send it.
+ */
+const RELAY_REFUSAL_HEADER = 'x-orvel-relay';
+type RefusalCode = 'expired' | 'invalid' | 'blocked' | 'busy' | 'off' | 'failed';
+
+function sendText(reply: FastifyReply, status: number, text: string, code: RefusalCode) {
+  return reply
+    .code(status)
+    .headers(SAFETY_HEADERS)
+    .header(RELAY_REFUSAL_HEADER, code)
+    .type('text/plain; charset=utf-8')
+    .send(text);
 }
+
+const failureCode = (err: RelayFailure): RefusalCode => (err.status === 403 ? 'blocked' : 'failed');
+
+/** The FRITZ!Box listing's form: small, and only ever sent to the account's own box. */
+const MAX_FORM_BYTES = 16 * 1024;
+const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 /** `null` for a good header value, else what is wrong with it. */
 function headerText(v: unknown, max: number): string | null | false {
@@ -145,6 +164,19 @@ function readTarget(value: unknown): SignTarget | null {
   const authorityEnd = text.slice(url.protocol.length + 2).search(/[/?#]/);
   const prefix = authorityEnd < 0 ? text : text.slice(0, url.protocol.length + 2 + authorityEnd);
   return { url, prefix, kind, ua, rf };
+}
+
+/** host:port of the FRITZ!Box the account's settings name (`iptv_fritznas_host`), or null. */
+async function boxHostOf(ctx: SyncContext, digest: string): Promise<string | null> {
+  const blob = await ctx.settings.getForDevice(digest);
+  if (!blob?.stored) return null;
+  try {
+    const host = (JSON.parse(blob.stored.json) as Record<string, unknown>).iptv_fritznas_host;
+    if (typeof host !== 'string' || !host.trim() || /[/?#@\s]/.test(host.trim())) return null;
+    return hostKey(new URL(`http://${host.trim()}/`));
+  } catch {
+    return null;
+  }
 }
 
 /** host:port of each of the account's playlist and guide addresses. */
@@ -237,11 +269,16 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     if (status === 500) req.log.error(err);
     if (req.url.startsWith('/relay/sign'))
       return sendError(reply, status, status === 500 ? 'server_error' : 'bad_request');
-    return sendText(reply, status, status === 500 ? 'The relay failed.' : 'Bad request.');
+    return sendText(
+      reply,
+      status,
+      status === 500 ? 'The relay failed.' : 'Bad request.',
+      status === 500 ? 'failed' : 'invalid',
+    );
   });
 
   const relay = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!settings.relay) return sendText(reply, 404, 'The relay is turned off on this server.');
+    if (!settings.relay) return sendText(reply, 404, 'The relay is turned off on this server.', 'off');
     const query = req.query as Record<string, unknown>;
     const verified = signer.verify(query.t, query.u);
     if (!verified.ok)
@@ -251,19 +288,29 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
         verified.reason === 'expired'
           ? 'This relay address has expired.'
           : 'This relay address is not valid.',
+        verified.reason,
       );
     const { grant, target } = verified;
-    const media = grant.k === 'media';
+    // Only the account's own box takes a form, and nothing else is posted anywhere.
+    let form: string | undefined;
+    if (req.method === 'POST') {
+      if (grant.k !== 'nas' || typeof req.body !== 'string')
+        return sendText(reply, 403, 'This relay address does not carry a form.', 'invalid');
+      form = req.body;
+    }
+    // A file from the box streams like a film and counts as one.
+    const media = grant.k === 'media' || grant.k === 'nas';
     const deviceKey = `${grant.d}:${media ? 'media' : 'api'}`;
     const cap = media ? settings.relayStreamsPerDevice : settings.relayRequestsPerDevice;
     if (!total.take('all', tuning.maxTotal))
-      return sendText(reply.header('retry-after', '1'), 429, 'The relay is busy.');
+      return sendText(reply.header('retry-after', '1'), 429, 'The relay is busy.', 'busy');
     if (!perDevice.take(deviceKey, cap)) {
       total.give('all');
       return sendText(
         reply.header('retry-after', '1'),
         429,
         'Too many relayed requests from this device at once.',
+        'busy',
       );
     }
     const controller = new AbortController();
@@ -280,10 +327,10 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
       if (!reply.raw.writableFinished) controller.abort();
     });
     try {
-      return await carry(req, reply, grant, target, controller.signal);
+      return await carry(req, reply, grant, target, controller.signal, form);
     } catch (err) {
       controller.abort();
-      if (err instanceof RelayFailure) return sendText(reply, err.status, err.message);
+      if (err instanceof RelayFailure) return sendText(reply, err.status, err.message, failureCode(err));
       throw err;
     }
   };
@@ -294,11 +341,12 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     grant: RelayGrant,
     target: URL,
     signal: AbortSignal,
+    form?: string,
   ) {
     // A catalog or a guide may travel compressed, straight through to the page; media stays plain,
     // so a playlist can be told by its first line and rewritten.
     const encodings =
-      grant.k === 'media'
+      grant.k === 'media' || grant.k === 'nas'
         ? ''
         : String(req.headers['accept-encoding'] ?? '')
             .match(/\b(gzip|deflate|br)\b/g)
@@ -313,14 +361,11 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     if (grant.rf) headers.referer = grant.rf;
     const homeHost = grant.h ? hostKey(new URL(grant.o)) : null;
     const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
-    const { res, url } = await openUpstream({
-      target,
-      method,
-      headers,
-      homeHost,
-      headersTimeoutMs: tuning.headersTimeoutMs,
-      signal,
-    });
+    const upstream = { target, headers, homeHost, headersTimeoutMs: tuning.headersTimeoutMs, signal };
+    const { res, url } =
+      form !== undefined
+        ? await openFormPost({ ...upstream, body: form })
+        : await openUpstream({ ...upstream, method });
     signal.addEventListener('abort', () => res.destroy(), { once: true });
     const status = res.statusCode ?? 502;
     if (status >= 500 || status < 200) {
@@ -330,8 +375,14 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
     const contentType = String(res.headers['content-type'] ?? '');
     const encoding = res.headers['content-encoding'];
     const length = Number(res.headers['content-length'] ?? NaN);
+    // The box's files are films; its login and listing answers are small and never a web page's risk
+    // to the page, since they are read as text.
     const limit =
-      grant.k === 'media' ? null : grant.k === 'guide' ? tuning.maxGuideBytes : tuning.maxApiBytes;
+      grant.k === 'media' || grant.k === 'nas'
+        ? null
+        : grant.k === 'guide'
+          ? tuning.maxGuideBytes
+          : tuning.maxApiBytes;
     if (limit !== null && length > limit) {
       res.destroy();
       throw new RelayFailure(
@@ -429,7 +480,7 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
       credentials: false,
       methods: ['GET', 'HEAD', 'POST'],
       allowedHeaders: ['Content-Type', 'X-Device-Uuid', 'Range'],
-      exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', RELAY_REFUSAL_HEADER],
       maxAge: 600,
     });
 
@@ -453,6 +504,12 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
 
     // Fastify answers HEAD through this route as well, with req.method 'HEAD'.
     scope.get(RELAY_PATH.slice('/relay'.length), relay);
+    scope.addContentTypeParser(
+      FORM_TYPE,
+      { parseAs: 'string', bodyLimit: MAX_FORM_BYTES },
+      (_req, body, done) => done(null, body),
+    );
+    scope.post(RELAY_PATH.slice('/relay'.length), { bodyLimit: MAX_FORM_BYTES }, relay);
   }
 
   /** Grants for the targets of one sign request, in their order. */
@@ -466,6 +523,11 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
       targets.push(t);
     }
     const home = settings.relayLan ? await homeHostsOf(ctx, accountId) : new Set<string>();
+    // The box is the one private target a device names through its own settings; only its grants
+    // may post a form, so no other host can be sent one through the relay.
+    const box = targets.some((t) => t.kind === 'nas') ? await boxHostOf(ctx, digest) : null;
+    const foreign = targets.findIndex((t) => t.kind === 'nas' && hostKey(t.url) !== box);
+    if (foreign >= 0) return sendError(reply, 403, 'not_account_box', { index: foreign });
     const expiresAt = tuning.now() + tuning.lifetimeMs;
     const relays = targets.map((t) => {
       const grant: RelayGrant = {
@@ -474,7 +536,7 @@ export const relayRoutes: FastifyPluginAsync<RelayOptions> = async (app, opts) =
         e: Math.floor(expiresAt / 1000),
         d: digest.slice(0, DEVICE_TAG_LENGTH),
       };
-      if (home.has(hostKey(t.url))) grant.h = 1;
+      if (home.has(hostKey(t.url)) || (t.kind === 'nas' && settings.relayLan)) grant.h = 1;
       if (t.ua) grant.ua = t.ua;
       if (t.rf) grant.rf = t.rf;
       const base = signer.base(grant);

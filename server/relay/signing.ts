@@ -10,10 +10,11 @@ export const RELAY_PATH = '/relay/v1';
 /**
  * What the relayed answer is for. `api`: JSON, M3U channel lists (size-limited, a web page is
  * refused). `guide`: an XMLTV file, plain or gzip (a larger limit). `media`: streams, films,
- * pictures and HLS playlists, whose addresses are rewritten to relay addresses.
+ * pictures and HLS playlists, whose addresses are rewritten to relay addresses. `nas`: the account's
+ * own FRITZ!Box, its login, its listings (a form POST) and its files, carried as they come.
  */
-export type RelayKind = 'api' | 'guide' | 'media';
-export const RELAY_KINDS: readonly RelayKind[] = ['api', 'guide', 'media'];
+export type RelayKind = 'api' | 'guide' | 'media' | 'nas';
+export const RELAY_KINDS: readonly RelayKind[] = ['api', 'guide', 'media', 'nas'];
 
 export interface RelayGrant {
   /** Origin of the targets, as `new URL().origin` writes it. */

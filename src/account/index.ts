@@ -5,3 +5,4 @@ export { setupSettings } from './settings-panel';
 export type { PowerControl } from './state';
 export { pullWatchState, registerVisibilityHandler } from './watch-sync';
 export { wireAccount } from './wire';
+export { pushSettingsNow } from './settings-sync';

@@ -52,10 +52,16 @@ export const Events = {
   STREAM_TRACKS_REPORTED: 'streamTracksReported',
   /** A subtitle rendition of the stream gave cues (in the surface's time, text as the stream has it). */
   STREAM_CUES_READ: 'streamCuesRead',
+  /** What plays changed beyond the surface's own events: a local file's probe arrived, its audio track switched, or playback stopped. */
+  PLAYBACK_CHANGED: 'playbackChanged',
+  /** The phone remote's subtitle search started, answered, failed or was used up. */
+  PHONE_SUBTITLES_CHANGED: 'phoneSubtitlesChanged',
   /** The UI language changed; the texts shown through the text tables are already redrawn. */
   UI_LANG_CHANGED: 'uiLangChanged',
   /** OK on an aired programme in the guide grid: play it from its start where the channel keeps an archive. */
   CATCHUP_REQUESTED: 'catchupRequested',
+  /** A series card of the local folder library was chosen: the library opens its episodes. */
+  LIBRARY_SERIES_CHOSEN: 'librarySeriesChosen',
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
@@ -94,9 +100,12 @@ interface EventPayloads {
   [Events.NATIVE_TRACKS_REPORTED]: void;
   [Events.STREAM_TRACKS_REPORTED]: void;
   [Events.STREAM_CUES_READ]: { trackId: number; cues: { start: number; end: number; text: string }[] };
+  [Events.PLAYBACK_CHANGED]: void;
+  [Events.PHONE_SUBTITLES_CHANGED]: void;
   [Events.UI_LANG_CHANGED]: { lang: UiLang };
   /** `streamId`: the channel's; the programme's start and stop in epoch milliseconds. */
   [Events.CATCHUP_REQUESTED]: { streamId: string; programme: { start: number; stop: number; title: string } };
+  [Events.LIBRARY_SERIES_CHOSEN]: { title: string };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

@@ -47,14 +47,24 @@ export {
   EPG_URL_UNSYNCED_KEY,
   FAVORITES_BASE,
   FAVORITES_MIGRATED_KEY,
+  FRITZNAS_HOST_KEY,
+  FRITZNAS_PASS_KEY,
+  FRITZNAS_USER_KEY,
   isWatchSyncKey,
+  LIBRARY_MOVIES_PATH_KEY,
+  LIBRARY_SERIES_PATH_KEY,
   LISTS_KEY,
   LOGOUT_KEY_PREFIXES,
   LOGOUT_KEYS,
+  NAS_MOVIES_PATH_KEY,
+  NAS_POSTER_API_KEY_KEY,
+  NAS_POSTER_CACHE_PREFIX,
+  NAS_SERIES_PATH_KEY,
   PAIRING_CONFIRM_KEY,
   PENDING_PLAYLIST_DELETES_KEY,
   PLAYLIST_KEY_MARK,
   POSITIONS_BASE,
+  POSTER_OVERRIDES_KEY,
   RECENT_BASE,
   SAVED_SUBTITLES_BASE,
   SETTINGS_SYNC_KEYS,
@@ -63,7 +73,18 @@ export {
   SUBTITLE_OFFSETS_BASE,
   sourceKeyOf,
   SYNC_BASE_OVERRIDE_KEY,
+  TMDB_KEY_KEY,
 } from './store-keys';
-export { putText, setText, textElement, type ShownText } from './text';
-export { defineTexts, formatClockTime, formatNumber, isUiLang, uiLang, uiLocale } from './texts';
+export { putText, setText, textElement, textNow, type ShownText } from './text';
+export { platformTexts } from './platform-texts';
+export {
+  defineTexts,
+  formatClockTime,
+  formatNumber,
+  isUiLang,
+  showText,
+  uiLang,
+  uiLocale,
+  type PlainTextKey,
+} from './texts';
 export { chooseUiLang, loadUiLang } from './ui-lang';

@@ -44,6 +44,7 @@ function makeSteps(load: () => Promise<unknown> = () => Promise.resolve()) {
     resetViewState: vi.fn(track('viewState')),
     readCatalogLangPreference: vi.fn(track('lang')),
     runStoredDataMigrations: vi.fn(track('migrate')),
+    setupLocalLibrary: vi.fn(track('library')),
     readCategoriesCollapsed: vi.fn(track('collapsed')),
     wireShellControls,
     openContentType: vi.fn(track('open')),
@@ -51,6 +52,7 @@ function makeSteps(load: () => Promise<unknown> = () => Promise.resolve()) {
     showPendingPairingConfirm,
     registerVisibilityHandler: vi.fn(track('visibility')),
     registerKeyHandlers: vi.fn(track('keys')),
+    setupPhoneRemote: vi.fn(track('phoneRemote')),
     applyCardSize: vi.fn(track('cardSize')),
     setupSettings: vi.fn((): boolean => {
       order.push('settings');
@@ -113,10 +115,12 @@ describe('start-up gate', () => {
       'viewState',
       'lang',
       'migrate',
+      'library',
       'collapsed',
       'wire',
       'visibility',
       'keys',
+      'phoneRemote',
       'cardSize',
       'settings',
       'pull(true)',

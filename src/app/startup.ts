@@ -15,6 +15,8 @@ export interface StartupSteps {
   readCatalogLangPreference: () => void;
   /** The watchlist layout fold, then the favourites conversion. */
   runStoredDataMigrations: () => void;
+  /** The local library's Settings section, side entry and first scan, where the host offers it. */
+  setupLocalLibrary: () => void;
   readCategoriesCollapsed: () => void;
   /** The shell's own controls; Home's tiles open Browse through `openContentType`. */
   wireShellControls: (openContentType: (type: CatalogKind) => void, buildTime: string) => void;
@@ -24,6 +26,8 @@ export interface StartupSteps {
   showPendingPairingConfirm: () => void;
   registerVisibilityHandler: () => void;
   registerKeyHandlers: () => void;
+  /** The phone remote, when the desktop host offers one. */
+  setupPhoneRemote: () => void;
   applyCardSize: () => void;
   /** Wires Settings and ends with the gate: true when it kept the device on Settings. */
   setupSettings: () => boolean;
@@ -79,6 +83,7 @@ export async function runStartup(opts: StartupOptions): Promise<StartupOutcome> 
   // 3-5.
   step('readCatalogLangPreference', steps.readCatalogLangPreference);
   step('runStoredDataMigrations', steps.runStoredDataMigrations);
+  step('setupLocalLibrary', steps.setupLocalLibrary);
   step('readCategoriesCollapsed', steps.readCategoriesCollapsed);
 
   // 6. Controls.
@@ -88,9 +93,10 @@ export async function runStartup(opts: StartupOptions): Promise<StartupOutcome> 
   // 7. A one-shot confirmation left in the store.
   step('pairingConfirm', steps.showPendingPairingConfirm);
 
-  // 8-10.
+  // 8-10, with the phone remote after the key handlers.
   step('registerVisibilityHandler', steps.registerVisibilityHandler);
   step('registerKeyHandlers', steps.registerKeyHandlers);
+  step('setupPhoneRemote', steps.setupPhoneRemote);
   step('applyCardSize', steps.applyCardSize);
 
   // 11. Settings, whose last step is the gate. A set-up that failed before deciding leaves the gate

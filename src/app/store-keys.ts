@@ -62,15 +62,19 @@ const PLAYLIST_VERSION_KEY = 'iptv_playlist_version';
 export const SETTINGS_VERSION_KEY = 'iptv_settings_version';
 /** Account row ids deleted on this device whose DELETE has not gone through yet (a JSON list of texts). */
 export const PENDING_PLAYLIST_DELETES_KEY = 'iptv_account_deleted_playlists';
-const FRITZNAS_HOST_KEY = 'iptv_fritznas_host';
-const FRITZNAS_USER_KEY = 'iptv_fritznas_user';
-const FRITZNAS_PASS_KEY = 'iptv_fritznas_pass';
-const NAS_POSTER_API_KEY_KEY = 'iptv_nas_poster_api_key';
-const NAS_MOVIES_PATH_KEY = 'iptv_nas_movies_path';
-const NAS_SERIES_PATH_KEY = 'iptv_nas_series_path';
-const LIBRARY_MOVIES_PATH_KEY = 'iptv_library_movies_path';
-const LIBRARY_SERIES_PATH_KEY = 'iptv_library_series_path';
-const TMDB_KEY_KEY = 'iptv_tmdb_key';
+export const FRITZNAS_HOST_KEY = 'iptv_fritznas_host';
+export const FRITZNAS_USER_KEY = 'iptv_fritznas_user';
+export const FRITZNAS_PASS_KEY = 'iptv_fritznas_pass';
+export const NAS_POSTER_API_KEY_KEY = 'iptv_nas_poster_api_key';
+export const NAS_MOVIES_PATH_KEY = 'iptv_nas_movies_path';
+export const NAS_SERIES_PATH_KEY = 'iptv_nas_series_path';
+/** A found poster per kind, title and year: `{prefix}{kind}:{title lower-cased}:{year}`; device-local, kept at logout. */
+export const NAS_POSTER_CACHE_PREFIX = 'iptv_nas_poster_cache:';
+export const LIBRARY_MOVIES_PATH_KEY = 'iptv_library_movies_path';
+export const LIBRARY_SERIES_PATH_KEY = 'iptv_library_series_path';
+export const TMDB_KEY_KEY = 'iptv_tmdb_key';
+/** Poster key to the image address the user chose; stays on this device. */
+export const POSTER_OVERRIDES_KEY = 'iptv_poster_overrides';
 
 const row = (
   name: string,
@@ -136,6 +140,7 @@ export const STORE_KEYS: readonly StoreKeyRow[] = [
   row(LIBRARY_MOVIES_PATH_KEY, 'device', ACCOUNT),
   row(LIBRARY_SERIES_PATH_KEY, 'device', ACCOUNT),
   row(TMDB_KEY_KEY, 'device', { ...SEALED, ...ACCOUNT }),
+  row(POSTER_OVERRIDES_KEY, 'device'),
 ];
 
 /** Separates a per-playlist key's name from the playlist id. */

@@ -15,16 +15,30 @@ import {
 } from './texts';
 import { setText } from './text';
 
-// Every folder's texts, so the check below sees each section that ships.
-const modules = import.meta.glob(['../*/texts.ts', '!./texts.ts', '!../app/texts.ts'], { eager: true });
+// Every folder's texts, so the check below sees each section that ships; the platform's section is
+// registered by app/, since the platform lies below the tables.
+const modules = import.meta.glob(
+  ['../*/texts.ts', './platform-texts.ts', '!./texts.ts', '!../app/texts.ts'],
+  {
+    eager: true,
+  },
+);
 
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('the text tables', () => {
   const shipped = [...textSections()].filter(([name]) => name !== 'test');
 
-  it('come from every folder that has texts', () => {
+  it('come from every folder that has texts, each defined through defineTexts', () => {
     expect(Object.keys(modules).length).toBeGreaterThan(0);
+    const named = Object.entries(modules).map(([path, m]) => [
+      path,
+      (
+        (m as { texts?: { name?: unknown } }).texts ??
+        (m as { platformTexts?: { name?: unknown } }).platformTexts
+      )?.name,
+    ]);
+    expect(named.filter(([, name]) => typeof name !== 'string')).toEqual([]);
     expect(shipped.length).toBe(Object.keys(modules).length);
   });
 

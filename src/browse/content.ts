@@ -1,5 +1,6 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
 import { guarded, reportError, type CatalogKind } from '../app';
+import { findLibraryControl } from '../platform';
 import { applyTvFocus, invalidateGridGeometry, navigation, setNavZone } from '../navigation';
 import { getScreen, noteHomeTileOfType, setScreen, setStatus, showGridHint } from '../shell';
 import {
@@ -28,6 +29,8 @@ import {
 import { focusFirstCardUnlessBusy, focusGrid, focusSideUnlessBusy } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { clearSelections, viewState, ringPlaces, type ContentType } from './state';
+import { ownServerHooks } from './own-server';
+import { texts } from './texts';
 
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -37,10 +40,12 @@ function searchField(): HTMLInputElement | null {
   return el('globalSearch') as HTMLInputElement | null;
 }
 
-/** The side column's sections: Recently watched, the watchlist rows and the categories. */
+/** The side column's sections: Recently watched, the watchlist rows, the own-server row and the categories. */
 export function refreshSideLists(): void {
   guarded('Drawing the recent row', renderRecentList);
   guarded('Drawing the watchlist rows', renderCustomListsSidebar);
+  const own = ownServerHooks();
+  if (own) guarded('Drawing the own-server row', own.renderSideRow);
   guarded('Drawing the categories', renderCategoriesSidebar);
 }
 
@@ -66,11 +71,11 @@ export function openContentType(type: CatalogKind): void {
   const search = searchField();
   if (search) {
     search.value = '';
-    search.placeholder = SEARCH_PLACEHOLDERS[type];
+    texts.attr(search, 'placeholder', SEARCH_PLACEHOLDERS[type]);
   }
-  // The local folder library is offered by the desktop host only, which this build does not talk to yet.
+  // The local folder library is the desktop host's, and holds movies and series only.
   const library = el('localLibrarySection');
-  if (library) library.hidden = true;
+  if (library) library.hidden = type === 'live' || !findLibraryControl();
   setScreen('browse');
   noteHomeTileOfType(type);
   refreshSideLists();
@@ -78,12 +83,13 @@ export function openContentType(type: CatalogKind): void {
   applyTvFocus(null);
   setNavZone('grid');
   if (type === 'live') {
-    setStatus(`${formatCount(catalogs().allStreams.length)} channels`);
+    const count = catalogs().allStreams.length;
+    setStatus(() => texts('channelCount', { count: formatCount(count) }));
     void renderContentLanding();
     loadGuideForLive();
     return;
   }
-  setStatus(type === 'vod' ? 'Movies' : 'Series');
+  setStatus(() => texts(type === 'vod' ? 'vod' : 'series'));
   void renderContentLanding();
   const load = type === 'vod' ? loadVodData() : loadSeriesData();
   // The finished load rebuilds the language selector itself; the side column's categories are Browse's.
@@ -114,12 +120,12 @@ export async function renderContentLanding(keepFocus = false): Promise<boolean> 
   leaveSubListings('landing');
   const type = viewState.contentType;
   if (type === 'nas') return true;
-  setGridHeader(TYPE_TITLES[type]);
+  setGridHeader(() => texts(TYPE_TITLES[type]));
   const items = buildLandingItems(getRecent() as unknown as CatalogItem[], getLists(), type);
   const grid = gridElement();
   if (!items.length || !grid) {
     invalidateGridGeometry();
-    showGridHint(landingEmptyHint(type));
+    showGridHint(() => landingEmptyHint(type));
     if (!keepFocus || navigation().navZone === 'grid') focusSideUnlessBusy();
     return true;
   }
@@ -137,9 +143,11 @@ export function redrawLandingIfShown(): void {
 export async function renderBrowseGrid(): Promise<boolean> {
   leaveSubListings('browse');
   let done: boolean;
-  if (viewState.contentType === 'live') done = await renderChannelGrid(catalogs().allStreams, 'Live TV');
-  else if (viewState.contentType === 'vod') done = await renderVodGrid(catalogs().allVod, 'Movies');
-  else if (viewState.contentType === 'series') done = await renderSeriesGrid(catalogs().allSeries, 'Series');
+  if (viewState.contentType === 'live')
+    done = await renderChannelGrid(catalogs().allStreams, () => texts('live'));
+  else if (viewState.contentType === 'vod') done = await renderVodGrid(catalogs().allVod, () => texts('vod'));
+  else if (viewState.contentType === 'series')
+    done = await renderSeriesGrid(catalogs().allSeries, () => texts('series'));
   else return true;
   focusFirstCardUnlessBusy();
   return done;

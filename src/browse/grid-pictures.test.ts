@@ -73,6 +73,22 @@ describe('which pictures start', () => {
     expect(pictures[expected[0]].getAttribute('src')).toBe(`/p/${expected[0]}.png`);
   });
 
+  // A picture given its address makes the layout stale: a box read after it lays the grid out again.
+  it('every box is read before the first picture starts', () => {
+    const { grid, pictures } = makeGrid(40);
+    const log: string[] = [];
+    for (const card of Array.from(grid.children) as HTMLElement[]) {
+      const read = card.getBoundingClientRect;
+      card.getBoundingClientRect = () => (log.push('read'), read());
+    }
+    for (const img of pictures) {
+      Object.defineProperty(img, 'src', { set: () => log.push('write'), get: () => '' });
+    }
+    loadPicturesNearView(grid);
+    expect(log.filter((x) => x === 'write')).toHaveLength(20);
+    expect(log.lastIndexOf('read')).toBeLessThan(log.indexOf('write'));
+  });
+
   it('a hidden grid starts none, and a started picture is never set again', () => {
     const { grid, pictures } = makeGrid(40);
     gridHeight = 0;

@@ -8,6 +8,8 @@
 // once the key is let go and not in the middle of the hold (at 4x CPU, a row of pictures arriving
 // costs about two frames of the main thread).
 
+import { showPicture } from '../shell';
+
 /** Quiet time after the last scroll before pictures are fetched. */
 export const PICTURE_SETTLE_MS = 120;
 /** Beyond the visible part, this share of its height above and below is fetched too. */
@@ -28,13 +30,15 @@ function loadPicture(img: HTMLImageElement): void {
   const src = waiting.get(img);
   if (src === undefined) return;
   waiting.delete(img);
-  img.src = src;
+  showPicture(img, src);
 }
 
 /**
  * Starts the pictures of the cards within the visible part of `grid` (and the margin). The cards are
  * in display order, so the first one near the view is found by halving; then only the cards up to the
- * view's far edge are read.
+ * view's far edge are read. Every box is read before any picture starts: a picture given its address
+ * makes the layout stale, and reading the next card's box would then lay the grid out again, once
+ * per card.
  */
 export function loadPicturesNearView(grid: HTMLElement): void {
   const view = grid.getBoundingClientRect();
@@ -51,11 +55,10 @@ export function loadPicturesNearView(grid: HTMLElement): void {
     if (cards[mid].getBoundingClientRect().bottom < from) lo = mid + 1;
     else hi = mid;
   }
-  for (let i = lo; i < cards.length; i++) {
-    const card = cards[i];
-    if (card.getBoundingClientRect().top > to) break;
-    for (const img of Array.from(card.getElementsByTagName('img'))) loadPicture(img);
-  }
+  let end = lo;
+  while (end < cards.length && cards[end].getBoundingClientRect().top <= to) end++;
+  const near = Array.from(cards).slice(lo, end);
+  for (const card of near) for (const img of Array.from(card.getElementsByTagName('img'))) loadPicture(img);
 }
 
 /** Looks for pictures to start after `delayMs` (a later call before then starts the wait again). */

@@ -140,6 +140,36 @@ describe('the rows in the page', () => {
     expect(spacers()[0]).toBe(92 * ROW - 16);
   });
 
+  it('with frames, the first drawing holds the rows in view; the rows around them follow after the next frame', () => {
+    height = 600;
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const drewLater = vi.fn();
+      const win = new GridWindow<Item>(
+        grid,
+        () => () => Object.assign(document.createElement('div'), { className: 'chan-card' }),
+        () => {},
+        drewLater,
+      );
+      win.append(cards(2000));
+      expect(drawn()).toHaveLength(5 * 4);
+      win.append(cards(40, 2000));
+      expect(drawn()).toHaveLength(5 * 4);
+      // The frame that paints the first rows, the one after it, then a task of its own.
+      frames.splice(0).forEach((cb) => cb(0));
+      frames.splice(0).forEach((cb) => cb(0));
+      expect(drawn()).toHaveLength(5 * 4);
+      vi.runOnlyPendingTimers();
+      // The view and one view below it.
+      expect(drawn()).toHaveLength(9 * 4);
+      expect(drewLater).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a search drawn in batches: a short last row is filled by the next batch, in order and once', () => {
     const win = open(cards(10));
     win.append(cards(5, 10));

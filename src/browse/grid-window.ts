@@ -159,6 +159,9 @@ export class GridWindow<T extends WindowItem> implements GridCards {
   private readonly top = spacer();
   private readonly bottom = spacer();
   private frame: number | null = null;
+  private marginsPending = false;
+  /** Rows put into the page so far, counted. */
+  private rowsBuilt = 0;
   private lastWidth = -1;
   private geometry: GridGeometry | null = null;
 
@@ -167,6 +170,8 @@ export class GridWindow<T extends WindowItem> implements GridCards {
     private readonly builder: ElementBuilder<T>,
     /** Told of every element taken out of the page, so nothing keeps watching it. */
     private readonly dropped: (el: HTMLElement) => void = () => {},
+    /** Told when the rows around the view were drawn a frame after the listing (their pictures are due). */
+    private readonly drewLater: () => void = () => {},
   ) {
     // The listing before lets go of its elements (and whatever watches them).
     const previous = windows.get(grid);
@@ -193,15 +198,21 @@ export class GridWindow<T extends WindowItem> implements GridCards {
     return this.count;
   }
 
-  /** More items at the end (a search drawn in batches): the rows from the first changed one are drawn again. */
-  append(items: readonly T[]): void {
-    if (!items.length) return;
+  /**
+   * More items at the end (a search drawn in batches): the rows from the first changed one are drawn
+   * again. True when any row was put into the page (a batch beyond the drawn rows only extends the
+   * listing).
+   */
+  append(items: readonly T[]): boolean {
+    if (!items.length) return false;
     for (const item of items) this.items.push(item);
     // The last row may have been short: it is drawn again with the new items.
     const changedRow = Math.max(0, this.rowsLayout.rows.length - 1);
     if (this.last > changedRow) this.dropRows(changedRow, this.last);
+    const built = this.rowsBuilt;
     this.relayoutRows();
     this.fill();
+    return this.rowsBuilt !== built;
   }
 
   cardAt(index: number): HTMLElement | null {
@@ -306,7 +317,11 @@ export class GridWindow<T extends WindowItem> implements GridCards {
     this.setRange(first, last);
   }
 
-  /** The first drawing of the rows: the top ones, as many as a view holds and one view more. */
+  /**
+   * The first drawing of the rows: the top ones, as many as a view holds. The rows below the view
+   * follow a frame later, so the frame that shows the listing lays out and paints one view of new
+   * cards rather than three (where there are no frames, they are drawn at once).
+   */
   private fill(): void {
     const rows = this.rowsLayout.rows.length;
     // How many rows a view holds depends on the cards' height (a poster row is three times a
@@ -316,12 +331,31 @@ export class GridWindow<T extends WindowItem> implements GridCards {
       if (this.last === this.first) this.setRange(0, 2);
       this.measureDrawn();
     }
-    if (this.last > this.first) {
-      // Already drawn somewhere: extend to the end when the drawn part reached it.
-      this.setRange(this.first, Math.max(this.last, Math.min(rows, this.first + 3 * this.rowsPerView())));
-      return;
-    }
-    this.setRange(0, 3 * this.rowsPerView());
+    const later = typeof requestAnimationFrame === 'function' && this.grid.clientHeight > 0;
+    const span = (later ? 1 : 3) * this.rowsPerView();
+    // Already drawn somewhere: extend to the end when the drawn part reached it.
+    if (this.last > this.first)
+      this.setRange(this.first, Math.max(this.last, Math.min(rows, this.first + span)));
+    else this.setRange(0, span);
+    if (later) this.drawMarginsAfterNextFrame();
+  }
+
+  private drawMarginsAfterNextFrame(): void {
+    if (this.marginsPending) return;
+    this.marginsPending = true;
+    // A frame callback asked for now runs before the coming frame is painted, the second one in the
+    // frame after it; the rows are then drawn in a task of their own, after that frame, so that
+    // neither frame also lays them out (the pictures of the rows in view start in one of them).
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.marginsPending = false;
+          const built = this.rowsBuilt;
+          this.update();
+          if (this.active && this.rowsBuilt !== built) this.drewLater();
+        }, 0),
+      ),
+    );
   }
 
   private rowsPerView(): number {
@@ -412,6 +446,7 @@ export class GridWindow<T extends WindowItem> implements GridCards {
   }
 
   private buildRow(r: number, make: (item: T) => HTMLElement): HTMLElement[] {
+    this.rowsBuilt++;
     const { start, end } = this.rowsLayout.rows[r];
     const els = new Array<HTMLElement>(end - start);
     const { tvFocusEl } = navigation();

@@ -1,5 +1,5 @@
 // The card grid: every listing of the player is drawn into #channelGrid through renderCards.
-import { setText, type CatalogKind } from '../app';
+import { putText, textNow, type CatalogKind, type PlainTextKey, type ShownText } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { placeholderOnErrorWithin, showGridHint } from '../shell';
 import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
@@ -15,10 +15,13 @@ import {
   setStarState,
   type CardContext,
 } from './card';
-import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
+import { loadPicturesSoon, PICTURE_SETTLE_MS, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { GridWindow } from './grid-window';
 import { unobserveCardForShortEpg } from './card-now-line';
+import { texts } from './texts';
+
+type GridTextKey = PlainTextKey<typeof texts>;
 
 export interface RenderOptions {
   kind?: CatalogKind;
@@ -47,8 +50,8 @@ function hideSortOutsideWatchlist(): void {
 }
 
 /** Every listing names itself here, even one that ends in a hint without cards. */
-export function setGridHeader(text: string): void {
-  setText(el('gridHeaderText'), text);
+export function setGridHeader(text: ShownText): void {
+  putText(el('gridHeaderText'), text);
   hideSortOutsideWatchlist();
 }
 
@@ -110,7 +113,11 @@ export async function renderCards(
     return (item) =>
       item._sectionHeader ? buildSectionHeader(item._sectionHeader) : cardFor(item, opts, ctx);
   };
-  const win = new GridWindow<GridItem>(container, builder, unobserveCardForShortEpg);
+  // The rows below the view, drawn a little later, get their pictures once the ring rests, in a
+  // frame of their own.
+  const win = new GridWindow<GridItem>(container, builder, unobserveCardForShortEpg, () =>
+    loadPicturesSoon(container, PICTURE_SETTLE_MS),
+  );
   // New cards, new rows: the next move works them out again.
   invalidateGridGeometry();
   const valid = items.filter((item) => !!item && typeof item === 'object');
@@ -127,8 +134,8 @@ export async function renderCards(
       await nextTask();
       if (stale() || !win.active) return false;
     }
-    win.append(valid.slice(i, i + chunk));
-    loadPicturesSoon(container);
+    // A batch that only extends the listing beyond the drawn rows brings no pictures near the view.
+    if (win.append(valid.slice(i, i + chunk)) || i === 0) loadPicturesSoon(container);
   }
   return !stale();
 }
@@ -137,15 +144,15 @@ export async function renderCards(
 function drawListing(
   shown: GridItem[],
   total: number,
-  title: string,
-  emptyHint: string,
+  title: ShownText,
+  emptyHint: GridTextKey,
   opts: RenderOptions,
 ): Promise<boolean> {
-  setGridHeader(truncatedTitle(title, total, shown.length, opts.isSearch));
+  setGridHeader(() => truncatedTitle(textNow(title), total, shown.length, opts.isSearch));
   const grid = gridElement();
   if (!shown.length || !grid) {
     invalidateGridGeometry();
-    showGridHint(emptyHint);
+    showGridHint(() => texts(emptyHint));
     return Promise.resolve(true);
   }
   return renderCards(grid, shown, opts);
@@ -153,16 +160,10 @@ function drawListing(
 
 export function renderChannelGrid(
   list: GridItem[],
-  title: string,
+  title: ShownText,
   opts: RenderOptions = {},
 ): Promise<boolean> {
-  return drawListing(
-    list.slice(0, MAX_GRID_ITEMS),
-    list.length,
-    title,
-    'No channels in this category.',
-    opts,
-  );
+  return drawListing(list.slice(0, MAX_GRID_ITEMS), list.length, title, 'noChannelsInCategory', opts);
 }
 
 function movieItemFrom(rec: MovieRecord): CatalogItem {
@@ -183,14 +184,14 @@ type ListingOpts = Pick<RenderOptions, 'chunkSize' | 'runId'>;
 
 export function renderVodGrid(
   list: MovieRecord[],
-  title: string,
+  title: ShownText,
   isSearch?: boolean,
   opts: ListingOpts = {},
 ): Promise<boolean> {
   hideSeriesBackBtn();
   // Only the drawn part becomes card items; the true total still names the header.
   const items = list.slice(0, MAX_GRID_ITEMS).map(movieItemFrom);
-  return drawListing(items, list.length, title, 'No movies in this category.', {
+  return drawListing(items, list.length, title, 'noMoviesInCategory', {
     kind: 'vod',
     fullTitle: true,
     chunkSize: opts.chunkSize,
@@ -201,13 +202,13 @@ export function renderVodGrid(
 
 export function renderSeriesGrid(
   list: SeriesRecord[],
-  title: string,
+  title: ShownText,
   isSearch?: boolean,
   opts: ListingOpts = {},
 ): Promise<boolean> {
   hideSeriesBackBtn();
   const items = list.slice(0, MAX_GRID_ITEMS).map(seriesItemFrom);
-  return drawListing(items, list.length, title, 'No series in this category.', {
+  return drawListing(items, list.length, title, 'noSeriesInCategory', {
     kind: 'series',
     fullTitle: true,
     chunkSize: opts.chunkSize,

@@ -37,6 +37,7 @@ import { browseBackStep, okAction } from './ok-back-rules';
 import { gridMove, headerMove, searchFieldKey, sideMove, type HeaderZone } from './moves';
 import { clearSearchField, searchField, searchHasText } from './search';
 import { leaveSeriesDetail } from './series-detail';
+import { ownServerHooks } from './own-server';
 import { runCardLongPress } from './long-press';
 import { getCardItem } from './card';
 import { listOfRow } from './side-lists';
@@ -204,20 +205,23 @@ function searchFieldBlur(): void {
 // --- Back ------------------------------------------------------------------------------------------
 
 function browseBack(): void {
+  const own = ownServerHooks();
   const step = browseBackStep({
-    seriesDetail: viewState.currentView === 'seriesDetail',
-    // The own-server folder view brings its own levels with its issue; until then it never opens.
-    folderView: false,
-    folderDepth: 0,
-    folderPick: false,
+    seriesDetail: viewState.currentView === 'seriesDetail' || viewState.currentView === 'libraryEpisodes',
+    folderView: viewState.contentType === 'nas' && own !== null,
+    folderDepth: own?.folderDepth() ?? 0,
+    folderPick: own?.folderPicking() ?? false,
     narrowerView:
       viewState.activeCategoryId !== null ||
       viewState.nasLibraryActive ||
       viewState.activeListId !== null ||
-      viewState.currentView === 'recent',
+      viewState.currentView === 'recent' ||
+      viewState.currentView === 'library',
     searchHasText: searchHasText(),
   });
   if (step === 'seriesBack') leaveSeriesDetail();
+  else if (step === 'folderUp') own?.folderUp();
+  else if (step === 'endFolderPick') own?.endFolderPick();
   else if (step === 'defaultView') showContentDefaultView();
   else if (step === 'clearSearch') clearSearchField();
   else showHome();

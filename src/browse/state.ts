@@ -45,6 +45,11 @@ export function clearSelections(): void {
   viewState = { ...viewState, activeCategoryId: null, activeListId: null, nasLibraryActive: false };
 }
 
+/** The own-server poster grid (or its episodes) fills the main area, or no longer does. */
+export function setNasLibraryActive(on: boolean): void {
+  viewState = { ...viewState, nasLibraryActive: on };
+}
+
 export function bumpSearchRunId(): number {
   viewState = { ...viewState, searchRunId: viewState.searchRunId + 1 };
   return viewState.searchRunId;

@@ -16,5 +16,5 @@ export type {
   SeriesRecord,
 } from './records';
 export { cachedSeriesEpisodes, flattenSeriesEpisodes } from './series-episodes';
-export { catalogs, setSeriesInfo } from './state';
+export { catalogs, setLibrarySeries, setSeriesInfo } from './state';
 export type { SeriesInfo } from './xtream-api';

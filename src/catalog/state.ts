@@ -59,6 +59,11 @@ function freshCatalogRun(): CatalogRun {
 
 export let catalogRun: CatalogRun = freshCatalogRun();
 
+/** A completed library scan's series replace the last ones. */
+export function setLibrarySeries(series: LibrarySeries[]): void {
+  catalogRun.librarySeries = series;
+}
+
 /** The catalogs as other folders read them. */
 export function catalogs(): Readonly<CatalogRun> {
   return catalogRun;

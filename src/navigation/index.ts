@@ -18,7 +18,15 @@ export {
   type ArrowKey,
   type LogicalKey,
 } from './key-names';
-export { installKeyHandlers, remoteBack, restoreScreenFocus, swallowKey } from './keys';
+export {
+  installKeyHandlers,
+  keysTakenByOverlay,
+  phoneNavKey,
+  remoteBack,
+  restoreScreenFocus,
+  swallowKey,
+  type PhoneNavKey,
+} from './keys';
 export { activatePanelElement, groupElements, panelArrowTarget } from './panel-groups';
 export {
   clampIndex,

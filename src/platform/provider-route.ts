@@ -11,6 +11,7 @@ import { hostHasOwnNetwork } from './tv-host';
 import { fetchTransport } from './fetch-transport';
 import type { HttpRequest, HttpResponse, HttpTransport, ProviderHeaders, ProviderUse } from './seams';
 import { platform, type RelayGrant } from './state';
+import { relayTexts } from './relay-texts';
 
 export type ProviderWay = 'direct' | 'relay';
 
@@ -25,6 +26,26 @@ class RelayUnavailable extends Error {
     this.name = 'RelayUnavailable';
   }
 }
+
+/**
+ * The header the relay puts on the answers it makes itself (an expired or invalid address, a target
+ * it will not reach, its limits), never on a provider's: a provider's 403 means a refused login, the
+ * relay's does not.
+ */
+const RELAY_REFUSAL_HEADER = 'X-Orvel-Relay';
+
+type RefusalCode = 'expired' | 'invalid' | 'blocked' | 'busy' | 'off' | 'failed';
+
+/** The relay answered itself instead of carrying the provider's answer: the provider was not reached. */
+export class RelayRefused extends Error {
+  constructor(readonly code: RefusalCode) {
+    super(relayTexts.en[`relay_${code}`]);
+    this.name = 'RelayRefused';
+  }
+}
+
+const refusalCode = (value: string): RefusalCode =>
+  (['expired', 'invalid', 'blocked', 'busy', 'off'] as const).find((c) => c === value.trim()) ?? 'failed';
 
 function httpTarget(url: string): URL | null {
   if (!/^https?:\/\//i.test(url.trim())) return null;
@@ -75,7 +96,7 @@ function firstWay(target: URL, headers: ProviderHeaders | undefined): ProviderWa
 }
 
 /** Whether a relay could be asked at all: one is known, the device is on an account, it was not off. */
-function relayPossible(): boolean {
+export function relayPossible(): boolean {
   return !!platform.relayAccess && !platform.relayOff && platform.relayAccess.device() !== null;
 }
 
@@ -111,14 +132,17 @@ async function signGrant(
   return { base: relayBase.startsWith('/') ? base + relayBase : relayBase, signedAt: Date.now() };
 }
 
+const grantKey = (target: URL, use: ProviderUse, headers: ProviderHeaders | undefined): string =>
+  [use, target.origin, headers?.userAgent ?? '', headers?.referer ?? ''].join('\n');
+
 /** The origin's grant for this use and these headers, signed once and shared by concurrent asks. */
-async function grantFor(
+export async function grantFor(
   target: URL,
   use: ProviderUse,
   headers: ProviderHeaders | undefined,
   transport: HttpTransport,
 ): Promise<RelayGrant> {
-  const key = [use, target.origin, headers?.userAgent ?? '', headers?.referer ?? ''].join('\n');
+  const key = grantKey(target, use, headers);
   const held = platform.relayGrants.get(key);
   if (held) {
     const grant = await held.catch(() => null);
@@ -134,7 +158,7 @@ async function grantFor(
 }
 
 /** The relay address of `target` under its origin's grant. */
-function relayedUrl(grant: RelayGrant, target: URL): string {
+export function relayedUrl(grant: RelayGrant, target: URL): string {
   return grant.base + encodeURIComponent(target.pathname + target.search);
 }
 
@@ -182,7 +206,25 @@ export async function routeProviderRequest(
     return transport(req);
   }
   platform.providerWays.set(target.origin, 'relay');
-  return transport({ ...req, url, headers: undefined, provider: undefined });
+  const res = await transport({ ...req, url, headers: undefined, provider: undefined });
+  return passRelayed(res, target, req.provider?.use ?? 'api', headers);
+}
+
+/**
+ * A relayed answer as the caller should see it: the provider's own, or, where the relay answered
+ * itself, a failure to reach the provider. An expired grant is forgotten, so the next request signs anew.
+ */
+export function passRelayed(
+  res: HttpResponse,
+  target: URL,
+  use: ProviderUse,
+  headers: ProviderHeaders | undefined,
+): HttpResponse {
+  const mark = res.header(RELAY_REFUSAL_HEADER);
+  if (mark === null) return res;
+  const code = refusalCode(mark);
+  if (code === 'expired') platform.relayGrants.delete(grantKey(target, use, headers));
+  throw new RelayRefused(code);
 }
 
 /** Whether the page can read `url` itself: a CORS refusal fails like a network failure. */

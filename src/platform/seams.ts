@@ -35,8 +35,11 @@ export interface HttpRequest {
   provider?: ProviderCall;
 }
 
-/** What a provider request is for: the relay's limits and checks follow it. */
-export type ProviderUse = 'api' | 'guide' | 'media';
+/**
+ * What a provider request is for: the relay's limits and checks follow it. `nas`: the account's own
+ * FRITZ!Box (its login, listings and files), the one private address a device may name itself.
+ */
+export type ProviderUse = 'api' | 'guide' | 'media' | 'nas';
 
 /** A playlist's own request headers, which only the relay (or a host's network plugin) can send. */
 export interface ProviderHeaders {
@@ -45,7 +48,7 @@ export interface ProviderHeaders {
 }
 
 interface ProviderCall {
-  use: Exclude<ProviderUse, 'media'>;
+  use: Exclude<ProviderUse, 'media' | 'nas'>;
   headers?: ProviderHeaders;
 }
 

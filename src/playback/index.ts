@@ -1,7 +1,7 @@
 // What the other subsystems use of playback.
-export { remotePlayPause } from './controls';
+export { remoteFullscreen, remotePlayPause, remoteSeek } from './controls';
 export { playChannel } from './live-player';
-export { currentAbsoluteTime, selectAudioTrackByIndex } from './local-playback';
+export { commitLocalSeek, currentAbsoluteTime, selectAudioTrackByIndex } from './local-playback';
 export { nativeAudioTracks, nativePlayerPlugin, nativeTextTracks, nativeVideoActive } from './native-video';
 export { hidePlayerStatus, showPlayerStatus } from './player-screen';
 export { hidePlayerControls } from './controls-reveal';
@@ -14,7 +14,8 @@ export {
   streamTextTracks,
 } from './stream-tracks';
 export type { StreamAudioTrack, StreamTextTrack } from './stream-track-types';
-export { currentPlayingItem, currentStreamId } from './state';
+export { currentPlayingItem, currentStreamId, currentVod, setNasFileSource } from './state';
 export { remoteStop, returnToBrowseFromPlayer } from './stop';
-export { playVod } from './vod-player';
+export { adjacentEpisode, playAdjacentEpisode, playVod } from './vod-player';
+export { seekDuration } from './seek-bar';
 export { initPlayback, wirePlayback } from './wire';

@@ -53,22 +53,22 @@ import {
   reconnectDelayMs,
   recoveryMarkAt,
 } from './stall-watch';
+import { texts } from './texts';
 
 /** What playChannel accepts: a catalog record, or a stored descriptor of one (watchlists, recents). */
 export type LiveItem = Pick<LiveRecord, 'stream_id'> & Partial<Omit<LiveRecord, 'stream_id'>>;
 
-export const MUTED_AUTOPLAY_TEXT = 'Muted (autoplay) — click for sound.';
-export const BLOCKED_AUTOPLAY_TEXT = 'Playback blocked by the browser — click to play.';
-export const NOT_IN_PLAYLIST_TEXT = 'This channel is not in this playlist.';
+export const MUTED_AUTOPLAY_TEXT = () => texts('mutedAutoplay');
+export const BLOCKED_AUTOPLAY_TEXT = () => texts('blockedAutoplay');
+export const NOT_IN_PLAYLIST_TEXT = () => texts('notInPlaylist');
 
 /** `everPlayed`: a channel that never showed a picture has lost nothing; it is still connecting. */
 export function reconnectingText(attempt: number, everPlayed = true): string {
-  if (!everPlayed) return `Connecting… (attempt ${attempt}/${MAX_RECONNECT_ATTEMPTS})`;
-  return `Connection lost — reconnecting… (attempt ${attempt}/${MAX_RECONNECT_ATTEMPTS})`;
+  return texts(everPlayed ? 'reconnecting' : 'connecting', { attempt, max: MAX_RECONNECT_ATTEMPTS });
 }
 
 export function unreachableText(reason: string): string {
-  return `Channel unreachable (${reason}). Please click again or choose another channel.`;
+  return texts('unreachable', { reason });
 }
 
 const MODE_MARKS_CLEARED_ON_START = [

@@ -281,6 +281,25 @@ export interface PlayingChannel {
   streamId: string | null;
 }
 
+// ---- the own server's files ---------------------------------------------------------------------
+
+/** What a file of the own server (a FRITZ!Box NAS) needs to play: the box's login and file address. */
+export interface NasFileSource {
+  /** Whether a login of the box is held. */
+  hasLogin(): boolean;
+  /** Logs in; false when that failed. */
+  login(): Promise<boolean>;
+  /** The address the surface plays `path` from, under the login held. */
+  fileAddress(path: string): Promise<string>;
+}
+
+/** Set by the own-server library when it is wired; null: own-server files cannot play. */
+export let nasFiles: NasFileSource | null = null;
+
+export function setNasFileSource(source: NasFileSource | null): void {
+  nasFiles = source;
+}
+
 /** The channel the now/next bar was last drawn for; a redraw after the guide arrives uses it. */
 export let barChannel: PlayingChannel = { epgChannelId: null, streamId: null };
 
@@ -320,4 +339,5 @@ export function resetPlaybackState(): void {
   if (typeof document !== 'undefined') document.documentElement.classList.remove(NATIVE_VIDEO_MARK);
   barChannel = { epgChannelId: null, streamId: null };
   openedFrom = 'browse';
+  nasFiles = null;
 }

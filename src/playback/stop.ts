@@ -1,5 +1,6 @@
 // Stopping playback and leaving the player. The position is saved while the item is still current,
 // before anything is torn down.
+import { emit, Events } from '../app';
 import { setNavZone, setUsingRemoteNav } from '../navigation';
 import { clearSurfaceSource, getVideoSurface, pauseSurface } from '../platform';
 import { setScreen } from '../shell';
@@ -31,6 +32,7 @@ export function remoteStop(): void {
   hidePlayerStatus();
   setFrameMark('seek-holding', false);
   leaveNativeVideo();
+  emit(Events.PLAYBACK_CHANGED);
 }
 
 function closePlayerLists(): void {

@@ -104,7 +104,7 @@ describe('an HLS film', () => {
   it('a fatal library error - the provider failure text', () => {
     playVod(makeMovie({ container_extension: 'm3u8' }));
     hls.last().failFatally('networkError');
-    expect(playerStatusText()).toBe(PROVIDER_PLAY_FAILED_TEXT);
+    expect(playerStatusText()).toBe(PROVIDER_PLAY_FAILED_TEXT());
   });
 
   it('the next title started - the first one is destroyed, and its late reports change nothing', () => {

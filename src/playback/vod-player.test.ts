@@ -13,13 +13,14 @@ import { makeFakeNativePlayer, type FakeNativePlayer } from '../../test/fake-nat
 import { makeChannel, makeEpisode, makeMovie, makeSeriesRecord } from '../../test/fixtures';
 import { byId } from '../../test/shell-dom';
 import { playChannel } from './live-player';
-import { currentPlayingItem } from './state';
+import { currentPlayingItem, setNasFileSource } from './state';
 import { initNativePlayer, nativeVideoActive } from './native-video';
 import { playerStatusText } from './player-screen';
 import { remoteStop } from './stop';
 import { playAdjacentEpisode, playVod } from './vod-player';
 import { wirePlayback } from './wire';
-import { PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
+import { NAS_LOGIN_FAILED_TEXT, PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
+import { deferred } from '../../test/deferred';
 
 let surface: FakeSurface;
 const flush = async () => {
@@ -97,7 +98,7 @@ describe('start and resume', () => {
     surface.policy = 'block';
     playVod(makeMovie());
     await flush();
-    expect(playerStatusText()).toBe(PROVIDER_PLAY_FAILED_TEXT);
+    expect(playerStatusText()).toBe(PROVIDER_PLAY_FAILED_TEXT());
     playVod(makeMovie());
     surface.policy = 'allow';
     playVod(makeMovie());
@@ -239,5 +240,55 @@ describe('keeping the resume position', () => {
     expect(getSavedPlayback(first)?.position).toBe(300);
     playAdjacentEpisode(1);
     expect(String(currentPlayingItem?.stream_id)).toBe('902');
+  });
+});
+
+describe('a file of the own server', () => {
+  const nasItem = (path: string): CatalogItem => ({
+    _kind: 'vod',
+    _urlBase: 'nas',
+    filePath: path,
+    stream_id: path,
+    name: path,
+    stream_icon: '',
+    container_extension: '',
+  });
+
+  it('logs in first when no login is held, then plays the file address, resuming at its "nas:" position', async () => {
+    let held = false;
+    setNasFileSource({
+      hasLogin: () => held,
+      login: async () => (held = true),
+      fileAddress: async (path) => `http://box/get?path=${encodeURIComponent(path)}`,
+    });
+    savedAt(nasItem('/Filme/a.mp4'), 600);
+    playVod(nasItem('/Filme/a.mp4'));
+    await flush();
+    expect(surface.src).toBe('http://box/get?path=%2FFilme%2Fa.mp4');
+    metadata();
+    expect(surface.currentTime).toBe(600);
+  });
+
+  it('a failed login says so and plays nothing', async () => {
+    setNasFileSource({ hasLogin: () => false, login: async () => false, fileAddress: async () => 'x' });
+    playVod(nasItem('/a.mp4'));
+    await flush();
+    expect(playerStatusText()).toBe(NAS_LOGIN_FAILED_TEXT());
+    expect(surface.src).toBe('');
+  });
+
+  it('a login that ends after another title started leaves that title alone', async () => {
+    const login = deferred<boolean>();
+    setNasFileSource({
+      hasLogin: () => false,
+      login: () => login.promise,
+      fileAddress: async () => 'http://box/a',
+    });
+    playVod(nasItem('/a.mp4'));
+    playVod(makeMovie({ stream_id: 42, container_extension: 'mkv' }));
+    login.resolve(true);
+    await flush();
+    expect(surface.src).toBe('/movie///42.mkv');
+    expect(playerStatusText()).toBeNull();
   });
 });

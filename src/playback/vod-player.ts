@@ -2,7 +2,7 @@
 // the page's surface), the resume position and the saves that keep it, and the next and previous
 // episode. Each start is a session of its own; every asynchronous answer checks that its session is
 // still the current one.
-import { emit, Events, reportError } from '../app';
+import { emit, Events, reportError, type ShownText } from '../app';
 import { activeProvider, cachedSeriesEpisodes, findLibrarySeries, type CatalogItem } from '../catalog';
 import {
   getVideoSurface,
@@ -39,10 +39,10 @@ import {
 import { cancelSeekHold } from './seek-hold';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import type { PlaybackSession } from './session';
-import { beginSession, currentPlayingItem, isCurrentSession, notePlayerOpenedFrom } from './state';
+import { beginSession, currentPlayingItem, isCurrentSession, nasFiles, notePlayerOpenedFrom } from './state';
 import { isHlsStream, RESUME_MIN_S, resumePosition } from './vod-rules';
 import { watchSurfaceTracks } from './stream-tracks';
-import { PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
+import { NAS_LOGIN_FAILED_TEXT, NAS_PLAY_FAILED_TEXT, PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
 
 /** An episode stands for its series in Recently watched; anything else is recorded as a movie. */
 function recordRecent(item: CatalogItem): void {
@@ -58,7 +58,7 @@ function startProviderPlayback(
   s: PlaybackSession,
   item: CatalogItem,
   url: string,
-  refusedText: string,
+  refusedText: ShownText,
   position: number,
 ): void {
   let surface: VideoSurface | null;
@@ -85,6 +85,25 @@ function startProviderPlayback(
   void requestPlay(surface).then((outcome) => {
     if (outcome !== 'played' && isCurrentSession(s)) showPlayerStatus(refusedText, false);
   });
+}
+
+/** A file of the own server: the box's login first when none is held, then its file address. */
+async function startNasPlayback(s: PlaybackSession, item: CatalogItem, position: number): Promise<void> {
+  const files = nasFiles;
+  if (!files || (!files.hasLogin() && !(await files.login()))) {
+    if (isCurrentSession(s)) showPlayerStatus(NAS_LOGIN_FAILED_TEXT, false);
+    return;
+  }
+  if (!isCurrentSession(s)) return;
+  let url: string;
+  try {
+    url = await files.fileAddress(String(item.filePath ?? item.stream_id));
+  } catch (err) {
+    reportError('Forming the own-server file address', err);
+    if (isCurrentSession(s)) showPlayerStatus(NAS_PLAY_FAILED_TEXT, false);
+    return;
+  }
+  if (isCurrentSession(s)) startProviderPlayback(s, item, url, NAS_PLAY_FAILED_TEXT, position);
 }
 
 export function playVod(item: CatalogItem): void {
@@ -122,6 +141,7 @@ export function playVod(item: CatalogItem): void {
   const position = resumePosition(getSavedPlayback(item));
 
   if (item._urlBase === 'local') void startLocalPlayback(item, position);
+  else if (item._urlBase === 'nas') void startNasPlayback(s, item, position);
   else
     withStreamAddress(
       activeProvider().vodAddress(item),

@@ -3,10 +3,21 @@ export { hideBusy, reloadWithBusy, showBusy } from './busy';
 export { showConfirm } from './dialogs';
 export { noteHomeTileOfType, showHome } from './home';
 export { registerShellKeys } from './keys';
-export { makePicture, PLACEHOLDER_LOGO, placeholderOnErrorWithin, setPictureSource } from './placeholder';
+export {
+  makePicture,
+  PLACEHOLDER_LOGO,
+  placeholderOnErrorWithin,
+  setPictureSource,
+  showPicture,
+} from './placeholder';
 export { getScreen, setScreen } from './screens';
 export { settingsFocusinHandler } from './settings-focus';
-export { focusSettingsItem, isSettingsOpen } from './settings-overlay';
+export {
+  closeSettingsOverlay,
+  focusSettingsItem,
+  isSettingsOpen,
+  openSettingsOverlay,
+} from './settings-overlay';
 export { wireHomeTile, wireShellControls } from './shell-controls';
 export { applyStartupGate, cleanShell, showPendingPairingConfirm, showStartupHome } from './startup-gate';
 export { setStatus, showGridHint } from './status';

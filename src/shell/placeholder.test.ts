@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { PLACEHOLDER_LOGO, makePicture, placeholderOnErrorWithin, setPictureSource } from './placeholder';
+import {
+  PLACEHOLDER_CLASS,
+  PLACEHOLDER_LOGO,
+  makePicture,
+  placeholderOnErrorWithin,
+  setPictureSource,
+} from './placeholder';
 
 /** Counts assignments to `src`, which is what a retry would be. */
 function countSrcWrites(img: HTMLImageElement): { count: () => number } {
@@ -51,6 +57,17 @@ describe('placeholder picture', () => {
       expect(writes.count()).toBe(1);
     },
   );
+
+  // The placeholder's look keys on a class: a style rule on the address would restyle every picture
+  // as it starts.
+  it('the placeholder is marked by its class, which a real address takes off again', () => {
+    const img = makePicture('');
+    expect(img.classList.contains(PLACEHOLDER_CLASS)).toBe(true);
+    setPictureSource(img, 'http://a.example/1.png');
+    expect(img.classList.contains(PLACEHOLDER_CLASS)).toBe(false);
+    img.dispatchEvent(new Event('error'));
+    expect(img.classList.contains(PLACEHOLDER_CLASS)).toBe(true);
+  });
 
   it('a slot given a new address - only the latest address falls back, once', () => {
     const img = document.createElement('img');

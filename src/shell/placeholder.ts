@@ -4,6 +4,21 @@ import placeholderSvg from './placeholder.svg?raw';
 export const PLACEHOLDER_LOGO =
   'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(placeholderSvg.trim());
 
+/**
+ * Carried by a picture slot while it shows the placeholder. The style rules for the placeholder key on
+ * it rather than on the address: a rule that matched `src` would make the browser style and lay out
+ * every picture again as it is given its address, a row of posters at a time.
+ */
+export const PLACEHOLDER_CLASS = 'picture-placeholder';
+
+/** Shows `src` in the slot, marked as the placeholder when it is one. */
+export function showPicture(img: HTMLImageElement, src: string): void {
+  const placeholder = src === PLACEHOLDER_LOGO;
+  if (img.classList.contains(PLACEHOLDER_CLASS) !== placeholder)
+    img.classList.toggle(PLACEHOLDER_CLASS, placeholder);
+  img.src = src;
+}
+
 const pendingFallback = new WeakMap<HTMLImageElement, () => void>();
 
 /**
@@ -18,23 +33,23 @@ export function setPictureSource(img: HTMLImageElement, url: unknown): void {
   }
   const src = typeof url === 'string' ? url.trim() : '';
   if (!src || src === PLACEHOLDER_LOGO) {
-    img.src = PLACEHOLDER_LOGO;
+    showPicture(img, PLACEHOLDER_LOGO);
     return;
   }
   const fallBack = () => {
     img.removeEventListener('error', fallBack);
     pendingFallback.delete(img);
-    img.src = PLACEHOLDER_LOGO;
+    showPicture(img, PLACEHOLDER_LOGO);
   };
   img.addEventListener('error', fallBack);
   pendingFallback.set(img, fallBack);
-  img.src = src;
+  showPicture(img, src);
 }
 
 /** The placeholder for a failed picture, once: a failure of the placeholder itself is left alone. */
 function fallBackToPlaceholder(e: Event): void {
   const img = e.target;
-  if (img instanceof HTMLImageElement && img.src !== PLACEHOLDER_LOGO) img.src = PLACEHOLDER_LOGO;
+  if (img instanceof HTMLImageElement && img.src !== PLACEHOLDER_LOGO) showPicture(img, PLACEHOLDER_LOGO);
 }
 
 const containersWithFallback = new WeakSet<Element>();
@@ -72,7 +87,7 @@ export function makePicture(
   if (opts.fallback === 'container') {
     const src = typeof url === 'string' ? url.trim() : '';
     if (opts.hold) opts.hold(img, src || PLACEHOLDER_LOGO);
-    else img.src = src || PLACEHOLDER_LOGO;
+    else showPicture(img, src || PLACEHOLDER_LOGO);
   } else {
     setPictureSource(img, url);
   }

@@ -97,10 +97,10 @@ describe('the gate with the remote', () => {
 });
 
 describe('the main settings with the remote', () => {
-  it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down; the guide row, then the languages', async () => {
+  it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down; the own server follows the guide row', async () => {
     start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
     await vi.advanceTimersByTimeAsync(0);
-    expect([ring(), ...walk('ArrowDown', 11)]).toEqual([
+    expect([ring(), ...walk('ArrowDown', 10)]).toEqual([
       'settingsClose',
       'accountLogoutBtn',
       'accountRefreshBtn',
@@ -111,8 +111,7 @@ describe('the main settings with the remote', () => {
       'playlistUrlApply',
       'manualPlaylistToggle',
       'epgUrlInput',
-      'uiLangDe',
-      'uiLangDe',
+      'fritzHostInput',
     ]);
     // The guide address field and its Save button share a row.
     keyDown('ArrowUp');
@@ -150,7 +149,7 @@ describe('a confirm dialog opened from Settings', () => {
       keyDown('ArrowDown');
       expect(ring()).toBe('accountLogoutBtn');
       keyDown('Enter');
-      expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
+      expect(byId('confirmTitle').textContent).toBe('Log out?');
       expect(ring()).toBe('confirmCancelBtn');
       keyDown(key, confirmDialog.confirmModalOpenedAt! + 450);
       expect(byId('confirmModal').hidden).toBe(true);

@@ -2,7 +2,7 @@
 // renditions (hls.js, or a surface that lists its own), or a local file's probed streams. A switch is
 // confirmed against the track reports that follow, since the native player may accept one and then
 // not carry it out.
-import { AUDIO_LANG_KEY, storeSet } from '../app';
+import { AUDIO_LANG_KEY, storeSet, uiLang } from '../app';
 import { applyTvFocus, navigation, setNavZone, setUsingRemoteNav } from '../navigation';
 import type { NativeAudioTrack } from '../platform';
 import {
@@ -22,6 +22,7 @@ import {
 } from '../playback';
 import { placePopover, row } from './rows';
 import { audio } from './state';
+import { texts } from './texts';
 
 const AUDIO_CODEC_NAMES: Record<string, string> = {
   'audio/ac3': 'AC3',
@@ -49,7 +50,7 @@ export function audioChannelsLabel(n: number | null | undefined): string {
 export function audioLangName(code: string | null | undefined): string {
   if (!code || code === 'und') return '';
   try {
-    return new Intl.DisplayNames(['en'], { type: 'language' }).of(code) || code;
+    return new Intl.DisplayNames([uiLang()], { type: 'language' }).of(code) || code;
   } catch {
     return code;
   }
@@ -82,7 +83,7 @@ export function closeAudioPopover(): void {
 
 function trackName(track: NativeAudioTrack, index: number): string {
   const parts = [
-    track.label || audioLangName(track.language) || `Spur ${index + 1}`,
+    track.label || audioLangName(track.language) || texts('trackN', { n: index + 1 }),
     AUDIO_CODEC_NAMES[track.mime ?? ''],
     audioChannelsLabel(track.channels),
   ];
@@ -118,7 +119,7 @@ function nativeChoices(): AudioChoice[] {
 function streamChoices(): AudioChoice[] {
   return streamAudioTracks().map((track, i) => {
     const name = [
-      track.label || audioLangName(track.language) || `Spur ${i + 1}`,
+      track.label || audioLangName(track.language) || texts('trackN', { n: i + 1 }),
       audioChannelsLabel(track.channels),
     ]
       .filter(Boolean)
@@ -146,10 +147,10 @@ export function renderAudioPopoverRows(): void {
     navigation().navZone === 'playerAudio' ? rows(p).findIndex((r) => r.classList.contains('tv-focus')) : -1;
   p.replaceChildren();
   const choices = audioChoices();
-  if (!choices.length) p.append(row('No audio tracks found.'));
+  if (!choices.length) p.append(row(texts('noAudioTracks')));
   for (const choice of choices) {
     const el = row(
-      `${choice.selected ? '✓ ' : ''}${choice.name}${choice.unsupported ? ' (cannot play)' : ''}`,
+      `${choice.selected ? '✓ ' : ''}${choice.unsupported ? texts('cannotPlay', { name: choice.name }) : choice.name}`,
       {
         lang: choice.language && choice.language !== 'und' ? choice.language : undefined,
         onChoose: () => {
@@ -176,7 +177,7 @@ function beginSwitch(language: string | undefined, name: string): void {
   closeAudioPopover();
   hidePlayerControls();
   setPreferredAudioLang(language);
-  showPlayerStatus(`Switching audio track: ${name}…`, true);
+  showPlayerStatus(texts('switchingTo', { name }), true);
   stopConfirming();
 }
 
@@ -195,7 +196,7 @@ function confirmSwitch(
     if (!playing()) return stopConfirming();
     if (!confirmed()) return;
     stopConfirming();
-    showPlayerStatus(`Audio track: ${name}`, true);
+    showPlayerStatus(texts('switched', { name }), true);
     if (audio.hideTimer !== null) clearTimeout(audio.hideTimer);
     audio.hideTimer = setTimeout(() => {
       audio.hideTimer = null;
@@ -207,10 +208,7 @@ function confirmSwitch(
     audio.limitTimer = null;
     if (audio.confirmTimer === null) return;
     stopConfirming();
-    showPlayerStatus(
-      `Audio track change had no effect (chosen ${chosen}, active ${active().join(',') || 'none'}).`,
-      false,
-    );
+    showPlayerStatus(texts('noEffect', { chosen, active: active().join(',') || texts('none') }), false);
   }, CONFIRM_LIMIT_MS);
   check();
 }
@@ -222,7 +220,10 @@ async function selectNativeAudioTrack(track: NativeAudioTrack, name: string): Pr
     if (!plugin) throw new Error('no native player');
     await plugin.selectAudio({ group: track.group, track: track.track });
   } catch (err) {
-    showPlayerStatus(`Audio track change failed: ${err instanceof Error ? err.message : String(err)}`, false);
+    showPlayerStatus(
+      texts('switchFailed', { message: err instanceof Error ? err.message : String(err) }),
+      false,
+    );
     return;
   }
   confirmSwitch(
@@ -263,6 +264,11 @@ interface ProbedAudio {
   channels?: number;
 }
 
+/** A local file's audio stream as the lists name it: its title or "Spur {index}" ("Track {index}" in English), and its channels. */
+export function localAudioTrackLabel(stream: ProbedAudio): string {
+  return `${stream.title || texts('trackN', { n: String(stream.index) })}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
+}
+
 export function openAudioPopover(): void {
   const p = popover();
   if (!p) return;
@@ -272,13 +278,12 @@ export function openAudioPopover(): void {
   if (nativeVideoActive() || streamAudioTracks().length) return renderAudioPopoverRows();
   const streams = (currentPlayingItem?.probe as { audio?: ProbedAudio[] } | undefined)?.audio;
   if (!Array.isArray(streams) || !streams.length) {
-    p.append(row('No audio tracks found.'));
+    p.append(row(texts('noAudioTracks')));
     return;
   }
   for (const stream of streams) {
-    const text = `${stream.title || `Spur ${stream.index}`}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
     p.append(
-      row(text, {
+      row(localAudioTrackLabel(stream), {
         lang: stream.language,
         onChoose: () => {
           closeAudioPopover();

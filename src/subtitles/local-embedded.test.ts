@@ -81,7 +81,7 @@ describe('the subtitle list of a local file', () => {
   it('lists the probed streams; one that fails says so and the list stays, the other shows and closes it', async () => {
     await openSubtitlePopover();
     const texts = rows().map((r) => r.textContent);
-    expect(texts.slice(1, 4)).toEqual(['Embedded in the video', 'Deutsch (SDH)GER', 'Spur 3']);
+    expect(texts.slice(1, 4)).toEqual(['Embedded in the video', 'Deutsch (SDH)GER', 'Track 3']);
     rows()[3].click();
     expect(rows()[3].textContent).toBe('Loading…');
     await flush();

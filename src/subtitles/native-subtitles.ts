@@ -15,6 +15,7 @@ import { audioLangName } from './audio-menu';
 import { applyStreamSubtitle, clearSubtitleTrack, markSubtitleButton } from './overlay';
 import { saveEmbeddedSubtitleChoice } from './saved';
 import { embedded, overlay } from './state';
+import { texts } from './texts';
 
 const SUBTITLE_KIND_NAMES: Record<string, string> = {
   'application/pgs': 'Image/PGS',
@@ -30,9 +31,9 @@ type NamedTrack = Pick<NativeTextTrack, 'label' | 'language' | 'mime' | 'forced'
 
 export function nativeTextTrackName(track: NamedTrack, index: number): string {
   const parts = [
-    track.label || audioLangName(track.language) || `Subtitle ${index + 1}`,
+    track.label || audioLangName(track.language) || texts('subtitleN', { n: index + 1 }),
     SUBTITLE_KIND_NAMES[track.mime ?? ''],
-    track.forced ? 'forced' : '',
+    track.forced ? texts('forced') : '',
   ];
   return parts.filter(Boolean).join(' · ');
 }
@@ -44,7 +45,10 @@ export async function selectNativeTextTrack(track: NativeTextTrack, remember: bo
     if (!plugin) throw new Error('no native player');
     await plugin.selectText({ group: track.group, track: track.track });
   } catch (err) {
-    showPlayerStatus(`Could not enable subtitle: ${err instanceof Error ? err.message : String(err)}`, false);
+    showPlayerStatus(
+      texts('enableFailed', { message: err instanceof Error ? err.message : String(err) }),
+      false,
+    );
     return;
   }
   const choice = { label: track.label ?? '', language: track.language ?? '' };

@@ -11,6 +11,7 @@ import { parseVttCues, plainCueText, type Cue } from './formats';
 import { disableNativeSubtitle } from './native-text';
 import { getSavedSubtitleOffset, saveEmbeddedSubtitleChoice, saveSubtitleOffset } from './saved';
 import { overlay } from './state';
+import { texts } from './texts';
 
 const SUBTITLE_REDRAW_MS = 100;
 
@@ -160,7 +161,7 @@ export function formatSubtitleOffset(ms: number): string {
 }
 
 export function timingRowText(): string {
-  return `Timing: ${formatSubtitleOffset(overlay.subtitleOffsetMs)}`;
+  return texts('timing', { offset: formatSubtitleOffset(overlay.subtitleOffsetMs) });
 }
 
 export function shiftSubtitleTiming(deltaMs: number): void {

@@ -2,7 +2,7 @@
 // its form): the search by title, season, episode and language, and the gzip download. Every request
 // goes through the player's one HTTP transport. Neither call throws: each gives an outcome with the
 // error code its caller shows.
-import { gunzipBytes, httpRequest, type HttpResponse, type Inflater } from '../platform';
+import { gunzipBytes, httpRequest, serviceBase, type HttpResponse, type Inflater } from '../platform';
 import { decodeSubtitleBytes } from './formats';
 import { getPreferredSubtitleLang } from './languages';
 
@@ -22,9 +22,7 @@ function serviceGet(url: string): Promise<HttpResponse> {
  * provider works from every device of the network.
  */
 function subtitleServiceBase(): string {
-  const configured = (import.meta.env?.VITE_SUBTITLE_BASE as string | undefined) || REAL_SERVICE_BASE;
-  const host = typeof location === 'undefined' ? 'localhost' : location.hostname;
-  return configured.replace('{host}', host).replace(/\/+$/, '');
+  return serviceBase(import.meta.env?.VITE_SUBTITLE_BASE as string | undefined, REAL_SERVICE_BASE);
 }
 
 export interface SubtitleSearchOptions {
@@ -34,7 +32,7 @@ export interface SubtitleSearchOptions {
   languages?: string[];
 }
 
-interface SubtitleResult {
+export interface SubtitleResult {
   id: string;
   /** The download address itself. */
   fileId: string;

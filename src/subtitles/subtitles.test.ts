@@ -197,6 +197,51 @@ describe('the subtitle list', () => {
     expect(byId('subtitleOffsetLabel').textContent).toBe('Timing: +100 ms');
   });
 
+  it('a local file with subtitle streams - "Embedded in the video" rows; one chosen is extracted by the host and shown, a failed one says so', async () => {
+    installSubtitleDouble();
+    const asked: unknown[] = [];
+    (globalThis as any).libraryControl = {
+      probe: async () => ({}),
+      getTranscodeUrl: async () => '',
+      getSubtitleExtractUrl: async (req: { track: number }) => {
+        asked.push(req);
+        return req.track === 3 ? '/host/subtitle?track=3' : '';
+      },
+    };
+    installHttpDouble({
+      '/host/subtitle?track=3': { body: 'WEBVTT\n\n00:00:01.000 --> 00:00:02.000\nFrom the file' },
+    });
+    const local = makeMovie({
+      _urlBase: 'local',
+      filePath: '/m/a.mkv',
+      probe: {
+        subtitles: [
+          { index: 3, title: '', language: 'eng' },
+          { index: 4, title: 'Forced', language: '' },
+          { index: 5 },
+        ],
+      },
+    });
+    play(local);
+    await openSubtitlePopover();
+    expect(labels().slice(1, 5)).toEqual(['Embedded in the video', 'engENG', 'Forced', 'Track 5']);
+    const rows = () => Array.from(byId('subtitlePopover').querySelectorAll<HTMLElement>('.sub-row'));
+    rows()[3].click();
+    await vi.waitFor(() => expect(rows()[3].textContent).toBe('Error while loading.'));
+    rows()[2].click();
+    await vi.waitFor(() => expect(byId('subtitlePopover').hidden).toBe(true));
+    expect(asked).toEqual([
+      { filePath: '/m/a.mkv', track: 4 },
+      { filePath: '/m/a.mkv', track: 3 },
+    ]);
+    expect(overlay.currentSubtitleSource?.label).toBe('eng');
+    at(1.5);
+    expect(shown()).toBe('From the file');
+    // The file keeps its streams; nothing is remembered for the title.
+    expect(getSavedSubtitle(local)).toBeNull();
+    delete (globalThis as any).libraryControl;
+  });
+
   it('for an episode begins with "📽 All episodes", which stops playback and asks Browse for the series', async () => {
     const double = installSubtitleDouble();
     const asked: unknown[] = [];

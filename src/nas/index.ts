@@ -1,0 +1,2 @@
+// What main.ts uses of the own-server library.
+export { wireNas } from './wire';
