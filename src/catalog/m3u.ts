@@ -15,6 +15,68 @@ export interface M3uChannel extends LiveRecord {
   /** The entry's `#EXTVLCOPT:http-user-agent=` and `#EXTVLCOPT:http-referrer=`, where it has them. */
   _userAgent?: string;
   _referer?: string;
+  /** `tvg-id`, where the entry names one: the guide's channel id it means. */
+  epg_channel_id?: string;
+  /** `tvg-name`, where given: the guide is also matched by it. */
+  _tvgName?: string;
+  /** `tvg-chno` as a whole number, where it is one. */
+  num?: number;
+  /** `catchup`, `catchup-source` and `catchup-days`, where the entry declares an archive. */
+  _catchup?: M3uCatchup;
+}
+
+export interface M3uCatchup {
+  /** "default" (the source is the whole address), "append" (it is added to the stream address), or another provider's word. */
+  mode: string;
+  source: string;
+  /** Days the archive reaches back; null when the entry does not say. */
+  days: number | null;
+}
+
+/** The attributes read from an #EXTINF line, in the order of the slots below. */
+const ATTRIBUTES = [
+  'tvg-logo',
+  'group-title',
+  'tvg-id',
+  'tvg-name',
+  'tvg-chno',
+  'catchup',
+  'catchup-source',
+  'catchup-days',
+];
+const LOGO = 0;
+const GROUP = 1;
+const TVG_ID = 2;
+const TVG_NAME = 3;
+const CHNO = 4;
+const CATCHUP = 5;
+const CATCHUP_SOURCE = 6;
+const CATCHUP_DAYS = 7;
+const ALL_FOUND = (1 << ATTRIBUTES.length) - 1;
+
+/** A whole number written in digits only ("007" is 7), or null. */
+function wholeNumber(text: string): number | null {
+  const t = text.trim();
+  if (!/^\d{1,9}$/.test(t)) return null;
+  return Number(t);
+}
+
+function catchupOf(attrs: string[]): M3uCatchup | undefined {
+  const mode = attrs[CATCHUP].trim().toLowerCase();
+  const source = attrs[CATCHUP_SOURCE].trim();
+  if (!mode && !source) return undefined;
+  // A source without a mode is the common shorthand for the default form.
+  return { mode: mode || 'default', source, days: wholeNumber(attrs[CATCHUP_DAYS]) };
+}
+
+/** The guide address a playlist's header names (`url-tvg` or `x-tvg-url`), the first of a list; "" when none. */
+export function m3uGuideAddress(text: string): string {
+  const head = /^\s*(#EXTM3U[^\n]*)/.exec(text.slice(0, 8192).replace(/^\uFEFF/, ''));
+  if (!head) return '';
+  const attr = /(?:^|\s)(?:url-tvg|x-tvg-url)\s*=\s*"([^"]*)"/i.exec(head[1]);
+  if (!attr) return '';
+  const first = attr[1].split(',')[0].trim();
+  return /^https?:\/\//i.test(first) ? first : '';
 }
 
 /** The value of an `#EXTVLCOPT:{option}=` line (the option in any letter case), or null for another line. */
@@ -84,8 +146,7 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
   const quote: Cursor = { pattern: '"', at: -2 };
   let pending = false;
   let pName = '';
-  let pLogo = '';
-  let pGroup = '';
+  const attrs: string[] = ATTRIBUTES.map(() => '');
   let pExtGroup = '';
   // Options may stand before or after the #EXTINF line; they belong to the next address line.
   let pUserAgent = '';
@@ -103,31 +164,28 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     if (text.charCodeAt(s) === 35 /* # */) {
       if (text.startsWith('#EXTINF', s)) {
         pending = true;
-        // One walk over the line's quotes, paired from its start, finds both the first tvg-logo="…" and
-        // group-title="…" (names in any letter case) and the comma that starts the name: the first one
+        // One walk over the line's quotes, paired from its start, finds the first value of each
+        // attribute read (names in any letter case) and the comma that starts the name: the first one
         // outside a quoted value, since a value may hold a comma (tvg-name="News, HD"). A quote left open
         // quotes nothing for the name, and its value runs to the end of the line.
-        pLogo = '';
-        pGroup = '';
+        attrs.fill('');
         pExtGroup = '';
-        let haveLogo = false;
-        let haveGroup = false;
+        let found = 0;
         let c = nextAt(text, comma, s);
         if (c >= e) c = -1;
         let q = nextAt(text, quote, s);
         while (q !== -1 && q < e) {
           const commaQuoted = c > q;
-          if (!commaQuoted && haveLogo && haveGroup) break;
+          if (!commaQuoted && found === ALL_FOUND) break;
           let close = nextAt(text, quote, q + 1);
           const closed = close !== -1 && close < e;
           if (!closed) close = e;
           if (text.charCodeAt(q - 1) === 61 /* = */) {
-            if (!haveLogo && endsWithName(text, s, q - 1, 'tvg-logo')) {
-              pLogo = text.slice(q + 1, close);
-              haveLogo = true;
-            } else if (!haveGroup && endsWithName(text, s, q - 1, 'group-title')) {
-              pGroup = text.slice(q + 1, close);
-              haveGroup = true;
+            for (let a = 0; a < ATTRIBUTES.length; a++) {
+              if (found & (1 << a) || !endsWithName(text, s, q - 1, ATTRIBUTES[a])) continue;
+              attrs[a] = text.slice(q + 1, close);
+              found |= 1 << a;
+              break;
             }
           }
           if (!closed) break;
@@ -166,13 +224,13 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     pReferer = '';
     if (!pending) continue;
     pending = false;
-    const group = pGroup || pExtGroup;
+    const group = attrs[GROUP] || pExtGroup;
     // Adult channels would be dropped from the finished list anyway; leaving them out here keeps the order.
     if (isAdultName(pName) || isAdultName(group)) continue;
     const channel: M3uChannel = {
       stream_id: m3uChannelId(text, s, e),
       name: pName,
-      stream_icon: pLogo || placeholderLogo,
+      stream_icon: attrs[LOGO] || placeholderLogo,
       category_id: group || '0',
       is_adult: 0,
       _urlBase: 'm3u',
@@ -180,6 +238,14 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     };
     if (userAgent) channel._userAgent = userAgent;
     if (referer) channel._referer = referer;
+    const tvgId = attrs[TVG_ID].trim();
+    if (tvgId) channel.epg_channel_id = tvgId;
+    const tvgName = attrs[TVG_NAME].trim();
+    if (tvgName) channel._tvgName = tvgName;
+    const chno = wholeNumber(attrs[CHNO]);
+    if (chno !== null) channel.num = chno;
+    const catchup = catchupOf(attrs);
+    if (catchup) channel._catchup = catchup;
     out.push(channel);
   }
   return out;
