@@ -4,7 +4,7 @@
 import { playChannel, playVod } from '../playback';
 import { getCardItem } from './card';
 import { noteGridChoice } from './focus';
-import { gridElement } from './grid';
+import { gridElement, gridLiveItems } from './grid';
 import { wireGridPointer } from './long-press';
 import { openSeries } from './series-detail';
 
@@ -16,7 +16,7 @@ function chooseCard(card: HTMLElement): void {
   if (!item) return;
   // The ring comes back to the chosen card from the player, however it was chosen.
   noteGridChoice(card);
-  if (item._kind === 'live') playChannel(item);
+  if (item._kind === 'live') playChannel(item, gridLiveItems());
   else if (item._kind === 'vod') playVod(item);
   else void openSeries(item.stream_id, textOf(item.name), textOf(item.stream_icon));
 }

@@ -1,6 +1,6 @@
 // What the other subsystems use of the provider catalog.
 export { containerExtension } from './addresses';
-export { archiveHolds, type ArchiveProgramme } from './catchup';
+export { archiveHolds } from './catchup';
 export { channelByNumber, channelsInNumberOrder } from './channel-numbers';
 export { formatCount } from './classify';
 export { populateCatalogLangFilter, readCatalogLangPreference, wireCatalogLangFilter } from './lang-filter';

@@ -25,7 +25,7 @@ export interface M3uChannel extends LiveRecord {
   _catchup?: M3uCatchup;
 }
 
-export interface M3uCatchup {
+interface M3uCatchup {
   /** "default" (the source is the whole address), "append" (it is added to the stream address), or another provider's word. */
   mode: string;
   source: string;

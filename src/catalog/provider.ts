@@ -16,7 +16,7 @@ import type { SeriesInfo, ShortEpgListing } from './xtream-api';
 import type { ArchiveProgramme } from './catchup';
 
 /** The live catalog, and the guide address the source names for it, if any (an M3U header's `url-tvg`). */
-export type LiveCatalog = ClassifiedCatalog<LiveRecord> & { guideUrl?: string };
+type LiveCatalog = ClassifiedCatalog<LiveRecord> & { guideUrl?: string };
 
 /** What a source offers beyond live channels; what it lacks, the player does not show. */
 export interface ProviderCapabilities {

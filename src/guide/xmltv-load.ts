@@ -21,7 +21,7 @@ function savedEpgUrl(): string {
  * The address the guide loads from: the one the viewer saved, else the one the playlist names for
  * itself (an M3U header's `url-tvg`), which is offered but never stored, so it can replace nothing.
  */
-export function effectiveEpgUrl(): string {
+function effectiveEpgUrl(): string {
   return savedEpgUrl() || catalogs().playlistGuideUrl;
 }
 

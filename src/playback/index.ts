@@ -1,6 +1,9 @@
 // What the other subsystems use of playback.
 export { remotePlayPause } from './controls';
 export { playChannel } from './live-player';
+export { canPlayCatchup, playCatchup } from './catchup-player';
+export type { CatchupProgramme } from './catchup-item';
+export { channelKey } from './channel-keys';
 export { currentAbsoluteTime, selectAudioTrackByIndex } from './local-playback';
 export { nativeAudioTracks, nativePlayerPlugin, nativeTextTracks, nativeVideoActive } from './native-video';
 export { hidePlayerStatus, showPlayerStatus } from './player-screen';

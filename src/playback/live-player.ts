@@ -24,7 +24,9 @@ import {
   currentStreamId,
   endSession,
   isCurrentSession,
+  noteChannelStarted,
   session,
+  setOpenList,
 } from './state';
 import type { Lifetime, PlaybackSession } from './session';
 import { setAudioButtonShown } from './audio-button';
@@ -71,6 +73,7 @@ export function unreachableText(reason: string): string {
 
 const MODE_MARKS_CLEARED_ON_START = [
   'vod-mode',
+  'catchup-mode',
   'transcode-mode',
   'local-mode',
   'controls-shown',
@@ -270,7 +273,7 @@ function leavePreviousPlayback(): void {
 }
 
 /** Watchlist and recent cards hold stored descriptors; only the catalog's record knows the address and guide id. */
-function resolveChannel(stream: LiveItem): LiveRecord | null {
+export function resolveChannel(stream: LiveItem): LiveRecord | null {
   return catalogs().streamById.get(String(stream.stream_id)) ?? null;
 }
 
@@ -284,8 +287,13 @@ function showMissingChannel(stream: LiveItem): void {
   showPlayerStatus(NOT_IN_PLAYLIST_TEXT, false);
 }
 
-export function playChannel(stream: LiveItem): void {
+/**
+ * `openList`: the list the channel was chosen from (the grid's channels), which the channel keys
+ * step through; left out (a zap, a number, a resume), the list stays the one chosen from before.
+ */
+export function playChannel(stream: LiveItem, openList?: readonly LiveItem[] | null): void {
   if (!stream || stream.stream_id == null) return;
+  if (openList !== undefined) setOpenList(openList);
   // A movie replaced by a channel keeps where it was left.
   if (currentPlayingItem) saveResumePosition();
   setScreen('player');
@@ -313,6 +321,7 @@ export function playChannel(stream: LiveItem): void {
   }
   markPlayingCards(itemKey('live', id));
 
+  noteChannelStarted(id);
   startStream(s, record);
   revealControlsOnStart(s);
   emit(Events.CHANNEL_STARTED, { key: itemKey('live', id) });

@@ -30,6 +30,7 @@ export function remoteStop(): void {
   clearTitleBar();
   hidePlayerStatus();
   setFrameMark('seek-holding', false);
+  setFrameMark('catchup-mode', false);
   leaveNativeVideo();
 }
 
