@@ -19,6 +19,7 @@ import {
 } from './playlist-form';
 import { clearError, showError } from './status-lines';
 import { accountRun } from './state';
+import { settingsText } from './more-texts';
 
 function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
   const b = textElement('button', text, className);
@@ -52,6 +53,16 @@ function editForm(p: PlaylistRecord): HTMLElement {
   userAgent.className = 'playlist-user-agent';
   const referer = field(p.referer ?? '', 'Referer (optional)', 'url');
   referer.className = 'playlist-referer';
+  // Which of the two archive addresses the panel answers; OK on the button switches.
+  let catchupForm: 'path' | 'query' = p.catchupForm === 'query' ? 'query' : 'path';
+  const catchup = button('', 'playlist-catchup-form', () => {
+    catchupForm = catchupForm === 'path' ? 'query' : 'path';
+    drawCatchup();
+  });
+  const drawCatchup = () => {
+    catchup.textContent = settingsText(catchupForm === 'query' ? 'catchupQuery' : 'catchupPath');
+  };
+  drawCatchup();
   const actions = document.createElement('div');
   actions.className = 'settings-row';
   actions.append(
@@ -61,6 +72,7 @@ function editForm(p: PlaylistRecord): HTMLElement {
         ...(login ? { server: server.value, username: user.value, password: pass.value } : {}),
         userAgent: userAgent.value,
         referer: referer.value,
+        ...(login ? { catchupForm } : {}),
       });
       if (!result.ok) {
         showError(result.error, actions);
@@ -75,7 +87,14 @@ function editForm(p: PlaylistRecord): HTMLElement {
       renderPlaylistList();
     }),
   );
-  form.append(label, ...(login ? [server, user, pass] : []), userAgent, referer, actions);
+  form.append(
+    label,
+    ...(login ? [server, user, pass] : []),
+    userAgent,
+    referer,
+    ...(login ? [catchup] : []),
+    actions,
+  );
   return form;
 }
 

@@ -7,6 +7,8 @@ import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { directAuthAndPair } from './auth-flow';
 import { saveEpgAddress } from '../guide';
+import { catalogs } from '../catalog';
+import { settingsText } from './more-texts';
 import { wireBackup } from './backup';
 import { epgSyncPushHook } from './epg-sync';
 import { startLogout } from './logout';
@@ -33,6 +35,16 @@ function setValue(id: string, key: string): void {
 /** Refills the fields whose values live in the store (also after a settings pull). */
 function fillSettingsFields(): void {
   setValue('epgUrlInput', EPG_URL_KEY);
+  showPlaylistGuide();
+}
+
+/** The guide address the playlist names for itself, shown (never stored) while none is saved here. */
+function showPlaylistGuide(): void {
+  const line = el('epgOffered');
+  if (!line) return;
+  const offered = readText(EPG_URL_KEY) ? '' : catalogs().playlistGuideUrl;
+  line.textContent = offered ? settingsText('playlistGuide', { url: offered }) : '';
+  line.hidden = !offered;
 }
 
 /** Everything opening Settings does before the overlay shows; the frame then shows it and focuses. */
@@ -54,6 +66,7 @@ export function refreshSettingsPanel(): void {
 
 function saveEpgUrl(): void {
   const url = saveEpgAddress(el<HTMLInputElement>('epgUrlInput')?.value ?? '');
+  showPlaylistGuide();
   emit(Events.GUIDE_ADDRESS_CHANGED);
   if (isAccountPaired()) epgSyncPushHook(url);
 }
