@@ -149,7 +149,7 @@ const LIVE_UNUSED_FIELDS = {
 } as const;
 
 /** How far back the demo's archive reaches, for the channels that keep one. */
-export const DEMO_ARCHIVE_DAYS = 3;
+const DEMO_ARCHIVE_DAYS = 3;
 
 /**
  * Every third channel keeps an archive (some say so in text, as some panels do); so does the offline

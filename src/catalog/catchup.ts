@@ -33,7 +33,7 @@ function positiveWhole(value: unknown): number | null {
 }
 
 /** How many days back the channel's archive reaches; null when it keeps none this player can use. */
-export function archiveDays(channel: LiveRecord): number | null {
+function archiveDays(channel: LiveRecord): number | null {
   if (channel._urlBase === 'm3u') {
     const c = channel._catchup as { mode?: unknown; source?: unknown; days?: unknown } | undefined;
     if (!c || !M3U_FORMS.has(String(c.mode)) || !String(c.source ?? '').trim()) return null;
@@ -57,7 +57,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
  * The programme's start as the timeshift address writes it, "YYYY-MM-DD:HH-MM", on the UTC clock
  * (panels keep their archive in UTC unless set otherwise; see docs/decisions/catch-up.md).
  */
-export function timeshiftStamp(ms: number): string {
+function timeshiftStamp(ms: number): string {
   const d = new Date(ms);
   return (
     `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}` +
@@ -66,7 +66,7 @@ export function timeshiftStamp(ms: number): string {
 }
 
 /** The programme's length in whole minutes, rounded up so its end is included. */
-export function timeshiftMinutes(p: ArchiveProgramme): number {
+function timeshiftMinutes(p: ArchiveProgramme): number {
   return Math.max(1, Math.ceil((p.stop - p.start) / 60_000));
 }
 

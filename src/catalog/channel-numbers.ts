@@ -5,7 +5,7 @@ import type { LiveRecord } from './records';
 import { catalogRun } from './state';
 
 /** A provider's number: a whole number above 0, sent as a number or in digits. */
-export function declaredChannelNumber(record: Pick<LiveRecord, 'num'>): number | null {
+function declaredChannelNumber(record: Pick<LiveRecord, 'num'>): number | null {
   const raw = record.num;
   const n =
     typeof raw === 'number'
@@ -28,7 +28,7 @@ export function numberChannels(list: readonly LiveRecord[]): Map<number, LiveRec
 }
 
 /** The channels in number order; channels of one number keep their list order. */
-export function inNumberOrder(list: readonly LiveRecord[]): LiveRecord[] {
+function inNumberOrder(list: readonly LiveRecord[]): LiveRecord[] {
   return list
     .map((record, i) => ({ record, i }))
     .sort((a, b) => (a.record._chno ?? 0) - (b.record._chno ?? 0) || a.i - b.i)

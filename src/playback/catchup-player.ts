@@ -171,7 +171,8 @@ export function playAdjacentProgramme(step: 1 | -1): void {
   const record = resolveChannel(channel);
   const list = channelProgrammes(record?.epg_channel_id, item.channelId);
   const next = adjacentProgramme(list, item.programme.start, step);
-  if (next && next.start < Date.now() && playCatchup(channel, next)) return;
+  // Forwards, what follows the last programme that has ended is the channel live.
+  if (next && next.stop <= Date.now() && playCatchup(channel, next)) return;
   if (step > 0) {
     playChannel(channel);
     return;

@@ -15,7 +15,7 @@ import { playChannel, zapTarget, type LiveItem } from './live-player';
 import { channelNav, currentPlayingItem, currentStreamId } from './state';
 
 /** The channel before the last one started; it plays, and the two swap places. */
-export function playPreviousChannel(): void {
+function playPreviousChannel(): void {
   const before = channelNav.lastIds[1];
   const record = before === undefined ? undefined : catalogs().streamById.get(before);
   if (record) playChannel(record);
@@ -36,7 +36,7 @@ function stepFrom(): string | null {
  * ChannelUp (+1) and ChannelDown (-1): the next or previous channel of `list` (else the list the
  * channel was chosen from, else all channels) in number order, wrapping at both ends.
  */
-export function stepChannel(step: 1 | -1, list?: readonly LiveItem[]): void {
+function stepChannel(step: 1 | -1, list?: readonly LiveItem[]): void {
   const ordered = channelsInNumberOrder(list ?? channelNav.openList ?? undefined);
   const target = zapTarget(ordered, stepFrom(), step, (record) => record);
   if (target) playChannel(target, list);

@@ -1,7 +1,9 @@
 // What the other subsystems use of playback.
 export { remotePlayPause } from './controls';
 export { playChannel } from './live-player';
+/** @public The guide grid's OK on an aired programme asks and plays it (the grid screen lands separately). */
 export { canPlayCatchup, playCatchup } from './catchup-player';
+/** @public */
 export type { CatchupProgramme } from './catchup-item';
 export { channelKey } from './channel-keys';
 export { currentAbsoluteTime, selectAudioTrackByIndex } from './local-playback';
