@@ -107,6 +107,16 @@ export default {
       to: { path: '^demo/' },
     },
     apart('demo-apart', 'demo'),
+    // The desktop host runs the sync service and the demo provider in its own process, as `npm start`
+    // does, so it may start them through the same doors server/main.ts uses.
+    apart('host-apart', 'host', ['^server/(app|config)\\.ts$', '^demo/index\\.ts$']),
+    {
+      name: 'host-apart',
+      comment: 'Only host/main.ts starts the sync service and the demo provider.',
+      severity: 'error',
+      from: { path: '^host/', pathNot: [TEST, '^host/main\\.ts$'] },
+      to: { path: '^(server|demo)/' },
+    },
     ...(SHARED
       ? [
           {
@@ -114,7 +124,7 @@ export default {
             comment: `${SHARED_MODULE} is shared by the player, the server and the demo, so it imports none of them.`,
             severity: 'error',
             from: { path: SHARED },
-            to: { path: '^(src|server|demo)/', pathNot: SHARED },
+            to: { path: '^(src|server|demo|host)/', pathNot: SHARED },
           },
         ]
       : []),

@@ -27,6 +27,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
+    // The UI speaks the device's language; the tests read its English texts unless they pick German.
+    locale: 'en-US',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [

@@ -26,6 +26,7 @@ export default defineConfig({
       'demo/**/*.test.ts',
       'test/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'host/**/*.test.ts',
     ],
     restoreMocks: true,
     // Every subsystem's reset before each test.

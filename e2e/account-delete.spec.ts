@@ -51,7 +51,7 @@ test('delete the account playlist while its DELETE fails - it stays gone after t
   failDeletes = false;
   await ringTo(page, 'ArrowDown', page.locator('#accountRefreshBtn'));
   await page.keyboard.press('Enter');
-  await expect(page.locator('#accountSyncStatus')).toHaveText('Aktuell.');
+  await expect(page.locator('#accountSyncStatus')).toHaveText('Up to date.');
   // Refresh joins a delete the 4-s pull may have under way; should that one still have met the
   // failing service, the pull's next round sends it again.
   await expect.poll(() => deletes.at(-1)).toBe(200);

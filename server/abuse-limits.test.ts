@@ -28,7 +28,28 @@ async function statuses(n: number, send: (i: number) => Promise<{ statusCode: nu
   return out;
 }
 
-describe.each(await engineCases())('abuse limits on $engine', ({ startServer }) => {
+describe.each(await engineCases())('abuse limits on $engine', ({ engine, startServer, startPeer }) => {
+  // Several instances behind one address share a PostgreSQL database; SQLite serves one process.
+  it.skipIf(engine === 'sqlite')(
+    'instances sharing the database share the limits: spreading tries over them gains nothing',
+    async () => {
+      const limits = { loginPerAddress: 6, loginPerEmailAddress: 4, registerPerAddress: 3 };
+      const a = await startServer({ limits });
+      const b = await startPeer(a, { limits });
+      const both = [a, b];
+      const guesses = await statuses(8, (i) => auth(both[i % 2], 'login', 'victim@example.org', `guess${i}`));
+      expect(guesses).toEqual([...Array(4).fill(401), ...Array(4).fill(429)]);
+      // At once, too: of twelve sign-ups from one address spread over both, three get through.
+      const signUps = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          auth(both[i % 2], 'register', `new${i}@example.org`, 'pw', '192.0.2.50'),
+        ),
+      );
+      expect(signUps.filter((r) => r.statusCode === 200)).toHaveLength(3);
+      expect(signUps.filter((r) => r.statusCode === 429)).toHaveLength(9);
+    },
+  );
+
   it.each([
     ['a hop count', 1],
     ['a list of proxy addresses', ['127.0.0.1']],

@@ -98,7 +98,9 @@ describe.each(await engineCases())('pairing on $engine', ({ engine, startServer,
           link: 'http://lists.example/tv.m3u',
         }).toString();
         const phone = c.call('POST', '/pair', form, { 'content-type': 'application/x-www-form-urlencoded' });
+        // Inside a transaction PostgreSQL keeps the first look at pg_stat_activity; clear it each time.
         const waiting = async () =>
+          (await blocker.query('select pg_stat_clear_snapshot()')) &&
           Number(
             (
               await blocker.query(

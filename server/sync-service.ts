@@ -4,7 +4,7 @@ import type { ServerSettings } from './config';
 import { openSyncDatabase, type SyncDb } from './db/database';
 import { DEFAULT_AUTH_LIMITS, sendError, type AuthLimits, type SyncContext } from './lib/context';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './lib/passwords';
-import { createRateLimiter } from './lib/rate-limit';
+import { createRateLimiter, createSharedRateLimiter } from './lib/rate-limit';
 import { createSecretBox, KEY_FILE_NAME, loadServerKey } from './lib/secret-box';
 import { refusalOf, validatorCompiler } from './lib/schema';
 import { createSemaphore } from './lib/semaphore';
@@ -79,6 +79,12 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
   };
   // Browser tests sign up from one address all the time; the per-e-mail limits stay as they are.
   const addressScale = s.testMode && !opts.limits ? 100 : 1;
+  // Instances behind one address share a PostgreSQL database and so share their counters; the
+  // embedded SQLite file belongs to one process, which counts in memory.
+  const limiter = (scope: string, limit: number, windowMs: number) =>
+    store.engine === 'pg'
+      ? createSharedRateLimiter(store.db, scope, limit, windowMs)
+      : createRateLimiter(limit, windowMs);
   const ctx: SyncContext = {
     accounts: createAccountsRepository(store.db, box),
     devices: createDevicesRepository(store.db, store.direct),
@@ -98,13 +104,21 @@ export const syncService: FastifyPluginAsync<SyncServiceOptions> = async (app, o
     pairingLifetimeMs: opts.pairingLifetimeMs ?? 60 * 60 * 1000,
     pairingMaxAgeMs: opts.pairingMaxAgeMs ?? 24 * 60 * 60 * 1000,
     limiters: {
-      loginAddress: createRateLimiter(limits.loginPerAddress * addressScale, limits.loginWindowMs),
-      loginEmailAddress: createRateLimiter(limits.loginPerEmailAddress, limits.loginWindowMs),
-      loginEmail: createRateLimiter(limits.loginPerEmail, limits.loginWindowMs),
-      registerAddress: createRateLimiter(limits.registerPerAddress * addressScale, limits.registerWindowMs),
-      registerEmail: createRateLimiter(limits.registerPerEmail, limits.registerWindowMs),
-      pairingAddress: createRateLimiter(limits.pairingPerAddress * addressScale, limits.pairingWindowMs),
-      qrAddress: createRateLimiter(limits.qrPerAddress * addressScale, limits.pairingWindowMs),
+      loginAddress: limiter('login_address', limits.loginPerAddress * addressScale, limits.loginWindowMs),
+      loginEmailAddress: limiter('login_email_address', limits.loginPerEmailAddress, limits.loginWindowMs),
+      loginEmail: limiter('login_email', limits.loginPerEmail, limits.loginWindowMs),
+      registerAddress: limiter(
+        'register_address',
+        limits.registerPerAddress * addressScale,
+        limits.registerWindowMs,
+      ),
+      registerEmail: limiter('register_email', limits.registerPerEmail, limits.registerWindowMs),
+      pairingAddress: limiter(
+        'pairing_address',
+        limits.pairingPerAddress * addressScale,
+        limits.pairingWindowMs,
+      ),
+      qrAddress: limiter('qr_address', limits.qrPerAddress * addressScale, limits.pairingWindowMs),
     },
   };
 

@@ -18,6 +18,8 @@ const base: Record<string, string> = {
   'server/main.ts': "import '../demo';\n",
   'server/app.ts': 'export const x = 1;\n',
   'demo/index.ts': 'export const x = 1;\n',
+  'host/main.ts': "import '../server/app';\n",
+  'host/bridge.ts': 'export const x = 1;\n',
   'demo/catalog.ts': 'export const x = 1;\n',
   'protocol/sync.ts': 'export const x = 1;\n',
   ...Object.fromEntries(
@@ -57,6 +59,10 @@ const refused: Array<[string, string, string, string]> = [
   ['the server starting the demo outside main.ts', 'server/b.ts', use('../demo'), 'server-apart'],
   ['server/main.ts past the demo index', 'server/main.ts', use('../demo/catalog'), 'server-apart'],
   ['the demo importing the server', 'demo/a.ts', use('../server/app'), 'demo-apart'],
+  ['the host importing the player', 'host/a.ts', use('../src/app'), 'host-apart'],
+  ['the host starting the server outside main.ts', 'host/b.ts', use('../server/app'), 'host-apart'],
+  ['host/main.ts past the server door', 'host/main.ts', use('../server/routes/x'), 'host-apart'],
+  ['the server importing the host', 'server/c.ts', use('../host/bridge'), 'server-apart'],
   [
     'the player importing a module outside the shared one',
     'src/shell/c.ts',
@@ -81,6 +87,7 @@ const partners: Record<string, string> = {
   'src/progress/c2.ts': use('./c1'),
   'src/shell/t2.ts': "import type { T1 } from './t1';\nexport type T2 = T1 | 2;\n",
   'common/x.ts': 'export const x = 1;\n',
+  'server/routes/x.ts': 'export const x = 1;\n',
 };
 
 const allowed: Array<[string, string, string]> = [
@@ -99,6 +106,11 @@ const allowed: Array<[string, string, string]> = [
   ['the wiring importing an index', 'src/wiring.ts', use('./account')],
   ['a test importing what it tests', 'src/shell/ok.test.ts', use('../account/inner')],
   ['server/main.ts starting the demo', 'server/main.ts', use('../demo')],
+  [
+    'host/main.ts starting the server and the demo',
+    'host/main.ts',
+    `${use('../server/app')}export { x as z } from '../demo';\n`,
+  ],
   [
     'the player importing the shared module',
     'src/account/ok.ts',
@@ -132,7 +144,7 @@ async function brokenRules(files: Record<string, string>): Promise<(file: string
   const { options, ...ruleSet } = boundaries;
   // The rules resolve the tree's own files; the repository's tsconfig.json knows nothing of them.
   const { tsConfig: _repository, ...own } = options;
-  const result = await cruise(['src', 'server', 'demo', 'protocol'], {
+  const result = await cruise(['src', 'server', 'demo', 'protocol', 'host'], {
     ...own,
     baseDir: dir,
     validate: true,

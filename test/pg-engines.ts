@@ -33,7 +33,7 @@ export interface EngineCase {
   /** A fresh server on an empty database of this engine; closed after the file. */
   startServer(sync?: Omit<SyncServiceOptions, 'settings'>, extras?: ServerExtras): Promise<FastifyInstance>;
   /** Another instance on the same database as `app`, as behind a load balancer. */
-  startPeer(app: FastifyInstance): Promise<FastifyInstance>;
+  startPeer(app: FastifyInstance, sync?: Omit<SyncServiceOptions, 'settings'>): Promise<FastifyInstance>;
 }
 
 const dataDirs = new WeakMap<FastifyInstance, string>();
@@ -103,7 +103,7 @@ export async function engineCases(opts: { sqliteOnly?: boolean } = {}): Promise<
         return boot(store.dataDir, store.databaseUrl, sync, extras);
       },
       // The peer shares the data folder too, and with it the key file, as instances must share a key.
-      startPeer: (app) => boot(dataDirOf(app), databases.get(app) ?? null, {}),
+      startPeer: (app, sync = {}) => boot(dataDirOf(app), databases.get(app) ?? null, sync),
     };
   };
 

@@ -129,6 +129,25 @@ function buildMigrations(engine: Engine): Record<string, Migration> {
         await db.schema.alterTable('playlists').addColumn('referer', 'text').execute();
       },
     },
+    '0004_rate_windows': {
+      // Rate limits shared by the instances behind one address. Rows are counters of a running
+      // window, worthless after it, so the table holds nothing a backup needs.
+      async up(db: Kysely<any>) {
+        await db.schema
+          .createTable('rate_windows')
+          .addColumn('scope', 'text', (c) => c.notNull())
+          .addColumn('key_digest', 'text', (c) => c.notNull())
+          .addColumn('window_start', 'bigint', (c) => c.notNull())
+          .addColumn('count', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('rate_windows_key', ['scope', 'key_digest'])
+          .execute();
+        await db.schema
+          .createIndex('rate_windows_start')
+          .on('rate_windows')
+          .columns(['scope', 'window_start'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -57,10 +57,21 @@ interface PairingTokensTable {
   paired_account_id: number | null;
 }
 
+interface RateWindowsTable {
+  /** Which limit the row counts for (login per address, registrations per e-mail…). */
+  scope: string;
+  /** SHA-256 of the limited key (an e-mail, a client address or both). */
+  key_digest: string;
+  window_start: number | string;
+  count: number;
+}
+
 export interface SyncDatabase {
   accounts: AccountsTable;
   devices: DevicesTable;
   settings_blobs: SettingsBlobsTable;
   playlists: PlaylistsTable;
   pairing_tokens: PairingTokensTable;
+  /** Counters of the rate limits when instances share a PostgreSQL database. */
+  rate_windows: RateWindowsTable;
 }

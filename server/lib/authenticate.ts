@@ -1,6 +1,7 @@
 import { emailKey } from '../repos/accounts';
 import type { SyncContext } from './context';
 import { hashPassword, verifyPassword } from './passwords';
+import { takeAll } from './rate-limit';
 
 export type AuthKind = 'login' | 'register';
 
@@ -53,40 +54,50 @@ async function login(
   const key = emailKey(email);
   const l = ctx.limiters;
   const pair = pairKey(key, clientAddress);
-  // Someone else's failures for this e-mail do not stop an address that has few of its own, nor a
-  // device of that account: its identity is that account's credential already, so only its
-  // address's own limit holds it.
-  const overCeiling = !l.loginEmail.allowed(key);
+  // Counted first, each in one step, so attempts at once (on this instance or another sharing the
+  // database) cannot all slip under the limit; a refused attempt gives its counts back. Someone
+  // else's failures for this e-mail do not stop an address that has few of its own, nor a device
+  // of that account: its identity is that account's credential already, so only its address's
+  // own limit holds it.
+  const [addressCount, pairCount, emailCount] = await Promise.all([
+    l.loginAddress.hit(clientAddress),
+    l.loginEmailAddress.hit(pair),
+    l.loginEmail.hit(key),
+  ]);
+  const overCeiling = emailCount > l.loginEmail.limit;
   const linkedDevice = overCeiling && (await linkedToAccount(ctx, email, deviceDigest));
-  const ceilingApplies =
-    overCeiling && !linkedDevice && l.loginEmailAddress.count(pair) >= LOGIN_TRIES_PAST_CEILING;
-  const pairApplies = !linkedDevice && !l.loginEmailAddress.allowed(pair);
-  if (!l.loginAddress.allowed(clientAddress) || pairApplies || ceilingApplies) {
+  const ceilingApplies = overCeiling && !linkedDevice && pairCount - 1 >= LOGIN_TRIES_PAST_CEILING;
+  const pairApplies = !linkedDevice && pairCount > l.loginEmailAddress.limit;
+  if (addressCount > l.loginAddress.limit || pairApplies || ceilingApplies) {
+    await Promise.all([
+      l.loginAddress.release(clientAddress),
+      l.loginEmailAddress.release(pair),
+      l.loginEmail.release(key),
+    ]);
     const retryAfter = Math.max(
-      l.loginAddress.retryAfter(clientAddress),
-      pairApplies ? l.loginEmailAddress.retryAfter(pair) : 0,
-      ceilingApplies ? l.loginEmail.retryAfter(key) : 0,
+      await l.loginAddress.retryAfter(clientAddress),
+      pairApplies ? await l.loginEmailAddress.retryAfter(pair) : 0,
+      ceilingApplies ? await l.loginEmail.retryAfter(key) : 0,
+      1,
     );
     return { ok: false, error: 'rate_limited', retryAfter };
   }
-  // Counted before the slow work, so concurrent attempts cannot all slip under the limit; a
-  // successful login gives its count back. One turned away as busy stays counted against the
-  // sender's own address, so a flood pays for every try; only the e-mail's count over all
-  // addresses is given back, so a flood cannot push the owner's e-mail towards its ceiling.
-  l.loginAddress.hit(clientAddress);
-  l.loginEmailAddress.hit(pair);
-  l.loginEmail.hit(key);
+  // One turned away as busy stays counted against the sender's own address, so a flood pays for
+  // every try; only the e-mail's count over all addresses is given back, so a flood cannot push
+  // the owner's e-mail towards its ceiling. A successful login gives its counts back.
   const checked = await ctx.hashing.run(clientAddress, async () => ({
     account: await checkLogin(ctx, email, password),
   }));
   if (!checked) {
-    l.loginEmail.release(key);
+    await l.loginEmail.release(key);
     return { ok: false, error: 'rate_limited', retryAfter: HASHING_BUSY_RETRY_S };
   }
   if (!checked.account) return { ok: false, error: 'invalid_credentials' };
-  l.loginAddress.release(clientAddress);
-  l.loginEmailAddress.release(pair);
-  l.loginEmail.release(key);
+  await Promise.all([
+    l.loginAddress.release(clientAddress),
+    l.loginEmailAddress.release(pair),
+    l.loginEmail.release(key),
+  ]);
   await ctx.devices.link(deviceDigest, checked.account.id);
   return { ok: true, accountId: checked.account.id, email: checked.account.email };
 }
@@ -100,20 +111,16 @@ async function register(
 ): Promise<AuthOutcome> {
   const key = emailKey(email);
   const { registerAddress: byAddress, registerEmail: byEmail } = ctx.limiters;
-  if (!byAddress.allowed(clientAddress) || !byEmail.allowed(key)) {
-    return {
-      ok: false,
-      error: 'rate_limited',
-      retryAfter: Math.max(byAddress.retryAfter(clientAddress), byEmail.retryAfter(key)),
-    };
-  }
-  byAddress.hit(clientAddress);
-  byEmail.hit(key);
+  const wait = await takeAll([
+    [byAddress, clientAddress],
+    [byEmail, key],
+  ]);
+  if (wait) return { ok: false, error: 'rate_limited', retryAfter: wait };
   if (await ctx.accounts.findByEmail(email)) return { ok: false, error: 'email_taken' };
   const hash = await ctx.hashing.run(clientAddress, () => hashPassword(password, ctx.scryptCost));
   if (hash === null) {
     // As with logins: the sender's own address pays for a busy refusal, the e-mail does not.
-    byEmail.release(key);
+    await byEmail.release(key);
     return { ok: false, error: 'rate_limited', retryAfter: HASHING_BUSY_RETRY_S };
   }
   const account = await ctx.accounts.create(email, hash);

@@ -3,7 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hashPassword, verifyPassword } from './passwords';
-import { createRateLimiter } from './rate-limit';
+import { createRateLimiter, createSharedRateLimiter, takeAll } from './rate-limit';
+import { openSyncDatabase } from '../db/database';
 import { createSemaphore } from './semaphore';
 import { parseTrustProxy, readSettings } from '../config';
 import { createSecretBox, KEY_FILE_NAME, loadServerKey } from './secret-box';
@@ -79,17 +80,44 @@ describe('password hashing', () => {
   });
 });
 
-describe('rate limiter', () => {
-  it('refuses past the limit until the window has passed', () => {
+describe.each([
+  [
+    'in memory',
+    async (limit: number, windowMs: number, now: () => number) => createRateLimiter(limit, windowMs, now),
+  ],
+  [
+    'in the database',
+    async (limit: number, windowMs: number, now: () => number) => {
+      const dir = mkdtempSync(join(tmpdir(), 'orvel-limits-'));
+      const store = await openSyncDatabase({ dataDir: dir, databaseUrl: null });
+      afterAll(async () => {
+        await store.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      return createSharedRateLimiter(store.db, 'test', limit, windowMs, now);
+    },
+  ],
+])('rate limiter %s', (_name, make) => {
+  it('refuses past the limit until the window has passed, and a refused try does not count', async () => {
     let now = 0;
-    const l = createRateLimiter(2, 1000, () => now);
-    l.hit('a');
-    l.hit('a');
-    expect([l.allowed('a'), l.allowed('b')]).toEqual([false, true]);
+    const l = await make(2, 1000, () => now);
+    expect(await takeAll([[l, 'a']])).toBe(0);
+    expect(await takeAll([[l, 'a']])).toBe(0);
     now = 400;
-    expect(l.retryAfter('a')).toBe(1);
+    expect([await takeAll([[l, 'a']]), await takeAll([[l, 'b']])]).toEqual([1, 0]);
+    expect(await l.count('a')).toBe(2);
+    await l.release('a');
+    expect(await takeAll([[l, 'a']])).toBe(0);
     now = 1000;
-    expect(l.allowed('a')).toBe(true);
+    expect(await l.count('a')).toBe(0);
+    expect(await l.hit('a')).toBe(1);
+  });
+
+  it('lets exactly the limit through when tries arrive at once', async () => {
+    const l = await make(3, 60_000, Date.now);
+    const waits = await Promise.all(Array.from({ length: 12 }, () => takeAll([[l, 'x']])));
+    expect(waits.filter((w) => w === 0)).toHaveLength(3);
+    expect(await l.count('x')).toBe(3);
   });
 });
 

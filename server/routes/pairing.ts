@@ -5,6 +5,7 @@ import {
   PairingStatusQuery,
   PairingStatusReply,
 } from '../../protocol/sync';
+import { takeAll } from '../lib/rate-limit';
 import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
 import { deviceDigest } from '../lib/device-digest';
 
@@ -16,8 +17,8 @@ export const pairingRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = as
   };
   app.post('/pairing/start', startOptions, async (req, reply) => {
     const limiter = ctx.limiters.pairingAddress;
-    if (!limiter.allowed(req.ip)) return sendRateLimited(reply, limiter.retryAfter(req.ip));
-    limiter.hit(req.ip);
+    const wait = await takeAll([[limiter, req.ip]]);
+    if (wait) return sendRateLimited(reply, wait);
     const { token, expiresAt } = await ctx.pairing.create(
       deviceDigest(req.body.device_uuid),
       ctx.pairingLifetimeMs,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import Type, { type Static } from 'typebox';
 import QRCode from 'qrcode';
+import { takeAll } from '../lib/rate-limit';
 import { sendError, sendRateLimited, type SyncContext } from '../lib/context';
 import { fieldOf, refusalOf, type Refusal, type RequestPart } from '../lib/schema';
 
@@ -43,8 +44,8 @@ export const qrRoutes: FastifyPluginAsyncTypebox<{ ctx: SyncContext }> = async (
     const side = qrSide(req.query.size);
     if (side === undefined) return sendError(reply, 400, 'invalid_size');
     const limiter = ctx.limiters.qrAddress;
-    if (!limiter.allowed(req.ip)) return sendRateLimited(reply, limiter.retryAfter(req.ip));
-    limiter.hit(req.ip);
+    const wait = await takeAll([[limiter, req.ip]]);
+    if (wait) return sendRateLimited(reply, wait);
     const png = await QRCode.toBuffer(req.query.data, {
       type: 'png',
       width: side,

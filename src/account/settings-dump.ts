@@ -3,6 +3,7 @@ import {
   SETTINGS_SYNC_KEYS,
   SETTINGS_VERSION_KEY,
   isWatchSyncKey,
+  loadUiLang,
   storeGet,
   storeKeys,
   storeSet,
@@ -45,6 +46,8 @@ export function applySettingsDump(dump: unknown): void {
   for (const [key, value] of Object.entries(fields)) {
     if (typeof value === 'string' && SYNC_KEY_SET.has(key)) storeSet(key, value);
   }
+  // The account's UI language, when the blob names one, shows at once.
+  loadUiLang();
 }
 
 export function getSettingsVersion(): number {

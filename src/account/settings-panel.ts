@@ -18,6 +18,8 @@ import { pullPlaylistOnOpen } from './playlist-sync';
 import { pullSettingsOnOpen } from './settings-sync';
 import { clearError, setStatus } from './status-lines';
 import { accountRun, type SettingsSetupOptions } from './state';
+import { texts } from './texts';
+import { wireUiLangPicker } from './ui-lang-picker';
 
 function el<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -72,15 +74,15 @@ function saveEpgUrl(): void {
 }
 
 async function refreshFromServer(): Promise<void> {
-  setStatus('sync', 'Aktualisiere…');
-  showBusy('Refreshing from server…');
+  setStatus('sync', () => texts('refreshing'));
+  showBusy(texts('refreshingFromServer'));
   try {
     await pullSettingsOnOpen();
     await pullPlaylistOnOpen();
   } finally {
     hideBusy();
   }
-  setStatus('sync', 'Aktuell.');
+  setStatus('sync', () => texts('upToDate'));
 }
 
 function wirePowerButton(): void {
@@ -90,7 +92,7 @@ function wirePowerButton(): void {
   btn.hidden = !power;
   btn.addEventListener('click', () => {
     if (!accountRun.settingsOptions.powerControl) return;
-    showConfirm('Shut down PC', 'Shut down this computer now?', 'Shut down', () => {
+    showConfirm(texts('shutDownTitle'), texts('shutDownMessage'), texts('shutDown'), () => {
       guarded('Shut down', () => accountRun.settingsOptions.powerControl?.shutdown());
     });
   });
@@ -113,6 +115,7 @@ function wireControls(): void {
   el('settingsOverlay')?.addEventListener('focusin', settingsFocusinHandler);
   wireBackup();
   wirePowerButton();
+  wireUiLangPicker();
 }
 
 /**

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { loadShellDom, byId } from '../../test/shell-dom';
 import { installSyncDouble, type Answer, type SyncDouble } from '../../test/sync-double';
-import { storeGet, storeSet } from '../app';
+import { chooseUiLang, loadUiLang, storeGet, storeSet, uiLang } from '../app';
+import './texts';
 import { useMemoryStore } from '../app/store';
 import { applySettingsDump, collectSettingsDump } from './settings-dump';
 import { pullSettingsOnOpen, pushSettingsToAccount } from './settings-sync';
@@ -45,6 +46,22 @@ describe('the settings blob', () => {
       'vod:1': { position: 10, t: 100 },
       'vod:2': { position: 5, t: 60 },
     });
+  });
+});
+
+describe('the UI language in the blob', () => {
+  it('travels when chosen; a blob without it keeps the device language, one with it redraws the screen', () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('de-AT');
+    loadUiLang();
+    expect(collectSettingsDump()).not.toHaveProperty('iptv_ui_lang');
+    applySettingsDump({ iptv_card_size: '300' });
+    expect(byId('uiLangSection').querySelector('h3')?.textContent).toBe('Sprache');
+    applySettingsDump({ iptv_ui_lang: 'en' });
+    expect(byId('uiLangSection').querySelector('h3')?.textContent).toBe('Language');
+    applySettingsDump({ iptv_ui_lang: 'klingon' });
+    expect(uiLang()).toBe('de');
+    chooseUiLang('en');
+    expect(collectSettingsDump()).toMatchObject({ iptv_ui_lang: 'en' });
   });
 });
 

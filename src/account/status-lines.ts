@@ -1,4 +1,6 @@
-// The panel's status lines. Every text here may carry a server's or user's words, so it is set as text.
+// The panel's status lines. Every text here may carry a server's or user's words, so it is set as text;
+// one given as a function is drawn anew in each UI language.
+import { putText, type ShownText } from '../app';
 import { navigation } from '../navigation';
 
 const STATUS_IDS = {
@@ -13,10 +15,9 @@ const STATUS_IDS = {
 
 export type StatusLine = keyof typeof STATUS_IDS;
 
-export function setStatus(line: StatusLine, text: string): void {
+export function setStatus(line: StatusLine, text: ShownText): void {
   if (typeof document === 'undefined') return;
-  const el = document.getElementById(STATUS_IDS[line]);
-  if (el) el.textContent = text;
+  putText(document.getElementById(STATUS_IDS[line]), text);
 }
 
 export function getStatus(line: StatusLine): string {
@@ -28,7 +29,7 @@ export function getStatus(line: StatusLine): string {
  * The form error shows where the viewer looks: just below the control that was pressed (the one with
  * the ring, or `near` for a pointer), scrolled into view, while the ring stays on the control.
  */
-export function showError(text: string, near: Element | null = null): void {
+export function showError(text: ShownText, near: Element | null = null): void {
   setStatus('error', text);
   if (typeof document === 'undefined' || !text) return;
   const line = document.getElementById(STATUS_IDS.error);

@@ -10,6 +10,7 @@ import { stopPairingPoll } from './pairing';
 import { renderPlaylistList } from './playlist-list';
 import { prepareSettingsOpen, refreshSettingsPanel } from './settings-panel';
 import { getDeviceAddress, getSyncBase } from './sync-client';
+import { markUiLang } from './ui-lang-picker';
 import { flushWatchSync, pullWatchState, scheduleWatchSync, settingsAutoSyncHook } from './watch-sync';
 
 export function wireAccount(): void {
@@ -27,4 +28,5 @@ export function wireAccount(): void {
   on(Events.SETTINGS_PULLED, refreshSettingsPanel);
   on(Events.ACCOUNT_PLAYLISTS_CHANGED, renderPlaylistList);
   on(Events.ACCOUNT_LINKED, renderAccountGate);
+  on(Events.UI_LANG_CHANGED, markUiLang);
 }

@@ -1,7 +1,7 @@
 // The event hub: notifications that run against the layers (a store telling views that it changed,
 // a screen change telling the sync). A dependency that runs downwards is a plain import instead.
 // Every production subscription is made in a subsystem's wire.ts, called from main.ts.
-import type { CatalogKind, ScreenName } from './kinds';
+import type { CatalogKind, ScreenName, UiLang } from './kinds';
 import { reportError } from '../platform';
 import { spine } from './state';
 
@@ -48,6 +48,8 @@ export const Events = {
   EPISODE_LIST_ASKED: 'episodeListAsked',
   /** The native player reported its tracks (`nativeProxy` holds them already). */
   NATIVE_TRACKS_REPORTED: 'nativeTracksReported',
+  /** The UI language changed; the texts shown through the text tables are already redrawn. */
+  UI_LANG_CHANGED: 'uiLangChanged',
 } as const;
 
 /** The played item as the subscribers need it: its identity, file path and sidecar subtitle. */
@@ -84,6 +86,7 @@ interface EventPayloads {
   [Events.VOD_STARTED]: { item: StartedItem };
   [Events.EPISODE_LIST_ASKED]: { seriesId: string | number; title: string; picture: string };
   [Events.NATIVE_TRACKS_REPORTED]: void;
+  [Events.UI_LANG_CHANGED]: { lang: UiLang };
 }
 
 export type Listener<E extends EventName> = (data: EventPayloads[E]) => void;

@@ -64,4 +64,6 @@ export {
   sourceKeyOf,
   SYNC_BASE_OVERRIDE_KEY,
 } from './store-keys';
-export { setText, textElement } from './text';
+export { putText, setText, textElement, type ShownText } from './text';
+export { defineTexts, formatClockTime, formatNumber, isUiLang, uiLang } from './texts';
+export { chooseUiLang, loadUiLang } from './ui-lang';

@@ -24,3 +24,7 @@ export function isCatalogKind(v: unknown): v is CatalogKind {
 export interface ScreenNames {}
 
 export type ScreenName = keyof ScreenNames & string;
+
+/** The languages the UI speaks. */
+export const UI_LANGS = ['en', 'de'] as const;
+export type UiLang = (typeof UI_LANGS)[number];

@@ -3,6 +3,7 @@
 // Settings or Home.
 import { initStore } from './store';
 import { pickActivePlaylist } from './playlists';
+import { loadUiLang } from './ui-lang';
 import { guarded, reportError } from '../platform';
 import type { CatalogKind } from './kinds';
 
@@ -64,6 +65,9 @@ export async function runStartup(opts: StartupOptions): Promise<StartupOutcome> 
       reportError('Opening the local store', err);
     }
   }
+
+  // The texts in the viewer's language before anything shows.
+  step('loadUiLang', loadUiLang);
 
   // 1. A clean shell.
   step('cleanShell', steps.cleanShell);

@@ -3,6 +3,7 @@
 // values). The spine's own modules change them; other folders read the connection through `app()`,
 // read-only. The reset replaces both with fresh ones.
 import type { SecretBox, StoreBackend } from '../platform';
+import type { UiLang } from './kinds';
 
 /** The active playlist's connection. */
 export interface Config {
@@ -24,10 +25,12 @@ interface Spine {
   CONFIG: Config | null;
   /** The event hub's subscribers per event, in the order they subscribed; events.ts gives them their types. */
   readonly eventListeners: Map<string, Array<(data: unknown) => void>>;
+  /** The language the texts are shown in; start-up sets it from the store. */
+  uiLang: UiLang;
 }
 
 function freshSpine(): Spine {
-  return { CONFIG: null, eventListeners: new Map() };
+  return { CONFIG: null, eventListeners: new Map(), uiLang: 'en' };
 }
 
 export let spine: Spine = freshSpine();

@@ -56,6 +56,7 @@ describe('facts read off the key table', () => {
       'iptv_nas_series_path',
       'iptv_subtitle_lang',
       'iptv_tmdb_key',
+      'iptv_ui_lang',
     ];
     expect([...SETTINGS_SYNC_KEYS].sort()).toEqual(blob);
     const accountOwn = [

@@ -34,6 +34,8 @@ export const ACTIVE_PLAYLIST_KEY = 'iptv_active_playlist';
 export const PAIRING_CONFIRM_KEY = 'iptv_pairing_confirm';
 export const CATALOG_LANG_KEY = 'iptv_catalog_lang';
 export const CARD_SIZE_KEY = 'iptv_card_size';
+/** The UI language picked in Settings, "de" or "en"; absent: the device's language. */
+export const UI_LANG_KEY = 'iptv_ui_lang';
 export const CATEGORIES_COLLAPSED_KEY = 'iptv_categories_collapsed';
 export const LISTS_KEY = 'iptv_lists';
 /** Favourites of an earlier layout, per playlist; converted into watchlists once. */
@@ -95,6 +97,7 @@ export const STORE_KEYS: readonly StoreKeyRow[] = [
   row(PAIRING_CONFIRM_KEY, 'device'),
   row(CATALOG_LANG_KEY, 'playlist', ACCOUNT),
   row(CARD_SIZE_KEY, 'device', ACCOUNT),
+  row(UI_LANG_KEY, 'device', ACCOUNT),
   row(CATEGORIES_COLLAPSED_KEY, 'playlist', ACCOUNT),
   row(LISTS_KEY, 'device', ACCOUNT),
   // The per-playlist watchlists of an earlier layout, folded into the device-wide key at start-up.

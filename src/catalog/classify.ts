@@ -2,6 +2,7 @@
 // category and prepares the lower-case names for search. Pure, and written as single passes without
 // per-item regular expressions, since catalogs run to six figures.
 import { CatalogLoadError, type CategoryEntry, type ProviderId } from './records';
+import { formatNumber } from '../app';
 
 const ADULT_NAME_RE = /18\+|xxx|adult|porn/i;
 
@@ -161,15 +162,9 @@ export function classifyCatalog<T extends { name: string; category_id?: Provider
   return { items, langs, categories, skipped };
 }
 
-/** Count with "," between groups of three digits, counted from the right. */
+/** A count with the UI language's separator between groups of three digits ("1,234" / "1.234"). */
 export function formatCount(n: number): string {
-  const digits = String(Math.trunc(Math.abs(n)));
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
-    out += digits[i];
-  }
-  return n < 0 ? '-' + out : out;
+  return formatNumber(n);
 }
 
 /** Lower-case names for search, once per load. */

@@ -1,5 +1,6 @@
 // What is on now and next in one channel's programme list, shared by the XMLTV guide and the
 // provider's short guide.
+import { formatClockTime } from '../app';
 
 export interface ProgrammeEntry {
   /** Epoch milliseconds. */
@@ -54,10 +55,7 @@ export function nowNextFromList(
   return list ? nowNextAt(listOfEntries(list), t) : null;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local time of day as "HH:MM" on the 24-hour clock. */
+/** The local time of day as "HH:MM" on the 24-hour clock, in the UI language's way. */
 export function formatEpgTime(time: number): string {
-  const d = new Date(time);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return formatClockTime(time);
 }

@@ -1,5 +1,6 @@
 // The counted busy overlay and the reload that ends every change of the stored data as a whole.
-import { flushStore } from '../app';
+import { flushStore, setText } from '../app';
+import { texts } from './texts';
 import { shell } from './state';
 
 function overlay(): { box: HTMLElement | null; text: HTMLElement | null } {
@@ -14,7 +15,8 @@ export function getBusyCount(): number {
 export function showBusy(label?: string): void {
   shell.busyCount++;
   const { box, text } = overlay();
-  if (text) text.textContent = label || 'Loading…';
+  if (label) setText(text, label);
+  else texts.show(text, 'loading');
   if (box) box.hidden = false;
 }
 
@@ -27,7 +29,7 @@ export function hideBusy(): void {
 }
 
 export function reloadWithBusy(label?: string): void {
-  showBusy(label || 'Loading playlist…');
+  showBusy(label || texts('loadingPlaylist'));
   // Nothing written may be lost by the reload: wait for sealed writes to reach the disk first.
   void flushStore().then(
     () => shell.reloadImpl(),

@@ -1,5 +1,5 @@
 // The confirm dialog and its acknowledgement form, the info dialog. While open it takes every key.
-import { uiNow } from '../app';
+import { setText, uiNow } from '../app';
 import {
   applyTvFocus,
   confirmKeyAction,
@@ -12,6 +12,7 @@ import {
 } from '../navigation';
 import { focusSettingsItem, isSettingsOpen } from './settings-overlay';
 import { confirmDialog, shell } from './state';
+import { texts } from './texts';
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -65,9 +66,9 @@ function open(title: string, message: string, okLabel: string, action: () => voi
   const messageEl = el('confirmMessage');
   const okBtn = el('confirmOkBtn');
   const cancel = el('confirmCancelBtn');
-  if (titleEl) titleEl.textContent = String(title ?? '');
-  if (messageEl) messageEl.textContent = String(message ?? '');
-  if (okBtn) okBtn.textContent = String(okLabel || 'OK');
+  setText(titleEl, title ?? '');
+  setText(messageEl, message ?? '');
+  setText(okBtn, okLabel || texts('ok'));
   if (cancel) cancel.hidden = info;
   confirmDialog.confirmOnOk = action;
   const modal = el('confirmModal');
@@ -93,7 +94,7 @@ export function showConfirm(title: string, message: string, okLabel: string, onC
 }
 
 export function showInfo(title: string, message: string): void {
-  open(title, message, 'OK', () => closeConfirmModal(), true);
+  open(title, message, texts('ok'), () => closeConfirmModal(), true);
 }
 
 function pressOk(): void {

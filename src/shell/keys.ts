@@ -14,6 +14,7 @@ import { closeSettingsOverlay, isSettingsOpen } from './settings-overlay';
 import { activateSettingsItem, moveSettingsFocus } from './settings-focus';
 import { focusHome, homeFocusedElement, moveHomeFocus } from './home';
 import { shell } from './state';
+import { texts } from './texts';
 
 declare module '../navigation' {
   interface NavZones {
@@ -23,13 +24,10 @@ declare module '../navigation' {
   }
 }
 
-const QUIT_TITLE = 'Quit app';
-const QUIT_MESSAGE = 'Really quit IPTV Player?';
-
 /** Back on Home: only a host that can end the app asks; elsewhere Back on Home does nothing. */
 function homeBack(): void {
   const bridge = androidExitBridge();
-  if (bridge) showConfirm(QUIT_TITLE, QUIT_MESSAGE, 'Quit', () => bridge.nativeExit());
+  if (bridge) showConfirm(texts('quitTitle'), texts('quitMessage'), texts('quit'), () => bridge.nativeExit());
 }
 
 export function registerShellKeys(): void {

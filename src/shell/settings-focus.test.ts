@@ -62,15 +62,16 @@ it("grouping follows the parent's real layout: a row groups, a stacked form neve
 });
 
 describe('the gate with the remote', () => {
-  it('Down visits each stacked field in turn; "Log in" and "Sign up" are one row; Down on the last group stays', async () => {
+  it('Down visits each stacked field in turn; "Log in" and "Sign up" are one row; the languages are the last row', async () => {
     start({});
     await vi.advanceTimersByTimeAsync(0);
     expect(ring()).toBe('settingsClose');
     expect(walk('ArrowDown', 3)).toEqual(['accountEmailInput', 'accountPasswordInput', 'accountLoginBtn']);
     expect(walk('ArrowRight', 2)).toEqual(['accountRegisterBtn', 'accountRegisterBtn']);
     expect(walk('ArrowLeft', 1)).toEqual(['accountLoginBtn']);
-    expect(walk('ArrowDown', 2)).toEqual(['accountPairCheckBtn', 'accountPairCheckBtn']);
-    expect(walk('ArrowUp', 1)).toEqual(['accountLoginBtn']);
+    expect(walk('ArrowDown', 3)).toEqual(['accountPairCheckBtn', 'uiLangDe', 'uiLangDe']);
+    expect(walk('ArrowRight', 1)).toEqual(['uiLangEn']);
+    expect(walk('ArrowUp', 2)).toEqual(['accountPairCheckBtn', 'accountLoginBtn']);
   });
 
   it('OK on a field gives it text focus; the ring alone never does', async () => {
@@ -96,10 +97,10 @@ describe('the gate with the remote', () => {
 });
 
 describe('the main settings with the remote', () => {
-  it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down; the guide row is the last', async () => {
+  it('"Enter manually" is skipped while closed; OK on its header makes its fields reachable with the next Down; the guide row, then the languages', async () => {
     start({ iptv_account_paired: '1', iptv_account_email: 'me@example.org' });
     await vi.advanceTimersByTimeAsync(0);
-    expect([ring(), ...walk('ArrowDown', 10)]).toEqual([
+    expect([ring(), ...walk('ArrowDown', 11)]).toEqual([
       'settingsClose',
       'accountLogoutBtn',
       'accountRefreshBtn',
@@ -110,9 +111,11 @@ describe('the main settings with the remote', () => {
       'playlistUrlApply',
       'manualPlaylistToggle',
       'epgUrlInput',
-      'epgUrlInput',
+      'uiLangDe',
+      'uiLangDe',
     ]);
     // The guide address field and its Save button share a row.
+    keyDown('ArrowUp');
     keyDown('ArrowRight');
     expect(ring()).toBe('epgUrlSave');
     keyDown('ArrowUp');

@@ -9,6 +9,7 @@ import { showInitialScreen } from './screens';
 import { isSettingsOpen, openSettingsOverlay } from './settings-overlay';
 import { setStatus, showGridHint } from './status';
 import { shell } from './state';
+import { texts } from './texts';
 
 /** No count left on the busy overlay, no dialog, Home visible with its zone taking the arrows. */
 export function cleanShell(): void {
@@ -31,8 +32,8 @@ export function applyStartupGate(isPaired: () => boolean, renderPlaylistList?: (
   }
   if (app().CONFIG && paired) return false;
   shell.setupNeeded = true;
-  setStatus('No playlist configured');
-  showGridHint('Add a playlist in Settings.');
+  setStatus(() => texts('noPlaylist'));
+  showGridHint(() => texts('addPlaylistHint'));
   const hint = document.getElementById('homeSetupHint');
   if (hint) hint.hidden = false;
   // Settings' own set-up may already have opened the overlay; opening twice would start a second pairing.
@@ -48,7 +49,7 @@ export function showPendingPairingConfirm(): void {
   const label = readText(PAIRING_CONFIRM_KEY);
   if (!label) return;
   storeRemove(PAIRING_CONFIRM_KEY);
-  showInfo('Playlist added', `"${label}" was set up via QR code.`);
+  showInfo(texts('playlistAddedTitle'), texts('playlistAdded', { label }));
 }
 
 /** Start-up ends on Home with the ring on the first tile, after a failed load with the reason. */
@@ -56,5 +57,5 @@ export function showStartupHome(failure?: string): void {
   // The ring shows from the first moment, so the viewer sees where OK acts before pressing any key.
   setUsingRemoteNav(true);
   showHome(0);
-  if (failure !== undefined) showInfo('Channel list could not be loaded', failure);
+  if (failure !== undefined) showInfo(texts('loadFailedTitle'), failure);
 }

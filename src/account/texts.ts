@@ -1,0 +1,23 @@
+// Settings' texts: the account, the playlists, the guide address, the backup and the UI language.
+import { defineTexts } from '../app';
+
+export const texts = defineTexts('account', {
+  en: {
+    uiLangTitle: 'Language',
+    refreshing: 'Refreshing…',
+    refreshingFromServer: 'Refreshing from server…',
+    upToDate: 'Up to date.',
+    shutDownTitle: 'Shut down PC',
+    shutDownMessage: 'Shut down this computer now?',
+    shutDown: 'Shut down',
+  },
+  de: {
+    uiLangTitle: 'Sprache',
+    refreshing: 'Aktualisiere…',
+    refreshingFromServer: 'Aktualisiere vom Server…',
+    upToDate: 'Aktuell.',
+    shutDownTitle: 'PC herunterfahren',
+    shutDownMessage: 'Diesen Computer jetzt herunterfahren?',
+    shutDown: 'Herunterfahren',
+  },
+});
