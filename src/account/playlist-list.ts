@@ -19,7 +19,7 @@ import {
 } from './playlist-form';
 import { clearError, showError } from './status-lines';
 import { accountRun } from './state';
-import { settingsText } from './more-texts';
+import { texts } from './texts';
 
 function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
   const b = textElement('button', text, className);
@@ -60,7 +60,7 @@ function editForm(p: PlaylistRecord): HTMLElement {
     drawCatchup();
   });
   const drawCatchup = () => {
-    catchup.textContent = settingsText(catchupForm === 'query' ? 'catchupQuery' : 'catchupPath');
+    catchup.textContent = texts(catchupForm === 'query' ? 'catchupQuery' : 'catchupPath');
   };
   drawCatchup();
   const actions = document.createElement('div');

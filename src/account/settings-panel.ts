@@ -1,14 +1,13 @@
 // Setting up the Settings panel at start-up: its controls, what opening it draws, and the gate that
 // keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { EPG_URL_KEY, Events, emit, guarded, readText, sealingState } from '../app';
+import { EPG_URL_KEY, Events, emit, guarded, readText, sealingState, setText } from '../app';
 import { applyStartupGate, hideBusy, settingsFocusinHandler, showBusy, showConfirm } from '../shell';
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { directAuthAndPair } from './auth-flow';
 import { saveEpgAddress } from '../guide';
 import { catalogs } from '../catalog';
-import { settingsText } from './more-texts';
 import { wireBackup } from './backup';
 import { epgSyncPushHook } from './epg-sync';
 import { startLogout } from './logout';
@@ -45,7 +44,8 @@ function showPlaylistGuide(): void {
   const line = el('epgOffered');
   if (!line) return;
   const offered = readText(EPG_URL_KEY) ? '' : catalogs().playlistGuideUrl;
-  line.textContent = offered ? settingsText('playlistGuide', { url: offered }) : '';
+  if (offered) texts.show(line, 'playlistGuide', { url: offered });
+  else setText(line, '');
   line.hidden = !offered;
 }
 

@@ -10,6 +10,9 @@ export const texts = defineTexts('account', {
     shutDownTitle: 'Shut down PC',
     shutDownMessage: 'Shut down this computer now?',
     shutDown: 'Shut down',
+    playlistGuide: 'The playlist names its guide: {url} — used while no link is saved here.',
+    catchupPath: 'Catch-up address: /timeshift/… path',
+    catchupQuery: 'Catch-up address: timeshift.php',
   },
   de: {
     uiLangTitle: 'Sprache',
@@ -19,5 +22,8 @@ export const texts = defineTexts('account', {
     shutDownTitle: 'PC herunterfahren',
     shutDownMessage: 'Diesen Computer jetzt herunterfahren?',
     shutDown: 'Herunterfahren',
+    playlistGuide: 'Die Playlist nennt ihren Guide: {url} — er gilt, solange hier kein Link gespeichert ist.',
+    catchupPath: 'Catch-up-Adresse: Pfad /timeshift/…',
+    catchupQuery: 'Catch-up-Adresse: timeshift.php',
   },
 });

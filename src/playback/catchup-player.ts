@@ -40,12 +40,12 @@ import {
   currentStreamId,
   isCurrentSession,
 } from './state';
-import { playbackText } from './texts';
+import { texts } from './texts';
 
 function failed(s: PlaybackSession, channel: LiveItem, reason: string): void {
   if (!isCurrentSession(s)) return;
   destroyPlayer();
-  showPlayerStatus(playbackText('catchupFailed', { reason }), false);
+  showPlayerStatus(texts('catchupFailed', { reason }), false);
   armPlayerStatusClick(() => playChannel(channel));
 }
 
@@ -126,7 +126,7 @@ export function playCatchup(channel: LiveItem, programme: CatchupProgramme): boo
     `${record.name}: ${programme.title} (${formatEpgTime(programme.start)}–${formatEpgTime(programme.stop)})`,
     record.stream_icon,
   );
-  setTitleBadge(playbackText('catchupBadge'));
+  setTitleBadge(texts('catchupBadge'));
   markPlayingCards(itemKey('live', record.stream_id));
 
   withStreamAddress(
@@ -157,7 +157,7 @@ export function playLastAired(): void {
   if (!channel || currentStreamId === null) return;
   const list = channelProgrammes(currentEpgChannelId, currentStreamId);
   const programme = lastAiredProgramme(list, Date.now());
-  if (!programme || !playCatchup(channel, programme)) showPlayerStatus(playbackText('catchupNone'), true);
+  if (!programme || !playCatchup(channel, programme)) showPlayerStatus(texts('catchupNone'), true);
 }
 
 /**
@@ -177,6 +177,6 @@ export function playAdjacentProgramme(step: 1 | -1): void {
     playChannel(channel);
     return;
   }
-  showPlayerStatus(playbackText('catchupNone'), true);
+  showPlayerStatus(texts('catchupNone'), true);
   showPlayerControls();
 }

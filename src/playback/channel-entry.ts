@@ -5,7 +5,7 @@ import './channel-entry.css';
 import { channelByNumber } from '../catalog';
 import type { DigitKey } from '../navigation';
 import { channelNav, setChannelEntry } from './state';
-import { playbackText } from './texts';
+import { texts } from './texts';
 
 /** The wait after the last digit before the entry plays. */
 export const CHANNEL_ENTRY_WAIT_MS = 1500;
@@ -29,7 +29,7 @@ function draw(digits: string): void {
   el.classList.remove('message');
   const label = document.createElement('span');
   label.className = 'channel-entry-label';
-  label.textContent = playbackText('channelEntryLabel');
+  label.textContent = texts('channelEntryLabel');
   el.replaceChildren(label, digits);
   el.hidden = false;
 }
@@ -77,7 +77,7 @@ export function commitChannelEntry(actions: ChannelEntryActions): void {
   const number = Number(digits);
   const channel = channelByNumber(number);
   if (channel) actions.play(channel);
-  else showMessage(playbackText('noChannel', { number }));
+  else showMessage(texts('noChannel', { number }));
 }
 
 /** Back: the entry closes without playing anything. */

@@ -12,8 +12,6 @@ import { CHANNEL_ENTRY_WAIT_MS } from './channel-entry';
 import { playChannel } from './live-player';
 import { registerPlayerKeys } from './player-key-table';
 import { currentStreamId } from './state';
-import { texts } from './texts';
-import { texts as settingsTexts } from '../account/more-texts';
 
 let surface: FakeSurface;
 let channels: LiveRecord[];
@@ -111,15 +109,4 @@ describe('the channel keys', () => {
     // Numbers 3, 7, 12 of the open list; 1 is not in it.
     expect(seen).toEqual(['d', 'c', 'a', 'c']);
   });
-});
-
-it.each([
-  ['the player', texts],
-  ['Settings', settingsTexts],
-])("%s's new texts - both languages carry the same keys and placeholders", (_name, table) => {
-  const placeholders = (t: string) => (t.match(/\{\w+\}/g) ?? []).sort();
-  const en = table.en as Record<string, string>;
-  const de = table.de as Record<string, string>;
-  expect(Object.keys(de).sort()).toEqual(Object.keys(en).sort());
-  for (const key of Object.keys(en)) expect(placeholders(de[key])).toEqual(placeholders(en[key]));
 });

@@ -1,6 +1,7 @@
-// The player's texts for catch-up and channel numbers, in both languages of the interface. The
-// English ones show until the language setting arrives; both carry the same keys and placeholders.
-export const texts = {
+// The player's texts: catch-up and the channel number entry.
+import { defineTexts } from '../app';
+
+export const texts = defineTexts('playback', {
   en: {
     noChannel: 'No channel {number}.',
     catchupBadge: 'Catch-up',
@@ -15,13 +16,4 @@ export const texts = {
     catchupNone: 'Das Archiv hält keine frühere Sendung dieses Senders.',
     channelEntryLabel: 'Sender',
   },
-} as const;
-
-type TextKey = keyof (typeof texts)['en'];
-
-/** A text of the interface's language, its `{placeholders}` filled in. */
-export function playbackText(key: TextKey, values: Record<string, string | number> = {}): string {
-  return texts.en[key].replace(/\{(\w+)\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
-}
+});
