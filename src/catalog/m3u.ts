@@ -33,17 +33,7 @@ interface M3uCatchup {
   days: number | null;
 }
 
-/** The attributes read from an #EXTINF line, in the order of the slots below. */
-const ATTRIBUTES = [
-  'tvg-logo',
-  'group-title',
-  'tvg-id',
-  'tvg-name',
-  'tvg-chno',
-  'catchup',
-  'catchup-source',
-  'catchup-days',
-];
+// The attributes read from an #EXTINF line, as bits of the set found so far.
 const LOGO = 0;
 const GROUP = 1;
 const TVG_ID = 2;
@@ -52,21 +42,47 @@ const CHNO = 4;
 const CATCHUP = 5;
 const CATCHUP_SOURCE = 6;
 const CATCHUP_DAYS = 7;
-const ALL_FOUND = (1 << ATTRIBUTES.length) - 1;
+const ALL_FOUND = (1 << 8) - 1;
+
+/**
+ * Which attribute read the name ending right before `eq` (the "=") is, or -1. The name's last letter
+ * rules out all but one or two, so most values cost one comparison.
+ */
+function attributeAt(text: string, lineStart: number, eq: number): number {
+  switch (lowerAscii(text.charCodeAt(eq - 1))) {
+    case 111 /* o */:
+      if (endsWithName(text, lineStart, eq, 'tvg-logo')) return LOGO;
+      return endsWithName(text, lineStart, eq, 'tvg-chno') ? CHNO : -1;
+    case 101 /* e */:
+      if (endsWithName(text, lineStart, eq, 'group-title')) return GROUP;
+      if (endsWithName(text, lineStart, eq, 'tvg-name')) return TVG_NAME;
+      return endsWithName(text, lineStart, eq, 'catchup-source') ? CATCHUP_SOURCE : -1;
+    case 100 /* d */:
+      return endsWithName(text, lineStart, eq, 'tvg-id') ? TVG_ID : -1;
+    case 112 /* p */:
+      return endsWithName(text, lineStart, eq, 'catchup') ? CATCHUP : -1;
+    case 115 /* s */:
+      return endsWithName(text, lineStart, eq, 'catchup-days') ? CATCHUP_DAYS : -1;
+    default:
+      return -1;
+  }
+}
 
 /** A whole number written in digits only ("007" is 7), or null. */
 function wholeNumber(text: string): number | null {
+  if (!text) return null;
   const t = text.trim();
   if (!/^\d{1,9}$/.test(t)) return null;
   return Number(t);
 }
 
-function catchupOf(attrs: string[]): M3uCatchup | undefined {
-  const mode = attrs[CATCHUP].trim().toLowerCase();
-  const source = attrs[CATCHUP_SOURCE].trim();
+function catchupOf(modeText: string, sourceText: string, daysText: string): M3uCatchup | undefined {
+  if (!modeText && !sourceText) return undefined;
+  const mode = modeText.trim().toLowerCase();
+  const source = sourceText.trim();
   if (!mode && !source) return undefined;
   // A source without a mode is the common shorthand for the default form.
-  return { mode: mode || 'default', source, days: wholeNumber(attrs[CATCHUP_DAYS]) };
+  return { mode: mode || 'default', source, days: wholeNumber(daysText) };
 }
 
 /** The guide address a playlist's header names (`url-tvg` or `x-tvg-url`), the first of a list; "" when none. */
@@ -146,7 +162,14 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
   const quote: Cursor = { pattern: '"', at: -2 };
   let pending = false;
   let pName = '';
-  const attrs: string[] = ATTRIBUTES.map(() => '');
+  let pLogo = '';
+  let pGroup = '';
+  let pTvgId = '';
+  let pTvgName = '';
+  let pChno = '';
+  let pCatchup = '';
+  let pCatchupSource = '';
+  let pCatchupDays = '';
   let pExtGroup = '';
   // Options may stand before or after the #EXTINF line; they belong to the next address line.
   let pUserAgent = '';
@@ -168,7 +191,7 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
         // attribute read (names in any letter case) and the comma that starts the name: the first one
         // outside a quoted value, since a value may hold a comma (tvg-name="News, HD"). A quote left open
         // quotes nothing for the name, and its value runs to the end of the line.
-        attrs.fill('');
+        pLogo = pGroup = pTvgId = pTvgName = pChno = pCatchup = pCatchupSource = pCatchupDays = '';
         pExtGroup = '';
         let found = 0;
         let c = nextAt(text, comma, s);
@@ -180,13 +203,18 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
           let close = nextAt(text, quote, q + 1);
           const closed = close !== -1 && close < e;
           if (!closed) close = e;
-          if (text.charCodeAt(q - 1) === 61 /* = */) {
-            for (let a = 0; a < ATTRIBUTES.length; a++) {
-              if (found & (1 << a) || !endsWithName(text, s, q - 1, ATTRIBUTES[a])) continue;
-              attrs[a] = text.slice(q + 1, close);
-              found |= 1 << a;
-              break;
-            }
+          const slot = text.charCodeAt(q - 1) === 61 /* = */ ? attributeAt(text, s, q - 1) : -1;
+          if (slot >= 0 && !(found & (1 << slot))) {
+            found |= 1 << slot;
+            const value = text.slice(q + 1, close);
+            if (slot === LOGO) pLogo = value;
+            else if (slot === GROUP) pGroup = value;
+            else if (slot === TVG_ID) pTvgId = value;
+            else if (slot === TVG_NAME) pTvgName = value;
+            else if (slot === CHNO) pChno = value;
+            else if (slot === CATCHUP) pCatchup = value;
+            else if (slot === CATCHUP_SOURCE) pCatchupSource = value;
+            else pCatchupDays = value;
           }
           if (!closed) break;
           if (commaQuoted && c < close) {
@@ -224,13 +252,13 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     pReferer = '';
     if (!pending) continue;
     pending = false;
-    const group = attrs[GROUP] || pExtGroup;
+    const group = pGroup || pExtGroup;
     // Adult channels would be dropped from the finished list anyway; leaving them out here keeps the order.
     if (isAdultName(pName) || isAdultName(group)) continue;
     const channel: M3uChannel = {
       stream_id: m3uChannelId(text, s, e),
       name: pName,
-      stream_icon: attrs[LOGO] || placeholderLogo,
+      stream_icon: pLogo || placeholderLogo,
       category_id: group || '0',
       is_adult: 0,
       _urlBase: 'm3u',
@@ -238,13 +266,13 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     };
     if (userAgent) channel._userAgent = userAgent;
     if (referer) channel._referer = referer;
-    const tvgId = attrs[TVG_ID].trim();
-    if (tvgId) channel.epg_channel_id = tvgId;
-    const tvgName = attrs[TVG_NAME].trim();
-    if (tvgName) channel._tvgName = tvgName;
-    const chno = wholeNumber(attrs[CHNO]);
-    if (chno !== null) channel.num = chno;
-    const catchup = catchupOf(attrs);
+    if (pTvgId) channel.epg_channel_id = pTvgId;
+    if (pTvgName) channel._tvgName = pTvgName;
+    if (pChno) {
+      const chno = wholeNumber(pChno);
+      if (chno !== null) channel.num = chno;
+    }
+    const catchup = catchupOf(pCatchup, pCatchupSource, pCatchupDays);
     if (catchup) channel._catchup = catchup;
     out.push(channel);
   }
