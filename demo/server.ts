@@ -22,7 +22,7 @@ import {
   type Episode,
 } from './live-playlist';
 import { specialKindOf } from './special-channels';
-import { createLiveClipStore, type LiveClipStore } from './live-clips';
+import { archiveSubtitle, createLiveClipStore, type LiveClipStore } from './live-clips';
 import { filmFor } from './media-files';
 import { logoSvg, posterSvg } from './images';
 import { answerSubtitleService, SUBTITLE_SERVICE_PATH } from './subtitle-service';
@@ -300,7 +300,9 @@ export async function buildDemoApp(opts: DemoAppOptions) {
       const latest = latestSegmentAt(now());
       const oldest = latest - archiveLimitMs(stream) / 1000 / SEGMENT_S;
       if (!(n <= latest && n >= oldest)) return reply.code(404).type('text/plain').send('Not in the archive');
-      const data = await clips.segment(stream.name, clipIndexOf(n));
+      // Each archived minute is a loop of its own, drawn on first use, that names the minute it aired.
+      const minuteMs = Math.floor((n * SEGMENT_S) / 60) * 60_000;
+      const data = await clips.segment(stream.name, clipIndexOf(n), archiveSubtitle(minuteMs));
       return reply.type('video/mp2t').send(data);
     },
   );
