@@ -16,7 +16,7 @@ import {
   lastAiredProgramme,
   type CatchupProgramme,
 } from './catchup-item';
-import { hidePlayerControls, showPlayerControls } from './controls-reveal';
+import { hidePlayerControls } from './controls-reveal';
 import { clearTimers, destroyPlayer, playChannel, resolveChannel, type LiveItem } from './live-player';
 import { leaveNativeVideo } from './native-video';
 import {
@@ -145,16 +145,10 @@ export function canPlayCatchup(channel: LiveItem, programme: CatchupProgramme, n
   return !!record && archiveHolds(record, programme, now);
 }
 
-/** The channel of what plays: the live channel, or the one an archived programme came from. */
-function channelOfPlayback(): LiveItem | null {
-  if (currentStreamId !== null) return { stream_id: currentStreamId };
-  return isCatchupItem(currentPlayingItem) ? { stream_id: currentPlayingItem.channelId } : null;
-}
-
 /** On a live channel: the last programme that ended, from the archive; says so when there is none. */
 export function playLastAired(): void {
-  const channel = channelOfPlayback();
-  if (!channel || currentStreamId === null) return;
+  if (currentStreamId === null) return;
+  const channel: LiveItem = { stream_id: currentStreamId };
   const list = channelProgrammes(currentEpgChannelId, currentStreamId);
   const programme = lastAiredProgramme(list, Date.now());
   if (!programme || !playCatchup(channel, programme)) showPlayerStatus(texts('catchupNone'), true);
@@ -178,5 +172,4 @@ export function playAdjacentProgramme(step: 1 | -1): void {
     return;
   }
   showPlayerStatus(texts('catchupNone'), true);
-  showPlayerControls();
 }
