@@ -17,6 +17,7 @@ export const LAYERS = [
   ['playback'],
   ['subtitles'],
   ['browse', 'account'],
+  ['desktop'],
 ];
 
 // The one module the player, the sync service and the demo provider may all import (the sync
@@ -117,6 +118,7 @@ export default {
       from: { path: '^host/', pathNot: [TEST, '^host/main\\.ts$'] },
       to: { path: '^(server|demo)/' },
     },
+    apart('phone-apart', 'phone'),
     ...(SHARED
       ? [
           {

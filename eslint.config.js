@@ -38,7 +38,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'phone/**/*.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...markupBan],
       // A catch reports through platform/report.ts or says in a comment why it lets the failure go.

@@ -12,6 +12,8 @@ if (!process.env.ORVEL_E2E_DATA_DIR) {
   process.env.ORVEL_E2E_DATA_DIR = dataDir;
   process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
 }
+// The server's log of the whole run, scanned for credentials once every test is done.
+process.env.ORVEL_E2E_SERVER_LOG ??= join(process.env.ORVEL_E2E_DATA_DIR, 'server.log');
 const PORT = Number(process.env.ORVEL_E2E_PORT || 18080);
 const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
 
@@ -24,6 +26,7 @@ export default defineConfig({
   // A test that passes only on a second try is a fault to fix, never a green run.
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
+  globalTeardown: './e2e/log-scan.teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
@@ -44,7 +47,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
+    command: `npx tsx server/main.ts 2>&1 | tee -a '${process.env.ORVEL_E2E_SERVER_LOG}'`,
     url: `http://127.0.0.1:${PORT}/healthz`,
     reuseExistingServer: false,
     timeout: 60_000,

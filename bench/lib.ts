@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import type { CDPSession } from '@playwright/test';
 
 export const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const RESULTS_FILE = join(BENCH_DIR, 'results.json');
@@ -55,6 +56,29 @@ export interface TraceEvent {
   pid: number;
   tid: number;
   args?: { data?: { type?: string } };
+}
+
+/** The value below which `p` percent of `values` lie (nearest rank). */
+export function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+/** Runs `fn` under a Chromium trace of the timeline category and answers its events with the result. */
+export async function traced<T>(
+  cdp: CDPSession,
+  fn: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (msg) => {
+    events.push(...(msg.value as unknown as TraceEvent[]));
+  });
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  const result = await fn();
+  await cdp.send('Tracing.end');
+  await done;
+  return { result, events };
 }
 
 export function median(values: number[]): number {

@@ -6,8 +6,7 @@
 // the next frame, the layouts forced inside the key handlers after the first measurement (from the
 // browser's own trace), whether a press was still unhandled when the next arrived, and what drawing
 // the listing costs with one listener per grid.
-import type { CDPSession } from '@playwright/test';
-import { median, round, type BenchContext, type TraceEvent } from './lib';
+import { median, percentile, round, traced, type BenchContext, type TraceEvent } from './lib';
 import { openBrowseBenchPage, type BrowseBenchPage } from './browse-page';
 import type { Press } from './nav-page';
 
@@ -26,11 +25,6 @@ const FLOOR_PRESSES = 100;
  * then cover every point of the tick instead of whichever the run happened to start at.
  */
 const PHASES = [0.125, 0.375, 0.625, 0.875];
-
-function percentile(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-}
 
 /**
  * Layout events forced inside the tasks that dispatch the key-downs (the page's schedule timer), per
@@ -98,22 +92,6 @@ async function holdAtEveryPhase(page: BenchPage, key: string, presses: number, t
       phase * tick,
     ] as const);
   }
-}
-
-async function traced<T>(
-  cdp: CDPSession,
-  fn: () => Promise<T>,
-): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (msg) => {
-    events.push(...(msg.value as unknown as TraceEvent[]));
-  });
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
-  const result = await fn();
-  await cdp.send('Tracing.end');
-  await done;
-  return { result, events };
 }
 
 export default async function run(ctx: BenchContext): Promise<void> {

@@ -2,13 +2,42 @@
 // and the overlay's redraw per 100 ms tick, in a Chromium page at CPU throttling 4.
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
-import { BENCH_DIR, bundleForPage, chromiumPath, median, round, type BenchContext } from './lib';
+import {
+  BENCH_DIR,
+  bundleForPage,
+  chromiumPath,
+  median,
+  percentile,
+  round,
+  traced,
+  type BenchContext,
+} from './lib';
 
 const CPU_THROTTLE = 4;
 const ROUNDS = 9;
 const CUES = 1500;
 const FILM_SECONDS = 2 * 3600;
+/** The live play: a stretch of the film at this many times real time, for this long. */
+const LIVE_SPEED = 12;
+const LIVE_MS = 20_000;
+/** What a frame does after the script: style, layout and painting, on the page's main thread. */
+const FRAME_WORK = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'UpdateLayer']);
+
+interface CueChange {
+  changedAt: number;
+  frameAt: number | null;
+  paintedAt: number | null;
+}
+
+/** The overlay's style from the player's own sheet, so the frame paints what a viewer sees. */
+async function overlayStyle(): Promise<string> {
+  const sheet = await readFile(join(BENCH_DIR, '..', 'src', 'styles', 'app.css'), 'utf8');
+  const rule = /\.subtitle-overlay \{[^}]*\}/.exec(sheet)?.[0];
+  if (!rule) throw new Error('no .subtitle-overlay rule in app.css');
+  return `html { font-size: 20px; } body { margin: 0; width: 1920px; height: 1080px; position: relative; background: #123; color: #fff; font-family: sans-serif; } ${rule}`;
+}
 
 function stamp(s: number): string {
   const ms = Math.round(s * 1000);
@@ -67,7 +96,51 @@ export default async function run(ctx: BenchContext): Promise<void> {
       // Inside cue 750, which stays up for about 3.4 s.
       steady.push(await page.evaluate(() => (globalThis as any).__subtitleBench.timeSteady(3601, 50_000)));
     }
+    // The overlay as the player runs it: its own timer, a cue change now and then, each painted in the
+    // frame after it (the next-frame rule the remote's keys are held to).
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.addStyleTag({ content: await overlayStyle() });
+    const tick: number = await page.evaluate(() => (globalThis as any).__subtitleBench.tickMs());
+    const { result: live, events } = await traced(cdp, () =>
+      page.evaluate(([speed, ms]) => (globalThis as any).__subtitleBench.playLive(600, speed, ms), [
+        LIVE_SPEED,
+        LIVE_MS,
+      ] as const),
+    );
+    const changes = (live.changes as CueChange[]).filter((c) => c.paintedAt !== null && c.frameAt !== null);
+    if (changes.length < 20) throw new Error(`only ${changes.length} cue changes were painted`);
+    // The trace's clock against the page's: the stamp set just before the play began.
+    const stamp = events.find(
+      (e) => e.name === 'TimeStamp' && JSON.stringify(e.args).includes('subtitle-bench-start'),
+    );
+    if (!stamp) throw new Error('the trace lacks the start stamp');
+    const toPage = (ts: number) => ts / 1000 - stamp.ts / 1000 + live.stampAt;
+    const slack = tick / 10;
+    const toPaint = changes.map((c) => c.paintedAt! - c.changedAt);
+    // The frame that showed a change must be done before the tick after the first one at or after it.
+    const late = changes.filter((c) => {
+      const firstTick = c.frameAt! + Math.ceil((c.changedAt - c.frameAt! - slack) / tick) * tick;
+      return c.paintedAt! > firstTick + tick + slack;
+    }).length;
+    const work = events.filter((e) => e.ph === 'X' && FRAME_WORK.has(e.name) && e.tid === stamp.tid);
+    const frameWork = changes.map((c) =>
+      work
+        .filter((e) => toPage(e.ts) >= c.changedAt && toPage(e.ts) <= c.paintedAt!)
+        .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0),
+    );
+
     const load = loadavg()[0].toFixed(1);
+    ctx.report('overlay_cue_change_to_painted_p95_ms', round(percentile(toPaint, 95), 1), 'ms', {
+      goal: `≤ ${round(tick, 1)} (one display tick)`,
+      note: `${changes.length} cue changes drawn by the overlay's 100 ms timer, the film at ${LIVE_SPEED}× for ${LIVE_MS / 1000} s, text set to its frame painted, in the player's overlay style at 1920×1080, CPU throttle ${CPU_THROTTLE}, load average ${load}`,
+    });
+    ctx.report('overlay_cue_change_late_frames', late, 'changes', {
+      goal: '0',
+      note: `cue changes not painted in the next frame (tick ${round(tick, 2)} ms)`,
+    });
+    ctx.report('overlay_cue_change_frame_work_p95_ms', round(percentile(frameWork, 95), 2), 'ms', {
+      note: 'style, layout and paint on the main thread between the text set and its frame painted, from the trace',
+    });
     const mp = median(parse);
     const ms = median(split);
     ctx.report('parse_two_hour_srt_vs_split', round(mp / ms, 1), 'x', {

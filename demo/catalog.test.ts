@@ -10,10 +10,11 @@ const langRe = /^([A-Za-z]{2,3}(\/[A-Za-z]{2,3})?)\s*[-|]\s*/;
 describe('generated catalog', () => {
   it('large - about 20,000 channels, 150,000 movies and 50,000 series', () => {
     const large = generateCatalog('large');
-    expect(large.liveStreams.length).toBe(DEMO_SIZES.large.live + SPECIAL_CHANNELS.length);
-    expect(large.vodStreams.length).toBe(150_000);
+    // Beside the generated ones: the test channels and the film with a choice of languages.
+    expect(large.liveStreams.length).toBe(DEMO_SIZES.large.live + SPECIAL_CHANNELS.length + 1);
+    expect(large.vodStreams.length).toBe(150_000 + 1);
     expect(large.series.length).toBe(50_000);
-    expect(new Set(large.vodStreams.map((m) => String(m.stream_id))).size).toBe(150_000);
+    expect(new Set(large.vodStreams.map((m) => String(m.stream_id))).size).toBe(150_000 + 1);
   });
 
   it('same seed - same catalog; another seed - another catalog', () => {

@@ -13,6 +13,13 @@ import {
   type CategorySeed,
 } from './names';
 import { SPECIAL_CHANNELS, TEST_CATEGORY_ID } from './special-channels';
+import {
+  LANGUAGES_CHANNEL_ID,
+  LANGUAGES_CHANNEL_NAME,
+  LANGUAGES_FILM_CATEGORY,
+  LANGUAGES_FILM_ID,
+  LANGUAGES_FILM_NAME,
+} from './languages-stream';
 
 export type DemoSize = 'small' | 'large';
 
@@ -184,7 +191,8 @@ function generateLive(count: number, seed: number, baseUrl: string, copies: numb
   const rng = makeRng(seed ^ 0x11);
   const { categories, fillable, adult } = buildCategories(LIVE_CATEGORY_SEEDS, copies, 1);
   categories.push({ category_id: TEST_CATEGORY_ID, category_name: 'Test signals', parent_id: 0 });
-  const streams: WireLiveStream[] = SPECIAL_CHANNELS.map((special, i) => ({
+  const testChannels = [...SPECIAL_CHANNELS, { id: LANGUAGES_CHANNEL_ID, name: LANGUAGES_CHANNEL_NAME }];
+  const streams: WireLiveStream[] = testChannels.map((special, i) => ({
     num: i + 1,
     name: special.name,
     stream_type: 'live',
@@ -196,7 +204,9 @@ function generateLive(count: number, seed: number, baseUrl: string, copies: numb
     category_id: TEST_CATEGORY_ID,
     category_ids: [Number(TEST_CATEGORY_ID)],
     ...LIVE_UNUSED_FIELDS,
-    ...(special.kind === 'offline' ? { tv_archive: 1, tv_archive_duration: DEMO_ARCHIVE_DAYS } : {}),
+    ...('kind' in special && special.kind === 'offline'
+      ? { tv_archive: 1, tv_archive_duration: DEMO_ARCHIVE_DAYS }
+      : {}),
   }));
   const combos = CHANNEL_BRANDS.length * CHANNEL_GENRES.length;
   for (let i = 0; i < count; i++) {
@@ -285,6 +295,24 @@ function generateVod(count: number, seed: number, baseUrl: string, copies: numbe
     if (i % 97 === 13) delete movie.container_extension;
     streams.push(movie);
   }
+  // The film with a choice of audio languages and a subtitle, an HLS stream, in a category of its own.
+  categories.push(LANGUAGES_FILM_CATEGORY);
+  streams.push({
+    num: count + 1,
+    name: LANGUAGES_FILM_NAME,
+    stream_type: 'movie',
+    stream_id: LANGUAGES_FILM_ID,
+    stream_icon: `${baseUrl}/images/poster/movie/${LANGUAGES_FILM_ID}.svg`,
+    rating: '8',
+    rating_5based: 4,
+    added: String(ADDED_ORIGIN_S),
+    is_adult: 0,
+    category_id: LANGUAGES_FILM_CATEGORY.category_id,
+    category_ids: [Number(LANGUAGES_FILM_CATEGORY.category_id)],
+    container_extension: 'm3u8',
+    custom_sid: '',
+    direct_source: '',
+  });
   return { categories, streams };
 }
 
@@ -331,7 +359,9 @@ function generateSeries(count: number, seed: number, baseUrl: string, copies: nu
 /** The movie with this stream id; movie ids run on from VOD_ID_BASE in list order. */
 export function findMovie(catalog: DemoCatalog, idText: string): WireMovie | null {
   if (!/^\d{1,9}$/.test(idText)) return null;
-  return catalog.vodStreams[Number(idText) - VOD_ID_BASE - 1] ?? null;
+  if (Number(idText) === LANGUAGES_FILM_ID) return catalog.vodStreams[catalog.vodStreams.length - 1];
+  const movie = catalog.vodStreams[Number(idText) - VOD_ID_BASE - 1];
+  return movie && movie.stream_id !== LANGUAGES_FILM_ID ? movie : null;
 }
 
 /**

@@ -57,6 +57,80 @@ export interface LiveClipJob {
   colour: string;
 }
 
+/** The seconds clock of a loop, which matches the wall clock because the loop is aligned to the minute. */
+export function secondsClock(fo: string): string {
+  return `drawtext=${fo}text='%{eif\\:mod(t\\,60)\\:d\\:2}':fontcolor=0xf1faee:fontsize=84:x=(w-text_w)/2:y=165`;
+}
+
+/** The two inputs the moving marks are drawn from: the minute bar and the block. */
+export function movingMarkInputs(seconds: number): string[] {
+  return [
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=0xe63946:s=${CLIP_WIDTH}x10:r=${CLIP_FPS}:d=${seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=0xf4a261:s=24x16:r=${CLIP_FPS}:d=${seconds}`,
+  ];
+}
+
+/**
+ * The picture: input 0 with `text` drawn on it, then the bar that fills once per loop and the moving
+ * block, from the inputs numbered `marksFrom` and the one after. drawbox cannot move over time, so
+ * both are overlaid sources.
+ */
+export function movingMarksGraph(text: string, marksFrom: number, seconds: number): string {
+  return (
+    `[0:v]${text}[base];` +
+    `[base][${marksFrom}:v]overlay=x='-w+W*t/${seconds}':y=H-24:eval=frame:shortest=1[barred];` +
+    `[barred][${marksFrom + 1}:v]overlay=x='mod(t*80,W-w)':y=H-52:eval=frame:shortest=1[v]`
+  );
+}
+
+/** H.264 as every demo picture is encoded: quick, main profile, the pixel format every player decodes. */
+export function h264Args(noBFrames = false): string[] {
+  return [
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-profile:v',
+    'main',
+    ...(noBFrames ? ['-bf', '0'] : []),
+    '-pix_fmt',
+    'yuv420p',
+  ];
+}
+
+/**
+ * The picture's encoding for a loop cut into segments: a key frame at the start of every segment and
+ * nowhere else, so every segment starts cleanly after a restart or a switch between loops.
+ */
+export function loopPictureArgs(rate: {
+  bitrate: string;
+  maxrate: string;
+  bufsize: string;
+  noBFrames?: boolean;
+}): string[] {
+  return [
+    ...h264Args(rate.noBFrames),
+    '-g',
+    String(CLIP_FPS * SEGMENT_S),
+    '-keyint_min',
+    String(CLIP_FPS * SEGMENT_S),
+    '-sc_threshold',
+    '0',
+    '-b:v',
+    rate.bitrate,
+    '-maxrate',
+    rate.maxrate,
+    '-bufsize',
+    rate.bufsize,
+  ];
+}
+
 /**
  * ffmpeg arguments for one 60-second loop: the title (read from a file, so no text is ever parsed
  * as filter syntax), a seconds clock that matches the wall clock because the loop is aligned to
@@ -70,14 +144,9 @@ function liveClipArgs(job: LiveClipJob, font: string | null, toneFile: string): 
   const text = [
     `drawtext=${fo}textfile=${subtitleFile}:expansion=none:fontcolor=0xa8dadc:fontsize=20:x=(w-text_w)/2:y=60`,
     `drawtext=${fo}textfile=${titleFile}:expansion=none:fontcolor=white:fontsize=${titleFontSize(job.title)}:x=(w-text_w)/2:y=110`,
-    `drawtext=${fo}text='%{eif\\:mod(t\\,60)\\:d\\:2}':fontcolor=0xf1faee:fontsize=84:x=(w-text_w)/2:y=165`,
+    secondsClock(fo),
     `drawtext=${fo}text='seconds':fontcolor=0xa8dadc:fontsize=18:x=(w-text_w)/2:y=260`,
   ].join(',');
-  // drawbox cannot move over time, so the minute bar and the moving block are overlaid sources.
-  const graph =
-    `[0:v]${text}[base];` +
-    `[base][2:v]overlay=x='-w+W*t/${seconds}':y=H-24:eval=frame:shortest=1[barred];` +
-    `[barred][3:v]overlay=x='mod(t*80,W-w)':y=H-52:eval=frame:shortest=1[v]`;
   return [
     '-hide_banner',
     '-loglevel',
@@ -89,40 +158,14 @@ function liveClipArgs(job: LiveClipJob, font: string | null, toneFile: string): 
     `color=c=${job.colour}:s=${CLIP_WIDTH}x${CLIP_HEIGHT}:r=${CLIP_FPS}:d=${seconds}`,
     '-i',
     toneFile,
-    '-f',
-    'lavfi',
-    '-i',
-    `color=c=0xe63946:s=${CLIP_WIDTH}x10:r=${CLIP_FPS}:d=${seconds}`,
-    '-f',
-    'lavfi',
-    '-i',
-    `color=c=0xf4a261:s=24x16:r=${CLIP_FPS}:d=${seconds}`,
+    ...movingMarkInputs(seconds),
     '-filter_complex',
-    graph,
+    movingMarksGraph(text, 2, seconds),
     '-map',
     '[v]',
     '-map',
     '1:a',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'veryfast',
-    '-profile:v',
-    'main',
-    '-pix_fmt',
-    'yuv420p',
-    '-g',
-    String(CLIP_FPS * SEGMENT_S),
-    '-keyint_min',
-    String(CLIP_FPS * SEGMENT_S),
-    '-sc_threshold',
-    '0',
-    '-b:v',
-    '120k',
-    '-maxrate',
-    '160k',
-    '-bufsize',
-    '320k',
+    ...loopPictureArgs({ bitrate: '120k', maxrate: '160k', bufsize: '320k' }),
     '-c:a',
     'copy',
     '-f',

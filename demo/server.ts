@@ -11,6 +11,7 @@ import { plainPlaylistText, panelPlaylistText, type Login } from './m3u';
 import { episodeExists, decodeEpisodeId, findSeries } from './series-info';
 import {
   archivePlaylistText,
+  LOOP_SEGMENTS,
   latestSegmentAt,
   latestSegmentFor,
   livePlaylistText,
@@ -26,6 +27,14 @@ import { archiveSubtitle, createLiveClipStore, type LiveClipStore } from './live
 import { filmFor } from './media-files';
 import { logoSvg, posterSvg } from './images';
 import { answerSubtitleService, SUBTITLE_SERVICE_PATH } from './subtitle-service';
+import { createLanguagesMedia } from './languages-media';
+import {
+  LANGUAGES_CHANNEL_ID,
+  LANGUAGES_FILM_ID,
+  languagesFilmText,
+  languagesLiveText,
+  languagesMasterText,
+} from './languages-stream';
 
 export interface DemoAppOptions {
   size: DemoSize;
@@ -84,6 +93,7 @@ export async function buildDemoApp(opts: DemoAppOptions) {
   const episodes = new Map<string, Episode>();
   const cached = textCache(6);
   const fallbackBase = opts.publicBaseUrl ?? 'http://localhost:8081';
+  const languages = createLanguagesMedia();
 
   const app = Fastify({ logger: false });
   await app.register(cors, {
@@ -110,6 +120,10 @@ export async function buildDemoApp(opts: DemoAppOptions) {
   const withBase = (text: string, base: string) => text.replaceAll(BASE_MARKER, base);
   const loginOk = (user: string | undefined, pass: string | undefined) =>
     user === login.username && pass === login.password;
+
+  function sendPlaylist(reply: FastifyReply, text: string) {
+    return reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(text);
+  }
 
   function sendJson(reply: FastifyReply, text: string | Buffer) {
     return reply.type('application/json; charset=utf-8').send(text);
@@ -199,6 +213,7 @@ export async function buildDemoApp(opts: DemoAppOptions) {
       const m = /^(\d{1,9})\.m3u8$/.exec(req.params.file);
       const stream = m ? findLiveStream(catalog, m[1]) : null;
       if (!m || !stream) return reply.code(404).type('text/plain').send('Not found');
+      if (m[1] === String(LANGUAGES_CHANNEL_ID)) return sendPlaylist(reply, languagesMasterText(`${m[1]}/`));
       const kind = specialKindOf(m[1]);
       if (kind === 'offline') return reply.code(404).type('text/plain').send('Stream offline');
       // A playlist's catch-up template appends the programme's start in Unix seconds.
@@ -209,8 +224,10 @@ export async function buildDemoApp(opts: DemoAppOptions) {
       }
       const episode = kind ? touchEpisode(episodes, m[1], now()) : null;
       void clips.prepare(stream.name);
-      const text = livePlaylistText(latestSegmentFor(kind, now(), episode), (n) => `${m[1]}/${n}.ts`);
-      return reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(text);
+      return sendPlaylist(
+        reply,
+        livePlaylistText(latestSegmentFor(kind, now(), episode), (n) => `${m[1]}/${n}.ts`),
+      );
     },
   );
 
@@ -219,6 +236,12 @@ export async function buildDemoApp(opts: DemoAppOptions) {
     async (req, reply) => {
       if (!loginOk(req.params.user, req.params.pass))
         return reply.code(403).type('text/plain').send('Forbidden');
+      if (req.params.id === String(LANGUAGES_CHANNEL_ID)) {
+        const rendition = /^([a-z]{2,8})\.m3u8$/.exec(req.params.seg)?.[1];
+        if (!rendition || !languages.hasRendition(rendition))
+          return reply.code(404).type('text/plain').send('Not found');
+        return sendPlaylist(reply, languagesLiveText(rendition, latestSegmentAt(now())));
+      }
       const m = /^(\d{1,15})\.ts$/.exec(req.params.seg);
       const stream = /^\d{1,9}$/.test(req.params.id) ? findLiveStream(catalog, req.params.id) : null;
       const kind = specialKindOf(req.params.id);
@@ -307,6 +330,42 @@ export async function buildDemoApp(opts: DemoAppOptions) {
     },
   );
 
+  // The languages channel's and film's renditions: the channel's segments exist while its window
+  // lists them, the film's always.
+  const languagesSegment =
+    (live: boolean) =>
+    async (
+      req: FastifyRequest<{ Params: { user: string; pass: string; id: string; track: string; seg: string } }>,
+      reply: FastifyReply,
+    ) => {
+      if (!loginOk(req.params.user, req.params.pass))
+        return reply.code(403).type('text/plain').send('Forbidden');
+      const id = String(live ? LANGUAGES_CHANNEL_ID : LANGUAGES_FILM_ID);
+      const m = /^(\d{1,15})\.(ts|vtt)$/.exec(req.params.seg);
+      const n = m ? Number(m[1]) : NaN;
+      const listed = live ? isSegmentServable(n, latestSegmentAt(now())) : n < LOOP_SEGMENTS;
+      const segment =
+        m && req.params.id === id && listed ? languages.segment(req.params.track, n, m[2]) : null;
+      if (!segment) return reply.code(404).type('text/plain').send('Not found');
+      return reply
+        .type(segment.type)
+        .header('cache-control', 'no-cache')
+        .send(await segment.body());
+    };
+  app.get('/live/:user/:pass/:id/:track/:seg', languagesSegment(true));
+  app.get('/movie/:user/:pass/:id/:track/:seg', languagesSegment(false));
+  app.get<{ Params: { user: string; pass: string; id: string; file: string } }>(
+    '/movie/:user/:pass/:id/:file',
+    async (req, reply) => {
+      if (!loginOk(req.params.user, req.params.pass))
+        return reply.code(403).type('text/plain').send('Forbidden');
+      const rendition = /^([a-z]{2,8})\.m3u8$/.exec(req.params.file)?.[1];
+      if (req.params.id !== String(LANGUAGES_FILM_ID) || !rendition || !languages.hasRendition(rendition))
+        return reply.code(404).type('text/plain').send('Not found');
+      return sendPlaylist(reply, languagesFilmText(rendition));
+    },
+  );
+
   const vodFile =
     (kind: 'movie' | 'series') =>
     async (
@@ -319,6 +378,8 @@ export async function buildDemoApp(opts: DemoAppOptions) {
       if (!m) return reply.code(404).type('text/plain').send('Not found');
       const exists = kind === 'movie' ? findMovie(catalog, m[1]) !== null : episodeExists(catalog, m[1]);
       if (!exists) return reply.code(404).type('text/plain').send('Not found');
+      if (kind === 'movie' && m[1] === String(LANGUAGES_FILM_ID))
+        return sendPlaylist(reply, languagesMasterText(`${m[1]}/`));
       // Every container name plays the same MP4 bytes: the demo has no real MKV to offer.
       return reply.type('video/mp4').sendFile(filmFor(Number(m[1])).file);
     };

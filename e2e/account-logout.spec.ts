@@ -38,7 +38,7 @@ test('log out - watchlists, synced settings and watch state gone, the manual pla
   const identityBefore = await page.evaluate(() => localStorage.getItem('iptv_device_address'));
 
   await page.locator('#accountLogoutBtn').click();
-  await expect(page.locator('#confirmTitle')).toHaveText('Ausloggen?');
+  await expect(page.locator('#confirmTitle')).toHaveText('Log out?');
   await reloadAfter(page, () => page.locator('#confirmOkBtn').click());
 
   await expect(page.locator('#accountGate')).toBeVisible({ timeout: 30_000 });

@@ -113,9 +113,7 @@ test('sign up with an address that already has an account - the gate says so and
   await expect(page.locator('#accountGateStatus')).toHaveText('Please enter email and password.');
   await page.locator('#accountPasswordInput').fill('another-password');
   await page.locator('#accountRegisterBtn').click();
-  await expect(page.locator('#accountGateStatus')).toHaveText(
-    'E-Mail schon vergeben — stattdessen einloggen.',
-  );
+  await expect(page.locator('#accountGateStatus')).toHaveText('Email already registered — log in instead.');
   await page.locator('#accountLoginBtn').click();
   await expect(page.locator('#accountGateStatus')).toHaveText('Wrong email or password.');
   await expect(page.locator('#accountGate')).toBeVisible();

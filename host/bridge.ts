@@ -11,28 +11,14 @@
 import websocket from '@fastify/websocket';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { REMOTE_COMMANDS } from '../protocol/remote-control';
 
 type BridgeObjectName = 'remoteControl' | 'libraryControl' | 'powerControl';
 export type BridgeMethod = (payload: unknown) => Promise<unknown>;
 
 /** The registrations the page may make on an object: the host calls them through `emit`. */
 const HANDLER_NAMES: Record<BridgeObjectName, string[]> = {
-  remoteControl: [
-    'onKey',
-    'onSelect',
-    'onSearch',
-    'onContentType',
-    'onResume',
-    'onSelectAudioTrack',
-    'onSelectSubtitleTrack',
-    'onSeekTo',
-    'onDownloadSubtitle',
-    'onEpisodeNav',
-    'onMute',
-    'onSearchSubtitles',
-    'onPowerOff',
-    'onOpenSettings',
-  ],
+  remoteControl: [...REMOTE_COMMANDS],
   libraryControl: [],
   powerControl: [],
 };

@@ -17,6 +17,9 @@ export interface DesktopSettings {
   ffprobe: string;
   tmdbBase: string;
   tmdbImageBase: string;
+  /** The phone remote's port (0: a free one) and the address it starts on (empty: the first network's). */
+  phonePort: number;
+  phoneAddress: string;
 }
 
 function defaultShutdown(platform: NodeJS.Platform): string[] {
@@ -43,6 +46,13 @@ export function parseCommand(text: string | undefined, fallback: string[]): stri
   return t.split(/\s+/);
 }
 
+function phonePort(text: string | undefined): number {
+  const port = Number(text || 0);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`ORVEL_PHONE_PORT must be a port number, not ${text}`);
+  return port;
+}
+
 function dataHome(env: NodeJS.ProcessEnv): string {
   return env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
 }
@@ -62,5 +72,7 @@ export function readDesktopSettings(
     ffprobe: env.ORVEL_FFPROBE || 'ffprobe',
     tmdbBase: (env.ORVEL_TMDB_BASE || 'https://api.themoviedb.org/3').replace(/\/+$/, ''),
     tmdbImageBase: (env.ORVEL_TMDB_IMAGE_BASE || 'https://image.tmdb.org/t/p/w342').replace(/\/+$/, ''),
+    phonePort: phonePort(env.ORVEL_PHONE_PORT),
+    phoneAddress: env.ORVEL_PHONE_ADDRESS || '',
   };
 }

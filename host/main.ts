@@ -8,7 +8,7 @@ import { openAppWindow } from './browser';
 import { readDesktopSettings } from './config';
 import { createLibrary, registerMediaRoutes } from './library';
 import { registerPlayerPage } from './player-page';
-import { startPhoneRemote } from './remote-stub';
+import { startPhoneRemote } from './phone';
 import { chooseFolderWithDialog, findProgram, runDetached } from './tools';
 
 // The host is for the machine it runs on: loopback unless HOST says otherwise.
@@ -32,6 +32,8 @@ bridge.provide('powerControl', { shutdown: () => runDetached(desktop.shutdownCom
 const remote = await startPhoneRemote({
   emit: (handlerName, payload) => bridge.emit('remoteControl', handlerName, payload),
   log: console,
+  port: desktop.phonePort,
+  address: desktop.phoneAddress || undefined,
 });
 bridge.provide('remoteControl', {
   getInfo: (address) => remote.getInfo(typeof address === 'string' ? address : undefined),

@@ -7,5 +7,11 @@ import { spawnSync } from 'node:child_process';
 const env = { ...process.env };
 if (!env.VITE_SUBTITLE_BASE && env.DEMO !== '0')
   env.VITE_SUBTITLE_BASE = `http://{host}:${env.DEMO_PORT || 8081}/subtitles`;
-const run = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
-process.exit(run.status ?? 1);
+// The player first: its build empties dist/, where the phone remote's page then goes.
+for (const args of [
+  ['vite', 'build'],
+  ['vite', 'build', '-c', 'vite.phone.config.ts'],
+]) {
+  const run = spawnSync('npx', args, { stdio: 'inherit', env });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}

@@ -75,8 +75,10 @@ describe.each(await engineCases())('abuse limits on $engine', ({ engine, startSe
   );
 
   it('a burst from one address gets only its own few places at the hashing slots; the turned-away attempts count against that address', async () => {
+    // A hash must outlast the burst's way to the slot, which on PostgreSQL counts each try in the
+    // database first: a slow hash keeps the burst together on a loaded machine.
     const app = await startServer(
-      { scryptCost: { N: 2 ** 14, r: 8, p: 1 }, limits: { loginPerAddress: 10, loginPerEmailAddress: 10 } },
+      { scryptCost: { N: 2 ** 16, r: 8, p: 1 }, limits: { loginPerAddress: 10, loginPerEmailAddress: 10 } },
       { settings: { hashConcurrency: 1 } },
     );
     await auth(app, 'register', 'burst@example.org', 'right', '192.0.2.1');

@@ -4,6 +4,7 @@ import './styles/app.css';
 import './browse/grid.css';
 import './watchlists/watchlists.css';
 import './subtitles/subtitles.css';
+import './desktop/remote.css';
 import { reportError, runStartup } from './app';
 import { startupSteps, WIRE_CALLS } from './wiring';
 

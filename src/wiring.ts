@@ -24,6 +24,7 @@ import {
 } from './browse';
 import { initPlayback, registerPlayerKeys, wirePlayback } from './playback';
 import { wireSubtitleControls, wireSubtitles } from './subtitles';
+import { setupPhoneRemote } from './desktop';
 import {
   isAccountPaired,
   pullWatchState,
@@ -75,6 +76,7 @@ export const startupSteps: StartupSteps = {
     if (tizenHost) registerTizenKeys(TIZEN_MEDIA_KEY_NAMES);
     installKeyHandlers({ tizenHost });
   },
+  setupPhoneRemote: () => void setupPhoneRemote(),
   applyCardSize: setupGridZoom,
   setupSettings: () =>
     setupSettings({ powerControl: (globalThis as { powerControl?: PowerControl }).powerControl ?? null }),

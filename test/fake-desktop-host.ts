@@ -1,8 +1,14 @@
-// A desktop host double for the local library's playback: probe answers come from a table keyed by
+// Desktop host doubles. For the local library's playback: probe answers come from a table keyed by
 // file path, transcode requests are recorded and answered with an address that names them, and the
 // answers can be held back to play out late arrivals.
-import type { LibraryControl, TranscodeRequest } from '../src/platform/host-bridge';
-import type { ProbeResult } from '../src/platform/host-bridge';
+import { REMOTE_COMMANDS, type RemoteCommand } from '../protocol/remote-control';
+import type {
+  LibraryControl,
+  ProbeResult,
+  RemoteControl,
+  RemoteControlInfo,
+  TranscodeRequest,
+} from '../src/platform/host-bridge';
 
 export interface FakeDesktopHost {
   libraryControl: LibraryControl;
@@ -54,4 +60,43 @@ export function makeFakeDesktopHost(probeTable: Record<string, ProbeResult | 'fa
     },
   };
   return host;
+}
+
+/**
+ * A desktop host double for the phone remote: `getInfo` answers from a queue (its last answer
+ * repeats), pushed states are kept, and `send` plays a phone command into the handler the page
+ * registered for it.
+ */
+export interface FakeRemoteControl {
+  remoteControl: RemoteControl;
+  infoAnswers: (RemoteControlInfo | null)[];
+  infoCalls: (string | undefined)[];
+  pushed: unknown[];
+  send(name: RemoteCommand, payload?: unknown): Promise<void>;
+}
+
+export function makeFakeRemoteControl(infoAnswers: (RemoteControlInfo | null)[] = []): FakeRemoteControl {
+  const handlers = new Map<string, (payload: unknown) => void>();
+  const fake: FakeRemoteControl = {
+    infoAnswers,
+    infoCalls: [],
+    pushed: [],
+    async send(name, payload) {
+      const handler = handlers.get(name);
+      if (!handler) throw new Error(`no handler registered for ${name}`);
+      handler(payload);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    },
+    remoteControl: {
+      async getInfo(address?: string) {
+        fake.infoCalls.push(address);
+        return (fake.infoAnswers.length > 1 ? fake.infoAnswers.shift() : fake.infoAnswers[0]) ?? null;
+      },
+      pushState: (snapshot: unknown) => void fake.pushed.push(snapshot),
+      ...(Object.fromEntries(
+        REMOTE_COMMANDS.map((name) => [name, (fn: (payload: unknown) => void) => handlers.set(name, fn)]),
+      ) as unknown as Omit<RemoteControl, 'getInfo' | 'pushState'>),
+    },
+  };
+  return fake;
 }

@@ -33,6 +33,8 @@ export interface TestPostgres {
   newDatabase(): Promise<string>;
   /** Drops the databases made here and stops a private cluster. */
   stop(): Promise<void>;
+  /** A private cluster only: stops it, ending every connection, waits, and starts it again. */
+  restart?(opts: { downMs: number }): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -86,7 +88,9 @@ async function ownDatabase(adminUrl: string): Promise<{ url: string; drop(): Pro
   };
 }
 
-async function startCluster(): Promise<{ adminUrl: string; stop(): Promise<void> } | string> {
+async function startCluster(): Promise<
+  { adminUrl: string; stop(): Promise<void>; restart(downMs: number): Promise<void> } | string
+> {
   if (!existsSync(join(BIN_DIR, 'initdb')))
     return `no PostgreSQL server binaries in ${BIN_DIR} (apt-get install postgresql)`;
   const asRoot = userInfo().uid === 0;
@@ -100,9 +104,9 @@ async function startCluster(): Promise<{ adminUrl: string; stop(): Promise<void>
       ? run('runuser', ['-u', 'postgres', '--', join(BIN_DIR, cmd), ...args])
       : run(join(BIN_DIR, cmd), args);
   const port = await freePort();
+  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
   try {
     await as('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8']);
-    const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
     await as('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
   } catch (err: any) {
     rmSync(dir, { recursive: true, force: true });
@@ -112,8 +116,17 @@ async function startCluster(): Promise<{ adminUrl: string; stop(): Promise<void>
         .split('\n')[0]
     }`;
   }
+  const start = () =>
+    as('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', '-t', '60', 'start']);
   return {
     adminUrl: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    // A fast stop ends every connection as a restart does; the cluster runs without synchronous
+    // commits, so an immediate stop could lose the last commits, which a real restart never does.
+    async restart(downMs) {
+      await as('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      await new Promise((r) => setTimeout(r, downMs));
+      await start();
+    },
     async stop() {
       try {
         await as('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
@@ -127,6 +140,7 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   const given = process.env.ORVEL_TEST_PG_URL;
   let adminUrl: string;
   let stopServer = async () => {};
+  let restart: TestPostgres['restart'];
   if (given) {
     adminUrl = given;
   } else {
@@ -134,6 +148,7 @@ export async function startTestPostgres(): Promise<TestPostgres> {
     if (typeof cluster === 'string') return unavailable(cluster);
     adminUrl = cluster.adminUrl;
     stopServer = cluster.stop;
+    restart = ({ downMs }) => cluster.restart(downMs);
   }
   const made: Array<() => Promise<void>> = [];
   try {
@@ -160,6 +175,7 @@ export async function startTestPostgres(): Promise<TestPostgres> {
       for (const drop of made) await drop().catch(() => {});
       await stopServer();
     },
+    restart,
   };
 }
 

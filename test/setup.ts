@@ -21,6 +21,7 @@ beforeAll(async () => {
     playback,
     subtitles,
     account,
+    desktop,
   ] = await Promise.all([
     import('../src/app/state'),
     import('../src/app/store'),
@@ -34,6 +35,7 @@ beforeAll(async () => {
     import('../src/playback/state'),
     import('../src/subtitles/state'),
     import('../src/account/state'),
+    import('../src/desktop/remote-state'),
   ]);
   resets = [
     app.resetAppState,
@@ -48,6 +50,7 @@ beforeAll(async () => {
     playback.resetPlaybackState,
     subtitles.resetSubtitlesState,
     account.resetAccountState,
+    desktop.resetRemoteState,
   ];
 });
 

@@ -2,7 +2,10 @@
 // A subsystem's reset is what keeps one test's timers and listeners from firing into the next: after
 // it, nothing the subsystem had armed may still reach the network, the event hub or the video surface.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Events, on } from '../src/app';
+import { emit, Events, on } from '../src/app';
+import { setupPhoneRemote } from '../src/desktop';
+import { resetRemoteState } from '../src/desktop/remote-state';
+import { makeFakeRemoteControl } from './fake-desktop-host';
 import { registerVisibilityHandler, setupSettings } from '../src/account';
 import { resetAccountState } from '../src/account/state';
 import { scheduleWatchSync } from '../src/account/watch-sync';
@@ -312,5 +315,27 @@ describe('ending a playback session leaves nothing of it armed', () => {
     playChannel(other);
     await vi.advanceTimersByTimeAsync(2000);
     expect(hasFrameMark('seek-holding')).toBe(false);
+  });
+});
+
+describe("the phone remote's reset leaves nothing sent to the phone", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (globalThis as { remoteControl?: unknown }).remoteControl;
+  });
+
+  it('neither the pending push nor an info retry, nor the listeners it put on the page', async () => {
+    vi.useFakeTimers();
+    loadShellDom();
+    const phone = makeFakeRemoteControl([null]);
+    (globalThis as { remoteControl?: unknown }).remoteControl = phone.remoteControl;
+    setupPhoneRemote();
+    await vi.advanceTimersByTimeAsync(0);
+    resetRemoteState();
+    const asked = phone.infoCalls.length;
+    byId('globalSearch').dispatchEvent(new Event('input', { bubbles: true }));
+    emit(Events.SCREEN_CHANGED, { screen: 'browse', previous: 'home' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([phone.pushed, phone.infoCalls.length]).toEqual([[], asked]);
   });
 });

@@ -1,9 +1,11 @@
 // The overlay's two states: the account gate while not paired, the main settings once paired.
+import { showText } from '../app';
 import { focusSettingsItem, isSettingsOpen } from '../shell';
 import { getAccountEmail, isAccountPaired } from './account-state';
 import { startAccountPairing, startAccountPlaylistPoll } from './pairing';
 import { pullSettingsOnOpen } from './settings-sync';
 import { pullEpgUrlOnOpen } from './epg-sync';
+import { texts } from './texts';
 
 export function renderAccountGate(): void {
   const gate = document.getElementById('accountGate');
@@ -18,8 +20,10 @@ export function renderAccountGate(): void {
     void startAccountPairing();
     return;
   }
-  const line = document.getElementById('accountLoggedInAs');
-  if (line) line.textContent = `Logged in as ${getAccountEmail() || '(account connected)'}`;
+  const email = getAccountEmail();
+  showText(document.getElementById('accountLoggedInAs'), () =>
+    texts('loggedInAs', { email: email || texts('accountConnected') }),
+  );
   void pullSettingsOnOpen();
   startAccountPlaylistPoll();
   void pullEpgUrlOnOpen();

@@ -4,6 +4,7 @@
 import { ACCOUNT_EMAIL_KEY, ACCOUNT_PAIRED_KEY, emit, Events, storeSet } from '../app';
 import { afterLoginSync } from './first-sync';
 import { errorMessage, setStatus, type StatusLine } from './status-lines';
+import { texts } from './texts';
 
 /** `email` null keeps whatever address is stored; a failing first sync reads "Error: …" on `line`. */
 export async function enterLinkedAccount(email: string | null, line: StatusLine): Promise<void> {
@@ -13,6 +14,6 @@ export async function enterLinkedAccount(email: string | null, line: StatusLine)
     emit(Events.ACCOUNT_LINKED);
     await afterLoginSync();
   } catch (err) {
-    setStatus(line, `Error: ${errorMessage(err)}`);
+    setStatus(line, () => texts('error', { message: errorMessage(err) }));
   }
 }

@@ -39,12 +39,12 @@ describe('login and sign-up on the gate', () => {
     [
       '429 even with an error body',
       { status: 429, body: { error: 'email_taken' } },
-      'Zu viele Versuche — kurz warten.',
+      'Too many attempts — wait a moment.',
     ],
     [
       'email taken',
       { status: 409, body: { error: 'email_taken' } },
-      'E-Mail schon vergeben — stattdessen einloggen.',
+      'Email already registered — log in instead.',
     ],
     ['wrong password', { status: 401, body: { error: 'invalid_credentials' } }, 'Wrong email or password.'],
     ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }, 'Server error (502).'],
@@ -54,7 +54,7 @@ describe('login and sign-up on the gate', () => {
     sync.override = (req) => (req.url.includes('/api/auth/') ? answer : undefined);
     fill('me@example.org', 'pw');
     byId('accountRegisterBtn').click();
-    expect(byId('accountGateStatus').textContent).toBe('Registriere…');
+    expect(byId('accountGateStatus').textContent).toBe('Signing up…');
     await settle();
     expect(byId('accountGateStatus').textContent).toBe(text);
     expect(storeGet('iptv_account_paired')).toBeNull();
@@ -76,7 +76,7 @@ describe('login and sign-up on the gate', () => {
   it('a login pairs the device with the typed address, empties the password and runs the first sync', async () => {
     fill('  me@example.org ', ' pass with spaces ');
     byId('accountLoginBtn').click();
-    expect(byId('accountGateStatus').textContent).toBe('Logge ein…');
+    expect(byId('accountGateStatus').textContent).toBe('Logging in…');
     await settle();
     const auth = sync.calls.find((c) => c.path === '/api/auth/login');
     expect(auth?.body).toMatchObject({

@@ -3,6 +3,7 @@ import { enterLinkedAccount } from './account-linked';
 import { authFailureText } from './auth-answer';
 import { postAuth, type AuthKind } from './sync-client';
 import { errorMessage, setStatus } from './status-lines';
+import { texts } from './texts';
 
 function input(id: string): HTMLInputElement | null {
   return document.getElementById(id) as HTMLInputElement | null;
@@ -14,20 +15,20 @@ export async function directAuthAndPair(kind: AuthKind): Promise<void> {
   const email = (emailEl?.value ?? '').trim();
   const password = passEl?.value ?? '';
   if (!email || !password) {
-    setStatus('gate', 'Please enter email and password.');
+    setStatus('gate', () => texts('enterEmailPassword'));
     return;
   }
-  setStatus('gate', kind === 'register' ? 'Registriere…' : 'Logge ein…');
+  setStatus('gate', () => texts(kind === 'register' ? 'registering' : 'loggingIn'));
   try {
     const answer = await postAuth(kind, email, password);
     if (answer.outcome !== 'linked') {
-      setStatus('gate', authFailureText(answer));
+      setStatus('gate', () => authFailureText(answer));
       return;
     }
     if (passEl) passEl.value = '';
     setStatus('gate', '');
     await enterLinkedAccount(email, 'gate');
   } catch (err) {
-    setStatus('gate', `Error: ${errorMessage(err)}`);
+    setStatus('gate', () => texts('error', { message: errorMessage(err) }));
   }
 }

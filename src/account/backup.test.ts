@@ -61,6 +61,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -80,11 +81,22 @@ describe('export', () => {
     expect(JSON.parse(text)).toEqual(STORE);
     expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
     expect(status()).toBe(
-      "Exported (7 entries). If no download dialog appears, this Android WebView doesn't support file downloads — please report it, that needs a native workaround.",
+      "Exported (7 entries). If no download dialog appears, this browser doesn't support file downloads — please report it, that needs a native workaround.",
     );
     expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:backup');
+  });
+
+  it.each([
+    ['Capacitor', { isNativePlatform: () => true }, 'this Android WebView'],
+    ['tizen', {}, 'this Samsung TV'],
+    ['powerControl', { shutdown: () => {} }, 'this desktop app'],
+  ])('the export line names the host the viewer is on (%s)', (global, value, host) => {
+    vi.stubGlobal(global, value);
+    setupSettings();
+    byId('backupExportBtn').click();
+    expect(status()).toContain(`If no download dialog appears, ${host} doesn't support file downloads`);
   });
 
   it('a download the host refuses: "Export failed: {message}"', async () => {

@@ -2,13 +2,23 @@
 // file holds every key of the local store, secrets in the plain, and an import replaces the whole
 // store with it and starts again from there.
 import { letExpectedFailurePass, replaceStore, storeEntries } from '../app';
+import { hostKind, type HostKind } from '../platform';
 import { formatCount } from '../catalog';
 import { reloadWithBusy, showConfirm } from '../shell';
 import { backupFileName, buildBackupFile, parseBackupFile } from './backup-file';
 import { errorMessage, setStatus } from './status-lines';
+import { texts } from './texts';
 
 /** How long the download's temporary address stays valid; the host has started the download by then. */
 const DOWNLOAD_RELEASE_MS = 5000;
+
+/** How the export line names the host the viewer is on. */
+const HOST_TEXTS = {
+  android: 'hostAndroid',
+  tizen: 'hostTizen',
+  desktop: 'hostDesktop',
+  browser: 'hostBrowser',
+} as const satisfies Record<HostKind, string>;
 
 function offerDownload(text: string, name: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
@@ -26,12 +36,12 @@ export function exportBackup(): void {
   try {
     const entries = storeEntries();
     offerDownload(buildBackupFile(entries), backupFileName(new Date()));
-    setStatus(
-      'backup',
-      `Exported (${formatCount(Object.keys(entries).length)} entries). If no download dialog appears, this Android WebView doesn't support file downloads — please report it, that needs a native workaround.`,
+    const count = Object.keys(entries).length;
+    setStatus('backup', () =>
+      texts('exported', { count: formatCount(count), host: texts(HOST_TEXTS[hostKind()]) }),
     );
   } catch (err) {
-    setStatus('backup', `Export failed: ${errorMessage(err)}`);
+    setStatus('backup', () => texts('exportFailed', { message: errorMessage(err) }));
   }
 }
 
@@ -44,25 +54,20 @@ export async function importBackupFile(file: Blob): Promise<void> {
     letExpectedFailurePass('Reading the chosen file', err);
   }
   if (!entries) {
-    setStatus('backup', 'Invalid JSON file.');
+    setStatus('backup', () => texts('invalidJson'));
     return;
   }
   const chosen = entries;
   const count = formatCount(Object.keys(chosen).length);
-  showConfirm(
-    'Import backup?',
-    `Replaces ALL local data on this device (${count} entries) with the contents of this file — cannot be undone except with a newer backup. Continue?`,
-    'Import',
-    () => {
-      try {
-        replaceStore(chosen);
-      } catch (err) {
-        setStatus('backup', `Import failed: ${errorMessage(err)}`);
-        return;
-      }
-      reloadWithBusy('Reloading…');
-    },
-  );
+  showConfirm(texts('importTitle'), texts('importMessage', { count }), texts('import'), () => {
+    try {
+      replaceStore(chosen);
+    } catch (err) {
+      setStatus('backup', () => texts('importFailed', { message: errorMessage(err) }));
+      return;
+    }
+    reloadWithBusy(texts('reloading'));
+  });
 }
 
 /** The two buttons and the hidden file chooser behind "Import JSON…". */

@@ -15,9 +15,7 @@ import { saveEpgUrl } from '../guide';
 import { getAccountEpg, postAccountEpg } from './sync-client';
 import { getStatus, setStatus } from './status-lines';
 import { accountRun } from './state';
-
-const EPG_NOT_ON_ACCOUNT_TEXT =
-  'Saved on this device only: it could not be saved to the account (tried again when Settings opens).';
+import { texts } from './texts';
 
 const storedEpgUrl = () => storeGet(EPG_URL_KEY) ?? '';
 const isUnsynced = () => storeGet(EPG_URL_UNSYNCED_KEY) === '1';
@@ -38,7 +36,7 @@ async function uploadEpgUrl(url: string): Promise<boolean> {
   // A later Save replaced the address meanwhile; its own upload settles the mark and the status line.
   if (storedEpgUrl() !== url) return saved;
   if (saved) storeRemove(EPG_URL_UNSYNCED_KEY);
-  else setStatus('epg', EPG_NOT_ON_ACCOUNT_TEXT);
+  else setStatus('epg', () => texts('epgNotOnAccount'));
   return saved;
 }
 
@@ -46,8 +44,8 @@ async function uploadEpgUrl(url: string): Promise<boolean> {
 export async function retryEpgUpload(): Promise<void> {
   if (!isUnsynced()) return;
   const url = storedEpgUrl();
-  if ((await uploadEpgUrl(url)) && getStatus('epg') === EPG_NOT_ON_ACCOUNT_TEXT)
-    setStatus('epg', url ? 'Saved.' : 'EPG link removed.');
+  if ((await uploadEpgUrl(url)) && getStatus('epg') === texts('epgNotOnAccount'))
+    setStatus('epg', () => texts(url ? 'epgSaved' : 'epgRemoved'));
 }
 
 export async function pullEpgUrlOnOpen(): Promise<void> {

@@ -62,14 +62,14 @@ describe('first sync: settings', () => {
   });
 
   it.each([
-    ['a 500', { status: 500, body: { error: 'db down' } }, 'Sync fehlgeschlagen: Server error (500)'],
-    ['an HTML page', { status: 200, body: '<html>portal</html>' }, 'Sync fehlgeschlagen: unreadable answer'],
+    ['a 500', { status: 500, body: { error: 'db down' } }, 'Sync failed: Server error (500)'],
+    ['an HTML page', { status: 200, body: '<html>portal</html>' }, 'Sync failed: unreadable answer'],
     [
       'exists false with an error status',
       { status: 503, body: { exists: false } },
-      'Sync fehlgeschlagen: Server error (503)',
+      'Sync failed: Server error (503)',
     ],
-    ['no network', 'network-error' as const, 'Sync fehlgeschlagen: Failed to fetch'],
+    ['no network', 'network-error' as const, 'Sync failed: Failed to fetch'],
   ])(
     '%s from the settings GET pushes nothing (the account blob of other devices stays)',
     async (_n, answer, text) => {

@@ -15,19 +15,20 @@ import { fetchSettingsBlob, pushSettingsToAccount } from './settings-sync';
 import { pushPlaylistToAccount, reconcileAccountPlaylists } from './playlist-sync';
 import { getAccountPlaylists } from './sync-client';
 import { setStatus } from './status-lines';
+import { texts } from './texts';
 
 async function syncSettings(): Promise<void> {
   const pull = await fetchSettingsBlob();
   if (pull.kind === 'blob') {
     applySettingsDump(pull.settings);
     setSettingsVersion(pull.version);
-    setStatus('sync', 'Settings loaded from account.');
+    setStatus('sync', () => texts('settingsLoaded'));
   } else if (pull.kind === 'none') {
     // Only an account that says it has no blob is seeded; after an unusable answer a push would
     // replace another device's watchlists with this device's near-empty settings.
     await pushSettingsToAccount();
   } else {
-    setStatus('sync', `Sync fehlgeschlagen: ${pull.message}`);
+    setStatus('sync', () => texts('syncFailed', { message: pull.message }));
   }
 }
 
@@ -50,7 +51,7 @@ async function syncPlaylists(): Promise<boolean> {
 }
 
 export async function afterLoginSync(): Promise<void> {
-  showBusy('Account connected — loading playlist…');
+  showBusy(texts('accountConnectedLoadingPlaylist'));
   try {
     await syncSettings();
     if (await syncPlaylists()) return;

@@ -77,7 +77,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('logout', () => {
   it('asks first; Cancel changes nothing', async () => {
     startLogout();
-    expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
+    expect(byId('confirmTitle').textContent).toBe('Log out?');
     expect(byId('confirmMessage').textContent).toBe(
       'Watchlists and account settings will be removed from this device (they stay in the account if they were synced before).',
     );

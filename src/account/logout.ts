@@ -21,6 +21,7 @@ import { isAccountPaired } from './account-state';
 import { pushSettingsToAccount } from './settings-sync';
 import { retryPendingDeletes } from './playlist-sync';
 import { retryEpgUpload } from './epg-sync';
+import { texts } from './texts';
 
 /** A watch-state key in any of its forms: the older per-playlist ones would otherwise be copied back into the next account's keys. */
 function isAccountBoundKey(key: string): boolean {
@@ -66,7 +67,7 @@ function cameFromAccount(p: PlaylistRecord): boolean {
 
 function finishLogout(): void {
   clearAccountData();
-  reloadWithBusy('Reloading…');
+  reloadWithBusy(texts('reloading'));
 }
 
 async function logoutConfirmed(): Promise<void> {
@@ -86,19 +87,9 @@ async function logoutConfirmed(): Promise<void> {
     finishLogout();
     return;
   }
-  showConfirm(
-    'Not synced',
-    'The latest watchlists and settings could not be saved to the account. Log out anyway and lose what was not synced?',
-    'Log out anyway',
-    finishLogout,
-  );
+  showConfirm(texts('notSyncedTitle'), texts('notSyncedMessage'), texts('logOutAnyway'), finishLogout);
 }
 
 export function startLogout(): void {
-  showConfirm(
-    'Ausloggen?',
-    'Watchlists and account settings will be removed from this device (they stay in the account if they were synced before).',
-    'Log out',
-    () => void logoutConfirmed(),
-  );
+  showConfirm(texts('logOutTitle'), texts('logOutMessage'), texts('logOut'), () => void logoutConfirmed());
 }

@@ -241,7 +241,7 @@ describe('add another playlist by phone', () => {
     const img = byId<HTMLImageElement>('addPlaylistQr');
     expect(img.hidden).toBe(true);
     byId('addPlaylistQrBtn').click();
-    expect(byId('addPlaylistQrStatus').textContent).toBe('Erzeuge Code…');
+    expect(byId('addPlaylistQrStatus').textContent).toBe('Creating code…');
     await settle();
     expect(img.hidden).toBe(false);
     expect(byId('addPlaylistQrUrl').textContent).toBe(`${SYNC_BASE}/pair?token=tok1`);

@@ -7,6 +7,7 @@ import { getPairingStatus, getSyncBase, startPairing } from './sync-client';
 import { errorMessage, setStatus } from './status-lines';
 import { pullPlaylistOnOpen } from './playlist-sync';
 import { pairing, setPairingPollTimer } from './state';
+import { texts } from './texts';
 
 const PAIRING_POLL_MS = 4000;
 const QR_NORMAL_PX = 160;
@@ -94,8 +95,6 @@ function pollWanted(run: number): boolean {
   return false;
 }
 
-const LOGIN_CODE_SHOWN = 'Open on your phone, log in or sign up and enter a playlist…';
-
 async function pollLogin(run: number, token: string): Promise<void> {
   if (!pollWanted(run)) return;
   // An unreachable service is just another round without a login.
@@ -113,7 +112,7 @@ async function pollLogin(run: number, token: string): Promise<void> {
     return;
   }
   stopPairingPoll();
-  setStatus('pairing', 'Account connected — loading data…');
+  setStatus('pairing', () => texts('accountConnectedLoadingData'));
   await enterLinkedAccount(answer.email, 'pairing');
 }
 
@@ -130,7 +129,7 @@ async function renewLoginCode(run: number, dead: string): Promise<void> {
     token = await ensurePairingToken();
   } catch (err) {
     if (run !== pairing.pairingPollRun) return;
-    setStatus('pairing', `Error: ${errorMessage(err)}`);
+    setStatus('pairing', () => texts('error', { message: errorMessage(err) }));
     schedule(run, () => {
       if (pollWanted(run)) void renewLoginCode(run, dead);
     });
@@ -138,7 +137,7 @@ async function renewLoginCode(run: number, dead: string): Promise<void> {
   }
   if (run !== pairing.pairingPollRun) return;
   showQr('accountPairQr', 'accountPairUrl', pairingAddress(token));
-  setStatus('pairing', LOGIN_CODE_SHOWN);
+  setStatus('pairing', () => texts('loginCodeShown'));
   schedule(run, () => void pollLogin(run, token));
 }
 
@@ -165,25 +164,26 @@ interface QrFlow {
   token: () => Promise<string>;
   imgId: string;
   urlId: string;
-  shownText: string;
+  shownText: 'loginCodeShown' | 'addCodeShown';
   poll: (run: number, token: string) => Promise<void>;
 }
 
 /** Both codes: take over the shared poll, get a token, show the code, then poll until Settings closes. */
 async function startQrFlow(flow: QrFlow): Promise<void> {
-  setStatus(flow.line, 'Erzeuge Code…');
+  setStatus(flow.line, () => texts('makingCode'));
   stopPairingPoll();
   const run = pairing.pairingPollRun;
   let token: string;
   try {
     token = await flow.token();
   } catch (err) {
-    if (run === pairing.pairingPollRun) setStatus(flow.line, `Error: ${errorMessage(err)}`);
+    if (run === pairing.pairingPollRun)
+      setStatus(flow.line, () => texts('error', { message: errorMessage(err) }));
     return;
   }
   if (run !== pairing.pairingPollRun) return;
   showQr(flow.imgId, flow.urlId, pairingAddress(token));
-  setStatus(flow.line, flow.shownText);
+  setStatus(flow.line, () => texts(flow.shownText));
   await flow.poll(run, token);
 }
 
@@ -193,7 +193,7 @@ export function startAccountPairing(): Promise<void> {
     token: ensurePairingToken,
     imgId: 'accountPairQr',
     urlId: 'accountPairUrl',
-    shownText: LOGIN_CODE_SHOWN,
+    shownText: 'loginCodeShown',
     poll: pollLogin,
   });
 }
@@ -205,7 +205,7 @@ export function startAddPlaylistQr(): Promise<void> {
     token: requestPairingToken,
     imgId: 'addPlaylistQr',
     urlId: 'addPlaylistQrUrl',
-    shownText: 'Open on your phone, log in and enter a playlist…',
+    shownText: 'addCodeShown',
     poll: (run) => pollAddPlaylist(run),
   });
 }

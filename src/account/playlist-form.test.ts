@@ -118,7 +118,7 @@ describe('"Add playlist" (by hand)', () => {
   });
 });
 
-it('row sub-line: "M3U-Playlist" or "{server} · {user}"', () => {
-  expect(playlistSubline({ id: 'm', type: 'm3u', m3uUrl: 'http://l' })).toBe('M3U-Playlist');
+it('row sub-line: "M3U playlist" or "{server} · {user}"', () => {
+  expect(playlistSubline({ id: 'm', type: 'm3u', m3uUrl: 'http://l' })).toBe('M3U playlist');
   expect(playlistSubline(xtream)).toBe('http://x · u');
 });

@@ -2,14 +2,7 @@
 import { genId, resolvePlaylistSource, type PlaylistRecord, type PlaylistSource } from '../app';
 import { providerOf } from '../catalog';
 import { providerWayOf, usableReferer, usableUserAgent } from '../platform';
-
-const FILL_ALL_TEXT = 'Please fill in server, username and password.';
-const PASTE_URL_TEXT = 'Please paste a playlist URL.';
-const UNREADABLE_URL_TEXT = 'Could not read the URL.';
-const BAD_USER_AGENT_TEXT = 'The User-Agent may hold printable ASCII characters only, at most 512.';
-const BAD_REFERER_TEXT = 'The Referer must be an http or https address.';
-const DIRECT_WAY_TEXT = 'Reached directly';
-const RELAY_WAY_TEXT = "Reached through this server's relay";
+import { texts } from './texts';
 
 export type FormResult = { ok: true; record: PlaylistRecord } | { ok: false; error: string };
 
@@ -48,8 +41,8 @@ export interface EditFields extends Partial<XtreamFields> {
 function withHeaders(record: PlaylistRecord, fields: EditFields): FormResult {
   const userAgent = (fields.userAgent ?? record.userAgent ?? '').trim();
   const referer = (fields.referer ?? record.referer ?? '').trim();
-  if (userAgent && !usableUserAgent(userAgent)) return { ok: false, error: BAD_USER_AGENT_TEXT };
-  if (referer && !usableReferer(referer)) return { ok: false, error: BAD_REFERER_TEXT };
+  if (userAgent && !usableUserAgent(userAgent)) return { ok: false, error: texts('badUserAgent') };
+  if (referer && !usableReferer(referer)) return { ok: false, error: texts('badReferer') };
   const { userAgent: _ua, referer: _rf, catchupForm: _cf, ...rest } = record;
   // The path form is the default and is not written, so a record that keeps it reads as before.
   const form = fields.catchupForm ?? record.catchupForm;
@@ -69,7 +62,7 @@ export function editedRecord(record: PlaylistRecord, fields: EditFields): FormRe
   const label = fields.label.trim() || record.label || '';
   if (!providerOf(record.type).has.login) return withHeaders({ ...record, label }, fields);
   const conn = xtreamConnection({ server: '', username: '', password: '', ...fields });
-  if (!conn) return { ok: false, error: FILL_ALL_TEXT };
+  if (!conn) return { ok: false, error: texts('fillAll') };
   return withHeaders({ ...record, label, ...conn }, fields);
 }
 
@@ -84,9 +77,9 @@ export function sourceConnection(
 /** "Apply": a pasted Xtream link or plain M3U address. */
 export function recordFromAddress(name: string, address: string, newId: () => string = genId): FormResult {
   const text = address.trim();
-  if (!text) return { ok: false, error: PASTE_URL_TEXT };
+  if (!text) return { ok: false, error: texts('pasteUrl') };
   const source = resolvePlaylistSource(text);
-  if (!source) return { ok: false, error: UNREADABLE_URL_TEXT };
+  if (!source) return { ok: false, error: texts('unreadableUrl') };
   return {
     ok: true,
     record: { id: newId(), label: name.trim() || source.host, ...sourceConnection(source) },
@@ -96,8 +89,8 @@ export function recordFromAddress(name: string, address: string, newId: () => st
 /** "Add playlist" under "Enter manually". */
 export function recordFromFields(fields: XtreamFields, newId: () => string = genId): FormResult {
   const conn = xtreamConnection(fields);
-  if (!conn) return { ok: false, error: FILL_ALL_TEXT };
-  const label = fields.label.trim() || 'Playlist';
+  if (!conn) return { ok: false, error: texts('fillAll') };
+  const label = fields.label.trim() || texts('defaultPlaylistName');
   return { ok: true, record: { id: newId(), label, type: 'xtream', ...conn } };
 }
 
@@ -109,5 +102,5 @@ export function playlistSubline(p: PlaylistRecord): string {
 /** How the playlist's provider was reached this run; null before it was asked anything. */
 export function playlistWayLine(p: PlaylistRecord): string | null {
   const way = providerWayOf(providerOf(p.type).address(p));
-  return way === 'relay' ? RELAY_WAY_TEXT : way === 'direct' ? DIRECT_WAY_TEXT : null;
+  return way === 'relay' ? texts('reachedViaRelay') : way === 'direct' ? texts('reachedDirectly') : null;
 }

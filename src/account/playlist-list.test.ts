@@ -101,7 +101,7 @@ describe('playlist rows', () => {
     expect(rowOf('m1').querySelector('.playlist-badge')?.textContent).toBe('✓ Active');
     expect(rowOf('m1').querySelector('.playlist-label')?.textContent).toBe('Radio <b>list</b>');
     expect(rowOf('m1').querySelector('b')).toBeNull();
-    expect(rowOf('m1').querySelector('.playlist-sub')?.textContent).toBe('M3U-Playlist');
+    expect(rowOf('m1').querySelector('.playlist-sub')?.textContent).toBe('M3U playlist');
     expect(rowOf('x1').querySelector('.playlist-sub')?.textContent).toBe('http://one.example · u1');
   });
 
@@ -123,7 +123,7 @@ describe('editing', () => {
     const inputs = Array.from(rowOf('x2').querySelectorAll('input'));
     expect(inputs.map((i) => i.placeholder)).toEqual([
       'Name',
-      'Server-URL',
+      'Server URL',
       'Username',
       'Password',
       'User-Agent (optional)',

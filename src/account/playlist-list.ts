@@ -19,20 +19,20 @@ import {
 } from './playlist-form';
 import { clearError, showError } from './status-lines';
 import { accountRun } from './state';
-import { texts } from './texts';
+import { texts, type AccountTextKey } from './texts';
 
-function button(text: string, className: string, onClick: () => void): HTMLButtonElement {
-  const b = textElement('button', text, className);
+function button(text: AccountTextKey, className: string, onClick: () => void): HTMLButtonElement {
+  const b = textElement('button', () => texts(text), className);
   b.type = 'button';
   b.addEventListener('click', onClick);
   return b;
 }
 
-function field(value: string, placeholder: string, type = 'text'): HTMLInputElement {
+function field(value: string, placeholder: AccountTextKey, type = 'text'): HTMLInputElement {
   const input = document.createElement('input');
   input.type = type;
   input.value = value;
-  input.placeholder = placeholder;
+  texts.attr(input, 'placeholder', placeholder);
   input.autocomplete = 'off';
   input.setAttribute('autocapitalize', 'off');
   input.setAttribute('autocorrect', 'off');
@@ -44,29 +44,26 @@ function editForm(p: PlaylistRecord): HTMLElement {
   const form = document.createElement('div');
   form.className = 'playlist-row editing settings-form';
   form.dataset.id = String(p.id);
-  const label = field(p.label ?? '', 'Name');
+  const label = field(p.label ?? '', 'fieldName');
   const login = providerOf(p.type).has.login;
-  const server = field(p.baseUrl ?? '', 'Server-URL', 'url');
-  const user = field(p.username ?? '', 'Username');
-  const pass = field(p.password ?? '', 'Password', 'password');
-  const userAgent = field(p.userAgent ?? '', 'User-Agent (optional)');
+  const server = field(p.baseUrl ?? '', 'fieldServer', 'url');
+  const user = field(p.username ?? '', 'username');
+  const pass = field(p.password ?? '', 'password', 'password');
+  const userAgent = field(p.userAgent ?? '', 'fieldUserAgent');
   userAgent.className = 'playlist-user-agent';
-  const referer = field(p.referer ?? '', 'Referer (optional)', 'url');
+  const referer = field(p.referer ?? '', 'fieldReferer', 'url');
   referer.className = 'playlist-referer';
   // Which of the two archive addresses the panel answers; OK on the button switches.
   let catchupForm: 'path' | 'query' = p.catchupForm === 'query' ? 'query' : 'path';
-  const catchup = button('', 'playlist-catchup-form', () => {
+  const formKey = (): AccountTextKey => (catchupForm === 'query' ? 'catchupQuery' : 'catchupPath');
+  const catchup = button(formKey(), 'playlist-catchup-form', () => {
     catchupForm = catchupForm === 'path' ? 'query' : 'path';
-    drawCatchup();
+    texts.show(catchup, formKey());
   });
-  const drawCatchup = () => {
-    catchup.textContent = texts(catchupForm === 'query' ? 'catchupQuery' : 'catchupPath');
-  };
-  drawCatchup();
   const actions = document.createElement('div');
   actions.className = 'settings-row';
   actions.append(
-    button('Save', 'playlist-save', () => {
+    button('save', 'playlist-save', () => {
       const result = editedRecord(p, {
         label: label.value,
         ...(login ? { server: server.value, username: user.value, password: pass.value } : {}),
@@ -81,7 +78,7 @@ function editForm(p: PlaylistRecord): HTMLElement {
       clearError();
       void savePlaylistEdit(result.record);
     }),
-    button('Cancel', 'playlist-cancel', () => {
+    button('cancel', 'playlist-cancel', () => {
       accountRun.editingId = null;
       clearError();
       renderPlaylistList();
@@ -106,23 +103,22 @@ function plainRow(p: PlaylistRecord, active: boolean): HTMLElement {
   text.className = 'playlist-text';
   text.append(
     textElement('div', p.label ?? '', 'playlist-label'),
-    textElement('div', playlistSubline(p), 'playlist-sub'),
+    textElement('div', () => playlistSubline(p), 'playlist-sub'),
   );
-  const way = playlistWayLine(p);
-  if (way) text.append(textElement('div', way, 'playlist-way'));
+  if (playlistWayLine(p)) text.append(textElement('div', () => playlistWayLine(p) ?? '', 'playlist-way'));
   const actions = document.createElement('div');
   actions.className = 'playlist-actions settings-row';
-  if (active) actions.append(textElement('span', '✓ Active', 'playlist-badge'));
-  else actions.append(button('Activate', 'playlist-activate', () => activatePlaylist(String(p.id))));
+  if (active) actions.append(textElement('span', () => texts('active'), 'playlist-badge'));
+  else actions.append(button('activate', 'playlist-activate', () => activatePlaylist(String(p.id))));
   // Every playlist has a name and request headers to edit; only some have a login too.
   actions.append(
-    button('Edit', 'playlist-edit', () => {
+    button('edit', 'playlist-edit', () => {
       accountRun.editingId = String(p.id);
       clearError();
       renderPlaylistList();
     }),
   );
-  actions.append(button('Delete', 'playlist-delete danger', () => deletePlaylist(String(p.id))));
+  actions.append(button('delete', 'playlist-delete danger', () => deletePlaylist(String(p.id))));
   row.append(text, actions);
   return row;
 }
@@ -133,7 +129,7 @@ export function renderPlaylistList(): void {
   const list = loadPlaylists();
   const activeId = getActivePlaylistId();
   if (!list.length) {
-    box.replaceChildren(textElement('div', 'No playlist saved yet.', 'playlist-empty'));
+    box.replaceChildren(textElement('div', () => texts('noPlaylist'), 'playlist-empty'));
   } else {
     box.replaceChildren(
       ...list.map((p) =>
@@ -145,7 +141,7 @@ export function renderPlaylistList(): void {
 }
 
 async function savePlaylistEdit(record: PlaylistRecord): Promise<void> {
-  showBusy('Saving playlist…');
+  showBusy(texts('savingPlaylist'));
   let refused: string | null = null;
   try {
     if (record.accountPlaylistId != null) refused = await pushPlaylistToAccount(record);
@@ -176,11 +172,11 @@ function activatePlaylist(id: string): void {
   const record = loadPlaylists().find((p) => String(p.id) === String(id));
   if (!record) return;
   setActivePlaylist(record);
-  reloadWithBusy('Switching playlist…');
+  reloadWithBusy(texts('switchingPlaylist'));
 }
 
 function deletePlaylist(id: string): void {
-  showConfirm('Delete playlist', 'Really delete this playlist?', 'Delete', () => {
+  showConfirm(texts('deletePlaylistTitle'), texts('deletePlaylistMessage'), texts('delete'), () => {
     const list = loadPlaylists();
     const gone = list.find((p) => String(p.id) === id);
     if (!gone) return;
@@ -213,7 +209,7 @@ function sameConnection(stored: PlaylistRecord, record: PlaylistRecord): boolean
 }
 
 async function addPlaylist(record: PlaylistRecord): Promise<void> {
-  showBusy('Adding playlist…');
+  showBusy(texts('addingPlaylist'));
   let refused: string | null;
   try {
     refused = await pushPlaylistToAccount(record);

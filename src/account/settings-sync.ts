@@ -10,16 +10,17 @@ import {
   setSettingsVersion,
 } from './settings-dump';
 import { errorMessage, setStatus } from './status-lines';
+import { texts } from './texts';
 
 /** Resolves true when the service accepted the blob. */
 export async function pushSettingsToAccount(expected?: number): Promise<boolean> {
-  setStatus('sync', 'Uploading…');
+  setStatus('sync', () => texts('uploading'));
   const firstAttempt = expected === undefined;
   let answer;
   try {
     answer = await postAccountSettings(expected ?? getSettingsVersion(), collectSettingsDump());
   } catch (err) {
-    setStatus('sync', `Error: ${errorMessage(err)}`);
+    setStatus('sync', () => texts('error', { message: errorMessage(err) }));
     return false;
   }
   const current = answer.current;
@@ -28,18 +29,18 @@ export async function pushSettingsToAccount(expected?: number): Promise<boolean>
     return pushSettingsToAccount(current.version);
   }
   if (answer.outcome === 'unconfirmed') {
-    setStatus('sync', `Unexpected answer from the server (${answer.status}); settings not saved.`);
+    setStatus('sync', () => texts('unexpectedAnswer', { status: answer.status }));
     return false;
   }
   if (answer.outcome !== 'accepted' || answer.version === null) {
-    setStatus(
-      'sync',
-      `Server error (${answer.status}) while uploading.${answer.message ? ` ${answer.message}` : ''}`,
+    const { status, message } = answer;
+    setStatus('sync', () =>
+      message ? texts('uploadServerErrorSaid', { status, message }) : texts('uploadServerError', { status }),
     );
     return false;
   }
   setSettingsVersion(answer.version);
-  setStatus('sync', 'Settings saved on the server.');
+  setStatus('sync', () => texts('settingsSaved'));
   return true;
 }
 
@@ -58,7 +59,10 @@ export async function fetchSettingsBlob(): Promise<SettingsPull> {
   }
   if (answer.blob) return { kind: 'blob', ...answer.blob };
   if (answer.missing) return { kind: 'none' };
-  return { kind: 'unusable', message: answer.ok ? 'unreadable answer' : `Server error (${answer.status})` };
+  return {
+    kind: 'unusable',
+    message: answer.ok ? texts('unreadableAnswer') : texts('serverError', { status: answer.status }),
+  };
 }
 
 export async function pullSettingsOnOpen(): Promise<void> {

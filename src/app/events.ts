@@ -48,6 +48,14 @@ export const Events = {
   EPISODE_LIST_ASKED: 'episodeListAsked',
   /** The native player reported its tracks (`nativeProxy` holds them already). */
   NATIVE_TRACKS_REPORTED: 'nativeTracksReported',
+  /** The stream playing listed its audio or subtitle tracks anew, or switched one (hls.js, or the surface's own lists). */
+  STREAM_TRACKS_REPORTED: 'streamTracksReported',
+  /** A subtitle rendition of the stream gave cues (in the surface's time, text as the stream has it). */
+  STREAM_CUES_READ: 'streamCuesRead',
+  /** What plays changed beyond the surface's own events: a local file's probe arrived, its audio track switched, or playback stopped. */
+  PLAYBACK_CHANGED: 'playbackChanged',
+  /** The phone remote's subtitle search started, answered, failed or was used up. */
+  PHONE_SUBTITLES_CHANGED: 'phoneSubtitlesChanged',
   /** The UI language changed; the texts shown through the text tables are already redrawn. */
   UI_LANG_CHANGED: 'uiLangChanged',
 } as const;
@@ -86,6 +94,10 @@ interface EventPayloads {
   [Events.VOD_STARTED]: { item: StartedItem };
   [Events.EPISODE_LIST_ASKED]: { seriesId: string | number; title: string; picture: string };
   [Events.NATIVE_TRACKS_REPORTED]: void;
+  [Events.STREAM_TRACKS_REPORTED]: void;
+  [Events.STREAM_CUES_READ]: { trackId: number; cues: { start: number; end: number; text: string }[] };
+  [Events.PLAYBACK_CHANGED]: void;
+  [Events.PHONE_SUBTITLES_CHANGED]: void;
   [Events.UI_LANG_CHANGED]: { lang: UiLang };
 }
 

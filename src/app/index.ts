@@ -64,6 +64,14 @@ export {
   sourceKeyOf,
   SYNC_BASE_OVERRIDE_KEY,
 } from './store-keys';
-export { putText, setText, textElement, type ShownText } from './text';
-export { defineTexts, formatClockTime, formatNumber, isUiLang, uiLang } from './texts';
+export { putText, setText, textElement, textNow, type ShownText } from './text';
+export {
+  defineTexts,
+  formatClockTime,
+  formatNumber,
+  isUiLang,
+  showText,
+  uiLang,
+  type PlainTextKey,
+} from './texts';
 export { chooseUiLang, loadUiLang } from './ui-lang';

@@ -51,6 +51,7 @@ function makeSteps(load: () => Promise<unknown> = () => Promise.resolve()) {
     showPendingPairingConfirm,
     registerVisibilityHandler: vi.fn(track('visibility')),
     registerKeyHandlers: vi.fn(track('keys')),
+    setupPhoneRemote: vi.fn(track('phoneRemote')),
     applyCardSize: vi.fn(track('cardSize')),
     setupSettings: vi.fn((): boolean => {
       order.push('settings');
@@ -117,6 +118,7 @@ describe('start-up gate', () => {
       'wire',
       'visibility',
       'keys',
+      'phoneRemote',
       'cardSize',
       'settings',
       'pull(true)',

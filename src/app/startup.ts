@@ -24,6 +24,8 @@ export interface StartupSteps {
   showPendingPairingConfirm: () => void;
   registerVisibilityHandler: () => void;
   registerKeyHandlers: () => void;
+  /** The phone remote, when the desktop host offers one. */
+  setupPhoneRemote: () => void;
   applyCardSize: () => void;
   /** Wires Settings and ends with the gate: true when it kept the device on Settings. */
   setupSettings: () => boolean;
@@ -88,9 +90,10 @@ export async function runStartup(opts: StartupOptions): Promise<StartupOutcome> 
   // 7. A one-shot confirmation left in the store.
   step('pairingConfirm', steps.showPendingPairingConfirm);
 
-  // 8-10.
+  // 8-10, with the phone remote after the key handlers.
   step('registerVisibilityHandler', steps.registerVisibilityHandler);
   step('registerKeyHandlers', steps.registerKeyHandlers);
+  step('setupPhoneRemote', steps.setupPhoneRemote);
   step('applyCardSize', steps.applyCardSize);
 
   // 11. Settings, whose last step is the gate. A set-up that failed before deciding leaves the gate

@@ -129,6 +129,47 @@ describe('protected keys at rest', () => {
     expect([storeGet('iptv_playlists'), storeGet('iptv_device_address')]).toEqual(['[{"id":"a"}]', 'late']);
   });
 
+  it('a value sealed under a key that is gone reads as absent, stays on disk untouched, and the rest reads on', async () => {
+    const mem = memoryBackend();
+    await openWith(mem, rawKeyBox(crypto.getRandomValues(new Uint8Array(32))));
+    storeSet('iptv_playlists', '[{"id":"a"}]');
+    storeSet('iptv_card_size', '230');
+    await flushStore();
+    const sealed = mem.getItem('iptv_playlists');
+    // A new device key (the old one was wiped with the app's key store).
+    await openWith(mem, rawKeyBox(crypto.getRandomValues(new Uint8Array(32))));
+    expect(storeGet('iptv_playlists')).toBeNull();
+    expect(readJson('iptv_playlists', [], isList)).toEqual([]);
+    expect(storeGet('iptv_card_size')).toBe('230');
+    await flushStore();
+    expect(mem.getItem('iptv_playlists')).toBe(sealed);
+  });
+
+  it('a write the full store refuses midway answers false and keeps what was stored before', async () => {
+    const mem = memoryBackend();
+    const full: StoreBackend = Object.create(mem, {
+      volatile: { value: false },
+      setItem: {
+        value(k: string, v: string) {
+          if (v.length > 1000) throw new DOMException('full', 'QuotaExceededError');
+          mem.setItem(k, v);
+        },
+      },
+    });
+    await initStore({ backend: full, box: rawKeyBox(crypto.getRandomValues(new Uint8Array(32))) });
+    expect(storeSet('iptv_lists', '[]')).toBe(true);
+    expect(storeSet('iptv_lists', JSON.stringify(['x'.repeat(2000)]))).toBe(false);
+    expect(storeGet('iptv_lists')).toBe('[]');
+    expect(mem.getItem('iptv_lists')).toBe('[]');
+    // A protected value that does not fit: the sealed one from before stays on disk and reads back.
+    storeSet('iptv_playlists', '[{"id":"a"}]');
+    await flushStore();
+    const before = mem.getItem('iptv_playlists');
+    storeSet('iptv_playlists', JSON.stringify([{ id: 'b', name: 'y'.repeat(2000) }]));
+    await flushStore();
+    expect(mem.getItem('iptv_playlists')).toBe(before);
+  });
+
   it('seals a plain value left by an older layout', async () => {
     const box = rawKeyBox(crypto.getRandomValues(new Uint8Array(32)));
     const mem = memoryBackend({ iptv_tmdb_key: 'plain-key' });

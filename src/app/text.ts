@@ -11,6 +11,11 @@ export function setText(el: Element | null | undefined, text: unknown): void {
   el.textContent = text == null ? '' : String(text);
 }
 
+/** What a shown text reads now. */
+export function textNow(text: ShownText): string {
+  return typeof text === 'function' ? text() : text;
+}
+
 export function putText(el: Element | null | undefined, text: ShownText): void {
   if (typeof text === 'function') showText(el, text);
   else setText(el, text);

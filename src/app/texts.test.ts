@@ -23,8 +23,13 @@ const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) 
 describe('the text tables', () => {
   const shipped = [...textSections()].filter(([name]) => name !== 'test');
 
-  it('come from every folder that has texts', () => {
+  it('come from every folder that has texts, each defined through defineTexts', () => {
     expect(Object.keys(modules).length).toBeGreaterThan(0);
+    const named = Object.entries(modules).map(([path, m]) => [
+      path,
+      (m as { texts?: { name?: unknown } }).texts?.name,
+    ]);
+    expect(named.filter(([, name]) => typeof name !== 'string')).toEqual([]);
     expect(shipped.length).toBe(Object.keys(modules).length);
   });
 

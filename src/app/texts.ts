@@ -26,6 +26,14 @@ type ValuesArg<S> = [Placeholders<S>] extends [never]
 
 type Table = Record<string, string>;
 
+/** The keys of a section's texts that name no placeholder, which `texts(key)` takes alone. */
+export type PlainTextKey<S> = S extends TextSection<infer E> ? PlainKey<E> : never;
+
+/** The keys of a section whose texts name no placeholder. */
+type PlainKey<E extends Table> = {
+  [K in keyof E & string]: [Placeholders<E[K]>] extends [never] ? K : never;
+}[keyof E & string];
+
 export interface SectionTables<E extends Table> {
   en: E;
   de: { [K in keyof E]: string };
@@ -36,8 +44,10 @@ export interface TextSection<E extends Table> {
   <K extends keyof E & string>(key: K, ...values: ValuesArg<E[K]>): string;
   /** Shows the text in `el` and keeps it in the current language from now on. */
   show<K extends keyof E & string>(el: Element | null | undefined, key: K, ...values: ValuesArg<E[K]>): void;
+  /** Sets a title, placeholder, aria-label or alt to a text without placeholders, kept in the current language. */
+  attr(el: Element | null | undefined, attr: TextAttribute, key: PlainKey<E>): void;
   readonly name: string;
-  readonly tables: { readonly en: Table; readonly de: Table };
+  readonly tables: { readonly en: E; readonly de: { readonly [K in keyof E]: string } };
 }
 
 const sections = new Map<string, { en: Table; de: Table }>();
@@ -77,6 +87,13 @@ export function defineTexts<const E extends Table>(name: string, tables: Section
       value: (el: Element | null | undefined, key: string, values?: TextValues) =>
         showText(el, () => lookup(key, values)),
     },
+    attr: {
+      value: (el: Element | null | undefined, attr: TextAttribute, key: string) => {
+        if (!el) return;
+        el.setAttribute(`data-t-${attr}`, `${name}.${key}`);
+        el.setAttribute(attr, lookup(key));
+      },
+    },
   });
   return section;
 }
@@ -110,6 +127,7 @@ export function setCurrentUiLang(lang: UiLang): void {
 const renders = new WeakMap<Element, () => string>();
 const LIVE = 'data-t-live';
 const ATTRIBUTES = ['title', 'placeholder', 'aria-label', 'alt'] as const;
+type TextAttribute = (typeof ATTRIBUTES)[number];
 const MARKED =
   '[data-t], [data-t-title], [data-t-placeholder], [data-t-aria-label], [data-t-alt], [data-t-live]';
 
@@ -117,12 +135,14 @@ const MARKED =
 export function showText(el: Element | null | undefined, render: () => string): void {
   if (!el) return;
   renders.set(el, render);
+  el.removeAttribute('data-t');
   el.setAttribute(LIVE, '');
   el.textContent = render();
 }
 
 /** Ends `showText`'s hold on an element, for a text that comes from outside (a name, a message). */
 export function releaseText(el: Element): void {
+  el.removeAttribute('data-t');
   if (!el.hasAttribute(LIVE)) return;
   el.removeAttribute(LIVE);
   renders.delete(el);

@@ -6,6 +6,7 @@ import './card-now-line.css';
 import type { CatalogItem } from '../catalog';
 import { fetchShortEpg, getNowPlayingTitle } from '../guide';
 import { cardState } from './state';
+import { texts } from './texts';
 
 const NOW_LINE_CLASS = 'cname-epg';
 const NOW_LINE_SELECTOR = '.cname-epg';
@@ -25,7 +26,7 @@ const OBSERVER_MARGIN = '200px';
 export function insertNowLine(card: HTMLElement, title: string): HTMLElement {
   const line = document.createElement('div');
   line.className = NOW_LINE_CLASS;
-  line.textContent = `Now: ${title}`;
+  texts.show(line, 'nowLine', { title });
   const column = card.querySelector('.card-text');
   const star = card.querySelector(':scope > .fav-star');
   if (column) column.appendChild(line);

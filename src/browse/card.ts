@@ -8,6 +8,7 @@ import { itemKey } from '../watchlists';
 import { holdPicture } from './grid-pictures';
 import { getNowPlayingTitle, useShortEpg } from '../guide';
 import { hasNowLine, insertNowLine, observeCardForShortEpg } from './card-now-line';
+import { texts } from './texts';
 
 /** What a drawing reads once instead of once per card. */
 export interface CardContext {
@@ -29,7 +30,7 @@ export function getCardItem(card: Element | null | undefined): CatalogItem | nul
 
 export function setStarState(star: HTMLElement, inList: boolean): void {
   star.textContent = inList ? '★' : '☆';
-  star.title = inList ? 'Manage watchlists' : 'Add to watchlist';
+  texts.attr(star, 'title', inList ? 'manageWatchlists' : 'addToWatchlist');
   star.classList.toggle('active', inList);
 }
 

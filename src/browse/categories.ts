@@ -1,10 +1,19 @@
 // The category section of the side column and the listing of one category.
-import { CATEGORIES_COLLAPSED_KEY, plStorageKey, readText, reportError, storeSet, textElement } from '../app';
+import {
+  CATEGORIES_COLLAPSED_KEY,
+  plStorageKey,
+  readText,
+  reportError,
+  setText,
+  storeSet,
+  textElement,
+} from '../app';
 import { showGridHint } from '../shell';
 import { catalogs, loadSeriesData, loadVodData, type CategoryEntry } from '../catalog';
 import { gridElement, renderChannelGrid, renderSeriesGrid, renderVodGrid } from './grid';
 import { focusGrid } from './focus';
 import { viewState, bumpCategoryOpenGen, openings, type ContentType } from './state';
+import { texts } from './texts';
 
 export function readCategoriesCollapsed(): void {
   viewState.categoriesCollapsed = readText(plStorageKey(CATEGORIES_COLLAPSED_KEY), '1') !== '0';
@@ -38,7 +47,11 @@ function loadingLabel(toggle: HTMLElement): void {
   const dots = document.createElement('span');
   dots.className = 'loading-dots';
   for (let i = 0; i < 3; i++) dots.appendChild(textElement('span', '.'));
-  toggle.replaceChildren(document.createTextNode('Loading categories'), dots);
+  setText(toggle, '');
+  toggle.replaceChildren(
+    textElement('span', () => texts('loadingCategories')),
+    dots,
+  );
 }
 
 export function renderCategoriesSidebar(): void {
@@ -56,7 +69,7 @@ export function renderCategoriesSidebar(): void {
     }
     toggle.hidden = false;
     list.hidden = true;
-    if (viewState.categoriesCollapsed) toggle.textContent = '▸ Categories';
+    if (viewState.categoriesCollapsed) texts.show(toggle, 'categoriesClosed');
     else loadingLabel(toggle);
     return;
   }
@@ -76,17 +89,19 @@ export function renderCategoriesSidebar(): void {
     list.appendChild(row);
   }
   toggle.hidden = false;
-  toggle.textContent = viewState.categoriesCollapsed ? '▸ Categories' : '▾ Categories';
+  texts.show(toggle, viewState.categoriesCollapsed ? 'categoriesClosed' : 'categoriesOpen');
   list.hidden = viewState.categoriesCollapsed;
 }
 
 /** The grid's waiting indicator, in place of whatever the grid held. */
-export function catalogLoadingSpinner(label: string): HTMLElement {
+export function catalogLoadingSpinner(
+  label: 'loadingMovies' | 'loadingSeries' | 'loadingEpisodes',
+): HTMLElement {
   const box = document.createElement('div');
   box.className = 'grid-spinner';
   box.appendChild(document.createElement('div')).className = 'grid-spinner-wheel';
   box.appendChild(
-    textElement('div', `${label} (can take a few seconds for large catalogs)`, 'grid-spinner-text'),
+    textElement('div', () => texts('spinnerLabel', { label: texts(label) }), 'grid-spinner-text'),
   );
   gridElement()?.replaceChildren(box);
   return box;
@@ -108,7 +123,7 @@ export async function openCategory(id: string, name: string): Promise<void> {
   const gen = bumpCategoryOpenGen();
   const type = viewState.contentType;
   if ((type === 'vod' || type === 'series') && !catalogLoadedFor(type)) {
-    catalogLoadingSpinner(type === 'vod' ? 'Loading movies…' : 'Loading series…');
+    catalogLoadingSpinner(type === 'vod' ? 'loadingMovies' : 'loadingSeries');
     let ok = false;
     try {
       ok = await (type === 'vod' ? loadVodData() : loadSeriesData());
@@ -120,11 +135,7 @@ export async function openCategory(id: string, name: string): Promise<void> {
     if (gen !== openings.categoryOpenGen || viewState.contentType !== type) return;
     if (!ok) {
       renderCategoriesSidebar();
-      showGridHint(
-        type === 'vod'
-          ? 'Movies could not be loaded — try again?'
-          : 'Series could not be loaded — try again?',
-      );
+      showGridHint(() => texts(type === 'vod' ? 'vodLoadFailed' : 'seriesLoadFailed'));
       return;
     }
   }

@@ -2,6 +2,7 @@
 import type { CatalogItem } from '../catalog';
 import type { Watchlist } from '../watchlists';
 import { viewState, type ContentType } from './state';
+import { texts } from './texts';
 
 export type LandingItem = CatalogItem & { _sectionHeader?: string; _noStar?: boolean };
 
@@ -26,20 +27,13 @@ export function recentCountFor(recent: readonly unknown[], type: ContentType): n
   return recent.filter((e) => matchesActiveContentType(e as CatalogItem, type)).length;
 }
 
-export const TYPE_TITLES: Record<'live' | 'vod' | 'series', string> = {
-  live: 'Live TV',
-  vod: 'Movies',
-  series: 'Series',
-};
-export const SEARCH_PLACEHOLDERS: Record<'live' | 'vod' | 'series', string> = {
-  live: 'Search channels…',
-  vod: 'Search movies…',
-  series: 'Search series…',
-};
+export const TYPE_TITLES = { live: 'live', vod: 'vod', series: 'series' } as const;
+export const SEARCH_PLACEHOLDERS = { live: 'searchLive', vod: 'searchVod', series: 'searchSeries' } as const;
 
 export function landingEmptyHint(type: ContentType): string {
-  const what = type === 'live' ? 'channels' : type === 'series' ? 'series' : 'movies';
-  return `Nothing here yet — use the search above to browse ${what}.`;
+  return texts(
+    type === 'live' ? 'landingEmptyLive' : type === 'series' ? 'landingEmptySeries' : 'landingEmptyVod',
+  );
 }
 
 /** Recents of the type under "Continue watching", then each watchlist of the type as its own section. */
@@ -50,7 +44,7 @@ export function buildLandingItems(
 ): LandingItem[] {
   const out: LandingItem[] = [];
   const mine = recent.filter((e) => matchesActiveContentType(e, type));
-  if (mine.length) out.push({ _sectionHeader: 'Continue watching', stream_id: '', name: '' }, ...mine);
+  if (mine.length) out.push({ _sectionHeader: texts('continueWatching'), stream_id: '', name: '' }, ...mine);
   for (const list of lists) {
     if (list.type !== type) continue;
     const entries = list.items.filter((e) => e && typeof e === 'object');

@@ -28,6 +28,7 @@ import {
 import { focusFirstCardUnlessBusy, focusGrid, focusSideUnlessBusy } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { clearSelections, viewState, ringPlaces, type ContentType } from './state';
+import { texts } from './texts';
 
 function el(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -63,7 +64,7 @@ export function openContentType(type: CatalogKind): void {
   const search = searchField();
   if (search) {
     search.value = '';
-    search.placeholder = SEARCH_PLACEHOLDERS[type];
+    texts.attr(search, 'placeholder', SEARCH_PLACEHOLDERS[type]);
   }
   // The local folder library is offered by the desktop host only, which this build does not talk to yet.
   const library = el('localLibrarySection');
@@ -75,12 +76,13 @@ export function openContentType(type: CatalogKind): void {
   applyTvFocus(null);
   setNavZone('grid');
   if (type === 'live') {
-    setStatus(`${formatCount(catalogs().allStreams.length)} channels`);
+    const count = catalogs().allStreams.length;
+    setStatus(() => texts('channelCount', { count: formatCount(count) }));
     void renderContentLanding();
     loadGuideForLive();
     return;
   }
-  setStatus(type === 'vod' ? 'Movies' : 'Series');
+  setStatus(() => texts(type === 'vod' ? 'vod' : 'series'));
   void renderContentLanding();
   const load = type === 'vod' ? loadVodData() : loadSeriesData();
   // The finished load rebuilds the language selector itself; the side column's categories are Browse's.
@@ -111,12 +113,12 @@ export async function renderContentLanding(keepFocus = false): Promise<boolean> 
   leaveSubListings('landing');
   const type = viewState.contentType;
   if (type === 'nas') return true;
-  setGridHeader(TYPE_TITLES[type]);
+  setGridHeader(() => texts(TYPE_TITLES[type]));
   const items = buildLandingItems(getRecent() as unknown as CatalogItem[], getLists(), type);
   const grid = gridElement();
   if (!items.length || !grid) {
     invalidateGridGeometry();
-    showGridHint(landingEmptyHint(type));
+    showGridHint(() => landingEmptyHint(type));
     if (!keepFocus || navigation().navZone === 'grid') focusSideUnlessBusy();
     return true;
   }
@@ -134,9 +136,11 @@ export function redrawLandingIfShown(): void {
 export async function renderBrowseGrid(): Promise<boolean> {
   leaveSubListings('browse');
   let done: boolean;
-  if (viewState.contentType === 'live') done = await renderChannelGrid(catalogs().allStreams, 'Live TV');
-  else if (viewState.contentType === 'vod') done = await renderVodGrid(catalogs().allVod, 'Movies');
-  else if (viewState.contentType === 'series') done = await renderSeriesGrid(catalogs().allSeries, 'Series');
+  if (viewState.contentType === 'live')
+    done = await renderChannelGrid(catalogs().allStreams, () => texts('live'));
+  else if (viewState.contentType === 'vod') done = await renderVodGrid(catalogs().allVod, () => texts('vod'));
+  else if (viewState.contentType === 'series')
+    done = await renderSeriesGrid(catalogs().allSeries, () => texts('series'));
   else return true;
   focusFirstCardUnlessBusy();
   return done;

@@ -1,4 +1,5 @@
 // The card grid's pure rules: the listing cap and its header text, and the card size with the
+import { texts } from './texts';
 // contents that scale with it.
 
 export const MAX_GRID_ITEMS = 2000;
@@ -13,11 +14,8 @@ export const GRID_GAP_PX = 16;
 const PX_PER_REM = 20;
 
 export function truncatedTitle(title: string, total: number, shown: number, isSearch?: boolean): string {
-  let text = `${title} (${total})`;
-  if (total > shown) {
-    text += ` — showing first ${shown}, ${isSearch ? 'keep typing to narrow down' : 'use search to narrow down'}`;
-  }
-  return text;
+  if (total <= shown) return texts('listingTitle', { title, total });
+  return texts(isSearch ? 'searchCapped' : 'listingCapped', { title, total, shown });
 }
 
 export function clampCardSize(size: number): number {

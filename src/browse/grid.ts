@@ -1,5 +1,5 @@
 // The card grid: every listing of the player is drawn into #channelGrid through renderCards.
-import { setText, type CatalogKind } from '../app';
+import { putText, textNow, type CatalogKind, type PlainTextKey, type ShownText } from '../app';
 import { invalidateGridGeometry } from '../navigation';
 import { placeholderOnErrorWithin, showGridHint } from '../shell';
 import { containerExtension, type CatalogItem, type MovieRecord, type SeriesRecord } from '../catalog';
@@ -19,6 +19,9 @@ import { loadPicturesSoon, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
 import { activeWindow, GridWindow } from './grid-window';
 import { unobserveCardForShortEpg } from './card-now-line';
+import { texts } from './texts';
+
+type GridTextKey = PlainTextKey<typeof texts>;
 
 export interface RenderOptions {
   kind?: CatalogKind;
@@ -53,8 +56,8 @@ export function gridLiveItems(): CatalogItem[] {
   return (items as GridItem[]).filter((item) => !item._sectionHeader && kindOf(item) === 'live');
 }
 
-export function setGridHeader(text: string): void {
-  setText(el('gridHeaderText'), text);
+export function setGridHeader(text: ShownText): void {
+  putText(el('gridHeaderText'), text);
   hideSortOutsideWatchlist();
 }
 
@@ -143,15 +146,15 @@ export async function renderCards(
 function drawListing(
   shown: GridItem[],
   total: number,
-  title: string,
-  emptyHint: string,
+  title: ShownText,
+  emptyHint: GridTextKey,
   opts: RenderOptions,
 ): Promise<boolean> {
-  setGridHeader(truncatedTitle(title, total, shown.length, opts.isSearch));
+  setGridHeader(() => truncatedTitle(textNow(title), total, shown.length, opts.isSearch));
   const grid = gridElement();
   if (!shown.length || !grid) {
     invalidateGridGeometry();
-    showGridHint(emptyHint);
+    showGridHint(() => texts(emptyHint));
     return Promise.resolve(true);
   }
   return renderCards(grid, shown, opts);
@@ -159,16 +162,10 @@ function drawListing(
 
 export function renderChannelGrid(
   list: GridItem[],
-  title: string,
+  title: ShownText,
   opts: RenderOptions = {},
 ): Promise<boolean> {
-  return drawListing(
-    list.slice(0, MAX_GRID_ITEMS),
-    list.length,
-    title,
-    'No channels in this category.',
-    opts,
-  );
+  return drawListing(list.slice(0, MAX_GRID_ITEMS), list.length, title, 'noChannelsInCategory', opts);
 }
 
 function movieItemFrom(rec: MovieRecord): CatalogItem {
@@ -189,14 +186,14 @@ type ListingOpts = Pick<RenderOptions, 'chunkSize' | 'runId'>;
 
 export function renderVodGrid(
   list: MovieRecord[],
-  title: string,
+  title: ShownText,
   isSearch?: boolean,
   opts: ListingOpts = {},
 ): Promise<boolean> {
   hideSeriesBackBtn();
   // Only the drawn part becomes card items; the true total still names the header.
   const items = list.slice(0, MAX_GRID_ITEMS).map(movieItemFrom);
-  return drawListing(items, list.length, title, 'No movies in this category.', {
+  return drawListing(items, list.length, title, 'noMoviesInCategory', {
     kind: 'vod',
     fullTitle: true,
     chunkSize: opts.chunkSize,
@@ -207,13 +204,13 @@ export function renderVodGrid(
 
 export function renderSeriesGrid(
   list: SeriesRecord[],
-  title: string,
+  title: ShownText,
   isSearch?: boolean,
   opts: ListingOpts = {},
 ): Promise<boolean> {
   hideSeriesBackBtn();
   const items = list.slice(0, MAX_GRID_ITEMS).map(seriesItemFrom);
-  return drawListing(items, list.length, title, 'No series in this category.', {
+  return drawListing(items, list.length, title, 'noSeriesInCategory', {
     kind: 'series',
     fullTitle: true,
     chunkSize: opts.chunkSize,

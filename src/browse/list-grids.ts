@@ -1,4 +1,5 @@
 // Recently watched and a watchlist as listings of the grid, and the sort button of a watchlist's grid.
+import { showText } from '../app';
 import { invalidateGridGeometry, navigation } from '../navigation';
 import { showGridHint } from '../shell';
 import {
@@ -21,9 +22,7 @@ import {
 } from './focus';
 import { gridElement, hideSeriesBackBtn, renderCards, setGridHeader, type GridItem } from './grid';
 import { viewState, clearSelections } from './state';
-
-const RECENT_EMPTY_HINT = 'Nothing watched yet.';
-const LIST_EMPTY_HINT = 'Empty — long-press a tile (or hold OK) to add it.';
+import { texts } from './texts';
 
 function findList(id: string | null): Watchlist | null {
   return id === null ? null : (getLists().find((l) => l.id === id) ?? null);
@@ -34,7 +33,7 @@ function updateListSortBtn(list: Watchlist | null): void {
   const btn = document.getElementById('listSortBtn');
   if (!btn) return;
   btn.hidden = !list;
-  if (list) btn.textContent = `⇅ ${sortModeLabel(list)}`;
+  if (list) showText(btn, () => texts('sortButton', { mode: sortModeLabel(list) }));
 }
 
 /** A narrower listing replaces whatever the grid listed: no category, no search text, no "◀ Series". */
@@ -49,11 +48,11 @@ function enterPersonalListing(): void {
 
 export async function renderRecentGrid(): Promise<void> {
   const entries = getRecent().filter((e) => matchesActiveContentType(e, viewState.contentType));
-  setGridHeader(`Recently watched (${entries.length})`);
+  setGridHeader(() => texts('recentHeader', { count: entries.length }));
   const grid = gridElement();
   if (!entries.length || !grid) {
     invalidateGridGeometry();
-    showGridHint(RECENT_EMPTY_HINT);
+    showGridHint(() => texts('recentEmpty'));
     return;
   }
   // Copies: the card builder marks an item's kind, which must not reach the stored entries.
@@ -79,11 +78,11 @@ export async function renderCustomListGrid(listId: string, keepFocus = false): P
   const list = findList(listId);
   if (!list) return;
   updateListSortBtn(list);
-  setGridHeader(`${list.name} (${list.items.length})`);
+  setGridHeader(texts('listHeader', { name: list.name, count: list.items.length }));
   const grid = gridElement();
   if (!list.items.length || !grid) {
     invalidateGridGeometry();
-    showGridHint(LIST_EMPTY_HINT);
+    showGridHint(() => texts('listEmpty'));
     // The last entry was just removed under the ring: it must not stay on a card that is gone.
     if (navigation().navZone === 'grid' && viewState.currentView === 'customlist') restoreBrowseFocus();
     return;

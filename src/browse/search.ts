@@ -24,6 +24,7 @@ import { focusGrid } from './focus';
 import { scanCatalogAsync, searchTokens, SEARCH_RENDER_BATCH, SEARCH_WAIT_MS } from './search-scan';
 import type { Searchable } from './state';
 import { armSearchRun, bumpSearchRunId, viewState } from './state';
+import { texts } from './texts';
 
 export function searchField(): HTMLInputElement | null {
   return typeof document === 'undefined'
@@ -69,6 +70,13 @@ export function announceSearchChange(): void {
   else onSearchFieldChange();
 }
 
+/** The phone remote's search: its text into the field, searched as if typed. */
+export function typeSearchText(text: string): void {
+  const field = searchField();
+  if (field) field.value = text;
+  announceSearchChange();
+}
+
 /** Back while the field holds text: it empties, and the view follows as it does for typing. */
 export function clearSearchField(): void {
   const field = searchField();
@@ -92,7 +100,7 @@ function showUnfiltered(): Promise<boolean> {
 /** Movies and series arrive on first demand; true once the pinned type's catalog is in memory. */
 async function catalogReady(type: 'vod' | 'series', runId: number): Promise<boolean> {
   if (type === 'vod' ? catalogs().vodLoaded : catalogs().seriesLoaded) return true;
-  catalogLoadingSpinner(type === 'vod' ? 'Loading movies…' : 'Loading series…');
+  catalogLoadingSpinner(type === 'vod' ? 'loadingMovies' : 'loadingSeries');
   let ok = false;
   try {
     ok = await (type === 'vod' ? loadVodData() : loadSeriesData());
@@ -102,10 +110,7 @@ async function catalogReady(type: 'vod' | 'series', runId: number): Promise<bool
   }
   // A newer run, or another content type, owns the grid by now.
   if (runId !== viewState.searchRunId || viewState.contentType !== type) return false;
-  if (!ok)
-    showGridHint(
-      type === 'vod' ? 'Movies could not be loaded — try again?' : 'Series could not be loaded — try again?',
-    );
+  if (!ok) showGridHint(() => texts(type === 'vod' ? 'vodLoadFailed' : 'seriesLoadFailed'));
   return ok;
 }
 
@@ -121,9 +126,9 @@ function scanLanguage(type: 'live' | 'vod' | 'series'): string {
 }
 
 const NONE_FOUND = {
-  live: 'No channels found.',
-  vod: 'No movies found.',
-  series: 'No series found.',
+  live: 'noChannelsFound',
+  vod: 'noMoviesFound',
+  series: 'noSeriesFound',
 } as const;
 
 /** One search for the field's current text, over the whole catalog of the content type now open. */
@@ -147,16 +152,16 @@ async function runSearch(): Promise<void> {
   const tokens = searchTokens(query);
   const catalog: readonly Searchable[] =
     type === 'live' ? catalogs().allStreams : type === 'vod' ? catalogs().allVod : catalogs().allSeries;
-  setGridHeader(`Search "${query}" …`);
+  setGridHeader(() => texts('searching', { query }));
   const matches = await scanCatalogAsync(catalog, query, tokens, scanLanguage(type), runId);
   if (!matches || runId !== viewState.searchRunId || viewState.contentType !== type) return;
   if (!matches.length) {
-    setGridHeader(`Search "${query}": 0 results`);
+    setGridHeader(() => texts('searchNone', { query }));
     invalidateGridGeometry();
-    showGridHint(NONE_FOUND[type]);
+    showGridHint(() => texts(NONE_FOUND[type]));
     return;
   }
-  const title = `Search "${query}"`;
+  const title = () => texts('search', { query });
   const batched = { chunkSize: SEARCH_RENDER_BATCH, runId };
   let done: boolean;
   if (type === 'vod') done = await renderVodGrid(matches as MovieRecord[], title, true, batched);

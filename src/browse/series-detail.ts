@@ -17,6 +17,7 @@ import { focusGrid } from './focus';
 import { announceSearchChange, searchHasText } from './search';
 import { findResumeEpisodeIndex, withSeasonHeaders } from './series-episodes';
 import { bumpSeriesOpenGen, viewState, openings } from './state';
+import { texts } from './texts';
 
 function showSeriesBackBtn(): void {
   const btn = document.getElementById('seriesBackBtn');
@@ -77,11 +78,11 @@ async function renderSeriesDetail(
   info: SeriesInfo,
 ): Promise<void> {
   const flat = flattenSeriesEpisodes(seriesId, seriesName, seriesCover, info);
-  setGridHeader(`📽 ${seriesName} (${flat.length} episodes)`);
+  setGridHeader(() => texts('seriesHeader', { name: seriesName, count: flat.length }));
   const grid = gridElement();
   if (!flat.length || !grid) {
     invalidateGridGeometry();
-    showGridHint('No episodes found.');
+    showGridHint(() => texts('noEpisodes'));
     return;
   }
   await renderCards(grid, withSeasonHeaders(flat) as GridItem[], { kind: 'vod', fullTitle: true });
@@ -93,8 +94,8 @@ export async function openSeries(seriesId: ProviderId, name: string, cover: stri
   const gen = bumpSeriesOpenGen();
   viewState.currentView = 'seriesDetail';
   showSeriesBackBtn();
-  setGridHeader(`📽 ${name} — loading episodes…`);
-  catalogLoadingSpinner('Loading episodes…');
+  setGridHeader(() => texts('seriesLoading', { name }));
+  catalogLoadingSpinner('loadingEpisodes');
   const stillOpen = (): boolean =>
     gen === openings.seriesOpenGen && viewState.currentView === 'seriesDetail' && getScreen() === 'browse';
   let info: SeriesInfo;
@@ -103,7 +104,7 @@ export async function openSeries(seriesId: ProviderId, name: string, cover: stri
   } catch (err) {
     // A provider that fails or answers nonsense is said in the grid; a fault of the code is reported too.
     letExpectedFailurePass("Loading a series' episodes", err);
-    if (stillOpen()) showGridHint('Episodes could not be loaded.');
+    if (stillOpen()) showGridHint(() => texts('episodesFailed'));
     return;
   }
   if (stillOpen()) await renderSeriesDetail(seriesId, name, cover, info);

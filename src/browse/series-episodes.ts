@@ -7,6 +7,7 @@ import {
   readPositionEntry,
   type PositionsMap,
 } from '../progress';
+import { texts } from './texts';
 
 export type SeasonHeader = CatalogItem & { _sectionHeader: string };
 
@@ -18,7 +19,7 @@ export function withSeasonHeaders<T extends { seasonNumber?: unknown }>(
   let prev: unknown = undefined;
   episodes.forEach((ep, i) => {
     if (i === 0 || ep.seasonNumber !== prev)
-      out.push({ _sectionHeader: `Season ${ep.seasonNumber}`, stream_id: '', name: '' });
+      out.push({ _sectionHeader: texts('season', { n: String(ep.seasonNumber) }), stream_id: '', name: '' });
     prev = ep.seasonNumber;
     out.push(ep);
   });

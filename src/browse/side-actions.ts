@@ -23,6 +23,7 @@ import {
 } from '../watchlists';
 import { focusSide, getSideFocusables } from './focus';
 import { sideMenu } from './state';
+import { texts } from './texts';
 
 const SIDE_ACTION_IDS = ['sideActionUp', 'sideActionDown', 'sideActionRemove', 'sideActionCancel'] as const;
 
@@ -60,14 +61,14 @@ function open(mode: 'item' | 'list', title: string, removeLabel: string): void {
 export function showSideActions(item: ItemLike, listId: string): void {
   sideMenu.sideActionsItem = item;
   sideMenu.sideActionsListId = listId;
-  open('item', item.name == null ? '' : String(item.name), '🗑 Remove from watchlist');
+  open('item', item.name == null ? '' : String(item.name), texts('removeFromList'));
 }
 
 /** List mode: a watchlist row of the side column. */
 export function showListRowActions(list: Watchlist): void {
   sideMenu.sideActionsItem = null;
   sideMenu.sideActionsListId = list.id;
-  open('list', list.name, '🗑 Delete watchlist');
+  open('list', list.name, texts('deleteList'));
 }
 
 function closeSideActions(): void {

@@ -1,7 +1,7 @@
 // The side column's personal rows: "Recently watched ({count})" and one row per watchlist of the open
 // content type, with its cover and entry count. A row carries its watchlist record, which the long
 // press and the ring's return from the row menu look up.
-import { setText, textElement } from '../app';
+import { textElement } from '../app';
 import { navigation } from '../navigation';
 import { makePicture } from '../shell';
 import { getLists, listCover, shownSideLists, type Watchlist } from '../watchlists';
@@ -12,8 +12,7 @@ import { LONG_PRESS_MS } from './long-press';
 import { openCustomListGrid } from './list-grids';
 import { showListRowActions } from './side-actions';
 import { viewState, ringPlaces } from './state';
-
-const SIDE_LISTS_EMPTY_NOTE = 'None yet — long-press a tile to create one.';
+import { texts } from './texts';
 
 const rowLists = new WeakMap<Element, Watchlist>();
 
@@ -24,7 +23,8 @@ export function listOfRow(row: Element | null | undefined): Watchlist | null {
 
 export function renderRecentList(): void {
   const row = document.getElementById('recentListRow');
-  if (row) setText(row, `Recently watched (${recentCountFor(getRecent(), viewState.contentType)})`);
+  const count = recentCountFor(getRecent(), viewState.contentType);
+  texts.show(row, 'recentRow', { count });
 }
 
 /**
@@ -106,8 +106,8 @@ export function renderCustomListsSidebar(): void {
   const lists = shownSideLists(getLists(), viewState.contentType);
   if (!lists.length) {
     section.replaceChildren(
-      textElement('div', 'Watchlist', 'side-label'),
-      textElement('div', SIDE_LISTS_EMPTY_NOTE, 'side-empty'),
+      textElement('div', () => texts('watchlist'), 'side-label'),
+      textElement('div', () => texts('sideListsEmpty'), 'side-empty'),
     );
   } else {
     section.replaceChildren(...lists.map(buildRow));

@@ -89,6 +89,9 @@ export function wireBrowse(): void {
   });
   // Search results on screen follow the language at once, as after a keystroke.
   on(Events.CATALOG_LANG_PICKED, rerunSearchForLanguage);
+  // The landing's section headers ("Continue watching") are drawn with the grid: drawn again in the
+  // new UI language, the ring left where it is.
+  on(Events.UI_LANG_CHANGED, redrawLandingIfShown);
   on(Events.WATCHLIST_ITEM_CHANGED, ({ listId, kind, id }) => {
     refreshListButtonState(kind, id);
     renderCustomListsSidebar();

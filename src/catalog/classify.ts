@@ -3,6 +3,7 @@
 // per-item regular expressions, since catalogs run to six figures.
 import { CatalogLoadError, type CategoryEntry, type ProviderId } from './records';
 import { formatNumber } from '../app';
+import { texts } from './texts';
 
 const ADULT_NAME_RE = /18\+|xxx|adult|porn/i;
 
@@ -85,9 +86,9 @@ interface CategoryInfo {
   entry: CategoryEntry | null;
 }
 
-function asList(value: unknown, what: string): unknown[] {
+function asList(value: unknown, notAList: 'categoryListNotList' | 'itemListNotList'): unknown[] {
   // An expired login typically answers with an object (user_info and auth 0) instead of the list.
-  if (!Array.isArray(value)) throw new CatalogLoadError(`The provider's ${what} is not a list.`);
+  if (!Array.isArray(value)) throw new CatalogLoadError(texts(notAList));
   return value;
 }
 
@@ -100,8 +101,8 @@ export function classifyCatalog<T extends { name: string; category_id?: Provider
   rawCategories: unknown,
   rawItems: unknown,
 ): ClassifiedCatalog<T> {
-  const catList = asList(rawCategories, 'category list');
-  const itemList = asList(rawItems, 'item list');
+  const catList = asList(rawCategories, 'categoryListNotList');
+  const itemList = asList(rawItems, 'itemListNotList');
 
   let skipped = 0;
   const byId = new Map<string, CategoryInfo>();

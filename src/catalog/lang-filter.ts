@@ -3,6 +3,7 @@ import { CATALOG_LANG_KEY, emit, Events, plStorageKey, readText, storeSet } from
 import { navigation } from '../navigation';
 import { compareText } from './classify';
 import { catalogRun } from './state';
+import { texts } from './texts';
 
 export function getPreferredCatalogLang(): string {
   return readText(plStorageKey(CATALOG_LANG_KEY), 'all');
@@ -50,7 +51,7 @@ export function populateCatalogLangFilter(contentType: string): void {
   }
   const all = document.createElement('option');
   all.value = 'all';
-  all.textContent = 'All languages';
+  texts.show(all, 'allLanguages');
   sel.appendChild(all);
   for (const code of codes) {
     const opt = document.createElement('option');

@@ -8,6 +8,7 @@ import type { ProviderCapabilities } from './provider';
 import { CatalogLoadError, type CategoryEntry, type MovieRecord, type SeriesRecord } from './records';
 import { showVodEntryPoints } from './entry-points';
 import * as state from './state';
+import { texts } from './texts';
 
 /** Entries the source sent that are no record or have no name were left out; the log says how many, for the provider's sake. */
 function logSkipped(what: string, classified: ClassifiedCatalog<unknown>): void {
@@ -16,28 +17,29 @@ function logSkipped(what: string, classified: ClassifiedCatalog<unknown>): void 
 
 async function loadLiveCatalog(): Promise<void> {
   const run = state.catalogRun;
-  setStatus('Loading channel list…');
+  setStatus(() => texts('loadingChannelList'));
   run.liveLangs = new Set();
-  if (!app().CONFIG) throw new CatalogLoadError('No playlist configured');
+  if (!app().CONFIG) throw new CatalogLoadError(texts('noPlaylist'));
   const provider = activeProvider();
   const live = await provider.loadLive();
   if (run !== state.catalogRun) return;
   logSkipped('Channel list', live);
   state.setLiveCatalog(live.items, live.langs, live.categories, buildStreamById(live.items), live.guideUrl);
-  setStatus(`${formatCount(live.items.length)} channels`);
+  const count = live.items.length;
+  setStatus(() => texts('channelCount', { count: formatCount(count) }));
   showVodEntryPoints(provider.has);
 }
 
 /** The boot's live load, under the busy overlay; a failure reaches the caller, and start-up then shows Home. */
 export async function loadData(): Promise<void> {
-  showBusy('Loading channel list…');
+  showBusy(texts('loadingChannelList'));
   try {
     await loadLiveCatalog();
   } catch (err) {
     // Home still opens after a failure, offering only what the source has.
     if (app().CONFIG) showVodEntryPoints(activeProvider().has);
     // The status line must not go on claiming that the channel list is loading.
-    setStatus('Channel list could not be loaded');
+    setStatus(() => texts('channelListFailed'));
     throw err;
   } finally {
     hideBusy();
@@ -48,10 +50,11 @@ interface LazyKind {
   type: 'vod' | 'series';
   capability: keyof ProviderCapabilities;
   load(): Promise<ClassifiedCatalog<MovieRecord | SeriesRecord>>;
-  loading: string;
+  loading: 'loadingMovies' | 'loadingSeries';
   noun: string;
   title: string;
-  failed: string;
+  count: 'movieCount' | 'seriesCount';
+  failed: 'moviesFailed' | 'seriesFailed';
   isLoaded(): boolean;
   store(items: unknown[], langs: Set<string>, categories: CategoryEntry[]): void;
 }
@@ -60,10 +63,11 @@ const VOD: LazyKind = {
   type: 'vod',
   capability: 'movies',
   load: () => activeProvider().loadMovies(),
-  loading: 'Loading movies…',
+  loading: 'loadingMovies',
   noun: 'movies',
   title: 'Movies',
-  failed: 'Movies could not be loaded.',
+  count: 'movieCount',
+  failed: 'moviesFailed',
   isLoaded: () => state.catalogRun.vodLoaded,
   store: (items, langs, cats) => state.setVodCatalog(items as MovieRecord[], langs, cats),
 };
@@ -72,10 +76,11 @@ const SERIES: LazyKind = {
   type: 'series',
   capability: 'series',
   load: () => activeProvider().loadSeries(),
-  loading: 'Loading series…',
+  loading: 'loadingSeries',
   noun: 'series',
   title: 'Series',
-  failed: 'Series could not be loaded.',
+  count: 'seriesCount',
+  failed: 'seriesFailed',
   isLoaded: () => state.catalogRun.seriesLoaded,
   store: (items, langs, cats) => state.setSeriesCatalog(items as SeriesRecord[], langs, cats),
 };
@@ -86,18 +91,19 @@ async function runLazyLoad(kind: LazyKind, run: typeof state.catalogRun): Promis
     kind.store([], new Set(), []);
     return true;
   }
-  setStatus(kind.loading);
+  setStatus(() => texts(kind.loading));
   try {
     const classified = await kind.load();
     if (run !== state.catalogRun) return false;
     logSkipped(kind.title, classified);
     kind.store(classified.items, classified.langs, classified.categories);
-    setStatus(`${formatCount(classified.items.length)} ${kind.noun}`);
+    const count = classified.items.length;
+    setStatus(() => texts(kind.count, { count: formatCount(count) }));
     emit(Events.CATALOG_LOADED, { kind: kind.type });
     return true;
   } catch (err) {
     reportError(`Loading ${kind.noun}`, err);
-    if (run === state.catalogRun) setStatus(kind.failed);
+    if (run === state.catalogRun) setStatus(() => texts(kind.failed));
     return false;
   }
 }

@@ -11,6 +11,7 @@ import type { Provider } from './provider';
 import { CatalogLoadError, type LiveAddressable } from './records';
 import { catalogRun } from './state';
 import { playlistHeaders } from './xtream-api';
+import { texts } from './texts';
 
 /** An entry's own request headers over the playlist's. A stored entry (a watchlist's, Recently watched) carries none; the loaded list's does. */
 function entryHeaders(stream: LiveAddressable) {
@@ -22,14 +23,14 @@ function entryHeaders(stream: LiveAddressable) {
   return own ? { ...playlistHeaders(), ...own } : playlistHeaders();
 }
 
-const NONE = () => Promise.reject(new CatalogLoadError('An M3U playlist has no catalog of this kind.'));
+const NONE = () => Promise.reject(new CatalogLoadError(texts('m3uNoCatalog')));
 
 export const m3uProvider: Provider = {
   kind: 'm3u',
   has: { movies: false, series: false, categories: false, shortGuide: false, login: false },
   sourceKey: (config) => config.m3uUrl ?? '',
   sameSource: (a, b) => String(a.m3uUrl ?? '') === String(b.m3uUrl ?? ''),
-  describe: () => 'M3U-Playlist',
+  describe: () => texts('m3uPlaylist'),
   address: (record) => record.m3uUrl ?? '',
   /** Reads the playlist; a non-success status is a failure, not an empty list. */
   async loadLive() {
@@ -41,9 +42,9 @@ export const m3uProvider: Provider = {
       body = await res.text();
     } catch {
       // The platform's own text ("Failed to fetch") would tell the viewer nothing.
-      throw new CatalogLoadError('The playlist address could not be reached.');
+      throw new CatalogLoadError(texts('playlistUnreachable'));
     }
-    if (!res.ok) throw new CatalogLoadError(`The playlist address answered with HTTP status ${res.status}.`);
+    if (!res.ok) throw new CatalogLoadError(texts('playlistStatus', { status: res.status }));
     const items = parseM3u(body, PLACEHOLDER_LOGO);
     setNameLower(items);
     return { items, langs: new Set<string>(), categories: [], skipped: 0, guideUrl: m3uGuideAddress(body) };

@@ -3,12 +3,12 @@
 // commas and quotes the values hold, and a malformed provider entry costs only itself. A fixed seed
 // keeps a failure repeatable.
 import fc from 'fast-check';
+import { runs } from '../../test/property';
 import { describe, expect, it } from 'vitest';
 import { classifyCatalog, isAdultName } from './classify';
 import { m3uChannelId, parseM3u } from './m3u';
 import { CatalogLoadError } from './records';
 
-const SEED = 20261231;
 const LOGO = 'placeholder.png';
 
 /** Text for a quoted value: anything but a quote or a line break, commas and spaces in particular. */
@@ -74,7 +74,7 @@ describe('the M3U reader', () => {
           expect(isAdultName(c.name) || isAdultName(c.category_id)).toBe(false);
         }
       }),
-      { seed: SEED, numRuns: 500 },
+      runs(500),
     );
   });
 
@@ -98,7 +98,7 @@ describe('the M3U reader', () => {
         }));
         expect(got).toEqual(expected);
       }),
-      { seed: SEED, numRuns: 500 },
+      runs(500),
     );
   });
 });
@@ -164,7 +164,7 @@ describe('catalog classification', () => {
           ['Sport', kept.filter((i) => String(i.category_id) === '2').length],
         ]);
       }),
-      { seed: SEED, numRuns: 500 },
+      runs(500),
     );
   });
 
@@ -178,7 +178,7 @@ describe('catalog classification', () => {
           expect(Array.isArray(cats) && Array.isArray(items)).toBe(false);
         }
       }),
-      { seed: SEED, numRuns: 500 },
+      runs(500),
     );
   });
 });

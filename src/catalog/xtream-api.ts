@@ -4,6 +4,7 @@ import { app } from '../app';
 import { httpRequest, providerHeaders, type HttpResponse, type ProviderHeaders } from '../platform';
 import { apiUrl, encodeQueryValue } from './addresses';
 import { CatalogLoadError, type ProviderId } from './records';
+import { texts } from './texts';
 
 export type XtreamAction =
   | 'get_live_categories'
@@ -14,8 +15,6 @@ export type XtreamAction =
   | 'get_series'
   | 'get_series_info'
   | 'get_short_epg';
-
-const LOGIN_REFUSED_TEXT = 'The provider refused the user name or password.';
 
 function loginRefused(body: unknown): boolean {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
@@ -44,17 +43,17 @@ export async function xtreamRequest<T = unknown>(action: XtreamAction, extra = '
       provider: { use: 'api', headers: playlistHeaders() },
     });
   } catch {
-    throw new CatalogLoadError(`The provider could not be reached (${action}).`);
+    throw new CatalogLoadError(texts('providerUnreachable', { action }));
   }
-  if (res.status === 401 || res.status === 403) throw new CatalogLoadError(LOGIN_REFUSED_TEXT);
+  if (res.status === 401 || res.status === 403) throw new CatalogLoadError(texts('loginRefused'));
   let body: T;
   try {
     body = await res.json<T>();
   } catch {
-    throw new CatalogLoadError(`The provider's answer to ${action} is not JSON (HTTP status ${res.status}).`);
+    throw new CatalogLoadError(texts('notJson', { action, status: res.status }));
   }
   // A login the provider does not accept is answered with its account object instead of the data.
-  if (loginRefused(body)) throw new CatalogLoadError(LOGIN_REFUSED_TEXT);
+  if (loginRefused(body)) throw new CatalogLoadError(texts('loginRefused'));
   return body;
 }
 

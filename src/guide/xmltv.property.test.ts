@@ -4,11 +4,11 @@
 // repeatable; the counterexample fast-check prints is the guide to add as a fixture.
 import { gzipSync } from 'node:zlib';
 import fc from 'fast-check';
+import { runs } from '../../test/property';
 import { describe, expect, it } from 'vitest';
 import { readXmltvGuide } from './xmltv-read';
 import { createXmltvScanner, type ScanOutcome } from './xmltv-scan';
 
-const SEED = 20261231;
 const enc = new TextEncoder();
 
 const escapeXml = (text: string) =>
@@ -142,7 +142,7 @@ describe('the guide reader', () => {
           skipped: g.body.filter((piece) => piece.broken).length,
         });
       }),
-      { seed: SEED, numRuns: 1000 },
+      runs(1000),
     );
   });
 
@@ -183,7 +183,7 @@ describe('the guide reader', () => {
         const bytes = enc.encode(text);
         expect(scanIn(chunks(bytes, at))).toEqual(scanIn([bytes]));
       }),
-      { seed: SEED, numRuns: 1000 },
+      runs(1000),
     );
   });
 
@@ -192,7 +192,7 @@ describe('the guide reader', () => {
       fc.property(fc.uint8Array({ maxLength: 300 }), cuts, (bytes, at) => {
         expect(scanIn(chunks(bytes, at))).toEqual(scanIn([bytes]));
       }),
-      { seed: SEED, numRuns: 300 },
+      runs(300),
     );
   });
 
@@ -204,7 +204,7 @@ describe('the guide reader', () => {
       fc.property(guide, junk, cuts, (g, extra, at) => {
         expect(scanIn(chunks(enc.encode(textOf(g, false) + extra), at)).ok).toBe(false);
       }),
-      { seed: SEED, numRuns: 200 },
+      runs(200),
     );
   });
 
@@ -220,7 +220,7 @@ describe('the guide reader', () => {
           expect(await readXmltvGuide(streamOf(chunks(gz, at)), inflater)).toEqual(scanWhole(text));
         },
       ),
-      { seed: SEED, numRuns: 200 },
+      runs(200),
     );
   });
 
@@ -241,7 +241,7 @@ describe('the guide reader', () => {
           expect(await kind(gz, 'fflate')).toBe(await kind(gz, 'native'));
         },
       ),
-      { seed: SEED, numRuns: 200 },
+      runs(200),
     );
   });
 });

@@ -22,7 +22,15 @@ export {
   type DigitKey,
   type LogicalKey,
 } from './key-names';
-export { installKeyHandlers, remoteBack, restoreScreenFocus, swallowKey } from './keys';
+export {
+  installKeyHandlers,
+  keysTakenByOverlay,
+  phoneNavKey,
+  remoteBack,
+  restoreScreenFocus,
+  swallowKey,
+  type PhoneNavKey,
+} from './keys';
 export { activatePanelElement, groupElements, panelArrowTarget } from './panel-groups';
 export {
   clampIndex,

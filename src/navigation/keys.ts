@@ -74,6 +74,42 @@ export function restoreScreenFocus(): void {
   activeScreen()?.restoreFocus();
 }
 
+// --- The phone remote ----------------------------------------------------------------------------
+
+/** What a phone's direction pad, OK and Back reach: the same layers the remote's keys reach first. */
+export type PhoneNavKey = ArrowKey | 'OK' | 'Back';
+
+/**
+ * A key from the phone remote. An open confirm dialog takes it first, with its opening guard, and a
+ * modal panel (Settings, the picker, a popover) next, as for the remote's keys, so a phone's OK cannot
+ * press what lies under a dialog. Otherwise the moves, OK (marked as the phone's: no on-screen
+ * keyboard) and Back; there is no long press from the phone.
+ */
+export function phoneNavKey(key: PhoneNavKey): void {
+  const at = uiNow();
+  const modal = openModalLayer();
+  if (modal) {
+    setUsingRemoteNav(true);
+    if (key === 'Back') run('Back', remoteBack);
+    else run(`Phone key ${key} of the ${modal.name}`, () => modal.handle(key, at));
+    return;
+  }
+  if (isPanelZone(ring.navZone)) {
+    run(`Phone key ${key} in zone ${ring.navZone}`, () =>
+      panelKey({ key, at, wasRemoteNav: ring.usingRemoteNav }),
+    );
+    return;
+  }
+  if (key === 'Back') remoteBack();
+  else if (key === 'OK') remoteOk(true, at);
+  else move(key);
+}
+
+/** Whether something takes every key now: the confirm dialog, or a modal panel with the ring. */
+export function keysTakenByOverlay(): boolean {
+  return openModalLayer() !== null || isPanelZone(ring.navZone);
+}
+
 // --- Key-down ---------------------------------------------------------------------------------------
 
 function run(what: string, fn: () => void): void {

@@ -69,14 +69,16 @@ export interface LibraryControl {
   getSubtitleExtractUrl(request: { filePath: string; track: number }): Promise<string>;
 }
 
-interface RemoteControlInfo {
+/** The phone remote's address for the QR code, and the computer's addresses it can serve on. */
+export interface RemoteControlInfo {
   qrDataUrl: string;
   url: string;
   candidates: { name: string; address: string }[];
   selected: string;
 }
 
-interface RemoteControl {
+/** The phone remote: the host's server, the state pushed to the phones, one handler per phone command. */
+export interface RemoteControl {
   getInfo(address?: string): Promise<RemoteControlInfo | null>;
   pushState(snapshot: unknown): void;
   onKey(handler: (key: string) => void): void;
@@ -109,6 +111,27 @@ export function findLibraryControl(host: unknown = globalThis): LibraryControl |
       : null;
   } catch (err) {
     letExpectedFailurePass('Looking for the desktop host library', err);
+    return null;
+  }
+}
+
+/**
+ * The host's phone remote when it offers one whole: its info, its state push and every registration
+ * named in `registrations`; null elsewhere.
+ */
+export function findRemoteControl(
+  registrations: readonly string[],
+  host: unknown = globalThis,
+): RemoteControl | null {
+  try {
+    const remote = (host as DesktopHost | null)?.remoteControl as Record<string, unknown> | null | undefined;
+    if (!remote || typeof remote.getInfo !== 'function' || typeof remote.pushState !== 'function')
+      return null;
+    return registrations.every((name) => typeof remote[name] === 'function')
+      ? (remote as unknown as RemoteControl)
+      : null;
+  } catch (err) {
+    letExpectedFailurePass('Looking for the desktop host phone remote', err);
     return null;
   }
 }

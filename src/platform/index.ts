@@ -1,7 +1,13 @@
 // What the rest of the player uses of the host platform.
-export type { HlsHandle } from './hls-js';
+export type { HlsHandle, HlsLibrary } from './hls-js';
 export { usableHlsLibrary } from './hls-library';
-export { findLibraryControl, type ProbeResult } from './host-bridge';
+export {
+  findLibraryControl,
+  findRemoteControl,
+  type ProbeResult,
+  type RemoteControl,
+  type RemoteControlInfo,
+} from './host-bridge';
 export { gunzipBytes, gunzipChunks, GzipFormatError, type Inflater } from './gzip';
 export { httpRequest } from './http';
 export { openBrowserKeyStore, SEALED_PREFIX, type SecretBox } from './key-store';
@@ -23,7 +29,7 @@ export {
 export type { HttpMethod, HttpResponse, ProviderHeaders, VideoSurface } from './seams';
 export { setRelayAccess, setVideoSurface } from './state';
 export { browserBackend, failingBackend, memoryBackend, type StoreBackend } from './store-backend';
-export { androidExitBridge, isTizenHost, registerTizenKeys } from './tv-host';
+export { androidExitBridge, hostKind, isTizenHost, registerTizenKeys, type HostKind } from './tv-host';
 export {
   clearSurfaceSource,
   getVideoSurface,

@@ -57,6 +57,22 @@ export function registerTizenKeys(names: readonly string[]): string[] {
   return done;
 }
 
+export type HostKind = 'tizen' | 'android' | 'desktop' | 'browser';
+
+/** Which host the player runs in, for the texts that name it. */
+export function hostKind(): HostKind {
+  if (isTizenHost()) return 'tizen';
+  if (nativeAndroid()) return 'android';
+  const g = globalThis as { powerControl?: unknown; libraryControl?: unknown; remoteControl?: unknown };
+  if (g.powerControl || g.libraryControl || g.remoteControl) return 'desktop';
+  return 'browser';
+}
+
+function nativeAndroid(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+}
+
 /** The Android host's way to end the app, or null on every other host. */
 export function androidExitBridge(): AndroidExitBridge | null {
   const bridge = host().AndroidExit;
@@ -68,7 +84,5 @@ export function androidExitBridge(): AndroidExitBridge | null {
  * host's native bridge, a Tizen TV): those reach any provider, whatever CORS or mixed content say.
  */
 export function hostHasOwnNetwork(): boolean {
-  if (isTizenHost()) return true;
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+  return isTizenHost() || nativeAndroid();
 }

@@ -164,7 +164,7 @@ describe('held seek', () => {
     playVod(makeMovie());
     surface.currentTime = 30;
     await hold('ArrowRight', 500);
-    expect(playerStatusText()).toBe(SEEK_UNKNOWN_LENGTH_TEXT);
+    expect(playerStatusText()).toBe(SEEK_UNKNOWN_LENGTH_TEXT());
     expect(byId('playerError').classList.contains('info')).toBe(true);
     expect(surface.currentTime).toBe(30);
   });

@@ -1,8 +1,9 @@
 // The player's icon row and the transport operations the key dispatch and the phone remote call.
 import { applyTvFocus, isShown, setNavZone, setUsingRemoteNav } from '../navigation';
-import { getVideoSurface, requestPlay } from '../platform';
+import { getVideoSurface, letExpectedFailurePass, requestPlay } from '../platform';
+import { commitLocalSeek, currentAbsoluteTime } from './local-playback';
 import { hasFrameMark } from './player-screen';
-import { ringPlayerIcon } from './state';
+import { currentVod, ringPlayerIcon } from './state';
 
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -42,13 +43,37 @@ export function remotePlayPause(): void {
   else surface.pause();
 }
 
+const clamp = (value: number, max: number): number =>
+  Math.max(0, Math.min(max, Number.isFinite(value) ? value : 0));
+
 /** Steps of the phone remote: within the file, nothing while the length is unknown. */
 export function remoteSeek(deltaSeconds: number): void {
   setUsingRemoteNav(true);
   const surface = getVideoSurface();
   if (!surface) return;
+  const vod = currentVod();
+  // A transcoded stream knows only the part it has sent so far: the file's probed length bounds the
+  // step, and the stream restarts at the target as for the seek bar.
+  if (vod.usingTranscodeStream) {
+    if (vod.localTotalDuration > 0)
+      void commitLocalSeek(clamp(currentAbsoluteTime() + Number(deltaSeconds), vod.localTotalDuration));
+    return;
+  }
   const duration = Number(surface.duration);
   if (!Number.isFinite(duration)) return;
   const target = Number(surface.currentTime) + Number(deltaSeconds);
-  surface.currentTime = Math.max(0, Math.min(duration, Number.isFinite(target) ? target : 0));
+  surface.currentTime = clamp(target, duration);
+}
+
+/** The phone's full-screen key: leaves full screen when something is, else shows the picture full screen. */
+export function remoteFullscreen(): void {
+  setUsingRemoteNav(true);
+  if (typeof document === 'undefined') return;
+  const refused = (err: unknown) => letExpectedFailurePass('Switching full screen', err);
+  if (document.fullscreenElement) {
+    void document.exitFullscreen?.()?.catch(refused);
+    return;
+  }
+  const surface = getVideoSurface() as { requestFullscreen?: () => Promise<void> } | null;
+  void surface?.requestFullscreen?.()?.catch(refused);
 }

@@ -106,7 +106,7 @@ describe('the player status line', () => {
         w.surface.fire('playing');
         void commitLocalSeek(95);
       },
-      'Spule…',
+      'Seeking…',
       'info',
     ],
     [

@@ -286,8 +286,8 @@ describe('how the stream is fed', () => {
 describe('autoplay refusals', () => {
   it.each([
     ['sound allowed', 'allow', null, false],
-    ['only muted allowed', 'muted-only', MUTED_AUTOPLAY_TEXT, true],
-    ['blocked', 'block', BLOCKED_AUTOPLAY_TEXT, true],
+    ['only muted allowed', 'muted-only', MUTED_AUTOPLAY_TEXT(), true],
+    ['blocked', 'block', BLOCKED_AUTOPLAY_TEXT(), true],
   ] as const)('%s - status and mute as expected', async (_name, policy, text, muted) => {
     surface.policy = policy;
     playChannel(channels[0]);
@@ -399,12 +399,12 @@ describe('playChannel', () => {
   it('a stored channel the loaded playlist lacks - says so, starts nothing, keeps no timers', async () => {
     playChannel(channels[0]);
     playChannel({ _kind: 'live', stream_id: 999, name: 'Elsewhere' });
-    expect(status()).toBe(NOT_IN_PLAYLIST_TEXT);
+    expect(status()).toBe(NOT_IN_PLAYLIST_TEXT());
     expect(currentStreamId).toBeNull();
     expect(surface.src).toBe('');
     expect($('nowPlayingTitle').textContent).toBe('Elsewhere');
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(status()).toBe(NOT_IN_PLAYLIST_TEXT);
+    expect(status()).toBe(NOT_IN_PLAYLIST_TEXT());
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -15,7 +15,6 @@ import {
   seekableEnd,
   unmuteSurface,
   usableHlsLibrary,
-  type HlsHandle,
   type VideoSurface,
 } from '../platform';
 import {
@@ -30,6 +29,8 @@ import {
 } from './state';
 import type { Lifetime, PlaybackSession } from './session';
 import { setAudioButtonShown } from './audio-button';
+import { feedHls } from './hls-feed';
+import { watchSurfaceTracks } from './stream-tracks';
 import { leaveNativeVideo } from './native-video';
 import { withStreamAddress } from './stream-address';
 import { saveResumePosition } from './resume-save';
@@ -53,22 +54,22 @@ import {
   reconnectDelayMs,
   recoveryMarkAt,
 } from './stall-watch';
+import { texts } from './texts';
 
 /** What playChannel accepts: a catalog record, or a stored descriptor of one (watchlists, recents). */
 export type LiveItem = Pick<LiveRecord, 'stream_id'> & Partial<Omit<LiveRecord, 'stream_id'>>;
 
-export const MUTED_AUTOPLAY_TEXT = 'Muted (autoplay) — click for sound.';
-export const BLOCKED_AUTOPLAY_TEXT = 'Playback blocked by the browser — click to play.';
-export const NOT_IN_PLAYLIST_TEXT = 'This channel is not in this playlist.';
+export const MUTED_AUTOPLAY_TEXT = () => texts('mutedAutoplay');
+export const BLOCKED_AUTOPLAY_TEXT = () => texts('blockedAutoplay');
+export const NOT_IN_PLAYLIST_TEXT = () => texts('notInPlaylist');
 
 /** `everPlayed`: a channel that never showed a picture has lost nothing; it is still connecting. */
 export function reconnectingText(attempt: number, everPlayed = true): string {
-  if (!everPlayed) return `Connecting… (attempt ${attempt}/${MAX_RECONNECT_ATTEMPTS})`;
-  return `Connection lost — reconnecting… (attempt ${attempt}/${MAX_RECONNECT_ATTEMPTS})`;
+  return texts(everPlayed ? 'reconnecting' : 'connecting', { attempt, max: MAX_RECONNECT_ATTEMPTS });
 }
 
 export function unreachableText(reason: string): string {
-  return `Channel unreachable (${reason}). Please click again or choose another channel.`;
+  return texts('unreachable', { reason });
 }
 
 const MODE_MARKS_CLEARED_ON_START = [
@@ -135,14 +136,6 @@ async function startPlayback(surface: VideoSurface, start: Lifetime): Promise<vo
   });
 }
 
-function destroyHls(hls: HlsHandle): void {
-  try {
-    hls.destroy();
-  } catch (err) {
-    reportError('Stopping hls.js', err);
-  }
-}
-
 /** Starts (or, for a reconnect, restarts) the session's stream; each start is a source of its own. */
 function startStream(s: PlaybackSession, stream: LiveItem): void {
   destroyPlayer();
@@ -168,29 +161,21 @@ function feedStream(
   let start = first;
   s.live.offSurfaceError = null;
   const lib = usableHlsLibrary();
-  let fed = false;
-  if (lib) {
-    try {
-      const hls = lib.create();
-      s.live.hlsInstance = hls;
-      start.onDispose(() => {
-        if (s.live.hlsInstance === hls) s.live.hlsInstance = null;
-        destroyHls(hls);
-      });
-      hls.onFatalError((category) => {
-        if (start.active) scheduleReconnect(s, stream, 'hls ' + category);
-      });
-      hls.loadSource(url);
-      hls.attachMedia(surface);
-      fed = true;
-    } catch (err) {
-      letExpectedFailurePass('Starting hls.js', err);
-      // A library that cannot start here leaves the stream to the surface itself.
+  const hls = lib
+    ? feedHls(lib, s, start, surface, url, (category) => scheduleReconnect(s, stream, 'hls ' + category))
+    : null;
+  if (hls) {
+    s.live.hlsInstance = hls;
+    start.onDispose(() => {
+      if (s.live.hlsInstance === hls) s.live.hlsInstance = null;
+    });
+  } else {
+    // A library that cannot start here leaves the stream to the surface itself.
+    if (lib) {
       destroyPlayer();
       start = s.source;
     }
-  }
-  if (!fed) {
+    watchSurfaceTracks(s, start, surface);
     const off = start.listen(surface, 'error', () => {
       off();
       scheduleReconnect(s, stream, 'video error');

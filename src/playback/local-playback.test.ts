@@ -106,7 +106,7 @@ describe('start of a local file', () => {
     } else {
       expect(host.transcodes).toEqual([{ filePath: item.filePath, startSeconds: 600, ...request }]);
       expect(surface.src).toBe(transcodeAddress(host.transcodes[0]));
-      expect(playerStatusText()).toBe(CONVERTING_TEXT);
+      expect(playerStatusText()).toBe(CONVERTING_TEXT());
       // The stream already begins at 600 s: no seek on top.
       surface.duration = 3000;
       surface.fire('loadedmetadata');
@@ -122,7 +122,7 @@ describe('start of a local file', () => {
   it('the host has no transcode address - "Transcoding not available." and nothing is set', async () => {
     host.transcodeAnswer = () => '';
     await start(localItem('surround.mkv'));
-    expect(playerStatusText()).toBe(NO_TRANSCODE_TEXT);
+    expect(playerStatusText()).toBe(NO_TRANSCODE_TEXT());
     expect(surface.sources).toEqual([]);
     expect(surface.playCalls).toBe(0);
   });
@@ -142,12 +142,12 @@ describe('start of a local file', () => {
 });
 
 describe('seeking a transcoded stream', () => {
-  it('to 95 s - a stream from 95 s, "Spule…" until it plays, file time and length read through the offset', async () => {
+  it('to 95 s - a stream from 95 s, "Seeking…" until it plays, file time and length read through the offset', async () => {
     await start(localItem('surround.mkv'));
     await commitLocalSeek(95);
     await flush();
     expect(host.transcodes.at(-1)).toMatchObject({ startSeconds: 95, videoCopy: true });
-    expect(playerStatusText()).toBe(SPOOLING_TEXT);
+    expect(playerStatusText()).toBe(SPOOLING_TEXT());
     surface.currentTime = 2;
     surface.duration = 1200;
     expect(currentAbsoluteTime()).toBe(97);
@@ -186,13 +186,13 @@ describe('errors of the page surface', () => {
     failWith(4);
     await flush();
     expect(host.transcodes).toEqual([{ filePath: '/films/broken.avi', startSeconds: 0, audioTrack: null }]);
-    expect(playerStatusText()).toBe(CONVERTING_TEXT);
+    expect(playerStatusText()).toBe(CONVERTING_TEXT());
     surface.fire('playing');
     expect(playerStatusText()).toBeNull();
     failWith(3);
     await flush();
     expect(host.transcodes).toHaveLength(1);
-    expect(playerStatusText()).toBe(PROVIDER_PLAY_FAILED_TEXT);
+    expect(playerStatusText()).toBe(PROVIDER_PLAY_FAILED_TEXT());
   });
 
   it.each([
@@ -226,7 +226,7 @@ describe('errors of the page surface', () => {
     surface.policy = 'block';
     failWith(4);
     await flush();
-    expect(playerStatusText()).toBe(TRANSCODE_REFUSED_TEXT);
+    expect(playerStatusText()).toBe(TRANSCODE_REFUSED_TEXT());
   });
 
   it.each([
@@ -234,7 +234,7 @@ describe('errors of the page surface', () => {
       'a network error of a local file - the failure text, no fallback',
       localItem('stereo.mp4'),
       2,
-      PROVIDER_PLAY_FAILED_TEXT,
+      PROVIDER_PLAY_FAILED_TEXT(),
     ],
     [
       'a format error of a provider movie - nothing here',

@@ -1,6 +1,7 @@
 // Files of the local folder library under the desktop host: probed first, then played directly or
 // through the host's transcoder. A transcoded stream starts at the second it was asked for, so its
 // own clock is offset against the file's; every seek in it asks the host for a new stream.
+import { emit, Events, type ShownText } from '../app';
 import type { CatalogItem } from '../catalog';
 import {
   findLibraryControl,
@@ -24,6 +25,7 @@ import {
   SPOOLING_TEXT,
   TRANSCODE_REFUSED_TEXT,
 } from './vod-texts';
+import { texts } from './texts';
 
 /** The session now playing `item`, if it still is. */
 function sessionOf(item: CatalogItem): PlaybackSession | null {
@@ -45,7 +47,7 @@ function hideStatusOncePlaying(surface: VideoSurface): void {
 async function loadLocalStream(
   item: CatalogItem,
   startSeconds: number,
-  statusMsg?: string,
+  statusMsg?: ShownText,
   forceTranscode = false,
 ): Promise<boolean> {
   const s = sessionOf(item);
@@ -119,6 +121,7 @@ export async function startLocalPlayback(item: CatalogItem, startSeconds: number
   const duration = Number(probe?.duration);
   s.vod.localTotalDuration = Number.isFinite(duration) && duration > 0 ? duration : 0;
   updateAudioTrackButton(item);
+  emit(Events.PLAYBACK_CHANGED);
   if (!(await loadLocalStream(item, startSeconds, CONVERTING_TEXT)) || !isCurrentSession(s)) return;
   const surface = getVideoSurface();
   if (!surface) return;
@@ -208,8 +211,8 @@ export function wireLocalErrorHandler(surface: VideoSurface): void {
   surface.addEventListener('error', () => void onSurfaceError(surface));
 }
 
-const AUDIO_SWITCHING_TEXT = 'Switching audio track…';
-const AUDIO_SWITCH_FAILED_TEXT = 'Audio track change failed.';
+const AUDIO_SWITCHING_TEXT = () => texts('audioSwitching');
+const AUDIO_SWITCH_FAILED_TEXT = () => texts('audioSwitchFailed');
 
 /**
  * The viewer's audio stream for a local file: the file restarts through the transcoder from where it
@@ -222,6 +225,7 @@ export async function selectAudioTrackByIndex(index: number): Promise<void> {
   const at = currentAbsoluteTime();
   s.vod.selectedAudioTrackIndex = index;
   s.vod.transcodeFallbackTried = true;
+  emit(Events.PLAYBACK_CHANGED);
   if (!(await loadLocalStream(item, at, AUDIO_SWITCHING_TEXT, true)) || !isCurrentSession(s)) return;
   const surface = getVideoSurface();
   if (!surface) return;

@@ -36,8 +36,9 @@ import {
   unloadNativeProxy,
 } from './state';
 import { RESUME_MIN_S } from './vod-rules';
+import { texts } from './texts';
 
-export const nativeFailureText = (message: string): string => `Playback not possible (${message}).`;
+export const nativeFailureText = (message: string): string => texts('nativeFailed', { message });
 
 function position(): number {
   return nativeProxy._playing ? nativeProxy._pos + (uiNow() - nativeProxy._posAt) / 1000 : nativeProxy._pos;

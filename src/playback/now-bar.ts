@@ -11,6 +11,7 @@ import {
   type NowNext,
 } from '../guide';
 import { barChannel, setBarChannel, type PlayingChannel } from './state';
+import { texts } from './texts';
 
 function span(text: string, className?: string): HTMLElement {
   const el = document.createElement(className === 'epg-now-title' ? 'b' : 'span');
@@ -32,7 +33,7 @@ function fillBar(bar: HTMLElement, info: NowNext): void {
       ' ',
       span('·', 'epg-dim'),
       ' ',
-      span('Next:', 'epg-dim'),
+      span(texts('next'), 'epg-dim'),
       ' ',
       span(info.next.title),
       ' ',

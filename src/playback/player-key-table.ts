@@ -101,10 +101,13 @@ function runPlayerAction(action: PlayerAction): void {
       // An archived programme's neighbours are the programmes before and after it.
       if (isCatchupItem(currentPlayingItem)) return playAdjacentProgramme(action.dir);
       return playAdjacentEpisode(action.dir);
-    case 'showIconRow':
+    case 'showIconRow': {
       setUsingRemoteNav(true);
       showPlayerControls();
-      return focusPlayerIcon(0);
+      const at =
+        action.on === 'audio' ? getPlayerIconFocusables().findIndex((el) => el.id === 'audioBtn') : 0;
+      return focusPlayerIcon(Math.max(0, at));
+    }
     case 'leaveIconRow':
       setNavZone(null);
       applyTvFocus(null);
@@ -155,6 +158,7 @@ function playerKeyDown(ctx: KeyContext, e: KeyboardEvent): void {
     rowIndex: rowIndex(),
     subtitleRow: navigation().navZone === 'playerSubtitles' ? subtitleRowKind() : 'other',
     icon: navigation().navZone === 'playerBack' ? iconWithRing() : 'other',
+    audioChoice: hasFrameMark('audio-choice'),
   });
   if (decision.restartAutoHide) scheduleControlsAutoHide();
   if (decision.swallow) swallowKey(e);

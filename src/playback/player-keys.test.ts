@@ -9,6 +9,7 @@ const bare: PlayerKeySituation = {
   rowIndex: 0,
   subtitleRow: 'other',
   icon: 'other',
+  audioChoice: false,
 };
 const movie: Partial<PlayerKeySituation> = { mode: 'vod' };
 const subtitles: Partial<PlayerKeySituation> = { mode: 'vod', controlsShown: true, zone: 'playerSubtitles' };
@@ -108,6 +109,31 @@ describe('playerKeyAction', () => {
     ['icon row on live TV, Up - zaps', { ...icons, mode: 'live', key: 'Up' }, { do: 'zap', dir: 1 }],
     ['icon row, Back - the Back cascade', { ...icons, key: 'Back' }, { do: 'back' }],
     ['Rewind on the picture - held seek backwards', { key: 'Rewind' }, { do: 'seekHold', dir: -1 }],
+    [
+      'live TV with two audio tracks, Right - the icon row on the audio button',
+      { audioChoice: true, key: 'Right' },
+      { do: 'showIconRow', on: 'audio' },
+    ],
+    [
+      'live TV with two audio tracks, Left - the same',
+      { audioChoice: true, key: 'Left' },
+      { do: 'showIconRow', on: 'audio' },
+    ],
+    [
+      'live TV with one audio track, Right - a held seek, which live TV ignores',
+      { key: 'Right' },
+      { do: 'seekHold', dir: 1 },
+    ],
+    [
+      'movie with two audio tracks, Right - still seeks',
+      { ...movie, audioChoice: true, key: 'Right' },
+      { do: 'seekHold', dir: 1 },
+    ],
+    [
+      'live TV with two audio tracks, Rewind - a held seek, not the icon row',
+      { audioChoice: true, key: 'Rewind' },
+      { do: 'seekHold', dir: -1 },
+    ],
   ])('%s', (_name, over, action) => {
     expect(playerKeyAction({ ...bare, ...over }).action).toEqual(action);
   });

@@ -23,6 +23,8 @@ export interface PlayerKeySituation {
   subtitleRow: 'input' | 'choice' | 'other';
   /** Which icon of the icon row has the ring. */
   icon: 'subtitles' | 'audio' | 'other';
+  /** The audio button is shown: the stream offers a choice of audio tracks. */
+  audioChoice: boolean;
 }
 
 export type PlayerAction =
@@ -38,8 +40,8 @@ export type PlayerAction =
   | { do: 'lastAired' }
   /** The next (+1) or previous (-1) episode of the series playing. */
   | { do: 'episode'; dir: 1 | -1 }
-  /** Show the controls, zone "playerBack", ring on the first icon. */
-  | { do: 'showIconRow' }
+  /** Show the controls, zone "playerBack", ring on the first icon (or on the audio button). */
+  | { do: 'showIconRow'; on?: 'audio' }
   /** Zone none, ring removed, controls hidden. */
   | { do: 'leaveIconRow' }
   | { do: 'focusIcon'; index: number }
@@ -123,11 +125,14 @@ function barePicture(s: PlayerKeySituation): PlayerAction {
     case 'Down':
       if (live) return { do: 'zap', dir: -1 };
       return s.controlsShown && s.mode === 'vod' ? { do: 'openSubtitles' } : { do: 'none' };
+    // Live TV cannot seek, and Up and Down zap: Left and Right are its way to the audio list.
     case 'Left':
-      // Live TV has nothing to seek in; Left goes back in time through the archive instead.
-      return live ? { do: 'lastAired' } : { do: 'seekHold', dir: -1 };
+      // Live TV has nothing to seek in: Left reaches a choice of audio tracks where there is one, else it
+      // goes back in time through the archive.
+      if (live) return s.audioChoice ? { do: 'showIconRow', on: 'audio' } : { do: 'lastAired' };
+      return { do: 'seekHold', dir: -1 };
     case 'Right':
-      return { do: 'seekHold', dir: 1 };
+      return live && s.audioChoice ? { do: 'showIconRow', on: 'audio' } : { do: 'seekHold', dir: 1 };
     case 'OK':
       return { do: 'playPause' };
     case 'Back':

@@ -1,6 +1,6 @@
 // The Player screen's shared pieces: the frame's state marks, the status line, the title bar, the
 // playing mark on cards and the loading cover. Every kind of playback uses these.
-import { reportError } from '../app';
+import { putText, reportError, setText, type ShownText } from '../app';
 import { setPictureSource } from '../shell';
 import type { VideoSurface } from '../platform';
 import { controls, dropStatusClick, holdStatusClick } from './state';
@@ -41,11 +41,11 @@ function disarmStatusClick(): void {
 }
 
 /** Shows `text` as plain text; info texts are dimmed. A click armed for an earlier text is dropped. */
-export function showPlayerStatus(text: string, isInfo = false): void {
+export function showPlayerStatus(text: ShownText, isInfo = false): void {
   const line = statusLine();
   if (!line) return;
   disarmStatusClick();
-  line.textContent = text;
+  putText(line, text);
   line.classList.toggle('info', !!isInfo);
   line.hidden = false;
 }
@@ -55,7 +55,7 @@ export function hidePlayerStatus(): void {
   if (!line) return;
   disarmStatusClick();
   line.hidden = true;
-  line.textContent = '';
+  setText(line, '');
   line.classList.remove('info');
 }
 

@@ -5,6 +5,7 @@
 import type { CatalogItem } from '../catalog';
 import { letExpectedFailurePass, type HlsHandle } from '../platform';
 import type { ProgressClock } from './stall-watch';
+import type { StreamTracks } from './stream-track-types';
 
 /** The timers of a start, each at most once. */
 type TimerSlot =
@@ -196,6 +197,8 @@ export interface PlaybackSession extends Lifetime {
   seekHold: SeekHold | null;
   /** A pointer drag on the seek bar is under way. */
   seekBarDragging: boolean;
+  /** The audio and subtitle tracks of the current source's stream, where it lists any. */
+  streamTracks: StreamTracks | null;
 }
 
 export function makeSession(what: WhatPlays): PlaybackSession {
@@ -222,6 +225,7 @@ export function makeSession(what: WhatPlays): PlaybackSession {
     vod: freshVod(),
     seekHold: null,
     seekBarDragging: false,
+    streamTracks: null,
     dispose() {
       session.seekHold = null;
       session.seekBarDragging = false;

@@ -1,5 +1,6 @@
 // Stopping playback and leaving the player. The position is saved while the item is still current,
 // before anything is torn down.
+import { emit, Events } from '../app';
 import { setNavZone, setUsingRemoteNav } from '../navigation';
 import { clearSurfaceSource, getVideoSurface, pauseSurface } from '../platform';
 import { setScreen } from '../shell';
@@ -32,6 +33,7 @@ export function remoteStop(): void {
   setFrameMark('seek-holding', false);
   setFrameMark('catchup-mode', false);
   leaveNativeVideo();
+  emit(Events.PLAYBACK_CHANGED);
 }
 
 function closePlayerLists(): void {

@@ -8,11 +8,12 @@ import { isCurrentSession, session } from './state';
 import type { PlaybackSession } from './session';
 import { returnToBrowseFromPlayer } from './stop';
 import { adjacentEpisode, playVod } from './vod-player';
+import { texts } from './texts';
 
 export const NEXT_EPISODE_COUNTDOWN_S = 8;
 
 export function nextEpisodeText(name: unknown, seconds: number): string {
-  return `Next episode in ${seconds} s: ${String(name ?? '')} — OK plays it now, Back cancels.`;
+  return texts('nextEpisodeIn', { seconds, name: String(name ?? '') });
 }
 
 function offerNextEpisode(s: PlaybackSession, next: CatalogItem, secondsLeft: number): void {

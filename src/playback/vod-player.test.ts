@@ -97,7 +97,7 @@ describe('start and resume', () => {
     surface.policy = 'block';
     playVod(makeMovie());
     await flush();
-    expect(playerStatusText()).toBe(PROVIDER_PLAY_FAILED_TEXT);
+    expect(playerStatusText()).toBe(PROVIDER_PLAY_FAILED_TEXT());
     playVod(makeMovie());
     surface.policy = 'allow';
     playVod(makeMovie());

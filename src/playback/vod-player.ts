@@ -2,14 +2,21 @@
 // the page's surface), the resume position and the saves that keep it, and the next and previous
 // episode. Each start is a session of its own; every asynchronous answer checks that its session is
 // still the current one.
-import { emit, Events, reportError } from '../app';
+import { emit, Events, reportError, type ShownText } from '../app';
 import { activeProvider, cachedSeriesEpisodes, findLibrarySeries, type CatalogItem } from '../catalog';
-import { getVideoSurface, requestPlay, unmuteSurface, type VideoSurface } from '../platform';
+import {
+  getVideoSurface,
+  requestPlay,
+  unmuteSurface,
+  usableHlsLibrary,
+  type VideoSurface,
+} from '../platform';
 import { addRecent, getSavedPlayback, recentItemFor } from '../progress';
 import { setScreen } from '../shell';
 import { setAudioButtonShown } from './audio-button';
 import { hidePlayerControls } from './controls-reveal';
 import { getAdjacentEpisodeItem, type EpisodeSources } from './episodes';
+import { feedHls } from './hls-feed';
 import { clearTimers, destroyPlayer } from './live-player';
 import { startLocalPlayback } from './local-playback';
 import { withStreamAddress } from './stream-address';
@@ -33,7 +40,8 @@ import { cancelSeekHold } from './seek-hold';
 import { onSourceMetadata, setSurfaceSource } from './source-bound';
 import type { PlaybackSession } from './session';
 import { beginSession, currentPlayingItem, isCurrentSession } from './state';
-import { RESUME_MIN_S, resumePosition } from './vod-rules';
+import { isHlsStream, RESUME_MIN_S, resumePosition } from './vod-rules';
+import { watchSurfaceTracks } from './stream-tracks';
 import { PROVIDER_PLAY_FAILED_TEXT } from './vod-texts';
 
 /** An episode stands for its series in Recently watched; anything else is recorded as a movie. */
@@ -50,7 +58,7 @@ function startProviderPlayback(
   s: PlaybackSession,
   item: CatalogItem,
   url: string,
-  refusedText: string,
+  refusedText: ShownText,
   position: number,
 ): void {
   let surface: VideoSurface | null;
@@ -62,7 +70,15 @@ function startProviderPlayback(
   } else {
     surface = getVideoSurface();
     if (!surface) return;
-    setSurfaceSource(surface, url);
+    // An HLS film goes through the library like a live channel, where the surface needs it.
+    const lib = isHlsStream(item, url) ? usableHlsLibrary() : null;
+    const hls = lib
+      ? feedHls(lib, s, s.nextSource(), surface, url, () => showPlayerStatus(refusedText, false))
+      : null;
+    if (!hls) {
+      setSurfaceSource(surface, url);
+      watchSurfaceTracks(s, s.source, surface);
+    }
     onSourceMetadata(surface, position > RESUME_MIN_S ? position : 0);
   }
   unmuteSurface(surface);

@@ -116,3 +116,17 @@ export function trackFraction(pointerX: number, trackLeft: number, trackWidth: n
   const f = (pointerX - trackLeft) / trackWidth;
   return Number.isFinite(f) ? Math.min(1, Math.max(0, f)) : 0;
 }
+
+/**
+ * An HLS film: the provider names its container "m3u8", or its address is a playlist (a relay address
+ * carries the provider's path, encoded, at its end).
+ */
+export function isHlsStream(item: { container_extension?: unknown }, url: string): boolean {
+  if (String(item.container_extension ?? '').toLowerCase() === 'm3u8') return true;
+  const path = url.split(/[?#]/)[0];
+  try {
+    return /\.m3u8$/i.test(decodeURIComponent(path));
+  } catch {
+    return /\.m3u8$/i.test(path);
+  }
+}

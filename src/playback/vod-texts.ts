@@ -1,10 +1,9 @@
-// The player's status texts for movies and episodes.
+// The player's status texts for movies and episodes, looked up in the UI language when shown.
+import { texts } from './texts';
 
-export const PROVIDER_PLAY_FAILED_TEXT =
-  'Playback not possible — possibly an unsupported format or the server is unreachable.';
-export const NO_TRANSCODE_TEXT = 'Transcoding not available.';
-export const TRANSCODE_REFUSED_TEXT = 'Playback not possible even with transcoding.';
-export const CONVERTING_TEXT =
-  'Converting format for playback (compatibility mode) — starting takes a moment.';
-export const SPOOLING_TEXT = 'Spule…';
-export const SEEK_UNKNOWN_LENGTH_TEXT = 'Seeking not possible yet — the video length is not known yet.';
+export const PROVIDER_PLAY_FAILED_TEXT = () => texts('providerPlayFailed');
+export const NO_TRANSCODE_TEXT = () => texts('noTranscode');
+export const TRANSCODE_REFUSED_TEXT = () => texts('transcodeRefused');
+export const CONVERTING_TEXT = () => texts('converting');
+export const SPOOLING_TEXT = () => texts('spooling');
+export const SEEK_UNKNOWN_LENGTH_TEXT = () => texts('seekUnknownLength');

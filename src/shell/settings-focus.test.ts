@@ -150,7 +150,7 @@ describe('a confirm dialog opened from Settings', () => {
       keyDown('ArrowDown');
       expect(ring()).toBe('accountLogoutBtn');
       keyDown('Enter');
-      expect(byId('confirmTitle').textContent).toBe('Ausloggen?');
+      expect(byId('confirmTitle').textContent).toBe('Log out?');
       expect(ring()).toBe('confirmCancelBtn');
       keyDown(key, confirmDialog.confirmModalOpenedAt! + 450);
       expect(byId('confirmModal').hidden).toBe(true);

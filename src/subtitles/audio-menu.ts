@@ -1,11 +1,13 @@
-// The audio list that opens from the player's 🔊: the native player's audio tracks (or a local file's
-// probed streams), and the native switch, which the player may accept and then not carry out, so it
-// is confirmed against the track reports that follow.
-import { AUDIO_LANG_KEY, storeSet } from '../app';
+// The audio list that opens from the player's 🔊: the native player's audio tracks, a stream's audio
+// renditions (hls.js, or a surface that lists its own), or a local file's probed streams. A switch is
+// confirmed against the track reports that follow, since the native player may accept one and then
+// not carry it out.
+import { AUDIO_LANG_KEY, storeSet, uiLang } from '../app';
 import { applyTvFocus, navigation, setNavZone, setUsingRemoteNav } from '../navigation';
 import type { NativeAudioTrack } from '../platform';
 import {
   currentPlayingItem,
+  currentStreamId,
   focusPlayerListRow,
   hidePlayerControls,
   hidePlayerStatus,
@@ -13,10 +15,14 @@ import {
   nativePlayerPlugin,
   nativeVideoActive,
   selectAudioTrackByIndex,
+  selectStreamAudioTrack,
   showPlayerStatus,
+  streamAudioTracks,
+  type StreamAudioTrack,
 } from '../playback';
 import { placePopover, row } from './rows';
 import { audio } from './state';
+import { texts } from './texts';
 
 const AUDIO_CODEC_NAMES: Record<string, string> = {
   'audio/ac3': 'AC3',
@@ -44,7 +50,7 @@ export function audioChannelsLabel(n: number | null | undefined): string {
 export function audioLangName(code: string | null | undefined): string {
   if (!code || code === 'und') return '';
   try {
-    return new Intl.DisplayNames(['en'], { type: 'language' }).of(code) || code;
+    return new Intl.DisplayNames([uiLang()], { type: 'language' }).of(code) || code;
   } catch {
     return code;
   }
@@ -77,7 +83,7 @@ export function closeAudioPopover(): void {
 
 function trackName(track: NativeAudioTrack, index: number): string {
   const parts = [
-    track.label || audioLangName(track.language) || `Spur ${index + 1}`,
+    track.label || audioLangName(track.language) || texts('trackN', { n: index + 1 }),
     AUDIO_CODEC_NAMES[track.mime ?? ''],
     audioChannelsLabel(track.channels),
   ];
@@ -88,29 +94,74 @@ function rows(p: HTMLElement): HTMLElement[] {
   return Array.from(p.querySelectorAll<HTMLElement>('.sub-row'));
 }
 
-/** The native player's tracks as rows; drawn again on every track report while the list is open. */
+/** A row of the list, whoever plays the tracks. */
+interface AudioChoice {
+  name: string;
+  language: string | undefined;
+  selected: boolean;
+  unsupported: boolean;
+  choose(): void;
+}
+
+function nativeChoices(): AudioChoice[] {
+  return nativeAudioTracks().map((track, i) => {
+    const name = trackName(track, i);
+    return {
+      name,
+      language: track.language,
+      selected: !!track.selected,
+      unsupported: track.supported === false,
+      choose: () => void selectNativeAudioTrack(track, name),
+    };
+  });
+}
+
+function streamChoices(): AudioChoice[] {
+  return streamAudioTracks().map((track, i) => {
+    const name = [
+      track.label || audioLangName(track.language) || texts('trackN', { n: i + 1 }),
+      audioChannelsLabel(track.channels),
+    ]
+      .filter(Boolean)
+      .join(' · ');
+    return {
+      name,
+      language: track.language,
+      selected: track.selected,
+      unsupported: false,
+      choose: () => selectStreamAudio(track, name),
+    };
+  });
+}
+
+/** The tracks the list offers: the native player's while it plays, else the stream's own. */
+function audioChoices(): AudioChoice[] {
+  return nativeVideoActive() ? nativeChoices() : streamChoices();
+}
+
+/** The player's audio tracks as rows; drawn again on every track report while the list is open. */
 export function renderAudioPopoverRows(): void {
   const p = popover();
   if (!p) return;
   const focused =
     navigation().navZone === 'playerAudio' ? rows(p).findIndex((r) => r.classList.contains('tv-focus')) : -1;
   p.replaceChildren();
-  const tracks = nativeAudioTracks();
-  if (!tracks.length) p.append(row('No audio tracks found.'));
-  tracks.forEach((track, i) => {
-    const name = trackName(track, i);
-    const unsupported = track.supported === false;
-    const el = row(`${track.selected ? '✓ ' : ''}${name}${unsupported ? ' (cannot play)' : ''}`, {
-      lang: track.language && track.language !== 'und' ? track.language : undefined,
-      onChoose: () => {
-        if (unsupported || track.selected) return;
-        void selectNativeAudioTrack(track, name);
+  const choices = audioChoices();
+  if (!choices.length) p.append(row(texts('noAudioTracks')));
+  for (const choice of choices) {
+    const el = row(
+      `${choice.selected ? '✓ ' : ''}${choice.unsupported ? texts('cannotPlay', { name: choice.name }) : choice.name}`,
+      {
+        lang: choice.language && choice.language !== 'und' ? choice.language : undefined,
+        onChoose: () => {
+          if (!choice.unsupported && !choice.selected) choice.choose();
+        },
       },
-    });
-    el.classList.toggle('active', !!track.selected);
-    el.classList.toggle('disabled', unsupported);
+    );
+    el.classList.toggle('active', choice.selected);
+    el.classList.toggle('disabled', choice.unsupported);
     p.append(el);
-  });
+  }
   if (focused >= 0) focusPlayerListRow('playerAudio', focused);
 }
 
@@ -121,27 +172,31 @@ function stopConfirming(): void {
   audio.limitTimer = null;
 }
 
-async function selectNativeAudioTrack(track: NativeAudioTrack, name: string): Promise<void> {
+/** Closing the list and the controls, the language remembered and the switch announced: every switch starts so. */
+function beginSwitch(language: string | undefined, name: string): void {
   closeAudioPopover();
   hidePlayerControls();
-  setPreferredAudioLang(track.language);
-  showPlayerStatus(`Switching audio track: ${name}…`, true);
-  const plugin = nativePlayerPlugin();
+  setPreferredAudioLang(language);
+  showPlayerStatus(texts('switchingTo', { name }), true);
   stopConfirming();
-  try {
-    if (!plugin) throw new Error('no native player');
-    await plugin.selectAudio({ group: track.group, track: track.track });
-  } catch (err) {
-    showPlayerStatus(`Audio track change failed: ${err instanceof Error ? err.message : String(err)}`, false);
-    return;
-  }
-  const confirmed = (): boolean =>
-    nativeAudioTracks().some((t) => t.group === track.group && t.track === track.track && t.selected);
+}
+
+/**
+ * A switch the player accepted counts once its track reports show the chosen track playing: checked
+ * at once and every 300 ms while the player plays, and said to have had no effect after 4 s.
+ */
+function confirmSwitch(
+  name: string,
+  chosen: string,
+  confirmed: () => boolean,
+  playing: () => boolean,
+  active: () => string[],
+): void {
   const check = (): void => {
-    if (!nativeVideoActive()) return stopConfirming();
+    if (!playing()) return stopConfirming();
     if (!confirmed()) return;
     stopConfirming();
-    showPlayerStatus(`Audio track: ${name}`, true);
+    showPlayerStatus(texts('switched', { name }), true);
     if (audio.hideTimer !== null) clearTimeout(audio.hideTimer);
     audio.hideTimer = setTimeout(() => {
       audio.hideTimer = null;
@@ -153,17 +208,53 @@ async function selectNativeAudioTrack(track: NativeAudioTrack, name: string): Pr
     audio.limitTimer = null;
     if (audio.confirmTimer === null) return;
     stopConfirming();
-    const active =
-      nativeAudioTracks()
-        .filter((t) => t.selected)
-        .map((t) => `${t.group}/${t.track}`)
-        .join(',') || 'none';
-    showPlayerStatus(
-      `Audio track change had no effect (chosen ${track.group}/${track.track}, active ${active}).`,
-      false,
-    );
+    showPlayerStatus(texts('noEffect', { chosen, active: active().join(',') || texts('none') }), false);
   }, CONFIRM_LIMIT_MS);
   check();
+}
+
+async function selectNativeAudioTrack(track: NativeAudioTrack, name: string): Promise<void> {
+  beginSwitch(track.language, name);
+  const plugin = nativePlayerPlugin();
+  try {
+    if (!plugin) throw new Error('no native player');
+    await plugin.selectAudio({ group: track.group, track: track.track });
+  } catch (err) {
+    showPlayerStatus(
+      texts('switchFailed', { message: err instanceof Error ? err.message : String(err) }),
+      false,
+    );
+    return;
+  }
+  confirmSwitch(
+    name,
+    `${track.group}/${track.track}`,
+    () => nativeAudioTracks().some((t) => t.group === track.group && t.track === track.track && t.selected),
+    nativeVideoActive,
+    () =>
+      nativeAudioTracks()
+        .filter((t) => t.selected)
+        .map((t) => `${t.group}/${t.track}`),
+  );
+}
+
+/** A stream's audio rendition: the library switches at once and reports where it landed. */
+function selectStreamAudio(track: StreamAudioTrack, name: string): void {
+  beginSwitch(track.language, name);
+  // What played when the viewer chose: another title or channel ends the confirmation.
+  const playing = (): unknown => currentPlayingItem ?? currentStreamId;
+  const chosenFor = playing();
+  selectStreamAudioTrack(track.id);
+  confirmSwitch(
+    name,
+    String(track.id),
+    () => streamAudioTracks().some((t) => t.id === track.id && t.selected),
+    () => playing() === chosenFor && streamAudioTracks().length > 0,
+    () =>
+      streamAudioTracks()
+        .filter((t) => t.selected)
+        .map((t) => String(t.id)),
+  );
 }
 
 interface ProbedAudio {
@@ -173,22 +264,26 @@ interface ProbedAudio {
   channels?: number;
 }
 
+/** A local file's audio stream as the lists name it: its title or "Spur {index}" ("Track {index}" in English), and its channels. */
+export function localAudioTrackLabel(stream: ProbedAudio): string {
+  return `${stream.title || texts('trackN', { n: String(stream.index) })}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
+}
+
 export function openAudioPopover(): void {
   const p = popover();
   if (!p) return;
   placePopover(p, document.getElementById('audioBtn'));
   p.replaceChildren();
   p.hidden = false;
-  if (nativeVideoActive()) return renderAudioPopoverRows();
+  if (nativeVideoActive() || streamAudioTracks().length) return renderAudioPopoverRows();
   const streams = (currentPlayingItem?.probe as { audio?: ProbedAudio[] } | undefined)?.audio;
   if (!Array.isArray(streams) || !streams.length) {
-    p.append(row('No audio tracks found.'));
+    p.append(row(texts('noAudioTracks')));
     return;
   }
   for (const stream of streams) {
-    const text = `${stream.title || `Spur ${stream.index}`}${stream.channels ? ` (${stream.channels}ch)` : ''}`;
     p.append(
-      row(text, {
+      row(localAudioTrackLabel(stream), {
         lang: stream.language,
         onChoose: () => {
           closeAudioPopover();

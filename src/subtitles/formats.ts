@@ -28,9 +28,9 @@ function readStamp(side: string): number | null {
   return Number(m[1] ?? 0) * 3600 + Number(m[2]) * 60 + Number(m[3]) + Number(m[4]) / 1000;
 }
 
-function cueText(lines: string[]): string {
-  return lines
-    .join('\n')
+/** A cue's text as shown: tags dropped, the common entities turned back into characters, trimmed. */
+export function plainCueText(text: string): string {
+  return text
     .replace(/<[^>]*>/g, '')
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')
@@ -49,7 +49,7 @@ export function parseVttCues(vtt: string): Cue[] {
     const start = readStamp(left);
     const end = readStamp(right ?? '');
     if (start === null || end === null) continue;
-    const text = cueText(lines.slice(at + 1));
+    const text = plainCueText(lines.slice(at + 1).join('\n'));
     if (text) cues.push({ start, end, text });
   }
   // Stable: cues that start together keep the file's order.

@@ -2,18 +2,19 @@
 // stored preferred one.
 import { storeGet, storeSet, SUBTITLE_LANG_KEY } from '../app';
 
-export const SUBTITLE_LANGUAGES: readonly { code: string; label: string }[] = [
-  { code: 'ger', label: 'German' },
-  { code: 'eng', label: 'English' },
-  { code: 'spa', label: 'Spanish' },
-  { code: 'fre', label: 'French' },
-  { code: 'ita', label: 'Italian' },
-  { code: 'dut', label: 'Dutch' },
-  { code: 'pol', label: 'Polish' },
-  { code: 'por', label: 'Portuguese' },
-  { code: 'rus', label: 'Russian' },
-  { code: 'tur', label: 'Turkish' },
-];
+/** `label` names the language's text. */
+export const SUBTITLE_LANGUAGES = [
+  { code: 'ger', label: 'langGer' },
+  { code: 'eng', label: 'langEng' },
+  { code: 'spa', label: 'langSpa' },
+  { code: 'fre', label: 'langFre' },
+  { code: 'ita', label: 'langIta' },
+  { code: 'dut', label: 'langDut' },
+  { code: 'pol', label: 'langPol' },
+  { code: 'por', label: 'langPor' },
+  { code: 'rus', label: 'langRus' },
+  { code: 'tur', label: 'langTur' },
+] as const;
 
 const DEFAULT_SUBTITLE_LANG = 'ger';
 

@@ -11,17 +11,22 @@ import {
   nativeTextTracks,
   nativeVideoActive,
   remoteStop,
+  streamTextTracks,
 } from '../playback';
 import { setScreen } from '../shell';
+import type { ProbeResult } from '../platform';
+import type { CatalogItem } from '../catalog';
 import { downloadAndApplySubtitle } from './apply';
+import { selectEmbeddedSubtitleByIndex } from './local-embedded';
 import { SUBTITLE_LANGUAGES, getPreferredSubtitleLang, setPreferredSubtitleLang } from './languages';
-import { clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
+import { applyStreamSubtitle, clearSubtitleTrack, shiftSubtitleTiming, timingRowText } from './overlay';
 import { nativeTextTrackName, selectNativeTextTrack } from './native-subtitles';
 import { disableNativeSubtitle } from './native-text';
 import { clearSavedSubtitleForItem } from './saved';
 import { buildSubtitleSearchOpts, subtitleApiSearch } from './service';
 import { placePopover, row, separated, setRowText } from './rows';
 import { embedded, menu, overlay } from './state';
+import { texts } from './texts';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
@@ -36,34 +41,34 @@ export async function runOnlineSubtitleSearch(
   const run = ++menu.searchRun;
   container.replaceChildren();
   if (!query) {
-    container.append(row('Enter a search term.'));
+    container.append(row(texts('enterSearchTerm')));
     return;
   }
-  const searching = row('Searching online…');
+  const searching = row(texts('searchingOnline'));
   container.append(searching);
   const outcome = await subtitleApiSearch({ query, seasonNumber, episodeNumber, languages });
   if (run !== menu.searchRun) return;
   searching.remove();
   if ('error' in outcome) {
-    container.append(row(`Online search failed (${outcome.error}).`));
+    container.append(row(texts('searchFailed', { error: outcome.error })));
     return;
   }
   if (!outcome.results.length) {
-    container.append(row('No subtitles found online.'));
+    container.append(row(texts('noneFound')));
     return;
   }
   for (const result of outcome.results) {
     container.append(
-      row(result.release || 'Subtitles', {
+      row(result.release || texts('subtitles'), {
         lang: result.language,
         onChoose: (el) => {
           if (el.dataset.loading) return;
           el.dataset.loading = '1';
-          setRowText(el, 'Loading…');
+          setRowText(el, texts('loading'));
           void downloadAndApplySubtitle(result.fileId, result.release, result.language).then((ok) => {
             delete el.dataset.loading;
             if (ok) closeSubtitlePopover();
-            else setRowText(el, 'Error while loading.');
+            else setRowText(el, texts('loadFailed'));
           });
         },
       }),
@@ -87,36 +92,75 @@ function timingRows(): HTMLElement[] {
   timing.replaceChildren(timingRowText());
   return [
     timing,
-    row('◀ 100 ms earlier', { onChoose: () => shiftSubtitleTiming(-100) }),
-    separated(row('100 ms later ▶', { onChoose: () => shiftSubtitleTiming(100) })),
+    row(texts('earlier'), { onChoose: () => shiftSubtitleTiming(-100) }),
+    separated(row(texts('later'), { onChoose: () => shiftSubtitleTiming(100) })),
   ];
 }
 
-/** The native player's text tracks, while it plays and lists any. */
-function embeddedRows(): HTMLElement[] {
-  const tracks = nativeVideoActive() ? nativeTextTracks() : [];
-  if (!tracks.length) return [];
+/** A local file's subtitle streams as its probe lists them; the host extracts the one chosen. */
+function localStreamRows(item: CatalogItem): HTMLElement[] {
+  const streams = (item.probe as ProbeResult | undefined)?.subtitles;
+  if (!Array.isArray(streams) || !streams.length) return [];
   return [
-    row('Embedded in the movie', { cls: 'sub-header' }),
-    ...tracks.map((track, i) => {
-      const on = !!embedded.nativeSubtitle && !!track.selected;
-      const unsupported = track.supported === false;
-      const el = row(
-        `${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}${unsupported ? ' (cannot display)' : ''}`,
-        {
-          lang: track.language && track.language !== 'und' ? track.language : undefined,
-          onChoose: () => {
-            if (unsupported) return;
-            void selectNativeTextTrack(track, true);
-            closeSubtitlePopover();
-          },
+    row(texts('embeddedInVideo'), { cls: 'sub-header' }),
+    ...streams.map((stream) =>
+      row(stream.title || stream.language || texts('trackN', { n: stream.index }), {
+        lang: stream.language,
+        onChoose: (el) => {
+          if (el.dataset.loading) return;
+          el.dataset.loading = '1';
+          setRowText(el, texts('loading'));
+          void selectEmbeddedSubtitleByIndex(stream.index).then((ok) => {
+            delete el.dataset.loading;
+            if (ok) closeSubtitlePopover();
+            else setRowText(el, texts('loadFailed'));
+          });
         },
-      );
-      el.classList.toggle('active', on);
-      el.classList.toggle('disabled', unsupported);
-      return el;
-    }),
+      }),
+    ),
   ];
+}
+
+/** The stream's own subtitles, drawn in the overlay: the one shown carries the ✓. */
+function streamRows(): HTMLElement[] {
+  return streamTextTracks().map((track, i) => {
+    const on = overlay.streamSubtitle?.id === track.id && track.selected;
+    const el = row(`${on ? '✓ ' : ''}${nativeTextTrackName(track, i)}`, {
+      lang: track.language && track.language !== 'und' ? track.language : undefined,
+      onChoose: () => {
+        applyStreamSubtitle(track, true);
+        closeSubtitlePopover();
+      },
+    });
+    el.classList.toggle('active', on);
+    return el;
+  });
+}
+
+/** The tracks that come with the video: the native player's while it plays, else the stream's. */
+function embeddedRows(): HTMLElement[] {
+  const rows = nativeVideoActive() ? nativeRows() : streamRows();
+  return rows.length ? [row(texts('embedded'), { cls: 'sub-header' }), ...rows] : [];
+}
+
+/** The native player's text tracks. */
+function nativeRows(): HTMLElement[] {
+  return nativeTextTracks().map((track, i) => {
+    const on = !!embedded.nativeSubtitle && !!track.selected;
+    const unsupported = track.supported === false;
+    const name = nativeTextTrackName(track, i);
+    const el = row(`${on ? '✓ ' : ''}${unsupported ? texts('cannotDisplay', { name }) : name}`, {
+      lang: track.language && track.language !== 'und' ? track.language : undefined,
+      onChoose: () => {
+        if (unsupported) return;
+        void selectNativeTextTrack(track, true);
+        closeSubtitlePopover();
+      },
+    });
+    el.classList.toggle('active', on);
+    el.classList.toggle('disabled', unsupported);
+    return el;
+  });
 }
 
 function searchRow(initial: string, search: () => void): { el: HTMLElement; input: HTMLInputElement } {
@@ -124,11 +168,11 @@ function searchRow(initial: string, search: () => void): { el: HTMLElement; inpu
   el.className = 'sub-row sub-search-row';
   const input = document.createElement('input');
   input.type = 'text';
-  input.placeholder = 'Title to search for…';
+  input.placeholder = texts('searchPlaceholder');
   input.value = initial;
   const button = document.createElement('button');
   button.type = 'button';
-  button.textContent = 'Search';
+  button.textContent = texts('search');
   el.append(input, button);
   button.addEventListener('click', (e) => {
     e.stopPropagation();
@@ -156,7 +200,7 @@ function languageRow(onChange: (code: string) => void): { el: HTMLElement; selec
   for (const lang of SUBTITLE_LANGUAGES) {
     const option = document.createElement('option');
     option.value = lang.code;
-    option.textContent = lang.label;
+    option.textContent = texts(lang.label);
     select.append(option);
   }
   select.value = getPreferredSubtitleLang();
@@ -174,14 +218,14 @@ export function openSubtitlePopover(): Promise<void> {
   p.hidden = false;
   const item = currentPlayingItem;
   if (!item) {
-    p.append(row('Nothing is playing.'));
+    p.append(row(texts('nothingPlaying')));
     return Promise.resolve();
   }
   const seriesId = item.seriesId;
   if (seriesId !== undefined && seriesId !== null && seriesId !== '') {
     p.append(
       separated(
-        row('📽 All episodes', {
+        row(texts('allEpisodes'), {
           onChoose: () => {
             closeSubtitlePopover();
             setNavZone(null);
@@ -199,7 +243,7 @@ export function openSubtitlePopover(): Promise<void> {
   }
   p.append(
     separated(
-      row('Off', {
+      row(texts('off'), {
         cls: 'sub-off-row',
         onChoose: () => {
           clearSubtitleTrack();
@@ -211,7 +255,7 @@ export function openSubtitlePopover(): Promise<void> {
     ),
   );
   if (overlay.currentSubtitleTrackEl) p.append(...timingRows());
-  p.append(...embeddedRows());
+  p.append(...localStreamRows(item), ...embeddedRows());
   const results = document.createElement('div');
   results.className = 'sub-results';
   let search = (): Promise<void> => Promise.resolve();

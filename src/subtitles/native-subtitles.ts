@@ -1,12 +1,21 @@
-// The native player's embedded subtitle tracks, which it draws itself (bitmap formats included): chosen
-// from the subtitle list, remembered per item, and a remembered choice applied when the player first
-// reports its tracks.
+// Subtitle tracks that come with the video: the native player's embedded ones, which it draws itself
+// (bitmap formats included), and a stream's own subtitle renditions, drawn in the overlay. Chosen from
+// the subtitle list, remembered per item, and a remembered choice applied when the tracks are first
+// reported.
 import type { NativeTextTrack } from '../platform';
-import { currentPlayingItem, nativePlayerPlugin, nativeTextTracks, showPlayerStatus } from '../playback';
+import {
+  currentPlayingItem,
+  nativePlayerPlugin,
+  nativeTextTracks,
+  selectStreamTextTrack,
+  showPlayerStatus,
+  streamTextTracks,
+} from '../playback';
 import { audioLangName } from './audio-menu';
-import { clearSubtitleTrack, markSubtitleButton } from './overlay';
+import { applyStreamSubtitle, clearSubtitleTrack, markSubtitleButton } from './overlay';
 import { saveEmbeddedSubtitleChoice } from './saved';
-import { embedded } from './state';
+import { embedded, overlay } from './state';
+import { texts } from './texts';
 
 const SUBTITLE_KIND_NAMES: Record<string, string> = {
   'application/pgs': 'Image/PGS',
@@ -18,11 +27,13 @@ const SUBTITLE_KIND_NAMES: Record<string, string> = {
   'application/ttml+xml': 'TTML',
 };
 
-export function nativeTextTrackName(track: NativeTextTrack, index: number): string {
+type NamedTrack = Pick<NativeTextTrack, 'label' | 'language' | 'mime' | 'forced'>;
+
+export function nativeTextTrackName(track: NamedTrack, index: number): string {
   const parts = [
-    track.label || audioLangName(track.language) || `Subtitle ${index + 1}`,
+    track.label || audioLangName(track.language) || texts('subtitleN', { n: index + 1 }),
     SUBTITLE_KIND_NAMES[track.mime ?? ''],
-    track.forced ? 'forced' : '',
+    track.forced ? texts('forced') : '',
   ];
   return parts.filter(Boolean).join(' · ');
 }
@@ -34,7 +45,10 @@ export async function selectNativeTextTrack(track: NativeTextTrack, remember: bo
     if (!plugin) throw new Error('no native player');
     await plugin.selectText({ group: track.group, track: track.track });
   } catch (err) {
-    showPlayerStatus(`Could not enable subtitle: ${err instanceof Error ? err.message : String(err)}`, false);
+    showPlayerStatus(
+      texts('enableFailed', { message: err instanceof Error ? err.message : String(err) }),
+      false,
+    );
     return;
   }
   const choice = { label: track.label ?? '', language: track.language ?? '' };
@@ -44,18 +58,40 @@ export async function selectNativeTextTrack(track: NativeTextTrack, remember: bo
   if (remember && item) saveEmbeddedSubtitleChoice(item, choice);
 }
 
-/** On every track report: a waiting choice takes the same track, else the first unforced one of its language. */
+type ListedTrack = Pick<NativeTextTrack, 'label' | 'language' | 'forced'>;
+
+/** The track a remembered choice stands for: the same one, else the first unforced one of its language. */
+function findChosenTrack<T extends ListedTrack>(
+  choice: { label: string; language: string },
+  tracks: T[],
+): T | undefined {
+  const same = tracks.find((t) => (t.label ?? '') === choice.label && (t.language ?? '') === choice.language);
+  if (same || !choice.language) return same;
+  return tracks.find((t) => !t.forced && t.language === choice.language);
+}
+
+/** On every track report of the native player: a waiting choice is consumed once it lists text tracks. */
 export function applyPendingNativeSubtitle(): void {
   const pending = embedded.pendingNativeSubtitle;
   const tracks = nativeTextTracks();
   if (!pending || !tracks.length) return;
   embedded.pendingNativeSubtitle = null;
-  const same = tracks.find(
-    (t) => (t.label ?? '') === pending.label && (t.language ?? '') === pending.language,
-  );
-  const byLanguage = pending.language
-    ? tracks.find((t) => !t.forced && t.language === pending.language)
-    : undefined;
-  const track = same ?? byLanguage;
+  const track = findChosenTrack(pending, tracks);
   if (track && track.supported !== false) void selectNativeTextTrack(track, false);
+}
+
+/**
+ * On every track report of the stream: a waiting choice is consumed once it lists subtitles. A title
+ * starts without a subtitle, so one the stream turned on by itself (its default) is turned off.
+ */
+export function settleStreamSubtitle(): void {
+  const tracks = streamTextTracks();
+  if (!tracks.length) return;
+  const pending = embedded.pendingNativeSubtitle;
+  if (pending) {
+    embedded.pendingNativeSubtitle = null;
+    const track = findChosenTrack(pending, tracks);
+    if (track) return applyStreamSubtitle(track, false);
+  }
+  if (!overlay.streamSubtitle && tracks.some((t) => t.selected)) selectStreamTextTrack(-1);
 }

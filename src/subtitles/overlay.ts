@@ -1,11 +1,17 @@
 // The text subtitle on the picture: turned on and off, shifted in time, and drawn by the overlay
 // every 100 ms while cues exist. A tick whose cues are those of the last one does nothing and
 // allocates nothing: the common case is a cue that stays up for seconds.
-import { currentAbsoluteTime, currentPlayingItem } from '../playback';
-import { parseVttCues } from './formats';
+import {
+  currentAbsoluteTime,
+  currentPlayingItem,
+  selectStreamTextTrack,
+  type StreamTextTrack,
+} from '../playback';
+import { parseVttCues, plainCueText, type Cue } from './formats';
 import { disableNativeSubtitle } from './native-text';
-import { getSavedSubtitleOffset, saveSubtitleOffset } from './saved';
+import { getSavedSubtitleOffset, saveEmbeddedSubtitleChoice, saveSubtitleOffset } from './saved';
 import { overlay } from './state';
+import { texts } from './texts';
 
 const SUBTITLE_REDRAW_MS = 100;
 
@@ -66,6 +72,10 @@ export function markSubtitleButton(on: boolean): void {
 
 export function clearSubtitleTrack(): void {
   stopRedraws();
+  if (overlay.streamSubtitle) {
+    overlay.streamSubtitle = null;
+    selectStreamTextTrack(-1);
+  }
   overlay.currentSubtitleTrackEl = false;
   overlay.subtitleCues = [];
   forgetDrawn();
@@ -89,13 +99,69 @@ export function applySubtitle(vtt: string, label: string, lang: string): void {
   markSubtitleButton(true);
 }
 
+/**
+ * The stream's own subtitle in the overlay: its cues come as the stream reads them. Like an embedded
+ * track it has no timing shift, and a choice made in the list is remembered for the item.
+ */
+export function applyStreamSubtitle(track: StreamTextTrack, remember: boolean): void {
+  clearSubtitleTrack();
+  disableNativeSubtitle();
+  const choice = { label: track.label, language: track.language };
+  // Set before the switch: the stream reports the switch at once, and finds its subtitle wanted.
+  overlay.streamSubtitle = { id: track.id, ...choice };
+  overlay.subtitleCues = streamCuesOf(track.id);
+  selectStreamTextTrack(track.id);
+  forgetDrawn();
+  renderSubtitleOverlay();
+  startRedraws();
+  markSubtitleButton(true);
+  const item = currentPlayingItem;
+  if (remember && item) saveEmbeddedSubtitleChoice(item, choice);
+}
+
+const sameCue = (a: Cue, b: Cue): boolean => a.start === b.start && a.end === b.end && a.text === b.text;
+
+function streamCuesOf(trackId: number): Cue[] {
+  let list = overlay.streamCues.get(trackId);
+  if (!list) overlay.streamCues.set(trackId, (list = []));
+  return list;
+}
+
+/**
+ * Cues of a subtitle rendition, kept in order for the title, so turning it off and on again finds
+ * them; a segment read twice (a seek back) adds nothing. Drawn at once when it is the one shown.
+ */
+export function addStreamCues(
+  trackId: number,
+  cues: readonly { start: number; end: number; text: string }[],
+): void {
+  const list = streamCuesOf(trackId);
+  let added = false;
+  for (const raw of cues) {
+    const text = plainCueText(String(raw.text ?? ''));
+    const cue = { start: Number(raw.start), end: Number(raw.end), text };
+    if (!text || !(cue.end > cue.start)) continue;
+    let at = list.length;
+    while (at > 0 && list[at - 1].start > cue.start) at--;
+    let dup = false;
+    for (let i = at - 1; i >= 0 && list[i].start === cue.start; i--) dup ||= sameCue(list[i], cue);
+    if (dup) continue;
+    list.splice(at, 0, cue);
+    added = true;
+  }
+  if (!added || overlay.streamSubtitle?.id !== trackId) return;
+  forgetDrawn();
+  renderSubtitleOverlay();
+  startRedraws();
+}
+
 export function formatSubtitleOffset(ms: number): string {
   if (!ms) return '±0 ms';
   return `${ms > 0 ? '+' : '\u2212'}${Math.abs(ms)} ms`;
 }
 
 export function timingRowText(): string {
-  return `Timing: ${formatSubtitleOffset(overlay.subtitleOffsetMs)}`;
+  return texts('timing', { offset: formatSubtitleOffset(overlay.subtitleOffsetMs) });
 }
 
 export function shiftSubtitleTiming(deltaMs: number): void {

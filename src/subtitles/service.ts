@@ -34,7 +34,7 @@ export interface SubtitleSearchOptions {
   languages?: string[];
 }
 
-interface SubtitleResult {
+export interface SubtitleResult {
   id: string;
   /** The download address itself. */
   fileId: string;

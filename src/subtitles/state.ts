@@ -1,6 +1,7 @@
 // The subtitles' state for one run: the text subtitle shown (its source, cues and timing offset),
 // what the overlay drew last, and its redraw timer.
 import type { Cue } from './formats';
+import type { SubtitleResult } from './service';
 
 interface SubtitleSource {
   vtt: string;
@@ -16,6 +17,10 @@ export interface OverlayState {
   subtitleOffsetMs: number;
   /** Set while a text subtitle is mounted: the subtitle list offers the timing rows only then. */
   currentSubtitleTrackEl: boolean;
+  /** The stream's own subtitle drawn in the overlay (its cues arrive as the stream plays); null when none. */
+  streamSubtitle: { id: number; label: string; language: string } | null;
+  /** The cues each subtitle rendition of the title's stream has given so far: a stream reads a segment once. */
+  streamCues: Map<number, Cue[]>;
   lastSubtitleText: string;
   /** The one cue drawn last: -1 none, -2 not known (several cues, or a change to draw). */
   lastSingleCue: number;
@@ -27,6 +32,8 @@ const freshOverlay = (): OverlayState => ({
   subtitleCues: [],
   subtitleOffsetMs: 0,
   currentSubtitleTrackEl: false,
+  streamSubtitle: null,
+  streamCues: new Map(),
   lastSubtitleText: '',
   lastSingleCue: -2,
   redrawTimer: null,
@@ -47,6 +54,15 @@ export const embedded = {
 /** The subtitle list: the number of the latest online search, so an earlier one's late answer draws nothing. */
 export const menu = { searchRun: 0 };
 
+/**
+ * The phone remote's subtitle search: none yet (or its result was used), running, failed, or its
+ * results with the position key of the item they were searched for.
+ */
+export type RemoteSubtitleSearch =
+  null | { loading: true } | { error: string } | { results: SubtitleResult[]; forId: string };
+
+export const remote = { remoteSubtitleSearch: null as RemoteSubtitleSearch };
+
 /** The native audio switch being confirmed, and the hiding of its confirmation. */
 export const audio = {
   confirmTimer: null as ReturnType<typeof setInterval> | null,
@@ -66,4 +82,5 @@ export function resetSubtitlesState(): void {
   menu.searchRun = 0;
   embedded.nativeSubtitle = null;
   embedded.pendingNativeSubtitle = null;
+  remote.remoteSubtitleSearch = null;
 }

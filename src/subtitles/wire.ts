@@ -18,15 +18,16 @@ import {
   openPlayerSubtitlesNav,
   openSubtitlePopover,
 } from './menu';
-import { applySubtitle, clearSubtitleTrack, renderSubtitleOverlay } from './overlay';
-import { applyPendingNativeSubtitle } from './native-subtitles';
+import { addStreamCues, applySubtitle, clearSubtitleTrack, renderSubtitleOverlay } from './overlay';
+import { applyPendingNativeSubtitle, settleStreamSubtitle } from './native-subtitles';
 import { getSavedSubtitle } from './saved';
-import { embedded } from './state';
+import { embedded, overlay } from './state';
 
 function endSubtitles(): void {
   closeAudioPopover();
   closeSubtitlePopover();
   clearSubtitleTrack();
+  overlay.streamCues.clear();
   // The native player starts every load without a subtitle.
   embedded.nativeSubtitle = null;
   embedded.pendingNativeSubtitle = null;
@@ -68,6 +69,12 @@ export function wireSubtitles(): void {
     applyPendingNativeSubtitle();
     if (isAudioPopoverOpen()) renderAudioPopoverRows();
   });
+  // The same for the stream's own renditions, whose subtitle the overlay draws from the cues it reads.
+  on(Events.STREAM_TRACKS_REPORTED, () => {
+    settleStreamSubtitle();
+    if (isAudioPopoverOpen()) renderAudioPopoverRows();
+  });
+  on(Events.STREAM_CUES_READ, ({ trackId, cues }) => addStreamCues(trackId, cues));
   on(Events.SCREEN_CHANGED, ({ screen }) => {
     if (screen !== 'player') endSubtitles();
   });

@@ -16,8 +16,7 @@ import { classifyItemType, kindOf, sameItem, type ItemLike } from './identity';
 import { askDeleteList } from './delete-prompt';
 import { createList, getLists, toggleListMembership, type Watchlist } from './store';
 import { watchlists } from './state';
-
-const LIST_PICKER_EMPTY_NOTE = 'No watchlist for this type yet — create one below.';
+import { texts } from './texts';
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -72,7 +71,7 @@ function buildRow(list: Watchlist, item: ItemLike, kind: string): HTMLElement {
   });
   const del = textElement('button', '✕', 'lp-delete');
   del.type = 'button';
-  del.title = 'Delete watchlist';
+  texts.attr(del, 'title', 'deleteList');
   del.addEventListener('click', (e) => {
     // Neither the row nor the overlay behind it may take this press.
     e.stopPropagation();
@@ -96,7 +95,7 @@ function renderListPickerRows(): void {
   const kind = kindOf(item);
   const lists = getLists().filter((l) => l.type === type);
   if (!lists.length) {
-    rows.appendChild(textElement('div', LIST_PICKER_EMPTY_NOTE, 'side-empty'));
+    rows.appendChild(textElement('div', () => texts('pickerEmpty'), 'side-empty'));
     return;
   }
   for (const list of lists) rows.appendChild(buildRow(list, item, kind));

@@ -1,6 +1,7 @@
 // What the watchlist views show, decided over plain records: which lists get a side-column row, the
 // row's cover, and the question asked before a watchlist is deleted.
 import type { Watchlist } from './store';
+import { texts } from './texts';
 
 /**
  * The lists of one content type that get a side-column row. Under Live TV the list that the legacy
@@ -17,8 +18,6 @@ export function listCover(list: Pick<Watchlist, 'items'>): string {
   return typeof icon === 'string' ? icon : '';
 }
 
-export const DELETE_LIST_TITLE = 'Delete watchlist';
-
 export function deleteListMessage(name: string, count: number): string {
-  return `Delete "${name}" (${count} item${count === 1 ? '' : 's'})?`;
+  return count === 1 ? texts('deleteOne', { name }) : texts('deleteMany', { name, count });
 }

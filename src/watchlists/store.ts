@@ -25,16 +25,17 @@ import {
   type ItemLike,
 } from './identity';
 import { armWatchlistSync } from './state';
+import { texts } from './texts';
 
 const WATCHLIST_SYNC_DELAY_MS = 1500;
 
 export type ListSortMode = 'manual' | 'added' | 'alpha';
 
-const LIST_SORT_MODES: ReadonlyArray<{ id: ListSortMode; label: string }> = [
-  { id: 'manual', label: 'Custom order' },
-  { id: 'added', label: 'Newest first' },
-  { id: 'alpha', label: 'A–Z' },
-];
+const LIST_SORT_MODES = [
+  { id: 'manual', label: 'sortManual' },
+  { id: 'added', label: 'sortAdded' },
+  { id: 'alpha', label: 'sortAlpha' },
+] as const satisfies ReadonlyArray<{ id: ListSortMode; label: string }>;
 
 export type WatchlistEntry = ItemDescriptor & { addedAt?: number };
 
@@ -210,7 +211,8 @@ export function nextSortMode(sort: unknown): ListSortMode {
 
 export function sortModeLabel(list: { sort?: unknown }): string {
   const mode = sortModeOf(list);
-  return LIST_SORT_MODES.find((m) => m.id === mode)?.label ?? '';
+  const label = LIST_SORT_MODES.find((m) => m.id === mode)?.label;
+  return label ? texts(label) : '';
 }
 
 const alphaCollator = new Intl.Collator('de', { sensitivity: 'base', numeric: true });

@@ -1,0 +1,2 @@
+// What main.ts uses of the desktop host's parts: the phone remote.
+export { setupPhoneRemote } from './remote-wire';

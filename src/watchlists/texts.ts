@@ -1,0 +1,41 @@
+// The watchlists' texts: the picker, the row menu, the delete prompt and the sort orders.
+import { defineTexts } from '../app';
+
+export const texts = defineTexts('watchlists', {
+  en: {
+    addToWatchlist: 'Add to watchlist',
+    close: 'Close',
+    newWatchlist: 'New watchlist…',
+    create: 'Create',
+    moveUp: '▲ Move up',
+    moveDown: '▼ Move down',
+    removeFromList: '🗑 Remove from watchlist',
+    cancel: 'Cancel',
+    pickerEmpty: 'No watchlist for this type yet — create one below.',
+    deleteList: 'Delete watchlist',
+    delete: 'Delete',
+    deleteOne: 'Delete "{name}" (1 item)?',
+    deleteMany: 'Delete "{name}" ({count} items)?',
+    sortManual: 'Custom order',
+    sortAdded: 'Newest first',
+    sortAlpha: 'A–Z',
+  },
+  de: {
+    addToWatchlist: 'Zur Merkliste hinzufügen',
+    close: 'Schließen',
+    newWatchlist: 'Neue Merkliste…',
+    create: 'Anlegen',
+    moveUp: '▲ Nach oben',
+    moveDown: '▼ Nach unten',
+    removeFromList: '🗑 Aus der Merkliste entfernen',
+    cancel: 'Abbrechen',
+    pickerEmpty: 'Noch keine Merkliste für diese Art — unten eine anlegen.',
+    deleteList: 'Merkliste löschen',
+    delete: 'Löschen',
+    deleteOne: '„{name}“ (1 Eintrag) löschen?',
+    deleteMany: '„{name}“ ({count} Einträge) löschen?',
+    sortManual: 'Eigene Reihenfolge',
+    sortAdded: 'Neueste zuerst',
+    sortAlpha: 'A–Z',
+  },
+});
