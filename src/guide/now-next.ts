@@ -22,7 +22,7 @@ export interface ProgrammeList {
   entry(i: number): ProgrammeEntry;
 }
 
-function listOfEntries(entries: readonly ProgrammeEntry[]): ProgrammeList {
+export function listOfEntries(entries: readonly ProgrammeEntry[]): ProgrammeList {
   return {
     length: entries.length,
     start: (i) => entries[i].start,

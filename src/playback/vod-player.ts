@@ -123,6 +123,7 @@ export function playVod(item: CatalogItem): void {
   hidePlayerStatus();
 
   setFrameMark('live-mode', false);
+  setFrameMark('catchup-mode', false);
   hidePlayerControls();
   setFrameMark('vod-mode', true);
 
