@@ -58,8 +58,10 @@ export interface WireLiveStream {
   category_id: string | number;
   category_ids: number[];
   custom_sid: string;
-  tv_archive: number;
+  /** 1 (or "1", as some panels send it) when the demo keeps an archive of the channel. */
+  tv_archive: number | string;
   direct_source: string;
+  /** Days the archive reaches back. */
   tv_archive_duration: number;
 }
 
@@ -153,6 +155,18 @@ const LIVE_UNUSED_FIELDS = {
   tv_archive_duration: 0,
 } as const;
 
+/** How far back the demo's archive reaches, for the channels that keep one. */
+const DEMO_ARCHIVE_DAYS = 3;
+
+/**
+ * Every third channel keeps an archive (some say so in text, as some panels do); so does the offline
+ * test channel, whose archive refuses like its live stream, for the failure path.
+ */
+function archiveFields(i: number): Pick<WireLiveStream, 'tv_archive' | 'tv_archive_duration'> {
+  if (i % 3 !== 0) return { tv_archive: 0, tv_archive_duration: 0 };
+  return { tv_archive: i % 6 === 3 ? '1' : 1, tv_archive_duration: DEMO_ARCHIVE_DAYS };
+}
+
 const LANGUAGE_PREFIXES = ['EN - ', 'DE - ', 'FR - '] as const;
 const SERIES_LANGUAGE_PREFIXES = ['EN - ', 'DE - ', 'ES - '] as const;
 
@@ -190,6 +204,9 @@ function generateLive(count: number, seed: number, baseUrl: string, copies: numb
     category_id: TEST_CATEGORY_ID,
     category_ids: [Number(TEST_CATEGORY_ID)],
     ...LIVE_UNUSED_FIELDS,
+    ...('kind' in special && special.kind === 'offline'
+      ? { tv_archive: 1, tv_archive_duration: DEMO_ARCHIVE_DAYS }
+      : {}),
   }));
   const combos = CHANNEL_BRANDS.length * CHANNEL_GENRES.length;
   for (let i = 0; i < count; i++) {
@@ -227,6 +244,7 @@ function generateLive(count: number, seed: number, baseUrl: string, copies: numb
       category_id: wireCategoryId(categoryId, i),
       category_ids: [Number(categoryId)],
       ...LIVE_UNUSED_FIELDS,
+      ...archiveFields(i),
     });
   }
   return { categories, streams };

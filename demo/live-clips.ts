@@ -20,6 +20,17 @@ export interface LiveClipStoreOptions {
   maxCachedClips?: number;
 }
 
+const LIVE_SUBTITLE = 'IPTV ORVEL demo · live';
+
+/**
+ * The line an archived minute's picture shows above the channel's name: the loop's seconds clock
+ * then reads the archived second, and this line the day, hour and minute it was aired.
+ */
+export function archiveSubtitle(minuteMs: number): string {
+  const stamp = new Date(minuteMs).toISOString().slice(0, 16).replace('T', ' ');
+  return `IPTV ORVEL demo · archive ${stamp} UTC`;
+}
+
 const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'media');
 
 /**
@@ -48,8 +59,10 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
     child.on('close', () => children.delete(child));
   };
 
-  function keyOf(name: string): string {
-    return createHash('sha1').update(name).digest('hex').slice(0, 20);
+  /** A loop is told apart by its picture's two lines; the live loops keep the key they always had. */
+  function keyOf(name: string, subtitle: string): string {
+    const text = subtitle === LIVE_SUBTITLE ? name : `${name}\n${subtitle}`;
+    return createHash('sha1').update(text).digest('hex').slice(0, 20);
   }
 
   async function genericSegment(name: string, index: number): Promise<Buffer> {
@@ -70,7 +83,7 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
     }
   }
 
-  async function render(name: string, key: string): Promise<string | null> {
+  async function render(name: string, subtitle: string, key: string): Promise<string | null> {
     const finalDir = join(cacheDir, key);
     try {
       await readdir(finalDir).then((files) => {
@@ -102,7 +115,7 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
         {
           outDir: workDir,
           title: name,
-          subtitle: 'IPTV ORVEL demo · live',
+          subtitle,
           colour: PALETTE[hashText(name) % PALETTE.length],
         },
         toneFile,
@@ -152,14 +165,17 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
     }
   }
 
-  /** Starts rendering a channel's loop unless it is rendered or under way; never waits. */
-  function prepare(name: string): Promise<string | null> {
-    const key = keyOf(name);
+  /**
+   * Starts rendering a channel's loop unless it is rendered or under way; never waits. `subtitle` is
+   * the line above the name: the archive's loops name the minute they stand for there.
+   */
+  function prepare(name: string, subtitle = LIVE_SUBTITLE): Promise<string | null> {
+    const key = keyOf(name, subtitle);
     const done = ready.get(key);
     if (done) return Promise.resolve(done);
     let job = pending.get(key);
     if (!job) {
-      job = render(name, key).then((folder) => {
+      job = render(name, subtitle, key).then((folder) => {
         pending.delete(key);
         if (folder) {
           ready.set(key, folder);
@@ -172,9 +188,9 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
     return job;
   }
 
-  /** Segment `index` (0 to 29) of the loop for the channel called `name`. */
-  async function segment(name: string, index: number): Promise<Buffer> {
-    const job = prepare(name);
+  /** Segment `index` (0 to 29) of the loop for the channel called `name` (and `subtitle`). */
+  async function segment(name: string, index: number, subtitle = LIVE_SUBTITLE): Promise<Buffer> {
+    const job = prepare(name, subtitle);
     const folder = await Promise.race([
       job,
       new Promise<null>((r) => setTimeout(() => r(null), waitMs).unref()),
@@ -183,7 +199,7 @@ export function createLiveClipStore(opts: LiveClipStoreOptions) {
       try {
         return await readFile(join(folder, segmentFileName(index)));
       } catch {
-        ready.delete(keyOf(name)); // removed behind our back: render again next time
+        ready.delete(keyOf(name, subtitle)); // removed behind our back: render again next time
       }
     }
     return genericSegment(name, index);

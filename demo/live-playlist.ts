@@ -84,3 +84,39 @@ export function livePlaylistText(latest: number, segmentUri: (n: number) => stri
   }
   return lines.join('\n') + '\n';
 }
+
+/**
+ * The archive of a channel from `firstSegment` on, `count` segments long, as a finished (seekable)
+ * playlist. The archive replays the segments the channel aired at those moments, so the seconds
+ * clock in the picture shows the archived second, and each segment carries its aired time.
+ */
+export function archivePlaylistText(
+  firstSegment: number,
+  count: number,
+  segmentUri: (n: number) => string,
+): string {
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_S}`,
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+  ];
+  for (let n = firstSegment; n < firstSegment + count; n++) {
+    const restart = clipIndexOf(n) === 0;
+    if (restart && n > firstSegment) lines.push('#EXT-X-DISCONTINUITY');
+    if (restart || n === firstSegment)
+      lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(n * SEGMENT_S * 1000).toISOString()}`);
+    lines.push(`#EXTINF:${SEGMENT_S.toFixed(3)},`, segmentUri(n));
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+/** A timeshift start, "YYYY-MM-DD:HH-MM" on the UTC clock, as epoch milliseconds; null when malformed. */
+export function parseTimeshiftStart(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}):(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
+  return Number.isFinite(ms) ? ms : null;
+}

@@ -16,6 +16,18 @@ function liveUrl(baseUrl: string, login: Login, stream: WireLiveStream): string 
 const attr = (text: string) => text.replace(/"/g, "'");
 
 /**
+ * The archive in the two template forms players know: the whole address with the programme's start
+ * and length filled in ("default"), or the start appended to the live address ("append").
+ */
+function catchupAttrs(baseUrl: string, login: Login, s: WireLiveStream, i: number): string {
+  if (s.tv_archive !== 1 && s.tv_archive !== '1') return '';
+  const days = ` catchup-days="${s.tv_archive_duration}"`;
+  if (i % 2 === 0) return ` catchup="append" catchup-source="?utc={utc}&lutc={lutc}"${days}`;
+  const source = `${baseUrl}/timeshift/${login.username}/${login.password}/{duration:60}/{Y}-{m}-{d}:{H}-{M}/${s.stream_id}.ts`;
+  return ` catchup="default" catchup-source="${source}"${days}`;
+}
+
+/**
  * The plain playlist: the live channels with the irregularities real files carry. Lines end in
  * CRLF; some entries have no logo or an empty one; an address appears twice; one address has no
  * #EXTINF before it; two #EXTINF lines follow each other; player option lines sit in between.
@@ -31,7 +43,9 @@ export function plainPlaylistText(catalog: DemoCatalog, baseUrl: string, login: 
     else if (i % 7 === 5) logo = ' tvg-logo=""';
     const groupAttr = i % 9 === 4 ? '' : ` group-title="${attr(group)}"`;
     const tvgId = s.epg_channel_id ? ` tvg-id="${attr(s.epg_channel_id)}"` : '';
-    lines.push(`#EXTINF:-1${tvgId}${logo}${groupAttr},${s.name}`);
+    // Numbers for most entries; the rest are numbered by their place in the list.
+    const chno = i % 8 === 5 ? '' : ` tvg-chno="${s.num}"`;
+    lines.push(`#EXTINF:-1${tvgId}${chno}${logo}${groupAttr}${catchupAttrs(baseUrl, login, s, i)},${s.name}`);
     if (i % 25 === 10) lines.push('#EXTVLCOPT:http-user-agent=IPTV ORVEL demo');
     lines.push(liveUrl(baseUrl, login, s));
     if (i === 4) {

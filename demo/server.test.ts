@@ -274,3 +274,60 @@ describe('streams', () => {
     expect(res.rawPayload.length).toBe(1000);
   });
 });
+
+describe('the archive', () => {
+  // clock is 2026-09-19 08:30 UTC; the programme asked for began an hour earlier.
+  const streams = async () => (await json(api('action=get_live_streams'))) as any[];
+  const archived = async () =>
+    (await streams()).find((s) => s.tv_archive === 1 && !s.name.startsWith('Test'));
+  const plain = async () => (await streams()).find((s) => s.tv_archive === 0 && !s.name.startsWith('Test'));
+
+  it.each([
+    ['the timeshift path', (id: unknown) => `/timeshift/demo/demo/60/2026-09-19:07-30/${id}.ts`],
+    [
+      'timeshift.php',
+      (id: unknown) =>
+        `/streaming/timeshift.php?username=demo&password=demo&stream=${id}&start=2026-09-19:07-30&duration=60`,
+    ],
+  ])('%s - a finished playlist of the hour from 07:30, its segments served', async (_form, address) => {
+    const { stream_id: id } = await archived();
+    const res = await get(address(id));
+    expect(res.statusCode).toBe(200);
+    const lines = res.body.split('\n');
+    expect(lines).toContain('#EXT-X-ENDLIST');
+    expect(lines.filter((l) => l.startsWith('#EXTINF'))).toHaveLength(1800);
+    expect(lines).toContain('#EXT-X-PROGRAM-DATE-TIME:2026-09-19T07:30:00.000Z');
+    const segment = lines.find((l) => l.includes('/timeshift-seg/'))!;
+    const seg = await get(new URL(segment).pathname);
+    expect([seg.statusCode, seg.headers['content-type']]).toEqual([200, 'video/mp2t']);
+  });
+
+  it('the appended form - the live address with ?utc= answers the archive from that second', async () => {
+    const { stream_id: id } = await archived();
+    const start = Date.UTC(2026, 8, 19, 8, 0, 0) / 1000;
+    const res = await get(`/live/demo/demo/${id}.m3u8?utc=${start}&lutc=${clock / 1000}`);
+    expect(res.body).toContain('#EXT-X-PROGRAM-DATE-TIME:2026-09-19T08:00:00.000Z');
+    expect(res.body).toContain('#EXT-X-ENDLIST');
+  });
+
+  it.each([
+    ['a channel without archive', async () => (await plain()).stream_id, '2026-09-19:07-30'],
+    ['the offline test channel', async () => DEMO_OFFLINE_CHANNEL_ID, '2026-09-19:07-30'],
+    ['a start older than the archive', async () => (await archived()).stream_id, '2026-09-10:07-30'],
+    ['a start still to come', async () => (await archived()).stream_id, '2026-09-19:09-00'],
+    ['a malformed start', async () => (await archived()).stream_id, '2026-09-19T07:30'],
+  ])('%s - refused with 404', async (_name, id, start) => {
+    const res = await get(`/timeshift/demo/demo/60/${start}/${await id()}.ts`);
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('a playlist entry of an archive channel - its catch-up template, its number and its guide id', async () => {
+    const text = (await get('/playlist.m3u')).body;
+    expect(text.split('\r\n')[0]).toContain('x-tvg-url="http://127.0.0.1:8081/xmltv.xml"');
+    expect(text).toMatch(/tvg-chno="\d+"/);
+    expect(text).toContain('catchup="append" catchup-source="?utc={utc}&lutc={lutc}"');
+    expect(text).toMatch(
+      /catchup="default" catchup-source="http:\/\/127\.0\.0\.1:8081\/timeshift\/demo\/demo\/\{duration:60\}\/\{Y\}-\{m\}-\{d\}:\{H\}-\{M\}\/\d+\.ts"/,
+    );
+  });
+});

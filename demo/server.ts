@@ -10,17 +10,20 @@ import { xmltvText, findLiveStream, escapeXml } from './guide';
 import { plainPlaylistText, panelPlaylistText, type Login } from './m3u';
 import { episodeExists, decodeEpisodeId, findSeries } from './series-info';
 import {
+  archivePlaylistText,
   LOOP_SEGMENTS,
   latestSegmentAt,
   latestSegmentFor,
   livePlaylistText,
+  parseTimeshiftStart,
+  SEGMENT_S,
   isSegmentServable,
   clipIndexOf,
   touchEpisode,
   type Episode,
 } from './live-playlist';
 import { specialKindOf } from './special-channels';
-import { createLiveClipStore, type LiveClipStore } from './live-clips';
+import { archiveSubtitle, createLiveClipStore, type LiveClipStore } from './live-clips';
 import { filmFor } from './media-files';
 import { logoSvg, posterSvg } from './images';
 import { answerSubtitleService, SUBTITLE_SERVICE_PATH } from './subtitle-service';
@@ -77,6 +80,9 @@ function textCache(limit: number) {
     return text;
   };
 }
+
+/** An archive asked for by its start only (the appended form) runs this long, or up to now. */
+const APPEND_ARCHIVE_MINUTES = 240;
 
 export async function buildDemoApp(opts: DemoAppOptions) {
   const log = opts.log ?? ((line: string) => console.log(line));
@@ -210,6 +216,12 @@ export async function buildDemoApp(opts: DemoAppOptions) {
       if (m[1] === String(LANGUAGES_CHANNEL_ID)) return sendPlaylist(reply, languagesMasterText(`${m[1]}/`));
       const kind = specialKindOf(m[1]);
       if (kind === 'offline') return reply.code(404).type('text/plain').send('Stream offline');
+      // A playlist's catch-up template appends the programme's start in Unix seconds.
+      const utc = query(req, 'utc');
+      if (utc !== undefined) {
+        const startMs = /^\d{1,12}$/.test(utc) ? Number(utc) * 1000 : null;
+        return sendArchive(reply, m[1], startMs, APPEND_ARCHIVE_MINUTES, baseOf(req));
+      }
       const episode = kind ? touchEpisode(episodes, m[1], now()) : null;
       void clips.prepare(stream.name);
       return sendPlaylist(
@@ -240,6 +252,81 @@ export async function buildDemoApp(opts: DemoAppOptions) {
         return reply.code(404).type('text/plain').send('Segment not available');
       const data = await clips.segment(stream.name, clipIndexOf(n));
       return reply.type('video/mp2t').header('cache-control', 'no-cache').send(data);
+    },
+  );
+
+  // The archive of the channels that keep one: the timeshift path and timeshift.php forms of Xtream
+  // panels, and the `?utc=` a playlist's catch-up template appends to a live address.
+  const archiveLimitMs = (stream: { tv_archive_duration: number }) => stream.tv_archive_duration * 86_400_000;
+  function sendArchive(
+    reply: FastifyReply,
+    idText: string,
+    startMs: number | null,
+    minutes: number | null,
+    base: string,
+  ) {
+    const stream = /^\d{1,9}$/.test(idText) ? findLiveStream(catalog, idText) : null;
+    const keeps = stream && (stream.tv_archive === 1 || stream.tv_archive === '1');
+    if (!stream || !keeps || specialKindOf(idText) === 'offline')
+      return reply.code(404).type('text/plain').send('No archive for this channel');
+    const t = now();
+    if (startMs === null || startMs >= t || startMs < t - archiveLimitMs(stream))
+      return reply.code(404).type('text/plain').send('Not in the archive');
+    const first = Math.floor(startMs / 1000 / SEGMENT_S);
+    const last = Math.min(
+      latestSegmentAt(t),
+      minutes === null ? Number.MAX_SAFE_INTEGER : first + Math.ceil((minutes * 60) / SEGMENT_S) - 1,
+    );
+    const text = archivePlaylistText(
+      first,
+      last - first + 1,
+      (n) => `${base}/timeshift-seg/${login.username}/${login.password}/${idText}/${n}.ts`,
+    );
+    return reply.type('application/vnd.apple.mpegurl').send(text);
+  }
+  const wholeMinutes = (text: string | undefined) =>
+    text && /^\d{1,4}$/.test(text) && Number(text) > 0 ? Number(text) : null;
+
+  app.get<{ Params: { user: string; pass: string; minutes: string; start: string; file: string } }>(
+    '/timeshift/:user/:pass/:minutes/:start/:file',
+    async (req, reply) => {
+      if (!loginOk(req.params.user, req.params.pass))
+        return reply.code(403).type('text/plain').send('Forbidden');
+      const m = /^(\d{1,9})\.(ts|m3u8)$/.exec(req.params.file);
+      const minutes = wholeMinutes(req.params.minutes);
+      if (!m || minutes === null) return reply.code(404).type('text/plain').send('Not found');
+      return sendArchive(reply, m[1], parseTimeshiftStart(req.params.start), minutes, baseOf(req));
+    },
+  );
+  app.get('/streaming/timeshift.php', async (req, reply) => {
+    if (!loginOk(query(req, 'username'), query(req, 'password')))
+      return reply.code(403).type('text/plain').send('Forbidden');
+    const minutes = wholeMinutes(query(req, 'duration'));
+    if (minutes === null) return reply.code(404).type('text/plain').send('Not found');
+    return sendArchive(
+      reply,
+      query(req, 'stream') ?? '',
+      parseTimeshiftStart(query(req, 'start') ?? ''),
+      minutes,
+      baseOf(req),
+    );
+  });
+  app.get<{ Params: { user: string; pass: string; id: string; seg: string } }>(
+    '/timeshift-seg/:user/:pass/:id/:seg',
+    async (req, reply) => {
+      if (!loginOk(req.params.user, req.params.pass))
+        return reply.code(403).type('text/plain').send('Forbidden');
+      const m = /^(\d{1,15})\.ts$/.exec(req.params.seg);
+      const stream = /^\d{1,9}$/.test(req.params.id) ? findLiveStream(catalog, req.params.id) : null;
+      if (!m || !stream) return reply.code(404).type('text/plain').send('Not found');
+      const n = Number(m[1]);
+      const latest = latestSegmentAt(now());
+      const oldest = latest - archiveLimitMs(stream) / 1000 / SEGMENT_S;
+      if (!(n <= latest && n >= oldest)) return reply.code(404).type('text/plain').send('Not in the archive');
+      // Each archived minute is a loop of its own, drawn on first use, that names the minute it aired.
+      const minuteMs = Math.floor((n * SEGMENT_S) / 60) * 60_000;
+      const data = await clips.segment(stream.name, clipIndexOf(n), archiveSubtitle(minuteMs));
+      return reply.type('video/mp2t').send(data);
     },
   );
 

@@ -1,5 +1,6 @@
 // What the browser tests share: where the demo provider runs (playwright.config.ts starts it beside the
 // player) and the few steps that put a device into a known state.
+import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PORT = Number(process.env.ORVEL_E2E_DEMO_PORT || 18081);
@@ -184,4 +185,42 @@ export async function playHlsInPage(page: Page, src: string): Promise<void> {
     hls.attachMedia(video);
     void video.play().catch(() => {});
   }, src);
+}
+
+export async function press(page: Page, ...keys: string[]) {
+  for (const k of keys) await page.keyboard.press(k);
+}
+
+/** Moves the ring with Down until it is on `selector`, then OK gives the field text focus. */
+export async function focusField(page: Page, selector: string) {
+  const field = page.locator(selector);
+  for (let i = 0; i < 30 && !(await field.evaluate((el) => el.classList.contains('tv-focus'))); i++)
+    await press(page, 'ArrowDown');
+  await expect(field).toHaveClass(/tv-focus/);
+  await press(page, 'Enter');
+  await expect(field).toBeFocused();
+}
+
+/** Signs up on the gate, enters `address` as the playlist with the keys and lands on Home with its channels. */
+export async function signUpAndAdd(page: Page, address: string) {
+  await page.goto('/');
+  await expect(page.locator('#accountGate')).toBeVisible();
+  await focusField(page, '#accountEmailInput');
+  await page.keyboard.type(`viewer-${randomUUID().slice(0, 8)}@example.org`);
+  await press(page, 'Tab');
+  await page.keyboard.type('a-good-password');
+  await press(page, 'Tab', 'ArrowRight');
+  await expect(page.locator('#accountRegisterBtn')).toHaveClass(/tv-focus/);
+  await press(page, 'Enter');
+  await expect(page.locator('#settingsMain')).toBeVisible();
+
+  await press(page, 'ArrowUp');
+  await focusField(page, '#playlistUrlInput');
+  await page.keyboard.type(address);
+  await press(page, 'Tab');
+  await expect(page.locator('#playlistUrlApply')).toHaveClass(/tv-focus/);
+  await reloadAfter(page, () => press(page, 'Enter'));
+  await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
+  // The channel list came: the catalog loaded.
+  await expect(page.locator('#status')).toHaveText(/^[1-9][\d,]* channels$/, { timeout: 30_000 });
 }

@@ -2,9 +2,8 @@
 // the player finds it cannot read it directly, goes through the server's relay, and the catalog
 // loads, channels play, films seek and the guide shows, for its Xtream login and its M3U list alike.
 import { test, expect, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 import { startNoCorsForwarder, type NoCorsForwarder } from '../test/no-cors-forwarder';
-import { collectPageErrors, DEMO, reloadAfter, videoState } from './fixtures';
+import { collectPageErrors, DEMO, focusField, press, signUpAndAdd, videoState } from './fixtures';
 
 let provider: NoCorsForwarder;
 
@@ -12,44 +11,6 @@ test.beforeAll(async () => {
   provider = await startNoCorsForwarder(DEMO, 0);
 });
 test.afterAll(() => provider.close());
-
-async function press(page: Page, ...keys: string[]) {
-  for (const k of keys) await page.keyboard.press(k);
-}
-
-/** Moves the ring with Down until it is on `selector`, then OK gives the field text focus. */
-async function focusField(page: Page, selector: string) {
-  const field = page.locator(selector);
-  for (let i = 0; i < 30 && !(await field.evaluate((el) => el.classList.contains('tv-focus'))); i++)
-    await press(page, 'ArrowDown');
-  await expect(field).toHaveClass(/tv-focus/);
-  await press(page, 'Enter');
-  await expect(field).toBeFocused();
-}
-
-/** Signs up on the gate, enters `address` as the playlist with the keys and lands on Home with its channels. */
-async function signUpAndAdd(page: Page, address: string) {
-  await page.goto('/');
-  await expect(page.locator('#accountGate')).toBeVisible();
-  await focusField(page, '#accountEmailInput');
-  await page.keyboard.type(`relay-${randomUUID().slice(0, 8)}@example.org`);
-  await press(page, 'Tab');
-  await page.keyboard.type('a-good-password');
-  await press(page, 'Tab', 'ArrowRight');
-  await expect(page.locator('#accountRegisterBtn')).toHaveClass(/tv-focus/);
-  await press(page, 'Enter');
-  await expect(page.locator('#settingsMain')).toBeVisible();
-
-  await press(page, 'ArrowUp');
-  await focusField(page, '#playlistUrlInput');
-  await page.keyboard.type(address);
-  await press(page, 'Tab');
-  await expect(page.locator('#playlistUrlApply')).toHaveClass(/tv-focus/);
-  await reloadAfter(page, () => press(page, 'Enter'));
-  await expect(page.locator('#homeScreen')).toBeVisible({ timeout: 30_000 });
-  // The channel list came: the catalog loaded, through the relay.
-  await expect(page.locator('#status')).toHaveText(/^[1-9][\d,]* channels$/, { timeout: 30_000 });
-}
 
 /** In Settings: the way the playlist is reached, and the guide address entered with the keys. */
 async function checkWayAndSetGuide(page: Page, guide: string) {

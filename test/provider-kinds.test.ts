@@ -44,6 +44,7 @@ const relay: Provider = {
   }),
   loadSeries: () => Promise.reject(new Error('no series here')),
   liveAddress: (stream) => Promise.resolve(`https://relay.test/live/${String(stream.stream_id)}?token=t`),
+  catchupAddress: () => null,
   vodAddress: (item) => Promise.resolve(`https://relay.test/vod/${String(item.stream_id)}.mp4?token=t`),
   seriesInfo: () => Promise.reject(new Error('no series here')),
   shortGuide: async () => [],

@@ -21,13 +21,6 @@ const CATALOG: Record<string, unknown> = {
   get_live_streams: [{ stream_id: 1, name: 'Das Erste', category_id: '1' }],
 };
 
-function permutations<T>(items: readonly T[]): T[][] {
-  if (items.length <= 1) return [[...items]];
-  return items.flatMap((item, i) =>
-    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
-  );
-}
-
 let sync: SyncDouble | undefined;
 
 afterEach(() => {
@@ -35,33 +28,48 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// The first order is main.ts's own.
-it.each(permutations(WIRE_CALLS).map((order) => [order.map((wire) => wire.name).join(', '), order] as const))(
-  'wired as %s - every event start-up raises reaches every subscriber',
-  async (_order, order) => {
-    vi.useFakeTimers();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+// Whatever order the subsystems are wired in, every subscriber is in place before start-up raises
+// its first event as long as no wire call raises one itself; that is checked per call below. The
+// full start-up then runs in main.ts's order and in the reverse.
+it.each(WIRE_CALLS.map((wire) => [wire.name, wire] as const))(
+  '%s raises no event while it wires',
+  (_name, wire) => {
     loadShellDom();
     sync = startAccount({ iptv_playlists: PLAYLIST, iptv_account_paired: '1' }).sync;
-    sync.settings = { version: 1, settings: {} };
-    sync.override = (req) => {
-      if (!req.url.startsWith(PROVIDER)) return undefined;
-      const action = new URL(req.url).searchParams.get('action') ?? '';
-      return action in CATALOG ? { body: CATALOG[action] } : { status: 404, body: null };
-    };
-    // First on every event, so it sees each one raised and how many subscribers the hub held then.
-    const raised: { event: EventName; subscribers: number }[] = [];
-    for (const event of Object.values(Events))
-      on(event, () => raised.push({ event, subscribers: listenerCount(event) }));
-
-    for (const wire of order) wire();
-    await expect(runStartup({ steps: startupSteps, skipStoreInit: true })).resolves.toBe('home');
-    await vi.advanceTimersByTimeAsync(10_000);
-
-    expect(getScreen()).toBe('home');
-    expect(raised.map((r) => r.event)).toEqual(
-      expect.arrayContaining([Events.SETTINGS_PULLED, Events.SCREEN_CHANGED, Events.FOCUS_MOVED]),
-    );
-    expect(raised.filter((r) => r.subscribers !== listenerCount(r.event))).toEqual([]);
+    const raised: EventName[] = [];
+    for (const event of Object.values(Events)) on(event, () => raised.push(event));
+    wire();
+    expect(raised).toEqual([]);
   },
 );
+
+it.each(
+  [WIRE_CALLS, [...WIRE_CALLS].reverse()].map(
+    (order) => [order.map((wire) => wire.name).join(', '), order] as const,
+  ),
+)('wired as %s - every event start-up raises reaches every subscriber', async (_order, order) => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  loadShellDom();
+  sync = startAccount({ iptv_playlists: PLAYLIST, iptv_account_paired: '1' }).sync;
+  sync.settings = { version: 1, settings: {} };
+  sync.override = (req) => {
+    if (!req.url.startsWith(PROVIDER)) return undefined;
+    const action = new URL(req.url).searchParams.get('action') ?? '';
+    return action in CATALOG ? { body: CATALOG[action] } : { status: 404, body: null };
+  };
+  // First on every event, so it sees each one raised and how many subscribers the hub held then.
+  const raised: { event: EventName; subscribers: number }[] = [];
+  for (const event of Object.values(Events))
+    on(event, () => raised.push({ event, subscribers: listenerCount(event) }));
+
+  for (const wire of order) wire();
+  await expect(runStartup({ steps: startupSteps, skipStoreInit: true })).resolves.toBe('home');
+  await vi.advanceTimersByTimeAsync(10_000);
+
+  expect(getScreen()).toBe('home');
+  expect(raised.map((r) => r.event)).toEqual(
+    expect.arrayContaining([Events.SETTINGS_PULLED, Events.SCREEN_CHANGED, Events.FOCUS_MOVED]),
+  );
+  expect(raised.filter((r) => r.subscribers !== listenerCount(r.event))).toEqual([]);
+});

@@ -37,6 +37,25 @@ describe('edit form "Save"', () => {
       error: 'Please fill in server, username and password.',
     });
   });
+
+  it.each([
+    ['the query form chosen - stored', {}, 'query', 'query'],
+    [
+      'the path form chosen - the field goes, as on a record from before it',
+      { catchupForm: 'query' as const },
+      'path',
+      undefined,
+    ],
+    ['no choice made - the record keeps its form', { catchupForm: 'query' as const }, undefined, 'query'],
+  ] as const)('the archive address form: %s', (_name, extra, chosen, stored) => {
+    const login = { server: 'http://x', username: 'u', password: 'p' };
+    const r = editedRecord(
+      { ...xtream, ...extra },
+      { label: '', ...login, ...(chosen ? { catchupForm: chosen } : {}) },
+    );
+    expect(r.ok && r.record.catchupForm).toBe(stored ?? undefined);
+    expect(r.ok && 'catchupForm' in r.record).toBe(stored !== undefined);
+  });
 });
 
 describe('"Apply" (add by address)', () => {

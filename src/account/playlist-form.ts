@@ -33,6 +33,8 @@ export interface EditFields extends Partial<XtreamFields> {
   /** Left out, the record's header stays. */
   userAgent?: string;
   referer?: string;
+  /** Left out, the record's archive form stays. */
+  catchupForm?: 'path' | 'query';
 }
 
 /** The record with the form's request headers; an empty field removes its header. */
@@ -41,10 +43,17 @@ function withHeaders(record: PlaylistRecord, fields: EditFields): FormResult {
   const referer = (fields.referer ?? record.referer ?? '').trim();
   if (userAgent && !usableUserAgent(userAgent)) return { ok: false, error: texts('badUserAgent') };
   if (referer && !usableReferer(referer)) return { ok: false, error: texts('badReferer') };
-  const { userAgent: _ua, referer: _rf, ...rest } = record;
+  const { userAgent: _ua, referer: _rf, catchupForm: _cf, ...rest } = record;
+  // The path form is the default and is not written, so a record that keeps it reads as before.
+  const form = fields.catchupForm ?? record.catchupForm;
   return {
     ok: true,
-    record: { ...rest, ...(userAgent ? { userAgent } : {}), ...(referer ? { referer } : {}) },
+    record: {
+      ...rest,
+      ...(userAgent ? { userAgent } : {}),
+      ...(referer ? { referer } : {}),
+      ...(form === 'query' ? { catchupForm: 'query' as const } : {}),
+    },
   };
 }
 

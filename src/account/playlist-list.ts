@@ -53,6 +53,13 @@ function editForm(p: PlaylistRecord): HTMLElement {
   userAgent.className = 'playlist-user-agent';
   const referer = field(p.referer ?? '', 'fieldReferer', 'url');
   referer.className = 'playlist-referer';
+  // Which of the two archive addresses the panel answers; OK on the button switches.
+  let catchupForm: 'path' | 'query' = p.catchupForm === 'query' ? 'query' : 'path';
+  const formKey = (): AccountTextKey => (catchupForm === 'query' ? 'catchupQuery' : 'catchupPath');
+  const catchup = button(formKey(), 'playlist-catchup-form', () => {
+    catchupForm = catchupForm === 'path' ? 'query' : 'path';
+    texts.show(catchup, formKey());
+  });
   const actions = document.createElement('div');
   actions.className = 'settings-row';
   actions.append(
@@ -62,6 +69,7 @@ function editForm(p: PlaylistRecord): HTMLElement {
         ...(login ? { server: server.value, username: user.value, password: pass.value } : {}),
         userAgent: userAgent.value,
         referer: referer.value,
+        ...(login ? { catchupForm } : {}),
       });
       if (!result.ok) {
         showError(result.error, actions);
@@ -76,7 +84,14 @@ function editForm(p: PlaylistRecord): HTMLElement {
       renderPlaylistList();
     }),
   );
-  form.append(label, ...(login ? [server, user, pass] : []), userAgent, referer, actions);
+  form.append(
+    label,
+    ...(login ? [server, user, pass] : []),
+    userAgent,
+    referer,
+    ...(login ? [catchup] : []),
+    actions,
+  );
   return form;
 }
 

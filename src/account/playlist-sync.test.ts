@@ -134,7 +134,7 @@ describe('reconciliation', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('a newer version of the active linked playlist replaces it, keeps its local id, and reloads', async () => {
+  it('a newer version of the active linked playlist replaces it, keeps its local id and archive form, and reloads', async () => {
     storeSet(
       'iptv_playlists',
       JSON.stringify([
@@ -147,6 +147,7 @@ describe('reconciliation', () => {
           password: 'p',
           accountPlaylistId: 4,
           accountVersion: 1,
+          catchupForm: 'query',
         },
       ]),
     );
@@ -167,6 +168,7 @@ describe('reconciliation', () => {
         password: 'q',
         accountPlaylistId: 4,
         accountVersion: 2,
+        catchupForm: 'query',
       },
     ]);
     await Promise.resolve();

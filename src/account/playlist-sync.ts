@@ -107,6 +107,8 @@ export function reconcileAccountPlaylists(
         id: list[at].id,
         ...fresh,
         ...(list[at].fromAccount ? { fromAccount: true as const } : {}),
+        // The archive's address form stays on the device; the account's row does not carry it.
+        ...(list[at].catchupForm ? { catchupForm: list[at].catchupForm } : {}),
       };
       list[at] = record;
       changed = true;

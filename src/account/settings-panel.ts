@@ -1,12 +1,13 @@
 // Setting up the Settings panel at start-up: its controls, what opening it draws, and the gate that
 // keeps a device without a playlist or an account on Settings.
 import './settings.css';
-import { EPG_URL_KEY, Events, emit, guarded, readText, sealingState } from '../app';
+import { EPG_URL_KEY, Events, emit, guarded, readText, sealingState, setText } from '../app';
 import { applyStartupGate, hideBusy, settingsFocusinHandler, showBusy, showConfirm } from '../shell';
 import { isAccountPaired } from './account-state';
 import { renderAccountGate } from './account-gate';
 import { directAuthAndPair } from './auth-flow';
 import { saveEpgAddress } from '../guide';
+import { catalogs } from '../catalog';
 import { wireBackup } from './backup';
 import { epgSyncPushHook } from './epg-sync';
 import { startLogout } from './logout';
@@ -35,6 +36,17 @@ function setValue(id: string, key: string): void {
 /** Refills the fields whose values live in the store (also after a settings pull). */
 function fillSettingsFields(): void {
   setValue('epgUrlInput', EPG_URL_KEY);
+  showPlaylistGuide();
+}
+
+/** The guide address the playlist names for itself, shown (never stored) while none is saved here. */
+function showPlaylistGuide(): void {
+  const line = el('epgOffered');
+  if (!line) return;
+  const offered = readText(EPG_URL_KEY) ? '' : catalogs().playlistGuideUrl;
+  if (offered) texts.show(line, 'playlistGuide', { url: offered });
+  else setText(line, '');
+  line.hidden = !offered;
 }
 
 /** Everything opening Settings does before the overlay shows; the frame then shows it and focuses. */
@@ -56,6 +68,7 @@ export function refreshSettingsPanel(): void {
 
 function saveEpgUrl(): void {
   const url = saveEpgAddress(el<HTMLInputElement>('epgUrlInput')?.value ?? '');
+  showPlaylistGuide();
   emit(Events.GUIDE_ADDRESS_CHANGED);
   if (isAccountPaired()) epgSyncPushHook(url);
 }

@@ -133,6 +133,10 @@ export const texts = defineTexts('account', {
     addingPlaylist: 'Adding playlist…',
     deletePlaylistTitle: 'Delete playlist',
     deletePlaylistMessage: 'Really delete this playlist?',
+    // The playlist's own guide and the archive's address form
+    playlistGuide: 'The playlist names its guide: {url} — used while no link is saved here.',
+    catchupPath: 'Catch-up address: /timeshift/… path',
+    catchupQuery: 'Catch-up address: timeshift.php',
   },
   de: {
     uiLangTitle: 'Sprache',
@@ -262,6 +266,9 @@ export const texts = defineTexts('account', {
     addingPlaylist: 'Playlist wird hinzugefügt…',
     deletePlaylistTitle: 'Playlist löschen',
     deletePlaylistMessage: 'Diese Playlist wirklich löschen?',
+    playlistGuide: 'Die Playlist nennt ihren Guide: {url} — er gilt, solange hier kein Link gespeichert ist.',
+    catchupPath: 'Catch-up-Adresse: Pfad /timeshift/…',
+    catchupQuery: 'Catch-up-Adresse: timeshift.php',
   },
 });
 

@@ -58,8 +58,6 @@ export const Events = {
   PHONE_SUBTITLES_CHANGED: 'phoneSubtitlesChanged',
   /** The UI language changed; the texts shown through the text tables are already redrawn. */
   UI_LANG_CHANGED: 'uiLangChanged',
-  /** OK on an aired programme in the guide grid: play it from its start where the channel keeps an archive. */
-  CATCHUP_REQUESTED: 'catchupRequested',
   /** A series card of the local folder library was chosen: the library opens its episodes. */
   LIBRARY_SERIES_CHOSEN: 'librarySeriesChosen',
 } as const;
@@ -103,8 +101,6 @@ interface EventPayloads {
   [Events.PLAYBACK_CHANGED]: void;
   [Events.PHONE_SUBTITLES_CHANGED]: void;
   [Events.UI_LANG_CHANGED]: { lang: UiLang };
-  /** `streamId`: the channel's; the programme's start and stop in epoch milliseconds. */
-  [Events.CATCHUP_REQUESTED]: { streamId: string; programme: { start: number; stop: number; title: string } };
   [Events.LIBRARY_SERIES_CHOSEN]: { title: string };
 }
 

@@ -1,7 +1,7 @@
 // What the other subsystems use of the spine.
 export { guarded, letExpectedFailurePass, reportError } from '../platform';
 export { keyEventTime, uiNow } from './clock';
-export { emit, Events, listenerCount, on } from './events';
+export { emit, Events, on } from './events';
 export { isCatalogKind, type CatalogKind, type ScreenName } from './kinds';
 /** @public The folders that own a screen add it by augmentation, which the unused-export check does not see. */
 export type { ScreenNames } from './kinds';

@@ -24,6 +24,11 @@ export interface PlaylistRecord {
   userAgent?: string;
   /** The Referer the provider is asked with (through the relay); absent or empty for none. */
   referer?: string;
+  /**
+   * How the provider's archive is addressed: absent for the `/timeshift/…` path most panels answer,
+   * "query" for their `timeshift.php`. Kept on this device only; records without it read as before.
+   */
+  catchupForm?: 'query';
 }
 
 export type PlaylistSource =
@@ -92,6 +97,7 @@ function configFromRecord(record: PlaylistRecord): Config {
     m3uUrl: record.m3uUrl ?? '',
     ...(typeof record.userAgent === 'string' && record.userAgent ? { userAgent: record.userAgent } : {}),
     ...(typeof record.referer === 'string' && record.referer ? { referer: record.referer } : {}),
+    ...(record.catchupForm === 'query' ? { catchupForm: 'query' as const } : {}),
   };
 }
 

@@ -16,6 +16,8 @@ export interface Config {
   /** The playlist's own request headers; absent or "" for none. */
   userAgent?: string;
   referer?: string;
+  /** How the provider's archive is addressed: absent for the `/timeshift/…` path, "query" for `timeshift.php`. */
+  catchupForm?: 'query';
 }
 
 interface Spine {

@@ -5,7 +5,7 @@ import { emit, Events } from '../app';
 import { playChannel, playVod } from '../playback';
 import { getCardItem } from './card';
 import { noteGridChoice } from './focus';
-import { gridElement } from './grid';
+import { gridElement, gridLiveItems } from './grid';
 import { wireGridPointer } from './long-press';
 import { openSeries } from './series-detail';
 
@@ -20,7 +20,7 @@ function chooseCard(card: HTMLElement): void {
   if (!item) return;
   // The ring comes back to the chosen card from the player, however it was chosen.
   noteGridChoice(card);
-  if (item._kind === 'live') playChannel(item);
+  if (item._kind === 'live') playChannel(item, gridLiveItems());
   else if (item._kind === 'vod') playVod(item);
   else if (String(item.stream_id).startsWith(LOCAL_SERIES_PREFIX))
     emit(Events.LIBRARY_SERIES_CHOSEN, { title: textOf(item.name) });

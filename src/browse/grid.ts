@@ -17,7 +17,7 @@ import {
 } from './card';
 import { loadPicturesSoon, PICTURE_SETTLE_MS, watchGridPictures } from './grid-pictures';
 import { MAX_GRID_ITEMS, truncatedTitle } from './grid-rules';
-import { GridWindow } from './grid-window';
+import { activeWindow, GridWindow } from './grid-window';
 import { unobserveCardForShortEpg } from './card-now-line';
 import { texts } from './texts';
 
@@ -50,6 +50,12 @@ function hideSortOutsideWatchlist(): void {
 }
 
 /** Every listing names itself here, even one that ends in a hint without cards. */
+/** The channels of the listing on screen, in its order: the list a channel is chosen from. */
+export function gridLiveItems(): CatalogItem[] {
+  const items = activeWindow(gridElement())?.items ?? [];
+  return (items as GridItem[]).filter((item) => !item._sectionHeader && kindOf(item) === 'live');
+}
+
 export function setGridHeader(text: ShownText): void {
   putText(el('gridHeaderText'), text);
   hideSortOutsideWatchlist();

@@ -12,12 +12,13 @@ import {
   registerZone,
   setUsingRemoteNav,
   type ArrowKey,
+  type ChannelKey,
   type NavZone,
 } from '../navigation';
 import type { ScreenName } from '../app';
 import { getScreen, showHome } from '../shell';
 import { isTizenHost } from '../platform';
-import { currentStreamId, remotePlayPause } from '../playback';
+import { channelKey, currentStreamId, remotePlayPause } from '../playback';
 import { itemKey } from '../watchlists';
 import {
   browseLayout,
@@ -40,6 +41,7 @@ import { leaveSeriesDetail } from './series-detail';
 import { ownServerHooks } from './own-server';
 import { runCardLongPress } from './long-press';
 import { getCardItem } from './card';
+import { gridLiveItems } from './grid';
 import { listOfRow } from './side-lists';
 import { registerSideActionsKeys, showListRowActions } from './side-actions';
 import { viewState, ringPlaces } from './state';
@@ -231,12 +233,20 @@ function browseBack(): void {
 
 const wired = new WeakSet<Element>();
 
+/** In Live TV the number and channel keys reach the player's; the list on screen is the open list. */
+function liveTvChannelKey(key: ChannelKey): boolean {
+  if (viewState.contentType !== 'live') return false;
+  channelKey(key, gridLiveItems());
+  return true;
+}
+
 export function registerBrowseKeys(): void {
   registerScreen({
     screen: 'browse',
     active: () => getScreen() === 'browse',
     restoreFocus: restoreBrowseFocus,
     ownsTextField: (el) => el === searchField(),
+    channelKey: liveTvChannelKey,
   });
   for (const zone of ['back', 'ctTabs', 'search', 'lang', 'zoom', 'seriesBack'] as const) {
     registerZone({ zone, move: headerZoneMove(zone), ok: browseOk });

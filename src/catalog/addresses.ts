@@ -30,7 +30,7 @@ export function encodeQueryValue(value: unknown): string {
  * characters that would end or corrupt the path ("#" starts the fragment, "?" the query, "%" an
  * escape) are escaped.
  */
-function encodePathSegment(value: unknown): string {
+export function encodePathSegment(value: unknown): string {
   return String(value ?? '').replace(/[%#?]/g, (c) => (c === '%' ? '%25' : c === '#' ? '%23' : '%3F'));
 }
 

@@ -1,5 +1,7 @@
 // What the other subsystems use of the provider catalog.
 export { containerExtension } from './addresses';
+export { archiveHolds } from './catchup';
+export { channelByNumber, channelsInNumberOrder } from './channel-numbers';
 export { formatCount } from './classify';
 export { populateCatalogLangFilter, readCatalogLangPreference, wireCatalogLangFilter } from './lang-filter';
 export { findLibrarySeries, sortedLibraryEpisodes, toLibraryEpisodeItem } from './library-items';

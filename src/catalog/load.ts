@@ -24,7 +24,7 @@ async function loadLiveCatalog(): Promise<void> {
   const live = await provider.loadLive();
   if (run !== state.catalogRun) return;
   logSkipped('Channel list', live);
-  state.setLiveCatalog(live.items, live.langs, live.categories, buildStreamById(live.items));
+  state.setLiveCatalog(live.items, live.langs, live.categories, buildStreamById(live.items), live.guideUrl);
   const count = live.items.length;
   setStatus(() => texts('channelCount', { count: formatCount(count) }));
   showVodEntryPoints(provider.has);

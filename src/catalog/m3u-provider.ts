@@ -5,12 +5,23 @@ import { httpRequest, providerHeaders, providerStreamAddress, type HttpResponse 
 import { PLACEHOLDER_LOGO } from '../shell';
 import { vodStreamUrl } from './addresses';
 import { setNameLower } from './classify';
-import { parseM3u } from './m3u';
+import { m3uGuideAddress, parseM3u } from './m3u';
+import { archiveHolds, m3uCatchupUrl } from './catchup';
 import type { Provider } from './provider';
-import { CatalogLoadError } from './records';
+import { CatalogLoadError, type LiveAddressable } from './records';
 import { catalogRun } from './state';
 import { playlistHeaders } from './xtream-api';
 import { texts } from './texts';
+
+/** An entry's own request headers over the playlist's. A stored entry (a watchlist's, Recently watched) carries none; the loaded list's does. */
+function entryHeaders(stream: LiveAddressable) {
+  const entry =
+    stream._userAgent || stream._referer
+      ? stream
+      : (catalogRun.streamById.get(String(stream.stream_id)) ?? stream);
+  const own = providerHeaders(entry._userAgent, entry._referer);
+  return own ? { ...playlistHeaders(), ...own } : playlistHeaders();
+}
 
 const NONE = () => Promise.reject(new CatalogLoadError(texts('m3uNoCatalog')));
 
@@ -36,21 +47,15 @@ export const m3uProvider: Provider = {
     if (!res.ok) throw new CatalogLoadError(texts('playlistStatus', { status: res.status }));
     const items = parseM3u(body, PLACEHOLDER_LOGO);
     setNameLower(items);
-    return { items, langs: new Set<string>(), categories: [], skipped: 0 };
+    return { items, langs: new Set<string>(), categories: [], skipped: 0, guideUrl: m3uGuideAddress(body) };
   },
   loadMovies: NONE,
   loadSeries: NONE,
-  liveAddress: (stream) => {
-    // A stored entry (a watchlist's, Recently watched) carries no headers; the loaded list's does.
-    const entry =
-      stream._userAgent || stream._referer
-        ? stream
-        : (catalogRun.streamById.get(String(stream.stream_id)) ?? stream);
-    const own = providerHeaders(entry._userAgent, entry._referer);
-    return providerStreamAddress(
-      stream._streamUrl ?? '',
-      own ? { ...playlistHeaders(), ...own } : playlistHeaders(),
-    );
+  liveAddress: (stream) => providerStreamAddress(stream._streamUrl ?? '', entryHeaders(stream)),
+  catchupAddress: (channel, programme, now) => {
+    if (!archiveHolds(channel, programme, now)) return null;
+    const url = m3uCatchupUrl(channel, programme, now);
+    return url ? providerStreamAddress(url, entryHeaders(channel)) : null;
   },
   vodAddress: (item) => vodStreamUrl(item),
   seriesInfo: NONE,

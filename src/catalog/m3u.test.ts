@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { m3uChannelId, parseM3u } from './m3u';
+import { m3uChannelId, m3uGuideAddress, parseM3u } from './m3u';
 import { hashStr } from '../app/store-keys';
 
 const LOGO = 'data:placeholder';
@@ -17,8 +17,34 @@ describe('parseM3u', () => {
         is_adult: 0,
         _urlBase: 'm3u',
         _streamUrl: 'http://s.example/1.m3u8',
+        epg_channel_id: 'x',
       },
     ]);
+  });
+
+  it('guide, number and archive attributes - read where given, left out where absent or unusable', () => {
+    const text = [
+      '#EXTINF:-1 TVG-ID="ard.de" tvg-name="Das Erste, HD" tvg-chno="007" catchup="append" catchup-source="?utc={utc}" catchup-days="3",Das Erste',
+      'http://s/1',
+      '#EXTINF:-1 tvg-id="" tvg-chno="12a" catchup-source="http://a/{utc}.ts",Two',
+      'http://s/2',
+      '#EXTINF:-1 tvg-id="<b>x</b>",Three',
+      'http://s/3',
+    ].join('\n');
+    const [one, two, three] = parseM3u(text, LOGO);
+    expect(one).toMatchObject({
+      name: 'Das Erste',
+      epg_channel_id: 'ard.de',
+      _tvgName: 'Das Erste, HD',
+      num: 7,
+      _catchup: { mode: 'append', source: '?utc={utc}', days: 3 },
+    });
+    expect(two).not.toHaveProperty('epg_channel_id');
+    expect(two).not.toHaveProperty('num');
+    expect(two._catchup).toEqual({ mode: 'default', source: 'http://a/{utc}.ts', days: null });
+    // Markup stays text: it is only ever compared with the guide's ids.
+    expect(three.epg_channel_id).toBe('<b>x</b>');
+    expect(three).not.toHaveProperty('_catchup');
   });
 
   it('attributes - first occurrence, any letter case; missing ones give placeholder and "0"; no comma gives "Untitled"', () => {
@@ -168,3 +194,23 @@ it.each(['', 'a', 'http://s.example/live/1.m3u8', 'rtmp://ü€/𝄞?x=1&y=2', '
     expect(m3uChannelId(url)).toBe('m3u_' + hashStr(url));
   },
 );
+
+describe('m3uGuideAddress', () => {
+  it.each([
+    [
+      'url-tvg',
+      '#EXTM3U url-tvg="http://g.example/a.xml"\n#EXTINF:-1,A\nhttp://s/1',
+      'http://g.example/a.xml',
+    ],
+    [
+      'x-tvg-url, another letter case, a list',
+      '\uFEFF#EXTM3U X-TVG-URL="https://g/a.xml.gz, https://g/b.xml"\r\n',
+      'https://g/a.xml.gz',
+    ],
+    ['no header line', '#EXTINF:-1 url-tvg="http://g/a.xml",A\nhttp://s/1', ''],
+    ['a header without it', '#EXTM3U tvg-shift="1"\n', ''],
+    ['an address that is no web address', '#EXTM3U url-tvg="javascript:alert(1)"\n', ''],
+  ])('%s', (_name, text, expected) => {
+    expect(m3uGuideAddress(text)).toBe(expected);
+  });
+});

@@ -15,6 +15,84 @@ export interface M3uChannel extends LiveRecord {
   /** The entry's `#EXTVLCOPT:http-user-agent=` and `#EXTVLCOPT:http-referrer=`, where it has them. */
   _userAgent?: string;
   _referer?: string;
+  /** `tvg-id`, where the entry names one: the guide's channel id it means. */
+  epg_channel_id?: string;
+  /** `tvg-name`, where given: the guide is also matched by it. */
+  _tvgName?: string;
+  /** `tvg-chno` as a whole number, where it is one. */
+  num?: number;
+  /** `catchup`, `catchup-source` and `catchup-days`, where the entry declares an archive. */
+  _catchup?: M3uCatchup;
+}
+
+interface M3uCatchup {
+  /** "default" (the source is the whole address), "append" (it is added to the stream address), or another provider's word. */
+  mode: string;
+  source: string;
+  /** Days the archive reaches back; null when the entry does not say. */
+  days: number | null;
+}
+
+// The attributes read from an #EXTINF line, as bits of the set found so far.
+const LOGO = 0;
+const GROUP = 1;
+const TVG_ID = 2;
+const TVG_NAME = 3;
+const CHNO = 4;
+const CATCHUP = 5;
+const CATCHUP_SOURCE = 6;
+const CATCHUP_DAYS = 7;
+const ALL_FOUND = (1 << 8) - 1;
+
+/**
+ * Which attribute read the name ending right before `eq` (the "=") is, or -1. The name's last letter
+ * rules out all but one or two, so most values cost one comparison.
+ */
+function attributeAt(text: string, lineStart: number, eq: number): number {
+  switch (lowerAscii(text.charCodeAt(eq - 1))) {
+    case 111 /* o */:
+      if (endsWithName(text, lineStart, eq, 'tvg-logo')) return LOGO;
+      return endsWithName(text, lineStart, eq, 'tvg-chno') ? CHNO : -1;
+    case 101 /* e */:
+      if (endsWithName(text, lineStart, eq, 'group-title')) return GROUP;
+      if (endsWithName(text, lineStart, eq, 'tvg-name')) return TVG_NAME;
+      return endsWithName(text, lineStart, eq, 'catchup-source') ? CATCHUP_SOURCE : -1;
+    case 100 /* d */:
+      return endsWithName(text, lineStart, eq, 'tvg-id') ? TVG_ID : -1;
+    case 112 /* p */:
+      return endsWithName(text, lineStart, eq, 'catchup') ? CATCHUP : -1;
+    case 115 /* s */:
+      return endsWithName(text, lineStart, eq, 'catchup-days') ? CATCHUP_DAYS : -1;
+    default:
+      return -1;
+  }
+}
+
+/** A whole number written in digits only ("007" is 7), or null. */
+function wholeNumber(text: string): number | null {
+  if (!text) return null;
+  const t = text.trim();
+  if (!/^\d{1,9}$/.test(t)) return null;
+  return Number(t);
+}
+
+function catchupOf(modeText: string, sourceText: string, daysText: string): M3uCatchup | undefined {
+  if (!modeText && !sourceText) return undefined;
+  const mode = modeText.trim().toLowerCase();
+  const source = sourceText.trim();
+  if (!mode && !source) return undefined;
+  // A source without a mode is the common shorthand for the default form.
+  return { mode: mode || 'default', source, days: wholeNumber(daysText) };
+}
+
+/** The guide address a playlist's header names (`url-tvg` or `x-tvg-url`), the first of a list; "" when none. */
+export function m3uGuideAddress(text: string): string {
+  const head = /^\s*(#EXTM3U[^\n]*)/.exec(text.slice(0, 8192).replace(/^\uFEFF/, ''));
+  if (!head) return '';
+  const attr = /(?:^|\s)(?:url-tvg|x-tvg-url)\s*=\s*"([^"]*)"/i.exec(head[1]);
+  if (!attr) return '';
+  const first = attr[1].split(',')[0].trim();
+  return /^https?:\/\//i.test(first) ? first : '';
 }
 
 /** The value of an `#EXTVLCOPT:{option}=` line (the option in any letter case), or null for another line. */
@@ -86,6 +164,12 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
   let pName = '';
   let pLogo = '';
   let pGroup = '';
+  let pTvgId = '';
+  let pTvgName = '';
+  let pChno = '';
+  let pCatchup = '';
+  let pCatchupSource = '';
+  let pCatchupDays = '';
   let pExtGroup = '';
   // Options may stand before or after the #EXTINF line; they belong to the next address line.
   let pUserAgent = '';
@@ -103,32 +187,34 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     if (text.charCodeAt(s) === 35 /* # */) {
       if (text.startsWith('#EXTINF', s)) {
         pending = true;
-        // One walk over the line's quotes, paired from its start, finds both the first tvg-logo="…" and
-        // group-title="…" (names in any letter case) and the comma that starts the name: the first one
+        // One walk over the line's quotes, paired from its start, finds the first value of each
+        // attribute read (names in any letter case) and the comma that starts the name: the first one
         // outside a quoted value, since a value may hold a comma (tvg-name="News, HD"). A quote left open
         // quotes nothing for the name, and its value runs to the end of the line.
-        pLogo = '';
-        pGroup = '';
+        pLogo = pGroup = pTvgId = pTvgName = pChno = pCatchup = pCatchupSource = pCatchupDays = '';
         pExtGroup = '';
-        let haveLogo = false;
-        let haveGroup = false;
+        let found = 0;
         let c = nextAt(text, comma, s);
         if (c >= e) c = -1;
         let q = nextAt(text, quote, s);
         while (q !== -1 && q < e) {
           const commaQuoted = c > q;
-          if (!commaQuoted && haveLogo && haveGroup) break;
+          if (!commaQuoted && found === ALL_FOUND) break;
           let close = nextAt(text, quote, q + 1);
           const closed = close !== -1 && close < e;
           if (!closed) close = e;
-          if (text.charCodeAt(q - 1) === 61 /* = */) {
-            if (!haveLogo && endsWithName(text, s, q - 1, 'tvg-logo')) {
-              pLogo = text.slice(q + 1, close);
-              haveLogo = true;
-            } else if (!haveGroup && endsWithName(text, s, q - 1, 'group-title')) {
-              pGroup = text.slice(q + 1, close);
-              haveGroup = true;
-            }
+          const slot = text.charCodeAt(q - 1) === 61 /* = */ ? attributeAt(text, s, q - 1) : -1;
+          if (slot >= 0 && !(found & (1 << slot))) {
+            found |= 1 << slot;
+            const value = text.slice(q + 1, close);
+            if (slot === LOGO) pLogo = value;
+            else if (slot === GROUP) pGroup = value;
+            else if (slot === TVG_ID) pTvgId = value;
+            else if (slot === TVG_NAME) pTvgName = value;
+            else if (slot === CHNO) pChno = value;
+            else if (slot === CATCHUP) pCatchup = value;
+            else if (slot === CATCHUP_SOURCE) pCatchupSource = value;
+            else pCatchupDays = value;
           }
           if (!closed) break;
           if (commaQuoted && c < close) {
@@ -180,6 +266,14 @@ export function parseM3u(text: string, placeholderLogo = ''): M3uChannel[] {
     };
     if (userAgent) channel._userAgent = userAgent;
     if (referer) channel._referer = referer;
+    if (pTvgId) channel.epg_channel_id = pTvgId;
+    if (pTvgName) channel._tvgName = pTvgName;
+    if (pChno) {
+      const chno = wholeNumber(pChno);
+      if (chno !== null) channel.num = chno;
+    }
+    const catchup = catchupOf(pCatchup, pCatchupSource, pCatchupDays);
+    if (catchup) channel._catchup = catchup;
     out.push(channel);
   }
   return out;

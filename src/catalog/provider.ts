@@ -13,6 +13,10 @@ import type {
   VodAddressable,
 } from './records';
 import type { SeriesInfo, ShortEpgListing } from './xtream-api';
+import type { ArchiveProgramme } from './catchup';
+
+/** The live catalog, and the guide address the source names for it, if any (an M3U header's `url-tvg`). */
+type LiveCatalog = ClassifiedCatalog<LiveRecord> & { guideUrl?: string };
 
 /** What a source offers beyond live channels; what it lacks, the player does not show. */
 export interface ProviderCapabilities {
@@ -50,12 +54,17 @@ export interface Provider {
   /** The address its requests go to first (a server, a list), for Settings to say how it is reached. */
   address(record: PlaylistRecord): string;
   /** The live catalog, classified; rejects with CatalogLoadError when the source cannot give one. */
-  loadLive(): Promise<ClassifiedCatalog<LiveRecord>>;
+  loadLive(): Promise<LiveCatalog>;
   /** Called only when `has.movies`. */
   loadMovies(): Promise<ClassifiedCatalog<MovieRecord>>;
   /** Called only when `has.series`. */
   loadSeries(): Promise<ClassifiedCatalog<SeriesRecord>>;
   liveAddress(stream: LiveAddressable): StreamAddress;
+  /**
+   * The address that plays an aired programme of a loaded channel from the source's archive; null
+   * when the channel keeps no archive holding it at `now`.
+   */
+  catchupAddress(channel: LiveRecord, programme: ArchiveProgramme, now: number): StreamAddress | null;
   /** A movie's or an episode's address. */
   vodAddress(item: VodAddressable): StreamAddress;
   /** Called only when `has.series`. */

@@ -21,9 +21,16 @@ export interface LiveRecord extends Classified {
   category_id?: ProviderId;
   is_adult?: number | string;
   epg_channel_id?: string | null;
+  /** The provider's channel number (Xtream `num`, M3U `tvg-chno`). */
+  num?: number | string;
+  /** Xtream: 1 or "1" when the provider keeps an archive of the channel, `tv_archive_duration` days deep. */
+  tv_archive?: number | string;
+  tv_archive_duration?: number | string;
   _kind?: 'live';
   _urlBase?: 'm3u';
   _streamUrl?: string;
+  /** The number the channel is found by: its own, else its place in the list (set on first use). */
+  _chno?: number;
 }
 
 export interface MovieRecord extends Classified {

@@ -34,6 +34,12 @@ interface CatalogRun {
 
   /** The movie or series load under way, shared by every caller. */
   readonly lazyLoadsRunning: Map<CatalogKind, Promise<boolean>>;
+
+  /** Each channel number's channel, made on the first look-up after the live catalog arrived. */
+  numberIndex: Map<number, LiveRecord> | null;
+
+  /** The guide address the playlist itself names (an M3U header's `url-tvg`); "" when none. */
+  playlistGuideUrl: string;
 }
 
 function freshCatalogRun(): CatalogRun {
@@ -54,6 +60,8 @@ function freshCatalogRun(): CatalogRun {
     seriesInfoCache: new Map(),
     librarySeries: [],
     lazyLoadsRunning: new Map(),
+    numberIndex: null,
+    playlistGuideUrl: '',
   };
 }
 
@@ -74,12 +82,15 @@ export function setLiveCatalog(
   langs: Set<string>,
   categories: CategoryEntry[],
   byId: Map<string, LiveRecord>,
+  guideUrl = '',
 ): void {
   Object.assign(catalogRun, {
     allStreams: streams,
     liveLangs: langs,
     liveCategories: categories,
     streamById: byId,
+    numberIndex: null,
+    playlistGuideUrl: guideUrl,
   });
 }
 

@@ -1,7 +1,9 @@
 // An Xtream-style provider: one player_api.php endpoint for every catalog, stream paths that carry
 // the login.
 import { providerStreamAddress } from '../platform';
+import { app } from '../app';
 import { streamUrl, vodStreamUrl } from './addresses';
+import { archiveHolds, xtreamTimeshiftUrl } from './catchup';
 import { classifyCatalog } from './classify';
 import type { Provider } from './provider';
 import {
@@ -42,6 +44,15 @@ export const xtreamProvider: Provider = {
   loadSeries: () => classified('get_series_categories', 'get_series'),
   address: (record) => record.baseUrl ?? '',
   liveAddress: (stream) => providerStreamAddress(streamUrl(stream), playlistHeaders()),
+  catchupAddress: (channel, programme, now) => {
+    const config = app().CONFIG;
+    if (!config || !archiveHolds(channel, programme, now)) return null;
+    const form = config.catchupForm === 'query' ? 'query' : 'path';
+    return providerStreamAddress(
+      xtreamTimeshiftUrl(config, form, channel.stream_id, programme),
+      playlistHeaders(),
+    );
+  },
   vodAddress: (item) => providerStreamAddress(vodStreamUrl(item), playlistHeaders()),
   seriesInfo: (seriesId) => fetchSeriesInfo(seriesId),
   shortGuide: (streamId) => fetchShortEpg(streamId),

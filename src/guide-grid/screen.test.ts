@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Events, on, setActivePlaylist } from '../app';
+import { setActivePlaylist } from '../app';
 import { apiUrl } from '../catalog/addresses';
 import { installHttpDouble } from '../../test/http-double';
 import { setLiveCatalog } from '../catalog/state';
@@ -16,9 +16,15 @@ import { registerGuideGridKeys, wireGuideGrid, wireGuideGridControls } from './w
 process.env.TZ = 'UTC';
 
 const played = vi.hoisted(() => [] as unknown[]);
+/** The catch-ups asked for, and whether the archive plays them. */
+const archive = vi.hoisted(() => ({ asked: [] as unknown[], plays: false }));
 vi.mock('../playback', async (original) => ({
   ...(await original<typeof import('../playback')>()),
   playChannel: (stream: unknown) => played.push(stream),
+  playCatchup: (channel: LiveRecord, programme: unknown) => {
+    archive.asked.push({ streamId: channel.stream_id, programme });
+    return archive.plays;
+  },
 }));
 
 const NOW = Date.UTC(2026, 8, 19, 20, 10);
@@ -60,6 +66,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.setSystemTime(NOW);
   played.length = 0;
+  archive.asked.length = 0;
+  archive.plays = false;
   loadShellDom();
   setLiveCatalog(channels, new Set(), [], new Map(channels.map((c) => [String(c.stream_id), c])));
   loadGuide();
@@ -116,7 +124,12 @@ describe('the guide grid screen', () => {
 
   it.each([
     ['on now - the channel plays', [], 'Channel 0', ''],
-    ['aired, nobody offers catch-up - says so', ['ArrowLeft'], null, 'No catch-up for this programme.'],
+    [
+      'aired, the channel keeps no archive of it - says so',
+      ['ArrowLeft'],
+      null,
+      'No catch-up for this programme.',
+    ],
     ['not on air yet - says when it starts', ['ArrowRight'], null, 'Not on air yet — starts at'],
     [
       'no guide for the channel - the channel plays',
@@ -134,16 +147,16 @@ describe('the guide grid screen', () => {
     expect(byId('guideGridNote').textContent).toContain(note);
   });
 
-  it('OK on an aired programme asks for its catch-up where something offers it', () => {
-    const asked: unknown[] = [];
-    on(Events.CATCHUP_REQUESTED, (req) => asked.push(req));
+  it('OK on an aired programme the archive holds - it plays from there, from its start', () => {
+    archive.plays = true;
     press('ArrowLeft', 1000);
     keyUp('ArrowLeft');
     press('Enter', 2000);
     const start = Math.floor(NOW / HALF) * HALF - HALF;
-    expect(asked).toEqual([
-      { streamId: '0', programme: { start, stop: start + HALF, title: 'Channel 0 show 47' } },
+    expect(archive.asked).toEqual([
+      { streamId: 0, programme: { start, stop: start + HALF, title: 'Channel 0 show 47' } },
     ]);
+    expect(played).toEqual([]);
     expect(byId('guideGridNote').textContent).toBe('');
   });
 

@@ -1,6 +1,6 @@
 // The guide grid screen: opening it on a list of channels, the remote's keys there, OK on a block,
 // the details line of the ringed programme, and Back to where it was opened.
-import { emit, Events, listenerCount, setText, uiLocale, type ScreenName } from '../app';
+import { setText, uiLocale, type ScreenName } from '../app';
 import type { LiveRecord } from '../catalog';
 import { channelProgrammes, fetchShortEpg, isShortEpgFresh, loadEpgData, useShortEpg } from '../guide';
 import {
@@ -16,7 +16,7 @@ import {
   type KeyContext,
 } from '../navigation';
 import { getScreen, setScreen } from '../shell';
-import { currentStreamId, playChannel } from '../playback';
+import { currentStreamId, playCatchup, playChannel } from '../playback';
 import { blockAt, blockEnd, buildLane } from './lanes';
 import { moveRing, openingPos, ringBlock, type GridPos, type GridShape } from './moves';
 import { grid, stopNowTimer, stopShortGuideTimer } from './state';
@@ -272,7 +272,7 @@ export function moveGuideRing(key: ArrowKey, page = false): void {
   show(next);
 }
 
-/** The channel of the ringed row plays; an aired programme asks for catch-up; a coming one says when. */
+/** The channel of the ringed row plays; an aired programme plays from the archive; a coming one says when. */
 export function activateGuideBlock(): void {
   const pos = grid.pos;
   if (!pos) return;
@@ -287,11 +287,9 @@ export function activateGuideBlock(): void {
     return;
   }
   if (start > now) grid.note = () => texts('notYet', { time: fmt().time(prog.start) });
-  else if (listenerCount(Events.CATCHUP_REQUESTED) > 0) {
-    grid.note = null;
-    emit(Events.CATCHUP_REQUESTED, { streamId: String(data.channel.stream_id), programme: prog });
-    return;
-  } else grid.note = () => texts('noCatchup');
+  // The archive plays it from its start, where the channel keeps one that still holds it.
+  else if (playCatchup(data.channel, prog)) return;
+  else grid.note = () => texts('noCatchup');
   setText(document.getElementById('guideGridNote'), grid.note());
 }
 

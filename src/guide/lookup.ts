@@ -1,9 +1,10 @@
 // Now and next for a channel from either guide: the XMLTV guide where it knows the channel, the
 // provider's short guide otherwise.
 import { app } from '../app';
-import { activeProvider, type ProviderId } from '../catalog';
+import { activeProvider, catalogs, type ProviderId } from '../catalog';
 import { decodeBase64Utf8 } from './base64';
-import { listOfChannel } from './guide-index';
+import { listOfChannel, type ChannelProgrammes } from './guide-index';
+import { lowerIdIndex, matchGuideChannel } from './channel-match';
 import {
   listOfEntries,
   nowNextAt,
@@ -29,13 +30,42 @@ export function fetchShortEpg(streamId: unknown): Promise<ProgrammeEntry[]> {
   return queueShortEpg(streamId, requestShortEpgList);
 }
 
-export function getEpgNowNext(epgChannelId: unknown, streamId: unknown, t = Date.now()): NowNext | null {
-  const { epgData } = guideLoad;
-  if (epgData && epgChannelId != null && epgChannelId !== '') {
-    const channel = epgData.get(String(epgChannelId));
-    const found = channel ? nowNextAt(listOfChannel(channel), t) : null;
-    if (found) return found;
+/**
+ * The XMLTV guide's programmes of a channel: by its guide id, and for an M3U channel (which names its
+ * guide entry loosely) by `tvg-id`, `tvg-name` or its name in any letter case.
+ */
+function xmltvChannel(epgChannelId: unknown, streamId: unknown): ChannelProgrammes | null {
+  const load = guideLoad;
+  const guide = load.epgData;
+  if (!guide) return null;
+  if (epgChannelId != null && epgChannelId !== '') {
+    const exact = guide.get(String(epgChannelId));
+    if (exact) return exact;
   }
+  if (streamId == null || streamId === '') return null;
+  const record = catalogs().streamById.get(String(streamId));
+  if (!record || record._urlBase !== 'm3u') return null;
+  let found = load.matched.get(record);
+  if (found === undefined) {
+    found = matchGuideChannel(record, guide, () => (load.byLowerId ??= lowerIdIndex(guide)));
+    load.matched.set(record, found);
+  }
+  return found;
+}
+
+/** The channel's programmes from either guide, sorted by start; null when neither knows it. */
+export function channelProgrammes(epgChannelId: unknown, streamId: unknown): ProgrammeList | null {
+  const channel = xmltvChannel(epgChannelId, streamId);
+  if (channel) return listOfChannel(channel);
+  if (streamId == null || streamId === '') return null;
+  const list = cachedShortEpg(streamId);
+  return list ? listOfEntries(list) : null;
+}
+
+export function getEpgNowNext(epgChannelId: unknown, streamId: unknown, t = Date.now()): NowNext | null {
+  const channel = xmltvChannel(epgChannelId, streamId);
+  const found = channel ? nowNextAt(listOfChannel(channel), t) : null;
+  if (found) return found;
   if (streamId != null && streamId !== '') {
     const list = cachedShortEpg(streamId);
     if (list) return nowNextFromList(list, t);
@@ -45,21 +75,4 @@ export function getEpgNowNext(epgChannelId: unknown, streamId: unknown, t = Date
 
 export function getNowPlayingTitle(epgChannelId: unknown, streamId: unknown, t = Date.now()): string | null {
   return getEpgNowNext(epgChannelId, streamId, t)?.now?.title ?? null;
-}
-
-/**
- * A channel's whole programme list, sorted by start: the XMLTV guide's where it holds the channel,
- * else what the short guide last answered for it; null when neither knows the channel.
- */
-export function channelProgrammes(epgChannelId: unknown, streamId: unknown): ProgrammeList | null {
-  const { epgData } = guideLoad;
-  if (epgData && epgChannelId != null && epgChannelId !== '') {
-    const channel = epgData.get(String(epgChannelId));
-    if (channel) return listOfChannel(channel);
-  }
-  if (streamId != null && streamId !== '') {
-    const list = cachedShortEpg(streamId);
-    if (list) return listOfEntries(list);
-  }
-  return null;
 }

@@ -3,7 +3,7 @@
 // guide's own modules change them; nothing outside reads them but through its functions. Saving the
 // address replaces the load's object, the reset replaces both; a load or request that began under an
 // object that was replaced writes nothing into the new one.
-import type { GuideIndex } from './guide-index';
+import type { ChannelProgrammes, GuideIndex } from './guide-index';
 import type { ProgrammeEntry } from './now-next';
 
 interface GuideLoad {
@@ -11,9 +11,18 @@ interface GuideLoad {
   epgData: GuideIndex | null;
   /** Set when a load starts, so the guide is fetched at most once until the address is saved again. */
   epgLoaded: boolean;
+  /** The guide's channels by lower-case id, made on the first M3U channel looked up by name. */
+  byLowerId: Map<string, ChannelProgrammes> | null;
+  /** Each M3U channel's guide channel as matched, or null for none; kept for the guide's lifetime. */
+  readonly matched: WeakMap<object, ChannelProgrammes | null>;
 }
 
-const freshGuideLoad = (): GuideLoad => ({ epgData: null, epgLoaded: false });
+const freshGuideLoad = (): GuideLoad => ({
+  epgData: null,
+  epgLoaded: false,
+  byLowerId: null,
+  matched: new WeakMap(),
+});
 
 export let guideLoad: GuideLoad = freshGuideLoad();
 

@@ -2,6 +2,7 @@
 // with every outcome written to the diagnostic log only.
 import { EPG_URL_KEY, Events, emit, readText, storeSet } from '../app';
 import { httpRequest, type HttpResponse } from '../platform';
+import { catalogs } from '../catalog';
 import { GuideFormatError, GuideNetworkError } from './guide-body';
 import { guideLog } from './guide-log';
 import { maskGuideUrl } from './mask-url';
@@ -11,9 +12,17 @@ import { readXmltvGuide } from './xmltv-read';
 export const EPG_PARSE_FAILED_TEXT =
   'EPG: response did not parse as XML or gzip-compressed XML — wrong URL, HTML error page, or a damaged file?';
 
-/** The stored guide address, "" when none (or when the store cannot be read). */
-function getEpgUrl(): string {
+/** The guide address the viewer saved, "" when none (or when the store cannot be read). */
+function savedEpgUrl(): string {
   return readText(EPG_URL_KEY);
+}
+
+/**
+ * The address the guide loads from: the one the viewer saved, else the one the playlist names for
+ * itself (an M3U header's `url-tvg`), which is offered but never stored, so it can replace nothing.
+ */
+function effectiveEpgUrl(): string {
+  return savedEpgUrl() || catalogs().playlistGuideUrl;
 }
 
 /** Stores the address (trimmed; "" removes the guide) and drops the loaded guide at once. */
@@ -45,7 +54,7 @@ export async function loadEpgData(): Promise<boolean> {
   const load = guideLoad;
   if (load.epgLoaded) return false;
   load.epgLoaded = true;
-  const url = getEpgUrl();
+  const url = effectiveEpgUrl();
   if (!url) {
     guideLog('EPG: no URL configured — nothing to load.');
     return false;

@@ -11,11 +11,15 @@ export {
 export { withinToggleJumpGuard } from './guards';
 export {
   isArrowKey,
+  isChannelKey,
+  isDigitKey,
   isMediaKey,
   isSeekKey,
   logicalKey,
   TIZEN_MEDIA_KEY_NAMES,
   type ArrowKey,
+  type ChannelKey,
+  type DigitKey,
   type LogicalKey,
 } from './key-names';
 export {

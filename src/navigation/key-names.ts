@@ -4,7 +4,10 @@
 export type ArrowKey = 'Left' | 'Right' | 'Up' | 'Down';
 export type MediaKey =
   'PlayPause' | 'Play' | 'Pause' | 'Rewind' | 'FastForward' | 'Stop' | 'NextTrack' | 'PreviousTrack';
-export type LogicalKey = ArrowKey | 'OK' | 'Back' | 'Escape' | MediaKey;
+/** The remote's number keys, and its channel keys (up, down, and back to the channel before). */
+export type DigitKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+export type ChannelKey = DigitKey | 'ChannelUp' | 'ChannelDown' | 'PreviousChannel';
+export type LogicalKey = ArrowKey | 'OK' | 'Back' | 'Escape' | MediaKey | ChannelKey;
 
 /**
  * Host key names (`KeyboardEvent.key`) to logical keys. The short arrow names and "Esc" come from
@@ -45,10 +48,42 @@ const KEY_NAME_TABLE: Readonly<Record<string, LogicalKey>> = Object.freeze({
   XF86AudioNext: 'NextTrack',
   MediaTrackPrevious: 'PreviousTrack',
   XF86AudioPrev: 'PreviousTrack',
+  // The number keys (the keyboard's row and its number pad alike report these names).
+  '0': '0',
+  '1': '1',
+  '2': '2',
+  '3': '3',
+  '4': '4',
+  '5': '5',
+  '6': '6',
+  '7': '7',
+  '8': '8',
+  '9': '9',
+  ChannelUp: 'ChannelUp',
+  XF86RaiseChannel: 'ChannelUp',
+  ChannelDown: 'ChannelDown',
+  XF86LowerChannel: 'ChannelDown',
+  // Android's last-channel key arrives as MediaLast; Tizen names its key PreviousChannel.
+  MediaLast: 'PreviousChannel',
+  PreviousChannel: 'PreviousChannel',
+  XF86PreviousChannel: 'PreviousChannel',
 });
 
-/** The Tizen input-device names to register so that the media keys reach the page at all. */
+/** The Tizen input-device names to register so that the media, number and channel keys reach the page at all. */
 export const TIZEN_MEDIA_KEY_NAMES: readonly string[] = Object.freeze([
+  '0',
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  'ChannelUp',
+  'ChannelDown',
+  'PreviousChannel',
   'MediaPlayPause',
   'MediaPlay',
   'MediaPause',
@@ -85,4 +120,12 @@ export function isMediaKey(key: LogicalKey | null): key is MediaKey {
 /** Keys whose release ends a held seek on the player. */
 export function isSeekKey(key: LogicalKey | null): boolean {
   return key === 'Left' || key === 'Right' || key === 'Rewind' || key === 'FastForward';
+}
+
+export function isChannelKey(key: LogicalKey | null): key is ChannelKey {
+  return key === 'ChannelUp' || key === 'ChannelDown' || key === 'PreviousChannel' || isDigitKey(key);
+}
+
+export function isDigitKey(key: LogicalKey | null): key is DigitKey {
+  return typeof key === 'string' && key.length === 1 && key >= '0' && key <= '9';
 }

@@ -4,7 +4,7 @@
 // carry a step out are the tables registered in zones.ts.
 import { keyEventTime, reportError, uiNow } from '../app';
 import { setUsingRemoteNav } from './focus';
-import { logicalKey, type ArrowKey } from './key-names';
+import { isChannelKey, logicalKey, type ArrowKey } from './key-names';
 import { keyDownRoute, keyUpEffects, panelKeyAction, screenKeyAction } from './key-steps';
 import { backGuardAccept, longPressDown, longPressUp, okRepeatDown, okRepeatUp } from './guards';
 import { keyHandling, ring } from './state';
@@ -158,7 +158,10 @@ function panelKey(ctx: KeyContext): void {
 function screenKey(ctx: KeyContext, e: KeyboardEvent): void {
   const table = zoneTable(ring.navZone);
   const action = screenKeyAction(!!table?.longPress, ctx.key);
-  if (action.do === 'pass') return;
+  if (action.do === 'pass') {
+    if (isChannelKey(ctx.key) && activeScreen()?.channelKey?.(ctx.key)) swallowKey(e);
+    return;
+  }
   swallowKey(e);
   if (action.do === 'move') {
     move(action.key);

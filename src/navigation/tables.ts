@@ -2,7 +2,7 @@
 // tables the screens, zones, panels and layers of Back register (zones.ts keeps the registrations).
 import type { ScreenName } from '../app';
 import type { BackTier } from './back-tiers';
-import type { ArrowKey, LogicalKey } from './key-names';
+import type { ArrowKey, ChannelKey, LogicalKey } from './key-names';
 
 /**
  * The focus zones, one member each. Navigation declares only its own (the select popover); the folder
@@ -47,6 +47,8 @@ export interface ScreenTable {
    * left: the next key drops it there.
    */
   ownsTextField?: (el: Element) => boolean;
+  /** The number and channel keys on a screen moved through its zones; true when the screen took the key. */
+  channelKey?: (key: ChannelKey) => boolean;
 }
 
 /** A zone of Home or Browse: what the arrows and OK do while it has the ring. */

@@ -1,6 +1,11 @@
 // What the other subsystems use of playback.
 export { remoteFullscreen, remotePlayPause, remoteSeek } from './controls';
 export { playChannel } from './live-player';
+/** @public The guide grid's OK on an aired programme asks and plays it (the grid screen lands separately). */
+export { canPlayCatchup, playCatchup } from './catchup-player';
+/** @public */
+export type { CatchupProgramme } from './catchup-item';
+export { channelKey } from './channel-keys';
 export { commitLocalSeek, currentAbsoluteTime, selectAudioTrackByIndex } from './local-playback';
 export { nativeAudioTracks, nativePlayerPlugin, nativeTextTracks, nativeVideoActive } from './native-video';
 export { hidePlayerStatus, showPlayerStatus } from './player-screen';

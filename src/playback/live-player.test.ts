@@ -450,12 +450,41 @@ describe('zapChannel', () => {
       '4',
       2,
     ],
-    ['next entry not in the loaded catalog - current keeps playing', [live('a', [1, 77, 3])], 1, +1, '1', 1],
+    ['next entry not in the loaded catalog, Up - skipped forwards', [live('a', [1, 77, 3])], 1, +1, '3', 2],
+    [
+      'previous entry not in the loaded catalog, Down - skipped backwards',
+      [live('a', [1, 77, 3])],
+      3,
+      -1,
+      '1',
+      2,
+    ],
+    ['foreign entries at the end, Up - wraps past them', [live('a', [2, 3, 77, 78])], 3, +1, '2', 2],
+    [
+      'current not in the cycle, first entry foreign - the next one that resolves',
+      [live('a', [77, 4])],
+      5,
+      -1,
+      '4',
+      2,
+    ],
+    ['every other entry foreign - the current channel again', [live('a', [77, 2, 78])], 2, +1, '2', 2],
+    ['no entry in the loaded catalog - nothing plays', [live('a', [77, 78])], 1, +1, '1', 1],
   ])('%s', (_name, lists, playing, direction, expected, starts) => {
     saveLists(lists as never);
     playChannel(channels.find((c) => c.stream_id === playing)!);
     zapChannel(direction);
     expect(currentStreamId).toBe(expected);
     expect(surface.sources).toHaveLength(starts);
+  });
+
+  it('a foreign entry in the cycle - four Ups walk the whole cycle instead of sticking', () => {
+    saveLists([live('a', [1, 77, 2, 3])] as never);
+    playChannel(channels[0]);
+    const seen = [1, 2, 3, 4].map(() => {
+      zapChannel(1);
+      return currentStreamId;
+    });
+    expect(seen).toEqual(['2', '3', '1', '2']);
   });
 });

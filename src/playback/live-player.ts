@@ -24,7 +24,9 @@ import {
   endSession,
   isCurrentSession,
   notePlayerOpenedFrom,
+  noteChannelStarted,
   session,
+  setOpenList,
 } from './state';
 import type { Lifetime, PlaybackSession } from './session';
 import { setAudioButtonShown } from './audio-button';
@@ -73,6 +75,7 @@ export function unreachableText(reason: string): string {
 
 const MODE_MARKS_CLEARED_ON_START = [
   'vod-mode',
+  'catchup-mode',
   'transcode-mode',
   'local-mode',
   'controls-shown',
@@ -256,7 +259,7 @@ function leavePreviousPlayback(): void {
 }
 
 /** Watchlist and recent cards hold stored descriptors; only the catalog's record knows the address and guide id. */
-function resolveChannel(stream: LiveItem): LiveRecord | null {
+export function resolveChannel(stream: LiveItem): LiveRecord | null {
   return catalogs().streamById.get(String(stream.stream_id)) ?? null;
 }
 
@@ -270,8 +273,13 @@ function showMissingChannel(stream: LiveItem): void {
   showPlayerStatus(NOT_IN_PLAYLIST_TEXT, false);
 }
 
-export function playChannel(stream: LiveItem): void {
+/**
+ * `openList`: the list the channel was chosen from (the grid's channels), which the channel keys
+ * step through; left out (a zap, a number, a resume), the list stays the one chosen from before.
+ */
+export function playChannel(stream: LiveItem, openList?: readonly LiveItem[] | null): void {
   if (!stream || stream.stream_id == null) return;
+  if (openList !== undefined) setOpenList(openList);
   // A movie replaced by a channel keeps where it was left.
   if (currentPlayingItem) saveResumePosition();
   notePlayerOpenedFrom(getScreen());
@@ -300,23 +308,43 @@ export function playChannel(stream: LiveItem): void {
   }
   markPlayingCards(itemKey('live', id));
 
+  noteChannelStarted(id);
   startStream(s, record);
   revealControlsOnStart(s);
   emit(Events.CHANNEL_STARTED, { key: itemKey('live', id) });
+}
+
+/**
+ * The entry a zap lands on: the one after (`step` +1) or before (-1) the current channel, wrapping at
+ * both ends, passing over entries the loaded catalog does not hold (those of another playlist), which
+ * would otherwise hold the zap on the spot for good. The current channel not in the cycle: the first
+ * entry, or the nearest one from there in the zap's direction that resolves. Null when no entry resolves.
+ */
+export function zapTarget<T extends { stream_id: unknown }>(
+  cycle: readonly T[],
+  currentId: string | null,
+  step: 1 | -1,
+  resolve: (entry: T) => LiveRecord | null | undefined,
+): LiveRecord | null {
+  const n = cycle.length;
+  if (!n) return null;
+  const at = currentId === null ? -1 : cycle.findIndex((entry) => String(entry.stream_id) === currentId);
+  const first = at < 0 ? 0 : (((at + step) % n) + n) % n;
+  for (let k = 0; k < n; k++) {
+    const record = resolve(cycle[(((first + step * k) % n) + n) % n]);
+    if (record) return record;
+  }
+  return null;
 }
 
 /** +1 plays the next channel of the live watchlists, -1 the previous one; the cycle wraps at both ends. */
 export function zapChannel(direction: number): void {
   const step = Math.sign(direction);
   if (!step) return;
-  const cycle = getWatchlistChannels();
-  if (!cycle.length) return;
-  const at =
-    currentStreamId === null ? -1 : cycle.findIndex((entry) => String(entry.stream_id) === currentStreamId);
-  const target = at < 0 ? cycle[0] : cycle[(((at + step) % cycle.length) + cycle.length) % cycle.length];
-  const record = catalogs().streamById.get(String(target.stream_id));
-  // An entry the loaded catalog does not hold (one of another playlist) is not played: the zap does
-  // nothing and the current channel keeps playing.
+  const byId = catalogs().streamById;
+  const record = zapTarget(getWatchlistChannels(), currentStreamId, step as 1 | -1, (entry) =>
+    byId.get(String(entry.stream_id)),
+  );
   if (record) playChannel(record);
 }
 

@@ -6,6 +6,7 @@ import {
   isSeekKey,
   navigation,
   registerBackLayer,
+  registerModalKeyLayer,
   registerScreen,
   remoteBack,
   setNavZone,
@@ -34,7 +35,10 @@ import {
 import { startSeekHold, stopSeekHold } from './seek-hold';
 import { playAdjacentEpisode } from './vod-player';
 import { returnToBrowseFromPlayer } from './stop';
-import { controls } from './state';
+import { controls, currentPlayingItem } from './state';
+import { isCatchupItem } from './catchup-item';
+import { playAdjacentProgramme, playLastAired } from './catchup-player';
+import { cancelChannelEntry, channelEntryKey, channelKey, isChannelEntryOpen } from './channel-keys';
 
 declare module '../app' {
   interface ScreenNames {
@@ -88,8 +92,14 @@ function runPlayerAction(action: PlayerAction): void {
       return remoteBack();
     case 'zap':
       return zapChannel(action.dir);
+    case 'channelKey':
+      return channelKey(action.key);
+    case 'lastAired':
+      return playLastAired();
     case 'episode':
       setUsingRemoteNav(true);
+      // An archived programme's neighbours are the programmes before and after it.
+      if (isCatchupItem(currentPlayingItem)) return playAdjacentProgramme(action.dir);
       return playAdjacentEpisode(action.dir);
     case 'showIconRow': {
       setUsingRemoteNav(true);
@@ -168,6 +178,18 @@ function restorePlayerFocus(): void {
 }
 
 export function registerPlayerKeys(): void {
+  // The number entry floats over the Player and Live TV alike and takes every key while it is open.
+  registerModalKeyLayer({
+    name: 'channel number entry',
+    isOpen: isChannelEntryOpen,
+    handle: channelEntryKey,
+  });
+  registerBackLayer({
+    name: 'channelEntry',
+    tier: 'dialog',
+    isOpen: isChannelEntryOpen,
+    back: cancelChannelEntry,
+  });
   registerScreen({
     screen: 'player',
     active: () => getScreen() === 'player',

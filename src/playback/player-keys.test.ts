@@ -30,6 +30,18 @@ describe('playerKeyAction', () => {
     ],
     ['movie with the controls hidden, Down - nothing', { ...movie, key: 'Down' }, { do: 'none' }],
     ['movie, Left - held seek backwards', { ...movie, key: 'Left' }, { do: 'seekHold', dir: -1 }],
+    ['live TV, Left - the programme that ended last, from the archive', { key: 'Left' }, { do: 'lastAired' }],
+    [
+      'movie, a number key - the channel number entry',
+      { ...movie, key: '5' },
+      { do: 'channelKey', key: '5' },
+    ],
+    [
+      'icon row, ChannelUp - the next channel',
+      { ...icons, key: 'ChannelUp' },
+      { do: 'channelKey', key: 'ChannelUp' },
+    ],
+    ['subtitle list open, a number key - nothing', { ...subtitles, key: '5' }, { do: 'none' }],
     ['episode, next-track key - the next episode', { ...movie, key: 'NextTrack' }, { do: 'episode', dir: 1 }],
     [
       'episode in the icon row, previous-track key - the previous episode',

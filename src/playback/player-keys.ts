@@ -1,7 +1,14 @@
 // The Player screen's keys as a decision: transport keys first in every state, then the open list
 // (audio or subtitles), the icon row, and finally the bare picture. The playback controls carry the
 // actions out; this file only says which one.
-import { isArrowKey, isMediaKey, type LogicalKey, type NavZone } from '../navigation';
+import {
+  isArrowKey,
+  isChannelKey,
+  isMediaKey,
+  type ChannelKey,
+  type LogicalKey,
+  type NavZone,
+} from '../navigation';
 
 export interface PlayerKeySituation {
   key: LogicalKey | null;
@@ -27,6 +34,10 @@ export type PlayerAction =
   | { do: 'seekHold'; dir: 1 | -1 }
   | { do: 'back' }
   | { do: 'zap'; dir: 1 | -1 }
+  /** A number or channel key: the number entry, a step through the open list, the channel before. */
+  | { do: 'channelKey'; key: ChannelKey }
+  /** Live TV: the programme that ended last, from the channel's archive. */
+  | { do: 'lastAired' }
   /** The next (+1) or previous (-1) episode of the series playing. */
   | { do: 'episode'; dir: 1 | -1 }
   /** Show the controls, zone "playerBack", ring on the first icon (or on the audio button). */
@@ -116,7 +127,10 @@ function barePicture(s: PlayerKeySituation): PlayerAction {
       return s.controlsShown && s.mode === 'vod' ? { do: 'openSubtitles' } : { do: 'none' };
     // Live TV cannot seek, and Up and Down zap: Left and Right are its way to the audio list.
     case 'Left':
-      return live && s.audioChoice ? { do: 'showIconRow', on: 'audio' } : { do: 'seekHold', dir: -1 };
+      // Live TV has nothing to seek in: Left reaches a choice of audio tracks where there is one, else it
+      // goes back in time through the archive.
+      if (live) return s.audioChoice ? { do: 'showIconRow', on: 'audio' } : { do: 'lastAired' };
+      return { do: 'seekHold', dir: -1 };
     case 'Right':
       return live && s.audioChoice ? { do: 'showIconRow', on: 'audio' } : { do: 'seekHold', dir: 1 };
     case 'OK':
@@ -154,10 +168,13 @@ function iconRow(s: PlayerKeySituation): PlayerAction {
 export function playerKeyAction(s: PlayerKeySituation): PlayerKeyDecision {
   const restartAutoHide = s.controlsShown;
   const inList = s.zone === 'playerAudio' || s.zone === 'playerSubtitles';
-  const navKey = isArrowKey(s.key) || s.key === 'OK' || s.key === 'Back' || isMediaKey(s.key);
+  const navKey =
+    isArrowKey(s.key) || s.key === 'OK' || s.key === 'Back' || isMediaKey(s.key) || isChannelKey(s.key);
   const swallow = inList || navKey;
   const t = s.key === null ? null : transport(s.key, s.mode);
   if (t) return { restartAutoHide, swallow, action: t };
+  if (!inList && isChannelKey(s.key))
+    return { restartAutoHide, swallow, action: { do: 'channelKey', key: s.key } };
   let action: PlayerAction;
   if (s.zone === 'playerAudio') action = audioList(s);
   else if (s.zone === 'playerSubtitles') action = subtitleList(s);

@@ -93,6 +93,7 @@ export function playerStatusText(): string | null {
 
 /** Fills the title bar; the logo address is only ever a picture source, the name only text. */
 export function setTitleBar(name: unknown, logo: unknown): void {
+  setTitleBadge(null);
   const title = byId('nowPlayingTitle');
   const img = byId('nowPlayingLogo') as HTMLImageElement | null;
   if (title) title.textContent = name == null ? '' : String(name);
@@ -102,7 +103,16 @@ export function setTitleBar(name: unknown, logo: unknown): void {
   }
 }
 
+/** The mark beside the title ("Catch-up"); none when null. */
+export function setTitleBadge(text: string | null): void {
+  const badge = byId('nowPlayingBadge');
+  if (!badge) return;
+  badge.textContent = text ?? '';
+  badge.hidden = text === null;
+}
+
 export function clearTitleBar(): void {
+  setTitleBadge(null);
   const title = byId('nowPlayingTitle');
   const img = byId('nowPlayingLogo') as HTMLImageElement | null;
   if (title) title.textContent = '';

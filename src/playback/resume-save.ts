@@ -3,12 +3,14 @@
 import { reportError } from '../app';
 import { recordPlaybackPosition, type PlaybackSnapshot } from '../progress';
 import { currentPlayingItem } from './state';
+import { CATCHUP_URL_BASE } from './catchup-item';
 import { currentAbsoluteTime, currentKnownDuration } from './local-playback';
 
 /** Where the current movie is, in the file's own time; null while none plays. */
 function playbackSnapshot(): PlaybackSnapshot | null {
   const item = currentPlayingItem;
-  if (!item) return null;
+  // An archived programme is not a title of the catalog: it keeps no position.
+  if (!item || item._urlBase === CATCHUP_URL_BASE) return null;
   return { item, time: currentAbsoluteTime(), duration: currentKnownDuration() };
 }
 

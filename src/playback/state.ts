@@ -323,6 +323,51 @@ export function screenAfterPlayer(): ScreenName {
   return openedFrom === 'home' ? 'browse' : openedFrom;
 }
 
+// ---- channels: the open list, the channel before, the number entry ------------------------------
+
+/** A channel as the lists hold it: a catalog record or a stored entry of one. */
+interface ChannelRef {
+  stream_id: unknown;
+}
+
+interface ChannelNav {
+  /** The list the playing channel was chosen from (a category, a watchlist, a search); null for all channels. */
+  readonly openList: readonly ChannelRef[] | null;
+  /** The last two channels started, newest first, for the key that returns to the channel before. */
+  readonly lastIds: readonly string[];
+  /** The digits typed so far; "" while no entry is open. */
+  readonly digits: string;
+  /** Runs the entry 1.5 s after its last digit, or takes its "No channel …" message away again. */
+  readonly entryTimer: Timer | null;
+}
+
+const freshChannelNav = (): ChannelNav => ({ openList: null, lastIds: [], digits: '', entryTimer: null });
+
+export let channelNav: ChannelNav = freshChannelNav();
+
+export function setOpenList(list: readonly ChannelRef[] | null): void {
+  channelNav = { ...channelNav, openList: list };
+}
+
+/** Notes a channel start; starting the channel that plays already changes nothing. */
+export function noteChannelStarted(id: string): void {
+  if (channelNav.lastIds[0] === id) return;
+  channelNav = { ...channelNav, lastIds: [id, ...channelNav.lastIds.filter((x) => x !== id)].slice(0, 2) };
+}
+
+/** The digits of the entry, and its timer in place of the one running. */
+export function setChannelEntry(digits: string, ms: number | null, fire: () => void): void {
+  if (channelNav.entryTimer !== null) clearTimeout(channelNav.entryTimer);
+  const entryTimer =
+    ms === null
+      ? null
+      : setTimeout(() => {
+          channelNav = { ...channelNav, entryTimer: null };
+          fire();
+        }, ms);
+  channelNav = { ...channelNav, digits, entryTimer };
+}
+
 // ---- reset --------------------------------------------------------------------------------------
 
 /** Playback as a fresh run finds it: nothing plays, no timer runs, nothing listens. */
@@ -340,4 +385,6 @@ export function resetPlaybackState(): void {
   barChannel = { epgChannelId: null, streamId: null };
   openedFrom = 'browse';
   nasFiles = null;
+  if (channelNav.entryTimer !== null) clearTimeout(channelNav.entryTimer);
+  channelNav = freshChannelNav();
 }

@@ -31,6 +31,7 @@ export function remoteStop(): void {
   clearTitleBar();
   hidePlayerStatus();
   setFrameMark('seek-holding', false);
+  setFrameMark('catchup-mode', false);
   leaveNativeVideo();
   emit(Events.PLAYBACK_CHANGED);
 }

@@ -1,4 +1,5 @@
-// The Player's texts: its buttons, status line, now/next bar and the offer of the next episode.
+// The Player's texts: its buttons, status line, now/next bar, the offer of the next episode, catch-up
+// and the channel number entry.
 import { defineTexts } from '../app';
 
 export const texts = defineTexts('playback', {
@@ -29,6 +30,11 @@ export const texts = defineTexts('playback', {
     nativeFailed: 'Playback not possible ({message}).',
     next: 'Next:',
     nextEpisodeIn: 'Next episode in {seconds} s: {name} — OK plays it now, Back cancels.',
+    noChannel: 'No channel {number}.',
+    catchupBadge: 'Catch-up',
+    catchupFailed: 'The archive did not play this programme ({reason}). OK plays the channel live.',
+    catchupNone: 'The archive holds no earlier programme of this channel.',
+    channelEntryLabel: 'Channel',
   },
   de: {
     back: 'Zurück',
@@ -59,5 +65,10 @@ export const texts = defineTexts('playback', {
     nativeFailed: 'Wiedergabe nicht möglich ({message}).',
     next: 'Danach:',
     nextEpisodeIn: 'Nächste Folge in {seconds} s: {name} — OK spielt sie sofort, Zurück bricht ab.',
+    noChannel: 'Kein Sender {number}.',
+    catchupBadge: 'Zeitversetzt',
+    catchupFailed: 'Das Archiv hat diese Sendung nicht abgespielt ({reason}). OK spielt den Sender live.',
+    catchupNone: 'Das Archiv hält keine frühere Sendung dieses Senders.',
+    channelEntryLabel: 'Sender',
   },
 });

@@ -124,6 +124,7 @@ export function playVod(item: CatalogItem): void {
   hidePlayerStatus();
 
   setFrameMark('live-mode', false);
+  setFrameMark('catchup-mode', false);
   hidePlayerControls();
   setFrameMark('vod-mode', true);
 
