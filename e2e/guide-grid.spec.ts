@@ -1,6 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { collectPageErrors, DEMO, ringTo, seedDemoPlaylist } from './fixtures';
 
+const api = (action: string) => `${DEMO}/player_api.php?username=demo&password=demo&action=${action}`;
+
 test.use({ timezoneId: 'Europe/Berlin' });
 
 const ring = (page: Page) => page.locator('#guideGridRows .tv-focus');
@@ -12,8 +14,8 @@ const ringChannel = (page: Page) =>
     .filter({ has: page.locator('.tv-focus') })
     .locator('.gg-chan');
 
-async function openHome(page: Page) {
-  await seedDemoPlaylist(page, { id: 'demo_grid', extra: { iptv_epg_url: `${DEMO}/xmltv.xml` } });
+async function openHome(page: Page, extra: Record<string, string> = {}) {
+  await seedDemoPlaylist(page, { id: 'demo_grid', extra: { iptv_epg_url: `${DEMO}/xmltv.xml`, ...extra } });
   await page.goto('/');
   await expect(page.locator('#status')).toHaveText(/ channels$/);
 }
@@ -100,6 +102,51 @@ test.describe('the guide grid with the remote', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('#browseScreen')).toBeVisible();
     await expect(page.locator('#guideGridBtn')).toHaveClass(/tv-focus/);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a watchlist opened on Live TV - OK on an aired programme of an archive channel plays it from the archive', async ({
+    page,
+    request,
+  }) => {
+    const streams = (await (await request.get(api('get_live_streams'))).json()) as {
+      stream_id: number | string;
+      epg_channel_id: string | null;
+      tv_archive: number | string;
+    }[];
+    const channel = streams.find(
+      (s) => String(s.tv_archive) === '1' && s.epg_channel_id?.endsWith('.orvel'),
+    )!;
+    const lists = [
+      {
+        id: 'wl',
+        name: 'Evening',
+        type: 'live',
+        items: [{ _kind: 'live', stream_id: channel.stream_id, name: 'Archive channel', stream_icon: '' }],
+      },
+    ];
+    const pageErrors = collectPageErrors(page);
+    await openHome(page, { iptv_lists: JSON.stringify(lists) });
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#browseScreen')).toBeVisible();
+    await page.locator('#customListsSection .list-row').first().click();
+    await expect(page.locator('#channelGrid .chan-card')).toHaveCount(1);
+    await ringTo(page, 'ArrowUp', page.locator('#globalSearch'));
+    await ringTo(page, 'ArrowRight', page.locator('#guideGridBtn'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#guideGridTitle')).toHaveText('TV guide · Evening');
+    await expect(ring(page)).toHaveClass(/gg-on-now/);
+    await page.keyboard.press('ArrowLeft');
+    await expect(ring(page)).toHaveClass(/gg-aired/);
+    const title = (await ring(page).locator('.gg-block-title').textContent()) ?? '';
+
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#playerScreen')).toBeVisible();
+    await expect(page.locator('#nowPlayingBadge')).toHaveText('Catch-up');
+    await expect(page.locator('#nowPlayingTitle')).toContainText(`: ${title} (`);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#guideGridScreen')).toBeVisible();
+    await expect(ring(page).locator('.gg-block-title')).toHaveText(title);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { activeProvider, archiveHolds } from '../catalog';
 import { channelProgrammes, formatEpgTime } from '../guide';
 import { itemKey } from '../watchlists';
 import { getVideoSurface, requestPlay, unmuteSurface, usableHlsLibrary } from '../platform';
-import { setScreen } from '../shell';
+import { getScreen, setScreen } from '../shell';
 import { setAudioButtonShown } from './audio-button';
 import {
   adjacentProgramme,
@@ -39,6 +39,7 @@ import {
   currentPlayingItem,
   currentStreamId,
   isCurrentSession,
+  notePlayerOpenedFrom,
 } from './state';
 import { texts } from './texts';
 
@@ -104,6 +105,7 @@ export function playCatchup(channel: LiveItem, programme: CatchupProgramme): boo
   const address = activeProvider().catchupAddress(record, programme, Date.now());
   if (address === null) return false;
   if (currentPlayingItem && !isCatchupItem(currentPlayingItem)) saveResumePosition();
+  notePlayerOpenedFrom(getScreen());
   setScreen('player');
   leaveNativeVideo();
 
