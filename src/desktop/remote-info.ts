@@ -31,9 +31,9 @@ const INFO_RETRY_MS = 400;
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** Where the host's answer shows: every picture of the code, every address line, every choice list. */
-const QR_PICTURES = ['homeQrImg', 'settingsRemoteQrImg', 'remoteQrImg'];
-const ADDRESS_LINES = ['settingsRemoteUrl', 'remoteUrl'];
-const CHOICE_LISTS = ['settingsRemoteChoices', 'remoteChoices'];
+const QR_PICTURE_IDS = ['homeQrImg', 'settingsRemoteQrImg', 'remoteQrImg'];
+const ADDRESS_LINE_IDS = ['settingsRemoteUrl', 'remoteUrl'];
+const CHOICE_LIST_IDS = ['settingsRemoteChoices', 'remoteChoices'];
 
 function showLarge(): void {
   openRemoteOverlay();
@@ -59,15 +59,15 @@ export function wireQrDisplay(): void {
 // --- The host's answer -------------------------------------------------------------------------------
 
 function showInfo(info: RemoteControlInfo): void {
-  for (const id of QR_PICTURES) {
+  for (const id of QR_PICTURE_IDS) {
     const img = byId(id) as HTMLImageElement | null;
     if (img) img.src = String(info.qrDataUrl ?? '');
   }
-  for (const id of ADDRESS_LINES) setText(byId(id), info.url ?? '');
+  for (const id of ADDRESS_LINE_IDS) setText(byId(id), info.url ?? '');
   const home = byId('homeQr');
   if (home) home.hidden = false;
   const candidates = Array.isArray(info.candidates) ? info.candidates : [];
-  for (const id of CHOICE_LISTS) showChoices(byId(id), candidates, String(info.selected ?? ''));
+  for (const id of CHOICE_LIST_IDS) showChoices(byId(id), candidates, String(info.selected ?? ''));
 }
 
 function showChoices(
@@ -121,7 +121,7 @@ export async function loadRemoteInfo(address?: string, retriesLeft = INFO_RETRIE
     armInfoRetry(INFO_RETRY_MS, () => void loadRemoteInfo(address, retriesLeft - 1));
     return;
   }
-  for (const id of ADDRESS_LINES) texts.show(byId(id), 'serverStarting');
+  for (const id of ADDRESS_LINE_IDS) texts.show(byId(id), 'serverStarting');
 }
 
 // --- The overlay -------------------------------------------------------------------------------------
