@@ -1,16 +1,17 @@
 // The phone remote end to end: the player in the real desktop host (its page bridge, its phone
 // remote server on this machine's network address), and the phone page in a second Chromium page at
-// a phone's size. The phone's keys move the ring, its search types into the player's search field,
-// and its seek moves the film.
+// a phone's size, opened at the address Settings shows. The phone's keys move the ring, its search
+// types into the player's search field, and its seek moves the film.
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { collectPageErrors, DEMO, seedDemoPlaylist, videoState } from './fixtures';
+import { collectPageErrors, DEMO, ringTo, seedDemoPlaylist, videoState } from './fixtures';
 
-const HOST_PORT = 18223;
-const PHONE_PORT = 18221;
+// Overridable, so that runs side by side on one machine do not meet.
+const HOST_PORT = Number(process.env.ORVEL_E2E_HOST_PORT || 18223);
+const PHONE_PORT = Number(process.env.ORVEL_E2E_PHONE_PORT || 18221);
 
 let host: ChildProcess;
 let hostData: string;
@@ -64,7 +65,7 @@ async function firstMovieName(request: APIRequestContext): Promise<string> {
   return movies.find((m) => /^[\w' -]{6,}$/.test(m.name))?.name ?? movies[0].name;
 }
 
-test('a phone at the QR address moves the ring, searches and seeks the film', async ({
+test('a phone at the address of the Settings code moves the ring, searches and seeks the film', async ({
   page,
   browser,
   request,
@@ -76,11 +77,23 @@ test('a phone at the QR address moves the ring, searches and seeks the film', as
   await expect(page.locator('#status')).toHaveText(/ channels$/);
   await expect(page.locator('#homeTileLive')).toHaveClass(/tv-focus/);
 
-  // The pinned code shows on Home, and its address is the phone page's.
+  // The pinned code shows on Home; Settings, opened with the remote, shows the same code with the
+  // address, which is the phone page's.
   await expect(page.locator('#homeQr')).toBeVisible();
-  await expect(page.locator('#homeQrImg')).toHaveAttribute('src', /^data:image\/png;base64,/);
-  const url = (await page.locator('#remoteUrl').textContent()) ?? '';
+  const picture = (await page.locator('#homeQrImg').getAttribute('src')) ?? '';
+  expect(picture).toMatch(/^data:image\/png;base64,/);
+  // Up reaches the top row, where the host's "Shut down PC" may come before Settings.
+  await page.keyboard.press('ArrowUp');
+  await ringTo(page, 'ArrowRight', page.locator('#settingsToggle'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#remoteSettingsSection')).toBeVisible();
+  await expect(page.locator('#settingsRemoteQrImg')).toHaveAttribute('src', picture);
+  await expect(page.locator('#settingsRemoteUrl')).toHaveText(/^http:/);
+  const url = (await page.locator('#settingsRemoteUrl').textContent()) ?? '';
   expect(url).toMatch(new RegExp(`^http://[\\d.]+:${PHONE_PORT}/r/[\\w-]{32}/$`));
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#settingsOverlay')).toBeHidden();
+  await ringTo(page, 'ArrowDown', page.locator('#homeTileLive'));
 
   const phoneContext = await browser.newContext({
     viewport: { width: 390, height: 844 },

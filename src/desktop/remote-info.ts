@@ -1,6 +1,7 @@
-// The phone remote's QR code: pinned on Home (hidden until the host first answers) and as a larger
-// overlay with the address and the computer's network choices. The host's server may still be
-// starting when asked, so a missing answer is asked again three times, 400 ms apart.
+// The phone remote's QR code: pinned on Home (hidden until the host first answers), in its section of
+// Settings with the address and the computer's network choices, and as a larger overlay with the same.
+// One answer of the host fills them all. The host's server may still be starting when asked, so a
+// missing answer is asked again three times, 400 ms apart.
 import { letExpectedFailurePass, setText, textElement, uiNow } from '../app';
 import {
   applyTvFocus,
@@ -13,6 +14,7 @@ import {
   type ArrowKey,
 } from '../navigation';
 import type { RemoteControlInfo } from '../platform';
+import { isSettingsOpen, ringSettingsAgain } from '../shell';
 import { armInfoRetry, cancelInfoRetry, remoteRun } from './remote-state';
 import { texts } from './texts';
 
@@ -28,12 +30,25 @@ const INFO_RETRY_MS = 400;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-/** The pinned code and the overlay's close button and backdrop; once. */
+/** Where the host's answer shows: every picture of the code, every address line, every choice list. */
+const QR_PICTURE_IDS = ['homeQrImg', 'settingsRemoteQrImg', 'remoteQrImg'];
+const ADDRESS_LINE_IDS = ['settingsRemoteUrl', 'remoteUrl'];
+const CHOICE_LIST_IDS = ['settingsRemoteChoices', 'remoteChoices'];
+
+function showLarge(): void {
+  openRemoteOverlay();
+  void loadRemoteInfo();
+}
+
+/**
+ * The pinned code, the Settings section (shown from now on) and the overlay's close button and
+ * backdrop; once.
+ */
 export function wireQrDisplay(): void {
-  byId('homeQr')?.addEventListener('click', () => {
-    openRemoteOverlay();
-    void loadRemoteInfo();
-  });
+  const section = byId('remoteSettingsSection');
+  if (section) section.hidden = false;
+  for (const id of ['homeQr', 'settingsRemoteQrImg', 'settingsRemoteLarger'])
+    byId(id)?.addEventListener('click', showLarge);
   byId('remoteCloseBtn')?.addEventListener('click', closeRemoteOverlay);
   const overlay = byId('remoteOverlay');
   overlay?.addEventListener('click', (e) => {
@@ -44,36 +59,45 @@ export function wireQrDisplay(): void {
 // --- The host's answer -------------------------------------------------------------------------------
 
 function showInfo(info: RemoteControlInfo): void {
-  for (const id of ['remoteQrImg', 'homeQrImg']) {
+  for (const id of QR_PICTURE_IDS) {
     const img = byId(id) as HTMLImageElement | null;
     if (img) img.src = String(info.qrDataUrl ?? '');
   }
-  setText(byId('remoteUrl'), info.url ?? '');
+  for (const id of ADDRESS_LINE_IDS) setText(byId(id), info.url ?? '');
   const home = byId('homeQr');
   if (home) home.hidden = false;
-  showChoices(Array.isArray(info.candidates) ? info.candidates : [], String(info.selected ?? ''));
+  const candidates = Array.isArray(info.candidates) ? info.candidates : [];
+  for (const id of CHOICE_LIST_IDS) showChoices(byId(id), candidates, String(info.selected ?? ''));
 }
 
-function showChoices(candidates: RemoteControlInfo['candidates'], selected: string): void {
-  const list = byId('remoteChoices');
+function showChoices(
+  list: HTMLElement | null,
+  candidates: RemoteControlInfo['candidates'],
+  selected: string,
+): void {
   if (!list) return;
-  for (const old of Array.from(list.querySelectorAll('.remote-choice'))) old.remove();
+  const old = Array.from(list.querySelectorAll<HTMLElement>('.remote-choice'));
+  const ringWasHere = old.some((el) => el === navigation().tvFocusEl);
+  for (const el of old) el.remove();
   list.hidden = candidates.length <= 1;
-  if (list.hidden) return;
-  for (const c of candidates) {
-    const address = String(c?.address ?? '');
-    const button = textElement(
-      'button',
-      texts('choice', { name: String(c?.name ?? ''), address }),
-      'remote-choice',
-    );
-    (button as HTMLButtonElement).type = 'button';
-    button.classList.toggle('active', address === selected);
-    button.addEventListener('click', () => void loadRemoteInfo(address));
-    list.append(button);
-  }
-  // The list was drawn anew under the ring: it stays on the same place of the overlay.
+  if (!list.hidden) list.append(...candidates.map((c) => choiceButton(c, selected)));
+  // The list was drawn anew under the ring: it stays on the same place of the overlay or of Settings.
+  if (!ringWasHere) return;
   if (navigation().navZone === 'remoteQr') ringOverlay(remoteRun.overlayIndex);
+  else if (navigation().navZone === 'settings' && isSettingsOpen()) ringSettingsAgain();
+}
+
+function choiceButton(c: RemoteControlInfo['candidates'][number], selected: string): HTMLElement {
+  const address = String(c?.address ?? '');
+  const button = textElement(
+    'button',
+    texts('choice', { name: String(c?.name ?? ''), address }),
+    'remote-choice',
+  );
+  (button as HTMLButtonElement).type = 'button';
+  button.classList.toggle('active', address === selected);
+  button.addEventListener('click', () => void loadRemoteInfo(address));
+  return button;
 }
 
 /**
@@ -97,7 +121,7 @@ export async function loadRemoteInfo(address?: string, retriesLeft = INFO_RETRIE
     armInfoRetry(INFO_RETRY_MS, () => void loadRemoteInfo(address, retriesLeft - 1));
     return;
   }
-  texts.show(byId('remoteUrl'), 'serverStarting');
+  for (const id of ADDRESS_LINE_IDS) texts.show(byId(id), 'serverStarting');
 }
 
 // --- The overlay -------------------------------------------------------------------------------------
@@ -140,7 +164,9 @@ function closeRemoteOverlay(): void {
   if (navigation().navZone === 'remoteQr') {
     setNavZone(null);
     applyTvFocus(null);
-    restoreScreenFocus();
+    // Opened from Settings: the ring goes back to the button there, not to the screen beneath.
+    if (isSettingsOpen()) ringSettingsAgain();
+    else restoreScreenFocus();
   }
 }
 
@@ -163,7 +189,7 @@ export function registerRemoteOverlayKeys(): void {
   });
   registerBackLayer({
     name: 'phone remote',
-    tier: 'panel',
+    tier: 'overPanel',
     isOpen: isRemoteOverlayOpen,
     back: closeRemoteOverlay,
   });

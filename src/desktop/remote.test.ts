@@ -8,7 +8,7 @@ import { setLiveCatalog } from '../catalog/state';
 import { installKeyHandlers, navigation, registerNavigationKeys, setUsingRemoteNav } from '../navigation';
 import { setVideoSurface, type ProbeResult, type RemoteControlInfo, type VideoSurface } from '../platform';
 import { beginSession } from '../playback/state';
-import { registerShellKeys, setScreen, showConfirm, showHome } from '../shell';
+import { openSettingsOverlay, registerShellKeys, setScreen, showConfirm, showHome } from '../shell';
 import { registerBrowseKeys } from '../browse/keys';
 import { focusGrid } from '../browse/focus';
 import { renderCards } from '../browse/grid';
@@ -25,9 +25,10 @@ import { makeChannel, makeMovie } from '../../test/fixtures';
 import { deferred } from '../../test/deferred';
 import { makeHttpResponse } from '../platform/http';
 import type { HttpResponse } from '../platform';
-import { byId, loadShellDom } from '../../test/shell-dom';
+import { byId, keyDown, loadShellDom } from '../../test/shell-dom';
 import { setupPhoneRemote } from './remote-wire';
 import type { RemoteSnapshot } from './remote-snapshot';
+import { wireDesktop } from './wire';
 
 const INFO: RemoteControlInfo = {
   qrDataUrl: 'data:image/png;base64,QR',
@@ -93,7 +94,8 @@ describe('the QR info', () => {
     expect(phone.infoCalls).toEqual([undefined, undefined, undefined, undefined]);
     await settle(2000);
     expect(phone.infoCalls).toHaveLength(4);
-    expect(byId('remoteUrl').textContent).toBe('Server is still starting, wait a moment and open again.');
+    for (const id of ['remoteUrl', 'settingsRemoteUrl'])
+      expect(byId(id).textContent).toBe('Server is still starting, wait a moment and open again.');
     expect(byId('homeQr').hidden).toBe(true);
   });
 
@@ -142,6 +144,88 @@ describe('the QR info', () => {
     await phone.send('onKey', 'Backspace');
     expect(byId('remoteOverlay').hidden).toBe(true);
     expect(navigation().navZone).toBe('home');
+  });
+});
+
+describe('the Settings section', () => {
+  const TWO_NETWORKS: RemoteControlInfo = {
+    ...INFO,
+    candidates: [...INFO.candidates, { name: 'eth0', address: '10.0.0.5' }],
+  };
+  const ring = () => navigation().tvFocusEl;
+  const choices = () =>
+    Array.from(byId('settingsRemoteChoices').querySelectorAll<HTMLElement>('.remote-choice'));
+
+  it.each([
+    ['the host offers the phone remote - shown with the picture and the address', true],
+    ['no host - hidden, and the ring never reaches it', false],
+  ])('%s', async (_what, offered) => {
+    if (offered) start();
+    else expect(setupPhoneRemote()).toBe(false);
+    await settle(0);
+    openSettingsOverlay();
+    const section = byId('remoteSettingsSection');
+    expect(section.hidden).toBe(!offered);
+    expect(byId<HTMLImageElement>('settingsRemoteQrImg').getAttribute('src') ?? '').toBe(
+      offered ? INFO.qrDataUrl : '',
+    );
+    expect(byId('settingsRemoteUrl').textContent).toBe(offered ? INFO.url : '');
+    const reached = new Set<Element | null>([ring()]);
+    for (let i = 0; i < 8; i++) {
+      keyDown('ArrowDown');
+      reached.add(ring());
+    }
+    expect(reached.has(byId('settingsRemoteLarger'))).toBe(offered);
+  });
+
+  it('every network is a choice on the ring; a pick keeps the ring on it as the answer redraws the list', async () => {
+    start([TWO_NETWORKS]);
+    await settle(0);
+    openSettingsOverlay();
+    expect(ring()).toBe(byId('settingsClose'));
+    const walked = [1, 2, 3].map(() => (keyDown('ArrowDown'), ring()?.id || ring()?.textContent));
+    expect(walked).toEqual(['wlan0: 192.168.1.20', 'eth0: 10.0.0.5', 'settingsRemoteLarger']);
+    keyDown('ArrowUp');
+    phone.infoAnswers = [{ ...TWO_NETWORKS, selected: '10.0.0.5', url: 'http://10.0.0.5:4711/r/token/' }];
+    keyDown('Enter');
+    await settle(0);
+    expect(phone.infoCalls.at(-1)).toBe('10.0.0.5');
+    expect(byId('settingsRemoteUrl').textContent).toBe('http://10.0.0.5:4711/r/token/');
+    expect(choices().map((b) => b.classList.contains('active'))).toEqual([false, true]);
+    expect(ring()).toBe(choices()[1]);
+    keyDown('ArrowDown');
+    expect(ring()).toBe(byId('settingsRemoteLarger'));
+  });
+
+  it('its button opens the large code over Settings; Back closes only that, the ring back on the button', async () => {
+    start([TWO_NETWORKS]);
+    await settle(0);
+    openSettingsOverlay();
+    for (let i = 0; i < 3; i++) keyDown('ArrowDown');
+    expect(ring()).toBe(byId('settingsRemoteLarger'));
+    keyDown('Enter');
+    expect(byId('remoteOverlay').hidden).toBe(false);
+    expect(ring()).toBe(byId('remoteCloseBtn'));
+    await settle(600);
+    keyDown('Escape');
+    expect(byId('remoteOverlay').hidden).toBe(true);
+    expect(byId('settingsOverlay').hidden).toBe(false);
+    expect(ring()).toBe(byId('settingsRemoteLarger'));
+    // The overlay was the top layer; the next Back closes Settings.
+    await settle(600);
+    keyDown('Escape');
+    expect(byId('settingsOverlay').hidden).toBe(true);
+  });
+
+  it('opening Settings asks the host again, so an answer missing at start-up shows there', async () => {
+    wireDesktop();
+    start([null, null, null, null, INFO]);
+    await settle(2000);
+    expect(phone.infoCalls).toHaveLength(4);
+    openSettingsOverlay();
+    await settle(0);
+    expect(phone.infoCalls).toHaveLength(5);
+    expect(byId('settingsRemoteUrl').textContent).toBe(INFO.url);
   });
 });
 

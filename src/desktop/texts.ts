@@ -1,5 +1,6 @@
-// The desktop host's texts on the player's screens: the phone remote's QR code and overlay, and the
-// local library (its Settings section, the side column's entry, the listings and the scan's status line).
+// The desktop host's texts on the player's screens: the phone remote's QR code (on Home, in Settings
+// and as the overlay), and the local library (its Settings section, the side column's entry, the
+// listings and the scan's status line).
 import { defineTexts } from '../app';
 
 export const texts = defineTexts('desktop', {
@@ -10,6 +11,7 @@ export const texts = defineTexts('desktop', {
     overlayHint: 'Scan the code with a phone on the same network to control the player from it.',
     choicesHint: 'The phone reaches this computer through:',
     close: 'Close',
+    showLarger: 'Show larger',
     choice: '{name}: {address}',
     liveTitle: 'Live TV',
     myLibrary: 'My Library',
@@ -47,6 +49,7 @@ export const texts = defineTexts('desktop', {
     overlayHint: 'Den Code mit einem Handy im selben Netz scannen, um den Player damit zu steuern.',
     choicesHint: 'Das Handy erreicht diesen Computer über:',
     close: 'Schließen',
+    showLarger: 'Größer anzeigen',
     choice: '{name}: {address}',
     liveTitle: 'Live-TV',
     myLibrary: 'Meine Mediathek',

@@ -12,6 +12,8 @@ export const BACK_TIERS = [
   'dialog',
   /** A choice list's popover, opened from a panel or a screen. */
   'popover',
+  /** An overlay that can open over a panel (the phone remote's large code, from Settings). */
+  'overPanel',
   /** An overlay panel that takes every key. */
   'panel',
   /** A mode of the host's window (full screen). */

@@ -10,8 +10,8 @@ import {
   navigation,
   type LogicalKey,
 } from '../navigation';
-import { focusSettingsItem, isSettingsOpen } from './settings-overlay';
-import { confirmDialog, shell } from './state';
+import { isSettingsOpen, ringSettingsAgain } from './settings-overlay';
+import { confirmDialog } from './state';
 import { texts } from './texts';
 
 function el(id: string): HTMLElement | null {
@@ -44,7 +44,7 @@ export function closeConfirmModal(): void {
     if (back && back.isConnected && isShown(back)) applyTvFocus(back);
     // Opened with no ring on screen (the start-up failure dialog) and closed with the remote: the ring
     // must land somewhere visible rather than vanish. A mouse close leaves remote navigation anyway.
-    else if (navigation().usingRemoteNav && isSettingsOpen()) focusSettingsItem(shell.settingsFocusIndex);
+    else if (navigation().usingRemoteNav && isSettingsOpen()) ringSettingsAgain();
     else if (navigation().usingRemoteNav && !otherOverlayOpen()) restoreScreenFocus();
     else applyTvFocus(null);
   }

@@ -17,6 +17,7 @@ export {
   focusSettingsItem,
   isSettingsOpen,
   openSettingsOverlay,
+  ringSettingsAgain,
 } from './settings-overlay';
 export { wireHomeTile, wireShellControls } from './shell-controls';
 export { applyStartupGate, cleanShell, showPendingPairingConfirm, showStartupHome } from './startup-gate';

@@ -48,6 +48,11 @@ export function focusSettingsItem(index: number, items: HTMLElement[] = getSetti
   scrollSettingsPanelIntoView(items[shell.settingsFocusIndex]);
 }
 
+/** The ring back on the Settings element it was on, after something over Settings closed or redrew it. */
+export function ringSettingsAgain(): void {
+  focusSettingsItem(shell.settingsFocusIndex);
+}
+
 export function openSettingsOverlay(): void {
   const o = overlay();
   if (!o) return;
