@@ -58,9 +58,14 @@ test.describe('the guide grid with the remote', () => {
     await expect(page.locator('#guideGridRows .gg-row').last()).toContainText(
       (await ringChannel(page).textContent()) ?? '',
     );
-    // Going down kept the moment the ring had, which may lie ahead of now in this row.
-    for (let i = 0; i < 10 && !/gg-on-now/.test((await ring(page).getAttribute('class')) ?? ''); i++)
-      await page.keyboard.press('ArrowLeft');
+    // Going down kept the moment the ring had (the start of the first row's programme on now), so in
+    // this row the ring may stand on a programme that has aired since or, where blocks differ, on a
+    // later one: step towards now from whichever side it is on.
+    for (let i = 0; i < 10; i++) {
+      const cls = (await ring(page).getAttribute('class')) ?? '';
+      if (/gg-on-now/.test(cls)) break;
+      await page.keyboard.press(/gg-aired/.test(cls) ? 'ArrowRight' : 'ArrowLeft');
+    }
     await expect(ring(page)).toHaveClass(/gg-on-now/);
     const channel = (await ringChannel(page).textContent()) ?? '';
 
