@@ -37,7 +37,8 @@ export interface TestPostgres {
   restart?(opts: { downMs: number }): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on right now, for a server a test starts. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);
