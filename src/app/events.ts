@@ -58,6 +58,10 @@ export const Events = {
   PHONE_SUBTITLES_CHANGED: 'phoneSubtitlesChanged',
   /** The UI language changed; the texts shown through the text tables are already redrawn. */
   UI_LANG_CHANGED: 'uiLangChanged',
+  /** Browse draws its side column's rows; a folder with a row of its own there (the own-server library) draws it now. */
+  SIDE_ROWS_DRAWING: 'sideRowsDrawing',
+  /** Back in the folder picker that borrows Browse: one folder up, or the choice ended at the root. */
+  FOLDER_VIEW_BACK: 'folderViewBack',
   /** A series card of the local folder library was chosen: the library opens its episodes. */
   LIBRARY_SERIES_CHOSEN: 'librarySeriesChosen',
 } as const;
@@ -101,6 +105,8 @@ interface EventPayloads {
   [Events.PLAYBACK_CHANGED]: void;
   [Events.PHONE_SUBTITLES_CHANGED]: void;
   [Events.UI_LANG_CHANGED]: { lang: UiLang };
+  [Events.SIDE_ROWS_DRAWING]: void;
+  [Events.FOLDER_VIEW_BACK]: { step: 'up' | 'end' };
   [Events.LIBRARY_SERIES_CHOSEN]: { title: string };
 }
 

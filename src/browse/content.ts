@@ -1,5 +1,5 @@
 // Opening a content type, its landing view, the full catalog listing and the side column refresh.
-import { guarded, reportError, type CatalogKind } from '../app';
+import { emit, Events, guarded, reportError, type CatalogKind } from '../app';
 import { findLibraryControl } from '../platform';
 import { applyTvFocus, invalidateGridGeometry, navigation, setNavZone } from '../navigation';
 import { getScreen, noteHomeTileOfType, setScreen, setStatus, showGridHint } from '../shell';
@@ -29,7 +29,6 @@ import {
 import { focusFirstCardUnlessBusy, focusGrid, focusSideUnlessBusy } from './focus';
 import { renderCustomListsSidebar, renderRecentList } from './side-lists';
 import { clearSelections, viewState, ringPlaces, type ContentType } from './state';
-import { ownServerHooks } from './own-server';
 import { texts } from './texts';
 
 function el(id: string): HTMLElement | null {
@@ -44,8 +43,8 @@ function searchField(): HTMLInputElement | null {
 export function refreshSideLists(): void {
   guarded('Drawing the recent row', renderRecentList);
   guarded('Drawing the watchlist rows', renderCustomListsSidebar);
-  const own = ownServerHooks();
-  if (own) guarded('Drawing the own-server row', own.renderSideRow);
+  // The own-server library, a folder above, draws its row between the watchlists and the categories.
+  emit(Events.SIDE_ROWS_DRAWING);
   guarded('Drawing the categories', renderCategoriesSidebar);
 }
 

@@ -22,6 +22,6 @@ export {
   enterOwnServerLibrary,
   episodesShown,
   ownServerLibraryShown,
-  setOwnServerHooks,
+  setFolderPlace,
   showOwnCards,
 } from './own-server';

@@ -15,7 +15,7 @@ import {
   type ChannelKey,
   type NavZone,
 } from '../navigation';
-import type { ScreenName } from '../app';
+import { emit, Events, type ScreenName } from '../app';
 import { getScreen, showHome } from '../shell';
 import { isTizenHost } from '../platform';
 import { channelKey, currentStreamId, remotePlayPause } from '../playback';
@@ -38,7 +38,6 @@ import { browseBackStep, okAction } from './ok-back-rules';
 import { gridMove, headerMove, searchFieldKey, sideMove, type HeaderZone } from './moves';
 import { clearSearchField, searchField, searchHasText } from './search';
 import { leaveSeriesDetail } from './series-detail';
-import { ownServerHooks } from './own-server';
 import { runCardLongPress } from './long-press';
 import { getCardItem } from './card';
 import { gridLiveItems } from './grid';
@@ -207,12 +206,11 @@ function searchFieldBlur(): void {
 // --- Back ------------------------------------------------------------------------------------------
 
 function browseBack(): void {
-  const own = ownServerHooks();
   const step = browseBackStep({
     seriesDetail: viewState.currentView === 'seriesDetail' || viewState.currentView === 'libraryEpisodes',
-    folderView: viewState.contentType === 'nas' && own !== null,
-    folderDepth: own?.folderDepth() ?? 0,
-    folderPick: own?.folderPicking() ?? false,
+    folderView: viewState.contentType === 'nas',
+    folderDepth: viewState.folderPlace.depth,
+    folderPick: viewState.folderPlace.picking,
     narrowerView:
       viewState.activeCategoryId !== null ||
       viewState.nasLibraryActive ||
@@ -222,8 +220,8 @@ function browseBack(): void {
     searchHasText: searchHasText(),
   });
   if (step === 'seriesBack') leaveSeriesDetail();
-  else if (step === 'folderUp') own?.folderUp();
-  else if (step === 'endFolderPick') own?.endFolderPick();
+  else if (step === 'folderUp') emit(Events.FOLDER_VIEW_BACK, { step: 'up' });
+  else if (step === 'endFolderPick') emit(Events.FOLDER_VIEW_BACK, { step: 'end' });
   else if (step === 'defaultView') showContentDefaultView();
   else if (step === 'clearSearch') clearSearchField();
   else showHome();

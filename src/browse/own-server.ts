@@ -1,7 +1,7 @@
 // What the own-server library (a folder above Browse) borrows of Browse: the screen for its folder
 // picker, the side column for its row, the grid for its poster and episode cards, and "◀ Series"
-// back to its posters. Browse calls it back through the hooks it registers, for the side column's
-// redraw and for Back in the folder picker.
+// back to its posters. Browse asks it back through events: `sideRowsDrawing` for the side column's
+// row and `folderViewBack` for Back in the folder picker.
 import { applyTvFocus, invalidateGridGeometry, setNavZone } from '../navigation';
 import { placeholderOnErrorWithin, setScreen } from '../shell';
 import { focusFirstCardUnlessBusy } from './focus';
@@ -18,26 +18,10 @@ import {
   viewState,
 } from './state';
 
-export interface OwnServerHooks {
-  /** Draws the side column's own-server row, or hides its section. */
-  renderSideRow(): void;
-  /** Levels the folder picker went down from "/"; 0 at the root. */
-  folderDepth(): number;
-  /** A folder is being chosen for Settings. */
-  folderPicking(): boolean;
-  /** Back one level in the folder picker. */
-  folderUp(): void;
-  /** Ends the folder choice (Back at the root) and opens Settings again. */
-  endFolderPick(): void;
+/** The folder picker tells Browse where it stands, so that Back knows whether to go up or end the choice. */
+export function setFolderPlace(depth: number, picking: boolean): void {
+  viewState.folderPlace = { depth, picking };
 }
-
-let hooks: OwnServerHooks | null = null;
-
-export function setOwnServerHooks(next: OwnServerHooks | null): void {
-  hooks = next;
-}
-
-export const ownServerHooks = (): OwnServerHooks | null => hooks;
 
 /** Browse for the folder picker: content type "nas", no tabs, search, side column or series button. */
 export function enterFolderView(): void {

@@ -21,6 +21,8 @@ interface ViewState {
   activeCategoryId: string | null;
   activeListId: string | null;
   readonly nasLibraryActive: boolean;
+  /** Where the folder picker that borrows Browse stands: levels below "/", and whether a folder is being chosen. */
+  folderPlace: { depth: number; picking: boolean };
   categoriesCollapsed: boolean;
   /** Raised by every change of the search field; a drawing that carries an older number stops. */
   readonly searchRunId: number;
@@ -33,6 +35,7 @@ function freshView(): ViewState {
     activeCategoryId: null,
     activeListId: null,
     nasLibraryActive: false,
+    folderPlace: { depth: 0, picking: false },
     categoriesCollapsed: true,
     searchRunId: 0,
   };

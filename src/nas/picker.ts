@@ -5,6 +5,7 @@ import {
   catalogLoadingSpinner,
   enterFolderView,
   openContentType,
+  setFolderPlace,
   setGridHeader,
   showOwnCards,
 } from '../browse';
@@ -32,6 +33,7 @@ function openFritzNasFolderBrowser(): void {
 
 async function fritzOpenFolder(path: string): Promise<void> {
   picker.fritzPath = path;
+  setFolderPlace(picker.fritzPathStack.length, picker.nasPickerTarget !== null);
   const opening = ++picker.openGeneration;
   const p = picker;
   setStatus(texts('loading'));

@@ -1,7 +1,6 @@
 // The own-server library's production wiring: its Settings sections, its side column row and folder
 // picker in Browse, and its files for the movie player.
 import { Events, on } from '../app';
-import { setOwnServerHooks } from '../browse';
 import { boxFileAddress } from '../platform';
 import { setNasFileSource } from '../playback';
 import { openSettingsOverlay } from '../shell';
@@ -9,7 +8,6 @@ import { refreshPosterProgress } from './cards';
 import { fritzFileUrl, fritzLogin, fritzSid } from './fritz';
 import { endNasFolderPick, fritzFolderUp } from './picker';
 import { fillNasSettings, wireNasSettings } from './settings-section';
-import { picker } from './state';
 import { openNasLibraryCategory, renderNasLibrarySidebar } from './views';
 
 export function wireNas(): void {
@@ -19,15 +17,11 @@ export function wireNas(): void {
     const grid = document.getElementById('channelGrid');
     if (screen === 'browse' && previous === 'player' && grid) refreshPosterProgress(grid);
   });
-  setOwnServerHooks({
-    renderSideRow: renderNasLibrarySidebar,
-    folderDepth: () => picker.fritzPathStack.length,
-    folderPicking: () => picker.nasPickerTarget !== null,
-    folderUp: fritzFolderUp,
-    endFolderPick: () => {
-      endNasFolderPick();
-      openSettingsOverlay();
-    },
+  on(Events.SIDE_ROWS_DRAWING, renderNasLibrarySidebar);
+  on(Events.FOLDER_VIEW_BACK, ({ step }) => {
+    if (step === 'up') return fritzFolderUp();
+    endNasFolderPick();
+    openSettingsOverlay();
   });
   setNasFileSource({
     hasLogin: () => fritzSid() !== '',
